@@ -1,0 +1,120 @@
+/**
+ * Which server the app talks to and which app of the service this is.
+ * One PlConfig is built at start-up; its development flag is the only thing
+ * that changes while the process runs.
+ */
+
+export enum PlAppContext {
+  patient = 0,
+  physio = 1,
+  admin = 2,
+}
+
+/** Build settings, read once from the environment the bundler inlined. */
+export interface PlBuildSettings {
+  prodApiBaseUrl: string;
+  devApiBaseUrl: string;
+  /** Comma-separated e-mail addresses and usernames served by the development server. */
+  testAccounts: string;
+  placesApiKey: string;
+  googleServerClientId: string;
+}
+
+/** Production API base address, usable where no PlConfig exists (the background push handler). */
+export const PL_DEFAULT_PROD_API_BASE_URL = 'https://api.pelluna.com/api/v1';
+export const PL_DEFAULT_DEV_API_BASE_URL = 'https://dev-api.pelluna.com/api/v1';
+
+function setting(value: string | undefined, fallback: string): string {
+  const text = value?.trim();
+  return text ? text : fallback;
+}
+
+/**
+ * The build's settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each
+ * name is written out in full, so they are listed one by one.
+ */
+export function plBuildSettings(): PlBuildSettings {
+  return {
+    prodApiBaseUrl: setting(process.env.EXPO_PUBLIC_PL_PROD_API_BASE_URL, PL_DEFAULT_PROD_API_BASE_URL),
+    devApiBaseUrl: setting(process.env.EXPO_PUBLIC_PL_DEV_API_BASE_URL, PL_DEFAULT_DEV_API_BASE_URL),
+    testAccounts: setting(process.env.EXPO_PUBLIC_PL_TEST_ACCOUNTS, ''),
+    placesApiKey: setting(process.env.EXPO_PUBLIC_PL_PLACES_API_KEY, ''),
+    googleServerClientId: setting(process.env.EXPO_PUBLIC_PL_GOOGLE_SERVER_CLIENT_ID, ''),
+  };
+}
+
+/** The production base address of this build, for code that runs without a PlConfig. */
+export const plProdApiBaseUrl: string = plBuildSettings().prodApiBaseUrl;
+
+export function plParseTestAccounts(list: string): Set<string> {
+  return new Set(
+    list
+      .split(',')
+      .map((piece) => piece.trim().toLowerCase())
+      .filter((piece) => piece.length > 0),
+  );
+}
+
+export interface PlConfigOptions {
+  prodApiBaseUrl: string;
+  devApiBaseUrl: string;
+  testAccounts?: string;
+  appContext?: PlAppContext;
+}
+
+export class PlConfig {
+  readonly prodApiBaseUrl: string;
+  readonly devApiBaseUrl: string;
+  readonly testAccounts: ReadonlySet<string>;
+  readonly appContext: PlAppContext;
+  private _useDevServer = false;
+
+  constructor(options: PlConfigOptions) {
+    this.prodApiBaseUrl = options.prodApiBaseUrl;
+    this.devApiBaseUrl = options.devApiBaseUrl;
+    this.testAccounts = plParseTestAccounts(options.testAccounts ?? '');
+    this.appContext = options.appContext ?? PlAppContext.patient;
+  }
+
+  /** The patient app's configuration from the build settings. */
+  static fromBuildSettings(settings: PlBuildSettings = plBuildSettings()): PlConfig {
+    return new PlConfig({
+      prodApiBaseUrl: settings.prodApiBaseUrl,
+      devApiBaseUrl: settings.devApiBaseUrl,
+      testAccounts: settings.testAccounts,
+      appContext: PlAppContext.patient,
+    });
+  }
+
+  get useDevServer(): boolean {
+    return this._useDevServer;
+  }
+
+  /** Memory only; PlSecureStorage.writeServer persists the choice. */
+  setDevServer(on: unknown): void {
+    this._useDevServer = on === true;
+  }
+
+  /** Read at every use, so a switch of the flag reaches the next request. */
+  get apiBaseUrl(): string {
+    return this._useDevServer ? this.devApiBaseUrl : this.prodApiBaseUrl;
+  }
+
+  /** The server origin of the active base address. */
+  get fileBaseUrl(): string {
+    const base = this.apiBaseUrl;
+    const at = base.indexOf('/api/');
+    return at > 0 ? base.slice(0, at) : base;
+  }
+
+  /** Makes a file path the server sent (avatar, upload, voice note) absolute. */
+  resolveFileUrl(path: string): string {
+    if (path.startsWith('http://') || path.startsWith('https://')) return path;
+    if (path.startsWith('/')) return this.fileBaseUrl + path;
+    return `${this.fileBaseUrl}/${path}`;
+  }
+
+  isTestAccount(identifier: string): boolean {
+    return this.testAccounts.has(identifier.trim().toLowerCase());
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * The one error family of the client library. Every message is fit to show
+ * to the patient unchanged.
+ */
+
+export const PL_TIMEOUT_TEXT = 'The request took too long — please check your connection.';
+export const PL_OFFLINE_TEXT = "Can't reach Pelluna — please check your internet connection.";
+export const PL_REFRESH_UNREACHABLE_TEXT = "Couldn't reach the server. Please try again.";
+export const PL_SESSION_EXPIRED_TEXT = 'Your session has expired';
+export const PL_AUTH_REQUIRED_TEXT = 'Authentication required';
+export const PL_ACCOUNT_INACTIVE_TEXT = 'Your account is no longer active';
+export const PL_REQUEST_FAILED_TEXT = 'Request failed';
+
+export class PlApiException extends Error {
+  readonly statusCode: number | null;
+  readonly code: string | null;
+
+  constructor(message: string, statusCode: number | null = null, code: string | null = null) {
+    super(message);
+    this.name = 'PlApiException';
+    this.statusCode = statusCode;
+    this.code = code;
+  }
+}
+
+export class PlOfflineError extends PlApiException {
+  constructor(message: string = PL_OFFLINE_TEXT) {
+    super(message);
+    this.name = 'PlOfflineError';
+  }
+}
+
+export class PlTimeoutError extends PlApiException {
+  constructor(message: string = PL_TIMEOUT_TEXT) {
+    super(message);
+    this.name = 'PlTimeoutError';
+  }
+}
+
+export class PlServerError extends PlApiException {
+  constructor(message: string, statusCode: number) {
+    super(message, statusCode);
+    this.name = 'PlServerError';
+  }
+}
+
+export type PlAuthErrorReason = 'expired' | 'suspended' | 'banned' | 'invalid';
+
+export class PlAuthError extends PlApiException {
+  readonly reason: PlAuthErrorReason;
+
+  constructor(reason: PlAuthErrorReason, statusCode: 401 | 403, message: string) {
+    super(message, statusCode);
+    this.name = 'PlAuthError';
+    this.reason = reason;
+  }
+}
+
+/** The message a screen shows for a failure: the typed error's own, else the fallback. */
+export function plErrorMessage(error: unknown, fallback: string): string {
+  return error instanceof PlApiException ? error.message : fallback;
+}

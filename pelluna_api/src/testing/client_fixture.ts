@@ -1,0 +1,32 @@
+/** A REST client wired to a local test server, with an in-memory secure store. */
+import { PlApiClient, type PlApiClientOptions } from '../api_client';
+import { PlConfig } from '../config';
+import { PlMemorySecureStore } from '../platform/secure_store_port';
+import { PlSecureStorage } from '../storage';
+import type { PlTestServer } from './http_test_server';
+
+export interface PlClientFixture {
+  config: PlConfig;
+  store: PlMemorySecureStore;
+  storage: PlSecureStorage;
+  api: PlApiClient;
+}
+
+export function plClientFixture(
+  server: PlTestServer,
+  {
+    devServer,
+    testAccounts = '',
+    options = {},
+  }: { devServer?: PlTestServer; testAccounts?: string; options?: PlApiClientOptions } = {},
+): PlClientFixture {
+  const config = new PlConfig({
+    prodApiBaseUrl: server.baseUrl,
+    devApiBaseUrl: (devServer ?? server).baseUrl,
+    testAccounts,
+  });
+  const store = new PlMemorySecureStore();
+  const storage = new PlSecureStorage(config, store);
+  const api = new PlApiClient(config, storage, { retryDelayMs: 1000, ...options });
+  return { config, store, storage, api };
+}

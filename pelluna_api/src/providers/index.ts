@@ -1,2 +1,3 @@
 export * from './container';
 export * from './foundation';
+export * from './session';

@@ -1,0 +1,5 @@
+import { plResetPushWiringForTests } from '../main/push_wiring';
+
+export function resetPushWiring(): void {
+  plResetPushWiringForTests();
+}

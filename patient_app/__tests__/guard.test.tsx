@@ -3,7 +3,7 @@ import { fireEvent } from 'expo-router/testing-library';
 import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
 
 import { PL_GUARD_PREFIXES, plIsGuardedPath, plIsInAppLocation } from '../router/guard';
-import { plPendingAuthIntent } from '../state/auth_intent';
+import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
 afterEach(() => {
@@ -216,4 +216,18 @@ test('the router refuses locations outside the app', async () => {
   settle();
   expect(app.getPathname()).toBe('/home');
   warn.mockRestore();
+});
+
+test('a stale parked intent is not offered on the home tab', async () => {
+  const parkedAt = Date.now();
+  plPendingAuthIntent.value = new PlAuthIntent('Sign in to continue', '/home', {
+    pendingRoute: '/wallet',
+    promptOnLanding: true,
+  });
+  const app = await plRenderApp('/profile');
+  act(() => jest.setSystemTime(parkedAt + 31 * 60 * 1000));
+  fireEvent.press(screen.getByTestId('tab-home'));
+  settle();
+  expect(app.getPathname()).toBe('/home');
+  expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
 });

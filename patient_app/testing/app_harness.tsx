@@ -165,3 +165,12 @@ export async function flushSettle(): Promise<void> {
 }
 
 export { act, screen };
+
+// The app prints its navigation steps; tests read them from the spy instead of the console.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  (console.log as jest.Mock).mockRestore?.();
+});

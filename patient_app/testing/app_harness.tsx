@@ -22,7 +22,7 @@ import { plSessionEpoch } from '@api/services/auth_service';
 import { PlSecureStorage } from '@api/storage';
 
 import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
-import { resetPushWiring } from './reset';
+import { plResetPushWiringForTests } from '../main/push_wiring';
 import { plCreateSessionContainer } from '../main/session_container';
 import { PlSessionRoot } from '../main/session_root';
 import { PlShellLinksProvider, plShellLinks, type PlShellLinks } from '../main/shell_links';
@@ -96,7 +96,7 @@ function Environment({
 
 /** Renders the app at a location within one session container whose stored user has been read. */
 export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptions = {}) {
-  resetPushWiring();
+  plResetPushWiringForTests();
   const config = testConfig();
   const platform = options.platform ?? testPlatform();
   const links: PlShellLinks = { ...plShellLinks, ...options.links };
@@ -112,6 +112,7 @@ export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptio
       </Environment>
     ),
   });
+  await flushMicrotasks();
   settle();
   const router = (): PlAppRouter => container.store.get(routerProvider);
   return { ...result, container, store: container.store, platform, links, router, secureStore };
@@ -122,7 +123,7 @@ export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptio
  * location, the way the app's root component does.
  */
 export async function plRenderSessionRoot(initialUrl: string, options: PlAppHarnessOptions = {}) {
-  resetPushWiring();
+  plResetPushWiringForTests();
   const config = testConfig();
   const platform = options.platform ?? testPlatform();
   const links: PlShellLinks = { ...plShellLinks, ...options.links };
@@ -154,12 +155,17 @@ export function settle(ms = 100): void {
   });
 }
 
+/** Lets pending promise callbacks run, inside act. */
+export async function flushMicrotasks(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  });
+}
+
 /** Lets the promises of a session root's start settle, then the clock. */
 export async function flushSettle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await flushMicrotasks();
     settle();
   }
 }

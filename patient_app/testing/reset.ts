@@ -1,5 +1,0 @@
-import { plResetPushWiringForTests } from '../main/push_wiring';
-
-export function resetPushWiring(): void {
-  plResetPushWiringForTests();
-}

@@ -19,11 +19,18 @@ export function plWholeRupees(amount: number, rounding: PlRupeeRounding = 'round
   return whole === 0 ? 0 : whole;
 }
 
+/** The whole amount as plain decimal digits, never in exponent form (1e21 → "1000000000000000000000"). */
+export function plWholeDigits(amount: number, rounding: PlRupeeRounding = 'round'): string {
+  const whole = plWholeRupees(amount, rounding);
+  return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+}
+
 /** The whole amount with "," before every group of three digits: 1234567 → "1,234,567". */
 export function plGroupDigits(amount: number, rounding: PlRupeeRounding = 'round'): string {
-  const whole = plWholeRupees(amount, rounding);
-  const digits = Math.abs(whole).toFixed(0).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return whole < 0 ? `-${digits}` : digits;
+  const digits = plWholeDigits(amount, rounding);
+  const negative = digits.startsWith('-');
+  const grouped = (negative ? digits.slice(1) : digits).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return negative ? `-${grouped}` : grouped;
 }
 
 export interface PlFormatRsOptions {
@@ -39,6 +46,6 @@ export interface PlFormatRsOptions {
  */
 export function plFormatRs(value: unknown, { grouping = true, rounding = 'round' }: PlFormatRsOptions = {}): string {
   const amount = plAmount(value) ?? 0;
-  const text = grouping ? plGroupDigits(amount, rounding) : String(plWholeRupees(amount, rounding));
+  const text = grouping ? plGroupDigits(amount, rounding) : plWholeDigits(amount, rounding);
   return `Rs. ${text}`;
 }

@@ -1,5 +1,6 @@
 /** Coupons on offer and the server's answer for one coupon and booking. */
 import { plParseIsoDate } from '../iso_date';
+import { plWholeDigits } from '../money';
 import { asObject, numOrNull, scalarText } from './readers';
 
 const NEW_FOR_MS = 7 * 24 * 60 * 60 * 1000;
@@ -41,7 +42,7 @@ export class PlCoupon {
 
   /** "15% OFF", or "Rs. 500 OFF" for a fixed discount (plain digits). */
   get discountLabel(): string {
-    const whole = Math.trunc(this.discountValue) || 0;
+    const whole = plWholeDigits(this.discountValue, 'trunc');
     return this.discountType.toLowerCase() === 'percentage' ? `${whole}% OFF` : `Rs. ${whole} OFF`;
   }
 

@@ -1,6 +1,6 @@
 /** Payment methods, the platform's bank accounts and wallet top-ups. */
 import { plParseIsoDate } from '../iso_date';
-import { plWholeRupees } from '../money';
+import { plWholeDigits } from '../money';
 import { asObject, numOrNull, scalarText, textOrNull } from './readers';
 
 /** One way to pay as the server offers it for an amount and booking type. */
@@ -76,10 +76,10 @@ export class PlWalletTopUpConfig {
   validate(amount: number | null | undefined): string | null {
     if (amount === null || amount === undefined || !(amount > 0)) return null;
     if (this.minAmount > 0 && amount < this.minAmount) {
-      return `Minimum top-up is Rs. ${plWholeRupees(this.minAmount)}`;
+      return `Minimum top-up is Rs. ${plWholeDigits(this.minAmount)}`;
     }
     if (this.maxAmount > 0 && amount > this.maxAmount) {
-      return `Maximum top-up is Rs. ${plWholeRupees(this.maxAmount)}`;
+      return `Maximum top-up is Rs. ${plWholeDigits(this.maxAmount)}`;
     }
     return null;
   }

@@ -25,13 +25,13 @@ beforeEach(async () => {
 const last = () => server.requests[server.requests.length - 1];
 
 describe('payment methods and bank accounts', () => {
-  test.each([
-    ['an amount and a booking type', [250, 'initial'], '/payments/methods?amount=250&bookingType=initial'],
-    ['a booking type alone', [null, 'follow up'], '/payments/methods?bookingType=follow+up'],
-    ['neither', [], '/payments/methods'],
-  ] as const)('methods for %s', async (_name, args, url) => {
+  test.each<[string, number | null | undefined, string | undefined, string]>([
+    ['an amount and a booking type', 250, 'initial', '/payments/methods?amount=250&bookingType=initial'],
+    ['a booking type alone', null, 'follow up', '/payments/methods?bookingType=follow+up'],
+    ['neither', undefined, undefined, '/payments/methods'],
+  ])('methods for %s', async (_name, amount, bookingType, url) => {
     server.on('GET', '/payments/methods', { json: { data: [] } });
-    await payments.listMethods(...args);
+    await payments.listMethods(amount, bookingType);
     expect(last().url).toBe(url);
   });
 

@@ -1,3 +1,5 @@
+import type { Atom } from 'jotai';
+
 import { plCreateContainer } from '../providers/container';
 import { plConfigProvider } from '../providers/foundation';
 import {
@@ -81,7 +83,7 @@ describe('providers', () => {
     const config = new PlConfig({ prodApiBaseUrl: 'http://127.0.0.1:9/api/v1', devApiBaseUrl: 'http://127.0.0.1:9/api/v1' });
     const first = plCreateContainer('pl-session-0', { config });
     const second = plCreateContainer('pl-session-1', { config });
-    const table = [
+    const table: [Atom<unknown>, abstract new (...args: never[]) => unknown][] = [
       [plBookingsServiceProvider, PlBookingsService],
       [plPhysiosServiceProvider, PlPhysiosService],
       [plPaymentsServiceProvider, PlPaymentsService],
@@ -89,7 +91,7 @@ describe('providers', () => {
       [plClinicalServiceProvider, PlClinicalService],
       [plCasesServiceProvider, PlCasesService],
       [plPromsServiceProvider, PlPromsService],
-    ] as const;
+    ];
     for (const [provider, type] of table) {
       const service = first.store.get(provider);
       expect(service).toBeInstanceOf(type);

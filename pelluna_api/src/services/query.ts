@@ -4,34 +4,14 @@
  * a blank as "+"), joined by "=" and "&". Pairs without a value are left out.
  */
 
+import { plWellFormed } from '../text';
+
 export type PlQueryValue = string | number | boolean | null | undefined;
 export type PlQueryPairs = readonly (readonly [string, PlQueryValue])[];
 
-/** Lone UTF-16 surrogates (a broken paste) become U+FFFD instead of making the encoder throw. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-      } else {
-        out += '\ufffd';
-      }
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
 /** One key or value as a URL query component: "back pain" → "back+pain", "a,b" → "a%2Cb". */
 export function plQueryComponent(text: string): string {
-  return encodeURIComponent(wellFormed(text))
+  return encodeURIComponent(plWellFormed(text))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

@@ -112,6 +112,8 @@ export class PlCacheStore {
   /** File operations run one after another, in the order they were asked for. */
   private _fileQueue: Promise<void> = Promise.resolve();
   private _idleWaiters: (() => void)[] = [];
+  /** Writes not applied yet (they wait for the file to load). */
+  private readonly _writes = new Set<Promise<void>>();
 
   private constructor(
     /** The cache file. */
@@ -147,7 +149,14 @@ export class PlCacheStore {
   }
 
   /** Stores the value now and schedules a persist; does not wait for the file. */
-  async write(key: string, value: unknown): Promise<void> {
+  write(key: string, value: unknown): Promise<void> {
+    const write = this._write(key, value);
+    this._writes.add(write);
+    void write.finally(() => this._writes.delete(write));
+    return write;
+  }
+
+  private async _write(key: string, value: unknown): Promise<void> {
     const generation = this._generation;
     await this._ensureLoaded();
     // A write begun before a clear belongs to the contents that were cleared.
@@ -171,11 +180,12 @@ export class PlCacheStore {
     });
   }
 
-  /** Resolves once writes already made are on disk: no load, persist or file operation is left. */
+  /** Resolves once the writes already made are on disk: no write, persist or file operation is left. */
   async settled(): Promise<void> {
-    // Writes waiting for the first load were queued on it before us.
-    if (this._loading) await this._loading;
-    while (this._persistPending) await new Promise<void>((resolve) => this._idleWaiters.push(resolve));
+    while (this._writes.size > 0 || this._persistPending) {
+      if (this._writes.size > 0) await Promise.all(this._writes);
+      else await new Promise<void>((resolve) => this._idleWaiters.push(resolve));
+    }
     await this._fileQueue;
   }
 

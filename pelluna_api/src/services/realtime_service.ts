@@ -128,8 +128,8 @@ export class PlRealtimeService {
       this.log('[realtime] connected');
       this.controller.add(new PlRealtimeEvent(PL_REALTIME_RECONNECTED, {}));
     });
-    socket.on('disconnect', (reason) => {
-      if (current()) this.log(`[realtime] disconnected (${reason})`);
+    socket.on('disconnect', () => {
+      if (current()) this.log('[realtime] disconnected');
     });
     socket.on('connect_error', (error: Error) => {
       if (current()) this.log(`[realtime] connect_error ${error.message}`);

@@ -80,7 +80,10 @@ class CachedController<T> {
   private generation = 0;
   private last: Previous<T> = null;
   private userId: string | null | undefined = undefined;
+  /** The first build has run. */
   private started = false;
+  /** Cleared once `start` has run, so a refresh asked for before that is the first build itself. */
+  private starting = true;
 
   constructor(
     private readonly scope: PlContainerScope,
@@ -95,6 +98,7 @@ class CachedController<T> {
   /** Starts after the read that created it, never inside it. */
   start(): void {
     queueMicrotask(() => {
+      this.starting = false;
       if (this.scope.disposed) return;
       this.userId = this.store.get(plCurrentUserIdProvider);
       const unsubscribe = this.store.sub(plCurrentUserIdProvider, () =>
@@ -108,7 +112,12 @@ class CachedController<T> {
     });
   }
 
-  build(): void {
+  /** Runs the build again (pull to refresh, refresh ticks). */
+  refresh(): void {
+    if (!this.starting) this.build();
+  }
+
+  private build(): void {
     const generation = ++this.generation;
     // The first build starts from the initial loading state.
     if (this.started) this.set(plAsyncLoading(this.last));
@@ -224,7 +233,7 @@ export function plCachedProvider<T>(
       return get(state);
     },
     (get) => {
-      controllerOf(plScopeOf(get)).build();
+      controllerOf(plScopeOf(get)).refresh();
     },
   );
 }

@@ -259,6 +259,15 @@ describe('refreshing', () => {
     ]);
   });
 
+  test('a refresh asked for before the first read builds once', async () => {
+    await start();
+    server.on('GET', '/items', { json: { data: [{ id: 'x' }] } });
+    const provider = itemsProvider(0);
+    container.store.set(provider);
+    await plCachedValue(container.store, provider);
+    expect(server.requestsTo('GET', '/items')).toHaveLength(1);
+  });
+
   test('a new user id starts over: loading without the old value, then the new user\'s data', async () => {
     await start();
     let user = 'guest';

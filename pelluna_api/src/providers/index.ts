@@ -1,4 +1,7 @@
 export * from './container';
 export * from './foundation';
 export * from './session';
+export * from './cache';
+export * from './platform';
 export * from './care_providers';
+export * from '../swr';

@@ -3,7 +3,14 @@
  * cross-origin requests with a bearer token, stops and starts answering, and
  * the console watch tells the app's errors from the browser's network lines.
  */
-import { appSession, SAMPLE_PATIENT, standInApiBaseUrl, startAnswering, stopAnswering } from '../support/app';
+import {
+  appSession,
+  SAMPLE_PATIENT,
+  standInApiBaseUrl,
+  standInOrigin,
+  startAnswering,
+  stopAnswering,
+} from '../support/app';
 
 const app = appSession();
 
@@ -24,6 +31,22 @@ function fetchInPage(url: string, init: { method?: string; headers?: Record<stri
       }
     },
     { url, init },
+  );
+}
+
+/** Opens a websocket from the page: "open", or "error" when the server gave no handshake. */
+function socketInPage(url: string) {
+  return app.page.evaluate(
+    (url) =>
+      new Promise<string>((resolve) => {
+        const socket = new WebSocket(url);
+        socket.onopen = () => {
+          socket.close();
+          resolve('open');
+        };
+        socket.onerror = () => resolve('error');
+      }),
+    url,
   );
 }
 
@@ -55,12 +78,17 @@ test('console errors fail a test unless it expects them; the browser\'s network 
   expect(app.unexpectedConsoleErrors()).toEqual([]);
 });
 
-test('a server that stopped answering gives the browser no reply until it starts again', async () => {
+test('a server that stopped answering gives the browser no reply, REST or websocket, until it starts again', async () => {
   await app.open('/');
   const policies = `${standInApiBaseUrl()}/platform/policies`;
+  const socket = `${standInOrigin().replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`;
   await stopAnswering();
   expect((await fetchInPage(policies)).status).toBe(0);
-  app.expectNetworkFailures(standInApiBaseUrl());
+  expect(await socketInPage(socket)).toBe('error');
+  await app.waitForConsoleErrors(2);
+  expect(app.consoleErrors.map((e) => e.kind)).toEqual(['network', 'network']);
+  app.expectStandInUnreachable();
   await startAnswering();
   expect(await fetchInPage(policies)).toMatchObject({ status: 200, body: { data: { otp_expiry_minutes: 10 } } });
+  expect(await socketInPage(socket)).toBe('open');
 });

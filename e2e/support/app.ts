@@ -17,7 +17,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { SAMPLE_PATIENT, resetServer, type ResetOptions } from './stand_in_controls';
+import { SAMPLE_PATIENT, resetServer, standInOrigin, type ResetOptions } from './stand_in_controls';
 import { REPO_ROOT } from './web_build';
 
 export * from './stand_in_controls';
@@ -56,6 +56,14 @@ export function classifyConsoleError(text: string, url: string): ConsoleEntry {
   return { kind: 'app', text, url };
 }
 
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+}
+
 function matchesUrl(url: string, part: string | RegExp | undefined): boolean {
   if (part === undefined) return true;
   return typeof part === 'string' ? url.includes(part) : part.test(url);
@@ -78,8 +86,13 @@ export interface AppHandle {
    * 401, a 403 that ends the session): the browser logs each one.
    */
   expectHttpError(status: number, url?: string | RegExp): void;
-  /** Declares requests that get no reply on purpose (the server stopped answering). */
+  /** Declares requests that get no reply on purpose; every such line when no address is given. */
   expectNetworkFailures(url?: string | RegExp): void;
+  /**
+   * Declares that the stand-in stops answering in this test: its REST requests
+   * and the app's socket reconnections fail without a reply (http:// and ws://).
+   */
+  expectStandInUnreachable(): void;
   /** Any other expected line, by a test of your own. */
   expectConsoleError(matches: ConsoleExpectation): void;
   /** A screenshot now, beside the end-state one (artifacts/e2e-screenshots/<file>/<test> - <name>.png). */
@@ -238,6 +251,10 @@ export function appSession(options: AppSessionOptions = {}): AppHandle {
     },
     expectNetworkFailures(url) {
       current().expectations.push((e) => e.kind === 'network' && matchesUrl(e.url, url));
+    },
+    expectStandInUnreachable() {
+      const host = new URL(standInOrigin()).host;
+      current().expectations.push((e) => e.kind === 'network' && hostOf(e.url) === host);
     },
     expectConsoleError(matches) {
       current().expectations.push(matches);

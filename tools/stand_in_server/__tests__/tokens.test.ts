@@ -17,11 +17,11 @@ test('an access token is accepted until its lifetime runs out, then refused as e
 });
 
 test.each([
-  ['no header', undefined, 'missing'],
-  ['another scheme', 'Basic abc', 'missing'],
-  ['a bare token', 'pl_at_abc', 'missing'],
-  ['an unknown token', 'Bearer pl_at_nobody', 'unknown'],
-])('a request with %s is refused as %s', (_name, header, reason) => {
+  ['no header', 'missing', undefined],
+  ['another scheme', 'missing', 'Basic abc'],
+  ['a bare token', 'missing', 'pl_at_abc'],
+  ['an unknown token', 'unknown', 'Bearer pl_at_nobody'],
+])('a request with %s is refused as %s', (_name, reason, header) => {
   expect(tokens().store.checkHeader(header)).toEqual({ ok: false, reason });
 });
 

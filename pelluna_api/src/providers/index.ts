@@ -1,3 +1,4 @@
 export * from './container';
 export * from './foundation';
 export * from './session';
+export * from './account_providers';

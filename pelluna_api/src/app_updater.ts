@@ -60,6 +60,11 @@ export class PlAppUpdater {
     this.options = options;
   }
 
+  /** True while a check is under way. */
+  get isChecking(): boolean {
+    return this.checking;
+  }
+
   /** Reads the installed package, checks, then checks every 6 h; only the first call does anything. */
   async start(): Promise<void> {
     if (this.started) return;

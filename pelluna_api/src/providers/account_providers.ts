@@ -62,21 +62,29 @@ export const plActiveCitiesProvider = atomWithRefresh((get): Promise<PlCity[]> =
 /** Opens addresses in other applications; tests put a PlRecordingUrlOpener here. */
 export const plUrlOpenerProvider = atom<PlUrlOpener>(plUrlOpener);
 
+/** Where the update checker learns the installed package; tests put their own reader here. */
+export interface PlInstalledPackageReader {
+  read(): PlInstalledPackage | Promise<PlInstalledPackage>;
+}
+
 /** The installed package; the web build has none, so it never checks for updates. */
-export const plInstalledPackageProvider = atom<() => PlInstalledPackage>(() => () => {
-  const info = plAppInfo();
-  if (info.platform === 'web') return { buildNumber: null, packageName: null };
-  return { buildNumber: info.buildNumber, packageName: info.packageName };
+export const plInstalledPackageProvider = atom<PlInstalledPackageReader>({
+  read() {
+    const info = plAppInfo();
+    if (info.platform === 'web') return { buildNumber: null, packageName: null };
+    return { buildNumber: info.buildNumber, packageName: info.packageName };
+  },
 });
 
 // --- announcements and updates ---------------------------------------------
 
 export const plAppUpdaterProvider = atom((get) => {
   const config = get(plConfigProvider);
+  const reader = get(plInstalledPackageProvider);
   const updater = new PlAppUpdater(config, new PlPlainHttp(config), 'patient', {
     secureStore: get(plStorageProvider).store,
     urlOpener: get(plUrlOpenerProvider),
-    readPackage: get(plInstalledPackageProvider),
+    readPackage: () => reader.read(),
   });
   plScopeOf(get).onDispose(() => updater.dispose());
   return updater;

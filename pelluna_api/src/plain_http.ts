@@ -6,7 +6,6 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import type { PlConfig } from './config';
-import { plTryParseJson } from './json';
 
 export interface PlPlainHttpOptions {
   /** Send limit; 5 s. */
@@ -48,13 +47,17 @@ export class PlPlainHttp {
       params: query,
       headers: { Authorization: '' },
     });
-    const data = reply.data;
-    const body = typeof data === 'string' ? (data === '' ? null : (plTryParseJsonOrText(data))) : (data ?? null);
-    return { status: reply.status ?? 0, body };
+    return { status: reply.status ?? 0, body: decode(reply.data) };
   }
 }
 
-function plTryParseJsonOrText(text: string): unknown {
-  const parsed = plTryParseJson(text);
-  return parsed === null && text.trim() !== 'null' ? text : parsed;
+/** JSON when the text is JSON, else the text itself; an empty body is none. */
+function decode(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
 }

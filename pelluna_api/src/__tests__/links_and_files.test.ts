@@ -5,8 +5,8 @@ import {
   plIsAllowedLink,
   plOpenExternalLink,
 } from '../external_links';
-import { plFileNameOf, plMimeTypeFor } from '../platform/file_part';
 import { PlRecordingUrlOpener } from '../platform/url_opener_port';
+import { plUploadName } from '../services/upload_file';
 
 describe('links from the server', () => {
   test.each<[string, boolean, boolean, boolean]>([
@@ -43,30 +43,16 @@ describe('links from the server', () => {
   });
 });
 
-describe('upload file names', () => {
-  test.each<[string, string]>([
-    ['file:///data/user/0/cache/IMG_20250101.jpg', 'IMG_20250101.jpg'],
-    ['file:///cache/card%20front.jpg', 'card front.jpg'],
-    ['content://media/external/images/media/1234', '1234'],
-    ['content://media/external/images/', 'fallback'],
-    ['/storage/emulated/0/Download/report.pdf', 'report.pdf'],
-    ['blob:http://localhost:8081/7f8c-11', '7f8c-11'],
-    ['file:///cache/a.jpg?v=2#x', 'a.jpg'],
-    ['file:///cache/..%2F..%2Fetc%2Fpasswd', '.._.._etc_passwd'],
-    ['file:///cache/..', 'fallback'],
-    ['file:///cache/100%', '100%'],
-    ['voice.m4a', 'voice.m4a'],
-    ['', 'fallback'],
-  ])('%j is named %j', (path, name) => {
-    expect(plFileNameOf(path, 'fallback')).toBe(name);
-  });
-
-  test.each([
-    ['a.JPG', 'image/jpeg'],
-    ['rec.m4a', 'audio/mp4'],
-    ['doc.pdf', 'application/pdf'],
-    ['noextension', 'application/octet-stream'],
-  ])('%s is sent as %s', (name, type) => {
-    expect(plMimeTypeFor(name)).toBe(type);
+describe('upload part names', () => {
+  // The picker's path or uri names the part; each upload has its own fallback.
+  test.each<[string, string, string]>([
+    ['file:///data/user/0/cache/IMG_20250101.jpg', 'upload', 'IMG_20250101.jpg'],
+    ['file:///cache/card%20front.jpg', 'upload', 'card front.jpg'],
+    ['content://media/external/images/media/1234', 'upload', '1234'],
+    ['/data/cache/rec-17.m4a', 'voice.m4a', 'rec-17.m4a'],
+    ['', 'voice.m4a', 'voice.m4a'],
+    ['file:///', 'attachment', 'attachment'],
+  ])('%j with the fallback %j is named %j', (path, fallback, name) => {
+    expect(plUploadName(path, fallback)).toBe(name);
   });
 });

@@ -1,8 +1,9 @@
 import { PlApiException } from '../errors';
-import { plFileFromBytes } from '../platform/file_part';
 import { PlMessagesService } from '../services/messages_service';
 import { plClientFixture } from '../testing/client_fixture';
 import { plParseMultipart, PlTestServer, type PlTestReply } from '../testing/http_test_server';
+
+const blobFile = (name: string | null, bytes: Uint8Array) => ({ blob: new Blob([new Uint8Array(bytes)]), name });
 
 let server: PlTestServer;
 let messages: PlMessagesService;
@@ -138,14 +139,14 @@ describe('replies', () => {
 describe('attachments', () => {
   const bytes = new Uint8Array(256).map((_, i) => i);
 
-  test.each<[string, 'uploadFile' | 'uploadVoice', string, string, string]>([
-    ['an image', 'uploadFile', '/messages/upload', 'file:///data/user/0/cache/photo%20one.jpg', 'photo one.jpg'],
-    ['a file without a name', 'uploadFile', '/messages/upload', 'content://media/', 'upload'],
-    ['a voice note', 'uploadVoice', '/messages/upload-voice', '/data/cache/rec-17.m4a', 'rec-17.m4a'],
-    ['a voice note without a name', 'uploadVoice', '/messages/upload-voice', '', 'voice.m4a'],
-  ])('%s goes as the part "file" with its name and every byte', async (_name, operation, path, filePath, name) => {
+  test.each<[string, 'uploadFile' | 'uploadVoice', string, string | null, string]>([
+    ['an image', 'uploadFile', '/messages/upload', 'photo one.jpg', 'photo one.jpg'],
+    ['a file without a name', 'uploadFile', '/messages/upload', null, 'upload'],
+    ['a voice note', 'uploadVoice', '/messages/upload-voice', 'rec-17.m4a', 'rec-17.m4a'],
+    ['a voice note without a name', 'uploadVoice', '/messages/upload-voice', null, 'voice.m4a'],
+  ])('%s goes as the part "file" with its name and every byte', async (_name, operation, path, fileName, name) => {
     server.on('POST', path, { status: 201, json: { data: { url: '/media/x', fileName: name } } });
-    const result = await messages[operation](plFileFromBytes(filePath, bytes, 'application/octet-stream'));
+    const result = await messages[operation](blobFile(fileName, bytes));
     expect(result).toEqual({ url: '/media/x', fileName: name });
     const parts = await plParseMultipart(server.requests[0]);
     expect([...parts.keys()]).toEqual(['file']);
@@ -156,22 +157,22 @@ describe('attachments', () => {
 
   test('a refused upload is raised with the server text, never handed on as an attachment', async () => {
     server.on('POST', '/messages/upload', { status: 413, json: { message: 'File too large' } });
-    await expect(messages.uploadFile(plFileFromBytes('a.pdf', bytes))).rejects.toMatchObject({
+    await expect(messages.uploadFile(blobFile('a.pdf', bytes))).rejects.toMatchObject({
       message: 'File too large',
       statusCode: 413,
     });
     server.on('POST', '/messages/upload-voice', { status: 500, text: 'oops' });
-    await expect(messages.uploadVoice(plFileFromBytes('a.m4a', bytes))).rejects.toMatchObject({
+    await expect(messages.uploadVoice(blobFile('a.m4a', bytes))).rejects.toMatchObject({
       message: 'Upload failed (500)',
     });
   });
 
   test('an accepted upload whose reply is no object, or a lost request, gives none', async () => {
     server.on('POST', '/messages/upload', { json: [{ url: '/x' }] });
-    await expect(messages.uploadFile(plFileFromBytes('a.jpg', bytes))).resolves.toBeNull();
+    await expect(messages.uploadFile(blobFile('a.jpg', bytes))).resolves.toBeNull();
     server.on('POST', '/messages/upload', { json: { data: 'x' } });
-    await expect(messages.uploadFile(plFileFromBytes('a.jpg', bytes))).resolves.toBeNull();
+    await expect(messages.uploadFile(blobFile('a.jpg', bytes))).resolves.toBeNull();
     server.on('POST', '/messages/upload', { hang: true });
-    await expect(messages.uploadFile(plFileFromBytes('a.jpg', bytes))).resolves.toBeNull();
+    await expect(messages.uploadFile(blobFile('a.jpg', bytes))).resolves.toBeNull();
   });
 });

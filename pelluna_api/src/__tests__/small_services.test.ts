@@ -1,7 +1,6 @@
 import type { PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
 import { PlCity } from '../models/city';
-import { plFileFromBytes } from '../platform/file_part';
 import { PlCallsService } from '../services/calls_service';
 import { PlCitiesService } from '../services/cities_service';
 import { PlNotificationsService } from '../services/notifications_service';
@@ -45,7 +44,7 @@ beforeEach(async () => {
 });
 afterEach(() => log.mockRestore());
 
-const file = (path: string) => plFileFromBytes(path, new Uint8Array([0xff, 0xd8, 0x00, 0xff, 0xd9]));
+const file = (name: string | null) => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0xff, 0xd9])], { type: 'image/jpeg' }), name });
 
 describe('requests', () => {
   const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
@@ -108,10 +107,10 @@ describe('requests', () => {
   });
 
   test.each<[string, () => Promise<unknown>, string, string]>([
-    ['front', () => s.verification.uploadCnicFront('v 1', file('file:///c/front.jpg')), '/verification/v%201/upload-cnic-front', 'front.jpg'],
-    ['back', () => s.verification.uploadCnicBack('v1', file('/c/back.jpg')), '/verification/v1/upload-cnic-back', 'back.jpg'],
+    ['front', () => s.verification.uploadCnicFront('v 1', file('front.jpg')), '/verification/v%201/upload-cnic-front', 'front.jpg'],
+    ['back', () => s.verification.uploadCnicBack('v1', file('back.jpg')), '/verification/v1/upload-cnic-back', 'back.jpg'],
     ['selfie', () => s.verification.uploadSelfie('v1', file('selfie.jpg')), '/verification/v1/upload-selfie', 'selfie.jpg'],
-    ['suggestion attachment', () => s.suggestions.uploadAttachment(file('content://x/')), '/suggestions/upload', 'attachment'],
+    ['suggestion attachment', () => s.suggestions.uploadAttachment(file(null)), '/suggestions/upload', 'attachment'],
   ])('the %s upload sends one file part with its name and bytes', async (_name, call, url, name) => {
     server.otherwise({ status: 201, json: { url: '/media/v.jpg' } });
     await call();

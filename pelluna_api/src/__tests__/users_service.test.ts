@@ -1,12 +1,17 @@
 import { PlApiException, PlServerError } from '../errors';
 import { PlDeletionEligibility, PlDeletionSchedule } from '../models/deletion';
 import { PlUser } from '../models/user';
-import { plFileFromBytes } from '../platform/file_part';
 import { plMemoryPreferences } from '../platform/preferences_port';
 import { PlTrace } from '../pl_trace';
 import { PlUsersService } from '../services/users_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
 import { plParseMultipart, PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import type { PlBlobFile } from '../services/upload_file';
+
+const blobFile = (name: string | null, bytes: Uint8Array, type = 'image/jpeg'): PlBlobFile => ({
+  blob: new Blob([new Uint8Array(bytes)], { type }),
+  name,
+});
 
 let server: PlTestServer;
 let fx: PlClientFixture;
@@ -203,7 +208,7 @@ describe('uploads and downloads', () => {
 
   test('the avatar goes as one multipart part named after the file, bytes intact', async () => {
     server.on('POST', '/users/me/avatar', { status: 201, json: { url: '/media/avatars/u1.jpg' } });
-    const url = await users.uploadAvatar(plFileFromBytes('file:///data/cache/IMG%201.jpg', bytes));
+    const url = await users.uploadAvatar(blobFile('IMG 1.jpg', bytes));
     expect(url).toBe('/media/avatars/u1.jpg');
     const request = only();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -217,17 +222,17 @@ describe('uploads and downloads', () => {
 
   test('an avatar reply without a top-level url gives ""', async () => {
     server.on('POST', '/users/me/avatar', { json: { data: { url: '/x.jpg' } } });
-    await expect(users.uploadAvatar(plFileFromBytes('a.jpg', bytes))).resolves.toBe('');
+    await expect(users.uploadAvatar(blobFile('a.jpg', bytes))).resolves.toBe('');
   });
 
   test('a refused avatar upload is raised, not an empty success', async () => {
     server.on('POST', '/users/me/avatar', { status: 413, json: { message: 'File too large' } });
-    await expect(users.uploadAvatar(plFileFromBytes('a.jpg', bytes))).rejects.toMatchObject({
+    await expect(users.uploadAvatar(blobFile('a.jpg', bytes))).rejects.toMatchObject({
       message: 'File too large',
       statusCode: 413,
     });
     server.on('POST', '/users/me/avatar', { status: 500, text: '' });
-    await expect(users.uploadAvatar(plFileFromBytes('a.jpg', bytes))).rejects.toMatchObject({
+    await expect(users.uploadAvatar(blobFile('a.jpg', bytes))).rejects.toMatchObject({
       message: 'Avatar upload failed (500)',
     });
   });
@@ -316,7 +321,7 @@ describe('account deletion', () => {
       'Request failed (404)',
       '[pl-deletion] eligibility failed status=404 code=null message=Request failed (404)',
     ],
-    ['a payload that is a list', { json: { data: [1] } }, null, '[pl-deletion] eligibility failed (unexpected): deletion eligibility is not an object'],
+    ['a payload that is a list', { json: { data: [1] } }, null, '[pl-deletion] eligibility failed (unexpected): deletion eligibility: the reply is not an object'],
   ])('%s gives an unresolved eligibility', async (_name, reply, message, printed) => {
     server.on('GET', '/account/deletion/eligibility', reply);
     const eligibility = await users.getDeletionEligibility();

@@ -6,8 +6,9 @@
 import { plSegment, type PlApiClient, type PlRawReply } from '../api_client';
 import { plIsObject, plPayload, type PlJsonObject } from '../json';
 import { PlTimelinePage } from '../models/message';
-import { plFileNameOf, type PlUploadFile } from '../platform/file_part';
-import { plEnsureSuccess, plFileForm, plObjectPayload, plObjectsOf, plQueryComponent } from './request_helpers';
+import { plQueryComponent } from './query';
+import { plEnsureSuccess, plFileForm, plObjectPayload, plObjectsOf } from './request_helpers';
+import type { PlUploadSource } from './upload_file';
 
 export interface PlMessageFields {
   content?: string | null;
@@ -91,18 +92,18 @@ export class PlMessagesService {
    * "fileMime", "fileSize"). A refused upload raises PlApiException; a file
    * that can't be read, a lost connection or an unreadable reply give none.
    */
-  uploadFile(file: PlUploadFile): Promise<PlJsonObject | null> {
-    return this.upload('/messages/upload', file, plFileNameOf(file.path, 'upload'));
+  uploadFile(file: PlUploadSource): Promise<PlJsonObject | null> {
+    return this.upload('/messages/upload', file, 'upload');
   }
 
-  uploadVoice(file: PlUploadFile): Promise<PlJsonObject | null> {
-    return this.upload('/messages/upload-voice', file, plFileNameOf(file.path, 'voice.m4a'));
+  uploadVoice(file: PlUploadSource): Promise<PlJsonObject | null> {
+    return this.upload('/messages/upload-voice', file, 'voice.m4a');
   }
 
-  private async upload(path: string, file: PlUploadFile, name: string): Promise<PlJsonObject | null> {
+  private async upload(path: string, file: PlUploadSource, fallbackName: string): Promise<PlJsonObject | null> {
     let reply: PlRawReply;
     try {
-      reply = await this.api.rawClient.post(path, await plFileForm('file', file, name));
+      reply = await this.api.rawClient.post(path, plFileForm('file', file, fallbackName));
     } catch {
       return null;
     }

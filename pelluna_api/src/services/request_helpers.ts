@@ -1,33 +1,12 @@
 /**
- * What every service does the same way: query texts, reading payloads, error
- * texts of raw replies and multipart bodies.
+ * Reply readers and error texts of the account, messaging and support
+ * services (query texts: ./query; payload checks: ./replies).
  */
 import type { PlRawReply } from '../api_client';
 import { PlApiException } from '../errors';
 import { plIsObject, plPayload, type PlJsonObject } from '../json';
-import { PlParseError } from '../models/user';
-import { plAppendFilePart, type PlUploadFile } from '../platform/file_part';
-
-export type PlQueryValue = string | number | boolean | null | undefined;
-
-/** A query component: URL-encoded, with a blank written as "+". */
-export function plQueryComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
-}
-
-/** Ordered pairs as "k=v&k2=v2"; a pair whose value is empty or not given is left out. */
-export function plQuery(pairs: readonly (readonly [string, PlQueryValue])[]): string {
-  return pairs
-    .filter(([, value]) => value !== null && value !== undefined && value !== '')
-    .map(([key, value]) => `${plQueryComponent(key)}=${plQueryComponent(String(value))}`)
-    .join('&');
-}
-
-/** The value when it is a JSON object; a PlParseError naming `what` otherwise. */
-export function plRequireObject(value: unknown, what: string): PlJsonObject {
-  if (!plIsObject(value)) throw new PlParseError(`${what} is not an object`);
-  return value;
-}
+import { plRequireObject } from './replies';
+import { plAppendFile, type PlUploadSource } from './upload_file';
 
 /** The payload of a reply object, which must itself be an object. */
 export function plObjectPayload(body: PlJsonObject, what: string): PlJsonObject {
@@ -75,10 +54,10 @@ export function plEnsureSuccess(reply: PlRawReply, fallback: (status: number) =>
   throw new PlApiException(text, reply.status === 0 ? null : reply.status);
 }
 
-/** A multipart body with one file part. */
-export async function plFileForm(field: string, file: PlUploadFile, name: string): Promise<FormData> {
+/** A multipart body with one file part, named after the file or `fallbackName`. */
+export function plFileForm(field: string, file: PlUploadSource, fallbackName: string): FormData {
   const form = new FormData();
-  await plAppendFilePart(form, field, file, name);
+  plAppendFile(form, field, file, fallbackName);
   return form;
 }
 

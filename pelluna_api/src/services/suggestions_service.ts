@@ -2,8 +2,8 @@
 import type { PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
 import { plIsObject, plPayload, type PlJson, type PlJsonObject } from '../json';
-import { plFileNameOf, type PlUploadFile } from '../platform/file_part';
 import { plFileForm, plIsSuccess } from './request_helpers';
+import type { PlUploadSource } from './upload_file';
 
 /** Tells the server which app a suggestion comes from; sent with suggestions only. */
 const SURFACE_HEADER = { 'X-PL-Surface': 'patient_app' };
@@ -38,9 +38,9 @@ export class PlSuggestionsService {
   }
 
   /** The stored attachment; none on any failure, a refused upload included. */
-  async uploadAttachment(file: PlUploadFile): Promise<PlJsonObject | null> {
+  async uploadAttachment(file: PlUploadSource): Promise<PlJsonObject | null> {
     try {
-      const form = await plFileForm('file', file, plFileNameOf(file.path, 'attachment'));
+      const form = plFileForm('file', file, 'attachment');
       const reply = await this.api.rawClient.post('/suggestions/upload', form);
       if (!plIsSuccess(reply.status) || !plIsObject(reply.body)) return null;
       const payload = plPayload(reply.body);

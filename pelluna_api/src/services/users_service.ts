@@ -8,7 +8,6 @@ import { PlApiException, PlOfflineError, PlTimeoutError } from '../errors';
 import { plIsObject, plNum, plPayload, type PlJsonObject } from '../json';
 import { PlDeletionEligibility, PlDeletionSchedule } from '../models/deletion';
 import { PlUser } from '../models/user';
-import { plFileNameOf, type PlUploadFile } from '../platform/file_part';
 import { PlTrace } from '../pl_trace';
 import type { PlSecureStorage } from '../storage';
 import {
@@ -18,10 +17,11 @@ import {
   plIsSuccess,
   plObjectPayload,
   plObjectsOf,
-  plQuery,
   plRawErrorText,
-  plRequireObject,
 } from './request_helpers';
+import { plQuery } from './query';
+import { plRequireObject } from './replies';
+import type { PlUploadSource } from './upload_file';
 
 export interface PlNewSavedAddress {
   address: string;
@@ -86,8 +86,8 @@ export class PlUsersService {
    * The new picture's address (the reply's top-level `url`; "" when it has
    * none). A refused upload raises PlApiException.
    */
-  async uploadAvatar(file: PlUploadFile): Promise<string> {
-    const form = await plFileForm('file', file, plFileNameOf(file.path, 'upload'));
+  async uploadAvatar(file: PlUploadSource): Promise<string> {
+    const form = plFileForm('file', file, 'upload');
     const reply = await this.api.rawClient.post('/users/me/avatar', form);
     plEnsureSuccess(reply, (s) => `Avatar upload failed (${s})`);
     const url = bodyObject(reply).url;

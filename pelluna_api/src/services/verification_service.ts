@@ -4,8 +4,8 @@
  */
 import { plSegment, type PlApiClient } from '../api_client';
 import { plIsObject, type PlJsonObject } from '../json';
-import { plFileNameOf, type PlUploadFile } from '../platform/file_part';
 import { plEnsureSuccess, plFileForm } from './request_helpers';
+import type { PlUploadSource } from './upload_file';
 
 type PlVerificationStep = 'upload-cnic-front' | 'upload-cnic-back' | 'upload-selfie';
 
@@ -33,15 +33,15 @@ export class PlVerificationService {
     return this.api.post('/verification/submit', { body });
   }
 
-  uploadCnicFront(id: string, file: PlUploadFile): Promise<string> {
+  uploadCnicFront(id: string, file: PlUploadSource): Promise<string> {
     return this._uploadImage(id, 'upload-cnic-front', file);
   }
 
-  uploadCnicBack(id: string, file: PlUploadFile): Promise<string> {
+  uploadCnicBack(id: string, file: PlUploadSource): Promise<string> {
     return this._uploadImage(id, 'upload-cnic-back', file);
   }
 
-  uploadSelfie(id: string, file: PlUploadFile): Promise<string> {
+  uploadSelfie(id: string, file: PlUploadSource): Promise<string> {
     return this._uploadImage(id, 'upload-selfie', file);
   }
 
@@ -50,8 +50,8 @@ export class PlVerificationService {
   }
 
   /** The stored image's address (the reply's top-level `url`, else ""). A refused upload raises. */
-  private async _uploadImage(id: string, step: PlVerificationStep, file: PlUploadFile): Promise<string> {
-    const form = await plFileForm('file', file, plFileNameOf(file.path, 'upload'));
+  private async _uploadImage(id: string, step: PlVerificationStep, file: PlUploadSource): Promise<string> {
+    const form = plFileForm('file', file, 'upload');
     const reply = await this.api.rawClient.post(`/verification/${plSegment(id)}/${step}`, form);
     plEnsureSuccess(reply, (s) => `Upload failed (${s})`);
     const url = plIsObject(reply.body) ? reply.body.url : undefined;

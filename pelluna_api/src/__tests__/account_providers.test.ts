@@ -4,6 +4,7 @@ import { PlAnnouncements } from '../announcements';
 import { PlAppUpdater } from '../app_updater';
 import { PlConfig } from '../config';
 import { PlApiException } from '../errors';
+import { plStandInAppInfo } from '../platform/app_info_port';
 import { plMemoryPreferences } from '../platform/preferences_port';
 import { PlMemorySecureStore } from '../platform/secure_store_port';
 import { PlRecordingUrlOpener } from '../platform/url_opener_port';
@@ -16,8 +17,11 @@ import {
   plCitiesServiceProvider,
   plCreateContainer,
   plDeletionEligibilityProvider,
-  plInstalledPackageProvider,
+  plInitCacheStore,
   plMessagesServiceProvider,
+  plMyVerificationProvider,
+  plOpenedCacheStore,
+  plResetCacheStoreForTests,
   plNotificationsServiceProvider,
   plStorageProvider,
   plSuggestionsServiceProvider,
@@ -27,7 +31,9 @@ import {
   plVerificationsServiceProvider,
   type PlContainer,
 } from '../providers';
+import { PlCacheStore } from '../cache_store';
 import { PlTestServer } from '../testing/http_test_server';
+import { plNodeFileSystem } from '../testing/node_file_system';
 
 let server: PlTestServer;
 let container: PlContainer;
@@ -118,8 +124,12 @@ test('the active cities are fetched once per session; a failure is the provider 
 });
 
 test('the update checker and the announcements are released with the container', async () => {
+  container.dispose();
+  container = plCreateContainer('pl-session-2', {
+    ...container.scope.overrides,
+    appInfo: () => ({ ...plStandInAppInfo, platform: 'android', buildNumber: '10', packageName: 'com.pelluna.patient' }),
+  });
   const { store } = container;
-  store.set(plInstalledPackageProvider, { read: () => ({ buildNumber: '10', packageName: 'com.pelluna.patient' }) });
   const opener = new PlRecordingUrlOpener();
   store.set(plUrlOpenerProvider, opener);
   server.on('GET', '/downloads/latest', { json: { builds: [{ platform: 'patient', versionCode: 11 }] } });
@@ -145,4 +155,47 @@ test('the update checker and the announcements are released with the container',
   await announcements.refresh();
   await flush();
   expect(server.requestsTo('GET', '/public/announcements')).toHaveLength(1);
+});
+
+test('the web build has no installed package, so it never checks for updates', async () => {
+  container.dispose();
+  container = plCreateContainer('pl-session-3', { ...container.scope.overrides, appInfo: () => plStandInAppInfo });
+  await container.store.get(plAppUpdaterProvider).start();
+  expect(server.requestsTo('GET', '/downloads/latest')).toHaveLength(0);
+});
+
+describe('identity-verification record', () => {
+  test.each<[string, unknown, unknown[]]>([
+    ['a fresh copy shows at once, then the server record', { status: 'under_review' }, [{ status: 'under_review' }, { status: 'verified' }]],
+    ['a copy that is no object reads as an empty record', ['x'], [{}, { status: 'verified' }]],
+  ])('%s', async (_name, copy, shown) => {
+    const disk = await plNodeFileSystem('pl-verification-');
+    try {
+      plResetCacheStoreForTests();
+      const config = container.store.get(plApiProvider).config;
+      const previous = await PlCacheStore.open(config, { fileSystem: disk });
+      await previous.write('patient.verification.me', copy);
+      await previous.settled();
+      await plInitCacheStore(config, { fileSystem: disk });
+      server.on('GET', '/verification/me', { json: { status: 'verified' } });
+
+      const { store } = container;
+      const values: unknown[] = [];
+      await new Promise<void>((resolve) => {
+        store.sub(plMyVerificationProvider, () => {
+          const state = store.get(plMyVerificationProvider);
+          if (state.status === 'data') values.push(state.value);
+          if (values.length === shown.length) resolve();
+        });
+      });
+      expect(values).toEqual(shown);
+      await plOpenedCacheStore()!.settled();
+      expect(await plOpenedCacheStore()!.read('patient.verification.me')).toEqual({ status: 'verified' });
+    } finally {
+      container.dispose();
+      await plOpenedCacheStore()?.settled();
+      plResetCacheStoreForTests();
+      await disk.cleanup();
+    }
+  });
 });

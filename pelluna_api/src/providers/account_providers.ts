@@ -10,7 +10,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import { PlAnnouncements } from '../announcements';
 import { PlAppUpdater, type PlInstalledPackage } from '../app_updater';
 import { PlPlainHttp } from '../plain_http';
-import { plAppInfo } from '../platform/app_info';
+import { plAppInfo, type PlAppInfo } from '../platform/app_info';
 import { plUrlOpener, type PlUrlOpener } from '../platform/url_opener';
 import type { PlCity } from '../models/city';
 import type { PlDeletionEligibility } from '../models/deletion';
@@ -22,6 +22,9 @@ import { PlSuggestionsService } from '../services/suggestions_service';
 import { PlSupportService } from '../services/support_service';
 import { PlUsersService } from '../services/users_service';
 import { PlVerificationService } from '../services/verification_service';
+import { plIsObject, type PlJsonObject } from '../json';
+import { plCacheKey, plCachedProvider, plMaxAge } from '../swr';
+import { PlUnreadMessagesNotifier, PlUnreadNotificationsNotifier } from '../unread_badges';
 import { plScopeOf } from './container';
 import { plApiProvider, plConfigProvider, plPreferencesProvider, plStorageProvider } from './foundation';
 
@@ -57,34 +60,84 @@ plDeletionEligibilityProvider.onMount = (invalidate) => () => invalidate();
 /** The covered cities, fetched once per session; a failure is the provider's error. */
 export const plActiveCitiesProvider = atomWithRefresh((get): Promise<PlCity[]> => get(plCitiesServiceProvider).listActive());
 
+/**
+ * The patient's identity-verification record ("status": "unverified" also
+ * when missing, "under_review", "verified", "rejected"; "rejectionNotes").
+ * Refetch with `store.set(plMyVerificationProvider)`.
+ */
+export const plMyVerificationProvider = plCachedProvider<PlJsonObject>(
+  () => plCacheKey('verification', 'me'),
+  (ref) => ref.get(plVerificationsServiceProvider).getMine(),
+  (json) => (plIsObject(json) ? json : {}),
+  (value) => value,
+  { maxAge: plMaxAge.seconds20 },
+);
+
+// --- unread badges -----------------------------------------------------------
+
+const unreadMessagesCount = atom(0);
+const unreadNotificationsCount = atom(0);
+
+/** The messages badge's notifier, for `refresh()` after a conversation was opened. */
+export const plUnreadMessagesNotifierProvider = atom((get) => {
+  const scope = plScopeOf(get);
+  const messages = get(plMessagesServiceProvider);
+  const notifier = new PlUnreadMessagesNotifier(scope.store, () => messages.listConversations());
+  notifier.listen((count) => scope.store.set(unreadMessagesCount, count));
+  scope.onDispose(() => notifier.dispose());
+  // Started after the read that created it: it sets the count, which a read may not do.
+  queueMicrotask(() => {
+    if (!scope.disposed) notifier.start();
+  });
+  return notifier;
+});
+
+/** The notifications badge's notifier, for `refresh()` and `clear()` from the feed. */
+export const plUnreadNotificationsNotifierProvider = atom((get) => {
+  const scope = plScopeOf(get);
+  const notifications = get(plNotificationsServiceProvider);
+  const notifier = new PlUnreadNotificationsNotifier(scope.store, () => notifications.list());
+  notifier.listen((count) => scope.store.set(unreadNotificationsCount, count));
+  scope.onDispose(() => notifier.dispose());
+  queueMicrotask(() => {
+    if (!scope.disposed) notifier.start();
+  });
+  return notifier;
+});
+
+/** Unread chat messages: the bottom navigation's badge. */
+export const plUnreadMessagesProvider = atom((get) => {
+  get(plUnreadMessagesNotifierProvider);
+  return get(unreadMessagesCount);
+});
+
+/** Unread notifications among the first 50: the home header's badge. */
+export const plUnreadNotificationsProvider = atom((get) => {
+  get(plUnreadNotificationsNotifierProvider);
+  return get(unreadNotificationsCount);
+});
+
 // --- platform ----------------------------------------------------------------
 
 /** Opens addresses in other applications; tests put a PlRecordingUrlOpener here. */
 export const plUrlOpenerProvider = atom<PlUrlOpener>(plUrlOpener);
 
-/** Where the update checker learns the installed package; tests put their own reader here. */
-export interface PlInstalledPackageReader {
-  read(): PlInstalledPackage | Promise<PlInstalledPackage>;
-}
+// --- announcements and updates ---------------------------------------------
 
 /** The installed package; the web build has none, so it never checks for updates. */
-export const plInstalledPackageProvider = atom<PlInstalledPackageReader>({
-  read() {
-    const info = plAppInfo();
-    if (info.platform === 'web') return { buildNumber: null, packageName: null };
-    return { buildNumber: info.buildNumber, packageName: info.packageName };
-  },
-});
-
-// --- announcements and updates ---------------------------------------------
+async function installedPackage(appInfo: () => PlAppInfo | Promise<PlAppInfo>): Promise<PlInstalledPackage> {
+  const info = await appInfo();
+  if (info.platform === 'web') return { buildNumber: null, packageName: null };
+  return { buildNumber: info.buildNumber, packageName: info.packageName };
+}
 
 export const plAppUpdaterProvider = atom((get) => {
   const config = get(plConfigProvider);
-  const reader = get(plInstalledPackageProvider);
+  const appInfo = plScopeOf(get).overrides.appInfo ?? plAppInfo;
   const updater = new PlAppUpdater(config, new PlPlainHttp(config), 'patient', {
     secureStore: get(plStorageProvider).store,
     urlOpener: get(plUrlOpenerProvider),
-    readPackage: () => reader.read(),
+    readPackage: () => installedPackage(appInfo),
   });
   plScopeOf(get).onDispose(() => updater.dispose());
   return updater;

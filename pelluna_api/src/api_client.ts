@@ -24,6 +24,7 @@ import {
 } from './errors';
 import { plIsObject, type PlJsonObject } from './json';
 import { PlBroadcast } from './notifier';
+import { plWellFormed } from './text';
 import type { PlSecureStorage } from './storage';
 
 declare module 'axios' {
@@ -353,9 +354,9 @@ type RefreshOutcome = 'refreshed' | 'transient' | 'rejected';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Path segments from ids and other outside input. */
+/** Path segments from ids and other outside input; a broken character becomes U+FFFD, never a crash. */
 export function plSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return encodeURIComponent(plWellFormed(String(value)));
 }
 
 /** The one REST client: base address, bearer token, one token refresh, typed errors. */

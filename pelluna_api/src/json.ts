@@ -1,4 +1,6 @@
 /** Lenient readers for JSON that came from outside; none of them throws. */
+import { plParseIsoDate } from './iso_date';
+
 
 export type PlJson = null | boolean | number | string | PlJson[] | { [key: string]: PlJson };
 export type PlJsonObject = { [key: string]: unknown };
@@ -64,13 +66,9 @@ export function plPayload(body: PlJsonObject): unknown {
   return body.data !== undefined && body.data !== null ? body.data : body;
 }
 
-/** An ISO-8601 date-time text as a Date, or null when absent or not parsable. */
+/** An ISO-8601 date-time text as a Date, or null when absent or not a real date-time. */
 export function plDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  if (!/^\d{4}-\d{2}-\d{2}([T ][0-9:.,]+(Z|[+-]\d{2}(:?\d{2})?)?)?$/i.test(text)) return null;
-  const parsed = new Date(text.replace(' ', 'T'));
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
+  return plParseIsoDate(value);
 }
 
 /** Parses JSON text, giving null for anything that is not valid JSON. */

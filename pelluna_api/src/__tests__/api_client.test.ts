@@ -3,6 +3,7 @@ import net from 'node:net';
 import {
   plReachability,
   plResetSessionEventClock,
+  plSegment,
   plSessionEvents,
   type PlReachabilityEvent,
   type PlSessionEvent,
@@ -414,5 +415,15 @@ describe('nothing secret is printed', () => {
       spies.forEach((spy) => spy.mockRestore());
     }
     expect(lines.join('\n')).not.toMatch(/secret-|rotated-|\+923001234567/);
+  });
+});
+
+describe('path segments', () => {
+  test.each([
+    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ['42', '42'],
+    ['\uD800x', '%EF%BF%BDx'],
+  ])('%j becomes %s', (raw, encoded) => {
+    expect(plSegment(raw)).toBe(encoded);
   });
 });

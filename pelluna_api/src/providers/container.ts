@@ -9,8 +9,11 @@ import { atom, createStore, type Getter } from 'jotai';
 
 import type { PlApiClientOptions } from '../api_client';
 import type { PlConfig } from '../config';
+import type { PlAppInfo } from '../platform/app_info';
 import type { PlPreferences } from '../platform/preferences';
+import type { PlRandomSource } from '../platform/random';
 import type { PlSecureStore } from '../platform/secure_store';
+import type { PlRealtimeOptions } from '../services/realtime_service';
 
 export type PlStore = ReturnType<typeof createStore>;
 
@@ -20,6 +23,12 @@ export interface PlContainerOverrides {
   secureStore?: PlSecureStore;
   preferences?: PlPreferences;
   apiOptions?: PlApiClientOptions;
+  /** Reconnection timing and debug output of the realtime socket. */
+  realtime?: PlRealtimeOptions;
+  /** The random source of the install identifier. */
+  random?: PlRandomSource;
+  /** The installed package and operating system, as device registration reports them. */
+  appInfo?: () => PlAppInfo | Promise<PlAppInfo>;
 }
 
 export class PlContainerScope {
@@ -29,6 +38,8 @@ export class PlContainerScope {
   constructor(
     readonly name: string,
     readonly overrides: PlContainerOverrides,
+    /** The store this scope belongs to, for providers that update their own state later. */
+    readonly store: PlStore,
   ) {}
 
   get disposed(): boolean {
@@ -78,7 +89,7 @@ export interface PlContainer {
 /** A fresh container; the app names it "pl-session-" + the session epoch. */
 export function plCreateContainer(name: string, overrides: PlContainerOverrides = {}): PlContainer {
   const store = createStore();
-  const scope = new PlContainerScope(name, overrides);
+  const scope = new PlContainerScope(name, overrides, store);
   store.set(scopeAtom, scope);
   return { name, store, scope, dispose: () => scope.dispose() };
 }

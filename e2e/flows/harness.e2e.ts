@@ -1,0 +1,94 @@
+/**
+ * The flows' groundwork in a real browser: the stand-in answers the web app's
+ * cross-origin requests with a bearer token, stops and starts answering, and
+ * the console watch tells the app's errors from the browser's network lines.
+ */
+import {
+  appSession,
+  SAMPLE_PATIENT,
+  standInApiBaseUrl,
+  standInOrigin,
+  startAnswering,
+  stopAnswering,
+} from '../support/app';
+
+const app = appSession();
+
+interface FetchOutcome {
+  status: number;
+  body: unknown;
+}
+
+/** A fetch from inside the app's page (its origin, its CORS rules); status 0 when no reply came. */
+function fetchInPage(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  return app.page.evaluate(
+    async ({ url, init }): Promise<FetchOutcome> => {
+      try {
+        const res = await fetch(url, init);
+        return { status: res.status, body: await res.json() };
+      } catch {
+        return { status: 0, body: null };
+      }
+    },
+    { url, init },
+  );
+}
+
+/** Opens a websocket from the page: "open", or "error" when the server gave no handshake. */
+function socketInPage(url: string) {
+  return app.page.evaluate(
+    (url) =>
+      new Promise<string>((resolve) => {
+        const socket = new WebSocket(url);
+        socket.onopen = () => {
+          socket.close();
+          resolve('open');
+        };
+        socket.onerror = () => resolve('error');
+      }),
+    url,
+  );
+}
+
+test('the app\'s origin signs in and sends a bearer token through the CORS preflight', async () => {
+  await app.open('/');
+  const api = standInApiBaseUrl();
+  const login = await fetchInPage(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' }),
+  });
+  expect(login.status).toBe(200);
+  const { accessToken } = (login.body as { data: { accessToken: string } }).data;
+  const profile = await fetchInPage(`${api}/users/profile`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  expect(profile).toMatchObject({ status: 200, body: { data: { id: SAMPLE_PATIENT.id } } });
+});
+
+test('console errors fail a test unless it expects them; the browser\'s network lines are told apart', async () => {
+  const page = await app.open('/');
+  await page.evaluate(() => console.error('something broke'));
+  expect((await fetchInPage(`${standInApiBaseUrl()}/users/profile`)).status).toBe(401);
+  await app.waitForConsoleErrors(2);
+  expect(app.unexpectedConsoleErrors()).toEqual([
+    expect.objectContaining({ kind: 'app', text: 'something broke' }),
+    expect.objectContaining({ kind: 'http', status: 401, url: `${standInApiBaseUrl()}/users/profile` }),
+  ]);
+  app.expectHttpError(401, '/users/profile');
+  app.expectConsoleError((e) => e.kind === 'app' && e.text === 'something broke');
+  expect(app.unexpectedConsoleErrors()).toEqual([]);
+});
+
+test('a server that stopped answering gives the browser no reply, REST or websocket, until it starts again', async () => {
+  await app.open('/');
+  const policies = `${standInApiBaseUrl()}/platform/policies`;
+  const socket = `${standInOrigin().replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`;
+  await stopAnswering();
+  expect((await fetchInPage(policies)).status).toBe(0);
+  expect(await socketInPage(socket)).toBe('error');
+  await app.waitForConsoleErrors(2);
+  expect(app.consoleErrors.map((e) => e.kind)).toEqual(['network', 'network']);
+  app.expectStandInUnreachable();
+  await startAnswering();
+  expect(await fetchInPage(policies)).toMatchObject({ status: 200, body: { data: { otp_expiry_minutes: 10 } } });
+  expect(await socketInPage(socket)).toBe('open');
+});

@@ -1,0 +1,332 @@
+/**
+ * The browser side of the flows. `appSession()` in a test file gives every test a
+ * fresh browser context (an empty profile: no storage, no cache), a reset
+ * stand-in server, a screenshot of the page's end state under
+ * artifacts/e2e-screenshots/, and a failure when the browser console printed
+ * an error the test did not expect.
+ *
+ *   const app = appSession();
+ *   test('a guest lands on home', async () => {
+ *     const page = await app.open('/');
+ *     await waitForReactContent(page);
+ *   });
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { SAMPLE_PATIENT, resetServer, standInOrigin, type ResetOptions } from './stand_in_controls';
+import { REPO_ROOT } from './web_build';
+
+export * from './stand_in_controls';
+
+/** A phone-sized window: the app is a phone app. */
+export const PHONE_VIEWPORT = { width: 412, height: 892 };
+const SCREENSHOTS = path.join(REPO_ROOT, 'artifacts', 'e2e-screenshots');
+
+/**
+ * What the browser printed as an error:
+ * - app: console.error from the page's code;
+ * - uncaught: an exception nothing caught;
+ * - http: the browser's own "Failed to load resource" line for a reply with an error status;
+ * - network: a request or websocket that got no reply at all (net::ERR_…).
+ */
+export interface ConsoleEntry {
+  kind: 'app' | 'uncaught' | 'http' | 'network';
+  text: string;
+  /** The address the line is about (http and network lines). */
+  url: string;
+  status?: number;
+}
+
+export type ConsoleExpectation = (entry: ConsoleEntry) => boolean;
+
+const HTTP_LINE = /^Failed to load resource: the server responded with a status of (\d{3})/;
+const NETWORK_LINE = /^Failed to load resource: net::/;
+const WEBSOCKET_LINE = /^WebSocket connection to '([^']+)' failed/;
+
+export function classifyConsoleError(text: string, url: string): ConsoleEntry {
+  const http = HTTP_LINE.exec(text);
+  if (http) return { kind: 'http', text, url, status: Number(http[1]) };
+  if (NETWORK_LINE.test(text)) return { kind: 'network', text, url };
+  const socket = WEBSOCKET_LINE.exec(text);
+  if (socket) return { kind: 'network', text, url: socket[1] };
+  return { kind: 'app', text, url };
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+}
+
+function matchesUrl(url: string, part: string | RegExp | undefined): boolean {
+  if (part === undefined) return true;
+  return typeof part === 'string' ? url.includes(part) : part.test(url);
+}
+
+export interface AppHandle {
+  /** The current test's page and context (valid inside a test). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Every error line the browser printed so far in this test. */
+  readonly consoleErrors: readonly ConsoleEntry[];
+  /** The lines that would fail the test if it ended now. */
+  unexpectedConsoleErrors(): ConsoleEntry[];
+  /** Resolves once the browser printed at least `count` error lines in this test. */
+  waitForConsoleErrors(count: number, timeoutMs?: number): Promise<readonly ConsoleEntry[]>;
+  /** Opens a path of the app ("/", "/home", "/login" …) in the test's page. */
+  open(pathname?: string): Promise<Page>;
+  /**
+   * Declares an error reply the flow provokes on purpose (a wrong password's
+   * 401, a 403 that ends the session): the browser logs each one.
+   */
+  expectHttpError(status: number, url?: string | RegExp): void;
+  /** Declares requests that get no reply on purpose; every such line when no address is given. */
+  expectNetworkFailures(url?: string | RegExp): void;
+  /**
+   * Declares that the stand-in stops answering in this test: its REST requests
+   * and the app's socket reconnections fail without a reply (http:// and ws://).
+   */
+  expectStandInUnreachable(): void;
+  /** Any other expected line, by a test of your own. */
+  expectConsoleError(matches: ConsoleExpectation): void;
+  /** A screenshot now, beside the end-state one (artifacts/e2e-screenshots/<file>/<test> - <name>.png). */
+  screenshot(name: string): Promise<string>;
+}
+
+/**
+ * The browser asks every site for /favicon.ico by itself; the web build has
+ * no icon yet, and that 404 is not the app's doing.
+ */
+const BROWSER_OWN_REQUESTS: ConsoleExpectation = (e) =>
+  e.kind === 'http' && e.status === 404 && /^https?:\/\/[^/]+\/favicon\.ico(\?|$)/.test(e.url);
+
+class TestPage {
+  readonly entries: ConsoleEntry[] = [];
+  readonly expectations: ConsoleExpectation[] = [BROWSER_OWN_REQUESTS];
+
+  private readonly waiters = new Set<() => void>();
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (message: ConsoleMessage) => {
+      if (message.type() === 'error') this.add(classifyConsoleError(message.text(), message.location().url));
+    });
+    page.on('pageerror', (error: Error) => {
+      this.add({ kind: 'uncaught', text: error.stack ?? error.message, url: page.url() });
+    });
+  }
+
+  private add(entry: ConsoleEntry): void {
+    this.entries.push(entry);
+    for (const waiter of [...this.waiters]) waiter();
+  }
+
+  waitFor(count: number, timeoutMs: number): Promise<readonly ConsoleEntry[]> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (this.entries.length < count) return;
+        this.waiters.delete(check);
+        clearTimeout(timer);
+        resolve(this.entries);
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        reject(new Error(`Waited ${timeoutMs} ms for ${count} console error(s); got ${this.entries.length}`));
+      }, timeoutMs);
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  unexpected(): ConsoleEntry[] {
+    // An uncaught exception is never expected.
+    return this.entries.filter((e) => e.kind === 'uncaught' || !this.expectations.some((expect) => expect(e)));
+  }
+}
+
+let browser: Browser | null = null;
+let session: TestPage | null = null;
+
+function current(): TestPage {
+  if (!session) throw new Error('No browser page: call appSession() in the test file and use the page inside a test');
+  return session;
+}
+
+export function appUrl(pathname = '/'): string {
+  const origin = process.env.PL_E2E_APP_URL;
+  if (!origin) throw new Error('PL_E2E_APP_URL is not set: run the flows through e2e/jest.config.js');
+  return new URL(pathname, origin).toString();
+}
+
+function testFileAndName(): { file: string; name: string } {
+  const state = expect.getState();
+  const file = path.basename(state.testPath ?? 'unknown', '.e2e.ts');
+  return { file, name: state.currentTestName ?? 'unnamed' };
+}
+
+function screenshotFile(suffix = ''): string {
+  const { file, name } = testFileAndName();
+  const safe = `${name}${suffix}`.replace(/[^\w.-]+/g, ' ').trim().replace(/\s+/g, '_').slice(0, 150);
+  const dir = path.join(SCREENSHOTS, file);
+  mkdirSync(dir, { recursive: true });
+  return path.join(dir, `${safe}.png`);
+}
+
+export interface AppSessionOptions {
+  /** Options of the reset before each test (for example short-lived access tokens). */
+  reset?: ResetOptions;
+  viewport?: { width: number; height: number };
+  /** The patients live in Pakistan. */
+  timezoneId?: string;
+}
+
+/** Registers the hooks of a flow file and returns the handle on the current test's page. */
+export function appSession(options: AppSessionOptions = {}): AppHandle {
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+
+  beforeEach(async () => {
+    await resetServer(options.reset);
+    if (!browser) throw new Error('Chromium did not start');
+    const context = await browser.newContext({
+      viewport: options.viewport ?? PHONE_VIEWPORT,
+      timezoneId: options.timezoneId ?? 'Asia/Karachi',
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    page.setDefaultNavigationTimeout(30_000);
+    session = new TestPage(context, page);
+  });
+
+  afterEach(async () => {
+    const ending = session;
+    session = null;
+    if (!ending) return;
+    try {
+      await ending.page.screenshot({ path: screenshotFile() });
+    } finally {
+      await ending.context.close();
+    }
+    const unexpected = ending.unexpected();
+    if (unexpected.length > 0) {
+      const lines = unexpected.map((e) => `  [${e.kind}] ${e.text}${e.url ? ` (${e.url})` : ''}`).join('\n');
+      throw new Error(`The browser console printed ${unexpected.length} unexpected error(s):\n${lines}`);
+    }
+  });
+
+  return {
+    get page() {
+      return current().page;
+    },
+    get context() {
+      return current().context;
+    },
+    get consoleErrors() {
+      return current().entries;
+    },
+    unexpectedConsoleErrors() {
+      return current().unexpected();
+    },
+    waitForConsoleErrors(count, timeoutMs = 5_000) {
+      return current().waitFor(count, timeoutMs);
+    },
+    open: openApp,
+    expectHttpError(status, url) {
+      current().expectations.push((e) => e.kind === 'http' && e.status === status && matchesUrl(e.url, url));
+    },
+    expectNetworkFailures(url) {
+      current().expectations.push((e) => e.kind === 'network' && matchesUrl(e.url, url));
+    },
+    expectStandInUnreachable() {
+      const host = new URL(standInOrigin()).host;
+      current().expectations.push((e) => e.kind === 'network' && hostOf(e.url) === host);
+    },
+    expectConsoleError(matches) {
+      current().expectations.push(matches);
+    },
+    async screenshot(name) {
+      const file = screenshotFile(` - ${name}`);
+      await current().page.screenshot({ path: file });
+      return file;
+    },
+  };
+}
+
+/** Opens a path of the app in the current test's page, once its scripts ran. */
+export async function openApp(pathname = '/'): Promise<Page> {
+  const { page } = current();
+  await page.goto(appUrl(pathname), { waitUntil: 'load' });
+  return page;
+}
+
+/**
+ * Goes to a path inside the running app, as a link would, without loading the
+ * page again. Use it after signing in: the web build keeps the session in the
+ * page's memory, so `openApp` (a new page load) starts signed out.
+ */
+export async function goInApp(page: Page, pathname: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, pathname);
+  await page.waitForURL((url) => url.pathname + url.search === pathname);
+}
+
+/** Waits until React rendered visible text into the page's root element. */
+export async function waitForReactContent(page: Page, timeoutMs = 15_000): Promise<string> {
+  const root = page.locator('#root');
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim() ?? '') !== '', undefined, {
+    timeout: timeoutMs,
+  });
+  return root.innerText();
+}
+
+/**
+ * The element of a screen by its testID (react-native-web writes testID as
+ * data-testid). The ids the helpers below rely on are listed in TEST_IDS.
+ */
+export function byTestId(page: Page, id: string) {
+  return page.getByTestId(id);
+}
+
+/** The testIDs the helpers drive; screens set them as `testID="…"`. */
+export const TEST_IDS = {
+  signInIdentifier: 'sign-in.identifier',
+  signInPassword: 'sign-in.password',
+  signInSubmit: 'sign-in.submit',
+} as const;
+
+export interface Credentials {
+  identifier: string;
+  password: string;
+}
+
+/**
+ * Signs in through the sign-in screen ("/login") as a person would, and waits
+ * until the app left it. The sample patient by default.
+ */
+export async function signInAs(
+  credentials: Credentials = { identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password },
+): Promise<Page> {
+  const page = await openApp('/login');
+  await byTestId(page, TEST_IDS.signInIdentifier).fill(credentials.identifier);
+  await byTestId(page, TEST_IDS.signInPassword).fill(credentials.password);
+  await byTestId(page, TEST_IDS.signInSubmit).click();
+  await page.waitForURL((url) => url.pathname !== '/login');
+  return page;
+}

@@ -1,0 +1,74 @@
+/**
+ * Exports the web build (`expo export -p web`) pointed at a given server.
+ *
+ * Expo writes the `EXPO_PUBLIC_*` values into the bundle while it transforms
+ * each file, and Metro's transform cache does not key on them: a build for
+ * another address would reuse files that still hold the old one. Each set of
+ * values therefore gets a Metro cache of its own (Metro keeps it under the
+ * system temporary folder, so TMPDIR chooses it), and the shared default
+ * cache is never filled with test addresses.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface WebBuildOptions {
+  /** The API base address (origin + "/api/v1") for both the production and the development setting. */
+  apiBaseUrl: string;
+  outDir: string;
+  /** Where the export's output goes; nothing is written when absent. */
+  logFile?: string;
+}
+
+export interface WebBuildResult {
+  outDir: string;
+  ms: number;
+}
+
+/** The environment of the export: offline, no telemetry, the API address inlined. */
+export function webBuildEnv(apiBaseUrl: string, base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...base,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_PL_PROD_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_PL_DEV_API_BASE_URL: apiBaseUrl,
+  };
+  const inlined = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+  const key = createHash('sha256').update(inlined).digest('hex').slice(0, 16);
+  const tmp = path.join(REPO_ROOT, 'node_modules', '.cache', 'pelluna-web-build', key);
+  mkdirSync(tmp, { recursive: true });
+  return { ...env, TMPDIR: tmp, TMP: tmp, TEMP: tmp };
+}
+
+export async function buildWebBundle(options: WebBuildOptions): Promise<WebBuildResult> {
+  const started = Date.now();
+  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', options.outDir];
+  const output: string[] = [];
+  const code = await new Promise<number>((resolve, reject) => {
+    const child = spawn(expo, args, { cwd: REPO_ROOT, env: webBuildEnv(options.apiBaseUrl), stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', reject);
+    child.once('close', (status) => resolve(status ?? 1));
+  });
+  const text = output.join('');
+  if (options.logFile) {
+    mkdirSync(path.dirname(options.logFile), { recursive: true });
+    writeFileSync(options.logFile, text);
+  }
+  if (code !== 0) {
+    const tail = text.trim().split('\n').slice(-30).join('\n');
+    throw new Error(`expo export -p web failed (exit ${code}):\n${tail}`);
+  }
+  return { outDir: options.outDir, ms: Date.now() - started };
+}

@@ -1,0 +1,121 @@
+import { plParseIsoDate } from '../iso_date';
+import type { PlJsonObject } from '../json';
+import { PlPhysio } from './physio';
+import { asObject, boolOr, firstPresent, intOrNull, numOrNull, objectOrNull, scalarText, textOrNull } from './readers';
+
+/** The kind of a booking: `initial`, `followUp` or `package`, in this order. */
+export type BookingType = 'initial' | 'followUp' | 'package';
+
+// The type and its companion object share the name, so `BookingType.fromAny` reads as an enum's.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const BookingType = {
+  initial: 'initial',
+  followUp: 'followUp',
+  package: 'package',
+  values: ['initial', 'followUp', 'package'] as readonly BookingType[],
+
+  /**
+   * Reads the server's type leniently: any letter case, "-" for "_"; anything
+   * else (a missing text included) is initial. No trimming. The app itself
+   * sends "initial", "follow_up" and "package".
+   */
+  fromAny(value: string | null | undefined): BookingType {
+    const text = (value ?? '').toLowerCase().replace(/-/g, '_');
+    if (text === 'follow_up' || text === 'followup') return 'followUp';
+    if (text === 'package') return 'package';
+    return 'initial';
+  },
+
+  /** "BookingType." and the kind's name, for diagnostics. */
+  describe(type: BookingType): string {
+    return `BookingType.${type}`;
+  },
+} as const;
+
+export interface PlBookingFields {
+  id: string;
+  status: string;
+  scheduledStart: Date;
+  physiotherapist: PlPhysio | null;
+  physiotherapistId: string | null;
+  type: string | null;
+  amount: number;
+  address: string | null;
+  notes: string | null;
+  packageSessionIndex: number | null;
+  treatmentPlanCreated: boolean;
+  data: PlJsonObject;
+}
+
+/**
+ * One booking as the server reports it: the fields lists, filters and sorting
+ * need, typed, and the whole object in `data` for everything else (payment
+ * state, case, package, proposed time, timeline dates, fees).
+ */
+export class PlBooking implements PlBookingFields {
+  readonly id: string;
+  readonly status: string;
+  readonly scheduledStart: Date;
+  readonly physiotherapist: PlPhysio | null;
+  readonly physiotherapistId: string | null;
+  readonly type: string | null;
+  readonly amount: number;
+  readonly address: string | null;
+  readonly notes: string | null;
+  /** The session's position in its package, counted from 0. */
+  readonly packageSessionIndex: number | null;
+  readonly treatmentPlanCreated: boolean;
+  readonly data: PlJsonObject;
+
+  constructor(fields: PlBookingFields) {
+    this.id = fields.id;
+    this.status = fields.status;
+    this.scheduledStart = fields.scheduledStart;
+    this.physiotherapist = fields.physiotherapist;
+    this.physiotherapistId = fields.physiotherapistId;
+    this.type = fields.type;
+    this.amount = fields.amount;
+    this.address = fields.address;
+    this.notes = fields.notes;
+    this.packageSessionIndex = fields.packageSessionIndex;
+    this.treatmentPlanCreated = fields.treatmentPlanCreated;
+    this.data = fields.data;
+  }
+
+  /** The kind of the booking, read leniently from `type`. */
+  get bookingType(): BookingType {
+    return BookingType.fromAny(this.type);
+  }
+
+  /**
+   * Reads a booking leniently; never throws. A booking without an id keeps
+   * the text "null" as its id; a start that is missing or not ISO-8601 reads
+   * as the moment of parsing.
+   */
+  static fromJson(value: unknown): PlBooking {
+    const json = asObject(value);
+    const physio = objectOrNull(json.physiotherapist);
+    const start = firstPresent(json, 'scheduledStart', 'createdAt');
+    return new PlBooking({
+      id: scalarText(json.id) ?? 'null',
+      status: scalarText(json.status) ?? '',
+      scheduledStart: plParseIsoDate(scalarText(start)) ?? new Date(),
+      physiotherapist: physio === null ? null : PlPhysio.fromJson(physio),
+      physiotherapistId: idText(json.physiotherapistId),
+      type: textOrNull(json.type),
+      amount: numOrNull(json.amount) ?? 0,
+      address: textOrNull(json.address),
+      notes: textOrNull(json.notes),
+      packageSessionIndex: intOrNull(json.packageSessionIndex),
+      treatmentPlanCreated: boolOr(json.treatmentPlanCreated, false),
+      data: json,
+    });
+  }
+}
+
+/** An id sent as a text or a number. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}

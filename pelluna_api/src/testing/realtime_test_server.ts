@@ -1,0 +1,88 @@
+/**
+ * A real Socket.IO server on 127.0.0.1 for tests of the realtime service:
+ * the "/notifications" namespace, the handshake tokens it saw, and helpers
+ * to send events and to drop connections the way a lost network does.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket } from 'socket.io';
+
+export class PlRealtimeTestServer {
+  /** The handshake `auth.token` of every connection, in order. */
+  readonly tokens: unknown[] = [];
+  readonly sockets: Socket[] = [];
+  private readonly waiters: (() => void)[] = [];
+  private readonly watchers = new Set<() => void>();
+
+  private constructor(
+    private readonly http: http.Server,
+    private readonly io: Server,
+  ) {
+    io.of('/notifications').on('connection', (socket) => {
+      this.tokens.push(socket.handshake.auth.token);
+      this.sockets.push(socket);
+      socket.on('disconnect', () => this.changed());
+      this.changed();
+    });
+  }
+
+  /** Calls `watcher` after every connection and disconnection; returns its removal. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private changed(): void {
+    for (const wake of this.waiters.splice(0)) wake();
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  /** Listens on the given port, or on a free one. */
+  static async start(port = 0): Promise<PlRealtimeTestServer> {
+    const server = http.createServer();
+    const io = new Server(server, { transports: ['websocket'] });
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    return new PlRealtimeTestServer(server, io);
+  }
+
+  get port(): number {
+    return (this.http.address() as AddressInfo).port;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get connectedSockets(): Socket[] {
+    return this.sockets.filter((s) => s.connected);
+  }
+
+  /** Resolves once `count` connections were made in all. */
+  async connections(count: number): Promise<void> {
+    while (this.sockets.length < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Sends "notification" (or another event) to every connected client. */
+  emit(payload: unknown, event = 'notification'): void {
+    this.io.of('/notifications').emit(event, payload);
+  }
+
+  /** Closes every connection's transport, as a lost network would; clients reconnect. */
+  dropConnections(): void {
+    for (const socket of this.connectedSockets) socket.conn.close();
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.io.close(() => resolve()));
+  }
+}
+
+/** A port on 127.0.0.1 that nothing listens on (until someone takes it). */
+export async function plFreePort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}

@@ -1,0 +1,403 @@
+/**
+ * The stand-in's sample data. Every reset builds it afresh; booking times are
+ * placed relative to the moment of the reset, so "upcoming" stays upcoming.
+ */
+import { hashPassword } from './passwords';
+import type { JsonObject, StandInAccount } from './state';
+
+/** The sample patient that tests and newcomers sign in with. */
+export const SAMPLE_PATIENT = {
+  id: 'pat_ayesha',
+  email: 'ayesha@example.com',
+  username: 'ayesha',
+  password: 'Pelluna123',
+} as const;
+
+/** A second patient whose profile is unfinished (no phone, no date of birth). */
+export const SAMPLE_NEW_PATIENT = {
+  id: 'pat_bilal',
+  email: 'bilal@example.com',
+  username: 'bilal',
+  password: 'Pelluna123',
+} as const;
+
+// Hashing is slow on purpose; the sample hashes are made once per process.
+const hashes = new Map<string, string>();
+function sampleHash(password: string): string {
+  let hash = hashes.get(password);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+}
+
+function account(fields: Partial<StandInAccount> & Pick<StandInAccount, 'id'>): StandInAccount {
+  return {
+    email: null,
+    username: null,
+    passwordHash: null,
+    phone: '',
+    firstName: null,
+    lastName: null,
+    profilePicture: null,
+    status: 'active',
+    statusReason: null,
+    verificationStatus: 'unverified',
+    dateOfBirth: null,
+    gender: null,
+    emailVerified: false,
+    fcmToken: null,
+    profileExtras: {},
+    patientProfile: {},
+    addresses: [],
+    ...fields,
+  };
+}
+
+export function seedAccounts(): StandInAccount[] {
+  return [
+    account({
+      id: SAMPLE_PATIENT.id,
+      email: SAMPLE_PATIENT.email,
+      username: SAMPLE_PATIENT.username,
+      passwordHash: sampleHash(SAMPLE_PATIENT.password),
+      phone: '+923001234567',
+      firstName: 'Ayesha',
+      lastName: 'Khan',
+      dateOfBirth: '1992-04-18',
+      gender: 'female',
+      emailVerified: true,
+      profileExtras: {
+        address: '12 Main Boulevard, Gulberg III',
+        city: 'Lahore',
+        latitude: 31.5102,
+        longitude: 74.3441,
+        emergencyContactName: 'Sara Khan',
+        emergencyContactPhone: '+923001112223',
+      },
+      patientProfile: { medicalConditions: 'Lower back pain', medications: '', allergies: '' },
+      addresses: [
+        {
+          id: 'adr_home',
+          type: 'home',
+          label: 'Home',
+          address: '12 Main Boulevard, Gulberg III',
+          city: 'Lahore',
+          latitude: 31.5102,
+          longitude: 74.3441,
+          isDefault: true,
+        },
+      ],
+    }),
+    account({
+      id: SAMPLE_NEW_PATIENT.id,
+      email: SAMPLE_NEW_PATIENT.email,
+      username: SAMPLE_NEW_PATIENT.username,
+      passwordHash: sampleHash(SAMPLE_NEW_PATIENT.password),
+      emailVerified: true,
+    }),
+  ];
+}
+
+const WEEKDAYS_9_TO_5 = {
+  monday: [{ start: '09:00', end: '17:00' }],
+  tuesday: [{ start: '09:00', end: '17:00' }],
+  wednesday: [{ start: '09:00', end: '17:00' }],
+  thursday: [{ start: '09:00', end: '17:00' }],
+  friday: [{ start: '09:00', end: '13:00' }, { start: '15:00', end: '18:00' }],
+  saturday: [{ start: '10:00', end: '14:00' }],
+};
+
+interface PhysioSeed {
+  id: string;
+  firstName: string;
+  lastName: string;
+  gender: 'male' | 'female';
+  city: string;
+  specializations: string[];
+  bio: string;
+  averageRating: number;
+  totalReviews: number;
+  totalSessions: number;
+  consultationFee: number;
+  followUpFee: number;
+  yearsOfExperience: number;
+  languages: string[];
+  isAvailable: boolean;
+  isFeatured: boolean;
+  latitude: number;
+  longitude: number;
+  serviceRadius: number;
+  responseTimeHours: number;
+}
+
+const PHYSIOS: PhysioSeed[] = [
+  {
+    id: 'phy_sana',
+    firstName: 'Sana',
+    lastName: 'Malik',
+    gender: 'female',
+    city: 'Lahore',
+    specializations: ['Sports injuries', 'Back pain'],
+    bio: 'Sports physiotherapist; works with runners and cricketers on return-to-play programmes.',
+    averageRating: 4.8,
+    totalReviews: 124,
+    totalSessions: 860,
+    consultationFee: 3500,
+    followUpFee: 2500,
+    yearsOfExperience: 9,
+    languages: ['English', 'Urdu'],
+    isAvailable: true,
+    isFeatured: true,
+    latitude: 31.5204,
+    longitude: 74.3587,
+    serviceRadius: 15,
+    responseTimeHours: 2,
+  },
+  {
+    id: 'phy_omar',
+    firstName: 'Omar',
+    lastName: 'Farooq',
+    gender: 'male',
+    city: 'Lahore',
+    specializations: ['Post-surgery rehabilitation', 'Knee pain'],
+    bio: 'Rehabilitation after knee and hip surgery, at home or in the clinic.',
+    averageRating: 4.6,
+    totalReviews: 88,
+    totalSessions: 540,
+    consultationFee: 3000,
+    followUpFee: 2000,
+    yearsOfExperience: 6,
+    languages: ['Urdu', 'Punjabi'],
+    isAvailable: true,
+    isFeatured: true,
+    latitude: 31.4697,
+    longitude: 74.2728,
+    serviceRadius: 20,
+    responseTimeHours: 4,
+  },
+  {
+    id: 'phy_hira',
+    firstName: 'Hira',
+    lastName: 'Siddiqui',
+    gender: 'female',
+    city: 'Karachi',
+    specializations: ['Neck pain', 'Posture correction'],
+    bio: 'Desk-work injuries, neck and shoulder pain, posture programmes.',
+    averageRating: 4.9,
+    totalReviews: 203,
+    totalSessions: 1320,
+    consultationFee: 4000,
+    followUpFee: 3000,
+    yearsOfExperience: 12,
+    languages: ['English', 'Urdu', 'Sindhi'],
+    isAvailable: true,
+    isFeatured: false,
+    latitude: 24.8607,
+    longitude: 67.0011,
+    serviceRadius: 12,
+    responseTimeHours: 1,
+  },
+  {
+    id: 'phy_kamran',
+    firstName: 'Kamran',
+    lastName: 'Butt',
+    gender: 'male',
+    city: 'Islamabad',
+    specializations: ['Stroke rehabilitation', 'Neurological physiotherapy'],
+    bio: 'Neurological rehabilitation after stroke and spinal injuries.',
+    averageRating: 4.4,
+    totalReviews: 41,
+    totalSessions: 210,
+    consultationFee: 2800,
+    followUpFee: 2000,
+    yearsOfExperience: 4,
+    languages: ['Urdu', 'English'],
+    isAvailable: false,
+    isFeatured: false,
+    latitude: 33.6844,
+    longitude: 73.0479,
+    serviceRadius: 10,
+    responseTimeHours: 6,
+  },
+];
+
+function physioJson(seed: PhysioSeed, index: number): JsonObject {
+  return {
+    id: seed.id,
+    userId: `usr_${seed.id}`,
+    user: { firstName: seed.firstName, lastName: seed.lastName, gender: seed.gender, city: seed.city },
+    specializations: seed.specializations,
+    bio: seed.bio,
+    averageRating: seed.averageRating,
+    totalReviews: seed.totalReviews,
+    totalSessions: seed.totalSessions,
+    consultationFee: seed.consultationFee,
+    followUpFee: seed.followUpFee,
+    yearsOfExperience: seed.yearsOfExperience,
+    isAvailable: seed.isAvailable,
+    visibleInSearch: true,
+    isFeatured: seed.isFeatured,
+    verificationStatus: 'verified',
+    pmdcVerified: true,
+    pmdcNumber: `PMDC-${41200 + index}`,
+    responseTimeHours: seed.responseTimeHours,
+    languages: seed.languages,
+    city: seed.city,
+    gender: seed.gender,
+    availability: WEEKDAYS_9_TO_5,
+    serviceRadius: seed.serviceRadius,
+    location: { latitude: seed.latitude, longitude: seed.longitude },
+  };
+}
+
+function reviewsFor(physioId: string, now: Date): JsonObject[] {
+  const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();
+  return [
+    { id: `rev_${physioId}_1`, rating: 5, review: 'Very patient and explained every exercise.', tags: ['Professional', 'On time'], createdAt: daysAgo(6), patient: { firstName: 'Zainab' } },
+    { id: `rev_${physioId}_2`, rating: 4, review: 'Good sessions, my knee feels much better.', tags: ['Helpful'], createdAt: daysAgo(20), patient: { firstName: 'Usman' } },
+  ];
+}
+
+/** A visit at the given PKT hour, `days` days from now (PKT is UTC+5 all year). */
+function pktSlot(now: Date, days: number, pktHour: number): { start: string; end: string } {
+  const day = new Date(now.getTime() + days * 86_400_000);
+  const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), pktHour - 5, 0, 0, 0);
+  return { start: new Date(start).toISOString(), end: new Date(start + 3_600_000).toISOString() };
+}
+
+export interface StandInContent {
+  physios: JsonObject[];
+  bookings: (JsonObject & { patientId: string })[];
+  conversations: (JsonObject & { patientId: string })[];
+  notifications: (JsonObject & { userId: string })[];
+  downloads: JsonObject;
+  policies: JsonObject;
+}
+
+export function seedContent(now: Date): StandInContent {
+  const physios = PHYSIOS.map((seed, index): JsonObject => ({ ...physioJson(seed, index), reviews: reviewsFor(seed.id, now) }));
+  const summary = (id: string): JsonObject => {
+    const { reviews: _reviews, ...rest } = physios.find((p) => p.id === id)!;
+    return rest;
+  };
+  const address = '12 Main Boulevard, Gulberg III';
+  const location = { latitude: 31.5102, longitude: 74.3441, address, city: 'Lahore' };
+  const booking = (
+    id: string,
+    physioId: string,
+    status: string,
+    type: string,
+    slot: { start: string; end: string },
+    amount: number,
+    extra: JsonObject,
+  ) => ({
+    id,
+    patientId: SAMPLE_PATIENT.id,
+    status,
+    type,
+    scheduledStart: slot.start,
+    scheduledEnd: slot.end,
+    createdAt: new Date(now.getTime() - 21 * 86_400_000).toISOString(),
+    physiotherapistId: physioId,
+    physiotherapist: summary(physioId),
+    amount,
+    address,
+    location,
+    treatmentPlanCreated: false,
+    ...extra,
+  });
+  const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
+
+  return {
+    physios,
+    bookings: [
+      booking('bkg_confirmed', 'phy_sana', 'confirmed', 'initial', pktSlot(now, 1, 11), 3500, {
+        paymentMethod: 'cash',
+        paymentStatus: 'pending',
+      }),
+      booking('bkg_pending', 'phy_omar', 'pending', 'follow_up', pktSlot(now, 3, 14), 2000, {
+        paymentMethod: 'bank_transfer',
+        paymentStatus: 'unpaid',
+        notes: 'Second floor, ring twice.',
+      }),
+      booking('bkg_completed', 'phy_omar', 'completed', 'initial', pktSlot(now, -7, 10), 3000, {
+        paymentMethod: 'cash',
+        paymentStatus: 'paid',
+        treatmentPlanCreated: true,
+      }),
+      booking('bkg_cancelled', 'phy_hira', 'cancelled', 'initial', pktSlot(now, -14, 16), 4000, {
+        paymentMethod: 'wallet',
+        paymentStatus: 'refunded',
+        cancellationReason: 'Schedule conflict',
+      }),
+    ],
+    conversations: [
+      {
+        id: 'conv_sana',
+        patientId: SAMPLE_PATIENT.id,
+        physiotherapistId: 'phy_sana',
+        physiotherapist: summary('phy_sana'),
+        lastMessage: { type: 'text', content: 'See you tomorrow at 11.', createdAt: minutesAgo(45) },
+        unreadPatient: 2,
+        updatedAt: minutesAgo(45),
+      },
+    ],
+    notifications: [
+      {
+        id: 'ntf_1',
+        userId: SAMPLE_PATIENT.id,
+        type: 'booking_confirmed',
+        title: 'Booking confirmed',
+        body: 'Sana Malik confirmed your visit for tomorrow at 11:00 AM.',
+        data: { bookingId: 'bkg_confirmed' },
+        isRead: false,
+        createdAt: minutesAgo(60),
+      },
+      {
+        id: 'ntf_2',
+        userId: SAMPLE_PATIENT.id,
+        type: 'payment_reminder',
+        title: 'Payment due',
+        body: 'Upload your bank-transfer proof for the visit with Omar Farooq.',
+        data: { bookingId: 'bkg_pending' },
+        isRead: false,
+        createdAt: minutesAgo(180),
+      },
+      {
+        id: 'ntf_3',
+        userId: SAMPLE_PATIENT.id,
+        type: 'system',
+        title: 'Welcome to Pelluna',
+        body: 'Find a physiotherapist near you and book a visit.',
+        data: {},
+        isRead: true,
+        createdAt: minutesAgo(60 * 24 * 30),
+      },
+    ],
+    downloads: {
+      builds: [
+        {
+          platform: 'patient',
+          os: 'android',
+          versionCode: 1,
+          minSupportedVersionCode: 1,
+          versionName: '1.0.0',
+          releaseNotes: '',
+        },
+      ],
+      releaseNotes: '',
+    },
+    policies: {
+      booking_acceptance_window_minutes: 120,
+      en_route_lead_minutes: 60,
+      booking_advance_min_hours: 2,
+      booking_advance_max_days: 30,
+      cancellation_fee_percent: 50,
+      reschedule_fee_pkr: 200,
+      package_expiry_days: 90,
+      otp_expiry_minutes: 10,
+    },
+  };
+}

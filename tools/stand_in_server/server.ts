@@ -1,0 +1,124 @@
+/**
+ * A local stand-in of the Pelluna server for development and end-to-end
+ * tests: the REST API under "/api/v1", the Socket.IO namespace
+ * "/notifications" and, unless turned off, the test controls under "/__test".
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import express, { type NextFunction, type Request, type Response } from 'express';
+
+import type { StandInContext } from './context';
+import { cors, errorHandler, refuse } from './http';
+import { attachRealtime } from './realtime';
+import { authRoutes } from './routes/auth_routes';
+import { contentRoutes } from './routes/content_routes';
+import { testRoutes } from './routes/test_routes';
+import { userRoutes } from './routes/user_routes';
+import { StandInState } from './state';
+import type { StandInClock } from './tokens';
+
+export interface StandInServerOptions {
+  /** Loopback by default; the test controls make it unfit for other networks. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** How long an access token lives; 15 minutes by default. */
+  accessTokenTtlSeconds?: number;
+  /** How long a refresh token lives; 30 days by default. */
+  refreshTokenTtlSeconds?: number;
+  /** Serve "/__test/*"; on by default. */
+  testEndpoints?: boolean;
+  clock?: StandInClock;
+  /** Where log lines go; `false` for none. */
+  log?: ((line: string) => void) | false;
+}
+
+export interface StandInServer {
+  readonly state: StandInState;
+  readonly port: number;
+  /** "http://host:port" */
+  readonly origin: string;
+  /** The origin followed by "/api/v1", what the app takes as its base address. */
+  readonly apiBaseUrl: string;
+  close(): Promise<void>;
+}
+
+export const STAND_IN_API_PREFIX = '/api/v1';
+export const STAND_IN_TEST_PREFIX = '/__test';
+
+export async function startStandInServer(options: StandInServerOptions = {}): Promise<StandInServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(`[stand-in] ${line}`)));
+  const state = new StandInState({
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    clock: options.clock,
+  });
+  const testEndpoints = options.testEndpoints ?? true;
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  const server = http.createServer(app);
+  const realtime = attachRealtime(server, state, log);
+  const ctx: StandInContext = { state, realtime, log };
+
+  app.use(cors());
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    res.setHeader('Cache-Control', 'no-store');
+    if (req.method !== 'OPTIONS' && !req.path.startsWith(STAND_IN_TEST_PREFIX)) {
+      const authorized = typeof req.headers.authorization === 'string' && req.headers.authorization !== '';
+      res.on('finish', () =>
+        state.record({ method: req.method, url: req.originalUrl, status: res.statusCode, authorized, at: state.nowIso() }),
+      );
+    }
+    next();
+  });
+  app.use(express.json({ limit: '1mb' }));
+  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
+  app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
+  app.use(errorHandler(log));
+
+  // "Stopping answering" drops every connection, REST and websocket alike, as a
+  // dead server would; the test controls keep working so a test can undo it.
+  const open = (req: http.IncomingMessage) => state.answering || (req.url ?? '').startsWith(`${STAND_IN_TEST_PREFIX}/`);
+  for (const event of ['request', 'upgrade'] as const) {
+    const listeners = server.listeners(event) as ((...args: unknown[]) => void)[];
+    server.removeAllListeners(event);
+    server.on(event, (req: http.IncomingMessage, ...rest: unknown[]) => {
+      if (!open(req)) {
+        req.socket.destroy();
+        return;
+      }
+      for (const listener of listeners) listener.call(server, req, ...rest);
+    });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    state,
+    port,
+    origin,
+    apiBaseUrl: origin + STAND_IN_API_PREFIX,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        realtime.disconnectAll();
+        server.closeAllConnections();
+        void realtime.io.close(() => resolve());
+      });
+      return closing;
+    },
+  };
+}

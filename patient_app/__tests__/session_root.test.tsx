@@ -1,3 +1,4 @@
+import { PlSessionEvent, plSessionEvents } from '@api/api_client';
 import { plSessionEpoch } from '@api/services/auth_service';
 
 import { plActiveSession } from '../main/session_container';
@@ -86,4 +87,23 @@ test('a booking tap that cold-launched the app opens the booking after the first
   // The splash's own decision no longer runs once its page was replaced.
   settle(PL_SPLASH_MIN_MS);
   expect(active().store.get(routerProvider).location).toBe('/bookings/b42');
+});
+
+test('a session the server ended, with the storage already cleared, restarts at the first page and then home', async () => {
+  const platform = testPlatform();
+  const app = await plRenderSessionRoot('/bookings/b1', { user: testUser, platform });
+  const first = active();
+  // The REST client cleared the storage when the refresh was refused, then announced the end.
+  await act(async () => {
+    await app.secureStore.deleteItem('pl_patient_access_token');
+    await app.secureStore.deleteItem('pl_patient_user');
+  });
+  act(() => plSessionEvents.add(new PlSessionEvent('expired', 'Your session has expired.')));
+  await flushSettle();
+  expect(platform.pushMessaging.deletedTokens).toBe(1);
+  expect(first.scope.disposed).toBe(true);
+  expect(active().name).toBe(`pl-session-${plSessionEpoch.value}`);
+  expect(screen.queryByTestId('BookingDetailScreen')).toBeNull();
+  settle(PL_SPLASH_MIN_MS);
+  expect(active().store.get(routerProvider).location).toBe('/home');
 });

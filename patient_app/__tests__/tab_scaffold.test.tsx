@@ -125,3 +125,10 @@ test('the Messages item shows the unread count', async () => {
   expect(screen.getByTestId('messages-badge')).toBeTruthy();
   expect(screen.getByText('9+')).toBeTruthy();
 });
+
+test('a guest has no badge, and the unread count is not asked for', async () => {
+  const read = jest.fn(() => 3);
+  await plRenderApp('/home', { links: { unreadMessages: atom(read) } });
+  expect(screen.queryByTestId('messages-badge')).toBeNull();
+  expect(read).not.toHaveBeenCalled();
+});

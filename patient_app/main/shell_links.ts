@@ -1,17 +1,27 @@
 /**
- * The shell's calls into parts of the app that are built on their own: the
- * cache store, the authentication service, push registration, the update
- * checker, the unread badge and the push handling of the messaging and call
- * screens. Each entry names what it stands for; wiring the real one in is a
- * one-line change here. Until then an entry does the least harmful thing (a
- * no-op, or a failure the caller already tolerates).
+ * The shell's calls into other parts of the app: the cache store, the
+ * authentication service, push registration, the update checker, the unread
+ * badge and the push handling of the messaging and call screens. Each entry
+ * names what it stands for. Those whose part is not built yet (push
+ * registration with its status, foreground and background push handling,
+ * dismissing a conversation's notification) do the least harmful thing until
+ * it lands: wiring it in is a one-line change here.
  */
-import { atom, type Atom } from 'jotai';
+import type { Atom } from 'jotai';
 import { createContext, useContext } from 'react';
 
 import type { PlConfig } from '@api/config';
 import type { PlPushMessage } from '@api/platform/push_messaging';
-import type { PlStore } from '@api/providers';
+import {
+  plAppUpdaterProvider,
+  plAuthServiceProvider,
+  plDevicesServiceProvider,
+  plInitCacheStore,
+  plStorageProvider,
+  plUnreadMessagesProvider,
+  plUsersServiceProvider,
+  type PlStore,
+} from '@api/providers';
 
 /** What the shell needs of `PlAuthService` to end a session. */
 export interface PlSessionEnding {
@@ -42,25 +52,21 @@ export interface PlShellLinks {
   dismissConversationNotification(conversationId: string): void;
 }
 
-class PlNotWiredError extends Error {
-  constructor(what: string) {
-    super(`${what} is not wired into the shell yet`);
-    this.name = 'PlNotWiredError';
-  }
-}
-
-const noUnreadMessages = atom(0);
-
 export const plShellLinks: PlShellLinks = {
-  initCacheStore: async () => {},
-  authService: () => {
-    throw new PlNotWiredError('plAuthServiceProvider');
-  },
+  initCacheStore: (config) => plInitCacheStore(config),
+  authService: (store) => store.get(plAuthServiceProvider),
+  // The messaging screens bring the retrying registration and its status.
   registerFcmTokenWithRetry: async () => {},
   hasPushToken: () => false,
-  startAppUpdater: () => {},
-  unreadMessages: noUnreadMessages,
-  pushTokenRefreshed: async () => {},
+  startAppUpdater: (store) => {
+    void store.get(plAppUpdaterProvider).start();
+  },
+  unreadMessages: plUnreadMessagesProvider,
+  pushTokenRefreshed: async (store, token) => {
+    await store.get(plDevicesServiceProvider).register(token);
+    const accessToken = await store.get(plStorageProvider).readAccessToken();
+    if (accessToken !== null && accessToken !== '') store.get(plUsersServiceProvider).setFcmToken(token).catch(() => {});
+  },
   foregroundPush: () => {},
   backgroundPush: async () => {},
   dismissConversationNotification: () => {},

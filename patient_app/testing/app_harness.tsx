@@ -6,7 +6,7 @@
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { act, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
-import { Provider } from 'jotai';
+import { Provider, atom } from 'jotai';
 import type { ReactNode } from 'react';
 
 import { PlConfig } from '@api/config';
@@ -67,6 +67,18 @@ class PlHangingSecureStore extends PlMemorySecureStore {
   }
 }
 
+/**
+ * The app's links with the ones that would reach a server (badge counts,
+ * update checks, device registration) kept quiet: unit tests talk to no
+ * server they did not start.
+ */
+export const quietLinks: PlShellLinks = {
+  ...plShellLinks,
+  unreadMessages: atom(0),
+  startAppUpdater: () => {},
+  pushTokenRefreshed: async () => {},
+};
+
 /** A secure store holding a signed-in session for the user, or nothing. */
 export async function plSessionStore(user: PlUser | null, config: PlConfig): Promise<PlMemorySecureStore> {
   const secureStore = new PlMemorySecureStore();
@@ -99,7 +111,7 @@ export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptio
   plResetPushWiringForTests();
   const config = testConfig();
   const platform = options.platform ?? testPlatform();
-  const links: PlShellLinks = { ...plShellLinks, ...options.links };
+  const links: PlShellLinks = { ...quietLinks, ...options.links };
   const secureStore = options.userLoading ? new PlHangingSecureStore() : await plSessionStore(options.user ?? null, config);
   const preferences = options.preferences ?? plMemoryPreferences();
   const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, { secureStore, preferences });
@@ -126,7 +138,7 @@ export async function plRenderSessionRoot(initialUrl: string, options: PlAppHarn
   plResetPushWiringForTests();
   const config = testConfig();
   const platform = options.platform ?? testPlatform();
-  const links: PlShellLinks = { ...plShellLinks, ...options.links };
+  const links: PlShellLinks = { ...quietLinks, ...options.links };
   const secureStore = await plSessionStore(options.user ?? null, config);
   const preferences = options.preferences ?? plMemoryPreferences();
   const overrides = { secureStore, preferences };

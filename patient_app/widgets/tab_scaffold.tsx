@@ -6,7 +6,8 @@
  */
 import { Stack, useIsFocused } from 'expo-router';
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useMemo } from 'react';
 
 import { PL_TAB_ROUTES, PlBottomNav, PlTab } from './bottom_nav';
 import { PlConfirmExit } from './confirm_exit';
@@ -18,6 +19,7 @@ import {
   plHomeRefreshTick,
   plMessagesRefreshTick,
 } from '../providers/refresh_ticks';
+import { PlAuthState, plAuthStateProvider } from '../utils/auth_state';
 
 export const PL_APP_NAME = 'Pelluna';
 
@@ -56,7 +58,12 @@ interface NestedStackState {
 function PlTabScaffold({ state, navigation }: BottomTabBarProps) {
   const store = useStore();
   const links = usePlShellLinks();
-  const unread = useAtomValue(links.unreadMessages);
+  // A guest has no conversations: the badge (and its requests) start with a sign-in.
+  const badge = useMemo(
+    () => atom((get) => (get(plAuthStateProvider) === PlAuthState.signedIn ? get(links.unreadMessages) : 0)),
+    [links.unreadMessages],
+  );
+  const unread = useAtomValue(badge);
   const shellOnTop = useIsFocused();
   const current = state.index as PlTab;
   const nested = state.routes[current]?.state as NestedStackState | undefined;

@@ -1,8 +1,10 @@
 import { fireEvent } from 'expo-router/testing-library';
 
+import { PlWalletTopUp } from '@api/models/payments';
+
 import { plIntQuery } from '../router/route_view';
 import { PL_SPLASH_MIN_MS } from '../screens/splash_screen';
-import { plRenderApp, screen, settle, testUser } from '../testing/app_harness';
+import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
 // Every path of the route table, opened by URL as a signed-in patient: the
 // screen it builds and the arguments it hands over.
@@ -132,4 +134,17 @@ test.each([
   ['99999999999999999999', 1, 1],
 ])('the integer query %p reads as %p → %p', (text, fallback, expected) => {
   expect(plIntQuery(text, fallback)).toBe(expected);
+});
+
+test('the wallet top-up takes the top-up pushed with the navigation, once', async () => {
+  const app = await plRenderApp('/wallet', { user: testUser });
+  const topUp = PlWalletTopUp.fromJson({ id: 'tu-5', status: 'rejected', declaredAmount: 2500 });
+  act(() => void app.router().push('/wallet/topup', { extra: topUp }));
+  settle();
+  expect(screen.getByText('topUp: "tu-5"')).toBeTruthy();
+  act(() => app.router().back());
+  settle();
+  act(() => void app.router().push('/wallet/topup'));
+  settle();
+  expect(screen.getByText('topUp: null')).toBeTruthy();
 });

@@ -6,6 +6,8 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 
+import { PlWalletTopUp } from '@api/models/payments';
+
 import { AccountDeletionScreen } from '../screens/account_deletion_screen';
 import { BookingAddressScreen } from '../screens/booking_address_screen';
 import { BookingConfirmedScreen } from '../screens/booking_confirmed_screen';
@@ -109,7 +111,10 @@ export const WalletRoute = plRouteView('/wallet', (p) => <WalletScreen openTopUp
 /** The wallet top-up takes the object pushed with the navigation: a top-up to correct, or none. */
 function WalletTopUpPage() {
   const router = useAtomValue(routerProvider);
-  const [topUp] = useState(() => router.takeExtra('/wallet/topup') ?? null);
+  const [topUp] = useState(() => {
+    const extra = router.takeExtra('/wallet/topup');
+    return extra instanceof PlWalletTopUp ? extra : null;
+  });
   return <WalletTopUpScreen topUp={topUp} />;
 }
 export const WalletTopUpRoute = plRouteView('/wallet/topup', () => <WalletTopUpPage />);

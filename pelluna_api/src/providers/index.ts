@@ -5,3 +5,4 @@ export * from './cache';
 export * from './platform';
 export * from './care_providers';
 export * from '../swr';
+export * from './account_providers';

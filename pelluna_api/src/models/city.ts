@@ -1,0 +1,21 @@
+import { plIsObject } from '../json';
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A city the service covers. The server also sends its map outline, which the app does not use. */
+export class PlCity {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  /** Keeps `id` and `name` (numbers as text, anything else empty); every other member is ignored. */
+  static fromJson(json: unknown): PlCity {
+    const object = plIsObject(json) ? json : {};
+    return new PlCity(textForm(object.id), textForm(object.name));
+  }
+}

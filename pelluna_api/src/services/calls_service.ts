@@ -1,0 +1,54 @@
+/**
+ * Starting, ending and declining voice calls, and asking for the active call.
+ * (Accepting and acknowledging the ring go through the REST client directly.)
+ */
+import { plSegment, type PlApiClient } from '../api_client';
+import { plIsObject, plPayload, type PlJsonObject } from '../json';
+import { plErrorText, plIsSuccess, plObjectPayload, plRawErrorText } from './request_helpers';
+
+export class PlCallsService {
+  constructor(private readonly api: PlApiClient) {}
+
+  /**
+   * The new call ("callId" or "id", "livekitUrl", "accessToken", "calleeReachable").
+   * A refusal raises a plain Error carrying the server's text, which callers
+   * search for "already in progress", "active call" or "busy"; a failure
+   * before any reply raises the REST client's typed error.
+   */
+  async startCall(conversationId: string): Promise<PlJsonObject> {
+    const reply = await this.api.rawClient.post('/calls/start', { conversationId, kind: 'voice' });
+    if (!plIsSuccess(reply.status)) {
+      throw new Error(plRawErrorText(reply.body, `Could not start call (${reply.status})`));
+    }
+    return plIsObject(reply.body) ? plObjectPayload(reply.body, 'call') : {};
+  }
+
+  /** The call under way for this user, or none (also on any failure). */
+  async getActive(): Promise<PlJsonObject | null> {
+    try {
+      const payload = plPayload(await this.api.get('/calls/active'));
+      return plIsObject(payload) && plIsObject(payload.call) ? payload.call : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async endCall(callId: string): Promise<boolean> {
+    try {
+      await this.api.post(`/calls/${plSegment(callId)}/end`);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async declineCall(callId: string): Promise<boolean> {
+    try {
+      await this.api.post(`/calls/${plSegment(callId)}/decline`);
+      return true;
+    } catch (error) {
+      console.log(`[decline] api.post /calls/${callId}/decline FAILED: ${plErrorText(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,33 @@
+/** Help reports, the user's support tickets and the no-show dispute. */
+import { plSegment, type PlApiClient } from '../api_client';
+import { plPayload, type PlJsonObject } from '../json';
+import { plObjectPayload, plObjectsOf } from './request_helpers';
+
+export class PlSupportService {
+  constructor(private readonly api: PlApiClient) {}
+
+  /** `type` is the report reason; `bookingId` is sent only when set. */
+  async submitHelp({
+    type,
+    description,
+    bookingId,
+  }: {
+    type: string;
+    description: string;
+    bookingId?: string | null;
+  }): Promise<PlJsonObject> {
+    const body: PlJsonObject = { type, description };
+    if (bookingId !== null && bookingId !== undefined && bookingId !== '') body.bookingId = bookingId;
+    return plObjectPayload(await this.api.post('/support/help', { body }), 'help report');
+  }
+
+  async listMyTickets(): Promise<PlJsonObject[]> {
+    return plObjectsOf(plPayload(await this.api.get('/support/me')));
+  }
+
+  /** Reports that the physiotherapist did not come. */
+  async openDispute(bookingId: string, rationale: string): Promise<PlJsonObject> {
+    const body = { type: 'no_show', rationale };
+    return plObjectPayload(await this.api.post(`/bookings/${plSegment(bookingId)}/dispute`, { body }), 'dispute');
+  }
+}

@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Index() {
-  return <Text>Pelluna</Text>;
-}
+export { SplashRoute as default } from '@app/router/routes';

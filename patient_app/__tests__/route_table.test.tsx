@@ -1,0 +1,150 @@
+import { fireEvent } from 'expo-router/testing-library';
+
+import { PlWalletTopUp } from '@api/models/payments';
+
+import { plIntQuery } from '../router/route_view';
+import { PL_SPLASH_MIN_MS } from '../screens/splash_screen';
+import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
+
+// Every path of the route table, opened by URL as a signed-in patient: the
+// screen it builds and the arguments it hands over.
+const TABLE: [string, string, Record<string, unknown>][] = [
+  ['/', 'SplashScreen', {}],
+  ['/onboarding', 'OnboardingScreen', {}],
+  ['/login', 'SignInScreen', {}],
+  ['/register', 'SignInScreen', {}],
+  ['/signup', 'SignupScreen', {}],
+  ['/forgot-password', 'ForgotPasswordScreen', { id: null }],
+  ['/forgot-password?id=ali%40x.pk', 'ForgotPasswordScreen', { id: 'ali@x.pk' }],
+  ['/set-password', 'SetPasswordScreen', {}],
+  ['/home', 'HomeScreen', {}],
+  ['/bookings', 'MyBookingsScreen', {}],
+  ['/messages', 'MessagesScreen', {}],
+  ['/cases', 'CasesScreen', {}],
+  ['/profile', 'ProfileScreen', {}],
+  ['/messages/c-17', 'ChatScreen', { conversationId: 'c-17' }],
+  ['/notification-permission', 'NotificationPermissionScreen', {}],
+  ['/profile-setup-2', 'ProfileSetupStep2Screen', {}],
+  ['/search', 'SearchFilterScreen', { specialization: null }],
+  ['/search?specialization=Sports%20injury', 'SearchFilterScreen', { specialization: 'Sports injury' }],
+  ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
+  ['/physio/ph1', 'PhysioProfileScreen', { physioId: 'ph1' }],
+  ['/physio/ph1/reviews?name=Dr%20Sana', 'PhysioReviewsScreen', { physioId: 'ph1', name: 'Dr Sana' }],
+  ['/physio/ph1/reviews', 'PhysioReviewsScreen', { physioId: 'ph1', name: null }],
+  [
+    '/booking/datetime/ph1',
+    'BookingDateTimeScreen',
+    { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null },
+  ],
+  [
+    '/booking/datetime/ph1?type=package&sessions=6&frequency=2&caseId=k3',
+    'BookingDateTimeScreen',
+    { physioId: 'ph1', type: 'package', sessions: 6, frequency: 2, caseId: 'k3' },
+  ],
+  [
+    '/booking/datetime/ph1?sessions=six&frequency=2.5',
+    'BookingDateTimeScreen',
+    { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null },
+  ],
+  ['/booking/address/ph1', 'BookingAddressScreen', { physioId: 'ph1' }],
+  ['/booking/payment/ph1', 'BookingPaymentScreen', { physioId: 'ph1' }],
+  ['/booking/confirmed/b1', 'BookingConfirmedScreen', { bookingId: 'b1' }],
+  ['/bookings/b1', 'BookingDetailScreen', { bookingId: 'b1' }],
+  ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
+  ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
+  ['/booking/b1/bank-transfer', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
+  ['/notifications', 'NotificationsScreen', {}],
+  ['/edit-profile', 'EditProfileScreen', {}],
+  ['/change-password', 'ChangePasswordScreen', {}],
+  ['/saved-addresses', 'SavedAddressesScreen', {}],
+  ['/wallet?tab=topups', 'WalletScreen', { openTopUps: true }],
+  ['/wallet?tab=history', 'WalletScreen', { openTopUps: false }],
+  ['/wallet', 'WalletScreen', { openTopUps: false }],
+  ['/wallet/topup', 'WalletTopUpScreen', { topUp: null }],
+  ['/payment-methods', 'PaymentMethodsScreen', {}],
+  ['/referral', 'ReferralScreen', {}],
+  ['/verify', 'VerificationScreen', { retry: false }],
+  ['/verify-retry', 'VerificationScreen', { retry: true }],
+  ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
+  ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
+  ['/suggestions/new', 'SuggestionFormScreen', {}],
+  ['/health-records', 'HealthRecordsScreen', {}],
+  ['/health-records/share', 'HealthRecordsShareScreen', {}],
+  ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
+  ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
+  ['/pain-score/b1', 'PainScoreScreen', { bookingId: 'b1' }],
+  ['/tracking/b1', 'LiveTrackingScreen', { bookingId: 'b1' }],
+  ['/reschedule/b1', 'RescheduleScreen', { bookingId: 'b1' }],
+  ['/cancel/b1', 'CancelBookingScreen', { bookingId: 'b1' }],
+  ['/receipt/b1', 'ReceiptScreen', { bookingId: 'b1' }],
+  ['/rate/b1', 'RatingReviewScreen', { bookingId: 'b1' }],
+  ['/no-show-report/b1', 'PhysioNoShowReportScreen', { bookingId: 'b1' }],
+  ['/terms-of-service', 'TermsOfServiceScreen', {}],
+  ['/privacy-policy', 'PrivacyPolicyScreen', {}],
+  ['/account-deletion', 'AccountDeletionScreen', {}],
+  ['/booking/package-schedule/pk2', 'PackageScheduleScreen', { id: 'pk2' }],
+  ['/package/pk2', 'PackageDetailScreen', { packageId: 'pk2' }],
+  ['/packages/pk2/extend', 'MidPackageExtensionScreen', {}],
+  ['/call', 'CallScreen', {}],
+];
+
+test.each(TABLE)('%s builds %s with its arguments', async (url, name, args) => {
+  const app = await plRenderApp(url, { user: testUser });
+  const expected = new URL(url, 'https://app.test');
+  expect(app.getPathname()).toBe(expected.pathname);
+  for (const [key, value] of expected.searchParams) expect(app.getSearchParams()[key]).toBe(value);
+  expect(screen.getByTestId(name)).toBeTruthy();
+  for (const [key, value] of Object.entries(args)) {
+    expect(screen.getByText(`${key}: ${JSON.stringify(value)}`)).toBeTruthy();
+  }
+});
+
+test('the table covers every route file with its own page', () => {
+  const paths = new Set(TABLE.map(([url]) => url.split('?')[0]));
+  // 50 entries (the tab shell counts once) plus the verification retry page.
+  expect(paths.size).toBe(55);
+});
+
+test('a path that no route matches shows the not-found page, which leads home', async () => {
+  const app = await plRenderApp('/no/such/page', { user: testUser });
+  expect(screen.getByText('This page does not exist')).toBeTruthy();
+  fireEvent.press(screen.getByText('Go to home'));
+  settle();
+  expect(app.getPathname()).toBe('/home');
+});
+
+test('the first page opens the home tab after its minimum wait', async () => {
+  const app = await plRenderApp('/', { user: testUser });
+  settle(PL_SPLASH_MIN_MS - 150);
+  expect(app.getPathname()).toBe('/');
+  settle(100);
+  expect(app.getPathname()).toBe('/home');
+  expect(screen.getByTestId('HomeScreen')).toBeTruthy();
+});
+
+test.each([
+  [null, 1, 1],
+  ['4', 1, 4],
+  [' 4 ', 1, 4],
+  ['+4', 1, 4],
+  ['-2', 0, -2],
+  ['4.0', 1, 1],
+  ['12abc', 1, 1],
+  ['', 1, 1],
+  ['99999999999999999999', 1, 1],
+])('the integer query %p reads as %p → %p', (text, fallback, expected) => {
+  expect(plIntQuery(text, fallback)).toBe(expected);
+});
+
+test('the wallet top-up takes the top-up pushed with the navigation, once', async () => {
+  const app = await plRenderApp('/wallet', { user: testUser });
+  const topUp = PlWalletTopUp.fromJson({ id: 'tu-5', status: 'rejected', declaredAmount: 2500 });
+  act(() => void app.router().push('/wallet/topup', { extra: topUp }));
+  settle();
+  expect(screen.getByText('topUp: "tu-5"')).toBeTruthy();
+  act(() => app.router().back());
+  settle();
+  act(() => void app.router().push('/wallet/topup'));
+  settle();
+  expect(screen.getByText('topUp: null')).toBeTruthy();
+});

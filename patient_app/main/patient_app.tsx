@@ -1,0 +1,146 @@
+/**
+ * The root view of one session: the theme, the root stack of the router, the
+ * realtime host around it, the shell overlay and the call bar above every
+ * page. It is built anew with every session container (see session_root.tsx),
+ * and on creation it wires what needs a live view: push registration, the
+ * update checker, and the pending navigations from notification taps.
+ */
+import { useFonts } from 'expo-font';
+import {
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  useNavigationContainerRef,
+  useUnstableGlobalHref,
+  type Theme,
+} from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { PlSessionEvent } from '@api/api_client';
+import { plPreferencesProvider } from '@api/providers';
+import { plInterFonts } from '@api/widgets/fonts';
+import { PlColors, PlTheme } from '@api/widgets/theme';
+
+import { routerProvider } from '../router/app_router';
+import type { PlNavigationRef } from '../router/router_driver';
+import { PlAppShell } from '../widgets/app_shell';
+import { MinimizedCallBar } from '../widgets/minimized_call_bar';
+import { PlRealtimeHost } from '../widgets/realtime_host';
+import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
+import { PL_PENDING_NAVIGATION_HANDLERS } from './pending_navigation_handlers';
+import { usePlPlatform } from './platform_context';
+import { plWirePushOnce } from './push_wiring';
+import { plPushPromptFlag } from './root_rules';
+import { plHandleSessionEnded } from './session_end';
+import { usePlShellLinks } from './shell_links';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: PlColors.brand,
+    background: PlColors.surface,
+    card: PlColors.surface,
+    text: PlColors.text,
+    border: PlColors.border,
+  },
+};
+
+export function PatientApp() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const platform = usePlPlatform();
+  const links = usePlShellLinks();
+  // Text shows in the system font until Inter has loaded (or failed to).
+  useFonts(plInterFonts);
+
+  useEffect(() => {
+    const registerForPush = async () => {
+      const prompt = await plPushPromptFlag(store.get(plPreferencesProvider));
+      await links.registerFcmTokenWithRetry(store, { promptForPermission: prompt });
+    };
+
+    let lifecycle: AppStateStatus = AppState.currentState;
+    const lifecycleSubscription = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && lifecycle !== 'active';
+      lifecycle = next;
+      if (resumed && !links.hasPushToken(store)) {
+        links.registerFcmTokenWithRetry(store, { promptForPermission: false }).catch(() => {});
+      }
+    });
+    void plWirePushOnce(platform.pushMessaging, links);
+    registerForPush().catch(() => {});
+
+    const runHandlers = () => {
+      for (const handler of PL_PENDING_NAVIGATION_HANDLERS) {
+        handler.run(router, (id) => links.dismissConversationNotification(id));
+      }
+    };
+    const removers = PL_PENDING_NAVIGATION_HANDLERS.map((handler) =>
+      handler.notifier.listen(() => handler.run(router, (id) => links.dismissConversationNotification(id))),
+    );
+    // After the first frame: start the update checker, then act on taps that
+    // arrived before this view existed (a cold launch from a notification).
+    const frame = requestAnimationFrame(() => {
+      try {
+        links.startAppUpdater(store);
+      } catch {
+        // the update check is optional
+      }
+      runHandlers();
+    });
+
+    return () => {
+      cancelAnimationFrame(frame);
+      lifecycleSubscription.remove();
+      for (const remove of removers) remove();
+    };
+  }, [store, router, platform, links]);
+
+  const onSessionExpired = useCallback(
+    (_event: PlSessionEvent) => {
+      void plHandleSessionEnded(store, router, platform.pushMessaging, links);
+    },
+    [store, router, platform, links],
+  );
+
+  return (
+    <PaperProvider theme={PlTheme.light()}>
+      <ThemeProvider value={navigationTheme}>
+        <PlRealtimeHost>
+          <PlAppShell onSessionExpired={onSessionExpired}>
+            <View style={styles.fill}>
+              <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
+              <MinimizedCallBar />
+            </View>
+          </PlAppShell>
+        </PlRealtimeHost>
+        <PlRouterBinding />
+        <PlSignInSheetHost />
+      </ThemeProvider>
+    </PaperProvider>
+  );
+}
+
+/** Gives the session's router the navigation container and keeps its current location. */
+function PlRouterBinding() {
+  const router = useAtomValue(routerProvider);
+  const navigation = useNavigationContainerRef();
+  const href = useUnstableGlobalHref();
+  useLayoutEffect(() => {
+    router.attachNavigation(navigation as unknown as PlNavigationRef);
+    return () => router.attachNavigation(null);
+  }, [router, navigation]);
+  useLayoutEffect(() => {
+    router.updateLocation(href === '' ? '/' : href);
+  }, [router, href]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: PlColors.surface },
+});

@@ -1,0 +1,1 @@
+export { PlTabShell as default } from '@app/widgets/tab_scaffold';

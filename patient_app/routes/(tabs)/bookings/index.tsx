@@ -1,0 +1,1 @@
+export { MyBookingsRoute as default } from '@app/router/routes';

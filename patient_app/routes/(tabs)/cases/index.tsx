@@ -1,0 +1,1 @@
+export { CasesRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { PlTabStack as default } from '@app/widgets/tab_scaffold';

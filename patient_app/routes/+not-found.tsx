@@ -1,0 +1,1 @@
+export { NotFoundScreen as default } from '@app/screens/not_found_screen';

@@ -1,0 +1,1 @@
+export { PatientApp as default } from '@app/main/patient_app';

@@ -1,0 +1,1 @@
+export { AccountDeletionRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { SubmitBankTransferProofRoute as default } from '@app/router/routes';

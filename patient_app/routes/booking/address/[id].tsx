@@ -1,0 +1,1 @@
+export { BookingAddressRoute as default } from '@app/router/routes';

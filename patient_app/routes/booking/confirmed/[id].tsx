@@ -1,0 +1,1 @@
+export { BookingConfirmedRoute as default } from '@app/router/routes';

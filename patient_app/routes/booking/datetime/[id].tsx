@@ -1,0 +1,1 @@
+export { BookingDateTimeRoute as default } from '@app/router/routes';

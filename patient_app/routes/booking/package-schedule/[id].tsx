@@ -1,0 +1,1 @@
+export { PackageScheduleRoute as default } from '@app/router/routes';

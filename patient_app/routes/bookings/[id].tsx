@@ -1,0 +1,1 @@
+export { BookingDetailRoute as default } from '@app/router/routes';

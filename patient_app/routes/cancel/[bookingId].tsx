@@ -1,0 +1,1 @@
+export { CancelBookingRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { CaseDetailRoute as default } from '@app/router/routes';

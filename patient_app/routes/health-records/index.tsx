@@ -1,0 +1,1 @@
+export { HealthRecordsRoute as default } from '@app/router/routes';

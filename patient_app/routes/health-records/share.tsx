@@ -1,0 +1,1 @@
+export { HealthRecordsShareRoute as default } from '@app/router/routes';

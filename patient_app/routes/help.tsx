@@ -1,0 +1,1 @@
+export { HelpRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { PhysioNoShowReportRoute as default } from '@app/router/routes';

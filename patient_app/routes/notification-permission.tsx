@@ -1,0 +1,1 @@
+export { NotificationPermissionRoute as default } from '@app/router/routes';

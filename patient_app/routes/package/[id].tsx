@@ -1,0 +1,1 @@
+export { PackageDetailRoute as default } from '@app/router/routes';

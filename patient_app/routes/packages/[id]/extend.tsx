@@ -1,0 +1,1 @@
+export { MidPackageExtensionRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { PainScoreRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { PaymentMethodsRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { PhysioProfileRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { PhysioReviewsRoute as default } from '@app/router/routes';

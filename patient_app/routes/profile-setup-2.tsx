@@ -1,0 +1,1 @@
+export { ProfileSetupStep2Route as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { PromQuestionnaireRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { RatingReviewRoute as default } from '@app/router/routes';

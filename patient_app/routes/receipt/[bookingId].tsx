@@ -1,0 +1,1 @@
+export { ReceiptRoute as default } from '@app/router/routes';

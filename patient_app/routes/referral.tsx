@@ -1,0 +1,1 @@
+export { ReferralRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { SavedAddressesRoute as default } from '@app/router/routes';

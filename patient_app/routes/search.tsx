@@ -1,0 +1,1 @@
+export { SearchFilterRoute as default } from '@app/router/routes';

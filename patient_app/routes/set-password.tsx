@@ -1,0 +1,1 @@
+export { SetPasswordRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { SuggestionFormRoute as default } from '@app/router/routes';

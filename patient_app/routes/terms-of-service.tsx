@@ -1,0 +1,1 @@
+export { TermsOfServiceRoute as default } from '@app/router/routes';

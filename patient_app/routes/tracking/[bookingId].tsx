@@ -1,0 +1,1 @@
+export { LiveTrackingRoute as default } from '@app/router/routes';

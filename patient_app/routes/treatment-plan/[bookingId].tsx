@@ -1,0 +1,1 @@
+export { TreatmentPlanRoute as default } from '@app/router/routes';

@@ -1,0 +1,1 @@
+export { VerificationRetryRoute as default } from '@app/router/routes';

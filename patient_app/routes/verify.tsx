@@ -1,0 +1,1 @@
+export { VerificationRoute as default } from '@app/router/routes';

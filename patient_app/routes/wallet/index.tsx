@@ -1,0 +1,1 @@
+export { WalletRoute as default } from '@app/router/routes';

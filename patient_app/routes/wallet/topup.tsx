@@ -1,0 +1,1 @@
+export { WalletTopUpRoute as default } from '@app/router/routes';

@@ -1,0 +1,194 @@
+/**
+ * Renders the real route tree (patient_app/routes) the way the app does: one
+ * session container, the platform stand-ins and the shell links, and
+ * expo-router's own test rendering. For router and root-view tests.
+ */
+import { render } from '@testing-library/react-native';
+import { ExpoRoot } from 'expo-router';
+import { act, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
+import { Provider, atom } from 'jotai';
+import type { ReactNode } from 'react';
+
+import { PlConfig } from '@api/config';
+import { PlUser } from '@api/models/user';
+import { PlStandInBackButton } from '@api/platform/back_button_port';
+import { PlStandInHaptics } from '@api/platform/haptics_port';
+import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
+import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
+import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
+import { PlMemorySecureStore } from '@api/platform/secure_store_port';
+import type { PlContainer } from '@api/providers';
+import { plSessionEpoch } from '@api/services/auth_service';
+import { PlSecureStorage } from '@api/storage';
+
+import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
+import { plResetPushWiringForTests } from '../main/push_wiring';
+import { plCreateSessionContainer } from '../main/session_container';
+import { PlSessionRoot } from '../main/session_root';
+import { PlShellLinksProvider, plShellLinks, type PlShellLinks } from '../main/shell_links';
+import { routerProvider, type PlAppRouter } from '../router/app_router';
+import { plAuthStateSettled } from '../utils/auth_state';
+
+export const ROUTES_DIR = './patient_app/routes';
+
+export const testConfig = () =>
+  new PlConfig({ prodApiBaseUrl: 'https://api.test/api/v1', devApiBaseUrl: 'https://dev.test/api/v1' });
+
+export function testPlatform(): PlAppPlatform & {
+  backButton: PlStandInBackButton;
+  haptics: PlStandInHaptics;
+  pushMessaging: PlStandInPushMessaging;
+  localNotifications: PlStandInLocalNotifications;
+} {
+  return {
+    backButton: new PlStandInBackButton(),
+    haptics: new PlStandInHaptics(),
+    pushMessaging: new PlStandInPushMessaging(),
+    localNotifications: new PlStandInLocalNotifications(),
+  };
+}
+
+export const testUser = new PlUser({ id: 'u1', phone: '+923001234567', firstName: 'Ayesha' });
+
+export interface PlAppHarnessOptions {
+  /** The stored user (with an access token); none for a guest. */
+  user?: PlUser | null;
+  platform?: ReturnType<typeof testPlatform>;
+  links?: Partial<PlShellLinks>;
+  preferences?: PlPreferences;
+  /** The stored user is still being read when the app opens (its read never ends). */
+  userLoading?: boolean;
+}
+
+/** A secure store whose reads never end: the stored user stays "loading". */
+class PlHangingSecureStore extends PlMemorySecureStore {
+  override getItem(): Promise<string | null> {
+    return new Promise(() => {});
+  }
+}
+
+/**
+ * The app's links with the ones that would reach a server (badge counts,
+ * update checks, device registration) kept quiet: unit tests talk to no
+ * server they did not start.
+ */
+export const quietLinks: PlShellLinks = {
+  ...plShellLinks,
+  unreadMessages: atom(0),
+  startAppUpdater: () => {},
+  pushTokenRefreshed: async () => {},
+};
+
+/** A secure store holding a signed-in session for the user, or nothing. */
+export async function plSessionStore(user: PlUser | null, config: PlConfig): Promise<PlMemorySecureStore> {
+  const secureStore = new PlMemorySecureStore();
+  if (user) {
+    const storage = new PlSecureStorage(config, secureStore);
+    await storage.writeTokens('access-1', 'refresh-1');
+    await storage.writeUser(user);
+  }
+  return secureStore;
+}
+
+function Environment({
+  platform,
+  links,
+  children,
+}: {
+  platform: PlAppPlatform;
+  links: PlShellLinks;
+  children: ReactNode;
+}) {
+  return (
+    <PlPlatformProvider value={platform}>
+      <PlShellLinksProvider value={links}>{children}</PlShellLinksProvider>
+    </PlPlatformProvider>
+  );
+}
+
+/** Renders the app at a location within one session container whose stored user has been read. */
+export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptions = {}) {
+  plResetPushWiringForTests();
+  const config = testConfig();
+  const platform = options.platform ?? testPlatform();
+  const links: PlShellLinks = { ...quietLinks, ...options.links };
+  const secureStore = options.userLoading ? new PlHangingSecureStore() : await plSessionStore(options.user ?? null, config);
+  const preferences = options.preferences ?? plMemoryPreferences();
+  const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, { secureStore, preferences });
+  if (!options.userLoading) await plAuthStateSettled(container.store);
+  const result = renderRouter(ROUTES_DIR, {
+    initialUrl,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <Environment platform={platform} links={links}>
+        <Provider store={container.store}>{children}</Provider>
+      </Environment>
+    ),
+  });
+  await flushMicrotasks();
+  settle();
+  const router = (): PlAppRouter => container.store.get(routerProvider);
+  return { ...result, container, store: container.store, platform, links, router, secureStore };
+}
+
+/**
+ * Renders the whole session root (a new router tree per session epoch) at a
+ * location, the way the app's root component does.
+ */
+export async function plRenderSessionRoot(initialUrl: string, options: PlAppHarnessOptions = {}) {
+  plResetPushWiringForTests();
+  const config = testConfig();
+  const platform = options.platform ?? testPlatform();
+  const links: PlShellLinks = { ...quietLinks, ...options.links };
+  const secureStore = await plSessionStore(options.user ?? null, config);
+  const preferences = options.preferences ?? plMemoryPreferences();
+  const overrides = { secureStore, preferences };
+  const context = getMockContext(ROUTES_DIR);
+  // As renderRouter does: synchronous route loading, and a fake clock the
+  // navigation animations and the app's timers run on.
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  jest.useFakeTimers();
+  const result = render(
+    <Environment platform={platform} links={links}>
+      <PlSessionRoot
+        config={config}
+        overrides={overrides}
+        renderSession={(_epoch, rebuilt) => <ExpoRoot context={context} location={rebuilt ? '/' : initialUrl} />}
+      />
+    </Environment>,
+  );
+  await flushSettle();
+  return { ...result, config, platform, links, secureStore, preferences };
+}
+
+/** Moves the fake clock on (100 ms: navigations and first-frame callbacks, not the app's own delays). */
+export function settle(ms = 100): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets pending promise callbacks run, inside act. */
+export async function flushMicrotasks(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  });
+}
+
+/** Lets the promises of a session root's start settle, then the clock. */
+export async function flushSettle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushMicrotasks();
+    settle();
+  }
+}
+
+export { act, screen };
+
+// The app prints its navigation steps; tests read them from the spy instead of the console.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  (console.log as jest.Mock).mockRestore?.();
+});

@@ -1,0 +1,14 @@
+// expo-haptics: the phone's vibrator; a no-op in browsers without one.
+import * as Haptics from 'expo-haptics';
+
+import type { PlHaptics } from './haptics_port';
+
+export type { PlHaptics } from './haptics_port';
+
+const deviceHaptics = {
+  lightTick() {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+  },
+} satisfies PlHaptics;
+
+export const plHaptics: PlHaptics = deviceHaptics;

@@ -1,0 +1,16 @@
+// Web build: browsers get no Firebase Cloud Messaging here (it would need a
+// service worker and web push keys), so the stand-in answers and initialising
+// reports the service as unavailable.
+import { PlStandInPushMessaging, type PlPushMessaging } from './push_messaging_port';
+
+export type { PlPushMessage, PlPushMessaging } from './push_messaging_port';
+
+class PlWebPushMessaging extends PlStandInPushMessaging {
+  constructor() {
+    super('web');
+    this.failures.set('initialize', new Error('push messaging is not available in the web build'));
+    this.failures.set('getToken', new Error('push messaging is not available in the web build'));
+  }
+}
+
+export const plPushMessaging: PlPushMessaging = new PlWebPushMessaging();

@@ -1,0 +1,174 @@
+/**
+ * The app's one visual theme: light Material 3 on react-native-paper with the
+ * Inter family, the teal brand colour and the status palette that every screen
+ * and shared component draws from. There is no dark theme.
+ */
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+/** Inter, one family name per weight (each weight is a separate font file). */
+export const PlInterFamily = {
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+  800: 'Inter_800ExtraBold',
+} as const;
+
+export type PlInterWeight = keyof typeof PlInterFamily;
+
+/**
+ * Text style for an Inter weight. The weight lives in the family name, so the
+ * style weight stays normal: a bold request on a single-weight face would make
+ * browsers embolden the glyphs a second time.
+ */
+export function plInter(weight: PlInterWeight, fontSize?: number): TextStyle {
+  return { fontFamily: PlInterFamily[weight], fontWeight: 'normal', ...(fontSize === undefined ? {} : { fontSize }) };
+}
+
+/** The theme's own colours. */
+export const PlColors = {
+  brand: '#0891B2',
+  onBrand: '#FFFFFF',
+  text: '#1E293B',
+  muted: '#64748B',
+  border: '#CBD5E1',
+  inputFill: '#F8FAFC',
+  error: '#DC2626',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  /** The brand at 10 % opacity: icon discs and initial-letter avatars. */
+  brandTint: 'rgba(8, 145, 178, 0.10)',
+  updateStrip: '#0A82A0',
+  onboardingDeep: '#0F5280',
+  onboardingDeepest: '#0C2340',
+  cyanLight: '#67E8F9',
+  /** Scrim behind announcements (45 %) and the forced update (95 %). */
+  scrimAnnouncement: 'rgba(16, 24, 40, 0.45)',
+  scrimForcedUpdate: 'rgba(16, 24, 40, 0.95)',
+} as const;
+
+/** Status colours that carry meaning; every Part of the app uses these values. */
+export const PlPalette = {
+  success: {
+    text: '#065F46',
+    textAlt: '#047857',
+    accent: '#15803D',
+    fill: '#ECFDF5',
+    fillAlt: '#D1FAE5',
+    border: '#A7F3D0',
+  },
+  warning: {
+    text: '#92400E',
+    textAlt: '#B45309',
+    accent: '#D97706',
+    fill: '#FEF3C7',
+    fillAlt: '#FFFBEB',
+    border: '#FDE68A',
+  },
+  danger: {
+    text: '#B91C1C',
+    accent: '#B91C1C',
+    accentAlt: '#DC2626',
+    fill: '#FEE2E2',
+    fillAlt: '#FEF2F2',
+    border: '#FECACA',
+    borderAlt: '#FCA5A5',
+  },
+  neutral: {
+    text: '#111827',
+    textAlt: '#374151',
+    textSoft: '#4B5563',
+    accent: '#6B7280',
+    accentAlt: '#9CA3AF',
+    fill: '#F3F4F6',
+    /** Secondary page background. */
+    pageAlt: '#F9FAFB',
+    border: '#E5E7EB',
+  },
+} as const;
+
+/** Component defaults that the themed components apply unless a caller sets its own. */
+export const PlComponentStyles = {
+  appBar: {
+    backgroundColor: PlColors.surface,
+    foreground: PlColors.text,
+    title: { ...plInter(600, 18), color: PlColors.text } satisfies TextStyle,
+  },
+  input: {
+    fill: PlColors.inputFill,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    radius: 12,
+    border: PlColors.border,
+    borderWidth: 1,
+    focusedBorder: PlColors.brand,
+    focusedBorderWidth: 1.5,
+    errorBorder: PlColors.error,
+    errorBorderWidth: 1,
+    hint: PlColors.muted,
+  },
+  button: {
+    minHeight: 52,
+    radius: 14,
+    label: plInter(600, 16),
+    outline: PlColors.border,
+    textLabel: plInter(500, 14),
+  },
+  card: { radius: 14, border: PlColors.border, borderWidth: 1, background: PlColors.surface },
+  divider: { color: PlColors.border, thickness: 1, space: 1 },
+} as const;
+
+function interWeight(fontWeight: TextStyle['fontWeight']): PlInterWeight {
+  const weight = Number(fontWeight ?? 400);
+  if (weight >= 700) return 700;
+  if (weight >= 600) return 600;
+  if (weight >= 500) return 500;
+  return 400;
+}
+
+/** Paper's type scale with each variant in the Inter face of its weight. */
+function interFonts(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const fonts: Record<string, unknown> = {};
+  for (const [variant, style] of Object.entries(base) as [string, TextStyle][]) {
+    fonts[variant] = { ...style, fontFamily: PlInterFamily[interWeight(style.fontWeight)], fontWeight: 'normal' };
+  }
+  return fonts as MD3Theme['fonts'];
+}
+
+let light: MD3Theme | null = null;
+
+export const PlTheme = {
+  /** The light Material 3 theme; built once, the same object on every call. */
+  light(): MD3Theme {
+    if (light === null) {
+      light = {
+        ...MD3LightTheme,
+        dark: false,
+        roundness: 4,
+        fonts: interFonts(),
+        colors: {
+          ...MD3LightTheme.colors,
+          primary: PlColors.brand,
+          onPrimary: PlColors.onBrand,
+          primaryContainer: PlColors.brandTint,
+          onPrimaryContainer: PlColors.text,
+          secondary: PlColors.brand,
+          onSecondary: PlColors.onBrand,
+          error: PlColors.error,
+          onError: PlColors.onError,
+          background: PlColors.surface,
+          onBackground: PlColors.text,
+          surface: PlColors.surface,
+          onSurface: PlColors.text,
+          surfaceVariant: PlColors.inputFill,
+          onSurfaceVariant: PlColors.muted,
+          outline: PlColors.border,
+          outlineVariant: PlColors.border,
+        },
+      };
+    }
+    return light;
+  },
+};

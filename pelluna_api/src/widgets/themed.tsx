@@ -1,0 +1,128 @@
+/**
+ * Paper components with the theme's component styles applied: what a Flutter
+ * theme gives every button, field, card and divider by default. A caller's own
+ * style is laid over the defaults, so it replaces only what it sets.
+ */
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Divider,
+  TextInput,
+  type ButtonProps,
+  type TextInputProps,
+} from 'react-native-paper';
+
+import { PlColors, PlComponentStyles } from './theme';
+
+const button = PlComponentStyles.button;
+
+export type PlButtonKind = 'filled' | 'outlined' | 'text';
+
+export type PlButtonProps = Omit<ButtonProps, 'mode'> & { kind?: PlButtonKind };
+
+const MODE: Record<PlButtonKind, ButtonProps['mode']> = { filled: 'contained', outlined: 'outlined', text: 'text' };
+
+/** A button in the theme's style: filled (primary), outlined or text. */
+export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, ...props }: PlButtonProps) {
+  const large = kind !== 'text';
+  return (
+    <Button
+      mode={MODE[kind]}
+      buttonColor={kind === 'filled' ? PlColors.brand : undefined}
+      textColor={kind === 'filled' ? PlColors.onBrand : PlColors.brand}
+      style={[
+        large && { borderRadius: button.radius },
+        kind === 'outlined' && { borderColor: button.outline, borderWidth: 1 },
+        style,
+      ]}
+      contentStyle={[large && { minHeight: button.minHeight }, contentStyle]}
+      labelStyle={[large ? button.label : button.textLabel, labelStyle]}
+      {...props}
+    />
+  );
+}
+
+const input = PlComponentStyles.input;
+
+export type PlTextFieldProps = Omit<TextInputProps, 'mode'>;
+
+/** A filled, outlined text field; its outline turns brand and thicker on focus and red on error. */
+export function PlTextField({ style, contentStyle, outlineStyle, onFocus, onBlur, error, ...props }: PlTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const borderWidth = error ? input.errorBorderWidth : focused ? input.focusedBorderWidth : input.borderWidth;
+  return (
+    <TextInput
+      mode="outlined"
+      error={error}
+      outlineColor={input.border}
+      activeOutlineColor={input.focusedBorder}
+      placeholderTextColor={input.hint}
+      style={[{ backgroundColor: input.fill }, style]}
+      contentStyle={[{ paddingHorizontal: input.paddingHorizontal, paddingVertical: input.paddingVertical }, contentStyle]}
+      outlineStyle={[{ borderRadius: input.radius, borderWidth }, outlineStyle]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      {...props}
+    />
+  );
+}
+
+const card = PlComponentStyles.card;
+
+/** A white card with a thin border and no shadow. */
+export function PlCard({ style, children, testID }: { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[
+        { backgroundColor: card.background, borderRadius: card.radius, borderWidth: card.borderWidth, borderColor: card.border },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const divider = PlComponentStyles.divider;
+
+export function PlDivider({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <Divider
+      style={[{ backgroundColor: divider.color, height: divider.thickness, marginVertical: divider.space / 2 }, style]}
+    />
+  );
+}
+
+const appBar = PlComponentStyles.appBar;
+
+export interface PlAppBarProps {
+  title: string;
+  /** Shows a back arrow that runs this action. */
+  onBack?: () => void;
+  actions?: ReactNode;
+  titleStyle?: StyleProp<TextStyle>;
+}
+
+/** The top bar: white, flat, title at the start. */
+export function PlAppBar({ title, onBack, actions, titleStyle }: PlAppBarProps) {
+  return (
+    <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+      {onBack ? <Appbar.BackAction color={appBar.foreground} onPress={onBack} accessibilityLabel="Back" /> : null}
+      <Appbar.Content title={title} titleStyle={[appBar.title, titleStyle]} color={appBar.foreground} />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: appBar.backgroundColor, elevation: 0, shadowOpacity: 0 },
+});

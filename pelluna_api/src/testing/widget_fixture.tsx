@@ -3,6 +3,7 @@
  * a local test server, with in-memory stores, and the wrapper that hands its
  * store to the views.
  */
+import { act } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
@@ -41,4 +42,30 @@ export function plWidgetSession(server: PlTestServer, { testAccounts = '' }: { t
  */
 export function plUseFakeTimersWithNetwork(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** A pause on the real clock, whatever the fake timers do. */
+export function plRealSleep(ms: number): Promise<void> {
+  // node:timers is not replaced by Jest's fake timers (only the globals are).
+  const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('node:timers')>('node:timers');
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+/**
+ * Retries `expectation` until it passes, letting real time pass in between
+ * (a local server's answer) without moving the fake clock, so countdowns and
+ * debounces stay where the test put them.
+ */
+export async function plWaitFor<T>(expectation: () => T, { timeoutMs = 4000 }: { timeoutMs?: number } = {}): Promise<T> {
+  const rounds = Math.ceil(timeoutMs / 10);
+  let lastError: unknown;
+  for (let round = 0; round <= rounds; round++) {
+    try {
+      return expectation();
+    } catch (error) {
+      lastError = error;
+    }
+    await act(() => plRealSleep(10));
+  }
+  throw lastError;
 }

@@ -14,27 +14,31 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type StyleProp,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { plAuthColors as C } from './auth_colors';
 import { plPasswordMismatchShown, plPasswordRuleChecks } from './auth_validators';
 
-interface PlInputBoxProps extends Omit<TextInputProps, 'style'> {
+export interface PlInputBoxProps extends Omit<TextInputProps, 'style'> {
   /** Shown at the end of the field, inside its border. */
   trailing?: ReactNode;
+  /** Laid over the text's own style (size, spacing, alignment). */
+  inputStyle?: StyleProp<TextStyle>;
 }
 
 /** A single-line input drawn the app's way: light fill, rounded outline that turns brand on focus. */
-export function PlInputBox({ trailing, onFocus, onBlur, ...input }: PlInputBoxProps) {
+export function PlInputBox({ trailing, inputStyle, onFocus, onBlur, ...input }: PlInputBoxProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
       <TextInput
         {...input}
-        style={[styles.input, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
+        style={[styles.input, { fontFamily: theme.fonts.bodyLarge.fontFamily }, inputStyle]}
         placeholderTextColor={C.muted}
         selectionColor={C.brand}
         multiline={false}

@@ -1,4 +1,5 @@
 import type { PlApiClient } from '../api_client';
+import { PlCalendarDate } from '../calendar_date';
 import { PlApiException } from '../errors';
 import { PlCity } from '../models/city';
 import { PlCallsService } from '../services/calls_service';
@@ -80,7 +81,7 @@ describe('requests', () => {
         s.verification.submit({
           gender: 'female',
           fullName: 'Aisha Khan',
-          dateOfBirth: new Date(Date.UTC(1990, 0, 31)),
+          dateOfBirth: PlCalendarDate.of(1990, 1, 31)!,
           cnicNumber: '35202-1234567-8',
         }),
       'POST',
@@ -254,7 +255,7 @@ describe('verification', () => {
     server.on('GET', '/verification/me', { json: { status: 'rejected', rejectionNotes: 'Blurry', data: null } });
     await expect(s.verification.getMine()).resolves.toEqual({ status: 'rejected', rejectionNotes: 'Blurry', data: null });
     server.on('POST', '/verification/submit', { status: 201, json: { id: 'v1', status: 'unverified' } });
-    const submitted = await s.verification.submit({ cnicNumber: '1', dateOfBirth: new Date(0), fullName: 'A', gender: 'male' });
+    const submitted = await s.verification.submit({ cnicNumber: '1', dateOfBirth: PlCalendarDate.of(1970, 1, 1)!, fullName: 'A', gender: 'male' });
     expect(submitted).toEqual({ id: 'v1', status: 'unverified' });
   });
 
@@ -277,7 +278,7 @@ describe('verification', () => {
 
   test('failures of the other operations reach the caller', async () => {
     server.otherwise({ status: 400, json: { message: 'CNIC already used' } });
-    await expect(s.verification.submit({ cnicNumber: '1', dateOfBirth: new Date(0), fullName: 'A', gender: 'x' })).rejects.toMatchObject({
+    await expect(s.verification.submit({ cnicNumber: '1', dateOfBirth: PlCalendarDate.of(1970, 1, 1)!, fullName: 'A', gender: 'x' })).rejects.toMatchObject({
       message: 'CNIC already used',
     });
     await expect(s.verification.finalize('v1')).rejects.toBeInstanceOf(PlApiException);

@@ -3,6 +3,7 @@
  * submit the details, upload front, back and selfie, then finalize.
  */
 import { plSegment, type PlApiClient } from '../api_client';
+import type { PlCalendarDate } from '../calendar_date';
 import { plIsObject, type PlJsonObject } from '../json';
 import { plEnsureSuccess, plFileForm } from './request_helpers';
 import type { PlUploadSource } from './upload_file';
@@ -17,7 +18,11 @@ export class PlVerificationService {
     return this.api.get('/verification/me');
   }
 
-  /** The new verification record (the flow reads its `id`). */
+  /**
+   * The new verification record (the flow reads its `id`). The date of birth
+   * is sent as UTC midnight of the day on the card, so the server reads that
+   * day whatever the phone's time zone.
+   */
   submit({
     cnicNumber,
     dateOfBirth,
@@ -25,11 +30,11 @@ export class PlVerificationService {
     gender,
   }: {
     cnicNumber: string;
-    dateOfBirth: Date;
+    dateOfBirth: PlCalendarDate;
     fullName: string;
     gender: string;
   }): Promise<PlJsonObject> {
-    const body = { cnicNumber, fullName, dateOfBirth: dateOfBirth.toISOString(), gender };
+    const body = { cnicNumber, fullName, dateOfBirth: dateOfBirth.toUtcMidnightIso(), gender };
     return this.api.post('/verification/submit', { body });
   }
 

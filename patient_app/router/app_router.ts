@@ -77,6 +77,22 @@ export class PlAppRouter {
     return true;
   }
 
+  /**
+   * Puts the location's page in place of the current one (after the guard):
+   * back from it returns to the page below, not to the one it replaced.
+   */
+  replace(location: string): boolean {
+    const target = this.resolve(location, 'replace');
+    if (target === null) return false;
+    if (target !== location) {
+      this.run(() => this.driver.replaceStack(target, this._navigation));
+      return true;
+    }
+    this._extras.delete(plPathOf(target));
+    this.run(() => (this.driver.replace ? this.driver.replace(target) : this.driver.push(target)));
+    return true;
+  }
+
   /** Closes the top page. */
   back(): void {
     if (this.live && this.driver.canGoBack()) this.driver.back();

@@ -18,6 +18,8 @@ export interface PlRouterDriver {
   replaceStack(location: string, navigation: PlNavigationRef | null): void;
   /** Adds the location's page above the current one. */
   push(location: string): void;
+  /** Puts the location's page in place of the current one; drivers without it push instead. */
+  replace?(location: string): void;
   back(): void;
   canGoBack(): boolean;
 }
@@ -49,6 +51,9 @@ export const plExpoRouterDriver: PlRouterDriver = {
   },
   push(location) {
     router.push(location);
+  },
+  replace(location) {
+    router.replace(location);
   },
   back() {
     router.back();

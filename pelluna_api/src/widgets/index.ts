@@ -1,6 +1,7 @@
 export * from './auth_colors';
 export * from './auth_fields';
 export * from './auth_validators';
+export * from './email_verify_field';
 export * from './otp_boxes';
 export * from './snack';
 export * from './username_field';

@@ -20,6 +20,8 @@ export interface PlSnackMessage {
   readonly id: number;
   readonly message: string;
   readonly isError: boolean;
+  /** How long the bar stays, in milliseconds. */
+  readonly durationMs: number;
 }
 
 /** The message shown now, or null. Process-wide. */
@@ -28,11 +30,14 @@ export const plSnackState = new PlValueNotifier<PlSnackMessage | null>(null);
 let nextId = 1;
 
 /**
- * Hides the bar shown now, if any, and shows `message` for 3 seconds: red
- * when `isError`, green otherwise.
+ * Hides the bar shown now, if any, and shows `message` for 3 seconds (or
+ * `durationMs`): red when `isError`, green otherwise.
  */
-export function plSnack(message: string, { isError = false }: { isError?: boolean } = {}): void {
-  plSnackState.value = { id: nextId++, message, isError };
+export function plSnack(
+  message: string,
+  { isError = false, durationMs = PL_SNACK_DURATION_MS }: { isError?: boolean; durationMs?: number } = {},
+): void {
+  plSnackState.value = { id: nextId++, message, isError, durationMs };
 }
 
 /** Hides the bar; with an id, only when that message is still the one shown. */
@@ -57,7 +62,7 @@ export function PlSnackHost() {
         // A new message is a new bar: its timer and entrance start afresh.
         key={shown.id}
         visible
-        duration={PL_SNACK_DURATION_MS}
+        duration={shown.durationMs}
         onDismiss={() => plHideSnack(shown.id)}
         style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}

@@ -1,0 +1,96 @@
+/**
+ * Photos taken with the camera (the identity card and the selfie). The
+ * picker always captures, never opens the gallery, and keeps nothing in the
+ * gallery: the photo lives in a local copy until `discard` deletes it.
+ */
+import type { PlUploadFile } from '../services/upload_file';
+import type { PlFileSystem } from './file_system_port';
+
+export type PlCameraFacing = 'front' | 'rear';
+
+export interface PlCaptureOptions {
+  /** The camera to open with; the user may still switch. */
+  facing: PlCameraFacing;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** A wider photo is scaled down to this width. */
+  maxWidth: number;
+}
+
+/** A photo the app holds. */
+export interface PlPickedImage {
+  /** What an Image shows: a file uri on the phone, an object URL in the browser. */
+  readonly previewUri: string;
+  /** What an upload sends. */
+  readonly file: PlUploadFile;
+  readonly name: string;
+}
+
+export interface PlImagePicker {
+  /**
+   * Opens the camera and answers the photo, scaled and re-encoded without
+   * its metadata, or null when the user cancelled. Fails when the camera
+   * cannot be opened (its permission refused, no camera).
+   */
+  capture(options: PlCaptureOptions): Promise<PlPickedImage | null>;
+  /** Deletes the photo's local copy; never fails. */
+  discard(image: PlPickedImage): Promise<void>;
+}
+
+/** The camera permission was refused. */
+export class PlCameraPermissionError extends Error {
+  constructor() {
+    super('Camera permission refused');
+    this.name = 'PlCameraPermissionError';
+  }
+}
+
+/** What the stand-in's next capture does: a photo (by its file name), a cancel, or a failure. */
+export type PlStandInCapture = { photo: string } | 'cancel' | Error;
+
+/**
+ * Stand-in for tests: each capture takes the next queued outcome (a photo
+ * when none is queued), writes the photo's local copy into the given file
+ * system, and records the options it was asked with.
+ */
+export class PlStandInImagePicker implements PlImagePicker {
+  readonly captures: PlCaptureOptions[] = [];
+  readonly discarded: string[] = [];
+  private readonly queue: PlStandInCapture[] = [];
+  private count = 0;
+
+  constructor(private readonly files: PlFileSystem) {}
+
+  /** Queues what the next captures do, in order. */
+  next(...outcomes: PlStandInCapture[]): this {
+    this.queue.push(...outcomes);
+    return this;
+  }
+
+  /** Where the stand-in keeps a photo's local copy. */
+  pathOf(image: PlPickedImage): string {
+    return `${this.files.temporaryDirectory}/camera/${image.name}`;
+  }
+
+  async capture(options: PlCaptureOptions): Promise<PlPickedImage | null> {
+    this.captures.push({ ...options });
+    const outcome = this.queue.shift() ?? { photo: `photo-${this.count + 1}.jpg` };
+    if (outcome === 'cancel') return null;
+    if (outcome instanceof Error) throw outcome;
+    this.count += 1;
+    const name = outcome.photo;
+    const bytes = new Uint8Array([0xff, 0xd8, this.count, 0xff, 0xd9]);
+    const image: PlPickedImage = {
+      previewUri: `stand-in://camera/${name}`,
+      file: { blob: new Blob([bytes], { type: 'image/jpeg' }), name },
+      name,
+    };
+    await this.files.writeText(this.pathOf(image), `jpeg ${name}`);
+    return image;
+  }
+
+  async discard(image: PlPickedImage): Promise<void> {
+    this.discarded.push(image.name);
+    await this.files.delete(this.pathOf(image));
+  }
+}

@@ -1,6 +1,7 @@
 /**
  * A signed-in session for tests of one screen without the route tree: a
- * session container whose REST client talks to a local test server, a
+ * session container whose REST client talks to a local test server (and an
+ * empty in-memory cache file), a
  * router that records where it was sent instead of driving a view tree, the
  * platform stand-ins, and the wrapper that hands all of it to the screen.
  */
@@ -20,7 +21,7 @@ import { PlStandInLocalNotifications } from '@api/platform/local_notifications_p
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
-import type { PlContainer, PlStore } from '@api/providers';
+import { plInitCacheStore, plResetCacheStoreForTests, type PlContainer, type PlStore } from '@api/providers';
 import { plSessionEpoch } from '@api/services/auth_service';
 import { PlSecureStorage } from '@api/storage';
 import type { PlTestServer } from '@api/testing/http_test_server';
@@ -71,6 +72,9 @@ export async function plScreenSession(
   { user = screenTestUser, canGoBack = true }: { user?: PlUser | null; canGoBack?: boolean } = {},
 ): Promise<PlScreenSession> {
   const config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
+  // A fresh, empty cache file for every session: no copy of an earlier test is shown.
+  plResetCacheStoreForTests();
+  await plInitCacheStore(config, { fileSystem: plMemoryFileSystem() });
   const secureStore = new PlMemorySecureStore();
   if (user !== null) {
     const storage = new PlSecureStorage(config, secureStore);

@@ -61,6 +61,11 @@ export class PlTestServer {
     return (this.server.address() as AddressInfo).port;
   }
 
+  /** The underlying server, to put a Socket.IO server on the same origin (`PlRealtimeTestServer.attach`). */
+  get httpServer(): http.Server {
+    return this.server;
+  }
+
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
   }

@@ -18,6 +18,8 @@ export class PlRealtimeTestServer {
   private constructor(
     private readonly http: http.Server,
     private readonly io: Server,
+    /** Put on a server someone else owns: closing leaves that server running. */
+    private readonly attached = false,
   ) {
     io.of('/notifications').on('connection', (socket) => {
       this.tokens.push(socket.handshake.auth.token);
@@ -44,6 +46,14 @@ export class PlRealtimeTestServer {
     const io = new Server(server, { transports: ['websocket'] });
     await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     return new PlRealtimeTestServer(server, io);
+  }
+
+  /**
+   * The namespace on an HTTP server that already answers REST requests (a
+   * PlTestServer's), so the app's REST client and its socket share one origin.
+   */
+  static attach(server: http.Server): PlRealtimeTestServer {
+    return new PlRealtimeTestServer(server, new Server(server, { transports: ['websocket'] }), true);
   }
 
   get port(): number {
@@ -74,6 +84,11 @@ export class PlRealtimeTestServer {
   }
 
   async close(): Promise<void> {
+    if (this.attached) {
+      this.io.disconnectSockets(true);
+      this.io.engine.close();
+      return;
+    }
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
   }
 }

@@ -1,8 +1,11 @@
 import { fireEvent } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
 import { PlWalletTopUp } from '@api/models/payments';
 
 import { plIntQuery } from '../router/route_view';
+import { ProfileSetupStep2Screen } from '../screens/profile_setup_step2_screen';
+import { VerificationScreen } from '../screens/verification_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/splash_screen';
 import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
@@ -24,7 +27,6 @@ const TABLE: [string, string, Record<string, unknown>][] = [
   ['/profile', 'ProfileScreen', {}],
   ['/messages/c-17', 'ChatScreen', { conversationId: 'c-17' }],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
-  ['/profile-setup-2', 'ProfileSetupStep2Screen', {}],
   ['/search', 'SearchFilterScreen', { specialization: null }],
   ['/search?specialization=Sports%20injury', 'SearchFilterScreen', { specialization: 'Sports injury' }],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
@@ -63,8 +65,6 @@ const TABLE: [string, string, Record<string, unknown>][] = [
   ['/wallet/topup', 'WalletTopUpScreen', { topUp: null }],
   ['/payment-methods', 'PaymentMethodsScreen', {}],
   ['/referral', 'ReferralScreen', {}],
-  ['/verify', 'VerificationScreen', { retry: false }],
-  ['/verify-retry', 'VerificationScreen', { retry: true }],
   ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
   ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
   ['/suggestions/new', 'SuggestionFormScreen', {}],
@@ -99,8 +99,21 @@ test.each(TABLE)('%s builds %s with its arguments', async (url, name, args) => {
   }
 });
 
+// Routes whose screen has landed: the component they build and the arguments it gets.
+const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
+  ['/profile-setup-2', ProfileSetupStep2Screen, {}],
+  ['/verify', VerificationScreen, { retry: false }],
+  ['/verify-retry', VerificationScreen, { retry: true }],
+];
+
+test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {
+  const app = await plRenderApp(url, { user: testUser });
+  expect(app.getPathname()).toBe(url);
+  expect(screen.UNSAFE_getByType(component).props).toEqual(args);
+});
+
 test('the table covers every route file with its own page', () => {
-  const paths = new Set(TABLE.map(([url]) => url.split('?')[0]));
+  const paths = new Set([...TABLE, ...LANDED].map(([url]) => url.split('?')[0]));
   // 50 entries (the tab shell counts once) plus the verification retry page.
   expect(paths.size).toBe(55);
 });

@@ -145,6 +145,8 @@ test('a refused code shows the server\'s words on the code view; back returns to
   app.press('back');
   expect(screen.getByText('Create your account')).toBeTruthy();
   expect(screen.getByTestId('signup.email').props.value).toBe(' sana@example.com ');
+  expect(screen.getByText('Username is available')).toBeTruthy();
+  expect(screen.getByTestId('signup.continue')).toBeEnabled();
   app.press('back');
   expect(app.driver.steps).toEqual(['back']);
 });

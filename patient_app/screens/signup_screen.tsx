@@ -192,7 +192,72 @@ export function SignupScreen() {
         />
       </Appbar.Header>
       <PlAuthPage>
-        {codeView ? (
+        {/* The form stays mounted under the code view, so going back finds every field as it was. */}
+        <View style={codeView ? styles.hidden : styles.form}>
+          <PlAuthHeading title="Create your account" subtitle="We'll email you a code to verify it." />
+          <PlLabeledField
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              setFormError(null);
+            }}
+            label="Email"
+            hint={PL_SAMPLE_EMAIL}
+            keyboardType="email-address"
+            testID="signup.email"
+          />
+          <PlUsernameField
+            value={username}
+            onChangeText={setUsername}
+            label="Username"
+            onUsableChanged={setUsernameUsable}
+            testID="signup.username"
+          />
+          <PlPasswordField
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setFormError(null);
+            }}
+            label="Password"
+            hint="At least 8 characters"
+            testID="signup.password"
+          />
+          {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
+          <PlPasswordField
+            value={confirmation}
+            onChangeText={(text) => {
+              setConfirmation(text);
+              setFormError(null);
+            }}
+            label="Confirm password"
+            returnKeyType="done"
+            onSubmitEditing={() => void submitForm()}
+            testID="signup.confirm"
+          />
+          <PlPasswordMatch password={password} confirmation={confirmation} />
+          {formError !== null && <PlInlineError message={formError} testID="signup.form-error" />}
+          <PlSubmitButton
+            label="Continue"
+            onPress={() => void submitForm()}
+            disabled={!canContinue}
+            busy={busy}
+            style={styles.primary}
+            testID="signup.continue"
+          />
+          <PlOrDivider label="or" />
+          <PlGoogleButton label="Sign up with Google" testID="signup.google" />
+          <PlAppleButton />
+          <Text style={styles.terms}>By continuing, you agree to our Terms of Service and Privacy Policy</Text>
+          <PlSpacer />
+          <View style={styles.bottom}>
+            <Text style={styles.muted}>Already have an account? </Text>
+            <Pressable onPress={leave} accessibilityRole="link" testID="signup.sign-in">
+              <Text style={styles.link}>Sign in</Text>
+            </Pressable>
+          </View>
+        </View>
+        {codeView && (
           <>
             <PlAuthHeading
               title="Verify your email"
@@ -237,71 +302,6 @@ export function SignupScreen() {
               </Pressable>
             )}
           </>
-        ) : (
-          <>
-            <PlAuthHeading title="Create your account" subtitle="We'll email you a code to verify it." />
-            <PlLabeledField
-              value={email}
-              onChangeText={(text) => {
-                setEmail(text);
-                setFormError(null);
-              }}
-              label="Email"
-              hint={PL_SAMPLE_EMAIL}
-              keyboardType="email-address"
-              testID="signup.email"
-            />
-            <PlUsernameField
-              value={username}
-              onChangeText={setUsername}
-              label="Username"
-              onUsableChanged={setUsernameUsable}
-              testID="signup.username"
-            />
-            <PlPasswordField
-              value={password}
-              onChangeText={(text) => {
-                setPassword(text);
-                setFormError(null);
-              }}
-              label="Password"
-              hint="At least 8 characters"
-              testID="signup.password"
-            />
-            {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
-            <PlPasswordField
-              value={confirmation}
-              onChangeText={(text) => {
-                setConfirmation(text);
-                setFormError(null);
-              }}
-              label="Confirm password"
-              returnKeyType="done"
-              onSubmitEditing={() => void submitForm()}
-              testID="signup.confirm"
-            />
-            <PlPasswordMatch password={password} confirmation={confirmation} />
-            {formError !== null && <PlInlineError message={formError} testID="signup.form-error" />}
-            <PlSubmitButton
-              label="Continue"
-              onPress={() => void submitForm()}
-              disabled={!canContinue}
-              busy={busy}
-              style={styles.primary}
-              testID="signup.continue"
-            />
-            <PlOrDivider label="or" />
-            <PlGoogleButton label="Sign up with Google" testID="signup.google" />
-            <PlAppleButton />
-            <Text style={styles.terms}>By continuing, you agree to our Terms of Service and Privacy Policy</Text>
-            <PlSpacer />
-            <View style={styles.bottom}>
-              <Text style={styles.muted}>Already have an account? </Text>
-              <Pressable onPress={leave} accessibilityRole="link" testID="signup.sign-in">
-                <Text style={styles.link}>Sign in</Text>
-              </Pressable>
-            </View>
-          </>
         )}
       </PlAuthPage>
     </View>
@@ -310,6 +310,8 @@ export function SignupScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
+  form: { flexGrow: 1 },
+  hidden: { display: 'none' },
   appBar: { backgroundColor: PlColors.surface, elevation: 0, shadowOpacity: 0 },
   label: { ...plInter(500, 14), color: PlColors.text, marginTop: 14, marginBottom: 6 },
   codeInput: { ...plInter(600, 22), letterSpacing: 10, textAlign: 'center' },

@@ -9,7 +9,8 @@ import Head from 'expo-router/head';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlColors } from '@api/widgets/theme';
+import { PlSnackHost } from '@api/widgets/snack';
+import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { PlPlatformProvider, plDevicePlatform } from './platform_context';
 import { PlSessionRoot } from './session_root';
@@ -27,7 +28,11 @@ export function PlAppRoot() {
   return (
     <Head.Provider>
       <PlPlatformProvider value={plDevicePlatform}>
-        <PlSessionRoot config={config} renderSession={renderSession} />
+        <View style={styles.root}>
+          <PlSessionRoot config={config} renderSession={renderSession} />
+          {/* Outside the session tree: a message survives the rebuild that a sign-in or sign-out causes. */}
+          <PlSnackHost theme={PlTheme.light()} />
+        </View>
       </PlPlatformProvider>
     </Head.Provider>
   );
@@ -35,4 +40,5 @@ export function PlAppRoot() {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: PlColors.surface },
+  root: { flex: 1 },
 });

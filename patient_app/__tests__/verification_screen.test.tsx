@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlJsonObject } from '@api/json';
 import { plMyVerificationProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plParseMultipart, PlTestServer, type PlRecordedRequest, type PlTestReply } from '@api/testing/http_test_server';
 import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
-import { plWaitFor } from '@api/testing/widget_fixture';
+import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
 import { VerificationScreen } from '../screens/verification_screen';
@@ -35,7 +35,9 @@ beforeEach(async () => {
   plSnackState.value = null;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  // A refetch answered after the test's last look lands inside act, then the session goes.
+  await act(() => plRealSleep(30));
   session.dispose();
   jest.restoreAllMocks();
 });
@@ -51,8 +53,16 @@ async function renderScreen({ retry = false, canGoBack = true } = {}) {
 
 const fetches = () => server.requestsTo('GET', '/verification/me').length;
 
-/** Waits until the screen has the answer to the last fetch. */
-const recordShown = () => plWaitFor(() => expect(session.store.get(plMyVerificationProvider).status).toBe('data'));
+/**
+ * Waits until the screen shows the record the server now holds (a refetch
+ * first shows the cached copy, then the answer).
+ */
+const recordShown = () =>
+  plWaitFor(() => {
+    const shown = session.store.get(plMyVerificationProvider);
+    expect(shown.status).toBe('data');
+    expect(shown.value).toEqual(record);
+  });
 const byId = (id: string) => screen.getByTestId(id);
 const press = (id: string) => fireEvent.press(byId(id));
 const snack = () => plSnackState.value?.message ?? null;
@@ -122,6 +132,7 @@ describe('the status page', () => {
     press('verify-status.try-again');
     expect(session.navigation).toEqual(['replace /verify-retry']);
     await plWaitFor(() => expect(fetches()).toBe(3));
+    await recordShown();
   });
 
   test.each<[string, boolean]>([
@@ -155,6 +166,7 @@ describe('the status page', () => {
     service.connect('access-1');
     // The connection itself counts as "reconnected": the record is fetched again.
     await plWaitFor(() => expect(fetches()).toBe(3));
+    await recordShown();
 
     realtime.emit({ type: 'booking_confirmed', data: {} });
     record = { status: 'verified' };
@@ -172,11 +184,11 @@ describe('the status page', () => {
     const service = session.store.get(plRealtimeServiceProvider);
     service.connect('access-1');
     await plWaitFor(() => expect(fetches()).toBe(3));
+    await recordShown();
     record = { status: 'rejected' };
     realtime.emit({ type: 'verification_rejected', data: {} });
     await plWaitFor(() => expect(fetches()).toBe(4));
     await recordShown();
-    expect(session.store.get(plMyVerificationProvider).value).toEqual({ status: 'rejected' });
     expect(byId('verify.photo-step')).toBeTruthy();
     service.disconnect();
   });

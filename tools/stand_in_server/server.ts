@@ -15,6 +15,7 @@ import { authRoutes } from './routes/auth_routes';
 import { contentRoutes } from './routes/content_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
+import { verificationRoutes } from './routes/verification_routes';
 import { StandInState } from './state';
 import type { StandInClock } from './tokens';
 
@@ -76,7 +77,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     next();
   });
   app.use(express.json({ limit: '1mb' }));
-  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

@@ -64,6 +64,20 @@ export interface StandInDevice {
   registeredAt: string;
 }
 
+/** A verification made from the card's details, before and after it was finalized. */
+export interface StandInVerificationDraft {
+  id: string;
+  accountId: string;
+  cnicNumber: string;
+  fullName: string;
+  /** YYYY-MM-DD */
+  dateOfBirth: string;
+  gender: string;
+  /** "front", "back", "selfie" once uploaded. */
+  uploads: Set<string>;
+  finalized: boolean;
+}
+
 export interface StandInRecordedRequest {
   method: string;
   url: string;
@@ -94,6 +108,7 @@ export class StandInState {
   downloads: JsonObject = {};
   policies: JsonObject = {};
   devices = new Map<string, StandInDevice>();
+  verificationDrafts = new Map<string, StandInVerificationDraft>();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -129,6 +144,7 @@ export class StandInState {
     this.downloads = content.downloads;
     this.policies = content.policies;
     this.devices.clear();
+    this.verificationDrafts.clear();
     this.outbox = [];
     this.requests = [];
     this.answering = true;

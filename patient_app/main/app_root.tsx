@@ -1,15 +1,19 @@
 /**
  * The registered root component: blank while start-up runs, then the session
- * root with one expo-router tree per session. Only the entry imports this
- * file (it reads the route folder through expo-router's require.context).
+ * root with one expo-router tree per session, and above it the hosts of the
+ * floating bars, which outlive every session's tree. Only the entry imports
+ * this file (it reads the route folder through expo-router's require.context).
  */
 import { ExpoRoot } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
 import Head from 'expo-router/head';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlColors } from '@api/widgets/theme';
+
+import { PlShellBarHost } from '../widgets/shell_bars';
 
 import { PlPlatformProvider, plDevicePlatform } from './platform_context';
 import { PlSessionRoot } from './session_root';
@@ -27,7 +31,11 @@ export function PlAppRoot() {
   return (
     <Head.Provider>
       <PlPlatformProvider value={plDevicePlatform}>
-        <PlSessionRoot config={config} renderSession={renderSession} />
+        <SafeAreaProvider style={styles.blank}>
+          <PlSessionRoot config={config} renderSession={renderSession} />
+          <PlShellBarHost />
+          {/* The snack bars' host (plSnack) mounts here, beside the shell's bars. */}
+        </SafeAreaProvider>
       </PlPlatformProvider>
     </Head.Provider>
   );

@@ -5,8 +5,11 @@
 import { createContext, useContext } from 'react';
 
 import { plBackButton, type PlBackButton } from '@api/platform/back_button';
+import { plClipboard, type PlClipboard } from '@api/platform/clipboard';
+import { plConnectivity, type PlConnectivity } from '@api/platform/connectivity';
 import { plHaptics, type PlHaptics } from '@api/platform/haptics';
 import { plLocalNotifications, type PlLocalNotifications } from '@api/platform/local_notifications';
+import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
 
 export interface PlAppPlatform {
@@ -14,6 +17,9 @@ export interface PlAppPlatform {
   haptics: PlHaptics;
   pushMessaging: PlPushMessaging;
   localNotifications: PlLocalNotifications;
+  connectivity: PlConnectivity;
+  clipboard: PlClipboard;
+  nativeCallScreen: PlNativeCallScreen;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -21,6 +27,9 @@ export const plDevicePlatform: PlAppPlatform = {
   haptics: plHaptics,
   pushMessaging: plPushMessaging,
   localNotifications: plLocalNotifications,
+  connectivity: plConnectivity,
+  clipboard: plClipboard,
+  nativeCallScreen: plNativeCallScreen,
 };
 
 const PlatformContext = createContext<PlAppPlatform>(plDevicePlatform);

@@ -22,6 +22,18 @@ export const PL_OPEN_AUTH_PATHS: readonly string[] = [
 ];
 
 /**
+ * Pages on which a notification tap waits: the first page (which decides
+ * where the app starts, the restore dialog of an account being deleted
+ * included), the onboarding, and the steps of an unfinished profile. The tap
+ * is acted on once the app has left them.
+ */
+export const PL_NAVIGATION_HOLD_PATHS: readonly string[] = ['/', '/onboarding', '/notification-permission', '/profile-setup-2'];
+
+export function plHoldsPendingNavigation(path: string): boolean {
+  return PL_NAVIGATION_HOLD_PATHS.includes(path);
+}
+
+/**
  * Whether the root view's push registration may show the permission prompt:
  * once per installation, at the first start after the onboarding was seen.
  * Deciding to prompt records that it was asked (a failed write still prompts).

@@ -8,16 +8,23 @@ import { ExpoRoot } from 'expo-router';
 import { act, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider, atom } from 'jotai';
 import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PlAnnouncements } from '@api/announcements';
 import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
+import { PlPlainHttp, type PlPlainReply } from '@api/plain_http';
 import { PlStandInBackButton } from '@api/platform/back_button_port';
+import { PlStandInClipboard } from '@api/platform/clipboard_port';
+import { PlStandInConnectivity } from '@api/platform/connectivity_port';
 import { PlStandInHaptics } from '@api/platform/haptics_port';
 import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
+import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
-import type { PlContainer } from '@api/providers';
+import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
+import { plPreferencesProvider, type PlContainer, type PlStore } from '@api/providers';
 import { plSessionEpoch } from '@api/services/auth_service';
 import { PlSecureStorage } from '@api/storage';
 
@@ -28,6 +35,7 @@ import { PlSessionRoot } from '../main/session_root';
 import { PlShellLinksProvider, plShellLinks, type PlShellLinks } from '../main/shell_links';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import { plAuthStateSettled } from '../utils/auth_state';
+import { PlShellBarHost } from '../widgets/shell_bars';
 
 export const ROUTES_DIR = './patient_app/routes';
 
@@ -39,13 +47,45 @@ export function testPlatform(): PlAppPlatform & {
   haptics: PlStandInHaptics;
   pushMessaging: PlStandInPushMessaging;
   localNotifications: PlStandInLocalNotifications;
+  connectivity: PlStandInConnectivity;
+  clipboard: PlStandInClipboard;
+  nativeCallScreen: PlStandInNativeCallScreen;
 } {
   return {
     backButton: new PlStandInBackButton(),
     haptics: new PlStandInHaptics(),
     pushMessaging: new PlStandInPushMessaging(),
     localNotifications: new PlStandInLocalNotifications(),
+    connectivity: new PlStandInConnectivity(),
+    clipboard: new PlStandInClipboard(),
+    nativeCallScreen: new PlStandInNativeCallScreen(),
   };
+}
+
+/** A plain HTTP client that answers every GET with the given reply and reaches no server. */
+export class PlCannedHttp extends PlPlainHttp {
+  readonly requests: string[] = [];
+
+  constructor(
+    config: PlConfig,
+    public reply: PlPlainReply = { status: 200, body: { data: [] } },
+  ) {
+    super(config);
+  }
+
+  override async get(path: string): Promise<PlPlainReply> {
+    this.requests.push(path);
+    return this.reply;
+  }
+}
+
+/** Announcements over a canned reply (no announcements unless told), for the session's store. */
+export function plCannedAnnouncements(store: PlStore, reply?: PlPlainReply): PlAnnouncements {
+  const config = testConfig();
+  return new PlAnnouncements(config, new PlCannedHttp(config, reply), {
+    preferences: store.get(plPreferencesProvider),
+    urlOpener: new PlRecordingUrlOpener(),
+  });
 }
 
 export const testUser = new PlUser({ id: 'u1', phone: '+923001234567', firstName: 'Ayesha' });
@@ -67,15 +107,28 @@ class PlHangingSecureStore extends PlMemorySecureStore {
   }
 }
 
+const announcementsOf = new WeakMap<PlStore, PlAnnouncements>();
+
 /**
  * The app's links with the ones that would reach a server (badge counts,
- * update checks, device registration) kept quiet: unit tests talk to no
- * server they did not start.
+ * update checks, announcements, push and device registration) kept quiet:
+ * unit tests talk to no server they did not start.
  */
 export const quietLinks: PlShellLinks = {
   ...plShellLinks,
   unreadMessages: atom(0),
   startAppUpdater: () => {},
+  appUpdater: () => null,
+  announcements: (store) => {
+    let announcements = announcementsOf.get(store);
+    if (!announcements) {
+      announcements = plCannedAnnouncements(store);
+      announcementsOf.set(store, announcements);
+    }
+    return announcements;
+  },
+  registerFcmTokenWithRetry: async () => {},
+  registerFcmToken: async () => {},
   pushTokenRefreshed: async () => {},
 };
 
@@ -90,6 +143,8 @@ export async function plSessionStore(user: PlUser | null, config: PlConfig): Pro
   return secureStore;
 }
 
+const TEST_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 function Environment({
   platform,
   links,
@@ -99,9 +154,15 @@ function Environment({
   links: PlShellLinks;
   children: ReactNode;
 }) {
+  // The shell's bars live outside the session's tree, as in the app.
   return (
     <PlPlatformProvider value={platform}>
-      <PlShellLinksProvider value={links}>{children}</PlShellLinksProvider>
+      <PlShellLinksProvider value={links}>
+        <SafeAreaProvider initialMetrics={TEST_METRICS}>
+          {children}
+          <PlShellBarHost />
+        </SafeAreaProvider>
+      </PlShellLinksProvider>
     </PlPlatformProvider>
   );
 }

@@ -156,13 +156,14 @@ describe('push registration', () => {
     const calls: boolean[] = [];
     const prefs = plMemoryPreferences();
     await prefs.setBool('onboarding_seen', true);
-    let lifecycle: ((state: AppStateStatus) => void) | null = null;
-    // React Native's Jest setup makes AppState a mock; catch the listener it is given.
+    const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
+    const lifecycle = (state: AppStateStatus) => lifecycleListeners.forEach((listener) => listener(state));
+    // React Native's Jest setup makes AppState a mock; catch the listeners it is given.
     const addListener = AppState.addEventListener as unknown as jest.Mock;
     const original = addListener.getMockImplementation();
     addListener.mockImplementation((_type: string, listener: (state: AppStateStatus) => void) => {
-      lifecycle = listener;
-      return { remove: () => {} };
+      lifecycleListeners.push(listener);
+      return { remove: () => lifecycleListeners.splice(lifecycleListeners.indexOf(listener), 1) };
     });
     let hasToken = false;
     const links: Partial<PlShellLinks> = {
@@ -171,21 +172,25 @@ describe('push registration', () => {
       },
       hasPushToken: () => hasToken,
     };
+    const prompted = () => calls.filter((prompt) => prompt).length;
+    const silent = () => calls.filter((prompt) => !prompt).length;
     const app = await plRenderApp('/home', { user: testUser, preferences: prefs, links });
     await act(async () => {});
-    expect(calls).toEqual([true]);
-    act(() => lifecycle!('background'));
-    act(() => lifecycle!('active'));
-    expect(calls).toEqual([true, false]);
+    // Once by the root view after the onboarding, once by the realtime host on its first connection.
+    expect([prompted(), silent()]).toEqual([2, 0]);
+    act(() => lifecycle('background'));
+    act(() => lifecycle('active'));
+    expect([prompted(), silent()]).toEqual([2, 1]);
     hasToken = true;
-    act(() => lifecycle!('background'));
-    act(() => lifecycle!('active'));
-    expect(calls).toEqual([true, false]);
+    act(() => lifecycle('background'));
+    act(() => lifecycle('active'));
+    expect([prompted(), silent()]).toEqual([2, 1]);
     app.unmount();
 
     await plRenderApp('/home', { user: testUser, preferences: prefs, links });
     await act(async () => {});
-    expect(calls).toEqual([true, false, false]);
+    // The onboarding's prompt is not asked again; the new host registers on its connection.
+    expect(silent()).toBe(2);
     addListener.mockImplementation(original);
   });
 });

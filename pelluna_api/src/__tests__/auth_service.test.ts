@@ -289,6 +289,7 @@ describe('username check', () => {
       available: false,
       reason: 'taken',
       suggestions: ['ali_1', '2', 'null'],
+      answered: true,
     });
     expect(prod.requests[0].url).toBe('/auth/check-username?username=ali%20%26b');
   });
@@ -298,7 +299,7 @@ describe('username check', () => {
     ['a refusal', { status: 429, json: { message: 'slow down' } }],
   ])('%s counts as available', async (_name, reply) => {
     prod.on('GET', '/auth/check-username', reply);
-    await expect(auth.checkUsername('ali')).resolves.toEqual({ available: true, reason: null, suggestions: [] });
+    await expect(auth.checkUsername('ali')).resolves.toEqual({ available: true, reason: null, suggestions: [], answered: false });
   });
 
   test('offline counts as available; a payload that is not an object is raised', async () => {
@@ -306,7 +307,7 @@ describe('username check', () => {
     await expect(auth.checkUsername('ali')).rejects.toThrow(TypeError);
 
     const offline = offlineService(await closedPortBaseUrl());
-    await expect(offline.checkUsername('ali')).resolves.toEqual({ available: true, reason: null, suggestions: [] });
+    await expect(offline.checkUsername('ali')).resolves.toEqual({ available: true, reason: null, suggestions: [], answered: false });
   });
 });
 

@@ -36,6 +36,8 @@ export interface PlUsernameCheck {
   readonly available: boolean;
   readonly reason: string | null;
   readonly suggestions: string[];
+  /** False when the server could not be asked: the name then counts as available unchecked. */
+  readonly answered: boolean;
 }
 
 export interface PlGoogleLogin {
@@ -190,7 +192,7 @@ export class PlAuthService {
     try {
       body = await this.api.get(`/auth/check-username?username=${encodeURIComponent(username)}`);
     } catch (error) {
-      if (error instanceof PlApiException) return { available: true, reason: null, suggestions: [] };
+      if (error instanceof PlApiException) return { available: true, reason: null, suggestions: [], answered: false };
       throw error;
     }
     const payload = payloadObject(body);
@@ -198,6 +200,7 @@ export class PlAuthService {
       available: payload.available === true,
       reason: typeof payload.reason === 'string' ? payload.reason : null,
       suggestions: Array.isArray(payload.suggestions) ? payload.suggestions.map(textForm) : [],
+      answered: true,
     };
   }
 

@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { PL_SNACK_DURATION_MS, plHideSnack, plSnack, PlSnackHost } from '../widgets/snack';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  plHideSnack();
+});
+afterEach(() => {
+  plHideSnack();
+  jest.useRealTimers();
+});
+
+test('a message shows for 3 seconds, green unless it is an error', () => {
+  render(<PlSnackHost />);
+  act(() => plSnack('Password changed'));
+  expect(screen.getByText('Password changed')).toBeTruthy();
+  expect(screen.getByTestId('snack.success')).toHaveStyle({ backgroundColor: '#16A34A' });
+  act(() => jest.advanceTimersByTime(PL_SNACK_DURATION_MS - 100));
+  expect(screen.getByText('Password changed')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('Password changed')).toBeNull();
+});
+
+test('a second message replaces the first at once and gets its own 3 seconds', () => {
+  render(<PlSnackHost />);
+  act(() => plSnack('first'));
+  act(() => jest.advanceTimersByTime(2000));
+  act(() => plSnack('Incorrect username/email or password', { isError: true }));
+  expect(screen.queryByText('first')).toBeNull();
+  expect(screen.getByTestId('snack.error')).toHaveStyle({ backgroundColor: '#DC2626' });
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.getByText('Incorrect username/email or password')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1500));
+  expect(screen.queryByText('Incorrect username/email or password')).toBeNull();
+});
+
+test('the message lives outside any view: a host mounted after the call, or again after a rebuild, shows it', () => {
+  plSnack('Password updated');
+  const first = render(<PlSnackHost />);
+  expect(screen.getByText('Password updated')).toBeTruthy();
+  first.unmount();
+  render(<PlSnackHost />);
+  expect(screen.getByText('Password updated')).toBeTruthy();
+});

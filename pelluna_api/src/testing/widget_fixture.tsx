@@ -1,0 +1,71 @@
+/**
+ * A session for view tests: a provider container whose REST client talks to
+ * a local test server, with in-memory stores, and the wrapper that hands its
+ * store to the views.
+ */
+import { act } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+
+import { PlConfig } from '../config';
+import { plMemoryPreferences } from '../platform/preferences_port';
+import { plFixedRandom } from '../platform/random_port';
+import { PlMemorySecureStore } from '../platform/secure_store_port';
+import { plCreateContainer, type PlContainer } from '../providers/container';
+import type { PlTestServer } from './http_test_server';
+
+export interface PlWidgetSession {
+  config: PlConfig;
+  secureStore: PlMemorySecureStore;
+  container: PlContainer;
+  wrapper: (props: { children: ReactNode }) => ReactNode;
+}
+
+export function plWidgetSession(server: PlTestServer, { testAccounts = '' }: { testAccounts?: string } = {}): PlWidgetSession {
+  const config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl, testAccounts });
+  const secureStore = new PlMemorySecureStore();
+  const container = plCreateContainer('pl-session-test', {
+    config,
+    secureStore,
+    preferences: plMemoryPreferences(),
+    random: plFixedRandom([0x5a]),
+    apiOptions: { retryDelayMs: 10 },
+    realtime: { log: () => {} },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={container.store}>{children}</Provider>;
+  return { config, secureStore, container, wrapper };
+}
+
+/**
+ * Fake timers that leave the event loop's own hooks alone, so a real local
+ * server still answers while debounces and countdowns run on fake time.
+ */
+export function plUseFakeTimersWithNetwork(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** A pause on the real clock, whatever the fake timers do. */
+export function plRealSleep(ms: number): Promise<void> {
+  // node:timers is not replaced by Jest's fake timers (only the globals are).
+  const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('node:timers')>('node:timers');
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+/**
+ * Retries `expectation` until it passes, letting real time pass in between
+ * (a local server's answer) without moving the fake clock, so countdowns and
+ * debounces stay where the test put them.
+ */
+export async function plWaitFor<T>(expectation: () => T, { timeoutMs = 4000 }: { timeoutMs?: number } = {}): Promise<T> {
+  const rounds = Math.ceil(timeoutMs / 10);
+  let lastError: unknown;
+  for (let round = 0; round <= rounds; round++) {
+    try {
+      return expectation();
+    } catch (error) {
+      lastError = error;
+    }
+    await act(() => plRealSleep(10));
+  }
+  throw lastError;
+}

@@ -1,0 +1,271 @@
+/**
+ * The input pieces shared by the sign-in, sign-up and password screens: a
+ * labelled text field, a password field with a visibility toggle, the live
+ * password checklist and match line, the inline error box and the "or"
+ * divider. The owning screen keeps the texts; these components only show
+ * them and report edits.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { plAuthColors as C } from './auth_colors';
+import { plPasswordMismatchShown, plPasswordRuleChecks } from './auth_validators';
+
+export interface PlInputBoxProps extends Omit<TextInputProps, 'style'> {
+  /** Shown at the end of the field, inside its border. */
+  trailing?: ReactNode;
+  /** Laid over the text's own style (size, spacing, alignment). */
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+/** A single-line input drawn the app's way: light fill, rounded outline that turns brand on focus. */
+export function PlInputBox({ trailing, inputStyle, onFocus, onBlur, ...input }: PlInputBoxProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
+      <TextInput
+        {...input}
+        style={[styles.input, { fontFamily: theme.fonts.bodyLarge.fontFamily }, inputStyle]}
+        placeholderTextColor={C.muted}
+        selectionColor={C.brand}
+        multiline={false}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+function FieldLabel({ children }: { children: string }) {
+  return (
+    <Text variant="labelLarge" style={styles.label}>
+      {children}
+    </Text>
+  );
+}
+
+export interface PlLabeledFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  testID?: string;
+  editable?: boolean;
+}
+
+/** A label above a single-line text field (not obscured). */
+export function PlLabeledField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  keyboardType = 'email-address',
+  returnKeyType,
+  onSubmitEditing,
+  testID,
+  editable,
+}: PlLabeledFieldProps) {
+  return (
+    <View style={styles.field}>
+      <FieldLabel>{label}</FieldLabel>
+      <PlInputBox
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        editable={editable}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export interface PlPasswordFieldProps {
+  value: string;
+  onChangeText?: (text: string) => void;
+  label: string;
+  /** Eight dots unless given. */
+  hint?: string;
+  /** The keyboard's action key; the sign-in password and every confirmation use "done". */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+export const PL_PASSWORD_HINT = '••••••••';
+
+/**
+ * A password field whose text starts hidden; the eye button at its end shows
+ * or hides it. The choice lives in the field, so it survives the screen's
+ * re-renders.
+ */
+export function PlPasswordField({
+  value,
+  onChangeText,
+  label,
+  hint = PL_PASSWORD_HINT,
+  returnKeyType,
+  onSubmitEditing,
+  testID,
+}: PlPasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <View style={styles.field}>
+      <FieldLabel>{label}</FieldLabel>
+      <PlInputBox
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        textContentType="password"
+        autoComplete="password"
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        accessibilityLabel={label}
+        testID={testID}
+        trailing={
+          <Pressable
+            onPress={() => setHidden((h) => !h)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            testID={testID ? `${testID}-toggle` : undefined}
+            style={styles.trailing}
+          >
+            <MaterialCommunityIcons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={C.muted} />
+          </Pressable>
+        }
+      />
+    </View>
+  );
+}
+
+/** The live checklist under a new password: length, a letter, a digit. */
+export function PlPasswordRules({ password }: { password: string }) {
+  return (
+    <View style={styles.rules} accessibilityLabel="Password rules">
+      {plPasswordRuleChecks(password).map((rule) => (
+        <View key={rule.label} style={styles.row}>
+          <MaterialCommunityIcons
+            name={rule.met ? 'check-circle' : 'circle-outline'}
+            size={16}
+            color={rule.met ? C.success : C.ruleUnmet}
+          />
+          <Text
+            variant="bodySmall"
+            style={[styles.rowText, { color: rule.met ? C.success : C.ruleUnmet }]}
+            accessibilityState={{ checked: rule.met }}
+          >
+            {rule.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One line under a confirmation field; nothing (and no space) while there is nothing to say. */
+export function PlPasswordMatch({ password, confirmation }: { password: string; confirmation: string }) {
+  const matches = confirmation !== '' && confirmation === password;
+  if (!matches && !plPasswordMismatchShown(password, confirmation)) return null;
+  const color = matches ? C.success : C.error;
+  return (
+    <View style={[styles.row, styles.matchLine]}>
+      <MaterialCommunityIcons name={matches ? 'check-circle' : 'alert-circle'} size={16} color={color} />
+      <Text variant="bodySmall" style={[styles.rowText, { color }]}>
+        {matches ? 'Passwords match' : 'Passwords do not match'}
+      </Text>
+    </View>
+  );
+}
+
+/** An error message in a light red box, 12 px below what precedes it. */
+export function PlInlineError({ message, testID }: { message: string; testID?: string }) {
+  return (
+    <View style={styles.inlineError} accessible accessibilityRole="alert" testID={testID}>
+      <MaterialCommunityIcons name="alert-circle-outline" size={18} color={C.error} />
+      <Text variant="bodyMedium" style={styles.inlineErrorText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** A rule, a grey label, another rule. */
+export function PlOrDivider({ label }: { label: string }) {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.rule} />
+      <Text variant="bodyMedium" style={styles.dividerLabel}>
+        {label}
+      </Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 14 },
+  label: { color: C.text, marginBottom: 6 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.inputFill,
+  },
+  inputBoxFocused: { borderColor: C.brand, borderWidth: 1.5 },
+  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: C.text },
+  trailing: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  rules: { marginTop: 8, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { marginLeft: 6 },
+  matchLine: { marginTop: 6 },
+  inlineError: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: C.errorBorder,
+    backgroundColor: C.errorFill,
+  },
+  inlineErrorText: { flex: 1, marginLeft: 8, color: C.error },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: C.divider },
+  dividerLabel: { marginHorizontal: 12, color: C.muted },
+});

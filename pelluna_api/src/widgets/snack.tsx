@@ -1,0 +1,83 @@
+/**
+ * The floating message bar of the sign-in and account screens. `plSnack` is a
+ * plain function that any code may call; one `PlSnackHost`, mounted by the
+ * app's root outside the per-session tree, shows the message. The message
+ * lives in a process-wide holder, so it survives the session rebuild that a
+ * sign-in or sign-out may cause.
+ */
+import { useContext, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlValueNotifier } from '../notifier';
+import { plAuthColors as C } from './auth_colors';
+
+export const PL_SNACK_DURATION_MS = 3000;
+
+export interface PlSnackMessage {
+  /** Grows with every message, so a repeated text is still a new bar. */
+  readonly id: number;
+  readonly message: string;
+  readonly isError: boolean;
+}
+
+/** The message shown now, or null. Process-wide. */
+export const plSnackState = new PlValueNotifier<PlSnackMessage | null>(null);
+
+let nextId = 1;
+
+/**
+ * Hides the bar shown now, if any, and shows `message` for 3 seconds: red
+ * when `isError`, green otherwise.
+ */
+export function plSnack(message: string, { isError = false }: { isError?: boolean } = {}): void {
+  plSnackState.value = { id: nextId++, message, isError };
+}
+
+/** Hides the bar; with an id, only when that message is still the one shown. */
+export function plHideSnack(id?: number): void {
+  const shown = plSnackState.value;
+  if (shown === null || (id !== undefined && shown.id !== id)) return;
+  plSnackState.value = null;
+}
+
+const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * Shows the current `plSnack` message over whatever is beside it. Mount one,
+ * as the last child of the app's root view, outside the per-session tree.
+ */
+export function PlSnackHost() {
+  const shown = useSyncExternalStore(plSnackState.subscribe, plSnackState.getSnapshot);
+  const insets = useContext(SafeAreaInsetsContext);
+  const bar =
+    shown === null ? null : (
+      <Snackbar
+        // A new message is a new bar: its timer and entrance start afresh.
+        key={shown.id}
+        visible
+        duration={PL_SNACK_DURATION_MS}
+        onDismiss={() => plHideSnack(shown.id)}
+        style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
+        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+        testID={shown.isError ? 'snack.error' : 'snack.success'}
+      >
+        {shown.message}
+      </Snackbar>
+    );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {insets ? bar : (
+        <SafeAreaProvider initialMetrics={NO_INSETS} pointerEvents="box-none" style={styles.fill}>
+          {bar}
+        </SafeAreaProvider>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderRadius: 12 },
+  fill: { flex: 1 },
+});

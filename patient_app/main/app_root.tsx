@@ -11,6 +11,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PlSnackHost } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
 
 import { PlShellBarHost } from '../widgets/shell_bars';
@@ -34,7 +35,7 @@ export function PlAppRoot() {
         <SafeAreaProvider style={styles.blank}>
           <PlSessionRoot config={config} renderSession={renderSession} />
           <PlShellBarHost />
-          {/* The snack bars' host (plSnack) mounts here, beside the shell's bars. */}
+          <PlSnackHost />
         </SafeAreaProvider>
       </PlPlatformProvider>
     </Head.Provider>

@@ -21,12 +21,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { PlAnnouncements } from '@api/announcements';
 import type { PlSessionEvent } from '@api/api_client';
-import { plPreferencesProvider } from '@api/providers';
+import { plPreferencesProvider, type PlStore } from '@api/providers';
 import { plInterFonts } from '@api/widgets/fonts';
 import { PlColors, PlTheme } from '@api/widgets/theme';
 
-import { routerProvider } from '../router/app_router';
+import { routerProvider, type PlAppRouter } from '../router/app_router';
 import type { PlNavigationRef } from '../router/router_driver';
 import { PlAppShell } from '../widgets/app_shell';
 import { MinimizedCallBar } from '../widgets/minimized_call_bar';
@@ -80,20 +81,7 @@ export function PatientApp() {
     store.set(plPushMessagingProvider, platform.pushMessaging);
   }, [store, platform]);
 
-  // The announcements' rules, set again on every navigation and whenever the auth state settles.
-  useLayoutEffect(() => {
-    const apply = () => {
-      announcements.suppressed = plAnnouncementsSuppressedOn(router.path);
-      announcements.isSignedIn = () => plSignedInForAnnouncements(store, router.path);
-    };
-    apply();
-    const stopLocation = router.onLocationChanged(apply);
-    const stopAuth = store.sub(plAuthStateProvider, apply);
-    return () => {
-      stopLocation();
-      stopAuth();
-    };
-  }, [announcements, router, store]);
+  useLayoutEffect(() => plFollowAnnouncementRules(announcements, router, store), [announcements, router, store]);
 
   useEffect(() => {
     const registerForPush = async () => {
@@ -174,6 +162,25 @@ export function PatientApp() {
       </ThemeProvider>
     </PaperProvider>
   );
+}
+
+/**
+ * The announcements' rules, set again on every navigation and whenever the
+ * auth state changes: none on the first page and the onboarding, and who
+ * counts as signed in. Returns the end of following them.
+ */
+function plFollowAnnouncementRules(announcements: PlAnnouncements, router: PlAppRouter, store: PlStore): () => void {
+  const apply = () => {
+    announcements.suppressed = plAnnouncementsSuppressedOn(router.path);
+    announcements.isSignedIn = () => plSignedInForAnnouncements(store, router.path);
+  };
+  apply();
+  const stopLocation = router.onLocationChanged(apply);
+  const stopAuth = store.sub(plAuthStateProvider, apply);
+  return () => {
+    stopLocation();
+    stopAuth();
+  };
 }
 
 /** Gives the session's router the navigation container and keeps its current location. */

@@ -27,6 +27,7 @@ import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plPreferencesProvider, type PlContainer, type PlStore } from '@api/providers';
 import { plSessionEpoch } from '@api/services/auth_service';
 import { PlSecureStorage } from '@api/storage';
+import { PlSnackHost } from '@api/widgets/snack';
 
 import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
 import { plResetPushWiringForTests } from '../main/push_wiring';
@@ -161,6 +162,7 @@ function Environment({
         <SafeAreaProvider initialMetrics={TEST_METRICS}>
           {children}
           <PlShellBarHost />
+          <PlSnackHost />
         </SafeAreaProvider>
       </PlShellLinksProvider>
     </PlPlatformProvider>

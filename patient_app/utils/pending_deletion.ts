@@ -16,9 +16,7 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
-import { PlPalette } from '@api/widgets/theme';
-
-import { plShellBars } from '../widgets/shell_bars';
+import { plSnack } from '@api/widgets/snack';
 
 /** The calling screen: the gate stops asking once it is no longer shown. */
 export interface PlScreenContext {
@@ -80,9 +78,8 @@ export async function plHandlePendingDeletion(context: PlScreenContext, ref: PlS
       if (!(error instanceof PlApiException)) throw error;
       if (!context.mounted) return false;
       console.log(`[pl-deletion] restore failed: ${error.message}`);
-      // TODO(plSnack): the floating message bar of the sign-in screens takes this once it lands.
-      plShellBars.hideCurrent();
-      plShellBars.show(error.message, { background: PlPalette.danger.accentAlt });
+      // A red floating bar in place of the one shown, then the dialog again.
+      plSnack(error.message, { isError: true });
     }
   }
   return false;

@@ -110,15 +110,15 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
   const pageWidth = Math.max(0, Math.min(window.width - SIDE_PADDING * 2, CARD_MAX_WIDTH + 24));
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
+  // Each render clamps the page to the pages there are.
   const clamped = Math.min(Math.max(index, 0), visible.length - 1);
+  if (clamped !== index) setIndex(clamped);
 
-  // A dismissal that removed the last page moves the pager to the page now last.
+  // A dismissal that removed the last page moves the pager to the page now last, after the frame.
   useEffect(() => {
-    if (clamped === index) return;
-    setIndex(clamped);
     const frame = requestAnimationFrame(() => pager.current?.scrollTo({ x: clamped * pageWidth, animated: false }));
     return () => cancelAnimationFrame(frame);
-  }, [clamped, index, pageWidth]);
+  }, [clamped, pageWidth, visible.length]);
 
   const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;

@@ -63,7 +63,9 @@ export function PlAppShell({ onSessionExpired, announcements, updater = null, ch
   const onlineRef = useRef<boolean | null>(null);
   const reachableRef = useRef(true);
   const expiredRef = useRef(onSessionExpired);
-  expiredRef.current = onSessionExpired;
+  useEffect(() => {
+    expiredRef.current = onSessionExpired;
+  }, [onSessionExpired]);
 
   useEffect(() => {
     let alive = true;

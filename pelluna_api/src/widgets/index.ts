@@ -4,3 +4,7 @@ export * from './auth_validators';
 export * from './otp_boxes';
 export * from './snack';
 export * from './username_field';
+export * from './avatar';
+export * from './error_view';
+export * from './shimmer';
+export * from './verified';

@@ -177,9 +177,13 @@ export function SplashScreen() {
   const links = usePlShellLinks();
   const context = usePlScreenContext();
   const [progress] = useState(() => new Animated.Value(0));
+  const [iconProgress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver });
+    const animation = Animated.parallel([
+      Animated.timing(progress, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(iconProgress, { toValue: 1, duration: 900, easing: Easing.out(Easing.back(1.7)), useNativeDriver }),
+    ]);
     animation.start();
     // Once per splash page, after its first frame.
     const frame = requestAnimationFrame(() => {
@@ -193,9 +197,8 @@ export function SplashScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const easeOutBack = Easing.out(Easing.back(1.7));
-  const iconOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
-  const iconScale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1], easing: easeOutBack });
+  const iconOpacity = iconProgress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const iconScale = iconProgress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   const wordmarkOpacity = progress.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 0, 1] });
   const taglineOpacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0, 1] });
 

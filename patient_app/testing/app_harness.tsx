@@ -230,6 +230,19 @@ export function settle(ms = 100): void {
   });
 }
 
+/**
+ * Moves the fake clock on by `ms` and lets the promise callbacks that the
+ * timers released run, all inside act (for decisions that wait on a timer
+ * and on storage, such as the first page's).
+ */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  });
+  settle();
+}
+
 /** Lets pending promise callbacks run, inside act. */
 export async function flushMicrotasks(): Promise<void> {
   await act(async () => {

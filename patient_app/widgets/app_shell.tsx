@@ -46,7 +46,7 @@ export interface PlAppShellProps {
   announcements: PlAnnouncements;
   /** Without it no update banner is shown. */
   updater?: PlAppUpdater | null;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 function sameKinds(a: readonly PlNetworkKind[] | null, b: readonly PlNetworkKind[]): boolean {

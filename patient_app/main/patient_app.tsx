@@ -43,6 +43,7 @@ import {
   plAnnouncementsSuppressedOn,
   plHoldsPendingNavigation,
   plPushPromptFlag,
+  plStartOpenedTapAtom,
   plSignedInForAnnouncements,
 } from './root_rules';
 import { plHandleSessionEnded } from './session_end';
@@ -110,14 +111,20 @@ export function PatientApp() {
         if (!plHoldsPendingNavigation(router.path)) handler.run(router, dismiss);
       }),
     );
-    // A tap that waited (on the first page, the onboarding, an unfinished profile) goes once the app moved on.
+    // A tap that waited (on the first page, the onboarding, an unfinished profile) goes once the app
+    // moved on from them, unless the first page itself opened the page a tap asked for.
+    let wasHeld = plHoldsPendingNavigation(router.path);
     removers.push(
       router.onLocationChanged(() => {
-        if (plHoldsPendingNavigation(router.path)) return;
-        for (const handler of PL_PENDING_NAVIGATION_HANDLERS) {
-          const value = handler.notifier.value;
-          if (value !== null && value !== '') handler.run(router, dismiss);
+        const held = plHoldsPendingNavigation(router.path);
+        const released = wasHeld && !held;
+        wasHeld = held;
+        if (!released) return;
+        if (store.get(plStartOpenedTapAtom)) {
+          store.set(plStartOpenedTapAtom, false);
+          return;
         }
+        runHandlers();
       }),
     );
     // After the first frame: start the update checker, then act on taps that

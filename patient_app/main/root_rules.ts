@@ -1,4 +1,6 @@
 /** Small rules of the root view, kept apart so they can be checked on their own. */
+import { atom } from 'jotai';
+
 import type { PlPreferences } from '@api/platform/preferences';
 import type { PlStore } from '@api/providers';
 
@@ -32,6 +34,12 @@ export const PL_NAVIGATION_HOLD_PATHS: readonly string[] = ['/', '/onboarding', 
 export function plHoldsPendingNavigation(path: string): boolean {
   return PL_NAVIGATION_HOLD_PATHS.includes(path);
 }
+
+/**
+ * Set by the first page when it opened the chat or booking a tap asked for:
+ * that tap is handled, so the waiting taps are not drained over its page.
+ */
+export const plStartOpenedTapAtom = atom(false);
 
 /**
  * Whether the root view's push registration may show the permission prompt:

@@ -17,7 +17,7 @@ import { plCallsServiceProvider, plPreferencesProvider, plStorageProvider, type 
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../main/platform_context';
-import { PL_ONBOARDING_SEEN_KEY } from '../main/root_rules';
+import { PL_ONBOARDING_SEEN_KEY, plStartOpenedTapAtom } from '../main/root_rules';
 import { usePlShellLinks, type PlShellLinks } from '../main/shell_links';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import { plFindAcceptedNativeCall, safeEndCallkit } from '../state/native_call';
@@ -130,12 +130,14 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
     const chat = takePending(plPendingMessageNavigation);
     if (chat !== null) {
       console.log(`[splash] cold-launch deep-link → /messages/${chat}`);
+      store.set(plStartOpenedTapAtom, true);
       router.go(`/messages/${chat}`);
       return;
     }
     const booking = takePending(plPendingBookingNavigation);
     if (booking !== null) {
       console.log(`[splash] cold-launch deep-link → /bookings/${booking}`);
+      store.set(plStartOpenedTapAtom, true);
       router.go(`/bookings/${booking}`);
       return;
     }

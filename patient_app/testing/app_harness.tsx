@@ -99,6 +99,10 @@ export interface PlAppHarnessOptions {
   preferences?: PlPreferences;
   /** The stored user is still being read when the app opens (its read never ends). */
   userLoading?: boolean;
+  /** The configuration (its server addresses); a test one by default. */
+  config?: PlConfig;
+  /** The stored access token of the signed-in user; "access-1" by default. */
+  accessToken?: string;
 }
 
 /** A secure store whose reads never end: the stored user stays "loading". */
@@ -134,11 +138,11 @@ export const quietLinks: PlShellLinks = {
 };
 
 /** A secure store holding a signed-in session for the user, or nothing. */
-export async function plSessionStore(user: PlUser | null, config: PlConfig): Promise<PlMemorySecureStore> {
+export async function plSessionStore(user: PlUser | null, config: PlConfig, accessToken = 'access-1'): Promise<PlMemorySecureStore> {
   const secureStore = new PlMemorySecureStore();
   if (user) {
     const storage = new PlSecureStorage(config, secureStore);
-    await storage.writeTokens('access-1', 'refresh-1');
+    await storage.writeTokens(accessToken, 'refresh-1');
     await storage.writeUser(user);
   }
   return secureStore;
@@ -172,10 +176,12 @@ function Environment({
 /** Renders the app at a location within one session container whose stored user has been read. */
 export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptions = {}) {
   plResetPushWiringForTests();
-  const config = testConfig();
+  const config = options.config ?? testConfig();
   const platform = options.platform ?? testPlatform();
   const links: PlShellLinks = { ...quietLinks, ...options.links };
-  const secureStore = options.userLoading ? new PlHangingSecureStore() : await plSessionStore(options.user ?? null, config);
+  const secureStore = options.userLoading
+    ? new PlHangingSecureStore()
+    : await plSessionStore(options.user ?? null, config, options.accessToken);
   const preferences = options.preferences ?? plMemoryPreferences();
   const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, { secureStore, preferences });
   if (!options.userLoading) await plAuthStateSettled(container.store);

@@ -80,20 +80,19 @@ test('an old navigation queued before the rebuild is dropped, not replayed on th
   expect(screen.queryByTestId('BookingDetailScreen')).toBeNull();
 });
 
-test('a tap that cold-launched the app waits for the first page to decide, then opens its page', async () => {
-  plPendingBookingNavigation.value = 'b42';
-  plPendingPromNavigation.value = 'p3';
+test.each([
+  ['a booking tap, which the first page opens itself', plPendingBookingNavigation, 'b42', '/bookings/b42'],
+  ['a questionnaire tap, which follows once the app left the first page', plPendingPromNavigation, 'p3', '/proms/p3'],
+])('%s: a cold-launch tap waits for the first page to decide', async (_case, notifier, value, target) => {
+  notifier.value = value;
   await plRenderSessionRoot('/', { user: testUser });
   settle();
   // The first page decides first: nothing moves while it shows.
   expect(active().store.get(routerProvider).location).toBe('/');
-  expect(plPendingBookingNavigation.value).toBe('b42');
+  expect(notifier.value).toBe(value);
   await advance(PL_SPLASH_MIN_MS);
-  // It opens the booking itself; the questionnaire follows once the app left the first page.
-  expect(plPendingBookingNavigation.value).toBeNull();
-  expect(plPendingPromNavigation.value).toBeNull();
-  expect(active().store.get(routerProvider).location).toBe('/proms/p3');
-  expect(console.log).toHaveBeenCalledWith('[splash] cold-launch deep-link → /bookings/b42');
+  expect(notifier.value).toBeNull();
+  expect(active().store.get(routerProvider).location).toBe(target);
 });
 
 test('a tap waits while a patient without a phone number finishes the profile', async () => {

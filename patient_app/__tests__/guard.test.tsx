@@ -93,7 +93,6 @@ const OPEN = [
   '/register',
   '/signup',
   '/forgot-password?id=a',
-  '/set-password',
   '/bookings',
   '/messages',
   '/cases',

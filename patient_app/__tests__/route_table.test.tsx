@@ -8,15 +8,18 @@ import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/
 
 // Every path of the route table, opened by URL as a signed-in patient: the
 // screen it builds and the arguments it hands over.
-const TABLE: [string, string, Record<string, unknown>][] = [
+// An account made with Google, which has no password yet: the one that stays on "/set-password".
+const googleUser = testUser.copyWith({ passwordSet: false });
+
+const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/', 'SplashScreen', {}],
   ['/onboarding', 'OnboardingScreen', {}],
   ['/login', 'SignInScreen', {}],
   ['/register', 'SignInScreen', {}],
   ['/signup', 'SignupScreen', {}],
-  ['/forgot-password', 'ForgotPasswordScreen', { id: null }],
-  ['/forgot-password?id=ali%40x.pk', 'ForgotPasswordScreen', { id: 'ali@x.pk' }],
-  ['/set-password', 'SetPasswordScreen', {}],
+  ['/forgot-password', 'ForgotPasswordScreen', {}],
+  ['/forgot-password?id=ali%40x.pk', 'ForgotPasswordScreen', {}],
+  ['/set-password', 'SetPasswordScreen', {}, googleUser],
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
   ['/messages', 'MessagesScreen', {}],
@@ -88,8 +91,8 @@ const TABLE: [string, string, Record<string, unknown>][] = [
   ['/call', 'CallScreen', {}],
 ];
 
-test.each(TABLE)('%s builds %s with its arguments', async (url, name, args) => {
-  const app = await plRenderApp(url, { user: testUser });
+test.each(TABLE)('%s builds %s with its arguments', async (url, name, args, user = testUser) => {
+  const app = await plRenderApp(url, { user });
   const expected = new URL(url, 'https://app.test');
   expect(app.getPathname()).toBe(expected.pathname);
   for (const [key, value] of expected.searchParams) expect(app.getSearchParams()[key]).toBe(value);

@@ -182,8 +182,8 @@ describe('an account scheduled for deletion', () => {
     plPendingMessageNavigation.value = 'c-7';
     plPendingBookingNavigation.value = 'b-9';
     const app = await decide({ user: pending });
-    expect(screen.getByTestId('restore-dialog')).toBeTruthy();
-    expect(screen.queryByTestId('restore-dialog.deletes-on')).toBeNull();
+    expect(screen.getByTestId('restore-account')).toBeTruthy();
+    expect(screen.queryByText(/^Deletes on/)).toBeNull();
     expect(plPendingMessageNavigation.value).toBeNull();
     expect(plPendingBookingNavigation.value).toBeNull();
     expect(app.getPathname()).toBe('/');
@@ -191,7 +191,7 @@ describe('an account scheduled for deletion', () => {
     await until(() => app.getPathname() !== '/');
     await advance(10);
     expect(app.getPathname()).toBe('/home');
-    expect(screen.queryByTestId('restore-dialog')).toBeNull();
+    expect(screen.queryByTestId('restore-account')).toBeNull();
     expect(server.requestsTo('POST', '/account/deletion/cancel')).toHaveLength(1);
   });
 

@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlSnackHost } from '@api/widgets/snack';
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { PlShellBarHost } from '../widgets/shell_bars';
 
@@ -32,10 +32,11 @@ export function PlAppRoot() {
   return (
     <Head.Provider>
       <PlPlatformProvider value={plDevicePlatform}>
-        <SafeAreaProvider style={styles.blank}>
+        <SafeAreaProvider style={styles.root}>
           <PlSessionRoot config={config} renderSession={renderSession} />
+          {/* Outside the session tree: a bar survives the rebuild that an ended session, a sign-in or a sign-out causes. */}
           <PlShellBarHost />
-          <PlSnackHost />
+          <PlSnackHost theme={PlTheme.light()} />
         </SafeAreaProvider>
       </PlPlatformProvider>
     </Head.Provider>
@@ -44,4 +45,5 @@ export function PlAppRoot() {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: PlColors.surface },
+  root: { flex: 1 },
 });

@@ -34,7 +34,6 @@ import { MinimizedCallBar } from '../widgets/minimized_call_bar';
 import { PlRealtimeHost } from '../widgets/realtime_host';
 import { plPushMessagingProvider } from '../state/push_registration';
 import { plAuthStateProvider } from '../utils/auth_state';
-import { PlRestoreDialogHost } from '../widgets/restore_dialog';
 import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
 import { PL_PENDING_NAVIGATION_HANDLERS } from './pending_navigation_handlers';
 import { usePlPlatform } from './platform_context';
@@ -165,7 +164,6 @@ export function PatientApp() {
         </PlRealtimeHost>
         <PlRouterBinding />
         <PlSignInSheetHost />
-        <PlRestoreDialogHost />
       </ThemeProvider>
     </PaperProvider>
   );

@@ -28,7 +28,7 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { PL_ONBOARDING_SEEN_KEY } from '../main/root_rules';
 import { usePlShellLinks } from '../main/shell_links';
 import { routerProvider } from '../router/app_router';
-import { usePlScreenContext } from '../utils/screen_context';
+import { usePlShown } from '../utils/use_shown';
 import { PlGradientBackdrop } from '../widgets/gradient_backdrop';
 
 /** The onboarding waits this long at most for the push registration (the permission dialog may stay open). */
@@ -75,7 +75,7 @@ export function OnboardingScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const links = usePlShellLinks();
-  const context = usePlScreenContext();
+  const shown = usePlShown();
   const window = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const finishing = useRef(false);
@@ -100,7 +100,7 @@ export function OnboardingScreen() {
       }),
     ]);
     if (timer !== null) clearTimeout(timer);
-    if (context.mounted) router.go('/home');
+    if (shown()) router.go('/home');
   };
 
   const next = () => {

@@ -22,8 +22,7 @@ import { usePlShellLinks, type PlShellLinks } from '../main/shell_links';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import { plFindAcceptedNativeCall, safeEndCallkit } from '../state/native_call';
 import { plIsSafeRouteId, plPendingBookingNavigation, plPendingMessageNavigation } from '../state/pending_navigation';
-import { plHandlePendingDeletion, type PlScreenContext } from '../utils/pending_deletion';
-import { usePlScreenContext } from '../utils/screen_context';
+import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../utils/pending_deletion';
 import { PlGradientBackdrop } from '../widgets/gradient_backdrop';
 
 /** The first page after every start and every session rebuild; it waits at least this long. */
@@ -34,10 +33,11 @@ export const PL_SPLASH_CALL_CHECK_MS = 3000;
 export interface PlSplashEnvironment {
   store: PlStore;
   router: PlAppRouter;
-  context: PlScreenContext;
+  /** The page's restore dialog; it also tells whether the page is still shown. */
+  presenter: PlRestoreDialogPresenter;
   callScreen: PlNativeCallScreen;
   acceptIncomingCall: PlShellLinks['acceptIncomingCall'];
-  handlePendingDeletion?: (context: PlScreenContext, store: PlStore, user: PlUser) => Promise<boolean>;
+  handlePendingDeletion?: (presenter: PlRestoreDialogPresenter, store: PlStore, user: PlUser) => Promise<boolean>;
 }
 
 function wait(ms: number): Promise<void> {
@@ -77,7 +77,7 @@ function takePending(notifier: typeof plPendingMessageNavigation): string | null
 }
 
 async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
-  const { store, router, context } = env;
+  const { store, router, presenter } = env;
   const minimum = wait(PL_SPLASH_MIN_MS);
   let user: PlUser | null;
   let accessToken: string | null;
@@ -93,12 +93,12 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
     // The decision never ends sooner than the minimum, not even by a failure.
     await minimum;
   }
-  if (!context.mounted) return;
+  if (!presenter.shown) return;
   const signedIn = user !== null && accessToken !== null && accessToken !== '';
 
   if (signedIn && call !== null && call.id !== '') {
     const ringing = await plVerifyCallStillRinging(store, call.id);
-    if (!context.mounted) return;
+    if (!presenter.shown) return;
     if (ringing) {
       console.log(`[splash] bootstrap accept callId=${call.id} kind=${call.kind}`);
       env
@@ -108,7 +108,7 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
       return;
     }
     await safeEndCallkit(call.id, env.callScreen);
-    if (!context.mounted) return;
+    if (!presenter.shown) return;
   }
 
   if (signedIn && user !== null) {
@@ -117,8 +117,8 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
       plPendingMessageNavigation.value = null;
       plPendingBookingNavigation.value = null;
       const handle = env.handlePendingDeletion ?? plHandlePendingDeletion;
-      const active = await handle(context, store, user);
-      if (!context.mounted) return;
+      const active = await handle(presenter, store, user);
+      if (!presenter.shown) return;
       if (active !== true) {
         router.go('/login');
         return;
@@ -161,7 +161,7 @@ export async function plDecideRoute(env: PlSplashEnvironment): Promise<void> {
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     console.log(`[splash] _decideRoute FATAL: ${String(error)}\n${stack}`);
-    if (!env.context.mounted) return;
+    if (!env.presenter.shown) return;
     try {
       env.router.go('/home');
     } catch {
@@ -177,7 +177,7 @@ export function SplashScreen() {
   const router = useAtomValue(routerProvider);
   const { nativeCallScreen } = usePlPlatform();
   const links = usePlShellLinks();
-  const context = usePlScreenContext();
+  const restoreDialog = usePlRestoreDialog();
   const [progress] = useState(() => new Animated.Value(0));
   const [iconProgress] = useState(() => new Animated.Value(0));
 
@@ -189,7 +189,13 @@ export function SplashScreen() {
     animation.start();
     // Once per splash page, after its first frame.
     const frame = requestAnimationFrame(() => {
-      void plDecideRoute({ store, router, context, callScreen: nativeCallScreen, acceptIncomingCall: links.acceptIncomingCall });
+      void plDecideRoute({
+        store,
+        router,
+        presenter: restoreDialog.presenter,
+        callScreen: nativeCallScreen,
+        acceptIncomingCall: links.acceptIncomingCall,
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -230,6 +236,7 @@ export function SplashScreen() {
         <ActivityIndicator size="small" color="#FFFFFF" />
         <Text style={styles.connecting}>Connecting to Pelluna…</Text>
       </View>
+      {restoreDialog.dialog}
     </View>
   );
 }

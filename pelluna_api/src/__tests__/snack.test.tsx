@@ -43,3 +43,19 @@ test('the message lives outside any view: a host mounted after the call, or agai
   render(<PlSnackHost />);
   expect(screen.getByText('Password updated')).toBeTruthy();
 });
+
+test('a second host mounted by mistake shows no second bar, and takes over when the first goes', () => {
+  function Hosts({ both }: { both: boolean }) {
+    return (
+      <>
+        {both && <PlSnackHost />}
+        <PlSnackHost />
+      </>
+    );
+  }
+  const view = render(<Hosts both />);
+  act(() => plSnack('Code emailed to a•••@example.com'));
+  expect(screen.getAllByText('Code emailed to a•••@example.com')).toHaveLength(1);
+  view.rerender(<Hosts both={false} />);
+  expect(screen.getAllByText('Code emailed to a•••@example.com')).toHaveLength(1);
+});

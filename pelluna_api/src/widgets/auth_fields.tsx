@@ -8,6 +8,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -22,6 +23,13 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { plAuthColors as C } from './auth_colors';
 import { plPasswordMismatchShown, plPasswordRuleChecks } from './auth_validators';
+
+/**
+ * In the browser, no focus ring of its own on a text field that sits in a box
+ * that draws the focus. react-native-web passes the CSS value through; the
+ * native style types know no "none".
+ */
+export const plNoFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 export interface PlInputBoxProps extends Omit<TextInputProps, 'style'> {
   /** Shown at the end of the field, inside its border. */
@@ -248,7 +256,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.inputFill,
   },
   inputBoxFocused: { borderColor: C.brand, borderWidth: 1.5 },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: C.text },
+  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: C.text, ...plNoFocusRing },
   trailing: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
   rules: { marginTop: 8, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -7,6 +7,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
 
+import { plNoFocusRing } from './auth_fields';
+
 export const PL_OTP_BOX_GAP = 8;
 const ANIMATION_MS = 120;
 
@@ -162,5 +164,6 @@ const styles = StyleSheet.create({
     fontSize: 1,
     backgroundColor: 'transparent',
     borderWidth: 0,
+    ...plNoFocusRing,
   },
 });

@@ -5,10 +5,10 @@
  * lives in a process-wide holder, so it survives the session rebuild that a
  * sign-in or sign-out may cause.
  */
-import { useContext, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
-import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Snackbar, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlValueNotifier } from '../notifier';
 import { plAuthColors as C } from './auth_colors';
@@ -42,34 +42,54 @@ export function plHideSnack(id?: number): void {
   plSnackState.value = null;
 }
 
+// One host shows the bar; a second one mounted by mistake stays empty.
+const hostOwner = new PlValueNotifier<object | null>(null);
+
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
  * Shows the current `plSnack` message over whatever is beside it. Mount one,
- * as the last child of the app's root view, outside the per-session tree.
+ * as the last child of the app's root view, outside the per-session tree;
+ * `theme` gives the bar the app's fonts there.
  */
-export function PlSnackHost() {
+export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
   const shown = useSyncExternalStore(plSnackState.subscribe, plSnackState.getSnapshot);
+  const owner = useSyncExternalStore(hostOwner.subscribe, hostOwner.getSnapshot);
+  const [token] = useState(() => ({}));
   const insets = useContext(SafeAreaInsetsContext);
-  const bar =
-    shown === null ? null : (
-      <Snackbar
-        // A new message is a new bar: its timer and entrance start afresh.
-        key={shown.id}
-        visible
-        duration={PL_SNACK_DURATION_MS}
-        onDismiss={() => plHideSnack(shown.id)}
-        style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
-        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
-        testID={shown.isError ? 'snack.error' : 'snack.success'}
-      >
-        {shown.message}
-      </Snackbar>
-    );
+
+  useEffect(() => {
+    if (owner === null) hostOwner.value = token;
+  }, [owner, token]);
+  useEffect(
+    () => () => {
+      if (hostOwner.value === token) hostOwner.value = null;
+    },
+    [token],
+  );
+
+  if (owner !== token || shown === null) return null;
+  let bar = (
+    <Snackbar
+      // A new message is a new bar: its timer and entrance start afresh.
+      key={shown.id}
+      visible
+      duration={PL_SNACK_DURATION_MS}
+      onDismiss={() => plHideSnack(shown.id)}
+      style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
+      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      testID={shown.isError ? 'snack.error' : 'snack.success'}
+    >
+      {shown.message}
+    </Snackbar>
+  );
+  if (theme) bar = <ThemeProvider theme={theme}>{bar}</ThemeProvider>;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {insets ? bar : (
-        <SafeAreaProvider initialMetrics={NO_INSETS} pointerEvents="box-none" style={styles.fill}>
+      {insets ? (
+        bar
+      ) : (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS} pointerEvents="box-none" style={styles.fill}>
           {bar}
         </SafeAreaProvider>
       )}

@@ -1,0 +1,143 @@
+/**
+ * Renders one screen without the route tree: inside a session container whose
+ * REST client talks to a local test server, with a router whose navigations
+ * are recorded, the theme, the platform stand-ins and the message bar.
+ */
+import { render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlConfig } from '@api/config';
+import { PlUser } from '@api/models/user';
+import { PlStandInBackButton } from '@api/platform/back_button_port';
+import { PlStandInClipboard } from '@api/platform/clipboard_port';
+import { PlStandInConnectivity } from '@api/platform/connectivity_port';
+import { PlStandInGoogleSignIn } from '@api/platform/google_sign_in_port';
+import { PlStandInHaptics } from '@api/platform/haptics_port';
+import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
+import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
+import { plMemoryPreferences } from '@api/platform/preferences_port';
+import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
+import { plFixedRandom } from '@api/platform/random_port';
+import { PlMemorySecureStore } from '@api/platform/secure_store_port';
+import { plCurrentUserProvider, plCurrentUserSnapshotProvider, type PlContainer } from '@api/providers';
+import { plSessionEpoch } from '@api/services/auth_service';
+import { PlSecureStorage } from '@api/storage';
+import type { PlTestServer } from '@api/testing/http_test_server';
+import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
+import { PlTheme } from '@api/widgets/theme';
+
+import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
+import { plCreateSessionContainer } from '../main/session_container';
+import { routerProvider } from '../router/app_router';
+import type { PlRouterDriver } from '../router/router_driver';
+import { plRouterDriverAtom } from '../router/router_driver';
+import { plAuthStateSettled } from '../utils/auth_state';
+import { plGoogleSignInProvider } from '../widgets/google_button';
+
+/** A router driver that records what the screens asked for: "go /home", "push /signup", "back". */
+export class PlRecordingDriver implements PlRouterDriver {
+  readonly steps: string[] = [];
+  stack: string[];
+
+  constructor(start: string[]) {
+    this.stack = [...start];
+  }
+
+  replaceStack(location: string): void {
+    this.steps.push(`go ${location}`);
+    this.stack = [location];
+  }
+
+  push(location: string): void {
+    this.steps.push(`push ${location}`);
+    this.stack.push(location);
+  }
+
+  back(): void {
+    this.steps.push('back');
+    this.stack.pop();
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+}
+
+export interface PlScreenOptions {
+  /** The stored (signed-in) user; none for a guest. */
+  user?: PlUser | null;
+  /** The page stack below and including the screen; its last entry is the screen's location. */
+  stack?: string[];
+  testAccounts?: string;
+  google?: PlStandInGoogleSignIn;
+}
+
+const opened: PlContainer[] = [];
+
+afterEach(() => {
+  for (const container of opened.splice(0)) container.dispose();
+});
+
+const NO_INSETS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export async function plRenderScreen(ui: ReactElement, server: PlTestServer, options: PlScreenOptions = {}) {
+  const config = new PlConfig({
+    prodApiBaseUrl: server.baseUrl,
+    devApiBaseUrl: server.baseUrl,
+    testAccounts: options.testAccounts ?? '',
+  });
+  const secureStore = new PlMemorySecureStore();
+  if (options.user) {
+    const storage = new PlSecureStorage(config, secureStore);
+    await storage.writeTokens('access-1', 'refresh-1');
+    await storage.writeUser(options.user);
+  }
+  const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, {
+    secureStore,
+    preferences: plMemoryPreferences(),
+    random: plFixedRandom([0x5a]),
+    apiOptions: { retryDelayMs: 10 },
+    realtime: { log: () => {} },
+  });
+  opened.push(container);
+  const { store } = container;
+  const stack = options.stack ?? ['/login'];
+  const driver = new PlRecordingDriver(stack);
+  store.set(plRouterDriverAtom, driver);
+  const google = options.google ?? new PlStandInGoogleSignIn({ kind: 'account', idToken: 'google-id-token' });
+  store.set(plGoogleSignInProvider, google);
+  const router = store.get(routerProvider);
+  router.attachNavigation({ isReady: () => true, getRootState: () => undefined, dispatch: () => {} });
+  router.updateLocation(stack[stack.length - 1]);
+  await plAuthStateSettled(store);
+  // The screens read the stored user without waiting: have it read before they render.
+  store.sub(plCurrentUserSnapshotProvider, () => {});
+  await store.get(plCurrentUserProvider);
+  await Promise.resolve();
+
+  const platform: PlAppPlatform & { backButton: PlStandInBackButton } = {
+    backButton: new PlStandInBackButton(),
+    haptics: new PlStandInHaptics(),
+    pushMessaging: new PlStandInPushMessaging(),
+    localNotifications: new PlStandInLocalNotifications(),
+    connectivity: new PlStandInConnectivity(),
+    clipboard: new PlStandInClipboard(),
+    nativeCallScreen: new PlStandInNativeCallScreen(),
+  };
+  plHideSnack();
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={NO_INSETS}>
+      <PaperProvider theme={PlTheme.light()}>
+        <PlPlatformProvider value={platform}>
+          <Provider store={store}>{children}</Provider>
+        </PlPlatformProvider>
+        <PlSnackHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  const view = render(ui, { wrapper: Wrapper });
+  return { ...view, container, store, driver, router, google, platform, secureStore, config };
+}

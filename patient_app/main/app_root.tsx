@@ -9,6 +9,7 @@ import Head from 'expo-router/head';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PlSnackHost } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
 
 import { PlPlatformProvider, plDevicePlatform } from './platform_context';
@@ -27,12 +28,16 @@ export function PlAppRoot() {
   return (
     <Head.Provider>
       <PlPlatformProvider value={plDevicePlatform}>
-        <PlSessionRoot config={config} renderSession={renderSession} />
+        <View style={styles.fill}>
+          <PlSessionRoot config={config} renderSession={renderSession} />
+          <PlSnackHost />
+        </View>
       </PlPlatformProvider>
     </Head.Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: PlColors.surface },
 });

@@ -27,6 +27,7 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 import { routerProvider } from '../router/app_router';
 import type { PlNavigationRef } from '../router/router_driver';
 import { PlAppShell } from '../widgets/app_shell';
+import { PlLocationPickerHost } from '../widgets/location_picker_host';
 import { MinimizedCallBar } from '../widgets/minimized_call_bar';
 import { PlRealtimeHost } from '../widgets/realtime_host';
 import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
@@ -114,6 +115,7 @@ export function PatientApp() {
           <PlAppShell onSessionExpired={onSessionExpired}>
             <View style={styles.fill}>
               <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
+              <PlLocationPickerHost />
               <MinimizedCallBar />
             </View>
           </PlAppShell>

@@ -5,8 +5,11 @@
 import { createContext, useContext } from 'react';
 
 import { plBackButton, type PlBackButton } from '@api/platform/back_button';
+import { plDeviceLocation, type PlDeviceLocation } from '@api/platform/device_location';
 import { plHaptics, type PlHaptics } from '@api/platform/haptics';
 import { plLocalNotifications, type PlLocalNotifications } from '@api/platform/local_notifications';
+import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
+import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
 
 export interface PlAppPlatform {
@@ -14,6 +17,12 @@ export interface PlAppPlatform {
   haptics: PlHaptics;
   pushMessaging: PlPushMessaging;
   localNotifications: PlLocalNotifications;
+  /** The device position, its permission and reverse geocoding. */
+  deviceLocation: PlDeviceLocation;
+  /** The map view component (a Google map on the phone, a panel in the browser). */
+  mapView: PlMapView;
+  /** The place-search web service. */
+  placeSearch: PlPlaceSearch;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -21,6 +30,9 @@ export const plDevicePlatform: PlAppPlatform = {
   haptics: plHaptics,
   pushMessaging: plPushMessaging,
   localNotifications: plLocalNotifications,
+  deviceLocation: plDeviceLocation,
+  mapView: PlPlatformMapView,
+  placeSearch: plPlaceSearch,
 };
 
 const PlatformContext = createContext<PlAppPlatform>(plDevicePlatform);

@@ -12,8 +12,11 @@ import type { ReactNode } from 'react';
 import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
 import { PlStandInBackButton } from '@api/platform/back_button_port';
+import { PlStandInDeviceLocation } from '@api/platform/device_location_port';
 import { PlStandInHaptics } from '@api/platform/haptics_port';
 import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
+import { plStandInMapView, type PlStandInMapController } from '@api/platform/map_view_port';
+import { PlStandInPlaceSearch } from '@api/platform/place_search_port';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
@@ -39,12 +42,21 @@ export function testPlatform(): PlAppPlatform & {
   haptics: PlStandInHaptics;
   pushMessaging: PlStandInPushMessaging;
   localNotifications: PlStandInLocalNotifications;
+  deviceLocation: PlStandInDeviceLocation;
+  placeSearch: PlStandInPlaceSearch;
+  /** Steers the stand-in map view. */
+  map: PlStandInMapController;
 } {
+  const { MapView, map } = plStandInMapView();
   return {
     backButton: new PlStandInBackButton(),
     haptics: new PlStandInHaptics(),
     pushMessaging: new PlStandInPushMessaging(),
     localNotifications: new PlStandInLocalNotifications(),
+    deviceLocation: new PlStandInDeviceLocation(),
+    mapView: MapView,
+    placeSearch: new PlStandInPlaceSearch(),
+    map,
   };
 }
 

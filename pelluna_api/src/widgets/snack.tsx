@@ -15,11 +15,18 @@ import { plAuthColors as C } from './auth_colors';
 
 export const PL_SNACK_DURATION_MS = 3000;
 
+/** A button on the bar; pressing it also hides the bar. */
+export interface PlSnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface PlSnackMessage {
   /** Grows with every message, so a repeated text is still a new bar. */
   readonly id: number;
   readonly message: string;
   readonly isError: boolean;
+  readonly action: PlSnackAction | null;
 }
 
 /** The message shown now, or null. Process-wide. */
@@ -29,10 +36,13 @@ let nextId = 1;
 
 /**
  * Hides the bar shown now, if any, and shows `message` for 3 seconds: red
- * when `isError`, green otherwise.
+ * when `isError`, green otherwise, with an optional action button.
  */
-export function plSnack(message: string, { isError = false }: { isError?: boolean } = {}): void {
-  plSnackState.value = { id: nextId++, message, isError };
+export function plSnack(
+  message: string,
+  { isError = false, action }: { isError?: boolean; action?: PlSnackAction } = {},
+): void {
+  plSnackState.value = { id: nextId++, message, isError, action: action ?? null };
 }
 
 /** Hides the bar; with an id, only when that message is still the one shown. */
@@ -59,6 +69,7 @@ export function PlSnackHost() {
         visible
         duration={PL_SNACK_DURATION_MS}
         onDismiss={() => plHideSnack(shown.id)}
+        action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
         style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         testID={shown.isError ? 'snack.error' : 'snack.success'}

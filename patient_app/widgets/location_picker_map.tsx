@@ -90,10 +90,10 @@ class LocationPickerMapState {
   private moving = false;
   private resolveTimer: ReturnType<typeof setTimeout> | null = null;
   private locateTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastKey = '';
+  private lastKey: string;
   private readonly cache = new Map<string, LocationPickResult>();
-  /** The start point, and the point of every programmatic move, is recorded, not reported. */
-  private skipNextResolve = true;
+  /** The rest that follows a move the view made itself is recorded, not reported. */
+  private skipNextResolve = false;
   private pendingTarget: PlLatLng | null = null;
   /** Moves made by the view itself; an answer that started before one is dropped. */
   private generation = 0;
@@ -108,6 +108,11 @@ class LocationPickerMapState {
     private readonly location: PlDeviceLocation,
   ) {
     this.center = latLng ?? PL_DEFAULT_MAP_CENTER;
+    // The start point counts as resolved already: it is never looked up, and
+    // nothing is reported before the map moves. (Recording its key here rather
+    // than skipping the first rest keeps the patient's first pan from being
+    // swallowed on a map that reports no rest after loading.)
+    this.lastKey = plLatLngKey(this.center);
     this.previousParam = latLng;
     this.initialCamera = { center: this.center, zoom: latLng ? PLACE_ZOOM : OVERVIEW_ZOOM };
   }

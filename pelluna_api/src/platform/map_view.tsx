@@ -21,12 +21,15 @@ const DIRECTIONS = [
   { label: 'south', icon: 'chevron-down', dLat: -1, dLng: 0 },
 ] as const;
 
+/** Six decimals (about 10 cm): nudges add up without float noise. */
+const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+
 function clampLatLng(point: PlLatLng): PlLatLng {
-  const latitude = Math.max(-85, Math.min(85, point.latitude));
+  const latitude = round(Math.max(-85, Math.min(85, point.latitude)));
   let longitude = point.longitude;
   if (longitude > 180) longitude -= 360;
   if (longitude < -180) longitude += 360;
-  return { latitude, longitude };
+  return { latitude, longitude: round(longitude) };
 }
 
 function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, onCameraIdle, style }: PlMapViewProps) {

@@ -6,13 +6,11 @@
  */
 import axios, { type AxiosInstance } from 'axios';
 
-import { plBuildSettings } from '../config';
+import { PL_DEFAULT_PLACES_BASE_URL, plBuildSettings } from '../config';
 import { plIsObject, plNum, plObjectList, plStr, plStringList, plTryParseJson } from '../json';
 import type { PlPlaceDetails, PlPlacePrediction, PlPlaceSearch } from './place_search_port';
 
 export type { PlPlaceDetails, PlPlacePrediction, PlPlaceSearch } from './place_search_port';
-
-export const PL_PLACES_DEFAULT_BASE_URL = 'https://maps.googleapis.com';
 
 const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 const DETAILS_PATH = '/maps/api/place/details/json';
@@ -78,7 +76,7 @@ export class PlGooglePlaceSearch implements PlPlaceSearch {
   private readonly apiKey: string;
   private readonly http: AxiosInstance;
 
-  constructor({ apiKey, baseUrl = PL_PLACES_DEFAULT_BASE_URL, timeoutMs = 5_000 }: PlGooglePlaceSearchOptions) {
+  constructor({ apiKey, baseUrl = PL_DEFAULT_PLACES_BASE_URL, timeoutMs = 5_000 }: PlGooglePlaceSearchOptions) {
     this.apiKey = apiKey.trim();
     this.http = axios.create({
       baseURL: baseUrl.replace(/\/+$/, ''),
@@ -132,4 +130,7 @@ export class PlGooglePlaceSearch implements PlPlaceSearch {
 }
 
 /** The build's place search: Google's service with the build's key (unavailable without one). */
-export const plPlaceSearch: PlPlaceSearch = new PlGooglePlaceSearch({ apiKey: plBuildSettings().placesApiKey });
+export const plPlaceSearch: PlPlaceSearch = new PlGooglePlaceSearch({
+  apiKey: plBuildSettings().placesApiKey,
+  baseUrl: plBuildSettings().placesBaseUrl,
+});

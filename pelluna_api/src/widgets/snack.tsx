@@ -80,7 +80,7 @@ export function PlSnackHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {insets ? bar : (
-        <SafeAreaProvider initialMetrics={NO_INSETS} pointerEvents="box-none" style={styles.fill}>
+        <SafeAreaProvider initialMetrics={NO_INSETS} style={styles.passThrough}>
           {bar}
         </SafeAreaProvider>
       )}
@@ -90,5 +90,7 @@ export function PlSnackHost() {
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 12 },
-  fill: { flex: 1 },
+  // As a style: the browser form of SafeAreaProvider drops a pointerEvents
+  // prop, and its full-size box would then take every tap on the app beneath.
+  passThrough: { flex: 1, pointerEvents: 'box-none' },
 });

@@ -69,8 +69,18 @@ function Harness({ initial }: { initial: string }) {
   );
 }
 
+/**
+ * The place search against the local server. Its details requests get a short
+ * time limit only where a test waits for it to pass: a busy machine may answer slowly.
+ */
+function localSearch({ detailsTimeoutMs = 5000 } = {}): PlPlaceSearch {
+  const search = new PlGooglePlaceSearch({ apiKey: 'k', baseUrl: server.origin, timeoutMs: 5000 });
+  const details = new PlGooglePlaceSearch({ apiKey: 'k', baseUrl: server.origin, timeoutMs: detailsTimeoutMs });
+  return { available: true, autocomplete: (input, options) => search.autocomplete(input, options), details: (id, options) => details.details(id, options) };
+}
+
 function renderInput({ search, initial = '' }: { search?: PlPlaceSearch; initial?: string } = {}) {
-  const placeSearch = search ?? new PlGooglePlaceSearch({ apiKey: 'k', baseUrl: server.origin, timeoutMs: 300 });
+  const placeSearch = search ?? localSearch();
   render(
     <PlPlatformProvider value={{ ...testPlatform(), placeSearch }}>
       <Harness initial={initial} />
@@ -85,13 +95,16 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const autocompletes = () => server.requestsTo('GET', AUTOCOMPLETE);
 const rows = () => screen.queryAllByTestId('place-search.suggestion');
 
-/** Types the text, lets the 300 ms pass and waits until the list shows. */
+/** Types the text, lets the 300 ms pass and waits until the answer is shown (every search here finds places). */
 async function searchFor(input: () => ReturnType<typeof screen.getByTestId>, text: string) {
   const before = autocompletes().length;
   fireEvent.changeText(input(), text);
   wait(300);
   await plWaitFor(() => expect(autocompletes()).toHaveLength(before + 1));
-  await plWaitFor(() => expect(screen.queryByTestId('place-search.loading')).toBeNull());
+  await plWaitFor(() => {
+    expect(screen.queryByTestId('place-search.loading')).toBeNull();
+    expect(rows().length).toBeGreaterThan(0);
+  });
 }
 
 test('a burst of typing searches once, 300 ms after the last edit, with that text; at most five rows show', async () => {
@@ -181,7 +194,7 @@ test.each([
 ])('a details request with %s reports nothing, keeps the text, and the next search has the %s session', async (_, next, reply: PlTestReply) => {
   suggest(1);
   answerDetails(reply);
-  const { input } = renderInput();
+  const { input } = renderInput({ search: localSearch({ detailsTimeoutMs: reply.hang ? 300 : 5000 }) });
   await searchFor(input, 'place');
   const session = autocompletes()[0].query.get('sessiontoken');
   fireEvent.press(rows()[0]);

@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  search = new PlGooglePlaceSearch({ apiKey: KEY, baseUrl: server.origin, timeoutMs: 300 });
+  search = new PlGooglePlaceSearch({ apiKey: KEY, baseUrl: server.origin, timeoutMs: 5000 });
 });
 
 describe('autocomplete', () => {
@@ -57,6 +57,7 @@ describe('autocomplete', () => {
 
   test('no answer in time rejects with a time-out that carries neither the address nor the key', async () => {
     server.on('GET', AUTOCOMPLETE, { hang: true });
+    search = new PlGooglePlaceSearch({ apiKey: KEY, baseUrl: server.origin, timeoutMs: 300 });
     const failure = await search.autocomplete('gulberg', { sessionToken: 't', countryCode: 'pk' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlPlaceSearchError);
     expect((failure as PlPlaceSearchError).kind).toBe('timeout');

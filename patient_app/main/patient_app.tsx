@@ -30,6 +30,7 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import type { PlNavigationRef } from '../router/router_driver';
 import { PlAppShell } from '../widgets/app_shell';
+import { PlLocationPickerHost } from '../widgets/location_picker_host';
 import { MinimizedCallBar } from '../widgets/minimized_call_bar';
 import { PlRealtimeHost } from '../widgets/realtime_host';
 import { plPushMessagingProvider } from '../state/push_registration';
@@ -158,6 +159,7 @@ export function PatientApp() {
           <PlAppShell onSessionExpired={onSessionExpired} announcements={announcements} updater={updater}>
             <View style={styles.fill}>
               <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
+              <PlLocationPickerHost />
               <MinimizedCallBar />
             </View>
           </PlAppShell>

@@ -10,6 +10,9 @@ import { plConnectivity, type PlConnectivity } from '@api/platform/connectivity'
 import { plHaptics, type PlHaptics } from '@api/platform/haptics';
 import { plLocalNotifications, type PlLocalNotifications } from '@api/platform/local_notifications';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
+import { plDeviceLocation, type PlDeviceLocation } from '@api/platform/device_location';
+import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
+import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
 
 export interface PlAppPlatform {
@@ -20,6 +23,12 @@ export interface PlAppPlatform {
   connectivity: PlConnectivity;
   clipboard: PlClipboard;
   nativeCallScreen: PlNativeCallScreen;
+  /** The device position, its permission and reverse geocoding. */
+  deviceLocation: PlDeviceLocation;
+  /** The map view component (a Google map on the phone, a panel in the browser). */
+  mapView: PlMapView;
+  /** The place-search web service. */
+  placeSearch: PlPlaceSearch;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -30,6 +39,9 @@ export const plDevicePlatform: PlAppPlatform = {
   connectivity: plConnectivity,
   clipboard: plClipboard,
   nativeCallScreen: plNativeCallScreen,
+  deviceLocation: plDeviceLocation,
+  mapView: PlPlatformMapView,
+  placeSearch: plPlaceSearch,
 };
 
 const PlatformContext = createContext<PlAppPlatform>(plDevicePlatform);

@@ -20,6 +20,9 @@ import { PlStandInConnectivity } from '@api/platform/connectivity_port';
 import { PlStandInHaptics } from '@api/platform/haptics_port';
 import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
 import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
+import { PlStandInDeviceLocation } from '@api/platform/device_location_port';
+import { plStandInMapView, type PlStandInMapController } from '@api/platform/map_view_port';
+import { PlStandInPlaceSearch } from '@api/platform/place_search_port';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
@@ -51,7 +54,12 @@ export function testPlatform(): PlAppPlatform & {
   connectivity: PlStandInConnectivity;
   clipboard: PlStandInClipboard;
   nativeCallScreen: PlStandInNativeCallScreen;
+  deviceLocation: PlStandInDeviceLocation;
+  placeSearch: PlStandInPlaceSearch;
+  /** Steers the stand-in map view. */
+  map: PlStandInMapController;
 } {
+  const { MapView, map } = plStandInMapView();
   return {
     backButton: new PlStandInBackButton(),
     haptics: new PlStandInHaptics(),
@@ -60,6 +68,10 @@ export function testPlatform(): PlAppPlatform & {
     connectivity: new PlStandInConnectivity(),
     clipboard: new PlStandInClipboard(),
     nativeCallScreen: new PlStandInNativeCallScreen(),
+    deviceLocation: new PlStandInDeviceLocation(),
+    mapView: MapView,
+    placeSearch: new PlStandInPlaceSearch(),
+    map,
   };
 }
 

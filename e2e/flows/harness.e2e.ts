@@ -85,8 +85,10 @@ test('a server that stopped answering gives the browser no reply, REST or websoc
   await stopAnswering();
   expect((await fetchInPage(policies)).status).toBe(0);
   expect(await socketInPage(socket)).toBe('error');
-  await app.waitForConsoleErrors(2);
-  expect(app.consoleErrors.map((e) => e.kind)).toEqual(['network', 'network']);
+  // The app's own start-up requests (the announcements) may fail beside these two.
+  const own = () => app.consoleErrors.filter((e) => e.url === policies || e.url === socket);
+  for (let count = 2; own().length < 2 && count < 6; count++) await app.waitForConsoleErrors(count);
+  expect(own().map((e) => e.kind)).toEqual(['network', 'network']);
   app.expectStandInUnreachable();
   await startAnswering();
   expect(await fetchInPage(policies)).toMatchObject({ status: 200, body: { data: { otp_expiry_minutes: 10 } } });

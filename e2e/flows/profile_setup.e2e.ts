@@ -48,9 +48,22 @@ async function fillForm(page: Page, phone: string): Promise<void> {
   await byTestId(page, 'date-picker.ok').click();
   await page.getByText('Age: ', { exact: false }).waitFor();
   await byTestId(page, 'profile-setup.gender.male').click();
-  await byTestId(page, 'profile-setup.address').click();
-  await page.getByText('Tap to change · saved as default address.').waitFor();
+  await pickAddress(page);
   await byTestId(page, 'profile-setup.condition.Hypertension').click();
+}
+
+/** The map picker: nudge the map off its start, confirm the point, keep the label offered. */
+async function pickAddress(page: Page): Promise<void> {
+  await byTestId(page, 'profile-setup.address').click();
+  await byTestId(page, 'location-picker').waitFor();
+  await page.getByLabel('Move the map north', { exact: true }).click();
+  // "Confirm location" waits for the point's address.
+  await page.locator('[data-testid="location-picker.confirm"]:not([aria-disabled="true"])').waitFor();
+  await byTestId(page, 'location-picker.confirm').click();
+  expect(await byTestId(page, 'label-sheet.label').inputValue()).toBe('Home');
+  await byTestId(page, 'label-sheet.save').click();
+  await byTestId(page, 'location-picker').waitFor({ state: 'detached' });
+  await page.getByText('Tap to change · saved as default address.').waitFor();
 }
 
 const submit = (page: Page) => byTestId(page, 'profile-setup.submit');

@@ -17,9 +17,8 @@ test('a guest who opens a guarded address lands on home with the sign-in sheet',
 });
 
 test('the tab bar switches tabs, and each address opens its tab', async () => {
-  const page = await app.open('/');
+  const page = await app.open('/home');
   await waitForReactContent(page);
-  await page.waitForURL((url) => url.pathname === '/home');
   for (const [label, path] of [
     ['Bookings', '/bookings'],
     ['Messages', '/messages'],

@@ -10,15 +10,14 @@ import { plSnackState } from '@api/widgets/snack';
 import { ProfileSetupStep2Screen } from '../screens/profile_setup_step2_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plScreenSession, plTemporaryFiles, type PlScreenSession } from '../testing/screen_session';
-import type { PickedLocation, PlPickLocationOptions } from '../widgets/location_picker_stand_in';
+import { plLocationPickerProvider, type PickedLocation, type PlLocationPickerOptions } from '../state/location_picker';
 
 const TODAY = new Date(2026, 5, 15, 10, 30);
 const day = (text: string) => PlCalendarDate.parse(text)!;
 
 let server: PlTestServer;
 let session: PlScreenSession;
-let picks: PlPickLocationOptions[];
-let nextLocation: PickedLocation | null;
+let picks: PlLocationPickerOptions[];
 
 const LAHORE: PickedLocation = {
   latitude: 31.5204,
@@ -44,7 +43,6 @@ beforeEach(async () => {
   jest.setSystemTime(TODAY);
   session = await plScreenSession(server);
   picks = [];
-  nextLocation = LAHORE;
   plPendingAuthIntent.value = null;
   plSnackState.value = null;
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -56,11 +54,7 @@ afterEach(() => {
 });
 
 async function renderScreen() {
-  const pickLocation = async (options: PlPickLocationOptions) => {
-    picks.push(options);
-    return nextLocation;
-  };
-  const view = render(<ProfileSetupStep2Screen pickLocation={pickLocation} />, { wrapper: session.wrapper });
+  const view = render(<ProfileSetupStep2Screen />, { wrapper: session.wrapper });
   await plWaitFor(() => expect(server.requestsTo('GET', '/users/profile')).toHaveLength(1));
   await settleReplies();
   return view;
@@ -80,9 +74,14 @@ async function pickDate(text: string) {
   await plWaitFor(() => expect(byId('dob')).toHaveTextContent(new RegExp(text)));
 }
 
-async function pickAddress() {
+/** Opens the map picker and answers it as the patient would, with `place`. */
+async function pickAddress(place: PickedLocation = LAHORE) {
+  const picker = session.store.get(plLocationPickerProvider);
   press('address');
-  await plWaitFor(() => expect(byId('address')).toHaveTextContent(/21 Jail Road/));
+  await plWaitFor(() => expect(picker.current.value).not.toBeNull());
+  picks.push(picker.current.value!.options);
+  picker.answer(place);
+  await plWaitFor(() => expect(byId('address')).toHaveTextContent(place.address, { exact: false }));
 }
 
 async function fillRequired({ born = '1995-02-03' } = {}) {
@@ -115,7 +114,7 @@ describe('the form', () => {
       };
       return { json: { data: profile } };
     });
-    render(<ProfileSetupStep2Screen pickLocation={async () => null} />, { wrapper: session.wrapper });
+    render(<ProfileSetupStep2Screen />, { wrapper: session.wrapper });
     type('first-name', 'Typed');
     answer();
     await plWaitFor(() => expect(byId('phone').props.value).toBe('3001234567'));
@@ -195,22 +194,35 @@ describe('the form', () => {
     await fillRequired();
     expect(picks[0]).toEqual({
       title: 'Pick your address',
-      start: null,
-      address: null,
-      city: null,
-      askLabel: true,
-      label: 'Home',
+      initialLatLng: null,
+      initialAddress: null,
+      initialCity: null,
+      initialLabel: 'Home',
     });
     expect(byId('address')).toHaveTextContent('Home21 Jail Road, Shadman', { exact: false });
     expect(screen.getByText('Tap to change · saved as default address.')).toBeTruthy();
     press('submit');
     await plWaitFor(() => expect(byId('banner')).toHaveTextContent('Address is outside our service area'));
 
-    nextLocation = { ...LAHORE, label: 'Mum\'s place', city: null, address: 'House 4, Model Town' };
-    press('address');
-    await plWaitFor(() => expect(byId('address')).toHaveTextContent("Mum's placeHouse 4, Model Town", { exact: false }));
-    expect(picks[1]).toMatchObject({ start: { latitude: 31.5204, longitude: 74.3587 }, city: 'Lahore', label: 'Home' });
+    await pickAddress({ ...LAHORE, label: "Mum's place", city: null, address: 'House 4, Model Town' });
+    expect(byId('address')).toHaveTextContent("Mum's placeHouse 4, Model Town", { exact: false });
+    expect(picks[1]).toEqual({
+      title: 'Pick your address',
+      initialLatLng: { latitude: 31.5204, longitude: 74.3587 },
+      initialAddress: '21 Jail Road, Shadman',
+      initialCity: 'Lahore',
+      initialLabel: 'Home',
+    });
     expect(queryId('banner')).toBeNull();
+
+    // A place without a city keeps the city known; leaving the picker changes nothing.
+    const picker = session.store.get(plLocationPickerProvider);
+    press('address');
+    await plWaitFor(() => expect(picker.current.value).not.toBeNull());
+    expect(picker.current.value!.options).toMatchObject({ initialCity: 'Lahore', initialLabel: "Mum's place" });
+    picker.answer(null);
+    await settleReplies();
+    expect(byId('address')).toHaveTextContent("Mum's placeHouse 4, Model Town", { exact: false });
   });
 
   test('documents: at most five, files without a local copy skipped, removed ones and the rest deleted with the screen', async () => {

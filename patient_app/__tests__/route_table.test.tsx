@@ -7,7 +7,7 @@ import { plIntQuery } from '../router/route_view';
 import { ProfileSetupStep2Screen } from '../screens/profile_setup_step2_screen';
 import { VerificationScreen } from '../screens/verification_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/splash_screen';
-import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
+import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
 // Every path of the route table, opened by URL as a signed-in patient: the
 // screen it builds and the arguments it hands over.
@@ -131,9 +131,9 @@ test('a path that no route matches shows the not-found page, which leads home', 
 
 test('the first page opens the home tab after its minimum wait', async () => {
   const app = await plRenderApp('/', { user: testUser });
-  settle(PL_SPLASH_MIN_MS - 150);
+  await advance(PL_SPLASH_MIN_MS - 250);
   expect(app.getPathname()).toBe('/');
-  settle(100);
+  await advance(200);
   expect(app.getPathname()).toBe('/home');
   expect(screen.getByTestId('HomeScreen')).toBeTruthy();
 });

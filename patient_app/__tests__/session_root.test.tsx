@@ -1,12 +1,14 @@
 import { PlSessionEvent, plSessionEvents } from '@api/api_client';
+import { PlUser } from '@api/models/user';
+import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plSessionEpoch } from '@api/services/auth_service';
 
 import { plActiveSession } from '../main/session_container';
 import { routerProvider } from '../router/app_router';
 import { plHomeRefreshTick } from '../providers/refresh_ticks';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { plPendingBookingNavigation } from '../state/pending_navigation';
-import { act, flushSettle, plRenderSessionRoot, screen, settle, testPlatform, testUser } from '../testing/app_harness';
+import { plPendingBookingNavigation, plPendingPromNavigation } from '../state/pending_navigation';
+import { act, advance, flushSettle, plRenderSessionRoot, screen, settle, testPlatform, testUser } from '../testing/app_harness';
 import { PL_SPLASH_MIN_MS } from '../screens/splash_screen';
 
 function active() {
@@ -25,6 +27,7 @@ async function nextEpoch() {
 afterEach(() => {
   plPendingAuthIntent.value = null;
   plPendingBookingNavigation.value = null;
+  plPendingPromNavigation.value = null;
 });
 
 test('a new epoch rebuilds the app at the first page in a fresh container; the old one is gone', async () => {
@@ -72,26 +75,44 @@ test('an old navigation queued before the rebuild is dropped, not replayed on th
   oldRouter.attachNavigation({ isReady: () => false, getRootState: () => undefined, dispatch: () => {} });
   oldRouter.push('/bookings/b1');
   await nextEpoch();
-  settle(PL_SPLASH_MIN_MS);
+  await advance(PL_SPLASH_MIN_MS);
   expect(active().store.get(routerProvider).location).toBe('/home');
   expect(screen.queryByTestId('BookingDetailScreen')).toBeNull();
 });
 
-test('a booking tap that cold-launched the app opens the booking after the first frame', async () => {
-  plPendingBookingNavigation.value = 'b42';
+test.each([
+  ['a booking tap, which the first page opens itself', plPendingBookingNavigation, 'b42', '/bookings/b42'],
+  ['a questionnaire tap, which follows once the app left the first page', plPendingPromNavigation, 'p3', '/proms/p3'],
+])('%s: a cold-launch tap waits for the first page to decide', async (_case, notifier, value, target) => {
+  notifier.value = value;
   await plRenderSessionRoot('/', { user: testUser });
   settle();
-  expect(active().store.get(routerProvider).location).toBe('/bookings/b42');
-  expect(screen.getByTestId('BookingDetailScreen')).toBeTruthy();
-  expect(plPendingBookingNavigation.value).toBeNull();
-  // The splash's own decision no longer runs once its page was replaced.
-  settle(PL_SPLASH_MIN_MS);
-  expect(active().store.get(routerProvider).location).toBe('/bookings/b42');
+  // The first page decides first: nothing moves while it shows.
+  expect(active().store.get(routerProvider).location).toBe('/');
+  expect(notifier.value).toBe(value);
+  await advance(PL_SPLASH_MIN_MS);
+  expect(notifier.value).toBeNull();
+  expect(active().store.get(routerProvider).location).toBe(target);
+});
+
+test('a tap waits while a patient without a phone number finishes the profile', async () => {
+  plPendingPromNavigation.value = 'p3';
+  await plRenderSessionRoot('/', { user: new PlUser({ id: 'u2', phone: ' ', firstName: 'Bilal' }) });
+  await advance(PL_SPLASH_MIN_MS);
+  expect(active().store.get(routerProvider).location).toBe('/notification-permission');
+  expect(plPendingPromNavigation.value).toBe('p3');
+  act(() => {
+    active().store.get(routerProvider).go('/home');
+  });
+  settle();
+  expect(active().store.get(routerProvider).location).toBe('/proms/p3');
 });
 
 test('a session the server ended, with the storage already cleared, restarts at the first page and then home', async () => {
   const platform = testPlatform();
-  const app = await plRenderSessionRoot('/bookings/b1', { user: testUser, platform });
+  const preferences = plMemoryPreferences();
+  await preferences.setBool('onboarding_seen', true);
+  const app = await plRenderSessionRoot('/bookings/b1', { user: testUser, platform, preferences });
   const first = active();
   // The REST client cleared the storage when the refresh was refused, then announced the end.
   await act(async () => {
@@ -104,6 +125,8 @@ test('a session the server ended, with the storage already cleared, restarts at 
   expect(first.scope.disposed).toBe(true);
   expect(active().name).toBe(`pl-session-${plSessionEpoch.value}`);
   expect(screen.queryByTestId('BookingDetailScreen')).toBeNull();
-  settle(PL_SPLASH_MIN_MS);
+  // The red bar lives outside the rebuilt tree: it is still on screen.
+  expect(screen.getByText('Your session has expired.')).toBeTruthy();
+  await advance(PL_SPLASH_MIN_MS);
   expect(active().store.get(routerProvider).location).toBe('/home');
 });

@@ -1,16 +1,20 @@
 /**
  * The registered root component: blank while start-up runs, then the session
- * root with one expo-router tree per session. Only the entry imports this
- * file (it reads the route folder through expo-router's require.context).
+ * root with one expo-router tree per session, and above it the hosts of the
+ * floating bars, which outlive every session's tree. Only the entry imports
+ * this file (it reads the route folder through expo-router's require.context).
  */
 import { ExpoRoot } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
 import Head from 'expo-router/head';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlSnackHost } from '@api/widgets/snack';
 import { PlColors, PlTheme } from '@api/widgets/theme';
+
+import { PlShellBarHost } from '../widgets/shell_bars';
 
 import { PlPlatformProvider, plDevicePlatform } from './platform_context';
 import { PlSessionRoot } from './session_root';
@@ -28,11 +32,12 @@ export function PlAppRoot() {
   return (
     <Head.Provider>
       <PlPlatformProvider value={plDevicePlatform}>
-        <View style={styles.root}>
+        <SafeAreaProvider style={styles.root}>
           <PlSessionRoot config={config} renderSession={renderSession} />
-          {/* Outside the session tree: a message survives the rebuild that a sign-in or sign-out causes. */}
+          {/* Outside the session tree: a bar survives the rebuild that an ended session, a sign-in or a sign-out causes. */}
+          <PlShellBarHost />
           <PlSnackHost theme={PlTheme.light()} />
-        </View>
+        </SafeAreaProvider>
       </PlPlatformProvider>
     </Head.Provider>
   );

@@ -3,7 +3,9 @@
  * realtime host around it, the shell overlay and the call bar above every
  * page. It is built anew with every session container (see session_root.tsx),
  * and on creation it wires what needs a live view: push registration, the
- * update checker, and the pending navigations from notification taps.
+ * update checker, the announcements' rules, and the pending navigations from
+ * notification taps (which wait while the first page decides where the app
+ * starts, and during the onboarding and an unfinished profile).
  */
 import { useFonts } from 'expo-font';
 import {
@@ -15,25 +17,35 @@ import {
   type Theme,
 } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { PlAnnouncements } from '@api/announcements';
 import type { PlSessionEvent } from '@api/api_client';
-import { plPreferencesProvider } from '@api/providers';
+import { plPreferencesProvider, type PlStore } from '@api/providers';
 import { plInterFonts } from '@api/widgets/fonts';
 import { PlColors, PlTheme } from '@api/widgets/theme';
 
-import { routerProvider } from '../router/app_router';
+import { routerProvider, type PlAppRouter } from '../router/app_router';
 import type { PlNavigationRef } from '../router/router_driver';
 import { PlAppShell } from '../widgets/app_shell';
+import { PlLocationPickerHost } from '../widgets/location_picker_host';
 import { MinimizedCallBar } from '../widgets/minimized_call_bar';
 import { PlRealtimeHost } from '../widgets/realtime_host';
+import { plPushMessagingProvider } from '../state/push_registration';
+import { plAuthStateProvider } from '../utils/auth_state';
 import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
 import { PL_PENDING_NAVIGATION_HANDLERS } from './pending_navigation_handlers';
 import { usePlPlatform } from './platform_context';
 import { plWirePushOnce } from './push_wiring';
-import { plPushPromptFlag } from './root_rules';
+import {
+  plAnnouncementsSuppressedOn,
+  plHoldsPendingNavigation,
+  plPushPromptFlag,
+  plStartOpenedTapAtom,
+  plSignedInForAnnouncements,
+} from './root_rules';
 import { plHandleSessionEnded } from './session_end';
 import { usePlShellLinks } from './shell_links';
 
@@ -56,6 +68,21 @@ export function PatientApp() {
   const links = usePlShellLinks();
   // Text shows in the system font until Inter has loaded (or failed to).
   useFonts(plInterFonts);
+  const announcements = useMemo(() => links.announcements(store), [links, store]);
+  const updater = useMemo(() => {
+    try {
+      return links.appUpdater(store);
+    } catch {
+      return null;
+    }
+  }, [links, store]);
+
+  // Before any page's effects: the push registration talks to this platform's push service.
+  useLayoutEffect(() => {
+    store.set(plPushMessagingProvider, platform.pushMessaging);
+  }, [store, platform]);
+
+  useLayoutEffect(() => plFollowAnnouncementRules(announcements, router, store), [announcements, router, store]);
 
   useEffect(() => {
     const registerForPush = async () => {
@@ -74,13 +101,31 @@ export function PatientApp() {
     void plWirePushOnce(platform.pushMessaging, links);
     registerForPush().catch(() => {});
 
+    const dismiss = (id: string) => links.dismissConversationNotification(id);
     const runHandlers = () => {
-      for (const handler of PL_PENDING_NAVIGATION_HANDLERS) {
-        handler.run(router, (id) => links.dismissConversationNotification(id));
-      }
+      if (plHoldsPendingNavigation(router.path)) return;
+      for (const handler of PL_PENDING_NAVIGATION_HANDLERS) handler.run(router, dismiss);
     };
     const removers = PL_PENDING_NAVIGATION_HANDLERS.map((handler) =>
-      handler.notifier.listen(() => handler.run(router, (id) => links.dismissConversationNotification(id))),
+      handler.notifier.listen(() => {
+        if (!plHoldsPendingNavigation(router.path)) handler.run(router, dismiss);
+      }),
+    );
+    // A tap that waited (on the first page, the onboarding, an unfinished profile) goes once the app
+    // moved on from them, unless the first page itself opened the page a tap asked for.
+    let wasHeld = plHoldsPendingNavigation(router.path);
+    removers.push(
+      router.onLocationChanged(() => {
+        const held = plHoldsPendingNavigation(router.path);
+        const released = wasHeld && !held;
+        wasHeld = held;
+        if (!released) return;
+        if (store.get(plStartOpenedTapAtom)) {
+          store.set(plStartOpenedTapAtom, false);
+          return;
+        }
+        runHandlers();
+      }),
     );
     // After the first frame: start the update checker, then act on taps that
     // arrived before this view existed (a cold launch from a notification).
@@ -111,9 +156,10 @@ export function PatientApp() {
     <PaperProvider theme={PlTheme.light()}>
       <ThemeProvider value={navigationTheme}>
         <PlRealtimeHost>
-          <PlAppShell onSessionExpired={onSessionExpired}>
+          <PlAppShell onSessionExpired={onSessionExpired} announcements={announcements} updater={updater}>
             <View style={styles.fill}>
               <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
+              <PlLocationPickerHost />
               <MinimizedCallBar />
             </View>
           </PlAppShell>
@@ -123,6 +169,25 @@ export function PatientApp() {
       </ThemeProvider>
     </PaperProvider>
   );
+}
+
+/**
+ * The announcements' rules, set again on every navigation and whenever the
+ * auth state changes: none on the first page and the onboarding, and who
+ * counts as signed in. Returns the end of following them.
+ */
+function plFollowAnnouncementRules(announcements: PlAnnouncements, router: PlAppRouter, store: PlStore): () => void {
+  const apply = () => {
+    announcements.suppressed = plAnnouncementsSuppressedOn(router.path);
+    announcements.isSignedIn = () => plSignedInForAnnouncements(store, router.path);
+  };
+  apply();
+  const stopLocation = router.onLocationChanged(apply);
+  const stopAuth = store.sub(plAuthStateProvider, apply);
+  return () => {
+    stopLocation();
+    stopAuth();
+  };
 }
 
 /** Gives the session's router the navigation container and keeps its current location. */

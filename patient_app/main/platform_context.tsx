@@ -6,11 +6,17 @@
 import { createContext, useContext, useMemo } from 'react';
 
 import { plBackButton, type PlBackButton } from '@api/platform/back_button';
+import { plClipboard, type PlClipboard } from '@api/platform/clipboard';
+import { plConnectivity, type PlConnectivity } from '@api/platform/connectivity';
 import { plDatePicker, type PlDatePicker } from '@api/platform/date_picker';
+import { plDeviceLocation, type PlDeviceLocation } from '@api/platform/device_location';
 import { plFilePicker, type PlFilePicker } from '@api/platform/file_picker';
 import { plHaptics, type PlHaptics } from '@api/platform/haptics';
 import { plImagePicker, type PlImagePicker } from '@api/platform/image_picker';
 import { plLocalNotifications, type PlLocalNotifications } from '@api/platform/local_notifications';
+import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
+import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
+import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
 
 export interface PlAppPlatform {
@@ -18,6 +24,15 @@ export interface PlAppPlatform {
   haptics: PlHaptics;
   pushMessaging: PlPushMessaging;
   localNotifications: PlLocalNotifications;
+  connectivity: PlConnectivity;
+  clipboard: PlClipboard;
+  nativeCallScreen: PlNativeCallScreen;
+  /** The device position, its permission and reverse geocoding. */
+  deviceLocation: PlDeviceLocation;
+  /** The map view component (a Google map on the phone, a panel in the browser). */
+  mapView: PlMapView;
+  /** The place-search web service. */
+  placeSearch: PlPlaceSearch;
   /** The camera (identity card and selfie). */
   imagePicker?: PlImagePicker;
   /** The system date picker. */
@@ -33,6 +48,12 @@ export const plDevicePlatform: PlResolvedPlatform = {
   haptics: plHaptics,
   pushMessaging: plPushMessaging,
   localNotifications: plLocalNotifications,
+  connectivity: plConnectivity,
+  clipboard: plClipboard,
+  nativeCallScreen: plNativeCallScreen,
+  deviceLocation: plDeviceLocation,
+  mapView: PlPlatformMapView,
+  placeSearch: plPlaceSearch,
   imagePicker: plImagePicker,
   datePicker: plDatePicker,
   filePicker: plFilePicker,

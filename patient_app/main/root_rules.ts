@@ -1,4 +1,6 @@
 /** Small rules of the root view, kept apart so they can be checked on their own. */
+import { atom } from 'jotai';
+
 import type { PlPreferences } from '@api/platform/preferences';
 import type { PlStore } from '@api/providers';
 
@@ -20,6 +22,24 @@ export const PL_OPEN_AUTH_PATHS: readonly string[] = [
   '/forgot-password',
   '/set-password',
 ];
+
+/**
+ * Pages on which a notification tap waits: the first page (which decides
+ * where the app starts, the restore dialog of an account being deleted
+ * included), the onboarding, and the steps of an unfinished profile. The tap
+ * is acted on once the app has left them.
+ */
+export const PL_NAVIGATION_HOLD_PATHS: readonly string[] = ['/', '/onboarding', '/notification-permission', '/profile-setup-2'];
+
+export function plHoldsPendingNavigation(path: string): boolean {
+  return PL_NAVIGATION_HOLD_PATHS.includes(path);
+}
+
+/**
+ * Set by the first page when it opened the chat or booking a tap asked for:
+ * that tap is handled, so the waiting taps are not drained over its page.
+ */
+export const plStartOpenedTapAtom = atom(false);
 
 /**
  * Whether the root view's push registration may show the permission prompt:

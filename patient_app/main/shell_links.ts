@@ -1,18 +1,21 @@
 /**
  * The shell's calls into other parts of the app: the cache store, the
- * authentication service, push registration, the update checker, the unread
- * badge and the push handling of the messaging and call screens. Each entry
- * names what it stands for. Those whose part is not built yet (push
- * registration with its status, foreground and background push handling,
- * dismissing a conversation's notification) do the least harmful thing until
- * it lands: wiring it in is a one-line change here.
+ * authentication service, push registration, the update checker and the
+ * announcements, the unread badge, the push handling of the messaging screens
+ * and accepting a call. Each entry names what it stands for. Those whose part
+ * is not built yet (foreground and background push handling, dismissing a
+ * conversation's notification, the call controller) do the least harmful
+ * thing until it lands: wiring it in is a one-line change here.
  */
 import type { Atom } from 'jotai';
 import { createContext, useContext } from 'react';
 
+import type { PlAnnouncements } from '@api/announcements';
+import type { PlAppUpdater } from '@api/app_updater';
 import type { PlConfig } from '@api/config';
 import type { PlPushMessage } from '@api/platform/push_messaging';
 import {
+  plAnnouncementsProvider,
   plAppUpdaterProvider,
   plAuthServiceProvider,
   plDevicesServiceProvider,
@@ -22,6 +25,8 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
+
+import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 
 /** What the shell needs of `PlAuthService` to end a session. */
 export interface PlSessionEnding {
@@ -36,10 +41,24 @@ export interface PlShellLinks {
   authService(store: PlStore): PlSessionEnding;
   /** `plRegisterFcmTokenWithRetry(ref, {promptForPermission})`: never fails. */
   registerFcmTokenWithRetry(store: PlStore, options: { promptForPermission: boolean }): Promise<void>;
+  /** `plRegisterFcmToken(ref, promptForPermission)`: one attempt; never fails. */
+  registerFcmToken(store: PlStore, promptForPermission: boolean): Promise<void>;
   /** `store.get(plFcmStatusProvider).ok`: a push token was obtained in this session. */
   hasPushToken(store: PlStore): boolean;
   /** `store.get(plAppUpdaterProvider)?.start()`. */
   startAppUpdater(store: PlStore): void;
+  /** `store.get(plAppUpdaterProvider)`: the update checker the update banner shows, or none. */
+  appUpdater(store: PlStore): PlAppUpdater | null;
+  /** `store.get(plAnnouncementsProvider)`: the announcements the shell starts and shows. */
+  announcements(store: PlStore): PlAnnouncements;
+  /**
+   * `ActiveCallController.acceptIncoming({overrideCallId, otherName, kind})`:
+   * accepts a call the patient already accepted on the native call screen.
+   */
+  acceptIncomingCall(
+    store: PlStore,
+    call: { overrideCallId: string; otherName: string | null; kind: 'voice' | 'video' },
+  ): Promise<void>;
   /** `plUnreadMessagesProvider`: unread chat messages, for the badge of the Messages tab. */
   unreadMessages: Atom<number>;
   /** A refreshed push token: `PlDevicesService.register(token)`, then `PlUsersService.setFcmToken(token)` when signed in. */
@@ -55,11 +74,17 @@ export interface PlShellLinks {
 export const plShellLinks: PlShellLinks = {
   initCacheStore: (config) => plInitCacheStore(config),
   authService: (store) => store.get(plAuthServiceProvider),
-  // The messaging screens bring the retrying registration and its status.
-  registerFcmTokenWithRetry: async () => {},
-  hasPushToken: () => false,
+  registerFcmTokenWithRetry: (store, options) => plRegisterFcmTokenWithRetry(store, options),
+  registerFcmToken: (store, promptForPermission) => plRegisterFcmToken(store, promptForPermission),
+  hasPushToken: (store) => store.get(plFcmStatusProvider).ok,
   startAppUpdater: (store) => {
     void store.get(plAppUpdaterProvider).start();
+  },
+  appUpdater: (store) => store.get(plAppUpdaterProvider),
+  announcements: (store) => store.get(plAnnouncementsProvider),
+  // The voice calls bring the call controller.
+  acceptIncomingCall: async () => {
+    throw new Error('calls are not available in this build yet');
   },
   unreadMessages: plUnreadMessagesProvider,
   pushTokenRefreshed: async (store, token) => {

@@ -52,7 +52,7 @@ import {
   type PlProfileForm,
   type PlYesNo,
 } from '../utils/profile_form_rules';
-import { plPickLocation, type PlPickLocationOptions, type PickedLocation } from '../widgets/location_picker_stand_in';
+import { plPickLocation } from './location_picker_screen';
 
 const ID = 'profile-setup';
 const MAX_DOCUMENTS = 5;
@@ -65,14 +65,9 @@ const GENDER_LABELS: readonly [PlGender, string][] = [
   ['other', 'Other'],
 ];
 
-export interface ProfileSetupStep2ScreenProps {
-  /** The map picker; tests put a stand-in here. */
-  pickLocation?: (options: PlPickLocationOptions) => Promise<PickedLocation | null>;
-}
-
 const phoneInput = (text: string) => text.replace(/\D/g, '').slice(0, 11);
 
-export function ProfileSetupStep2Screen({ pickLocation = plPickLocation }: ProfileSetupStep2ScreenProps) {
+export function ProfileSetupStep2Screen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const users = useAtomValue(plUsersServiceProvider);
@@ -136,13 +131,13 @@ export function ProfileSetupStep2Screen({ pickLocation = plPickLocation }: Profi
 
   const pickAddressOnMap = async () => {
     const hasPoint = form.latitude !== null && form.longitude !== null;
-    const location = await pickLocation({
+    // The picker always asks for a label before it answers.
+    const location = await plPickLocation(store, {
       title: 'Pick your address',
-      start: hasPoint ? { latitude: form.latitude!, longitude: form.longitude! } : null,
-      address: form.address.trim() === '' ? null : form.address,
-      city: form.city === '' ? null : form.city,
-      askLabel: true,
-      label: form.addressLabel === '' ? PL_DEFAULT_ADDRESS_LABEL : form.addressLabel,
+      initialLatLng: hasPoint ? { latitude: form.latitude!, longitude: form.longitude! } : null,
+      initialAddress: form.address.trim() === '' ? null : form.address,
+      initialCity: form.city === '' ? null : form.city,
+      initialLabel: form.addressLabel === '' ? PL_DEFAULT_ADDRESS_LABEL : form.addressLabel,
     }).catch(() => null);
     if (location === null || !mounted.current) return;
     setForm((current) => ({

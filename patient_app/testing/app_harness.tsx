@@ -8,18 +8,29 @@ import { ExpoRoot } from 'expo-router';
 import { act, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider, atom } from 'jotai';
 import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PlAnnouncements } from '@api/announcements';
 import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
+import { PlPlainHttp, type PlPlainReply } from '@api/plain_http';
 import { PlStandInBackButton } from '@api/platform/back_button_port';
+import { PlStandInClipboard } from '@api/platform/clipboard_port';
+import { PlStandInConnectivity } from '@api/platform/connectivity_port';
 import { PlStandInHaptics } from '@api/platform/haptics_port';
 import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
+import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
+import { PlStandInDeviceLocation } from '@api/platform/device_location_port';
+import { plStandInMapView, type PlStandInMapController } from '@api/platform/map_view_port';
+import { PlStandInPlaceSearch } from '@api/platform/place_search_port';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
-import type { PlContainer } from '@api/providers';
+import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
+import { plPreferencesProvider, type PlContainer, type PlStore } from '@api/providers';
 import { plSessionEpoch } from '@api/services/auth_service';
 import { PlSecureStorage } from '@api/storage';
+import { PlSnackHost } from '@api/widgets/snack';
 
 import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
 import { plResetPushWiringForTests } from '../main/push_wiring';
@@ -28,6 +39,7 @@ import { PlSessionRoot } from '../main/session_root';
 import { PlShellLinksProvider, plShellLinks, type PlShellLinks } from '../main/shell_links';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import { plAuthStateSettled } from '../utils/auth_state';
+import { PlShellBarHost } from '../widgets/shell_bars';
 
 export const ROUTES_DIR = './patient_app/routes';
 
@@ -39,13 +51,54 @@ export function testPlatform(): PlAppPlatform & {
   haptics: PlStandInHaptics;
   pushMessaging: PlStandInPushMessaging;
   localNotifications: PlStandInLocalNotifications;
+  connectivity: PlStandInConnectivity;
+  clipboard: PlStandInClipboard;
+  nativeCallScreen: PlStandInNativeCallScreen;
+  deviceLocation: PlStandInDeviceLocation;
+  placeSearch: PlStandInPlaceSearch;
+  /** Steers the stand-in map view. */
+  map: PlStandInMapController;
 } {
+  const { MapView, map } = plStandInMapView();
   return {
     backButton: new PlStandInBackButton(),
     haptics: new PlStandInHaptics(),
     pushMessaging: new PlStandInPushMessaging(),
     localNotifications: new PlStandInLocalNotifications(),
+    connectivity: new PlStandInConnectivity(),
+    clipboard: new PlStandInClipboard(),
+    nativeCallScreen: new PlStandInNativeCallScreen(),
+    deviceLocation: new PlStandInDeviceLocation(),
+    mapView: MapView,
+    placeSearch: new PlStandInPlaceSearch(),
+    map,
   };
+}
+
+/** A plain HTTP client that answers every GET with the given reply and reaches no server. */
+export class PlCannedHttp extends PlPlainHttp {
+  readonly requests: string[] = [];
+
+  constructor(
+    config: PlConfig,
+    public reply: PlPlainReply = { status: 200, body: { data: [] } },
+  ) {
+    super(config);
+  }
+
+  override async get(path: string): Promise<PlPlainReply> {
+    this.requests.push(path);
+    return this.reply;
+  }
+}
+
+/** Announcements over a canned reply (no announcements unless told), for the session's store. */
+export function plCannedAnnouncements(store: PlStore, reply?: PlPlainReply): PlAnnouncements {
+  const config = testConfig();
+  return new PlAnnouncements(config, new PlCannedHttp(config, reply), {
+    preferences: store.get(plPreferencesProvider),
+    urlOpener: new PlRecordingUrlOpener(),
+  });
 }
 
 export const testUser = new PlUser({ id: 'u1', phone: '+923001234567', firstName: 'Ayesha' });
@@ -58,6 +111,10 @@ export interface PlAppHarnessOptions {
   preferences?: PlPreferences;
   /** The stored user is still being read when the app opens (its read never ends). */
   userLoading?: boolean;
+  /** The configuration (its server addresses); a test one by default. */
+  config?: PlConfig;
+  /** The stored access token of the signed-in user; "access-1" by default. */
+  accessToken?: string;
 }
 
 /** A secure store whose reads never end: the stored user stays "loading". */
@@ -67,28 +124,43 @@ class PlHangingSecureStore extends PlMemorySecureStore {
   }
 }
 
+const announcementsOf = new WeakMap<PlStore, PlAnnouncements>();
+
 /**
  * The app's links with the ones that would reach a server (badge counts,
- * update checks, device registration) kept quiet: unit tests talk to no
- * server they did not start.
+ * update checks, announcements, push and device registration) kept quiet:
+ * unit tests talk to no server they did not start.
  */
 export const quietLinks: PlShellLinks = {
   ...plShellLinks,
   unreadMessages: atom(0),
   startAppUpdater: () => {},
+  appUpdater: () => null,
+  announcements: (store) => {
+    let announcements = announcementsOf.get(store);
+    if (!announcements) {
+      announcements = plCannedAnnouncements(store);
+      announcementsOf.set(store, announcements);
+    }
+    return announcements;
+  },
+  registerFcmTokenWithRetry: async () => {},
+  registerFcmToken: async () => {},
   pushTokenRefreshed: async () => {},
 };
 
 /** A secure store holding a signed-in session for the user, or nothing. */
-export async function plSessionStore(user: PlUser | null, config: PlConfig): Promise<PlMemorySecureStore> {
+export async function plSessionStore(user: PlUser | null, config: PlConfig, accessToken = 'access-1'): Promise<PlMemorySecureStore> {
   const secureStore = new PlMemorySecureStore();
   if (user) {
     const storage = new PlSecureStorage(config, secureStore);
-    await storage.writeTokens('access-1', 'refresh-1');
+    await storage.writeTokens(accessToken, 'refresh-1');
     await storage.writeUser(user);
   }
   return secureStore;
 }
+
+const TEST_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Environment({
   platform,
@@ -99,9 +171,16 @@ function Environment({
   links: PlShellLinks;
   children: ReactNode;
 }) {
+  // The shell's bars live outside the session's tree, as in the app.
   return (
     <PlPlatformProvider value={platform}>
-      <PlShellLinksProvider value={links}>{children}</PlShellLinksProvider>
+      <PlShellLinksProvider value={links}>
+        <SafeAreaProvider initialMetrics={TEST_METRICS}>
+          {children}
+          <PlShellBarHost />
+          <PlSnackHost />
+        </SafeAreaProvider>
+      </PlShellLinksProvider>
     </PlPlatformProvider>
   );
 }
@@ -109,10 +188,12 @@ function Environment({
 /** Renders the app at a location within one session container whose stored user has been read. */
 export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptions = {}) {
   plResetPushWiringForTests();
-  const config = testConfig();
+  const config = options.config ?? testConfig();
   const platform = options.platform ?? testPlatform();
   const links: PlShellLinks = { ...quietLinks, ...options.links };
-  const secureStore = options.userLoading ? new PlHangingSecureStore() : await plSessionStore(options.user ?? null, config);
+  const secureStore = options.userLoading
+    ? new PlHangingSecureStore()
+    : await plSessionStore(options.user ?? null, config, options.accessToken);
   const preferences = options.preferences ?? plMemoryPreferences();
   const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, { secureStore, preferences });
   if (!options.userLoading) await plAuthStateSettled(container.store);
@@ -165,6 +246,19 @@ export function settle(ms = 100): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/**
+ * Moves the fake clock on by `ms` and lets the promise callbacks that the
+ * timers released run, all inside act (for decisions that wait on a timer
+ * and on storage, such as the first page's).
+ */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  });
+  settle();
 }
 
 /** Lets pending promise callbacks run, inside act. */

@@ -11,12 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
-import { PlStandInBackButton } from '@api/platform/back_button_port';
 import { PlStandInGoogleSignIn } from '@api/platform/google_sign_in_port';
-import { PlStandInHaptics } from '@api/platform/haptics_port';
-import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
-import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { plFixedRandom } from '@api/platform/random_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plCurrentUserProvider, plCurrentUserSnapshotProvider, type PlContainer } from '@api/providers';
@@ -26,13 +22,15 @@ import type { PlTestServer } from '@api/testing/http_test_server';
 import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
 import { PlTheme } from '@api/widgets/theme';
 
-import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
+import { PlPlatformProvider } from '../main/platform_context';
 import { plCreateSessionContainer } from '../main/session_container';
 import { routerProvider } from '../router/app_router';
 import type { PlRouterDriver } from '../router/router_driver';
 import { plRouterDriverAtom } from '../router/router_driver';
 import { plAuthStateSettled } from '../utils/auth_state';
 import { plGoogleSignInProvider } from '../widgets/google_button';
+
+import { testPlatform } from './app_harness';
 
 /** A router driver that records what the screens asked for: "go /home", "push /signup", "back". */
 export class PlRecordingDriver implements PlRouterDriver {
@@ -115,12 +113,8 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   await store.get(plCurrentUserProvider);
   await Promise.resolve();
 
-  const platform: PlAppPlatform & { backButton: PlStandInBackButton } = {
-    backButton: new PlStandInBackButton(),
-    haptics: new PlStandInHaptics(),
-    pushMessaging: new PlStandInPushMessaging(),
-    localNotifications: new PlStandInLocalNotifications(),
-  };
+  const platform = testPlatform();
+
   plHideSnack();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={NO_INSETS}>

@@ -12,12 +12,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
 import { PlStandInBackButton } from '@api/platform/back_button_port';
+import { PlStandInClipboard } from '@api/platform/clipboard_port';
+import { PlStandInConnectivity } from '@api/platform/connectivity_port';
 import { PlStandInDatePicker } from '@api/platform/date_picker_port';
+import { PlStandInDeviceLocation } from '@api/platform/device_location_port';
 import { PlStandInFilePicker } from '@api/platform/file_picker_port';
 import { PlMemoryFileBackend, plMemoryFileSystem, type PlKeyValueFileSystem } from '@api/platform/file_system_port';
 import { PlStandInHaptics } from '@api/platform/haptics_port';
 import { PlStandInImagePicker } from '@api/platform/image_picker_port';
 import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
+import { plStandInMapView, type PlMapView } from '@api/platform/map_view_port';
+import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
+import { PlStandInPlaceSearch } from '@api/platform/place_search_port';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
@@ -37,6 +43,12 @@ export interface PlScreenPlatform {
   haptics: PlStandInHaptics;
   pushMessaging: PlStandInPushMessaging;
   localNotifications: PlStandInLocalNotifications;
+  connectivity: PlStandInConnectivity;
+  clipboard: PlStandInClipboard;
+  nativeCallScreen: PlStandInNativeCallScreen;
+  deviceLocation: PlStandInDeviceLocation;
+  mapView: PlMapView;
+  placeSearch: PlStandInPlaceSearch;
   imagePicker: PlStandInImagePicker;
   datePicker: PlStandInDatePicker;
   filePicker: PlStandInFilePicker;
@@ -107,6 +119,12 @@ export async function plScreenSession(
     haptics: new PlStandInHaptics(),
     pushMessaging: new PlStandInPushMessaging(),
     localNotifications: new PlStandInLocalNotifications(),
+    connectivity: new PlStandInConnectivity(),
+    clipboard: new PlStandInClipboard(),
+    nativeCallScreen: new PlStandInNativeCallScreen(),
+    deviceLocation: new PlStandInDeviceLocation(),
+    mapView: plStandInMapView().MapView,
+    placeSearch: new PlStandInPlaceSearch(),
     imagePicker: new PlStandInImagePicker(files),
     datePicker: new PlStandInDatePicker(),
     filePicker: new PlStandInFilePicker(files),

@@ -1,18 +1,22 @@
 /**
- * Placeholder of the sign-in sheet until its own design lands: the title,
- * the subtitle and the three actions, with the intent the real sheet parks.
+ * The bottom sheet that invites a guest to sign in before an action that
+ * needs an account (opened by `plRequireAuth`). "Sign in" and "Create account"
+ * park where the guest was and what they wanted, then open the screen above
+ * the page the sheet was opened on; "Not now" only closes the sheet.
  */
+import { MaterialIcons } from '@expo/vector-icons';
 import { useAtom, useAtomValue } from 'jotai';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlColors, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../router/app_router';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { plSignInSheetRequestAtom } from '../utils/auth_gate';
+import { plSignInSheetRequestAtom, type PlSignInSheetRequest } from '../utils/auth_gate';
 
+/** Shows the session's sign-in sheet while one is asked for. */
 export function PlSignInSheetHost() {
   const [request, setRequest] = useAtom(plSignInSheetRequestAtom);
   const router = useAtomValue(routerProvider);
@@ -29,31 +33,73 @@ export function PlSignInSheetHost() {
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={close}>
-      <Pressable style={styles.scrim} onPress={close} accessibilityLabel="Dismiss" />
-      <View style={styles.sheet} testID="sign-in-sheet">
-        <Text style={styles.title}>{request.title}</Text>
-        {request.subtitle ? <Text style={styles.subtitle}>{request.subtitle}</Text> : null}
-        <PlButton onPress={() => go('/login')}>Sign in</PlButton>
-        <PlButton kind="outlined" onPress={() => go('/signup')}>
-          Create account
-        </PlButton>
-        <PlButton kind="text" onPress={close}>
-          Not now
-        </PlButton>
-      </View>
+      <PlSignInSheet request={request} onSignIn={() => go('/login')} onCreateAccount={() => go('/signup')} onNotNow={close} />
     </Modal>
   );
 }
 
+export interface PlSignInSheetProps {
+  request: Pick<PlSignInSheetRequest, 'title' | 'subtitle'>;
+  onSignIn: () => void;
+  onCreateAccount: () => void;
+  onNotNow: () => void;
+}
+
+export function PlSignInSheet({ request, onSignIn, onCreateAccount, onNotNow }: PlSignInSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill}>
+      <Pressable style={styles.scrim} onPress={onNotNow} accessibilityLabel="Dismiss" />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} testID="sign-in-sheet">
+        <View style={styles.handle} />
+        <View style={styles.disc}>
+          <MaterialIcons name="lock-outline" size={28} color={PlColors.brand} />
+        </View>
+        <Text style={styles.title}>{request.title}</Text>
+        {request.subtitle ? (
+          <Text style={styles.subtitle} testID="sign-in-sheet.subtitle">
+            {request.subtitle}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <PlButton onPress={onSignIn} testID="sign-in-sheet.sign-in">
+            Sign in
+          </PlButton>
+          <PlButton kind="outlined" onPress={onCreateAccount} testID="sign-in-sheet.create-account">
+            Create account
+          </PlButton>
+          <PlButton kind="text" onPress={onNotNow} testID="sign-in-sheet.not-now">
+            Not now
+          </PlButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     backgroundColor: PlColors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 24,
-    gap: 12,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 10,
+    alignItems: 'center',
+    maxHeight: '100%',
   },
-  title: { ...plInter(700, 18), color: PlColors.text, textAlign: 'center' },
-  subtitle: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 18 },
+  disc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: PlColors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { ...plInter(700, 19), color: PlColors.text, textAlign: 'center' },
+  subtitle: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  buttons: { alignSelf: 'stretch', gap: 10, marginTop: 22 },
 });

@@ -17,12 +17,16 @@ export interface PlBuildSettings {
   /** Comma-separated e-mail addresses and usernames served by the development server. */
   testAccounts: string;
   placesApiKey: string;
+  /** Scheme and host of the place-search web service. */
+  placesBaseUrl: string;
   googleServerClientId: string;
 }
 
 /** Production API base address, usable where no PlConfig exists (the background push handler). */
 export const PL_DEFAULT_PROD_API_BASE_URL = 'https://api.pelluna.com/api/v1';
 export const PL_DEFAULT_DEV_API_BASE_URL = 'https://dev-api.pelluna.com/api/v1';
+/** Google's Maps web-service host, which serves the place search. */
+export const PL_DEFAULT_PLACES_BASE_URL = 'https://maps.googleapis.com';
 
 function setting(value: string | undefined, fallback: string): string {
   const text = value?.trim();
@@ -39,6 +43,7 @@ export function plBuildSettings(): PlBuildSettings {
     devApiBaseUrl: setting(process.env.EXPO_PUBLIC_PL_DEV_API_BASE_URL, PL_DEFAULT_DEV_API_BASE_URL),
     testAccounts: setting(process.env.EXPO_PUBLIC_PL_TEST_ACCOUNTS, ''),
     placesApiKey: setting(process.env.EXPO_PUBLIC_PL_PLACES_API_KEY, ''),
+    placesBaseUrl: setting(process.env.EXPO_PUBLIC_PL_PLACES_BASE_URL, PL_DEFAULT_PLACES_BASE_URL),
     googleServerClientId: setting(process.env.EXPO_PUBLIC_PL_GOOGLE_SERVER_CLIENT_ID, ''),
   };
 }

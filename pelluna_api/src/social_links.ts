@@ -19,6 +19,10 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 export const plSupportEmail: string = setting(process.env.EXPO_PUBLIC_PL_SUPPORT_EMAIL, 'support@pelluna.com');
+/** Named on the terms of service, where a tap copies it. */
+export const plLegalEmail: string = setting(process.env.EXPO_PUBLIC_PL_LEGAL_EMAIL, 'legal@pelluna.com');
+/** Named in the privacy policy's contact section. */
+export const plPrivacyEmail: string = setting(process.env.EXPO_PUBLIC_PL_PRIVACY_EMAIL, 'privacy@pelluna.com');
 /** International form, e.g. "+92 300 1234567"; empty when the build sets none. */
 export const plSupportPhone: string = setting(process.env.EXPO_PUBLIC_PL_SUPPORT_PHONE, '');
 

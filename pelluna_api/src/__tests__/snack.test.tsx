@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PL_SNACK_DURATION_MS, plHideSnack, plSnack, PlSnackHost } from '../widgets/snack';
 
@@ -58,4 +58,14 @@ test('a second host mounted by mistake shows no second bar, and takes over when 
   expect(screen.getAllByText('Code emailed to a•••@example.com')).toHaveLength(1);
   view.rerender(<Hosts both={false} />);
   expect(screen.getAllByText('Code emailed to a•••@example.com')).toHaveLength(1);
+});
+
+test('a message may carry an action: pressing it runs the action and hides the bar', () => {
+  const presses: string[] = [];
+  render(<PlSnackHost />);
+  act(() => plSnack('Location permission is off', { isError: true, action: { label: 'Settings', onPress: () => presses.push('settings') } }));
+  fireEvent.press(screen.getByText('Settings'));
+  act(() => jest.advanceTimersByTime(500));
+  expect(presses).toEqual(['settings']);
+  expect(screen.queryByText('Location permission is off')).toBeNull();
 });

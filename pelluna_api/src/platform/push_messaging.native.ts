@@ -1,5 +1,7 @@
-// Phone binding: Firebase Cloud Messaging through @react-native-firebase (modular API).
-import { getApp } from '@react-native-firebase/app';
+// Phone binding: Firebase Cloud Messaging through @react-native-firebase (modular API);
+// the notification permission through expo-notifications, which asks for
+// Android 13's runtime permission (Firebase's own request does not on Android).
+import { getApp, getApps } from '@react-native-firebase/app';
 import {
   deleteToken,
   getInitialNotification,
@@ -12,9 +14,41 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { plPushData, type PlPushMessage, type PlPushMessaging } from './push_messaging_port';
+import * as Notifications from 'expo-notifications';
 
-export type { PlPushMessage, PlPushMessaging } from './push_messaging_port';
+import {
+  plPushData,
+  type PlNotificationFeature,
+  type PlNotificationSettings,
+  type PlPushMessage,
+  type PlPushMessaging,
+} from './push_messaging_port';
+
+export type { PlNotificationSettings, PlPushMessage, PlPushMessaging } from './push_messaging_port';
+
+function feature(allowed: boolean | null | undefined, granted: boolean): PlNotificationFeature {
+  if (allowed === undefined || allowed === null) return granted ? 'enabled' : 'disabled';
+  return allowed ? 'enabled' : 'disabled';
+}
+
+/** expo-notifications' permission reply in the push service's terms. */
+function settingsOf(reply: Notifications.NotificationPermissionsStatus): PlNotificationSettings {
+  const ios = reply.ios;
+  const provisional = ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+  const status = reply.granted
+    ? provisional
+      ? 'provisional'
+      : 'authorized'
+    : reply.status === 'undetermined'
+      ? 'notDetermined'
+      : 'denied';
+  return {
+    status,
+    alert: feature(ios?.allowsAlert, reply.granted),
+    sound: feature(ios?.allowsSound, reply.granted),
+    badge: feature(ios?.allowsBadge, reply.granted),
+  };
+}
 
 function toMessage(message: RemoteMessage): PlPushMessage {
   const block = message.notification;
@@ -32,6 +66,15 @@ const firebaseMessaging = {
     const app = getApp();
     return app.options.projectId ?? '';
   },
+  projectId() {
+    try {
+      return getApps().length > 0 ? (getApp().options.projectId ?? '') : null;
+    } catch {
+      return null;
+    }
+  },
+  notificationSettings: async () => settingsOf(await Notifications.getPermissionsAsync()),
+  requestPermission: async () => settingsOf(await Notifications.requestPermissionsAsync()),
   setBackgroundHandler(handler: (message: PlPushMessage) => Promise<void>) {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
   },

@@ -3,11 +3,13 @@
 // reports the service as unavailable.
 import { PlStandInPushMessaging, type PlPushMessaging } from './push_messaging_port';
 
-export type { PlPushMessage, PlPushMessaging } from './push_messaging_port';
+export type { PlNotificationSettings, PlPushMessage, PlPushMessaging } from './push_messaging_port';
 
 class PlWebPushMessaging extends PlStandInPushMessaging {
   constructor() {
     super('web');
+    this.appReady = false;
+    this.permission = 'denied';
     this.failures.set('initialize', new Error('push messaging is not available in the web build'));
     this.failures.set('getToken', new Error('push messaging is not available in the web build'));
   }

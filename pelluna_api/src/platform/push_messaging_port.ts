@@ -8,10 +8,31 @@ export interface PlPushMessage {
   messageId: string | null;
 }
 
+/** The push service's authorization status for notifications. */
+export type PlNotificationAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+/** Whether one feature (alert, sound, badge) of the notifications is on. */
+export type PlNotificationFeature = 'enabled' | 'disabled' | 'notSupported';
+
+export interface PlNotificationSettings {
+  status: PlNotificationAuthorization;
+  alert: PlNotificationFeature;
+  sound: PlNotificationFeature;
+  badge: PlNotificationFeature;
+}
+
 /** Push messaging (Firebase Cloud Messaging on the phone). */
 export interface PlPushMessaging {
   /** Initialises the push service; answers the push project's identifier. */
   initialize(): Promise<string>;
+  /** The push project's identifier when the push service is set up, else none ("no Firebase app"). */
+  projectId(): string | null;
+  /** The notification permission as it stands; asks nobody. */
+  notificationSettings(): Promise<PlNotificationSettings>;
+  /**
+   * Asks for the notification permission; the system asks the user only when
+   * they have not answered before, otherwise the current settings come back.
+   */
+  requestPermission(): Promise<PlNotificationSettings>;
   /** Registers the handler that runs when a push arrives while the app is in the background or closed. */
   setBackgroundHandler(handler: (message: PlPushMessage) => Promise<void>): void;
   /** Pushes received while the app is in the foreground. */
@@ -45,13 +66,19 @@ export class PlStandInPushMessaging implements PlPushMessaging {
   initialMessage: PlPushMessage | null = null;
   token = 'stand-in-token';
   deletedTokens = 0;
+  /** False: no push app is set up (projectId answers none). */
+  appReady = true;
+  /** The permission as it stands; a request turns "notDetermined" into `permissionAnswer`. */
+  permission: PlNotificationAuthorization = 'authorized';
+  permissionAnswer: PlNotificationAuthorization = 'authorized';
+  permissionRequests = 0;
   /** Operation name → the error it raises ("initialize", "setBackgroundHandler", "onMessage", "deleteToken", …). */
   readonly failures = new Map<string, Error>();
   private readonly messageListeners = new Set<(message: PlPushMessage) => void>();
   private readonly openedListeners = new Set<(message: PlPushMessage) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
 
-  constructor(readonly projectId: string = 'stand-in') {}
+  constructor(private readonly _projectId: string = 'stand-in') {}
 
   private check(operation: string): void {
     const failure = this.failures.get(operation);
@@ -60,7 +87,28 @@ export class PlStandInPushMessaging implements PlPushMessaging {
 
   async initialize(): Promise<string> {
     this.check('initialize');
-    return this.projectId;
+    return this._projectId;
+  }
+
+  projectId(): string | null {
+    return this.appReady ? this._projectId : null;
+  }
+
+  private settings(): PlNotificationSettings {
+    const on: PlNotificationFeature = this.permission === 'authorized' || this.permission === 'provisional' ? 'enabled' : 'disabled';
+    return { status: this.permission, alert: on, sound: on, badge: on };
+  }
+
+  async notificationSettings(): Promise<PlNotificationSettings> {
+    this.check('notificationSettings');
+    return this.settings();
+  }
+
+  async requestPermission(): Promise<PlNotificationSettings> {
+    this.check('requestPermission');
+    this.permissionRequests += 1;
+    if (this.permission === 'notDetermined') this.permission = this.permissionAnswer;
+    return this.settings();
   }
 
   setBackgroundHandler(handler: (message: PlPushMessage) => Promise<void>): void {

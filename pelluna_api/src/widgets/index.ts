@@ -5,3 +5,7 @@ export * from './email_verify_field';
 export * from './otp_boxes';
 export * from './snack';
 export * from './username_field';
+export * from './avatar';
+export * from './error_view';
+export * from './shimmer';
+export * from './verified';

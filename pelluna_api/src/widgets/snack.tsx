@@ -15,6 +15,12 @@ import { plAuthColors as C } from './auth_colors';
 
 export const PL_SNACK_DURATION_MS = 3000;
 
+/** A button on the bar; pressing it also hides the bar. */
+export interface PlSnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface PlSnackMessage {
   /** Grows with every message, so a repeated text is still a new bar. */
   readonly id: number;
@@ -22,6 +28,7 @@ export interface PlSnackMessage {
   readonly isError: boolean;
   /** How long the bar stays, in milliseconds. */
   readonly durationMs: number;
+  readonly action: PlSnackAction | null;
 }
 
 /** The message shown now, or null. Process-wide. */
@@ -31,13 +38,18 @@ let nextId = 1;
 
 /**
  * Hides the bar shown now, if any, and shows `message` for 3 seconds (or
- * `durationMs`): red when `isError`, green otherwise.
+ * `durationMs`): red when `isError`, green otherwise, with an optional
+ * action button.
  */
 export function plSnack(
   message: string,
-  { isError = false, durationMs = PL_SNACK_DURATION_MS }: { isError?: boolean; durationMs?: number } = {},
+  {
+    isError = false,
+    action,
+    durationMs = PL_SNACK_DURATION_MS,
+  }: { isError?: boolean; action?: PlSnackAction; durationMs?: number } = {},
 ): void {
-  plSnackState.value = { id: nextId++, message, isError, durationMs };
+  plSnackState.value = { id: nextId++, message, isError, action: action ?? null, durationMs };
 }
 
 /** Hides the bar; with an id, only when that message is still the one shown. */
@@ -81,6 +93,7 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
       visible
       duration={shown.durationMs}
       onDismiss={() => plHideSnack(shown.id)}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
       style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
       testID={shown.isError ? 'snack.error' : 'snack.success'}
@@ -94,7 +107,7 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
       {insets ? (
         bar
       ) : (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS} pointerEvents="box-none" style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS} style={styles.passThrough}>
           {bar}
         </SafeAreaProvider>
       )}
@@ -104,5 +117,7 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 12 },
-  fill: { flex: 1 },
+  // As a style: the browser form of SafeAreaProvider drops a pointerEvents
+  // prop, and its full-size box would then take every tap on the app beneath.
+  passThrough: { flex: 1, pointerEvents: 'box-none' },
 });

@@ -110,12 +110,14 @@ export interface PlAppBarProps {
   onBack?: () => void;
   actions?: ReactNode;
   titleStyle?: StyleProp<TextStyle>;
+  /** The title in the middle of the bar instead of at the start. */
+  centered?: boolean;
 }
 
-/** The top bar: white, flat, title at the start. */
-export function PlAppBar({ title, onBack, actions, titleStyle }: PlAppBarProps) {
+/** The top bar: white, flat, title at the start (or centred). */
+export function PlAppBar({ title, onBack, actions, titleStyle, centered = false }: PlAppBarProps) {
   return (
-    <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+    <Appbar.Header mode={centered ? 'center-aligned' : 'small'} elevated={false} style={styles.appBar}>
       {onBack ? <Appbar.BackAction color={appBar.foreground} onPress={onBack} accessibilityLabel="Back" /> : null}
       <Appbar.Content title={title} titleStyle={[appBar.title, titleStyle]} color={appBar.foreground} />
       {actions}

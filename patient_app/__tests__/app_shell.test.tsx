@@ -1,0 +1,224 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlAnnouncements } from '@api/announcements';
+import { PlReachabilityEvent, PlSessionEvent, plReachability, plResetSessionEventClock, plSessionEvents } from '@api/api_client';
+import { PlConfig } from '@api/config';
+import type { PlAuthErrorReason } from '@api/errors';
+import { plMemoryPreferences } from '@api/platform/preferences_port';
+import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
+import { plClientFixture } from '@api/testing/client_fixture';
+import { PlTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
+
+import { PlPlatformProvider } from '../main/platform_context';
+import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
+import { PL_OFFLINE_DEVICE_TEXT, PL_OFFLINE_SERVER_TEXT, PlAppShell } from '../widgets/app_shell';
+import { PlShellBarHost } from '../widgets/shell_bars';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function announcementsOver(http: PlCannedHttp, config: PlConfig = testConfig()) {
+  return new PlAnnouncements(config, http, { preferences: plMemoryPreferences(), urlOpener: new PlRecordingUrlOpener() });
+}
+
+interface ShellOptions {
+  platform?: ReturnType<typeof testPlatform>;
+  onSessionExpired?: (event: PlSessionEvent) => void;
+  announcements?: PlAnnouncements;
+  children?: ReactNode;
+}
+
+async function renderShell({ platform = testPlatform(), onSessionExpired = () => {}, announcements, children }: ShellOptions = {}) {
+  const http = new PlCannedHttp(testConfig());
+  const controller = announcements ?? announcementsOver(http);
+  const result = render(
+    <PlPlatformProvider value={platform}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PlAppShell onSessionExpired={onSessionExpired} announcements={controller}>
+          {children}
+        </PlAppShell>
+        <PlShellBarHost />
+      </SafeAreaProvider>
+    </PlPlatformProvider>,
+  );
+  // The first connectivity reading.
+  await act(async () => {});
+  return { ...result, platform, http, announcements: controller };
+}
+
+const bar = () => screen.queryByTestId('shell-bar');
+const banner = () => screen.queryByTestId('app-shell.offline-banner');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  plResetSessionEventClock();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the offline banner and "Back online"', () => {
+  test('a start without a network shows the banner at once, and "Back online" only when the network returns', async () => {
+    const platform = testPlatform();
+    platform.connectivity.kinds = ['none'];
+    await renderShell({ platform });
+    expect(screen.getByText(PL_OFFLINE_DEVICE_TEXT)).toBeTruthy();
+    expect(bar()).toBeNull();
+
+    act(() => platform.connectivity.report(['wifi']));
+    expect(banner()).toBeNull();
+    expect(screen.getByText('Back online')).toBeTruthy();
+    expect(screen.getByTestId('shell-bar')).toHaveStyle({ backgroundColor: '#15803D' });
+    act(() => jest.advanceTimersByTime(2100));
+    expect(bar()).toBeNull();
+    // The same report again is dropped.
+    act(() => platform.connectivity.report(['wifi']));
+    expect(bar()).toBeNull();
+  });
+
+  test('an online start, repeated reports and repeated reachability events show nothing', async () => {
+    const platform = testPlatform();
+    await renderShell({ platform });
+    act(() => platform.connectivity.report(['wifi']));
+    act(() => plReachability.add(new PlReachabilityEvent(true)));
+    expect(banner()).toBeNull();
+    expect(bar()).toBeNull();
+  });
+
+  test('an unreachable server shows its own text; it comes back with the next reply', async () => {
+    await renderShell();
+    act(() => plReachability.add(new PlReachabilityEvent(false)));
+    expect(screen.getByText(PL_OFFLINE_SERVER_TEXT)).toBeTruthy();
+    act(() => plReachability.add(new PlReachabilityEvent(false)));
+    expect(bar()).toBeNull();
+    act(() => plReachability.add(new PlReachabilityEvent(true)));
+    expect(banner()).toBeNull();
+    expect(screen.getByText('Back online')).toBeTruthy();
+  });
+
+  test('device offline and server unreachable together: the device text; the network alone returning shows no bar', async () => {
+    const platform = testPlatform();
+    await renderShell({ platform });
+    act(() => {
+      platform.connectivity.report(['none']);
+      plReachability.add(new PlReachabilityEvent(false));
+    });
+    expect(screen.getByText(PL_OFFLINE_DEVICE_TEXT)).toBeTruthy();
+    act(() => platform.connectivity.report(['cellular']));
+    expect(screen.getByText(PL_OFFLINE_SERVER_TEXT)).toBeTruthy();
+    expect(bar()).toBeNull();
+    act(() => plReachability.add(new PlReachabilityEvent(true)));
+    expect(screen.getByText('Back online')).toBeTruthy();
+  });
+
+  test('connectivity that cannot be read stays undetermined: only the server decides', async () => {
+    const platform = testPlatform();
+    platform.connectivity.failure = new Error('no network service');
+    await renderShell({ platform });
+    expect(banner()).toBeNull();
+    act(() => plReachability.add(new PlReachabilityEvent(false)));
+    expect(screen.getByText(PL_OFFLINE_SERVER_TEXT)).toBeTruthy();
+    act(() => plReachability.add(new PlReachabilityEvent(true)));
+    expect(screen.getByText('Back online')).toBeTruthy();
+  });
+
+  test('the shell stops listening when it goes', async () => {
+    const platform = testPlatform();
+    const { unmount } = await renderShell({ platform });
+    expect(platform.connectivity.listenerCount).toBe(1);
+    unmount();
+    expect(platform.connectivity.listenerCount).toBe(0);
+    expect(plReachability.hasListeners).toBe(false);
+    expect(plSessionEvents.hasListeners).toBe(false);
+  });
+});
+
+describe('a session the server ended', () => {
+  test.each<[PlAuthErrorReason, string, string]>([
+    ['expired', 'Your session has expired', 'Your session has expired'],
+    ['suspended', 'account is suspended', 'Your account has been suspended. Please sign in again or contact support.'],
+    ['banned', 'account has been banned', 'Your account has been banned. Please contact Pelluna support.'],
+    ['invalid', 'session ended', 'Your session is no longer valid. Please sign in again.'],
+  ])('%s shows a red bar for 4 s, then hands the event on once', async (reason, message, text) => {
+    const events: PlSessionEvent[] = [];
+    await renderShell({ onSessionExpired: (event) => events.push(event) });
+    act(() => plSessionEvents.add(new PlSessionEvent(reason, message)));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('shell-bar')).toHaveStyle({ backgroundColor: '#B91C1C' });
+    expect(events).toEqual([expect.objectContaining({ reason })]);
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('with the real REST client', () => {
+  let server: PlTestServer;
+  beforeAll(async () => {
+    server = await PlTestServer.start();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  test('403s that end the session show one bar per 30 s', async () => {
+    jest.useRealTimers();
+    server.reset();
+    server.on('GET', '/bookings', { status: 403, json: { message: 'Your session ended. Please sign in again.' } });
+    const { api, storage } = plClientFixture(server);
+    const events: PlSessionEvent[] = [];
+    let now = Date.parse('2025-03-01T10:00:00Z');
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      await renderShell({ onSessionExpired: (event) => events.push(event) });
+      const request = async () => {
+        await storage.writeTokens('access', 'refresh');
+        await act(async () => {
+          await api.get('/bookings').catch(() => {});
+        });
+      };
+      await request();
+      await request();
+      now += 29_000;
+      await request();
+      expect(events).toHaveLength(1);
+      expect(screen.getByText('Your session is no longer valid. Please sign in again.')).toBeTruthy();
+      now += 1_000;
+      await request();
+      await plWaitFor(() => expect(events).toHaveLength(2));
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
+describe('announcements and the update area', () => {
+  test('the announcements start after the first frame and refresh on every return to the foreground', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const addListener = AppState.addEventListener as unknown as jest.Mock;
+    const original = addListener.getMockImplementation();
+    addListener.mockImplementation((_type: string, listener: (state: AppStateStatus) => void) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    try {
+      const { http } = await renderShell();
+      expect(http.requests).toEqual([]);
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      expect(http.requests).toEqual(['/public/announcements']);
+      await act(async () => {
+        for (const listener of [...listeners]) listener('background');
+        for (const listener of [...listeners]) listener('active');
+      });
+      expect(http.requests).toHaveLength(2);
+    } finally {
+      addListener.mockImplementation(original);
+    }
+  });
+});

@@ -1,0 +1,291 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PL_ANNOUNCEMENTS_DISMISSED_KEY, PlAnnouncements } from '@api/announcements';
+import { PL_UPDATER_SNOOZE_KEY, PlAppUpdater } from '@api/app_updater';
+import { PlConfig } from '@api/config';
+import { PlPlainHttp } from '@api/plain_http';
+import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
+import { PlMemorySecureStore } from '@api/platform/secure_store_port';
+import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
+import { PlTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
+
+import { PlPlatformProvider } from '../main/platform_context';
+import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
+import { PlAnnouncementOverlay } from '../widgets/announcement_overlay';
+import { PlAppShell } from '../widgets/app_shell';
+import { PlAppUpdateBanner } from '../widgets/app_update_banner';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Frame({ platform, children }: { platform: ReturnType<typeof testPlatform>; children: ReactNode }) {
+  return (
+    <PlPlatformProvider value={platform}>
+      <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+    </PlPlatformProvider>
+  );
+}
+
+function item(id: string, extra: Record<string, unknown> = {}) {
+  return { id, title: `Title ${id}`, body: `Body ${id}`, ...extra };
+}
+
+describe('the announcement overlay', () => {
+  let preferences: PlPreferences;
+  let opener: PlRecordingUrlOpener;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    preferences = plMemoryPreferences();
+    opener = new PlRecordingUrlOpener();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function show(items: unknown[], platform = testPlatform()) {
+    const config = testConfig();
+    const announcements = new PlAnnouncements(config, new PlCannedHttp(config, { status: 200, body: { data: items } }), {
+      preferences,
+      urlOpener: opener,
+    });
+    await announcements.start();
+    const result = render(
+      <Frame platform={platform}>
+        <PlAnnouncementOverlay announcements={announcements} />
+      </Frame>,
+    );
+    return { ...result, announcements, platform };
+  }
+
+  test('nothing to show renders nothing', async () => {
+    await show([]);
+    expect(screen.queryByTestId('announcements')).toBeNull();
+  });
+
+  test('one dismissible announcement without action: "Got it" in the severity colour; the cross, the button and the scrim each hide it', async () => {
+    for (const close of ['announcements.close', 'announcements.dismiss', 'announcements.scrim']) {
+      const { unmount } = await show([item(`a-${close}`)]);
+      expect(screen.getByText('Got it')).toBeTruthy();
+      expect(screen.getByTestId('announcements.dismiss')).toHaveStyle({ backgroundColor: '#0891B2' });
+      fireEvent.press(screen.getByTestId(close));
+      expect(screen.queryByTestId('announcements')).toBeNull();
+      unmount();
+    }
+    // Once-announcements stay dismissed on this device.
+    await act(async () => {});
+    expect(await preferences.getStringList(PL_ANNOUNCEMENTS_DISMISSED_KEY)).toHaveLength(3);
+  });
+
+  test('with an action: the action opens a web address and leaves the card; a grey "Close" below', async () => {
+    await show([item('w', { severity: 'warning', actionLabel: 'Read more', actionUrl: 'https://pelluna.com/outage' })]);
+    expect(screen.getByTestId('announcements.action')).toHaveStyle({ backgroundColor: '#D97706' });
+    expect(screen.getByText('Close')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Read more'));
+    });
+    expect(opener.opened).toEqual(['https://pelluna.com/outage']);
+    expect(screen.getByText('Title w')).toBeTruthy();
+  });
+
+  test('an action address of another scheme is never opened', async () => {
+    await show([item('j', { actionLabel: 'Open', actionUrl: 'javascript:alert(1)' })]);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Open'));
+    });
+    expect(opener.opened).toEqual([]);
+  });
+
+  test('a blocking announcement shows alone, with no cross and no button; the scrim and back do nothing', async () => {
+    const platform = testPlatform();
+    await show([item('info'), item('block', { severity: 'critical', mode: 'blocking' }), item('crit', { severity: 'critical' })], platform);
+    expect(screen.getByText('Title block')).toBeTruthy();
+    expect(screen.queryByText('Title info')).toBeNull();
+    expect(screen.queryByTestId('announcements.close')).toBeNull();
+    expect(screen.queryByTestId('announcements.dismiss')).toBeNull();
+    fireEvent.press(screen.getByTestId('announcements.scrim'));
+    expect(platform.backButton.press()).toBe(true);
+    expect(screen.getByText('Title block')).toBeTruthy();
+  });
+
+  test('several show as a carousel, critical first; closing the last page moves to the page now last', async () => {
+    await show([item('a'), item('b', { severity: 'critical' }), item('c', { severity: 'warning' })]);
+    const carousel = screen.getByTestId('announcements.pager');
+    expect(within(carousel).getByText('1 of 3')).toBeTruthy();
+    expect(within(carousel).getAllByText(/^Title/).map((t) => t.props.children)).toEqual(['Title b', 'Title c', 'Title a']);
+    // Swipe to the third page and close it.
+    fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 350, y: 0 } } });
+    const pages = within(carousel).getAllByTestId('announcements.close');
+    fireEvent.press(pages[2]);
+    act(() => jest.advanceTimersByTime(50));
+    expect(within(screen.getByTestId('announcements.pager')).getAllByText(/ of 2$/).map((t) => t.props.children)).toEqual([
+      '1 of 2',
+      '2 of 2',
+    ]);
+    expect(screen.queryByText('Title a')).toBeNull();
+  });
+
+  test('a tap on the scrim dismisses every card at once, and they stay dismissed', async () => {
+    const { announcements } = await show([item('a'), item('b'), item('c', { frequency: 'every_open' })]);
+    fireEvent.press(screen.getByTestId('announcements.scrim'));
+    expect(screen.queryByTestId('announcements')).toBeNull();
+    await act(async () => {
+      await announcements.refresh();
+    });
+    expect(screen.queryByTestId('announcements')).toBeNull();
+    expect(await preferences.getStringList(PL_ANNOUNCEMENTS_DISMISSED_KEY)).toEqual(['a', 'b']);
+  });
+
+  test('suppressed (the first page, the onboarding) hides them until the route changes', async () => {
+    const { announcements } = await show([item('a')]);
+    act(() => {
+      announcements.suppressed = true;
+    });
+    expect(screen.queryByTestId('announcements')).toBeNull();
+    act(() => {
+      announcements.suppressed = false;
+    });
+    expect(screen.getByText('Title a')).toBeTruthy();
+  });
+});
+
+describe('the update banner', () => {
+  let server: PlTestServer;
+  let config: PlConfig;
+  let secure: PlMemorySecureStore;
+  let opener: PlRecordingUrlOpener;
+  let updater: PlAppUpdater | null = null;
+
+  beforeAll(async () => {
+    server = await PlTestServer.start();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => {
+    server.reset();
+    config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
+    secure = new PlMemorySecureStore();
+    opener = new PlRecordingUrlOpener();
+  });
+  afterEach(() => {
+    updater?.dispose();
+    updater = null;
+  });
+
+  function publish(build: Record<string, unknown>) {
+    server.on('GET', '/downloads/latest', { json: { builds: [{ platform: 'patient', ...build }] } });
+  }
+
+  async function started(): Promise<PlAppUpdater> {
+    updater = new PlAppUpdater(config, new PlPlainHttp(config, { sendTimeoutMs: 0, receiveTimeoutMs: 1000 }), 'patient', {
+      secureStore: secure,
+      urlOpener: opener,
+      readPackage: () => ({ buildNumber: '10', packageName: 'com.pelluna.patient' }),
+    });
+    await updater.start();
+    return updater;
+  }
+
+  test.each([
+    ['2.4.0', 'Pelluna 2.4.0 is available'],
+    [undefined, 'A new version is available'],
+  ])('an optional update (%p) is a strip: "Update" opens the store, "Later" hides it for 24 h', async (versionName, text) => {
+    publish({ versionCode: 12, versionName, storeUrl: 'https://play.google.com/store/apps/details?id=com.pelluna.patient' });
+    const platform = testPlatform();
+    const shown = await started();
+    render(
+      <Frame platform={platform}>
+        <PlAppUpdateBanner updater={shown} />
+      </Frame>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Update'));
+    });
+    expect(opener.opened).toEqual(['https://play.google.com/store/apps/details?id=com.pelluna.patient']);
+    expect(screen.getByText(text)).toBeTruthy();
+    // The strip takes no back press: the page below keeps it.
+    expect(platform.backButton.press()).toBe(false);
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Later'));
+    });
+    expect(screen.queryByTestId('update-banner.strip')).toBeNull();
+    // Even a newer version stays hidden within the 24 h.
+    publish({ versionCode: 13, versionName: '2.5.0' });
+    const snoozedUntil = Number(await secure.getItem(PL_UPDATER_SNOOZE_KEY));
+    await act(async () => {
+      await shown._checkOnce();
+    });
+    expect(screen.queryByTestId('update-banner.strip')).toBeNull();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(snoozedUntil + 1);
+    try {
+      await act(async () => {
+        await shown._checkOnce();
+      });
+      await plWaitFor(() => expect(screen.getByText('Pelluna 2.5.0 is available')).toBeTruthy());
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  test('a mandatory update covers the app: no way to close it, back is swallowed, dismissing does nothing', async () => {
+    publish({ versionCode: 10, minSupportedVersionCode: 11, versionName: '3.0.0', releaseNotes: '  Safer payments.  ' });
+    const platform = testPlatform();
+    const shown = await started();
+    render(
+      <Frame platform={platform}>
+        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown}>
+          <Text>page</Text>
+        </PlAppShell>
+      </Frame>,
+    );
+    expect(screen.getByText('Update required')).toBeTruthy();
+    expect(screen.getByText('This version of Pelluna is no longer supported. Update to 3.0.0 to carry on.')).toBeTruthy();
+    expect(screen.getByText('Safer payments.')).toBeTruthy();
+    expect(screen.queryByLabelText('Later')).toBeNull();
+    expect(platform.backButton.press()).toBe(true);
+    // The scrim claims every touch, so none reaches the page below.
+    expect(screen.getByTestId('update-banner.forced').props.onStartShouldSetResponder()).toBe(true);
+    await act(async () => {
+      await shown.dismiss();
+    });
+    expect(screen.getByText('Update required')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Open Play Store'));
+    });
+    expect(opener.opened).toEqual(['market://details?id=com.pelluna.patient']);
+    expect(screen.getByText('Update required')).toBeTruthy();
+  });
+
+  test('blank release notes show no notes area', async () => {
+    publish({ versionCode: 12, minSupportedVersionCode: 11, releaseNotes: '   ' });
+    const shown = await started();
+    render(
+      <Frame platform={testPlatform()}>
+        <PlAppUpdateBanner updater={shown} />
+      </Frame>,
+    );
+    expect(screen.getByText('This version of Pelluna is no longer supported. Please update to carry on.')).toBeTruthy();
+    expect(screen.queryByTestId('update-banner.notes')).toBeNull();
+  });
+
+  test('while the offline banner shows, the update area starts 40 below the top', async () => {
+    publish({ versionCode: 12 });
+    const platform = testPlatform();
+    platform.connectivity.kinds = ['none'];
+    const shown = await started();
+    render(
+      <Frame platform={platform}>
+        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown} />
+      </Frame>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('app-shell.offline-banner')).toBeTruthy();
+    expect(screen.getByTestId('app-shell.update-area')).toHaveStyle({ top: 40 });
+    act(() => platform.connectivity.report(['wifi']));
+    expect(screen.getByTestId('app-shell.update-area')).toHaveStyle({ top: 0 });
+  });
+});

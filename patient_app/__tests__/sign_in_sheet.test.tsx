@@ -1,0 +1,121 @@
+import { fireEvent } from 'expo-router/testing-library';
+
+import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
+import { plRequireAuth } from '../utils/auth_gate';
+import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
+
+afterEach(() => {
+  plPendingAuthIntent.value = null;
+});
+
+const BOOK_TITLE = 'Sign in to book your visit';
+const BOOK_SUBTITLE = 'You need an account so we can confirm your booking and keep you and your physiotherapist in touch.';
+
+async function sheetOnProfile(subtitle: string | null = BOOK_SUBTITLE) {
+  const app = await plRenderApp('/physio/ph1');
+  act(() => {
+    plRequireAuth(app.store, '/booking/datetime/ph1', BOOK_TITLE, { subtitle });
+  });
+  settle();
+  return app;
+}
+
+describe('the sign-in sheet', () => {
+  test('shows its title, subtitle and the three actions', async () => {
+    await sheetOnProfile();
+    expect(screen.getByText(BOOK_TITLE)).toBeTruthy();
+    expect(screen.getByText(BOOK_SUBTITLE)).toBeTruthy();
+    for (const label of ['Sign in', 'Create account', 'Not now']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test('without a subtitle there is no subtitle line', async () => {
+    await sheetOnProfile(null);
+    expect(screen.queryByTestId('sign-in-sheet.subtitle')).toBeNull();
+  });
+
+  test.each([
+    ['sign-in-sheet.sign-in', '/login'],
+    ['sign-in-sheet.create-account', '/signup'],
+  ])('%s closes the sheet, parks the profile and the booking step, and opens %s above the profile', async (button, target) => {
+    const app = await sheetOnProfile();
+    fireEvent.press(screen.getByTestId(button));
+    settle();
+    expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
+    expect(app.getPathname()).toBe(target);
+    expect(plPendingAuthIntent.value).toMatchObject({
+      message: BOOK_TITLE,
+      returnRoute: '/physio/ph1',
+      pendingRoute: '/booking/datetime/ph1',
+      promptOnLanding: false,
+    });
+    // Back returns to the profile.
+    act(() => app.router().back());
+    settle();
+    expect(app.getPathname()).toBe('/physio/ph1');
+  });
+
+  test('"Not now" parks nothing and keeps an earlier intent', async () => {
+    const earlier = new PlAuthIntent('Sign in to continue', '/home', { pendingRoute: '/wallet', promptOnLanding: true });
+    plPendingAuthIntent.value = earlier;
+    const app = await sheetOnProfile();
+    fireEvent.press(screen.getByTestId('sign-in-sheet.not-now'));
+    settle();
+    expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
+    expect(plPendingAuthIntent.value).toBe(earlier);
+    expect(app.getPathname()).toBe('/physio/ph1');
+  });
+});
+
+describe('the signed-out tab', () => {
+  test.each([
+    ['/bookings', 'bookings', 'My Bookings', 'Sign in to see your bookings'],
+    ['/messages', 'messages', 'Messages', 'Sign in to message your physiotherapist'],
+    ['/cases', 'cases', 'My Cases', 'Sign in to see your treatment cases'],
+    ['/profile', 'profile', 'Profile', 'Sign in to manage your profile'],
+  ])('%s shows a guest its invitation', async (path, id, title, headline) => {
+    await plRenderApp(path);
+    settle();
+    expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.getByText(headline)).toBeTruthy();
+  });
+
+  test('"Create account" on the bookings tab parks the tab and opens the sign-up above it', async () => {
+    const app = await plRenderApp('/bookings');
+    settle();
+    fireEvent.press(screen.getByTestId('bookings.create-account'));
+    settle();
+    expect(app.getPathname()).toBe('/signup');
+    expect(plPendingAuthIntent.value).toMatchObject({
+      message: 'Sign in to see your bookings',
+      returnRoute: '/bookings',
+      pendingRoute: null,
+      promptOnLanding: false,
+    });
+    act(() => app.router().back());
+    settle();
+    expect(app.getPathname()).toBe('/bookings');
+  });
+
+  test('"Browse physiotherapists" goes home and parks nothing', async () => {
+    const app = await plRenderApp('/cases');
+    settle();
+    fireEvent.press(screen.getByTestId('cases.browse'));
+    settle();
+    expect(app.getPathname()).toBe('/home');
+    expect(plPendingAuthIntent.value).toBeNull();
+  });
+
+  test('the profile tab offers a guest help and the legal pages', async () => {
+    const app = await plRenderApp('/profile');
+    settle();
+    fireEvent.press(screen.getByTestId('profile.privacy'));
+    settle();
+    expect(app.getPathname()).toBe('/privacy-policy');
+  });
+
+  test('a signed-in patient sees the tab itself', async () => {
+    await plRenderApp('/bookings', { user: testUser });
+    expect(screen.queryByText('Sign in to see your bookings')).toBeNull();
+  });
+});

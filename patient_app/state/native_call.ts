@@ -1,0 +1,52 @@
+/**
+ * What the first page needs of the phone's native incoming-call screen: the
+ * call the patient already accepted there (answered from the lock screen
+ * before the app was up), and taking a stale call off it. The call screen
+ * itself, and accepting the call in the app, come with the voice calls.
+ */
+import { plIsObject } from '@api/json';
+import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
+
+/** A call accepted on the native screen. */
+export interface PlAcceptedNativeCall {
+  /** "" when the entry had none. */
+  id: string;
+  /** The caller's name; "" when the entry had none. */
+  callerName: string;
+  kind: 'voice' | 'video';
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The first entry of the screen's list that is a map with "isAccepted" true; none on any failure. */
+export async function plFindAcceptedNativeCall(screen: PlNativeCallScreen = plNativeCallScreen): Promise<PlAcceptedNativeCall | null> {
+  try {
+    const calls = await screen.activeCalls();
+    if (!Array.isArray(calls)) return null;
+    const entry = calls.find((call) => plIsObject(call) && call.isAccepted === true);
+    if (!plIsObject(entry)) return null;
+    const type = entry.type;
+    return {
+      id: text(entry.id),
+      callerName: text(entry.nameCaller),
+      kind: typeof type === 'number' && Math.trunc(type) === 1 ? 'video' : 'voice',
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Takes the call off the native screen when the id has the form of a UUID; never fails, other ids do nothing. */
+export async function safeEndCallkit(callId: string, screen: PlNativeCallScreen = plNativeCallScreen): Promise<void> {
+  if (!UUID.test(callId)) return;
+  try {
+    await screen.endCall(callId);
+  } catch {
+    // the native screen may already have let it go
+  }
+}

@@ -1,0 +1,288 @@
+/**
+ * The announcements the controller selected, as a modal card over a dimmed
+ * screen: one card, or a swipeable carousel of cards. The overlay keeps no
+ * list of its own: it shows `visible`, and closing a card asks the controller
+ * to dismiss that announcement.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PlAnnouncements } from '@api/announcements';
+import { PlAnnouncementSeverity, type PlAnnouncement } from '@api/models/announcement';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../main/platform_context';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const SEVERITY: Record<PlAnnouncementSeverity, { colour: string; tint: string; icon: IconName }> = {
+  [PlAnnouncementSeverity.critical]: { colour: '#B91C1C', tint: 'rgba(185, 28, 28, 0.10)', icon: 'error-outline' },
+  [PlAnnouncementSeverity.warning]: { colour: '#D97706', tint: 'rgba(217, 119, 6, 0.10)', icon: 'warning-amber' },
+  [PlAnnouncementSeverity.info]: { colour: PlColors.brand, tint: PlColors.brandTint, icon: 'campaign' },
+};
+
+const CARD_MAX_WIDTH = 360;
+const SIDE_PADDING = 20;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Dismisses every visible announcement in turn (over a copy: each dismissal changes the list). */
+function dismissAll(announcements: PlAnnouncements): void {
+  for (const announcement of [...announcements.visible]) void announcements.dismiss(announcement);
+}
+
+export function PlAnnouncementOverlay({ announcements }: { announcements: PlAnnouncements }) {
+  const visible = useSyncExternalStore(announcements.subscribe, announcements.getSnapshot);
+  if (visible.length === 0) return null;
+  // A new first announcement builds a new barrier (and plays the entrance again).
+  return <Barrier key={visible[0].id} announcements={announcements} visible={visible} />;
+}
+
+function Barrier({ announcements, visible }: { announcements: PlAnnouncements; visible: readonly PlAnnouncement[] }) {
+  const { backButton } = usePlPlatform();
+  const [progress] = useState(() => new Animated.Value(0));
+  const blocking = visible[0].isBlocking;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+
+  // Back never passes the cards to the page below: a blocking card stays, others close as a scrim tap does.
+  useEffect(
+    () =>
+      backButton.addListener(() => {
+        if (!blocking) dismissAll(announcements);
+        return true;
+      }),
+    [backButton, blocking, announcements],
+  );
+
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="announcements">
+      <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+      <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {/* The scrim takes every tap around the cards; a blocking card makes it do nothing. */}
+        <Pressable
+          style={styles.centre}
+          onPress={blocking ? undefined : () => dismissAll(announcements)}
+          accessibilityLabel={blocking ? undefined : 'Dismiss'}
+          testID="announcements.scrim"
+        >
+          {/* Touches on the cards stay with the cards. */}
+          <Animated.View style={{ transform: [{ scale }] }} onStartShouldSetResponder={() => true}>
+            {visible.length === 1 ? (
+              <Card announcement={visible[0]} announcements={announcements} onClose={() => void announcements.dismiss(visible[0])} />
+            ) : (
+              <Carousel announcements={announcements} visible={visible} />
+            )}
+          </Animated.View>
+        </Pressable>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+function Carousel({ announcements, visible }: { announcements: PlAnnouncements; visible: readonly PlAnnouncement[] }) {
+  const window = useWindowDimensions();
+  // Slightly wider than a single card, so the card's shadow is not cut at the page edges.
+  const pageWidth = Math.max(0, Math.min(window.width - SIDE_PADDING * 2, CARD_MAX_WIDTH + 24));
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  // Each render clamps the page to the pages there are.
+  const clamped = Math.min(Math.max(index, 0), visible.length - 1);
+  if (clamped !== index) setIndex(clamped);
+
+  // A dismissal that removed the last page moves the pager to the page now last, after the frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => pager.current?.scrollTo({ x: clamped * pageWidth, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [clamped, pageWidth, visible.length]);
+
+  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    setIndex(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
+  };
+
+  const page = (i: number) => (
+    <Card
+      announcement={visible[i]}
+      announcements={announcements}
+      position={`${i + 1} of ${visible.length}`}
+      onClose={() => void announcements.dismiss(visible[i])}
+    />
+  );
+
+  return (
+    <View style={{ width: pageWidth }} testID="announcements.carousel">
+      {/* Every card laid out unseen, so the pages take the height of the tallest. */}
+      <View style={styles.tallest} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={[styles.row, { width: pageWidth * visible.length }]}>
+          {visible.map((announcement, i) => (
+            <View key={announcement.id} style={{ width: pageWidth }}>
+              {page(i)}
+            </View>
+          ))}
+        </View>
+      </View>
+      <ScrollView
+        ref={pager}
+        style={StyleSheet.absoluteFill}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwiped}
+        testID="announcements.pager"
+      >
+        {visible.map((announcement, i) => (
+          <View key={announcement.id} style={[styles.page, { width: pageWidth }]}>
+            {page(i)}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.indicators}>
+        {visible.map((announcement, i) => (
+          <Indicator key={announcement.id} current={i === clamped} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Indicator({ current }: { current: boolean }) {
+  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [current, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.38, 1] });
+  return <Animated.View style={[styles.indicator, { width, opacity }]} />;
+}
+
+interface CardProps {
+  announcement: PlAnnouncement;
+  announcements: PlAnnouncements;
+  onClose: () => void;
+  position?: string;
+}
+
+function Card({ announcement, announcements, onClose, position }: CardProps) {
+  const window = useWindowDimensions();
+  const severity = SEVERITY[announcement.severity];
+  const blocking = announcement.isBlocking;
+  return (
+    <View style={styles.card} testID={`announcements.card.${announcement.id}`}>
+      <View style={styles.header}>
+        <View style={[styles.disc, { backgroundColor: severity.tint }]}>
+          <MaterialIcons name={severity.icon} size={24} color={severity.colour} />
+        </View>
+        <View style={styles.headings}>
+          <Text style={styles.title}>{announcement.title}</Text>
+          {position ? <Text style={styles.position}>{position}</Text> : null}
+        </View>
+        {blocking ? null : (
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close announcement"
+            testID="announcements.close"
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={18} color={PlColors.muted} />
+          </Pressable>
+        )}
+      </View>
+      <ScrollView style={{ maxHeight: window.height * 0.42 }} nestedScrollEnabled>
+        <Text style={styles.body}>{announcement.body}</Text>
+      </ScrollView>
+      {announcement.hasAction ? (
+        <Pressable
+          style={[styles.button, { backgroundColor: severity.colour }]}
+          onPress={() => void announcements.openAction(announcement)}
+          accessibilityRole="button"
+          testID="announcements.action"
+        >
+          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>{announcement.actionLabel}</Text>
+        </Pressable>
+      ) : null}
+      {blocking ? null : announcement.hasAction ? (
+        <Pressable style={styles.button} onPress={onClose} accessibilityRole="button" testID="announcements.dismiss">
+          <Text style={[styles.buttonLabel, { color: PlColors.muted }]}>Close</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          style={[styles.button, { backgroundColor: severity.colour }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          testID="announcements.dismiss"
+        >
+          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>Got it</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: PlColors.scrimAnnouncement },
+  scroll: { flexGrow: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: SIDE_PADDING },
+  tallest: { opacity: 0, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  page: { alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 12 },
+  indicators: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 14 },
+  indicator: { height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  card: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: PlColors.surface,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: PlPalette.neutral.border,
+    padding: 20,
+    gap: 14,
+    ...Platform.select({
+      web: { boxShadow: '0 12px 32px rgba(16, 24, 40, 0.18)' },
+      default: { elevation: 8, shadowColor: '#101828', shadowOpacity: 0.18, shadowRadius: 16, shadowOffset: { width: 0, height: 8 } },
+    }),
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  headings: { flex: 1 },
+  title: { ...plInter(800, 17), color: PlColors.text },
+  position: { ...plInter(500, 12), color: PlPalette.neutral.accentAlt, marginTop: 2 },
+  close: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: PlPalette.neutral.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 21 },
+  button: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  buttonLabel: { ...plInter(600, 15) },
+});

@@ -6,7 +6,7 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -265,13 +265,25 @@ export interface PhotoStepProps {
 
 export function PhotoStep({ title, hint, photo, selfie, onPhoto, onContinue }: PhotoStepProps) {
   const { imagePicker } = usePlPlatform();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const pick = async () => {
+    let image: PlPickedImage | null;
     try {
-      const image = await imagePicker.capture({ facing: selfie ? 'front' : 'rear', quality: 85, maxWidth: 1600 });
-      if (image !== null) onPhoto(image);
+      image = await imagePicker.capture({ facing: selfie ? 'front' : 'rear', quality: 85, maxWidth: 1600 });
     } catch {
-      plSnack(PL_CAMERA_FAILED_TEXT, { isError: true, durationMs: 4000 });
+      if (shown.current) plSnack(PL_CAMERA_FAILED_TEXT, { isError: true, durationMs: 4000 });
+      return;
     }
+    if (image === null) return;
+    // A photo that comes back after the step was left has no place to go: its copy is deleted.
+    if (shown.current) onPhoto(image);
+    else void imagePicker.discard(image);
   };
   return (
     <View style={styles.photoStep} testID={`${ID}.photo-step`}>

@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 import {
   appSession,
   byTestId,
-  goInApp,
   lastEmailedCode,
   SAMPLE_NEW_PATIENT,
   serverRequests,
@@ -33,9 +32,11 @@ async function signUp(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/notification-permission');
 }
 
-/** The notification step leads on to the profile setup; its own screen is built separately. */
+/** The notification step leads on to the profile setup, whatever the answer. */
 async function openProfileSetup(page: Page): Promise<void> {
-  await goInApp(page, '/profile-setup-2');
+  await page.getByText('Stay in the loop').waitFor();
+  await byTestId(page, 'notification-permission.later').click();
+  await page.waitForURL((url) => url.pathname === '/profile-setup-2');
   await byTestId(page, 'profile-setup.first-name').waitFor();
 }
 

@@ -68,6 +68,8 @@ export interface PlScreenOptions {
   stack?: string[];
   testAccounts?: string;
   google?: PlStandInGoogleSignIn;
+  /** The platform stand-ins, when a test sets them up before the screen starts. */
+  platform?: ReturnType<typeof testPlatform>;
 }
 
 const opened: PlContainer[] = [];
@@ -113,7 +115,7 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   await store.get(plCurrentUserProvider);
   await Promise.resolve();
 
-  const platform = testPlatform();
+  const platform = options.platform ?? testPlatform();
 
   plHideSnack();
   const Wrapper = ({ children }: { children: ReactNode }) => (

@@ -46,6 +46,14 @@ export const ROUTES_DIR = './patient_app/routes';
 export const testConfig = () =>
   new PlConfig({ prodApiBaseUrl: 'https://api.test/api/v1', devApiBaseUrl: 'https://dev.test/api/v1' });
 
+/** A phone whose user has not been asked about notifications yet, and who allows them when asked. */
+function freshPhonePush(): PlStandInPushMessaging {
+  const push = new PlStandInPushMessaging();
+  push.permission = 'notDetermined';
+  push.permissionAnswer = 'authorized';
+  return push;
+}
+
 export function testPlatform(): PlAppPlatform & {
   backButton: PlStandInBackButton;
   haptics: PlStandInHaptics;
@@ -63,7 +71,7 @@ export function testPlatform(): PlAppPlatform & {
   return {
     backButton: new PlStandInBackButton(),
     haptics: new PlStandInHaptics(),
-    pushMessaging: new PlStandInPushMessaging(),
+    pushMessaging: freshPhonePush(),
     localNotifications: new PlStandInLocalNotifications(),
     connectivity: new PlStandInConnectivity(),
     clipboard: new PlStandInClipboard(),

@@ -17,10 +17,14 @@ import { PlPlainHttp, type PlPlainReply } from '@api/plain_http';
 import { PlStandInBackButton } from '@api/platform/back_button_port';
 import { PlStandInClipboard } from '@api/platform/clipboard_port';
 import { PlStandInConnectivity } from '@api/platform/connectivity_port';
+import { PlStandInDatePicker } from '@api/platform/date_picker_port';
+import { PlStandInDeviceLocation } from '@api/platform/device_location_port';
+import { PlStandInFilePicker } from '@api/platform/file_picker_port';
+import { PlMemoryFileBackend, plMemoryFileSystem, type PlKeyValueFileSystem } from '@api/platform/file_system_port';
 import { PlStandInHaptics } from '@api/platform/haptics_port';
+import { PlStandInImagePicker } from '@api/platform/image_picker_port';
 import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
 import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
-import { PlStandInDeviceLocation } from '@api/platform/device_location_port';
 import { plStandInMapView, type PlStandInMapController } from '@api/platform/map_view_port';
 import { PlStandInPlaceSearch } from '@api/platform/place_search_port';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
@@ -29,7 +33,7 @@ import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plPreferencesProvider, type PlContainer, type PlStore } from '@api/providers';
 import { plSessionEpoch } from '@api/services/auth_service';
-import { PlSecureStorage } from '@api/storage';
+import { plSessionStore } from '@api/testing/widget_fixture';
 import { PlSnackHost } from '@api/widgets/snack';
 
 import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
@@ -54,7 +58,7 @@ function freshPhonePush(): PlStandInPushMessaging {
   return push;
 }
 
-export function testPlatform(): PlAppPlatform & {
+export interface PlTestPlatform extends PlAppPlatform {
   backButton: PlStandInBackButton;
   haptics: PlStandInHaptics;
   pushMessaging: PlStandInPushMessaging;
@@ -64,10 +68,21 @@ export function testPlatform(): PlAppPlatform & {
   nativeCallScreen: PlStandInNativeCallScreen;
   deviceLocation: PlStandInDeviceLocation;
   placeSearch: PlStandInPlaceSearch;
+  imagePicker: PlStandInImagePicker;
+  datePicker: PlStandInDatePicker;
+  filePicker: PlStandInFilePicker;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
-} {
+  /** The temporary files of the stand-in pickers, and where they are kept. */
+  files: PlKeyValueFileSystem;
+  fileBackend: PlMemoryFileBackend;
+}
+
+/** The platform stand-ins of every app and screen test. */
+export function testPlatform(): PlTestPlatform {
   const { MapView, map } = plStandInMapView();
+  const fileBackend = new PlMemoryFileBackend();
+  const files = plMemoryFileSystem(fileBackend);
   return {
     backButton: new PlStandInBackButton(),
     haptics: new PlStandInHaptics(),
@@ -79,8 +94,19 @@ export function testPlatform(): PlAppPlatform & {
     deviceLocation: new PlStandInDeviceLocation(),
     mapView: MapView,
     placeSearch: new PlStandInPlaceSearch(),
+    imagePicker: new PlStandInImagePicker(files),
+    datePicker: new PlStandInDatePicker(),
+    filePicker: new PlStandInFilePicker(files),
     map,
+    files,
+    fileBackend,
   };
+}
+
+/** The names of the files the stand-in pickers keep under a folder of the temporary directory. */
+export function plTemporaryFiles(platform: PlTestPlatform, folder: string): string[] {
+  const prefix = `${platform.files.temporaryDirectory}/${folder}/`;
+  return [...platform.fileBackend.files.keys()].filter((path) => path.startsWith(prefix)).map((path) => path.slice(prefix.length));
 }
 
 /** A plain HTTP client that answers every GET with the given reply and reaches no server. */
@@ -114,7 +140,7 @@ export const testUser = new PlUser({ id: 'u1', phone: '+923001234567', firstName
 export interface PlAppHarnessOptions {
   /** The stored user (with an access token); none for a guest. */
   user?: PlUser | null;
-  platform?: ReturnType<typeof testPlatform>;
+  platform?: PlTestPlatform;
   links?: Partial<PlShellLinks>;
   preferences?: PlPreferences;
   /** The stored user is still being read when the app opens (its read never ends). */
@@ -157,16 +183,7 @@ export const quietLinks: PlShellLinks = {
   pushTokenRefreshed: async () => {},
 };
 
-/** A secure store holding a signed-in session for the user, or nothing. */
-export async function plSessionStore(user: PlUser | null, config: PlConfig, accessToken = 'access-1'): Promise<PlMemorySecureStore> {
-  const secureStore = new PlMemorySecureStore();
-  if (user) {
-    const storage = new PlSecureStorage(config, secureStore);
-    await storage.writeTokens(accessToken, 'refresh-1');
-    await storage.writeUser(user);
-  }
-  return secureStore;
-}
+export { plSessionStore };
 
 const TEST_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

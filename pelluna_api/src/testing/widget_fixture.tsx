@@ -1,17 +1,20 @@
 /**
  * A session for view tests: a provider container whose REST client talks to
  * a local test server, with in-memory stores, and the wrapper that hands its
- * store to the views.
+ * store to the views. Its configuration, stand-ins and signed-in secure store
+ * are also what the app's screen and route-tree fixtures build on.
  */
 import { act } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
 import { PlConfig } from '../config';
+import type { PlUser } from '../models/user';
 import { plMemoryPreferences } from '../platform/preferences_port';
 import { plFixedRandom } from '../platform/random_port';
 import { PlMemorySecureStore } from '../platform/secure_store_port';
-import { plCreateContainer, type PlContainer } from '../providers/container';
+import { plCreateContainer, type PlContainer, type PlContainerOverrides } from '../providers/container';
+import { PlSecureStorage } from '../storage';
 import type { PlTestServer } from './http_test_server';
 
 export interface PlWidgetSession {
@@ -21,17 +24,40 @@ export interface PlWidgetSession {
   wrapper: (props: { children: ReactNode }) => ReactNode;
 }
 
-export function plWidgetSession(server: PlTestServer, { testAccounts = '' }: { testAccounts?: string } = {}): PlWidgetSession {
-  const config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl, testAccounts });
-  const secureStore = new PlMemorySecureStore();
-  const container = plCreateContainer('pl-session-test', {
-    config,
-    secureStore,
+/** A configuration whose production and development servers are both the local test server. */
+export function plServerConfig(server: PlTestServer, { testAccounts = '' }: { testAccounts?: string } = {}): PlConfig {
+  return new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl, testAccounts });
+}
+
+/**
+ * The stand-ins of a test container that talks to a local test server:
+ * in-memory preferences, a fixed random source, quick retries and a quiet
+ * realtime log.
+ */
+export function plServerOverrides(): Omit<PlContainerOverrides, 'config' | 'secureStore'> {
+  return {
     preferences: plMemoryPreferences(),
     random: plFixedRandom([0x5a]),
     apiOptions: { retryDelayMs: 10 },
     realtime: { log: () => {} },
-  });
+  };
+}
+
+/** A secure store holding a signed-in session for the user (tokens "<accessToken>" and "refresh-1"), or nothing. */
+export async function plSessionStore(user: PlUser | null, config: PlConfig, accessToken = 'access-1'): Promise<PlMemorySecureStore> {
+  const secureStore = new PlMemorySecureStore();
+  if (user) {
+    const storage = new PlSecureStorage(config, secureStore);
+    await storage.writeTokens(accessToken, 'refresh-1');
+    await storage.writeUser(user);
+  }
+  return secureStore;
+}
+
+export function plWidgetSession(server: PlTestServer, { testAccounts = '' }: { testAccounts?: string } = {}): PlWidgetSession {
+  const config = plServerConfig(server, { testAccounts });
+  const secureStore = new PlMemorySecureStore();
+  const container = plCreateContainer('pl-session-test', { config, secureStore, ...plServerOverrides() });
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={container.store}>{children}</Provider>;
   return { config, secureStore, container, wrapper };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
@@ -9,14 +9,14 @@ import { plSnackState } from '@api/widgets/snack';
 
 import { ProfileSetupStep2Screen } from '../screens/profile_setup_step2_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { plScreenSession, plTemporaryFiles, type PlScreenSession } from '../testing/screen_session';
 import { plLocationPickerProvider, type PickedLocation, type PlLocationPickerOptions } from '../state/location_picker';
+import { plRenderScreen, plTemporaryFiles, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 
 const TODAY = new Date(2026, 5, 15, 10, 30);
 const day = (text: string) => PlCalendarDate.parse(text)!;
 
 let server: PlTestServer;
-let session: PlScreenSession;
+let session: PlRenderedScreen;
 let picks: PlLocationPickerOptions[];
 
 const LAHORE: PickedLocation = {
@@ -41,20 +41,24 @@ beforeEach(async () => {
   server.on('POST', '/auth/logout', { json: { data: {} } });
   plUseFakeTimersWithNetwork();
   jest.setSystemTime(TODAY);
-  session = await plScreenSession(server);
   picks = [];
   plPendingAuthIntent.value = null;
   plSnackState.value = null;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  session.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
+/** The screen in a signed-in session. */
+async function openScreen() {
+  session = await plRenderScreen(<ProfileSetupStep2Screen />, server, { user: screenTestUser, stack: ['/profile-setup-2'] });
+  return session;
+}
+
 async function renderScreen() {
-  const view = render(<ProfileSetupStep2Screen />, { wrapper: session.wrapper });
+  const view = await openScreen();
   await plWaitFor(() => expect(server.requestsTo('GET', '/users/profile')).toHaveLength(1));
   await settleReplies();
   return view;
@@ -114,7 +118,7 @@ describe('the form', () => {
       };
       return { json: { data: profile } };
     });
-    render(<ProfileSetupStep2Screen />, { wrapper: session.wrapper });
+    await openScreen();
     type('first-name', 'Typed');
     answer();
     await plWaitFor(() => expect(byId('phone').props.value).toBe('3001234567'));
@@ -237,7 +241,7 @@ describe('the form', () => {
     press('documents');
     await plWaitFor(() => expect(byId('document-4')).toHaveTextContent('c3.pdf', { exact: false }));
     expect(queryId('document-5')).toBeNull();
-    const copies = () => plTemporaryFiles(session, 'documents');
+    const copies = () => plTemporaryFiles(session.platform, 'documents');
     expect(copies()).toEqual(['a.pdf', 'b.jpg', 'c1.pdf', 'c2.pdf', 'c3.pdf']);
 
     press('document-0.remove');
@@ -293,7 +297,7 @@ describe('"Complete Setup"', () => {
     press('submit');
     expect(byId('submit')).toHaveTextContent('Saving…');
     expect(byId('submit')).toBeDisabled();
-    await plWaitFor(() => expect(session.navigation).toEqual(['go /home', 'push /physio/ph1', 'push /booking/datetime/ph1']));
+    await plWaitFor(() => expect(session.driver.steps).toEqual(['go /home', 'push /physio/ph1', 'push /booking/datetime/ph1']));
 
     expect(bodyOf('PUT', '/users/profile')).toEqual([
       {
@@ -345,7 +349,7 @@ describe('"Complete Setup"', () => {
     server.on('GET', '/users/profile', { status: 500, json: { message: 'down' } });
     await fillRequired();
     press('submit');
-    await plWaitFor(() => expect(session.navigation).toEqual(['go /home']));
+    await plWaitFor(() => expect(session.driver.steps).toEqual(['go /home']));
     expect(bodyOf('PUT', '/users/profile')[0]).not.toHaveProperty('guardianName');
   });
 
@@ -369,7 +373,7 @@ describe('"Complete Setup"', () => {
     if (underPhone === null) expect(queryId('phone.error')).toBeNull();
     else expect(byId('phone.error')).toHaveTextContent(underPhone);
     expect(server.requestsTo('PUT', '/users/patient-profile')).toHaveLength(0);
-    expect(session.navigation).toEqual([]);
+    expect(session.driver.steps).toEqual([]);
 
     type('last-name', 'Ahmad');
     expect(queryId('banner')).toBeNull();
@@ -384,7 +388,7 @@ describe('"Complete Setup"', () => {
     await plWaitFor(() => expect(byId('banner')).toHaveTextContent('medications too long, allergies too long'));
     server.on('PUT', '/users/patient-profile', { json: { data: {} } });
     press('submit');
-    await plWaitFor(() => expect(session.navigation).toEqual(['go /home']));
+    await plWaitFor(() => expect(session.driver.steps).toEqual(['go /home']));
     expect(server.requestsTo('PUT', '/users/profile')).toHaveLength(2);
     expect(server.requestsTo('PUT', '/users/patient-profile')).toHaveLength(2);
   });

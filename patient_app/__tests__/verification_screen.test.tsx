@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlJsonObject } from '@api/json';
@@ -9,11 +9,11 @@ import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
 import { VerificationScreen } from '../screens/verification_screen';
-import { plScreenSession, plTemporaryFiles, type PlScreenSession } from '../testing/screen_session';
+import { plRenderScreen, plTemporaryFiles, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 
 let server: PlTestServer;
 let realtime: PlRealtimeTestServer;
-let session: PlScreenSession;
+let session: PlRenderedScreen;
 let record: PlJsonObject;
 
 beforeAll(async () => {
@@ -36,15 +36,23 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  // A refetch answered after the test's last look lands inside act, then the session goes.
+  // A refetch answered after the test's last look lands inside act.
   await act(() => plRealSleep(30));
-  session.dispose();
   jest.restoreAllMocks();
 });
 
+/** The screen in a signed-in session, above another page unless `canGoBack` is false. */
+async function openScreen({ retry = false, canGoBack = true } = {}) {
+  const location = retry ? '/verify-retry' : '/verify';
+  session = await plRenderScreen(<VerificationScreen retry={retry} />, server, {
+    user: screenTestUser,
+    stack: canGoBack ? ['/profile', location] : [location],
+  });
+  return session;
+}
+
 async function renderScreen({ retry = false, canGoBack = true } = {}) {
-  session = await plScreenSession(server, { canGoBack });
-  const view = render(<VerificationScreen retry={retry} />, { wrapper: session.wrapper });
+  const view = await openScreen({ retry, canGoBack });
   // The first fetch, then the one after the first frame.
   await plWaitFor(() => expect(fetches()).toBe(2));
   await recordShown();
@@ -122,7 +130,7 @@ describe('the status page', () => {
     if (line !== null) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByTestId('verify-status.try-again') !== null).toBe(stored.status === 'rejected');
     press('verify-status.home');
-    expect(session.navigation).toEqual(['go /home']);
+    expect(session.driver.steps).toEqual(['go /home']);
   });
 
   test('an empty rejection note shows an empty reason; "Try again" fetches again and replaces the page', async () => {
@@ -130,7 +138,7 @@ describe('the status page', () => {
     await renderScreen();
     expect(byId('verify-status.reason')).toHaveTextContent('');
     press('verify-status.try-again');
-    expect(session.navigation).toEqual(['replace /verify-retry']);
+    expect(session.driver.steps).toEqual(['replace /verify-retry']);
     await plWaitFor(() => expect(fetches()).toBe(3));
     await recordShown();
   });
@@ -153,8 +161,7 @@ describe('the status page', () => {
       await gate;
       return { json: { status: 'verified' } };
     });
-    session = await plScreenSession(server);
-    render(<VerificationScreen retry={false} />, { wrapper: session.wrapper });
+    await openScreen();
     expect(byId('verify.intro')).toBeTruthy();
     answer();
     await plWaitFor(() => expect(byId('verify-status.verified')).toBeTruthy());
@@ -282,7 +289,7 @@ describe('the photo steps', () => {
     press('verify.photo.take');
     await plWaitFor(() => expect(imagePicker.captures).toHaveLength(4));
     expect(byId('verify.photo.preview').props.source).toEqual({ uri: 'stand-in://camera/front-2.jpg' });
-    expect(plTemporaryFiles(session, 'camera')).toEqual(['front-2.jpg']);
+    expect(plTemporaryFiles(session.platform, 'camera')).toEqual(['front-2.jpg']);
 
     press('verify.photo.continue');
     expect(screen.getByText('CNIC — back side')).toBeTruthy();
@@ -374,17 +381,17 @@ describe('the review and the submission', () => {
     ]);
     expect(await Promise.all(posts.slice(0, 3).map(uploadedName))).toEqual(['front.jpg', 'back.jpg', 'selfie.jpg']);
     expect(screen.getByText('Submitted for review')).toBeTruthy();
-    expect(plTemporaryFiles(session, 'camera')).toEqual([]);
+    expect(plTemporaryFiles(session.platform, 'camera')).toEqual([]);
     await plWaitFor(() => expect(fetches()).toBe(3));
     await recordShown();
     press('verify.submitted.ok');
-    await plWaitFor(() => expect(session.navigation).toEqual([leaving]));
+    await plWaitFor(() => expect(session.driver.steps).toEqual([leaving]));
   });
 
   test('the back arrow at the intro leaves: to the page below, or to the home tab when there is none', async () => {
     await renderScreen({ canGoBack: false });
     press('verify.back');
-    expect(session.navigation).toEqual(['go /home']);
+    expect(session.driver.steps).toEqual(['go /home']);
   });
 
   test('a failed back-side upload stops with its message; the next submit uploads all three again', async () => {
@@ -412,8 +419,8 @@ describe('the review and the submission', () => {
     await fillDetails();
     await continueFromDetails();
     await takePhoto('front.jpg');
-    expect(plTemporaryFiles(session, 'camera')).toEqual(['front.jpg']);
+    expect(plTemporaryFiles(session.platform, 'camera')).toEqual(['front.jpg']);
     view.unmount();
-    await plWaitFor(() => expect(plTemporaryFiles(session, 'camera')).toEqual([]));
+    await plWaitFor(() => expect(plTemporaryFiles(session.platform, 'camera')).toEqual([]));
   });
 });

@@ -1,7 +1,9 @@
 /**
  * Renders one screen without the route tree: inside a session container whose
- * REST client talks to a local test server, with a router whose navigations
- * are recorded, the theme, the platform stand-ins and the message bar.
+ * REST client talks to a local test server (with an empty in-memory cache
+ * file), signed in or as a guest, with a router whose navigations are
+ * recorded, the theme, the platform stand-ins and the message bar. The
+ * container is disposed after each test.
  */
 import { render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
@@ -9,16 +11,19 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
 import { PlStandInGoogleSignIn } from '@api/platform/google_sign_in_port';
-import { plMemoryPreferences } from '@api/platform/preferences_port';
-import { plFixedRandom } from '@api/platform/random_port';
-import { PlMemorySecureStore } from '@api/platform/secure_store_port';
-import { plCurrentUserProvider, plCurrentUserSnapshotProvider, type PlContainer } from '@api/providers';
+import { plMemoryFileSystem } from '@api/platform/file_system_port';
+import {
+  plCurrentUserProvider,
+  plCurrentUserSnapshotProvider,
+  plInitCacheStore,
+  plResetCacheStoreForTests,
+  type PlContainer,
+} from '@api/providers';
 import { plSessionEpoch } from '@api/services/auth_service';
-import { PlSecureStorage } from '@api/storage';
 import type { PlTestServer } from '@api/testing/http_test_server';
+import { plServerConfig, plServerOverrides, plSessionStore } from '@api/testing/widget_fixture';
 import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
 import { PlTheme } from '@api/widgets/theme';
 
@@ -30,9 +35,11 @@ import { plRouterDriverAtom } from '../router/router_driver';
 import { plAuthStateSettled } from '../utils/auth_state';
 import { plGoogleSignInProvider } from '../widgets/google_button';
 
-import { testPlatform } from './app_harness';
+import { testPlatform, type PlTestPlatform } from './app_harness';
 
-/** A router driver that records what the screens asked for: "go /home", "push /signup", "back". */
+export { plTemporaryFiles } from './app_harness';
+
+/** A router driver that records what the screens asked for: "go /home", "push /signup", "replace /x", "back". */
 export class PlRecordingDriver implements PlRouterDriver {
   readonly steps: string[] = [];
   stack: string[];
@@ -51,6 +58,11 @@ export class PlRecordingDriver implements PlRouterDriver {
     this.stack.push(location);
   }
 
+  replace(location: string): void {
+    this.steps.push(`replace ${location}`);
+    this.stack[this.stack.length - 1] = location;
+  }
+
   back(): void {
     this.steps.push('back');
     this.stack.pop();
@@ -61,6 +73,9 @@ export class PlRecordingDriver implements PlRouterDriver {
   }
 }
 
+/** A signed-in patient for screens that need one. */
+export const screenTestUser = new PlUser({ id: 'u1', firstName: 'Bilal', email: 'bilal@example.com' });
+
 export interface PlScreenOptions {
   /** The stored (signed-in) user; none for a guest. */
   user?: PlUser | null;
@@ -69,7 +84,7 @@ export interface PlScreenOptions {
   testAccounts?: string;
   google?: PlStandInGoogleSignIn;
   /** The platform stand-ins, when a test sets them up before the screen starts. */
-  platform?: ReturnType<typeof testPlatform>;
+  platform?: PlTestPlatform;
 }
 
 const opened: PlContainer[] = [];
@@ -81,23 +96,16 @@ afterEach(() => {
 const NO_INSETS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export async function plRenderScreen(ui: ReactElement, server: PlTestServer, options: PlScreenOptions = {}) {
-  const config = new PlConfig({
-    prodApiBaseUrl: server.baseUrl,
-    devApiBaseUrl: server.baseUrl,
-    testAccounts: options.testAccounts ?? '',
-  });
-  const secureStore = new PlMemorySecureStore();
-  if (options.user) {
-    const storage = new PlSecureStorage(config, secureStore);
-    await storage.writeTokens('access-1', 'refresh-1');
-    await storage.writeUser(options.user);
-  }
+  const config = plServerConfig(server, { testAccounts: options.testAccounts });
+  // A fresh, empty cache file for every screen: no copy of an earlier test is shown.
+  plResetCacheStoreForTests();
+  await plInitCacheStore(config, { fileSystem: plMemoryFileSystem() });
+  const secureStore = await plSessionStore(options.user ?? null, config);
+  const overrides = plServerOverrides();
   const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, {
+    ...overrides,
     secureStore,
-    preferences: plMemoryPreferences(),
-    random: plFixedRandom([0x5a]),
-    apiOptions: { retryDelayMs: 10 },
-    realtime: { log: () => {} },
+    realtime: { ...overrides.realtime, reconnectionDelayMs: 20 },
   });
   opened.push(container);
   const { store } = container;
@@ -131,3 +139,6 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   const view = render(ui, { wrapper: Wrapper });
   return { ...view, container, store, driver, router, google, platform, secureStore, config };
 }
+
+/** A screen rendered by `plRenderScreen`, with its session, router driver and stand-ins. */
+export type PlRenderedScreen = Awaited<ReturnType<typeof plRenderScreen>>;

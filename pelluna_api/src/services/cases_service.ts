@@ -1,5 +1,6 @@
 import { plSegment, type PlApiClient } from '../api_client';
-import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plOptionalObject } from './replies';
 
 /**
  * The patient's cases: a case groups the treatment with one physiotherapist
@@ -17,20 +18,11 @@ export class PlCasesService {
 
   /** How many sessions the case has and may still book (`bookable`, `canBookMore`); null on any failure. */
   getSessionsSummary(caseId: string): Promise<PlJsonObject | null> {
-    return this.optionalObject(`/cases/${plSegment(caseId)}/sessions-summary`);
+    return plOptionalObject(this.api, `/cases/${plSegment(caseId)}/sessions-summary`);
   }
 
   /** What the server gathers for the case page (plan, notes, discharge summary); null on any failure. */
   getBundle(caseId: string): Promise<PlJsonObject | null> {
-    return this.optionalObject(`/cases/${plSegment(caseId)}/bundle`);
-  }
-
-  private async optionalObject(path: string): Promise<PlJsonObject | null> {
-    try {
-      const payload = plPayload(await this.api.get(path));
-      return plIsObject(payload) ? payload : null;
-    } catch {
-      return null;
-    }
+    return plOptionalObject(this.api, `/cases/${plSegment(caseId)}/bundle`);
   }
 }

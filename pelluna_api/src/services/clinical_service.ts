@@ -2,7 +2,7 @@ import { plSegment, type PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
 import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlRedFlagCategory } from '../models/red_flags';
-import { plRequire2xx, plRequireObject } from './replies';
+import { plOptionalObject, plRequire2xx, plRequireObject } from './replies';
 
 export { PlRedFlagCategory, PlRedFlagItem } from '../models/red_flags';
 
@@ -42,12 +42,12 @@ export class PlClinicalService {
 
   /** The treatment plan of a visit; null when there is none or it cannot be loaded. */
   async getTreatmentPlan(bookingId: string): Promise<PlJsonObject | null> {
-    return this.optionalObject(`/clinical/treatment-plan/${plSegment(bookingId)}`);
+    return plOptionalObject(this.api, `/clinical/treatment-plan/${plSegment(bookingId)}`);
   }
 
   /** The progress note of a session; null when there is none or it cannot be loaded. */
   async getProgressNoteForBooking(bookingId: string): Promise<PlJsonObject | null> {
-    return this.optionalObject(`/clinical/progress-note/by-booking/${plSegment(bookingId)}`);
+    return plOptionalObject(this.api, `/clinical/progress-note/by-booking/${plSegment(bookingId)}`);
   }
 
   /** The patient's consent to a plan (by the plan's own id). */
@@ -130,15 +130,6 @@ export class PlClinicalService {
       throw new PlApiException(`Failed to download ${what} (${status})`, status);
     }
     return reply.body;
-  }
-
-  private async optionalObject(path: string): Promise<PlJsonObject | null> {
-    try {
-      const payload = plPayload(await this.api.get(path));
-      return plIsObject(payload) ? payload : null;
-    } catch {
-      return null;
-    }
   }
 }
 

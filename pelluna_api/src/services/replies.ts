@@ -1,5 +1,5 @@
 /** Shared judgement of reply payloads for the typed services. */
-import type { PlRawReply } from '../api_client';
+import type { PlApiClient, PlRawReply } from '../api_client';
 import { plExtractServerCode, plExtractServerMessage } from '../api_client';
 import { PlApiException, PlServerError } from '../errors';
 import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
@@ -9,6 +9,16 @@ import { PlParseError } from '../models/user';
 export function plRequireObject(payload: unknown, what: string): PlJsonObject {
   if (!plIsObject(payload)) throw new PlParseError(`${what}: the reply is not an object`);
   return payload;
+}
+
+/** The payload of a GET when it is an object; null for any other payload and on any failure. */
+export async function plOptionalObject(api: PlApiClient, path: string): Promise<PlJsonObject | null> {
+  try {
+    const payload = plPayload(await api.get(path));
+    return plIsObject(payload) ? payload : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The payload when it is a list, else the first of `keys` that holds one; its object elements. */

@@ -20,7 +20,7 @@ import {
   plRawErrorText,
 } from './request_helpers';
 import { plQuery } from './query';
-import { plRequireObject } from './replies';
+import { plOptionalObject, plRequireObject } from './replies';
 import type { PlUploadSource } from './upload_file';
 
 export interface PlNewSavedAddress {
@@ -185,13 +185,8 @@ export class PlUsersService {
   }
 
   /** The active share token, or none (also on any failure). */
-  async getActiveShareToken(): Promise<PlJsonObject | null> {
-    try {
-      const payload = plPayload(await this.api.get('/users/health-records/share-token/active'));
-      return plIsObject(payload) ? payload : null;
-    } catch {
-      return null;
-    }
+  getActiveShareToken(): Promise<PlJsonObject | null> {
+    return plOptionalObject(this.api, '/users/health-records/share-token/active');
   }
 
   async revokeShareToken(): Promise<void> {

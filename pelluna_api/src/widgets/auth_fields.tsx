@@ -64,11 +64,18 @@ export function PlInputBox({ trailing, inputStyle, onFocus, onBlur, ...input }: 
   );
 }
 
-function FieldLabel({ children }: { children: string }) {
+/**
+ * A label above an input box that takes text as typed (no capitals, no
+ * corrections); the label also names the input for screen readers.
+ */
+function LabeledInputBox({ label, ...input }: PlInputBoxProps & { label: string }) {
   return (
-    <Text variant="labelLarge" style={styles.label}>
-      {children}
-    </Text>
+    <View style={styles.field}>
+      <Text variant="labelLarge" style={styles.label}>
+        {label}
+      </Text>
+      <PlInputBox {...input} autoCapitalize="none" autoCorrect={false} accessibilityLabel={label} />
+    </View>
   );
 }
 
@@ -97,22 +104,17 @@ export function PlLabeledField({
   editable,
 }: PlLabeledFieldProps) {
   return (
-    <View style={styles.field}>
-      <FieldLabel>{label}</FieldLabel>
-      <PlInputBox
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        keyboardType={keyboardType}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
-        editable={editable}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-    </View>
+    <LabeledInputBox
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      keyboardType={keyboardType}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      editable={editable}
+      testID={testID}
+    />
   );
 }
 
@@ -146,36 +148,31 @@ export function PlPasswordField({
 }: PlPasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
-    <View style={styles.field}>
-      <FieldLabel>{label}</FieldLabel>
-      <PlInputBox
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        textContentType="password"
-        autoComplete="password"
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
-        accessibilityLabel={label}
-        testID={testID}
-        trailing={
-          <Pressable
-            onPress={() => setHidden((h) => !h)}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            testID={testID ? `${testID}-toggle` : undefined}
-            style={styles.trailing}
-          >
-            <MaterialCommunityIcons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={C.muted} />
-          </Pressable>
-        }
-      />
-    </View>
+    <LabeledInputBox
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      secureTextEntry={hidden}
+      spellCheck={false}
+      textContentType="password"
+      autoComplete="password"
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      testID={testID}
+      trailing={
+        <Pressable
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          testID={testID ? `${testID}-toggle` : undefined}
+          style={styles.trailing}
+        >
+          <MaterialCommunityIcons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={C.muted} />
+        </Pressable>
+      }
+    />
   );
 }
 

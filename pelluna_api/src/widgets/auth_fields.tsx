@@ -23,6 +23,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { plAuthColors as C } from './auth_colors';
 import { plPasswordMismatchShown, plPasswordRuleChecks } from './auth_validators';
+import { usePlFocusTracking } from './themed';
 
 /**
  * In the browser, no focus ring of its own on a text field that sits in a box
@@ -41,7 +42,7 @@ export interface PlInputBoxProps extends Omit<TextInputProps, 'style'> {
 /** A single-line input drawn the app's way: light fill, rounded outline that turns brand on focus. */
 export function PlInputBox({ trailing, inputStyle, onFocus, onBlur, ...input }: PlInputBoxProps) {
   const theme = useTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = usePlFocusTracking(onFocus, onBlur);
   return (
     <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
       <TextInput
@@ -50,14 +51,7 @@ export function PlInputBox({ trailing, inputStyle, onFocus, onBlur, ...input }: 
         placeholderTextColor={C.muted}
         selectionColor={C.brand}
         multiline={false}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
       />
       {trailing}
     </View>

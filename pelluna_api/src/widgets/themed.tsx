@@ -46,11 +46,30 @@ export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, ...
 
 const input = PlComponentStyles.input;
 
+/**
+ * Whether a text input has the focus, with the focus and blur handlers that
+ * track it and then call the caller's own.
+ */
+export function usePlFocusTracking<E>(onFocus?: (event: E) => void, onBlur?: (event: E) => void) {
+  const [focused, setFocused] = useState(false);
+  return {
+    focused,
+    onFocus: (event: E) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: E) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+}
+
 export type PlTextFieldProps = Omit<TextInputProps, 'mode'>;
 
 /** A filled, outlined text field; its outline turns brand and thicker on focus and red on error. */
 export function PlTextField({ style, contentStyle, outlineStyle, onFocus, onBlur, error, ...props }: PlTextFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = usePlFocusTracking(onFocus, onBlur);
   const borderWidth = error ? input.errorBorderWidth : focused ? input.focusedBorderWidth : input.borderWidth;
   return (
     <TextInput
@@ -62,14 +81,7 @@ export function PlTextField({ style, contentStyle, outlineStyle, onFocus, onBlur
       style={[{ backgroundColor: input.fill }, style]}
       contentStyle={[{ paddingHorizontal: input.paddingHorizontal, paddingVertical: input.paddingVertical }, contentStyle]}
       outlineStyle={[{ borderRadius: input.radius, borderWidth }, outlineStyle]}
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
+      {...focusHandlers}
       {...props}
     />
   );

@@ -4,7 +4,7 @@
  * (deletion eligibility, active cities), and of the announcements and update
  * clients.
  */
-import { atom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
 import { PlAnnouncements } from '../announcements';
@@ -24,8 +24,8 @@ import { PlUsersService } from '../services/users_service';
 import { PlVerificationService } from '../services/verification_service';
 import { plIsObject, type PlJsonObject } from '../json';
 import { plCacheKey, plCachedProvider, plMaxAge } from '../swr';
-import { PlUnreadMessagesNotifier, PlUnreadNotificationsNotifier } from '../unread_badges';
-import { plScopeOf } from './container';
+import { PlUnreadMessagesNotifier, PlUnreadNotificationsNotifier, type PlUnreadBadgeNotifier } from '../unread_badges';
+import { plScopeOf, type PlContainerScope } from './container';
 import { plApiProvider, plConfigProvider, plPreferencesProvider, plStorageProvider } from './foundation';
 
 // --- services ----------------------------------------------------------------
@@ -78,31 +78,32 @@ export const plMyVerificationProvider = plCachedProvider<PlJsonObject>(
 const unreadMessagesCount = atom(0);
 const unreadNotificationsCount = atom(0);
 
-/** The messages badge's notifier, for `refresh()` after a conversation was opened. */
-export const plUnreadMessagesNotifierProvider = atom((get) => {
-  const scope = plScopeOf(get);
-  const messages = get(plMessagesServiceProvider);
-  const notifier = new PlUnreadMessagesNotifier(scope.store, () => messages.listConversations());
-  notifier.listen((count) => scope.store.set(unreadMessagesCount, count));
+/**
+ * Wires a badge's notifier into its session: its count goes to `count`, the
+ * session's end disposes it, and it starts after the read that created it
+ * (it sets the count, which a read may not do).
+ */
+function sessionBadge<N extends PlUnreadBadgeNotifier>(scope: PlContainerScope, notifier: N, count: PrimitiveAtom<number>): N {
+  notifier.listen((value) => scope.store.set(count, value));
   scope.onDispose(() => notifier.dispose());
-  // Started after the read that created it: it sets the count, which a read may not do.
   queueMicrotask(() => {
     if (!scope.disposed) notifier.start();
   });
   return notifier;
+}
+
+/** The messages badge's notifier, for `refresh()` after a conversation was opened. */
+export const plUnreadMessagesNotifierProvider = atom((get) => {
+  const scope = plScopeOf(get);
+  const messages = get(plMessagesServiceProvider);
+  return sessionBadge(scope, new PlUnreadMessagesNotifier(scope.store, () => messages.listConversations()), unreadMessagesCount);
 });
 
 /** The notifications badge's notifier, for `refresh()` and `clear()` from the feed. */
 export const plUnreadNotificationsNotifierProvider = atom((get) => {
   const scope = plScopeOf(get);
   const notifications = get(plNotificationsServiceProvider);
-  const notifier = new PlUnreadNotificationsNotifier(scope.store, () => notifications.list());
-  notifier.listen((count) => scope.store.set(unreadNotificationsCount, count));
-  scope.onDispose(() => notifier.dispose());
-  queueMicrotask(() => {
-    if (!scope.disposed) notifier.start();
-  });
-  return notifier;
+  return sessionBadge(scope, new PlUnreadNotificationsNotifier(scope.store, () => notifications.list()), unreadNotificationsCount);
 });
 
 /** Unread chat messages: the bottom navigation's badge. */

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlAppUpdater } from '@api/app_updater';
 import { PlUpdateAvailable, type PlUpdateInfo } from '@api/models/app_update';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, plIconDisc, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../main/platform_context';
 
@@ -131,14 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  disc: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: PlColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  disc: plIconDisc(60),
   title: { ...plInter(800, 20), color: PlColors.text, textAlign: 'center' },
   message: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', lineHeight: 21 },
   notes: { ...plInter(400, 13), color: PlPalette.neutral.textSoft, lineHeight: 19 },

@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, plIconDisc, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../main/platform_context';
 
@@ -140,15 +140,7 @@ const styles = StyleSheet.create({
     padding: 24,
     alignItems: 'center',
   },
-  iconDisc: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: PlColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
+  iconDisc: { ...plIconDisc(56), marginBottom: 16 },
   title: { ...plInter(700, 18), color: PlColors.text, textAlign: 'center' },
   body: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },

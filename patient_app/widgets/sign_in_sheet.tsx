@@ -9,7 +9,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plIconDisc, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../router/app_router';
@@ -90,15 +90,7 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
   },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 18 },
-  disc: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: PlColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
-  },
+  disc: { ...plIconDisc(60), marginBottom: 14 },
   title: { ...plInter(700, 19), color: PlColors.text, textAlign: 'center' },
   subtitle: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 8, lineHeight: 20 },
   buttons: { alignSelf: 'stretch', gap: 10, marginTop: 22 },

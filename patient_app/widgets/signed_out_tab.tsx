@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plIconDisc, plInter } from '@api/widgets/theme';
 import { PlAppBar, PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../router/app_router';
@@ -95,15 +95,7 @@ export function PlSignedOutTab({ title, icon, headline, body, footer, testID = '
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  disc: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: PlColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
+  disc: { ...plIconDisc(76), marginBottom: 20 },
   headline: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
   text: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 10, lineHeight: 21, maxWidth: 340 },
   buttons: { alignSelf: 'stretch', gap: 10, marginTop: 28 },

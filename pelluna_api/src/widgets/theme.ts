@@ -4,7 +4,7 @@
  * and shared component draws from. There is no dark theme.
  */
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** Inter, one family name per weight (each weight is a separate font file). */
 export const PlInterFamily = {
@@ -47,6 +47,18 @@ export const PlColors = {
   scrimAnnouncement: 'rgba(16, 24, 40, 0.45)',
   scrimForcedUpdate: 'rgba(16, 24, 40, 0.95)',
 } as const;
+
+/** A round disc in the brand tint that centres its icon (sheets, dialogs and empty states). */
+export function plIconDisc(diameter: number): ViewStyle {
+  return {
+    width: diameter,
+    height: diameter,
+    borderRadius: diameter / 2,
+    backgroundColor: PlColors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
 
 /** Status colours that carry meaning; every Part of the app uses these values. */
 export const PlPalette = {

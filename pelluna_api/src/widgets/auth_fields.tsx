@@ -86,30 +86,8 @@ export interface PlLabeledFieldProps {
 }
 
 /** A label above a single-line text field (not obscured). */
-export function PlLabeledField({
-  value,
-  onChangeText,
-  label,
-  hint,
-  keyboardType = 'email-address',
-  returnKeyType,
-  onSubmitEditing,
-  testID,
-  editable,
-}: PlLabeledFieldProps) {
-  return (
-    <LabeledInputBox
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={hint}
-      keyboardType={keyboardType}
-      returnKeyType={returnKeyType}
-      onSubmitEditing={onSubmitEditing}
-      editable={editable}
-      testID={testID}
-    />
-  );
+export function PlLabeledField({ hint, keyboardType = 'email-address', ...field }: PlLabeledFieldProps) {
+  return <LabeledInputBox {...field} placeholder={hint} keyboardType={keyboardType} />;
 }
 
 export interface PlPasswordFieldProps {
@@ -131,29 +109,17 @@ export const PL_PASSWORD_HINT = '••••••••';
  * or hides it. The choice lives in the field, so it survives the screen's
  * re-renders.
  */
-export function PlPasswordField({
-  value,
-  onChangeText,
-  label,
-  hint = PL_PASSWORD_HINT,
-  returnKeyType,
-  onSubmitEditing,
-  testID,
-}: PlPasswordFieldProps) {
+export function PlPasswordField({ hint = PL_PASSWORD_HINT, testID, ...field }: PlPasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <LabeledInputBox
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
+      {...field}
+      testID={testID}
       placeholder={hint}
       secureTextEntry={hidden}
       spellCheck={false}
       textContentType="password"
       autoComplete="password"
-      returnKeyType={returnKeyType}
-      onSubmitEditing={onSubmitEditing}
-      testID={testID}
       trailing={
         <Pressable
           onPress={() => setHidden((h) => !h)}

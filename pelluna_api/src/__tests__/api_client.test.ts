@@ -1,4 +1,3 @@
-import net from 'node:net';
 
 import {
   plReachability,
@@ -16,7 +15,7 @@ import {
   PlTimeoutError,
 } from '../errors';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plParseMultipart, PlTestServer } from '../testing/http_test_server';
+import { plClosedPortBaseUrl, plParseMultipart, PlTestServer } from '../testing/http_test_server';
 import { PlUser } from '../models/user';
 
 let server: PlTestServer;
@@ -48,14 +47,6 @@ async function signedIn(access = 'access-1', refresh = 'refresh-1') {
   await fx.storage.writeUser(
     PlUser.fromJson({ id: 'u1', phone: '+923001234567' }),
   );
-}
-
-async function closedPortUrl(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const port = (probe.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/v1`;
 }
 
 describe('replies', () => {
@@ -105,7 +96,7 @@ describe('replies', () => {
 
 describe('transport failures', () => {
   test('a GET to a closed port is tried twice about 1 s apart and fails offline', async () => {
-    const closed = await closedPortUrl();
+    const closed = await plClosedPortBaseUrl();
     fx = plClientFixture(server, { options: { receiveTimeoutMs: 300 } });
     Object.defineProperty(fx.config, 'prodApiBaseUrl', { value: closed });
     const started = Date.now();

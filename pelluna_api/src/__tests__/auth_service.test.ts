@@ -1,4 +1,3 @@
-import net from 'node:net';
 
 import { PlCacheStore } from '../cache_store';
 import { PlConfig } from '../config';
@@ -10,7 +9,7 @@ import { PlAuthService, plSessionEpoch } from '../services/auth_service';
 import { PlRealtimeService, type PlRealtimeEvent } from '../services/realtime_service';
 import { PlSecureStorage } from '../storage';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { PlTestServer } from '../testing/http_test_server';
+import { plClosedPortBaseUrl, PlTestServer } from '../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';
 import { PlRealtimeTestServer } from '../testing/realtime_test_server';
 
@@ -30,14 +29,6 @@ function signInReply(id = 'u1') {
 
 const traced = () => PlTrace.events.value.filter((e) => e.s === 'auth').map((e) => `${e.level} ${e.m}`);
 const serverRecord = () => fx.store.entries.get('pl_patient_server') ?? null;
-
-async function closedPortBaseUrl(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const port = (probe.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/v1`;
-}
 
 function offlineService(base: string, installId = async () => INSTALL_ID): PlAuthService {
   Object.defineProperty(fx.config, 'prodApiBaseUrl', { value: base });
@@ -306,7 +297,7 @@ describe('username check', () => {
     prod.on('GET', '/auth/check-username', { json: { data: ['not', 'an', 'object'] } });
     await expect(auth.checkUsername('ali')).rejects.toThrow(TypeError);
 
-    const offline = offlineService(await closedPortBaseUrl());
+    const offline = offlineService(await plClosedPortBaseUrl());
     await expect(offline.checkUsername('ali')).resolves.toEqual({ available: true, reason: null, suggestions: [], answered: false });
   });
 });
@@ -329,7 +320,7 @@ describe('sign-out', () => {
 
   test('logout offline and without an install id still ends the session', async () => {
     await fx.storage.writeTokens('tok', 'ref');
-    const offline = offlineService(await closedPortBaseUrl(), () => Promise.reject(new Error('no prefs')));
+    const offline = offlineService(await plClosedPortBaseUrl(), () => Promise.reject(new Error('no prefs')));
     const epoch = plSessionEpoch.value;
     await expect(offline.logout()).resolves.toBeUndefined();
     expect(await fx.storage.readAccessToken()).toBeNull();
@@ -361,6 +352,6 @@ test('typed errors reach the caller unchanged', async () => {
   const error = await auth.resetPassword('a@x.com', '1', 'p').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(PlApiException);
   expect(error).toMatchObject({ message: 'Code expired', statusCode: 400, code: 'OTP_EXPIRED' });
-  const offline = offlineService(await closedPortBaseUrl());
+  const offline = offlineService(await plClosedPortBaseUrl());
   await expect(offline.login('ayesha', 'pw')).rejects.toBeInstanceOf(PlOfflineError);
 });

@@ -5,7 +5,8 @@ import {
   type PlRealtimeEvent,
   type PlRealtimeOptions,
 } from '../services/realtime_service';
-import { plFreePort, PlRealtimeTestServer } from '../testing/realtime_test_server';
+import { plFreePort } from '../testing/http_test_server';
+import { PlRealtimeTestServer } from '../testing/realtime_test_server';
 
 let server: PlRealtimeTestServer;
 let service: PlRealtimeService;

@@ -1,5 +1,4 @@
 import { promises as fs } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { plLocalIsoString } from '../cache_store';
@@ -26,7 +25,7 @@ import {
   type PlStore,
 } from '../providers';
 import { PlSecureStorage } from '../storage';
-import { PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import { plClosedPortBaseUrl, PlTestServer, type PlTestReply } from '../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';
 
 type Item = { id: string };
@@ -99,14 +98,6 @@ function heldReply(reply: PlTestReply): { handler: () => Promise<PlTestReply>; r
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-async function closedPortBaseUrl(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const port = (probe.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/v1`;
-}
 
 async function signIn(id: string): Promise<void> {
   await new PlSecureStorage(config, secure).writeUser(PlUser.fromJson({ id }));
@@ -197,7 +188,7 @@ describe('stored copies', () => {
 describe('failures', () => {
   test('offline with a fresh copy: the copy stays and no error is shown', async () => {
     await seedCopy([{ id: 'cached' }], 1_000);
-    Object.defineProperty(config, 'prodApiBaseUrl', { value: await closedPortBaseUrl() });
+    Object.defineProperty(config, 'prodApiBaseUrl', { value: await plClosedPortBaseUrl() });
     await start();
     let fetched!: () => void;
     const fetchDone = new Promise<void>((resolve) => (fetched = resolve));
@@ -217,7 +208,7 @@ describe('failures', () => {
   });
 
   test('no copy and no network: the fetch failure is the state', async () => {
-    Object.defineProperty(config, 'prodApiBaseUrl', { value: await closedPortBaseUrl() });
+    Object.defineProperty(config, 'prodApiBaseUrl', { value: await plClosedPortBaseUrl() });
     await start();
     const provider = itemsProvider();
     const state = await stateWhere(provider, (s) => s.status !== 'loading');

@@ -164,3 +164,17 @@ export async function plParseMultipart(request: PlRecordedRequest): Promise<Form
   const form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': contentType } }).formData();
   return form as unknown as FormData;
 }
+
+/** A port on 127.0.0.1 that nothing listens on (until someone takes it). */
+export async function plFreePort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/** An API base address on a port that nothing listens on: every request to it fails to connect. */
+export async function plClosedPortBaseUrl(): Promise<string> {
+  return `http://127.0.0.1:${await plFreePort()}${API_PREFIX}`;
+}

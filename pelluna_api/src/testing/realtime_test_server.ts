@@ -92,12 +92,3 @@ export class PlRealtimeTestServer {
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
   }
 }
-
-/** A port on 127.0.0.1 that nothing listens on (until someone takes it). */
-export async function plFreePort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const port = (probe.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}

@@ -1,12 +1,13 @@
 import { PlConfig } from '@api/config';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionStore } from '@api/testing/widget_fixture';
 
 import { plCreateSessionContainer } from '../main/session_container';
 import { routerProvider } from '../router/app_router';
 import { plRouterDriverAtom, type PlRouterDriver } from '../router/router_driver';
 import { PlAuthIntent, plPendingAuthIntent, plTakeAuthIntent } from '../state/auth_intent';
-import { act, plRenderApp, plSessionStore, settle, testUser } from '../testing/app_harness';
+import { act, plRenderApp, settle, testUser } from '../testing/app_harness';
 import { PlAuthState, plAuthStateProvider, plAuthStateSettled } from '../utils/auth_state';
 import { plRequireAuth, plResumeAfterAuth, plSignInSheetRequestAtom } from '../utils/auth_gate';
 

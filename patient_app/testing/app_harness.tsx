@@ -183,8 +183,6 @@ export const quietLinks: PlShellLinks = {
   pushTokenRefreshed: async () => {},
 };
 
-export { plSessionStore };
-
 const TEST_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Environment({

@@ -13,7 +13,7 @@ import { plClientFixture } from '@api/testing/client_fixture';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { PlPlatformProvider } from '../main/platform_context';
+import { PlPlatformProvider } from '../shell/platform_context';
 import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
 import { PL_OFFLINE_DEVICE_TEXT, PL_OFFLINE_SERVER_TEXT, PlAppShell } from '../widgets/app_shell';
 import { PlShellBarHost } from '../widgets/shell_bars';

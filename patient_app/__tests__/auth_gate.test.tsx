@@ -3,13 +3,13 @@ import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plSessionEpoch } from '@api/services/auth_service';
 import { plSessionStore } from '@api/testing/widget_fixture';
 
-import { plCreateSessionContainer } from '../main/session_container';
+import { plCreateSessionContainer } from '../state/session_container';
 import { routerProvider } from '../router/app_router';
 import { plRouterDriverAtom, type PlRouterDriver } from '../router/router_driver';
 import { PlAuthIntent, plPendingAuthIntent, plTakeAuthIntent } from '../state/auth_intent';
 import { act, plRenderApp, settle, testUser } from '../testing/app_harness';
-import { PlAuthState, plAuthStateProvider, plAuthStateSettled } from '../utils/auth_state';
-import { plRequireAuth, plResumeAfterAuth, plSignInSheetRequestAtom } from '../utils/auth_gate';
+import { PlAuthState, plAuthStateProvider, plAuthStateSettled } from '../state/auth_state';
+import { plRequireAuth, plResumeAfterAuth, plSignInSheetRequestAtom } from '../router/auth_gate';
 
 const config = new PlConfig({ prodApiBaseUrl: 'https://api.test/api/v1', devApiBaseUrl: 'https://dev.test/api/v1' });
 const START = new Date('2025-03-01T10:00:00Z');

@@ -4,7 +4,7 @@ import { plSessionEpoch } from '@api/services/auth_service';
 import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { ForgotPasswordScreen, plCooldownLabel } from '../screens/forgot_password_screen';
+import { ForgotPasswordScreen, plCooldownLabel } from '../screens/auth/forgot_password_screen';
 import { plRenderScreen } from '../testing/screen_harness';
 
 let server: PlTestServer;

@@ -2,8 +2,8 @@ import { fireEvent } from 'expo-router/testing-library';
 
 import { plLegalEmail, plPrivacyEmail } from '@api/social_links';
 
-import { PL_PRIVACY_SECTIONS } from '../screens/privacy_policy_screen';
-import { PL_TERMS_SECTIONS } from '../screens/terms_of_service_screen';
+import { PL_PRIVACY_SECTIONS } from '../screens/legal/privacy_policy_screen';
+import { PL_TERMS_SECTIONS } from '../screens/legal/terms_of_service_screen';
 import { act, plRenderApp, screen, settle, testPlatform } from '../testing/app_harness';
 
 test('the terms: eleven sections in order, and a tap on the contact line copies the address alone', async () => {

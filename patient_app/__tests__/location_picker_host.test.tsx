@@ -2,7 +2,7 @@ import { fireEvent } from 'expo-router/testing-library';
 
 import { plPlacemark } from '@api/platform/device_location_port';
 
-import { plPickLocation, type PickedLocation } from '../screens/location_picker_screen';
+import { plPickLocation, type PickedLocation } from '../screens/location/location_picker_screen';
 import { PlLocationPickerRequests } from '../state/location_picker';
 import { act, flushMicrotasks, plRenderApp, screen, settle, testPlatform, testUser } from '../testing/app_harness';
 

@@ -5,7 +5,7 @@ import { PlLocationTimeoutError, PlStandInDeviceLocation, plPlacemark } from '@a
 import { plStandInMapView, type PlStandInMapController } from '@api/platform/map_view_port';
 import { plHideSnack, plSnackState } from '@api/widgets/snack';
 
-import { PlPlatformProvider } from '../main/platform_context';
+import { PlPlatformProvider } from '../shell/platform_context';
 import { flushMicrotasks, testPlatform } from '../testing/app_harness';
 import {
   LocationPickerMap,
@@ -16,7 +16,7 @@ import {
   plLatLngKey,
   plPlacemarkAddress,
   type LocationPickResult,
-} from '../widgets/location_picker_map';
+} from '../screens/location/location_picker_map';
 
 const F7: PlLatLng = { latitude: 33.7215, longitude: 73.0433 };
 const GULBERG: PlLatLng = { latitude: 31.5102, longitude: 74.3441 };

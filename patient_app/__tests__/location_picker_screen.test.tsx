@@ -5,10 +5,10 @@ import type { PlLatLng } from '@api/geo';
 import { plPlacemark } from '@api/platform/device_location_port';
 import { plPrediction } from '@api/platform/place_search_port';
 
-import { PlPlatformProvider } from '../main/platform_context';
-import { LocationPickerScreen, type PickedLocation, type PlLocationPickerOptions } from '../screens/location_picker_screen';
+import { PlPlatformProvider } from '../shell/platform_context';
+import { LocationPickerScreen, type PickedLocation, type PlLocationPickerOptions } from '../screens/location/location_picker_screen';
 import { flushMicrotasks, testPlatform } from '../testing/app_harness';
-import { plLatLngKey } from '../widgets/location_picker_map';
+import { plLatLngKey } from '../screens/location/location_picker_map';
 
 const F7: PlLatLng = { latitude: 33.7215, longitude: 73.0433 };
 const GULBERG: PlLatLng = { latitude: 31.5102, longitude: 74.3441 };

@@ -4,7 +4,7 @@ import { PlUser } from '@api/models/user';
 import type { PlNotificationAuthorization } from '@api/platform/push_messaging_port';
 import { PlTestServer } from '@api/testing/http_test_server';
 
-import { NotificationPermissionScreen } from '../screens/notification_permission_screen';
+import { NotificationPermissionScreen } from '../screens/start/notification_permission_screen';
 import { testPlatform } from '../testing/app_harness';
 import { plRenderScreen } from '../testing/screen_harness';
 

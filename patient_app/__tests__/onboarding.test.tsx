@@ -2,7 +2,7 @@ import { fireEvent } from 'expo-router/testing-library';
 
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 
-import { PL_ONBOARDING_PUSH_WAIT_MS } from '../screens/onboarding_screen';
+import { PL_ONBOARDING_PUSH_WAIT_MS } from '../screens/start/onboarding_screen';
 import { act, advance, flushMicrotasks, plRenderApp, screen } from '../testing/app_harness';
 
 async function open(register: (prompt: boolean) => Promise<void> = async () => {}) {

@@ -13,7 +13,7 @@ import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { PlPlatformProvider } from '../main/platform_context';
+import { PlPlatformProvider } from '../shell/platform_context';
 import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
 import { PlAnnouncementOverlay } from '../widgets/announcement_overlay';
 import { PlAppShell } from '../widgets/app_shell';

@@ -4,8 +4,8 @@ import { PlUser } from '@api/models/user';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { ChangePasswordScreen } from '../screens/change_password_screen';
-import { SetPasswordScreen } from '../screens/set_password_screen';
+import { ChangePasswordScreen } from '../screens/auth/change_password_screen';
+import { SetPasswordScreen } from '../screens/auth/set_password_screen';
 import { plRenderScreen } from '../testing/screen_harness';
 
 let server: PlTestServer;

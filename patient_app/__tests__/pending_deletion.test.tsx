@@ -9,7 +9,7 @@ import { plWaitFor, plWidgetSession, type PlWidgetSession } from '@api/testing/w
 import { plHideSnack, PlSnackHost } from '@api/widgets/snack';
 import { plSessionEpoch } from '@api/services/auth_service';
 
-import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../utils/pending_deletion';
+import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../widgets/pending_deletion';
 
 let server: PlTestServer;
 let session: PlWidgetSession;

@@ -7,14 +7,14 @@ import type { PlPlaceSearch } from '@api/platform/place_search_port';
 import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { PlPlatformProvider } from '../main/platform_context';
+import { PlPlatformProvider } from '../shell/platform_context';
 import { testPlatform } from '../testing/app_harness';
 import {
   PL_PLACE_SEARCH_UNAVAILABLE,
   PlaceAutocompleteInput,
   plNewPlaceSession,
   type PlacePick,
-} from '../widgets/place_autocomplete_input';
+} from '../screens/location/place_autocomplete_input';
 
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
 const DETAILS = '/maps/api/place/details/json';

@@ -15,7 +15,7 @@ import {
   plTapYesNo,
   plToggleCondition,
   type PlProfileForm,
-} from '../utils/profile_form_rules';
+} from '../screens/start/profile_form_rules';
 
 const day = (text: string) => PlCalendarDate.parse(text)!;
 const today = day('2026-06-15');

@@ -7,7 +7,7 @@ import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
-import { ProfileSetupStep2Screen } from '../screens/profile_setup_step2_screen';
+import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plLocationPickerProvider, type PickedLocation, type PlLocationPickerOptions } from '../state/location_picker';
 import { plRenderScreen, plTemporaryFiles, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';

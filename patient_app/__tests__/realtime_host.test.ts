@@ -5,7 +5,7 @@ import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plCreateContainer, plStorageProvider, type PlContainer } from '@api/providers';
 import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 
-import { plShellLinks, type PlShellLinks } from '../main/shell_links';
+import { plShellLinks, type PlShellLinks } from '../shell/shell_links';
 import {
   plBookingsRefreshTick,
   plCasesRefreshTick,

@@ -4,9 +4,9 @@ import { PlSessionEvent, plSessionEvents } from '@api/api_client';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plPushMessage } from '@api/platform/push_messaging_port';
 
-import { plAnnouncementsSuppressedOn, plPushPromptFlag, plSignedInForAnnouncements } from '../main/root_rules';
-import { plSignOut } from '../main/session_end';
-import { plShellLinks, type PlShellLinks } from '../main/shell_links';
+import { plAnnouncementsSuppressedOn, plPushPromptFlag, plSignedInForAnnouncements } from '../shell/root_rules';
+import { plSignOut } from '../shell/session_end';
+import { plShellLinks, type PlShellLinks } from '../shell/shell_links';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import {
   plHandleNotificationPayload,

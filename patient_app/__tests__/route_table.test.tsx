@@ -3,10 +3,10 @@ import type { ComponentType } from 'react';
 
 import { PlWalletTopUp } from '@api/models/payments';
 
-import { plIntQuery } from '../router/route_view';
-import { ProfileSetupStep2Screen } from '../screens/profile_setup_step2_screen';
-import { VerificationScreen } from '../screens/verification_screen';
-import { PL_SPLASH_MIN_MS } from '../screens/splash_screen';
+import { plIntQuery } from '../route_views/route_view';
+import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
+import { VerificationScreen } from '../screens/profile/verification_screen';
+import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
 // Every path of the route table, opened by URL as a signed-in patient: the

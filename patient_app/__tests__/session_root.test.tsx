@@ -3,13 +3,13 @@ import { PlUser } from '@api/models/user';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plSessionEpoch } from '@api/services/auth_service';
 
-import { plActiveSession } from '../main/session_container';
+import { plActiveSession } from '../state/session_container';
 import { routerProvider } from '../router/app_router';
 import { plHomeRefreshTick } from '../providers/refresh_ticks';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plPendingBookingNavigation, plPendingPromNavigation } from '../state/pending_navigation';
 import { act, advance, flushSettle, plRenderSessionRoot, screen, settle, testPlatform, testUser } from '../testing/app_harness';
-import { PL_SPLASH_MIN_MS } from '../screens/splash_screen';
+import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 
 function active() {
   const container = plActiveSession.value;

@@ -4,7 +4,7 @@ import { plSessionEpoch } from '@api/services/auth_service';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { SignInScreen } from '../screens/sign_in_screen';
+import { SignInScreen } from '../screens/auth/sign_in_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plRenderScreen } from '../testing/screen_harness';
 

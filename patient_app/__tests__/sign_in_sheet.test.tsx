@@ -1,7 +1,7 @@
 import { fireEvent } from 'expo-router/testing-library';
 
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { plRequireAuth } from '../utils/auth_gate';
+import { plRequireAuth } from '../router/auth_gate';
 import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
 afterEach(() => {

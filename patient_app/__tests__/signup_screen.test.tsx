@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { SignupScreen } from '../screens/signup_screen';
+import { SignupScreen } from '../screens/auth/signup_screen';
 import { plRenderScreen } from '../testing/screen_harness';
 
 let server: PlTestServer;

@@ -6,9 +6,9 @@ import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plSessionEpoch } from '@api/services/auth_service';
 import { PlTestServer } from '@api/testing/http_test_server';
 
-import type { PlShellLinks } from '../main/shell_links';
+import type { PlShellLinks } from '../shell/shell_links';
 import { routerProvider } from '../router/app_router';
-import { PL_SPLASH_CALL_CHECK_MS, PL_SPLASH_MIN_MS } from '../screens/splash_screen';
+import { PL_SPLASH_CALL_CHECK_MS, PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { plPendingBookingNavigation, plPendingMessageNavigation } from '../state/pending_navigation';
 import { act, advance, flushMicrotasks, plRenderApp, screen, testPlatform, testUser, type PlAppHarnessOptions } from '../testing/app_harness';
 

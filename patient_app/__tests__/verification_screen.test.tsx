@@ -8,7 +8,7 @@ import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
-import { VerificationScreen } from '../screens/verification_screen';
+import { VerificationScreen } from '../screens/profile/verification_screen';
 import { plRenderScreen, plTemporaryFiles, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 
 let server: PlTestServer;

@@ -16,7 +16,7 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { PlShellBarHost } from '../widgets/shell_bars';
 
-import { PlPlatformProvider, plDevicePlatform } from './platform_context';
+import { PlPlatformProvider, plDevicePlatform } from '../shell/platform_context';
 import { PlSessionRoot } from './session_root';
 import { plStartedConfig } from './startup';
 

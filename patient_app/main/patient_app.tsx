@@ -30,24 +30,24 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import type { PlNavigationRef } from '../router/router_driver';
 import { PlAppShell } from '../widgets/app_shell';
-import { PlLocationPickerHost } from '../widgets/location_picker_host';
+import { PlLocationPickerHost } from '../screens/location/location_picker_host';
 import { MinimizedCallBar } from '../widgets/minimized_call_bar';
 import { PlRealtimeHost } from '../widgets/realtime_host';
 import { plPushMessagingProvider } from '../state/push_registration';
-import { plAuthStateProvider } from '../utils/auth_state';
+import { plAuthStateProvider } from '../state/auth_state';
 import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
-import { PL_PENDING_NAVIGATION_HANDLERS } from './pending_navigation_handlers';
-import { usePlPlatform } from './platform_context';
-import { plWirePushOnce } from './push_wiring';
+import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
+import { usePlPlatform } from '../shell/platform_context';
+import { plWirePushOnce } from '../shell/push_wiring';
 import {
   plAnnouncementsSuppressedOn,
   plHoldsPendingNavigation,
   plPushPromptFlag,
   plStartOpenedTapAtom,
   plSignedInForAnnouncements,
-} from './root_rules';
-import { plHandleSessionEnded } from './session_end';
-import { usePlShellLinks } from './shell_links';
+} from '../shell/root_rules';
+import { plHandleSessionEnded } from '../shell/session_end';
+import { usePlShellLinks } from '../shell/shell_links';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -21,8 +21,8 @@ import type { PlContainer, PlContainerOverrides } from '@api/providers';
 import { PlColors } from '@api/widgets/theme';
 import { plSessionEpoch } from '@api/services/auth_service';
 
-import { plAuthStateSettled } from '../utils/auth_state';
-import { plActiveSession, plCreateSessionContainer } from './session_container';
+import { plAuthStateSettled } from '../state/auth_state';
+import { plActiveSession, plCreateSessionContainer } from '../state/session_container';
 
 /** How long a session's first page waits at most for the stored user to be read. */
 export const PL_SESSION_SETTLE_LIMIT_MS = 2000;

@@ -13,7 +13,7 @@ import { PlTrace } from '@api/pl_trace';
 import { PlSecureStorage } from '@api/storage';
 
 import { PlMessageNotifications } from '../state/message_notifications';
-import { plShellLinks } from './shell_links';
+import { plShellLinks } from '../shell/shell_links';
 
 export interface PlStartupDeps {
   errorHooks: PlErrorHooks;

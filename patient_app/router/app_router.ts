@@ -10,7 +10,7 @@ import { atom } from 'jotai';
 import { plSessionEpoch } from '@api/services/auth_service';
 import { plScopeOf, type PlContainerScope, type PlStore } from '@api/providers';
 
-import { plSessionInfoAtom } from '../main/session_container';
+import { plSessionInfoAtom } from '../state/session_container';
 import { plGuardLocation, plIsInAppLocation, plPathOf } from './guard';
 import { plExpoRouterDriver, plRouterDriverAtom, type PlNavigationRef, type PlRouterDriver } from './router_driver';
 

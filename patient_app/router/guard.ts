@@ -2,7 +2,7 @@
 import type { PlStore } from '@api/providers';
 
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { PlAuthState, plAuthStateProvider } from '../utils/auth_state';
+import { PlAuthState, plAuthStateProvider } from '../state/auth_state';
 
 /** A path that equals one of these or begins with it needs a signed-in patient. */
 export const PL_GUARD_PREFIXES: readonly string[] = [

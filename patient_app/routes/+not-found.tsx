@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '@app/screens/not_found_screen';
+export { NotFoundScreen as default } from '@app/screens/start/not_found_screen';

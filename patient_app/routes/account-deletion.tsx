@@ -1,1 +1,1 @@
-export { AccountDeletionRoute as default } from '@app/router/routes';
+export { AccountDeletionRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { CallRoute as default } from '@app/router/routes';
+export { CallRoute as default } from '@app/route_views/routes';

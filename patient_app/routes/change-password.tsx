@@ -1,1 +1,1 @@
-export { ChangePasswordRoute as default } from '@app/router/routes';
+export { ChangePasswordRoute as default } from '@app/route_views/routes';

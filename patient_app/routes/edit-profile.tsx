@@ -1,1 +1,1 @@
-export { EditProfileRoute as default } from '@app/router/routes';
+export { EditProfileRoute as default } from '@app/route_views/routes';

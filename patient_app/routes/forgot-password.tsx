@@ -1,1 +1,1 @@
-export { ForgotPasswordRoute as default } from '@app/router/routes';
+export { ForgotPasswordRoute as default } from '@app/route_views/routes';

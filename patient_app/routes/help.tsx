@@ -1,1 +1,1 @@
-export { HelpRoute as default } from '@app/router/routes';
+export { HelpRoute as default } from '@app/route_views/routes';

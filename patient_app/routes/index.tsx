@@ -1,1 +1,1 @@
-export { SplashRoute as default } from '@app/router/routes';
+export { SplashRoute as default } from '@app/route_views/routes';

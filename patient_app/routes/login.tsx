@@ -1,1 +1,1 @@
-export { LoginRoute as default } from '@app/router/routes';
+export { LoginRoute as default } from '@app/route_views/routes';

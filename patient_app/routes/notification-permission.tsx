@@ -1,1 +1,1 @@
-export { NotificationPermissionRoute as default } from '@app/router/routes';
+export { NotificationPermissionRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { NotificationsRoute as default } from '@app/router/routes';
+export { NotificationsRoute as default } from '@app/route_views/routes';

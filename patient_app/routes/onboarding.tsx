@@ -1,1 +1,1 @@
-export { OnboardingRoute as default } from '@app/router/routes';
+export { OnboardingRoute as default } from '@app/route_views/routes';

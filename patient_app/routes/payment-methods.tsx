@@ -1,1 +1,1 @@
-export { PaymentMethodsRoute as default } from '@app/router/routes';
+export { PaymentMethodsRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { PrivacyPolicyRoute as default } from '@app/router/routes';
+export { PrivacyPolicyRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { ProfileSetupStep2Route as default } from '@app/router/routes';
+export { ProfileSetupStep2Route as default } from '@app/route_views/routes';

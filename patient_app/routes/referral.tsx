@@ -1,1 +1,1 @@
-export { ReferralRoute as default } from '@app/router/routes';
+export { ReferralRoute as default } from '@app/route_views/routes';

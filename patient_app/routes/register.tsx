@@ -1,1 +1,1 @@
-export { RegisterRoute as default } from '@app/router/routes';
+export { RegisterRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { SavedAddressesRoute as default } from '@app/router/routes';
+export { SavedAddressesRoute as default } from '@app/route_views/routes';

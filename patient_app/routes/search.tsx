@@ -1,1 +1,1 @@
-export { SearchFilterRoute as default } from '@app/router/routes';
+export { SearchFilterRoute as default } from '@app/route_views/routes';

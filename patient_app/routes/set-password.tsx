@@ -1,1 +1,1 @@
-export { SetPasswordRoute as default } from '@app/router/routes';
+export { SetPasswordRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { SignupRoute as default } from '@app/router/routes';
+export { SignupRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { TermsOfServiceRoute as default } from '@app/router/routes';
+export { TermsOfServiceRoute as default } from '@app/route_views/routes';

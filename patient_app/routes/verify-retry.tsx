@@ -1,1 +1,1 @@
-export { VerificationRetryRoute as default } from '@app/router/routes';
+export { VerificationRetryRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { VerificationRoute as default } from '@app/router/routes';
+export { VerificationRoute as default } from '@app/route_views/routes';

@@ -36,13 +36,13 @@ import { plSessionEpoch } from '@api/services/auth_service';
 import { plSessionStore } from '@api/testing/widget_fixture';
 import { PlSnackHost } from '@api/widgets/snack';
 
-import { PlPlatformProvider, type PlAppPlatform } from '../main/platform_context';
-import { plResetPushWiringForTests } from '../main/push_wiring';
-import { plCreateSessionContainer } from '../main/session_container';
+import { PlPlatformProvider, type PlAppPlatform } from '../shell/platform_context';
+import { plResetPushWiringForTests } from '../shell/push_wiring';
+import { plCreateSessionContainer } from '../state/session_container';
 import { PlSessionRoot } from '../main/session_root';
-import { PlShellLinksProvider, plShellLinks, type PlShellLinks } from '../main/shell_links';
+import { PlShellLinksProvider, plShellLinks, type PlShellLinks } from '../shell/shell_links';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
-import { plAuthStateSettled } from '../utils/auth_state';
+import { plAuthStateSettled } from '../state/auth_state';
 import { PlShellBarHost } from '../widgets/shell_bars';
 
 export const ROUTES_DIR = './patient_app/routes';

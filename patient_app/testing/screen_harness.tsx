@@ -27,13 +27,13 @@ import { plServerConfig, plServerOverrides, plSessionStore } from '@api/testing/
 import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
 import { PlTheme } from '@api/widgets/theme';
 
-import { PlPlatformProvider } from '../main/platform_context';
-import { plCreateSessionContainer } from '../main/session_container';
+import { PlPlatformProvider } from '../shell/platform_context';
+import { plCreateSessionContainer } from '../state/session_container';
 import { routerProvider } from '../router/app_router';
 import type { PlRouterDriver } from '../router/router_driver';
 import { plRouterDriverAtom } from '../router/router_driver';
-import { plAuthStateSettled } from '../utils/auth_state';
-import { plGoogleSignInProvider } from '../widgets/google_button';
+import { plAuthStateSettled } from '../state/auth_state';
+import { plGoogleSignInProvider } from '../screens/auth/google_button';
 
 import { testPlatform, type PlTestPlatform } from './app_harness';
 

@@ -13,7 +13,7 @@ import type { PlStore } from '@api/providers';
 import { plRealtimeServiceProvider, plStorageProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED, type PlRealtimeEvent } from '@api/services/realtime_service';
 
-import { usePlShellLinks, type PlShellLinks } from '../main/shell_links';
+import { usePlShellLinks, type PlShellLinks } from '../shell/shell_links';
 import {
   plBookingsRefreshTick,
   plBumpTick,

@@ -14,7 +14,7 @@ import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../router/app_router';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { plSignInSheetRequestAtom, type PlSignInSheetRequest } from '../utils/auth_gate';
+import { plSignInSheetRequestAtom, type PlSignInSheetRequest } from '../router/auth_gate';
 
 /** Shows the session's sign-in sheet while one is asked for. */
 export function PlSignInSheetHost() {

@@ -11,7 +11,7 @@ import { useMemo } from 'react';
 
 import { PL_TAB_ROUTES, PlBottomNav, PlTab } from './bottom_nav';
 import { PlConfirmExit } from './confirm_exit';
-import { usePlShellLinks } from '../main/shell_links';
+import { usePlShellLinks } from '../shell/shell_links';
 import {
   plBookingsRefreshTick,
   plBumpTick,
@@ -19,7 +19,7 @@ import {
   plHomeRefreshTick,
   plMessagesRefreshTick,
 } from '../providers/refresh_ticks';
-import { PlAuthState, plAuthStateProvider } from '../utils/auth_state';
+import { PlAuthState, plAuthStateProvider } from '../state/auth_state';
 
 export const PL_APP_NAME = 'Pelluna';
 

@@ -1,1 +1,1 @@
-export { BookingDetailRoute as default } from '@app/router/routes';
+export { BookingDetailRoute as default } from '@app/route_views/routes';

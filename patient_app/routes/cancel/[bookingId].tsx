@@ -1,1 +1,1 @@
-export { CancelBookingRoute as default } from '@app/router/routes';
+export { CancelBookingRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { CaseDetailRoute as default } from '@app/router/routes';
+export { CaseDetailRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { HealthRecordsRoute as default } from '@app/router/routes';
+export { HealthRecordsRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { HealthRecordsShareRoute as default } from '@app/router/routes';
+export { HealthRecordsShareRoute as default } from '@app/route_views/routes';

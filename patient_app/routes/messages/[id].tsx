@@ -1,1 +1,1 @@
-export { ChatRoute as default } from '@app/router/routes';
+export { ChatRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { PhysioNoShowReportRoute as default } from '@app/router/routes';
+export { PhysioNoShowReportRoute as default } from '@app/route_views/routes';

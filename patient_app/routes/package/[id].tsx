@@ -1,1 +1,1 @@
-export { PackageDetailRoute as default } from '@app/router/routes';
+export { PackageDetailRoute as default } from '@app/route_views/routes';

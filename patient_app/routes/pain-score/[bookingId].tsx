@@ -1,1 +1,1 @@
-export { PainScoreRoute as default } from '@app/router/routes';
+export { PainScoreRoute as default } from '@app/route_views/routes';

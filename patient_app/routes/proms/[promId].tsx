@@ -1,1 +1,1 @@
-export { PromQuestionnaireRoute as default } from '@app/router/routes';
+export { PromQuestionnaireRoute as default } from '@app/route_views/routes';

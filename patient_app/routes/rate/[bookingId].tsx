@@ -1,1 +1,1 @@
-export { RatingReviewRoute as default } from '@app/router/routes';
+export { RatingReviewRoute as default } from '@app/route_views/routes';

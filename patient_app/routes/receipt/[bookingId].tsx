@@ -1,1 +1,1 @@
-export { ReceiptRoute as default } from '@app/router/routes';
+export { ReceiptRoute as default } from '@app/route_views/routes';

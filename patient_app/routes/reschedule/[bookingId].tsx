@@ -1,1 +1,1 @@
-export { RescheduleRoute as default } from '@app/router/routes';
+export { RescheduleRoute as default } from '@app/route_views/routes';

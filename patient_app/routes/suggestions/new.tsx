@@ -1,1 +1,1 @@
-export { SuggestionFormRoute as default } from '@app/router/routes';
+export { SuggestionFormRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { LiveTrackingRoute as default } from '@app/router/routes';
+export { LiveTrackingRoute as default } from '@app/route_views/routes';

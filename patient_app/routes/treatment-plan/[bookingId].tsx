@@ -1,1 +1,1 @@
-export { TreatmentPlanRoute as default } from '@app/router/routes';
+export { TreatmentPlanRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { WalletRoute as default } from '@app/router/routes';
+export { WalletRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { WalletTopUpRoute as default } from '@app/router/routes';
+export { WalletTopUpRoute as default } from '@app/route_views/routes';

@@ -18,7 +18,7 @@ import {
   type PlContainer,
 } from '../providers';
 import { PlSecureStorage } from '../storage';
-import { PL_UNREAD_MESSAGES_CACHE_KEY, PL_UNREAD_NOTIFICATIONS_CACHE_KEY } from '../unread_badges';
+import { PL_UNREAD_MESSAGES_CACHE_KEY, PL_UNREAD_NOTIFICATIONS_CACHE_KEY } from '../providers/unread_badges';
 import { PlTestServer, type PlTestReply } from '../testing/http_test_server';
 import type { PlFileSystem } from '../platform/file_system_port';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';

@@ -23,8 +23,8 @@ import { PlSupportService } from '../services/support_service';
 import { PlUsersService } from '../services/users_service';
 import { PlVerificationService } from '../services/verification_service';
 import { plIsObject, type PlJsonObject } from '../json';
-import { plCacheKey, plCachedProvider, plMaxAge } from '../swr';
-import { PlUnreadMessagesNotifier, PlUnreadNotificationsNotifier, type PlUnreadBadgeNotifier } from '../unread_badges';
+import { plCacheKey, plCachedProvider, plMaxAge } from './cached_providers';
+import { PlUnreadMessagesNotifier, PlUnreadNotificationsNotifier, type PlUnreadBadgeNotifier } from './unread_badges';
 import { plScopeOf, type PlContainerScope } from './container';
 import { plApiProvider, plConfigProvider, plPreferencesProvider, plStorageProvider } from './foundation';
 

@@ -4,5 +4,5 @@ export * from './session';
 export * from './cache';
 export * from './platform';
 export * from './care_providers';
-export * from '../swr';
+export * from './cached_providers';
 export * from './account_providers';

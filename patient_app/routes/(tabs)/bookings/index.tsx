@@ -1,1 +1,1 @@
-export { MyBookingsRoute as default } from '@app/router/routes';
+export { MyBookingsRoute as default } from '@app/route_views/routes';

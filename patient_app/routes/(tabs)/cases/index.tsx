@@ -1,1 +1,1 @@
-export { CasesRoute as default } from '@app/router/routes';
+export { CasesRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { HomeRoute as default } from '@app/router/routes';
+export { HomeRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { MessagesRoute as default } from '@app/router/routes';
+export { MessagesRoute as default } from '@app/route_views/routes';

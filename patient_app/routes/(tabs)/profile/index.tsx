@@ -1,1 +1,1 @@
-export { ProfileRoute as default } from '@app/router/routes';
+export { ProfileRoute as default } from '@app/route_views/routes';

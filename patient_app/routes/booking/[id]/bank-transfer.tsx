@@ -1,1 +1,1 @@
-export { SubmitBankTransferProofRoute as default } from '@app/router/routes';
+export { SubmitBankTransferProofRoute as default } from '@app/route_views/routes';

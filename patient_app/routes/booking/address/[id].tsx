@@ -1,1 +1,1 @@
-export { BookingAddressRoute as default } from '@app/router/routes';
+export { BookingAddressRoute as default } from '@app/route_views/routes';

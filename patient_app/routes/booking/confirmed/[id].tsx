@@ -1,1 +1,1 @@
-export { BookingConfirmedRoute as default } from '@app/router/routes';
+export { BookingConfirmedRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { BookingDateTimeRoute as default } from '@app/router/routes';
+export { BookingDateTimeRoute as default } from '@app/route_views/routes';

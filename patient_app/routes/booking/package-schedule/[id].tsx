@@ -1,1 +1,1 @@
-export { PackageScheduleRoute as default } from '@app/router/routes';
+export { PackageScheduleRoute as default } from '@app/route_views/routes';

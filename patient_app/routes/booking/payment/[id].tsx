@@ -1,1 +1,1 @@
-export { BookingPaymentRoute as default } from '@app/router/routes';
+export { BookingPaymentRoute as default } from '@app/route_views/routes';

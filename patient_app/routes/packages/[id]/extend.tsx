@@ -1,1 +1,1 @@
-export { MidPackageExtensionRoute as default } from '@app/router/routes';
+export { MidPackageExtensionRoute as default } from '@app/route_views/routes';

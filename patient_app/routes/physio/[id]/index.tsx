@@ -1,1 +1,1 @@
-export { PhysioProfileRoute as default } from '@app/router/routes';
+export { PhysioProfileRoute as default } from '@app/route_views/routes';

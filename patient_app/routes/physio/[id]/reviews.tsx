@@ -1,1 +1,1 @@
-export { PhysioReviewsRoute as default } from '@app/router/routes';
+export { PhysioReviewsRoute as default } from '@app/route_views/routes';

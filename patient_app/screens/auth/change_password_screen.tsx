@@ -1,0 +1,156 @@
+/**
+ * Changes the password of an account that has one (the current password is
+ * asked for), or creates the first one for an account made with Google.
+ * Both save through the same request.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PlApiException } from '@api/errors';
+import { plAuthServiceProvider, plCurrentUserProvider, plCurrentUserSnapshotProvider } from '@api/providers';
+import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
+import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, plInter } from '@api/widgets/theme';
+import { PlAppBar } from '@api/widgets/themed';
+
+import { routerProvider } from '../../router/app_router';
+import { usePlShown } from '../../utils/use_shown';
+import { PlAuthPage } from './auth_layout';
+import { PlSubmitButton } from '../../widgets/submit_button';
+
+const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
+
+const MODES = {
+  change: {
+    title: 'Change Password',
+    intro: 'Enter your current password, then choose a new one. Other devices will need to sign in again.',
+    button: 'Update password',
+    done: 'Password changed',
+  },
+  create: {
+    title: 'Create Password',
+    intro: 'You signed up with Google or Apple. Create a password so you can also sign in with your email.',
+    button: 'Create password',
+    done: 'Password created',
+  },
+} as const;
+
+export function ChangePasswordScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  // Until a loaded user says otherwise, the account has a password.
+  const user = useAtomValue(plCurrentUserSnapshotProvider) ?? null;
+  const hasPassword = user?.passwordSet !== false;
+  const mode = hasPassword ? MODES.change : MODES.create;
+  const isShown = usePlShown();
+
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError(null);
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (hasPassword && current === '') return setError('Enter your current password');
+    const problem = plValidatePassword(password);
+    if (problem !== null) return setError(problem);
+    if (password !== confirmation) {
+      if (!plPasswordMismatchShown(password, confirmation)) setError('Passwords do not match');
+      return;
+    }
+    if (hasPassword && password === current) return setError('New password must be different from the current one');
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await store.get(plAuthServiceProvider).setPassword(password, { currentPassword: hasPassword ? current : null });
+      store.set(plCurrentUserProvider);
+      if (!isShown()) return;
+      plSnack(mode.done);
+      router.back();
+    } catch (failure) {
+      if (isShown()) setError(failure instanceof PlApiException ? failure.message : GENERIC_FAILURE_TEXT);
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const forgotLocation = user?.email ? `/forgot-password?id=${encodeURIComponent(user.email)}` : '/forgot-password';
+
+  return (
+    <View style={styles.screen} testID="ChangePasswordScreen">
+      <PlAppBar title={mode.title} onBack={() => router.back()} />
+      <PlAuthPage>
+        <Text style={styles.intro}>{mode.intro}</Text>
+        {hasPassword && (
+          <>
+            <PlPasswordField
+              value={current}
+              onChangeText={edit(setCurrent)}
+              label="Current password"
+              returnKeyType="next"
+              testID="change-password.current"
+            />
+            <Pressable
+              onPress={() => router.push(forgotLocation)}
+              disabled={busy}
+              accessibilityRole="link"
+              accessibilityState={{ disabled: busy }}
+              style={styles.forgot}
+              testID="change-password.forgot"
+            >
+              <Text style={[styles.link, busy && styles.linkDisabled]}>Forgot current password?</Text>
+            </Pressable>
+          </>
+        )}
+        <PlPasswordField
+          value={password}
+          onChangeText={edit(setPassword)}
+          label="New password"
+          hint="At least 8 characters"
+          returnKeyType="next"
+          testID="change-password.new"
+        />
+        {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
+        <PlPasswordField
+          value={confirmation}
+          onChangeText={edit(setConfirmation)}
+          label="Confirm new password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          testID="change-password.confirm"
+        />
+        <PlPasswordMatch password={password} confirmation={confirmation} />
+        {error !== null && <PlInlineError message={error} testID="change-password.error" />}
+        <PlSubmitButton
+          label={mode.button}
+          onPress={() => void submit()}
+          busy={busy}
+          style={styles.primary}
+          testID="change-password.submit"
+        />
+      </PlAuthPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PlColors.surface },
+  intro: { ...plInter(400, 14), color: PlColors.muted, marginTop: 8 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
+  link: { ...plInter(600, 14), color: PlColors.brand },
+  linkDisabled: { opacity: 0.45 },
+  primary: { marginTop: 20 },
+});

@@ -1,0 +1,347 @@
+/**
+ * Password recovery in three steps: the e-mail address, the 6-digit code the
+ * server mails to it, and the new password, which signs the patient in.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PlApiException } from '@api/errors';
+import { plAuthServiceProvider } from '@api/providers';
+import { plSessionEpoch } from '@api/services/auth_service';
+import { PlLabeledField, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
+import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@api/widgets/auth_validators';
+import { PlOtpBoxes } from '@api/widgets/otp_boxes';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, plInter } from '@api/widgets/theme';
+import { PlAppBar } from '@api/widgets/themed';
+
+import { routerProvider } from '../../router/app_router';
+import { plDestinationAfterAuth } from '../../utils/auth_destination';
+import { usePlShown } from '../../utils/use_shown';
+import { PlAuthHeading, PlAuthPage } from './auth_layout';
+import { PlSubmitButton } from '../../widgets/submit_button';
+import { PL_SAMPLE_EMAIL } from './sign_in_screen';
+
+export const PL_RESET_RESEND_SECONDS = 60;
+const CODE_LENGTH = 6;
+const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
+const NO_ACCOUNT_TEXT =
+  'No account found for this email. If you recently signed up, finish verifying your email or sign up again.';
+
+type Step = 0 | 1 | 2;
+
+/** "1:00", "0:59", "0:05". */
+export function plCooldownLabel(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+function FieldError({ message, testID }: { message: string | null; testID?: string }) {
+  if (message === null) return null;
+  return (
+    <Text style={styles.fieldError} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+export function ForgotPasswordScreen({ id }: { id?: string | null }) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const isShown = usePlShown();
+
+  const [step, setStep] = useState<Step>(0);
+  const [email, setEmail] = useState(() => (id?.includes('@') ? id : ''));
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hint, setHint] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [confirmationError, setConfirmationError] = useState<string | null>(null);
+  const [cooldown, setCooldown] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The flags as the handlers see them, ahead of the next render.
+  const running = useRef({ busy: false, resending: false });
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  const trimmedEmail = () => email.trim();
+
+  const setFlags = (flags: { busy?: boolean; resending?: boolean }) => {
+    running.current = { ...running.current, ...flags };
+    if (!isShown()) return;
+    if (flags.busy !== undefined) setBusy(flags.busy);
+    if (flags.resending !== undefined) setResending(flags.resending);
+  };
+
+  const startResendCooldown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    let left = PL_RESET_RESEND_SECONDS;
+    setCooldown(left);
+    timer.current = setInterval(() => {
+      if (!isShown()) {
+        if (timer.current !== null) clearInterval(timer.current);
+        timer.current = null;
+        return;
+      }
+      left -= 1;
+      setCooldown(left);
+      if (left <= 0 && timer.current !== null) {
+        clearInterval(timer.current);
+        timer.current = null;
+      }
+    }, 1000);
+  };
+
+  const sendCode = async () => {
+    if (running.current.busy || running.current.resending) return;
+    const problem = plValidateEmail(email);
+    if (problem !== null) {
+      setEmailError(problem);
+      return;
+    }
+    Keyboard.dismiss();
+    const resend = step === 1;
+    setFlags(resend ? { resending: true } : { busy: true });
+    setEmailError(null);
+    try {
+      const result = await store.get(plAuthServiceProvider).forgotPassword(trimmedEmail());
+      if (!isShown()) return;
+      if (!result.canEmail) {
+        setEmailError(NO_ACCOUNT_TEXT);
+        return;
+      }
+      setHint(result.hint);
+      setStep(1);
+      setCode('');
+      setCodeError(null);
+      startResendCooldown();
+      plSnack(`Code emailed to ${result.hint}`);
+    } catch (error) {
+      if (isShown()) plSnack(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT, { isError: true });
+    } finally {
+      setFlags({ busy: false, resending: false });
+    }
+  };
+
+  const verifyCode = async (typedCode: string = code) => {
+    if (running.current.busy || running.current.resending) return;
+    const trimmed = typedCode.trim();
+    if (trimmed.length !== CODE_LENGTH) {
+      setCodeError('Enter the 6-digit code');
+      return;
+    }
+    Keyboard.dismiss();
+    setFlags({ busy: true });
+    setCodeError(null);
+    try {
+      const valid = await store.get(plAuthServiceProvider).verifyResetCode(trimmedEmail(), trimmed);
+      if (!isShown()) return;
+      if (valid) setStep(2);
+      else setCodeError('Invalid or expired code');
+    } catch (error) {
+      if (!isShown()) return;
+      if (error instanceof PlApiException) setCodeError(error.message);
+      else plSnack(GENERIC_FAILURE_TEXT, { isError: true });
+    } finally {
+      setFlags({ busy: false });
+    }
+  };
+
+  const reset = async () => {
+    if (running.current.busy) return;
+    const problem = plValidatePassword(newPassword);
+    const mismatch = newPassword !== confirmation;
+    const confirmProblem = mismatch && !plPasswordMismatchShown(newPassword, confirmation) ? 'Passwords do not match' : null;
+    if (problem !== null || mismatch) {
+      setPasswordError(problem);
+      setConfirmationError(confirmProblem);
+      return;
+    }
+    Keyboard.dismiss();
+    setFlags({ busy: true });
+    setPasswordError(null);
+    setConfirmationError(null);
+    const epoch = plSessionEpoch.value;
+    try {
+      await store.get(plAuthServiceProvider).resetPassword(trimmedEmail(), code.trim(), newPassword);
+      if (!isShown()) return;
+      // Signed in on the other server: this session's whole tree is being replaced.
+      if (plSessionEpoch.value !== epoch) return;
+      plSnack('Password updated');
+      const destination = await plDestinationAfterAuth(store);
+      if (isShown()) router.go(destination);
+    } catch (error) {
+      if (!isShown()) return;
+      if (error instanceof PlApiException) {
+        if (error.message.toLowerCase().includes('code')) {
+          setStep(1);
+          setCodeError(error.message);
+        } else {
+          plSnack(error.message, { isError: true });
+        }
+      } else {
+        plSnack(GENERIC_FAILURE_TEXT, { isError: true });
+      }
+    } finally {
+      setFlags({ busy: false });
+    }
+  };
+
+  const back = () => {
+    if (step > 0) {
+      setStep((s) => (s - 1) as Step);
+      return;
+    }
+    if (router.canGoBack()) router.back();
+    else router.go('/login');
+  };
+
+  const emailStep = (
+    <>
+      <PlAuthHeading
+        title="Forgot your password?"
+        subtitle="Enter your email and we'll send you a code to reset your password."
+      />
+      <PlLabeledField
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setEmailError(null);
+        }}
+        label="Email"
+        hint={PL_SAMPLE_EMAIL}
+        keyboardType="email-address"
+        testID="forgot.email"
+      />
+      <FieldError message={emailError} testID="forgot.email-error" />
+      <PlSubmitButton
+        label="Send code"
+        onPress={() => void sendCode()}
+        busy={busy}
+        spinnerSize={22}
+        style={styles.primary}
+        testID="forgot.send"
+      />
+    </>
+  );
+
+  const resendIdle = !busy && !resending && cooldown === 0;
+  const codeStep = (
+    <>
+      <PlAuthHeading title="Enter the code" subtitle={`We emailed a 6-digit code to ${hint}.`} />
+      <View style={styles.boxes}>
+        <PlOtpBoxes
+          value={code}
+          length={CODE_LENGTH}
+          hasError={codeError !== null}
+          enabled={!busy && !resending}
+          onChanged={(text) => {
+            setCode(text);
+            setCodeError(null);
+          }}
+          onCompleted={(text) => void verifyCode(text)}
+          testID="forgot.code"
+        />
+      </View>
+      <FieldError message={codeError} testID="forgot.code-error" />
+      <PlSubmitButton
+        label="Verify"
+        onPress={() => void verifyCode()}
+        disabled={resending}
+        busy={busy}
+        spinnerSize={22}
+        style={styles.primary}
+        testID="forgot.verify"
+      />
+      <Pressable
+        onPress={() => void sendCode()}
+        disabled={!resendIdle}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !resendIdle }}
+        style={styles.resend}
+        testID="forgot.resend"
+      >
+        {resending ? (
+          <View style={styles.row}>
+            <ActivityIndicator size={14} color={PlColors.brand} />
+            <Text style={[styles.link, styles.resendSending]}>Sending…</Text>
+          </View>
+        ) : (
+          <Text style={[styles.link, !resendIdle && styles.linkDisabled]}>
+            {cooldown === 0 ? 'Resend code' : `Resend code in ${plCooldownLabel(cooldown)}`}
+          </Text>
+        )}
+      </Pressable>
+    </>
+  );
+
+  const passwordStep = (
+    <>
+      <PlAuthHeading title="Set a new password" subtitle="Choose a password you'll use to sign in from now on." />
+      <PlPasswordField
+        value={newPassword}
+        onChangeText={(text) => {
+          setNewPassword(text);
+          setPasswordError(null);
+        }}
+        label="New password"
+        hint="At least 8 characters"
+        testID="forgot.new-password"
+      />
+      {newPassword !== '' && plValidatePassword(newPassword) !== null && <PlPasswordRules password={newPassword} />}
+      <FieldError message={passwordError} testID="forgot.password-error" />
+      <PlPasswordField
+        value={confirmation}
+        onChangeText={(text) => {
+          setConfirmation(text);
+          setConfirmationError(null);
+        }}
+        label="Confirm password"
+        returnKeyType="done"
+        onSubmitEditing={() => void reset()}
+        testID="forgot.confirm"
+      />
+      <PlPasswordMatch password={newPassword} confirmation={confirmation} />
+      <FieldError message={confirmationError} testID="forgot.confirm-error" />
+      <PlSubmitButton
+        label="Reset password"
+        onPress={() => void reset()}
+        busy={busy}
+        spinnerSize={22}
+        style={styles.primary}
+        testID="forgot.reset"
+      />
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="ForgotPasswordScreen">
+      <PlAppBar title="Reset password" onBack={back} />
+      <PlAuthPage>{step === 0 ? emailStep : step === 1 ? codeStep : passwordStep}</PlAuthPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PlColors.surface },
+  fieldError: { ...plInter(400, 12.5), color: '#DC2626', marginLeft: 4, marginTop: 6 },
+  primary: { marginTop: 20 },
+  boxes: { marginTop: 16 },
+  resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  resendSending: { marginLeft: 8 },
+  link: { ...plInter(600, 14), color: PlColors.brand },
+  linkDisabled: { opacity: 0.45 },
+});

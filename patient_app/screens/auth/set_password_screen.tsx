@@ -1,0 +1,137 @@
+/**
+ * A signed-in account without a password (made with Google) creates one, then
+ * goes where a fresh sign-in leads. The system back does not leave the page.
+ * Someone who is not signed in, or whose account has a password already, has
+ * nothing to do here and is sent on.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { PlApiException } from '@api/errors';
+import { plAuthServiceProvider, plCurrentUserSnapshotProvider } from '@api/providers';
+import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
+import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
+import { PlColors } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../shell/platform_context';
+import { routerProvider } from '../../router/app_router';
+import { plDestinationAfterAuth } from '../../utils/auth_destination';
+import { usePlShown } from '../../utils/use_shown';
+import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
+import { PlSubmitButton } from '../../widgets/submit_button';
+
+const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
+
+export function SetPasswordScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const user = useAtomValue(plCurrentUserSnapshotProvider);
+  const { backButton } = usePlPlatform();
+  const isShown = usePlShown();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const admitted = useRef(false);
+
+  // Leaving is by saving only.
+  useEffect(() => backButton.addListener(() => true), [backButton]);
+
+  // Decided once, when the stored user is first known: a save later stores a
+  // user with a password, and must not send the page away a second time.
+  useEffect(() => {
+    if (admitted.current || user === undefined) return;
+    admitted.current = true;
+    if (user === null) router.go('/login');
+    else if (user.passwordSet) router.go('/home');
+  }, [router, user]);
+
+  const canSubmit = password !== '' && confirmation !== '' && !busy;
+
+  const submit = async () => {
+    if (password === '' || confirmation === '' || busyRef.current) return;
+    const problem = plValidatePassword(password);
+    if (problem !== null) return setError(problem);
+    if (password !== confirmation) {
+      if (!plPasswordMismatchShown(password, confirmation)) setError('Passwords do not match');
+      return;
+    }
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await store.get(plAuthServiceProvider).setPassword(password);
+      if (!isShown()) return;
+      const destination = await plDestinationAfterAuth(store);
+      if (isShown()) router.go(destination);
+    } catch (failure) {
+      if (isShown()) setError(failure instanceof PlApiException ? failure.message : GENERIC_FAILURE_TEXT);
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="SetPasswordScreen">
+      <PlAuthPage contentStyle={styles.content}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="lock-outline" size={28} color={PlColors.brand} />
+        </View>
+        <PlAuthHeading
+          title="Set your password"
+          subtitle="Create a password so you can sign in faster next time — no code needed."
+        />
+        <PlPasswordField
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setError(null);
+          }}
+          label="New password"
+          hint="At least 8 characters"
+          testID="set-password.new"
+        />
+        {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
+        <PlPasswordField
+          value={confirmation}
+          onChangeText={(text) => {
+            setConfirmation(text);
+            setError(null);
+          }}
+          label="Confirm password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          testID="set-password.confirm"
+        />
+        <PlPasswordMatch password={password} confirmation={confirmation} />
+        {error !== null && <PlInlineError message={error} testID="set-password.error" />}
+        <PlSpacer />
+        <PlSubmitButton
+          label="Save & continue"
+          onPress={() => void submit()}
+          disabled={!canSubmit}
+          busy={busy}
+          testID="set-password.submit"
+        />
+      </PlAuthPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PlColors.surface },
+  content: { paddingTop: 48 },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: PlColors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,326 @@
+/**
+ * A guest creates a patient account: a form that asks the server to e-mail a
+ * 6-digit code, then a code view that sends the code back with the form's
+ * data, which creates the account and signs the patient in. A new account
+ * always continues with the profile setup.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { PlApiException } from '@api/errors';
+import { plAuthServiceProvider } from '@api/providers';
+import { plSessionEpoch } from '@api/services/auth_service';
+import {
+  PlInlineError,
+  PlInputBox,
+  PlLabeledField,
+  PlOrDivider,
+  PlPasswordField,
+  PlPasswordMatch,
+  PlPasswordRules,
+} from '@api/widgets/auth_fields';
+import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@api/widgets/auth_validators';
+import { plOtpDigits } from '@api/widgets/otp_boxes';
+import { PlUsernameField } from '@api/widgets/username_field';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { plResetSessionProviders } from '../../utils/auth_destination';
+import { usePlShown } from '../../utils/use_shown';
+import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
+import { PlAppleButton, PlGoogleButton } from './google_button';
+import { PlSubmitButton } from '../../widgets/submit_button';
+import { PL_SAMPLE_EMAIL } from './sign_in_screen';
+
+export const PL_SIGNUP_RESEND_SECONDS = 30;
+const CODE_LENGTH = 6;
+const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
+
+/** The form's words for the server's refusal of a new account. */
+export function plSignupFailureText(error: unknown): string {
+  if (!(error instanceof PlApiException)) return GENERIC_FAILURE_TEXT;
+  if (error.code === 'USERNAME_TAKEN') return 'That username is already taken.';
+  if (error.code === 'EMAIL_TAKEN') return 'That email is already in use. Try signing in.';
+  return error.message;
+}
+
+export function SignupScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const isShown = usePlShown();
+
+  const [email, setEmail] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [code, setCode] = useState('');
+  const [usernameUsable, setUsernameUsable] = useState(false);
+  const [codeView, setCodeView] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [countdown, setCountdown] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const busyRef = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  const startCountdown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    setCountdown(PL_SIGNUP_RESEND_SECONDS);
+    let left = PL_SIGNUP_RESEND_SECONDS;
+    timer.current = setInterval(() => {
+      if (!isShown()) return;
+      left -= 1;
+      setCountdown(left);
+      if (left <= 0 && timer.current !== null) {
+        clearInterval(timer.current);
+        timer.current = null;
+      }
+    }, 1000);
+  };
+
+  const begin = () => {
+    busyRef.current = true;
+    setBusy(true);
+  };
+  const end = () => {
+    busyRef.current = false;
+    if (isShown()) setBusy(false);
+  };
+
+  const canContinue =
+    plValidateEmail(email) === null &&
+    usernameUsable &&
+    plValidatePassword(password) === null &&
+    confirmation !== '' &&
+    !busy;
+
+  const submitForm = async () => {
+    if (busyRef.current) return;
+    const emailProblem = plValidateEmail(email);
+    if (emailProblem !== null) return setFormError(emailProblem);
+    if (!usernameUsable) return setFormError('Pick an available username first.');
+    const passwordProblem = plValidatePassword(password);
+    if (passwordProblem !== null) return setFormError(passwordProblem);
+    if (password !== confirmation) {
+      // A confirmation that visibly disagrees already says so under the field.
+      if (!plPasswordMismatchShown(password, confirmation)) setFormError('Passwords do not match');
+      return;
+    }
+    Keyboard.dismiss();
+    begin();
+    setFormError(null);
+    try {
+      await store.get(plAuthServiceProvider).signupStart(email.trim(), username.trim(), password);
+      if (!isShown()) return;
+      setCodeView(true);
+      startCountdown();
+    } catch (error) {
+      if (isShown()) setFormError(plSignupFailureText(error));
+    } finally {
+      end();
+    }
+  };
+
+  const resend = async () => {
+    if (countdown > 0 || busyRef.current) return;
+    begin();
+    setCodeError(null);
+    try {
+      await store.get(plAuthServiceProvider).signupStart(email.trim(), username.trim(), password);
+      if (isShown()) startCountdown();
+    } catch (error) {
+      if (isShown()) setCodeError(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT);
+    } finally {
+      end();
+    }
+  };
+
+  const verify = async () => {
+    const typed = code.trim();
+    if (typed.length !== CODE_LENGTH || busyRef.current) return;
+    Keyboard.dismiss();
+    begin();
+    setCodeError(null);
+    const epoch = plSessionEpoch.value;
+    try {
+      await store.get(plAuthServiceProvider).signupVerify(email.trim(), username.trim(), password, typed);
+      if (!isShown()) return;
+      // Signed in on the other server: this session's whole tree is being replaced.
+      if (plSessionEpoch.value !== epoch) return;
+      plResetSessionProviders(store);
+      router.go('/notification-permission');
+    } catch (error) {
+      if (isShown()) setCodeError(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT);
+    } finally {
+      end();
+    }
+  };
+
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/login');
+  };
+
+  const back = () => {
+    if (!codeView) return leave();
+    setCodeView(false);
+    setCode('');
+    setCodeError(null);
+  };
+
+  return (
+    <View style={styles.screen} testID="SignupScreen">
+      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+        <Appbar.BackAction color={PlColors.text} onPress={back} accessibilityLabel="Back" testID="signup.back" />
+        <Appbar.Content title="" />
+        <Appbar.Action
+          icon="home-outline"
+          color={PlColors.text}
+          onPress={() => router.go('/home')}
+          accessibilityLabel="Home"
+          testID="signup.home"
+        />
+      </Appbar.Header>
+      <PlAuthPage>
+        {/* The form stays mounted under the code view, so going back finds every field as it was. */}
+        <View style={codeView ? styles.hidden : styles.form}>
+          <PlAuthHeading title="Create your account" subtitle="We'll email you a code to verify it." />
+          <PlLabeledField
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              setFormError(null);
+            }}
+            label="Email"
+            hint={PL_SAMPLE_EMAIL}
+            keyboardType="email-address"
+            testID="signup.email"
+          />
+          <PlUsernameField
+            value={username}
+            onChangeText={setUsername}
+            label="Username"
+            onUsableChanged={setUsernameUsable}
+            testID="signup.username"
+          />
+          <PlPasswordField
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setFormError(null);
+            }}
+            label="Password"
+            hint="At least 8 characters"
+            testID="signup.password"
+          />
+          {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
+          <PlPasswordField
+            value={confirmation}
+            onChangeText={(text) => {
+              setConfirmation(text);
+              setFormError(null);
+            }}
+            label="Confirm password"
+            returnKeyType="done"
+            onSubmitEditing={() => void submitForm()}
+            testID="signup.confirm"
+          />
+          <PlPasswordMatch password={password} confirmation={confirmation} />
+          {formError !== null && <PlInlineError message={formError} testID="signup.form-error" />}
+          <PlSubmitButton
+            label="Continue"
+            onPress={() => void submitForm()}
+            disabled={!canContinue}
+            busy={busy}
+            style={styles.primary}
+            testID="signup.continue"
+          />
+          <PlOrDivider label="or" />
+          <PlGoogleButton label="Sign up with Google" testID="signup.google" />
+          <PlAppleButton />
+          <Text style={styles.terms}>By continuing, you agree to our Terms of Service and Privacy Policy</Text>
+          <PlSpacer />
+          <View style={styles.bottom}>
+            <Text style={styles.muted}>Already have an account? </Text>
+            <Pressable onPress={leave} accessibilityRole="link" testID="signup.sign-in">
+              <Text style={styles.link}>Sign in</Text>
+            </Pressable>
+          </View>
+        </View>
+        {codeView && (
+          <>
+            <PlAuthHeading
+              title="Verify your email"
+              subtitle={`Enter the 6-digit code we sent to ${email.trim()}.`}
+            />
+            <Text style={styles.label}>Verification code</Text>
+            <PlInputBox
+              value={code}
+              onChangeText={(text) => {
+                // Filtered before the cut, so a pasted "123 456" keeps all six digits.
+                setCode(plOtpDigits(text, CODE_LENGTH));
+                setCodeError(null);
+              }}
+              placeholder="••••••"
+              keyboardType="number-pad"
+              textContentType="oneTimeCode"
+              autoComplete="one-time-code"
+              inputStyle={styles.codeInput}
+              accessibilityLabel="Verification code"
+              testID="signup.code"
+            />
+            {codeError !== null && <PlInlineError message={codeError} testID="signup.code-error" />}
+            <PlSubmitButton
+              label="Verify & create account"
+              onPress={() => void verify()}
+              busy={busy}
+              style={styles.primary}
+              testID="signup.verify"
+            />
+            {countdown >= 1 ? (
+              <Text style={styles.countdown} testID="signup.countdown">{`Resend code in ${countdown}s`}</Text>
+            ) : (
+              <Pressable
+                onPress={() => void resend()}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy }}
+                style={styles.resend}
+                testID="signup.resend"
+              >
+                <Text style={[styles.link, busy && styles.linkDisabled]}>Resend code</Text>
+              </Pressable>
+            )}
+          </>
+        )}
+      </PlAuthPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PlColors.surface },
+  form: { flexGrow: 1 },
+  hidden: { display: 'none' },
+  appBar: { backgroundColor: PlColors.surface, elevation: 0, shadowOpacity: 0 },
+  label: { ...plInter(500, 14), color: PlColors.text, marginTop: 14, marginBottom: 6 },
+  codeInput: { ...plInter(600, 22), letterSpacing: 10, textAlign: 'center' },
+  primary: { marginTop: 20 },
+  countdown: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
+  resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
+  link: { ...plInter(600, 14), color: PlColors.brand },
+  linkDisabled: { opacity: 0.45 },
+  terms: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
+  muted: { ...plInter(400, 14), color: PlColors.muted },
+  bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 16 },
+});

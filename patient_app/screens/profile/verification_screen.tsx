@@ -1,0 +1,366 @@
+/**
+ * Identity verification with the national identity card (CNIC): the card's
+ * details, photos of its front and back, a selfie, then a review and the
+ * submission. A patient who already has a verification sees its status
+ * instead (verified, under review, or rejected unless opened to retry).
+ * The record is fetched again when the screen opens, on the verification
+ * events of the realtime socket and after a submission.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PlCalendarDate } from '@api/calendar_date';
+import { PlApiException } from '@api/errors';
+import type { PlJsonObject } from '@api/json';
+import type { PlPickedImage } from '@api/platform/image_picker';
+import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsServiceProvider } from '@api/providers';
+import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../shell/platform_context';
+import { routerProvider } from '../../router/app_router';
+import { PL_VERIFY_ACCENT, VerificationStatusSurface, plVerificationStatus } from './verification_status';
+import {
+  ConfirmStep,
+  DetailsStep,
+  IntroStep,
+  PhotoStep,
+  plCnicProblem,
+  plFullNameProblem,
+  type PlVerifyGender,
+} from './verification_steps';
+
+export interface VerificationScreenProps {
+  /** Opened by "Try again": the wizard starts even while the status is "rejected". */
+  retry: boolean;
+}
+
+/** The realtime events after which the record is fetched again. */
+export const PL_VERIFICATION_EVENTS: ReadonlySet<string> = new Set([
+  'verification_approved',
+  'verification_rejected',
+  'verification_submitted',
+  PL_REALTIME_RECONNECTED,
+]);
+
+export const PL_START_FAILED_TEXT = "Couldn't start verification. Please try again.";
+export const PL_SUBMIT_FAILED_TEXT = "Couldn't submit. Check your connection and try again.";
+
+type Step = 0 | 1 | 2 | 3 | 4 | 5;
+type PhotoSlot = 'front' | 'back' | 'selfie';
+
+/** The details a draft was created with; the draft is used again only for the same details. */
+interface DraftDetails {
+  cnicNumber: string;
+  fullName: string;
+  dateOfBirth: PlCalendarDate;
+  gender: PlVerifyGender;
+}
+
+function sameDetails(a: DraftDetails, b: DraftDetails): boolean {
+  return (
+    a.cnicNumber === b.cnicNumber && a.fullName === b.fullName && a.dateOfBirth.equals(b.dateOfBirth) && a.gender === b.gender
+  );
+}
+
+const EMPTY_RECORD: PlJsonObject = {};
+
+function toast(message: string): void {
+  plSnack(message, { isError: true });
+}
+
+export function VerificationScreen({ retry }: VerificationScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const service = useAtomValue(plVerificationsServiceProvider);
+  const realtime = useAtomValue(plRealtimeServiceProvider);
+  const verification = useAtomValue(plMyVerificationProvider);
+  const { imagePicker } = usePlPlatform();
+
+  const [step, setStep] = useState<Step>(0);
+  const [busy, setBusy] = useState(false);
+  const [draft, setDraft] = useState<{ id: string; details: DraftDetails } | null>(null);
+  const [cnic, setCnic] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState<PlCalendarDate | null>(null);
+  const [gender, setGender] = useState<PlVerifyGender>('male');
+  const [errors, setErrors] = useState<{ cnic: string | null; fullName: string | null }>({ cnic: null, fullName: null });
+  const [photos, setPhotos] = useState<Record<PhotoSlot, PlPickedImage | null>>({ front: null, back: null, selfie: null });
+  const [declaration, setDeclaration] = useState(false);
+  const [submittedShown, setSubmittedShown] = useState(false);
+  const submittedClosed = useRef<(() => void) | null>(null);
+  const mounted = useRef(true);
+  const photosRef = useRef(photos);
+  const discarded = useRef(new Set<PlPickedImage>());
+
+  const record = verification.hasValue && verification.value !== undefined ? verification.value : EMPTY_RECORD;
+  const status = plVerificationStatus(record);
+
+  useEffect(() => {
+    photosRef.current = photos;
+  }, [photos]);
+
+  /** Deletes the photos' local copies (each once). */
+  const discardPhotos = useCallback(
+    (list: (PlPickedImage | null)[]) => {
+      for (const photo of list) {
+        if (photo === null || discarded.current.has(photo)) continue;
+        discarded.current.add(photo);
+        void imagePicker.discard(photo);
+      }
+    },
+    [imagePicker],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // The card and selfie photos never outlive the flow.
+      discardPhotos(Object.values(photosRef.current));
+    };
+  }, [discardPhotos]);
+
+  // After the first frame, fetch the record again even when a cached one is shown.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) store.set(plMyVerificationProvider);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  useEffect(
+    () =>
+      realtime.events.listen((event) => {
+        if (mounted.current && PL_VERIFICATION_EVENTS.has(event.type)) store.set(plMyVerificationProvider);
+      }),
+    [realtime, store],
+  );
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.go('/home');
+  }, [router]);
+
+  const backOrPop = () => {
+    if (step === 0) leave();
+    else setStep((current) => (current - 1) as Step);
+  };
+
+  const storePhoto = (slot: PhotoSlot, photo: PlPickedImage) => {
+    const replaced = photosRef.current[slot];
+    if (replaced !== photo) discardPhotos([replaced]);
+    setPhotos((current) => ({ ...current, [slot]: photo }));
+  };
+
+  const createDraft = async (details: DraftDetails): Promise<string> => {
+    const reply = await service.submit(details);
+    const id = reply.id;
+    if (typeof id !== 'string' || id === '') throw new Error('The verification draft came back without an id');
+    return id;
+  };
+
+  const onDetailsContinue = async () => {
+    const found = { cnic: plCnicProblem(cnic), fullName: plFullNameProblem(fullName) };
+    setErrors(found);
+    if (found.cnic !== null || found.fullName !== null) return;
+    if (dateOfBirth === null) {
+      toast('Please pick your date of birth');
+      return;
+    }
+    setBusy(true);
+    try {
+      const details: DraftDetails = { cnicNumber: cnic.trim(), fullName: fullName.trim(), dateOfBirth, gender };
+      // Details changed after a draft was made get a draft of their own, so
+      // the review shows what is sent.
+      if (draft === null || !sameDetails(draft.details, details)) {
+        const id = await createDraft(details);
+        if (mounted.current) setDraft({ id, details });
+      }
+      if (mounted.current) setStep(2);
+    } catch (error) {
+      if (mounted.current) toast(error instanceof PlApiException ? error.message : PL_START_FAILED_TEXT);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const showSubmitted = () =>
+    new Promise<void>((resolve) => {
+      submittedClosed.current = resolve;
+      setSubmittedShown(true);
+    });
+
+  const closeSubmitted = () => {
+    setSubmittedShown(false);
+    submittedClosed.current?.();
+    submittedClosed.current = null;
+  };
+
+  const onSubmit = async () => {
+    if (!declaration) {
+      toast('Please confirm the declaration to submit.');
+      return;
+    }
+    const { front, back, selfie } = photos;
+    if (front === null || back === null || selfie === null) {
+      toast('All three photos are required.');
+      return;
+    }
+    if (draft === null) {
+      toast('Something went wrong — please restart the flow.');
+      return;
+    }
+    setBusy(true);
+    try {
+      await service.uploadCnicFront(draft.id, front.file);
+      await service.uploadCnicBack(draft.id, back.file);
+      await service.uploadSelfie(draft.id, selfie.file);
+      await service.finalize(draft.id);
+      discardPhotos([front, back, selfie]);
+      store.set(plMyVerificationProvider);
+      if (!mounted.current) return;
+      await showSubmitted();
+      if (mounted.current) leave();
+    } catch (error) {
+      if (mounted.current) toast(error instanceof PlApiException ? error.message : PL_SUBMIT_FAILED_TEXT);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const statusShown =
+    step === 0 && (status === 'verified' || status === 'under_review' || (status === 'rejected' && !retry));
+  if (statusShown) return <VerificationStatusSurface record={record} />;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="verify">
+      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+        <Appbar.BackAction color={PlColors.text} onPress={backOrPop} accessibilityLabel="Back" testID="verify.back" />
+        <Appbar.Content title="Verify identity" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {step === 0 ? <IntroStep onStart={() => setStep(1)} /> : null}
+        {step === 1 ? (
+          <DetailsStep
+            cnic={cnic}
+            onCnic={setCnic}
+            fullName={fullName}
+            onFullName={setFullName}
+            errors={errors}
+            dateOfBirth={dateOfBirth}
+            onDateOfBirth={setDateOfBirth}
+            gender={gender}
+            onGender={setGender}
+            busy={busy}
+            onContinue={() => void onDetailsContinue()}
+          />
+        ) : null}
+        {step === 2 ? (
+          <PhotoStep
+            key="front"
+            title="CNIC — front side"
+            hint="Hold steady, ensure all text is readable, avoid glare."
+            photo={photos.front}
+            selfie={false}
+            onPhoto={(photo) => storePhoto('front', photo)}
+            onContinue={photos.front !== null ? () => setStep(3) : null}
+          />
+        ) : null}
+        {step === 3 ? (
+          <PhotoStep
+            key="back"
+            title="CNIC — back side"
+            hint="Flip your card and capture the back."
+            photo={photos.back}
+            selfie={false}
+            onPhoto={(photo) => storePhoto('back', photo)}
+            onContinue={photos.back !== null ? () => setStep(4) : null}
+          />
+        ) : null}
+        {step === 4 ? (
+          <PhotoStep
+            key="selfie"
+            title="Selfie"
+            hint="Face the camera in good lighting. We use it to match your CNIC photo."
+            photo={photos.selfie}
+            selfie
+            onPhoto={(photo) => storePhoto('selfie', photo)}
+            onContinue={photos.selfie !== null ? () => setStep(5) : null}
+          />
+        ) : null}
+        {step === 5 ? (
+          <ConfirmStep
+            cnic={cnic}
+            fullName={fullName}
+            dateOfBirth={dateOfBirth}
+            gender={gender}
+            front={photos.front}
+            back={photos.back}
+            selfie={photos.selfie}
+            declaration={declaration}
+            onDeclaration={setDeclaration}
+            busy={busy}
+            onSubmit={() => void onSubmit()}
+            onGoTo={(target) => setStep(target as Step)}
+          />
+        ) : null}
+      </View>
+      <SubmittedDialog visible={submittedShown} onClose={closeSubmitted} />
+    </SafeAreaView>
+  );
+}
+
+function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Dismiss">
+        <Pressable style={styles.dialog} onPress={() => {}} testID="verify.submitted">
+          <View style={styles.dialogCircle}>
+            <MaterialCommunityIcons name="timer-sand" size={36} color="#059669" />
+          </View>
+          <Text style={styles.dialogTitle}>Submitted for review</Text>
+          <Text style={styles.dialogText}>
+            We&apos;re reviewing your documents. You&apos;ll get a notification within 24 hours once it&apos;s approved.
+          </Text>
+          <View style={styles.pill}>
+            <MaterialCommunityIcons name="lock" size={14} color={PlPalette.neutral.accent} />
+            <Text style={styles.pillText}>Your CNIC is encrypted & never shared</Text>
+          </View>
+          <Pressable onPress={onClose} style={styles.gotIt} accessibilityRole="button" testID="verify.submitted.ok">
+            <Text style={styles.gotItLabel}>Got it</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  appBar: { backgroundColor: PlColors.surface, elevation: 0 },
+  appBarTitle: { ...plInter(600, 18), color: PlColors.text },
+  body: { flex: 1, margin: 16 },
+  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 340, backgroundColor: PlColors.surface, borderRadius: 20, padding: 24, alignItems: 'center', gap: 12 },
+  dialogCircle: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
+  dialogTitle: { ...plInter(700, 18), color: PlPalette.neutral.text },
+  dialogText: { ...plInter(400, 14), color: PlPalette.neutral.accent, textAlign: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: PlPalette.neutral.fill,
+  },
+  pillText: { ...plInter(500, 12), color: PlPalette.neutral.textAlt },
+  gotIt: { alignSelf: 'stretch', height: 46, borderRadius: 12, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
+  gotItLabel: { ...plInter(600, 15), color: '#FFFFFF' },
+});

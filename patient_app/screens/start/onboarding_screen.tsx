@@ -1,0 +1,335 @@
+/**
+ * The three-page introduction a signed-out user sees until they finished it
+ * once. Finishing it, by any of its buttons, sets "onboarding_seen", asks once
+ * for permission to show notifications (registering for push), and opens the
+ * home tab.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plPreferencesProvider } from '@api/providers';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { PL_ONBOARDING_SEEN_KEY } from '../../shell/root_rules';
+import { usePlShellLinks } from '../../shell/shell_links';
+import { routerProvider } from '../../router/app_router';
+import { usePlShown } from '../../utils/use_shown';
+import { PlGradientBackdrop } from './gradient_backdrop';
+
+/** The onboarding waits this long at most for the push registration (the permission dialog may stay open). */
+export const PL_ONBOARDING_PUSH_WAIT_MS = 12_000;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface OnboardingPage {
+  icon: IconName;
+  satellites: readonly [IconName, IconName];
+  title: string;
+  body: string;
+  badge: string;
+}
+
+export const PL_ONBOARDING_PAGES: readonly OnboardingPage[] = [
+  {
+    icon: 'home',
+    satellites: ['favorite', 'medical-services'],
+    title: 'Healthcare at\nyour doorstep',
+    body: 'Verified professional physiotherapists deliver expert care right to your home in Islamabad and Rawalpindi.',
+    badge: 'Verified Professional',
+  },
+  {
+    icon: 'event-available',
+    satellites: ['schedule', 'place'],
+    title: 'Book in minutes',
+    body: 'Pick a slot that suits you, then pay cash on arrival or by bank transfer.',
+    badge: 'Same-day booking',
+  },
+  {
+    icon: 'health-and-safety',
+    satellites: ['lock', 'bar-chart'],
+    title: 'Records that\ntravel with you',
+    body: 'Pain scores, treatment plans, and prescriptions saved securely under your account — share them with any clinician.',
+    badge: 'Encrypted & private',
+  },
+];
+
+const LAST = PL_ONBOARDING_PAGES.length - 1;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function OnboardingScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const links = usePlShellLinks();
+  const shown = usePlShown();
+  const window = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const finishing = useRef(false);
+  const [index, setIndex] = useState(0);
+  const last = index === LAST;
+
+  const finish = async () => {
+    if (finishing.current) return;
+    finishing.current = true;
+    // Set first: a user who closes the app at the permission dialog does not see the introduction again.
+    try {
+      await store.get(plPreferencesProvider).setBool(PL_ONBOARDING_SEEN_KEY, true);
+    } catch {
+      // the introduction may show once more; the app still opens
+    }
+    // The permission is asked once; the registration goes on in the background after the wait.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    await Promise.race([
+      links.registerFcmToken(store, true).catch(() => {}),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, PL_ONBOARDING_PUSH_WAIT_MS);
+      }),
+    ]);
+    if (timer !== null) clearTimeout(timer);
+    if (shown()) router.go('/home');
+  };
+
+  const next = () => {
+    if (last) {
+      void finish();
+      return;
+    }
+    const target = index + 1;
+    setIndex(target);
+    pager.current?.scrollTo({ x: target * window.width, animated: true });
+  };
+
+  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, window.width));
+    setIndex(Math.min(Math.max(page, 0), LAST));
+  };
+
+  return (
+    <View style={styles.page} testID="OnboardingScreen">
+      <PlGradientBackdrop
+        id="onboarding-gradient"
+        stops={[
+          { colour: PlColors.brand, at: 0 },
+          { colour: PlColors.onboardingDeep, at: 0.55 },
+          { colour: PlColors.onboardingDeepest, at: 1 },
+        ]}
+      />
+      <Blobs />
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.header}>
+          <View style={styles.logoTile}>
+            <MaterialIcons name="health-and-safety" size={18} color="#FFFFFF" />
+          </View>
+          <Text style={styles.wordmark} accessibilityLabel="Pelluna">
+            <Text style={styles.white}>PELL</Text>
+            <Text style={styles.cyan}>UNA</Text>
+          </Text>
+          <View style={styles.flex} />
+          <FadingSkip hidden={last} onPress={() => void finish()} />
+        </View>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onSwiped}
+          style={styles.flex}
+          testID="onboarding.pages"
+        >
+          {PL_ONBOARDING_PAGES.map((page, i) => (
+            <PageView key={page.badge} page={page} width={window.width} hidden={i !== index} />
+          ))}
+        </ScrollView>
+        <View style={styles.dots}>
+          {PL_ONBOARDING_PAGES.map((page, i) => (
+            <Dot key={page.badge} current={i === index} />
+          ))}
+        </View>
+        <View style={styles.bottom}>
+          <Pressable style={styles.main} onPress={next} accessibilityRole="button" testID="onboarding.next">
+            <CrossFadeLabel key={last ? 'start' : 'next'} label={last ? 'Get Started' : 'Next'} icon={last ? 'arrow-forward' : 'east'} />
+          </Pressable>
+          <Pressable style={styles.signIn} onPress={() => void finish()} accessibilityRole="button" testID="onboarding.sign-in">
+            <Text style={styles.signInLabel}>Already a patient? Sign in</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function FadingSkip({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(hidden ? 0 : 1));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: 200, useNativeDriver }).start();
+  }, [hidden, opacity]);
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable onPress={onPress} disabled={hidden} accessibilityRole="button" style={styles.skip} testID="onboarding.skip">
+        <Text style={styles.skipLabel}>Skip</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function CrossFadeLabel({ label, icon }: { label: string; icon: IconName }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver }).start();
+  }, [opacity]);
+  return (
+    <Animated.View style={[styles.mainContent, { opacity }]}>
+      <Text style={styles.mainLabel}>{label}</Text>
+      <MaterialIcons name={icon} size={20} color={PlColors.brand} />
+    </Animated.View>
+  );
+}
+
+function Dot({ current }: { current: boolean }) {
+  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, { toValue: current ? 1 : 0, duration: 240, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+  }, [current, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255, 255, 255, 0.32)', 'rgba(255, 255, 255, 1)'] });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+function PageView({ page, width, hidden }: { page: OnboardingPage; width: number; hidden: boolean }) {
+  return (
+    <ScrollView
+      style={{ width }}
+      contentContainerStyle={styles.pageContent}
+      // Only the page shown is read out.
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <View style={styles.ring}>
+        <View style={styles.disc}>
+          <MaterialIcons name={page.icon} size={64} color="#FFFFFF" />
+        </View>
+        <View style={[styles.satellite, styles.satelliteUpper]}>
+          <MaterialIcons name={page.satellites[0]} size={22} color="#FFFFFF" />
+        </View>
+        <View style={[styles.satellite, styles.satelliteLower]}>
+          <MaterialIcons name={page.satellites[1]} size={22} color="#FFFFFF" />
+        </View>
+      </View>
+      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.body}>{page.body}</Text>
+      <View style={styles.badge}>
+        <MaterialIcons name="verified" size={16} color={PlColors.cyanLight} />
+        <Text style={styles.badgeText}>{page.badge}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Two large, faint circles behind the content; they never take taps. */
+function Blobs() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={[styles.blob, styles.blobWhite]} />
+      <View style={[styles.blob, styles.blobCyan]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlColors.onboardingDeepest, overflow: 'hidden' },
+  safe: { flex: 1 },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, gap: 10 },
+  logoTile: {
+    width: 32,
+    height: 32,
+    borderRadius: 9,
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wordmark: { ...plInter(700, 18), letterSpacing: 1.5 },
+  white: { color: '#FFFFFF' },
+  cyan: { color: PlColors.cyanLight },
+  skip: { paddingHorizontal: 8, paddingVertical: 8 },
+  skipLabel: { ...plInter(600, 14), color: 'rgba(255, 255, 255, 0.7)' },
+  pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  ring: {
+    width: 220,
+    height: 220,
+    borderRadius: 110,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 36,
+  },
+  disc: {
+    width: 132,
+    height: 132,
+    borderRadius: 66,
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  satellite: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  satelliteUpper: { top: 14, right: 10 },
+  satelliteLower: { bottom: 14, left: 10 },
+  title: { ...plInter(800, 28), color: '#FFFFFF', textAlign: 'center', lineHeight: 35 },
+  body: { ...plInter(400, 15), color: 'rgba(255, 255, 255, 0.72)', textAlign: 'center', marginTop: 14, lineHeight: 22 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 22,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  badgeText: { ...plInter(600, 13), color: '#FFFFFF' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
+  dot: { height: 8, borderRadius: 4 },
+  bottom: { paddingHorizontal: 24, paddingBottom: 16, gap: 6 },
+  main: {
+    minHeight: 54,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Platform.select({
+      web: { boxShadow: '0 6px 16px rgba(12, 35, 64, 0.25)' },
+      default: { elevation: 4, shadowColor: '#0C2340', shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
+    }),
+  },
+  mainContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mainLabel: { ...plInter(700, 16), color: PlColors.brand },
+  signIn: { alignItems: 'center', paddingVertical: 12 },
+  signInLabel: { ...plInter(600, 14), color: 'rgba(255, 255, 255, 0.85)' },
+  blob: { position: 'absolute', borderRadius: 999 },
+  blobWhite: { width: 300, height: 300, top: -110, right: -110, backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  blobCyan: { width: 240, height: 240, top: '40%', left: -140, backgroundColor: 'rgba(103, 232, 249, 0.08)' },
+});

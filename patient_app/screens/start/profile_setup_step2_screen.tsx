@@ -1,0 +1,784 @@
+/**
+ * The last step of profile setup: personal details, the home address picked
+ * on the map, an optional emergency contact, a guardian for a patient under
+ * 18 and the medical background. "Complete Setup" saves the profile, the
+ * medical background and the default home address, refreshes the stored
+ * user and resumes what the patient was doing before sign-in.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PlCalendarDate } from '@api/calendar_date';
+import { PlApiException } from '@api/errors';
+import type { PlPickedFile } from '@api/platform/file_picker';
+import { plAuthServiceProvider, plCurrentUserProvider, plSyncCachedUser, plUsersServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlButton } from '@api/widgets/themed';
+
+import { usePlPlatform } from '../../shell/platform_context';
+import { routerProvider } from '../../router/app_router';
+import { plResumeAfterAuth } from '../../router/auth_gate';
+import {
+  PL_CONDITIONS,
+  PL_DEFAULT_ADDRESS_LABEL,
+  PL_GUARDIAN_RELATIONSHIPS,
+  PL_SAVE_FAILED_TEXT,
+  plAge,
+  plCanSubmit,
+  plEmptyProfileForm,
+  plHomeAddress,
+  plHydrateForm,
+  plIsMinor,
+  plPatientProfileBody,
+  plPhoneProblem,
+  plProfileBody,
+  plTapYesNo,
+  plToggleCondition,
+  type PlGender,
+  type PlProfileForm,
+  type PlYesNo,
+} from './profile_form_rules';
+import { plPickLocation } from '../location/location_picker_screen';
+
+const ID = 'profile-setup';
+const MAX_DOCUMENTS = 5;
+const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
+const FIRST_BIRTH_DATE = PlCalendarDate.of(1920, 1, 1)!;
+const PHONE_HINT = '03XX XXXXXXX';
+const GENDER_LABELS: readonly [PlGender, string][] = [
+  ['male', 'Male'],
+  ['female', 'Female'],
+  ['other', 'Other'],
+];
+
+const phoneInput = (text: string) => text.replace(/\D/g, '').slice(0, 11);
+
+export function ProfileSetupStep2Screen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const users = useAtomValue(plUsersServiceProvider);
+  const { datePicker, filePicker, pushMessaging } = usePlPlatform();
+  const [form, setForm] = useState<PlProfileForm>(plEmptyProfileForm);
+  const [busy, setBusy] = useState(false);
+  const [bannerError, setBannerError] = useState<string | null>(null);
+  const [phoneServerError, setPhoneServerError] = useState<string | null>(null);
+  const [documents, setDocuments] = useState<readonly PlPickedFile[]>([]);
+  const [signOutAsked, setSignOutAsked] = useState(false);
+  const [relationshipMenu, setRelationshipMenu] = useState(false);
+  const mounted = useRef(true);
+  const documentsRef = useRef(documents);
+
+  const today = PlCalendarDate.today();
+  const age = plAge(form.dateOfBirth, today);
+  const minor = plIsMinor(form.dateOfBirth, today);
+  const canSubmit = !busy && plCanSubmit(form, today);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // The picked documents' local copies go with the screen.
+      for (const document of documentsRef.current) void filePicker.discard(document);
+    };
+  }, [filePicker]);
+
+  useEffect(() => {
+    documentsRef.current = documents;
+  }, [documents]);
+
+  // Prefill from the stored profile, once; what the patient typed meanwhile is kept.
+  useEffect(() => {
+    users
+      .getProfile()
+      .then((profile) => {
+        if (mounted.current) setForm((current) => plHydrateForm(current, profile));
+      })
+      .catch(() => {});
+  }, [users]);
+
+  const change = useCallback((patch: Partial<PlProfileForm>) => setForm((current) => ({ ...current, ...patch })), []);
+
+  /** An edit of a name or phone field, a gender or a relationship: the save errors are old news. */
+  const edit = useCallback(
+    (patch: Partial<PlProfileForm>) => {
+      change(patch);
+      setBannerError(null);
+      setPhoneServerError(null);
+    },
+    [change],
+  );
+
+  const pickDateOfBirth = async () => {
+    const picked = await datePicker
+      .pick({ initial: form.dateOfBirth ?? today.yearsBefore(25), first: FIRST_BIRTH_DATE, last: today })
+      .catch(() => null);
+    if (picked !== null && mounted.current) change({ dateOfBirth: picked });
+  };
+
+  const pickAddressOnMap = async () => {
+    const hasPoint = form.latitude !== null && form.longitude !== null;
+    // The picker always asks for a label before it answers.
+    const location = await plPickLocation(store, {
+      title: 'Pick your address',
+      initialLatLng: hasPoint ? { latitude: form.latitude!, longitude: form.longitude! } : null,
+      initialAddress: form.address.trim() === '' ? null : form.address,
+      initialCity: form.city === '' ? null : form.city,
+      initialLabel: form.addressLabel === '' ? PL_DEFAULT_ADDRESS_LABEL : form.addressLabel,
+    }).catch(() => null);
+    if (location === null || !mounted.current) return;
+    setForm((current) => ({
+      ...current,
+      address: location.address,
+      latitude: location.latitude,
+      longitude: location.longitude,
+      city: location.city ? location.city : current.city,
+      addressLabel: location.label.trim() || PL_DEFAULT_ADDRESS_LABEL,
+    }));
+    setBannerError(null);
+  };
+
+  const pickDocuments = async () => {
+    let picked: PlPickedFile[];
+    try {
+      picked = await filePicker.pick({ extensions: DOCUMENT_EXTENSIONS, multiple: true });
+    } catch {
+      return;
+    }
+    const local = picked.filter((file) => file.localUri !== null);
+    const room = Math.max(0, MAX_DOCUMENTS - documentsRef.current.length);
+    const kept = local.slice(0, room);
+    for (const dropped of picked.filter((file) => !kept.includes(file))) void filePicker.discard(dropped);
+    if (!mounted.current) {
+      for (const file of kept) void filePicker.discard(file);
+      return;
+    }
+    if (kept.length > 0) setDocuments((current) => [...current, ...kept].slice(0, MAX_DOCUMENTS));
+  };
+
+  const removeDocument = (document: PlPickedFile) => {
+    setDocuments((current) => current.filter((d) => d !== document));
+    void filePicker.discard(document);
+  };
+
+  const toastError = (message: string) => {
+    if (mounted.current) plSnack(message, { isError: true });
+  };
+
+  const submit = async () => {
+    setBusy(true);
+    setBannerError(null);
+    try {
+      await users.updateProfile(plProfileBody(form, today));
+      await users.updatePatientProfile(plPatientProfileBody(form));
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      if (error instanceof PlApiException) {
+        const message = error.message.trim() || PL_SAVE_FAILED_TEXT;
+        setBannerError(message);
+        setPhoneServerError(error.statusCode === 409 && message.toLowerCase().includes('phone') ? message : null);
+        toastError(message);
+      } else {
+        setBannerError(PL_SAVE_FAILED_TEXT);
+        toastError(PL_SAVE_FAILED_TEXT);
+      }
+      return;
+    }
+    try {
+      await users.createSavedAddress(plHomeAddress(form));
+    } catch {
+      // the profile is saved; the address book can be filled later
+    }
+    try {
+      await plSyncCachedUser(store);
+    } catch {
+      // the stored user is refreshed again at the next start
+    }
+    if (mounted.current) plResumeAfterAuth(store);
+  };
+
+  const signOut = async () => {
+    setSignOutAsked(false);
+    if (!mounted.current) return;
+    try {
+      await pushMessaging.deleteToken();
+    } catch {
+      // the server forgets the device's token with the session
+    }
+    await store.get(plAuthServiceProvider).logout();
+    store.set(plCurrentUserProvider);
+    if (mounted.current) router.go('/');
+  };
+
+  const phoneError = phoneServerError ?? problemOf(form.phone);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
+      <View style={styles.header}>
+        <Text style={styles.step}>Step 2 of 2</Text>
+        <Text style={styles.headerTitle} numberOfLines={1}>
+          Profile & Medical Background
+        </Text>
+        <Pressable onPress={() => setSignOutAsked(true)} hitSlop={8} accessibilityRole="button" testID={`${ID}.sign-out`}>
+          <Text style={styles.signOut}>Sign out</Text>
+        </Pressable>
+      </View>
+      <View style={styles.progress} />
+
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Tell us about yourself</Text>
+        <Text style={styles.lead}>This helps your physio prepare before the visit.</Text>
+
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <Label text="First name" required />
+            <Field
+              value={form.firstName}
+              onChangeText={(firstName) => edit({ firstName })}
+              hint="First name"
+              autoCapitalize="words"
+              testID={`${ID}.first-name`}
+            />
+          </View>
+          <View style={styles.half}>
+            <Label text="Last name" required />
+            <Field
+              value={form.lastName}
+              onChangeText={(lastName) => edit({ lastName })}
+              hint="Last name"
+              autoCapitalize="words"
+              testID={`${ID}.last-name`}
+            />
+          </View>
+        </View>
+
+        <Label text="Your mobile number" required />
+        <Field
+          value={form.phone}
+          onChangeText={(text) => edit({ phone: phoneInput(text) })}
+          hint={PHONE_HINT}
+          keyboardType="phone-pad"
+          maxLength={11}
+          error={phoneError}
+          testID={`${ID}.phone`}
+        />
+
+        <Label text="Date of Birth" required />
+        <Pressable
+          onPress={() => void pickDateOfBirth()}
+          style={styles.box}
+          accessibilityRole="button"
+          accessibilityLabel="Date of Birth"
+          testID={`${ID}.dob`}
+        >
+          <View style={styles.grow}>
+            <Text style={form.dateOfBirth === null ? styles.placeholder : styles.value}>
+              {form.dateOfBirth === null ? 'Select date' : form.dateOfBirth.toIsoDate()}
+            </Text>
+            {age !== null ? (
+              <Text style={[styles.age, minor && styles.ageMinor]} testID={`${ID}.age`}>
+                {minor ? `Age: ${age} (guardian required)` : `Age: ${age}`}
+              </Text>
+            ) : null}
+          </View>
+          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={PlColors.muted} />
+        </Pressable>
+
+        <Label text="Gender" required />
+        <Segmented
+          options={GENDER_LABELS}
+          chosen={form.gender}
+          onChoose={(gender) => edit({ gender })}
+          testID={`${ID}.gender`}
+        />
+
+        <Label text="Address" required />
+        <Pressable
+          onPress={() => void pickAddressOnMap()}
+          style={[styles.box, styles.addressCard]}
+          accessibilityRole="button"
+          testID={`${ID}.address`}
+        >
+          {form.address.trim() === '' ? (
+            <>
+              <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={PlColors.brand} />
+              <Text style={styles.addressPrompt}>Pick your address on map</Text>
+            </>
+          ) : (
+            <>
+              <MaterialCommunityIcons name="map-marker" size={22} color={PlColors.brand} />
+              <View style={styles.grow}>
+                <Text style={styles.addressLabel}>{form.addressLabel || PL_DEFAULT_ADDRESS_LABEL}</Text>
+                <Text style={styles.addressText} numberOfLines={2}>
+                  {form.address}
+                </Text>
+              </View>
+            </>
+          )}
+        </Pressable>
+        {form.address.trim() !== '' ? (
+          <Text style={styles.note}>Tap to change · saved as default address.</Text>
+        ) : null}
+
+        <SectionHeader text="Emergency Contact (optional)" />
+        <Label text="Contact name" />
+        <Field
+          value={form.emergencyName}
+          onChangeText={(emergencyName) => edit({ emergencyName })}
+          hint="Full name"
+          autoCapitalize="words"
+          testID={`${ID}.emergency-name`}
+        />
+        <Label text="Contact phone" />
+        <Field
+          value={form.emergencyPhone}
+          onChangeText={(text) => edit({ emergencyPhone: phoneInput(text) })}
+          hint={PHONE_HINT}
+          keyboardType="phone-pad"
+          maxLength={11}
+          error={problemOf(form.emergencyPhone)}
+          testID={`${ID}.emergency-phone`}
+        />
+
+        {minor ? (
+          <View style={styles.guardianBox} testID={`${ID}.guardian`}>
+            <Text style={styles.guardianTitle}>Guardian Information (required — patient under 18)</Text>
+            <Field
+              value={form.guardianName}
+              onChangeText={(guardianName) => edit({ guardianName })}
+              hint="Guardian full name"
+              autoCapitalize="none"
+              testID={`${ID}.guardian-name`}
+            />
+            <Field
+              value={form.guardianPhone}
+              onChangeText={(text) => edit({ guardianPhone: phoneInput(text) })}
+              hint={`Guardian phone (${PHONE_HINT})`}
+              keyboardType="phone-pad"
+              maxLength={11}
+              error={problemOf(form.guardianPhone)}
+              testID={`${ID}.guardian-phone`}
+            />
+            <Pressable
+              onPress={() => setRelationshipMenu(true)}
+              style={[styles.box, styles.fieldGap]}
+              accessibilityRole="button"
+              accessibilityLabel="Relationship"
+              testID={`${ID}.relationship`}
+            >
+              <Text style={[styles.grow, form.guardianRelationship === '' ? styles.placeholder : styles.value]}>
+                {form.guardianRelationship === '' ? 'Relationship' : form.guardianRelationship}
+              </Text>
+              <MaterialCommunityIcons name="menu-down" size={24} color={PlColors.muted} />
+            </Pressable>
+          </View>
+        ) : null}
+
+        <SectionHeader text="Medical Documents" />
+        <Pressable onPress={() => void pickDocuments()} style={styles.upload} accessibilityRole="button" testID={`${ID}.documents`}>
+          <MaterialCommunityIcons name="upload" size={22} color={PlColors.brand} />
+          <Text style={styles.uploadText}>Upload scans or prescriptions</Text>
+        </Pressable>
+        {documents.map((document, index) => (
+          <View key={`${document.localUri}-${index}`} style={styles.document} testID={`${ID}.document-${index}`}>
+            <MaterialCommunityIcons name="file-document-outline" size={20} color={PlColors.muted} />
+            <Text style={[styles.grow, styles.documentName]} numberOfLines={1}>
+              {document.name || 'file'}
+            </Text>
+            <Pressable
+              onPress={() => removeDocument(document)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${document.name}`}
+              testID={`${ID}.document-${index}.remove`}
+            >
+              <MaterialCommunityIcons name="close" size={20} color={PlColors.muted} />
+            </Pressable>
+          </View>
+        ))}
+
+        <SectionHeader text="Existing Conditions" />
+        <View style={styles.chips}>
+          {PL_CONDITIONS.map((condition) => {
+            const chosen = form.conditions.includes(condition);
+            return (
+              <Pressable
+                key={condition}
+                onPress={() => change({ conditions: plToggleCondition(form.conditions, condition) })}
+                style={[styles.chip, chosen && styles.chipChosen]}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                testID={`${ID}.condition.${condition}`}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{condition}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Label text="Current Medications" />
+        <Field
+          value={form.medications}
+          onChangeText={(medications) => change({ medications })}
+          hint="List any medications you take (optional)"
+          lines={3}
+          testID={`${ID}.medications`}
+        />
+        <Label text="Known Allergies" />
+        <Field
+          value={form.allergies}
+          onChangeText={(allergies) => change({ allergies })}
+          hint="Any allergies we should know about?"
+          testID={`${ID}.allergies`}
+        />
+
+        <Label text="Previous Physiotherapy?" />
+        <YesNo
+          answer={form.previousPhysio}
+          onAnswer={(previousPhysio) => change({ previousPhysio })}
+          testID={`${ID}.physio`}
+        />
+        {form.previousPhysio === 'yes' ? (
+          <Field
+            value={form.physioDetail}
+            onChangeText={(physioDetail) => change({ physioDetail })}
+            hint="What condition?"
+            style={styles.fieldGap}
+            testID={`${ID}.physio-detail`}
+          />
+        ) : null}
+
+        <Label text="Recent Surgery?" />
+        <YesNo
+          answer={form.recentSurgery}
+          onAnswer={(recentSurgery) => change({ recentSurgery })}
+          testID={`${ID}.surgery`}
+        />
+        {form.recentSurgery === 'yes' ? (
+          <Field
+            value={form.surgeryDetail}
+            onChangeText={(surgeryDetail) => change({ surgeryDetail })}
+            hint="What procedure and when?"
+            style={styles.fieldGap}
+            testID={`${ID}.surgery-detail`}
+          />
+        ) : null}
+
+        <View style={styles.privacy}>
+          <MaterialCommunityIcons name="shield-lock-outline" size={18} color={PlColors.muted} />
+          <Text style={styles.privacyText}>This information is private and only shared with your assigned physio.</Text>
+        </View>
+
+        {bannerError !== null ? (
+          <Text style={styles.banner} accessibilityRole="alert" testID={`${ID}.banner`}>
+            {bannerError}
+          </Text>
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <PlButton
+          onPress={() => void submit()}
+          disabled={!canSubmit}
+          style={styles.submit}
+          accessibilityState={{ disabled: !canSubmit, busy }}
+          testID={`${ID}.submit`}
+        >
+          {busy ? 'Saving…' : 'Complete Setup'}
+        </PlButton>
+        {!canSubmit && !busy ? (
+          <Text style={styles.footerHint}>Fill in the fields marked * to continue.</Text>
+        ) : null}
+      </View>
+
+      <SignOutDialog visible={signOutAsked} onCancel={() => setSignOutAsked(false)} onConfirm={() => void signOut()} />
+      <RelationshipMenu
+        visible={relationshipMenu}
+        onClose={() => setRelationshipMenu(false)}
+        onChoose={(guardianRelationship) => {
+          setRelationshipMenu(false);
+          edit({ guardianRelationship });
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+/** A phone field's own error: its problem while it holds text. */
+function problemOf(text: string): string | null {
+  return text.trim() === '' ? null : plPhoneProblem(text);
+}
+
+function Label({ text, required = false }: { text: string; required?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {text.toUpperCase()}
+      {required ? <Text style={styles.required}> *</Text> : null}
+    </Text>
+  );
+}
+
+function SectionHeader({ text }: { text: string }) {
+  return <Text style={styles.section}>{text}</Text>;
+}
+
+interface FieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  error?: string | null;
+  lines?: number;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  maxLength?: number;
+  style?: TextInputProps['style'];
+  testID: string;
+}
+
+/** An outlined, dense text field with its error under it. */
+function Field({ value, onChangeText, hint, error = null, lines = 1, keyboardType, autoCapitalize, maxLength, style, testID }: FieldProps) {
+  return (
+    <View style={style}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={PlColors.muted}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize ?? 'sentences'}
+        maxLength={maxLength}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        accessibilityLabel={hint}
+        style={[styles.input, lines > 1 && { minHeight: 24 * lines, textAlignVertical: 'top' }, error !== null && styles.inputError]}
+        testID={testID}
+      />
+      {error !== null ? (
+        <Text style={styles.fieldError} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Segmented<T extends string>({
+  options,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  options: readonly (readonly [T, string])[];
+  chosen: T | '' | null;
+  onChoose: (value: T) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.segments}>
+      {options.map(([value, label]) => {
+        const selected = chosen === value;
+        return (
+          <Pressable
+            key={value}
+            onPress={() => onChoose(value)}
+            style={[styles.segment, selected && styles.segmentChosen]}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            testID={`${testID}.${value}`}
+          >
+            <Text style={[styles.segmentText, selected && styles.segmentTextChosen]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const YES_NO: readonly (readonly ['yes' | 'no', string])[] = [
+  ['yes', 'Yes'],
+  ['no', 'No'],
+];
+
+/** Yes or No; a tap on the chosen answer clears it. */
+function YesNo({ answer, onAnswer, testID }: { answer: PlYesNo; onAnswer: (answer: PlYesNo) => void; testID: string }) {
+  return <Segmented options={YES_NO} chosen={answer} onChoose={(tapped) => onAnswer(plTapYesNo(answer, tapped))} testID={testID} />;
+}
+
+function DialogFrame({ visible, onDismiss, children }: { visible: boolean; onDismiss: () => void; children: ReactNode }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <Pressable style={styles.barrier} onPress={onDismiss} accessibilityLabel="Dismiss">
+        <Pressable style={styles.dialog} onPress={() => {}}>
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function SignOutDialog({ visible, onCancel, onConfirm }: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <DialogFrame visible={visible} onDismiss={onCancel}>
+      <Text style={styles.dialogTitle}>Sign out?</Text>
+      <Text style={styles.dialogText}>Your profile setup is not finished. You can complete it next time you sign in.</Text>
+      <View style={styles.dialogActions}>
+        <Pressable onPress={onCancel} style={styles.dialogButton} accessibilityRole="button" testID={`${ID}.sign-out-cancel`}>
+          <Text style={styles.dialogCancel}>Cancel</Text>
+        </Pressable>
+        <Pressable onPress={onConfirm} style={styles.dialogButton} accessibilityRole="button" testID={`${ID}.sign-out-confirm`}>
+          <Text style={styles.dialogConfirm}>Sign out</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+function RelationshipMenu({
+  visible,
+  onClose,
+  onChoose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onChoose: (relationship: string) => void;
+}) {
+  return (
+    <DialogFrame visible={visible} onDismiss={onClose}>
+      <Text style={styles.dialogTitle}>Relationship</Text>
+      {PL_GUARDIAN_RELATIONSHIPS.map((relationship) => (
+        <Pressable
+          key={relationship}
+          onPress={() => onChoose(relationship)}
+          style={styles.menuItem}
+          accessibilityRole="button"
+          testID={`${ID}.relationship.${relationship}`}
+        >
+          <Text style={styles.value}>{relationship}</Text>
+        </Pressable>
+      ))}
+    </DialogFrame>
+  );
+}
+
+const amber = PlPalette.warning;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlColors.surface },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  step: { ...plInter(600, 13), color: PlColors.brand },
+  headerTitle: { ...plInter(700, 16), color: PlColors.text, flex: 1 },
+  signOut: { ...plInter(500, 13), color: PlColors.muted },
+  progress: { height: 3, backgroundColor: PlColors.brand },
+  form: { padding: 16, paddingBottom: 32 },
+  heading: { ...plInter(700, 20), color: PlColors.text },
+  lead: { ...plInter(400, 14), color: PlColors.muted, marginTop: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  label: { ...plInter(600, 12), color: PlColors.muted, letterSpacing: 0.5, marginTop: 16, marginBottom: 6 },
+  required: { color: PlColors.error },
+  section: { ...plInter(700, 15), color: PlColors.text, marginTop: 24 },
+  input: {
+    ...plInter(400, 15),
+    color: PlColors.text,
+    borderWidth: 1,
+    borderColor: PlColors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: PlColors.surface,
+  },
+  inputError: { borderColor: PlColors.error },
+  fieldError: { ...plInter(400, 12), color: PlColors.error, marginTop: 4 },
+  fieldGap: { marginTop: 10 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: PlColors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: PlColors.surface,
+  },
+  grow: { flex: 1 },
+  placeholder: { ...plInter(400, 15), color: PlColors.muted },
+  value: { ...plInter(400, 15), color: PlColors.text },
+  age: { ...plInter(500, 12), color: PlColors.muted, marginTop: 2 },
+  ageMinor: { color: amber.accent },
+  segments: { flexDirection: 'row', gap: 8 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: PlColors.border,
+  },
+  segmentChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  segmentText: { ...plInter(500, 14), color: PlColors.text },
+  segmentTextChosen: { color: PlColors.onBrand },
+  addressCard: { minHeight: 56 },
+  addressPrompt: { ...plInter(600, 14), color: PlColors.brand },
+  addressLabel: { ...plInter(700, 14), color: PlColors.text },
+  addressText: { ...plInter(400, 13), color: PlColors.muted, marginTop: 2 },
+  note: { ...plInter(400, 12), color: PlColors.muted, marginTop: 6 },
+  guardianBox: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: amber.border,
+    backgroundColor: amber.fillAlt,
+    gap: 10,
+  },
+  guardianTitle: { ...plInter(700, 13), color: amber.text },
+  upload: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: PlColors.brand,
+  },
+  uploadText: { ...plInter(600, 14), color: PlColors.brand },
+  document: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  documentName: { ...plInter(400, 14), color: PlColors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: PlColors.border },
+  chipChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  chipText: { ...plInter(500, 13), color: PlColors.text },
+  chipTextChosen: { color: PlColors.onBrand },
+  privacy: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
+  privacyText: { ...plInter(400, 12), color: PlColors.muted, flex: 1 },
+  banner: { ...plInter(500, 14), color: PlColors.error, textAlign: 'center', marginTop: 16 },
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
+  submit: { width: '100%' },
+  footerHint: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 6 },
+  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 340, backgroundColor: PlColors.surface, borderRadius: 20, padding: 20 },
+  dialogTitle: { ...plInter(700, 18), color: PlColors.text, marginBottom: 8 },
+  dialogText: { ...plInter(400, 14), color: PlColors.muted },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  dialogCancel: { ...plInter(600, 14), color: PlColors.muted },
+  dialogConfirm: { ...plInter(600, 14), color: PlColors.error },
+  menuItem: { paddingVertical: 12 },
+});

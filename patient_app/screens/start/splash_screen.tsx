@@ -1,0 +1,266 @@
+/**
+ * The first page after every start and every session rebuild. While the logo
+ * plays it decides where the app really begins: at a call the patient already
+ * accepted on the native call screen, at the restore dialog of an account
+ * being deleted, at a chat or booking a notification asked for, at the home
+ * tab, at the unfinished profile, or for a guest at the onboarding or the home
+ * tab. It waits at least 700 ms, and any failure of the decision leads home.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { PlUser } from '@api/models/user';
+import type { PlNativeCallScreen } from '@api/platform/native_call_screen';
+import { plCallsServiceProvider, plPreferencesProvider, plStorageProvider, type PlStore } from '@api/providers';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../shell/platform_context';
+import { PL_ONBOARDING_SEEN_KEY, plStartOpenedTapAtom } from '../../shell/root_rules';
+import { usePlShellLinks, type PlShellLinks } from '../../shell/shell_links';
+import { routerProvider, type PlAppRouter } from '../../router/app_router';
+import { plFindAcceptedNativeCall, safeEndCallkit } from '../../state/native_call';
+import { plIsSafeRouteId, plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
+import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
+import { PlGradientBackdrop } from './gradient_backdrop';
+
+/** The first page after every start and every session rebuild; it waits at least this long. */
+export const PL_SPLASH_MIN_MS = 700;
+/** How long the server may take to say whether an accepted call still rings. */
+export const PL_SPLASH_CALL_CHECK_MS = 3000;
+
+export interface PlSplashEnvironment {
+  store: PlStore;
+  router: PlAppRouter;
+  /** The page's restore dialog; it also tells whether the page is still shown. */
+  presenter: PlRestoreDialogPresenter;
+  callScreen: PlNativeCallScreen;
+  acceptIncomingCall: PlShellLinks['acceptIncomingCall'];
+  handlePendingDeletion?: (presenter: PlRestoreDialogPresenter, store: PlStore, user: PlUser) => Promise<boolean>;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Whether the server's active call is still this call and still ringing.
+ * No call, another call or another status: no. No answer within 3 s: yes.
+ */
+export async function plVerifyCallStillRinging(store: PlStore, callId: string): Promise<boolean> {
+  try {
+    const call = await Promise.race([
+      store.get(plCallsServiceProvider).getActive(),
+      wait(PL_SPLASH_CALL_CHECK_MS).then(() => {
+        throw new Error('the active-call check timed out');
+      }),
+    ]);
+    if (call === null) return false;
+    const id = call.id === undefined || call.id === null ? '' : String(call.id);
+    if (id !== callId) return false;
+    const status = typeof call.status === 'string' ? call.status.toLowerCase() : '';
+    return status === 'ringing' || status === 'initiating';
+  } catch {
+    return true;
+  }
+}
+
+/** Takes a pending id and clears its notifier; an id that can't be a path segment is dropped. */
+function takePending(notifier: typeof plPendingMessageNavigation): string | null {
+  const id = notifier.value;
+  if (id === null || id === '') return null;
+  notifier.value = null;
+  if (plIsSafeRouteId(id)) return id;
+  console.warn('[splash] dropped a pending navigation whose id is not a plain id');
+  return null;
+}
+
+async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
+  const { store, router, presenter } = env;
+  const minimum = wait(PL_SPLASH_MIN_MS);
+  let user: PlUser | null;
+  let accessToken: string | null;
+  let onboardingSeen: boolean;
+  let call: Awaited<ReturnType<typeof plFindAcceptedNativeCall>>;
+  try {
+    const storage = store.get(plStorageProvider);
+    user = await storage.readUser();
+    accessToken = await storage.readAccessToken();
+    onboardingSeen = (await store.get(plPreferencesProvider).getBool(PL_ONBOARDING_SEEN_KEY)) === true;
+    call = await plFindAcceptedNativeCall(env.callScreen);
+  } finally {
+    // The decision never ends sooner than the minimum, not even by a failure.
+    await minimum;
+  }
+  if (!presenter.shown) return;
+  const signedIn = user !== null && accessToken !== null && accessToken !== '';
+
+  if (signedIn && call !== null && call.id !== '') {
+    const ringing = await plVerifyCallStillRinging(store, call.id);
+    if (!presenter.shown) return;
+    if (ringing) {
+      console.log(`[splash] bootstrap accept callId=${call.id} kind=${call.kind}`);
+      env
+        .acceptIncomingCall(store, { overrideCallId: call.id, otherName: call.callerName === '' ? null : call.callerName, kind: call.kind })
+        .catch((error: unknown) => console.log(`[splash] bootstrap acceptIncoming threw: ${String(error)}`));
+      router.go('/call');
+      return;
+    }
+    await safeEndCallkit(call.id, env.callScreen);
+    if (!presenter.shown) return;
+  }
+
+  if (signedIn && user !== null) {
+    if (user.isPendingDeletion) {
+      // The restore dialog comes before any page a notification asked for.
+      plPendingMessageNavigation.value = null;
+      plPendingBookingNavigation.value = null;
+      const handle = env.handlePendingDeletion ?? plHandlePendingDeletion;
+      const active = await handle(presenter, store, user);
+      if (!presenter.shown) return;
+      if (active !== true) {
+        router.go('/login');
+        return;
+      }
+    }
+    console.log(
+      `[splash] loggedIn — pendingChat=${plPendingMessageNavigation.value ?? 'null'} pendingBooking=${plPendingBookingNavigation.value ?? 'null'}`,
+    );
+    const chat = takePending(plPendingMessageNavigation);
+    if (chat !== null) {
+      console.log(`[splash] cold-launch deep-link → /messages/${chat}`);
+      store.set(plStartOpenedTapAtom, true);
+      router.go(`/messages/${chat}`);
+      return;
+    }
+    const booking = takePending(plPendingBookingNavigation);
+    if (booking !== null) {
+      console.log(`[splash] cold-launch deep-link → /bookings/${booking}`);
+      store.set(plStartOpenedTapAtom, true);
+      router.go(`/bookings/${booking}`);
+      return;
+    }
+    if (user.phone.trim() !== '') {
+      router.go('/home');
+      return;
+    }
+    console.log('[splash] logged-in but no phone → finish profile setup');
+    router.go('/notification-permission');
+    return;
+  }
+
+  router.go(onboardingSeen ? '/home' : '/onboarding');
+}
+
+/** The whole decision: any failure ends on the home tab. */
+export async function plDecideRoute(env: PlSplashEnvironment): Promise<void> {
+  console.log('[splash] cold-launch entry');
+  try {
+    await decideRouteImpl(env);
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    console.log(`[splash] _decideRoute FATAL: ${String(error)}\n${stack}`);
+    if (!env.presenter.shown) return;
+    try {
+      env.router.go('/home');
+    } catch {
+      // nothing more to try
+    }
+  }
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function SplashScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const { nativeCallScreen } = usePlPlatform();
+  const links = usePlShellLinks();
+  const restoreDialog = usePlRestoreDialog();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [iconProgress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(progress, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(iconProgress, { toValue: 1, duration: 900, easing: Easing.out(Easing.back(1.7)), useNativeDriver }),
+    ]);
+    animation.start();
+    // Once per splash page, after its first frame.
+    const frame = requestAnimationFrame(() => {
+      void plDecideRoute({
+        store,
+        router,
+        presenter: restoreDialog.presenter,
+        callScreen: nativeCallScreen,
+        acceptIncomingCall: links.acceptIncomingCall,
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      animation.stop();
+    };
+    // The decision runs once per page; a later change of these does not start another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const iconOpacity = iconProgress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const iconScale = iconProgress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
+  const wordmarkOpacity = progress.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 0, 1] });
+  const taglineOpacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0, 1] });
+
+  return (
+    <View style={styles.page} testID="SplashScreen">
+      <PlGradientBackdrop
+        id="splash-gradient"
+        stops={[
+          { colour: PlColors.brand, at: 0 },
+          { colour: '#0F5280', at: 0.55 },
+          { colour: '#0C2340', at: 1 },
+        ]}
+      />
+      <View style={[styles.circle, styles.circleTop]} pointerEvents="none" />
+      <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
+      <View style={styles.centre}>
+        <Animated.View style={[styles.tile, { opacity: iconOpacity, transform: [{ scale: iconScale }] }]}>
+          <MaterialIcons name="health-and-safety" size={52} color="#FFFFFF" />
+        </Animated.View>
+        <Animated.Text style={[styles.wordmark, { opacity: wordmarkOpacity }]} accessibilityLabel="Pelluna">
+          <Text style={styles.wordmarkWhite}>PELL</Text>
+          <Text style={styles.wordmarkCyan}>UNA</Text>
+        </Animated.Text>
+        <Animated.Text style={[styles.tagline, { opacity: taglineOpacity }]}>Home Healthcare, Verified.</Animated.Text>
+      </View>
+      <View style={styles.bottom}>
+        <ActivityIndicator size="small" color="#FFFFFF" />
+        <Text style={styles.connecting}>Connecting to Pelluna…</Text>
+      </View>
+      {restoreDialog.dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0C2340', overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  circleTop: { width: 320, height: 320, top: -120, right: -100 },
+  circleBottom: { width: 260, height: 260, bottom: -90, left: -90 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24 },
+  tile: {
+    width: 96,
+    height: 96,
+    borderRadius: 28,
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.22)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wordmark: { ...plInter(800, 40), letterSpacing: 4 },
+  wordmarkWhite: { color: '#FFFFFF' },
+  wordmarkCyan: { color: PlColors.cyanLight },
+  tagline: { ...plInter(500, 15), color: 'rgba(255, 255, 255, 0.8)' },
+  bottom: { alignItems: 'center', gap: 10, paddingBottom: 48 },
+  connecting: { ...plInter(500, 13), color: 'rgba(255, 255, 255, 0.75)' },
+});

@@ -69,6 +69,16 @@ export function plErrorMessage(error: unknown, fallback: string): string {
   return error instanceof PlApiException ? error.message : fallback;
 }
 
+/**
+ * Whether a refusal is the one the server names `code`. A reply that carries
+ * no code at all is judged by its message instead: whether it mentions
+ * `phrase`, in any letter case.
+ */
+export function plRefusedFor(error: PlApiException, code: string, phrase: string): boolean {
+  if (error.code !== null) return error.code === code;
+  return error.message.toLowerCase().includes(phrase.toLowerCase());
+}
+
 /** A failure's text for a log line. */
 export function plErrorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

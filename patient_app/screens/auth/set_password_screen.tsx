@@ -15,7 +15,7 @@ import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
 import { PlColors } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plDestinationAfterAuth } from '../../utils/auth_destination';
 import { usePlShown } from '../../utils/use_shown';

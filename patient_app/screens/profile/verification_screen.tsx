@@ -22,7 +22,7 @@ import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { PL_VERIFY_ACCENT, VerificationStatusSurface, plVerificationStatus } from './verification_status';
 import {

@@ -29,7 +29,7 @@ import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plResumeAfterAuth } from '../../router/auth_gate';
 import {

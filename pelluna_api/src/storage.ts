@@ -92,6 +92,12 @@ export class PlSecureStorage {
     }
   }
 
+  /** The access token when the server now chosen issued it; none otherwise. */
+  async readAccessTokenForChosenServer(): Promise<string | null> {
+    const { accessToken, server } = await this.readSession();
+    return server !== null && this.config.apiBaseUrlOf(server) === this.config.apiBaseUrl ? accessToken : null;
+  }
+
   /** Stores a session's tokens, issued by `server` (by default the server now chosen). */
   writeTokens(accessToken: string, refreshToken: string, server: PlServerName = this.config.server): Promise<void> {
     return this._changeTokens(() => this._writeTokens(accessToken, refreshToken, server));

@@ -22,8 +22,9 @@ import {
   PlServerError,
   PlTimeoutError,
 } from './errors';
-import { plIsObject, type PlJsonObject } from './json';
+import { plIsObject, plPayload, type PlJsonObject } from './json';
 import { PlBroadcast } from './notifier';
+import { plExtractServerCode, plExtractServerMessage, type PlRawReply } from './replies';
 import { plWellFormed } from './text';
 import type { PlSecureStorage, PlStoredSession } from './storage';
 
@@ -84,22 +85,6 @@ function emitReachability(online: boolean): void {
 
 // ---------------------------------------------------------------------------
 // Reply bodies
-
-/** The server's message: a text, or the texts of a list joined by line breaks. */
-export function plExtractServerMessage(body: unknown): string | null {
-  if (!plIsObject(body)) return null;
-  const message = body.message;
-  if (typeof message === 'string') return message;
-  if (Array.isArray(message)) {
-    const texts = message.filter((m): m is string => typeof m === 'string');
-    return texts.length > 0 ? texts.join('\n') : null;
-  }
-  return null;
-}
-
-export function plExtractServerCode(body: unknown): string | null {
-  return plIsObject(body) && typeof body.code === 'string' ? body.code : null;
-}
 
 /** JSON bodies are decoded, every other body stays text, and an empty body is none. */
 function decodeBody(data: unknown, headers: unknown): unknown {
@@ -261,13 +246,6 @@ export interface PlRawRequest {
   headers?: Record<string, string>;
   /** "bytes" asks for the reply body as raw bytes. */
   responseType?: 'json' | 'bytes';
-}
-
-export interface PlRawReply<T = unknown> {
-  /** The reply's status; 0 when it has none. */
-  status: number;
-  body: T;
-  headers: Record<string, string>;
 }
 
 function toBytes(data: unknown): Uint8Array {
@@ -554,7 +532,7 @@ export class PlApiClient {
       );
       if (reply.status === 200 || reply.status === 201) {
         const body = plIsObject(reply.data) ? reply.data : {};
-        const payload = body.data !== undefined && body.data !== null ? body.data : body;
+        const payload = plPayload(body);
         if (!plIsObject(payload)) return 'transient';
         const accessToken = payload.accessToken;
         const nextRefresh = payload.refreshToken;

@@ -341,9 +341,15 @@ type RefreshReply = 'stored' | 'superseded' | 'refused' | 'transient';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Path segments from ids and other outside input; a broken character becomes U+FFFD, never a crash. */
+/**
+ * Path segments from ids and other outside input; a broken character becomes U+FFFD, never a crash.
+ * "." and ".." pass encodeURIComponent unchanged and URL normalisation would resolve them (as it
+ * does "%2E") to the collection or its parent, so their dots are sent encoded twice: the server
+ * reads an id such as "%2E", which names no item.
+ */
 export function plSegment(value: string | number): string {
-  return encodeURIComponent(plWellFormed(String(value)));
+  const segment = encodeURIComponent(plWellFormed(String(value)));
+  return segment === '.' || segment === '..' ? segment.replace(/\./g, '%252E') : segment;
 }
 
 /** The one REST client: base address, bearer token, one token refresh, typed errors. */

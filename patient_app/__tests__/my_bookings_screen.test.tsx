@@ -21,7 +21,7 @@ const booking = (id: string, status: string, extra: PlJsonObject = {}): PlJsonOb
   type: 'follow_up',
   scheduledStart: '2027-03-02T06:00:00Z',
   physiotherapistId: 'phy_1',
-  physiotherapist: { id: 'phy_1', firstName: 'Sana', lastName: 'Malik', specializations: ['Sports'] },
+  physiotherapist: { id: 'phy_1', user: { firstName: 'Sana', lastName: 'Malik' }, specializations: ['Sports'] },
   amount: 2500,
   address: '12 Main Boulevard',
   ...extra,

@@ -1,15 +1,11 @@
 /** The bookings tab's sample patient through the app's own client: every segment has bookings, each has a log. */
 import axios from 'axios';
 
-import { PlApiClient } from '@api/api_client';
-import { PlConfig } from '@api/config';
-import { PlAuthResult } from '@api/models/auth';
-import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlBookingsService } from '@api/services/bookings_service';
-import { PlSecureStorage } from '@api/storage';
 
 import { BOOKINGS_TAB_PATIENT } from '../seed_bookings_tab';
 import { startStandInServer, type StandInServer } from '../server';
+import { signedInClient } from '../signed_in_client';
 
 let server: StandInServer;
 let bookings: PlBookingsService;
@@ -21,15 +17,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset();
-  const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
-  const storage = new PlSecureStorage(config, new PlMemorySecureStore());
-  const api = new PlApiClient(config, storage, { retryDelayMs: 10, connectTimeoutMs: 0, receiveTimeoutMs: 2000 });
-  const result = PlAuthResult.fromJson(
-    await api.post('/auth/login', {
-      body: { identifier: BOOKINGS_TAB_PATIENT.email, password: BOOKINGS_TAB_PATIENT.password, role: 'patient', installId: null },
-    }),
-  );
-  await storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
+  const api = await signedInClient(server, BOOKINGS_TAB_PATIENT.email, BOOKINGS_TAB_PATIENT.password);
   bookings = new PlBookingsService(api);
 });
 

@@ -5,7 +5,7 @@ import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { plFixedRandom } from '@api/platform/random_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plCreateContainer, plStorageProvider, type PlContainer } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import {
   plFcmStatusProvider,
@@ -16,20 +16,12 @@ import {
 
 const TOKEN = 'fcm-token-0123456789-abcdefghijklmnop';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let container: PlContainer;
 let push: PlStandInPushMessaging;
 const steps: string[] = [];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/public/devices', { json: { data: { ok: true } } });
   server.on('PUT', '/users/me/fcm-token', { json: { data: { ok: true } } });
   PlTrace.resetForTests(plMemoryPreferences());

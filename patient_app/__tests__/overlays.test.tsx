@@ -13,8 +13,7 @@ import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { PlPlatformProvider } from '../shell/platform_context';
-import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
+import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
 import { PlAnnouncementOverlay } from '../widgets/announcement_overlay';
 import { PlAppShell } from '../widgets/app_shell';
 import { PlAppUpdateBanner } from '../widgets/app_update_banner';
@@ -23,9 +22,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 function Frame({ platform, children }: { platform: ReturnType<typeof testPlatform>; children: ReactNode }) {
   return (
-    <PlPlatformProvider value={platform}>
+    <PlTestSession platform={platform}>
       <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
-    </PlPlatformProvider>
+    </PlTestSession>
   );
 }
 

@@ -24,7 +24,7 @@ import type { PlAnnouncements } from '@api/announcements';
 import { PlAnnouncementSeverity, type PlAnnouncement } from '@api/models/announcement';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../shell/platform_context';
+import { usePlPlatform } from '../providers/app_platform';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

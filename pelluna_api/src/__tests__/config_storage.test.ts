@@ -72,9 +72,11 @@ describe('PlSecureStorage', () => {
       'pl_patient_access_token',
       'pl_patient_refresh_token',
       'pl_patient_server',
+      'pl_patient_token_server',
       'pl_patient_user',
     ]);
     expect(store.entries.get('pl_patient_server')).toBe('dev');
+    expect(store.entries.get('pl_patient_token_server')).toBe('prod');
   });
 
   test.each([

@@ -10,7 +10,7 @@ import type { PlAuthErrorReason } from '@api/errors';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plClientFixture } from '@api/testing/client_fixture';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
@@ -156,17 +156,10 @@ describe('a session the server ended', () => {
 });
 
 describe('with the real REST client', () => {
-  let server: PlTestServer;
-  beforeAll(async () => {
-    server = await PlTestServer.start();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = plSharedTestServer();
 
   test('403s that end the session show one bar per 30 s', async () => {
     jest.useRealTimers();
-    server.reset();
     server.on('GET', '/bookings', { status: 403, json: { message: 'Your session ended. Please sign in again.' } });
     const { api, storage } = plClientFixture(server);
     const events: PlSessionEvent[] = [];

@@ -43,15 +43,6 @@ export function plIsRestrictedPhysio(gender: string | null | undefined): boolean
   return folded(gender) === 'female';
 }
 
-export interface PlEligibilityInputs {
-  auth: PlAuthState;
-  physioGender: string | null | undefined;
-  /** undefined while loading; null when no user is stored. */
-  user: PlUser | null | undefined;
-  /** undefined while loading. */
-  verification: PlJsonObject | undefined;
-}
-
 /**
  * The rule on plain values; `user` and `verification` are functions so that
  * only what a step needs is read.

@@ -6,7 +6,8 @@ import { PlBooking } from '@api/models/booking';
 import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { plFindUnratedBooking, plIsAlreadyRatedMessage } from '../state/booking/rating';
+import { plIsAlreadyRatedMessage } from '../state/booking/rating';
+import { plFindUnratedBooking } from '../state/booking/unrated_booking';
 import { RatingHardBlock } from '../widgets/rating_prompt_modal';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 

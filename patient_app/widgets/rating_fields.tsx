@@ -21,7 +21,7 @@ export function PlRatingStars({ rating, onRate, testID }: { rating: number; onRa
           onPress={() => onRate(i + 1)}
           accessibilityRole="radio"
           accessibilityLabel={i === 0 ? '1 star' : `${i + 1} stars`}
-          accessibilityState={{ checked: rating === i + 1 }}
+          aria-checked={rating === i + 1}
           hitSlop={4}
           testID={`${testID}.star-${i + 1}`}
         >
@@ -55,7 +55,7 @@ export function PlRatingDetails({ form, commentLines, maxLength, placeholder, te
               style={[styles.chip, chosen && styles.chipChosen]}
               accessibilityRole="checkbox"
               accessibilityLabel={tag}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`${testID}.tag-${tag}`}
             >
               <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{tag}</Text>

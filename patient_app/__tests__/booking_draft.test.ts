@@ -48,6 +48,7 @@ describe('pricing', () => {
     ['4 sessions at 1500', 'package', 4, physio(1500), 1500, 5100, 900],
     ['a package uses the follow-up fee when set', 'package', 2, physio(3000, 1000), 1000, 1700, 300],
     ['"Package" in capitals is a package', 'Package', 4, physio(1500), 1500, 5100, 900],
+    ['"FOLLOW_UP" in capitals is a follow-up', 'FOLLOW_UP', 1, physio(3000, 2000), 2000, 2000, 0],
     ['an unknown kind is priced as a visit', 'clinic', 3, physio(2000, 1500), 2000, 2000, 0],
   ])('%s', (_name, type, sessions, p, perSessionFee, baseTotal, packageSavings) => {
     expect(priced(type, sessions, p)).toEqual({ perSessionFee, baseTotal, packageSavings, totalAfterCoupon: baseTotal });

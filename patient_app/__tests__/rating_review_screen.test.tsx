@@ -53,7 +53,7 @@ test('names the physiotherapist; tags and comment stay hidden until a star is ch
   expect(submitButton().props.accessibilityState.disabled).toBe(true);
   fireEvent.press(star(4));
   expect(screen.getByText('What went well? (optional)')).toBeTruthy();
-  expect(star(4).props['aria-checked']).toBe(true);
+  expect(screen.getByRole('radio', { name: '4 stars', checked: true })).toBeTruthy();
   expect(submitButton().props.accessibilityState.disabled).toBe(false);
 });
 
@@ -103,7 +103,7 @@ test.each([
   await pressSubmit();
   const error = await screen.findByTestId('rate.error');
   expect(error.props.children).toBe(message);
-  expect(tag('Helpful tips').props['aria-checked']).toBe(true);
+  expect(screen.getByRole('checkbox', { name: 'Helpful tips', checked: true })).toBeTruthy();
   expect(submitButton().props.accessibilityState.disabled).toBe(false);
   expect(session.driver.steps).toEqual([]);
 });

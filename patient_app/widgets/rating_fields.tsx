@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { PL_RATING_TAGS, type PlRatingForm } from '../state/booking/rating';
+import { PlSubmitButton } from './submit_button';
 
 const AMBER = '#F59E0B';
 
@@ -77,6 +78,19 @@ export function PlRatingDetails({ form, commentLines, maxLength, placeholder, te
         testID={`${testID}.comment`}
       />
     </View>
+  );
+}
+
+/** "Submit Rating": usable once a star is chosen, a spinner while the review is sent. */
+export function PlRatingSubmitButton({ form, onPress, testID }: { form: PlRatingForm; onPress: () => void; testID: string }) {
+  return (
+    <PlSubmitButton
+      label="Submit Rating"
+      onPress={onPress}
+      disabled={form.rating === 0}
+      busy={form.submitting}
+      testID={`${testID}.submit`}
+    />
   );
 }
 

@@ -17,8 +17,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../router/app_router';
 import { unratedBookingProvider, usePlRatingForm } from '../state/booking/rating';
 import { usePlShown } from '../utils/use_shown';
-import { PlRatingDetails, PlRatingStars } from './rating_fields';
-import { PlSubmitButton } from './submit_button';
+import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton } from './rating_fields';
 
 const ID = 'rating-prompt';
 const unratedLoadable = loadable(unratedBookingProvider);
@@ -79,13 +78,7 @@ export function RatingPromptModal({ booking, hard }: RatingPromptModalProps) {
             {form.error}
           </Text>
         ) : null}
-        <PlSubmitButton
-          label="Submit Rating"
-          onPress={() => void submit()}
-          disabled={form.rating === 0}
-          busy={form.submitting}
-          testID={`${ID}.submit`}
-        />
+        <PlRatingSubmitButton form={form} onPress={() => void submit()} testID={ID} />
       </ScrollView>
     </View>
   );

@@ -19,8 +19,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlRatingForm } from '../../state/booking/rating';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { PlRatingDetails, PlRatingStars } from '../../widgets/rating_fields';
-import { PlSubmitButton } from '../../widgets/submit_button';
+import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton } from '../../widgets/rating_fields';
 
 export interface RatingReviewScreenProps {
   bookingId: string;
@@ -131,13 +130,7 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
           ) : null}
         </ScrollView>
         <View style={styles.bottomBar}>
-          <PlSubmitButton
-            label="Submit Rating"
-            onPress={() => void submit()}
-            disabled={form.rating === 0}
-            busy={form.submitting}
-            testID={`${ID}.submit`}
-          />
+          <PlRatingSubmitButton form={form} onPress={() => void submit()} testID={ID} />
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -3,16 +3,12 @@
  * service: the sample patient's unrated visit is rated once, after which the
  * unrated-visit check no longer finds it and a second review is refused.
  */
-import { PlApiClient } from '@api/api_client';
-import { PlConfig } from '@api/config';
-import { PlAuthResult } from '@api/models/auth';
-import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlBookingsService } from '@api/services/bookings_service';
-import { PlSecureStorage } from '@api/storage';
 
 import { plFindUnratedBooking } from '@app/state/booking/unrated_booking';
 import { SAMPLE_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
+import { standInSignedInApi } from '../test_client';
 
 let server: StandInServer;
 let bookings: PlBookingsService;
@@ -24,13 +20,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset();
-  const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
-  const storage = new PlSecureStorage(config, new PlMemorySecureStore());
-  const api = new PlApiClient(config, storage, { retryDelayMs: 10, connectTimeoutMs: 0, receiveTimeoutMs: 2000 });
-  const result = PlAuthResult.fromJson(
-    await api.post('/auth/login', { body: { identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' } }),
-  );
-  await storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
+  const api = await standInSignedInApi(server, SAMPLE_PATIENT);
   bookings = new PlBookingsService(api);
 });
 

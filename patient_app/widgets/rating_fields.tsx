@@ -1,17 +1,94 @@
 /**
- * The parts of a rating form that the rating page and the rating prompt
- * share: the row of five stars, and, once a star is chosen, the tag chips and
- * the comment field.
+ * The rating form that the rating page and the rating prompt share: its
+ * state (stars, tags in the order chosen, comment, sending, error), the row
+ * of five stars, the tag chips and comment field shown once a star is
+ * chosen, and the submit button.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PlApiException, plErrorMessage } from '@api/errors';
+import type { PlBookingsService } from '@api/services/bookings_service';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { PL_RATING_TAGS, type PlRatingForm } from '../state/booking/rating';
+import { PL_RATING_TAGS, plIsAlreadyRatedMessage } from '../state/booking/rating';
 import { PlSubmitButton } from './submit_button';
 
 const AMBER = '#F59E0B';
+
+/** The review as sent: the comment without blanks around it, the tags in the order chosen. */
+export interface PlReview {
+  rating: number;
+  review: string;
+  tags: string[];
+}
+
+export type PlRatingOutcome = 'sent' | 'alreadyRated' | 'failed' | 'skipped';
+
+export interface PlRatingForm {
+  rating: number;
+  tags: readonly string[];
+  comment: string;
+  submitting: boolean;
+  error: string | null;
+  setRating: (stars: number) => void;
+  toggleTag: (tag: string) => void;
+  setComment: (comment: string) => void;
+  /** Sends the review (nothing while no star is chosen); never throws. */
+  submit: () => Promise<PlRatingOutcome>;
+}
+
+export interface PlRatingFormOptions {
+  bookingId: string;
+  service: () => PlBookingsService;
+  /** The sentence for a failure that is not the server's own. */
+  fallbackError: string;
+  /** Take a server answer that the visit is rated already as success (the prompt). */
+  alreadyRatedIsDone?: boolean;
+  /** Whether the view is still shown: nothing is set after it went away. */
+  shown: () => boolean;
+}
+
+export function usePlRatingForm({ bookingId, service, fallbackError, alreadyRatedIsDone = false, shown }: PlRatingFormOptions): PlRatingForm {
+  const [rating, setRatingState] = useState(0);
+  const [tags, setTags] = useState<readonly string[]>([]);
+  const [comment, setComment] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const setRating = useCallback((stars: number) => setRatingState(Math.min(Math.max(Math.trunc(stars), 0), 5)), []);
+  const toggleTag = useCallback(
+    (tag: string) => setTags((chosen) => (chosen.includes(tag) ? chosen.filter((t) => t !== tag) : [...chosen, tag])),
+    [],
+  );
+
+  const submit = async (): Promise<PlRatingOutcome> => {
+    if (rating === 0 || submitting) return 'skipped';
+    setSubmitting(true);
+    setError(null);
+    try {
+      await service().rate(bookingId, rating, comment.trim(), tags);
+      if (shown()) setSubmitting(false);
+      return 'sent';
+    } catch (failure) {
+      if (alreadyRatedIsDone && failure instanceof PlApiException && plIsAlreadyRatedMessage(failure.message)) {
+        if (shown()) setSubmitting(false);
+        return 'alreadyRated';
+      }
+      if (shown()) {
+        setSubmitting(false);
+        setError(plErrorMessage(failure, fallbackError));
+      }
+      return 'failed';
+    }
+  };
+
+  return { rating, tags, comment, submitting, error, setRating, toggleTag, setComment, submit };
+}
+
+// --- the visit still to rate ------------------------------------------------------------
 
 export function PlRatingStars({ rating, onRate, testID }: { rating: number; onRate: (stars: number) => void; testID: string }) {
   return (

@@ -15,9 +15,9 @@ import { plBookingsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../router/app_router';
-import { unratedBookingProvider, usePlRatingForm } from '../state/booking/rating';
+import { unratedBookingProvider } from '../state/booking/rating';
 import { usePlShown } from '../utils/use_shown';
-import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton } from './rating_fields';
+import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from './rating_fields';
 
 const ID = 'rating-prompt';
 const unratedLoadable = loadable(unratedBookingProvider);

@@ -16,10 +16,9 @@ import { plBookingsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, PlComponentStyles, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
-import { usePlRatingForm } from '../../state/booking/rating';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton } from '../../widgets/rating_fields';
+import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from '../../widgets/rating_fields';
 
 export interface RatingReviewScreenProps {
   bookingId: string;

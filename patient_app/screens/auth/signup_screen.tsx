@@ -186,7 +186,7 @@ export function SignupScreen() {
         <Appbar.Action
           icon="home-outline"
           color={PlColors.text}
-          onPress={() => router.go('/home')}
+          onPress={() => void router.go('/home')}
           accessibilityLabel="Home"
           testID="signup.home"
         />

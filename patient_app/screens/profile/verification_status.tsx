@@ -76,7 +76,7 @@ export function VerificationStatusSurface({ record }: { record: PlJsonObject }) 
         <Appbar.Action
           icon="home"
           color={PlColors.text}
-          onPress={() => router.go('/home')}
+          onPress={() => void router.go('/home')}
           accessibilityLabel="Home"
           testID={`${ID}.home`}
         />

@@ -16,7 +16,9 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -545,7 +547,7 @@ interface FieldProps {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   maxLength?: number;
-  style?: TextInputProps['style'];
+  style?: StyleProp<ViewStyle>;
   testID: string;
 }
 

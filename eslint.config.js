@@ -66,6 +66,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons come hidden from screen readers unless labelled (pelluna_api/src/widgets/icons.tsx).
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['pelluna_api/src/widgets/icons.tsx', 'pelluna_api/src/platform/**', ...TEST_FILES],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import icons from '@api/widgets/icons': they are hidden from screen readers unless given an accessibilityLabel.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,jsx,ts,tsx}'],
     // __mocks__ mirror the names of the packages they stand in for; routes follow below.
     ignores: ['patient_app/routes/**', '__mocks__/**'],

@@ -112,6 +112,7 @@ export function SignInScreen() {
           testID="sign-in.identifier"
         />
         <PlPasswordField
+          purpose="current"
           value={password}
           onChangeText={setPassword}
           label="Password"

@@ -13,8 +13,7 @@ import { plClientFixture } from '@api/testing/client_fixture';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { PlPlatformProvider } from '../shell/platform_context';
-import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
+import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
 import { PL_OFFLINE_DEVICE_TEXT, PL_OFFLINE_SERVER_TEXT, PlAppShell } from '../widgets/app_shell';
 import { PlShellBarHost } from '../widgets/shell_bars';
 
@@ -35,14 +34,14 @@ async function renderShell({ platform = testPlatform(), onSessionExpired = () =>
   const http = new PlCannedHttp(testConfig());
   const controller = announcements ?? announcementsOver(http);
   const result = render(
-    <PlPlatformProvider value={platform}>
+    <PlTestSession platform={platform}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <PlAppShell onSessionExpired={onSessionExpired} announcements={controller}>
           {children}
         </PlAppShell>
         <PlShellBarHost />
       </SafeAreaProvider>
-    </PlPlatformProvider>,
+    </PlTestSession>,
   );
   // The first connectivity reading.
   await act(async () => {});

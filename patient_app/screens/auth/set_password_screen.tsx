@@ -9,13 +9,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider, plCurrentUserSnapshotProvider } from '@api/providers';
 import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
 import { PlColors } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plDestinationAfterAuth } from '../../utils/auth_destination';
 import { usePlShown } from '../../utils/use_shown';
@@ -69,7 +69,7 @@ export function SetPasswordScreen() {
       const destination = await plDestinationAfterAuth(store);
       if (isShown()) router.go(destination);
     } catch (failure) {
-      if (isShown()) setError(failure instanceof PlApiException ? failure.message : GENERIC_FAILURE_TEXT);
+      if (isShown()) setError(plErrorMessage(failure, GENERIC_FAILURE_TEXT));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);

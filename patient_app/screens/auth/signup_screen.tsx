@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { PlApiException } from '@api/errors';
+import { PlApiException, plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/services/auth_service';
 import {
@@ -140,7 +140,7 @@ export function SignupScreen() {
       await store.get(plAuthServiceProvider).signupStart(email.trim(), username.trim(), password);
       if (isShown()) startCountdown();
     } catch (error) {
-      if (isShown()) setCodeError(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT);
+      if (isShown()) setCodeError(plErrorMessage(error, GENERIC_FAILURE_TEXT));
     } finally {
       end();
     }
@@ -161,7 +161,7 @@ export function SignupScreen() {
       plResetSessionProviders(store);
       router.go('/notification-permission');
     } catch (error) {
-      if (isShown()) setCodeError(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT);
+      if (isShown()) setCodeError(plErrorMessage(error, GENERIC_FAILURE_TEXT));
     } finally {
       end();
     }

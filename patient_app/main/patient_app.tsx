@@ -25,6 +25,7 @@ import type { PlAnnouncements } from '@api/announcements';
 import type { PlSessionEvent } from '@api/api_client';
 import { plPreferencesProvider, type PlStore } from '@api/providers';
 import { plInterFonts } from '@api/widgets/fonts';
+import { PlPaperSettings } from '@api/widgets/icons';
 import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { routerProvider, type PlAppRouter } from '../router/app_router';
@@ -147,7 +148,7 @@ export function PatientApp() {
   );
 
   return (
-    <PaperProvider theme={PlTheme.light()}>
+    <PaperProvider theme={PlTheme.light()} settings={PlPaperSettings}>
       <ThemeProvider value={navigationTheme}>
         <PlRealtimeHost>
           <PlAppShell onSessionExpired={onSessionExpired} announcements={announcements} updater={updater}>

@@ -28,6 +28,7 @@ import {
 import { plSessionEpoch } from '@api/services/auth_service';
 import type { PlTestServer } from '@api/testing/http_test_server';
 import { plServerConfig, plServerOverrides, plSessionStore } from '@api/testing/widget_fixture';
+import { PlPaperSettings } from '@api/widgets/icons';
 import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
 import { PlTheme } from '@api/widgets/theme';
 
@@ -136,7 +137,7 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   plHideSnack();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={NO_INSETS}>
-      <PaperProvider theme={PlTheme.light()}>
+      <PaperProvider theme={PlTheme.light()} settings={PlPaperSettings}>
         <Provider store={store}>{children}</Provider>
         <PlSnackHost />
       </PaperProvider>

@@ -4,7 +4,7 @@
  * connectivity and to a session the server ended. The coloured bars it shows
  * go to the shell's bar queue, whose host lives outside the session's tree.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View, type AppStateStatus, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

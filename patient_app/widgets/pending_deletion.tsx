@@ -4,7 +4,7 @@
  * signs out. The calling screen renders the dialog (`usePlRestoreDialog`), so
  * the gate knows whether that screen is still shown.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';

@@ -275,7 +275,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       >
         {resending ? (
           <View style={styles.row}>
-            <ActivityIndicator size={14} color={PlColors.brand} />
+            <ActivityIndicator accessibilityLabel="Loading" size={14} color={PlColors.brand} />
             <Text style={[styles.link, styles.resendSending]}>Sending…</Text>
           </View>
         ) : (
@@ -291,6 +291,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     <>
       <PlAuthHeading title="Set a new password" subtitle="Choose a password you'll use to sign in from now on." />
       <PlPasswordField
+        purpose="new"
         value={newPassword}
         onChangeText={(text) => {
           setNewPassword(text);
@@ -303,6 +304,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       {newPassword !== '' && plValidatePassword(newPassword) !== null && <PlPasswordRules password={newPassword} />}
       <FieldError message={passwordError} testID="forgot.password-error" />
       <PlPasswordField
+        purpose="new"
         value={confirmation}
         onChangeText={(text) => {
           setConfirmation(text);

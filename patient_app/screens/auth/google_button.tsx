@@ -126,7 +126,7 @@ export function PlGoogleButton({ label, testID }: PlGoogleButtonProps) {
         testID={testID}
         style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
       >
-        {busy ? <ActivityIndicator size={18} color={PlColors.brand} /> : <PlGoogleGlyph />}
+        {busy ? <ActivityIndicator accessibilityLabel="Loading" size={18} color={PlColors.brand} /> : <PlGoogleGlyph />}
         <Text style={styles.label}>{busy ? 'Signing in…' : label}</Text>
       </Pressable>
       {restoreDialog.dialog}

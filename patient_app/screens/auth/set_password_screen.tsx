@@ -4,7 +4,7 @@
  * Someone who is not signed in, or whose account has a password already, has
  * nothing to do here and is sent on.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
@@ -87,6 +87,7 @@ export function SetPasswordScreen() {
           subtitle="Create a password so you can sign in faster next time — no code needed."
         />
         <PlPasswordField
+          purpose="new"
           value={password}
           onChangeText={(text) => {
             setPassword(text);
@@ -98,6 +99,7 @@ export function SetPasswordScreen() {
         />
         {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
         <PlPasswordField
+          purpose="new"
           value={confirmation}
           onChangeText={(text) => {
             setConfirmation(text);

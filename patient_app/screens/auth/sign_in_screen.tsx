@@ -93,7 +93,7 @@ export function SignInScreen() {
         <Appbar.Action
           icon="home-outline"
           color={PlColors.text}
-          onPress={() => router.go('/home')}
+          onPress={() => void router.go('/home')}
           accessibilityLabel="Home"
           testID="sign-in.home"
         />
@@ -112,6 +112,7 @@ export function SignInScreen() {
           testID="sign-in.identifier"
         />
         <PlPasswordField
+          purpose="current"
           value={password}
           onChangeText={setPassword}
           label="Password"

@@ -25,6 +25,7 @@ import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@a
 import { plOtpDigits } from '@api/widgets/otp_boxes';
 import { PlUsernameField } from '@api/widgets/username_field';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { PlBackAction } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { plResetSessionProviders } from '../../utils/auth_destination';
@@ -181,12 +182,12 @@ export function SignupScreen() {
   return (
     <View style={styles.screen} testID="SignupScreen">
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.BackAction color={PlColors.text} onPress={back} accessibilityLabel="Back" testID="signup.back" />
+        <PlBackAction color={PlColors.text} onPress={back} testID="signup.back" />
         <Appbar.Content title="" />
         <Appbar.Action
           icon="home-outline"
           color={PlColors.text}
-          onPress={() => router.go('/home')}
+          onPress={() => void router.go('/home')}
           accessibilityLabel="Home"
           testID="signup.home"
         />
@@ -214,6 +215,7 @@ export function SignupScreen() {
             testID="signup.username"
           />
           <PlPasswordField
+            purpose="new"
             value={password}
             onChangeText={(text) => {
               setPassword(text);
@@ -225,6 +227,7 @@ export function SignupScreen() {
           />
           {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
           <PlPasswordField
+            purpose="new"
             value={confirmation}
             onChangeText={(text) => {
               setConfirmation(text);

@@ -7,7 +7,7 @@ import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plWaitFor, plWidgetSession, type PlWidgetSession } from '@api/testing/widget_fixture';
 import { plHideSnack, PlSnackHost } from '@api/widgets/snack';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../widgets/pending_deletion';
 

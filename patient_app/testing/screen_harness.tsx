@@ -21,7 +21,7 @@ import {
   plResetCacheStoreForTests,
   type PlContainer,
 } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import type { PlTestServer } from '@api/testing/http_test_server';
 import { plServerConfig, plServerOverrides, plSessionStore } from '@api/testing/widget_fixture';
 import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
@@ -33,6 +33,7 @@ import { routerProvider } from '../router/app_router';
 import type { PlRouterDriver } from '../router/router_driver';
 import { plRouterDriverAtom } from '../router/router_driver';
 import { plAuthStateSettled } from '../state/auth_state';
+import { plPushMessagingProvider } from '../state/push_registration';
 import { plGoogleSignInProvider } from '../screens/auth/google_button';
 
 import { testPlatform, type PlTestPlatform } from './app_harness';
@@ -124,6 +125,8 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   await Promise.resolve();
 
   const platform = options.platform ?? testPlatform();
+  // As the root view does: the session's push service is the platform's.
+  store.set(plPushMessagingProvider, platform.pushMessaging);
 
   plHideSnack();
   const Wrapper = ({ children }: { children: ReactNode }) => (

@@ -9,8 +9,6 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import {
   PlApiClient,
   plResetSessionEventClock,
-  plSessionEvents,
-  type PlSessionEvent,
 } from '@api/api_client';
 import { PlConfig } from '@api/config';
 import { PlAuthError, PlOfflineError } from '@api/errors';
@@ -19,13 +17,14 @@ import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlSecureStorage } from '@api/storage';
 import { SAMPLE_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
+import { PlSessionExpired, plOnSession } from '@api/session_events';
 
 const ACCESS_TTL_S = 60;
 const clock = { now: Date.parse('2026-03-02T09:00:00.000Z') };
 let server: StandInServer;
 let storage: PlSecureStorage;
 let api: PlApiClient;
-let sessionEvents: PlSessionEvent[];
+let sessionEvents: PlSessionExpired[];
 let stopListening: () => void;
 
 beforeAll(async () => {
@@ -40,7 +39,7 @@ beforeEach(() => {
   storage = new PlSecureStorage(config, new PlMemorySecureStore());
   api = new PlApiClient(config, storage, { retryDelayMs: 10, connectTimeoutMs: 0, receiveTimeoutMs: 2000 });
   sessionEvents = [];
-  stopListening = plSessionEvents.listen((event) => sessionEvents.push(event));
+  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
 });
 afterEach(() => stopListening());
 

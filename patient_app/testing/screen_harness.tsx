@@ -5,7 +5,7 @@
  * recorded, the theme, the platform stand-ins and the message bar. The
  * container is disposed after each test.
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -140,6 +140,8 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
     </SafeAreaProvider>
   );
   const view = render(ui, { wrapper: Wrapper });
+  // What the first effects settle at once (a stand-in's answer) belongs to the render, inside act.
+  await act(async () => {});
   return { ...view, container, store, driver, router, google, platform, secureStore, config };
 }
 

@@ -15,7 +15,8 @@ import { PlAuthError, PlOfflineError } from '@api/errors';
 import { PlAuthResult } from '@api/models/auth';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlSecureStorage } from '@api/storage';
-import { SAMPLE_PATIENT } from '../seed';
+import { PlUsersService } from '@api/services/users_service';
+import { SAMPLE_DELETING_PATIENT, SAMPLE_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
 import { PlSessionExpired, plOnSession } from '@api/session_events';
 
@@ -52,10 +53,10 @@ function raw(method: string, url: string, headers: Record<string, string> = {}, 
   return axios.request({ method, url, headers, data, validateStatus: () => true, transformResponse: (d: unknown) => d });
 }
 
-async function signIn(): Promise<PlAuthResult> {
+async function signIn(identifier: string = SAMPLE_PATIENT.email, password: string = SAMPLE_PATIENT.password): Promise<PlAuthResult> {
   const result = PlAuthResult.fromJson(
     await api.post('/auth/login', {
-      body: { identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient', installId: null },
+      body: { identifier, password, role: 'patient', installId: null },
     }),
   );
   await storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
@@ -114,6 +115,16 @@ describe('sign-in and tokens', () => {
     expect((failure as PlAuthError).message).toMatch(message);
     expect(await storage.readAccessToken()).toBeNull();
   });
+});
+
+test('the account scheduled for deletion signs in as pending; restoring it clears the date once', async () => {
+  const result = await signIn(SAMPLE_DELETING_PATIENT.email, SAMPLE_DELETING_PATIENT.password);
+  expect(result.user.isPendingDeletion).toBe(true);
+  expect(result.user.deletionScheduledAt!.getTime()).toBe(clock.now + 14 * 24 * 60 * 60 * 1000);
+  const restored = await new PlUsersService(api, storage).restoreAccount();
+  expect(restored?.isPendingDeletion).toBe(false);
+  expect((await storage.readUser())?.isPendingDeletion).toBe(false);
+  await expect(api.post('/account/deletion/cancel')).rejects.toMatchObject({ statusCode: 400 });
 });
 
 test('a server that stops answering is offline for the client until it answers again', async () => {

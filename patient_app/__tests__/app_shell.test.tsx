@@ -9,8 +9,7 @@ import { PlConfig } from '@api/config';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 
-import { PlPlatformProvider } from '../shell/platform_context';
-import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
+import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
 import { PL_OFFLINE_DEVICE_TEXT, PL_OFFLINE_SERVER_TEXT, PlAppShell } from '../widgets/app_shell';
 import { PlShellBarHost } from '../widgets/shell_bars';
 
@@ -30,14 +29,14 @@ async function renderShell({ platform = testPlatform(), announcements, children 
   const http = new PlCannedHttp(testConfig());
   const controller = announcements ?? announcementsOver(http);
   const result = render(
-    <PlPlatformProvider value={platform}>
+    <PlTestSession platform={platform}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <PlAppShell announcements={controller}>
           {children}
         </PlAppShell>
         <PlShellBarHost />
       </SafeAreaProvider>
-    </PlPlatformProvider>,
+    </PlTestSession>,
   );
   // The first connectivity reading.
   await act(async () => {});

@@ -1,5 +1,6 @@
 import { PlConfig } from '@api/config';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
+import { plOverride } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import { plSessionStore } from '@api/testing/widget_fixture';
 
@@ -19,7 +20,6 @@ async function session({ signedIn = true, loading = false } = {}) {
   const secureStore = loading
     ? Object.assign(new PlMemorySecureStore(), { getItem: () => new Promise<string | null>(() => {}) })
     : await plSessionStore(signedIn ? testUser : null, config);
-  const container = plCreateSessionContainer(plSessionEpoch.value, config, { secureStore });
   const calls: string[] = [];
   const driver: PlRouterDriver = {
     replaceStack: (location) => calls.push(`go ${location}`),
@@ -27,7 +27,10 @@ async function session({ signedIn = true, loading = false } = {}) {
     back: () => calls.push('back'),
     canGoBack: () => true,
   };
-  container.store.set(plRouterDriverAtom, driver);
+  const container = plCreateSessionContainer(plSessionEpoch.value, config, {
+    secureStore,
+    providers: [plOverride(plRouterDriverAtom, driver)],
+  });
   const router = container.store.get(routerProvider);
   router.attachNavigation({ isReady: () => true, getRootState: () => undefined, dispatch: () => {} });
   if (!loading) await plAuthStateSettled(container.store);

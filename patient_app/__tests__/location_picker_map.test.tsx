@@ -5,8 +5,7 @@ import { PlLocationTimeoutError, PlStandInDeviceLocation, plPlacemark } from '@a
 import { plStandInMapView, type PlStandInMapController } from '@api/platform/map_view_port';
 import { plHideSnack, plSnackState } from '@api/widgets/snack';
 
-import { PlPlatformProvider } from '../shell/platform_context';
-import { flushMicrotasks, testPlatform } from '../testing/app_harness';
+import { flushMicrotasks, PlTestSession, testPlatform } from '../testing/app_harness';
 import {
   LocationPickerMap,
   PL_LOCATION_DENIED_FOREVER_MESSAGE,
@@ -45,9 +44,9 @@ function renderMap(latLng: PlLatLng | null, { readyAtOnce = true } = {}) {
   location = platform.deviceLocation;
   location.geocodeAll = [plPlacemark({ street: 'Main Boulevard', subLocality: 'Gulberg III', locality: 'Lahore', administrativeArea: 'Punjab' })];
   const view = (point: PlLatLng | null) => (
-    <PlPlatformProvider value={{ ...platform, mapView: standIn.MapView }}>
+    <PlTestSession platform={{ ...platform, mapView: standIn.MapView }}>
       <LocationPickerMap latLng={point} onPicked={(result) => picks.push(result)} onBusyChanged={(flag) => busy.push(flag)} />
-    </PlPlatformProvider>
+    </PlTestSession>
   );
   const result = render(view(latLng));
   return { rerender: (point: PlLatLng | null) => result.rerender(view(point)), unmount: result.unmount };

@@ -5,9 +5,8 @@ import type { PlLatLng } from '@api/geo';
 import { plPlacemark } from '@api/platform/device_location_port';
 import { plPrediction } from '@api/platform/place_search_port';
 
-import { PlPlatformProvider } from '../shell/platform_context';
 import { LocationPickerScreen, type PickedLocation, type PlLocationPickerOptions } from '../screens/location/location_picker_screen';
-import { flushMicrotasks, testPlatform } from '../testing/app_harness';
+import { flushMicrotasks, PlTestSession, testPlatform } from '../testing/app_harness';
 import { plLatLngKey } from '../screens/location/location_picker_map';
 
 const F7: PlLatLng = { latitude: 33.7215, longitude: 73.0433 };
@@ -38,9 +37,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 function renderPicker(options: Partial<PlLocationPickerOptions> = {}) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PlPlatformProvider value={platform}>
+      <PlTestSession platform={platform}>
         <LocationPickerScreen title="Add a new address" {...options} onDone={(result) => results.push(result)} />
-      </PlPlatformProvider>
+      </PlTestSession>
     </SafeAreaProvider>,
   );
 }

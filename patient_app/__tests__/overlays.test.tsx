@@ -13,8 +13,7 @@ import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { PlPlatformProvider } from '../shell/platform_context';
-import { PlCannedHttp, testConfig, testPlatform } from '../testing/app_harness';
+import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
 import { PlAnnouncementOverlay } from '../widgets/announcement_overlay';
 import { PlAppShell } from '../widgets/app_shell';
 import { PlAppUpdateBanner } from '../widgets/app_update_banner';
@@ -23,9 +22,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 function Frame({ platform, children }: { platform: ReturnType<typeof testPlatform>; children: ReactNode }) {
   return (
-    <PlPlatformProvider value={platform}>
+    <PlTestSession platform={platform}>
       <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
-    </PlPlatformProvider>
+    </PlTestSession>
   );
 }
 
@@ -110,20 +109,45 @@ describe('the announcement overlay', () => {
   });
 
   test('several show as a carousel, critical first; closing the last page moves to the page now last', async () => {
-    await show([item('a'), item('b', { severity: 'critical' }), item('c', { severity: 'warning' })]);
+    const { announcements } = await show([item('a'), item('b', { severity: 'critical' }), item('c', { severity: 'warning' })]);
+    expect(announcements.visible.map((a) => a.id)).toEqual(['b', 'c', 'a']);
     const carousel = screen.getByTestId('announcements.pager');
     expect(within(carousel).getByText('1 of 3')).toBeTruthy();
-    expect(within(carousel).getAllByText(/^Title/).map((t) => t.props.children)).toEqual(['Title b', 'Title c', 'Title a']);
+    // The first page and its neighbour are built.
+    expect(within(carousel).getAllByText(/^Title/).map((t) => t.props.children)).toEqual(['Title b', 'Title c']);
     // Swipe to the third page and close it.
-    fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 350, y: 0 } } });
+    fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 384, y: 0 } } });
+    expect(within(carousel).getAllByText(/^Title/).map((t) => t.props.children)).toEqual(['Title c', 'Title a']);
     const pages = within(carousel).getAllByTestId('announcements.close');
-    fireEvent.press(pages[2]);
+    fireEvent.press(pages[1]);
     act(() => jest.advanceTimersByTime(50));
     expect(within(screen.getByTestId('announcements.pager')).getAllByText(/ of 2$/).map((t) => t.props.children)).toEqual([
       '1 of 2',
       '2 of 2',
     ]);
     expect(screen.queryByText('Title a')).toBeNull();
+  });
+
+  test('5,000 announcements from the server open with a bounded number of cards and dots', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => item(`n${i}`));
+    const { announcements } = await show(items);
+    // The app keeps the first 100 of the server's list.
+    expect(announcements.visible).toHaveLength(100);
+    expect(announcements.visible[0].id).toBe('n0');
+    const pager = screen.getByTestId('announcements.pager');
+    expect(within(pager).getAllByText(/ of 100$/).map((t) => t.props.children)).toEqual(['1 of 100', '2 of 100']);
+    expect(screen.getAllByTestId(/^announcements\.card\./).length).toBeLessThanOrEqual(6);
+    expect(screen.getAllByTestId('announcements.dot')).toHaveLength(7);
+
+    // Further on, the current card and its neighbours are what is built.
+    // Pages are 384 wide (a card's 360 and its margin); this swipe ends on the 50th.
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 49 * 384, y: 0 } } });
+    expect(within(screen.getByTestId('announcements.pager')).getAllByText(/ of 100$/).map((t) => t.props.children)).toEqual([
+      '49 of 100',
+      '50 of 100',
+      '51 of 100',
+    ]);
+    expect(screen.getAllByTestId('announcements.dot')).toHaveLength(7);
   });
 
   test('a tap on the scrim dismisses every card at once, and they stay dismissed', async () => {

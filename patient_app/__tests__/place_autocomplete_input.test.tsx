@@ -7,8 +7,7 @@ import type { PlPlaceSearch } from '@api/platform/place_search_port';
 import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { PlPlatformProvider } from '../shell/platform_context';
-import { testPlatform } from '../testing/app_harness';
+import { PlTestSession, testPlatform } from '../testing/app_harness';
 import {
   PL_PLACE_SEARCH_UNAVAILABLE,
   PlaceAutocompleteInput,
@@ -82,9 +81,9 @@ function localSearch({ detailsTimeoutMs = 5000 } = {}): PlPlaceSearch {
 function renderInput({ search, initial = '' }: { search?: PlPlaceSearch; initial?: string } = {}) {
   const placeSearch = search ?? localSearch();
   render(
-    <PlPlatformProvider value={{ ...testPlatform(), placeSearch }}>
+    <PlTestSession platform={{ ...testPlatform(), placeSearch }}>
       <Harness initial={initial} />
-    </PlPlatformProvider>,
+    </PlTestSession>,
   );
   const input = () => screen.getByTestId('place-search');
   fireEvent(input(), 'focus');

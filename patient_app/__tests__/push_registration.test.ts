@@ -4,15 +4,11 @@ import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { plFixedRandom } from '@api/platform/random_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
-import { plCreateContainer, plStorageProvider, type PlContainer } from '@api/providers';
+import { plCreateContainer, plOverride, plStorageProvider, type PlContainer } from '@api/providers';
 import { PlTestServer } from '@api/testing/http_test_server';
 
-import {
-  plFcmStatusProvider,
-  plPushMessagingProvider,
-  plRegisterFcmToken,
-  plRegisterFcmTokenWithRetry,
-} from '../state/push_registration';
+import { plDevicePlatform, plPlatformProvider } from '../providers/app_platform';
+import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 
 const TOKEN = 'fcm-token-0123456789-abcdefghijklmnop';
 
@@ -35,16 +31,16 @@ beforeEach(() => {
   PlTrace.resetForTests(plMemoryPreferences());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
+  push = new PlStandInPushMessaging('pelluna-test');
+  push.token = TOKEN;
   container = plCreateContainer('pl-session-test', {
     config,
     secureStore: new PlMemorySecureStore(),
     preferences: plMemoryPreferences(),
     random: plFixedRandom([0x5a]),
     apiOptions: { retryDelayMs: 10 },
+    providers: [plOverride(plPlatformProvider, { ...plDevicePlatform, pushMessaging: push })],
   });
-  push = new PlStandInPushMessaging('pelluna-test');
-  push.token = TOKEN;
-  container.store.set(plPushMessagingProvider, push);
   steps.length = 0;
   container.store.sub(plFcmStatusProvider, () => steps.push(container.store.get(plFcmStatusProvider).step));
 });

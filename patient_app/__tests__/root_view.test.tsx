@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plPushMessage } from '@api/platform/push_messaging_port';
+import { PlSessionExpired, plReportSessionChange } from '@api/session_events';
 
 import { plAnnouncementsSuppressedOn, plPushPromptFlag, plSignedInForAnnouncements } from '../shell/root_rules';
 import type { PlShellLinks } from '../shell/shell_links';
@@ -16,7 +17,6 @@ import {
   plPendingWalletNavigation,
 } from '../state/pending_navigation';
 import { act, flushSettle, plRenderApp, screen, settle, testPlatform, testUser } from '../testing/app_harness';
-import { PlSessionExpired, plReportSessionChange } from '@api/session_events';
 
 const NOTIFIERS = [
   plPendingMessageNavigation,

@@ -1,7 +1,6 @@
 import { plResetSessionEventClock } from '@api/api_client';
 import type { PlAuthErrorReason } from '@api/errors';
-import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
-import { plApiProvider, plCurrentUserProvider, plStorageProvider } from '@api/providers';
+import { plApiProvider, plCurrentUserProvider, plOverride, plStorageProvider } from '@api/providers';
 import {
   PlSessionEnded,
   PlSessionExpired,
@@ -14,13 +13,12 @@ import { PlTestServer } from '@api/testing/http_test_server';
 import { plServerConfig, plServerOverrides, plSessionStore, plWaitFor } from '@api/testing/widget_fixture';
 
 import { routerProvider } from '../router/app_router';
-import { plRouterDriverAtom } from '../router/router_driver';
+import { plRouterDriverAtom, type PlRouterDriver } from '../router/router_driver';
 import { plFollowExpiredSessions, plSignOut } from '../shell/session_end';
 import { plShellLinks } from '../shell/shell_links';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { plPushMessagingProvider } from '../state/push_registration';
 import { plCreateSessionContainer } from '../state/session_container';
-import { testUser } from '../testing/app_harness';
+import { plSessionProviders, testPlatform, testUser } from '../testing/app_harness';
 import { plShellBars } from '../widgets/shell_bars';
 
 let server: PlTestServer;
@@ -44,20 +42,24 @@ afterEach(() => {
 async function session() {
   const config = plServerConfig(server);
   const secureStore = await plSessionStore(testUser, config);
-  const container = plCreateSessionContainer(plSessionEpoch.value, config, { ...plServerOverrides(), secureStore });
-  stops.push(() => container.dispose());
-  const { store } = container;
   const steps: string[] = [];
-  store.set(plRouterDriverAtom, {
+  const driver: PlRouterDriver = {
     replaceStack: (location) => steps.push(`go ${location}`),
     push: (location) => steps.push(`push ${location}`),
     back: () => steps.push('back'),
     canGoBack: () => false,
+  };
+  const platform = testPlatform();
+  const push = platform.pushMessaging;
+  const container = plCreateSessionContainer(plSessionEpoch.value, config, {
+    ...plServerOverrides(),
+    secureStore,
+    providers: plSessionProviders(platform, plShellLinks, [plOverride(plRouterDriverAtom, driver)]),
   });
+  stops.push(() => container.dispose());
+  const { store } = container;
   const router = store.get(routerProvider);
   router.attachNavigation({ isReady: () => true, getRootState: () => undefined, dispatch: () => {} });
-  const push = new PlStandInPushMessaging();
-  store.set(plPushMessagingProvider, push);
   const changes: PlSessionChange[] = [];
   stops.push(plOnSessionChange((change) => changes.push(change)));
   return { store, router, push, steps, changes, storage: store.get(plStorageProvider) };

@@ -1,6 +1,6 @@
 import { PlUser } from '@api/models/user';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
-import { plSessionEpoch } from '@api/session_events';
+import { PlSessionExpired, plReportSessionChange, plSessionEpoch } from '@api/session_events';
 
 import { plActiveSession } from '../state/session_container';
 import { routerProvider } from '../router/app_router';
@@ -9,7 +9,6 @@ import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plPendingBookingNavigation, plPendingPromNavigation } from '../state/pending_navigation';
 import { act, advance, flushSettle, plRenderSessionRoot, screen, settle, testPlatform, testUser } from '../testing/app_harness';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
-import { PlSessionExpired, plReportSessionChange } from '@api/session_events';
 
 function active() {
   const container = plActiveSession.value;

@@ -16,7 +16,6 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { PlShellBarHost } from '../widgets/shell_bars';
 
-import { PlPlatformProvider, plDevicePlatform } from '../shell/platform_context';
 import { PlSessionRoot } from './session_root';
 import { plStartedConfig } from './startup';
 
@@ -31,14 +30,12 @@ export function PlAppRoot() {
   if (config === null) return <View style={styles.blank} />;
   return (
     <Head.Provider>
-      <PlPlatformProvider value={plDevicePlatform}>
-        <SafeAreaProvider style={styles.root}>
-          <PlSessionRoot config={config} renderSession={renderSession} />
-          {/* Outside the session tree: a bar survives the rebuild that an ended session, a sign-in or a sign-out causes. */}
-          <PlShellBarHost />
-          <PlSnackHost theme={PlTheme.light()} />
-        </SafeAreaProvider>
-      </PlPlatformProvider>
+      <SafeAreaProvider style={styles.root}>
+        <PlSessionRoot config={config} renderSession={renderSession} />
+        {/* Outside the session tree: a bar survives the rebuild that an ended session, a sign-in or a sign-out causes. */}
+        <PlShellBarHost />
+        <PlSnackHost theme={PlTheme.light()} />
+      </SafeAreaProvider>
     </Head.Provider>
   );
 }

@@ -33,12 +33,11 @@ import { PlAppShell } from '../widgets/app_shell';
 import { PlLocationPickerHost } from '../screens/location/location_picker_host';
 import { MinimizedCallBar } from '../widgets/minimized_call_bar';
 import { PlRealtimeHost } from '../widgets/realtime_host';
-import { plPushMessagingProvider } from '../state/push_registration';
+import { usePlPlatform } from '../providers/app_platform';
 import { plAuthStateProvider } from '../state/auth_state';
 import { plShowSessionEndedBar } from '../widgets/shell_bars';
 import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
 import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
-import { usePlPlatform } from '../shell/platform_context';
 import { plWirePushOnce } from '../shell/push_wiring';
 import {
   plAnnouncementsSuppressedOn,
@@ -77,11 +76,6 @@ export function PatientApp() {
       return null;
     }
   }, [links, store]);
-
-  // Before any page's effects: the push registration talks to this platform's push service.
-  useLayoutEffect(() => {
-    store.set(plPushMessagingProvider, platform.pushMessaging);
-  }, [store, platform]);
 
   useLayoutEffect(() => plFollowAnnouncementRules(announcements, router, store), [announcements, router, store]);
 

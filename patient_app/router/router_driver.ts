@@ -4,7 +4,8 @@
  * applies the guard and ignores calls from a session that has ended.
  */
 import { router } from 'expo-router';
-import { atom } from 'jotai';
+
+import { plProvider } from '@api/providers';
 
 /** The parts of the navigation container's ref the driver reads. */
 export interface PlNavigationRef {
@@ -63,5 +64,5 @@ export const plExpoRouterDriver: PlRouterDriver = {
   },
 };
 
-/** The driver the session's router uses; tests put a recording one in its place. */
-export const plRouterDriverAtom = atom<PlRouterDriver>(plExpoRouterDriver);
+/** The driver the session's router uses; tests give the container a recording one. */
+export const plRouterDriverAtom = plProvider<PlRouterDriver>(() => plExpoRouterDriver);

@@ -6,9 +6,12 @@
  * is not built yet (foreground and background push handling, dismissing a
  * conversation's notification, the call controller) do the least harmful
  * thing until it lands: wiring it in is a one-line change here.
+ *
+ * A session reads them from its container (`plShellLinksProvider`, which
+ * tests replace through the container's overrides); start-up, which runs
+ * before there is any session, calls `plShellLinks` itself.
  */
-import type { Atom } from 'jotai';
-import { createContext, useContext } from 'react';
+import { useAtomValue, type Atom } from 'jotai';
 
 import type { PlAnnouncements } from '@api/announcements';
 import type { PlAppUpdater } from '@api/app_updater';
@@ -20,6 +23,7 @@ import {
   plAuthServiceProvider,
   plDevicesServiceProvider,
   plInitCacheStore,
+  plProvider,
   plStorageProvider,
   plUnreadMessagesProvider,
   plUsersServiceProvider,
@@ -97,10 +101,9 @@ export const plShellLinks: PlShellLinks = {
   dismissConversationNotification: () => {},
 };
 
-const ShellLinksContext = createContext<PlShellLinks>(plShellLinks);
-
-export const PlShellLinksProvider = ShellLinksContext.Provider;
+/** The session's shell links: `plShellLinks` unless the container was given others. */
+export const plShellLinksProvider = plProvider<PlShellLinks>(() => plShellLinks);
 
 export function usePlShellLinks(): PlShellLinks {
-  return useContext(ShellLinksContext);
+  return useAtomValue(plShellLinksProvider);
 }

@@ -8,7 +8,7 @@
  */
 import { atom } from 'jotai';
 
-import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
+import type { PlPushMessaging } from '@api/platform/push_messaging';
 import type { PlNotificationSettings } from '@api/platform/push_messaging_port';
 import { PlTrace } from '@api/pl_trace';
 import {
@@ -18,6 +18,8 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
+
+import { plPlatformProvider } from '../providers/app_platform';
 
 /** The progress of the last registration attempt of this session. */
 export class PlFcmStatus {
@@ -62,8 +64,8 @@ export const PL_FCM_NOT_INITIALIZED_ERROR = 'Firebase not initialized — no goo
 /** Starts at "not started" in every session container. */
 export const plFcmStatusProvider = atom<PlFcmStatus>(PlFcmStatus.notStarted);
 
-/** The push service the registration talks to; the root view puts the platform's in here. */
-export const plPushMessagingProvider = atom<PlPushMessaging>(plPushMessaging);
+/** The push service the registration talks to: the session's platform adapter. */
+export const plPushMessagingProvider = atom<PlPushMessaging>((get) => get(plPlatformProvider).pushMessaging);
 
 /** Waits between the attempts of a retrying registration, in seconds. */
 export const PL_FCM_RETRY_WAITS_S: readonly number[] = [5, 20, 60];

@@ -1,13 +1,15 @@
 /**
  * Renders the real route tree (patient_app/routes) the way the app does: one
- * session container, the platform stand-ins and the shell links, and
- * expo-router's own test rendering. For router and root-view tests.
+ * session container, given the platform stand-ins and the quiet shell links
+ * through its overrides, and expo-router's own test rendering. For router and
+ * root-view tests; `PlTestSession` gives a view rendered on its own a session
+ * with the stand-ins.
  */
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { act, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider, atom } from 'jotai';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlAnnouncements } from '@api/announcements';
@@ -31,16 +33,23 @@ import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferenc
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
-import { plPreferencesProvider, type PlContainer, type PlStore } from '@api/providers';
+import {
+  plOverride,
+  plPreferencesProvider,
+  type PlContainer,
+  type PlContainerOverrides,
+  type PlProviderOverride,
+  type PlStore,
+} from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import { plSessionStore } from '@api/testing/widget_fixture';
 import { PlSnackHost } from '@api/widgets/snack';
 
-import { PlPlatformProvider, type PlAppPlatform } from '../shell/platform_context';
+import { plPlatformProvider, type PlAppPlatform } from '../providers/app_platform';
 import { plResetPushWiringForTests } from '../shell/push_wiring';
 import { plCreateSessionContainer } from '../state/session_container';
 import { PlSessionRoot } from '../main/session_root';
-import { PlShellLinksProvider, plShellLinks, type PlShellLinks } from '../shell/shell_links';
+import { plShellLinks, plShellLinksProvider, type PlShellLinks } from '../shell/shell_links';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import { plAuthStateSettled } from '../state/auth_state';
 import { PlShellBarHost } from '../widgets/shell_bars';
@@ -149,6 +158,8 @@ export interface PlAppHarnessOptions {
   config?: PlConfig;
   /** The stored access token of the signed-in user; "access-1" by default. */
   accessToken?: string;
+  /** Values for other providers of the session (after the platform and the links, so they win). */
+  providers?: readonly PlProviderOverride[];
 }
 
 /** A secure store whose reads never end: the stored user stays "loading". */
@@ -185,27 +196,56 @@ export const quietLinks: PlShellLinks = {
 
 const TEST_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function Environment({
+function Environment({ children }: { children: ReactNode }) {
+  // The shell's bars live outside the session's tree, as in the app.
+  return (
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      {children}
+      <PlShellBarHost />
+      <PlSnackHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** The provider values of a test session: its platform stand-ins, its shell links, then the test's own. */
+export function plSessionProviders(
+  platform: PlAppPlatform,
+  links: PlShellLinks = quietLinks,
+  more: readonly PlProviderOverride[] = [],
+): PlProviderOverride[] {
+  return [plOverride(plPlatformProvider, platform), plOverride(plShellLinksProvider, links), ...more];
+}
+
+const loneSessions: PlContainer[] = [];
+
+afterEach(() => {
+  for (const container of loneSessions.splice(0)) container.dispose();
+});
+
+/**
+ * A session for a view rendered on its own (no route tree, no server): a
+ * container given the platform stand-ins (and any other provider values),
+ * in-memory stores and a guest; disposed after the test.
+ */
+export function PlTestSession({
   platform,
-  links,
+  providers,
   children,
 }: {
   platform: PlAppPlatform;
-  links: PlShellLinks;
+  providers?: readonly PlProviderOverride[];
   children: ReactNode;
 }) {
-  // The shell's bars live outside the session's tree, as in the app.
-  return (
-    <PlPlatformProvider value={platform}>
-      <PlShellLinksProvider value={links}>
-        <SafeAreaProvider initialMetrics={TEST_METRICS}>
-          {children}
-          <PlShellBarHost />
-          <PlSnackHost />
-        </SafeAreaProvider>
-      </PlShellLinksProvider>
-    </PlPlatformProvider>
-  );
+  const [container] = useState(() => {
+    const made = plCreateSessionContainer(plSessionEpoch.value, testConfig(), {
+      secureStore: new PlMemorySecureStore(),
+      preferences: plMemoryPreferences(),
+      providers: plSessionProviders(platform, quietLinks, providers),
+    });
+    loneSessions.push(made);
+    return made;
+  });
+  return <Provider store={container.store}>{children}</Provider>;
 }
 
 /** Renders the app at a location within one session container whose stored user has been read. */
@@ -218,12 +258,16 @@ export async function plRenderApp(initialUrl: string, options: PlAppHarnessOptio
     ? new PlHangingSecureStore()
     : await plSessionStore(options.user ?? null, config, options.accessToken);
   const preferences = options.preferences ?? plMemoryPreferences();
-  const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, { secureStore, preferences });
+  const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, {
+    secureStore,
+    preferences,
+    providers: plSessionProviders(platform, links, options.providers),
+  });
   if (!options.userLoading) await plAuthStateSettled(container.store);
   const result = renderRouter(ROUTES_DIR, {
     initialUrl,
     wrapper: ({ children }: { children: ReactNode }) => (
-      <Environment platform={platform} links={links}>
+      <Environment>
         <Provider store={container.store}>{children}</Provider>
       </Environment>
     ),
@@ -245,14 +289,19 @@ export async function plRenderSessionRoot(initialUrl: string, options: PlAppHarn
   const links: PlShellLinks = { ...quietLinks, ...options.links };
   const secureStore = await plSessionStore(options.user ?? null, config);
   const preferences = options.preferences ?? plMemoryPreferences();
-  const overrides = { secureStore, preferences };
+  // Every session the root builds is given the same stand-ins.
+  const overrides: Omit<PlContainerOverrides, 'config'> = {
+    secureStore,
+    preferences,
+    providers: plSessionProviders(platform, links, options.providers),
+  };
   const context = getMockContext(ROUTES_DIR);
   // As renderRouter does: synchronous route loading, and a fake clock the
   // navigation animations and the app's timers run on.
   process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
   jest.useFakeTimers();
   const result = render(
-    <Environment platform={platform} links={links}>
+    <Environment>
       <PlSessionRoot
         config={config}
         overrides={overrides}

@@ -3,6 +3,8 @@
  * REST client talks to a local test server (with an empty in-memory cache
  * file), signed in or as a guest, with a router whose navigations are
  * recorded, the theme, the platform stand-ins and the message bar. The
+ * stand-ins (platform, router driver, Google sign-in, and any a test adds)
+ * are given to the container through its overrides when it is made. The
  * container is disposed after each test.
  */
 import { act, render } from '@testing-library/react-native';
@@ -18,8 +20,10 @@ import {
   plCurrentUserProvider,
   plCurrentUserSnapshotProvider,
   plInitCacheStore,
+  plOverride,
   plResetCacheStoreForTests,
   type PlContainer,
+  type PlProviderOverride,
 } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import type { PlTestServer } from '@api/testing/http_test_server';
@@ -27,16 +31,14 @@ import { plServerConfig, plServerOverrides, plSessionStore } from '@api/testing/
 import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
 import { PlTheme } from '@api/widgets/theme';
 
-import { PlPlatformProvider } from '../shell/platform_context';
 import { plCreateSessionContainer } from '../state/session_container';
 import { routerProvider } from '../router/app_router';
-import type { PlRouterDriver } from '../router/router_driver';
-import { plRouterDriverAtom } from '../router/router_driver';
+import { plRouterDriverAtom, type PlRouterDriver } from '../router/router_driver';
+import { plShellLinks } from '../shell/shell_links';
 import { plAuthStateSettled } from '../state/auth_state';
-import { plPushMessagingProvider } from '../state/push_registration';
 import { plGoogleSignInProvider } from '../screens/auth/google_button';
 
-import { testPlatform, type PlTestPlatform } from './app_harness';
+import { plSessionProviders, testPlatform, type PlTestPlatform } from './app_harness';
 
 export { plTemporaryFiles } from './app_harness';
 
@@ -86,6 +88,8 @@ export interface PlScreenOptions {
   google?: PlStandInGoogleSignIn;
   /** The platform stand-ins, when a test sets them up before the screen starts. */
   platform?: PlTestPlatform;
+  /** Values for other providers of the session (a stand-in service), after the harness's own. */
+  providers?: readonly PlProviderOverride[];
 }
 
 const opened: PlContainer[] = [];
@@ -102,19 +106,24 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   plResetCacheStoreForTests();
   await plInitCacheStore(config, { fileSystem: plMemoryFileSystem() });
   const secureStore = await plSessionStore(options.user ?? null, config);
+  const platform = options.platform ?? testPlatform();
+  const stack = options.stack ?? ['/login'];
+  const driver = new PlRecordingDriver(stack);
+  const google = options.google ?? new PlStandInGoogleSignIn({ kind: 'account', idToken: 'google-id-token' });
   const overrides = plServerOverrides();
   const container: PlContainer = plCreateSessionContainer(plSessionEpoch.value, config, {
     ...overrides,
     secureStore,
     realtime: { ...overrides.realtime, reconnectionDelayMs: 20 },
+    // The app's own shell links: the screen talks to the test server.
+    providers: plSessionProviders(platform, plShellLinks, [
+      plOverride(plRouterDriverAtom, driver),
+      plOverride(plGoogleSignInProvider, google),
+      ...(options.providers ?? []),
+    ]),
   });
   opened.push(container);
   const { store } = container;
-  const stack = options.stack ?? ['/login'];
-  const driver = new PlRecordingDriver(stack);
-  store.set(plRouterDriverAtom, driver);
-  const google = options.google ?? new PlStandInGoogleSignIn({ kind: 'account', idToken: 'google-id-token' });
-  store.set(plGoogleSignInProvider, google);
   const router = store.get(routerProvider);
   router.attachNavigation({ isReady: () => true, getRootState: () => undefined, dispatch: () => {} });
   router.updateLocation(stack[stack.length - 1]);
@@ -124,17 +133,11 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   await store.get(plCurrentUserProvider);
   await Promise.resolve();
 
-  const platform = options.platform ?? testPlatform();
-  // As the root view does: the session's push service is the platform's.
-  store.set(plPushMessagingProvider, platform.pushMessaging);
-
   plHideSnack();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={NO_INSETS}>
       <PaperProvider theme={PlTheme.light()}>
-        <PlPlatformProvider value={platform}>
-          <Provider store={store}>{children}</Provider>
-        </PlPlatformProvider>
+        <Provider store={store}>{children}</Provider>
         <PlSnackHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -24,7 +24,7 @@ import type { PlAnnouncements } from '@api/announcements';
 import { PlAnnouncementSeverity, type PlAnnouncement } from '@api/models/announcement';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../shell/platform_context';
+import { usePlPlatform } from '../providers/app_platform';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,6 +35,10 @@ const SEVERITY: Record<PlAnnouncementSeverity, { colour: string; tint: string; i
 };
 
 const CARD_MAX_WIDTH = 360;
+/** Pages built on each side of the current one; the others are empty space of the same width. */
+const NEIGHBOURS = 1;
+/** Page indicators shown at most, a window around the current page. */
+const MAX_DOTS = 7;
 const SIDE_PADDING = 20;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -134,12 +138,19 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
     />
   );
 
+  // Only the current page and its neighbours are built; empty space keeps the others' places.
+  const first = Math.max(0, clamped - NEIGHBOURS);
+  const last = Math.min(visible.length - 1, clamped + NEIGHBOURS);
+  const built = visible.slice(first, last + 1).map((announcement, offset) => ({ announcement, i: first + offset }));
+  const firstDot = Math.min(Math.max(0, clamped - Math.floor(MAX_DOTS / 2)), Math.max(0, visible.length - MAX_DOTS));
+  const dots = visible.slice(firstDot, firstDot + MAX_DOTS).map((announcement, offset) => ({ announcement, i: firstDot + offset }));
+
   return (
     <View style={{ width: pageWidth }} testID="announcements.carousel">
-      {/* Every card laid out unseen, so the pages take the height of the tallest. */}
+      {/* The built cards laid out unseen, so the pages take the height of the tallest. */}
       <View style={styles.tallest} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <View style={[styles.row, { width: pageWidth * visible.length }]}>
-          {visible.map((announcement, i) => (
+        <View style={styles.row}>
+          {built.map(({ announcement, i }) => (
             <View key={announcement.id} style={{ width: pageWidth }}>
               {page(i)}
             </View>
@@ -155,14 +166,16 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
         onMomentumScrollEnd={onSwiped}
         testID="announcements.pager"
       >
-        {visible.map((announcement, i) => (
+        <View style={{ width: first * pageWidth }} />
+        {built.map(({ announcement, i }) => (
           <View key={announcement.id} style={[styles.page, { width: pageWidth }]}>
             {page(i)}
           </View>
         ))}
+        <View style={{ width: (visible.length - 1 - last) * pageWidth }} />
       </ScrollView>
       <View style={styles.indicators}>
-        {visible.map((announcement, i) => (
+        {dots.map(({ announcement, i }) => (
           <Indicator key={announcement.id} current={i === clamped} />
         ))}
       </View>
@@ -177,7 +190,7 @@ function Indicator({ current }: { current: boolean }) {
   }, [current, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.38, 1] });
-  return <Animated.View style={[styles.indicator, { width, opacity }]} />;
+  return <Animated.View style={[styles.indicator, { width, opacity }]} testID="announcements.dot" />;
 }
 
 interface CardProps {

@@ -15,7 +15,7 @@ import type { PlAppUpdater } from '@api/app_updater';
 import { plIsOnline, type PlNetworkKind } from '@api/platform/connectivity_port';
 import { PlPalette, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../shell/platform_context';
+import { usePlPlatform } from '../providers/app_platform';
 import { PlAnnouncementOverlay } from './announcement_overlay';
 import { PlAppUpdateBanner } from './app_update_banner';
 import { plShowBackOnlineBar } from './shell_bars';

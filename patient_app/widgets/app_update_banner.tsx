@@ -12,7 +12,7 @@ import type { PlAppUpdater } from '@api/app_updater';
 import { PlUpdateAvailable, type PlUpdateInfo } from '@api/models/app_update';
 import { PlColors, PlPalette, plIconDisc, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../shell/platform_context';
+import { usePlPlatform } from '../providers/app_platform';
 
 export interface PlAppUpdateBannerProps {
   updater: PlAppUpdater;

@@ -8,7 +8,7 @@ import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } 
 
 import { PlColors, PlPalette, plIconDisc, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../shell/platform_context';
+import { usePlPlatform } from '../providers/app_platform';
 
 export interface PlConfirmExitProps {
   /** The app name in the title ("Leaving Pelluna?"). */

@@ -86,7 +86,7 @@ export function plStartRealtimeHost(store: PlStore, links: PlShellLinks): () => 
 
   const attemptConnect = async () => {
     try {
-      const token = await storage.readAccessToken();
+      const token = await storage.readAccessTokenForChosenServer();
       if (!mounted) return;
       if (token === null || token === '') {
         if (tokenInUse !== null) {

@@ -7,7 +7,7 @@ import axios, {
   type ResponseType,
 } from 'axios';
 
-import type { PlConfig } from './config';
+import type { PlConfig, PlServerName } from './config';
 import {
   PL_ACCOUNT_INACTIVE_TEXT,
   PL_AUTH_REQUIRED_TEXT,
@@ -22,11 +22,12 @@ import {
   PlServerError,
   PlTimeoutError,
 } from './errors';
-import { plIsObject, type PlJsonObject } from './json';
+import { plIsObject, plPayload, type PlJsonObject } from './json';
 import { PlBroadcast } from './notifier';
+import { plExtractServerCode, plExtractServerMessage, type PlRawReply } from './replies';
 import { PlSessionExpired, plReportSessionChange } from './session_events';
 import { plWellFormed } from './text';
-import type { PlSecureStorage } from './storage';
+import type { PlSecureStorage, PlStoredSession } from './storage';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -76,22 +77,6 @@ function emitReachability(online: boolean): void {
 
 // ---------------------------------------------------------------------------
 // Reply bodies
-
-/** The server's message: a text, or the texts of a list joined by line breaks. */
-export function plExtractServerMessage(body: unknown): string | null {
-  if (!plIsObject(body)) return null;
-  const message = body.message;
-  if (typeof message === 'string') return message;
-  if (Array.isArray(message)) {
-    const texts = message.filter((m): m is string => typeof m === 'string');
-    return texts.length > 0 ? texts.join('\n') : null;
-  }
-  return null;
-}
-
-export function plExtractServerCode(body: unknown): string | null {
-  return plIsObject(body) && typeof body.code === 'string' ? body.code : null;
-}
 
 /** JSON bodies are decoded, every other body stays text, and an empty body is none. */
 function decodeBody(data: unknown, headers: unknown): unknown {
@@ -255,13 +240,6 @@ export interface PlRawRequest {
   responseType?: 'json' | 'bytes';
 }
 
-export interface PlRawReply<T = unknown> {
-  /** The reply's status; 0 when it has none. */
-  status: number;
-  body: T;
-  headers: Record<string, string>;
-}
-
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
@@ -342,13 +320,28 @@ export interface PlApiClientOptions {
   retryDelayMs?: number;
 }
 
-type RefreshOutcome = 'refreshed' | 'transient' | 'rejected';
+/**
+ * What a 401 to a request that carried a token comes to: resend with the
+ * stored tokens; no verdict; the stored session refused (and now cleared);
+ * the session had already ended; or the server that answered no longer holds
+ * the stored session.
+ */
+type RefreshOutcome = 'refreshed' | 'transient' | 'rejected' | 'ended' | 'elsewhere';
+
+/** What one refresh request came to; new tokens are stored only for the session they refresh. */
+type RefreshReply = 'stored' | 'superseded' | 'refused' | 'transient';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Path segments from ids and other outside input; a broken character becomes U+FFFD, never a crash. */
+/**
+ * Path segments from ids and other outside input; a broken character becomes U+FFFD, never a crash.
+ * "." and ".." pass encodeURIComponent unchanged and URL normalisation would resolve them (as it
+ * does "%2E") to the collection or its parent, so their dots are sent encoded twice: the server
+ * reads an id such as "%2E", which names no item.
+ */
 export function plSegment(value: string | number): string {
-  return encodeURIComponent(plWellFormed(String(value)));
+  const segment = encodeURIComponent(plWellFormed(String(value)));
+  return segment === '.' || segment === '..' ? segment.replace(/\./g, '%252E') : segment;
 }
 
 /** The one REST client: base address, bearer token, one token refresh, typed errors. */
@@ -356,6 +349,9 @@ export class PlApiClient {
   readonly rawClient: PlRawChannel;
   private readonly http: AxiosInstance;
   private readonly retryDelayMs: number;
+  private readonly timeoutMs: number;
+  /** Refreshes on their way, with the refresh token each sent. */
+  private readonly refreshing = new Map<Promise<RefreshReply>, string>();
 
   constructor(
     readonly config: PlConfig,
@@ -364,10 +360,10 @@ export class PlApiClient {
   ) {
     this.retryDelayMs = options.retryDelayMs ?? 1000;
     // The HTTP client has one overall limit; it is the connect and receive limits together.
-    const timeout = (options.connectTimeoutMs ?? 15_000) + (options.receiveTimeoutMs ?? 30_000);
+    this.timeoutMs = (options.connectTimeoutMs ?? 15_000) + (options.receiveTimeoutMs ?? 30_000);
     this.http = axios.create({
       baseURL: config.apiBaseUrl,
-      timeout,
+      timeout: this.timeoutMs,
       headers: { 'Content-Type': 'application/json' },
       validateStatus: () => true,
       responseType: 'text',
@@ -424,20 +420,19 @@ export class PlApiClient {
       // Let the platform write the multipart content type with its boundary.
       request.headers.delete('Content-Type');
     }
-    const token = await this.storage.readAccessToken();
-    if (token !== null && (await this.tokenBelongsTo(request))) {
-      request.headers.set('Authorization', `Bearer ${token}`);
+    const session = await this.storage.readSession();
+    if (session.accessToken !== null && this.issuedBy(session, request)) {
+      request.headers.set('Authorization', `Bearer ${session.accessToken}`);
     } else {
       request.headers.delete('Authorization');
     }
     return request;
   }
 
-  /** A token goes only to the server that issued it. */
-  private async tokenBelongsTo(request: InternalAxiosRequestConfig): Promise<boolean> {
+  /** Tokens go only to the server that issued them. */
+  private issuedBy(session: PlStoredSession, request: InternalAxiosRequestConfig): boolean {
     if (request.url && /^[a-z][a-z0-9+.-]*:/i.test(request.url)) return false;
-    const tokenServer = (await this.storage.readServerIsDev()) ? this.config.devApiBaseUrl : this.config.prodApiBaseUrl;
-    return request.baseURL === tokenServer;
+    return session.server !== null && request.baseURL === this.config.apiBaseUrlOf(session.server);
   }
 
   private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
@@ -446,26 +441,28 @@ export class PlApiClient {
     const request = response.config;
 
     if (status === 401 && request._plRetry !== true) {
-      if (!request.headers.has('Authorization')) {
-        const body = response.data;
-        const typed = new PlApiException(
-          plExtractServerMessage(body) ?? PL_AUTH_REQUIRED_TEXT,
-          401,
-          plExtractServerCode(body),
-        );
-        throw failure('badResponse', typed, request, response);
+      const outcome = request.headers.has('Authorization') ? await this.tryRefresh(request) : 'elsewhere';
+      switch (outcome) {
+        case 'refreshed':
+          return this.http.request({ ...request, _plRetry: true });
+        case 'transient':
+          emitReachability(false);
+          throw failure('badResponse', new PlOfflineError(PL_REFRESH_UNREACHABLE_TEXT), request, response);
+        case 'rejected':
+          emitSessionExpired('expired', PL_SESSION_EXPIRED_TEXT);
+          throw failure('badResponse', new PlAuthError('expired', 401, PL_SESSION_EXPIRED_TEXT), request, response);
+        case 'ended':
+          throw failure('badResponse', new PlAuthError('expired', 401, PL_SESSION_EXPIRED_TEXT), request, response);
+        case 'elsewhere': {
+          const body = response.data;
+          const typed = new PlApiException(
+            plExtractServerMessage(body) ?? PL_AUTH_REQUIRED_TEXT,
+            401,
+            plExtractServerCode(body),
+          );
+          throw failure('badResponse', typed, request, response);
+        }
       }
-      const outcome = await this.tryRefresh();
-      if (outcome === 'refreshed') {
-        return this.http.request({ ...request, _plRetry: true });
-      }
-      if (outcome === 'transient') {
-        emitReachability(false);
-        throw failure('badResponse', new PlOfflineError(PL_REFRESH_UNREACHABLE_TEXT), request, response);
-      }
-      await this.storage.clear();
-      emitSessionExpired('expired', PL_SESSION_EXPIRED_TEXT);
-      throw failure('badResponse', new PlAuthError('expired', 401, PL_SESSION_EXPIRED_TEXT), request, response);
     }
 
     if (status === 403) {
@@ -490,11 +487,42 @@ export class PlApiClient {
     return Promise.reject(failure(plTransportKind(error), typed, error.config, error.response));
   }
 
-  private async tryRefresh(): Promise<RefreshOutcome> {
-    const refreshToken = await this.storage.readRefreshToken();
-    if (refreshToken === null) return 'rejected';
+  /**
+   * Refreshes the stored session at the server that answered the 401, when
+   * that server issued it. A refusal waits for the other refreshes of the same
+   * token and ends the session only while that token is still the stored one.
+   */
+  private async tryRefresh(request: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
+    const session = await this.storage.readSession();
+    if (session.accessToken === null) return 'ended';
+    if (!this.issuedBy(session, request)) return 'elsewhere';
+    const { refreshToken, server } = session;
+    if (refreshToken === null || server === null) {
+      return (await this.storage.clearIfCurrent(refreshToken)) ? 'rejected' : 'ended';
+    }
+
+    const attempt = this.sendRefresh(this.config.apiBaseUrlOf(server), refreshToken, server);
+    this.refreshing.set(attempt, refreshToken);
+    let reply: RefreshReply;
     try {
-      const bare = axios.create({ baseURL: this.config.apiBaseUrl, responseType: 'text', transformResponse: [decodeBody] });
+      reply = await attempt;
+    } finally {
+      this.refreshing.delete(attempt);
+    }
+    if (reply === 'stored') return 'refreshed';
+    if (reply === 'transient') return 'transient';
+    if (reply === 'refused') {
+      const others = [...this.refreshing].filter(([, sent]) => sent === refreshToken).map(([other]) => other);
+      await Promise.allSettled(others);
+      if (await this.storage.clearIfCurrent(refreshToken)) return 'rejected';
+    }
+    // Another refresh or a new sign-in replaced the session, or it was cleared.
+    return (await this.storage.readSession()).accessToken !== null ? 'refreshed' : 'ended';
+  }
+
+  private async sendRefresh(baseURL: string, refreshToken: string, server: PlServerName): Promise<RefreshReply> {
+    try {
+      const bare = axios.create({ baseURL, timeout: this.timeoutMs, responseType: 'text', transformResponse: [decodeBody] });
       const reply = await bare.post(
         '/auth/refresh',
         { refreshToken },
@@ -502,21 +530,16 @@ export class PlApiClient {
       );
       if (reply.status === 200 || reply.status === 201) {
         const body = plIsObject(reply.data) ? reply.data : {};
-        const payload = body.data !== undefined && body.data !== null ? body.data : body;
+        const payload = plPayload(body);
         if (!plIsObject(payload)) return 'transient';
         const accessToken = payload.accessToken;
         const nextRefresh = payload.refreshToken;
-        if (accessToken === undefined || accessToken === null) return 'transient';
         if (typeof accessToken !== 'string') return 'transient';
         if (nextRefresh !== undefined && nextRefresh !== null && typeof nextRefresh !== 'string') return 'transient';
-        await this.storage.writeTokens(accessToken, nextRefresh ?? refreshToken);
-        return 'refreshed';
+        const stored = await this.storage.replaceTokens(refreshToken, accessToken, nextRefresh ?? refreshToken, server);
+        return stored ? 'stored' : 'superseded';
       }
-      if (reply.status === 401 || reply.status === 403) {
-        // Another refresh may have replaced the token we sent; its tokens are good.
-        const current = await this.storage.readRefreshToken();
-        return current !== null && current !== refreshToken ? 'refreshed' : 'rejected';
-      }
+      if (reply.status === 401 || reply.status === 403) return 'refused';
       return 'transient';
     } catch {
       return 'transient';

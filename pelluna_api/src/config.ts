@@ -10,6 +10,9 @@ export enum PlAppContext {
   admin = 2,
 }
 
+/** The two servers of the service. */
+export type PlServerName = 'prod' | 'dev';
+
 /** Build settings, read once from the environment the bundler inlined. */
 export interface PlBuildSettings {
   prodApiBaseUrl: string;
@@ -100,9 +103,18 @@ export class PlConfig {
     this._useDevServer = on === true;
   }
 
+  /** The server now chosen. */
+  get server(): PlServerName {
+    return this._useDevServer ? 'dev' : 'prod';
+  }
+
   /** Read at every use, so a switch of the flag reaches the next request. */
   get apiBaseUrl(): string {
-    return this._useDevServer ? this.devApiBaseUrl : this.prodApiBaseUrl;
+    return this.apiBaseUrlOf(this.server);
+  }
+
+  apiBaseUrlOf(server: PlServerName): string {
+    return server === 'dev' ? this.devApiBaseUrl : this.prodApiBaseUrl;
   }
 
   /** The server origin of the active base address. */

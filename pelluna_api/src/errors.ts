@@ -44,6 +44,14 @@ export class PlServerError extends PlApiException {
   }
 }
 
+/** A reply or stored value whose shape the client cannot read (a type error, never shown as it is). */
+export class PlParseError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlParseError';
+  }
+}
+
 export type PlAuthErrorReason = 'expired' | 'suspended' | 'banned' | 'invalid';
 
 export class PlAuthError extends PlApiException {
@@ -59,4 +67,19 @@ export class PlAuthError extends PlApiException {
 /** The message a screen shows for a failure: the typed error's own, else the fallback. */
 export function plErrorMessage(error: unknown, fallback: string): string {
   return error instanceof PlApiException ? error.message : fallback;
+}
+
+/**
+ * Whether a refusal is the one the server names `code`. A reply that carries
+ * no code at all is judged by its message instead: whether it mentions
+ * `phrase`, in any letter case.
+ */
+export function plRefusedFor(error: PlApiException, code: string, phrase: string): boolean {
+  if (error.code !== null) return error.code === code;
+  return error.message.toLowerCase().includes(phrase.toLowerCase());
+}
+
+/** A failure's text for a log line. */
+export function plErrorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

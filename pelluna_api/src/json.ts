@@ -1,6 +1,9 @@
-/** Lenient readers for JSON that came from outside; none of them throws. */
+/**
+ * Lenient readers for JSON that came from outside (replies, stored values,
+ * push data). A member of an unexpected JSON type reads as absent, so one odd
+ * field never discards the rest of an object. None of them throws.
+ */
 import { plParseIsoDate } from './iso_date';
-
 
 export type PlJson = null | boolean | number | string | PlJson[] | { [key: string]: PlJson };
 export type PlJsonObject = { [key: string]: unknown };
@@ -78,4 +81,92 @@ export function plTryParseJson(text: string): unknown {
   } catch {
     return null;
   }
+}
+
+/** The text form of a JSON value as the server sent it; null for null and undefined. */
+export function plTextForm(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** An id sent as a text or a finite number, in text form; null for anything else. */
+export function plIdText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+// --- member readers of the domain models --------------------------------------
+
+/** The object itself, or an empty object for any other value. */
+export function asObject(value: unknown): PlJsonObject {
+  return plIsObject(value) ? value : {};
+}
+
+/** The object, or null for any other value. */
+export function objectOrNull(value: unknown): PlJsonObject | null {
+  return plIsObject(value) ? value : null;
+}
+
+
+/** The first member of `keys` that is present and not null. */
+export function firstPresent(json: PlJsonObject, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** A number, or a strictly numeric text ("1500"; not "12abc", not ""); null otherwise. */
+export function numOrNull(value: unknown): number | null {
+  const n = plNum(value);
+  // -0 would not survive a trip through JSON text
+  return n === 0 ? 0 : n;
+}
+
+/** `numOrNull`, truncated towards zero. */
+export function intOrNull(value: unknown): number | null {
+  const n = plNum(value);
+  return n === null ? null : Math.trunc(n) || 0;
+}
+
+/** A boolean, or the fallback for anything else. */
+export function boolOr(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** The text forms of the scalar elements of a list; an empty list for anything else. */
+export function textList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const texts: string[] = [];
+  for (const element of value) {
+    const text = plStrLoose(element);
+    if (text !== null) texts.push(text);
+  }
+  return texts;
+}
+
+/** Puts `value` under `key` unless it is null or undefined. */
+export function putIfSet(json: PlJsonObject, key: string, value: unknown): void {
+  if (value !== null && value !== undefined) json[key] = value;
+}
+
+/** Set for true, "true", "1" and any number but 0; unset for everything else. */
+export function flagOf(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0;
+  return value === 'true' || value === '1';
+}
+
+/** A whole number: integers unchanged, other numbers truncated, integer texts parsed ("7.5" is none). */
+export function wholeOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const parsed = Number(value.trim());
+    return Number.isSafeInteger(parsed) ? parsed || 0 : null;
+  }
+  return null;
 }

@@ -1,4 +1,5 @@
-import { plIsObject, plTryParseJson } from './json';
+import { plParseIsoDate } from './iso_date';
+import { plIsObject, plTextForm, plTryParseJson } from './json';
 import { PlValueNotifier } from './notifier';
 import { plPreferences, type PlPreferences } from './platform/preferences';
 
@@ -25,17 +26,13 @@ function toJson(event: PlTraceEvent) {
   return { at: event.at.toISOString(), s: event.s, m: event.m, l: event.level };
 }
 
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function parseEvent(json: unknown): PlTraceEvent | null {
   if (!plIsObject(json)) return null;
-  const at = new Date(textOf(json.at) ?? '');
-  if (Number.isNaN(at.getTime())) return null;
+  // Only ISO-8601 counts: `new Date` would also take texts such as "March 5, 2025".
+  const at = plParseIsoDate(plTextForm(json.at) ?? '');
+  if (at === null) return null;
   const level = LEVELS.find((l) => l === json.l) ?? 'info';
-  return { at, s: textOf(json.s) ?? '?', m: textOf(json.m) ?? '', level };
+  return { at, s: plTextForm(json.s) ?? '?', m: plTextForm(json.m) ?? '', level };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { PlAppContext, type PlConfig } from './config';
+import { PlAppContext, type PlConfig, type PlServerName } from './config';
 import { plIsObject } from './json';
 import { PlUser } from './models/user';
 import { plSecureStore, type PlSecureStore } from './platform/secure_store';
@@ -8,6 +8,7 @@ const NAMES = {
   refreshToken: 'refresh_token',
   user: 'user',
   server: 'server',
+  tokenServer: 'token_server',
 } as const;
 
 /** Waits for every operation, then raises the first failure if there was one. */
@@ -23,11 +24,41 @@ export function plStoragePrefix(context: PlAppContext): string {
   return 'pl_admin_';
 }
 
-/** The session in the phone's encrypted store: tokens, the signed-in user and the server choice. */
-export class PlSecureStorage {
-  /** The stored server choice as last read or written; undefined until first read. */
-  private _server: 'dev' | null | undefined = undefined;
+/** The stored tokens and the server that issued them, read together. */
+export interface PlStoredSession {
+  readonly accessToken: string | null;
+  readonly refreshToken: string | null;
+  /** The server that issued the tokens; none when it is not known. */
+  readonly server: PlServerName | null;
+}
 
+/**
+ * Changes of the tokens run one after another per store; the count is odd
+ * while one runs, so a reader can tell that it read across a change.
+ */
+interface TokenChanges {
+  queue: Promise<unknown>;
+  count: number;
+}
+
+const tokenChanges = new WeakMap<PlSecureStore, TokenChanges>();
+
+function changesOf(store: PlSecureStore): TokenChanges {
+  let changes = tokenChanges.get(store);
+  if (!changes) {
+    changes = { queue: Promise.resolve(), count: 0 };
+    tokenChanges.set(store, changes);
+  }
+  return changes;
+}
+
+const serverName = (text: string | null): PlServerName | null => (text === 'dev' || text === 'prod' ? text : null);
+
+/**
+ * The session in the phone's encrypted store: tokens with the server that
+ * issued them, the signed-in user and the server choice.
+ */
+export class PlSecureStorage {
   constructor(
     readonly config: PlConfig,
     readonly store: PlSecureStore = plSecureStore,
@@ -45,11 +76,63 @@ export class PlSecureStorage {
     return this.store.getItem(this._key(NAMES.refreshToken));
   }
 
-  async writeTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await settleAll([
-      this.store.setItem(this._key(NAMES.accessToken), accessToken),
-      this.store.setItem(this._key(NAMES.refreshToken), refreshToken),
-    ]);
+  /** The tokens and their server, never read across a change of them. */
+  async readSession(): Promise<PlStoredSession> {
+    const changes = changesOf(this.store);
+    for (;;) {
+      await changes.queue;
+      const before = changes.count;
+      if (before % 2 === 1) continue;
+      const [accessToken, refreshToken, server] = await Promise.all([
+        this.readAccessToken(),
+        this.readRefreshToken(),
+        this.store.getItem(this._key(NAMES.tokenServer)),
+      ]);
+      if (changes.count === before) return { accessToken, refreshToken, server: serverName(server) };
+    }
+  }
+
+  /** The access token when the server now chosen issued it; none otherwise. */
+  async readAccessTokenForChosenServer(): Promise<string | null> {
+    const { accessToken, server } = await this.readSession();
+    return server !== null && this.config.apiBaseUrlOf(server) === this.config.apiBaseUrl ? accessToken : null;
+  }
+
+  /** Stores a session's tokens, issued by `server` (by default the server now chosen). */
+  writeTokens(accessToken: string, refreshToken: string, server: PlServerName = this.config.server): Promise<void> {
+    return this._changeTokens(() => this._writeTokens(accessToken, refreshToken, server));
+  }
+
+  /**
+   * Stores refreshed tokens only while `previousRefreshToken` is still the
+   * stored one: a session that was cleared or replaced meanwhile stays as it is.
+   * True when the tokens were stored.
+   */
+  replaceTokens(
+    previousRefreshToken: string,
+    accessToken: string,
+    refreshToken: string,
+    server: PlServerName,
+  ): Promise<boolean> {
+    return this._changeTokens(async () => {
+      if ((await this.readRefreshToken()) !== previousRefreshToken) return false;
+      await this._writeTokens(accessToken, refreshToken, server);
+      return true;
+    });
+  }
+
+  /**
+   * Clears the session only while one is stored whose refresh token is
+   * `refreshToken`; true when it did.
+   */
+  clearIfCurrent(refreshToken: string | null): Promise<boolean> {
+    return this._changeTokens(async () => {
+      const [accessToken, stored] = await Promise.all([this.readAccessToken(), this.readRefreshToken()]);
+      if (accessToken === null || stored !== refreshToken) return false;
+      this.config.setDevServer(false);
+      await this._deleteAll();
+      return true;
+    });
   }
 
   /** The stored user; none when absent or unreadable. A failure of the store itself propagates. */
@@ -68,47 +151,72 @@ export class PlSecureStorage {
     await this.store.setItem(this._key(NAMES.user), JSON.stringify(user.toJson()));
   }
 
-  /** Whether the stored session belongs to the development server. */
-  async readServerIsDev(): Promise<boolean> {
-    if (this._server === undefined) {
-      const stored = await this.store.getItem(this._key(NAMES.server));
-      this._server = stored === 'dev' ? 'dev' : null;
-    }
-    return this._server === 'dev';
-  }
-
   async writeServer(dev: boolean): Promise<void> {
     this.config.setDevServer(dev);
-    this._server = undefined;
     if (dev === true) {
       await this.store.setItem(this._key(NAMES.server), 'dev');
-      this._server = 'dev';
     } else {
       await this.store.deleteItem(this._key(NAMES.server));
-      this._server = null;
     }
   }
 
-  /** At start: the development flag is on only for a stored "dev" session with an access token. */
+  /**
+   * At start: the development flag is on only for a stored "dev" session with
+   * an access token that the development server issued.
+   */
   async restoreServer(): Promise<void> {
+    let unrecorded: PlServerName | null = null;
     try {
       const server = await this.store.getItem(this._key(NAMES.server));
       const token = await this.readAccessToken();
-      this.config.setDevServer(server === 'dev' && token !== null && token !== '');
+      let issuer = serverName(await this.store.getItem(this._key(NAMES.tokenServer)));
+      if (token !== null && issuer === null) {
+        // tokens stored before their server was recorded belong to the recorded choice
+        issuer = unrecorded = server === 'dev' ? 'dev' : 'prod';
+      }
+      this.config.setDevServer(server === 'dev' && issuer === 'dev' && token !== null && token !== '');
     } catch {
       this.config.setDevServer(false);
+      return;
+    }
+    if (unrecorded !== null) {
+      await this.store.setItem(this._key(NAMES.tokenServer), unrecorded).catch(() => undefined);
     }
   }
 
   /** Forgets the session; the development flag goes off before anything is awaited. */
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this.config.setDevServer(false);
-    this._server = undefined;
+    return this._changeTokens(() => this._deleteAll());
+  }
+
+  private _changeTokens<T>(change: () => Promise<T>): Promise<T> {
+    const changes = changesOf(this.store);
+    const run = changes.queue.then(async () => {
+      changes.count += 1;
+      try {
+        return await change();
+      } finally {
+        changes.count += 1;
+      }
+    });
+    changes.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _writeTokens(accessToken: string, refreshToken: string, server: PlServerName): Promise<void> {
     await settleAll([
-      this.store.deleteItem(this._key(NAMES.accessToken)),
-      this.store.deleteItem(this._key(NAMES.refreshToken)),
-      this.store.deleteItem(this._key(NAMES.user)),
-      this.store.deleteItem(this._key(NAMES.server)),
+      this.store.setItem(this._key(NAMES.accessToken), accessToken),
+      this.store.setItem(this._key(NAMES.refreshToken), refreshToken),
+      this.store.setItem(this._key(NAMES.tokenServer), server),
     ]);
+  }
+
+  private async _deleteAll(): Promise<void> {
+    await settleAll(
+      [NAMES.accessToken, NAMES.refreshToken, NAMES.tokenServer, NAMES.user, NAMES.server].map((name) =>
+        this.store.deleteItem(this._key(name)),
+      ),
+    );
   }
 }

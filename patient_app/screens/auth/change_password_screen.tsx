@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider, plCurrentUserProvider, plCurrentUserSnapshotProvider } from '@api/providers';
 import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
@@ -80,7 +80,7 @@ export function ChangePasswordScreen() {
       plSnack(mode.done);
       router.back();
     } catch (failure) {
-      if (isShown()) setError(failure instanceof PlApiException ? failure.message : GENERIC_FAILURE_TEXT);
+      if (isShown()) setError(plErrorMessage(failure, GENERIC_FAILURE_TEXT));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);

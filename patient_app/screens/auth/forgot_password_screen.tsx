@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlApiException } from '@api/errors';
+import { PlApiException, plErrorMessage, plRefusedFor } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import { PlLabeledField, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
@@ -128,7 +128,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       startResendCooldown();
       plSnack(`Code emailed to ${result.hint}`);
     } catch (error) {
-      if (isShown()) plSnack(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT, { isError: true });
+      if (isShown()) plSnack(plErrorMessage(error, GENERIC_FAILURE_TEXT), { isError: true });
     } finally {
       setFlags({ busy: false, resending: false });
     }
@@ -184,7 +184,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     } catch (error) {
       if (!isShown()) return;
       if (error instanceof PlApiException) {
-        if (error.message.toLowerCase().includes('code')) {
+        if (plRefusedFor(error, 'INVALID_CODE', 'code')) {
           setStep(1);
           setCodeError(error.message);
         } else {

@@ -4,7 +4,7 @@
  * fresh sign-in leads. `PlAppleButton` holds the place of a sign-in this app
  * does not offer and shows nothing.
  */
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -18,14 +18,14 @@ import {
   PlGooglePlatformError,
   type PlGoogleSignIn,
 } from '@api/platform/google_sign_in';
-import { plAuthServiceProvider, type PlStore } from '@api/providers';
+import { plAuthServiceProvider, plProvider, type PlStore } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { usePlFinishSignIn, type PlSignedInSession } from './finish_sign_in';
 
-/** The Google sign-in of this session: the platform's; tests put a stand-in in its place. */
-export const plGoogleSignInProvider = atom<PlGoogleSignIn>(plGoogleSignIn);
+/** The Google sign-in of this session: the platform's, unless the container was given a stand-in. */
+export const plGoogleSignInProvider = plProvider<PlGoogleSignIn>(() => plGoogleSignIn);
 
 export const PL_GOOGLE_NO_TOKEN_TEXT = "Couldn't complete Google sign-in. Please try again or use email.";
 const GENERIC_FAILURE_TEXT = 'Google sign-in failed. Please try again.';

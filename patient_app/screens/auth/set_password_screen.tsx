@@ -9,13 +9,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider, plCurrentUserSnapshotProvider } from '@api/providers';
 import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
 import { PlColors } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
@@ -67,7 +67,7 @@ export function SetPasswordScreen() {
       // The first password is set in a session already past the restore dialog; no parked intent is resumed here.
       await finish({ user: result.user, resume: false });
     } catch (failure) {
-      if (isShown()) setError(failure instanceof PlApiException ? failure.message : GENERIC_FAILURE_TEXT);
+      if (isShown()) setError(plErrorMessage(failure, GENERIC_FAILURE_TEXT));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);

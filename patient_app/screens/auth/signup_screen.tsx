@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { PlApiException } from '@api/errors';
+import { PlApiException, plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import {
@@ -138,7 +138,7 @@ export function SignupScreen() {
       await store.get(plAuthServiceProvider).signupStart(email.trim(), username.trim(), password);
       if (isShown()) startCountdown();
     } catch (error) {
-      if (isShown()) setCodeError(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT);
+      if (isShown()) setCodeError(plErrorMessage(error, GENERIC_FAILURE_TEXT));
     } finally {
       end();
     }
@@ -156,7 +156,7 @@ export function SignupScreen() {
       // Signed in on the other server (the epoch moved): this session's whole tree is being replaced.
       await finish({ user: result.user, epoch, isNewAccount: true });
     } catch (error) {
-      if (isShown()) setCodeError(error instanceof PlApiException ? error.message : GENERIC_FAILURE_TEXT);
+      if (isShown()) setCodeError(plErrorMessage(error, GENERIC_FAILURE_TEXT));
     } finally {
       end();
     }

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { plLegalEmail } from '@api/social_links';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { PlLegalPage, PlLegalSection, type PlLegalSectionText } from './legal_page';
 
 export const PL_TERMS_SECTIONS: readonly PlLegalSectionText[] = [

@@ -15,7 +15,7 @@ import { PlValueNotifier } from '@api/notifier';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 
 /** One report of the map: the centre it came to rest on and what is known there. */
 export interface LocationPickResult {

@@ -16,7 +16,7 @@ import type { PlLatLng } from '@api/geo';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { PlAppBar, PlButton, PlTextField } from '@api/widgets/themed';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { plPickLocation, type PickedLocation, type PlLocationPickerOptions } from '../../state/location_picker';
 import { plLatLngKey, LocationPickerMap, type LocationPickResult } from './location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from './place_autocomplete_input';

@@ -15,7 +15,7 @@ import type { PlPlacePrediction, PlPlaceSearch } from '@api/platform/place_searc
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlTextField } from '@api/widgets/themed';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 
 /** One chosen place. */
 export interface PlacePick {

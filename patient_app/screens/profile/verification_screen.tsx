@@ -14,7 +14,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlCalendarDate } from '@api/calendar_date';
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import type { PlJsonObject } from '@api/json';
 import type { PlPickedImage } from '@api/platform/image_picker';
 import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsServiceProvider } from '@api/providers';
@@ -22,7 +22,7 @@ import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { PL_VERIFY_ACCENT, VerificationStatusSurface, plVerificationStatus } from './verification_status';
 import {
@@ -184,7 +184,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
       }
       if (mounted.current) setStep(2);
     } catch (error) {
-      if (mounted.current) toast(error instanceof PlApiException ? error.message : PL_START_FAILED_TEXT);
+      if (mounted.current) toast(plErrorMessage(error, PL_START_FAILED_TEXT));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -228,7 +228,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
       await showSubmitted();
       if (mounted.current) leave();
     } catch (error) {
-      if (mounted.current) toast(error instanceof PlApiException ? error.message : PL_SUBMIT_FAILED_TEXT);
+      if (mounted.current) toast(plErrorMessage(error, PL_SUBMIT_FAILED_TEXT));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -15,7 +15,7 @@ import type { PlPickedImage } from '@api/platform/image_picker';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { PL_VERIFY_ACCENT } from './verification_status';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -16,7 +16,7 @@ import type { PlNotificationAuthorization } from '@api/platform/push_messaging_p
 import { PlButton } from '@api/widgets/themed';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 

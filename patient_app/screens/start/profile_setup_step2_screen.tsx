@@ -22,14 +22,14 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlCalendarDate } from '@api/calendar_date';
-import { PlApiException } from '@api/errors';
+import { PlApiException, plRefusedFor } from '@api/errors';
 import type { PlPickedFile } from '@api/platform/file_picker';
 import { plSyncCachedUser, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plResumeAfterAuth } from '../../router/auth_gate';
 import { plSignOut } from '../../shell/session_end';
@@ -191,7 +191,7 @@ export function ProfileSetupStep2Screen() {
       if (error instanceof PlApiException) {
         const message = error.message.trim() || PL_SAVE_FAILED_TEXT;
         setBannerError(message);
-        setPhoneServerError(error.statusCode === 409 && message.toLowerCase().includes('phone') ? message : null);
+        setPhoneServerError(error.statusCode === 409 && plRefusedFor(error, 'PHONE_TAKEN', 'phone') ? message : null);
         toastError(message);
       } else {
         setBannerError(PL_SAVE_FAILED_TEXT);

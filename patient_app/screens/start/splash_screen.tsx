@@ -16,7 +16,7 @@ import type { PlNativeCallScreen } from '@api/platform/native_call_screen';
 import { plCallsServiceProvider, plPreferencesProvider, plStorageProvider, type PlStore } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../shell/platform_context';
+import { usePlPlatform } from '../../providers/app_platform';
 import { PL_ONBOARDING_SEEN_KEY, plStartOpenedTapAtom } from '../../shell/root_rules';
 import { usePlShellLinks, type PlShellLinks } from '../../shell/shell_links';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';

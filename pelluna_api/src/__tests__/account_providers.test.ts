@@ -23,6 +23,7 @@ import {
   plOpenedCacheStore,
   plResetCacheStoreForTests,
   plNotificationsServiceProvider,
+  plOverride,
   plStorageProvider,
   plSuggestionsServiceProvider,
   plSupportServiceProvider,
@@ -125,13 +126,13 @@ test('the active cities are fetched once per session; a failure is the provider 
 
 test('the update checker and the announcements are released with the container', async () => {
   container.dispose();
+  const opener = new PlRecordingUrlOpener();
   container = plCreateContainer('pl-session-2', {
     ...container.scope.overrides,
     appInfo: () => ({ ...plStandInAppInfo, platform: 'android', buildNumber: '10', packageName: 'com.pelluna.patient' }),
+    providers: [plOverride(plUrlOpenerProvider, opener)],
   });
   const { store } = container;
-  const opener = new PlRecordingUrlOpener();
-  store.set(plUrlOpenerProvider, opener);
   server.on('GET', '/downloads/latest', { json: { builds: [{ platform: 'patient', versionCode: 11 }] } });
   server.on('GET', '/public/announcements', { json: { data: [{ id: 'a1' }] } });
 

@@ -305,8 +305,8 @@ describe('username check', () => {
 
 describe('sign-out', () => {
   test('logout tells the server with the token and install id, clears storage and the cache, bumps the epoch', async () => {
-    await fx.storage.writeTokens('tok', 'ref');
     await fx.storage.writeServer(true);
+    await fx.storage.writeTokens('tok', 'ref');
     dev.on('POST', '/auth/logout', { json: { ok: true } });
     const epoch = plSessionEpoch.value;
     await auth.logout();

@@ -1,5 +1,4 @@
-import { PlApiException, PlAuthError, PlServerError, PlTimeoutError } from '../errors';
-import { PlParseError } from '../models/user';
+import { PlApiException, PlAuthError, PlParseError, PlServerError, PlTimeoutError } from '../errors';
 import { PlBookingsService } from '../services/bookings_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
 import { plParseMultipart, PlTestServer } from '../testing/http_test_server';

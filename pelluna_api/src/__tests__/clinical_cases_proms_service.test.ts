@@ -1,5 +1,4 @@
-import { PlApiException, PlOfflineError, PlTimeoutError } from '../errors';
-import { PlParseError } from '../models/user';
+import { PlApiException, PlOfflineError, PlParseError, PlTimeoutError } from '../errors';
 import { PlCasesService } from '../services/cases_service';
 import { plClearRedFlagCache, PlClinicalService, plPainTrend } from '../services/clinical_service';
 import { PlPromsService } from '../services/proms_service';

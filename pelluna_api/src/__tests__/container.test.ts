@@ -1,7 +1,19 @@
 import { atom } from 'jotai';
 
 import { PlConfig } from '../config';
-import { plApiProvider, plConfigProvider, plCreateContainer, plScopeOf, plStorageProvider } from '../providers';
+import { PlRecordingUrlOpener } from '../platform/url_opener_port';
+import {
+  plApiProvider,
+  plBookingsServiceProvider,
+  plConfigProvider,
+  plCreateContainer,
+  plOverride,
+  plProvider,
+  plScopeOf,
+  plStorageProvider,
+  plUrlOpenerProvider,
+} from '../providers';
+import type { PlBookingsService } from '../services/bookings_service';
 
 const config = new PlConfig({ prodApiBaseUrl: 'https://a.test/api/v1', devApiBaseUrl: 'https://b.test/api/v1' });
 
@@ -36,4 +48,33 @@ test('disposing a container runs the releases its providers registered, once, ne
   container.dispose();
   container.dispose();
   expect(released).toEqual(['timer', 'socket']);
+});
+
+test('a container given a value for a provider holds it instead of building one; the later of two wins; others build as before', () => {
+  let builds = 0;
+  const clock = plProvider(() => {
+    builds += 1;
+    return 'device clock';
+  });
+  const opener = new PlRecordingUrlOpener();
+  const bookings = {} as PlBookingsService;
+  const given = plCreateContainer('pl-session-4', {
+    config,
+    providers: [
+      plOverride(clock, 'first'),
+      plOverride(plUrlOpenerProvider, opener),
+      plOverride(plBookingsServiceProvider, bookings),
+      plOverride(clock, 'stand-in clock'),
+    ],
+  });
+  expect(given.store.get(clock)).toBe('stand-in clock');
+  expect(given.store.get(plUrlOpenerProvider)).toBe(opener);
+  expect(given.store.get(plBookingsServiceProvider)).toBe(bookings);
+  expect(builds).toBe(0);
+
+  const plain = plCreateContainer('pl-session-5', { config });
+  expect(plain.store.get(clock)).toBe('device clock');
+  expect(plain.store.get(clock)).toBe('device clock');
+  expect(plain.store.get(plBookingsServiceProvider)).not.toBe(bookings);
+  expect(builds).toBe(1);
 });

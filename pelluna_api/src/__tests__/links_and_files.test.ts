@@ -6,7 +6,7 @@ import {
   plOpenExternalLink,
 } from '../external_links';
 import { PlRecordingUrlOpener } from '../platform/url_opener_port';
-import { plUploadName } from '../services/upload_file';
+import { plUploadName } from '../upload_file';
 
 describe('links from the server', () => {
   test.each<[string, boolean, boolean, boolean]>([

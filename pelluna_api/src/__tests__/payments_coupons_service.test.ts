@@ -1,5 +1,4 @@
-import { PlApiException, PlServerError } from '../errors';
-import { PlParseError } from '../models/user';
+import { PlApiException, PlParseError, PlServerError } from '../errors';
 import { PlCouponsService } from '../services/coupons_service';
 import { PlPaymentsService } from '../services/payments_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';

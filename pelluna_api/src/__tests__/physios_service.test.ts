@@ -1,4 +1,4 @@
-import { PlParseError } from '../models/user';
+import { PlParseError } from '../errors';
 import { PlPhysiosService, type PlPhysioSearch } from '../services/physios_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
 import { PlTestServer } from '../testing/http_test_server';

@@ -20,7 +20,7 @@ import { PlPaymentsService } from '../services/payments_service';
 import { PlPhysiosService } from '../services/physios_service';
 import { PlPromsService } from '../services/proms_service';
 import { plQuery, plQueryComponent } from '../services/query';
-import { plAppendFile, plBaseName, plMimeTypeOf, plUploadName } from '../services/upload_file';
+import { plAppendFile, plBaseName, plMimeTypeOf, plUploadName } from '../upload_file';
 
 describe('query texts', () => {
   test.each([

@@ -6,7 +6,7 @@ import { PlTrace } from '../pl_trace';
 import { PlUsersService } from '../services/users_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
 import { plParseMultipart, PlTestServer, type PlTestReply } from '../testing/http_test_server';
-import type { PlBlobFile } from '../services/upload_file';
+import type { PlBlobFile } from '../upload_file';
 
 const blobFile = (name: string | null, bytes: Uint8Array, type = 'image/jpeg'): PlBlobFile => ({
   blob: new Blob([new Uint8Array(bytes)], { type }),

@@ -1,4 +1,4 @@
-import { plIsObject } from '../json';
+import { plIsObject, plStr } from '../json';
 
 /** In display rank order: critical shows before warning before info. */
 export enum PlAnnouncementSeverity {
@@ -24,10 +24,6 @@ export enum PlAnnouncementVisibility {
   everyone = 0,
   signedIn = 1,
   signedOut = 2,
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 /** A notice the server publishes for the app's modal card. */
@@ -77,14 +73,14 @@ export class PlAnnouncement {
           : PlAnnouncementVisibility.everyone;
     return new PlAnnouncement(
       id,
-      text(json.title) ?? '',
-      text(json.body) ?? '',
+      plStr(json.title) ?? '',
+      plStr(json.body) ?? '',
       severity,
       json.mode === 'blocking' ? PlAnnouncementMode.blocking : PlAnnouncementMode.dismissible,
       json.frequency === 'every_open' ? PlAnnouncementFrequency.everyOpen : PlAnnouncementFrequency.once,
       visibility,
-      text(json.actionLabel),
-      text(json.actionUrl),
+      plStr(json.actionLabel),
+      plStr(json.actionUrl),
     );
   }
 }

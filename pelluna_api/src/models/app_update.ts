@@ -1,4 +1,4 @@
-import { plInt, plIsObject, type PlJsonObject } from '../json';
+import { plInt, plIsObject, plStr, type PlJsonObject } from '../json';
 
 /** A newer build the user should install. */
 export class PlUpdateInfo {
@@ -37,10 +37,6 @@ export interface PlPublishedBuild {
   storeUrl: string | null;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 function matches(entry: PlJsonObject, variant: string): boolean {
   const os = entry.os;
   return entry.platform === variant && (os === undefined || os === null || os === 'android');
@@ -55,13 +51,13 @@ export function plReadPublishedBuild(reply: unknown, variant: string): PlPublish
   const builds = Array.isArray(body.builds) ? body.builds : [];
   const entry = builds.find((b): b is PlJsonObject => plIsObject(b) && matches(b, variant));
   if (entry === undefined) return null;
-  const ownNotes = text(entry.releaseNotes);
+  const ownNotes = plStr(entry.releaseNotes);
   return {
     versionCode: plInt(entry.versionCode),
     minSupportedVersionCode: plInt(entry.minSupportedVersionCode) ?? 0,
-    versionName: text(entry.versionName),
-    releaseNotes: ownNotes !== null && ownNotes.trim() !== '' ? ownNotes.trim() : (text(body.releaseNotes) ?? ''),
-    storeUrl: text(entry.storeUrl),
+    versionName: plStr(entry.versionName),
+    releaseNotes: ownNotes !== null && ownNotes.trim() !== '' ? ownNotes.trim() : (plStr(body.releaseNotes) ?? ''),
+    storeUrl: plStr(entry.storeUrl),
   };
 }
 

@@ -1,12 +1,7 @@
 import { plIsObject, type PlJsonObject } from '../json';
-import { PlParseError, PlUser } from './user';
-
-function payloadObject(body: unknown): PlJsonObject {
-  if (!plIsObject(body)) throw new PlParseError('reply must be an object');
-  const payload = body.data !== undefined && body.data !== null ? body.data : body;
-  if (!plIsObject(payload)) throw new PlParseError('reply payload must be an object');
-  return payload;
-}
+import { PlParseError } from '../errors';
+import { plPayloadObject } from '../replies';
+import { PlUser } from './user';
 
 function requiredText(json: PlJsonObject, key: string): string {
   const value = json[key];
@@ -33,7 +28,7 @@ export class PlAuthResult {
   ) {}
 
   static fromJson(body: unknown): PlAuthResult {
-    return PlAuthResult.fromPayload(payloadObject(body));
+    return PlAuthResult.fromPayload(plPayloadObject(body));
   }
 
   static fromPayload(payload: PlJsonObject): PlAuthResult {
@@ -49,7 +44,7 @@ export abstract class PlLoginOutcome {
   abstract readonly kind: 'authenticated' | 'passwordSetupRequired';
 
   static fromJson(body: unknown): PlLoginOutcome {
-    const payload = payloadObject(body);
+    const payload = plPayloadObject(body);
     if (optionalTextChecked(payload, 'status') === 'password_setup_required') {
       optionalTextChecked(payload, 'phone');
       optionalTextChecked(payload, 'role');
@@ -78,7 +73,7 @@ export class PlForgotPasswordResult {
   ) {}
 
   static fromJson(body: unknown): PlForgotPasswordResult {
-    const payload = payloadObject(body);
+    const payload = plPayloadObject(body);
     const hint = optionalTextChecked(payload, 'hint') ?? '';
     const canEmail = payload.canEmail;
     if (canEmail !== undefined && canEmail !== null && typeof canEmail !== 'boolean') {

@@ -1,7 +1,17 @@
 import { plParseIsoDate } from '../iso_date';
-import type { PlJsonObject } from '../json';
+import {
+  asObject,
+  boolOr,
+  firstPresent,
+  intOrNull,
+  numOrNull,
+  objectOrNull,
+  plIdText,
+  plStr,
+  plStrLoose,
+  type PlJsonObject,
+} from '../json';
 import { PlPhysio } from './physio';
-import { asObject, boolOr, firstPresent, intOrNull, numOrNull, objectOrNull, scalarText, textOrNull } from './readers';
 
 /** The kind of a booking: `initial`, `followUp` or `package`, in this order. */
 export type BookingType = 'initial' | 'followUp' | 'package';
@@ -97,25 +107,18 @@ export class PlBooking implements PlBookingFields {
     const physio = objectOrNull(json.physiotherapist);
     const start = firstPresent(json, 'scheduledStart', 'createdAt');
     return new PlBooking({
-      id: scalarText(json.id) ?? 'null',
-      status: scalarText(json.status) ?? '',
-      scheduledStart: plParseIsoDate(scalarText(start)) ?? new Date(),
+      id: plStrLoose(json.id) ?? 'null',
+      status: plStrLoose(json.status) ?? '',
+      scheduledStart: plParseIsoDate(plStrLoose(start)) ?? new Date(),
       physiotherapist: physio === null ? null : PlPhysio.fromJson(physio),
-      physiotherapistId: idText(json.physiotherapistId),
-      type: textOrNull(json.type),
+      physiotherapistId: plIdText(json.physiotherapistId),
+      type: plStr(json.type),
       amount: numOrNull(json.amount) ?? 0,
-      address: textOrNull(json.address),
-      notes: textOrNull(json.notes),
+      address: plStr(json.address),
+      notes: plStr(json.notes),
       packageSessionIndex: intOrNull(json.packageSessionIndex),
       treatmentPlanCreated: boolOr(json.treatmentPlanCreated, false),
       data: json,
     });
   }
-}
-
-/** An id sent as a text or a number. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }

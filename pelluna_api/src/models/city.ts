@@ -1,10 +1,4 @@
-import { plIsObject } from '../json';
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { plIdText, plIsObject } from '../json';
 
 /** A city the service covers. The server also sends its map outline, which the app does not use. */
 export class PlCity {
@@ -16,6 +10,6 @@ export class PlCity {
   /** Keeps `id` and `name` (numbers as text, anything else empty); every other member is ignored. */
   static fromJson(json: unknown): PlCity {
     const object = plIsObject(json) ? json : {};
-    return new PlCity(textForm(object.id), textForm(object.name));
+    return new PlCity((plIdText(object.id) ?? ''), (plIdText(object.name) ?? ''));
   }
 }

@@ -4,33 +4,18 @@
  * examination. Each model reads its JSON leniently (never throws), writes a
  * compact form that leaves out what is empty, and gives the texts the app shows.
  */
-import { plNum, plObjectList, type PlJsonObject } from '../json';
-import { asObject, objectOrNull, scalarText, textList, textOrNull } from './readers';
-
-// --- lenient readers of these records ----------------------------------------
-
-/** Set for true, "true", "1" and any number but 0; unset for everything else. */
-function asBool(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value !== 0;
-  return value === 'true' || value === '1';
-}
-
-/** A whole number: integers unchanged, other numbers truncated, integer texts parsed ("7.5" is none). */
-function asInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed || 0 : null;
-  }
-  return null;
-}
-
-/** A decimal from a number or a numeric text. */
-function asDouble(value: unknown): number | null {
-  const n = plNum(value);
-  return n === 0 ? 0 : n;
-}
+import {
+  asObject,
+  flagOf,
+  numOrNull,
+  objectOrNull,
+  plObjectList,
+  plStr,
+  plStrLoose,
+  textList,
+  wholeOrNull,
+  type PlJsonObject,
+} from '../json';
 
 function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || text.trim() === '';
@@ -50,7 +35,7 @@ type Flags<K extends string> = Readonly<Record<K, boolean>>;
 
 function readFlags<K extends string>(json: PlJsonObject, table: FlagTable<K>): Flags<K> {
   const flags = {} as Record<K, boolean>;
-  for (const [key] of table) flags[key] = asBool(json[key]);
+  for (const [key] of table) flags[key] = flagOf(json[key]);
   return flags;
 }
 
@@ -90,7 +75,7 @@ export class PlHistoryPmh {
 
   static fromJson(value: unknown): PlHistoryPmh {
     const json = asObject(value);
-    return new PlHistoryPmh(readFlags(json, PMH_FLAGS), unlessBlank(textOrNull(json.other)));
+    return new PlHistoryPmh(readFlags(json, PMH_FLAGS), unlessBlank(plStr(json.other)));
   }
 
   get selectedLabels(): string[] {
@@ -132,7 +117,7 @@ export class PlHistoryMeds {
 
   static fromJson(value: unknown): PlHistoryMeds {
     const json = asObject(value);
-    return new PlHistoryMeds(readFlags(json, MEDS_FLAGS), scalarText(json.other));
+    return new PlHistoryMeds(readFlags(json, MEDS_FLAGS), plStrLoose(json.other));
   }
 
   get selectedLabels(): string[] {
@@ -170,7 +155,7 @@ export class PlHistoryAllergies {
 
   static fromJson(value: unknown): PlHistoryAllergies {
     const json = asObject(value);
-    return new PlHistoryAllergies(scalarText(json.drug), readFlags(json, ALLERGY_FLAGS), scalarText(json.other));
+    return new PlHistoryAllergies(plStrLoose(json.drug), readFlags(json, ALLERGY_FLAGS), plStrLoose(json.other));
   }
 
   get selectedLabels(): string[] {
@@ -209,10 +194,10 @@ export class PlHistoryPsh {
     const spinal = objectOrNull(json.spinalSurgery);
     const abdominal = objectOrNull(json.abdominal);
     return new PlHistoryPsh(
-      joint === null ? null : scalarText(joint.joint),
-      spinal === null ? null : scalarText(spinal.segment),
-      abdominal === null ? null : asInt(abdominal.year),
-      scalarText(json.other),
+      joint === null ? null : plStrLoose(joint.joint),
+      spinal === null ? null : plStrLoose(spinal.segment),
+      abdominal === null ? null : wholeOrNull(abdominal.year),
+      plStrLoose(json.other),
     );
   }
 
@@ -273,11 +258,11 @@ export class PlHistorySocial {
   static fromJson(value: unknown): PlHistorySocial {
     const json = asObject(value);
     return new PlHistorySocial(
-      scalarText(json.occupation),
+      plStrLoose(json.occupation),
       textList(json.housing),
-      scalarText(json.smoking),
-      asInt(json.smokingPerDay),
-      scalarText(json.exerciseBaseline),
+      plStrLoose(json.smoking),
+      wholeOrNull(json.smokingPerDay),
+      plStrLoose(json.exerciseBaseline),
       textList(json.mobilityAids),
     );
   }
@@ -381,14 +366,14 @@ export class PlVitals {
   static fromJson(value: unknown): PlVitals {
     const json = asObject(value);
     return new PlVitals(
-      asInt(json.pulseBpm),
-      asInt(json.bpSystolic),
-      asInt(json.bpDiastolic),
-      asDouble(json.tempC),
-      asInt(json.spo2Pct),
-      asInt(json.rrPerMin),
-      asDouble(json.weightKg),
-      scalarText(json.measuredAt),
+      wholeOrNull(json.pulseBpm),
+      wholeOrNull(json.bpSystolic),
+      wholeOrNull(json.bpDiastolic),
+      numOrNull(json.tempC),
+      wholeOrNull(json.spo2Pct),
+      wholeOrNull(json.rrPerMin),
+      numOrNull(json.weightKg),
+      plStrLoose(json.measuredAt),
     );
   }
 
@@ -503,13 +488,13 @@ export class PlRomEntry {
   static fromJson(value: unknown): PlRomEntry {
     const json = asObject(value);
     return new PlRomEntry(
-      scalarText(json.joint) ?? '',
-      scalarText(json.side),
-      scalarText(json.movement) ?? '',
-      asDouble(json.activeDeg),
-      asDouble(json.passiveDeg),
-      scalarText(json.endFeel),
-      scalarText(json.notes),
+      plStrLoose(json.joint) ?? '',
+      plStrLoose(json.side),
+      plStrLoose(json.movement) ?? '',
+      numOrNull(json.activeDeg),
+      numOrNull(json.passiveDeg),
+      plStrLoose(json.endFeel),
+      plStrLoose(json.notes),
     );
   }
 
@@ -537,10 +522,10 @@ export class PlMmtEntry {
   static fromJson(value: unknown): PlMmtEntry {
     const json = asObject(value);
     return new PlMmtEntry(
-      scalarText(json.muscle) ?? '',
-      scalarText(json.side),
-      scalarText(json.grade) ?? '',
-      scalarText(json.notes),
+      plStrLoose(json.muscle) ?? '',
+      plStrLoose(json.side),
+      plStrLoose(json.grade) ?? '',
+      plStrLoose(json.notes),
     );
   }
 
@@ -564,10 +549,10 @@ export class PlSpecialTestEntry {
   static fromJson(value: unknown): PlSpecialTestEntry {
     const json = asObject(value);
     return new PlSpecialTestEntry(
-      scalarText(json.test) ?? '',
-      scalarText(json.side),
-      scalarText(json.result) ?? '',
-      scalarText(json.notes),
+      plStrLoose(json.test) ?? '',
+      plStrLoose(json.side),
+      plStrLoose(json.result) ?? '',
+      plStrLoose(json.notes),
     );
   }
 

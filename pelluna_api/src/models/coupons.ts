@@ -1,7 +1,7 @@
 /** Coupons on offer and the server's answer for one coupon and booking. */
 import { plParseIsoDate } from '../iso_date';
+import { asObject, numOrNull, plStrLoose } from '../json';
 import { plWholeDigits } from '../money';
-import { asObject, numOrNull, scalarText } from './readers';
 
 const NEW_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -26,15 +26,15 @@ export class PlCoupon {
   static fromJson(value: unknown): PlCoupon {
     const json = asObject(value);
     return new PlCoupon(
-      scalarText(json.id) ?? '',
-      scalarText(json.code) ?? '',
-      scalarText(json.description),
-      scalarText(json.discountType) ?? 'percentage',
+      plStrLoose(json.id) ?? '',
+      plStrLoose(json.code) ?? '',
+      plStrLoose(json.description),
+      plStrLoose(json.discountType) ?? 'percentage',
       numOrNull(json.discountValue) ?? 0,
       plParseIsoDate(json.expiresAt) ?? new Date(),
       numOrNull(json.minBookingAmount),
       numOrNull(json.maxDiscount),
-      scalarText(json.appliesToBookingType) ?? 'all',
+      plStrLoose(json.appliesToBookingType) ?? 'all',
       json.verifiedOnly === true,
       plParseIsoDate(json.createdAt) ?? new Date(),
     );
@@ -72,11 +72,11 @@ export class PlCouponValidation {
     const json = asObject(value);
     return new PlCouponValidation(
       json.valid === true,
-      scalarText(json.code),
+      plStrLoose(json.code),
       numOrNull(json.discount) ?? 0,
       numOrNull(json.finalAmount),
-      scalarText(json.couponId),
-      scalarText(json.message),
+      plStrLoose(json.couponId),
+      plStrLoose(json.message),
       json.isReferral === true,
     );
   }

@@ -6,7 +6,7 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
-import { plDate, plIsObject, plNum, type PlJsonObject } from '../json';
+import { asObject, plDate, plIsObject, plNum } from '../json';
 
 /** A blocking reason. The value is the enumerator's name (used in support e-mail subjects). */
 export enum PlDeletionBlock {
@@ -95,10 +95,6 @@ const DEFAULT_GRACE_DAYS = 30;
 function graceDaysOf(value: unknown): number {
   const n = plNum(value);
   return n === null ? DEFAULT_GRACE_DAYS : Math.trunc(n);
-}
-
-function asObject(json: unknown): PlJsonObject {
-  return plIsObject(json) ? json : {};
 }
 
 /** One reason why the account can't be closed yet. */

@@ -1,7 +1,7 @@
 /** Payment methods, the platform's bank accounts and wallet top-ups. */
 import { plParseIsoDate } from '../iso_date';
+import { asObject, numOrNull, plStr, plStrLoose } from '../json';
 import { plWholeDigits } from '../money';
-import { asObject, numOrNull, scalarText, textOrNull } from './readers';
 
 /** One way to pay as the server offers it for an amount and booking type. */
 export class PlPaymentMethod {
@@ -16,8 +16,8 @@ export class PlPaymentMethod {
   /** Never throws; a missing code reads as "" (unusable), a missing label as the code. */
   static fromJson(value: unknown): PlPaymentMethod {
     const json = asObject(value);
-    const code = textOrNull(json.code) ?? '';
-    return new PlPaymentMethod(code, textOrNull(json.label) ?? code, textOrNull(json.description), textOrNull(json.iconKey));
+    const code = plStr(json.code) ?? '';
+    return new PlPaymentMethod(code, plStr(json.label) ?? code, plStr(json.description), plStr(json.iconKey));
   }
 
   /** A method without a code cannot be chosen: the server would not know it. */
@@ -43,14 +43,14 @@ export class PlBankAccount {
   static fromJson(value: unknown): PlBankAccount {
     const json = asObject(value);
     return new PlBankAccount(
-      textOrNull(json.id) ?? '',
-      textOrNull(json.label) ?? '',
-      textOrNull(json.bankName) ?? '',
-      textOrNull(json.accountTitle) ?? '',
-      textOrNull(json.accountNumber) ?? '',
-      textOrNull(json.iban),
-      textOrNull(json.branchCode),
-      textOrNull(json.instructions),
+      plStr(json.id) ?? '',
+      plStr(json.label) ?? '',
+      plStr(json.bankName) ?? '',
+      plStr(json.accountTitle) ?? '',
+      plStr(json.accountNumber) ?? '',
+      plStr(json.iban),
+      plStr(json.branchCode),
+      plStr(json.instructions),
     );
   }
 
@@ -105,15 +105,15 @@ export class PlWalletTopUp {
   static fromJson(value: unknown): PlWalletTopUp {
     const json = asObject(value);
     return new PlWalletTopUp(
-      scalarText(json.id) ?? 'null',
-      scalarText(json.status) ?? 'pending_review',
+      plStrLoose(json.id) ?? 'null',
+      plStrLoose(json.status) ?? 'pending_review',
       numOrNull(json.declaredAmount) ?? 0,
       numOrNull(json.creditedAmount),
-      scalarText(json.bankAccountId) ?? '',
-      textOrNull(json.transactionRef),
+      plStrLoose(json.bankAccountId) ?? '',
+      plStr(json.transactionRef),
       plParseIsoDate(json.transferDate),
-      textOrNull(json.screenshotUrl),
-      textOrNull(json.reviewNotes),
+      plStr(json.screenshotUrl),
+      plStr(json.reviewNotes),
       plParseIsoDate(json.submittedAt),
     );
   }

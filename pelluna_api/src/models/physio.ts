@@ -1,4 +1,3 @@
-import type { PlJsonObject } from '../json';
 import {
   asObject,
   boolOr,
@@ -6,11 +5,12 @@ import {
   intOrNull,
   numOrNull,
   objectOrNull,
+  plStr,
+  plStrLoose,
   putIfSet,
-  scalarText,
   textList,
-  textOrNull,
-} from './readers';
+  type PlJsonObject,
+} from '../json';
 
 /** What a physiotherapist's profile holds; `name` and `verified` are derived. */
 export interface PlPhysioFields {
@@ -122,7 +122,7 @@ export class PlPhysio implements PlPhysioFields {
     const json = asObject(value);
     const user = objectOrNull(json.user) ?? {};
     const location = objectOrNull(json.location);
-    const statusText = scalarText(firstPresent(json, 'verificationStatus', 'pmdcVerificationStatus'));
+    const statusText = plStrLoose(firstPresent(json, 'verificationStatus', 'pmdcVerificationStatus'));
     const pmdcVerifiedSent = json.pmdcVerified;
     const pmdcVerified =
       typeof pmdcVerifiedSent === 'boolean'
@@ -133,12 +133,12 @@ export class PlPhysio implements PlPhysioFields {
     const responseTime = numOrNull(json.responseTimeHours) ?? numOrNull(json.avgResponseHours);
 
     return new PlPhysio({
-      id: scalarText(json.id) ?? scalarText(json.userId) ?? '',
-      firstName: textOrNull(user.firstName),
-      lastName: textOrNull(user.lastName),
-      profilePicture: textOrNull(user.profilePicture) ?? textOrNull(json.profilePicture),
+      id: plStrLoose(json.id) ?? plStrLoose(json.userId) ?? '',
+      firstName: plStr(user.firstName),
+      lastName: plStr(user.lastName),
+      profilePicture: plStr(user.profilePicture) ?? plStr(json.profilePicture),
       specializations: textList(json.specializations),
-      bio: textOrNull(json.bio),
+      bio: plStr(json.bio),
       averageRating: numOrNull(firstPresent(json, 'averageRating', 'rating')) ?? 0,
       totalReviews: intOrNull(json.totalReviews) ?? 0,
       totalSessions: intOrNull(firstPresent(json, 'totalSessions', 'completedBookings', 'completedSessions')) ?? 0,
@@ -152,8 +152,8 @@ export class PlPhysio implements PlPhysioFields {
       distance: numOrNull(json.distance),
       responseTimeHours: responseTime,
       languages: textList(json.languages),
-      city: textOrNull(json.city) ?? textOrNull(user.city),
-      gender: scalarText(json.gender) ?? scalarText(user.gender),
+      city: plStr(json.city) ?? plStr(user.city),
+      gender: plStrLoose(json.gender) ?? plStrLoose(user.gender),
       availability: objectOrNull(json.availability),
       reviews: Array.isArray(json.reviews) ? json.reviews : [],
       serviceRadius: numOrNull(json.serviceRadius),

@@ -1,6 +1,5 @@
 /** Outcome questionnaires (PROMs): what the server sends and the instrument's questions. */
-import { plObjectList } from '../json';
-import { asObject, objectOrNull, scalarText } from './readers';
+import { asObject, objectOrNull, plObjectList, plStrLoose } from '../json';
 
 /** One questionnaire sent to the patient. The server does all the scoring. */
 export class PlProm {
@@ -33,11 +32,11 @@ export class PlProm {
       }
     }
     return new PlProm(
-      scalarText(json.id) ?? '',
-      scalarText(json.caseId) ?? '',
-      scalarText(json.instrument) ?? '',
-      scalarText(json.phase) ?? '',
-      scalarText(json.status) ?? 'pending',
+      plStrLoose(json.id) ?? '',
+      plStrLoose(json.caseId) ?? '',
+      plStrLoose(json.instrument) ?? '',
+      plStrLoose(json.phase) ?? '',
+      plStrLoose(json.status) ?? 'pending',
       items,
     );
   }
@@ -56,7 +55,7 @@ export class PlPromItem {
     const options = Array.isArray(json.options)
       ? json.options.filter((o): o is string => typeof o === 'string')
       : [];
-    return new PlPromItem(scalarText(json.id) ?? '', scalarText(json.prompt) ?? '', options);
+    return new PlPromItem(plStrLoose(json.id) ?? '', plStrLoose(json.prompt) ?? '', options);
   }
 }
 
@@ -71,8 +70,8 @@ export class PlPromInstrumentDef {
   static fromJson(value: unknown): PlPromInstrumentDef {
     const json = asObject(value);
     return new PlPromInstrumentDef(
-      scalarText(json.id) ?? '',
-      scalarText(json.title) ?? '',
+      plStrLoose(json.id) ?? '',
+      plStrLoose(json.title) ?? '',
       plObjectList(json.items).map((item) => PlPromItem.fromJson(item)),
     );
   }

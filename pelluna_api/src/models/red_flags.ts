@@ -1,6 +1,5 @@
 /** The catalogue of red flags (warning signs), grouped in categories. */
-import { plObjectList } from '../json';
-import { asObject, scalarText } from './readers';
+import { asObject, plObjectList, plStrLoose } from '../json';
 
 export class PlRedFlagItem {
   constructor(
@@ -10,7 +9,7 @@ export class PlRedFlagItem {
 
   static fromJson(value: unknown): PlRedFlagItem {
     const json = asObject(value);
-    return new PlRedFlagItem(scalarText(json.id) ?? '', scalarText(json.label) ?? '');
+    return new PlRedFlagItem(plStrLoose(json.id) ?? '', plStrLoose(json.label) ?? '');
   }
 }
 

@@ -1,12 +1,5 @@
+import { PlParseError } from '../errors';
 import { plIsObject, type PlJsonObject } from '../json';
-
-/** Raised when a reply or a stored value does not have the shape the app relies on. */
-export class PlParseError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PlParseError';
-  }
-}
 
 function requiredText(json: PlJsonObject, key: string): string {
   const value = json[key];

@@ -2,7 +2,7 @@
 // (its calendar pop-up, or typing), "Cancel" and "OK". Built with the DOM
 // directly, so it needs no host in the view tree, like the phone's dialog.
 import { PlCalendarDate } from '../calendar_date';
-import { PlColors, PlInterFamily } from '../widgets/theme';
+import { PlColors, PlInterFamily } from '../palette';
 import { plClampDay, type PlDatePicker, type PlDatePickOptions } from './date_picker_port';
 
 export type { PlDatePicker } from './date_picker_port';

@@ -1,5 +1,5 @@
 /** Files picked with the system's document picker (scans, prescriptions). */
-import type { PlUploadFile } from '../services/upload_file';
+import type { PlUploadFile } from '../upload_file';
 import type { PlFileSystem } from './file_system_port';
 
 export interface PlFilePickOptions {

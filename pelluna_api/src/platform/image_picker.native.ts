@@ -5,7 +5,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { plBaseName } from '../services/upload_file';
+import { plBaseName } from '../upload_file';
 import { plFileSystem } from './file_system';
 import { PlCameraPermissionError, type PlCaptureOptions, type PlImagePicker, type PlPickedImage } from './image_picker_port';
 

@@ -3,7 +3,7 @@
  * picker always captures, never opens the gallery, and keeps nothing in the
  * gallery: the photo lives in a local copy until `discard` deletes it.
  */
-import type { PlUploadFile } from '../services/upload_file';
+import type { PlUploadFile } from '../upload_file';
 import type { PlFileSystem } from './file_system_port';
 
 export type PlCameraFacing = 'front' | 'rear';

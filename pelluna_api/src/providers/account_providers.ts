@@ -25,19 +25,19 @@ import { PlVerificationService } from '../services/verification_service';
 import { plIsObject, type PlJsonObject } from '../json';
 import { plCacheKey, plCachedProvider, plMaxAge } from './cached_providers';
 import { PlUnreadMessagesNotifier, PlUnreadNotificationsNotifier, type PlUnreadBadgeNotifier } from './unread_badges';
-import { plScopeOf, type PlContainerScope } from './container';
+import { plProvider, plScopeOf, type PlContainerScope } from './container';
 import { plApiProvider, plConfigProvider, plPreferencesProvider, plStorageProvider } from './foundation';
 
 // --- services ----------------------------------------------------------------
 
-export const plUsersServiceProvider = atom((get) => new PlUsersService(get(plApiProvider), get(plStorageProvider)));
-export const plMessagesServiceProvider = atom((get) => new PlMessagesService(get(plApiProvider)));
-export const plNotificationsServiceProvider = atom((get) => new PlNotificationsService(get(plApiProvider)));
-export const plCallsServiceProvider = atom((get) => new PlCallsService(get(plApiProvider)));
-export const plSupportServiceProvider = atom((get) => new PlSupportService(get(plApiProvider)));
-export const plSuggestionsServiceProvider = atom((get) => new PlSuggestionsService(get(plApiProvider)));
-export const plVerificationsServiceProvider = atom((get) => new PlVerificationService(get(plApiProvider)));
-export const plCitiesServiceProvider = atom((get) => new PlCitiesService(get(plApiProvider)));
+export const plUsersServiceProvider = plProvider((get) => new PlUsersService(get(plApiProvider), get(plStorageProvider)));
+export const plMessagesServiceProvider = plProvider((get) => new PlMessagesService(get(plApiProvider)));
+export const plNotificationsServiceProvider = plProvider((get) => new PlNotificationsService(get(plApiProvider)));
+export const plCallsServiceProvider = plProvider((get) => new PlCallsService(get(plApiProvider)));
+export const plSupportServiceProvider = plProvider((get) => new PlSupportService(get(plApiProvider)));
+export const plSuggestionsServiceProvider = plProvider((get) => new PlSuggestionsService(get(plApiProvider)));
+export const plVerificationsServiceProvider = plProvider((get) => new PlVerificationService(get(plApiProvider)));
+export const plCitiesServiceProvider = plProvider((get) => new PlCitiesService(get(plApiProvider)));
 
 // --- data --------------------------------------------------------------------
 
@@ -121,7 +121,7 @@ export const plUnreadNotificationsProvider = atom((get) => {
 // --- platform ----------------------------------------------------------------
 
 /** Opens addresses in other applications; tests put a PlRecordingUrlOpener here. */
-export const plUrlOpenerProvider = atom<PlUrlOpener>(plUrlOpener);
+export const plUrlOpenerProvider = plProvider<PlUrlOpener>(() => plUrlOpener);
 
 // --- announcements and updates ---------------------------------------------
 
@@ -132,7 +132,7 @@ async function installedPackage(appInfo: () => PlAppInfo | Promise<PlAppInfo>): 
   return { buildNumber: info.buildNumber, packageName: info.packageName };
 }
 
-export const plAppUpdaterProvider = atom((get) => {
+export const plAppUpdaterProvider = plProvider((get) => {
   const config = get(plConfigProvider);
   const appInfo = plScopeOf(get).overrides.appInfo ?? plAppInfo;
   const updater = new PlAppUpdater(config, new PlPlainHttp(config), 'patient', {
@@ -144,7 +144,7 @@ export const plAppUpdaterProvider = atom((get) => {
   return updater;
 });
 
-export const plAnnouncementsProvider = atom((get) => {
+export const plAnnouncementsProvider = plProvider((get) => {
   const config = get(plConfigProvider);
   const announcements = new PlAnnouncements(config, new PlPlainHttp(config), {
     preferences: get(plPreferencesProvider),

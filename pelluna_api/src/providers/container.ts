@@ -4,8 +4,13 @@
  * jotai runs nothing when a store is dropped, so a provider that owns a socket,
  * timer or client registers its release with the store's scope, and disposing
  * the container runs them all.
+ *
+ * What a container is built with instead of the platform's own is given once,
+ * when it is made: the library's settings by name, and a value for any
+ * provider made with `plProvider` through `plOverride` (a platform adapter,
+ * a service, a stand-in of a test). Nothing is swapped into a store later.
  */
-import { atom, createStore, type Getter } from 'jotai';
+import { atom, createStore, type Atom, type Getter } from 'jotai';
 
 import type { PlApiClientOptions } from '../api_client';
 import type { PlConfig } from '../config';
@@ -16,6 +21,21 @@ import type { PlSecureStore } from '../platform/secure_store';
 import type { PlRealtimeOptions } from '../services/realtime_service';
 
 export type PlStore = ReturnType<typeof createStore>;
+
+declare const overridable: unique symbol;
+
+/** A provider whose value a container can be given when it is made (`plOverride`). */
+export type PlProvider<T> = Atom<T> & { readonly [overridable]: true };
+
+/** The value a container holds for a provider instead of building it. */
+export interface PlProviderOverride {
+  readonly provider: PlProvider<unknown>;
+  readonly value: unknown;
+}
+
+export function plOverride<T>(provider: PlProvider<T>, value: T): PlProviderOverride {
+  return { provider, value };
+}
 
 /** Stand-ins and settings a container can be built with instead of the platform's own. */
 export interface PlContainerOverrides {
@@ -29,10 +49,13 @@ export interface PlContainerOverrides {
   random?: PlRandomSource;
   /** The installed package and operating system, as device registration reports them. */
   appInfo?: () => PlAppInfo | Promise<PlAppInfo>;
+  /** Values for providers made with `plProvider`; of two for the same provider, the later holds. */
+  providers?: readonly PlProviderOverride[];
 }
 
 export class PlContainerScope {
   private readonly disposers: (() => void)[] = [];
+  private readonly given: ReadonlyMap<PlProvider<unknown>, unknown>;
   private _disposed = false;
 
   constructor(
@@ -40,7 +63,14 @@ export class PlContainerScope {
     readonly overrides: PlContainerOverrides,
     /** The store this scope belongs to, for providers that update their own state later. */
     readonly store: PlStore,
-  ) {}
+  ) {
+    this.given = new Map((overrides.providers ?? []).map(({ provider, value }) => [provider, value]));
+  }
+
+  /** The value the container was given for `provider`, if it was given one. */
+  overrideOf<T>(provider: PlProvider<T>): { value: T } | undefined {
+    return this.given.has(provider) ? { value: this.given.get(provider) as T } : undefined;
+  }
 
   get disposed(): boolean {
     return this._disposed;
@@ -77,6 +107,18 @@ export function plScopeOf(get: Getter): PlContainerScope {
   const scope = get(scopeAtom);
   if (scope === null) throw new Error('This store was not created by plCreateContainer.');
   return scope;
+}
+
+/**
+ * A provider that a container's overrides can replace: `build` makes its
+ * value once per store unless the container was given one (`plOverride`).
+ */
+export function plProvider<T>(build: (get: Getter) => T): PlProvider<T> {
+  const provider: PlProvider<T> = atom<T>((get) => {
+    const given = plScopeOf(get).overrideOf(provider);
+    return given ? given.value : build(get);
+  }) as PlProvider<T>;
+  return provider;
 }
 
 export interface PlContainer {

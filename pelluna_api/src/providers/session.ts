@@ -11,7 +11,7 @@ import { PlBroadcast } from '../notifier';
 import { PlAuthService } from '../services/auth_service';
 import { PlRealtimeService, type PlRealtimeEvent } from '../services/realtime_service';
 import { plOpenedCacheStore } from './cache';
-import { plScopeOf, type PlStore } from './container';
+import { plProvider, plScopeOf, type PlStore } from './container';
 import { plApiProvider, plConfigProvider, plStorageProvider } from './foundation';
 import { plDevicesServiceProvider } from './platform';
 
@@ -48,14 +48,14 @@ export const plCurrentUserIdProvider = atom<string | null | undefined>((get) => 
 });
 
 /** The session's realtime socket; it is closed when the container is disposed. */
-export const plRealtimeServiceProvider = atom<PlRealtimeService>((get) => {
+export const plRealtimeServiceProvider = plProvider<PlRealtimeService>((get) => {
   const scope = plScopeOf(get);
   const service = new PlRealtimeService(get(plConfigProvider), new PlBroadcast<PlRealtimeEvent>(), scope.overrides.realtime);
   scope.onDispose(() => service.disconnect());
   return service;
 });
 
-export const plAuthServiceProvider = atom<PlAuthService>((get) => {
+export const plAuthServiceProvider = plProvider<PlAuthService>((get) => {
   const devices = get(plDevicesServiceProvider);
   return new PlAuthService(get(plApiProvider), get(plStorageProvider), get(plRealtimeServiceProvider), plOpenedCacheStore(), {
     installId: () => devices.installId(),

@@ -9,14 +9,14 @@
 import type { PlApiClient } from '../api_client';
 import type { PlCacheStore } from '../cache_store';
 import { PlApiException } from '../errors';
-import { plIsObject, plPayload, type PlJsonObject } from '../json';
+import { plIsObject, plPayload, plTextForm, type PlJsonObject } from '../json';
+import { plPayloadObject } from '../replies';
 import {
   PlAuthenticated,
   PlAuthResult,
   PlForgotPasswordResult,
   PlLoginOutcome,
 } from '../models/auth';
-import { PlParseError } from '../models/user';
 import { PlTrace } from '../pl_trace';
 import {
   PlServerSwitched,
@@ -50,18 +50,9 @@ export interface PlAuthServiceOptions {
   installId?: () => Promise<string>;
 }
 
-function payloadObject(body: PlJsonObject): PlJsonObject {
-  const payload = plPayload(body);
-  if (!plIsObject(payload)) throw new PlParseError('reply payload must be an object');
-  return payload;
-}
-
+/** The text form of a value for a message; null and undefined spelled out. */
 function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined || typeof value === 'number' || typeof value === 'boolean') {
-    return String(value);
-  }
-  return JSON.stringify(value) ?? String(value);
+  return plTextForm(value) ?? String(value);
 }
 
 export class PlAuthService {
@@ -114,7 +105,7 @@ export class PlAuthService {
     try {
       const installId = await this._installIdOrNull();
       const body = await this.api.post('/auth/google', { body: { idToken, role: ROLE, installId } });
-      const payload = payloadObject(body);
+      const payload = plPayloadObject(body);
       const login: PlGoogleLogin = { isNewAccount: payload.isNewAccount === true, result: PlAuthResult.fromJson(body) };
       await this._persist(login.result);
       PlTrace.ok(TRACE, `google login ok (user ${login.result.user.id}, new=${login.isNewAccount})`);
@@ -195,7 +186,7 @@ export class PlAuthService {
       if (error instanceof PlApiException) return { available: true, reason: null, suggestions: [], answered: false };
       throw error;
     }
-    const payload = payloadObject(body);
+    const payload = plPayloadObject(body);
     return {
       available: payload.available === true,
       reason: typeof payload.reason === 'string' ? payload.reason : null,

@@ -2,8 +2,8 @@ import { plSegment, type PlApiClient } from '../api_client';
 import { plIsObject, plPayload, type PlJsonObject } from '../json';
 import { PlBooking } from '../models/booking';
 import { plPathWithQuery } from './query';
-import { plFindObjectList, plJudgeRawReply, plRequireObject } from './replies';
-import { plAppendFile, type PlUploadSource } from './upload_file';
+import { plAppendFile, type PlUploadSource } from '../upload_file';
+import { plFindObjectList, plJudgeRawReply, plRequireObject } from '../replies';
 
 const LIST_KEYS = ['data', 'bookings', 'items', 'results'] as const;
 const OPEN_INITIAL_STATUSES = 'pending,confirmed,en_route,active,disputed';

@@ -4,7 +4,8 @@
  */
 import { plSegment, type PlApiClient } from '../api_client';
 import { plIsObject, plPayload, type PlJsonObject } from '../json';
-import { plErrorText, plIsSuccess, plObjectPayload, plRawErrorText } from './request_helpers';
+import { plErrorText } from '../errors';
+import { plIsSuccess, plObjectPayload, plRawErrorText } from '../replies';
 
 export class PlCallsService {
   constructor(private readonly api: PlApiClient) {}

@@ -1,6 +1,6 @@
 import { plSegment, type PlApiClient } from '../api_client';
 import { plObjectList, plPayload, type PlJsonObject } from '../json';
-import { plOptionalObject } from './replies';
+import { plOptionalObject } from '../replies';
 
 /**
  * The patient's cases: a case groups the treatment with one physiotherapist

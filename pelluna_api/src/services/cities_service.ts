@@ -1,14 +1,13 @@
 /** The cities the service covers. */
 import type { PlApiClient } from '../api_client';
-import { plPayload } from '../json';
+import { plObjectList, plPayload } from '../json';
 import { PlCity } from '../models/city';
-import { plObjectsOf } from './request_helpers';
 
 export class PlCitiesService {
   constructor(private readonly api: PlApiClient) {}
 
   /** In server order. Raises the REST client's errors. */
   async listActive(): Promise<PlCity[]> {
-    return plObjectsOf(plPayload(await this.api.get('/cities/active'))).map((city) => PlCity.fromJson(city));
+    return plObjectList(plPayload(await this.api.get('/cities/active'))).map((city) => PlCity.fromJson(city));
   }
 }

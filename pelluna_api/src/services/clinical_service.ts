@@ -2,7 +2,7 @@ import { plSegment, type PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
 import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlRedFlagCategory } from '../models/red_flags';
-import { plOptionalObject, plRequire2xx, plRequireObject } from './replies';
+import { plOptionalObject, plRequire2xx, plRequireObject } from '../replies';
 
 export { PlRedFlagCategory, PlRedFlagItem } from '../models/red_flags';
 

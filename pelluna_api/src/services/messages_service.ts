@@ -3,12 +3,12 @@
  * timeline, sending, attachments and voice notes, read state, blocking and
  * spam reports. Conversations and messages are handed out as JSON objects.
  */
-import { plSegment, type PlApiClient, type PlRawReply } from '../api_client';
-import { plIsObject, plPayload, type PlJsonObject } from '../json';
+import { plSegment, type PlApiClient } from '../api_client';
+import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlTimelinePage } from '../models/message';
 import { plQueryComponent } from './query';
-import { plEnsureSuccess, plFileForm, plObjectPayload, plObjectsOf } from './request_helpers';
-import type { PlUploadSource } from './upload_file';
+import { plFileForm, type PlUploadSource } from '../upload_file';
+import { plEnsureSuccess, plObjectPayload, type PlRawReply } from '../replies';
 
 export interface PlMessageFields {
   content?: string | null;
@@ -44,7 +44,7 @@ export class PlMessagesService {
 
   /** The inbox (also the unread badge's source). Raises the REST client's errors. */
   async listConversations(): Promise<PlJsonObject[]> {
-    return plObjectsOf(plPayload(await this.api.get('/messages/conversations')));
+    return plObjectList(plPayload(await this.api.get('/messages/conversations')));
   }
 
   /** The conversation with a physiotherapist, existing or new. */

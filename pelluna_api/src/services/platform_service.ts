@@ -1,7 +1,7 @@
 import type { PlApiClient } from '../api_client';
 import { plIsObject, plPayload } from '../json';
 import { PlPlatformPolicies } from '../models/platform_policies';
-import { PlParseError } from '../models/user';
+import { PlParseError } from '../errors';
 
 export class PlPlatformService {
   constructor(readonly api: PlApiClient) {}

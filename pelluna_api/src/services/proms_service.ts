@@ -2,7 +2,7 @@ import { plSegment, type PlApiClient } from '../api_client';
 import { plObjectList, plPayload } from '../json';
 import { PlProm, PlPromInstrumentDef } from '../models/proms';
 import { plQueryComponent } from './query';
-import { plRequireObject } from './replies';
+import { plRequireObject } from '../replies';
 
 /** Outcome questionnaires: list a case's, open one, load its instrument, send the answers. */
 export class PlPromsService {

@@ -8,7 +8,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import type { PlConfig } from '../config';
-import { plIsObject, type PlJsonObject } from '../json';
+import { plIsObject, plTextForm, type PlJsonObject } from '../json';
 import { PlBroadcast, type PlUnsubscribe } from '../notifier';
 
 export const PL_REALTIME_NAMESPACE = '/notifications';
@@ -63,17 +63,10 @@ export function plRealtimeSocketOptions(
   };
 }
 
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
 /** A server payload as an event; null for anything that is not an object with a type. */
 export function plRealtimeEventOf(payload: unknown): PlRealtimeEvent | null {
   if (!plIsObject(payload)) return null;
-  const type = textForm(payload.type);
+  const type = plTextForm(payload.type) ?? '';
   if (type === '') return null;
   const data: PlJsonObject = plIsObject(payload.data) ? { ...payload.data } : {};
   return new PlRealtimeEvent(type, data);
@@ -113,9 +106,14 @@ export class PlRealtimeService {
     return this._socket?.connected ?? false;
   }
 
-  /** Opens the socket for the token in the background; nothing to do when it is already open for it. */
+  /**
+   * Opens the socket for the token in the background; nothing to do when it is already open for it
+   * or still trying. A socket that will not come back by itself (the server ended it, or the
+   * reconnection attempts are used up) is replaced, so the host's periodic connect restores it.
+   */
   connect(token: string): void {
-    if (this._socket !== null && token === this._token && !this._exhausted) return;
+    const open = this._socket;
+    if (open !== null && token === this._token && !this._exhausted && open.active) return;
     this.disconnect();
     this._token = token;
 

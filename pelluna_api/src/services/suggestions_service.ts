@@ -2,8 +2,8 @@
 import type { PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
 import { plIsObject, plPayload, type PlJson, type PlJsonObject } from '../json';
-import { plFileForm, plIsSuccess } from './request_helpers';
-import type { PlUploadSource } from './upload_file';
+import { plFileForm, type PlUploadSource } from '../upload_file';
+import { plIsSuccess } from '../replies';
 
 /** Tells the server which app a suggestion comes from; sent with suggestions only. */
 const SURFACE_HEADER = { 'X-PL-Surface': 'patient_app' };

@@ -1,7 +1,7 @@
 /** Help reports, the user's support tickets and the no-show dispute. */
 import { plSegment, type PlApiClient } from '../api_client';
-import { plPayload, type PlJsonObject } from '../json';
-import { plObjectPayload, plObjectsOf } from './request_helpers';
+import { plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plObjectPayload } from '../replies';
 
 export class PlSupportService {
   constructor(private readonly api: PlApiClient) {}
@@ -22,7 +22,7 @@ export class PlSupportService {
   }
 
   async listMyTickets(): Promise<PlJsonObject[]> {
-    return plObjectsOf(plPayload(await this.api.get('/support/me')));
+    return plObjectList(plPayload(await this.api.get('/support/me')));
   }
 
   /** Reports that the physiotherapist did not come. */

@@ -3,25 +3,16 @@
  * profile, avatar, push token, e-mail verification, saved addresses, wallet,
  * referral, health-record share tokens and PDFs, and account deletion.
  */
-import { plSegment, type PlApiClient, type PlRawReply } from '../api_client';
-import { PlApiException, PlOfflineError, PlTimeoutError } from '../errors';
-import { plIsObject, plNum, plPayload, type PlJsonObject } from '../json';
+import { plSegment, type PlApiClient } from '../api_client';
+import { PlApiException, plErrorText, PlOfflineError, PlTimeoutError } from '../errors';
+import { plIsObject, plNum, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlDeletionEligibility, PlDeletionSchedule } from '../models/deletion';
 import { PlUser } from '../models/user';
 import { PlTrace } from '../pl_trace';
 import type { PlSecureStorage } from '../storage';
-import {
-  plEnsureSuccess,
-  plErrorText,
-  plFileForm,
-  plIsSuccess,
-  plObjectPayload,
-  plObjectsOf,
-  plRawErrorText,
-} from './request_helpers';
 import { plQuery } from './query';
-import { plOptionalObject, plRequireObject } from './replies';
-import type { PlUploadSource } from './upload_file';
+import { plFileForm, type PlUploadSource } from '../upload_file';
+import { plEnsureSuccess, plIsSuccess, plObjectPayload, plOptionalObject, plRawErrorText, plRequireObject, type PlRawReply } from '../replies';
 
 export interface PlNewSavedAddress {
   address: string;
@@ -119,7 +110,7 @@ export class PlUsersService {
   // --- saved addresses -----------------------------------------------------
 
   async listSavedAddresses(): Promise<PlJsonObject[]> {
-    return plObjectsOf(plPayload(await this.api.get('/users/me/addresses')));
+    return plObjectList(plPayload(await this.api.get('/users/me/addresses')));
   }
 
   async createSavedAddress(address: PlNewSavedAddress): Promise<PlJsonObject> {

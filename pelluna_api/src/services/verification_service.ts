@@ -5,8 +5,8 @@
 import { plSegment, type PlApiClient } from '../api_client';
 import type { PlCalendarDate } from '../calendar_date';
 import { plIsObject, type PlJsonObject } from '../json';
-import { plEnsureSuccess, plFileForm } from './request_helpers';
-import type { PlUploadSource } from './upload_file';
+import { plFileForm, type PlUploadSource } from '../upload_file';
+import { plEnsureSuccess } from '../replies';
 
 type PlVerificationStep = 'upload-cnic-front' | 'upload-cnic-back' | 'upload-selfie';
 

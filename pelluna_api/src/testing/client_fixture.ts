@@ -18,14 +18,14 @@ export function plClientFixture(
     devServer,
     testAccounts = '',
     options = {},
-  }: { devServer?: PlTestServer; testAccounts?: string; options?: PlApiClientOptions } = {},
+    store = new PlMemorySecureStore(),
+  }: { devServer?: PlTestServer; testAccounts?: string; options?: PlApiClientOptions; store?: PlMemorySecureStore } = {},
 ): PlClientFixture {
   const config = new PlConfig({
     prodApiBaseUrl: server.baseUrl,
     devApiBaseUrl: (devServer ?? server).baseUrl,
     testAccounts,
   });
-  const store = new PlMemorySecureStore();
   const storage = new PlSecureStorage(config, store);
   const api = new PlApiClient(config, storage, { retryDelayMs: 1000, ...options });
   return { config, store, storage, api };

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { PlApiException } from '../errors';
+import { plErrorMessage } from '../errors';
 import { plUsersServiceProvider } from '../providers/account_providers';
 import { plAuthColors as C } from './auth_colors';
 import { PlInputBox } from './auth_fields';
@@ -107,7 +107,7 @@ export function PlEmailVerifyField({
       }
     } catch (error) {
       if (mounted.current) {
-        plSnack(error instanceof PlApiException ? error.message : 'Could not send code', { isError: true });
+        plSnack(plErrorMessage(error, 'Could not send code'), { isError: true });
       }
     } finally {
       if (mounted.current) setSending(false);
@@ -205,7 +205,7 @@ export function PlEmailCodeDialog({ email, onClose }: PlEmailCodeDialogProps) {
       await users.verifyEmail(trimmed);
       close(true);
     } catch (failure) {
-      if (shown.current) setError(failure instanceof PlApiException ? failure.message : 'Invalid or expired code');
+      if (shown.current) setError(plErrorMessage(failure, 'Invalid or expired code'));
     } finally {
       if (shown.current) setVerifying(false);
     }

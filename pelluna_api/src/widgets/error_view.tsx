@@ -4,7 +4,7 @@ import { isAxiosError } from 'axios';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlApiException, PlAuthError, PlOfflineError, PlServerError, PlTimeoutError } from '../errors';
+import { PlApiException, PlAuthError, plErrorMessage, PlOfflineError, PlServerError, PlTimeoutError } from '../errors';
 import { PlPalette, plInter } from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -76,7 +76,7 @@ export function plErrorCopyFor(raw: unknown): PlErrorCopy {
       border: PlPalette.warning.border,
     };
   }
-  const message = error instanceof PlApiException ? error.message : '';
+  const message = plErrorMessage(error, '');
   return {
     icon: 'error-outline',
     title: "Couldn't load this",

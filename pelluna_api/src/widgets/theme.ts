@@ -6,16 +6,9 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-/** Inter, one family name per weight (each weight is a separate font file). */
-export const PlInterFamily = {
-  400: 'Inter_400Regular',
-  500: 'Inter_500Medium',
-  600: 'Inter_600SemiBold',
-  700: 'Inter_700Bold',
-  800: 'Inter_800ExtraBold',
-} as const;
+import { PlColors, PlInterFamily, type PlInterWeight } from '../palette';
 
-export type PlInterWeight = keyof typeof PlInterFamily;
+export { PlColors, PlInterFamily, type PlInterWeight } from '../palette';
 
 /**
  * Text style for an Inter weight. The weight lives in the family name, so the
@@ -25,28 +18,6 @@ export type PlInterWeight = keyof typeof PlInterFamily;
 export function plInter(weight: PlInterWeight, fontSize?: number): TextStyle {
   return { fontFamily: PlInterFamily[weight], fontWeight: 'normal', ...(fontSize === undefined ? {} : { fontSize }) };
 }
-
-/** The theme's own colours. */
-export const PlColors = {
-  brand: '#0891B2',
-  onBrand: '#FFFFFF',
-  text: '#1E293B',
-  muted: '#64748B',
-  border: '#CBD5E1',
-  inputFill: '#F8FAFC',
-  error: '#DC2626',
-  onError: '#FFFFFF',
-  surface: '#FFFFFF',
-  /** The brand at 10 % opacity: icon discs and initial-letter avatars. */
-  brandTint: 'rgba(8, 145, 178, 0.10)',
-  updateStrip: '#0A82A0',
-  onboardingDeep: '#0F5280',
-  onboardingDeepest: '#0C2340',
-  cyanLight: '#67E8F9',
-  /** Scrim behind announcements (45 %) and the forced update (95 %). */
-  scrimAnnouncement: 'rgba(16, 24, 40, 0.45)',
-  scrimForcedUpdate: 'rgba(16, 24, 40, 0.95)',
-} as const;
 
 /** A round disc in the brand tint that centres its icon (sheets, dialogs and empty states). */
 export function plIconDisc(diameter: number): ViewStyle {

@@ -16,9 +16,10 @@ import { PlAuthResult } from '@api/models/auth';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlSecureStorage } from '@api/storage';
 import { PlUsersService } from '@api/services/users_service';
+import { PlSessionExpired, plOnSession } from '@api/session_events';
+
 import { SAMPLE_DELETING_PATIENT, SAMPLE_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
-import { PlSessionExpired, plOnSession } from '@api/session_events';
 
 const ACCESS_TTL_S = 60;
 const clock = { now: Date.parse('2026-03-02T09:00:00.000Z') };

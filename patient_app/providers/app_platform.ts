@@ -1,9 +1,11 @@
 /**
- * The platform adapters the view tree uses, given through React context so
- * that tests hand in stand-ins explicitly. The default is the device's own;
- * a context that leaves out one of the pickers gets the device's picker.
+ * The platform adapters of a session, one provider in its container: the
+ * device's own, unless the container was made with stand-ins
+ * (`plOverride(plPlatformProvider, platform)`, as the test harnesses do).
+ * Views read them with `usePlPlatform()`, code outside React with
+ * `store.get(plPlatformProvider)`.
  */
-import { createContext, useContext, useMemo } from 'react';
+import { useAtomValue } from 'jotai';
 
 import { plBackButton, type PlBackButton } from '@api/platform/back_button';
 import { plClipboard, type PlClipboard } from '@api/platform/clipboard';
@@ -18,6 +20,7 @@ import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
+import { plProvider } from '@api/providers';
 
 export interface PlAppPlatform {
   backButton: PlBackButton;
@@ -34,16 +37,14 @@ export interface PlAppPlatform {
   /** The place-search web service. */
   placeSearch: PlPlaceSearch;
   /** The camera (identity card and selfie). */
-  imagePicker?: PlImagePicker;
+  imagePicker: PlImagePicker;
   /** The system date picker. */
-  datePicker?: PlDatePicker;
+  datePicker: PlDatePicker;
   /** The system document picker. */
-  filePicker?: PlFilePicker;
+  filePicker: PlFilePicker;
 }
 
-export type PlResolvedPlatform = Required<PlAppPlatform>;
-
-export const plDevicePlatform: PlResolvedPlatform = {
+export const plDevicePlatform: PlAppPlatform = {
   backButton: plBackButton,
   haptics: plHaptics,
   pushMessaging: plPushMessaging,
@@ -59,20 +60,9 @@ export const plDevicePlatform: PlResolvedPlatform = {
   filePicker: plFilePicker,
 };
 
-const PlatformContext = createContext<PlAppPlatform>(plDevicePlatform);
+export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);
 
-export const PlPlatformProvider = PlatformContext.Provider;
-
-/** The adapters of the view tree, the device's own for any the context leaves out. */
-export function usePlPlatform(): PlResolvedPlatform {
-  const given = useContext(PlatformContext);
-  return useMemo(
-    () => ({
-      ...given,
-      imagePicker: given.imagePicker ?? plDevicePlatform.imagePicker,
-      datePicker: given.datePicker ?? plDevicePlatform.datePicker,
-      filePicker: given.filePicker ?? plDevicePlatform.filePicker,
-    }),
-    [given],
-  );
+/** The session's platform adapters. */
+export function usePlPlatform(): PlAppPlatform {
+  return useAtomValue(plPlatformProvider);
 }

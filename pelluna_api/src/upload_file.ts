@@ -80,3 +80,10 @@ export function plAppendFile(form: FormData, field: string, source: PlUploadSour
   // React Native's FormData reads the file from the uri itself.
   form.append(field, { uri, name, type } as unknown as Blob);
 }
+
+/** A multipart body with one file part, named after the file or `fallbackName`. */
+export function plFileForm(field: string, file: PlUploadSource, fallbackName: string): FormData {
+  const form = new FormData();
+  plAppendFile(form, field, file, fallbackName);
+  return form;
+}

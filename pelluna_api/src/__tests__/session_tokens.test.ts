@@ -1,0 +1,262 @@
+/**
+ * The stored tokens belong to the server that issued them: they never reach
+ * the other server, a refresh goes back to their issuer, and racing refreshes
+ * never leave tokens behind a session that has ended.
+ */
+import { plResetSessionEventClock } from '../api_client';
+import { PlSessionExpired, plOnSession } from '../session_events';
+import { PlConfig } from '../config';
+import { PlApiException, PlAuthError, PlOfflineError } from '../errors';
+import { PlUser } from '../models/user';
+import { PlMemorySecureStore } from '../platform/secure_store_port';
+import { PlAuthService } from '../services/auth_service';
+import { PlSecureStorage } from '../storage';
+import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
+import { PlTestServer, type PlRecordedRequest } from '../testing/http_test_server';
+
+let prod: PlTestServer;
+let dev: PlTestServer;
+let fx: PlClientFixture;
+let sessionEvents: PlSessionExpired[];
+let stopListening: () => void;
+
+const user = PlUser.fromJson({ id: 'u1', phone: '+923001234567' });
+
+beforeAll(async () => {
+  prod = await PlTestServer.start();
+  dev = await PlTestServer.start();
+});
+afterAll(async () => {
+  await prod.close();
+  await dev.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  prod.reset();
+  dev.reset();
+  plResetSessionEventClock();
+  fx = plClientFixture(prod, {
+    devServer: dev,
+    testAccounts: 'tester@pelluna.test',
+    options: { receiveTimeoutMs: 400, connectTimeoutMs: 0, retryDelayMs: 10 },
+  });
+  sessionEvents = [];
+  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
+});
+afterEach(() => {
+  stopListening();
+  jest.restoreAllMocks();
+});
+
+async function signedInOn(server: 'prod' | 'dev', access: string, refresh: string) {
+  await fx.storage.writeServer(server === 'dev');
+  await fx.storage.writeTokens(access, refresh);
+  await fx.storage.writeUser(user);
+}
+
+const bearers = (server: PlTestServer) => server.requests.map((r) => r.headers.authorization ?? null);
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A route that answers only the given access token. */
+function protectedRoute(server: PlTestServer, validToken: string) {
+  server.on('GET', '/bookings', (req) =>
+    req.headers.authorization === `Bearer ${validToken}`
+      ? { json: { data: ['b1'] } }
+      : { status: 401, json: { message: 'Token expired' } },
+  );
+}
+
+describe('a sign-in that switches servers', () => {
+  test.each([
+    ['production to development', 'prod', 'tester@pelluna.test'],
+    ['development to production', 'dev', 'ayesha'],
+  ] as const)('%s sends the old session token to neither server', async (_name, from, identifier) => {
+    const [oldServer, newServer] = from === 'prod' ? [prod, dev] : [dev, prod];
+    await signedInOn(from, 'old-access', 'old-refresh');
+    const auth = new PlAuthService(fx.api, fx.storage, null, null, { installId: async () => 'install-1' });
+    const during: (string | null)[] = [];
+    newServer.on('GET', '/ping', { json: {} });
+    newServer.on('POST', '/auth/login', async () => {
+      // another part of the app asks the server while the sign-in is on its way
+      await fx.api.get('/ping');
+      during.push(...bearers(newServer));
+      return { json: { data: { accessToken: 'new-access', refreshToken: 'new-refresh', user: { id: 'u2', phone: '+92300' } } } };
+    });
+
+    await auth.login(identifier, 'pw');
+    await fx.api.get('/ping');
+
+    expect(during).toEqual([null, null]);
+    expect(bearers(newServer).at(-1)).toBe('Bearer new-access');
+    expect(oldServer.requests).toHaveLength(0);
+  });
+
+  test('tokens kept after an interrupted switch stay with their server at the next start', async () => {
+    await signedInOn('prod', 'prod-access', 'prod-refresh');
+    // the app stopped after the switch was recorded and before the development server answered
+    await fx.storage.writeServer(true);
+
+    const nextStart = new PlConfig({ prodApiBaseUrl: prod.baseUrl, devApiBaseUrl: dev.baseUrl });
+    const storage = new PlSecureStorage(nextStart, fx.store);
+    await storage.restoreServer();
+
+    expect(nextStart.useDevServer).toBe(false);
+  });
+
+  test('tokens stored before the issuing server was recorded count as the recorded server’s', async () => {
+    const store = new PlMemorySecureStore();
+    await store.setItem('pl_patient_server', 'dev');
+    await store.setItem('pl_patient_access_token', 'dev-access');
+    await store.setItem('pl_patient_refresh_token', 'dev-refresh');
+    fx = plClientFixture(prod, { devServer: dev, store });
+    await fx.storage.restoreServer();
+    dev.on('GET', '/ping', { json: {} });
+
+    await fx.api.get('/ping');
+    await fx.storage.writeServer(false);
+    await fx.api.get('/ping').catch(() => undefined);
+
+    expect(fx.config.useDevServer).toBe(false);
+    expect(bearers(dev)).toEqual(['Bearer dev-access']);
+    expect(bearers(prod)).toEqual([null]);
+  });
+});
+
+describe('a refresh goes to the server that issued the tokens', () => {
+  test('the configured address moved while the request was out: the refresh goes to the request’s server', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    prod.on('GET', '/bookings', (req) => {
+      if (req.headers.authorization === 'Bearer new') return { json: { data: ['b1'] } };
+      fx.config.setDevServer(true); // a switched call for a test account starts meanwhile
+      return { status: 401, json: { message: 'Token expired' } };
+    });
+    prod.on('POST', '/auth/refresh', { json: { accessToken: 'new', refreshToken: 'r-new' } });
+    dev.on('POST', '/auth/refresh', { status: 401, json: { message: 'unknown token' } });
+
+    await fx.api.get('/bookings').catch(() => undefined);
+
+    expect(dev.requestsTo('POST', '/auth/refresh')).toHaveLength(0);
+    expect(prod.requestsTo('POST', '/auth/refresh').map((r) => r.json)).toEqual([{ refreshToken: 'r-old' }]);
+    expect(bearers(dev).filter((b) => b !== null)).toEqual([]);
+    expect(await fx.storage.readAccessToken()).toBe('new');
+    expect(sessionEvents).toEqual([]);
+  });
+
+  test('a 401 from a server that no longer holds the session refreshes nowhere and ends nothing', async () => {
+    await signedInOn('prod', 'prod-access', 'prod-refresh');
+    prod.on('GET', '/bookings', async () => {
+      // meanwhile a sign-in on the development server stored its own session
+      await signedInOn('dev', 'dev-access', 'dev-refresh');
+      return { status: 401, json: { message: 'Token expired' } };
+    });
+    dev.on('POST', '/auth/refresh', { status: 401, json: { message: 'refused' } });
+
+    const error = await fx.api.get('/bookings').catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(PlApiException);
+    expect(error).not.toBeInstanceOf(PlAuthError);
+    expect(error).toMatchObject({ statusCode: 401, message: 'Token expired' });
+    expect([...prod.requestsTo('POST', '/auth/refresh'), ...dev.requestsTo('POST', '/auth/refresh')]).toEqual([]);
+    expect(await fx.storage.readAccessToken()).toBe('dev-access');
+    expect(sessionEvents).toEqual([]);
+  });
+
+  test('a refresh that never answers fails the request within the client’s time limit', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    prod.on('POST', '/auth/refresh', { hang: true });
+
+    const started = Date.now();
+    const error = await fx.api.get('/bookings').catch((e: unknown) => e);
+
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(error).toBeInstanceOf(PlOfflineError);
+    expect((error as Error).message).toBe("Couldn't reach the server. Please try again.");
+    expect(await fx.storage.readAccessToken()).toBe('old');
+  }, 8000);
+});
+
+describe('racing refreshes', () => {
+  test('a refusal answered before the winner’s reply was stored does not end the session', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    const refused = deferred();
+    let calls = 0;
+    prod.on('POST', '/auth/refresh', async () => {
+      calls += 1;
+      if (calls === 2) {
+        refused.resolve();
+        return { status: 401, json: { message: 'refresh token reused' } };
+      }
+      await refused.promise;
+      return { json: { accessToken: 'new', refreshToken: 'r-new' }, delayMs: 60 };
+    });
+
+    const results = await Promise.all([fx.api.get('/bookings'), fx.api.get('/bookings')]);
+
+    expect(results).toEqual([{ data: ['b1'] }, { data: ['b1'] }]);
+    expect(calls).toBe(2);
+    expect(sessionEvents).toEqual([]);
+    expect(await fx.storage.readRefreshToken()).toBe('r-new');
+    expect((await fx.storage.readUser())?.id).toBe('u1');
+  });
+
+  test('both refusals end the session once', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    prod.on('POST', '/auth/refresh', { status: 401, json: { message: 'expired' }, delayMs: 30 });
+
+    const errors = await Promise.all([fx.api.get('/bookings'), fx.api.get('/bookings')].map((p) => p.catch((e: unknown) => e)));
+
+    expect(errors.map((e) => (e as PlAuthError).reason)).toEqual(['expired', 'expired']);
+    expect(await fx.storage.readAccessToken()).toBeNull();
+    expect(sessionEvents).toHaveLength(1);
+  });
+
+  test('a refresh answered after the session was cleared stores nothing', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    const sent = deferred();
+    const release = deferred();
+    prod.on('POST', '/auth/refresh', async () => {
+      sent.resolve();
+      await release.promise;
+      return { json: { accessToken: 'new', refreshToken: 'r-new' } };
+    });
+
+    const request = fx.api.get('/bookings').catch((e: unknown) => e);
+    await sent.promise;
+    await fx.storage.clear();
+    release.resolve();
+    const error = await request;
+
+    expect(error).toBeInstanceOf(PlAuthError);
+    expect(await fx.storage.readAccessToken()).toBeNull();
+    expect(await fx.storage.readRefreshToken()).toBeNull();
+    expect(fx.store.entries.size).toBe(0);
+    expect(sessionEvents).toEqual([]);
+  });
+
+  test.each([
+    ['a sign-out', async () => fx.storage.clear(), null],
+    ['a new sign-in', async () => signedInOn('prod', 'fresh', 'r-fresh'), 'fresh'],
+  ])('a refusal of a refresh token that %s replaced ends no session', async (_name, meanwhile, kept) => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'fresh');
+    prod.on('POST', '/auth/refresh', async (req: PlRecordedRequest) => {
+      await meanwhile();
+      return { status: 401, json: { message: `refused ${JSON.stringify(req.json)}` } };
+    });
+
+    await fx.api.get('/bookings').catch(() => undefined);
+
+    expect(await fx.storage.readAccessToken()).toBe(kept);
+    expect(sessionEvents).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * Reading the server's replies: the envelope's payload and its required
+ * shape, the status of a raw-channel reply, and the message and code of a
+ * refusal. The REST client and every typed service read replies here.
+ */
+import { PlApiException, PlParseError, PlServerError } from './errors';
+import { plIsObject, plObjectList, plPayload, plTextForm, type PlJsonObject } from './json';
+
+export interface PlRawReply<T = unknown> {
+  /** The reply's status; 0 when it has none. */
+  status: number;
+  body: T;
+  headers: Record<string, string>;
+}
+
+// ---------------------------------------------------------------------------
+// Refusals
+
+/** The server's message: a text, or the texts of a list joined by line breaks. */
+export function plExtractServerMessage(body: unknown): string | null {
+  if (!plIsObject(body)) return null;
+  const message = body.message;
+  if (typeof message === 'string') return message;
+  if (Array.isArray(message)) {
+    const texts = message.filter((m): m is string => typeof m === 'string');
+    return texts.length > 0 ? texts.join('\n') : null;
+  }
+  return null;
+}
+
+/** The server's error code: the body's `code` when it is a text. */
+export function plExtractServerCode(body: unknown): string | null {
+  return plIsObject(body) && typeof body.code === 'string' ? body.code : null;
+}
+
+/**
+ * The error text of a refused raw reply: the body's `message` list joined with
+ * ", ", else its `message`, else (when asked) its `error`, else `fallback`.
+ */
+export function plRawErrorText(body: unknown, fallback: string, { useError = true }: { useError?: boolean } = {}): string {
+  const object = plIsObject(body) ? body : {};
+  const message = object.message;
+  if (Array.isArray(message)) return message.map((m) => plTextForm(m) ?? 'null').join(', ');
+  const text = plTextForm(message);
+  if (text !== null) return text;
+  if (useError) {
+    const error = plTextForm(object.error);
+    if (error !== null) return error;
+  }
+  return fallback;
+}
+
+// ---------------------------------------------------------------------------
+// Payloads
+
+/** The payload as an object; any other payload fails the call with a type error. */
+export function plRequireObject(payload: unknown, what: string): PlJsonObject {
+  if (!plIsObject(payload)) throw new PlParseError(`${what}: the reply is not an object`);
+  return payload;
+}
+
+/** The payload of a reply object, which must itself be an object. */
+export function plObjectPayload(body: PlJsonObject, what: string): PlJsonObject {
+  return plRequireObject(plPayload(body), what);
+}
+
+/** The payload of a reply that must be an object whose payload is an object too. */
+export function plPayloadObject(body: unknown): PlJsonObject {
+  if (!plIsObject(body)) throw new PlParseError('reply must be an object');
+  const payload = plPayload(body);
+  if (!plIsObject(payload)) throw new PlParseError('reply payload must be an object');
+  return payload;
+}
+
+/** The payload of a GET when it is an object; null for any other payload and on any failure. */
+export async function plOptionalObject(
+  api: { get(path: string): Promise<PlJsonObject> },
+  path: string,
+): Promise<PlJsonObject | null> {
+  try {
+    const payload = plPayload(await api.get(path));
+    return plIsObject(payload) ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The payload when it is a list, else the first of `keys` that holds one; its object elements. */
+export function plFindObjectList(payload: unknown, keys: readonly string[]): PlJsonObject[] {
+  if (Array.isArray(payload)) return plObjectList(payload);
+  if (plIsObject(payload)) {
+    for (const key of keys) {
+      if (Array.isArray(payload[key])) return plObjectList(payload[key]);
+    }
+  }
+  return [];
+}
+
+// ---------------------------------------------------------------------------
+// Raw-channel replies
+
+export function plIsSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * A raw-channel reply judged by its status: 2xx gives the payload of an
+ * object body (`data` when present and not null, else the body; an empty
+ * object for any other body); any other status, a missing one included,
+ * raises the server's message, else "<fallback> (<status>)".
+ */
+export function plJudgeRawReply(reply: PlRawReply, fallback: string): PlJsonObject {
+  const status = reply.status ?? 0;
+  const body = plIsObject(reply.body) ? reply.body : {};
+  if (plIsSuccess(status)) {
+    const payload = plPayload(body);
+    return plIsObject(payload) ? payload : body;
+  }
+  const message = plExtractServerMessage(body) ?? `${fallback} (${status})`;
+  if (status >= 500) throw new PlServerError(message, status);
+  throw new PlApiException(message, status, plExtractServerCode(body));
+}
+
+/** A raw-channel reply outside 2xx raises the fixed message with its status. */
+export function plRequire2xx(reply: PlRawReply, message: string): void {
+  const status = reply.status ?? 0;
+  if (!plIsSuccess(status)) throw new PlApiException(message, status);
+}
+
+/** Raises PlApiException for a raw reply outside 200–299; the server's message or `fallback`. */
+export function plEnsureSuccess(reply: PlRawReply, fallback: (status: number) => string): void {
+  if (plIsSuccess(reply.status)) return;
+  const text = plRawErrorText(reply.body, fallback(reply.status));
+  throw new PlApiException(text, reply.status === 0 ? null : reply.status);
+}

@@ -39,6 +39,12 @@ test('a mailed code and a new password sign the patient in; the code boxes take 
   await byTestId(page, 'forgot.confirm').fill('Fresh2024');
   await byTestId(page, 'forgot.reset').click();
   await page.waitForURL((url) => url.pathname === '/home');
+
+  // The bar that says so sits above the tab bar: a tap on a tab while it shows reaches the tab.
+  await byTestId(page, 'snack.success').waitFor();
+  await byTestId(page, 'tab-bookings').click({ timeout: 1_000 });
+  await page.waitForURL((url) => url.pathname === '/bookings');
+  expect(await byTestId(page, 'snack.success').isVisible()).toBe(true);
 });
 
 /** From the code step to the reset: the mailed code, then a new password. */

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { plSessionEpoch } from '@api/session_events';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { ForgotPasswordScreen, plCooldownLabel } from '../screens/auth/forgot_password_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plRenderScreen } from '../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   plUseFakeTimersWithNetwork();
 });
 afterEach(() => jest.useRealTimers());

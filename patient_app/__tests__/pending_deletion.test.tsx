@@ -4,24 +4,17 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PlUser } from '@api/models/user';
 import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor, plWidgetSession, type PlWidgetSession } from '@api/testing/widget_fixture';
 import { plHideSnack, PlSnackHost } from '@api/widgets/snack';
 import { plSessionEpoch } from '@api/session_events';
 
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../widgets/pending_deletion';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlWidgetSession;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
   session = plWidgetSession(server);
   await session.container.store.get(plStorageProvider).writeTokens('access-1', 'refresh-1');
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -9,7 +9,7 @@ import {
   plSessionEpoch,
   type PlSessionChange,
 } from '@api/session_events';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plServerConfig, plServerOverrides, plSessionStore, plWaitFor } from '@api/testing/widget_fixture';
 
 import { routerProvider } from '../router/app_router';
@@ -21,15 +21,10 @@ import { plCreateSessionContainer } from '../state/session_container';
 import { plSessionProviders, testPlatform, testUser } from '../testing/app_harness';
 import { plShellBars } from '../widgets/shell_bars';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 const stops: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   plResetSessionEventClock();
   plPendingAuthIntent.value = null;
 });

@@ -352,6 +352,12 @@ export function seedContent(now: Date): StandInContent {
         paymentStatus: 'paid',
         treatmentPlanCreated: true,
       }),
+      booking('bkg_rated', 'phy_sana', 'completed', 'initial', pktSlot(now, -28, 12), 3500, {
+        paymentMethod: 'cash',
+        paymentStatus: 'paid',
+        rating: 5,
+        review: { rating: 5, comment: 'Very thorough and on time.', tags: ['On time'], createdAt: new Date(now.getTime() - 27 * 86_400_000).toISOString() },
+      }),
       booking('bkg_cancelled', 'phy_hira', 'cancelled', 'initial', pktSlot(now, -14, 16), 4000, {
         paymentMethod: 'wallet',
         paymentStatus: 'refunded',

@@ -138,7 +138,13 @@ export function LocationPickerScreen({
         />
       </View>
       <View style={styles.map}>
-        <LocationPickerMap latLng={latLng} onPicked={onPicked} onBusyChanged={onBusyChanged} />
+        <LocationPickerMap
+          latLng={latLng}
+          onPicked={onPicked}
+          onBusyChanged={onBusyChanged}
+          // A start point without its address is looked up, so that it can be confirmed as it is.
+          resolveStart={(initialAddress ?? '').trim() === ''}
+        />
       </View>
       <View style={[styles.panel, { paddingBottom: 16 + bottomInset }]}>
         {busy ? (

@@ -13,23 +13,17 @@ import {
   PlTimeoutError,
 } from '../errors';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plClosedPortBaseUrl, plParseMultipart, PlTestServer } from '../testing/http_test_server';
+import { plClosedPortBaseUrl, plParseMultipart, plSharedTestServer, PlTestServer } from '../testing/http_test_server';
 import { PlUser } from '../models/user';
 import { PlSessionExpired, plOnSession } from '../session_events';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
 let sessionEvents: PlSessionExpired[];
 let reachability: PlReachabilityEvent[];
 const unsubscribe: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   plResetSessionEventClock();
   fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
   sessionEvents = [];

@@ -10,15 +10,15 @@ import { plOnSessionChange, plSessionEpoch, type PlSessionChange } from '../sess
 import { PlRealtimeService, type PlRealtimeEvent } from '../services/realtime_service';
 import { PlSecureStorage } from '../storage';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plClosedPortBaseUrl, PlTestServer } from '../testing/http_test_server';
+import { plClosedPortBaseUrl, plSharedTestServer } from '../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';
 import { PlRealtimeTestServer } from '../testing/realtime_test_server';
 
 const INSTALL_ID = '0123456789abcdef0123456789abcdef';
 const TEST_ACCOUNTS = 'tester@pelluna.test, QA_User';
 
-let prod: PlTestServer;
-let dev: PlTestServer;
+const prod = plSharedTestServer();
+const dev = plSharedTestServer();
 let fx: PlClientFixture;
 let disk: PlNodeFileSystem;
 let cache: PlCacheStore;
@@ -36,19 +36,8 @@ function offlineService(base: string, installId = async () => INSTALL_ID): PlAut
   return new PlAuthService(fx.api, fx.storage, null, cache, { installId });
 }
 
-beforeAll(async () => {
-  prod = await PlTestServer.start();
-  dev = await PlTestServer.start();
-});
-afterAll(async () => {
-  await prod.close();
-  await dev.close();
-});
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  prod.reset();
-  dev.reset();
   PlTrace.resetForTests(plMemoryPreferences());
   fx = plClientFixture(prod, { devServer: dev, testAccounts: TEST_ACCOUNTS, options: { retryDelayMs: 10 } });
   disk = await plNodeFileSystem('pl-auth-');

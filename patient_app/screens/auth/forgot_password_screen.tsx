@@ -179,7 +179,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       // Signed in on the other server: this session's whole tree is being replaced.
       if (plSessionEpoch.value !== epoch) return;
       plSnack('Password updated');
-      // A reset signs in: on where any sign-in leads, the restore dialog first.
+      // A reset signs in, so it goes where any sign-in goes: through the restore dialog first.
       await finish({ user: result.user, epoch });
     } catch (error) {
       if (!isShown()) return;

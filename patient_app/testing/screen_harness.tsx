@@ -7,7 +7,7 @@
  * are given to the container through its overrides when it is made. The
  * container is disposed after each test.
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -25,7 +25,7 @@ import {
   type PlContainer,
   type PlProviderOverride,
 } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import type { PlTestServer } from '@api/testing/http_test_server';
 import { plServerConfig, plServerOverrides, plSessionStore } from '@api/testing/widget_fixture';
 import { PlPaperSettings } from '@api/widgets/icons';
@@ -144,6 +144,8 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
     </SafeAreaProvider>
   );
   const view = render(ui, { wrapper: Wrapper });
+  // What the first effects settle at once (a stand-in's answer) belongs to the render, inside act.
+  await act(async () => {});
   return { ...view, container, store, driver, router, google, platform, secureStore, config };
 }
 

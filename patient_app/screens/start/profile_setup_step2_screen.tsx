@@ -26,7 +26,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PlCalendarDate } from '@api/calendar_date';
 import { PlApiException, plRefusedFor } from '@api/errors';
 import type { PlPickedFile } from '@api/platform/file_picker';
-import { plAuthServiceProvider, plCurrentUserProvider, plSyncCachedUser, plUsersServiceProvider } from '@api/providers';
+import { plSyncCachedUser, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
@@ -34,6 +34,7 @@ import { PlButton } from '@api/widgets/themed';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plResumeAfterAuth } from '../../router/auth_gate';
+import { plSignOut } from '../../shell/session_end';
 import {
   PL_CONDITIONS,
   PL_DEFAULT_ADDRESS_LABEL,
@@ -73,7 +74,7 @@ export function ProfileSetupStep2Screen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const users = useAtomValue(plUsersServiceProvider);
-  const { datePicker, filePicker, pushMessaging } = usePlPlatform();
+  const { datePicker, filePicker } = usePlPlatform();
   const [form, setForm] = useState<PlProfileForm>(plEmptyProfileForm);
   const [busy, setBusy] = useState(false);
   const [bannerError, setBannerError] = useState<string | null>(null);
@@ -216,13 +217,7 @@ export function ProfileSetupStep2Screen() {
   const signOut = async () => {
     setSignOutAsked(false);
     if (!mounted.current) return;
-    try {
-      await pushMessaging.deleteToken();
-    } catch {
-      // the server forgets the device's token with the session
-    }
-    await store.get(plAuthServiceProvider).logout();
-    store.set(plCurrentUserProvider);
+    await plSignOut(store);
     if (mounted.current) router.go('/');
   };
 

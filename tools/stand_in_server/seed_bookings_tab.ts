@@ -35,6 +35,7 @@ function zara(): StandInAccount {
     gender: 'female',
     emailVerified: true,
     fcmToken: null,
+    deletionScheduledFor: null,
     profileExtras: { address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094 },
     patientProfile: { medicalConditions: 'Knee pain', medications: '', allergies: '' },
     addresses: [

@@ -12,6 +12,7 @@ import type { StandInContext } from './context';
 import { cors, errorHandler, refuse } from './http';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
 import { contentRoutes } from './routes/content_routes';
 import { testRoutes } from './routes/test_routes';
@@ -78,7 +79,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     next();
   });
   app.use(express.json({ limit: '1mb' }));
-  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx), bookingReviewRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, bookingsTabRoutes(ctx));
   // Before the shared controls, whose last handler refuses what they do not know.
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTabTestRoutes(ctx));

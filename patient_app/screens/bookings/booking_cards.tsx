@@ -3,7 +3,7 @@
  * package. The summary part of a card opens the booking (or the package);
  * its buttons and links sit beside it, never inside it.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -38,7 +38,7 @@ const BORDER = '#E5E7EB';
 const GREY = '#6B7280';
 
 function Icon({ name, size = 16, color }: { name: IconName; size?: number; color: string }) {
-  return <MaterialIcons name={name} size={size} color={color} accessible={false} importantForAccessibility="no" />;
+  return <MaterialIcons name={name} size={size} color={color} />;
 }
 
 /** Pushes a route when there is one (an id that is not a plain id opens nothing). */

@@ -3,7 +3,7 @@
  * entry worded from the server's activity log. Given only the booking's id;
  * it fetches once, and again when its refresh icon is tapped.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -167,8 +167,6 @@ function TimelineRow({ entry, last }: { entry: PlJsonObject; last: boolean }) {
           name={warning ? 'error' : 'check-circle'}
           size={18}
           color={colour}
-          accessible={false}
-          importantForAccessibility="no"
           testID={warning ? 'timeline.warning' : 'timeline.done'}
         />
         {last ? null : (
@@ -228,7 +226,7 @@ export function PlBookingTimeline({ bookingId }: { bookingId: string }) {
       <View style={styles.header}>
         <Text style={styles.heading}>TIMELINE</Text>
         <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel="Refresh timeline" hitSlop={8} testID="timeline.refresh">
-          <MaterialIcons name="refresh" size={18} color="#6B7280" accessible={false} importantForAccessibility="no" />
+          <MaterialIcons name="refresh" size={18} color="#6B7280" />
         </Pressable>
       </View>
       {body}

@@ -3,7 +3,7 @@
  * completed, cancelled). Each segment's list is cached, so it shows at once
  * and refreshes behind; a new booking brings the upcoming segment back.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -71,7 +71,7 @@ function BookingsHeader({ tab, onTab }: { tab: PlBookingsTab; onTab: (tab: PlBoo
     <View style={[styles.header, { paddingTop: insets.top }]}>
       <View style={styles.titleRow}>
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="bookings.back">
-          <MaterialIcons name="chevron-left" size={28} color="#111827" accessible={false} importantForAccessibility="no" />
+          <MaterialIcons name="chevron-left" size={28} color="#111827" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           My Bookings
@@ -176,7 +176,7 @@ function EmptyState({ tab, refreshControl }: { tab: PlBookingsTab; refreshContro
     <ScrollView contentContainerStyle={styles.emptyContent} alwaysBounceVertical refreshControl={refreshControl} testID={`bookings.empty.${tab}`}>
       <View style={styles.emptyBox}>
         <View style={styles.emptyDisc}>
-          <MaterialIcons name="event-note" size={28} color="#9CA3AF" accessible={false} importantForAccessibility="no" />
+          <MaterialIcons name="event-note" size={28} color="#9CA3AF" />
         </View>
         <Text style={styles.emptyText}>{`No ${PL_BOOKINGS_TAB_LABELS[tab].toLowerCase()} bookings`}</Text>
         {tab === 'upcoming' ? (

@@ -1,5 +1,5 @@
 /** The line under an unpaid bank-transfer booking: how long the slot is still held. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { plInter } from '@api/widgets/theme';
@@ -25,8 +25,6 @@ export function PlPayDeadlineNote({ deadline, testID = 'pay-deadline' }: { deadl
         name={expired ? 'timer-off' : 'timer'}
         size={16}
         color={expired ? '#B91C1C' : '#C2410C'}
-        accessible={false}
-        importantForAccessibility="no"
       />
       <Text style={[styles.text, { color: expired ? '#991B1B' : '#9A3412' }]}>
         {expired

@@ -5,7 +5,7 @@ import { PlBookingsService } from '@api/services/bookings_service';
 
 import { BOOKINGS_TAB_PATIENT } from '../seed_bookings_tab';
 import { startStandInServer, type StandInServer } from '../server';
-import { signedInClient } from '../signed_in_client';
+import { standInSignedInApi } from '../test_client';
 
 let server: StandInServer;
 let bookings: PlBookingsService;
@@ -17,7 +17,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset();
-  const api = await signedInClient(server, BOOKINGS_TAB_PATIENT.email, BOOKINGS_TAB_PATIENT.password);
+  const api = await standInSignedInApi(server, BOOKINGS_TAB_PATIENT);
   bookings = new PlBookingsService(api);
 });
 

@@ -4,7 +4,7 @@ import { PlVerificationService } from '@api/services/verification_service';
 
 import { SAMPLE_NEW_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
-import { signedInClient } from '../signed_in_client';
+import { standInSignedInApi } from '../test_client';
 
 let server: StandInServer;
 let verification: PlVerificationService;
@@ -16,7 +16,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset();
-  const api = await signedInClient(server, SAMPLE_NEW_PATIENT.email, SAMPLE_NEW_PATIENT.password);
+  const api = await standInSignedInApi(server, SAMPLE_NEW_PATIENT);
   verification = new PlVerificationService(api);
 });
 

@@ -1,4 +1,4 @@
-/** For the stand-in's own tests: the app's REST client, signed in on the stand-in as one account. */
+/** The app's own REST client, signed in to a running stand-in as one of its sample accounts (for the stand-in's tests). */
 import { PlApiClient } from '@api/api_client';
 import { PlConfig } from '@api/config';
 import { PlAuthResult } from '@api/models/auth';
@@ -7,11 +7,13 @@ import { PlSecureStorage } from '@api/storage';
 
 import type { StandInServer } from './server';
 
-export async function signedInClient(server: StandInServer, identifier: string, password: string): Promise<PlApiClient> {
+export async function standInSignedInApi(server: StandInServer, account: { email: string; password: string }): Promise<PlApiClient> {
   const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
   const storage = new PlSecureStorage(config, new PlMemorySecureStore());
   const api = new PlApiClient(config, storage, { retryDelayMs: 10 });
-  const signedIn = PlAuthResult.fromJson(await api.post('/auth/login', { body: { identifier, password } }));
+  const signedIn = PlAuthResult.fromJson(
+    await api.post('/auth/login', { body: { identifier: account.email, password: account.password } }),
+  );
   await storage.writeTokens(signedIn.tokens.accessToken, signedIn.tokens.refreshToken);
   return api;
 }

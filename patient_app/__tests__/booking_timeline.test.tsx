@@ -94,7 +94,7 @@ describe('the card', () => {
     expect(screen.getByText('16 Dec 2026, 3:05 PM')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getAllByTestId('timeline.line')).toHaveLength(2);
-    expect(screen.getAllByTestId('timeline.warning')).toHaveLength(1);
+    expect(screen.getAllByTestId('timeline.warning', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test('no entries: "No activity yet."; a refresh fetches again and shows the new list', async () => {

@@ -1,47 +1,43 @@
 /**
- * Sample data for the bookings tab: the patient Zara, with a booking in every
+ * Sample data for the bookings tab: the patient Nadia, with a booking in every
  * status (and a three-session package), and each booking's activity log as
  * the server would tell it. Rebuilt by every reset, times relative to it.
  */
 import { hashPassword } from './passwords';
+import { standInAccount } from './seed';
 import type { JsonObject, StandInAccount, StandInState } from './state';
 
 /** A patient with bookings in every status. */
 export const BOOKINGS_TAB_PATIENT = {
-  id: 'pat_zara',
-  email: 'zara@example.com',
-  username: 'zara',
+  id: 'pat_nadia',
+  email: 'nadia@example.com',
+  username: 'nadia',
   password: 'Pelluna123',
 } as const;
 
 let passwordHash: string | null = null;
 
-function zara(): StandInAccount {
+function nadia(): StandInAccount {
   passwordHash ??= hashPassword(BOOKINGS_TAB_PATIENT.password);
   const address = '7 Canal View, DHA Phase 5';
-  return {
+  return standInAccount({
     id: BOOKINGS_TAB_PATIENT.id,
     email: BOOKINGS_TAB_PATIENT.email,
     username: BOOKINGS_TAB_PATIENT.username,
     passwordHash,
     phone: '+923004445566',
-    firstName: 'Zara',
+    firstName: 'Nadia',
     lastName: 'Ahmed',
-    profilePicture: null,
-    status: 'active',
-    statusReason: null,
     verificationStatus: 'verified',
-    dateOfBirth: '1988-09-02',
+    dateOfBirth: '1990-06-14',
     gender: 'female',
     emailVerified: true,
-    fcmToken: null,
-    deletionScheduledFor: null,
     profileExtras: { address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094 },
     patientProfile: { medicalConditions: 'Knee pain', medications: '', allergies: '' },
     addresses: [
-      { id: 'adr_zara_home', type: 'home', label: 'Home', address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094, isDefault: true },
+      { id: 'adr_nadia_home', type: 'home', label: 'Home', address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094, isDefault: true },
     ],
-  };
+  });
 }
 
 const DAY = 86_400_000;
@@ -52,9 +48,9 @@ function pktStart(now: Date, days: number, pktHour: number): string {
   return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), pktHour - 5)).toISOString();
 }
 
-/** Adds Zara and her bookings to freshly seeded data. */
+/** Adds Nadia and her bookings to freshly seeded data. */
 export function seedBookingsTab(state: StandInState, now: Date): void {
-  state.accounts.push(zara());
+  state.accounts.push(nadia());
   const summary = (id: string): JsonObject => {
     const { reviews: _reviews, ...rest } = state.physios.find((p) => p.id === id) ?? { id };
     return rest;

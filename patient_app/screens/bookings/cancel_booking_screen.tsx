@@ -7,7 +7,7 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,22 +52,30 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
+  // Each attempt fetches the booking once; "Try again" starts another.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    store
+      .get(plBookingsServiceProvider)
+      .getById(bookingId)
+      .then(
+        (found) => {
+          if (shown()) setBooking(found);
+        },
+        (e: unknown) => {
+          if (shown()) setLoadError(plErrorMessage(e, 'Could not load this booking.'));
+        },
+      )
+      .finally(() => {
+        if (shown()) setLoading(false);
+      });
+  }, [attempt, bookingId, shown, store]);
+
+  const retry = () => {
     setLoading(true);
     setLoadError(null);
-    try {
-      const found = await store.get(plBookingsServiceProvider).getById(bookingId);
-      if (shown()) setBooking(found);
-    } catch (e) {
-      if (shown()) setLoadError(plErrorMessage(e, 'Could not load this booking.'));
-    } finally {
-      if (shown()) setLoading(false);
-    }
-  }, [bookingId, shown, store]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     if (!done) return undefined;
@@ -118,8 +126,8 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
               <Text style={styles.loadErrorText} accessibilityRole="alert">
                 {loadError}
               </Text>
-              <Text style={S.muted}>The refund can't be shown until the booking loads, so nothing can be cancelled yet.</Text>
-              <Button mode="outlined" icon="refresh" onPress={() => void load()} accessibilityLabel="Try again" testID={`${ID}.retry`}>
+              <Text style={S.muted}>{"The refund can't be shown until the booking loads, so nothing can be cancelled yet."}</Text>
+              <Button mode="outlined" icon="refresh" onPress={retry} accessibilityLabel="Try again" testID={`${ID}.retry`}>
                 Try again
               </Button>
             </View>

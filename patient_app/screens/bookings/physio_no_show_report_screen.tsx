@@ -79,7 +79,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
             <MaterialCommunityIcons name="check" size={48} color={PlPalette.success.accent} accessible={false} importantForAccessibility="no" />
           </View>
           <Text style={styles.doneTitle} accessibilityRole="header">
-            Thanks — we'll investigate
+            {"Thanks — we'll investigate"}
           </Text>
           <Text style={styles.doneBody}>
             Our team will review your report and contact you within 24-48 hours. Any cancellation fees will be waived if the physio was at fault.
@@ -100,7 +100,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
         <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
           <View style={styles.notice}>
             <MaterialCommunityIcons name="alert" size={18} color={PlPalette.danger.accent} accessible={false} importantForAccessibility="no" />
-            <Text style={styles.noticeText}>Use this only when the physio didn't actually show up. Reports are reviewed by our team.</Text>
+            <Text style={styles.noticeText}>{"Use this only when the physio didn't actually show up. Reports are reviewed by our team."}</Text>
           </View>
           <Text style={S.heading} accessibilityRole="header">
             What happened?

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
 import { StandInTokens, type StandInClock } from './tokens';
+import { seedBookingChanges } from './seed_booking_change';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -143,6 +144,7 @@ export class StandInState {
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;
+    this.bookings.push(...seedBookingChanges(now, this.physios));
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

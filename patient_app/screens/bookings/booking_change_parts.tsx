@@ -5,7 +5,7 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { PlColors, PlComponentStyles, PlPalette, plInter } from '@api/widgets/theme';
@@ -63,6 +63,35 @@ export function PlReasonChoices({ reasons, chosen, onChoose, testID }: PlReasonC
         );
       })}
     </View>
+  );
+}
+
+export interface PlBusyButtonProps {
+  label: string;
+  onPress: () => void;
+  enabled: boolean;
+  /** While busy the button shows a small white spinner and takes no press. */
+  busy: boolean;
+  colour: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The filled button of a form's bottom bar: dimmed while it cannot be pressed. */
+export function PlBusyButton({ label, onPress, enabled, busy, colour, testID, style }: PlBusyButtonProps) {
+  const active = enabled && !busy;
+  return (
+    <Pressable
+      onPress={active ? onPress : undefined}
+      disabled={!active}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !active, busy }}
+      style={[styles.busyButton, { backgroundColor: colour }, !active && !busy && styles.dimmed, style]}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={18} color={PlColors.onBrand} /> : <Text style={styles.busyLabel}>{label}</Text>}
+    </Pressable>
   );
 }
 
@@ -133,4 +162,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
+  busyButton: { borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  dimmed: { opacity: 0.45 },
+  busyLabel: { ...plInter(700, 15), color: PlColors.onBrand },
 });

@@ -8,7 +8,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,7 +25,7 @@ import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import { plBookingPath } from './booking_change_paths';
 import { plCancelPreview, plFmtVisit, type PlCancelPreview } from './booking_change_rules';
-import { PlBottomBar, PlChangeAppBar, PlErrorText, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface CancelBookingScreenProps {
   bookingId: string;
@@ -174,17 +174,15 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
             >
               Keep Booking
             </Button>
-            <Pressable
-              onPress={canSend ? () => void submit() : undefined}
-              disabled={!canSend}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              accessibilityState={{ disabled: !canSend, busy: submitting }}
-              style={[styles.button, styles.cancel, !canSend && !submitting && styles.disabled]}
+            <PlBusyButton
+              label="Cancel"
+              onPress={() => void submit()}
+              enabled={canSend}
+              busy={submitting}
+              colour={PlPalette.danger.accentAlt}
+              style={styles.button}
               testID={`${ID}.submit`}
-            >
-              {submitting ? <ActivityIndicator size={18} color={PlColors.onBrand} /> : <Text style={styles.cancelLabel}>Cancel</Text>}
-            </Pressable>
+            />
           </View>
         </PlBottomBar>
       </KeyboardAvoidingView>
@@ -312,9 +310,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 12, minHeight: 48, justifyContent: 'center' },
   buttonContent: { minHeight: 48 },
-  cancel: { backgroundColor: PlPalette.danger.accentAlt, alignItems: 'center' },
-  disabled: { opacity: 0.45 },
-  cancelLabel: { ...plInter(700, 15), color: PlColors.onBrand },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.surface, padding: 32, gap: 12 },
   check: { width: 96, height: 96, borderRadius: 48, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
   doneTitle: { ...plInter(700, 20), color: PlColors.text },

@@ -5,7 +5,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plBookingPath } from './booking_change_paths';
-import { PlBottomBar, PlChangeAppBar, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface PhysioNoShowReportScreenProps {
   bookingId: string;
@@ -123,17 +123,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
           <PlErrorText text={error} testID={`${ID}.error`} />
         </ScrollView>
         <PlBottomBar>
-          <Pressable
-            onPress={canSend ? () => void submit() : undefined}
-            disabled={!canSend}
-            accessibilityRole="button"
-            accessibilityLabel="Submit Report"
-            accessibilityState={{ disabled: !canSend, busy: submitting }}
-            style={[styles.submit, !canSend && !submitting && styles.disabled]}
-            testID={`${ID}.submit`}
-          >
-            {submitting ? <ActivityIndicator size={18} color={PlColors.onBrand} /> : <Text style={styles.submitLabel}>Submit Report</Text>}
-          </Pressable>
+          <PlBusyButton label="Submit Report" onPress={() => void submit()} enabled={canSend} busy={submitting} colour="#991B1B" testID={`${ID}.submit`} />
         </PlBottomBar>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -154,9 +144,6 @@ const styles = StyleSheet.create({
   noticeText: { ...plInter(500, 13), color: PlPalette.danger.text, flex: 1 },
   detailsField: { gap: 6 },
   details: { minHeight: 100 },
-  submit: { backgroundColor: '#991B1B', borderRadius: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.45 },
-  submitLabel: { ...plInter(700, 15), color: PlColors.onBrand },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
   check: { width: 96, height: 96, borderRadius: 48, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
   doneTitle: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },

@@ -37,7 +37,7 @@ import {
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import { plBookingPath } from './booking_change_paths';
-import { PlBottomBar, PlChangeAppBar, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
 import { plRescheduleFee } from './booking_change_rules';
 import { RescheduleCalendar, type PlMonth } from './reschedule_calendar';
 
@@ -264,21 +264,14 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
         <PlErrorText text={error} testID={`${ID}.error`} />
       </ScrollView>
       <PlBottomBar>
-        <Pressable
-          onPress={canSend ? () => void submit() : undefined}
-          disabled={!canSend}
-          accessibilityRole="button"
-          accessibilityLabel={feeWording.applies ? `Confirm & Pay Rs. ${fee} Fee` : 'Confirm Reschedule'}
-          accessibilityState={{ disabled: !canSend, busy: submitting }}
-          style={[styles.submit, !canSend && !submitting && styles.disabled]}
+        <PlBusyButton
+          label={feeWording.applies ? `Confirm & Pay Rs. ${fee} Fee` : 'Confirm Reschedule'}
+          onPress={() => void submit()}
+          enabled={canSend}
+          busy={submitting}
+          colour={PlColors.brand}
           testID={`${ID}.submit`}
-        >
-          {submitting ? (
-            <ActivityIndicator size={18} color={PlColors.onBrand} />
-          ) : (
-            <Text style={styles.submitLabel}>{feeWording.applies ? `Confirm & Pay Rs. ${fee} Fee` : 'Confirm Reschedule'}</Text>
-          )}
-        </Pressable>
+        />
         <Text style={[S.muted, styles.centredText]}>Physio will be notified automatically</Text>
       </PlBottomBar>
     </SafeAreaView>
@@ -360,7 +353,4 @@ const styles = StyleSheet.create({
   },
   options: { marginTop: 4, backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border },
   option: { paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
-  submit: { backgroundColor: PlColors.brand, borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.45 },
-  submitLabel: { ...plInter(700, 15), color: PlColors.onBrand },
 });

@@ -34,7 +34,7 @@ export function RescheduleProposalCard({ booking, onAccept, onDecline }: Resched
   const colour = deadline.urgent ? PL_PROPOSAL_COLOURS.urgent : PL_PROPOSAL_COLOURS.calm;
   const hasReason = proposal.reasonCategory !== '' || proposal.reasonText !== '';
   return (
-    <View style={styles.panel} testID={ID}>
+    <View style={styles.panel} testID="booking.proposal">
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="update" size={20} color={PL_PROPOSAL_COLOURS.calm} accessible={false} importantForAccessibility="no" />
         <Text style={styles.title} accessibilityRole="header">{`${proposal.physioName} proposed a new time`}</Text>

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { seedContent, seedAccounts } from './seed';
 import { seedBookingsTab } from './seed_bookings_tab';
 import { StandInTokens, type StandInClock } from './tokens';
+import { seedBookingChanges } from './seed_booking_change';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -147,6 +148,7 @@ export class StandInState {
     this.downloads = content.downloads;
     this.policies = content.policies;
     seedBookingsTab(this, now);
+    this.bookings.push(...seedBookingChanges(now, this.physios));
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
+import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
 import { StandInTokens, type StandInClock } from './tokens';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -102,6 +103,7 @@ export class StandInState {
   accounts: StandInAccount[] = [];
   physios: JsonObject[] = [];
   bookings: (JsonObject & { patientId: string })[] = [];
+  bookingsArea: StandInBookingsArea = emptyBookingsArea();
   conversations: (JsonObject & { patientId: string })[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
   announcements: Json[] = [];
@@ -138,6 +140,7 @@ export class StandInState {
     const content = seedContent(now);
     this.physios = content.physios;
     this.bookings = content.bookings;
+    this.bookingsArea = seedBookingsArea(now, this.physios, this.bookings);
     this.conversations = content.conversations;
     this.notifications = content.notifications;
     this.announcements = [];

@@ -4,7 +4,7 @@
  * initial assessment and follow-ups, the patient's cases and the
  * bank-transfer proofs that were uploaded. Times are relative to the reset.
  */
-import { SAMPLE_PATIENT } from './seed';
+import { pktSlot, SAMPLE_PATIENT } from './seed';
 import type { JsonObject } from './state';
 
 export interface StandInBookingsArea {
@@ -21,13 +21,6 @@ export function emptyBookingsArea(): StandInBookingsArea {
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-
-/** A visit at the given Pakistan hour, `days` days from now (Pakistan is UTC+5 all year). */
-function pktSlot(now: Date, days: number, pktHour: number): { start: string; end: string } {
-  const day = new Date(now.getTime() + days * DAY);
-  const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), pktHour - 5, 0, 0, 0);
-  return { start: new Date(start).toISOString(), end: new Date(start + HOUR).toISOString() };
-}
 
 /**
  * Adds the detail page's bookings to `bookings` (the shared seed's list) and

@@ -1,17 +1,14 @@
 /** The stand-in's booking detail endpoints against the app's own services, and its test controls. */
 import axios from 'axios';
 
-import { PlApiClient } from '@api/api_client';
-import { PlConfig } from '@api/config';
-import { PlAuthResult } from '@api/models/auth';
-import { PlMemorySecureStore } from '@api/platform/secure_store_port';
+import type { PlApiClient } from '@api/api_client';
 import { PlBookingsService } from '@api/services/bookings_service';
 import { PlCasesService } from '@api/services/cases_service';
 import { PlMessagesService } from '@api/services/messages_service';
-import { PlSecureStorage } from '@api/storage';
 
 import { SAMPLE_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
+import { standInSignedInApi } from '../testing/signed_in_api';
 
 let server: StandInServer;
 let api: PlApiClient;
@@ -24,13 +21,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset();
-  const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
-  const storage = new PlSecureStorage(config, new PlMemorySecureStore());
-  api = new PlApiClient(config, storage, { retryDelayMs: 10 });
-  const signedIn = PlAuthResult.fromJson(
-    await api.post('/auth/login', { body: { identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password } }),
-  );
-  await storage.writeTokens(signedIn.tokens.accessToken, signedIn.tokens.refreshToken);
+  api = await standInSignedInApi(server, SAMPLE_PATIENT);
   bookings = new PlBookingsService(api);
 });
 

@@ -15,7 +15,7 @@ import {
   plVisitDuration,
 } from '../screens/bookings/booking_detail_rules';
 import { plCaseSessions } from '../screens/bookings/booking_detail_screen';
-import { plFormatLate } from '../utils/format_late';
+import { formatLate } from '../utils/format_late';
 
 const booking = (json: Record<string, unknown>) => PlBooking.fromJson({ id: 'b1', status: 'confirmed', amount: 1500, ...json });
 
@@ -85,7 +85,7 @@ describe('labels and texts', () => {
     [1500, '1d 1h'],
     [2880, '2d'],
   ])('late by %p minutes reads %p', (minutes, text) => {
-    expect(plFormatLate(minutes)).toBe(text);
+    expect(formatLate(minutes)).toBe(text);
   });
 
   test.each([

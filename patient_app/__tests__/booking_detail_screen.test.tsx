@@ -11,6 +11,7 @@ import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
+import { plBookingsRefreshTick, plBumpTick } from '../providers/refresh_ticks';
 import { BookingDetailScreen, PL_BOOKING_POLL_MS } from '../screens/bookings/booking_detail_screen';
 import { plShellLinks, plShellLinksProvider } from '../shell/shell_links';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
@@ -581,6 +582,16 @@ describe('keeping the booking current', () => {
     expect(fetchesOf('b1')).toBe(3);
     service.disconnect();
   });
+});
+
+test('a bump of the bookings refresh tick (a proof uploaded on another page) fetches the booking and its proof again', async () => {
+  put('b1', { status: 'pending', paymentMethod: 'bank_transfer', paymentStatus: 'pending_verification' });
+  await openDetail('b1');
+  await plWaitFor(() => expect(screen.getByTestId('payment.proof')).toHaveTextContent('Upload transfer proof', { exact: false }));
+  server.on('GET', '/bookings/b1/bank-transfer-proof', { json: { data: { status: 'pending_review' } } });
+  act(() => plBumpTick(session.store, plBookingsRefreshTick));
+  await plWaitFor(() => expect(screen.getByTestId('payment.proof')).toHaveTextContent('View submission', { exact: false }));
+  expect(fetchesOf('b1')).toBe(2);
 });
 
 describe('the chat with the physiotherapist', () => {

@@ -8,6 +8,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter } from '@api/widgets/theme';
@@ -189,10 +190,7 @@ export function PhysioCard({ booking, messaging, onMessage, onCall }: {
   const name = physio?.name ?? 'Physiotherapist';
   const specialization = physio?.specializations[0];
   const sent = booking.data.physiotherapist;
-  const licence =
-    typeof sent === 'object' && sent !== null && !Array.isArray(sent)
-      ? String((sent as Record<string, unknown>).pmdcNumber ?? '')
-      : '';
+  const licence = plIsObject(sent) ? (plStrLoose(sent.pmdcNumber) ?? '') : '';
   return (
     <Card testID="booking.physio">
       <View style={styles.row}>

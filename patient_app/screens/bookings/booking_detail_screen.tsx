@@ -2,7 +2,7 @@
  * One booking of the signed-in patient, kept current while it is open: the
  * booking is loaded, polled every 30 seconds while it is confirmed or the
  * physiotherapist is on the way, and fetched again on the realtime events
- * about it. The page also loads the other sessions of the booking's case and
+ * about it and whenever the bookings refresh tick moves. The page also loads the other sessions of the booking's case and
  * the review state of a bank-transfer proof, opens the chat with the
  * physiotherapist and runs the pay-now flow. The booking is fetched from the
  * server every time and never kept in the cache file (it may carry the start
@@ -19,6 +19,7 @@ import { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plMessagesServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 
+import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
@@ -199,6 +200,16 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
       // the page keeps what it shows
     }
   }, [fetchBooking, loadProofStatus, restartPoll]);
+
+  // Another page changed the bookings (a proof uploaded, a cancellation) or the
+  // app came back online or to the foreground: fetch this one again, quietly.
+  const refreshTick = useAtomValue(plBookingsRefreshTick);
+  const seenTick = useRef(refreshTick);
+  useEffect(() => {
+    if (seenTick.current === refreshTick) return;
+    seenTick.current = refreshTick;
+    if (!state.loading && state.error === null) void silentRefresh();
+  }, [refreshTick, silentRefresh, state.error, state.loading]);
 
   useEffect(() => {
     void load();

@@ -9,7 +9,7 @@ import type { PlBooking } from '@api/models/booking';
 import { plFormatRs } from '@api/money';
 import { plInter } from '@api/widgets/theme';
 
-import { plFormatLate } from '../../utils/format_late';
+import { formatLate } from '../../utils/format_late';
 import { BRAND, Card, Icon, NeutralOutlineButton, PrimaryButton, SecondaryOutlineButton } from './booking_detail_parts';
 import { plAsInt } from './booking_detail_rules';
 
@@ -112,7 +112,7 @@ export function CancelledCard({ reason, refund, cancelledBy, initial, onRebook, 
 }
 
 export function FreeCancelCta({ minutesLate, onPress }: { minutesLate: number; onPress: () => void }) {
-  const label = `Cancel — physio is ${plFormatLate(minutesLate)} late`;
+  const label = `Cancel — physio is ${formatLate(minutesLate)} late`;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.freeCancel} testID="booking.free-cancel">
       <Icon name="alert-outline" size={20} color="#FFFFFF" />

@@ -45,22 +45,25 @@ interface PlButtonProps {
   testID?: string;
 }
 
-function PageButton({ label, onPress, icon, testID, look }: PlButtonProps & { look: ButtonLook }) {
+/** A labelled button: an optional icon before the label, in one colour, on the given look. */
+function LabelledButton({ label, onPress, icon, testID, colour, style, size }: PlButtonProps & {
+  colour: string;
+  style: StyleProp<ViewStyle>;
+  size: number;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID} style={style}>
+      {icon ? <Icon name={icon} size={18} color={colour} /> : null}
+      <Text style={[plInter(700, size), { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PageButton({ icon, look, ...rest }: PlButtonProps & { look: ButtonLook }) {
   const colour = look === 'primary' ? '#FFFFFF' : look === 'secondary' ? BRAND : look === 'danger' ? '#EF4444' : '#4B5563';
   const shownIcon: PlIconName | undefined =
     look === 'primary' || look === 'secondary' ? (icon ?? 'arrow-right') : look === 'neutral' ? icon : undefined;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.button, buttonLooks[look]]}
-    >
-      {shownIcon ? <Icon name={shownIcon} size={18} color={colour} /> : null}
-      <Text style={[plInter(700, 13.5), { color: colour }]}>{label}</Text>
-    </Pressable>
-  );
+  return <LabelledButton {...rest} icon={shownIcon} colour={colour} size={13.5} style={[styles.button, buttonLooks[look]]} />;
 }
 
 export const PrimaryButton = (props: PlButtonProps) => <PageButton {...props} look="primary" />;
@@ -69,19 +72,8 @@ export const NeutralOutlineButton = (props: PlButtonProps) => <PageButton {...pr
 export const DangerOutlineButton = (props: Omit<PlButtonProps, 'icon'>) => <PageButton {...props} look="danger" />;
 
 /** A full-width filled button of the payment card. */
-export function WideButton({ label, icon, colour, onPress, testID }: PlButtonProps & { colour: string; icon: PlIconName }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.wideButton, { backgroundColor: colour }]}
-    >
-      <Icon name={icon} size={18} color="#FFFFFF" />
-      <Text style={[plInter(700, 14), styles.white]}>{label}</Text>
-    </Pressable>
-  );
+export function WideButton({ colour, ...rest }: PlButtonProps & { colour: string; icon: PlIconName }) {
+  return <LabelledButton {...rest} colour="#FFFFFF" size={14} style={[styles.wideButton, { backgroundColor: colour }]} />;
 }
 
 /** A small grey underlined link. */

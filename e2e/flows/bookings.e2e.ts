@@ -87,3 +87,15 @@ test.each(['bkg_cancelled_unpaid', 'bkg_no_show'])('the called-off booking %s as
   }
   await app.screenshot(id);
 });
+
+test("a follow-up shows its case's sessions and opens another one", async () => {
+  const page = await openBooking('bkg_case_s3');
+  await byTestId(page, 'series.sessions').waitFor();
+  await byTestId(page, 'series.progress.text').getByText('1/4 done').waitFor();
+  await byTestId(page, 'series.initial').waitFor();
+  await byTestId(page, 'series.toggle-cancelled').getByText('Show 1 cancelled').waitFor();
+  await app.screenshot('sessions');
+  await byTestId(page, 'series.session.4').click();
+  await page.waitForURL((url) => url.pathname === '/bookings/bkg_case_s4');
+  await byTestId(page, 'booking.status-pill').getByText('Pending').waitFor();
+});

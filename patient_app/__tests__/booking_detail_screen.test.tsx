@@ -204,6 +204,22 @@ describe('the sections of the page', () => {
     expect(screen.getByTestId('booking.physio')).toHaveTextContent('License 52841', { exact: false });
   });
 
+  test.each([
+    [{}, null],
+    [{ rating: '0' }, null],
+    [{ rating: '4', review: { rating: 4, comment: 'Helpful exercises', createdAt: '2026-02-01T10:00:00Z' } }, 'Rated 4 out of 5'],
+    [{ rating: 7, review: 'Great' }, 'Rated 5 out of 5'],
+  ])('a completed visit with %p asks for a rating or shows it', async (extra, stars) => {
+    put('b1', { status: 'completed', type: 'follow_up', paymentStatus: 'paid', ...extra });
+    await openDetail('b1');
+    expect(shows('completed.rate')).toBe(stars === null);
+    if (stars !== null) expect(screen.getByLabelText(stars)).toBeTruthy();
+    const review = (extra as PlJsonObject).review;
+    if (review) expect(screen.getByTestId('completed.stars')).toHaveTextContent(typeof review === 'string' ? '"Great"' : '"Helpful exercises"', { exact: false });
+    expect(shows('completed.notes') && shows('completed.receipt')).toBe(true);
+    expect(shows('completed.plan-pending')).toBe(false);
+  });
+
   test('the live actions: tracking, the emergency number through the dialler, the no-show report, the call', async () => {
     put('b1', { status: 'en_route' });
     await openDetail('b1');

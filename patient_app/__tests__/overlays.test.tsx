@@ -10,7 +10,7 @@ import { PlPlainHttp } from '@api/plain_http';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
@@ -109,20 +109,45 @@ describe('the announcement overlay', () => {
   });
 
   test('several show as a carousel, critical first; closing the last page moves to the page now last', async () => {
-    await show([item('a'), item('b', { severity: 'critical' }), item('c', { severity: 'warning' })]);
+    const { announcements } = await show([item('a'), item('b', { severity: 'critical' }), item('c', { severity: 'warning' })]);
+    expect(announcements.visible.map((a) => a.id)).toEqual(['b', 'c', 'a']);
     const carousel = screen.getByTestId('announcements.pager');
     expect(within(carousel).getByText('1 of 3')).toBeTruthy();
-    expect(within(carousel).getAllByText(/^Title/).map((t) => t.props.children)).toEqual(['Title b', 'Title c', 'Title a']);
+    // The first page and its neighbour are built.
+    expect(within(carousel).getAllByText(/^Title/).map((t) => t.props.children)).toEqual(['Title b', 'Title c']);
     // Swipe to the third page and close it.
-    fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 350, y: 0 } } });
+    fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 384, y: 0 } } });
+    expect(within(carousel).getAllByText(/^Title/).map((t) => t.props.children)).toEqual(['Title c', 'Title a']);
     const pages = within(carousel).getAllByTestId('announcements.close');
-    fireEvent.press(pages[2]);
+    fireEvent.press(pages[1]);
     act(() => jest.advanceTimersByTime(50));
     expect(within(screen.getByTestId('announcements.pager')).getAllByText(/ of 2$/).map((t) => t.props.children)).toEqual([
       '1 of 2',
       '2 of 2',
     ]);
     expect(screen.queryByText('Title a')).toBeNull();
+  });
+
+  test('5,000 announcements from the server open with a bounded number of cards and dots', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => item(`n${i}`));
+    const { announcements } = await show(items);
+    // The app keeps the first 100 of the server's list.
+    expect(announcements.visible).toHaveLength(100);
+    expect(announcements.visible[0].id).toBe('n0');
+    const pager = screen.getByTestId('announcements.pager');
+    expect(within(pager).getAllByText(/ of 100$/).map((t) => t.props.children)).toEqual(['1 of 100', '2 of 100']);
+    expect(screen.getAllByTestId(/^announcements\.card\./).length).toBeLessThanOrEqual(6);
+    expect(screen.getAllByTestId('announcements.dot')).toHaveLength(7);
+
+    // Further on, the current card and its neighbours are what is built.
+    // Pages are 384 wide (a card's 360 and its margin); this swipe ends on the 50th.
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 49 * 384, y: 0 } } });
+    expect(within(screen.getByTestId('announcements.pager')).getAllByText(/ of 100$/).map((t) => t.props.children)).toEqual([
+      '49 of 100',
+      '50 of 100',
+      '51 of 100',
+    ]);
+    expect(screen.getAllByTestId('announcements.dot')).toHaveLength(7);
   });
 
   test('a tap on the scrim dismisses every card at once, and they stay dismissed', async () => {
@@ -150,20 +175,13 @@ describe('the announcement overlay', () => {
 });
 
 describe('the update banner', () => {
-  let server: PlTestServer;
+  const server = plSharedTestServer();
   let config: PlConfig;
   let secure: PlMemorySecureStore;
   let opener: PlRecordingUrlOpener;
   let updater: PlAppUpdater | null = null;
 
-  beforeAll(async () => {
-    server = await PlTestServer.start();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
   beforeEach(() => {
-    server.reset();
     config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
     secure = new PlMemorySecureStore();
     opener = new PlRecordingUrlOpener();
@@ -236,7 +254,7 @@ describe('the update banner', () => {
     const shown = await started();
     render(
       <Frame platform={platform}>
-        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown}>
+        <PlAppShell announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown}>
           <Text>page</Text>
         </PlAppShell>
       </Frame>,
@@ -278,7 +296,7 @@ describe('the update banner', () => {
     const shown = await started();
     render(
       <Frame platform={platform}>
-        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown} />
+        <PlAppShell announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown} />
       </Frame>,
     );
     await act(async () => {});

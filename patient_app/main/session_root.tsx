@@ -13,19 +13,25 @@
  * Jest. The old tree's router refuses navigations once the epoch has moved on.
  */
 import { Provider } from 'jotai';
-import { Component, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlConfig } from '@api/config';
 import type { PlContainer, PlContainerOverrides } from '@api/providers';
 import { PlColors } from '@api/widgets/theme';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 
 import { plAuthStateSettled } from '../state/auth_state';
 import { plActiveSession, plCreateSessionContainer } from '../state/session_container';
+import { PlSessionErrorBoundary } from '../widgets/session_error_boundary';
 
 /** How long a session's first page waits at most for the stored user to be read. */
 export const PL_SESSION_SETTLE_LIMIT_MS = 2000;
+
+/** A new session epoch: a new container and a new tree at the first page. */
+function rebuildSession(): void {
+  plSessionEpoch.value = plSessionEpoch.value + 1;
+}
 
 export interface PlSessionRootProps {
   config: PlConfig;
@@ -69,31 +75,10 @@ export function PlSessionRoot({ config, renderSession, overrides }: PlSessionRoo
   if (settled !== container) return <View style={styles.blank} />;
   return (
     <Provider key={container.name} store={container.store}>
-      <PlUiErrorPrinter>{renderSession(epoch, epoch !== firstEpoch)}</PlUiErrorPrinter>
+      {/* A render error no screen caught shows a plain page whose button rebuilds the session. */}
+      <PlSessionErrorBoundary onRebuild={rebuildSession}>{renderSession(epoch, epoch !== firstEpoch)}</PlSessionErrorBoundary>
     </Provider>
   );
-}
-
-/**
- * The UI toolkit's last-resort error hook: a render error that no screen
- * caught is presented the way React does (a console dump), then printed with
- * the app's tag. The session's page stays blank until the next session.
- */
-class PlUiErrorPrinter extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error(error);
-    console.error('[uncaught-react] ', error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({

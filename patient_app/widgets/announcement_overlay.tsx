@@ -4,7 +4,7 @@
  * list of its own: it shows `visible`, and closing a card asks the controller
  * to dismiss that announcement.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import {
   Animated,
@@ -35,6 +35,10 @@ const SEVERITY: Record<PlAnnouncementSeverity, { colour: string; tint: string; i
 };
 
 const CARD_MAX_WIDTH = 360;
+/** Pages built on each side of the current one; the others are empty space of the same width. */
+const NEIGHBOURS = 1;
+/** Page indicators shown at most, a window around the current page. */
+const MAX_DOTS = 7;
 const SIDE_PADDING = 20;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -87,7 +91,9 @@ function Barrier({ announcements, visible }: { announcements: PlAnnouncements; v
         <Pressable
           style={styles.centre}
           onPress={blocking ? undefined : () => dismissAll(announcements)}
-          accessibilityLabel={blocking ? undefined : 'Dismiss'}
+          // The cards' own buttons close them for screen readers and keyboards.
+          accessible={false}
+          focusable={false}
           testID="announcements.scrim"
         >
           {/* Touches on the cards stay with the cards. */}
@@ -134,12 +140,19 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
     />
   );
 
+  // Only the current page and its neighbours are built; empty space keeps the others' places.
+  const first = Math.max(0, clamped - NEIGHBOURS);
+  const last = Math.min(visible.length - 1, clamped + NEIGHBOURS);
+  const built = visible.slice(first, last + 1).map((announcement, offset) => ({ announcement, i: first + offset }));
+  const firstDot = Math.min(Math.max(0, clamped - Math.floor(MAX_DOTS / 2)), Math.max(0, visible.length - MAX_DOTS));
+  const dots = visible.slice(firstDot, firstDot + MAX_DOTS).map((announcement, offset) => ({ announcement, i: firstDot + offset }));
+
   return (
     <View style={{ width: pageWidth }} testID="announcements.carousel">
-      {/* Every card laid out unseen, so the pages take the height of the tallest. */}
+      {/* The built cards laid out unseen, so the pages take the height of the tallest. */}
       <View style={styles.tallest} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <View style={[styles.row, { width: pageWidth * visible.length }]}>
-          {visible.map((announcement, i) => (
+        <View style={styles.row}>
+          {built.map(({ announcement, i }) => (
             <View key={announcement.id} style={{ width: pageWidth }}>
               {page(i)}
             </View>
@@ -155,14 +168,16 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
         onMomentumScrollEnd={onSwiped}
         testID="announcements.pager"
       >
-        {visible.map((announcement, i) => (
+        <View style={{ width: first * pageWidth }} />
+        {built.map(({ announcement, i }) => (
           <View key={announcement.id} style={[styles.page, { width: pageWidth }]}>
             {page(i)}
           </View>
         ))}
+        <View style={{ width: (visible.length - 1 - last) * pageWidth }} />
       </ScrollView>
       <View style={styles.indicators}>
-        {visible.map((announcement, i) => (
+        {dots.map(({ announcement, i }) => (
           <Indicator key={announcement.id} current={i === clamped} />
         ))}
       </View>
@@ -177,7 +192,7 @@ function Indicator({ current }: { current: boolean }) {
   }, [current, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.38, 1] });
-  return <Animated.View style={[styles.indicator, { width, opacity }]} />;
+  return <Animated.View style={[styles.indicator, { width, opacity }]} testID="announcements.dot" />;
 }
 
 interface CardProps {

@@ -18,6 +18,8 @@ import type { PlUrlOpener } from './platform/url_opener';
 
 export const PL_ANNOUNCEMENTS_DISMISSED_KEY = 'pl_announcements_dismissed';
 const MAX_REMEMBERED = 200;
+/** How many of the server's announcements the app keeps, the first ones in server order. */
+export const PL_ANNOUNCEMENTS_MAX = 100;
 
 export interface PlAnnouncementsOptions {
   preferences: PlPreferences;
@@ -108,7 +110,8 @@ export class PlAnnouncements {
       this.fetched = list
         .filter(plIsObject)
         .map((json) => PlAnnouncement.fromJson(json))
-        .filter((a): a is PlAnnouncement => a !== null);
+        .filter((a): a is PlAnnouncement => a !== null)
+        .slice(0, PL_ANNOUNCEMENTS_MAX);
       this.remembered = await this.readDismissed();
       this.select();
     } catch (error) {

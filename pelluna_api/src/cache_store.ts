@@ -79,6 +79,21 @@ export function plParseIsoDateTime(text: string): Date | null {
 
 type Entries = Map<string, PlCacheRecord>;
 
+/**
+ * The store keeps its own copy of a written value, the one the file will give
+ * back, so a caller that changes its object afterwards changes nothing here.
+ * A value JSON cannot encode is kept as given (its persists fail until it is
+ * overwritten).
+ */
+function ownCopy(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value === undefined ? null : value;
+  try {
+    return JSON.parse(JSON.stringify(value)) as unknown;
+  } catch {
+    return value;
+  }
+}
+
 /** A file that is not a JSON object, or members that are not entry objects, read as nothing. */
 function decodeEntries(text: string): Entries {
   const entries: Entries = new Map();
@@ -161,7 +176,7 @@ export class PlCacheStore {
     await this._ensureLoaded();
     // A write begun before a clear belongs to the contents that were cleared.
     if (generation !== this._generation || this._entries === null) return;
-    this._entries.set(key, { cachedAt: new Date(), value });
+    this._entries.set(key, { cachedAt: new Date(), value: ownCopy(value) });
     this._schedulePersist();
   }
 

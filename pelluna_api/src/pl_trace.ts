@@ -1,3 +1,4 @@
+import { plParseIsoDate } from './iso_date';
 import { plIsObject, plTextForm, plTryParseJson } from './json';
 import { PlValueNotifier } from './notifier';
 import { plPreferences, type PlPreferences } from './platform/preferences';
@@ -27,8 +28,9 @@ function toJson(event: PlTraceEvent) {
 
 function parseEvent(json: unknown): PlTraceEvent | null {
   if (!plIsObject(json)) return null;
-  const at = new Date(plTextForm(json.at) ?? '');
-  if (Number.isNaN(at.getTime())) return null;
+  // Only ISO-8601 counts: `new Date` would also take texts such as "March 5, 2025".
+  const at = plParseIsoDate(plTextForm(json.at) ?? '');
+  if (at === null) return null;
   const level = LEVELS.find((l) => l === json.l) ?? 'info';
   return { at, s: plTextForm(json.s) ?? '?', m: plTextForm(json.m) ?? '', level };
 }

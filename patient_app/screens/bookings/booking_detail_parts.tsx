@@ -4,13 +4,13 @@
  * status pill or "LIVE" badge, the physiotherapist card, the start-code card,
  * the date and place card, and the four button styles of the page.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { PlAvatar } from '@api/widgets/avatar';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { plDataDate, plFmtClock, plFmtVisit, plStatusPillStyle, plVisitDuration } from './booking_detail_rules';
@@ -22,7 +22,7 @@ export const PAGE_BACKGROUND = '#F9FAFB';
 const SLATE = '#64748B';
 
 export function Icon({ name, size = 18, color }: { name: PlIconName; size?: number; color: string }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} accessible={false} importantForAccessibility="no" />;
+  return <MaterialCommunityIcons name={name} size={size} color={color} />;
 }
 
 /** A white card with a light grey border. */

@@ -5,6 +5,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plFormatRs } from '@api/money';
 import { plInter } from '@api/widgets/theme';
@@ -12,6 +13,12 @@ import { plInter } from '@api/widgets/theme';
 import { formatLate } from '../../utils/format_late';
 import { BRAND, Card, Icon, NeutralOutlineButton, PrimaryButton, SecondaryOutlineButton } from './booking_detail_parts';
 import { plAsInt } from './booking_detail_rules';
+
+/** The patient's review as text: the text itself, or the comment of a review record. */
+function reviewText(sent: unknown): string {
+  if (plIsObject(sent)) return plStrLoose(sent.comment) ?? '';
+  return plStrLoose(sent) ?? '';
+}
 
 export function CompletedCtaCard({ booking, initial, series, planCreated, physioName, open }: {
   booking: PlBooking;
@@ -23,8 +30,7 @@ export function CompletedCtaCard({ booking, initial, series, planCreated, physio
   open: (path: string) => void;
 }) {
   const rating = plAsInt(booking.data.rating);
-  const sentReview = booking.data.review;
-  const review = sentReview === undefined || sentReview === null ? '' : typeof sentReview === 'string' ? sentReview : JSON.stringify(sentReview);
+  const review = reviewText(booking.data.review);
   return (
     <Card testID="booking.completed">
       {rating < 1 ? (

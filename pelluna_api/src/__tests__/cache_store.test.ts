@@ -157,6 +157,17 @@ describe('file', () => {
     await store.settled();
     expect(Object.keys(await fileJson())).toEqual(['patient.a', 'patient.bad', 'patient.b']);
   });
+
+  test('a caller that changes its object after the write changes neither memory nor the file', async () => {
+    const store = await open();
+    const list = { items: [{ id: 'c1' }] };
+    await store.write('patient.cases', list);
+    list.items.push({ id: 'c2' });
+    list.items[0].id = 'changed';
+    expect(await store.read('patient.cases')).toEqual({ items: [{ id: 'c1' }] });
+    await store.settled();
+    expect((await fileJson())['patient.cases'].value).toEqual({ items: [{ id: 'c1' }] });
+  });
 });
 
 describe('persists and clear', () => {

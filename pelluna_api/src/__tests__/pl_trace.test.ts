@@ -45,6 +45,9 @@ test('load merges saved and background entries by time and removes the backgroun
     JSON.stringify([
       { at: '2026-01-01T10:00:00.000Z', s: 'startup', m: 'a', l: 'ok' },
       { at: 'not a date', s: 'startup', m: 'dropped', l: 'ok' },
+      { at: 'March 5, 2025', s: 'startup', m: 'not ISO: dropped', l: 'ok' },
+      { at: '2026-02-30T10:00:00Z', s: 'startup', m: 'no such day: dropped', l: 'ok' },
+      { at: 1767261600000, s: 'startup', m: 'a number: dropped', l: 'ok' },
       { at: '2026-01-01T12:00:00.000Z', m: 'no channel', l: 'debug' },
       'not an object',
     ]),

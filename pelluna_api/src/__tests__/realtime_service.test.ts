@@ -159,6 +159,21 @@ test('after the attempts are used up, connect with the same token starts a new s
   }
 });
 
+test('after the server ends the connection, connect with the same token opens a new socket', async () => {
+  service.connect('tok');
+  await until(() => reconnectedCount() === 1);
+  server.disconnectClients();
+  await until(() => lines.includes('[realtime] disconnected'));
+  expect(service.isConnected).toBe(false);
+
+  service.connect('tok');
+  await until(() => reconnectedCount() === 2);
+  expect(server.tokens).toEqual(['Bearer tok', 'Bearer tok']);
+  expect(service.isConnected).toBe(true);
+  service.connect('tok');
+  expect(server.sockets).toHaveLength(2);
+});
+
 test('disconnect closes the socket and forgets the token; connect uses the active server', async () => {
   const dev = await PlRealtimeTestServer.start();
   try {

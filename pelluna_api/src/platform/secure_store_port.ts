@@ -45,13 +45,29 @@ function byteLength(text: string): number {
 /**
  * Keeps values of any size in a store that refuses large ones: a long value is
  * written as numbered pieces ("key__1", "key__2", …) and the key itself holds a
- * marker with the piece count. Reads join the pieces back exactly.
+ * marker with the piece count. Reads join the pieces back exactly. Calls on one
+ * key run one after another in the order they were made, so two writes never
+ * interleave their pieces and a read never sees half of a write.
  */
 export function plChunkedSecureStore(
   inner: PlSecureStore,
   limitBytes: number = PL_SECURE_VALUE_LIMIT_BYTES,
 ): PlSecureStore {
   const pieceKey = (key: string, index: number) => `${key}__${index}`;
+  const queues = new Map<string, Promise<unknown>>();
+
+  function inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const run = (queues.get(key) ?? Promise.resolve()).then(task, task);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    queues.set(key, settled);
+    void settled.then(() => {
+      if (queues.get(key) === settled) queues.delete(key);
+    });
+    return run;
+  }
 
   async function pieceCount(key: string): Promise<number> {
     const head = await inner.getItem(key);
@@ -66,7 +82,7 @@ export function plChunkedSecureStore(
     await Promise.all(deletions);
   }
 
-  return {
+  const store: PlSecureStore = {
     async getItem(key) {
       const head = await inner.getItem(key);
       if (head === null || !head.startsWith(CHUNK_MARKER)) return head;
@@ -99,6 +115,11 @@ export function plChunkedSecureStore(
       await inner.deleteItem(key);
       if (count > 0) await deletePieces(key, 1, count);
     },
+  };
+  return {
+    getItem: (key) => inTurn(key, () => store.getItem(key)),
+    setItem: (key, value) => inTurn(key, () => store.setItem(key, value)),
+    deleteItem: (key) => inTurn(key, () => store.deleteItem(key)),
   };
 }
 

@@ -106,9 +106,14 @@ export class PlRealtimeService {
     return this._socket?.connected ?? false;
   }
 
-  /** Opens the socket for the token in the background; nothing to do when it is already open for it. */
+  /**
+   * Opens the socket for the token in the background; nothing to do when it is already open for it
+   * or still trying. A socket that will not come back by itself (the server ended it, or the
+   * reconnection attempts are used up) is replaced, so the host's periodic connect restores it.
+   */
   connect(token: string): void {
-    if (this._socket !== null && token === this._token && !this._exhausted) return;
+    const open = this._socket;
+    if (open !== null && token === this._token && !this._exhausted && open.active) return;
     this.disconnect();
     this._token = token;
 

@@ -83,6 +83,11 @@ export class PlRealtimeTestServer {
     for (const socket of this.connectedSockets) socket.conn.close();
   }
 
+  /** Ends every connection from the server's side; clients do not reconnect by themselves. */
+  disconnectClients(): void {
+    for (const socket of this.connectedSockets) socket.disconnect(true);
+  }
+
   async close(): Promise<void> {
     if (this.attached) {
       this.io.disconnectSockets(true);

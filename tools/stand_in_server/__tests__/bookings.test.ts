@@ -8,7 +8,7 @@ import { PlMessagesService } from '@api/services/messages_service';
 
 import { SAMPLE_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../testing/signed_in_api';
+import { standInSignedInApi } from '../test_client';
 
 let server: StandInServer;
 let api: PlApiClient;

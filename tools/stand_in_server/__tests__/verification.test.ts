@@ -4,7 +4,7 @@ import { PlVerificationService } from '@api/services/verification_service';
 
 import { SAMPLE_NEW_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../testing/signed_in_api';
+import { standInSignedInApi } from '../test_client';
 
 let server: StandInServer;
 let verification: PlVerificationService;
@@ -16,7 +16,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset();
-  verification = new PlVerificationService(await standInSignedInApi(server, SAMPLE_NEW_PATIENT));
+  const api = await standInSignedInApi(server, SAMPLE_NEW_PATIENT);
+  verification = new PlVerificationService(api);
 });
 
 const photo = (name: string) => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), name });

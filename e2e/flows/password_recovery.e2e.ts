@@ -73,7 +73,9 @@ test('a guest on a guarded page who recovers the password of an account schedule
   await page.getByText(/^Deletes on /).waitFor();
   expect(new URL(page.url()).pathname).toBe('/forgot-password');
   await app.screenshot('restore after recovery');
+  // The account has no booking b1: the booking's page opens and says so.
+  app.expectHttpError(404, '/bookings/b1');
   await page.getByText('Restore my account').click();
   await page.waitForURL((url) => url.pathname + url.search === '/bookings/b1?from=mail');
-  await byTestId(page, 'BookingDetailScreen').waitFor();
+  await byTestId(page, 'booking.error').getByText('Booking not found').waitFor();
 });

@@ -7,7 +7,7 @@ import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixtu
 import { plBookingsRefreshTick, plHomeRefreshTick } from '../providers/refresh_ticks';
 import { CancelBookingScreen } from '../screens/bookings/cancel_booking_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
-import { plFormatLate } from '../utils/format_late';
+import { formatLate } from '../utils/format_late';
 
 let server: PlTestServer;
 let session: PlRenderedScreen;
@@ -224,5 +224,5 @@ test.each([
   [1530, '1d 1h'],
   [3000, '2d 2h'],
 ])('formatLate(%i) is %s', (minutes, words) => {
-  expect(plFormatLate(minutes)).toBe(words);
+  expect(formatLate(minutes)).toBe(words);
 });

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { PlWalletTopUp } from '@api/models/payments';
 
 import { plIntQuery } from '../route_views/route_view';
+import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
 import { CancelBookingScreen } from '../screens/bookings/cancel_booking_screen';
@@ -59,7 +60,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/booking/address/ph1', 'BookingAddressScreen', { physioId: 'ph1' }],
   ['/booking/payment/ph1', 'BookingPaymentScreen', { physioId: 'ph1' }],
   ['/booking/confirmed/b1', 'BookingConfirmedScreen', { bookingId: 'b1' }],
-  ['/bookings/b1', 'BookingDetailScreen', { bookingId: 'b1' }],
   ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
   ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
   ['/booking/b1/bank-transfer', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
@@ -112,6 +112,7 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/reschedule/b1', RescheduleScreen, { bookingId: 'b1' }],
   ['/cancel/b1', CancelBookingScreen, { bookingId: 'b1' }],
   ['/no-show-report/b1', PhysioNoShowReportScreen, { bookingId: 'b1' }],
+  ['/bookings/b1', BookingDetailScreen, { bookingId: 'b1' }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -2,7 +2,7 @@
  * How late a physiotherapist is, in words: "3 min", "1h 15m", "2h", "1d 1h".
  * A negative number of minutes counts as 0.
  */
-export function plFormatLate(minutes: number): string {
+export function formatLate(minutes: number): string {
   const m = Math.max(0, Math.trunc(Number.isFinite(minutes) ? minutes : 0));
   if (m < 60) return `${m} min`;
   if (m < 1440) {

@@ -15,6 +15,7 @@ import { authRoutes } from './routes/auth_routes';
 import { bookingChangeRoutes, bookingChangeTestRoutes } from './routes/booking_change_routes';
 import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
+import { bookingsRoutes, bookingsTestRoutes } from './routes/bookings_routes';
 import { contentRoutes } from './routes/content_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
@@ -86,8 +87,10 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(STAND_IN_API_PREFIX, bookingReviewRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, bookingsTabRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, bookingChangeRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, bookingsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTabTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingChangeTestRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

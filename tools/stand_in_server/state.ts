@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
 import { seedBookingsTab } from './seed_bookings_tab';
+import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
 
@@ -106,6 +107,7 @@ export class StandInState {
   accounts: StandInAccount[] = [];
   physios: JsonObject[] = [];
   bookings: (JsonObject & { patientId: string })[] = [];
+  bookingsArea: StandInBookingsArea = emptyBookingsArea();
   conversations: (JsonObject & { patientId: string })[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
   announcements: Json[] = [];
@@ -142,6 +144,7 @@ export class StandInState {
     const content = seedContent(now);
     this.physios = content.physios;
     this.bookings = content.bookings;
+    this.bookingsArea = seedBookingsArea(now, this.physios, this.bookings);
     this.conversations = content.conversations;
     this.notifications = content.notifications;
     this.announcements = [];

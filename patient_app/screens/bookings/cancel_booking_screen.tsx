@@ -20,7 +20,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { plFormatLate } from '../../utils/format_late';
+import { formatLate } from '../../utils/format_late';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import { plBookingPath } from './booking_change_paths';
@@ -237,7 +237,7 @@ function PolicyBox({ preview }: { preview: PlCancelPreview }) {
 
 /** The first line of the refund box. */
 export function plRefundHeadline(preview: PlCancelPreview): string {
-  if (preview.lateFree) return `Free cancellation — physio is ${plFormatLate(preview.minutesLate)} late`;
+  if (preview.lateFree) return `Free cancellation — physio is ${formatLate(preview.minutesLate)} late`;
   if (preview.full) {
     const unit = preview.hours === 1 ? 'hour' : 'hours';
     return `Full refund (4+ hrs before) — cancelling ${preview.hours} ${unit} before visit`;

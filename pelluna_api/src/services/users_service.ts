@@ -4,7 +4,7 @@
  * referral, health-record share tokens and PDFs, and account deletion.
  */
 import { plSegment, type PlApiClient } from '../api_client';
-import { PlApiException, plErrorText, PlOfflineError, PlTimeoutError } from '../errors';
+import { PlApiException, plErrorText, PlOfflineError, PlParseError, PlTimeoutError } from '../errors';
 import { plIsObject, plNum, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlDeletionEligibility, PlDeletionSchedule } from '../models/deletion';
 import { PlUser } from '../models/user';
@@ -142,11 +142,18 @@ export class PlUsersService {
   /** The balance in rupees; 0 when it can't be had. Never raises. */
   async getWalletBalance(): Promise<number> {
     try {
-      const payload = plPayload(await this.api.get('/users/wallet/balance'));
-      return plIsObject(payload) ? (plNum(payload.balance) ?? 0) : 0;
+      return await this.fetchWalletBalance();
     } catch {
       return 0;
     }
+  }
+
+  /** The balance in rupees; raises when it cannot be read (the wallet page says so instead of showing 0). */
+  async fetchWalletBalance(): Promise<number> {
+    const payload = plObjectPayload(await this.api.get('/users/wallet/balance'), 'wallet balance');
+    const balance = plNum(payload.balance);
+    if (balance === null) throw new PlParseError('wallet balance: "balance" is not a number');
+    return balance;
   }
 
   /** The page object; the wallet screen reads its items. `type` filters (e.g. "credit"). */

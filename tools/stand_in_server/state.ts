@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
+import { seedPayments, type StandInPayments } from './seed_payments';
 import { StandInTokens, type StandInClock } from './tokens';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -109,6 +110,8 @@ export class StandInState {
   policies: JsonObject = {};
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
+  /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
+  payments!: StandInPayments;
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -143,6 +146,7 @@ export class StandInState {
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;
+    this.payments = seedPayments(now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -1,20 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plPdftotext, plReadPdf } from '@api/testing/pdf_text';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { ReceiptScreen } from '../screens/payments/receipt_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
-
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 const base = {
   id: 'bkg_1234567890',

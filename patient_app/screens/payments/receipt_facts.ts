@@ -9,6 +9,8 @@ import { plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plWholeRupees } from '@api/money';
 
+import { plPaymentDate } from './wallet_rules';
+
 export interface PlReceiptFacts {
   /** Whole rupees, the fraction cut off. */
   amount: number;
@@ -60,14 +62,9 @@ export function plReceiptFacts(booking: PlBooking): PlReceiptFacts {
   };
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 5, 2026 · 4:07 PM" in the phone's own time zone. */
 export function plReceiptDate(time: Date): string {
-  const hour = time.getHours();
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  const clock = `${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
-  return `${MONTHS[time.getMonth()]} ${time.getDate()}, ${time.getFullYear()} · ${clock}`;
+  return plPaymentDate(time, { withYear: true });
 }
 
 /** "pelluna-receipt-" and the first 8 characters of the booking id. */

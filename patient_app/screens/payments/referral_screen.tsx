@@ -4,8 +4,8 @@
  * referral is read once per session and kept (no reload while it lasts).
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { atom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { plErrorText } from '@api/errors';
@@ -20,9 +20,20 @@ import { PlPaymentsAppBar, type PlIconName } from './payments_parts';
 
 const ID = 'referral';
 
-/** The session's referral object; one read per session. */
-const referralProvider = atom((get) => get(plUsersServiceProvider).getReferral());
-const referralLoadable = loadable(referralProvider);
+type ReferralState = { state: 'loading' } | { state: 'hasError'; error: unknown } | { state: 'hasData'; data: Record<string, unknown> };
+
+/** The session's referral object: read once per session (its error kept too), never again while it lasts. */
+const referralState = atom<ReferralState | null>(null);
+const loadReferral = atom(null, (get, set) => {
+  if (get(referralState) !== null) return;
+  set(referralState, { state: 'loading' });
+  get(plUsersServiceProvider)
+    .getReferral()
+    .then(
+      (data) => set(referralState, { state: 'hasData', data }),
+      (error: unknown) => set(referralState, { state: 'hasError', error }),
+    );
+});
 
 /** A number as sent, in its plain text form; 0 when missing. */
 function plain(value: unknown): string {
@@ -47,7 +58,9 @@ function ShareTile({ label, icon, colour, onPress }: { label: string; icon: PlIc
 export function ReferralScreen() {
   const router = useAtomValue(routerProvider);
   const { clipboard } = usePlPlatform();
-  const state = useAtomValue(referralLoadable);
+  const state = useAtomValue(referralState) ?? { state: 'loading' };
+  const load = useSetAtom(loadReferral);
+  useEffect(() => load(), [load]);
   const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
 
   const copy = async (text: string, done: string) => {

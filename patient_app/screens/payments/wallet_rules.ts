@@ -15,9 +15,15 @@ export function plWalletAmount(value: unknown): number {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Mar 5 · 3:07 PM" in the phone's own time zone. */
-export function plTopUpDate(time: Date): string {
+/** "Mar 5" and, with the year, "Mar 5, 2026", then " · 3:07 PM", in the phone's own time zone. */
+export function plPaymentDate(time: Date, { withYear }: { withYear: boolean }): string {
   const hour = time.getHours();
   const minutes = String(time.getMinutes()).padStart(2, '0');
-  return `${MONTHS[time.getMonth()]} ${time.getDate()} · ${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+  const day = `${MONTHS[time.getMonth()]} ${time.getDate()}${withYear ? `, ${time.getFullYear()}` : ''}`;
+  return `${day} · ${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "Mar 5 · 3:07 PM": wallet rows and top-up requests. */
+export function plTopUpDate(time: Date): string {
+  return plPaymentDate(time, { withYear: false });
 }

@@ -32,6 +32,7 @@ export interface WalletScreenProps {
 }
 
 const ID = 'wallet';
+const WALLET_PATH = '/wallet';
 
 const FILTERS: readonly (readonly [string, string | null])[] = [
   ['All', null],
@@ -100,6 +101,16 @@ function Failure({ message, onRetry, testID }: { message: string; onRetry: () =>
       <Button mode="text" onPress={onRetry} accessibilityLabel="Retry">
         Retry
       </Button>
+    </View>
+  );
+}
+
+function Empty({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="receipt" size={32} color={PlPalette.neutral.accentAlt} accessible={false} importantForAccessibility="no" />
+      <Text style={styles.bold}>{title}</Text>
+      <Text style={[styles.muted, styles.centredText]}>{text}</Text>
     </View>
   );
 }
@@ -224,12 +235,11 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
   useEffect(() => realtime.events.listen((event) => PL_WALLET_EVENTS.has(event.type) && reloadAll()), [realtime, reloadAll]);
 
   // Back on this page (from the top-up page): read everything again.
-  const here = useRef(router.path);
   useEffect(() => {
     let away = false;
     return router.onLocationChanged((location) => {
       const path = location.split(/[?#]/, 1)[0];
-      if (path !== here.current) away = true;
+      if (path !== WALLET_PATH) away = true;
       else if (away) {
         away = false;
         reloadAll();
@@ -324,11 +334,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
             ) : ledger.state === 'error' ? (
               <Failure message={ledger.message} onRetry={reloadLedger} testID={`${ID}.ledger-error`} />
             ) : ledger.value.length === 0 ? (
-              <View style={styles.empty}>
-                <MaterialCommunityIcons name="receipt" size={32} color={PlPalette.neutral.accentAlt} accessible={false} importantForAccessibility="no" />
-                <Text style={styles.bold}>No transactions yet</Text>
-                <Text style={styles.muted}>Your wallet activity will appear here.</Text>
-              </View>
+              <Empty title="No transactions yet" text="Your wallet activity will appear here." />
             ) : (
               ledger.value.map((tx, index) => <TxRow key={index} tx={tx} now={now} onOpen={openBooking} />)
             )}
@@ -338,11 +344,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
         ) : topUps.state === 'error' ? (
           <Failure message={topUps.message} onRetry={reloadTopUps} testID={`${ID}.topups-error`} />
         ) : topUps.value.length === 0 ? (
-          <View style={styles.empty}>
-            <MaterialCommunityIcons name="receipt" size={32} color={PlPalette.neutral.accentAlt} accessible={false} importantForAccessibility="no" />
-            <Text style={styles.bold}>No top-up requests yet</Text>
-            <Text style={[styles.muted, styles.centredText]}>Tap &quot;Load money&quot; to transfer funds and upload your receipt.</Text>
-          </View>
+          <Empty title="No top-up requests yet" text={'Tap "Load money" to transfer funds and upload your receipt.'} />
         ) : (
           topUps.value.map((topUp) => (
             <TopUpRow key={topUp.id} topUp={topUp} onAppeal={() => openTopUp(topUp)} onCancel={() => setCancelling(topUp)} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { RefreshControl, Share } from 'react-native';
 
+import { PlCalendarDate } from '@api/calendar_date';
 import { PlWalletTopUp } from '@api/models/payments';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
@@ -19,9 +20,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
+/** The wallet's clock: 5 March 2026, noon on the phone. */
+const NOW = new Date(2026, 2, 5, 12, 0);
+const inDays = (days: number, hours = 3, minutes = 7) => new Date(2026, 2, 5 + days, 12 + hours, minutes).toISOString();
 
 function walletServer() {
   server.on('GET', '/users/wallet/balance', { json: { data: { balance: 2500.75 } } });
@@ -29,7 +35,7 @@ function walletServer() {
     json: {
       data: {
         items: [
-          { amount: '1200.9', type: 'refund', subtype: 'cancellation_refund', bookingId: 'bkg_1' },
+          { amount: '1200.9', type: 'refund', subtype: 'cancellation_refund', bookingId: 'bkg_1', createdAt: new Date(2026, 2, 4, 0, 5).toISOString() },
           { amount: 'lots', type: 'debit', subtype: 'something_new', relatedBookingId: 'bkg_2' },
           { amount: 300, type: 'promo', subtype: 'promo_credit', promoExpiresAt: inDays(3) },
           { amount: 100, type: 'credit', subtype: 'mystery', expiresAt: inDays(10) },
@@ -58,8 +64,11 @@ async function openWallet(openTopUps = false) {
 
 describe('wallet', () => {
   test('balance and ledger rows: signs, titles, badges and booking links', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     walletServer();
     await openWallet();
+    expect(screen.getByText('Expires Mar 8 · 3:07 PM')).toBeTruthy();
+    expect(screen.getByText('Mar 4 · 12:05 AM')).toBeTruthy();
     expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2500');
     expect(screen.getByText('+ Rs. 1200')).toBeTruthy();
     expect(screen.getByText('Refund')).toBeTruthy();
@@ -69,6 +78,12 @@ describe('wallet', () => {
     expect(screen.getByText('Credit')).toBeTruthy();
     expect(screen.getAllByText('Expired')).toHaveLength(1);
     expect(screen.getAllByText(/^Expires /)).toHaveLength(1);
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    act(() => pull().onRefresh());
+    await plWaitFor(() => expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2));
+    expect(pull().refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(400));
+    expect(pull().refreshing).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Debit, Deducted Rs. 0' }));
     expect(session.driver.steps).toEqual(['push /bookings/bkg_2']);
     fireEvent.press(screen.getByRole('radio', { name: 'Payments' }));
@@ -147,12 +162,20 @@ describe('top-up', () => {
     session.platform.imagePicker.next({ photo: 'slip.jpg', byteSize: 10_485_760 });
     await act(async () => fireEvent.press(screen.getByText('Choose screenshot')));
     expect(session.platform.imagePicker.galleryPicks[0]).toEqual({ quality: 85, maxWidth: 2200 });
+    const today = PlCalendarDate.today();
+    session.platform.datePicker.answer(today);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Date of transfer' })));
+    const [asked] = session.platform.datePicker.requests;
+    expect([asked.first.toIsoDate(), asked.last.toIsoDate()]).toEqual([PlCalendarDate.fromLocal(new Date(Date.now() - 2_592_000_000)).toIsoDate(), today.toIsoDate()]);
+    const shownDay = today.toLocalDate();
+    expect(screen.getByText(`${shownDay.getDate()}/${shownDay.getMonth() + 1}/${shownDay.getFullYear()}`)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('topup.submit')));
     await screen.findByText("Submitted. We'll credit your wallet once it's verified.");
     const [sent] = server.requestsTo('POST', '/payments/wallet-topup');
     expect(sent.body.toString('latin1')).toContain('name="declaredAmount"\r\n\r\n2000');
     expect(sent.body.toString('latin1')).toContain('name="bankAccountId"\r\n\r\nacc1');
     expect(sent.body.toString('latin1')).toContain('filename="slip.jpg"');
+    expect(sent.body.toString('latin1')).toContain(`name="transferDate"\r\n\r\n${today.toIsoDate()}T00:00:00.000`);
     expect(screen.getByTestId('topup.blocker')).toHaveTextContent('Attach your transfer screenshot');
   });
 

@@ -8,6 +8,7 @@ import { PlApiException, plErrorText, PlOfflineError, PlParseError, PlTimeoutErr
 import { plIsObject, plNum, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlDeletionEligibility, PlDeletionSchedule } from '../models/deletion';
 import { PlUser } from '../models/user';
+import { PL_PDF_MAX_BYTES } from '../pdf/save_and_share_pdf';
 import { PlTrace } from '../pl_trace';
 import type { PlSecureStorage } from '../storage';
 import { plQuery } from './query';
@@ -200,7 +201,7 @@ export class PlUsersService {
   }
 
   private async download(path: string, failureText: (status: number) => string): Promise<Uint8Array> {
-    const reply = await this.api.rawClient.get<Uint8Array>(path, { responseType: 'bytes' });
+    const reply = await this.api.rawClient.get<Uint8Array>(path, { responseType: 'bytes', maxBytes: PL_PDF_MAX_BYTES });
     if (plIsSuccess(reply.status) && reply.body.byteLength > 0) return reply.body;
     throw new PlApiException(failureText(reply.status), reply.status);
   }

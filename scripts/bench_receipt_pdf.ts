@@ -13,7 +13,7 @@ const booking = PlBooking.fromJson({
   status: 'completed',
   amount: 3500,
   scheduledStart: '2026-03-05T10:00:00Z',
-  physiotherapist: { id: 'p', user: { firstName: 'عائشہ', lastName: 'خان' } },
+  physiotherapist: { id: 'p', user: { firstName: 'Omar', lastName: 'Farooq' } },
   address: 'House 12, Street 4, F-7/2, Islamabad '.repeat(8),
   paymentMethod: 'cash',
   paymentStatus: 'paid',

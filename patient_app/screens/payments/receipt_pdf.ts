@@ -5,6 +5,7 @@
  * wrap by measured width and are cut after a few lines, so the receipt is
  * always exactly one page.
  */
+import { plStrLoose } from '@api/json';
 import { BookingType, type PlBooking } from '@api/models/booking';
 import { plGroupDigits } from '@api/money';
 import { PL_A4, PlPdfWriter, type PlPdfTextStyle, type PlRgb } from '@api/pdf/pdf_kit';
@@ -154,7 +155,7 @@ export async function buildReceiptPdfBytes(booking: PlBooking, { fonts, now = ne
     subject: 'Payment Receipt',
     keywords: 'receipt,payment,physiotherapy,pelluna',
     creationDate: now,
-  });
+  }, [booking.physiotherapist?.name ?? '', booking.address ?? '', booking.id, booking.status, booking.type ?? '', plStrLoose(booking.data.paymentMethod) ?? '']);
   const facts = plReceiptFacts(booking);
   const issued = plReceiptDate(now);
   const layout = new ReceiptLayout(pdf);

@@ -81,14 +81,24 @@ export class PlPdfWriter {
     for (const font of Object.values(faces)) this.covered.set(font, new Set(font.getCharacterSet()));
   }
 
-  /** Loads pdf-lib, fontkit and the faces (once per process) and starts a document. */
-  static async create(files: PlPdfFontFiles, info: PlPdfDocumentInfo): Promise<PlPdfWriter> {
+  /**
+   * Loads pdf-lib, fontkit and the faces (once per process) and starts a
+   * document. The Urdu faces are embedded only when the document has Urdu
+   * text (`texts`, all it will draw; none given: always).
+   */
+  static async create(files: PlPdfFontFiles, info: PlPdfDocumentInfo, texts?: readonly string[]): Promise<PlPdfWriter> {
     const { lib, fontkit } = await loadLibraries();
-    const bytes = await Promise.all(PL_PDF_FONT_FACES.map((face) => loadFont(files, face)));
+    const urdu = texts === undefined || texts.some((text) => URDU_LETTER.test(text));
+    const used = PL_PDF_FONT_FACES.filter((face) => urdu || (face !== 'urdu' && face !== 'urduBold'));
+    const bytes = await Promise.all(used.map((face) => loadFont(files, face)));
     const document = await lib.PDFDocument.create();
     document.registerFontkit(fontkit as Parameters<PDFDocument['registerFontkit']>[0]);
     const embedded = await Promise.all(bytes.map((face) => document.embedFont(face, { subset: true })));
-    const faces = Object.fromEntries(PL_PDF_FONT_FACES.map((face, index) => [face, embedded[index]])) as Record<PlPdfFontFace, PDFFont>;
+    const byFace = new Map(used.map((face, index) => [face, embedded[index]]));
+    // without Urdu text the Urdu faces are never asked for; they fall back to the Latin ones
+    const faces = Object.fromEntries(
+      PL_PDF_FONT_FACES.map((face) => [face, byFace.get(face) ?? byFace.get(face === 'urduBold' ? 'bold' : 'regular')]),
+    ) as Record<PlPdfFontFace, PDFFont>;
     document.setTitle(info.title);
     document.setAuthor(info.author);
     document.setCreator(info.creator);
@@ -134,8 +144,26 @@ export class PlPdfWriter {
     return runs;
   }
 
+  /** Measured widths of runs, by face, size and text: shaping a text is the slow part of writing a PDF. */
+  private readonly widths = new Map<PDFFont, Map<string, number>>();
+
+  private runWidth(run: Run, size: number): number {
+    let known = this.widths.get(run.font);
+    if (known === undefined) {
+      known = new Map();
+      this.widths.set(run.font, known);
+    }
+    const key = `${size}|${run.text}`;
+    let width = known.get(key);
+    if (width === undefined) {
+      width = run.font.widthOfTextAtSize(run.text, size);
+      known.set(key, width);
+    }
+    return width;
+  }
+
   width(text: string, style: PlPdfTextStyle): number {
-    return this.runs(text, style).reduce((sum, run) => sum + run.font.widthOfTextAtSize(run.text, style.size), 0);
+    return this.runs(text, style).reduce((sum, run) => sum + this.runWidth(run, style.size), 0);
   }
 
   /** Draws one line with its baseline at `y`. */
@@ -144,7 +172,7 @@ export class PlPdfWriter {
     const color = this.rgb(style.color);
     for (const run of this.runs(text, style)) {
       page.drawText(run.text, { x: left, y, size: style.size, font: run.font, color });
-      left += run.font.widthOfTextAtSize(run.text, style.size);
+      left += this.runWidth(run, style.size);
     }
     return left - x;
   }
@@ -156,28 +184,36 @@ export class PlPdfWriter {
    */
   wrap(text: string, style: PlPdfTextStyle, width: number, { firstWidth = width, maxLines = Infinity } = {}): string[] {
     const words = text.replace(/\s+/g, ' ').trim().split(' ').filter((w) => w !== '');
+    const space = this.width(' ', style);
     const lines: string[] = [];
     let line = '';
+    // a line's width is the sum of its words and blanks, each measured once
+    let lineWidth = 0;
     const room = () => (lines.length === 0 ? firstWidth : width);
     const push = () => {
       lines.push(line);
       line = '';
+      lineWidth = 0;
     };
     for (const word of words) {
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (this.width(candidate, style) <= room()) {
-        line = candidate;
+      const wordWidth = this.width(word, style);
+      if (line !== '' && lineWidth + space + wordWidth <= room()) {
+        line = `${line} ${word}`;
+        lineWidth += space + wordWidth;
         continue;
       }
       if (line !== '') push();
-      if (this.width(word, style) <= room()) {
+      if (wordWidth <= room()) {
         line = word;
+        lineWidth = wordWidth;
         continue;
       }
       // a word wider than the line is broken where it must
       for (const char of word) {
-        if (line !== '' && this.width(line + char, style) > room()) push();
+        const charWidth = this.width(char, style);
+        if (line !== '' && lineWidth + charWidth > room()) push();
         line += char;
+        lineWidth += charWidth;
       }
     }
     if (line !== '' || lines.length === 0) push();

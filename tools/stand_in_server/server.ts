@@ -17,6 +17,7 @@ import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
 import { bookingsRoutes, bookingsTestRoutes } from './routes/bookings_routes';
 import { contentRoutes } from './routes/content_routes';
+import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
@@ -91,6 +92,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTabTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingChangeTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTestRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, paymentsRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, paymentTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

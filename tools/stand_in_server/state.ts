@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { seedContent, seedAccounts } from './seed';
 import { seedBookingsTab } from './seed_bookings_tab';
 import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
+import { seedPayments, type StandInPayments } from './seed_payments';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
 
@@ -115,6 +116,8 @@ export class StandInState {
   policies: JsonObject = {};
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
+  /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
+  payments!: StandInPayments;
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -152,6 +155,7 @@ export class StandInState {
     this.policies = content.policies;
     seedBookingsTab(this, now);
     this.bookings.push(...seedBookingChanges(now, this.physios));
+    this.payments = seedPayments(now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

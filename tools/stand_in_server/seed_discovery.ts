@@ -3,7 +3,6 @@
  * physiotherapist, and the sample patient's cases with them (with the
  * sessions still to book and the plan's sessions per week).
  */
-import type { JsonObject } from './state';
 
 const REVIEWERS = ['Zainab', 'Usman', 'Mariam', 'Hamza', 'Fatima', 'Bilal'];
 const COMMENTS = [
@@ -17,7 +16,16 @@ const COMMENTS = [
 const RATINGS = [5, 4, 5, 3, 5, 4];
 
 /** The public reviews of one physiotherapist, newest first: name, stars, comment, date and at times a reply. */
-export function seedReviewsFor(physioId: string, now: Date): JsonObject[] {
+export type StandInReview = {
+  id: string;
+  patientName: string;
+  rating: number;
+  comment: string;
+  reviewedAt: string;
+  physioResponse: string | null;
+};
+
+export function seedReviewsFor(physioId: string, now: Date): StandInReview[] {
   const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();
   return REVIEWERS.map((patientName, i) => ({
     id: `rev_${physioId}_${i + 1}`,
@@ -29,11 +37,14 @@ export function seedReviewsFor(physioId: string, now: Date): JsonObject[] {
   }));
 }
 
-export interface StandInCase extends JsonObject {
+export type StandInCase = {
   id: string;
   patientId: string;
   physiotherapistId: string;
-}
+  status: string;
+  primaryComplaint: string;
+  openedAt: string;
+};
 
 export interface StandInCaseSessions {
   canBookMore: boolean;

@@ -45,12 +45,14 @@ interface Results {
 /** The search around the patient's place: loads, and tells when no place is known. */
 async function searchAround(store: PlStore, query: string, filters: PlSearchFilters): Promise<Omit<Results, 'loading'>> {
   let addresses: PlJsonObject[] = [];
+  // A guest has no saved addresses: the server would refuse the request.
+  const guest = isGuest(store);
   try {
-    addresses = await store.get(plUsersServiceProvider).listSavedAddresses();
+    if (!guest) addresses = await store.get(plUsersServiceProvider).listSavedAddresses();
   } catch {
     addresses = [];
   }
-  const record = addresses.length === 0 && isGuest(store) ? await plReadGuestHomeRecord(store).catch(() => null) : null;
+  const record = addresses.length === 0 && guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
   const place = chosenAddress(addresses) ?? record;
   if (place === null) return { physios: [], needsLocation: true };
   const lat = plAsDouble(place.latitude);

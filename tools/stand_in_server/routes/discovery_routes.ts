@@ -8,8 +8,7 @@ import { Router } from 'express';
 import type { StandInContext } from '../context';
 import { authed, refuse, reply, requireAuth } from '../http';
 import { SAMPLE_PATIENT } from '../seed';
-import { seedCases } from '../seed_discovery';
-import type { JsonObject } from '../state';
+import { seedCases, type StandInCase } from '../seed_discovery';
 
 export function discoveryRoutes(ctx: StandInContext): Router {
   const { state } = ctx;
@@ -26,7 +25,7 @@ export function discoveryRoutes(ctx: StandInContext): Router {
     if (!found) refuse(404, 'Case not found', 'NOT_FOUND');
     return { found, sessions: seeded.sessions.get(id) ?? { canBookMore: false, bookable: 0, frequencyPerWeek: 0 } };
   };
-  const visible = ({ patientId: _patientId, ...rest }: JsonObject) => rest;
+  const visible = ({ patientId: _patientId, ...rest }: StandInCase) => rest;
 
   router.get('/cases/mine', signedIn, (_req, res) => {
     const { account } = authed(res);

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, TEST_IDS, waitForReactContent } from '../support/app';
+import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, TEST_IDS, waitForReactContent } from '../support/app';
 
 const app = appSession();
 
@@ -75,12 +75,7 @@ test("a guest's Book Now asks for an account, and after signing in lands on the 
 });
 
 test('a patient with an active case sees the case bar and books the rest of her plan as a package', async () => {
-  const page = await app.open('/login');
-  await waitForReactContent(page);
-  await byTestId(page, TEST_IDS.signInIdentifier).fill(SAMPLE_PATIENT.email);
-  await byTestId(page, TEST_IDS.signInPassword).fill(SAMPLE_PATIENT.password);
-  await byTestId(page, TEST_IDS.signInSubmit).click();
-  await page.waitForURL((url) => url.pathname === '/home');
+  const page = await signInAs();
 
   await goInApp(page, '/physio/phy_omar');
   await byTestId(page, 'case-bar').getByText('3 sessions left to book in your treatment plan').waitFor();

@@ -4,7 +4,10 @@ import type { ComponentType } from 'react';
 import { PlWalletTopUp } from '@api/models/payments';
 
 import { plIntQuery } from '../route_views/route_view';
+import { PhysioProfileScreen } from '../screens/discovery/physio_profile_screen';
+import { PhysioReviewsScreen } from '../screens/discovery/physio_reviews_screen';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
+import { SearchFilterScreen } from '../screens/discovery/search_filter_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
@@ -30,12 +33,7 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/profile', 'ProfileScreen', {}],
   ['/messages/c-17', 'ChatScreen', { conversationId: 'c-17' }],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
-  ['/search', 'SearchFilterScreen', { specialization: null }],
-  ['/search?specialization=Sports%20injury', 'SearchFilterScreen', { specialization: 'Sports injury' }],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
-  ['/physio/ph1', 'PhysioProfileScreen', { physioId: 'ph1' }],
-  ['/physio/ph1/reviews?name=Dr%20Sana', 'PhysioReviewsScreen', { physioId: 'ph1', name: 'Dr Sana' }],
-  ['/physio/ph1/reviews', 'PhysioReviewsScreen', { physioId: 'ph1', name: null }],
   [
     '/booking/datetime/ph1',
     'BookingDateTimeScreen',
@@ -107,11 +105,16 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/profile-setup-2', ProfileSetupStep2Screen, {}],
   ['/verify', VerificationScreen, { retry: false }],
   ['/verify-retry', VerificationScreen, { retry: true }],
+  ['/search', SearchFilterScreen, { specialization: null }],
+  ['/search?specialization=Sports%20injury', SearchFilterScreen, { specialization: 'Sports injury' }],
+  ['/physio/ph1', PhysioProfileScreen, { physioId: 'ph1' }],
+  ['/physio/ph1/reviews?name=Dr%20Sana', PhysioReviewsScreen, { physioId: 'ph1', name: 'Dr Sana' }],
+  ['/physio/ph1/reviews', PhysioReviewsScreen, { physioId: 'ph1', name: null }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {
   const app = await plRenderApp(url, { user: testUser });
-  expect(app.getPathname()).toBe(url);
+  expect(app.getPathname()).toBe(url.split('?')[0]);
   expect(screen.UNSAFE_getByType(component).props).toEqual(args);
 });
 

@@ -16,7 +16,7 @@ import { plIsPlainId } from '../../utils/plain_id';
 import { BookNowBar } from './book_now_bar';
 import { PhysioProfileBody } from './physio_profile_body';
 import { physioByIdProvider, usePlProfileBarInputs } from './physio_profile_data';
-import { plBackOrHome } from './profile_back';
+import { PlBackButton } from './back_button';
 
 export interface PhysioProfileScreenProps {
   physioId: string;
@@ -29,9 +29,7 @@ export function PhysioNotFound() {
   const store = useStore();
   return (
     <SafeAreaView style={styles.page} testID="profile.not-found">
-      <Pressable onPress={() => plBackOrHome(store)} accessibilityRole="button" accessibilityLabel="Back" style={styles.backPlain}>
-        <MaterialCommunityIcons name="arrow-left" size={24} color={PlColors.text} accessible={false} />
-      </Pressable>
+      <PlBackButton style={styles.backPlain} />
       <View style={styles.notFound}>
         <MaterialCommunityIcons name="account-off-outline" size={56} color={PlColors.muted} accessible={false} />
         <Text style={[plInter(600, 16), styles.text]}>Physiotherapist not available</Text>
@@ -88,7 +86,7 @@ const styles = StyleSheet.create({
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   centre: { textAlign: 'center' },
-  backPlain: { margin: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backPlain: { margin: 8 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
   findAnother: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brand },
 });

@@ -4,7 +4,7 @@
  * Fetched afresh on every visit; pull down or "Try again" to reload.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { PL_AMBER } from '../../widgets/physio_card';
 import { plRoundHalfAway } from '../../widgets/physio_card_format';
 import { PhysioNotFound } from './physio_profile_screen';
 import { plRatingOf } from './physio_profile_data';
-import { plBackOrHome } from './profile_back';
+import { PlBackButton } from './back_button';
 
 export interface PhysioReviewsScreenProps {
   physioId: string;
@@ -118,7 +118,6 @@ type Load = { status: 'loading' } | { status: 'error' } | { status: 'data'; revi
 
 function Reviews({ physioId, name }: { physioId: string; name: string | null }) {
   const service = useAtomValue(plPhysiosServiceProvider);
-  const store = useStore();
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [refreshing, setRefreshing] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -187,9 +186,7 @@ function Reviews({ physioId, name }: { physioId: string; name: string | null }) 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
-        <Pressable onPress={() => plBackOrHome(store)} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-          <MaterialCommunityIcons name="arrow-left" size={22} color={PlColors.text} accessible={false} />
-        </Pressable>
+        <PlBackButton />
         <Text style={[plInter(700, 16), styles.text, styles.shrink]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -222,7 +219,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: PlColors.border,
   },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   list: { padding: 16 },
   card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0' },

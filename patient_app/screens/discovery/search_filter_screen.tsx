@@ -20,7 +20,7 @@ import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { plAsDouble, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
 import { plPickLocation } from '../../state/location_picker';
 import { PhysioCard } from '../../widgets/physio_card';
-import { plBackOrHome } from './profile_back';
+import { PlBackButton } from './back_button';
 import { PL_DEFAULT_FILTERS, PL_NO_FEE_LIMIT, plFiltersActive, SearchFiltersSheet, type PlSearchFilters } from './search_filters_sheet';
 
 export interface SearchFilterScreenProps {
@@ -258,9 +258,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <Pressable onPress={() => plBackOrHome(store)} accessibilityRole="button" accessibilityLabel="Back" style={styles.iconButton}>
-          <MaterialCommunityIcons name="arrow-left" size={22} color={PlColors.text} accessible={false} />
-        </Pressable>
+        <PlBackButton />
         <View style={styles.searchBox}>
           <MaterialCommunityIcons name="magnify" size={18} color={PlColors.muted} accessible={false} />
           <TextInput
@@ -308,7 +306,6 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: PlColors.surface },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 44, borderRadius: 22, backgroundColor: PlColors.inputFill, borderWidth: 1, borderColor: '#E2E8F0' },
   input: { flex: 1, color: PlColors.text, paddingVertical: 0 },
   filterButton: { width: 44, height: 44, borderRadius: 12, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },

@@ -314,7 +314,9 @@ describe('the profile rules', () => {
 
   it.each([
     ['2025-03-09T22:00:00Z', 'Mar 9, 2025'],
-    ['2024-12-31T23:59:00+05:00', 'Dec 31, 2024'],
+    ['2025-01-01T02:00:00+05:00', 'Dec 31, 2024'],
+    ['2025-03-09T23:30:00', 'Mar 9, 2025'],
+    ['2025-03-09', 'Mar 9, 2025'],
     ['soon', ''],
   ])('writes the opening date %s as "%s"', (text, shown) => expect(plFormatOpenedAt(text)).toBe(shown));
 });

@@ -60,6 +60,16 @@ describe('the reviews page', () => {
     expect(server.requestsTo('GET', '/public/physios/phy_sana/reviews')).toHaveLength(2);
   });
 
+  it('mounts only a window of a long list of reviews', async () => {
+    reviews = Array.from({ length: 300 }, (_, i) => ({ patientName: `Patient ${i + 1}`, rating: (i % 5) + 1, comment: 'Helpful.' }));
+    await plRenderScreen(<PhysioReviewsScreen physioId="phy_sana" name="Sana Malik" />, server, { user: null });
+    await plWaitFor(() => screen.getByText('300 reviews'));
+    expect(screen.getByLabelText('5 stars: 60')).toBeTruthy();
+    const mounted = screen.getAllByTestId('reviews.card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(60);
+  });
+
   it.each([
     [[5, 4, undefined], 3, [1, 0, 0, 1, 1]],
     [[4.5], 4.5, [0, 0, 0, 0, 1]],
@@ -173,7 +183,7 @@ describe('the search', () => {
       jest.advanceTimersByTime(350);
     });
     await plWaitFor(() => expect(searches()).toHaveLength(2));
-    fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+    fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: 'Clear filters' })));
     await plWaitFor(() => expect(searches()).toHaveLength(3));
     await act(async () => {
       jest.advanceTimersByTime(350);

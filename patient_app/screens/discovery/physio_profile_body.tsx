@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { plSegment } from '@api/api_client';
-import { plStr, plTextForm, type PlJsonObject } from '@api/json';
+import { plDate, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import { plMediaAddress } from '@api/media_address';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
@@ -55,10 +55,19 @@ export function plFmt12(text: string): string {
   return `${shown}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** "Mar 9, 2025" from the date as written (a UTC time keeps its UTC date); "" when unreadable. */
+/**
+ * "Mar 9, 2025": the date as written for a time without a zone, the UTC date
+ * for one with "Z" or an offset; never the phone's or Pakistan's date. "" when
+ * unreadable.
+ */
 export function plFormatOpenedAt(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (match === null || Number.isNaN(Date.parse(text))) return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(text.trim());
+  const at = plDate(text.trim());
+  if (match === null || at === null) return '';
+  if (match[4] !== undefined) {
+    const utc = at;
+    return `${MONTHS[utc.getUTCMonth()]} ${utc.getUTCDate()}, ${utc.getUTCFullYear()}`;
+  }
   const month = Number(match[2]);
   if (month < 1 || month > 12) return '';
   return `${MONTHS[month - 1]} ${Number(match[3])}, ${match[1]}`;

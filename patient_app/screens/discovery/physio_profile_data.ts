@@ -7,7 +7,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { plIdText, plIsObject, plNum, plObjectList, plTextForm, type PlJsonObject } from '@api/json';
+import { plDate, plIdText, plIsObject, plNum, plObjectList, plTextForm, type PlJsonObject } from '@api/json';
 import { PlPhysio } from '@api/models/physio';
 import {
   plBookingsServiceProvider,
@@ -52,9 +52,8 @@ export const PL_PROFILE_REFRESH_EVENTS: ReadonlySet<string> = new Set([
 const isGuest = (ref: PlStore) => ref.get(plAuthStateProvider) === PlAuthState.guest;
 
 function openedAtMs(value: unknown): number {
-  const text = plTextForm(value);
-  const parsed = text === null ? Number.NaN : Date.parse(text);
-  return Number.isFinite(parsed) ? parsed : new Date(1970, 0, 1).getTime();
+  const parsed = plDate(plTextForm(value));
+  return parsed !== null ? parsed.getTime() : new Date(1970, 0, 1).getTime();
 }
 
 /** The cases with this physiotherapist, newest opened first; an unreadable `openedAt` sorts as 1970. */

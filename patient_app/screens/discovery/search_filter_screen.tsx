@@ -7,7 +7,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plTextForm, type PlJsonObject } from '@api/json';
@@ -236,7 +236,14 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
     } else if (plFiltersActive(filters)) {
       body = <EmptyState icon="emoticon-sad-outline" title="No physios match your filters" text="Loosen the rating, price, or language filter to see more results." onClear={clearFilters} />;
     } else {
-      body = <EmptyState icon="emoticon-sad-outline" title="No physios available right now" text="Pull down to refresh, or check back in a moment." onClear={null} />;
+      body = (
+        <ScrollView
+          contentContainerStyle={styles.grow}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchResults()} />}
+        >
+          <EmptyState icon="emoticon-sad-outline" title="No physios available right now" text="Pull down to refresh, or check back in a moment." onClear={null} />
+        </ScrollView>
+      );
     }
   } else {
     body = (
@@ -301,6 +308,7 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7FA' },
   flex: { flex: 1 },
+  grow: { flexGrow: 1 },
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   centre: { textAlign: 'center' },

@@ -62,12 +62,23 @@ test('the server ends the session with a 403: the red bar shows, and the app res
   // The next request of the ended session is refused; the browser prints the 403.
   app.expectHttpError(403);
   app.expectStandInUnreachable();
-  await goInApp(page, '/change-password');
-  await byTestId(page, 'change-password.current').fill(SAMPLE_PATIENT.password);
-  await byTestId(page, 'change-password.new').fill('Another123');
-  await byTestId(page, 'change-password.confirm').fill('Another123');
-  await byTestId(page, 'change-password.submit').click();
   const bar = page.getByText('Your session is no longer valid. Please sign in again.');
+  await goInApp(page, '/change-password');
+  // The app's own background requests (the realtime socket's periodic check)
+  // may meet the refusal first; otherwise the next request made here does.
+  const current = byTestId(page, 'change-password.current');
+  await Promise.race([bar.waitFor(), current.waitFor()]);
+  if (!(await bar.isVisible())) {
+    try {
+      await current.fill(SAMPLE_PATIENT.password, { timeout: 3000 });
+      await byTestId(page, 'change-password.new').fill('Another123', { timeout: 3000 });
+      await byTestId(page, 'change-password.confirm').fill('Another123', { timeout: 3000 });
+      await byTestId(page, 'change-password.submit').click({ timeout: 3000 });
+    } catch (error) {
+      // The form went away because the session already ended: the bar says so below.
+      if (!(await bar.isVisible())) throw error;
+    }
+  }
   await bar.waitFor();
   // Restarted at the first page, then as a guest who never saw the onboarding; the bar survived the rebuild.
   await page.waitForURL((url) => url.pathname === '/onboarding');

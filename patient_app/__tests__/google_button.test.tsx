@@ -1,21 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PlStandInGoogleSignIn, type PlGoogleStandInOutcome } from '@api/platform/google_sign_in_port';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { SignInScreen } from '../screens/auth/sign_in_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plRenderScreen } from '../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   plPendingAuthIntent.value = null;
   plUseFakeTimersWithNetwork();
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -107,10 +107,18 @@ test('seeded with a point and an address, Confirm is ready at once and returns t
   expect(results).toEqual([{ ...F7, address: 'House 12, Street 5, F-7/2', city: null, label: 'Work' }]);
 });
 
-test('seeded with a point only, Confirm waits for a report with an address; one without an address moves the point only', async () => {
-  renderPicker({ initialLatLng: F7, initialCity: '' });
-  expect(confirm()).toBeDisabled();
-  await pan(MALL_ROAD); // nothing known there
+test('seeded with a point only, the point is looked up and can be confirmed as it is, without a move', async () => {
+  renderPicker({ initialLatLng: F7 });
+  await flushMicrotasks();
+  expect(screen.getByText('Street 5, F-7/2, Islamabad')).toBeTruthy();
+  expect(confirm()).toBeEnabled();
+  confirmWithLabel('Home');
+  expect(results).toEqual([{ ...F7, address: 'Street 5, F-7/2, Islamabad', city: 'Islamabad', label: 'Home' }]);
+});
+
+test('seeded with a point where nothing is known, Confirm waits for a report with an address; one without an address moves the point only', async () => {
+  renderPicker({ initialLatLng: MALL_ROAD, initialCity: '' });
+  await flushMicrotasks();
   expect(confirm()).toBeDisabled();
   await pan(DHA);
   expect(confirm()).toBeEnabled();

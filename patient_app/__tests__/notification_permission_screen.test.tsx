@@ -2,17 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlUser } from '@api/models/user';
 import type { PlNotificationAuthorization } from '@api/platform/push_messaging_port';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import { NotificationPermissionScreen } from '../screens/start/notification_permission_screen';
 import { testPlatform } from '../testing/app_harness';
 import { plRenderScreen } from '../testing/screen_harness';
 
-let server: PlTestServer;
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
+const server = plSharedTestServer();
 
 const user = PlUser.fromJson({ id: 'u1', phone: '' });
 

@@ -10,7 +10,7 @@ import { PlPlainHttp } from '@api/plain_http';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
@@ -175,20 +175,13 @@ describe('the announcement overlay', () => {
 });
 
 describe('the update banner', () => {
-  let server: PlTestServer;
+  const server = plSharedTestServer();
   let config: PlConfig;
   let secure: PlMemorySecureStore;
   let opener: PlRecordingUrlOpener;
   let updater: PlAppUpdater | null = null;
 
-  beforeAll(async () => {
-    server = await PlTestServer.start();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
   beforeEach(() => {
-    server.reset();
     config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
     secure = new PlMemorySecureStore();
     opener = new PlRecordingUrlOpener();
@@ -261,7 +254,7 @@ describe('the update banner', () => {
     const shown = await started();
     render(
       <Frame platform={platform}>
-        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown}>
+        <PlAppShell announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown}>
           <Text>page</Text>
         </PlAppShell>
       </Frame>,
@@ -303,7 +296,7 @@ describe('the update banner', () => {
     const shown = await started();
     render(
       <Frame platform={platform}>
-        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown} />
+        <PlAppShell announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown} />
       </Frame>,
     );
     await act(async () => {});

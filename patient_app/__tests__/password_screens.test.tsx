@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlUser } from '@api/models/user';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { ChangePasswordScreen } from '../screens/auth/change_password_screen';
 import { SetPasswordScreen } from '../screens/auth/set_password_screen';
 import { plRenderScreen } from '../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   plUseFakeTimersWithNetwork();
 });
 afterEach(() => jest.useRealTimers());

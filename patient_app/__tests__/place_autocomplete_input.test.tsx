@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { PlGooglePlaceSearch } from '@api/platform/place_search';
 import type { PlPlaceSearch } from '@api/platform/place_search_port';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlTestSession, testPlatform } from '../testing/app_harness';
@@ -18,15 +18,10 @@ import {
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
 const DETAILS = '/maps/api/place/details/json';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let picks: PlacePick[];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   picks = [];
   plUseFakeTimersWithNetwork();
 });

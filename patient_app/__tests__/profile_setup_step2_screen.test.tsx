@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSessionEpoch } from '@api/session_events';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
@@ -15,7 +15,7 @@ import { plRenderScreen, plTemporaryFiles, screenTestUser, type PlRenderedScreen
 const TODAY = new Date(2026, 5, 15, 10, 30);
 const day = (text: string) => PlCalendarDate.parse(text)!;
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 let picks: PlLocationPickerOptions[];
 
@@ -27,13 +27,7 @@ const LAHORE: PickedLocation = {
   label: ' Home ',
 };
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   server.on('GET', '/users/profile', { json: { data: { id: 'u1', email: 'bilal@example.com' } } });
   server.on('PUT', '/users/profile', { json: { data: { id: 'u1' } } });
   server.on('PUT', '/users/patient-profile', { json: { data: { id: 'u1' } } });

@@ -5,27 +5,19 @@ import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { plFixedRandom } from '@api/platform/random_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plCreateContainer, plOverride, plStorageProvider, type PlContainer } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import { plDevicePlatform, plPlatformProvider } from '../providers/app_platform';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 
 const TOKEN = 'fcm-token-0123456789-abcdefghijklmnop';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let container: PlContainer;
 let push: PlStandInPushMessaging;
 const steps: string[] = [];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/public/devices', { json: { data: { ok: true } } });
   server.on('PUT', '/users/me/fcm-token', { json: { data: { ok: true } } });
   PlTrace.resetForTests(plMemoryPreferences());
@@ -155,4 +147,44 @@ test('a session that ends while the loop waits registers nothing more', async ()
   await jest.advanceTimersByTimeAsync(5_000);
   await done;
   expect(steps.filter((step) => step === 'starting')).toHaveLength(1);
+});
+
+test('where the platform has no push messaging, nothing is tried: no attempt, no trace, no request', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  push.available = false;
+  push.appReady = false;
+  const done = Promise.all([
+    plRegisterFcmTokenWithRetry(container.store, { promptForPermission: true }),
+    plRegisterFcmTokenWithRetry(container.store, { promptForPermission: false }),
+    plRegisterFcmToken(container.store, true),
+  ]);
+  await jest.advanceTimersByTimeAsync(15 * 60_000);
+  await done;
+  expect(steps).toEqual([]);
+  expect(status().step).toBe('not started');
+  expect(traced().filter((line) => line.startsWith('push/'))).toEqual([]);
+  expect(push.permissionRequests).toBe(0);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('registrations asked for while one retries join it: four attempts in all, then they end', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  push.appReady = false;
+  const attempts = () => steps.filter((step) => step === 'starting').length;
+  const calls = [plRegisterFcmTokenWithRetry(container.store, { promptForPermission: true })];
+  await jest.advanceTimersByTimeAsync(1_000);
+  // the realtime host's first connection and two returns to the foreground
+  calls.push(plRegisterFcmTokenWithRetry(container.store, { promptForPermission: true }));
+  calls.push(plRegisterFcmTokenWithRetry(container.store, { promptForPermission: false }));
+  await jest.advanceTimersByTimeAsync(30_000);
+  calls.push(plRegisterFcmTokenWithRetry(container.store, { promptForPermission: false }));
+  await jest.advanceTimersByTimeAsync(15 * 60_000);
+  await Promise.all(calls);
+  expect(attempts()).toBe(4);
+  expect(traced().filter((line) => line.includes('giving up'))).toHaveLength(1);
+  // a later return to the foreground starts a fresh round
+  const again = plRegisterFcmTokenWithRetry(container.store, { promptForPermission: false });
+  await jest.advanceTimersByTimeAsync(15 * 60_000);
+  await again;
+  expect(attempts()).toBe(8);
 });

@@ -9,6 +9,7 @@ import { PhysioReviewsScreen } from '../screens/discovery/physio_reviews_screen'
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { SearchFilterScreen } from '../screens/discovery/search_filter_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
+import { RatingReviewScreen } from '../screens/bookings/rating_review_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
@@ -78,7 +79,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/reschedule/b1', 'RescheduleScreen', { bookingId: 'b1' }],
   ['/cancel/b1', 'CancelBookingScreen', { bookingId: 'b1' }],
   ['/receipt/b1', 'ReceiptScreen', { bookingId: 'b1' }],
-  ['/rate/b1', 'RatingReviewScreen', { bookingId: 'b1' }],
   ['/no-show-report/b1', 'PhysioNoShowReportScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
@@ -105,6 +105,7 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/profile-setup-2', ProfileSetupStep2Screen, {}],
   ['/verify', VerificationScreen, { retry: false }],
   ['/verify-retry', VerificationScreen, { retry: true }],
+  ['/rate/b1', RatingReviewScreen, { bookingId: 'b1' }],
   ['/search', SearchFilterScreen, { specialization: null }],
   ['/search?specialization=Sports%20injury', SearchFilterScreen, { specialization: 'Sports injury' }],
   ['/physio/ph1', PhysioProfileScreen, { physioId: 'ph1' }],

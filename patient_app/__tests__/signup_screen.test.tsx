@@ -1,19 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { SignupScreen } from '../screens/auth/signup_screen';
 import { plRenderScreen } from '../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   server.on('GET', '/auth/check-username', { json: { data: { available: true } } });
   plUseFakeTimersWithNetwork();
 });

@@ -3,8 +3,8 @@ import { fireEvent } from 'expo-router/testing-library';
 import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
-import { plSessionEpoch } from '@api/services/auth_service';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSessionEpoch } from '@api/session_events';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import type { PlShellLinks } from '../shell/shell_links';
 import { routerProvider } from '../router/app_router';
@@ -20,13 +20,7 @@ async function until(condition: () => boolean) {
 
 const CALL_ID = '3f2a7c1e-9b4d-4c2a-8e1f-0a1b2c3d4e5f';
 
-let server: PlTestServer;
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = plSharedTestServer();
 beforeEach(() => server.reset());
 afterEach(() => {
   plPendingMessageNavigation.value = null;

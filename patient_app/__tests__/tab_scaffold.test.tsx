@@ -1,5 +1,8 @@
 import { atom } from 'jotai';
 import { fireEvent } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { plHideSnack, plSnack } from '@api/widgets/snack';
 
 import {
   plBookingsRefreshTick,
@@ -131,4 +134,44 @@ test('a guest has no badge, and the unread count is not asked for', async () => 
   await plRenderApp('/home', { links: { unreadMessages: atom(read) } });
   expect(screen.queryByTestId('messages-badge')).toBeNull();
   expect(read).not.toHaveBeenCalled();
+});
+
+describe('the message bar', () => {
+  afterEach(() => act(() => plHideSnack()));
+
+  /** The bottom offset of the bar's outer box (the full-width one at the bottom). */
+  function barBottom(): unknown {
+    let node: { props: { style?: unknown }; parent: unknown } | null = screen.getByTestId('snack.success');
+    while (node !== null) {
+      const style = StyleSheet.flatten(node.props.style as never) as { position?: string; width?: string; bottom?: number } | undefined;
+      if (style?.position === 'absolute' && style.width === '100%') return style.bottom;
+      node = node.parent as typeof node;
+    }
+    throw new Error('no outer box around the bar');
+  }
+
+  test('sits above the tab bar while the tabs show, and at the bottom over a page without them', async () => {
+    const app = await plRenderApp('/home', { user: testUser });
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } } });
+    act(() => plSnack('Saved'));
+    expect(barBottom()).toBe(64);
+    act(() => {
+      app.router().push('/notifications');
+    });
+    settle();
+    expect(barBottom()).toBe(0);
+    act(() => app.router().back());
+    settle();
+    expect(barBottom()).toBe(64);
+  });
+
+  test('an error bar goes once the patient is on another page, a tab included; a success bar stays', async () => {
+    await plRenderApp('/home', { user: testUser });
+    act(() => plSnack('Could not load your bookings', { isError: true }));
+    tap('bookings');
+    expect(screen.queryByTestId('snack.error')).toBeNull();
+    act(() => plSnack('Saved'));
+    tap('home');
+    expect(screen.getByTestId('snack.success')).toBeTruthy();
+  });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlJsonObject } from '@api/json';
 import { plMyVerificationProvider, plRealtimeServiceProvider } from '@api/providers';
-import { plParseMultipart, PlTestServer, type PlRecordedRequest, type PlTestReply } from '@api/testing/http_test_server';
+import { plParseMultipart, type PlRecordedRequest, plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
@@ -11,22 +11,17 @@ import { plSnackState } from '@api/widgets/snack';
 import { VerificationScreen } from '../screens/profile/verification_screen';
 import { plRenderScreen, plTemporaryFiles, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let realtime: PlRealtimeTestServer;
 let session: PlRenderedScreen;
 let record: PlJsonObject;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
+beforeAll(() => {
   realtime = PlRealtimeTestServer.attach(server.httpServer);
 });
-afterAll(async () => {
-  await realtime.close();
-  await server.close();
-});
+afterAll(() => realtime.close());
 
 beforeEach(async () => {
-  server.reset();
   record = { status: 'unverified' };
   server.on('GET', '/verification/me', () => ({ json: record }));
   server.on('POST', '/verification/submit', () => ({ status: 201, json: { id: `v${server.requestsTo('POST', '/verification/submit').length}` } }));

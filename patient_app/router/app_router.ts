@@ -7,8 +7,9 @@
  */
 import { atom } from 'jotai';
 
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { plScopeOf, type PlContainerScope, type PlStore } from '@api/providers';
+import { plHideErrorSnack } from '@api/widgets/snack';
 
 import { plSessionInfoAtom } from '../state/session_container';
 import { plGuardLocation, plIsInAppLocation, plPathOf } from './guard';
@@ -129,10 +130,14 @@ export class PlAppRouter {
     if (this._waiting.length > 0) this.scheduleWaiting();
   }
 
-  /** Wiring of the view tree: the location now shown. */
+  /**
+   * Wiring of the view tree: the location now shown. An error bar about the
+   * page left goes with it (a failed try, then one that succeeded and moved on).
+   */
   updateLocation(location: string): void {
     if (location === this._location) return;
     this._location = location;
+    if (this.live) plHideErrorSnack();
     for (const listener of [...this._locationListeners]) listener(location);
   }
 

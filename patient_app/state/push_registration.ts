@@ -81,8 +81,12 @@ function granted(settings: PlNotificationSettings): boolean {
   return settings.status === 'authorized' || settings.status === 'provisional';
 }
 
-/** One registration attempt. Never fails: a failure ends as a status whose step begins "failed at ". */
+/**
+ * One registration attempt. Never fails: a failure ends as a status whose step
+ * begins "failed at ". Where the platform has no push messaging it does nothing.
+ */
 export async function plRegisterFcmToken(ref: PlStore, promptForPermission: boolean): Promise<void> {
+  if (!ref.get(plPushMessagingProvider).available) return;
   let status = new PlFcmStatus('starting');
   const publish = (next: PlFcmStatus) => {
     status = next;
@@ -149,14 +153,34 @@ export async function plRegisterFcmToken(ref: PlStore, promptForPermission: bool
   }
 }
 
+/** The retrying registration running in each session, by whether it may prompt. */
+const runningRetries = new WeakMap<PlStore, { silent?: Promise<void>; prompting?: Promise<void> }>();
+
 /**
  * Up to four attempts, 5, 20 and 60 s apart; stops once a token was obtained,
  * or at "awaiting permission" (a silent attempt without permission is not retried).
+ * Where the platform has no push messaging it makes no attempt. A call while
+ * a registration of the session is still retrying joins it (a silent call also
+ * joins one that may prompt), so the attempts never pile up.
  */
-export async function plRegisterFcmTokenWithRetry(
+export function plRegisterFcmTokenWithRetry(
   ref: PlStore,
   { promptForPermission = true }: { promptForPermission?: boolean } = {},
 ): Promise<void> {
+  if (!ref.get(plPushMessagingProvider).available) return Promise.resolve();
+  const running = runningRetries.get(ref) ?? {};
+  runningRetries.set(ref, running);
+  const joined = promptForPermission ? running.prompting : (running.prompting ?? running.silent);
+  if (joined !== undefined) return joined;
+  const kind = promptForPermission ? 'prompting' : 'silent';
+  const done = retry(ref, promptForPermission).finally(() => {
+    if (running[kind] === done) delete running[kind];
+  });
+  running[kind] = done;
+  return done;
+}
+
+async function retry(ref: PlStore, promptForPermission: boolean): Promise<void> {
   for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
     await plRegisterFcmToken(ref, promptForPermission);
     const status = ref.get(plFcmStatusProvider);

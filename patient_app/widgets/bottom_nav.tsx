@@ -1,7 +1,7 @@
 /** The bottom bar of the five tabs. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
@@ -39,13 +39,14 @@ export interface PlBottomNavProps {
   onTap: (index: number) => void;
   /** Unread chat messages, shown on the Messages item. */
   unreadMessages?: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-export function PlBottomNav({ current, onTap, unreadMessages = 0 }: PlBottomNavProps) {
+export function PlBottomNav({ current, onTap, unreadMessages = 0, onLayout }: PlBottomNavProps) {
   const insets = useSafeAreaInsets();
   const badge = plBadgeText(unreadMessages);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" onLayout={onLayout} testID="tab-bar">
       {ITEMS.map((item) => {
         const active = item.tab === current;
         const color = active ? PlColors.brand : PlColors.muted;

@@ -3,7 +3,7 @@
  * list): picture, name, badges, rating, distance, visits, response time and
  * fee. A tap on the card or on "Book" opens the profile, where booking starts.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -62,14 +62,14 @@ function CardPicture({ physio }: { physio: PlPhysio }) {
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
             onError={() => setFailed(uri)}
-            accessible={false}
+           
             testID="physio-card.picture"
           />
         ) : null}
       </View>
       {physio.verified ? (
         <View style={styles.checkBadge} testID="physio-card.verified">
-          <MaterialCommunityIcons name="check" size={11} color="#FFFFFF" accessible={false} />
+          <MaterialCommunityIcons name="check" size={11} color="#FFFFFF" />
         </View>
       ) : null}
     </View>
@@ -108,7 +108,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
               </Text>
               {physio.pmdcVerified ? (
                 <View style={styles.license}>
-                  <MaterialCommunityIcons name="shield-check" size={11} color={GREEN} accessible={false} />
+                  <MaterialCommunityIcons name="shield-check" size={11} color={GREEN} />
                   <Text style={[plInter(600, 10), { color: GREEN }]}>License</Text>
                 </View>
               ) : null}
@@ -126,7 +126,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
 
         {!bookable ? (
           <View style={styles.lock} testID="physio-card.lock">
-            <MaterialCommunityIcons name="lock" size={12} color={PL_AMBER} accessible={false} />
+            <MaterialCommunityIcons name="lock" size={12} color={PL_AMBER} />
             {LOCK_NOTES[block] !== undefined ? (
               <Text style={[plInter(600, 11), { color: PL_AMBER }]}>{LOCK_NOTES[block]}</Text>
             ) : null}
@@ -134,14 +134,14 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         ) : null}
 
         <View style={styles.row}>
-          <MaterialCommunityIcons name="star" size={13} color={PL_AMBER} accessible={false} />
+          <MaterialCommunityIcons name="star" size={13} color={PL_AMBER} />
           <Text style={[plInter(600, 12.5), styles.text]}>
             {plRatingFigure(physio.averageRating)}
             {physio.totalReviews > 0 ? ` (${physio.totalReviews})` : ''}
           </Text>
           {physio.distance !== null ? (
             <>
-              <MaterialCommunityIcons name="map-marker" size={13} color={PlColors.muted} accessible={false} style={styles.gap} />
+              <MaterialCommunityIcons name="map-marker" size={13} color={PlColors.muted} style={styles.gap} />
               <Text style={[plInter(400, 12.5), styles.muted]}>{`${physio.distance.toFixed(1)} km`}</Text>
             </>
           ) : null}
@@ -149,7 +149,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         {visits !== null ? <Text style={[plInter(400, 12), styles.muted]}>{visits}</Text> : null}
         {response !== null ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name="clock-outline" size={12} color={PlColors.muted} accessible={false} />
+            <MaterialCommunityIcons name="clock-outline" size={12} color={PlColors.muted} />
             <Text style={[plInter(400, 12), styles.muted]}>{response}</Text>
           </View>
         ) : null}

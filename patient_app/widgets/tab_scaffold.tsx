@@ -7,7 +7,9 @@
 import { Stack, useIsFocused } from 'expo-router';
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+
+import { usePlSnackRoom } from '@api/widgets/snack';
 
 import { PL_TAB_ROUTES, PlBottomNav, PlTab } from './bottom_nav';
 import { PlConfirmExit } from './confirm_exit';
@@ -68,6 +70,9 @@ function PlTabScaffold({ state, navigation }: BottomTabBarProps) {
   const current = state.index as PlTab;
   const nested = state.routes[current]?.state as NestedStackState | undefined;
   const atTabRoot = (nested?.index ?? 0) === 0;
+  // The message bar sits above the tab bar while the bar is on screen.
+  const [barHeight, setBarHeight] = useState(0);
+  usePlSnackRoom(shellOnTop ? barHeight : 0);
 
   const onTabTap = (index: number) => {
     const tick = TAB_TICKS[index];
@@ -87,7 +92,12 @@ function PlTabScaffold({ state, navigation }: BottomTabBarProps) {
   return (
     <>
       <PlConfirmExit appName={PL_APP_NAME} active={shellOnTop && atTabRoot} />
-      <PlBottomNav current={current} onTap={onTabTap} unreadMessages={unread} />
+      <PlBottomNav
+        current={current}
+        onTap={onTabTap}
+        unreadMessages={unread}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      />
     </>
   );
 }

@@ -1,10 +1,165 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The rating page: one to five stars, optional tags and a comment for a
+ * finished visit, sent as the booking's review. After a send it thanks the
+ * patient for 2 seconds and then opens the booking.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plSegment } from '@api/api_client';
+import type { PlBooking } from '@api/models/booking';
+import { plBookingsServiceProvider } from '@api/providers';
+import { PlColors, PlPalette, PlComponentStyles, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from '../../widgets/rating_fields';
 
 export interface RatingReviewScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function RatingReviewScreen(props: RatingReviewScreenProps) {
-  return <PlPlaceholderScreen name="RatingReviewScreen" args={props} />;
+/** How long the thanks stay before the booking opens. */
+export const PL_RATING_THANKS_MS = 2000;
+
+const ID = 'rate';
+
+export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const shown = usePlShown();
+  const [booking, setBooking] = useState<PlBooking | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [done, setDone] = useState(false);
+  const form = usePlRatingForm({
+    bookingId,
+    service: () => store.get(plBookingsServiceProvider),
+    fallbackError: 'Could not submit rating.',
+    shown,
+  });
+  const bookingPath = plIsSafeRouteId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings';
+
+  useEffect(() => {
+    let live = true;
+    store
+      .get(plBookingsServiceProvider)
+      .getById(bookingId)
+      .then((found) => {
+        if (live) setBooking(found);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [bookingId, store]);
+
+  useEffect(() => {
+    if (!done) return undefined;
+    const timer = setTimeout(() => router.go(bookingPath), PL_RATING_THANKS_MS);
+    return () => clearTimeout(timer);
+  }, [done, router, bookingPath]);
+
+  const submit = async () => {
+    const outcome = await form.submit();
+    if (outcome === 'sent' && shown()) setDone(true);
+  };
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go(bookingPath);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centred} testID={`${ID}.loading`}>
+        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  if (done) {
+    return (
+      <View style={[styles.centred, styles.thanks]} testID={`${ID}.thanks`}>
+        <View style={styles.checkCircle}>
+          <MaterialCommunityIcons name="check" size={48} color={PlPalette.success.accent} />
+        </View>
+        <Text style={styles.thanksTitle} accessibilityRole="header">
+          Thanks for your review
+        </Text>
+        <Text style={styles.thanksBody}>Your physio and our team can use this to improve your experience.</Text>
+      </View>
+    );
+  }
+
+  const physioName = booking?.physiotherapist?.name ?? 'your physiotherapist';
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
+      <Appbar.Header mode="small" elevated style={styles.appBar}>
+        <Appbar.Action icon="chevron-left" onPress={back} accessibilityLabel="Back" testID={`${ID}.back`} />
+        <Appbar.Content title="Rate Your Visit" titleStyle={PlComponentStyles.appBar.title} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading} accessibilityRole="header">
+            How was your visit
+          </Text>
+          <Text style={styles.with}>with {physioName}?</Text>
+          <PlRatingStars rating={form.rating} onRate={form.setRating} testID={ID} />
+          {form.rating > 0 ? (
+            <PlRatingDetails
+              form={form}
+              commentLines={4}
+              maxLength={500}
+              placeholder="Share more details (optional). Your feedback helps other patients pick the right physio."
+              testID={ID}
+            />
+          ) : null}
+          {form.rating > 0 && form.error !== null ? (
+            <Text style={styles.error} accessibilityRole="alert" testID={`${ID}.error`}>
+              {form.error}
+            </Text>
+          ) : null}
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <PlRatingSubmitButton form={form} onPress={() => void submit()} testID={ID} />
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  fill: { flex: 1 },
+  appBar: { backgroundColor: PlColors.surface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.surface },
+  thanks: { paddingHorizontal: 32, gap: 12 },
+  checkCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: PlPalette.success.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thanksTitle: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
+  thanksBody: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  content: { padding: 20, gap: 16 },
+  heading: { ...plInter(700, 22), color: PlColors.text, textAlign: 'center' },
+  with: { ...plInter(400, 15), color: PlColors.muted, textAlign: 'center', marginTop: -8 },
+  error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
+  bottomBar: {
+    backgroundColor: PlColors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: PlPalette.neutral.border,
+    padding: 16,
+  },
+});

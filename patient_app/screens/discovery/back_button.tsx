@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useStore } from 'jotai';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -11,7 +11,7 @@ export function PlBackButton({ colour = PlColors.text, style }: { colour?: strin
   const store = useStore();
   return (
     <Pressable onPress={() => plBackOrHome(store)} accessibilityRole="button" accessibilityLabel="Back" style={[styles.button, style]}>
-      <MaterialCommunityIcons name="arrow-left" size={22} color={colour} accessible={false} />
+      <MaterialCommunityIcons name="arrow-left" size={22} color={colour} />
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@
  * initial booking, book a first visit through the sign-in gate, or read why
  * booking is locked with a way to fix it.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -103,13 +103,13 @@ function SessionOption({ icon, title, subtitle, onPress }: { icon: IconName; tit
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.option}>
       <View style={styles.optionTile}>
-        <MaterialCommunityIcons name={icon} size={22} color={PlColors.brand} accessible={false} />
+        <MaterialCommunityIcons name={icon} size={22} color={PlColors.brand} />
       </View>
       <View style={styles.left}>
         <Text style={[plInter(600, 14), styles.text]}>{title}</Text>
         <Text style={[plInter(400, 12), styles.muted]}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} accessible={false} />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
     </Pressable>
   );
 }
@@ -234,7 +234,7 @@ export function BookNowBar({ physioId, physio, loading, activeCaseId, activeBook
   const lock = LOCKS[block];
   return (
     <Band testID="book-bar.locked">
-      <MaterialCommunityIcons name="lock" size={20} color={PL_AMBER} accessible={false} />
+      <MaterialCommunityIcons name="lock" size={20} color={PL_AMBER} />
       <Text style={[plInter(400, 12.5), styles.muted, styles.left]}>{lock.message}</Text>
       {lock.button !== null && lock.route !== null ? (
         <FilledButton label={lock.button} onPress={() => push(lock.route as string)} wide={false} />

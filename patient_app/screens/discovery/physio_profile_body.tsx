@@ -3,7 +3,7 @@
  * figures, about text, specializations, weekly availability, the patient's
  * own cases with them, languages and the first reviews.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -94,7 +94,7 @@ function StatCol({ figure, label, starred, onPress }: { figure: string; label: s
     <>
       <View style={styles.figureRow}>
         <Text style={[plInter(700, 17), styles.text]}>{figure}</Text>
-        {starred ? <MaterialCommunityIcons name="star" size={15} color={PL_AMBER} accessible={false} /> : null}
+        {starred ? <MaterialCommunityIcons name="star" size={15} color={PL_AMBER} /> : null}
       </View>
       <Text style={[plInter(400, 11.5), styles.muted]}>{label}</Text>
     </>
@@ -158,7 +158,7 @@ function PriorCaseCard({ item }: { item: PlJsonObject }) {
   const content = (
     <>
       <View style={styles.caseTile}>
-        <MaterialCommunityIcons name="folder-heart-outline" size={20} color={PlColors.brand} accessible={false} />
+        <MaterialCommunityIcons name="folder-heart-outline" size={20} color={PlColors.brand} />
       </View>
       <View style={styles.flex}>
         <View style={styles.figureRow}>
@@ -171,7 +171,7 @@ function PriorCaseCard({ item }: { item: PlJsonObject }) {
         </View>
         {opened !== '' ? <Text style={[plInter(400, 12), styles.muted]}>{`Opened ${opened}`}</Text> : null}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} accessible={false} />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
     </>
   );
   if (id === null) return <View style={[styles.card, styles.caseCard]}>{content}</View>;
@@ -208,7 +208,7 @@ function Stars({ rating, size = 13 }: { rating: number; size?: number }) {
   return (
     <View style={styles.figureRow} accessible accessibilityLabel={`${rounded} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <MaterialCommunityIcons key={i} name="star" size={size} color={i <= rounded ? PL_AMBER : '#CBD5E1'} accessible={false} />
+        <MaterialCommunityIcons key={i} name="star" size={size} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
       ))}
     </View>
   );
@@ -244,7 +244,7 @@ function ReviewsSection({ physioId, onOpen }: { physioId: string; onOpen: () => 
         <SectionTitle>{`Reviews (${list.length})`}</SectionTitle>
         <Pressable onPress={onOpen} accessibilityRole="link" accessibilityLabel="See all" style={styles.figureRow}>
           <Text style={[plInter(600, 13), { color: PlColors.brand }]}>See all</Text>
-          <MaterialCommunityIcons name="chevron-right" size={16} color={PlColors.brand} accessible={false} />
+          <MaterialCommunityIcons name="chevron-right" size={16} color={PlColors.brand} />
         </Pressable>
       </View>
       <View style={styles.gap8}>
@@ -274,9 +274,9 @@ function Header({ physio }: { physio: PlPhysio }) {
         <Text style={[plInter(700, 72), { color: PlColors.brand }]}>{letter}</Text>
       </View>
       {uri !== null && failed !== uri ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(uri)} accessible={false} testID="profile.picture" />
+        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(uri)} testID="profile.picture" />
       ) : null}
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none" accessible={false}>
+      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
         <Defs>
           <LinearGradient id="shade" x1="0" y1="0.5" x2="0" y2="1">
             <Stop offset="0" stopColor="#000000" stopOpacity={0} />
@@ -291,7 +291,7 @@ function Header({ physio }: { physio: PlPhysio }) {
         accessibilityLabel="Back"
         style={[styles.back, { top: insets.top + 8 }]}
       >
-        <MaterialCommunityIcons name="arrow-left" size={22} color="#FFFFFF" accessible={false} />
+        <MaterialCommunityIcons name="arrow-left" size={22} color="#FFFFFF" />
       </Pressable>
       <View style={styles.headerText}>
         <Text style={[plInter(700, 22), { color: '#FFFFFF' }]} accessibilityRole="header">

@@ -3,7 +3,7 @@
  * the profile body and, at the bottom, the booking bar. An id that is not a
  * plain id, or one the server does not know, shows the not-found view.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,7 +31,7 @@ export function PhysioNotFound() {
     <SafeAreaView style={styles.page} testID="profile.not-found">
       <PlBackButton style={styles.backPlain} />
       <View style={styles.notFound}>
-        <MaterialCommunityIcons name="account-off-outline" size={56} color={PlColors.muted} accessible={false} />
+        <MaterialCommunityIcons name="account-off-outline" size={56} color={PlColors.muted} />
         <Text style={[plInter(600, 16), styles.text]}>Physiotherapist not available</Text>
         <Text style={[plInter(400, 13), styles.muted, styles.centre]}>
           This profile is no longer available. They may have left the platform or their account was removed.

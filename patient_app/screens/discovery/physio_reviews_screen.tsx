@@ -3,7 +3,7 @@
  * guests) under a summary of the mean rating and the spread of ratings.
  * Fetched afresh on every visit; pull down or "Try again" to reload.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -52,7 +52,7 @@ function StarRow({ value }: { value: number }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${value.toFixed(1)} of 5 stars`} testID="reviews.star-row">
       {plStarShapes(value).map((shape, i) => (
-        <MaterialCommunityIcons key={i} name={SHAPE_ICON[shape]} size={14} color={PL_AMBER} accessible={false} testID={`star.${shape}`} />
+        <MaterialCommunityIcons key={i} name={SHAPE_ICON[shape]} size={14} color={PL_AMBER} testID={`star.${shape}`} />
       ))}
     </View>
   );
@@ -73,7 +73,7 @@ function ReviewSummary({ mean, reviews }: { mean: number; reviews: readonly PlJs
         {[5, 4, 3, 2, 1].map((stars) => (
           <View key={stars} style={styles.row} accessible accessibilityLabel={`${stars} stars: ${counts[stars - 1]}`} testID={`reviews.bucket.${stars}`}>
             <Text style={[plInter(600, 12), styles.text]}>{stars}</Text>
-            <MaterialCommunityIcons name="star" size={11} color={PL_AMBER} accessible={false} />
+            <MaterialCommunityIcons name="star" size={11} color={PL_AMBER} />
             <View style={styles.track}>
               <View style={[styles.fill, { width: `${(counts[stars - 1] / n) * 100}%` }]} />
             </View>
@@ -98,7 +98,7 @@ function ReviewCard({ review }: { review: PlJsonObject }) {
         </Text>
         <View style={styles.row} accessible accessibilityLabel={`${rounded} of 5 stars`}>
           {[1, 2, 3, 4, 5].map((i) => (
-            <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : '#CBD5E1'} accessible={false} />
+            <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
           ))}
         </View>
       </View>
@@ -158,7 +158,7 @@ function Reviews({ physioId, name }: { physioId: string; name: string | null }) 
   } else if (load.reviews.length === 0) {
     body = (
       <View style={styles.centred}>
-        <MaterialCommunityIcons name="comment-text-outline" size={44} color={PlColors.muted} accessible={false} />
+        <MaterialCommunityIcons name="comment-text-outline" size={44} color={PlColors.muted} />
         <Text style={[plInter(600, 15), styles.text]}>No reviews yet</Text>
         <Text style={[plInter(400, 12.5), styles.muted, styles.centre]}>This physiotherapist has not received any patient reviews yet.</Text>
       </View>

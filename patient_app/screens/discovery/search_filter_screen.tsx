@@ -4,7 +4,7 @@
  * builds the request, chooses the place to search around and, when it knows
  * none, asks for one with the location picker.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -76,12 +76,12 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function EmptyState({ icon, title, text, onClear }: { icon: IconName; title: string; text: string; onClear: (() => void) | null }) {
   return (
     <View style={styles.centred} testID="search.empty">
-      <MaterialCommunityIcons name={icon} size={56} color={PlColors.muted} accessible={false} />
+      <MaterialCommunityIcons name={icon} size={56} color={PlColors.muted} />
       <Text style={[plInter(600, 16), styles.text, styles.centre]}>{title}</Text>
       <Text style={[plInter(400, 13), styles.muted, styles.centre]}>{text}</Text>
       {onClear !== null ? (
         <Pressable onPress={onClear} accessibilityRole="button" style={styles.clear}>
-          <MaterialCommunityIcons name="refresh" size={16} color={PlColors.brand} accessible={false} />
+          <MaterialCommunityIcons name="refresh" size={16} color={PlColors.brand} />
           <Text style={[plInter(600, 13), { color: PlColors.brand }]}>Clear filters</Text>
         </Pressable>
       ) : null}
@@ -205,7 +205,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
   if (results.needsLocation) {
     body = (
       <View style={styles.centred} testID="search.location-required">
-        <MaterialCommunityIcons name="map-marker-outline" size={56} color={PlColors.brand} accessible={false} />
+        <MaterialCommunityIcons name="map-marker-outline" size={56} color={PlColors.brand} />
         <Text style={[plInter(500, 14), styles.text, styles.centre]}>Add your location to see available physiotherapists nearby.</Text>
         <Pressable
           onPress={() => void pickLocation()}
@@ -214,7 +214,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
           accessibilityState={{ disabled: savingLocation }}
           style={[styles.addLocation, savingLocation && styles.disabled]}
         >
-          <MaterialCommunityIcons name="map-marker-plus-outline" size={18} color={PlColors.onBrand} accessible={false} />
+          <MaterialCommunityIcons name="map-marker-plus-outline" size={18} color={PlColors.onBrand} />
           <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>{savingLocation ? 'Saving...' : 'Add location'}</Text>
         </Pressable>
       </View>
@@ -267,7 +267,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
       <View style={styles.bar}>
         <PlBackButton />
         <View style={styles.searchBox}>
-          <MaterialCommunityIcons name="magnify" size={18} color={PlColors.muted} accessible={false} />
+          <MaterialCommunityIcons name="magnify" size={18} color={PlColors.muted} />
           <TextInput
             value={text}
             onChangeText={onChangeText}
@@ -281,16 +281,16 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
           />
         </View>
         <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" accessibilityLabel="Filters" style={styles.filterButton} testID="search.filters">
-          <MaterialCommunityIcons name="tune-variant" size={20} color={PlColors.onBrand} accessible={false} />
+          <MaterialCommunityIcons name="tune-variant" size={20} color={PlColors.onBrand} />
         </Pressable>
       </View>
       {filters.specialization !== null ? (
         <View style={styles.specRow}>
           <View style={styles.specPill} testID="search.specialization">
-            <MaterialCommunityIcons name="medical-bag" size={14} color={PlColors.brand} accessible={false} />
+            <MaterialCommunityIcons name="medical-bag" size={14} color={PlColors.brand} />
             <Text style={[plInter(600, 12.5), { color: PlColors.brand }]}>{filters.specialization}</Text>
             <Pressable onPress={removeSpecialization} accessibilityRole="button" accessibilityLabel={`Remove ${filters.specialization}`} hitSlop={8}>
-              <MaterialCommunityIcons name="close" size={14} color={PlColors.brand} accessible={false} />
+              <MaterialCommunityIcons name="close" size={14} color={PlColors.brand} />
             </Pressable>
           </View>
         </View>

@@ -3,7 +3,7 @@
  * fee and language. The controls change staged values only; "Apply" hands
  * them back, any other way of closing the sheet drops them.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -110,13 +110,13 @@ function StepSlider({
       testID={testID}
     >
       <Pressable onPress={() => move(-step)} accessibilityRole="button" accessibilityLabel={`Lower ${label.toLowerCase()}`} style={styles.stepButton} testID={`${testID}.down`}>
-        <MaterialCommunityIcons name="minus" size={18} color={PlColors.brand} accessible={false} />
+        <MaterialCommunityIcons name="minus" size={18} color={PlColors.brand} />
       </Pressable>
       <View style={styles.track}>
         <View style={[styles.trackFill, { width: `${fraction * 100}%` }]} />
       </View>
       <Pressable onPress={() => move(step)} accessibilityRole="button" accessibilityLabel={`Raise ${label.toLowerCase()}`} style={styles.stepButton} testID={`${testID}.up`}>
-        <MaterialCommunityIcons name="plus" size={18} color={PlColors.brand} accessible={false} />
+        <MaterialCommunityIcons name="plus" size={18} color={PlColors.brand} />
       </Pressable>
     </View>
   );

@@ -4,7 +4,7 @@
  * into an address and a city and reported to the owner. Zoom buttons and a
  * use-my-location button sit over it. The view saves nothing.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -35,6 +35,11 @@ export interface LocationPickerMapProps {
   onPicked: (result: LocationPickResult) => void;
   /** True when the map starts moving, false when its position has settled. */
   onBusyChanged?: (busy: boolean) => void;
+  /**
+   * Look up the start point (when `latLng` gives one) and report it, as if the
+   * map had come to rest there: for an owner that has the point but not its address.
+   */
+  resolveStart?: boolean;
 }
 
 /** Where the map starts without a point: Islamabad. */
@@ -102,17 +107,21 @@ class LocationPickerMapState {
   private lookupKey: string | null = null;
   private previousParam: PlLatLng | null;
   private disposed = false;
+  /** The start point waits for its lookup (made once the view is mounted). */
+  private startLookup: boolean;
 
   constructor(
     latLng: PlLatLng | null,
     private readonly location: PlDeviceLocation,
+    resolveStart = false,
   ) {
     this.center = latLng ?? PL_DEFAULT_MAP_CENTER;
-    // The start point counts as resolved already: it is never looked up, and
-    // nothing is reported before the map moves. (Recording its key here rather
-    // than skipping the first rest keeps the patient's first pan from being
-    // swallowed on a map that reports no rest after loading.)
-    this.lastKey = plLatLngKey(this.center);
+    this.startLookup = resolveStart && latLng !== null;
+    // Otherwise the start point counts as resolved already: it is never looked
+    // up, and nothing is reported before the map moves. (Recording its key here
+    // rather than skipping the first rest keeps the patient's first pan from
+    // being swallowed on a map that reports no rest after loading.)
+    this.lastKey = this.startLookup ? '' : plLatLngKey(this.center);
     this.previousParam = latLng;
     this.initialCamera = { center: this.center, zoom: latLng ? PLACE_ZOOM : OVERVIEW_ZOOM };
   }
@@ -124,6 +133,9 @@ class LocationPickerMapState {
 
   mount(): void {
     this.disposed = false;
+    if (!this.startLookup) return;
+    this.startLookup = false;
+    void this.resolve();
   }
 
   dispose(): void {
@@ -310,9 +322,9 @@ class LocationPickerMapState {
   }
 }
 
-export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged }: LocationPickerMapProps) {
+export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged, resolveStart = false }: LocationPickerMapProps) {
   const { mapView: MapView, deviceLocation } = usePlPlatform();
-  const [state] = useState(() => new LocationPickerMapState(latLng, deviceLocation));
+  const [state] = useState(() => new LocationPickerMapState(latLng, deviceLocation, resolveStart));
   const { resolving, locating } = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
 
   useLayoutEffect(() => {
@@ -364,7 +376,7 @@ export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged }: L
       <View style={styles.myLocation}>
         <RoundButton label="Use my location" size={40} disabled={locating} onPress={() => void state.useMyLocation()}>
           {locating ? (
-            <ActivityIndicator size="small" color={PlColors.brand} testID="location-picker-map.locating" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.brand} testID="location-picker-map.locating" />
           ) : (
             <MaterialIcons name="my-location" size={20} color={PlColors.brand} />
           )}
@@ -372,7 +384,7 @@ export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged }: L
       </View>
       {resolving ? (
         <View style={[styles.pill, styles.resolving]} pointerEvents="none" testID="location-picker-map.resolving">
-          <ActivityIndicator size={12} color={PlColors.brand} />
+          <ActivityIndicator accessibilityLabel="Loading" size={12} color={PlColors.brand} />
           <Text style={styles.pillText}>Resolving…</Text>
         </View>
       ) : null}

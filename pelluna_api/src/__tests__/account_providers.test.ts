@@ -33,19 +33,13 @@ import {
   type PlContainer,
 } from '../providers';
 import { PlCacheStore } from '../cache_store';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer } from '../testing/http_test_server';
 import { plNodeFileSystem } from '../testing/node_file_system';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let container: PlContainer;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   const config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
   container = plCreateContainer('pl-session-0', {
     config,

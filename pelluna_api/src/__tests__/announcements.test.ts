@@ -4,28 +4,17 @@ import type { PlAnnouncement } from '../models/announcement';
 import { PlPlainHttp } from '../plain_http';
 import { plPreferencesOver, PlMemoryTextStore, type PlPreferences } from '../platform/preferences_port';
 import { PlRecordingUrlOpener } from '../platform/url_opener_port';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer, PlTestServer } from '../testing/http_test_server';
 
-let server: PlTestServer;
-let devServer: PlTestServer;
+const server = plSharedTestServer();
+const devServer = plSharedTestServer();
 let config: PlConfig;
 let texts: PlMemoryTextStore;
 let prefs: PlPreferences;
 let opener: PlRecordingUrlOpener;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  devServer = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  await devServer.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  devServer.reset();
   config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: devServer.baseUrl });
   texts = new PlMemoryTextStore();
   prefs = plPreferencesOver(texts);

@@ -3,9 +3,7 @@ import {
   plReachability,
   plResetSessionEventClock,
   plSegment,
-  plSessionEvents,
   type PlReachabilityEvent,
-  type PlSessionEvent,
 } from '../api_client';
 import {
   PlApiException,
@@ -15,27 +13,22 @@ import {
   PlTimeoutError,
 } from '../errors';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plClosedPortBaseUrl, plParseMultipart, PlTestServer } from '../testing/http_test_server';
+import { plClosedPortBaseUrl, plParseMultipart, plSharedTestServer, PlTestServer } from '../testing/http_test_server';
 import { PlUser } from '../models/user';
+import { PlSessionExpired, plOnSession } from '../session_events';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
-let sessionEvents: PlSessionEvent[];
+let sessionEvents: PlSessionExpired[];
 let reachability: PlReachabilityEvent[];
 const unsubscribe: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   plResetSessionEventClock();
   fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
   sessionEvents = [];
   reachability = [];
-  unsubscribe.push(plSessionEvents.listen((e) => sessionEvents.push(e)));
+  unsubscribe.push(plOnSession(PlSessionExpired, (e) => sessionEvents.push(e)));
   unsubscribe.push(plReachability.listen((e) => reachability.push(e)));
 });
 afterEach(() => {

@@ -4,30 +4,19 @@ import { PlUpdateAvailable, PlUpdateIdle, type PlUpdateState } from '../models/a
 import { PlPlainHttp } from '../plain_http';
 import { PlMemorySecureStore } from '../platform/secure_store_port';
 import { PlRecordingUrlOpener } from '../platform/url_opener_port';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer } from '../testing/http_test_server';
 
 const HOUR = 60 * 60 * 1000;
 
-let server: PlTestServer;
-let devServer: PlTestServer;
+const server = plSharedTestServer();
+const devServer = plSharedTestServer();
 let config: PlConfig;
 let secure: PlMemorySecureStore;
 let opener: PlRecordingUrlOpener;
 let updater: PlAppUpdater | null = null;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  devServer = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  await devServer.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  devServer.reset();
   config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: devServer.baseUrl });
   secure = new PlMemorySecureStore();
   opener = new PlRecordingUrlOpener();

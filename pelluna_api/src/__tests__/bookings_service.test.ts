@@ -1,18 +1,13 @@
 import { PlApiException, PlAuthError, PlParseError, PlServerError, PlTimeoutError } from '../errors';
 import { PlBookingsService } from '../services/bookings_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plParseMultipart, PlTestServer } from '../testing/http_test_server';
+import { plParseMultipart, plSharedTestServer } from '../testing/http_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
 let bookings: PlBookingsService;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 400, connectTimeoutMs: 0 } });
   await fx.storage.writeTokens('tok', 'refresh');
   bookings = new PlBookingsService(fx.api);

@@ -6,18 +6,16 @@ import type { PlApiClient } from '../api_client';
 import { PlCalendarDate } from '../calendar_date';
 import { PlVerificationService } from '../services/verification_service';
 import { plClientFixture } from '../testing/client_fixture';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer } from '../testing/http_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let api: PlApiClient;
 
 beforeAll(async () => {
-  server = await PlTestServer.start();
   const fixture = plClientFixture(server);
   await fixture.storage.writeTokens('access-1', 'refresh-1');
   api = fixture.api;
 });
-afterAll(() => server.close());
 
 // A date picker answers the local midnight of the picked day: in Karachi (UTC+5)
 // that instant is 19:00 of the day before in UTC.

@@ -3,17 +3,12 @@ import { PlCasesService } from '../services/cases_service';
 import { plClearRedFlagCache, PlClinicalService, plPainTrend } from '../services/clinical_service';
 import { PlPromsService } from '../services/proms_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer } from '../testing/http_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   plClearRedFlagCache();
   fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
 });

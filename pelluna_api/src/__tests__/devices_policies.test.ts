@@ -7,18 +7,13 @@ import { PlDevicesService, PL_INSTALL_ID_KEY } from '../services/devices_service
 import { PlPlatformService } from '../services/platform_service';
 import { plSocialLinks, plSupportMailto, plSupportTelUri, plSupportWhatsAppUri } from '../social_links';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer } from '../testing/http_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.reset();
   PlTrace.resetForTests(plMemoryPreferences());
   fx = plClientFixture(server, { options: { retryDelayMs: 10 } });
 });

@@ -1,22 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer } from '../testing/http_test_server';
 import { plWaitFor, plWidgetSession, type PlWidgetSession } from '../testing/widget_fixture';
 import { PlEmailVerifyField } from '../widgets/email_verify_field';
 import { plSnackState } from '../widgets/snack';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlWidgetSession;
 let reported: boolean[];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/users/send-email-verification', { json: { data: { sent: true } } });
   server.on('POST', '/users/verify-email', { json: { data: { verified: true } } });
   session = plWidgetSession(server);

@@ -1,20 +1,14 @@
 import { PlApiException } from '../errors';
 import { PlMessagesService } from '../services/messages_service';
 import { plClientFixture } from '../testing/client_fixture';
-import { plParseMultipart, PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../testing/http_test_server';
 
 const blobFile = (name: string | null, bytes: Uint8Array) => ({ blob: new Blob([new Uint8Array(bytes)]), name });
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let messages: PlMessagesService;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
   await fx.storage.writeTokens('access-1', 'refresh-1');
   messages = new PlMessagesService(fx.api);

@@ -2,19 +2,14 @@ import { PlApiException, PlParseError, PlServerError } from '../errors';
 import { PlCouponsService } from '../services/coupons_service';
 import { PlPaymentsService } from '../services/payments_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plParseMultipart, PlTestServer } from '../testing/http_test_server';
+import { plParseMultipart, plSharedTestServer } from '../testing/http_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
 let payments: PlPaymentsService;
 let coupons: PlCouponsService;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
   await fx.storage.writeTokens('tok', 'refresh');
   payments = new PlPaymentsService(fx.api);

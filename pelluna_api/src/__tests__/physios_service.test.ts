@@ -1,18 +1,13 @@
 import { PlParseError } from '../errors';
 import { PlPhysiosService, type PlPhysioSearch } from '../services/physios_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer } from '../testing/http_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
 let physios: PlPhysiosService;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 400, connectTimeoutMs: 0 } });
   physios = new PlPhysiosService(fx.api);
 });

@@ -1,19 +1,14 @@
 import { PlGooglePlaceSearch, PlPlaceSearchError, plPlaceDetailsFromJson, plPredictionFromJson } from '../platform/place_search';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSharedTestServer, PlTestServer } from '../testing/http_test_server';
 
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
 const DETAILS = '/maps/api/place/details/json';
 const KEY = 'test-places-key-123';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let search: PlGooglePlaceSearch;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   search = new PlGooglePlaceSearch({ apiKey: KEY, baseUrl: server.origin, timeoutMs: 5000 });
 });
 

@@ -22,13 +22,13 @@ import {
   type PlContainer,
 } from '../providers';
 import { PlSecureStorage } from '../storage';
-import { plSessionEpoch } from '../services/auth_service';
-import { PlTestServer } from '../testing/http_test_server';
+import { plSessionEpoch } from '../session_events';
+import { plSharedTestServer } from '../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';
 import { PlRecordingFileSystem } from '../testing/recording_file_system';
 import { PlRealtimeTestServer } from '../testing/realtime_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let disk: PlNodeFileSystem;
 let config: PlConfig;
 let secure: PlMemorySecureStore;
@@ -48,14 +48,8 @@ function newContainer(name = 'pl-session-0', extra = {}): PlContainer {
   });
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.reset();
   plResetCacheStoreForTests();
   disk = await plNodeFileSystem('pl-catalogue-');
   config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
@@ -251,7 +245,7 @@ describe('current user', () => {
         expect((await plSyncCachedUser(container.store))?.id).toBe('u1');
         expect(refreshes).toBe(0);
       } finally {
-        server = await PlTestServer.start();
+        await server.listen();
       }
     });
   });

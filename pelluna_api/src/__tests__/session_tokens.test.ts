@@ -3,7 +3,8 @@
  * the other server, a refresh goes back to their issuer, and racing refreshes
  * never leave tokens behind a session that has ended.
  */
-import { plResetSessionEventClock, plSessionEvents, type PlSessionEvent } from '../api_client';
+import { plResetSessionEventClock } from '../api_client';
+import { PlSessionExpired, plOnSession } from '../session_events';
 import { PlConfig } from '../config';
 import { PlApiException, PlAuthError, PlOfflineError } from '../errors';
 import { PlUser } from '../models/user';
@@ -11,29 +12,18 @@ import { PlMemorySecureStore } from '../platform/secure_store_port';
 import { PlAuthService } from '../services/auth_service';
 import { PlSecureStorage } from '../storage';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { PlTestServer, type PlRecordedRequest } from '../testing/http_test_server';
+import { plSharedTestServer, PlTestServer, type PlRecordedRequest } from '../testing/http_test_server';
 
-let prod: PlTestServer;
-let dev: PlTestServer;
+const prod = plSharedTestServer();
+const dev = plSharedTestServer();
 let fx: PlClientFixture;
-let sessionEvents: PlSessionEvent[];
+let sessionEvents: PlSessionExpired[];
 let stopListening: () => void;
 
 const user = PlUser.fromJson({ id: 'u1', phone: '+923001234567' });
 
-beforeAll(async () => {
-  prod = await PlTestServer.start();
-  dev = await PlTestServer.start();
-});
-afterAll(async () => {
-  await prod.close();
-  await dev.close();
-});
-
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  prod.reset();
-  dev.reset();
   plResetSessionEventClock();
   fx = plClientFixture(prod, {
     devServer: dev,
@@ -41,7 +31,7 @@ beforeEach(() => {
     options: { receiveTimeoutMs: 400, connectTimeoutMs: 0, retryDelayMs: 10 },
   });
   sessionEvents = [];
-  stopListening = plSessionEvents.listen((event) => sessionEvents.push(event));
+  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
 });
 afterEach(() => {
   stopListening();

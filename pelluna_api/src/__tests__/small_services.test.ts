@@ -9,9 +9,9 @@ import { PlSuggestionsService } from '../services/suggestions_service';
 import { PlSupportService } from '../services/support_service';
 import { PlVerificationService } from '../services/verification_service';
 import { plClientFixture } from '../testing/client_fixture';
-import { plParseMultipart, PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../testing/http_test_server';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let api: PlApiClient;
 let s: {
   notifications: PlNotificationsService;
@@ -23,13 +23,7 @@ let s: {
 };
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
   await fx.storage.writeTokens('access-1', 'refresh-1');
   api = fx.api;

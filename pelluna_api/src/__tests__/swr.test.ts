@@ -25,12 +25,12 @@ import {
   type PlStore,
 } from '../providers';
 import { PlSecureStorage } from '../storage';
-import { plClosedPortBaseUrl, PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import { plClosedPortBaseUrl, plSharedTestServer, type PlTestReply } from '../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';
 
 type Item = { id: string };
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let disk: PlNodeFileSystem;
 let config: PlConfig;
 let secure: PlMemorySecureStore;
@@ -108,13 +108,7 @@ async function start(): Promise<void> {
   container = plCreateContainer('pl-session-0', { config, secureStore: secure, apiOptions: { retryDelayMs: 10 } });
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   plResetCacheStoreForTests();
   disk = await plNodeFileSystem('pl-swr-');
   config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });

@@ -19,13 +19,13 @@ import {
 } from '../providers';
 import { PlSecureStorage } from '../storage';
 import { PL_UNREAD_MESSAGES_CACHE_KEY, PL_UNREAD_NOTIFICATIONS_CACHE_KEY } from '../providers/unread_badges';
-import { PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '../testing/http_test_server';
 import type { PlFileSystem } from '../platform/file_system_port';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';
 import { PlRecordingFileSystem } from '../testing/recording_file_system';
 import { PlRealtimeTestServer } from '../testing/realtime_test_server';
 
-let rest: PlTestServer;
+const rest = plSharedTestServer();
 let socket: PlRealtimeTestServer;
 let disk: PlNodeFileSystem;
 let config: PlConfig;
@@ -33,16 +33,11 @@ let secure: PlMemorySecureStore;
 let container: PlContainer | null = null;
 
 beforeAll(async () => {
-  rest = await PlTestServer.start();
   socket = await PlRealtimeTestServer.start();
 });
-afterAll(async () => {
-  await rest.close();
-  await socket.close();
-});
+afterAll(() => socket.close());
 
 beforeEach(async () => {
-  rest.reset();
   plResetCacheStoreForTests();
   disk = await plNodeFileSystem('pl-badges-');
   // The socket lives on the production origin, REST on the development one: the realtime

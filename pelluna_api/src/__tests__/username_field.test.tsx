@@ -2,21 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { plAuthServiceProvider } from '../providers/session';
-import { PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '../testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWidgetSession, type PlWidgetSession } from '../testing/widget_fixture';
 import { PlUsernameField } from '../widgets/username_field';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlWidgetSession;
 let usable: boolean[];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   session = plWidgetSession(server);
   usable = [];
   plUseFakeTimersWithNetwork();

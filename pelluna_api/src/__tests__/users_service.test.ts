@@ -5,7 +5,7 @@ import { plMemoryPreferences } from '../platform/preferences_port';
 import { PlTrace } from '../pl_trace';
 import { PlUsersService } from '../services/users_service';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plParseMultipart, PlTestServer, type PlTestReply } from '../testing/http_test_server';
+import { plParseMultipart, plSharedTestServer, PlTestServer, type PlTestReply } from '../testing/http_test_server';
 import type { PlBlobFile } from '../upload_file';
 
 const blobFile = (name: string | null, bytes: Uint8Array, type = 'image/jpeg'): PlBlobFile => ({
@@ -13,18 +13,12 @@ const blobFile = (name: string | null, bytes: Uint8Array, type = 'image/jpeg'): 
   name,
 });
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let fx: PlClientFixture;
 let users: PlUsersService;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   fx = plClientFixture(server, { options: { receiveTimeoutMs: 500, connectTimeoutMs: 0, retryDelayMs: 10 } });
   await fx.storage.writeTokens('access-1', 'refresh-1');
   users = new PlUsersService(fx.api, fx.storage);

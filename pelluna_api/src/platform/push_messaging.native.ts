@@ -60,6 +60,7 @@ function toMessage(message: RemoteMessage): PlPushMessage {
 }
 
 const firebaseMessaging = {
+  available: true,
   async initialize() {
     // The native SDK initialises the default app from google-services.json at
     // launch; reading it here fails when that did not happen.

@@ -22,6 +22,11 @@ export interface PlNotificationSettings {
 
 /** Push messaging (Firebase Cloud Messaging on the phone). */
 export interface PlPushMessaging {
+  /**
+   * False where the platform has no push messaging at all (the web build):
+   * nothing registers, and no attempt is made to.
+   */
+  readonly available: boolean;
   /** Initialises the push service; answers the push project's identifier. */
   initialize(): Promise<string>;
   /** The push project's identifier when the push service is set up, else none ("no Firebase app"). */
@@ -66,6 +71,8 @@ export class PlStandInPushMessaging implements PlPushMessaging {
   initialMessage: PlPushMessage | null = null;
   token = 'stand-in-token';
   deletedTokens = 0;
+  /** False: the platform has no push messaging (as in the web build). */
+  available = true;
   /** False: no push app is set up (projectId answers none). */
   appReady = true;
   /** The permission as it stands; a request turns "notDetermined" into `permissionAnswer`. */

@@ -46,6 +46,13 @@ export class PlTestServer {
   private constructor(private readonly server: http.Server) {}
 
   static async start(): Promise<PlTestServer> {
+    const instance = PlTestServer.create();
+    await instance.listen();
+    return instance;
+  }
+
+  /** A server that does not listen yet (`listen` starts it). */
+  static create(): PlTestServer {
     const server = http.createServer();
     const instance = new PlTestServer(server);
     server.on('request', (req, res) => void instance.handle(req, res));
@@ -53,8 +60,12 @@ export class PlTestServer {
       instance.sockets.add(socket);
       socket.on('close', () => instance.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return instance;
+  }
+
+  /** Starts listening on a free port of 127.0.0.1. */
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
   }
 
   get port(): number {
@@ -156,6 +167,19 @@ export class PlTestServer {
     res.writeHead(reply.status ?? 200, headers);
     res.end(payload);
   }
+}
+
+/**
+ * One server for the tests of a file (or of the describe block it is called
+ * in): listening before the first test, its handlers and log cleared before
+ * each test (ahead of the file's own `beforeEach`), closed after the last.
+ */
+export function plSharedTestServer(): PlTestServer {
+  const server = PlTestServer.create();
+  beforeAll(() => server.listen());
+  beforeEach(() => server.reset());
+  afterAll(() => server.close());
+  return server;
 }
 
 /** Parses a recorded multipart request body into its parts. */

@@ -59,6 +59,40 @@ export function plHideSnack(id?: number): void {
   plSnackState.value = null;
 }
 
+/**
+ * Hides the bar when it shows an error: what failed is over once the patient
+ * moved on (another page, a later try that succeeded). A success bar stays.
+ */
+export function plHideErrorSnack(): void {
+  if (plSnackState.value?.isError) plSnackState.value = null;
+}
+
+/** Pixels kept free under the bar at the bottom of the screen (the app's tab bar): the largest held. */
+export const plSnackBottomRoom = new PlValueNotifier<number>(0);
+const heldRooms = new Map<object, number>();
+
+function updateRoom(): void {
+  plSnackBottomRoom.value = Math.max(0, ...heldRooms.values());
+}
+
+/**
+ * Keeps the bar `height` pixels above the bottom of the screen, clear of a
+ * bar of the app's own there, until the returned release is called.
+ */
+export function plHoldSnackRoom(height: number): () => void {
+  const hold = {};
+  heldRooms.set(hold, height);
+  updateRoom();
+  return () => {
+    if (heldRooms.delete(hold)) updateRoom();
+  };
+}
+
+/** `plHoldSnackRoom` for as long as the calling view is mounted with a height above 0. */
+export function usePlSnackRoom(height: number): void {
+  useEffect(() => (height > 0 ? plHoldSnackRoom(height) : undefined), [height]);
+}
+
 // One host shows the bar; a second one mounted by mistake stays empty.
 const hostOwner = new PlValueNotifier<object | null>(null);
 
@@ -74,6 +108,7 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
   const owner = useSyncExternalStore(hostOwner.subscribe, hostOwner.getSnapshot);
   const [token] = useState(() => ({}));
   const insets = useContext(SafeAreaInsetsContext);
+  const room = useSyncExternalStore(plSnackBottomRoom.subscribe, plSnackBottomRoom.getSnapshot);
 
   useEffect(() => {
     if (owner === null) hostOwner.value = token;
@@ -95,6 +130,9 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
       onDismiss={() => plHideSnack(shown.id)}
       action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
       style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
+      // Above a tab bar (which has the screen's bottom inset inside it already);
+      // beside the bar itself, taps reach the page and its tabs.
+      wrapperStyle={[styles.passThrough, room > 0 ? { bottom: room, paddingBottom: 0 } : null]}
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
       testID={shown.isError ? 'snack.error' : 'snack.success'}
     >
@@ -107,7 +145,7 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
       {insets ? (
         bar
       ) : (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS} style={styles.passThrough}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS} style={[styles.fill, styles.passThrough]}>
           {bar}
         </SafeAreaProvider>
       )}
@@ -119,5 +157,6 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 12 },
   // As a style: the browser form of SafeAreaProvider drops a pointerEvents
   // prop, and its full-size box would then take every tap on the app beneath.
-  passThrough: { flex: 1, pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'box-none' },
+  fill: { flex: 1 },
 });

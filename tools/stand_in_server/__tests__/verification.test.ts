@@ -1,14 +1,10 @@
 /** The stand-in's identity verification against the app's own verification service. */
-import { PlApiClient } from '@api/api_client';
 import { PlCalendarDate } from '@api/calendar_date';
-import { PlConfig } from '@api/config';
-import { PlAuthResult } from '@api/models/auth';
-import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlVerificationService } from '@api/services/verification_service';
-import { PlSecureStorage } from '@api/storage';
 
 import { SAMPLE_NEW_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
+import { standInSignedInApi } from '../test_client';
 
 let server: StandInServer;
 let verification: PlVerificationService;
@@ -20,13 +16,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset();
-  const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
-  const storage = new PlSecureStorage(config, new PlMemorySecureStore());
-  const api = new PlApiClient(config, storage, { retryDelayMs: 10 });
-  const signedIn = PlAuthResult.fromJson(
-    await api.post('/auth/login', { body: { identifier: SAMPLE_NEW_PATIENT.email, password: SAMPLE_NEW_PATIENT.password } }),
-  );
-  await storage.writeTokens(signedIn.tokens.accessToken, signedIn.tokens.refreshToken);
+  const api = await standInSignedInApi(server, SAMPLE_NEW_PATIENT);
   verification = new PlVerificationService(api);
 });
 

@@ -35,6 +35,7 @@ test('a guest searches by specialization, filters, and opens a profile and its r
   await byTestId(page, 'search.filters').click();
   await page.getByRole('radio', { name: 'Sports Injuries' }).click();
   await page.getByRole('radio', { name: 'Female' }).click();
+  await app.audit();
   await page.getByRole('button', { name: 'Apply' }).click();
   await byTestId(page, 'search.specialization').waitFor();
   await byTestId(page, 'physio-card.phy_sana').waitFor();
@@ -82,6 +83,8 @@ test('a patient with an active case sees the case bar and books the rest of her 
   await byTestId(page, 'profile.cases').getByText('Knee pain after surgery').waitFor();
   await app.screenshot('case bar');
   await page.getByRole('button', { name: 'Book Sessions' }).click();
+  await page.getByRole('button', { name: 'Book a package of 3 sessions' }).waitFor();
+  await app.audit();
   await page.getByRole('button', { name: 'Book a package of 3 sessions' }).click();
   await page.waitForURL((url) => url.pathname + url.search === '/booking/datetime/phy_omar?type=package&sessions=3&frequency=2&caseId=case_knee');
 });

@@ -149,7 +149,7 @@ export function CaseBookingBar({ physioId, caseId, state }: { physioId: string; 
           </Pressable>
         </View>
       </View>
-      <Modal transparent visible={choosing} animationType="slide" onRequestClose={() => setChoosing(false)}>
+      <Modal transparent visible={choosing} animationType="slide" onRequestClose={() => setChoosing(false)} accessibilityLabel="Book your sessions">
         <Pressable style={styles.scrim} onPress={() => setChoosing(false)} accessibilityRole="button" accessibilityLabel="Close" />
         <SafeAreaView edges={['bottom']} style={styles.sheet} testID="session-sheet">
           <Text style={[plInter(700, 18), styles.text]}>Book your sessions</Text>

@@ -206,7 +206,7 @@ function PriorCasesSection({ physioId, firstName }: { physioId: string; firstNam
 function Stars({ rating, size = 13 }: { rating: number; size?: number }) {
   const rounded = plRoundHalfAway(rating);
   return (
-    <View style={styles.figureRow} accessible accessibilityLabel={`${rounded} of 5 stars`}>
+    <View style={styles.figureRow} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((i) => (
         <MaterialCommunityIcons key={i} name="star" size={size} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
       ))}

@@ -50,7 +50,7 @@ const SHAPE_ICON = { full: 'star', half: 'star-half-full', outline: 'star-outlin
 
 function StarRow({ value }: { value: number }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${value.toFixed(1)} of 5 stars`} testID="reviews.star-row">
+    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${value.toFixed(1)} of 5 stars`} testID="reviews.star-row">
       {plStarShapes(value).map((shape, i) => (
         <MaterialCommunityIcons key={i} name={SHAPE_ICON[shape]} size={14} color={PL_AMBER} testID={`star.${shape}`} />
       ))}
@@ -96,7 +96,7 @@ function ReviewCard({ review }: { review: PlJsonObject }) {
         <Text style={[plInter(700, 14), styles.text, styles.shrink]} numberOfLines={1}>
           {plStr(review.patientName) || 'Patient'}
         </Text>
-        <View style={styles.row} accessible accessibilityLabel={`${rounded} of 5 stars`}>
+        <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
           {[1, 2, 3, 4, 5].map((i) => (
             <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
           ))}

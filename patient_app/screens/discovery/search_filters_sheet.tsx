@@ -55,7 +55,8 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.chip, selected && styles.chipSelected]}
     >
       <Text style={[plInter(500, 12.5), { color: selected ? PlColors.onBrand : PlColors.text }]}>{label}</Text>
@@ -98,21 +99,25 @@ function StepSlider({
 }) {
   const move = (by: number) => onChange(Math.min(max, Math.max(min, Math.round((value + by) / step) * step)));
   const fraction = (value - min) / (max - min);
+  // The buttons sit beside the slider, not inside it: one control never holds another.
   return (
-    <View
-      style={styles.slider}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ min, max, now: value, text: valueText }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => move(event.nativeEvent.actionName === 'increment' ? step : -step)}
-      testID={testID}
-    >
+    <View style={styles.slider} testID={testID}>
       <Pressable onPress={() => move(-step)} accessibilityRole="button" accessibilityLabel={`Lower ${label.toLowerCase()}`} style={styles.stepButton} testID={`${testID}.down`}>
         <MaterialCommunityIcons name="minus" size={18} color={PlColors.brand} />
       </Pressable>
-      <View style={styles.track}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        accessibilityValue={{ min, max, now: value, text: valueText }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={valueText}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => move(event.nativeEvent.actionName === 'increment' ? step : -step)}
+      >
         <View style={[styles.trackFill, { width: `${fraction * 100}%` }]} />
       </View>
       <Pressable onPress={() => move(step)} accessibilityRole="button" accessibilityLabel={`Raise ${label.toLowerCase()}`} style={styles.stepButton} testID={`${testID}.up`}>
@@ -130,7 +135,7 @@ export function SearchFiltersSheet({ initial, onApply, onClose }: { initial: PlS
   const set = (patch: Partial<PlSearchFilters>) => setStaged((s) => ({ ...s, ...patch }));
   const feeText = `Rs. ${staged.maxFee}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} accessibilityLabel="Filters">
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close filters" />
       <View style={[styles.sheet, { height: height * 0.78 }]} testID="filters.sheet">
         <View style={styles.handle} />

@@ -5,7 +5,10 @@ import { PlWalletTopUp } from '@api/models/payments';
 
 import { plIntQuery } from '../route_views/route_view';
 import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
+import { PhysioProfileScreen } from '../screens/discovery/physio_profile_screen';
+import { PhysioReviewsScreen } from '../screens/discovery/physio_reviews_screen';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
+import { SearchFilterScreen } from '../screens/discovery/search_filter_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
 import { CancelBookingScreen } from '../screens/bookings/cancel_booking_screen';
 import { LiveTrackingScreen } from '../screens/bookings/live_tracking_screen';
@@ -41,12 +44,7 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/profile', 'ProfileScreen', {}],
   ['/messages/c-17', 'ChatScreen', { conversationId: 'c-17' }],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
-  ['/search', 'SearchFilterScreen', { specialization: null }],
-  ['/search?specialization=Sports%20injury', 'SearchFilterScreen', { specialization: 'Sports injury' }],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
-  ['/physio/ph1', 'PhysioProfileScreen', { physioId: 'ph1' }],
-  ['/physio/ph1/reviews?name=Dr%20Sana', 'PhysioReviewsScreen', { physioId: 'ph1', name: 'Dr Sana' }],
-  ['/physio/ph1/reviews', 'PhysioReviewsScreen', { physioId: 'ph1', name: null }],
   [
     '/booking/datetime/ph1',
     'BookingDateTimeScreen',
@@ -118,6 +116,11 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/payment-methods', PaymentMethodsScreen, {}],
   ['/referral', ReferralScreen, {}],
   ['/receipt/b1', ReceiptScreen, { bookingId: 'b1' }],
+  ['/search', SearchFilterScreen, { specialization: null }],
+  ['/search?specialization=Sports%20injury', SearchFilterScreen, { specialization: 'Sports injury' }],
+  ['/physio/ph1', PhysioProfileScreen, { physioId: 'ph1' }],
+  ['/physio/ph1/reviews?name=Dr%20Sana', PhysioReviewsScreen, { physioId: 'ph1', name: 'Dr Sana' }],
+  ['/physio/ph1/reviews', PhysioReviewsScreen, { physioId: 'ph1', name: null }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -3,6 +3,7 @@
  * placed relative to the moment of the reset, so "upcoming" stays upcoming.
  */
 import { hashPassword } from './passwords';
+import { seedReviewsFor } from './seed_discovery';
 import type { JsonObject, StandInAccount } from './state';
 
 /** The sample patient that tests and newcomers sign in with. */
@@ -277,14 +278,6 @@ function physioJson(seed: PhysioSeed, index: number): JsonObject {
   };
 }
 
-function reviewsFor(physioId: string, now: Date): JsonObject[] {
-  const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();
-  return [
-    { id: `rev_${physioId}_1`, rating: 5, review: 'Very patient and explained every exercise.', tags: ['Professional', 'On time'], createdAt: daysAgo(6), patient: { firstName: 'Zainab' } },
-    { id: `rev_${physioId}_2`, rating: 4, review: 'Good sessions, my knee feels much better.', tags: ['Helpful'], createdAt: daysAgo(20), patient: { firstName: 'Usman' } },
-  ];
-}
-
 /** A visit at the given PKT hour, `days` days from now (PKT is UTC+5 all year). */
 export function pktSlot(now: Date, days: number, pktHour: number): { start: string; end: string } {
   const day = new Date(now.getTime() + days * 86_400_000);
@@ -302,7 +295,7 @@ export interface StandInContent {
 }
 
 export function seedContent(now: Date): StandInContent {
-  const physios = PHYSIOS.map((seed, index): JsonObject => ({ ...physioJson(seed, index), reviews: reviewsFor(seed.id, now) }));
+  const physios = PHYSIOS.map((seed, index): JsonObject => ({ ...physioJson(seed, index), reviews: seedReviewsFor(seed.id, now) }));
   const summary = (id: string): JsonObject => {
     const { reviews: _reviews, ...rest } = physios.find((p) => p.id === id)!;
     return rest;

@@ -18,6 +18,7 @@ import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_
 import { bookingsRoutes, bookingsTestRoutes } from './routes/bookings_routes';
 import { contentRoutes } from './routes/content_routes';
 import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
+import { discoveryRoutes } from './routes/discovery_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
@@ -94,6 +95,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTestRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, paymentsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, paymentTestRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, discoveryRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

@@ -1,10 +1,92 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The public page of one physiotherapist ("/physio/:id", open to guests):
+ * the profile body and, at the bottom, the booking bar. An id that is not a
+ * plain id, or one the server does not know, shows the not-found view.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PlPhysio } from '@api/models/physio';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { plIsPlainId } from '../../utils/plain_id';
+import { BookNowBar } from './book_now_bar';
+import { PhysioProfileBody } from './physio_profile_body';
+import { physioByIdProvider, usePlProfileBarInputs } from './physio_profile_data';
+import { PlBackButton } from './back_button';
 
 export interface PhysioProfileScreenProps {
   physioId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function PhysioProfileScreen(props: PhysioProfileScreenProps) {
-  return <PlPlaceholderScreen name="PhysioProfileScreen" args={props} />;
+const PAGE_GREY = '#F5F7FA';
+
+/** The view for a physiotherapist who is not there (or an id that names nobody). */
+export function PhysioNotFound() {
+  const store = useStore();
+  return (
+    <SafeAreaView style={styles.page} testID="profile.not-found">
+      <PlBackButton style={styles.backPlain} />
+      <View style={styles.notFound}>
+        <MaterialCommunityIcons name="account-off-outline" size={56} color={PlColors.muted} />
+        <Text style={[plInter(600, 16), styles.text]}>Physiotherapist not available</Text>
+        <Text style={[plInter(400, 13), styles.muted, styles.centre]}>
+          This profile is no longer available. They may have left the platform or their account was removed.
+        </Text>
+        <Pressable
+          onPress={() => store.get(routerProvider).go('/home')}
+          accessibilityRole="button"
+          style={styles.findAnother}
+        >
+          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>Find another physio</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+function Loaded({ physioId, physio }: { physioId: string; physio: PlPhysio }) {
+  const inputs = usePlProfileBarInputs(physioId);
+  return (
+    <View style={styles.page}>
+      <View style={styles.flex}>
+        <PhysioProfileBody physioId={physioId} physio={physio} />
+      </View>
+      <BookNowBar physioId={physioId} physio={physio} {...inputs} />
+    </View>
+  );
+}
+
+function Profile({ physioId }: { physioId: string }) {
+  const physio = useAtomValue(physioByIdProvider(physioId));
+  if (!physio.hasValue && physio.status !== 'error') {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (physio.value === null || physio.value === undefined) return <PhysioNotFound />;
+  return <Loaded physioId={physioId} physio={physio.value} />;
+}
+
+export function PhysioProfileScreen({ physioId }: PhysioProfileScreenProps) {
+  // An id that is not a plain id never becomes a request.
+  if (!plIsPlainId(physioId)) return <PhysioNotFound />;
+  return <Profile physioId={physioId} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  flex: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  text: { color: PlColors.text },
+  muted: { color: PlColors.muted },
+  centre: { textAlign: 'center' },
+  backPlain: { margin: 8 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
+  findAnother: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brand },
+});

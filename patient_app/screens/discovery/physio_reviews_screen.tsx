@@ -1,11 +1,238 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Every review of one physiotherapist ("/physio/:id/reviews", open to
+ * guests) under a summary of the mean rating and the spread of ratings.
+ * Fetched afresh on every visit; pull down or "Try again" to reload.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plStr, type PlJsonObject } from '@api/json';
+import { plPhysiosServiceProvider } from '@api/providers';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { plIsPlainId } from '../../utils/plain_id';
+import { PL_AMBER } from '../../widgets/physio_card';
+import { plRoundHalfAway } from '../../widgets/physio_card_format';
+import { PhysioNotFound } from './physio_profile_screen';
+import { plRatingOf } from './physio_profile_data';
+import { PlBackButton } from './back_button';
 
 export interface PhysioReviewsScreenProps {
   physioId: string;
   name: string | null;
 }
 
-/** Placeholder until this screen lands. */
-export function PhysioReviewsScreen(props: PhysioReviewsScreenProps) {
-  return <PlPlaceholderScreen name="PhysioReviewsScreen" args={props} />;
+/** The mean of the ratings as given (a missing one counts as 0). */
+export function plMeanRating(reviews: readonly PlJsonObject[]): number {
+  if (reviews.length === 0) return 0;
+  return reviews.reduce((sum, review) => sum + plRatingOf(review), 0) / reviews.length;
 }
+
+/** How many reviews fall in each star bucket, 1 to 5 (index 0 is one star): rounded and clamped. */
+export function plRatingHistogram(reviews: readonly PlJsonObject[]): number[] {
+  const counts = [0, 0, 0, 0, 0];
+  for (const review of reviews) {
+    const stars = Math.min(5, Math.max(1, plRoundHalfAway(plRatingOf(review))));
+    counts[stars - 1]++;
+  }
+  return counts;
+}
+
+/** Five stars for a value: full from i, half from i − 0.5, otherwise outlined. */
+export function plStarShapes(value: number): ('full' | 'half' | 'outline')[] {
+  return [1, 2, 3, 4, 5].map((i) => (value >= i ? 'full' : value >= i - 0.5 ? 'half' : 'outline'));
+}
+
+const SHAPE_ICON = { full: 'star', half: 'star-half-full', outline: 'star-outline' } as const;
+
+function StarRow({ value }: { value: number }) {
+  return (
+    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${value.toFixed(1)} of 5 stars`} testID="reviews.star-row">
+      {plStarShapes(value).map((shape, i) => (
+        <MaterialCommunityIcons key={i} name={SHAPE_ICON[shape]} size={14} color={PL_AMBER} testID={`star.${shape}`} />
+      ))}
+    </View>
+  );
+}
+
+function ReviewSummary({ mean, reviews }: { mean: number; reviews: readonly PlJsonObject[] }) {
+  const counts = plRatingHistogram(reviews);
+  const n = reviews.length;
+  return (
+    <View style={[styles.card, styles.summary]} testID="reviews.summary">
+      <View style={styles.summaryLeft}>
+        <Text style={[plInter(800, 40), { color: PlColors.brand }]}>{mean.toFixed(1)}</Text>
+        <StarRow value={mean} />
+        <Text style={[plInter(400, 12), styles.muted]}>{`${n} ${n === 1 ? 'review' : 'reviews'}`}</Text>
+      </View>
+      <View style={styles.vline} />
+      <View style={styles.histogram}>
+        {[5, 4, 3, 2, 1].map((stars) => (
+          <View key={stars} style={styles.row} accessible accessibilityLabel={`${stars} stars: ${counts[stars - 1]}`} testID={`reviews.bucket.${stars}`}>
+            <Text style={[plInter(600, 12), styles.text]}>{stars}</Text>
+            <MaterialCommunityIcons name="star" size={11} color={PL_AMBER} />
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${(counts[stars - 1] / n) * 100}%` }]} />
+            </View>
+            <Text style={[plInter(500, 12), styles.muted, styles.count]}>{counts[stars - 1]}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ReviewCard({ review }: { review: PlJsonObject }) {
+  const rounded = plRoundHalfAway(plRatingOf(review));
+  const reviewedAt = plStr(review.reviewedAt) ?? '';
+  const comment = plStr(review.comment) ?? '';
+  const response = plStr(review.physioResponse) ?? '';
+  return (
+    <View style={[styles.card, styles.reviewCard]} testID="reviews.card">
+      <View style={styles.head}>
+        <Text style={[plInter(700, 14), styles.text, styles.shrink]} numberOfLines={1}>
+          {plStr(review.patientName) || 'Patient'}
+        </Text>
+        <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
+          {[1, 2, 3, 4, 5].map((i) => (
+            <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
+          ))}
+        </View>
+      </View>
+      {reviewedAt.includes('T') ? <Text style={[plInter(400, 11.5), styles.muted]}>{reviewedAt.slice(0, reviewedAt.indexOf('T'))}</Text> : null}
+      {comment !== '' ? <Text style={[plInter(400, 13), styles.text, styles.comment]}>{comment}</Text> : null}
+      {response !== '' ? (
+        <View style={styles.response}>
+          <Text style={[plInter(800, 11), styles.muted, styles.responseTitle]}>Physiotherapist responded</Text>
+          <Text style={[plInter(400, 13), styles.text]}>{response}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type Load = { status: 'loading' } | { status: 'error' } | { status: 'data'; reviews: PlJsonObject[] };
+
+function Reviews({ physioId, name }: { physioId: string; name: string | null }) {
+  const service = useAtomValue(plPhysiosServiceProvider);
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [refreshing, setRefreshing] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    service.getReviews(physioId).then(
+      (reviews) => live && setLoad({ status: 'data', reviews }),
+      () => live && setLoad({ status: 'error' }),
+    ).finally(() => live && setRefreshing(false));
+    return () => {
+      live = false;
+    };
+  }, [attempt, physioId, service]);
+
+  const retry = useCallback(() => {
+    setLoad({ status: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  const title = name !== null && name !== '' ? `Reviews · ${name}` : 'Reviews';
+  let body;
+  if (load.status === 'loading') {
+    body = <ActivityIndicator style={styles.flex} color={PlColors.brand} accessibilityLabel="Loading" />;
+  } else if (load.status === 'error') {
+    body = (
+      <View style={styles.centred}>
+        <Text style={[plInter(600, 14), { color: PlColors.error }]}>Could not load reviews</Text>
+        <Pressable onPress={retry} accessibilityRole="button" style={styles.outlined}>
+          <Text style={[plInter(600, 13), { color: PlColors.brand }]}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (load.reviews.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <MaterialCommunityIcons name="comment-text-outline" size={44} color={PlColors.muted} />
+        <Text style={[plInter(600, 15), styles.text]}>No reviews yet</Text>
+        <Text style={[plInter(400, 12.5), styles.muted, styles.centre]}>This physiotherapist has not received any patient reviews yet.</Text>
+      </View>
+    );
+  } else {
+    const reviews = load.reviews;
+    const mean = plMeanRating(reviews);
+    body = (
+      <FlatList
+        data={reviews}
+        keyExtractor={(_, index) => String(index)}
+        ListHeaderComponent={<ReviewSummary mean={mean} reviews={reviews} />}
+        renderItem={({ item }) => <ReviewCard review={item} />}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="reviews.list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <PlBackButton />
+        <Text style={[plInter(700, 16), styles.text, styles.shrink]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+export function PhysioReviewsScreen({ physioId, name }: PhysioReviewsScreenProps) {
+  if (!plIsPlainId(physioId)) return <PhysioNotFound />;
+  return <Reviews physioId={physioId} name={name} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  flex: { flex: 1 },
+  text: { color: PlColors.text },
+  muted: { color: PlColors.muted },
+  shrink: { flexShrink: 1 },
+  centre: { textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    backgroundColor: PlColors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: PlColors.border,
+  },
+  outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  list: { padding: 16 },
+  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0' },
+  summary: { flexDirection: 'row', borderRadius: 16, padding: 16, marginBottom: 14, shadowColor: '#000', shadowOpacity: 0.05, shadowRadius: 8, elevation: 1 },
+  summaryLeft: { alignItems: 'center', justifyContent: 'center', paddingRight: 16, gap: 4 },
+  vline: { width: StyleSheet.hairlineWidth, backgroundColor: PlColors.border },
+  histogram: { flex: 1, paddingLeft: 16, gap: 7, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  track: { flex: 1, height: 7, borderRadius: 4, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  fill: { height: 7, borderRadius: 4, backgroundColor: PL_AMBER },
+  count: { width: 18, textAlign: 'right' },
+  reviewCard: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  comment: { lineHeight: 18 },
+  response: { backgroundColor: '#F1F5F9', borderRadius: 8, padding: 10, gap: 4 },
+  responseTitle: { letterSpacing: 0.5 },
+});

@@ -1,10 +1,327 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The search ("/search", open to guests): physiotherapists near the patient
+ * who match a text and the filters. The server matches and orders; the page
+ * builds the request, chooses the place to search around and, when it knows
+ * none, asks for one with the location picker.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plTextForm, type PlJsonObject } from '@api/json';
+import type { PlPhysio } from '@api/models/physio';
+import { plPhysiosServiceProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
+import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plAsDouble, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
+import { plPickLocation } from '../../state/location_picker';
+import { PhysioCard } from '../../widgets/physio_card';
+import { PlBackButton } from './back_button';
+import { PL_DEFAULT_FILTERS, PL_NO_FEE_LIMIT, plFiltersActive, SearchFiltersSheet, type PlSearchFilters } from './search_filters_sheet';
 
 export interface SearchFilterScreenProps {
   specialization: string | null;
 }
 
-/** Placeholder until this screen lands. */
-export function SearchFilterScreen(props: SearchFilterScreenProps) {
-  return <PlPlaceholderScreen name="SearchFilterScreen" args={props} />;
+export const PL_SEARCH_DEBOUNCE_MS = 350;
+
+const isGuest = (store: PlStore) => store.get(plAuthStateProvider) === PlAuthState.guest;
+
+/** The default address, else the first; none for an empty list. */
+function chosenAddress(addresses: readonly PlJsonObject[]): PlJsonObject | null {
+  return addresses.find((a) => a.isDefault === true) ?? addresses[0] ?? null;
 }
+
+interface Results {
+  loading: boolean;
+  physios: PlPhysio[];
+  needsLocation: boolean;
+}
+
+/** The search around the patient's place: loads, and tells when no place is known. */
+async function searchAround(store: PlStore, query: string, filters: PlSearchFilters): Promise<Omit<Results, 'loading'>> {
+  let addresses: PlJsonObject[] = [];
+  // A guest has no saved addresses: the server would refuse the request.
+  const guest = isGuest(store);
+  try {
+    if (!guest) addresses = await store.get(plUsersServiceProvider).listSavedAddresses();
+  } catch {
+    addresses = [];
+  }
+  const record = addresses.length === 0 && guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
+  const place = chosenAddress(addresses) ?? record;
+  if (place === null) return { physios: [], needsLocation: true };
+  const lat = plAsDouble(place.latitude);
+  const lng = plAsDouble(place.longitude);
+  const physios = await store.get(plPhysiosServiceProvider).listPublic({
+    limit: 20,
+    lat,
+    lng,
+    search: query === '' ? null : query,
+    minRating: filters.minRating > 0 ? filters.minRating : null,
+    gender: filters.gender,
+    language: filters.language,
+    maxFee: filters.maxFee < PL_NO_FEE_LIMIT ? filters.maxFee : null,
+    specialization: filters.specialization,
+  });
+  return { physios, needsLocation: lat === null || lng === null };
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function EmptyState({ icon, title, text, onClear }: { icon: IconName; title: string; text: string; onClear: (() => void) | null }) {
+  return (
+    <View style={styles.centred} testID="search.empty">
+      <MaterialCommunityIcons name={icon} size={56} color={PlColors.muted} />
+      <Text style={[plInter(600, 16), styles.text, styles.centre]}>{title}</Text>
+      <Text style={[plInter(400, 13), styles.muted, styles.centre]}>{text}</Text>
+      {onClear !== null ? (
+        <Pressable onPress={onClear} accessibilityRole="button" style={styles.clear}>
+          <MaterialCommunityIcons name="refresh" size={16} color={PlColors.brand} />
+          <Text style={[plInter(600, 13), { color: PlColors.brand }]}>Clear filters</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function SearchFilterScreen({ specialization: initialSpecialization }: SearchFilterScreenProps) {
+  const store = useStore();
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const [filters, setFilters] = useState<PlSearchFilters>({ ...PL_DEFAULT_FILTERS, specialization: initialSpecialization });
+  const [results, setResults] = useState<Results>({ loading: true, physios: [], needsLocation: false });
+  const [savingLocation, setSavingLocation] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const saving = useRef(false);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // What the next fetch reads; every change of the query or the filters writes it first.
+  const latest = useRef({ query, filters });
+
+  const fetchResults = useCallback(async () => {
+    // The last fetch asked for is the one that shows.
+    const mine = ++generation.current;
+    setResults((r) => ({ ...r, loading: true }));
+    try {
+      const found = await searchAround(store, latest.current.query, latest.current.filters);
+      if (mounted.current && mine === generation.current) setResults({ loading: false, ...found });
+    } catch {
+      if (mounted.current && mine === generation.current) setResults({ loading: false, physios: [], needsLocation: false });
+    }
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = setTimeout(() => void fetchResults(), 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(frame);
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, [fetchResults]);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      latest.current = { ...latest.current, query: next.trim() };
+      setQuery(next.trim());
+      void fetchResults();
+    }, PL_SEARCH_DEBOUNCE_MS);
+  };
+
+  const applyFilters = (next: PlSearchFilters) => {
+    setSheetOpen(false);
+    latest.current = { ...latest.current, filters: next };
+    setFilters(next);
+    void fetchResults();
+  };
+
+  const clearFilters = () => {
+    const cleared = { ...PL_DEFAULT_FILTERS };
+    latest.current = { query: '', filters: cleared };
+    setFilters(cleared);
+    setQuery('');
+    // Emptying a box that held text starts the debounce too, which fetches once more.
+    if (text !== '') onChangeText('');
+    void fetchResults();
+  };
+
+  const removeSpecialization = () => applyFilters({ ...latest.current.filters, specialization: null });
+
+  const pickLocation = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setSavingLocation(true);
+    try {
+      const guest = isGuest(store);
+      const record = guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
+      const lat = plAsDouble(record?.latitude);
+      const lng = plAsDouble(record?.longitude);
+      const seeded = record !== null && lat !== null && lng !== null;
+      const picked = await plPickLocation(store, {
+        title: 'Set your location',
+        initialLatLng: seeded ? { latitude: lat, longitude: lng } : null,
+        initialAddress: seeded ? plTextForm(record.address) : null,
+        initialCity: seeded ? plTextForm(record.city) : null,
+        initialLabel: seeded ? plTextForm(record.label) : null,
+      });
+      if (picked === null) return;
+      const label = picked.label || 'Home';
+      if (isGuest(store)) {
+        await plWriteGuestHomeLocation(store, { label, address: picked.address, city: picked.city, latitude: picked.latitude, longitude: picked.longitude });
+      } else {
+        await store.get(plUsersServiceProvider).createSavedAddress({
+          type: 'home',
+          label,
+          address: picked.address,
+          city: picked.city,
+          latitude: picked.latitude,
+          longitude: picked.longitude,
+          isDefault: true,
+        });
+      }
+      plBumpTick(store, plHomeRefreshTick);
+      if (mounted.current) {
+        setResults((r) => ({ ...r, needsLocation: false, loading: true }));
+        void fetchResults();
+      }
+    } catch {
+      // The prompt stays, with its button usable again.
+    } finally {
+      saving.current = false;
+      if (mounted.current) setSavingLocation(false);
+    }
+  };
+
+  let body;
+  if (results.needsLocation) {
+    body = (
+      <View style={styles.centred} testID="search.location-required">
+        <MaterialCommunityIcons name="map-marker-outline" size={56} color={PlColors.brand} />
+        <Text style={[plInter(500, 14), styles.text, styles.centre]}>Add your location to see available physiotherapists nearby.</Text>
+        <Pressable
+          onPress={() => void pickLocation()}
+          disabled={savingLocation}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: savingLocation }}
+          style={[styles.addLocation, savingLocation && styles.disabled]}
+        >
+          <MaterialCommunityIcons name="map-marker-plus-outline" size={18} color={PlColors.onBrand} />
+          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>{savingLocation ? 'Saving...' : 'Add location'}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (results.loading) {
+    body = <ActivityIndicator style={styles.flex} color={PlColors.brand} accessibilityLabel="Loading" testID="search.loading" />;
+  } else if (results.physios.length === 0) {
+    if (filters.specialization !== null) {
+      body = (
+        <EmptyState
+          icon="medical-bag"
+          title={`No "${filters.specialization}" physios yet`}
+          text="No physiotherapist has marked this specialization in your area. Try clearing it or pick another."
+          onClear={clearFilters}
+        />
+      );
+    } else if (query !== '') {
+      body = <EmptyState icon="magnify-close" title={`Nothing matched "${query}"`} text="Try a different name or pick a specialization from the home screen." onClear={clearFilters} />;
+    } else if (plFiltersActive(filters)) {
+      body = <EmptyState icon="emoticon-sad-outline" title="No physios match your filters" text="Loosen the rating, price, or language filter to see more results." onClear={clearFilters} />;
+    } else {
+      body = (
+        <ScrollView
+          contentContainerStyle={styles.grow}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchResults()} />}
+        >
+          <EmptyState icon="emoticon-sad-outline" title="No physios available right now" text="Pull down to refresh, or check back in a moment." onClear={null} />
+        </ScrollView>
+      );
+    }
+  } else {
+    body = (
+      <FlatList
+        data={results.physios}
+        keyExtractor={(physio, index) => `${physio.id}:${index}`}
+        renderItem={({ item }) => <PhysioCard physio={item} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews
+        testID="search.results"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <PlBackButton />
+        <View style={styles.searchBox}>
+          <MaterialCommunityIcons name="magnify" size={18} color={PlColors.muted} />
+          <TextInput
+            value={text}
+            onChangeText={onChangeText}
+            placeholder="Search physios"
+            placeholderTextColor={PlColors.muted}
+            accessibilityLabel="Search physios"
+            autoCorrect={false}
+            returnKeyType="search"
+            style={[plInter(400, 14), styles.input]}
+            testID="search.input"
+          />
+        </View>
+        <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" accessibilityLabel="Filters" style={styles.filterButton} testID="search.filters">
+          <MaterialCommunityIcons name="tune-variant" size={20} color={PlColors.onBrand} />
+        </Pressable>
+      </View>
+      {filters.specialization !== null ? (
+        <View style={styles.specRow}>
+          <View style={styles.specPill} testID="search.specialization">
+            <MaterialCommunityIcons name="medical-bag" size={14} color={PlColors.brand} />
+            <Text style={[plInter(600, 12.5), { color: PlColors.brand }]}>{filters.specialization}</Text>
+            <Pressable onPress={removeSpecialization} accessibilityRole="button" accessibilityLabel={`Remove ${filters.specialization}`} hitSlop={8}>
+              <MaterialCommunityIcons name="close" size={14} color={PlColors.brand} />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {body}
+      {sheetOpen ? <SearchFiltersSheet initial={filters} onApply={applyFilters} onClose={() => setSheetOpen(false)} /> : null}
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  flex: { flex: 1 },
+  grow: { flexGrow: 1 },
+  text: { color: PlColors.text },
+  muted: { color: PlColors.muted },
+  centre: { textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: PlColors.surface },
+  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 44, borderRadius: 22, backgroundColor: PlColors.inputFill, borderWidth: 1, borderColor: '#E2E8F0' },
+  input: { flex: 1, color: PlColors.text, paddingVertical: 0 },
+  filterButton: { width: 44, height: 44, borderRadius: 12, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  specRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
+  specPill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PlColors.brandTint },
+  list: { padding: 16 },
+  separator: { height: 12 },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, borderWidth: 1.5, borderColor: PlColors.brand },
+  addLocation: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, paddingHorizontal: 18, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brand },
+  disabled: { opacity: 0.6 },
+});

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { plMediaAddress, plServerOrigin } from '../media_address';
 import { plConfigProvider } from '../providers/foundation';
 import { PlColors, plInter } from './theme';
 
@@ -12,20 +13,15 @@ export function plAvatarLetter(name: string | null | undefined): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-/** The server origin: the base address without a trailing "/api/v1" or "/api/v1/". */
-export function plServerOrigin(apiBaseUrl: string): string {
-  return apiBaseUrl.replace(/\/api\/v1\/?$/, '');
-}
+export { plServerOrigin };
 
 /**
  * The picture's address: none for an absent or blank path, the trimmed text
- * itself when it begins with "http", else the server origin and the path.
+ * itself when it begins with "http", else the server origin and the path;
+ * release builds load only https addresses (`plMediaAddress`).
  */
 export function plAbsoluteAvatar(path: string | null | undefined, apiBaseUrl: string): string | null {
-  const text = (path ?? '').trim();
-  if (text === '') return null;
-  if (text.startsWith('http')) return text;
-  return `${plServerOrigin(apiBaseUrl)}${text.startsWith('/') ? '' : '/'}${text}`;
+  return plMediaAddress(path, apiBaseUrl);
 }
 
 export interface PlAvatarProps {

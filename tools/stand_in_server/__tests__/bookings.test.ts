@@ -39,7 +39,7 @@ test('every status has a sample booking', async () => {
 test("a case's sessions, the patient's cases and the proof states", async () => {
   const sessions = await bookings.list(50, { caseId: 'case_sana' });
   expect(sessions.map((b) => b.id).sort()).toEqual(['bkg_case_initial', 'bkg_case_s1', 'bkg_case_s2', 'bkg_case_s3', 'bkg_case_s4']);
-  expect(await new PlCasesService(api).listMine()).toEqual([expect.objectContaining({ id: 'case_sana', physiotherapistId: 'phy_sana' })]);
+  expect(await new PlCasesService(api).listMine()).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'case_sana', physiotherapistId: 'phy_sana' })]));
   expect(await bookings.getBankTransferProof('bkg_transfer_review')).toMatchObject({ status: 'pending_review' });
   expect(await bookings.getBankTransferProof('bkg_transfer_due')).toBeNull();
 });

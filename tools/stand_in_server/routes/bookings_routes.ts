@@ -93,11 +93,6 @@ export function bookingsRoutes(ctx: StandInContext): Router {
     reply(res, copyOf(booking));
   });
 
-  router.get('/cases/mine', signedIn, (_req, res) => {
-    const { account } = authed(res);
-    reply(res, state.bookingsArea.cases.filter((c) => c.patientId === account.id).map(copyOf));
-  });
-
   router.post('/messages/conversations', signedIn, (req, res) => {
     const { account } = authed(res);
     const physioId = text(bodyOf(req), 'physiotherapistId');

@@ -1,0 +1,90 @@
+/**
+ * Finding a physiotherapist in the browser: a guest searches by
+ * specialization and filters, opens a profile and its reviews; a guest's
+ * "Book Now" asks for an account and, once signed in, lands on the booking's
+ * first step; a patient with an active case books the rest of her plan.
+ */
+import type { Page } from 'playwright-core';
+
+import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, TEST_IDS, waitForReactContent } from '../support/app';
+
+const app = appSession();
+
+/** A guest who chose a home location in Lahore on an earlier visit. */
+async function guestInLahore(): Promise<void> {
+  await app.context.addInitScript(() => {
+    window.localStorage.setItem(
+      'pl_patient_guest_home_location_v1',
+      JSON.stringify({ type: 'home', label: 'Home', address: 'Gulberg III, Lahore', city: 'Lahore', latitude: 31.5102, longitude: 74.3441, isDefault: true }),
+    );
+  });
+}
+
+async function openAsGuest(path: string): Promise<Page> {
+  const page = await app.open('/home');
+  await waitForReactContent(page);
+  await goInApp(page, path);
+  return page;
+}
+
+test('a guest searches by specialization, filters, and opens a profile and its reviews', async () => {
+  await guestInLahore();
+  const page = await openAsGuest('/search');
+  await byTestId(page, 'physio-card.phy_omar').waitFor();
+
+  await byTestId(page, 'search.filters').click();
+  await page.getByRole('radio', { name: 'Sports Injuries' }).click();
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await app.audit();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await byTestId(page, 'search.specialization').waitFor();
+  await byTestId(page, 'physio-card.phy_sana').waitFor();
+  await expect(byTestId(page, 'physio-card.phy_omar').count()).resolves.toBe(0);
+  await app.screenshot('results');
+  const searches = (await serverRequests()).filter((r) => r.url.startsWith('/api/v1/public/physios?')).map((r) => r.url);
+  expect(searches).toContain('/api/v1/public/physios?limit=20&gender=female&specializations=Sports+Injuries&lat=31.5102&lng=74.3441');
+
+  await byTestId(page, 'physio-card.phy_sana').click();
+  await page.waitForURL((url) => url.pathname === '/physio/phy_sana');
+  const profile = byTestId(page, 'profile.body');
+  await profile.getByText('Dr. Sana Malik').waitFor();
+  await profile.getByTestId('profile.availability').waitFor();
+  await profile.getByText('Reviews (6)').waitFor();
+  await byTestId(page, 'book-bar').getByText('Rs. 3500').waitFor();
+  await app.screenshot('profile');
+
+  await profile.getByRole('link', { name: 'See all' }).click();
+  await page.waitForURL((url) => url.pathname === '/physio/phy_sana/reviews');
+  await page.getByText('Reviews · Sana Malik').waitFor();
+  await byTestId(page, 'reviews.summary').getByText('6 reviews').waitFor();
+  await page.getByText('Physiotherapist responded').waitFor();
+  await app.screenshot('reviews');
+});
+
+test("a guest's Book Now asks for an account, and after signing in lands on the booking's first step", async () => {
+  const page = await openAsGuest('/physio/phy_kamran');
+  await page.getByText('Dr. Kamran Butt').waitFor();
+  await page.getByRole('button', { name: 'Book Now' }).click();
+  await byTestId(page, 'sign-in-sheet').getByText('Sign in to book your visit').waitFor();
+  await byTestId(page, 'sign-in-sheet.sign-in').click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await byTestId(page, TEST_IDS.signInIdentifier).fill(SAMPLE_PATIENT.email);
+  await byTestId(page, TEST_IDS.signInPassword).fill(SAMPLE_PATIENT.password);
+  await byTestId(page, TEST_IDS.signInSubmit).click();
+  await page.waitForURL((url) => url.pathname === '/booking/datetime/phy_kamran');
+  await app.screenshot('booking step');
+});
+
+test('a patient with an active case sees the case bar and books the rest of her plan as a package', async () => {
+  const page = await signInAs();
+
+  await goInApp(page, '/physio/phy_omar');
+  await byTestId(page, 'case-bar').getByText('3 sessions left to book in your treatment plan').waitFor();
+  await byTestId(page, 'profile.cases').getByText('Knee pain after surgery').waitFor();
+  await app.screenshot('case bar');
+  await page.getByRole('button', { name: 'Book Sessions' }).click();
+  await page.getByRole('button', { name: 'Book a package of 3 sessions' }).waitFor();
+  await app.audit();
+  await page.getByRole('button', { name: 'Book a package of 3 sessions' }).click();
+  await page.waitForURL((url) => url.pathname + url.search === '/booking/datetime/phy_omar?type=package&sessions=3&frequency=2&caseId=case_knee');
+});

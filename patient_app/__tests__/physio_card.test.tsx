@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PlPhysio } from '@api/models/physio';
+import { plMediaAddress } from '@api/media_address';
+import { PlUser } from '@api/models/user';
+import { PlTestServer } from '@api/testing/http_test_server';
+import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
+
+import { plRenderScreen } from '../testing/screen_harness';
+import { PhysioCard } from '../widgets/physio_card';
+import { plCardFee, plDoctorName, plResponseTime, plVisitsLabel } from '../widgets/physio_card_format';
+
+let server: PlTestServer;
+beforeAll(async () => {
+  server = await PlTestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.on('GET', '/verification/me', () => ({ json: { status: 'unverified' } }));
+});
+afterEach(() => act(() => plRealSleep(20)));
+
+describe('the card wording', () => {
+  it.each([
+    [1, '1 visit'],
+    [7, '7 visits'],
+    [23, '23+ visits'],
+    [50, '50+ visits'],
+    [99, '50+ visits'],
+    [150, '100+ visits'],
+    [250, '200+ visits'],
+    [999, '900+ visits'],
+    [1000, '1.0k+ visits'],
+    [1234, '1.2k+ visits'],
+    [0, null],
+  ])('%d completed sessions read "%s"', (n, label) => expect(plVisitsLabel(n)).toBe(label));
+
+  it.each([
+    [0.25, 'Usually responds in 15 min'],
+    [0.5, 'Usually responds in 30 min'],
+    [1, 'Usually responds in 1 hr'],
+    [1.9, 'Usually responds in 1 hr'],
+    [2.5, 'Usually responds in 3 hrs'],
+    [0, null],
+    [null, null],
+  ])('a response time of %p hours reads %p', (hours, text) => expect(plResponseTime(hours)).toBe(text));
+
+  it.each([
+    [800, 'Rs. 800'],
+    [2500, 'Rs. 2,500'],
+    [250000, 'Rs. 250,000'],
+    [1999.99, 'Rs. 1,999'],
+  ])('a fee of %d reads %s', (fee, text) => expect(plCardFee(fee)).toBe(text));
+
+  it('names a physiotherapist with "Dr." unless the profile has no names', () => {
+    expect(plDoctorName('Sana Malik')).toBe('Dr. Sana Malik');
+    expect(plDoctorName('Physiotherapist')).toBe('Physiotherapist');
+  });
+
+  it.each([
+    ['uploads/a.jpg', 'https://api.pelluna.com/api/v1', {}, 'https://api.pelluna.com/uploads/a.jpg'],
+    ['/uploads/a.jpg', 'https://api.pelluna.com/api/v1/', {}, 'https://api.pelluna.com/uploads/a.jpg'],
+    ['  https://cdn.example.com/a.jpg ', 'https://api.pelluna.com/api/v1', {}, 'https://cdn.example.com/a.jpg'],
+    ['uploads/a.jpg', 'http://127.0.0.1:8090/api/v1', { httpsOnly: true }, null],
+    ['http://cdn.example.com/a.jpg', 'https://api.pelluna.com/api/v1', { httpsOnly: true }, null],
+    ['  ', 'https://api.pelluna.com/api/v1', {}, null],
+  ])('resolves the picture %p on %s (%j) to %p', (path, base, options, address) =>
+    expect(plMediaAddress(path, base, options)).toBe(address),
+  );
+});
+
+const physio = (fields: Record<string, unknown> = {}) =>
+  PlPhysio.fromJson({
+    id: 'phy_sana',
+    user: { firstName: 'Sana', lastName: 'Malik', profilePicture: 'uploads/sana.jpg' },
+    gender: 'female',
+    specializations: ['Sports injuries'],
+    averageRating: 4.8,
+    totalReviews: 124,
+    totalSessions: 860,
+    responseTimeHours: 2,
+    consultationFee: 3500,
+    distance: 2.345,
+    pmdcVerified: true,
+    verificationStatus: 'verified',
+    isAvailable: true,
+    ...fields,
+  });
+
+describe('the card', () => {
+  it("shows a guest the figures and an enabled Book that opens the profile; the picture is on the server's origin", async () => {
+    const { driver } = await plRenderScreen(<PhysioCard physio={physio()} />, server, { user: null, stack: ['/search'] });
+    expect(screen.getByText('Dr. Sana Malik')).toBeTruthy();
+    expect(screen.getByText('License')).toBeTruthy();
+    expect(screen.getByText('Available')).toBeTruthy();
+    expect(screen.getByText('4.8 (124)')).toBeTruthy();
+    expect(screen.getByText('2.3 km')).toBeTruthy();
+    expect(screen.getByText('800+ visits')).toBeTruthy();
+    expect(screen.getByText('Usually responds in 2 hrs')).toBeTruthy();
+    expect(screen.getByText('Rs. 3,500 / visit')).toBeTruthy();
+    expect(screen.getByTestId('physio-card.verified')).toBeTruthy();
+    expect(screen.getByTestId('physio-card.picture').props.source).toEqual({ uri: `${server.origin}/uploads/sana.jpg` });
+    expect(screen.queryByTestId('physio-card.lock')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(driver.steps).toEqual(['push /physio/phy_sana']);
+  });
+
+  it('locks Book for a male patient on a female physiotherapist, while the card still opens the profile', async () => {
+    const user = new PlUser({ id: 'u3', firstName: 'Ali', email: 'ali@example.com', gender: 'male' });
+    const { driver } = await plRenderScreen(<PhysioCard physio={physio()} />, server, { user, stack: ['/search'] });
+    await plWaitFor(() => screen.getByText('Female patients only'));
+    expect(screen.getByRole('button', { name: 'Book' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Dr. Sana Malik, Sports injuries' }));
+    expect(driver.steps).toEqual(['push /physio/phy_sana']);
+  });
+
+  it('shows a nameless physiotherapist without "Dr.", with "—" and none of the optional lines', async () => {
+    const nameless = physio({ user: {}, averageRating: 0, totalReviews: 0, totalSessions: 0, responseTimeHours: 0, distance: null, gender: 'male' });
+    await plRenderScreen(<PhysioCard physio={nameless} />, server, { user: null, stack: ['/search'] });
+    expect(screen.getByText('Physiotherapist', { exact: true })).toBeTruthy();
+    expect(screen.getByText('P')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText(/^\d.*visits?$/)).toBeNull();
+    expect(screen.queryByText(/Usually responds/)).toBeNull();
+    expect(screen.queryByText(/km$/)).toBeNull();
+  });
+});

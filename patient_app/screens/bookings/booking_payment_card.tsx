@@ -237,6 +237,7 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
                 accessibilityRole="radio"
                 accessibilityLabel={method.label}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setSelected(method.code)}
                 style={[styles.method, chosen ? styles.methodChosen : null]}
                 testID={`pay-now.${method.code}`}

@@ -248,6 +248,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
                   accessibilityRole="radio"
                   accessibilityLabel={taken ? `${label}, booked` : label}
                   accessibilityState={{ checked: chosen, disabled: taken }}
+                  aria-checked={chosen}
                   style={[styles.slot, taken ? styles.slotTaken : chosen ? styles.slotChosen : styles.slotOpen]}
                   testID={`${ID}.slot`}
                 >

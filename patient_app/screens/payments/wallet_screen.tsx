@@ -324,6 +324,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   accessibilityState={{ checked: filter === index }}
+                  aria-checked={filter === index}
                 >
                   <Text style={[styles.chipText, filter === index && styles.chipTextOn]}>{label}</Text>
                 </Pressable>

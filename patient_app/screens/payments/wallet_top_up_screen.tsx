@@ -281,6 +281,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
                       accessibilityRole="radio"
                       accessibilityLabel={`${account.bankName} ${account.accountNumber}`}
                       accessibilityState={{ checked: selected === account.id }}
+                      aria-checked={selected === account.id}
                     >
                       <Text style={styles.bold}>{account.bankName}</Text>
                       <Text style={styles.muted}>{account.accountTitle}</Text>

@@ -351,6 +351,7 @@ export function ConfirmStep(props: ConfirmStepProps) {
         style={styles.declaration}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: props.declaration }}
+        aria-checked={props.declaration}
         testID={`${ID}.declaration`}
       >
         <MaterialCommunityIcons

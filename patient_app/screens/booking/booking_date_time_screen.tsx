@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import type { PlCalendarDate } from '@api/calendar_date';
-import { plIsObject, type PlJsonObject } from '@api/json';
+import { plIsObject } from '@api/json';
 import { BookingType } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
@@ -59,6 +59,7 @@ import {
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { RatingHardBlock } from '../../widgets/rating_prompt_modal';
+import { plIsOpenCaseWith } from './booking_placement';
 import { PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
 
 export interface BookingDateTimeScreenProps {
@@ -68,8 +69,6 @@ export interface BookingDateTimeScreenProps {
   frequency: number;
   caseId: string | null;
 }
-
-const CLOSED_CASE_STATUSES = new Set(['closed', 'completed', 'archived']);
 
 /** The route's kind as the draft stores it. */
 export function plDraftType(type: string): string {
@@ -87,11 +86,6 @@ export function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
     .filter(plIsObject)
     .map((row) => ({ startDate: text(row.startDate), endDate: text(row.endDate) }))
     .filter((leave) => leave.startDate !== '' && leave.endDate !== '');
-}
-
-/** An open case with this physiotherapist. */
-export function plIsOpenCaseWith(row: PlJsonObject, physioId: string): boolean {
-  return text(row.physiotherapistId) === physioId && !CLOSED_CASE_STATUSES.has(text(row.status).toLowerCase());
 }
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; physio: PlPhysio; leaves: PlLeavePeriod[] };

@@ -68,13 +68,16 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const pickLocation = usePlPickLocation();
   const shown = usePlShown();
   const [physio, setPhysio] = useState<PlPhysio | null>(null);
-  const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [noAddress, setNoAddress] = useState(false);
+  const [chosenId, setChosenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const claiming = useRef(false);
 
   const list = view?.ok ? view.list : [];
   const loaded = view !== undefined;
+  // a failed or empty list selects nothing; otherwise the default (else the first) address until the patient chooses
+  const noAddress = loaded && (view.ok === false || list.length === 0);
+  const preselected = list.find(plIsDefaultAddress) ?? list[0];
+  const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
 
   useEffect(() => {
     if (!plIsSafeRouteId(physioId)) return;
@@ -87,41 +90,25 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
       .catch(() => {});
   }, [physioId, store, shown]);
 
-  const select = (id: string) => {
-    setSelectedId(id);
-    setNoAddress(false);
-  };
+  const select = (id: string) => setChosenId(id);
 
   const selected = !noAddress && selectedId !== null ? (list.find((a) => plAddressId(a) === selectedId) ?? null) : null;
   const outOfRange = selected !== null && plSavedOutOfPhysioRange(selected, physio);
   const canProceed = selectedId !== null && !noAddress && !outOfRange;
 
-  // after each build of a loaded list: the guest location's claim, the preselection, the no-address mark
-  useEffect(() => {
-    if (!loaded) return;
-    if (!claiming.current) void claimGuestLocation();
-    if (view?.ok === false || list.length === 0) {
-      if (!noAddress) setNoAddress(true);
-      return;
-    }
-    if (selectedId === null && !noAddress) {
-      const preferred = list.find(plIsDefaultAddress) ?? list[0];
-      setSelectedId(plAddressId(preferred));
-    }
-  });
-
-  const claimGuestLocation = async () => {
-    if (claiming.current || !shown()) return;
+  /** The new address's id, or null when nothing was claimed. */
+  const claimGuestLocation = async (): Promise<string | null> => {
+    if (claiming.current || !shown()) return null;
     claiming.current = true;
     try {
       const preferences = store.get(plPreferencesProvider);
       const raw = await preferences.getString(PL_GUEST_HOME_LOCATION_KEY);
-      if (raw === null || raw === '') return;
+      if (raw === null || raw === '') return null;
       const stored = plTryParseJson(raw);
-      if (!plIsObject(stored)) return;
+      if (!plIsObject(stored)) return null;
       const latitude = plNum(stored.latitude);
       const longitude = plNum(stored.longitude);
-      if (latitude === null || longitude === null || !plIsLatLng({ latitude, longitude })) return;
+      if (latitude === null || longitude === null || !plIsLatLng({ latitude, longitude })) return null;
       const created = await store.get(plUsersServiceProvider).createSavedAddress({
         type: 'home',
         label: stored.label === undefined || stored.label === null ? 'Home' : String(stored.label),
@@ -133,13 +120,24 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
       });
       await preferences.remove(PL_GUEST_HOME_LOCATION_KEY);
       store.set(plBookingAddressesProvider);
-      if (shown()) select(plAddressId(created));
+      return plAddressId(created);
     } catch {
       // tried again after the next build of the list
+      return null;
     } finally {
       claiming.current = false;
     }
   };
+
+  // each loaded list moves a stored guest location into the saved addresses, once at a time
+  useEffect(() => {
+    if (!loaded) return;
+    void claimGuestLocation().then((id) => {
+      if (id !== null && shown()) select(id);
+    });
+    // claimGuestLocation reads only refs and the store
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
 
   const pickAndSave = async () => {
     const picked = await pickLocation({ title: 'Add a new address' });

@@ -132,8 +132,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     const service = store.get(plBookingsServiceProvider);
     let found: PlBooking;
     try {
-      if (!plIsSafeRouteId(bookingId)) throw new Error('not a booking id');
-      found = await service.getById(bookingId);
+      found = await (plIsSafeRouteId(bookingId) ? service.getById(bookingId) : Promise.reject(new Error('not a booking id')));
     } catch (failure) {
       if (!shown() || turn !== loads.current) return;
       setLoading(false);
@@ -160,6 +159,8 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   }, [bookingId, shown, store]);
 
   useEffect(() => {
+    // the load changes state only after its request has answered
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return store.get(plRealtimeServiceProvider).events.listen((event) => {
       if (!RELOAD_EVENTS.has(event.type)) return;
@@ -193,10 +194,6 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     };
     const left = deadline - Date.now();
     if (left < 0) return undefined;
-    if (left < 1000) {
-      reload();
-      return undefined;
-    }
     const timer = setTimeout(reload, left);
     return () => clearTimeout(timer);
   }, [pending, deadline, load]);

@@ -167,7 +167,7 @@ function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
     router.go('/home');
   }, [code, router, shown]);
 
-  if (code !== null || handled.current) return <Spinner />;
+  if (code !== null) return <Spinner />;
   return (
     <RatingHardBlock>
       <ScheduleStep physio={physio} leaves={leaves} physioId={physioId} />

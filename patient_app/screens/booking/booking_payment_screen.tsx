@@ -147,7 +147,9 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   const listed = current.state === 'loaded' ? current.methods : [];
   const repaired = plRepairedMethod(listed, method, total, balance);
   useEffect(() => {
-    if (repaired !== null) setMethod(repaired);
+    if (repaired === null) return undefined;
+    const timer = setTimeout(() => setMethod(repaired), 0);
+    return () => clearTimeout(timer);
   }, [repaired]);
 
   const chosen = listed.find((m) => m.code === method) ?? null;

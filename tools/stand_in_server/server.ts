@@ -12,6 +12,7 @@ import type { StandInContext } from './context';
 import { cors, errorHandler, refuse } from './http';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { bookingFlowRoutes } from './routes/booking_flow_routes';
 import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { contentRoutes } from './routes/content_routes';
 import { testRoutes } from './routes/test_routes';
@@ -79,6 +80,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   });
   app.use(express.json({ limit: '1mb' }));
   app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx), bookingReviewRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, bookingFlowRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
+import { seedBookingFlow, type StandInBookingFlowData } from './seed_booking_flow';
 import { StandInTokens, type StandInClock } from './tokens';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -107,6 +108,7 @@ export class StandInState {
   announcements: Json[] = [];
   downloads: JsonObject = {};
   policies: JsonObject = {};
+  bookingFlow!: StandInBookingFlowData;
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   outbox: StandInMail[] = [];
@@ -143,6 +145,7 @@ export class StandInState {
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;
+    this.bookingFlow = seedBookingFlow(now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -175,7 +175,8 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       let placedId: string;
       const bookings = store.get(plBookingsServiceProvider);
       if (snapshot.type !== 'package') {
-        placedId = (await bookings.create(plSingleBookingRequest(snapshot, physioId, paymentMethod))).id;
+        const booking = await bookings.create(plSingleBookingRequest(snapshot, physioId, paymentMethod));
+        placedId = booking.data.id === null || booking.data.id === undefined ? '' : String(booking.data.id);
       } else {
         placedId = plExtractFirstBookingId(await bookings.createPackage(plPackageRequest(snapshot, physioId, paymentMethod)));
       }

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check and test of the project, as CI runs it: type-check, lint, unit
+# Every check and test of the project, as CI runs it: type-check (web and phone), lint, unit
 # tests, then the browser flows in headless Chromium (installed when missing).
 # Ends with one line "tests: N passed, N failed" read from Jest's JSON results.
 set -uo pipefail
@@ -52,6 +52,10 @@ install_chromium() {
 
 echo "== tsc --noEmit"
 npx tsc --noEmit || status=1
+
+# The same sources again as the phone build resolves them: x.native.ts before x.ts.
+echo "== tsc -p tsconfig.native.json --noEmit (phone bindings)"
+npx tsc -p tsconfig.native.json --noEmit || status=1
 
 echo "== eslint"
 npx eslint . --max-warnings=0 || status=1

@@ -1,8 +1,10 @@
 /**
  * The flows' groundwork in a real browser: the stand-in answers the web app's
  * cross-origin requests with a bearer token, stops and starts answering, and
- * the console watch tells the app's errors from the browser's network lines.
+ * the console watch tells the app's errors from the browser's network lines,
+ * and the accessibility audit names what it finds.
  */
+import { auditPage, describeFindings } from '../support/accessibility';
 import {
   appSession,
   SAMPLE_PATIENT,
@@ -93,4 +95,21 @@ test('a server that stopped answering gives the browser no reply, REST or websoc
   await startAnswering();
   expect(await fetchInPage(policies)).toMatchObject({ status: 200, body: { data: { otp_expiry_minutes: 10 } } });
   expect(await socketInPage(socket)).toBe('open');
+});
+
+test('the accessibility audit lists each serious problem with its rule, page and element', async () => {
+  // A page of its own: the test's app page stays clean for the end-of-test audit.
+  const page = await app.context.newPage();
+  await page.setContent(
+    '<!doctype html><html lang="en"><head><title>Form</title></head><body><main><h1>Form</h1>' +
+      '<button id="eye"><svg width="16" height="16"></svg></button>' +
+      '<input type="password" autocomplete="password"></main></body></html>',
+  );
+  const findings = await auditPage(page);
+  expect(findings.map((f) => f.rule).sort()).toEqual(['autocomplete-valid', 'button-name', 'label']);
+  const text = describeFindings(findings);
+  expect(text).toMatch(/^axe-core found 3 serious or critical accessibility problem\(s\):/);
+  expect(text).toContain('[critical] button-name: Buttons must have discernible text');
+  expect(text).toContain('at #eye');
+  await page.close();
 });

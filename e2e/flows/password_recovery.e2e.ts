@@ -1,8 +1,20 @@
 /**
  * Password recovery in the browser: from the sign-in screen's link to a new
- * password with the mailed code, typed into the code boxes, which signs in.
+ * password with the mailed code, typed into the code boxes, which signs in
+ * and lands where any sign-in lands: the restore dialog first for an account
+ * scheduled for deletion, then the page the guest asked for.
  */
-import { appSession, byTestId, lastEmailedCode, SAMPLE_PATIENT, TEST_IDS, waitForReactContent } from '../support/app';
+import type { Page } from 'playwright-core';
+
+import {
+  appSession,
+  byTestId,
+  lastEmailedCode,
+  SAMPLE_DELETING_PATIENT,
+  SAMPLE_PATIENT,
+  TEST_IDS,
+  waitForReactContent,
+} from '../support/app';
 
 const app = appSession();
 
@@ -33,4 +45,35 @@ test('a mailed code and a new password sign the patient in; the code boxes take 
   await byTestId(page, 'tab-bookings').click({ timeout: 1_000 });
   await page.waitForURL((url) => url.pathname === '/bookings');
   expect(await byTestId(page, 'snack.success').isVisible()).toBe(true);
+});
+
+/** From the code step to the reset: the mailed code, then a new password. */
+async function resetWithMailedCode(page: Page, email: string, password: string): Promise<void> {
+  await page.getByText('Enter the code').waitFor();
+  await byTestId(page, 'forgot.code').fill(await lastEmailedCode(email, 'password-reset'));
+  await page.getByText('Set a new password').waitFor();
+  await byTestId(page, 'forgot.new-password').fill(password);
+  await byTestId(page, 'forgot.confirm').fill(password);
+  await byTestId(page, 'forgot.reset').click();
+}
+
+test('a guest on a guarded page who recovers the password of an account scheduled for deletion restores it, then opens the page', async () => {
+  const page = await app.open('/bookings/b1?from=mail');
+  await waitForReactContent(page);
+  await byTestId(page, 'sign-in-sheet').waitFor();
+  await byTestId(page, 'sign-in-sheet.sign-in').click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await byTestId(page, TEST_IDS.signInIdentifier).fill(SAMPLE_DELETING_PATIENT.email);
+  await byTestId(page, 'sign-in.forgot').click();
+  await page.waitForURL((url) => url.pathname === '/forgot-password');
+  await byTestId(page, 'forgot.send').click();
+  await resetWithMailedCode(page, SAMPLE_DELETING_PATIENT.email, 'Fresh2024');
+
+  await page.getByText('This account is scheduled to be deleted.').waitFor();
+  await page.getByText(/^Deletes on /).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/forgot-password');
+  await app.screenshot('restore after recovery');
+  await page.getByText('Restore my account').click();
+  await page.waitForURL((url) => url.pathname + url.search === '/bookings/b1?from=mail');
+  await byTestId(page, 'BookingDetailScreen').waitFor();
 });

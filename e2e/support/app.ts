@@ -2,8 +2,12 @@
  * The browser side of the flows. `appSession()` in a test file gives every test a
  * fresh browser context (an empty profile: no storage, no cache), a reset
  * stand-in server, a screenshot of the page's end state under
- * artifacts/e2e-screenshots/, and a failure when the browser console printed
- * an error the test did not expect.
+ * artifacts/e2e-screenshots/, a failure when the browser console printed
+ * an error the test did not expect, and an accessibility audit (axe-core) of
+ * each page the test visits: a serious or critical problem fails the test.
+ * A page is audited when a wait for its address ends (`page.waitForURL`),
+ * before the helpers below leave it (`openApp`, `goInApp`), and at the end of
+ * the test; `app.audit()` audits a state in between (an open dialog).
  *
  *   const app = appSession();
  *   test('a guest lands on home', async () => {
@@ -16,6 +20,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
+import { AccessibilityLog, auditPage, describeFindings, waitForQuietDom, type AccessibilityFinding } from './accessibility';
 import { launchChromium } from './chromium';
 import { SAMPLE_PATIENT, resetServer, standInOrigin, type ResetOptions } from './stand_in_controls';
 import { REPO_ROOT } from './web_build';
@@ -97,6 +102,10 @@ export interface AppHandle {
   expectConsoleError(matches: ConsoleExpectation): void;
   /** A screenshot now, beside the end-state one (artifacts/e2e-screenshots/<file>/<test> - <name>.png). */
   screenshot(name: string): Promise<string>;
+  /** Audits the page as it is now (a dialog or sheet the automatic audits would miss). */
+  audit(): Promise<void>;
+  /** The serious and critical accessibility problems found so far in this test. */
+  readonly accessibilityFindings: readonly AccessibilityFinding[];
 }
 
 /**
@@ -109,6 +118,7 @@ const BROWSER_OWN_REQUESTS: ConsoleExpectation = (e) =>
 class TestPage {
   readonly entries: ConsoleEntry[] = [];
   readonly expectations: ConsoleExpectation[] = [BROWSER_OWN_REQUESTS];
+  readonly accessibility = new AccessibilityLog();
 
   private readonly waiters = new Set<() => void>();
 
@@ -122,6 +132,19 @@ class TestPage {
     page.on('pageerror', (error: Error) => {
       this.add({ kind: 'uncaught', text: error.stack ?? error.message, url: page.url() });
     });
+    // A test that waits for an address has arrived on a page: audit it once it settled.
+    const waitForURL = page.waitForURL.bind(page);
+    page.waitForURL = async (...args: Parameters<Page['waitForURL']>) => {
+      await waitForURL(...args);
+      await this.audit();
+    };
+  }
+
+  /** Audits the page once its element tree settled; nothing while no page of the app is open. */
+  async audit(): Promise<void> {
+    if (!this.page.url().startsWith(appUrl('/'))) return;
+    await waitForQuietDom(this.page);
+    this.accessibility.add(await auditPage(this.page));
   }
 
   private add(entry: ConsoleEntry): void {
@@ -219,14 +242,19 @@ export function appSession(options: AppSessionOptions = {}): AppHandle {
     if (!ending) return;
     try {
       await ending.page.screenshot({ path: screenshotFile() });
+      await ending.audit();
     } finally {
       await ending.context.close();
     }
+    const failures: string[] = [];
     const unexpected = ending.unexpected();
     if (unexpected.length > 0) {
       const lines = unexpected.map((e) => `  [${e.kind}] ${e.text}${e.url ? ` (${e.url})` : ''}`).join('\n');
-      throw new Error(`The browser console printed ${unexpected.length} unexpected error(s):\n${lines}`);
+      failures.push(`The browser console printed ${unexpected.length} unexpected error(s):\n${lines}`);
     }
+    const findings = ending.accessibility.findings;
+    if (findings.length > 0) failures.push(describeFindings(findings));
+    if (failures.length > 0) throw new Error(failures.join('\n\n'));
   });
 
   return {
@@ -264,12 +292,20 @@ export function appSession(options: AppSessionOptions = {}): AppHandle {
       await current().page.screenshot({ path: file });
       return file;
     },
+    audit() {
+      return current().audit();
+    },
+    get accessibilityFindings() {
+      return current().accessibility.findings;
+    },
   };
 }
 
 /** Opens a path of the app in the current test's page, once its scripts ran. */
 export async function openApp(pathname = '/'): Promise<Page> {
-  const { page } = current();
+  const test = current();
+  await test.audit();
+  const { page } = test;
   await page.goto(appUrl(pathname), { waitUntil: 'load' });
   return page;
 }
@@ -280,6 +316,7 @@ export async function openApp(pathname = '/'): Promise<Page> {
  * page's memory, so `openApp` (a new page load) starts signed out.
  */
 export async function goInApp(page: Page, pathname: string): Promise<void> {
+  await current().audit();
   await page.evaluate((target) => {
     window.history.pushState({}, '', target);
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));

@@ -2,9 +2,9 @@
  * The stand-in server's test controls ("/__test/*"), as the browser flows use
  * them. The stand-in's origin comes from the global setup (PL_E2E_API_ORIGIN).
  */
-import { SAMPLE_NEW_PATIENT, SAMPLE_PATIENT } from '../../tools/stand_in_server/seed';
+import { SAMPLE_DELETING_PATIENT, SAMPLE_NEW_PATIENT, SAMPLE_PATIENT } from '../../tools/stand_in_server/seed';
 
-export { SAMPLE_NEW_PATIENT, SAMPLE_PATIENT };
+export { SAMPLE_DELETING_PATIENT, SAMPLE_NEW_PATIENT, SAMPLE_PATIENT };
 
 export type MailPurpose = 'signup' | 'password-reset' | 'email-verification';
 export type SessionEndReason = 'session_ended' | 'suspended' | 'banned';

@@ -4,14 +4,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlAnnouncements } from '@api/announcements';
-import { PlReachabilityEvent, PlSessionEvent, plReachability, plResetSessionEventClock, plSessionEvents } from '@api/api_client';
+import { PlReachabilityEvent, plReachability } from '@api/api_client';
 import { PlConfig } from '@api/config';
-import type { PlAuthErrorReason } from '@api/errors';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
-import { plClientFixture } from '@api/testing/client_fixture';
-import { plSharedTestServer } from '@api/testing/http_test_server';
-import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
 import { PL_OFFLINE_DEVICE_TEXT, PL_OFFLINE_SERVER_TEXT, PlAppShell } from '../widgets/app_shell';
@@ -25,18 +21,17 @@ function announcementsOver(http: PlCannedHttp, config: PlConfig = testConfig()) 
 
 interface ShellOptions {
   platform?: ReturnType<typeof testPlatform>;
-  onSessionExpired?: (event: PlSessionEvent) => void;
   announcements?: PlAnnouncements;
   children?: ReactNode;
 }
 
-async function renderShell({ platform = testPlatform(), onSessionExpired = () => {}, announcements, children }: ShellOptions = {}) {
+async function renderShell({ platform = testPlatform(), announcements, children }: ShellOptions = {}) {
   const http = new PlCannedHttp(testConfig());
   const controller = announcements ?? announcementsOver(http);
   const result = render(
     <PlTestSession platform={platform}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <PlAppShell onSessionExpired={onSessionExpired} announcements={controller}>
+        <PlAppShell announcements={controller}>
           {children}
         </PlAppShell>
         <PlShellBarHost />
@@ -53,7 +48,6 @@ const banner = () => screen.queryByTestId('app-shell.offline-banner');
 
 beforeEach(() => {
   jest.useFakeTimers();
-  plResetSessionEventClock();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -131,60 +125,6 @@ describe('the offline banner and "Back online"', () => {
     unmount();
     expect(platform.connectivity.listenerCount).toBe(0);
     expect(plReachability.hasListeners).toBe(false);
-    expect(plSessionEvents.hasListeners).toBe(false);
-  });
-});
-
-describe('a session the server ended', () => {
-  test.each<[PlAuthErrorReason, string, string]>([
-    ['expired', 'Your session has expired', 'Your session has expired'],
-    ['suspended', 'account is suspended', 'Your account has been suspended. Please sign in again or contact support.'],
-    ['banned', 'account has been banned', 'Your account has been banned. Please contact Pelluna support.'],
-    ['invalid', 'session ended', 'Your session is no longer valid. Please sign in again.'],
-  ])('%s shows a red bar for 4 s, then hands the event on once', async (reason, message, text) => {
-    const events: PlSessionEvent[] = [];
-    await renderShell({ onSessionExpired: (event) => events.push(event) });
-    act(() => plSessionEvents.add(new PlSessionEvent(reason, message)));
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('shell-bar')).toHaveStyle({ backgroundColor: '#B91C1C' });
-    expect(events).toEqual([expect.objectContaining({ reason })]);
-    act(() => jest.advanceTimersByTime(3900));
-    expect(screen.getByText(text)).toBeTruthy();
-    act(() => jest.advanceTimersByTime(200));
-    expect(bar()).toBeNull();
-  });
-});
-
-describe('with the real REST client', () => {
-  const server = plSharedTestServer();
-
-  test('403s that end the session show one bar per 30 s', async () => {
-    jest.useRealTimers();
-    server.on('GET', '/bookings', { status: 403, json: { message: 'Your session ended. Please sign in again.' } });
-    const { api, storage } = plClientFixture(server);
-    const events: PlSessionEvent[] = [];
-    let now = Date.parse('2025-03-01T10:00:00Z');
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
-    try {
-      await renderShell({ onSessionExpired: (event) => events.push(event) });
-      const request = async () => {
-        await storage.writeTokens('access', 'refresh');
-        await act(async () => {
-          await api.get('/bookings').catch(() => {});
-        });
-      };
-      await request();
-      await request();
-      now += 29_000;
-      await request();
-      expect(events).toHaveLength(1);
-      expect(screen.getByText('Your session is no longer valid. Please sign in again.')).toBeTruthy();
-      now += 1_000;
-      await request();
-      await plWaitFor(() => expect(events).toHaveLength(2));
-    } finally {
-      clock.mockRestore();
-    }
   });
 });
 

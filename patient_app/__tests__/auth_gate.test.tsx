@@ -1,7 +1,7 @@
 import { PlConfig } from '@api/config';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plOverride } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { plSessionStore } from '@api/testing/widget_fixture';
 
 import { plCreateSessionContainer } from '../state/session_container';

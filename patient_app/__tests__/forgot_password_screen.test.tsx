@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { ForgotPasswordScreen, plCooldownLabel } from '../screens/auth/forgot_password_screen';
+import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plRenderScreen } from '../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -150,6 +151,55 @@ test('a reset signs in and goes where a fresh sign-in leads', async () => {
     role: 'patient',
     code: '123456',
     newPassword: 'Secret123',
+  });
+});
+
+describe('a reset lands where a sign-in lands', () => {
+  const PENDING = { ...USER, status: 'pending_deletion', deletionScheduledFor: '2099-03-01T10:00:00Z' };
+
+  async function reset(user: Record<string, unknown>) {
+    plPendingAuthIntent.value = new PlAuthIntent('Sign in to book', '/physio/p1', { pendingRoute: '/booking/datetime/p1' });
+    const app = await open();
+    await toPasswordStep(app);
+    answer('/auth/reset-password', { json: { data: { accessToken: 'a', refreshToken: 'r', user } } });
+    server.on('GET', '/users/profile', { json: { data: { dateOfBirth: '1990-01-01', phone: '+923001234567' } } });
+    app.type('new-password', 'Secret123');
+    app.type('confirm', 'Secret123');
+    app.press('reset');
+    return app;
+  }
+
+  afterEach(() => {
+    plPendingAuthIntent.value = null;
+  });
+
+  test('a complete profile resumes the parked intent', async () => {
+    const app = await reset(USER);
+    await plWaitFor(() => expect(app.driver.steps).toEqual(['go /home', 'push /physio/p1', 'push /booking/datetime/p1']));
+    expect(plPendingAuthIntent.value).toBeNull();
+  });
+
+  test('an account scheduled for deletion meets the restore dialog first, then the parked intent', async () => {
+    server.on('POST', '/account/deletion/cancel', { json: { data: { user: USER } } });
+    const app = await reset(PENDING);
+    await plWaitFor(() => expect(screen.getByText('This account is scheduled to be deleted.')).toBeTruthy());
+    expect(app.driver.steps).toEqual([]);
+    expect(server.requestsTo('GET', '/users/profile')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Restore my account'));
+    await plWaitFor(() => expect(app.driver.steps).toEqual(['go /home', 'push /physio/p1', 'push /booking/datetime/p1']));
+    expect(server.requestsTo('POST', '/account/deletion/cancel')).toHaveLength(1);
+  });
+
+  test('declining the restore signs out and goes nowhere else', async () => {
+    server.on('POST', '/auth/logout', { json: { data: {} } });
+    const app = await reset(PENDING);
+    await plWaitFor(() => expect(screen.getByText('Not now, sign me out')).toBeTruthy());
+    const epoch = plSessionEpoch.value;
+    fireEvent.press(screen.getByText('Not now, sign me out'));
+    await plWaitFor(() => expect(plSessionEpoch.value).toBe(epoch + 1));
+    expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(1);
+    // The old session's router refuses to move the rebuilt app.
+    expect(app.driver.steps).toEqual([]);
   });
 });
 

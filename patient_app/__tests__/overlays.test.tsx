@@ -254,7 +254,7 @@ describe('the update banner', () => {
     const shown = await started();
     render(
       <Frame platform={platform}>
-        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown}>
+        <PlAppShell announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown}>
           <Text>page</Text>
         </PlAppShell>
       </Frame>,
@@ -296,7 +296,7 @@ describe('the update banner', () => {
     const shown = await started();
     render(
       <Frame platform={platform}>
-        <PlAppShell onSessionExpired={() => {}} announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown} />
+        <PlAppShell announcements={new PlAnnouncements(config, new PlCannedHttp(config), { preferences: plMemoryPreferences(), urlOpener: opener })} updater={shown} />
       </Frame>,
     );
     await act(async () => {});

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
 import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor, plWidgetSession, type PlWidgetSession } from '@api/testing/widget_fixture';
 import { plHideSnack, PlSnackHost } from '@api/widgets/snack';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../widgets/pending_deletion';
 
@@ -46,6 +46,15 @@ function mount(): PlRestoreDialogPresenter {
   return presenter!;
 }
 
+/** Starts the check inside act: the dialog it opens at once is a state update of the screen. */
+function check(presenter: PlRestoreDialogPresenter, user: PlUser = pending): Promise<boolean> {
+  let result: Promise<boolean> | null = null;
+  act(() => {
+    result = plHandlePendingDeletion(presenter, session.container.store, user);
+  });
+  return result!;
+}
+
 const gone: PlRestoreDialogPresenter = { shown: false, ask: async () => true };
 
 test('a user with nothing scheduled passes at once, with no dialog', async () => {
@@ -65,7 +74,7 @@ test('a failed restore shows its message in a red bar and the dialog again; the 
   const store = session.container.store;
   const seen: unknown[] = [];
   store.sub(plCurrentUserProvider, () => seen.push('refreshed'));
-  const result = plHandlePendingDeletion(presenter, store, pending);
+  const result = check(presenter);
   await plWaitFor(() => screen.getByTestId('restore-account'));
   fireEvent.press(screen.getByText('Restore my account'));
   await plWaitFor(() => screen.getByText('Service unavailable, try again.'));
@@ -82,7 +91,7 @@ test('a failed restore shows its message in a red bar and the dialog again; the 
 test('a restore answered with an ended session gives false, with no message and no sign-out request', async () => {
   server.on('POST', '/account/deletion/cancel', { status: 403, json: { message: 'Your account has been banned.' } });
   const presenter = mount();
-  const result = plHandlePendingDeletion(presenter, session.container.store, pending);
+  const result = check(presenter);
   await plWaitFor(() => screen.getByTestId('restore-account'));
   fireEvent.press(screen.getByText('Restore my account'));
   await expect(result).resolves.toBe(false);
@@ -94,7 +103,7 @@ test('"Not now, sign me out" while the server is down still signs out on the dev
   server.on('POST', '/auth/logout', { status: 503, json: { message: 'down' } });
   const presenter = mount();
   const epoch = plSessionEpoch.value;
-  const result = plHandlePendingDeletion(presenter, session.container.store, pending);
+  const result = check(presenter);
   await plWaitFor(() => screen.getByTestId('restore-account'));
   fireEvent.press(screen.getByText('Not now, sign me out'));
   await expect(result).resolves.toBe(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';

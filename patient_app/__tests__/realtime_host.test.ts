@@ -3,6 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PlConfig } from '@api/config';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { plCreateContainer, plStorageProvider, type PlContainer } from '@api/providers';
+import { PlUser } from '@api/models/user';
+import { PlSignedIn, plReportSessionChange } from '@api/session_events';
 import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 
 import { plShellLinks, type PlShellLinks } from '../shell/shell_links';
@@ -102,6 +104,16 @@ test('a return from the background bumps the three ticks 1 s later', async () =>
   expect(ticks().home).toBe(1);
   await until(() => ticks().home === 2, 1500);
   expect(ticks()).toEqual({ home: 2, bookings: 2, cases: 2, messages: 0 });
+});
+
+test('a sign-in connects at once, without waiting for the next check', async () => {
+  const storage = container.store.get(plStorageProvider);
+  await storage.writeTokens('token-2', 'refresh-2');
+  const checks = jest.spyOn(storage, 'readAccessTokenForChosenServer');
+  plReportSessionChange(new PlSignedIn(new PlUser({ id: 'u1', phone: '+923001234567' })));
+  // Checked in the same turn as the report: no 4-second check can have come first.
+  expect(checks).toHaveBeenCalledTimes(1);
+  await until(() => server.tokens.at(-1) === 'Bearer token-2');
 });
 
 test('signing out disconnects at the next check; signing in again reconnects and registers push again', async () => {

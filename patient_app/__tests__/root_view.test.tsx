@@ -1,13 +1,12 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { PlSessionEvent, plSessionEvents } from '@api/api_client';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plPushMessage } from '@api/platform/push_messaging_port';
+import { PlSessionExpired, plReportSessionChange } from '@api/session_events';
 
 import { plAnnouncementsSuppressedOn, plPushPromptFlag, plSignedInForAnnouncements } from '../shell/root_rules';
-import { plSignOut } from '../shell/session_end';
-import { plShellLinks, type PlShellLinks } from '../shell/shell_links';
-import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
+import type { PlShellLinks } from '../shell/shell_links';
+import { plShellBars } from '../widgets/shell_bars';
 import {
   plHandleNotificationPayload,
   plHandlePushTap,
@@ -217,14 +216,15 @@ describe('a session that the server ended', () => {
     };
     const app = await plRenderApp('/bookings/b1', { user: testUser, platform, links });
     if (!withToken) await app.secureStore.deleteItem('pl_patient_access_token');
-    act(() => plSessionEvents.add(new PlSessionEvent('expired', 'Your session has expired.')));
+    act(() => plReportSessionChange(new PlSessionExpired('expired', 'Your session has expired.')));
     await flushSettle();
     return { steps, app };
   }
 
-  test('with the storage already cleared: the push token is deleted first, then the local session is cleared', async () => {
+  test('with the storage already cleared: the red bar, the push token deleted first, then the local session cleared', async () => {
     const { steps } = await endSession(false);
     expect(steps).toEqual(['delete push token', 'clear local session']);
+    expect(plShellBars.current.value).toMatchObject({ text: 'Your session has expired.', background: '#B91C1C' });
   });
 
   test('with an access token still stored it signs out', async () => {
@@ -267,30 +267,4 @@ describe('the rules the shell overlay reads', () => {
   ])('announcements on %s are suppressed: %p', (path, suppressed) => {
     expect(plAnnouncementsSuppressedOn(path)).toBe(suppressed);
   });
-});
-
-test('signing out deletes the push token before the session ends, and forgets the parked intent', async () => {
-  const steps: string[] = [];
-  const push = testPlatform().pushMessaging;
-  push.deleteToken = async () => {
-    steps.push('delete push token');
-  };
-  const links = {
-    ...plShellLinks,
-    authService: () => ({
-      logout: async () => {
-        steps.push('logout');
-      },
-      clearLocalSession: async () => {},
-    }),
-  };
-  plPendingAuthIntent.value = new PlAuthIntent('m', '/home');
-  const app = await plRenderApp('/profile', { user: testUser });
-  await plSignOut(app.store, push, links);
-  expect(steps).toEqual(['delete push token', 'logout']);
-  expect(plPendingAuthIntent.value).toBeNull();
-
-  steps.length = 0;
-  await plSignOut(app.store, push, links, { deletePushToken: false });
-  expect(steps).toEqual(['logout']);
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { PlTrace } from '@api/pl_trace';
 import { plMemoryPreferences, PlMemoryTextStore } from '@api/platform/preferences_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 
 import { PlSessionRoot } from '../main/session_root';
 import { flushSettle, testConfig } from '../testing/app_harness';

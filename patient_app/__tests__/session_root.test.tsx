@@ -1,7 +1,6 @@
-import { PlSessionEvent, plSessionEvents } from '@api/api_client';
 import { PlUser } from '@api/models/user';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { PlSessionExpired, plReportSessionChange, plSessionEpoch } from '@api/session_events';
 
 import { plActiveSession } from '../state/session_container';
 import { routerProvider } from '../router/app_router';
@@ -119,7 +118,7 @@ test('a session the server ended, with the storage already cleared, restarts at 
     await app.secureStore.deleteItem('pl_patient_access_token');
     await app.secureStore.deleteItem('pl_patient_user');
   });
-  act(() => plSessionEvents.add(new PlSessionEvent('expired', 'Your session has expired.')));
+  act(() => plReportSessionChange(new PlSessionExpired('expired', 'Your session has expired.')));
   await flushSettle();
   expect(platform.pushMessaging.deletedTokens).toBe(1);
   expect(first.scope.disposed).toBe(true);

@@ -3,7 +3,7 @@ import { fireEvent } from 'expo-router/testing-library';
 import { PlConfig } from '@api/config';
 import { PlUser } from '@api/models/user';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import type { PlShellLinks } from '../shell/shell_links';

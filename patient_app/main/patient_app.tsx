@@ -3,7 +3,8 @@
  * realtime host around it, the shell overlay and the call bar above every
  * page. It is built anew with every session container (see session_root.tsx),
  * and on creation it wires what needs a live view: push registration, the
- * update checker, the announcements' rules, and the pending navigations from
+ * update checker, the announcements' rules, the end of a session the server
+ * ended, and the pending navigations from
  * notification taps (which wait while the first page decides where the app
  * starts, and during the onboarding and an unfinished profile).
  */
@@ -17,14 +18,14 @@ import {
   type Theme,
 } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PlAnnouncements } from '@api/announcements';
-import type { PlSessionEvent } from '@api/api_client';
 import { plPreferencesProvider, type PlStore } from '@api/providers';
 import { plInterFonts } from '@api/widgets/fonts';
+import { PlPaperSettings } from '@api/widgets/icons';
 import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { routerProvider, type PlAppRouter } from '../router/app_router';
@@ -35,6 +36,7 @@ import { MinimizedCallBar } from '../widgets/minimized_call_bar';
 import { PlRealtimeHost } from '../widgets/realtime_host';
 import { usePlPlatform } from '../providers/app_platform';
 import { plAuthStateProvider } from '../state/auth_state';
+import { plShowSessionEndedBar } from '../widgets/shell_bars';
 import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
 import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
 import { plWirePushOnce } from '../shell/push_wiring';
@@ -45,7 +47,7 @@ import {
   plStartOpenedTapAtom,
   plSignedInForAnnouncements,
 } from '../shell/root_rules';
-import { plHandleSessionEnded } from '../shell/session_end';
+import { plFollowExpiredSessions } from '../shell/session_end';
 import { usePlShellLinks } from '../shell/shell_links';
 
 const navigationTheme: Theme = {
@@ -139,18 +141,17 @@ export function PatientApp() {
     };
   }, [store, router, platform, links]);
 
-  const onSessionExpired = useCallback(
-    (_event: PlSessionEvent) => {
-      void plHandleSessionEnded(store, router, platform.pushMessaging, links);
-    },
+  // A session the server ended: the red bar, then the end of the local session.
+  useEffect(
+    () => plFollowExpiredSessions(store, router, platform.pushMessaging, links, plShowSessionEndedBar),
     [store, router, platform, links],
   );
 
   return (
-    <PaperProvider theme={PlTheme.light()}>
+    <PaperProvider theme={PlTheme.light()} settings={PlPaperSettings}>
       <ThemeProvider value={navigationTheme}>
         <PlRealtimeHost>
-          <PlAppShell onSessionExpired={onSessionExpired} announcements={announcements} updater={updater}>
+          <PlAppShell announcements={announcements} updater={updater}>
             <View style={styles.fill}>
               <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
               <PlLocationPickerHost />

@@ -19,7 +19,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PlConfig } from '@api/config';
 import type { PlContainer, PlContainerOverrides } from '@api/providers';
 import { PlColors } from '@api/widgets/theme';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 
 import { plAuthStateSettled } from '../state/auth_state';
 import { plActiveSession, plCreateSessionContainer } from '../state/session_container';

@@ -7,7 +7,7 @@
  */
 import { atom } from 'jotai';
 
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { plScopeOf, type PlContainerScope, type PlStore } from '@api/providers';
 import { plHideErrorSnack } from '@api/widgets/snack';
 

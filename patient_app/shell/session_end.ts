@@ -1,10 +1,47 @@
-/** Ending a session: when the server ended it, and when the patient signs out. */
+/**
+ * Ending a session: the listener that ends the local session when the server
+ * ended it, and the one sign-out every place that signs out uses.
+ */
 import type { PlPushMessaging } from '@api/platform/push_messaging';
-import { plStorageProvider, type PlStore } from '@api/providers';
+import { plAuthServiceProvider, plCurrentUserProvider, plStorageProvider, type PlStore } from '@api/providers';
+import { PlSessionExpired, plOnSession } from '@api/session_events';
 
 import type { PlAppRouter } from '../router/app_router';
 import { plClearAuthIntent } from '../state/auth_intent';
+import { plPushMessagingProvider } from '../state/push_registration';
 import type { PlShellLinks } from './shell_links';
+
+/** What the patient is told for each reason the server ended the session. */
+export function plSessionEndedText(event: PlSessionExpired): string {
+  switch (event.reason) {
+    case 'suspended':
+      return 'Your account has been suspended. Please sign in again or contact support.';
+    case 'banned':
+      return 'Your account has been banned. Please contact Pelluna support.';
+    case 'invalid':
+      return 'Your session is no longer valid. Please sign in again.';
+    default:
+      return event.message;
+  }
+}
+
+/**
+ * Follows the sessions the server ends: tells the patient (`tell`, the red
+ * bar) and then ends the local session (`plHandleSessionEnded`). Returns the
+ * end of following.
+ */
+export function plFollowExpiredSessions(
+  store: PlStore,
+  router: PlAppRouter,
+  push: PlPushMessaging,
+  links: PlShellLinks,
+  tell: (text: string) => void,
+): () => void {
+  return plOnSession(PlSessionExpired, (event) => {
+    tell(plSessionEndedText(event));
+    void plHandleSessionEnded(store, router, push, links);
+  });
+}
 
 /**
  * The server ended the session (the shell already told the patient). Clears
@@ -45,24 +82,21 @@ export async function plHandleSessionEnded(
 /**
  * The patient signs out: deletes the push token (unless the account is being
  * deleted, whose sign-out keeps it), signs out at the server, which clears
- * the session and moves the epoch on, and forgets any parked intent.
+ * the session and moves the epoch on, and forgets the stored user and any
+ * parked intent. A failure to delete the push token never stops it.
  */
-export async function plSignOut(
-  store: PlStore,
-  push: PlPushMessaging,
-  links: PlShellLinks,
-  { deletePushToken = true }: { deletePushToken?: boolean } = {},
-): Promise<void> {
+export async function plSignOut(store: PlStore, { deletePushToken = true }: { deletePushToken?: boolean } = {}): Promise<void> {
   if (deletePushToken) {
     try {
-      await push.deleteToken();
+      await store.get(plPushMessagingProvider).deleteToken();
     } catch {
-      // ignored
+      // the server forgets the device's token with the session
     }
   }
   try {
-    await links.authService(store).logout();
+    await store.get(plAuthServiceProvider).logout();
   } finally {
     plClearAuthIntent();
+    store.set(plCurrentUserProvider);
   }
 }

@@ -41,7 +41,7 @@ import {
   type PlProviderOverride,
   type PlStore,
 } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { plSessionStore } from '@api/testing/widget_fixture';
 import { PlSnackHost } from '@api/widgets/snack';
 

@@ -7,7 +7,7 @@
  * are given to the container through its overrides when it is made. The
  * container is disposed after each test.
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -25,9 +25,10 @@ import {
   type PlContainer,
   type PlProviderOverride,
 } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import type { PlTestServer } from '@api/testing/http_test_server';
 import { plServerConfig, plServerOverrides, plSessionStore } from '@api/testing/widget_fixture';
+import { PlPaperSettings } from '@api/widgets/icons';
 import { PlSnackHost, plHideSnack } from '@api/widgets/snack';
 import { PlTheme } from '@api/widgets/theme';
 
@@ -136,13 +137,15 @@ export async function plRenderScreen(ui: ReactElement, server: PlTestServer, opt
   plHideSnack();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={NO_INSETS}>
-      <PaperProvider theme={PlTheme.light()}>
+      <PaperProvider theme={PlTheme.light()} settings={PlPaperSettings}>
         <Provider store={store}>{children}</Provider>
         <PlSnackHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
   const view = render(ui, { wrapper: Wrapper });
+  // What the first effects settle at once (a stand-in's answer) belongs to the render, inside act.
+  await act(async () => {});
   return { ...view, container, store, driver, router, google, platform, secureStore, config };
 }
 

@@ -4,7 +4,7 @@
  * list of its own: it shows `visible`, and closing a card asks the controller
  * to dismiss that announcement.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import {
   Animated,
@@ -91,7 +91,9 @@ function Barrier({ announcements, visible }: { announcements: PlAnnouncements; v
         <Pressable
           style={styles.centre}
           onPress={blocking ? undefined : () => dismissAll(announcements)}
-          accessibilityLabel={blocking ? undefined : 'Dismiss'}
+          // The cards' own buttons close them for screen readers and keyboards.
+          accessible={false}
+          focusable={false}
           testID="announcements.scrim"
         >
           {/* Touches on the cards stay with the cards. */}

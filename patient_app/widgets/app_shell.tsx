@@ -1,16 +1,16 @@
 /**
  * The layer around every page: the offline banner, the announcement overlay
- * and the update banner over the page, and the app-wide reactions to lost
- * connectivity and to a session the server ended. The coloured bars it shows
- * go to the shell's bar queue, whose host lives outside the session's tree.
+ * and the update banner over the page, and the app-wide reaction to lost
+ * connectivity. The coloured bars it shows go to the shell's bar queue, whose
+ * host lives outside the session's tree.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View, type AppStateStatus, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlAnnouncements } from '@api/announcements';
-import { plReachability, plSessionEvents, type PlSessionEvent } from '@api/api_client';
+import { plReachability } from '@api/api_client';
 import type { PlAppUpdater } from '@api/app_updater';
 import { plIsOnline, type PlNetworkKind } from '@api/platform/connectivity_port';
 import { PlPalette, plInter } from '@api/widgets/theme';
@@ -18,7 +18,7 @@ import { PlPalette, plInter } from '@api/widgets/theme';
 import { usePlPlatform } from '../providers/app_platform';
 import { PlAnnouncementOverlay } from './announcement_overlay';
 import { PlAppUpdateBanner } from './app_update_banner';
-import { plShowBackOnlineBar, plShowSessionEndedBar } from './shell_bars';
+import { plShowBackOnlineBar } from './shell_bars';
 
 export const PL_OFFLINE_DEVICE_TEXT = "You're offline — changes won't save until you reconnect.";
 export const PL_OFFLINE_SERVER_TEXT = "Can't reach Pelluna — check your internet or try again shortly.";
@@ -26,23 +26,7 @@ export const PL_OFFLINE_SERVER_TEXT = "Can't reach Pelluna — check your intern
 /** The band the update banner leaves free above it while the offline banner shows. */
 const OFFLINE_BAND = 40;
 
-/** The text of the red bar for each reason the server ended the session. */
-export function plSessionEndedText(event: PlSessionEvent): string {
-  switch (event.reason) {
-    case 'suspended':
-      return 'Your account has been suspended. Please sign in again or contact support.';
-    case 'banned':
-      return 'Your account has been banned. Please contact Pelluna support.';
-    case 'invalid':
-      return 'Your session is no longer valid. Please sign in again.';
-    default:
-      return event.message;
-  }
-}
-
 export interface PlAppShellProps {
-  /** Called with the event after the red bar, when the server ended the session. */
-  onSessionExpired: (event: PlSessionEvent) => void;
   announcements: PlAnnouncements;
   /** Without it no update banner is shown. */
   updater?: PlAppUpdater | null;
@@ -53,7 +37,7 @@ function sameKinds(a: readonly PlNetworkKind[] | null, b: readonly PlNetworkKind
   return a !== null && a.length === b.length && a.every((kind, i) => kind === b[i]);
 }
 
-export function PlAppShell({ onSessionExpired, announcements, updater = null, children }: PlAppShellProps) {
+export function PlAppShell({ announcements, updater = null, children }: PlAppShellProps) {
   const { connectivity } = usePlPlatform();
   // Undetermined until the first reading.
   const [online, setOnline] = useState<boolean | null>(null);
@@ -62,10 +46,6 @@ export function PlAppShell({ onSessionExpired, announcements, updater = null, ch
   // The handlers compare with the latest values, not with those of their render.
   const onlineRef = useRef<boolean | null>(null);
   const reachableRef = useRef(true);
-  const expiredRef = useRef(onSessionExpired);
-  useEffect(() => {
-    expiredRef.current = onSessionExpired;
-  }, [onSessionExpired]);
 
   useEffect(() => {
     let alive = true;
@@ -108,17 +88,10 @@ export function PlAppShell({ onSessionExpired, announcements, updater = null, ch
       if (event.online && onlineRef.current !== false) plShowBackOnlineBar();
     });
 
-    const stopSessionEvents = plSessionEvents.listen((event) => {
-      if (!alive) return;
-      plShowSessionEndedBar(plSessionEndedText(event));
-      expiredRef.current(event);
-    });
-
     return () => {
       alive = false;
       unsubscribe?.();
       stopReachability();
-      stopSessionEvents();
     };
   }, [connectivity]);
 

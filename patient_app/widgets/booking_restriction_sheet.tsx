@@ -4,7 +4,7 @@
  * follows is the caller's choice. `usePlRestrictionSheet` gives the sheet to
  * place in the page and a `show` that resolves once the sheet has closed.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

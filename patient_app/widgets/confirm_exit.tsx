@@ -2,7 +2,7 @@
  * The back button on a tab's root page: instead of closing the app at once,
  * ask in a small dialog whether the patient wants to leave.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -106,9 +106,20 @@ function PlExitDialog({ visible, appName, onAnswer }: PlExitDialogProps) {
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => close(null)}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => close(null)}
+      accessibilityLabel={`Leaving ${appName}?`}
+    >
       <View style={styles.fill}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => close(null)} accessibilityLabel="Dismiss" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={() => close(null)}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+        />
         <Animated.View style={[styles.card, { opacity, transform: [{ scale }] }]} testID="exit-dialog">
           <View style={styles.iconDisc}>
             <MaterialCommunityIcons name="hand-wave-outline" size={28} color={PlColors.brand} />

@@ -4,7 +4,7 @@
  * signs out. The calling screen renders the dialog (`usePlRestoreDialog`), so
  * the gate knows whether that screen is still shown.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
@@ -12,10 +12,12 @@ import { Modal, Portal, Text } from 'react-native-paper';
 import { PlApiException, PlAuthError } from '@api/errors';
 import type { PlUser } from '@api/models/user';
 import { pktFormatHumanShort } from '@api/pkt_time';
-import { plAuthServiceProvider, plCurrentUserProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
+import { plCurrentUserProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { plSnack } from '@api/widgets/snack';
+
+import { plSignOut } from '../shell/session_end';
 
 /** Shows the restore dialog for the calling screen. */
 export interface PlRestoreDialogPresenter {
@@ -42,7 +44,7 @@ export async function plHandlePendingDeletion(
     const restore = await presenter.ask(scheduledAt);
     if (!restore) {
       try {
-        await store.get(plAuthServiceProvider).logout();
+        await plSignOut(store);
       } catch {
         // signing out ends the local session whatever the server says
       }

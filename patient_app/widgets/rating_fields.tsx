@@ -4,7 +4,7 @@
  * of five stars, the tag chips and comment field shown once a star is
  * chosen, and the submit button.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

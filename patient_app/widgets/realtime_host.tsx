@@ -1,6 +1,6 @@
 /**
  * The app's foreground glue for live events: keeps the realtime socket on the
- * stored access token (checked every 4 s) and turns booking, payment and case
+ * stored access token (checked every 4 s, and at once after a sign-in) and turns booking, payment and case
  * events, reconnections and returns to the foreground into refresh-tick bumps.
  * It renders its child unchanged. Incoming calls join here with the voice-call
  * screens.
@@ -12,6 +12,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { PlStore } from '@api/providers';
 import { plRealtimeServiceProvider, plStorageProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED, type PlRealtimeEvent } from '@api/services/realtime_service';
+import { PlSignedIn, plOnSession } from '@api/session_events';
 
 import { usePlShellLinks, type PlShellLinks } from '../shell/shell_links';
 import {
@@ -133,12 +134,14 @@ export function plStartRealtimeHost(store: PlStore, links: PlShellLinks): () => 
 
   void attemptConnect();
   const poll = setInterval(() => void attemptConnect(), POLL_MS);
+  const stopSignedIn = plOnSession(PlSignedIn, () => void attemptConnect());
   const unsubscribe = realtime.events.listen(handleEvent);
   const lifecycle = AppState.addEventListener('change', onLifecycle);
 
   return () => {
     mounted = false;
     clearInterval(poll);
+    stopSignedIn();
     if (tickTimer !== null) clearTimeout(tickTimer);
     unsubscribe();
     lifecycle.remove();

@@ -4,7 +4,7 @@
  * park where the guest was and what they wanted, then open the screen above
  * the page the sheet was opened on; "Not now" only closes the sheet.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtom, useAtomValue } from 'jotai';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,7 +32,7 @@ export function PlSignInSheetHost() {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
+    <Modal transparent visible animationType="slide" onRequestClose={close} accessibilityLabel={request.title}>
       <PlSignInSheet request={request} onSignIn={() => go('/login')} onCreateAccount={() => go('/signup')} onNotNow={close} />
     </Modal>
   );
@@ -49,7 +49,7 @@ export function PlSignInSheet({ request, onSignIn, onCreateAccount, onNotNow }: 
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <Pressable style={styles.scrim} onPress={onNotNow} accessibilityLabel="Dismiss" />
+      <Pressable style={styles.scrim} onPress={onNotNow} accessibilityRole="button" accessibilityLabel="Dismiss" />
       <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} testID="sign-in-sheet">
         <View style={styles.handle} />
         <View style={styles.disc}>

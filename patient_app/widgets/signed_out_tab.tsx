@@ -3,7 +3,7 @@
  * their content: an invitation to sign in that remembers the tab, so that the
  * sign-in comes back to it.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -35,7 +35,7 @@ export function PlSubmitButton({ label, onPress, disabled = false, busy = false,
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={spinnerSize} color={PlColors.onBrand} testID={testID ? `${testID}.spinner` : undefined} />
+        <ActivityIndicator accessibilityLabel="Loading" size={spinnerSize} color={PlColors.onBrand} testID={testID ? `${testID}.spinner` : undefined} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

@@ -25,6 +25,7 @@ import {
 import { plIsObject, plPayload, type PlJsonObject } from './json';
 import { PlBroadcast } from './notifier';
 import { plExtractServerCode, plExtractServerMessage, type PlRawReply } from './replies';
+import { PlSessionExpired, plReportSessionChange } from './session_events';
 import { plWellFormed } from './text';
 import type { PlSecureStorage, PlStoredSession } from './storage';
 
@@ -36,28 +37,19 @@ declare module 'axios' {
 }
 
 // ---------------------------------------------------------------------------
-// Session and reachability events
-
-export class PlSessionEvent {
-  constructor(
-    readonly reason: PlAuthErrorReason,
-    readonly message: string,
-  ) {}
-}
+// Expired sessions and reachability events
 
 export class PlReachabilityEvent {
   constructor(readonly online: boolean) {}
 }
 
-/** The server ended the session (refused tokens, suspended, banned or gone). */
-export const plSessionEvents = new PlBroadcast<PlSessionEvent>();
 /** The server answered (online) or could not be reached (offline). */
 export const plReachability = new PlBroadcast<PlReachabilityEvent>();
 
 const SESSION_EVENT_GAP_SECONDS = 30;
 let lastSessionEventAt: number | null = null;
 
-/** Forgets when the last session event went out (tests only). */
+/** Forgets when the last expired session was reported (tests only). */
 export function plResetSessionEventClock(): void {
   lastSessionEventAt = null;
 }
@@ -69,7 +61,7 @@ function emitSessionExpired(reason: PlAuthErrorReason, message: string): void {
   }
   lastSessionEventAt = now;
   try {
-    plSessionEvents.add(new PlSessionEvent(reason, message));
+    plReportSessionChange(new PlSessionExpired(reason, message));
   } catch {
     // a listener's failure is not the request's
   }

@@ -21,6 +21,16 @@ export const SAMPLE_NEW_PATIENT = {
   password: 'Pelluna123',
 } as const;
 
+/** A patient with a finished profile whose account is scheduled for deletion in two weeks. */
+export const SAMPLE_DELETING_PATIENT = {
+  id: 'pat_zara',
+  email: 'zara@example.com',
+  username: 'zara',
+  password: 'Pelluna123',
+} as const;
+
+const DELETION_NOTICE_MS = 14 * 24 * 60 * 60 * 1000;
+
 // Hashing is slow on purpose; the sample hashes are made once per process.
 const hashes = new Map<string, string>();
 function sampleHash(password: string): string {
@@ -32,7 +42,8 @@ function sampleHash(password: string): string {
   return hash;
 }
 
-function account(fields: Partial<StandInAccount> & Pick<StandInAccount, 'id'>): StandInAccount {
+/** An account with the defaults of a fresh sign-up: active, unverified, nothing filled in. */
+export function standInAccount(fields: Partial<StandInAccount> & Pick<StandInAccount, 'id'>): StandInAccount {
   return {
     email: null,
     username: null,
@@ -51,13 +62,14 @@ function account(fields: Partial<StandInAccount> & Pick<StandInAccount, 'id'>): 
     profileExtras: {},
     patientProfile: {},
     addresses: [],
+    deletionScheduledFor: null,
     ...fields,
   };
 }
 
-export function seedAccounts(): StandInAccount[] {
+export function seedAccounts(now: Date): StandInAccount[] {
   return [
-    account({
+    standInAccount({
       id: SAMPLE_PATIENT.id,
       email: SAMPLE_PATIENT.email,
       username: SAMPLE_PATIENT.username,
@@ -90,12 +102,25 @@ export function seedAccounts(): StandInAccount[] {
         },
       ],
     }),
-    account({
+    standInAccount({
       id: SAMPLE_NEW_PATIENT.id,
       email: SAMPLE_NEW_PATIENT.email,
       username: SAMPLE_NEW_PATIENT.username,
       passwordHash: sampleHash(SAMPLE_NEW_PATIENT.password),
       emailVerified: true,
+    }),
+    standInAccount({
+      id: SAMPLE_DELETING_PATIENT.id,
+      email: SAMPLE_DELETING_PATIENT.email,
+      username: SAMPLE_DELETING_PATIENT.username,
+      passwordHash: sampleHash(SAMPLE_DELETING_PATIENT.password),
+      phone: '+923004445556',
+      firstName: 'Zara',
+      lastName: 'Malik',
+      dateOfBirth: '1988-09-02',
+      gender: 'female',
+      emailVerified: true,
+      deletionScheduledFor: new Date(now.getTime() + DELETION_NOTICE_MS).toISOString(),
     }),
   ];
 }

@@ -31,6 +31,8 @@ export interface StandInAccount {
   /** The medical background saved through PUT "/users/patient-profile". */
   patientProfile: JsonObject;
   addresses: JsonObject[];
+  /** When the account is to be deleted (ISO); null when no deletion is scheduled. */
+  deletionScheduledFor: string | null;
 }
 
 export type StandInMailPurpose = 'signup' | 'password-reset' | 'email-verification';
@@ -136,7 +138,7 @@ export class StandInState {
     if (options.refreshTokenTtlSeconds !== undefined) this.tokens.refreshTtlMs = options.refreshTokenTtlSeconds * 1000;
     const now = new Date(this.clock());
     this.tokens.clear();
-    this.accounts = seedAccounts();
+    this.accounts = seedAccounts(now);
     const content = seedContent(now);
     this.physios = content.physios;
     this.bookings = content.bookings;
@@ -282,7 +284,7 @@ export function userJson(account: StandInAccount): JsonObject {
     dateOfBirth: account.dateOfBirth,
     gender: account.gender,
     passwordSet: account.passwordHash !== null,
-    deletionScheduledFor: null,
+    deletionScheduledFor: account.deletionScheduledFor,
   };
 }
 

@@ -1,5 +1,5 @@
 /** Pieces shared by the account screens' layouts: the app's logo tile and the page's scrolling frame. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { PlColors, plInter } from '@api/widgets/theme';
 /** The white health-and-safety emblem on a teal rounded square. */
 export function PlLogoTile({ size = 64 }: { size?: number }) {
   return (
-    <View style={[styles.logo, { width: size, height: size, borderRadius: size * 0.28 }]} accessibilityLabel="Pelluna">
+    <View style={[styles.logo, { width: size, height: size, borderRadius: size * 0.28 }]} accessibilityRole="image" accessibilityLabel="Pelluna">
       <MaterialIcons name="health-and-safety" size={size * 0.56} color={PlColors.onBrand} />
     </View>
   );

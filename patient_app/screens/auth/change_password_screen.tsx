@@ -97,6 +97,7 @@ export function ChangePasswordScreen() {
         {hasPassword && (
           <>
             <PlPasswordField
+              purpose="current"
               value={current}
               onChangeText={edit(setCurrent)}
               label="Current password"
@@ -116,6 +117,7 @@ export function ChangePasswordScreen() {
           </>
         )}
         <PlPasswordField
+          purpose="new"
           value={password}
           onChangeText={edit(setPassword)}
           label="New password"
@@ -125,6 +127,7 @@ export function ChangePasswordScreen() {
         />
         {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
         <PlPasswordField
+          purpose="new"
           value={confirmation}
           onChangeText={edit(setConfirmation)}
           label="Confirm new password"

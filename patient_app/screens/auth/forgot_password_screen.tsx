@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 
 import { PlApiException, plErrorMessage, plRefusedFor } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { PlLabeledField, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@api/widgets/auth_validators';
 import { PlOtpBoxes } from '@api/widgets/otp_boxes';
@@ -18,9 +18,8 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
-import { plDestinationAfterAuth } from '../../utils/auth_destination';
-import { usePlShown } from '../../utils/use_shown';
 import { PlAuthHeading, PlAuthPage } from './auth_layout';
+import { usePlFinishSignIn } from './finish_sign_in';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
@@ -49,7 +48,7 @@ function FieldError({ message, testID }: { message: string | null; testID?: stri
 export function ForgotPasswordScreen({ id }: { id?: string | null }) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const isShown = usePlShown();
+  const { finish, isShown, dialog } = usePlFinishSignIn();
 
   const [step, setStep] = useState<Step>(0);
   const [email, setEmail] = useState(() => (id?.includes('@') ? id : ''));
@@ -175,13 +174,13 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     setConfirmationError(null);
     const epoch = plSessionEpoch.value;
     try {
-      await store.get(plAuthServiceProvider).resetPassword(trimmedEmail(), code.trim(), newPassword);
+      const result = await store.get(plAuthServiceProvider).resetPassword(trimmedEmail(), code.trim(), newPassword);
       if (!isShown()) return;
       // Signed in on the other server: this session's whole tree is being replaced.
       if (plSessionEpoch.value !== epoch) return;
       plSnack('Password updated');
-      const destination = await plDestinationAfterAuth(store);
-      if (isShown()) router.go(destination);
+      // A reset signs in, so it goes where any sign-in goes: through the restore dialog first.
+      await finish({ user: result.user, epoch });
     } catch (error) {
       if (!isShown()) return;
       if (error instanceof PlApiException) {
@@ -275,7 +274,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       >
         {resending ? (
           <View style={styles.row}>
-            <ActivityIndicator size={14} color={PlColors.brand} />
+            <ActivityIndicator accessibilityLabel="Loading" size={14} color={PlColors.brand} />
             <Text style={[styles.link, styles.resendSending]}>Sending…</Text>
           </View>
         ) : (
@@ -291,6 +290,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     <>
       <PlAuthHeading title="Set a new password" subtitle="Choose a password you'll use to sign in from now on." />
       <PlPasswordField
+        purpose="new"
         value={newPassword}
         onChangeText={(text) => {
           setNewPassword(text);
@@ -303,6 +303,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       {newPassword !== '' && plValidatePassword(newPassword) !== null && <PlPasswordRules password={newPassword} />}
       <FieldError message={passwordError} testID="forgot.password-error" />
       <PlPasswordField
+        purpose="new"
         value={confirmation}
         onChangeText={(text) => {
           setConfirmation(text);
@@ -330,6 +331,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     <View style={styles.screen} testID="ForgotPasswordScreen">
       <PlAppBar title="Reset password" onBack={back} />
       <PlAuthPage>{step === 0 ? emailStep : step === 1 ? codeStep : passwordStep}</PlAuthPage>
+      {dialog}
     </View>
   );
 }

@@ -22,11 +22,7 @@ import { plAuthServiceProvider, plProvider, type PlStore } from '@api/providers'
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { routerProvider } from '../../router/app_router';
-import { plResumeAfterAuth } from '../../router/auth_gate';
-import { plDestinationAfterAuth, plResetSessionProviders } from '../../utils/auth_destination';
-import { plHandlePendingDeletion, usePlRestoreDialog } from '../../widgets/pending_deletion';
-import { usePlShown } from '../../utils/use_shown';
+import { usePlFinishSignIn, type PlSignedInSession } from './finish_sign_in';
 
 /** The Google sign-in of this session: the platform's, unless the container was given a stand-in. */
 export const plGoogleSignInProvider = plProvider<PlGoogleSignIn>(() => plGoogleSignIn);
@@ -96,8 +92,7 @@ export interface PlGoogleButtonProps {
 export function PlGoogleButton({ label, testID }: PlGoogleButtonProps) {
   const store = useStore();
   const google = useAtomValue(plGoogleSignInProvider);
-  const isShown = usePlShown();
-  const restoreDialog = usePlRestoreDialog();
+  const { finish, isShown, dialog } = usePlFinishSignIn();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
@@ -106,7 +101,7 @@ export function PlGoogleButton({ label, testID }: PlGoogleButtonProps) {
     busyRef.current = true;
     setBusy(true);
     try {
-      await signInWithGoogle(store, google, restoreDialog.presenter, isShown);
+      await signInWithGoogle(store, google, finish);
     } catch (error) {
       if (isShown()) reportFailure(error);
     } finally {
@@ -126,10 +121,10 @@ export function PlGoogleButton({ label, testID }: PlGoogleButtonProps) {
         testID={testID}
         style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
       >
-        {busy ? <ActivityIndicator size={18} color={PlColors.brand} /> : <PlGoogleGlyph />}
+        {busy ? <ActivityIndicator accessibilityLabel="Loading" size={18} color={PlColors.brand} /> : <PlGoogleGlyph />}
         <Text style={styles.label}>{busy ? 'Signing in…' : label}</Text>
       </Pressable>
-      {restoreDialog.dialog}
+      {dialog}
     </>
   );
 }
@@ -137,8 +132,7 @@ export function PlGoogleButton({ label, testID }: PlGoogleButtonProps) {
 async function signInWithGoogle(
   store: PlStore,
   google: PlGoogleSignIn,
-  presenter: Parameters<typeof plHandlePendingDeletion>[0],
-  isShown: () => boolean,
+  finish: (session: PlSignedInSession) => Promise<boolean>,
 ): Promise<void> {
   // A new client for every press; signing out first makes the chooser open every time.
   const client = google.createClient(plGoogleSignInParams());
@@ -149,18 +143,8 @@ async function signInWithGoogle(
   if (!idToken) throw new PlApiException(PL_GOOGLE_NO_TOKEN_TEXT);
 
   const login = await store.get(plAuthServiceProvider).loginWithGoogle(idToken);
-  if (!isShown()) return;
-  const router = store.get(routerProvider);
-  if (!(await plHandlePendingDeletion(presenter, store, login.result.user))) {
-    if (isShown()) router.go('/login');
-    return;
-  }
-  if (!isShown()) return;
-  plResetSessionProviders(store);
-  const destination = login.isNewAccount ? '/notification-permission' : await plDestinationAfterAuth(store);
-  if (!isShown()) return;
-  if (destination !== '/home') router.go(destination);
-  else plResumeAfterAuth(store);
+  // The Google exchange never moves the app to the other server: no epoch to watch.
+  await finish({ user: login.result.user, isNewAccount: login.isNewAccount });
 }
 
 function reportFailure(error: unknown): void {

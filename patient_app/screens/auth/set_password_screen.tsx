@@ -4,7 +4,7 @@
  * Someone who is not signed in, or whose account has a password already, has
  * nothing to do here and is sent on.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
@@ -17,9 +17,8 @@ import { PlColors } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
-import { plDestinationAfterAuth } from '../../utils/auth_destination';
-import { usePlShown } from '../../utils/use_shown';
 import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
+import { usePlFinishSignIn } from './finish_sign_in';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
 const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
@@ -29,7 +28,7 @@ export function SetPasswordScreen() {
   const router = useAtomValue(routerProvider);
   const user = useAtomValue(plCurrentUserSnapshotProvider);
   const { backButton } = usePlPlatform();
-  const isShown = usePlShown();
+  const { finish, isShown, dialog } = usePlFinishSignIn();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
@@ -64,10 +63,9 @@ export function SetPasswordScreen() {
     setBusy(true);
     setError(null);
     try {
-      await store.get(plAuthServiceProvider).setPassword(password);
-      if (!isShown()) return;
-      const destination = await plDestinationAfterAuth(store);
-      if (isShown()) router.go(destination);
+      const result = await store.get(plAuthServiceProvider).setPassword(password);
+      // The first password is set in a session already past the restore dialog; no parked intent is resumed here.
+      await finish({ user: result.user, resume: false });
     } catch (failure) {
       if (isShown()) setError(plErrorMessage(failure, GENERIC_FAILURE_TEXT));
     } finally {
@@ -87,6 +85,7 @@ export function SetPasswordScreen() {
           subtitle="Create a password so you can sign in faster next time — no code needed."
         />
         <PlPasswordField
+          purpose="new"
           value={password}
           onChangeText={(text) => {
             setPassword(text);
@@ -98,6 +97,7 @@ export function SetPasswordScreen() {
         />
         {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
         <PlPasswordField
+          purpose="new"
           value={confirmation}
           onChangeText={(text) => {
             setConfirmation(text);
@@ -119,6 +119,7 @@ export function SetPasswordScreen() {
           testID="set-password.submit"
         />
       </PlAuthPage>
+      {dialog}
     </View>
   );
 }

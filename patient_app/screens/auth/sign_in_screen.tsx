@@ -12,17 +12,14 @@ import { Appbar, Text } from 'react-native-paper';
 import { PlApiException } from '@api/errors';
 import { PlAuthenticated } from '@api/models/auth';
 import { plAuthServiceProvider } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import { PlLabeledField, PlOrDivider, PlPasswordField } from '@api/widgets/auth_fields';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
-import { plResumeAfterAuth } from '../../router/auth_gate';
-import { plDestinationAfterAuth } from '../../utils/auth_destination';
-import { plHandlePendingDeletion, usePlRestoreDialog } from '../../widgets/pending_deletion';
-import { usePlShown } from '../../utils/use_shown';
 import { PlAuthHeading, PlAuthPage, PlLogoTile, PlSpacer } from './auth_layout';
+import { usePlFinishSignIn } from './finish_sign_in';
 import { PlAppleButton, PlGoogleButton } from './google_button';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
@@ -45,8 +42,7 @@ export function plForgotPasswordLocation(identifier: string): string {
 export function SignInScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const isShown = usePlShown();
-  const restoreDialog = usePlRestoreDialog();
+  const { finish, isShown, dialog } = usePlFinishSignIn();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -70,15 +66,7 @@ export function SignInScreen() {
         plSnack('Please reset your password to continue.', { isError: true });
         return;
       }
-      if (!(await plHandlePendingDeletion(restoreDialog.presenter, store, outcome.data.user))) {
-        if (isShown()) router.go('/login');
-        return;
-      }
-      if (!isShown()) return;
-      const destination = await plDestinationAfterAuth(store);
-      if (!isShown()) return;
-      if (destination !== '/home') router.go(destination);
-      else plResumeAfterAuth(store);
+      await finish({ user: outcome.data.user, epoch });
     } catch (error) {
       if (isShown()) plSnack(plSignInFailureText(error), { isError: true });
     } finally {
@@ -93,7 +81,7 @@ export function SignInScreen() {
         <Appbar.Action
           icon="home-outline"
           color={PlColors.text}
-          onPress={() => router.go('/home')}
+          onPress={() => void router.go('/home')}
           accessibilityLabel="Home"
           testID="sign-in.home"
         />
@@ -112,6 +100,7 @@ export function SignInScreen() {
           testID="sign-in.identifier"
         />
         <PlPasswordField
+          purpose="current"
           value={password}
           onChangeText={setPassword}
           label="Password"
@@ -139,7 +128,7 @@ export function SignInScreen() {
           </Pressable>
         </View>
       </PlAuthPage>
-      {restoreDialog.dialog}
+      {dialog}
     </View>
   );
 }

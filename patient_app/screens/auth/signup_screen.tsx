@@ -11,7 +11,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { PlApiException, plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
-import { plSessionEpoch } from '@api/services/auth_service';
+import { plSessionEpoch } from '@api/session_events';
 import {
   PlInlineError,
   PlInputBox,
@@ -25,11 +25,11 @@ import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@a
 import { plOtpDigits } from '@api/widgets/otp_boxes';
 import { PlUsernameField } from '@api/widgets/username_field';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { PlBackAction } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
-import { plResetSessionProviders } from '../../utils/auth_destination';
-import { usePlShown } from '../../utils/use_shown';
 import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
+import { usePlFinishSignIn } from './finish_sign_in';
 import { PlAppleButton, PlGoogleButton } from './google_button';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
@@ -49,7 +49,7 @@ export function plSignupFailureText(error: unknown): string {
 export function SignupScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const isShown = usePlShown();
+  const { finish, isShown, dialog } = usePlFinishSignIn();
 
   const [email, setEmail] = useState('');
   const [username, setUsername] = useState('');
@@ -153,12 +153,9 @@ export function SignupScreen() {
     setCodeError(null);
     const epoch = plSessionEpoch.value;
     try {
-      await store.get(plAuthServiceProvider).signupVerify(email.trim(), username.trim(), password, typed);
-      if (!isShown()) return;
-      // Signed in on the other server: this session's whole tree is being replaced.
-      if (plSessionEpoch.value !== epoch) return;
-      plResetSessionProviders(store);
-      router.go('/notification-permission');
+      const result = await store.get(plAuthServiceProvider).signupVerify(email.trim(), username.trim(), password, typed);
+      // Signed in on the other server (the epoch moved): this session's whole tree is being replaced.
+      await finish({ user: result.user, epoch, isNewAccount: true });
     } catch (error) {
       if (isShown()) setCodeError(plErrorMessage(error, GENERIC_FAILURE_TEXT));
     } finally {
@@ -181,12 +178,12 @@ export function SignupScreen() {
   return (
     <View style={styles.screen} testID="SignupScreen">
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.BackAction color={PlColors.text} onPress={back} accessibilityLabel="Back" testID="signup.back" />
+        <PlBackAction color={PlColors.text} onPress={back} testID="signup.back" />
         <Appbar.Content title="" />
         <Appbar.Action
           icon="home-outline"
           color={PlColors.text}
-          onPress={() => router.go('/home')}
+          onPress={() => void router.go('/home')}
           accessibilityLabel="Home"
           testID="signup.home"
         />
@@ -214,6 +211,7 @@ export function SignupScreen() {
             testID="signup.username"
           />
           <PlPasswordField
+            purpose="new"
             value={password}
             onChangeText={(text) => {
               setPassword(text);
@@ -225,6 +223,7 @@ export function SignupScreen() {
           />
           {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
           <PlPasswordField
+            purpose="new"
             value={confirmation}
             onChangeText={(text) => {
               setConfirmation(text);
@@ -304,6 +303,7 @@ export function SignupScreen() {
           </>
         )}
       </PlAuthPage>
+      {dialog}
     </View>
   );
 }

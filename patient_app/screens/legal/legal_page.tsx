@@ -1,5 +1,5 @@
 /** The frame of the two legal pages: a white bar with a back chevron over a scrolling list of sections. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

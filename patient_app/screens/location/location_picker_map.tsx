@@ -4,7 +4,7 @@
  * into an address and a city and reported to the owner. Zoom buttons and a
  * use-my-location button sit over it. The view saves nothing.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -376,7 +376,7 @@ export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged, res
       <View style={styles.myLocation}>
         <RoundButton label="Use my location" size={40} disabled={locating} onPress={() => void state.useMyLocation()}>
           {locating ? (
-            <ActivityIndicator size="small" color={PlColors.brand} testID="location-picker-map.locating" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.brand} testID="location-picker-map.locating" />
           ) : (
             <MaterialIcons name="my-location" size={20} color={PlColors.brand} />
           )}
@@ -384,7 +384,7 @@ export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged, res
       </View>
       {resolving ? (
         <View style={[styles.pill, styles.resolving]} pointerEvents="none" testID="location-picker-map.resolving">
-          <ActivityIndicator size={12} color={PlColors.brand} />
+          <ActivityIndicator accessibilityLabel="Loading" size={12} color={PlColors.brand} />
           <Text style={styles.pillText}>Resolving…</Text>
         </View>
       ) : null}

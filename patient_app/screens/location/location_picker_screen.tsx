@@ -5,7 +5,7 @@
  * with the place. The page saves nothing; callers open it with
  * `plPickLocation` (or `usePlPickLocation`) and store the result themselves.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useStore } from 'jotai';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, PanResponder, Pressable, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
@@ -149,7 +149,7 @@ export function LocationPickerScreen({
       <View style={[styles.panel, { paddingBottom: 16 + bottomInset }]}>
         {busy ? (
           <View style={styles.addressRow}>
-            <ActivityIndicator size="small" color={PlColors.brand} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.brand} />
             <Text style={styles.updating}>Updating address…</Text>
           </View>
         ) : address.trim() !== '' ? (
@@ -218,7 +218,13 @@ function LabelSheet({ label, onChangeLabel, onClose, bottomInset }: LabelSheetPr
 
   return (
     <View style={StyleSheet.absoluteFill} testID="label-sheet">
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="Dismiss" testID="label-sheet.scrim" />
+      <Pressable
+        style={styles.scrim}
+        onPress={() => onClose(null)}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="label-sheet.scrim"
+      />
       <View
         style={[styles.sheet, { paddingBottom: keyboard > 0 ? keyboard + 20 : bottomInset + 20, transform: [{ translateY: drag }] }]}
         {...swipe.panHandlers}

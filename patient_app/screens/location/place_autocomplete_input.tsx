@@ -5,7 +5,7 @@
  * address into the field and reports the place. Failures are silent: the list
  * stays empty and nothing is reported.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -201,7 +201,7 @@ export function PlaceAutocompleteInput({ value, onChangeText, onSelected, countr
   if (loading) {
     trailing = (
       <TextInput.Icon
-        icon={() => <ActivityIndicator size="small" color={PlColors.brand} testID={`${testID}.loading`} />}
+        icon={() => <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.brand} testID={`${testID}.loading`} />}
         disabled
       />
     );

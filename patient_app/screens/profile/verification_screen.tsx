@@ -6,7 +6,7 @@
  * The record is fetched again when the screen opens, on the verification
  * events of the realtime socket and after a submission.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
@@ -21,6 +21,7 @@ import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsSer
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlBackAction } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -241,7 +242,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="verify">
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.BackAction color={PlColors.text} onPress={backOrPop} accessibilityLabel="Back" testID="verify.back" />
+        <PlBackAction color={PlColors.text} onPress={backOrPop} testID="verify.back" />
         <Appbar.Content title="Verify identity" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -318,9 +319,10 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
 
 function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Dismiss">
-        <Pressable style={styles.dialog} onPress={() => {}} testID="verify.submitted">
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} accessibilityLabel="Submitted for review">
+      {/* A tap around the dialog closes it; screen readers use "Got it" or the back gesture. */}
+      <Pressable style={styles.barrier} onPress={onClose} accessible={false} focusable={false}>
+        <Pressable style={styles.dialog} onPress={() => {}} accessible={false} focusable={false} testID="verify.submitted">
           <View style={styles.dialogCircle}>
             <MaterialCommunityIcons name="timer-sand" size={36} color="#059669" />
           </View>

@@ -4,7 +4,7 @@
  * verification screen in place of its wizard; it keeps no state of its own
  * and is rebuilt whenever the record changes.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -76,7 +76,7 @@ export function VerificationStatusSurface({ record }: { record: PlJsonObject }) 
         <Appbar.Action
           icon="home"
           color={PlColors.text}
-          onPress={() => router.go('/home')}
+          onPress={() => void router.go('/home')}
           accessibilityLabel="Home"
           testID={`${ID}.home`}
         />

@@ -4,7 +4,7 @@
  * review. The steps keep nothing themselves: the wizard hands each one its
  * values and gets every change back, so values survive moving between steps.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -85,7 +85,7 @@ function PrimaryButton({
     >
       {busy ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
         </View>
       ) : (
         <Text style={styles.primaryLabel}>{label}</Text>
@@ -213,8 +213,8 @@ export function DetailsStep(props: DetailsStepProps) {
         </Pressable>
       </Outlined>
       <PrimaryButton label="Continue" onPress={props.onContinue} busy={props.busy} testID={`${ID}.continue`} />
-      <Modal transparent visible={genderMenu} animationType="fade" onRequestClose={() => setGenderMenu(false)}>
-        <Pressable style={styles.barrier} onPress={() => setGenderMenu(false)} accessibilityLabel="Dismiss">
+      <Modal transparent visible={genderMenu} animationType="fade" onRequestClose={() => setGenderMenu(false)} accessibilityLabel="Gender">
+        <Pressable style={styles.barrier} onPress={() => setGenderMenu(false)} accessible={false} focusable={false}>
           <View style={styles.menu}>
             {PL_VERIFY_GENDERS.map(([value, label]) => (
               <Pressable

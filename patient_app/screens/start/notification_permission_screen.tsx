@@ -4,7 +4,7 @@
  * allowed notifications never sees the page. Registering the push token is
  * the callers' job, not this page's.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -76,7 +76,7 @@ export function NotificationPermissionScreen() {
   if (checking) {
     return (
       <View style={styles.checking} testID="NotificationPermissionScreen">
-        <ActivityIndicator color={PlColors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" color={PlColors.brand} />
       </View>
     );
   }
@@ -109,7 +109,7 @@ export function NotificationPermissionScreen() {
           onPress={() => void allowAndContinue()}
           accessibilityLabel="Allow Notifications"
         >
-          {requesting ? <ActivityIndicator size={18} color={PlColors.onBrand} /> : 'Allow Notifications'}
+          {requesting ? <ActivityIndicator accessibilityLabel="Loading" size={18} color={PlColors.onBrand} /> : 'Allow Notifications'}
         </PlButton>
         <PlButton
           kind="text"

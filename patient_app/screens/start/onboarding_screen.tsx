@@ -4,7 +4,7 @@
  * for permission to show notifications (registering for push), and opens the
  * home tab.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -148,6 +148,9 @@ export function OnboardingScreen() {
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onSwiped}
           style={styles.flex}
+          // Reachable by keyboard, so the arrow keys can turn the pages.
+          focusable
+          accessibilityLabel="Introduction"
           testID="onboarding.pages"
         >
           {PL_ONBOARDING_PAGES.map((page, i) => (

@@ -5,7 +5,7 @@
  * medical background and the default home address, refreshes the stored
  * user and resumes what the patient was doing before sign-in.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -16,7 +16,9 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,7 +26,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PlCalendarDate } from '@api/calendar_date';
 import { PlApiException, plRefusedFor } from '@api/errors';
 import type { PlPickedFile } from '@api/platform/file_picker';
-import { plAuthServiceProvider, plCurrentUserProvider, plSyncCachedUser, plUsersServiceProvider } from '@api/providers';
+import { plSyncCachedUser, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
@@ -32,6 +34,7 @@ import { PlButton } from '@api/widgets/themed';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plResumeAfterAuth } from '../../router/auth_gate';
+import { plSignOut } from '../../shell/session_end';
 import {
   PL_CONDITIONS,
   PL_DEFAULT_ADDRESS_LABEL,
@@ -71,7 +74,7 @@ export function ProfileSetupStep2Screen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const users = useAtomValue(plUsersServiceProvider);
-  const { datePicker, filePicker, pushMessaging } = usePlPlatform();
+  const { datePicker, filePicker } = usePlPlatform();
   const [form, setForm] = useState<PlProfileForm>(plEmptyProfileForm);
   const [busy, setBusy] = useState(false);
   const [bannerError, setBannerError] = useState<string | null>(null);
@@ -214,13 +217,7 @@ export function ProfileSetupStep2Screen() {
   const signOut = async () => {
     setSignOutAsked(false);
     if (!mounted.current) return;
-    try {
-      await pushMessaging.deleteToken();
-    } catch {
-      // the server forgets the device's token with the session
-    }
-    await store.get(plAuthServiceProvider).logout();
-    store.set(plCurrentUserProvider);
+    await plSignOut(store);
     if (mounted.current) router.go('/');
   };
 
@@ -545,7 +542,7 @@ interface FieldProps {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   maxLength?: number;
-  style?: TextInputProps['style'];
+  style?: StyleProp<ViewStyle>;
   testID: string;
 }
 
@@ -618,11 +615,12 @@ function YesNo({ answer, onAnswer, testID }: { answer: PlYesNo; onAnswer: (answe
   return <Segmented options={YES_NO} chosen={answer} onChoose={(tapped) => onAnswer(plTapYesNo(answer, tapped))} testID={testID} />;
 }
 
-function DialogFrame({ visible, onDismiss, children }: { visible: boolean; onDismiss: () => void; children: ReactNode }) {
+function DialogFrame({ visible, label, onDismiss, children }: { visible: boolean; label: string; onDismiss: () => void; children: ReactNode }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.barrier} onPress={onDismiss} accessibilityLabel="Dismiss">
-        <Pressable style={styles.dialog} onPress={() => {}}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} accessibilityLabel={label}>
+      {/* A tap around the dialog dismisses it; screen readers use its buttons or the back gesture. */}
+      <Pressable style={styles.barrier} onPress={onDismiss} accessible={false} focusable={false}>
+        <Pressable style={styles.dialog} onPress={() => {}} accessible={false} focusable={false}>
           {children}
         </Pressable>
       </Pressable>
@@ -632,7 +630,7 @@ function DialogFrame({ visible, onDismiss, children }: { visible: boolean; onDis
 
 function SignOutDialog({ visible, onCancel, onConfirm }: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
   return (
-    <DialogFrame visible={visible} onDismiss={onCancel}>
+    <DialogFrame visible={visible} label="Sign out?" onDismiss={onCancel}>
       <Text style={styles.dialogTitle}>Sign out?</Text>
       <Text style={styles.dialogText}>Your profile setup is not finished. You can complete it next time you sign in.</Text>
       <View style={styles.dialogActions}>
@@ -657,7 +655,7 @@ function RelationshipMenu({
   onChoose: (relationship: string) => void;
 }) {
   return (
-    <DialogFrame visible={visible} onDismiss={onClose}>
+    <DialogFrame visible={visible} label="Relationship" onDismiss={onClose}>
       <Text style={styles.dialogTitle}>Relationship</Text>
       {PL_GUARDIAN_RELATIONSHIPS.map((relationship) => (
         <Pressable

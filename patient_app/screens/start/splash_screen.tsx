@@ -6,7 +6,7 @@
  * tab, at the unfinished profile, or for a guest at the onboarding or the home
  * tab. It waits at least 700 ms, and any failure of the decision leads home.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
@@ -233,7 +233,7 @@ export function SplashScreen() {
         <Animated.Text style={[styles.tagline, { opacity: taglineOpacity }]}>Home Healthcare, Verified.</Animated.Text>
       </View>
       <View style={styles.bottom}>
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
         <Text style={styles.connecting}>Connecting to Pelluna…</Text>
       </View>
       {restoreDialog.dialog}

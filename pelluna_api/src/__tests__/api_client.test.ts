@@ -3,9 +3,7 @@ import {
   plReachability,
   plResetSessionEventClock,
   plSegment,
-  plSessionEvents,
   type PlReachabilityEvent,
-  type PlSessionEvent,
 } from '../api_client';
 import {
   PlApiException,
@@ -17,10 +15,11 @@ import {
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
 import { plClosedPortBaseUrl, plParseMultipart, plSharedTestServer, PlTestServer } from '../testing/http_test_server';
 import { PlUser } from '../models/user';
+import { PlSessionExpired, plOnSession } from '../session_events';
 
 const server = plSharedTestServer();
 let fx: PlClientFixture;
-let sessionEvents: PlSessionEvent[];
+let sessionEvents: PlSessionExpired[];
 let reachability: PlReachabilityEvent[];
 const unsubscribe: (() => void)[] = [];
 
@@ -29,7 +28,7 @@ beforeEach(() => {
   fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
   sessionEvents = [];
   reachability = [];
-  unsubscribe.push(plSessionEvents.listen((e) => sessionEvents.push(e)));
+  unsubscribe.push(plOnSession(PlSessionExpired, (e) => sessionEvents.push(e)));
   unsubscribe.push(plReachability.listen((e) => reachability.push(e)));
 });
 afterEach(() => {

@@ -17,6 +17,7 @@ function PasswordHarness() {
   return (
     <>
       <PlPasswordField
+        purpose="current"
         value={value}
         onChangeText={(text) => {
           setValue(text);

@@ -5,7 +5,8 @@ import { PlApiException, PlOfflineError } from '../errors';
 import { PlAuthenticated, PlPasswordSetupRequired } from '../models/auth';
 import { plMemoryPreferences } from '../platform/preferences_port';
 import { PlTrace } from '../pl_trace';
-import { PlAuthService, plSessionEpoch } from '../services/auth_service';
+import { PlAuthService } from '../services/auth_service';
+import { plOnSessionChange, plSessionEpoch, type PlSessionChange } from '../session_events';
 import { PlRealtimeService, type PlRealtimeEvent } from '../services/realtime_service';
 import { PlSecureStorage } from '../storage';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
@@ -343,4 +344,42 @@ test('typed errors reach the caller unchanged', async () => {
   expect(error).toMatchObject({ message: 'Code expired', statusCode: 400, code: 'OTP_EXPIRED' });
   const offline = offlineService(await plClosedPortBaseUrl());
   await expect(offline.login('ayesha', 'pw')).rejects.toBeInstanceOf(PlOfflineError);
+});
+
+describe('the changes a session reports', () => {
+  /** What each call reported, by kind, and how far the epoch moved. */
+  async function reported(call: () => Promise<unknown>) {
+    const changes: PlSessionChange[] = [];
+    const stop = plOnSessionChange((change) => changes.push(change));
+    const epoch = plSessionEpoch.value;
+    try {
+      await call().catch(() => {});
+    } finally {
+      stop();
+    }
+    return { kinds: changes.map((change) => change.kind), epochMoved: plSessionEpoch.value - epoch, changes };
+  }
+
+  test.each<[string, () => void, () => Promise<unknown>, string[], number]>([
+    ['a password sign-in', () => prod.on('POST', '/auth/login', signInReply()), () => auth.login('ayesha', 'pw'), ['signedIn'], 0],
+    ['a test account signing in', () => dev.on('POST', '/auth/login', signInReply()), () => auth.login('qa_user', 'pw'), ['signedIn', 'serverSwitched'], 1],
+    ['a refused sign-in', () => prod.on('POST', '/auth/login', { status: 401, json: { message: 'no' } }), () => auth.login('ayesha', 'pw'), [], 0],
+    ['a Google sign-in', () => prod.on('POST', '/auth/google', signInReply()), () => auth.loginWithGoogle('id-token'), ['signedIn'], 0],
+    ['a sign-up code', () => prod.on('POST', '/auth/signup/verify', signInReply()), () => auth.signupVerify('a@b.pk', 'ayesha', 'pw', '123456'), ['signedIn'], 0],
+    ['a password reset', () => prod.on('POST', '/auth/reset-password', signInReply()), () => auth.resetPassword('a@b.pk', '123456', 'pw'), ['signedIn'], 0],
+    ['a changed password', () => prod.on('POST', '/auth/set-password', signInReply()), () => auth.setPassword('pw'), [], 0],
+    ['a sign-out', () => prod.on('POST', '/auth/logout', { json: {} }), () => auth.logout(), ['sessionEnded'], 1],
+    ['a cleared local session', () => {}, () => auth.clearLocalSession(), ['sessionEnded'], 1],
+  ])('%s reports %j', async (_name, answer, call, kinds, epochMoved) => {
+    answer();
+    const result = await reported(call);
+    expect(result.kinds).toEqual(kinds);
+    expect(result.epochMoved).toBe(epochMoved);
+  });
+
+  test('the switch names the server the app moved to; the sign-in names the stored user', async () => {
+    dev.on('POST', '/auth/login', signInReply('u-dev'));
+    const { changes } = await reported(() => auth.login('tester@pelluna.test', 'pw'));
+    expect(changes).toEqual([expect.objectContaining({ user: expect.objectContaining({ id: 'u-dev' }) }), expect.objectContaining({ useDevServer: true })]);
+  });
 });

@@ -22,7 +22,7 @@ import {
   type PlContainer,
 } from '../providers';
 import { PlSecureStorage } from '../storage';
-import { plSessionEpoch } from '../services/auth_service';
+import { plSessionEpoch } from '../session_events';
 import { plSharedTestServer } from '../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../testing/node_file_system';
 import { PlRecordingFileSystem } from '../testing/recording_file_system';

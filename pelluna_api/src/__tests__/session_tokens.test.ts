@@ -3,7 +3,8 @@
  * the other server, a refresh goes back to their issuer, and racing refreshes
  * never leave tokens behind a session that has ended.
  */
-import { plResetSessionEventClock, plSessionEvents, type PlSessionEvent } from '../api_client';
+import { plResetSessionEventClock } from '../api_client';
+import { PlSessionExpired, plOnSession } from '../session_events';
 import { PlConfig } from '../config';
 import { PlApiException, PlAuthError, PlOfflineError } from '../errors';
 import { PlUser } from '../models/user';
@@ -16,7 +17,7 @@ import { plSharedTestServer, PlTestServer, type PlRecordedRequest } from '../tes
 const prod = plSharedTestServer();
 const dev = plSharedTestServer();
 let fx: PlClientFixture;
-let sessionEvents: PlSessionEvent[];
+let sessionEvents: PlSessionExpired[];
 let stopListening: () => void;
 
 const user = PlUser.fromJson({ id: 'u1', phone: '+923001234567' });
@@ -30,7 +31,7 @@ beforeEach(() => {
     options: { receiveTimeoutMs: 400, connectTimeoutMs: 0, retryDelayMs: 10 },
   });
   sessionEvents = [];
-  stopListening = plSessionEvents.listen((event) => sessionEvents.push(event));
+  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
 });
 afterEach(() => {
   stopListening();

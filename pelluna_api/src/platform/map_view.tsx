@@ -87,7 +87,7 @@ function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, 
             accessibilityLabel={`Move the map ${direction.label}`}
             style={[styles.nudge, styles[direction.label]]}
           >
-            <MaterialCommunityIcons name={direction.icon} size={20} color="#334155" />
+            <MaterialCommunityIcons name={direction.icon} size={20} color="#334155" aria-hidden />
           </Pressable>
         ))}
       </View>

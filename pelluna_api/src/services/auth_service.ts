@@ -2,8 +2,9 @@
  * Every authentication endpoint as one typed call. A successful sign-in
  * stores its tokens and user; test accounts are served by the development
  * server; ending a session, or signing in on the other server, restarts it:
- * the socket is dropped, the cache file cleared and the session epoch bumped,
- * so the root view throws the whole provider container away.
+ * the socket is dropped, the cache file cleared and the change reported to
+ * the session's events (which move the session epoch on), so the root view
+ * throws the whole provider container away.
  */
 import type { PlApiClient } from '../api_client';
 import type { PlCacheStore } from '../cache_store';
@@ -16,18 +17,17 @@ import {
   PlForgotPasswordResult,
   PlLoginOutcome,
 } from '../models/auth';
-import { PlValueNotifier } from '../notifier';
 import { PlTrace } from '../pl_trace';
+import {
+  PlServerSwitched,
+  PlSessionEnded,
+  PlSignedIn,
+  plReportSessionChange,
+  type PlSessionChange,
+} from '../session_events';
 import type { PlSecureStorage } from '../storage';
 import { PlDevicesService } from './devices_service';
 import type { PlRealtimeService } from './realtime_service';
-
-/**
- * The session epoch: process-wide, 0 at start, only ever incremented by one.
- * The root view keys the provider container on it, so each increment discards
- * every provider of the old session.
- */
-export const plSessionEpoch = new PlValueNotifier<number>(0);
 
 const ROLE = 'patient';
 const TRACE = 'auth';
@@ -173,7 +173,7 @@ export class PlAuthService {
     const body: PlJsonObject = { newPassword };
     if (currentPassword) body.currentPassword = currentPassword;
     const result = PlAuthResult.fromJson(await this.api.post('/auth/set-password', { body }));
-    await this._persist(result);
+    await this._persist(result, { signsIn: false });
     return result;
   }
 
@@ -213,18 +213,20 @@ export class PlAuthService {
     try {
       await this.storage.clear();
     } finally {
-      await this._restartSession();
+      await this._restartSession(new PlSessionEnded());
     }
   }
 
   // --- internals -----------------------------------------------------------
 
-  private async _persist(result: PlAuthResult): Promise<void> {
+  private async _persist(result: PlAuthResult, { signsIn = true }: { signsIn?: boolean } = {}): Promise<void> {
     await this.storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
     await this.storage.writeUser(result.user);
+    if (signsIn) plReportSessionChange(new PlSignedIn(result.user));
   }
 
-  private async _restartSession(): Promise<void> {
+  /** Drops the socket and the cache file, then reports the change, which moves the epoch on. */
+  private async _restartSession(change: PlSessionChange): Promise<void> {
     try {
       this.realtime?.disconnect();
     } catch {
@@ -235,7 +237,7 @@ export class PlAuthService {
     } catch {
       // ignored
     }
-    plSessionEpoch.value = plSessionEpoch.value + 1;
+    plReportSessionChange(change);
   }
 
   /**
@@ -265,7 +267,7 @@ export class PlAuthService {
       throw error;
     }
     if (signsIn?.(result)) {
-      await this._restartSession();
+      await this._restartSession(new PlServerSwitched(dev));
     } else {
       await switchTo(!dev);
     }

@@ -5,7 +5,7 @@
  * divider. The owning screen keeps the texts; these components only show
  * them and report edits.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { useState, type ReactNode } from 'react';
 import {
   Platform,
@@ -91,6 +91,11 @@ export function PlLabeledField({ hint, keyboardType = 'email-address', ...field 
 }
 
 export interface PlPasswordFieldProps {
+  /**
+   * The password the patient has ("current") or the one being chosen ("new"):
+   * password managers fill the first and offer to generate and save the second.
+   */
+  purpose: 'current' | 'new';
   value: string;
   onChangeText?: (text: string) => void;
   label: string;
@@ -109,7 +114,7 @@ export const PL_PASSWORD_HINT = '••••••••';
  * or hides it. The choice lives in the field, so it survives the screen's
  * re-renders.
  */
-export function PlPasswordField({ hint = PL_PASSWORD_HINT, testID, ...field }: PlPasswordFieldProps) {
+export function PlPasswordField({ purpose, hint = PL_PASSWORD_HINT, testID, ...field }: PlPasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <LabeledInputBox
@@ -118,8 +123,8 @@ export function PlPasswordField({ hint = PL_PASSWORD_HINT, testID, ...field }: P
       placeholder={hint}
       secureTextEntry={hidden}
       spellCheck={false}
-      textContentType="password"
-      autoComplete="password"
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
       trailing={
         <Pressable
           onPress={() => setHidden((h) => !h)}

@@ -6,7 +6,7 @@
  * new code. The owning screen keeps the text and learns of every change of
  * the verified state through `onVerifiedChange`.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
@@ -224,7 +224,7 @@ export function PlEmailCodeDialog({ email, onClose }: PlEmailCodeDialogProps) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(false)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => close(false)} accessibilityLabel="Verify your email">
       <View style={styles.barrier}>
         <View style={styles.dialog} accessibilityViewIsModal testID="email-code">
           <Text style={styles.title}>Verify your email</Text>

@@ -1,5 +1,5 @@
 /** The panel that replaces a list that failed to load, worded by the kind of failure, with a retry button. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { isAxiosError } from 'axios';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

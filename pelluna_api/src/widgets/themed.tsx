@@ -126,11 +126,19 @@ export interface PlAppBarProps {
   centered?: boolean;
 }
 
+/**
+ * The top bar's back arrow, named "Back". Paper's own back action draws its
+ * arrow past the app's icon settings, as an unnamed image on the web.
+ */
+export function PlBackAction({ color, onPress, testID }: { color: string; onPress: () => void; testID?: string }) {
+  return <Appbar.Action icon="arrow-left" color={color} onPress={onPress} accessibilityLabel="Back" testID={testID} />;
+}
+
 /** The top bar: white, flat, title at the start (or centred). */
 export function PlAppBar({ title, onBack, actions, titleStyle, centered = false }: PlAppBarProps) {
   return (
     <Appbar.Header mode={centered ? 'center-aligned' : 'small'} elevated={false} style={styles.appBar}>
-      {onBack ? <Appbar.BackAction color={appBar.foreground} onPress={onBack} accessibilityLabel="Back" /> : null}
+      {onBack ? <PlBackAction color={appBar.foreground} onPress={onBack} /> : null}
       <Appbar.Content title={title} titleStyle={[appBar.title, titleStyle]} color={appBar.foreground} />
       {actions}
     </Appbar.Header>

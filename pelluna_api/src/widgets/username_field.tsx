@@ -5,7 +5,7 @@
  * for the text still in the field counts. The owning screen learns through
  * `onUsableChanged` whether the name may be submitted.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -146,7 +146,7 @@ export function PlUsernameField({
     status === 'idle' ? null : (
       <View style={styles.trailing} testID={testID ? `${testID}-status-${status}` : undefined}>
         {status === 'checking' ? (
-          <ActivityIndicator size={16} color={C.muted} />
+          <ActivityIndicator accessibilityLabel="Loading" size={16} color={C.muted} />
         ) : (
           look?.icon && <MaterialCommunityIcons name={look.icon} size={20} color={look.color} />
         )}

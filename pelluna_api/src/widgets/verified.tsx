@@ -1,5 +1,5 @@
 /** The marks of a patient whose identity was verified: the banner and the badge on the avatar. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';

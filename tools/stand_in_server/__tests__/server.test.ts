@@ -9,15 +9,16 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import {
   PlApiClient,
   plResetSessionEventClock,
-  plSessionEvents,
-  type PlSessionEvent,
 } from '@api/api_client';
 import { PlConfig } from '@api/config';
 import { PlAuthError, PlOfflineError } from '@api/errors';
 import { PlAuthResult } from '@api/models/auth';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlSecureStorage } from '@api/storage';
-import { SAMPLE_PATIENT } from '../seed';
+import { PlUsersService } from '@api/services/users_service';
+import { PlSessionExpired, plOnSession } from '@api/session_events';
+
+import { SAMPLE_DELETING_PATIENT, SAMPLE_PATIENT } from '../seed';
 import { startStandInServer, type StandInServer } from '../server';
 
 const ACCESS_TTL_S = 60;
@@ -25,7 +26,7 @@ const clock = { now: Date.parse('2026-03-02T09:00:00.000Z') };
 let server: StandInServer;
 let storage: PlSecureStorage;
 let api: PlApiClient;
-let sessionEvents: PlSessionEvent[];
+let sessionEvents: PlSessionExpired[];
 let stopListening: () => void;
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeEach(() => {
   storage = new PlSecureStorage(config, new PlMemorySecureStore());
   api = new PlApiClient(config, storage, { retryDelayMs: 10, connectTimeoutMs: 0, receiveTimeoutMs: 2000 });
   sessionEvents = [];
-  stopListening = plSessionEvents.listen((event) => sessionEvents.push(event));
+  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
 });
 afterEach(() => stopListening());
 
@@ -53,10 +54,10 @@ function raw(method: string, url: string, headers: Record<string, string> = {}, 
   return axios.request({ method, url, headers, data, validateStatus: () => true, transformResponse: (d: unknown) => d });
 }
 
-async function signIn(): Promise<PlAuthResult> {
+async function signIn(identifier: string = SAMPLE_PATIENT.email, password: string = SAMPLE_PATIENT.password): Promise<PlAuthResult> {
   const result = PlAuthResult.fromJson(
     await api.post('/auth/login', {
-      body: { identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient', installId: null },
+      body: { identifier, password, role: 'patient', installId: null },
     }),
   );
   await storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
@@ -115,6 +116,16 @@ describe('sign-in and tokens', () => {
     expect((failure as PlAuthError).message).toMatch(message);
     expect(await storage.readAccessToken()).toBeNull();
   });
+});
+
+test('the account scheduled for deletion signs in as pending; restoring it clears the date once', async () => {
+  const result = await signIn(SAMPLE_DELETING_PATIENT.email, SAMPLE_DELETING_PATIENT.password);
+  expect(result.user.isPendingDeletion).toBe(true);
+  expect(result.user.deletionScheduledAt!.getTime()).toBe(clock.now + 14 * 24 * 60 * 60 * 1000);
+  const restored = await new PlUsersService(api, storage).restoreAccount();
+  expect(restored?.isPendingDeletion).toBe(false);
+  expect((await storage.readUser())?.isPendingDeletion).toBe(false);
+  await expect(api.post('/account/deletion/cancel')).rejects.toMatchObject({ statusCode: 400 });
 });
 
 test('a server that stops answering is offline for the client until it answers again', async () => {

@@ -17,6 +17,7 @@ import {
   USERNAME_RE,
 } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
+import { standInAccount } from '../seed';
 import { userJson, type JsonObject, type StandInAccount } from '../state';
 import type { StandInTokenPair } from '../tokens';
 
@@ -107,26 +108,13 @@ export function authRoutes(ctx: StandInContext): Router {
     if (!state.takeSignupCode(email, username, code)) refuse(400, 'Invalid or expired code', 'INVALID_CODE');
     if (state.accountByEmail(email)) refuse(409, 'That email is already registered', 'EMAIL_TAKEN');
     if (state.accountByUsername(username)) refuse(409, 'That username is already taken', 'USERNAME_TAKEN');
-    const account: StandInAccount = {
+    const account = standInAccount({
       id: state.newId('pat'),
       email,
       username,
       passwordHash: hashPassword(password),
-      phone: '',
-      firstName: null,
-      lastName: null,
-      profilePicture: null,
-      status: 'active',
-      statusReason: null,
-      verificationStatus: 'unverified',
-      dateOfBirth: null,
-      gender: null,
       emailVerified: true,
-      fcmToken: null,
-      profileExtras: {},
-      patientProfile: {},
-      addresses: [],
-    };
+    });
     state.accounts.push(account);
     reply(res, authResult(state.tokens.issue(account.id, text(body, 'installId')), account), 201);
   });

@@ -1,9 +1,12 @@
-/** The signed-in patient's own account: profile, medical background, push token, e-mail and addresses. */
+/**
+ * The signed-in patient's own account: profile, medical background, push
+ * token, e-mail, addresses and the restore of an account scheduled for deletion.
+ */
 import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, EMAIL_RE, refuse, reply, requireAuth, requiredText, text } from '../http';
-import { profileJson, type JsonObject } from '../state';
+import { profileJson, userJson, type JsonObject } from '../state';
 
 const PHONE_RE = /^\+?[0-9]{10,15}$/;
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -37,6 +40,15 @@ export function userRoutes(ctx: StandInContext): Router {
   const { state, log } = ctx;
   const router = Router();
   router.use('/users', requireAuth(state));
+
+  // Restores an account scheduled for deletion: everything stays as it was.
+  router.post('/account/deletion/cancel', requireAuth(state), (_req, res) => {
+    const { account } = authed(res);
+    if (account.deletionScheduledFor === null) refuse(400, 'No deletion is scheduled for this account', 'NO_DELETION_SCHEDULED');
+    account.deletionScheduledFor = null;
+    log(`account ${account.id} restored`);
+    reply(res, { user: userJson(account) });
+  });
 
   router.get('/users/profile', (_req, res) => {
     reply(res, profileJson(authed(res).account));

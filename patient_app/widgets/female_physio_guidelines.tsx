@@ -4,7 +4,7 @@
  * taps "I agree, book now". "Cancel" and the system back button decline; a
  * tap on the dimmed background does nothing.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -46,7 +46,7 @@ export function PlFemalePhysioGuidelines({ open, onClose }: { open: boolean; onC
         <View style={styles.dialog} testID={ID} accessibilityViewIsModal>
           <View style={styles.titleRow}>
             <View style={styles.shield}>
-              <MaterialCommunityIcons name="shield-account-outline" size={20} color={PlPalette.warning.accent} accessible={false} />
+              <MaterialCommunityIcons name="shield-account-outline" size={20} color={PlPalette.warning.accent} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               Before you book
@@ -61,7 +61,7 @@ export function PlFemalePhysioGuidelines({ open, onClose }: { open: boolean; onC
                 <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
                 {section.points.map((point) => (
                   <View key={point} style={styles.point}>
-                    <MaterialCommunityIcons name="check-circle" size={16} color={PlPalette.success.accent} accessible={false} />
+                    <MaterialCommunityIcons name="check-circle" size={16} color={PlPalette.success.accent} />
                     <Text style={styles.pointText}>{point}</Text>
                   </View>
                 ))}

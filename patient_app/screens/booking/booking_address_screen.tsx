@@ -5,7 +5,7 @@
  * cannot be chosen. A home location chosen as a guest moves into the saved
  * addresses here.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -220,7 +220,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
           ) : null}
           {outOfRange ? (
             <View style={styles.warning} testID="booking-address.range-warning">
-              <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} accessible={false} />
+              <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} />
               <Text style={styles.warningText}>
                 {`This doctor only visits within ${radiusText(physio)} km of their location. Move the pin closer to the doctor or pick a different address.`}
               </Text>
@@ -229,7 +229,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
           {list.length === 0 ? (
             <View style={[plStepStyles.card, styles.empty]} testID="booking-address.empty">
               <View style={styles.emptyIcon}>
-                <MaterialCommunityIcons name="map-marker-outline" size={28} color={PlColors.brand} accessible={false} />
+                <MaterialCommunityIcons name="map-marker-outline" size={28} color={PlColors.brand} />
               </View>
               <Text style={plStepStyles.heading}>Add your location</Text>
               <Text style={[plStepStyles.muted, styles.centerText]}>
@@ -241,7 +241,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
                 style={styles.addButton}
                 testID="booking-address.add-first"
               >
-                <MaterialCommunityIcons name="map-outline" size={18} color="#FFFFFF" accessible={false} />
+                <MaterialCommunityIcons name="map-outline" size={18} color="#FFFFFF" />
                 <Text style={styles.addButtonText}>Add location on map</Text>
               </Pressable>
             </View>
@@ -257,11 +257,11 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
                 );
               })}
               <Pressable onPress={() => void pickAndSave()} accessibilityRole="button" style={styles.addRow} testID="booking-address.add">
-                <MaterialCommunityIcons name="map-marker-plus-outline" size={20} color={PlColors.brand} accessible={false} />
+                <MaterialCommunityIcons name="map-marker-plus-outline" size={20} color={PlColors.brand} />
                 <Text style={styles.addRowText}>Add a new address (on map)</Text>
-                <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} accessible={false} />
+                <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
               </Pressable>
-            </>
+            < />
           )}
         </ScrollView>
       )}
@@ -305,7 +305,7 @@ function AddressTile({
         name={outOfRange ? 'cancel' : plAddressIcon(type)}
         size={22}
         color={outOfRange ? PlPalette.danger.text : PlColors.brand}
-        accessible={false}
+       
       />
       <View style={styles.fill}>
         <View style={styles.titleRow}>
@@ -315,7 +315,7 @@ function AddressTile({
         <Text style={plStepStyles.muted}>{plAddressText(address)}</Text>
         {landmark !== '' ? <Text style={plStepStyles.muted}>{landmark}</Text> : null}
       </View>
-      {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={PlColors.brand} accessible={false} /> : null}
+      {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={PlColors.brand}/> : null}
     </Pressable>
   );
 }
@@ -337,7 +337,7 @@ function AddressPreview({ point, outOfRange }: { point: { latitude: number; long
       />
       <View style={styles.marker}>
         <Text style={[styles.markerLabel, { color: colour }]}>{outOfRange ? 'Out of range' : 'Your address'}</Text>
-        <MaterialCommunityIcons name="map-marker" size={34} color={colour} accessible={false} />
+        <MaterialCommunityIcons name="map-marker" size={34} color={colour} />
       </View>
     </View>
   );

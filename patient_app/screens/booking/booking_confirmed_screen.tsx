@@ -5,7 +5,7 @@
  * sessions; a cancelled booking's reason. Realtime events about the booking
  * reload it.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -209,7 +209,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     return (
       <View style={styles.centred} testID="booking-confirmed.error">
         <View style={styles.errorIcon}>
-          <MaterialCommunityIcons name="alert-outline" size={30} color={PlPalette.danger.text} accessible={false} />
+          <MaterialCommunityIcons name="alert-outline" size={30} color={PlPalette.danger.text} />
         </View>
         <Text style={styles.errorTitle} accessibilityRole="header">
           Couldn&apos;t load booking
@@ -248,14 +248,14 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
       <View style={styles.band}>
         <SafeAreaView edges={['top']}>
           <Pressable onPress={() => router.go('/home')} accessibilityRole="button" accessibilityLabel="Back" style={styles.circleBack}>
-            <MaterialCommunityIcons name="chevron-left" size={24} color="#FFFFFF" accessible={false} />
+            <MaterialCommunityIcons name="chevron-left" size={24} color="#FFFFFF" />
           </Pressable>
         </SafeAreaView>
       </View>
       <View style={styles.cards}>
         <View style={[styles.card, styles.hero]} testID="booking-confirmed.hero">
           <View style={[styles.heroCircle, { backgroundColor: variant.soft, borderColor: variant.ring }]}>
-            <MaterialCommunityIcons name={variant.icon} size={30} color={variant.accent} accessible={false} />
+            <MaterialCommunityIcons name={variant.icon} size={30} color={variant.accent} />
           </View>
           <Text style={styles.heroTitle} accessibilityRole="header">
             {variant.title}
@@ -301,7 +301,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
                 <View key={session.id} style={[styles.sessionRow, mine && styles.sessionMine]}>
                   <View style={[styles.sessionNumber, mine && styles.sessionNumberMine]}>
                     {done ? (
-                      <MaterialCommunityIcons name="check" size={16} color={PlPalette.success.accent} accessible={false} />
+                      <MaterialCommunityIcons name="check" size={16} color={PlPalette.success.accent} />
                     ) : (
                       <Text style={[styles.sessionNumberText, mine && styles.chosenText]}>{i + 1}</Text>
                     )}
@@ -318,7 +318,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
         ) : null}
         {status === 'cancelled' && reason !== '' ? (
           <View style={[styles.card, styles.reason]}>
-            <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} accessible={false} />
+            <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} />
             <View style={styles.fill}>
               <Text style={[styles.smallLabel, styles.reasonText]}>REASON</Text>
               <Text style={styles.reasonText}>{reason}</Text>
@@ -358,7 +358,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
         </Pressable>
         <Pressable onPress={() => router.go('/bookings')} accessibilityRole="button" style={styles.secondary} testID="booking-confirmed.bookings">
           <Text style={styles.secondaryText}>View My Bookings</Text>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} accessible={false} />
+          <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
         </Pressable>
       </View>
     </ScrollView>
@@ -380,7 +380,7 @@ function Pill({
 }) {
   return (
     <View style={[styles.pill, { backgroundColor: soft }]} testID={testID}>
-      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={13} color={colour} accessible={false} /> : null}
+      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={13} color={colour}/> : null}
       <Text style={[styles.pillText, { color: colour }]}>{label}</Text>
     </View>
   );
@@ -390,7 +390,7 @@ function IconRow({ icon, label, value }: { icon: keyof typeof MaterialCommunityI
   return (
     <View style={styles.iconRow}>
       <View style={styles.iconTile}>
-        <MaterialCommunityIcons name={icon} size={18} color={PlColors.brand} accessible={false} />
+        <MaterialCommunityIcons name={icon} size={18} color={PlColors.brand} />
       </View>
       <View style={styles.fill}>
         <Text style={styles.smallLabel}>{label}</Text>

@@ -6,7 +6,7 @@
  * forbids the booking, writes the schedule into the draft and opens the
  * address step.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -262,14 +262,14 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
         <PhysioBadge physio={physio} />
         {unavailable ? (
           <View style={[styles.notice, styles.amber]} testID="booking-datetime.unavailable">
-            <MaterialCommunityIcons name="information-outline" size={18} color={PlPalette.warning.text} accessible={false} />
+            <MaterialCommunityIcons name="information-outline" size={18} color={PlPalette.warning.text} />
             <Text style={styles.amberText}>This physiotherapist is currently unavailable for new bookings.</Text>
           </View>
         ) : null}
         {isPackage ? (
           <>
             <View style={[styles.notice, styles.teal]}>
-              <MaterialCommunityIcons name="calendar-sync" size={18} color={PlColors.brand} accessible={false} />
+              <MaterialCommunityIcons name="calendar-sync" size={18} color={PlColors.brand} />
               <Text style={styles.tealText}>
                 {`All ${draft.sessionCount} sessions will be auto-scheduled on your chosen days each week. Pick 1–${dayLimit} ${dayLimit < 2 ? 'day' : 'days'} and a time.`}
               </Text>
@@ -313,7 +313,7 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
                 {firstSession !== null ? <Text style={plStepStyles.muted}>{plFirstSessionLine(firstSession)}</Text> : null}
               </View>
             ) : null}
-          </>
+          < />
         ) : (
           <>
             <Calendar
@@ -333,7 +333,7 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
               loading={loadingBooked}
               onSelect={setSelectedTime}
             />
-          </>
+          < />
         )}
       </ScrollView>
       <View style={plStepStyles.footer}>
@@ -385,11 +385,11 @@ function Calendar({
     <View style={plStepStyles.card} testID="booking-datetime.calendar">
       <View style={styles.calendarHeader}>
         <Pressable onPress={() => onShift(-1)} accessibilityRole="button" accessibilityLabel="Previous month" style={styles.chevron}>
-          <MaterialCommunityIcons name="chevron-left" size={24} color={PlColors.text} accessible={false} />
+          <MaterialCommunityIcons name="chevron-left" size={24} color={PlColors.text} />
         </Pressable>
         <Text style={plStepStyles.heading}>{`${plMonthName(month)} ${year}`}</Text>
         <Pressable onPress={() => onShift(1)} accessibilityRole="button" accessibilityLabel="Next month" style={styles.chevron}>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={PlColors.text} accessible={false} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={PlColors.text} />
         </Pressable>
       </View>
       <View style={styles.weekRow}>

@@ -4,7 +4,7 @@
  * the pay button that places the booking (after the house rules of a female
  * physiotherapist's home visit, when they apply).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -208,7 +208,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       <PlStepHeader step={3} title="Payment" type={draft.type} sessionCount={draft.sessionCount} />
       {error !== null ? (
         <View style={styles.errorBanner} testID="booking-payment.error">
-          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlPalette.danger.text} accessible={false} />
+          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlPalette.danger.text} />
           <View style={styles.fill}>
             <ScrollView style={styles.errorScroll}>
               <Text style={styles.errorText} accessibilityRole="alert">
@@ -218,12 +218,12 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
             {plIsActiveCaseError(error) ? (
               <Pressable onPress={() => void openExistingCase()} accessibilityRole="button" style={styles.caseButton} testID="booking-payment.view-case">
                 <Text style={styles.caseButtonText}>View my case</Text>
-                <MaterialCommunityIcons name="arrow-right" size={14} color="#FFFFFF" accessible={false} />
+                <MaterialCommunityIcons name="arrow-right" size={14} color="#FFFFFF" />
               </Pressable>
             ) : null}
           </View>
           <Pressable onPress={() => setError(null)} accessibilityRole="button" accessibilityLabel="Dismiss error" hitSlop={8}>
-            <MaterialCommunityIcons name="close" size={18} color={PlPalette.danger.text} accessible={false} />
+            <MaterialCommunityIcons name="close" size={18} color={PlPalette.danger.text} />
           </Pressable>
         </View>
       ) : null}
@@ -235,7 +235,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       <View style={plStepStyles.footer}>
         <PlStepFooterButton label={payLabel} onPress={() => void confirmThenPlace()} disabled={!canPay} busy={placing} testID="booking-payment.pay" />
         <View style={styles.secured}>
-          <MaterialCommunityIcons name="lock-outline" size={14} color={PlColors.muted} accessible={false} />
+          <MaterialCommunityIcons name="lock-outline" size={14} color={PlColors.muted} />
           <Text style={plStepStyles.muted}>Secured by Pelluna</Text>
         </View>
       </View>
@@ -293,7 +293,7 @@ function OrderSummary({
         <>
           <Line label={`${draft.sessionCount} sessions × Rs. ${fee}`} struck={`Rs. ${fee * draft.sessionCount}`} value="" />
           <Line label="Package discount (15%)" value={`− Rs. ${fee * draft.sessionCount - base}`} testID="booking-payment.package-discount" />
-        </>
+        < />
       ) : (
         <Line label="Session fee" value={`Rs. ${base}`} />
       )}
@@ -356,7 +356,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
   if (coupon !== null) {
     return (
       <View style={styles.appliedChip} testID="booking-payment.coupon-applied">
-        <MaterialCommunityIcons name="tag-outline" size={16} color={PlPalette.success.accent} accessible={false} />
+        <MaterialCommunityIcons name="tag-outline" size={16} color={PlPalette.success.accent} />
         <Text style={styles.appliedText}>{`${coupon.code} · Save Rs. ${Math.trunc(coupon.discount)}`}</Text>
         <Pressable
           onPress={() => {
@@ -369,7 +369,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
           style={styles.removeCoupon}
           testID="booking-payment.coupon-remove"
         >
-          <MaterialCommunityIcons name="close" size={14} color={PlPalette.success.accent} accessible={false} />
+          <MaterialCommunityIcons name="close" size={14} color={PlPalette.success.accent} />
         </Pressable>
       </View>
     );
@@ -377,7 +377,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
   if (!expanded) {
     return (
       <Pressable onPress={() => setExpanded(true)} accessibilityRole="button" style={styles.couponChip} testID="booking-payment.coupon-open">
-        <MaterialCommunityIcons name="tag-outline" size={16} color={PlColors.muted} accessible={false} />
+        <MaterialCommunityIcons name="tag-outline" size={16} color={PlColors.muted} />
         <Text style={styles.couponChipText}>Have a coupon?</Text>
       </Pressable>
     );
@@ -463,7 +463,7 @@ function MethodList({
             >
               <View style={[styles.methodTile, { backgroundColor: visual.colour }]}>
                 {visual.icon !== undefined ? (
-                  <MaterialCommunityIcons name={visual.icon} size={20} color="#FFFFFF" accessible={false} />
+                  <MaterialCommunityIcons name={visual.icon} size={20} color="#FFFFFF" />
                 ) : (
                   <Text style={styles.methodMark}>{visual.mark}</Text>
                 )}
@@ -476,7 +476,7 @@ function MethodList({
             </Pressable>
             {isSelected && method.code === 'bank_transfer' ? (
               <View style={styles.bankInfo} testID="booking-payment.bank-info">
-                <MaterialCommunityIcons name="information-outline" size={16} color={PlColors.brand} accessible={false} />
+                <MaterialCommunityIcons name="information-outline" size={16} color={PlColors.brand} />
                 <Text style={styles.bankInfoText}>Place your booking first — we&apos;ll show you our bank details on the next screen.</Text>
               </View>
             ) : null}

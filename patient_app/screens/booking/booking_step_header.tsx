@@ -3,7 +3,7 @@
  * buttons, the three-part progress bar, the step line, the title and the
  * booking-type pill; the type's label and colour; the plain "not ready" page.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -42,7 +42,7 @@ export function PlTypePill({ type, sessionCount, icon = false }: { type: string;
   return (
     <View style={[styles.pill, { backgroundColor: tint(colour) }]} testID="booking-step.type">
       {icon && type === 'package' ? (
-        <MaterialCommunityIcons name="package-variant-closed" size={14} color={colour} accessible={false} importantForAccessibility="no" />
+        <MaterialCommunityIcons name="package-variant-closed" size={14} color={colour} />
       ) : null}
       <Text style={[styles.pillText, { color: colour }]}>{plTypeLabel(type, sessionCount)}</Text>
     </View>

@@ -4,7 +4,7 @@
  * a place search, a small map, the type, a label, a landmark and a default
  * box. An address is saved only with a point on the map.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -103,7 +103,7 @@ export function SavedAddressesScreen() {
   } else if (view.list.length === 0) {
     body = (
       <View style={styles.centred} testID="saved-addresses.empty">
-        <MaterialCommunityIcons name="map-marker-outline" size={48} color={PlColors.brand} accessible={false} />
+        <MaterialCommunityIcons name="map-marker-outline" size={48} color={PlColors.brand} />
         <Text style={styles.emptyTitle}>No addresses yet</Text>
         <Text style={[styles.muted, styles.center]}>Add your home or work address so booking is one tap.</Text>
         <PlButton icon="plus" onPress={() => setEditing({ existing: null })} testID="saved-addresses.add-first">
@@ -176,7 +176,7 @@ function AddressTile({
     <View style={styles.tile} testID={`saved-addresses.tile.${id}`}>
       <View style={styles.tileRow}>
         <View style={[styles.tileIcon, { backgroundColor: look.tint }]}>
-          <MaterialCommunityIcons name={look.icon} size={22} color={look.colour} accessible={false} />
+          <MaterialCommunityIcons name={look.icon} size={22} color={look.colour} />
         </View>
         <View style={styles.fill}>
           <View style={styles.titleRow}>
@@ -194,7 +194,7 @@ function AddressTile({
           hitSlop={8}
           testID={`saved-addresses.menu.${id}`}
         >
-          <MaterialCommunityIcons name="dots-vertical" size={22} color={PlColors.muted} accessible={false} />
+          <MaterialCommunityIcons name="dots-vertical" size={22} color={PlColors.muted} />
         </Pressable>
       </View>
       {menu ? (

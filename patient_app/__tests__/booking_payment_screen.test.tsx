@@ -132,7 +132,7 @@ test.each<[string, string, Parameters<typeof server.on>[2] | null, string]>([
   if (reply !== null) server.on('POST', '/coupons/validate', reply);
   await open();
   await applyCoupon(code);
-  expect(screen.getByTestId('booking-payment.coupon-error').props.children).toBe(text);
+  expect((await screen.findByTestId('booking-payment.coupon-error')).props.children).toBe(text);
   expect(server.requestsTo('POST', '/coupons/validate')).toHaveLength(reply === null ? 0 : 1);
   expect(screen.getByText('Pay Rs. 3000')).toBeTruthy();
 });

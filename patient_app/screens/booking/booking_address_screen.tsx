@@ -261,7 +261,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
                 <Text style={styles.addRowText}>Add a new address (on map)</Text>
                 <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
               </Pressable>
-            < />
+            </>
           )}
         </ScrollView>
       )}
@@ -298,6 +298,7 @@ function AddressTile({
       accessibilityRole="radio"
       accessibilityLabel={`${title}, ${plAddressText(address)}${outOfRange ? ', outside the service area' : ''}`}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.tile, selected && !outOfRange && styles.tileSelected, outOfRange && styles.tileOut]}
       testID={`booking-address.tile.${plAddressId(address)}`}
     >

@@ -287,6 +287,7 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
                       accessibilityRole="checkbox"
                       accessibilityLabel={name}
                       accessibilityState={{ checked: chosen, disabled }}
+                      aria-checked={chosen}
                       style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
                       testID={`booking-datetime.weekday.${name}`}
                     >
@@ -313,7 +314,7 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
                 {firstSession !== null ? <Text style={plStepStyles.muted}>{plFirstSessionLine(firstSession)}</Text> : null}
               </View>
             ) : null}
-          < />
+          </>
         ) : (
           <>
             <Calendar
@@ -333,7 +334,7 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
               loading={loadingBooked}
               onSelect={setSelectedTime}
             />
-          < />
+          </>
         )}
       </ScrollView>
       <View style={plStepStyles.footer}>

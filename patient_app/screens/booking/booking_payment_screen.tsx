@@ -293,7 +293,7 @@ function OrderSummary({
         <>
           <Line label={`${draft.sessionCount} sessions × Rs. ${fee}`} struck={`Rs. ${fee * draft.sessionCount}`} value="" />
           <Line label="Package discount (15%)" value={`− Rs. ${fee * draft.sessionCount - base}`} testID="booking-payment.package-discount" />
-        < />
+        </>
       ) : (
         <Line label="Session fee" value={`Rs. ${base}`} />
       )}
@@ -458,6 +458,7 @@ function MethodList({
               accessibilityRole="radio"
               accessibilityLabel={method.label}
               accessibilityState={{ checked: isSelected, disabled: short }}
+              aria-checked={isSelected}
               style={[styles.method, isSelected && styles.methodSelected, short && styles.methodOff]}
               testID={`booking-payment.method.${method.code}`}
             >

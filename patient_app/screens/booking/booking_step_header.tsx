@@ -66,7 +66,7 @@ export function PlStepHeader({ step, title, type, sessionCount }: PlStepHeaderPr
   return (
     <View style={styles.header}>
       <View style={styles.row}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" testID="booking-step.back" />
+        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" testID="booking-step.back" />
         <View style={styles.fill} />
         <Appbar.Action icon="home-outline" onPress={() => router.go('/home')} accessibilityLabel="Home" testID="booking-step.home" />
       </View>

@@ -130,7 +130,7 @@ export function SavedAddressesScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="saved-addresses">
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
         <Appbar.Content title="Saved Addresses" />
         <Appbar.Action icon="plus" onPress={() => setEditing({ existing: null })} accessibilityLabel="Add address" testID="saved-addresses.add" />
       </Appbar.Header>
@@ -346,6 +346,8 @@ export function AddressEditor({
                   }}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: type === t }}
+                  aria-checked={type === t}
+                  accessibilityLabel={plCapitalize(t)}
                   style={[styles.chip, type === t && styles.chipOn]}
                   testID={`address-editor.type.${t}`}
                 >

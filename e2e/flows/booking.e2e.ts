@@ -122,33 +122,37 @@ test('a package paid by bank transfer opens the transfer proof of its first sess
   expect(sent).toContain('POST /api/v1/bookings/package 201');
 });
 
-test('a new address picked on the map is saved and chosen', async () => {
+test('a new address picked on the map is saved and chosen, and one outside the service area cannot go on', async () => {
   const { page, api } = await signInWithNothingToRate();
-  // the Islamabad physiotherapist does not reach the patient's Lahore home
-  await goInApp(page, '/booking/datetime/phy_kamran?type=follow_up');
-  await page.getByText('Date & Time').waitFor();
+  await goInApp(page, '/booking/datetime/phy_omar?type=follow_up');
+  await page.getByText('Follow-up Session').waitFor();
   await chooseFirstFreeSlot(page);
   await nextStep(page, 'booking-datetime.next');
 
-  await page.waitForURL((url) => url.pathname === '/booking/address/phy_kamran');
-  await page.getByText('Address outside service area').waitFor();
+  await page.waitForURL((url) => url.pathname === '/booking/address/phy_omar');
+  await page.getByText('Saved Addresses').waitFor();
   await byTestId(page, 'booking-address.add').click();
   await byTestId(page, 'location-picker').waitFor();
-  await page.getByLabel('Move the map north', { exact: true }).click();
+  await byTestId(page, 'location-picker').getByLabel('Move the map north', { exact: true }).click();
   await page.locator('[data-testid="location-picker.confirm"]:not([aria-disabled="true"])').waitFor();
   await byTestId(page, 'location-picker.confirm').click();
-  await app.audit();
   await byTestId(page, 'label-sheet.label').fill('Guest house');
+  await app.audit();
   await byTestId(page, 'label-sheet.save').click();
   await byTestId(page, 'location-picker').waitFor({ state: 'detached' });
 
-  await page.getByText('Address saved.').waitFor();
-  await page.getByText('Guest house').waitFor();
+  // the map starts in Islamabad, beyond the Lahore physiotherapist's 20 km
+  await page.getByText("This location can't be served by this doctor — they only visit within 20 km. Pick a closer address to continue.").waitFor();
   const saved = ((await api('GET', '/users/me/addresses')) as Record<string, unknown>[]).find((a) => a.label === 'Guest house');
   expect(saved).toMatchObject({ type: 'other', isDefault: false });
-  expect(await byTestId(page, `booking-address.tile.${String(saved!.id)}`).getAttribute('aria-checked')).toBe('true');
+  const tile = byTestId(page, `booking-address.tile.${String(saved!.id)}`);
+  await tile.waitFor();
+  expect(await tile.getAttribute('aria-checked')).toBe('true');
+  await page.getByText('Address outside service area').waitFor();
   await app.screenshot('new-address');
+
+  await byTestId(page, 'booking-address.tile.adr_home').click();
   await nextStep(page, 'booking-address.next');
-  await page.waitForURL((url) => url.pathname === '/booking/payment/phy_kamran');
+  await page.waitForURL((url) => url.pathname === '/booking/payment/phy_omar');
   await page.getByText('Order Summary').waitFor();
 });

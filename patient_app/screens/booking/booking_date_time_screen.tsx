@@ -287,6 +287,7 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
                       accessibilityRole="checkbox"
                       accessibilityLabel={name}
                       accessibilityState={{ checked: chosen, disabled }}
+                      disabled={disabled}
                       aria-checked={chosen}
                       style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
                       testID={`booking-datetime.weekday.${name}`}
@@ -413,6 +414,7 @@ function Calendar({
                   accessibilityRole="button"
                   accessibilityLabel={`${plMonthName(month)} ${day.day}`}
                   accessibilityState={{ disabled, selected: chosen }}
+                  disabled={disabled}
                   style={[styles.dayCircle, !disabled && styles.dayOpen, chosen && styles.chosen]}
                   testID={`booking-datetime.day.${day.toIsoDate()}`}
                 >
@@ -467,6 +469,7 @@ function SlotGrid({
                 accessibilityRole="button"
                 accessibilityLabel={taken ? `${label}, booked` : label}
                 accessibilityState={{ disabled: taken, selected: chosen }}
+                disabled={taken}
                 style={[styles.slot, chosen && styles.chosen, taken && styles.takenSlot]}
                 testID={`booking-datetime.slot.${label}`}
               >

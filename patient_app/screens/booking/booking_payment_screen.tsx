@@ -400,6 +400,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
           accessibilityRole="button"
           accessibilityLabel="Apply"
           accessibilityState={{ disabled: validating, busy: validating }}
+          disabled={validating}
           style={styles.applyButton}
           testID="booking-payment.coupon-apply"
         >
@@ -458,6 +459,7 @@ function MethodList({
               accessibilityRole="radio"
               accessibilityLabel={method.label}
               accessibilityState={{ checked: isSelected, disabled: short }}
+              disabled={short}
               aria-checked={isSelected}
               style={[styles.method, isSelected && styles.methodSelected, short && styles.methodOff]}
               testID={`booking-payment.method.${method.code}`}

@@ -105,6 +105,7 @@ export function PlStepFooterButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
+      disabled={off}
       style={[styles.footerButton, off && styles.footerButtonOff]}
       testID={testID}
     >

@@ -7,6 +7,11 @@ import { plIntQuery } from '../route_views/route_view';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
 import { RatingReviewScreen } from '../screens/bookings/rating_review_screen';
+import { BookingAddressScreen } from '../screens/booking/booking_address_screen';
+import { BookingConfirmedScreen } from '../screens/booking/booking_confirmed_screen';
+import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
+import { BookingPaymentScreen } from '../screens/booking/booking_payment_screen';
+import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
@@ -37,24 +42,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/physio/ph1', 'PhysioProfileScreen', { physioId: 'ph1' }],
   ['/physio/ph1/reviews?name=Dr%20Sana', 'PhysioReviewsScreen', { physioId: 'ph1', name: 'Dr Sana' }],
   ['/physio/ph1/reviews', 'PhysioReviewsScreen', { physioId: 'ph1', name: null }],
-  [
-    '/booking/datetime/ph1',
-    'BookingDateTimeScreen',
-    { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null },
-  ],
-  [
-    '/booking/datetime/ph1?type=package&sessions=6&frequency=2&caseId=k3',
-    'BookingDateTimeScreen',
-    { physioId: 'ph1', type: 'package', sessions: 6, frequency: 2, caseId: 'k3' },
-  ],
-  [
-    '/booking/datetime/ph1?sessions=six&frequency=2.5',
-    'BookingDateTimeScreen',
-    { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null },
-  ],
-  ['/booking/address/ph1', 'BookingAddressScreen', { physioId: 'ph1' }],
-  ['/booking/payment/ph1', 'BookingPaymentScreen', { physioId: 'ph1' }],
-  ['/booking/confirmed/b1', 'BookingConfirmedScreen', { bookingId: 'b1' }],
   ['/bookings/b1', 'BookingDetailScreen', { bookingId: 'b1' }],
   ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
   ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
@@ -62,7 +49,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/notifications', 'NotificationsScreen', {}],
   ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
-  ['/saved-addresses', 'SavedAddressesScreen', {}],
   ['/wallet?tab=topups', 'WalletScreen', { openTopUps: true }],
   ['/wallet?tab=history', 'WalletScreen', { openTopUps: false }],
   ['/wallet', 'WalletScreen', { openTopUps: false }],
@@ -108,11 +94,22 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/verify', VerificationScreen, { retry: false }],
   ['/verify-retry', VerificationScreen, { retry: true }],
   ['/rate/b1', RatingReviewScreen, { bookingId: 'b1' }],
+  ['/booking/datetime/ph1', BookingDateTimeScreen, { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null }],
+  [
+    '/booking/datetime/ph1?type=package&sessions=6&frequency=2&caseId=k3',
+    BookingDateTimeScreen,
+    { physioId: 'ph1', type: 'package', sessions: 6, frequency: 2, caseId: 'k3' },
+  ],
+  ['/booking/datetime/ph1?sessions=six&frequency=2.5', BookingDateTimeScreen, { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null }],
+  ['/booking/address/ph1', BookingAddressScreen, { physioId: 'ph1' }],
+  ['/booking/payment/ph1', BookingPaymentScreen, { physioId: 'ph1' }],
+  ['/booking/confirmed/b1', BookingConfirmedScreen, { bookingId: 'b1' }],
+  ['/saved-addresses', SavedAddressesScreen, {}],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {
   const app = await plRenderApp(url, { user: testUser });
-  expect(app.getPathname()).toBe(url);
+  expect(app.getPathname()).toBe(url.split('?')[0]);
   expect(screen.UNSAFE_getByType(component).props).toEqual(args);
 });
 

@@ -6,12 +6,16 @@ import { PlWalletTopUp } from '@api/models/payments';
 import { plIntQuery } from '../route_views/route_view';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
+import { CancelBookingScreen } from '../screens/bookings/cancel_booking_screen';
+import { LiveTrackingScreen } from '../screens/bookings/live_tracking_screen';
+import { PhysioNoShowReportScreen } from '../screens/bookings/physio_no_show_report_screen';
 import { RatingReviewScreen } from '../screens/bookings/rating_review_screen';
 import { BookingAddressScreen } from '../screens/booking/booking_address_screen';
 import { BookingConfirmedScreen } from '../screens/booking/booking_confirmed_screen';
 import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
 import { BookingPaymentScreen } from '../screens/booking/booking_payment_screen';
 import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
+import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
@@ -63,11 +67,7 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
   ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
   ['/pain-score/b1', 'PainScoreScreen', { bookingId: 'b1' }],
-  ['/tracking/b1', 'LiveTrackingScreen', { bookingId: 'b1' }],
-  ['/reschedule/b1', 'RescheduleScreen', { bookingId: 'b1' }],
-  ['/cancel/b1', 'CancelBookingScreen', { bookingId: 'b1' }],
   ['/receipt/b1', 'ReceiptScreen', { bookingId: 'b1' }],
-  ['/no-show-report/b1', 'PhysioNoShowReportScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
   ['/account-deletion', 'AccountDeletionScreen', {}],
@@ -105,6 +105,10 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/booking/payment/ph1', BookingPaymentScreen, { physioId: 'ph1' }],
   ['/booking/confirmed/b1', BookingConfirmedScreen, { bookingId: 'b1' }],
   ['/saved-addresses', SavedAddressesScreen, {}],
+  ['/tracking/b1', LiveTrackingScreen, { bookingId: 'b1' }],
+  ['/reschedule/b1', RescheduleScreen, { bookingId: 'b1' }],
+  ['/cancel/b1', CancelBookingScreen, { bookingId: 'b1' }],
+  ['/no-show-report/b1', PhysioNoShowReportScreen, { bookingId: 'b1' }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -1,7 +1,6 @@
 /**
- * Sample data for the booking wizard: wallet balances, coupons on offer,
- * physiotherapists' leave, visits of other patients that fill slots, and the
- * patients' cases. Rebuilt by every reset, relative to its moment.
+ * Sample data for the booking wizard: wallet balances, coupons on offer and
+ * the patients' cases. Rebuilt by every reset, relative to its moment.
  */
 import { SAMPLE_PATIENT } from './seed';
 import type { JsonObject } from './state';
@@ -10,22 +9,8 @@ export interface StandInBookingFlowData {
   /** Rupees per account id. */
   walletBalances: Map<string, number>;
   coupons: JsonObject[];
-  /** Leave periods per physiotherapist id: {startDate, endDate} days. */
-  leaves: Map<string, JsonObject[]>;
-  /** Slots that other patients' visits take: {physiotherapistId, scheduledStart, scheduledEnd}. */
-  otherVisits: JsonObject[];
   /** The patients' cases: {id, patientId, physiotherapistId, status, openedAt}. */
   cases: (JsonObject & { patientId: string })[];
-}
-
-function pktDay(now: Date, days: number): string {
-  return new Date(now.getTime() + 5 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
-}
-
-/** The instant of a Pakistan wall-clock hour, `days` days from now. */
-function pktHour(now: Date, days: number, hour: number): string {
-  const day = pktDay(now, days);
-  return new Date(`${day}T${String(hour).padStart(2, '0')}:00:00+05:00`).toISOString();
 }
 
 export function seedBookingFlow(now: Date): StandInBookingFlowData {
@@ -55,11 +40,6 @@ export function seedBookingFlow(now: Date): StandInBookingFlowData {
         expiresAt: inDays(10),
         createdAt: inDays(-20),
       },
-    ],
-    leaves: new Map([['phy_omar', [{ startDate: pktDay(now, 12), endDate: pktDay(now, 13) }]]]),
-    otherVisits: [
-      { physiotherapistId: 'phy_omar', scheduledStart: pktHour(now, 2, 10), scheduledEnd: pktHour(now, 2, 11) },
-      { physiotherapistId: 'phy_kamran', scheduledStart: pktHour(now, 2, 12), scheduledEnd: pktHour(now, 2, 13) },
     ],
     cases: [
       {

@@ -3,7 +3,9 @@ import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
 import { seedBookingFlow, type StandInBookingFlowData } from './seed_booking_flow';
+import { seedBookingsTab } from './seed_bookings_tab';
 import { StandInTokens, type StandInClock } from './tokens';
+import { seedBookingChanges } from './seed_booking_change';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -148,6 +150,8 @@ export class StandInState {
     this.downloads = content.downloads;
     this.policies = content.policies;
     this.bookingFlow = seedBookingFlow(now);
+    seedBookingsTab(this, now);
+    this.bookings.push(...seedBookingChanges(now, this.physios));
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -31,13 +31,7 @@ beforeEach(async () => {
 const pktDay = (days: number) => new Date(Date.now() + 5 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
 const pktAt = (days: number, hour: number) => new Date(`${pktDay(days)}T${String(hour).padStart(2, '0')}:00:00+05:00`);
 
-test('calendars: leave, slots that other visits take, and the patient\'s cases', async () => {
-  const physios = new PlPhysiosService(api);
-  expect(await physios.getLeaves('phy_omar')).toEqual([{ startDate: pktDay(12), endDate: pktDay(13) }]);
-  expect(await physios.getBookedSlots(pktDay(2), 'phy_kamran')).toEqual([
-    { scheduledStart: pktAt(2, 12).toISOString(), scheduledEnd: pktAt(2, 13).toISOString() },
-  ]);
-  expect(await physios.getBookedSlots(pktDay(3), 'phy_kamran')).toEqual([]);
+test('the patient\'s cases', async () => {
   expect((await new PlCasesService(api).listMine()).map((c) => [c.physiotherapistId, c.status])).toEqual([['phy_sana', 'active']]);
 });
 

@@ -1,6 +1,6 @@
 /**
- * What the booking wizard asks of the server: a physiotherapist's leave and
- * booked slots, the patient's cases, the payment methods for an amount, the
+ * What the booking wizard asks of the server (a physiotherapist's leave and
+ * booked slots are the booking changes' routes): the patient's cases, the payment methods for an amount, the
  * wallet balance, coupons, changes to saved addresses, and placing single
  * bookings and packages (which then show in the patient's bookings).
  */
@@ -10,7 +10,6 @@ import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject, StandInAccount } from '../state';
 
-const OPEN_BOOKING = new Set(['pending', 'confirmed', 'en_route', 'active', 'disputed']);
 const CLOSED_CASE = new Set(['closed', 'completed', 'archived']);
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const PKT_MS = 5 * 3_600_000;
@@ -61,29 +60,7 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     return physio;
   };
 
-  // --- physiotherapists' calendars --------------------------------------------------
-
-  router.get('/physios/:id/leaves', signedIn, (req, res) => {
-    const id = String(req.params.id);
-    physioOf(id);
-    reply(res, data().leaves.get(id) ?? []);
-  });
-
-  router.get('/physios/:id/booked-slots', signedIn, (req, res) => {
-    const id = String(req.params.id);
-    physioOf(id);
-    const day = queryText(req, 'date') ?? '';
-    const taken = [
-      ...data().otherVisits.filter((v) => v.physiotherapistId === id),
-      ...state.bookings.filter((b) => b.physiotherapistId === id && OPEN_BOOKING.has(String(b.status))),
-    ];
-    reply(
-      res,
-      taken
-        .filter((v) => typeof v.scheduledStart === 'string' && pktDayOf(new Date(v.scheduledStart)) === day)
-        .map((v) => ({ scheduledStart: v.scheduledStart, scheduledEnd: v.scheduledEnd })),
-    );
-  });
+  // --- the patient's cases (an open one refuses another initial booking) -----------------
 
   router.get('/cases/mine', signedIn, (_req, res) => {
     const { account } = authed(res);

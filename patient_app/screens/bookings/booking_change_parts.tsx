@@ -47,7 +47,7 @@ export function PlReasonChoices({ reasons, chosen, onChoose, testID }: PlReasonC
             onPress={() => onChoose(reason)}
             accessibilityRole="radio"
             accessibilityLabel={reason}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={[styles.reason, selected && styles.reasonChosen]}
             testID={`${testID}.reason`}
           >

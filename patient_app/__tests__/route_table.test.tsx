@@ -14,6 +14,11 @@ import { CancelBookingScreen } from '../screens/bookings/cancel_booking_screen';
 import { LiveTrackingScreen } from '../screens/bookings/live_tracking_screen';
 import { PhysioNoShowReportScreen } from '../screens/bookings/physio_no_show_report_screen';
 import { RatingReviewScreen } from '../screens/bookings/rating_review_screen';
+import { BookingAddressScreen } from '../screens/booking/booking_address_screen';
+import { BookingConfirmedScreen } from '../screens/booking/booking_confirmed_screen';
+import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
+import { BookingPaymentScreen } from '../screens/booking/booking_payment_screen';
+import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
 import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
 import { PaymentMethodsScreen } from '../screens/payments/payment_methods_screen';
 import { ReceiptScreen } from '../screens/payments/receipt_screen';
@@ -45,31 +50,12 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/messages/c-17', 'ChatScreen', { conversationId: 'c-17' }],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
-  [
-    '/booking/datetime/ph1',
-    'BookingDateTimeScreen',
-    { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null },
-  ],
-  [
-    '/booking/datetime/ph1?type=package&sessions=6&frequency=2&caseId=k3',
-    'BookingDateTimeScreen',
-    { physioId: 'ph1', type: 'package', sessions: 6, frequency: 2, caseId: 'k3' },
-  ],
-  [
-    '/booking/datetime/ph1?sessions=six&frequency=2.5',
-    'BookingDateTimeScreen',
-    { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null },
-  ],
-  ['/booking/address/ph1', 'BookingAddressScreen', { physioId: 'ph1' }],
-  ['/booking/payment/ph1', 'BookingPaymentScreen', { physioId: 'ph1' }],
-  ['/booking/confirmed/b1', 'BookingConfirmedScreen', { bookingId: 'b1' }],
   ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
   ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
   ['/booking/b1/bank-transfer', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
   ['/notifications', 'NotificationsScreen', {}],
   ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
-  ['/saved-addresses', 'SavedAddressesScreen', {}],
   ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
   ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
   ['/suggestions/new', 'SuggestionFormScreen', {}],
@@ -104,6 +90,17 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/verify', VerificationScreen, { retry: false }],
   ['/verify-retry', VerificationScreen, { retry: true }],
   ['/rate/b1', RatingReviewScreen, { bookingId: 'b1' }],
+  ['/booking/datetime/ph1', BookingDateTimeScreen, { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null }],
+  [
+    '/booking/datetime/ph1?type=package&sessions=6&frequency=2&caseId=k3',
+    BookingDateTimeScreen,
+    { physioId: 'ph1', type: 'package', sessions: 6, frequency: 2, caseId: 'k3' },
+  ],
+  ['/booking/datetime/ph1?sessions=six&frequency=2.5', BookingDateTimeScreen, { physioId: 'ph1', type: 'initial', sessions: 1, frequency: 0, caseId: null }],
+  ['/booking/address/ph1', BookingAddressScreen, { physioId: 'ph1' }],
+  ['/booking/payment/ph1', BookingPaymentScreen, { physioId: 'ph1' }],
+  ['/booking/confirmed/b1', BookingConfirmedScreen, { bookingId: 'b1' }],
+  ['/saved-addresses', SavedAddressesScreen, {}],
   ['/tracking/b1', LiveTrackingScreen, { bookingId: 'b1' }],
   ['/reschedule/b1', RescheduleScreen, { bookingId: 'b1' }],
   ['/cancel/b1', CancelBookingScreen, { bookingId: 'b1' }],

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
+import { seedBookingFlow, type StandInBookingFlowData } from './seed_booking_flow';
 import { seedBookingsTab } from './seed_bookings_tab';
 import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
 import { seedPayments, type StandInPayments } from './seed_payments';
@@ -114,6 +115,7 @@ export class StandInState {
   announcements: Json[] = [];
   downloads: JsonObject = {};
   policies: JsonObject = {};
+  bookingFlow!: StandInBookingFlowData;
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
@@ -153,6 +155,7 @@ export class StandInState {
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;
+    this.bookingFlow = seedBookingFlow(now);
     seedBookingsTab(this, now);
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);

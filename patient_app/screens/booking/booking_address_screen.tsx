@@ -1,10 +1,367 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Step 2 of the booking wizard: where the visit takes place. One of the
+ * account's saved addresses, or a new point picked on the map (saved to the
+ * account first). An address outside the physiotherapist's service radius
+ * cannot be chosen. A home location chosen as a guest moves into the saved
+ * addresses here.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plSegment } from '@api/api_client';
+import { plErrorMessage } from '@api/errors';
+import { plIsLatLng } from '@api/geo';
+import { plIsObject, plNum, plTryParseJson, type PlJsonObject } from '@api/json';
+import type { PlPhysio } from '@api/models/physio';
+import { plPhysiosServiceProvider, plPreferencesProvider, plUsersServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { routerProvider } from '../../router/app_router';
+import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
+import {
+  PL_GUEST_HOME_LOCATION_KEY,
+  plAddressId,
+  plAddressCity,
+  plAddressLabel,
+  plAddressLandmark,
+  plAddressPoint,
+  plAddressText,
+  plAddressType,
+  plBookingAddressesProvider,
+  plBookingAddressesView,
+  plDraftAddressText,
+  plIsDefaultAddress,
+  plIsOutOfPhysioRange,
+  plNearbySavedAddress,
+  plSavedOutOfPhysioRange,
+} from '../../state/booking/saved_addresses';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { usePlPickLocation } from '../location/location_picker_screen';
+import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
 
 export interface BookingAddressScreenProps {
   physioId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function BookingAddressScreen(props: BookingAddressScreenProps) {
-  return <PlPlaceholderScreen name="BookingAddressScreen" args={props} />;
+const TYPE_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = { home: 'home-outline', work: 'briefcase-outline' };
+
+/** A saved address's icon: a house, a briefcase, or a star for anything else. */
+export function plAddressIcon(type: string): keyof typeof MaterialCommunityIcons.glyphMap {
+  return TYPE_ICONS[type] ?? 'star-outline';
 }
+
+function radiusText(physio: PlPhysio | null): string {
+  return String(physio?.serviceRadius ?? '');
+}
+
+export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const draft = useAtomValue(bookingDraftProvider);
+  const view = useAtomValue(plBookingAddressesView);
+  const pickLocation = usePlPickLocation();
+  const shown = usePlShown();
+  const [physio, setPhysio] = useState<PlPhysio | null>(null);
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const claiming = useRef(false);
+
+  const list = view?.ok ? view.list : [];
+  const loaded = view !== undefined;
+  // a failed or empty list selects nothing; otherwise the default (else the first) address until the patient chooses
+  const noAddress = loaded && (view.ok === false || list.length === 0);
+  const preselected = list.find(plIsDefaultAddress) ?? list[0];
+  const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
+
+  useEffect(() => {
+    if (!plIsSafeRouteId(physioId)) return;
+    store
+      .get(plPhysiosServiceProvider)
+      .getById(physioId)
+      .then((found) => {
+        if (shown()) setPhysio(found);
+      })
+      .catch(() => {});
+  }, [physioId, store, shown]);
+
+  const select = (id: string) => setChosenId(id);
+
+  const selected = !noAddress && selectedId !== null ? (list.find((a) => plAddressId(a) === selectedId) ?? null) : null;
+  const outOfRange = selected !== null && plSavedOutOfPhysioRange(selected, physio);
+  const canProceed = selectedId !== null && !noAddress && !outOfRange;
+
+  /** The new address's id, or null when nothing was claimed. */
+  const claimGuestLocation = async (): Promise<string | null> => {
+    if (claiming.current || !shown()) return null;
+    claiming.current = true;
+    try {
+      const preferences = store.get(plPreferencesProvider);
+      const raw = await preferences.getString(PL_GUEST_HOME_LOCATION_KEY);
+      if (raw === null || raw === '') return null;
+      const stored = plTryParseJson(raw);
+      if (!plIsObject(stored)) return null;
+      const latitude = plNum(stored.latitude);
+      const longitude = plNum(stored.longitude);
+      if (latitude === null || longitude === null || !plIsLatLng({ latitude, longitude })) return null;
+      const created = await store.get(plUsersServiceProvider).createSavedAddress({
+        type: 'home',
+        label: stored.label === undefined || stored.label === null ? 'Home' : String(stored.label),
+        address: stored.address === undefined || stored.address === null ? '' : String(stored.address),
+        city: stored.city === undefined || stored.city === null ? null : String(stored.city),
+        latitude,
+        longitude,
+        isDefault: true,
+      });
+      await preferences.remove(PL_GUEST_HOME_LOCATION_KEY);
+      store.set(plBookingAddressesProvider);
+      return plAddressId(created);
+    } catch {
+      // tried again after the next build of the list
+      return null;
+    } finally {
+      claiming.current = false;
+    }
+  };
+
+  // each loaded list moves a stored guest location into the saved addresses, once at a time
+  useEffect(() => {
+    if (!loaded) return;
+    void claimGuestLocation().then((id) => {
+      if (id !== null && shown()) select(id);
+    });
+    // claimGuestLocation reads only refs and the store
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
+
+  const pickAndSave = async () => {
+    const picked = await pickLocation({ title: 'Add a new address' });
+    if (picked === null || !shown()) return;
+    // a place must have a point on the map to be visited
+    if (!plIsLatLng(picked)) {
+      plSnack('Pick the address on the map to continue.', { isError: true });
+      return;
+    }
+    const pickedOut = plIsOutOfPhysioRange(physio, picked);
+    const near = plNearbySavedAddress(list, picked);
+    if (near !== null) {
+      const name = plAddressLabel(near) ?? (typeof near.type === 'string' && near.type !== '' ? near.type : 'an address');
+      plSnack(`This location is already saved as "${name}". Pick it from the list above.`);
+      select(plAddressId(near));
+      return;
+    }
+    setSaving(true);
+    try {
+      const created = await store.get(plUsersServiceProvider).createSavedAddress({
+        address: picked.address,
+        city: picked.city,
+        label: picked.label === '' ? 'Other' : picked.label,
+        latitude: picked.latitude,
+        longitude: picked.longitude,
+        type: 'other',
+        isDefault: false,
+      });
+      store.set(plBookingAddressesProvider);
+      if (!shown()) return;
+      setSaving(false);
+      select(plAddressId(created));
+      plSnack(
+        pickedOut
+          ? `This location can't be served by this doctor — they only visit within ${radiusText(physio)} km. Pick a closer address to continue.`
+          : 'Address saved.',
+      );
+    } catch (error) {
+      if (!shown()) return;
+      setSaving(false);
+      plSnack(`Could not save: ${plErrorMessage(error, error instanceof Error ? error.message : String(error))}`, { isError: true });
+    }
+  };
+
+  const next = () => {
+    if (saving || selectedId === null || noAddress) return;
+    const address = list.find((a) => plAddressId(a) === selectedId);
+    if (address === undefined) return;
+    const point = plAddressPoint(address);
+    store.get(bookingDraftNotifierProvider).setAddress({
+      address: plDraftAddressText(address),
+      city: plAddressCity(address),
+      latitude: point?.latitude ?? null,
+      longitude: point?.longitude ?? null,
+    });
+    if (shown()) router.push(`/booking/payment/${plSegment(physioId)}`);
+  };
+
+  const tapTile = (address: PlJsonObject) => {
+    if (plSavedOutOfPhysioRange(address, physio)) {
+      plSnack(`This address is outside the doctor's ${radiusText(physio)} km service radius. Pick a closer location.`);
+      return;
+    }
+    select(plAddressId(address));
+  };
+
+  const selectedPoint = selected === null ? null : plAddressPoint(selected);
+
+  return (
+    <SafeAreaView style={plStepStyles.page} edges={['top', 'bottom']} testID="booking-address">
+      <PlStepHeader step={2} title="Where should the physio visit?" type={draft.type} sessionCount={draft.sessionCount} />
+      {!loaded ? (
+        <View style={plStepStyles.centred}>
+          <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading addresses" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={plStepStyles.list}>
+          {selectedPoint !== null ? (
+            <AddressPreview key={`${physio?.id ?? ''}|${selectedId ?? ''}`} point={selectedPoint} outOfRange={outOfRange} />
+          ) : null}
+          {outOfRange ? (
+            <View style={styles.warning} testID="booking-address.range-warning">
+              <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} />
+              <Text style={styles.warningText}>
+                {`This doctor only visits within ${radiusText(physio)} km of their location. Move the pin closer to the doctor or pick a different address.`}
+              </Text>
+            </View>
+          ) : null}
+          {list.length === 0 ? (
+            <View style={[plStepStyles.card, styles.empty]} testID="booking-address.empty">
+              <View style={styles.emptyIcon}>
+                <MaterialCommunityIcons name="map-marker-outline" size={28} color={PlColors.brand} />
+              </View>
+              <Text style={plStepStyles.heading}>Add your location</Text>
+              <Text style={[plStepStyles.muted, styles.centerText]}>
+                Pin where you&apos;d like the physio to visit. We&apos;ll check the doctor covers your area before you continue.
+              </Text>
+              <Pressable
+                onPress={() => void pickAndSave()}
+                accessibilityRole="button"
+                style={styles.addButton}
+                testID="booking-address.add-first"
+              >
+                <MaterialCommunityIcons name="map-outline" size={18} color="#FFFFFF" />
+                <Text style={styles.addButtonText}>Add location on map</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <>
+              <Text style={plStepStyles.heading}>Saved Addresses</Text>
+              {list.map((address) => {
+                const id = plAddressId(address);
+                const isSelected = !noAddress && id === selectedId;
+                const out = plSavedOutOfPhysioRange(address, physio);
+                return (
+                  <AddressTile key={id} address={address} selected={isSelected} outOfRange={out} onPress={() => tapTile(address)} />
+                );
+              })}
+              <Pressable onPress={() => void pickAndSave()} accessibilityRole="button" style={styles.addRow} testID="booking-address.add">
+                <MaterialCommunityIcons name="map-marker-plus-outline" size={20} color={PlColors.brand} />
+                <Text style={styles.addRowText}>Add a new address (on map)</Text>
+                <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
+              </Pressable>
+            </>
+          )}
+        </ScrollView>
+      )}
+      <View style={plStepStyles.footer}>
+        <PlStepFooterButton
+          label={outOfRange ? 'Address outside service area' : 'Next'}
+          onPress={next}
+          disabled={!canProceed || saving}
+          busy={saving}
+          testID="booking-address.next"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function AddressTile({
+  address,
+  selected,
+  outOfRange,
+  onPress,
+}: {
+  address: PlJsonObject;
+  selected: boolean;
+  outOfRange: boolean;
+  onPress: () => void;
+}) {
+  const type = plAddressType(address);
+  const title = plCapitalize(plAddressLabel(address) ?? type);
+  const landmark = plAddressLandmark(address);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={`${title}, ${plAddressText(address)}${outOfRange ? ', outside the service area' : ''}`}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={[styles.tile, selected && !outOfRange && styles.tileSelected, outOfRange && styles.tileOut]}
+      testID={`booking-address.tile.${plAddressId(address)}`}
+    >
+      <MaterialCommunityIcons
+        name={outOfRange ? 'cancel' : plAddressIcon(type)}
+        size={22}
+        color={outOfRange ? PlPalette.danger.text : PlColors.brand}
+       
+      />
+      <View style={styles.fill}>
+        <View style={styles.titleRow}>
+          <Text style={styles.tileTitle}>{title}</Text>
+          {plIsDefaultAddress(address) ? <Text style={styles.defaultBadge}>Default</Text> : null}
+        </View>
+        <Text style={plStepStyles.muted}>{plAddressText(address)}</Text>
+        {landmark !== '' ? <Text style={plStepStyles.muted}>{landmark}</Text> : null}
+      </View>
+      {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={PlColors.brand}/> : null}
+    </Pressable>
+  );
+}
+
+/** A still map of the chosen address with its marker. */
+function AddressPreview({ point, outOfRange }: { point: { latitude: number; longitude: number }; outOfRange: boolean }) {
+  const { mapView: MapView } = usePlPlatform();
+  const colour = outOfRange ? PlPalette.danger.accentAlt : PlPalette.success.accent;
+  return (
+    <View style={styles.preview} pointerEvents="none" testID="booking-address.preview">
+      <MapView
+        initialCamera={{ center: point, zoom: 14 }}
+        minZoom={14}
+        maxZoom={14}
+        onReady={() => {}}
+        onCameraMove={() => {}}
+        onCameraIdle={() => {}}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.marker}>
+        <Text style={[styles.markerLabel, { color: colour }]}>{outOfRange ? 'Out of range' : 'Your address'}</Text>
+        <MaterialCommunityIcons name="map-marker" size={34} color={colour} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  warning: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: PlPalette.danger.fillAlt, borderWidth: 1, borderColor: PlPalette.danger.border },
+  warningText: { ...plInter(500, 13), color: PlPalette.danger.text, flex: 1 },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  emptyIcon: { width: 56, height: 56, borderRadius: 28, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
+  centerText: { textAlign: 'center' },
+  addButton: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 12, marginTop: 6 },
+  addButtonText: { ...plInter(700, 15), color: '#FFFFFF' },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  addRowText: { ...plInter(600, 14), color: PlColors.brand, flex: 1 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  tileSelected: { borderColor: PlColors.brand, borderWidth: 2, backgroundColor: 'rgba(8, 145, 178, 0.06)' },
+  tileOut: { opacity: 0.55, backgroundColor: PlPalette.neutral.fill },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tileTitle: { ...plInter(700, 15), color: PlColors.text },
+  defaultBadge: { ...plInter(600, 11), color: PlColors.brand, backgroundColor: PlColors.brandTint, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
+  preview: { height: 200, borderRadius: 14, overflow: 'hidden', backgroundColor: PlPalette.neutral.fill },
+  marker: { position: 'absolute', left: 0, right: 0, top: 40, alignItems: 'center' },
+  markerLabel: { ...plInter(700, 12), backgroundColor: '#FFFFFF', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
+});

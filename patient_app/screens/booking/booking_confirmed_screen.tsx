@@ -1,10 +1,451 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The page right after a booking was placed (any method but bank transfer).
+ * It follows the booking: while it waits for the physiotherapist, how long
+ * they still have to accept; once accepted, the check-in code; a package's
+ * sessions; a cancelled booking's reason. Realtime events about the booking
+ * reload it.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plSegment } from '@api/api_client';
+import { PlApiException } from '@api/errors';
+import { plParseIsoDate } from '@api/iso_date';
+import type { PlBooking } from '@api/models/booking';
+import { PlPlatformPolicies } from '@api/models/platform_policies';
+import { pktYMD } from '@api/pkt_time';
+import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider } from '@api/providers';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { PL_WEEKDAY_LONG, PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
+import { usePlShown } from '../../utils/use_shown';
 
 export interface BookingConfirmedScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function BookingConfirmedScreen(props: BookingConfirmedScreenProps) {
-  return <PlPlaceholderScreen name="BookingConfirmedScreen" args={props} />;
+/** How often a pending booking's time left is redrawn. */
+export const PL_CONFIRMED_TICK_MS = 30_000;
+
+const RELOAD_EVENTS = new Set(['booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed']);
+const DONE_STATUSES = new Set(['confirmed', 'en_route', 'active', 'completed']);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2 hours", "1 hour", "1h 30m", "45 min" or "—". */
+export function plDescribeAcceptanceWindow(minutes: number): string {
+  if (minutes < 1) return '—';
+  if (minutes < 60) return `${minutes} min`;
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  if (m !== 0) return `${h}h ${m}m`;
+  return `${h} hour${h === 1 ? '' : 's'}`;
 }
+
+/** "Expired — refreshing…" under one second, else the minutes left (rounded up) to accept. */
+export function plDescribeRemaining(ms: number): string {
+  if (ms < 1000) return 'Expired — refreshing…';
+  const minutes = Math.ceil(Math.ceil(ms) / 60000);
+  if (minutes < 60) return `${minutes} min left to accept`;
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m === 0 ? `${h}h left to accept` : `${h}h ${m}m left to accept`;
+}
+
+interface Variant {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  title: string;
+  subtitle: string;
+  accent: string;
+  soft: string;
+  ring: string;
+  showsCode: boolean;
+}
+
+const TEAL = { accent: '#0891B2', soft: 'rgba(8, 145, 178, 0.10)', ring: 'rgba(8, 145, 178, 0.20)' };
+const GREEN = { accent: '#047857', soft: '#ECFDF5', ring: '#A7F3D0' };
+const RED = { accent: '#B91C1C', soft: '#FEF2F2', ring: '#FECACA' };
+const AMBER = { accent: '#B45309', soft: '#FFFBEB', ring: '#FDE68A' };
+
+const VARIANTS: Record<string, Variant> = {
+  confirmed: { icon: 'check', title: 'Booking Confirmed', subtitle: 'Your physio has accepted the booking.', ...TEAL, showsCode: true },
+  en_route: { icon: 'navigation-variant', title: 'Physio On The Way', subtitle: 'Your physio is heading to your location.', ...TEAL, showsCode: true },
+  active: { icon: 'timeline-outline', title: 'Visit In Progress', subtitle: 'Your physio has arrived and the session is underway.', ...GREEN, showsCode: false },
+  completed: { icon: 'check', title: 'Visit Completed', subtitle: 'Thank you — share a quick rating to help others.', ...GREEN, showsCode: false },
+  cancelled: { icon: 'close-circle-outline', title: 'Booking Cancelled', subtitle: 'This booking has been cancelled.', ...RED, showsCode: false },
+  disputed: { icon: 'alert-outline', title: 'Visit Under Review', subtitle: 'A dispute is being reviewed by the Pelluna team.', ...AMBER, showsCode: false },
+  no_show: { icon: 'alert-outline', title: 'Marked No-Show', subtitle: 'This visit was marked as a no-show.', ...RED, showsCode: false },
+};
+const PENDING: Variant = { icon: 'timer-sand', title: 'Booking Submitted', subtitle: 'Waiting for the physio to accept.', ...AMBER, showsCode: false };
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A visit time in Pakistan time: "Monday, Jan 5" and "9:30 AM". */
+function pktParts(instant: Date): { weekday: number; month: number; day: number; time: string } {
+  const { year, month, day } = pktYMD(instant);
+  const shifted = new Date(instant.getTime() + 5 * 3600_000);
+  const hour = shifted.getUTCHours();
+  const time = `${hour % 12 === 0 ? 12 : hour % 12}:${String(shifted.getUTCMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  const sunday0 = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return { weekday: (sunday0 + 6) % 7, month, day, time };
+}
+
+export function plVisitWhen(instant: Date): string {
+  const p = pktParts(instant);
+  return `${PL_WEEKDAY_LONG[p.weekday]}, ${MONTHS[p.month - 1]} ${p.day} · ${p.time}`;
+}
+
+function shortWhen(instant: Date): string {
+  const p = pktParts(instant);
+  return `${PL_WEEKDAY_SHORT[p.weekday]}, ${MONTHS[p.month - 1]} ${p.day}  ·  ${p.time}`;
+}
+
+/** The check-in code in six boxes: padded with "—", cut to six. */
+export function plCodeBoxes(code: string): string[] {
+  return [...`${code}——————`].slice(0, 6);
+}
+
+const policiesView = unwrap(plPolicyProvider, () => PlPlatformPolicies.defaults);
+
+export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const policies = useAtomValue(policiesView) ?? PlPlatformPolicies.defaults;
+  const shown = usePlShown();
+  const [booking, setBooking] = useState<PlBooking | null>(null);
+  const [sessions, setSessions] = useState<PlBooking[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const turn = ++loads.current;
+    const service = store.get(plBookingsServiceProvider);
+    let found: PlBooking;
+    try {
+      found = await (plIsSafeRouteId(bookingId) ? service.getById(bookingId) : Promise.reject(new Error('not a booking id')));
+    } catch (failure) {
+      if (!shown() || turn !== loads.current) return;
+      setLoading(false);
+      setError(failure instanceof PlApiException ? failure.message : "Couldn't load this booking.");
+      return;
+    }
+    if (!shown() || turn !== loads.current) return;
+    setBooking(found);
+    setLoading(false);
+    setError(null);
+    setNow(Date.now());
+    const packageId = text(found.data.packageId);
+    if (packageId === '') {
+      setSessions([]);
+      return;
+    }
+    try {
+      const list = await service.list(50, { packageId });
+      if (!shown() || turn !== loads.current) return;
+      setSessions([...list].sort((a, b) => a.scheduledStart.getTime() - b.scheduledStart.getTime()));
+    } catch {
+      if (shown() && turn === loads.current) setSessions([]);
+    }
+  }, [bookingId, shown, store]);
+
+  useEffect(() => {
+    // the load changes state only after its request has answered
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return store.get(plRealtimeServiceProvider).events.listen((event) => {
+      if (!RELOAD_EVENTS.has(event.type)) return;
+      const id = text(event.data.bookingId) || text(event.data.id);
+      if (id !== '' && id !== bookingId) return;
+      void load();
+    });
+  }, [load, store, bookingId]);
+
+  const status = (booking?.status ?? '').toLowerCase();
+  const pending = booking !== null && status === 'pending';
+  const createdAt = booking === null ? null : plParseIsoDate(booking.data.createdAt);
+  const windowMinutes = policies.bookingAcceptanceWindowMinutes;
+  const deadline = createdAt === null ? null : createdAt.getTime() + windowMinutes * 60_000;
+
+  // the time left moves every 30 s while the booking waits
+  useEffect(() => {
+    if (!pending) return undefined;
+    const ticker = setInterval(() => setNow(Date.now()), PL_CONFIRMED_TICK_MS);
+    return () => clearInterval(ticker);
+  }, [pending]);
+
+  // one reload when the time to accept runs out, whenever the ticks fall
+  const expiredReloaded = useRef<number | null>(null);
+  useEffect(() => {
+    if (!pending || deadline === null || expiredReloaded.current === deadline) return undefined;
+    const reload = () => {
+      expiredReloaded.current = deadline;
+      setNow(Date.now());
+      void load();
+    };
+    const left = deadline - Date.now();
+    if (left < 0) return undefined;
+    const timer = setTimeout(reload, left);
+    return () => clearTimeout(timer);
+  }, [pending, deadline, load]);
+
+  if (loading) {
+    return (
+      <View style={styles.centred} testID="booking-confirmed.loading">
+        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (error !== null || booking === null) {
+    return (
+      <View style={styles.centred} testID="booking-confirmed.error">
+        <View style={styles.errorIcon}>
+          <MaterialCommunityIcons name="alert-outline" size={30} color={PlPalette.danger.text} />
+        </View>
+        <Text style={styles.errorTitle} accessibilityRole="header">
+          Couldn&apos;t load booking
+        </Text>
+        <Text style={styles.muted}>{error ?? "This booking doesn't exist or you don't have access."}</Text>
+        <Pressable onPress={() => router.go('/bookings')} accessibilityRole="button" style={[styles.primary, styles.stretch]}>
+          <Text style={styles.primaryText}>Go to My Bookings</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const variant = VARIANTS[status] ?? PENDING;
+  const isPackage = text(booking.data.packageId) !== '';
+  const rawCount = booking.data.packageSessionCount;
+  const count = !isPackage ? 0 : sessions.length > 0 ? sessions.length : typeof rawCount === 'number' ? Math.trunc(rawCount) : 0;
+  const position = sessions.findIndex((s) => s.id === bookingId);
+  const index = !isPackage ? -1 : (booking.packageSessionIndex ?? (sessions.length > 0 ? position : -1));
+  const allConfirmed = isPackage && sessions.length > 0 && sessions.every((s) => DONE_STATUSES.has(s.status.toLowerCase()));
+  const windowText = plDescribeAcceptanceWindow(windowMinutes);
+  const subtitle =
+    isPackage && status === 'confirmed'
+      ? count < 1
+        ? 'Your package sessions are scheduled and confirmed.'
+        : `All ${count} sessions are scheduled and confirmed.`
+      : pending
+        ? `Waiting for the physio to accept. You'll be notified within ${windowText}.`
+        : variant.subtitle;
+  const code = text(booking.data.otpCode) || text(booking.data.checkinOtp) || text(booking.data.checkInCode);
+  const reason = text(booking.data.cancellationReason) || text(booking.data.cancelReason);
+  const number = text(booking.data.bookingNumber);
+  const physioName = booking.physiotherapist?.name ?? 'Physiotherapist';
+
+  return (
+    <ScrollView style={styles.page} testID="booking-confirmed">
+      <View style={styles.band}>
+        <SafeAreaView edges={['top']}>
+          <Pressable onPress={() => router.go('/home')} accessibilityRole="button" accessibilityLabel="Back" style={styles.circleBack}>
+            <MaterialCommunityIcons name="chevron-left" size={24} color="#FFFFFF" />
+          </Pressable>
+        </SafeAreaView>
+      </View>
+      <View style={styles.cards}>
+        <View style={[styles.card, styles.hero]} testID="booking-confirmed.hero">
+          <View style={[styles.heroCircle, { backgroundColor: variant.soft, borderColor: variant.ring }]}>
+            <MaterialCommunityIcons name={variant.icon} size={30} color={variant.accent} />
+          </View>
+          <Text style={styles.heroTitle} accessibilityRole="header">
+            {variant.title}
+          </Text>
+          <Text style={[styles.muted, styles.heroSubtitle]}>{subtitle}</Text>
+          <View style={styles.pills}>
+            {isPackage && count >= 1 ? <Pill icon="package-variant-closed" text={`${count}-session package`} colour="#7C3AED" soft="#F5F3FF" /> : null}
+            <Pill icon="clock-outline" text={status.replace(/_/g, ' ').toUpperCase()} colour={variant.accent} soft={variant.soft} />
+            {isPackage && index >= 0 ? (
+              <Pill text={`Session ${index + 1}${count >= 1 ? ` of ${count}` : ''}`} colour="#7C3AED" soft="#F5F3FF" />
+            ) : null}
+            {pending && deadline !== null ? (
+              <Pill icon="timer-sand" text={plDescribeRemaining(deadline - now)} colour={AMBER.accent} soft={AMBER.soft} testID="booking-confirmed.time-left" />
+            ) : null}
+            {number !== '' ? <Pill text={`#${number}`} colour="#4B5563" soft="#F3F4F6" /> : null}
+          </View>
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.smallLabel}>YOUR PHYSIO</Text>
+          <View style={styles.physioRow}>
+            <PlAvatar path={booking.physiotherapist?.profilePicture} name={physioName} size={48} />
+            <View style={styles.fill}>
+              <Text style={styles.name}>{physioName === 'Physiotherapist' ? physioName : `Dr. ${physioName}`}</Text>
+              {(booking.physiotherapist?.specializations.length ?? 0) > 0 ? (
+                <Text style={styles.muted}>{booking.physiotherapist!.specializations[0]}</Text>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.divider} />
+          <IconRow icon="calendar-clock" label="WHEN" value={plVisitWhen(booking.scheduledStart)} />
+          {(booking.address ?? '') !== '' ? <IconRow icon="map-marker-outline" label="WHERE" value={booking.address!} /> : null}
+        </View>
+        {isPackage && sessions.length > 0 ? (
+          <View style={styles.card} testID="booking-confirmed.sessions">
+            <View style={styles.rowBetween}>
+              <Text style={styles.smallLabel}>SESSION SCHEDULE</Text>
+              {allConfirmed ? <Text style={styles.allConfirmed}>All confirmed</Text> : null}
+            </View>
+            {sessions.map((session, i) => {
+              const mine = session.id === bookingId;
+              const done = session.status.toLowerCase() === 'completed';
+              return (
+                <View key={session.id} style={[styles.sessionRow, mine && styles.sessionMine]}>
+                  <View style={[styles.sessionNumber, mine && styles.sessionNumberMine]}>
+                    {done ? (
+                      <MaterialCommunityIcons name="check" size={16} color={PlPalette.success.accent} />
+                    ) : (
+                      <Text style={[styles.sessionNumberText, mine && styles.chosenText]}>{i + 1}</Text>
+                    )}
+                  </View>
+                  <Text style={[styles.fill, styles.sessionWhen]}>{shortWhen(session.scheduledStart)}</Text>
+                  {done ? <Text style={styles.doneTag}>DONE</Text> : mine ? <Text style={styles.nextTag}>NEXT</Text> : null}
+                </View>
+              );
+            })}
+            <Text style={styles.muted}>
+              All sessions are pre-scheduled with the same physio. You can reschedule any individual session from My Bookings.
+            </Text>
+          </View>
+        ) : null}
+        {status === 'cancelled' && reason !== '' ? (
+          <View style={[styles.card, styles.reason]}>
+            <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} />
+            <View style={styles.fill}>
+              <Text style={[styles.smallLabel, styles.reasonText]}>REASON</Text>
+              <Text style={styles.reasonText}>{reason}</Text>
+            </View>
+          </View>
+        ) : null}
+        {variant.showsCode && code !== '' ? (
+          <View style={styles.card} testID="booking-confirmed.code">
+            <Text style={styles.smallLabel}>YOUR CHECK-IN CODE</Text>
+            <View style={styles.codeRow} accessible accessibilityLabel={`Check-in code ${code.slice(0, 6).split('').join(' ')}`}>
+              {plCodeBoxes(code).map((char, i) => (
+                <View key={i} style={styles.codeBox}>
+                  <Text style={styles.codeChar}>{char}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={styles.muted}>Show this to your physio on arrival to start the visit.</Text>
+          </View>
+        ) : null}
+        {pending ? (
+          <Text style={[styles.muted, styles.hint]} testID="booking-confirmed.pending-hint">
+            {"If the physio doesn't respond within "}
+            <Text style={styles.bold}>{windowText}</Text>
+            {', the booking auto-cancels and any payment is refunded.'}
+          </Text>
+        ) : null}
+        {status === 'cancelled' ? (
+          <Text style={[styles.muted, styles.hint]}>Any refund (if applicable) will reach your wallet within 1–2 business days.</Text>
+        ) : null}
+        <Pressable
+          onPress={() => router.go(`/bookings/${plSegment(bookingId)}`)}
+          accessibilityRole="button"
+          style={styles.primary}
+          testID="booking-confirmed.view"
+        >
+          <Text style={styles.primaryText}>View Booking</Text>
+        </Pressable>
+        <Pressable onPress={() => router.go('/bookings')} accessibilityRole="button" style={styles.secondary} testID="booking-confirmed.bookings">
+          <Text style={styles.secondaryText}>View My Bookings</Text>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Pill({
+  icon,
+  text: label,
+  colour,
+  soft,
+  testID,
+}: {
+  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  text: string;
+  colour: string;
+  soft: string;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.pill, { backgroundColor: soft }]} testID={testID}>
+      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={13} color={colour}/> : null}
+      <Text style={[styles.pillText, { color: colour }]}>{label}</Text>
+    </View>
+  );
+}
+
+function IconRow({ icon, label, value }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string; value: string }) {
+  return (
+    <View style={styles.iconRow}>
+      <View style={styles.iconTile}>
+        <MaterialCommunityIcons name={icon} size={18} color={PlColors.brand} />
+      </View>
+      <View style={styles.fill}>
+        <Text style={styles.smallLabel}>{label}</Text>
+        <Text style={styles.value}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: PlPalette.neutral.pageAlt },
+  stretch: { alignSelf: 'stretch' },
+  errorIcon: { width: 64, height: 64, borderRadius: 32, backgroundColor: PlPalette.danger.fill, alignItems: 'center', justifyContent: 'center' },
+  errorTitle: { ...plInter(700, 18), color: PlColors.text },
+  band: { height: 168, backgroundColor: PlColors.brand, paddingHorizontal: 12 },
+  circleBack: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.2)', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  cards: { marginTop: -64, padding: 16, gap: 14 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 16, padding: 16, gap: 8 },
+  hero: { alignItems: 'center' },
+  heroCircle: { width: 80, height: 80, borderRadius: 40, borderWidth: 8, alignItems: 'center', justifyContent: 'center' },
+  heroTitle: { ...plInter(800, 20), color: PlColors.text, marginTop: 4 },
+  heroSubtitle: { maxWidth: 280, textAlign: 'center' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 4 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { ...plInter(700, 11), letterSpacing: 0.5 },
+  smallLabel: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
+  physioRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { ...plInter(700, 15), color: PlColors.text },
+  muted: { ...plInter(400, 13), color: PlColors.muted },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border, marginVertical: 4 },
+  iconRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  iconTile: { width: 36, height: 36, borderRadius: 10, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
+  value: { ...plInter(600, 14), color: PlColors.text },
+  rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  allConfirmed: { ...plInter(700, 11), color: PlPalette.success.accent, backgroundColor: PlPalette.success.fill, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 8, borderRadius: 10, borderWidth: 1, borderColor: 'transparent' },
+  sessionMine: { backgroundColor: '#F5F3FF', borderColor: '#C4B5FD' },
+  sessionNumber: { width: 28, height: 28, borderRadius: 14, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  sessionNumberMine: { backgroundColor: '#7C3AED' },
+  sessionNumberText: { ...plInter(700, 12), color: PlColors.text },
+  chosenText: { color: '#FFFFFF' },
+  sessionWhen: { ...plInter(500, 13), color: PlColors.text },
+  doneTag: { ...plInter(700, 10), color: PlPalette.success.accent },
+  nextTag: { ...plInter(700, 10), color: '#7C3AED' },
+  reason: { flexDirection: 'row', backgroundColor: PlPalette.danger.fillAlt },
+  reasonText: { color: PlPalette.danger.text },
+  codeRow: { flexDirection: 'row', gap: 8, justifyContent: 'center', marginVertical: 6 },
+  codeBox: { width: 40, height: 48, borderRadius: 10, borderWidth: 1, borderColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  codeChar: { ...plInter(800, 20), color: PlColors.text },
+  hint: { textAlign: 'center', paddingHorizontal: 8 },
+  bold: { ...plInter(700, 13), color: PlColors.text },
+  primary: { backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  primaryText: { ...plInter(700, 15), color: '#FFFFFF' },
+  secondary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: PlColors.surface, borderRadius: 12, padding: 14 },
+  secondaryText: { ...plInter(600, 14), color: PlColors.text },
+});

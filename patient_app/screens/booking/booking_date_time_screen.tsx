@@ -1,4 +1,66 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Step 1 of the booking wizard: a day and an hourly slot for a single visit,
+ * or preferred weekdays and one time for a package. Loads the
+ * physiotherapist, turns the patient away (home, with a restriction code
+ * parked) when an open case, an open initial booking or the eligibility rule
+ * forbids the booking, writes the schedule into the draft and opens the
+ * address step.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plSegment } from '@api/api_client';
+import type { PlCalendarDate } from '@api/calendar_date';
+import { plIsObject } from '@api/json';
+import { BookingType } from '@api/models/booking';
+import type { PlPhysio } from '@api/models/physio';
+import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlAppBar } from '@api/widgets/themed';
+
+import { routerProvider } from '../../router/app_router';
+import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
+import { plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor } from '../../state/booking/booking_eligibility';
+import {
+  PL_WEEKDAY_SHORT,
+  plAvailableSlots,
+  plDayText,
+  plFirstSessionDate,
+  plFirstSessionLine,
+  plIsDateDisabled,
+  plIsSlotBooked,
+  plMonthGrid,
+  plMonthName,
+  plNextOccurrence,
+  plPackageDateLabel,
+  plPackageDayLimit,
+  plPackageSlots,
+  plPackageWeeksLine,
+  plParseTime12,
+  plPktDay,
+  plPreferredDays,
+  plSchedulePreview,
+  plShiftMonth,
+  plSlotMinutesFor,
+  plToggleWeekday,
+  plVisitDateLabel,
+  plVisitTimes,
+  plWorkingMonIndices,
+  plSlotInstant,
+  PL_SLOT_MS,
+  type PlBookedInterval,
+  type PlLeavePeriod,
+} from '../../state/booking/slot_rules';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { RatingHardBlock } from '../../widgets/rating_prompt_modal';
+import { plIsOpenCaseWith } from './booking_placement';
+import { PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
 
 export interface BookingDateTimeScreenProps {
   physioId: string;
@@ -8,7 +70,453 @@ export interface BookingDateTimeScreenProps {
   caseId: string | null;
 }
 
-/** Placeholder until this screen lands. */
-export function BookingDateTimeScreen(props: BookingDateTimeScreenProps) {
-  return <PlPlaceholderScreen name="BookingDateTimeScreen" args={props} />;
+/** The route's kind as the draft stores it. */
+export function plDraftType(type: string): string {
+  const kind = BookingType.fromAny(type);
+  return kind === 'followUp' ? 'follow_up' : kind;
 }
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Leave periods with both ends given. */
+export function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
+  return rows
+    .filter(plIsObject)
+    .map((row) => ({ startDate: text(row.startDate), endDate: text(row.endDate) }))
+    .filter((leave) => leave.startDate !== '' && leave.endDate !== '');
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; physio: PlPhysio; leaves: PlLeavePeriod[] };
+
+export function BookingDateTimeScreen({ physioId, type, sessions, frequency, caseId }: BookingDateTimeScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const shown = usePlShown();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  useEffect(() => {
+    const draftType = plDraftType(type);
+    const notifier = store.get(bookingDraftNotifierProvider);
+    // a wizard opened for another physiotherapist starts from a fresh draft
+    const earlier = notifier.state.physio;
+    if (earlier !== null && earlier.id !== physioId) notifier.reset();
+    notifier.applyTypeContext({ type: draftType, sessions, frequency, caseId });
+    const refuse = (code: string) => {
+      plPendingBookingRestriction.value = code;
+      if (shown()) router.go('/home');
+    };
+    void (async () => {
+      try {
+        if (!plIsSafeRouteId(physioId)) throw new Error('not a physiotherapist id');
+        const physios = store.get(plPhysiosServiceProvider);
+        const [physio, leaves] = await Promise.all([physios.getById(physioId), physios.getLeaves(physioId).catch(() => [])]);
+        if (draftType === 'initial' && store.get(plAuthStateProvider) === PlAuthState.signedIn) {
+          const cases = await store.get(plCasesServiceProvider).listMine();
+          if (cases.some((row) => plIsOpenCaseWith(row, physioId))) return refuse('active_case');
+          const open = await store.get(plBookingsServiceProvider).listRaw(physioId);
+          if (open.length > 0) return refuse('active_booking');
+        }
+        if (!shown()) return;
+        setLoad({ state: 'loaded', physio, leaves: plLeavePeriods(leaves) });
+        notifier.setPhysio(physio);
+      } catch {
+        if (shown()) setLoad({ state: 'failed' });
+      }
+    })();
+    // opened once per route
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (load.state === 'loading') return <Spinner />;
+  if (load.state === 'failed') {
+    return (
+      <View style={plStepStyles.page} testID="booking-datetime.failed">
+        <PlAppBar title="" onBack={() => (router.canGoBack() ? router.back() : router.go('/home'))} />
+        <View style={plStepStyles.centred}>
+          <Text style={plStepStyles.centredText}>Could not load physio</Text>
+        </View>
+      </View>
+    );
+  }
+  return <EligibleStep physio={load.physio} leaves={load.leaves} physioId={physioId} />;
+}
+
+function Spinner() {
+  return (
+    <View style={plStepStyles.centred} testID="booking-datetime.loading">
+      <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The step once the physiotherapist is loaded: redirects when the eligibility rule blocks the booking. */
+function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: PlLeavePeriod[]; physioId: string }) {
+  const block = useAtomValue(plBookingBlockFor(physio.gender));
+  const router = useAtomValue(routerProvider);
+  const shown = usePlShown();
+  const handled = useRef(false);
+  const code = plRestrictionCodeFor(block);
+
+  useEffect(() => {
+    if (code === null || handled.current) return;
+    handled.current = true;
+    if (!shown()) return;
+    plPendingBookingRestriction.value = code;
+    router.go('/home');
+  }, [code, router, shown]);
+
+  if (code !== null) return <Spinner />;
+  return (
+    <RatingHardBlock>
+      <ScheduleStep physio={physio} leaves={leaves} physioId={physioId} />
+    </RatingHardBlock>
+  );
+}
+
+function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: PlLeavePeriod[]; physioId: string }) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const draft = useAtomValue(bookingDraftProvider);
+  const shown = usePlShown();
+  const now = new Date();
+  const today = plPktDay(now);
+  const [month, setMonth] = useState({ year: today.year, month: today.month });
+  const [selectedDate, setSelectedDate] = useState<PlCalendarDate | null>(null);
+  const [selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [booked, setBooked] = useState<readonly PlBookedInterval[]>([]);
+  const [loadingBooked, setLoadingBooked] = useState(false);
+  const [days, setDays] = useState<number[]>([]);
+  const askedDay = useRef<string | null>(null);
+
+  const isPackage = draft.type === 'package';
+  const unavailable = physio.isAvailable === false;
+  const availability = physio.availability;
+  const rules = { availability, isAvailable: physio.isAvailable, leaves };
+  const dayLimit = plPackageDayLimit({
+    workingWeekdayCount: plWorkingMonIndices(availability).size,
+    sessionCount: draft.sessionCount,
+    frequency: draft.frequency,
+  });
+  const slots = isPackage ? plPackageSlots(availability, days) : plAvailableSlots(availability, selectedDate, now);
+  const canNext = !unavailable && selectedTime !== null && (isPackage ? days.length > 0 : selectedDate !== null);
+
+  const chooseDay = (day: PlCalendarDate) => {
+    setSelectedDate(day);
+    setSelectedTime(null);
+    setBooked([]);
+    const dayText = plDayText(day);
+    askedDay.current = dayText;
+    setLoadingBooked(true);
+    store
+      .get(plPhysiosServiceProvider)
+      .getBookedSlots(dayText, physioId)
+      .catch(() => [])
+      .then((rows) => {
+        // only the reply for the day still chosen counts
+        if (!shown() || askedDay.current !== dayText) return;
+        setBooked(rows);
+        setLoadingBooked(false);
+      });
+  };
+
+  const toggleDay = (index: number) => {
+    const next = plToggleWeekday(days, index, dayLimit);
+    setDays(next);
+    if (selectedTime !== null && !plPackageSlots(availability, next).includes(selectedTime)) setSelectedTime(null);
+  };
+
+  const next = () => {
+    const current = store.get(bookingDraftProvider);
+    const notifier = store.get(bookingDraftNotifierProvider);
+    if (selectedTime === null) return;
+    const time = plParseTime12(selectedTime);
+    if (time === null) return;
+    if (current.type === 'package') {
+      if (days.length === 0) return;
+      const first = plNextOccurrence(Math.min(...days), time.hour, time.minute, new Date());
+      const start = plSlotInstant(first, time.hour, time.minute);
+      notifier.setPackageSchedule({
+        start,
+        end: new Date(start.getTime() + PL_SLOT_MS),
+        preferredDays: plPreferredDays(days),
+        preferredTime: selectedTime,
+        dateLabel: plPackageDateLabel(days, selectedTime, current.sessionCount),
+      });
+    } else {
+      if (selectedDate === null) return;
+      const visit = plVisitTimes(selectedDate, selectedTime);
+      if (visit === null) return;
+      notifier.setSchedule({ ...visit, dateLabel: plVisitDateLabel(selectedDate, selectedTime) });
+    }
+    router.push(`/booking/address/${plSegment(physioId)}`);
+  };
+
+  const firstSession = isPackage ? plFirstSessionDate(days, selectedTime, now) : null;
+
+  return (
+    <SafeAreaView style={plStepStyles.page} edges={['top', 'bottom']} testID="booking-datetime">
+      <PlStepHeader step={1} title={isPackage ? 'Choose Your Schedule' : 'Date & Time'} type={draft.type} sessionCount={draft.sessionCount} />
+      <ScrollView contentContainerStyle={plStepStyles.list}>
+        <PhysioBadge physio={physio} />
+        {unavailable ? (
+          <View style={[styles.notice, styles.amber]} testID="booking-datetime.unavailable">
+            <MaterialCommunityIcons name="information-outline" size={18} color={PlPalette.warning.text} />
+            <Text style={styles.amberText}>This physiotherapist is currently unavailable for new bookings.</Text>
+          </View>
+        ) : null}
+        {isPackage ? (
+          <>
+            <View style={[styles.notice, styles.teal]}>
+              <MaterialCommunityIcons name="calendar-sync" size={18} color={PlColors.brand} />
+              <Text style={styles.tealText}>
+                {`All ${draft.sessionCount} sessions will be auto-scheduled on your chosen days each week. Pick 1–${dayLimit} ${dayLimit < 2 ? 'day' : 'days'} and a time.`}
+              </Text>
+            </View>
+            <View style={plStepStyles.card}>
+              <Text style={plStepStyles.heading}>Preferred Days</Text>
+              <View style={styles.weekdays}>
+                {PL_WEEKDAY_SHORT.map((name, index) => {
+                  const disabled = unavailable || plSlotMinutesFor(availability, index + 1).length === 0;
+                  const chosen = days.includes(index);
+                  return (
+                    <Pressable
+                      key={name}
+                      onPress={disabled ? undefined : () => toggleDay(index)}
+                      accessibilityRole="checkbox"
+                      accessibilityLabel={name}
+                      accessibilityState={{ checked: chosen, disabled }}
+                      disabled={disabled}
+                      aria-checked={chosen}
+                      style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
+                      testID={`booking-datetime.weekday.${name}`}
+                    >
+                      <Text style={[styles.chipText, chosen && styles.chosenText, disabled && styles.disabledText]}>{name}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              {days.length > 0 ? <Text style={styles.weeks}>{plPackageWeeksLine(days.length, draft.sessionCount)}</Text> : null}
+            </View>
+            <SlotGrid
+              slots={slots}
+              nothingYet={days.length === 0}
+              empty="No time is open on all the days you picked. Try a different set of days."
+              selected={selectedTime}
+              isBooked={() => false}
+              loading={false}
+              onSelect={setSelectedTime}
+            />
+            {days.length > 0 && selectedTime !== null ? (
+              <View style={plStepStyles.card} testID="booking-datetime.preview">
+                <Text style={styles.previewTitle}>SCHEDULE PREVIEW</Text>
+                <Text style={styles.previewLine}>{plSchedulePreview(days, selectedTime)}</Text>
+                {firstSession !== null ? <Text style={plStepStyles.muted}>{plFirstSessionLine(firstSession)}</Text> : null}
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <>
+            <Calendar
+              year={month.year}
+              month={month.month}
+              selected={selectedDate}
+              isDisabled={(day) => plIsDateDisabled(day, rules, now)}
+              onShift={(delta) => setMonth(plShiftMonth(month.year, month.month, delta))}
+              onSelect={chooseDay}
+            />
+            <SlotGrid
+              slots={slots}
+              nothingYet={selectedDate === null}
+              empty="No slots available for this date"
+              selected={selectedTime}
+              isBooked={(label) => plIsSlotBooked(selectedDate, label, booked)}
+              loading={loadingBooked}
+              onSelect={setSelectedTime}
+            />
+          </>
+        )}
+      </ScrollView>
+      <View style={plStepStyles.footer}>
+        <PlStepFooterButton label="Next" onPress={next} disabled={!canNext} testID="booking-datetime.next" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function PhysioBadge({ physio }: { physio: PlPhysio }) {
+  const draft = useAtomValue(bookingDraftProvider);
+  const fee = Math.trunc(draft.perSessionFee);
+  const savings = Math.trunc(draft.packageSavings);
+  return (
+    <View style={styles.badge} testID="booking-datetime.physio">
+      <PlAvatar path={physio.profilePicture} name={physio.name} size={44} />
+      <View style={styles.fill}>
+        <Text style={styles.name}>{`Dr. ${physio.name}`}</Text>
+        {physio.specializations.length > 0 ? <Text style={plStepStyles.muted}>{physio.specializations[0]}</Text> : null}
+      </View>
+      {fee > 0 ? (
+        <View style={styles.price}>
+          <Text style={styles.priceText}>{`Rs. ${draft.isPackage ? Math.trunc(draft.baseTotal) : fee}`}</Text>
+          {draft.isPackage && savings > 0 ? <Text style={styles.save}>{`Save Rs. ${savings}`}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+
+function Calendar({
+  year,
+  month,
+  selected,
+  isDisabled,
+  onShift,
+  onSelect,
+}: {
+  year: number;
+  month: number;
+  selected: PlCalendarDate | null;
+  isDisabled: (day: PlCalendarDate) => boolean;
+  onShift: (delta: number) => void;
+  onSelect: (day: PlCalendarDate) => void;
+}) {
+  return (
+    <View style={plStepStyles.card} testID="booking-datetime.calendar">
+      <View style={styles.calendarHeader}>
+        <Pressable onPress={() => onShift(-1)} accessibilityRole="button" accessibilityLabel="Previous month" style={styles.chevron}>
+          <MaterialCommunityIcons name="chevron-left" size={24} color={PlColors.text} />
+        </Pressable>
+        <Text style={plStepStyles.heading}>{`${plMonthName(month)} ${year}`}</Text>
+        <Pressable onPress={() => onShift(1)} accessibilityRole="button" accessibilityLabel="Next month" style={styles.chevron}>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={PlColors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.weekRow}>
+        {WEEK_LETTERS.map((letter, i) => (
+          <Text key={i} style={styles.weekLetter}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+      {plMonthGrid(year, month).map((row, r) => (
+        <View key={r} style={styles.weekRow}>
+          {row.map((day, c) => {
+            if (day === null) return <View key={c} style={styles.cell} />;
+            const disabled = isDisabled(day);
+            const chosen = selected !== null && selected.toIsoDate() === day.toIsoDate();
+            return (
+              <View key={c} style={styles.cell}>
+                <Pressable
+                  onPress={disabled ? undefined : () => onSelect(day)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${plMonthName(month)} ${day.day}`}
+                  accessibilityState={{ disabled, selected: chosen }}
+                  disabled={disabled}
+                  style={[styles.dayCircle, !disabled && styles.dayOpen, chosen && styles.chosen]}
+                  testID={`booking-datetime.day.${day.toIsoDate()}`}
+                >
+                  <Text style={[styles.dayText, disabled && styles.disabledText, chosen && styles.chosenText]}>{day.day}</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+      <Text style={[plStepStyles.muted, styles.note]}>Greyed dates are outside working hours or on leave</Text>
+    </View>
+  );
+}
+
+function SlotGrid({
+  slots,
+  nothingYet,
+  empty,
+  selected,
+  isBooked,
+  loading,
+  onSelect,
+}: {
+  slots: readonly string[];
+  nothingYet: boolean;
+  empty: string;
+  selected: string | null;
+  isBooked: (label: string) => boolean;
+  loading: boolean;
+  onSelect: (label: string) => void;
+}) {
+  return (
+    <View style={plStepStyles.card} testID="booking-datetime.slots">
+      <View style={styles.calendarHeader}>
+        <Text style={plStepStyles.heading}>Available Times</Text>
+        {loading ? <ActivityIndicator size="small" color={PlColors.brand} accessibilityLabel="Loading booked times" /> : null}
+      </View>
+      {nothingYet ? (
+        <Text style={plStepStyles.muted}>Select a date first</Text>
+      ) : slots.length === 0 ? (
+        <Text style={plStepStyles.muted}>{empty}</Text>
+      ) : (
+        <View style={styles.slots}>
+          {slots.map((label) => {
+            const taken = isBooked(label);
+            const chosen = label === selected;
+            return (
+              <Pressable
+                key={label}
+                onPress={taken ? undefined : () => onSelect(label)}
+                accessibilityRole="button"
+                accessibilityLabel={taken ? `${label}, booked` : label}
+                accessibilityState={{ disabled: taken, selected: chosen }}
+                disabled={taken}
+                style={[styles.slot, chosen && styles.chosen, taken && styles.takenSlot]}
+                testID={`booking-datetime.slot.${label}`}
+              >
+                <Text style={[styles.slotText, chosen && styles.chosenText, taken && styles.takenText]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: 'rgba(8, 145, 178, 0.08)', borderRadius: 14, padding: 12 },
+  name: { ...plInter(700, 15), color: PlColors.text },
+  price: { alignItems: 'flex-end' },
+  priceText: { ...plInter(700, 15), color: PlColors.brand },
+  save: { ...plInter(600, 12), color: PlPalette.success.accent },
+  notice: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
+  amber: { backgroundColor: PlPalette.warning.fillAlt, borderWidth: 1, borderColor: PlPalette.warning.border },
+  amberText: { ...plInter(500, 13), color: PlPalette.warning.text, flex: 1 },
+  teal: { backgroundColor: 'rgba(8, 145, 178, 0.08)' },
+  tealText: { ...plInter(500, 13), color: '#0E7490', flex: 1 },
+  weekdays: { flexDirection: 'row', gap: 4, marginTop: 10 },
+  weekday: { flex: 1, borderRadius: 10, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingVertical: 10, alignItems: 'center', backgroundColor: PlColors.surface },
+  chipText: { ...plInter(600, 12), color: PlColors.text },
+  chosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  chosenText: { color: '#FFFFFF' },
+  disabledChip: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
+  disabledText: { color: PlPalette.neutral.accentAlt },
+  weeks: { ...plInter(500, 12), color: PlColors.muted, textAlign: 'center', marginTop: 10 },
+  previewTitle: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
+  previewLine: { ...plInter(600, 15), color: PlColors.text, marginVertical: 4 },
+  calendarHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  chevron: { padding: 6 },
+  weekRow: { flexDirection: 'row' },
+  weekLetter: { flex: 1, textAlign: 'center', ...plInter(600, 12), color: PlColors.muted, marginBottom: 4 },
+  cell: { flex: 1, aspectRatio: 1, padding: 2 },
+  dayCircle: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  dayOpen: { borderWidth: 1, borderColor: PlColors.brand },
+  dayText: { ...plInter(500, 14), color: PlColors.text },
+  note: { marginTop: 8 },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  slot: { borderWidth: 1, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: PlColors.surface },
+  slotText: { ...plInter(600, 13), color: PlColors.brand },
+  takenSlot: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
+  takenText: { color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
+});

@@ -1,10 +1,539 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Step 3 of the booking wizard: the order summary of the draft, a coupon the
+ * server checks, the payment methods the server offers for the amount, and
+ * the pay button that places the booking (after the house rules of a female
+ * physiotherapist's home visit, when they apply).
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plSegment } from '@api/api_client';
+import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
+import type { PlPaymentMethod } from '@api/models/payments';
+import {
+  plBookingsServiceProvider,
+  plCasesServiceProvider,
+  plCouponsServiceProvider,
+  plPaymentsServiceProvider,
+  plUsersServiceProvider,
+} from '@api/providers';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlAppBar } from '@api/widgets/themed';
+
+import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
+import { routerProvider } from '../../router/app_router';
+import { bookingDraftNotifierProvider, bookingDraftProvider, plAppliedCoupon, type BookingDraft } from '../../state/booking/booking_draft';
+import { plIsRestrictedPhysio } from '../../state/booking/booking_eligibility';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { usePlFemalePhysioGuidelines } from '../../widgets/female_physio_guidelines';
+import { RatingHardBlock } from '../../widgets/rating_prompt_modal';
+import {
+  plExtractFirstBookingId,
+  plIsActiveCaseError,
+  plIsOpenCaseWith,
+  plPackageRequest,
+  plPlacedDestination,
+  plSingleBookingRequest,
+} from './booking_placement';
+import { PlStepFooterButton, PlStepHeader, PlTypePill, plStepStyles } from './booking_step_header';
 
 export interface BookingPaymentScreenProps {
   physioId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function BookingPaymentScreen(props: BookingPaymentScreenProps) {
-  return <PlPlaceholderScreen name="BookingPaymentScreen" args={props} />;
+/** The wallet balance cap used in "Wallet after payment". */
+const WALLET_CAP = 1073741824;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Monday, Jan 5 · 10:00 AM" on the phone's own clock, for a draft without its label. */
+export function plFallbackDateLabel(start: Date): string {
+  const hour = start.getHours() % 12 === 0 ? 12 : start.getHours() % 12;
+  const time = `${hour}:${String(start.getMinutes()).padStart(2, '0')} ${start.getHours() < 12 ? 'AM' : 'PM'}`;
+  return `${WEEKDAYS[start.getDay()]}, ${MONTHS[start.getMonth()]} ${start.getDate()} · ${time}`;
 }
+
+/** Whether a method can pay: the wallet only once its balance is known and covers the total. */
+export function plIsUsableMethod(method: PlPaymentMethod, total: number, balance: number | null): boolean {
+  if (method.code !== 'wallet') return true;
+  return balance !== null && balance >= total;
+}
+
+/** The method to select when the selected one is not listed or cannot pay; null when it can stay. */
+export function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string | null, total: number, balance: number | null): string | null {
+  const wanted = selected ?? 'cash';
+  if (methods.some((m) => m.code === wanted && plIsUsableMethod(m, total, balance))) return wanted === selected ? null : wanted;
+  const pick = methods.find((m) => plIsUsableMethod(m, total, balance)) ?? methods[0];
+  return pick === undefined || pick.code === selected ? null : pick.code;
+}
+
+const VISUALS: Record<string, { colour: string; icon?: keyof typeof MaterialCommunityIcons.glyphMap; mark?: string }> = {
+  wallet: { colour: '#0891B2', icon: 'wallet-outline' },
+  jazzcash: { colour: '#EF4444', mark: 'JC' },
+  easypaisa: { colour: '#22C55E', mark: 'EP' },
+  card: { colour: '#3B82F6', icon: 'credit-card-outline' },
+  cash: { colour: '#F59E0B', icon: 'cash' },
+  bank: { colour: '#475569', icon: 'bank-outline' },
+};
+
+type Methods = { key: string; state: 'loading' } | { key: string; state: 'failed'; error: string } | { key: string; state: 'loaded'; methods: PlPaymentMethod[] };
+
+export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
+  const draft = useAtomValue(bookingDraftProvider);
+  const router = useAtomValue(routerProvider);
+  if (draft.physio === null || draft.scheduledStart === null || draft.scheduledEnd === null || draft.address === null) {
+    return (
+      <View style={plStepStyles.page} testID="booking-payment.not-ready">
+        <PlAppBar title="" onBack={() => (router.canGoBack() ? router.back() : router.go('/home'))} />
+        <View style={plStepStyles.centred}>
+          <Text style={plStepStyles.centredText}>Booking flow not initialized — please start over.</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <RatingHardBlock>
+      <PaymentStep physioId={physioId} draft={draft} />
+    </RatingHardBlock>
+  );
+}
+
+function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraft }) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const shown = usePlShown();
+  const guidelines = usePlFemalePhysioGuidelines();
+  const [method, setMethod] = useState<string | null>(null);
+  const [placing, setPlacing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [balance, setBalance] = useState<number | null>(null);
+  const [methods, setMethods] = useState<Methods | null>(null);
+
+  const total = Math.trunc(draft.totalAfterCoupon);
+  const kind = draft.type === 'package' ? 'package' : 'single';
+  const key = `${total}|${kind}`;
+  const current: Methods = methods !== null && methods.key === key ? methods : { key, state: 'loading' };
+
+  // the balance is read afresh each time the step opens
+  useEffect(() => {
+    void store
+      .get(plUsersServiceProvider)
+      .getWalletBalance()
+      .then((value) => {
+        if (shown()) setBalance(Math.trunc(value));
+      });
+  }, [store, shown]);
+
+  useEffect(() => {
+    let live = true;
+    store
+      .get(plPaymentsServiceProvider)
+      .listMethods(total, kind)
+      .then(
+        (list) => live && setMethods({ key, state: 'loaded', methods: list }),
+        (failure: unknown) => live && setMethods({ key, state: 'failed', error: plErrorMessage(failure, plErrorText(failure)) }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [store, key, total, kind]);
+
+  // selection repair, after the frame that showed the list
+  const listed = current.state === 'loaded' ? current.methods : [];
+  const repaired = plRepairedMethod(listed, method, total, balance);
+  useEffect(() => {
+    if (repaired === null) return undefined;
+    const timer = setTimeout(() => setMethod(repaired), 0);
+    return () => clearTimeout(timer);
+  }, [repaired]);
+
+  const chosen = listed.find((m) => m.code === method) ?? null;
+  const canPay = !placing && chosen !== null && plIsUsableMethod(chosen, total, balance);
+
+  const openExistingCase = async () => {
+    try {
+      const cases = await store.get(plCasesServiceProvider).listMine();
+      if (!shown()) return;
+      const open = cases.find((row) => plIsOpenCaseWith(row, physioId));
+      const id = open === undefined || open.id === null || open.id === undefined ? '' : String(open.id);
+      router.go(id !== '' && plIsSafeRouteId(id) ? `/case/${plSegment(id)}` : '/cases');
+    } catch {
+      if (shown()) router.go('/cases');
+    }
+  };
+
+  const place = async (paymentMethod: string) => {
+    setPlacing(true);
+    setError(null);
+    try {
+      const snapshot = store.get(bookingDraftProvider);
+      let placedId: string;
+      const bookings = store.get(plBookingsServiceProvider);
+      if (snapshot.type !== 'package') {
+        const booking = await bookings.create(plSingleBookingRequest(snapshot, physioId, paymentMethod));
+        placedId = booking.data.id === null || booking.data.id === undefined ? '' : String(booking.data.id);
+      } else {
+        placedId = plExtractFirstBookingId(await bookings.createPackage(plPackageRequest(snapshot, physioId, paymentMethod)));
+      }
+      plBumpAfterBookingPlaced(store);
+      store.get(bookingDraftNotifierProvider).reset();
+      if (!shown()) return;
+      router.go(plPlacedDestination(placedId, paymentMethod));
+    } catch (failure) {
+      if (!shown()) return;
+      setPlacing(false);
+      setError(failure instanceof PlApiException ? failure.message : 'Failed to create booking. Please try again.');
+    }
+  };
+
+  const confirmThenPlace = async () => {
+    if (!canPay || chosen === null) return;
+    const snapshot = store.get(bookingDraftProvider);
+    if (plIsRestrictedPhysio(snapshot.physio?.gender)) {
+      const agreed = await guidelines.show();
+      if (!agreed || !shown()) return;
+    }
+    await place(chosen.code);
+  };
+
+  const payLabel = `Pay Rs. ${total}${method === 'wallet' ? ' from Wallet' : ''}`;
+
+  return (
+    <SafeAreaView style={plStepStyles.page} edges={['top', 'bottom']} testID="booking-payment">
+      <PlStepHeader step={3} title="Payment" type={draft.type} sessionCount={draft.sessionCount} />
+      {error !== null ? (
+        <View style={styles.errorBanner} testID="booking-payment.error">
+          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlPalette.danger.text} />
+          <View style={styles.fill}>
+            <ScrollView style={styles.errorScroll}>
+              <Text style={styles.errorText} accessibilityRole="alert">
+                {error}
+              </Text>
+            </ScrollView>
+            {plIsActiveCaseError(error) ? (
+              <Pressable onPress={() => void openExistingCase()} accessibilityRole="button" style={styles.caseButton} testID="booking-payment.view-case">
+                <Text style={styles.caseButtonText}>View my case</Text>
+                <MaterialCommunityIcons name="arrow-right" size={14} color="#FFFFFF" />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable onPress={() => setError(null)} accessibilityRole="button" accessibilityLabel="Dismiss error" hitSlop={8}>
+            <MaterialCommunityIcons name="close" size={18} color={PlPalette.danger.text} />
+          </Pressable>
+        </View>
+      ) : null}
+      <ScrollView contentContainerStyle={plStepStyles.list} keyboardShouldPersistTaps="handled">
+        <OrderSummary draft={draft} physioId={physioId} method={method} balance={balance ?? 0} total={total} />
+        <Text style={plStepStyles.heading}>Payment Method</Text>
+        <MethodList state={current} selected={method} total={total} balance={balance} onSelect={setMethod} />
+      </ScrollView>
+      <View style={plStepStyles.footer}>
+        <PlStepFooterButton label={payLabel} onPress={() => void confirmThenPlace()} disabled={!canPay} busy={placing} testID="booking-payment.pay" />
+        <View style={styles.secured}>
+          <MaterialCommunityIcons name="lock-outline" size={14} color={PlColors.muted} />
+          <Text style={plStepStyles.muted}>Secured by Pelluna</Text>
+        </View>
+      </View>
+      {guidelines.dialog}
+    </SafeAreaView>
+  );
+}
+
+function Line({ label, value, strong = false, struck, testID }: { label: string; value: string; strong?: boolean; struck?: string; testID?: string }) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={strong ? styles.totalLabel : styles.lineLabel}>{label}</Text>
+      <View style={styles.lineValues}>
+        {struck !== undefined ? <Text style={styles.struck}>{struck}</Text> : null}
+        <Text style={strong ? styles.totalValue : styles.lineValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function OrderSummary({
+  draft,
+  physioId,
+  method,
+  balance,
+  total,
+}: {
+  draft: BookingDraft;
+  physioId: string;
+  method: string | null;
+  balance: number;
+  total: number;
+}) {
+  const physio = draft.physio!;
+  const fee = Math.trunc(draft.perSessionFee);
+  const base = Math.trunc(draft.baseTotal);
+  const isPackage = draft.type === 'package';
+  const coupon = draft.coupon;
+  return (
+    <View style={plStepStyles.card} testID="booking-payment.summary">
+      <Text style={plStepStyles.heading}>Order Summary</Text>
+      <View style={styles.gap} />
+      <PlTypePill type={draft.type} sessionCount={draft.sessionCount} icon />
+      <View style={styles.physioRow}>
+        <PlAvatar path={physio.profilePicture} name={physio.name} size={48} radius={10} />
+        <View style={styles.fill}>
+          <Text style={styles.name}>{`Dr. ${physio.name}`}</Text>
+          {physio.specializations.length > 0 ? <Text style={plStepStyles.muted}>{physio.specializations[0]}</Text> : null}
+          <Text style={styles.detail}>{draft.dateLabel ?? plFallbackDateLabel(draft.scheduledStart!)}</Text>
+          <Text style={styles.detail}>{draft.address}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      {isPackage ? (
+        <>
+          <Line label={`${draft.sessionCount} sessions × Rs. ${fee}`} struck={`Rs. ${fee * draft.sessionCount}`} value="" />
+          <Line label="Package discount (15%)" value={`− Rs. ${fee * draft.sessionCount - base}`} testID="booking-payment.package-discount" />
+        </>
+      ) : (
+        <Line label="Session fee" value={`Rs. ${base}`} />
+      )}
+      <CouponInline draft={draft} physioId={physioId} />
+      {coupon !== null ? (
+        <Line
+          label={`${coupon.isReferral ? 'Referral' : 'Coupon'} (${coupon.code})`}
+          value={`− Rs. ${Math.trunc(coupon.discount)}`}
+          testID="booking-payment.coupon-line"
+        />
+      ) : null}
+      {!isPackage && method === 'wallet' ? (
+        <Line label="Wallet after payment" value={`Rs. ${Math.min(Math.max(balance - total, 0), WALLET_CAP)}`} />
+      ) : null}
+      <View style={styles.divider} />
+      <Line label="Total" value={`Rs. ${total}`} strong testID="booking-payment.total" />
+    </View>
+  );
+}
+
+function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: string }) {
+  const store = useStore();
+  const shown = usePlShown();
+  const [expanded, setExpanded] = useState(false);
+  const [code, setCode] = useState('');
+  const [validating, setValidating] = useState(false);
+  const [couponError, setCouponError] = useState<string | null>(null);
+  const notifier = useAtomValue(bookingDraftNotifierProvider);
+  const coupon = draft.coupon;
+
+  const apply = async () => {
+    const entered = code.trim().toUpperCase();
+    if (entered === '') {
+      setCouponError('Enter a coupon code');
+      return;
+    }
+    const base = Math.trunc(draft.baseTotal);
+    setValidating(true);
+    setCouponError(null);
+    try {
+      const check = await store
+        .get(plCouponsServiceProvider)
+        .validate({ code: entered, bookingType: draft.type, amount: base, physioId });
+      if (!shown()) return;
+      setValidating(false);
+      if (!check.valid) {
+        setCouponError(check.message ?? 'This coupon cannot be applied');
+        return;
+      }
+      notifier.setCoupon(plAppliedCoupon(check, entered, base));
+      setExpanded(false);
+      setCode('');
+    } catch (failure) {
+      if (!shown()) return;
+      setValidating(false);
+      setCouponError(failure instanceof PlApiException ? failure.message : 'Could not validate this coupon');
+    }
+  };
+
+  if (coupon !== null) {
+    return (
+      <View style={styles.appliedChip} testID="booking-payment.coupon-applied">
+        <MaterialCommunityIcons name="tag-outline" size={16} color={PlPalette.success.accent} />
+        <Text style={styles.appliedText}>{`${coupon.code} · Save Rs. ${Math.trunc(coupon.discount)}`}</Text>
+        <Pressable
+          onPress={() => {
+            notifier.setCoupon(null);
+            setCode('');
+            setCouponError(null);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Remove coupon"
+          style={styles.removeCoupon}
+          testID="booking-payment.coupon-remove"
+        >
+          <MaterialCommunityIcons name="close" size={14} color={PlPalette.success.accent} />
+        </Pressable>
+      </View>
+    );
+  }
+  if (!expanded) {
+    return (
+      <Pressable onPress={() => setExpanded(true)} accessibilityRole="button" style={styles.couponChip} testID="booking-payment.coupon-open">
+        <MaterialCommunityIcons name="tag-outline" size={16} color={PlColors.muted} />
+        <Text style={styles.couponChipText}>Have a coupon?</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.couponBox}>
+      <View style={styles.couponRow}>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          placeholder="COUPON CODE"
+          autoCapitalize="characters"
+          editable={!validating}
+          accessibilityLabel="Coupon code"
+          style={styles.couponInput}
+          testID="booking-payment.coupon-code"
+        />
+        <Pressable
+          onPress={validating ? undefined : () => void apply()}
+          accessibilityRole="button"
+          accessibilityLabel="Apply"
+          accessibilityState={{ disabled: validating, busy: validating }}
+          disabled={validating}
+          style={styles.applyButton}
+          testID="booking-payment.coupon-apply"
+        >
+          {validating ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.applyText}>Apply</Text>}
+        </Pressable>
+      </View>
+      {couponError !== null ? (
+        <Text style={styles.couponError} testID="booking-payment.coupon-error">
+          {couponError}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function MethodList({
+  state,
+  selected,
+  total,
+  balance,
+  onSelect,
+}: {
+  state: Methods;
+  selected: string | null;
+  total: number;
+  balance: number | null;
+  onSelect: (code: string) => void;
+}) {
+  if (state.state === 'loading') {
+    return (
+      <View style={styles.methodsLoading}>
+        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading payment options" />
+      </View>
+    );
+  }
+  if (state.state === 'failed') return <Text style={styles.methodsError}>{`Could not load payment options: ${state.error}`}</Text>;
+  if (state.methods.length === 0) return <Text style={styles.methodsError}>No payment methods available — please contact support.</Text>;
+  return (
+    <View style={styles.methods} accessibilityRole="radiogroup">
+      {state.methods.map((method) => {
+        const isSelected = method.code === selected;
+        const wallet = method.code === 'wallet';
+        const short = wallet && (balance ?? 0) < total;
+        const visual = VISUALS[method.iconKey ?? ''] ?? { colour: '#3B82F6', icon: 'credit-card-outline' };
+        const sub = wallet
+          ? balance === null
+            ? 'Loading balance...'
+            : short
+              ? `Insufficient balance · Balance: Rs. ${balance}`
+              : `Balance: Rs. ${balance}`
+          : method.description;
+        return (
+          <View key={method.code}>
+            <Pressable
+              onPress={short ? undefined : () => onSelect(method.code)}
+              accessibilityRole="radio"
+              accessibilityLabel={method.label}
+              accessibilityState={{ checked: isSelected, disabled: short }}
+              disabled={short}
+              aria-checked={isSelected}
+              style={[styles.method, isSelected && styles.methodSelected, short && styles.methodOff]}
+              testID={`booking-payment.method.${method.code}`}
+            >
+              <View style={[styles.methodTile, { backgroundColor: visual.colour }]}>
+                {visual.icon !== undefined ? (
+                  <MaterialCommunityIcons name={visual.icon} size={20} color="#FFFFFF" />
+                ) : (
+                  <Text style={styles.methodMark}>{visual.mark}</Text>
+                )}
+              </View>
+              <View style={styles.fill}>
+                <Text style={styles.methodLabel}>{method.label}</Text>
+                {sub !== null ? <Text style={[plStepStyles.muted, short && styles.short]}>{sub}</Text> : null}
+              </View>
+              <View style={[styles.radio, isSelected && styles.radioOn]}>{isSelected ? <View style={styles.radioDot} /> : null}</View>
+            </Pressable>
+            {isSelected && method.code === 'bank_transfer' ? (
+              <View style={styles.bankInfo} testID="booking-payment.bank-info">
+                <MaterialCommunityIcons name="information-outline" size={16} color={PlColors.brand} />
+                <Text style={styles.bankInfoText}>Place your booking first — we&apos;ll show you our bank details on the next screen.</Text>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gap: { height: 8 },
+  physioRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  name: { ...plInter(700, 15), color: PlColors.text },
+  detail: { ...plInter(500, 13), color: PlColors.text, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border, marginVertical: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 3 },
+  lineValues: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  lineLabel: { ...plInter(400, 14), color: PlColors.muted, flexShrink: 1 },
+  lineValue: { ...plInter(600, 14), color: PlColors.text },
+  struck: { ...plInter(400, 13), color: PlColors.muted, textDecorationLine: 'line-through' },
+  totalLabel: { ...plInter(700, 16), color: PlColors.text },
+  totalValue: { ...plInter(800, 17), color: PlColors.text },
+  appliedChip: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', backgroundColor: PlPalette.success.fill, borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4, marginVertical: 6 },
+  appliedText: { ...plInter(600, 13), color: PlPalette.success.textAlt },
+  removeCoupon: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center', backgroundColor: PlPalette.success.fillAlt },
+  couponChip: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', backgroundColor: PlPalette.neutral.fill, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 6 },
+  couponChipText: { ...plInter(500, 13), color: PlPalette.neutral.textAlt },
+  couponBox: { marginVertical: 6, gap: 6 },
+  couponRow: { flexDirection: 'row', gap: 8 },
+  couponInput: { flex: 1, borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, fontFamily: 'monospace', color: PlColors.text },
+  applyButton: { backgroundColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', minWidth: 72 },
+  applyText: { ...plInter(700, 14), color: '#FFFFFF' },
+  couponError: { ...plInter(500, 12), color: PlPalette.danger.accentAlt },
+  methodsLoading: { paddingVertical: 24, alignItems: 'center' },
+  methodsError: { ...plInter(500, 14), color: PlPalette.danger.accentAlt },
+  methods: { gap: 8 },
+  method: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
+  methodSelected: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: 'rgba(8, 145, 178, 0.06)' },
+  methodOff: { opacity: 0.5 },
+  methodTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  methodMark: { ...plInter(800, 14), color: '#FFFFFF' },
+  methodLabel: { ...plInter(600, 15), color: PlColors.text },
+  short: { color: PlPalette.danger.accentAlt },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: PlColors.border, alignItems: 'center', justifyContent: 'center' },
+  radioOn: { borderColor: PlColors.brand },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PlColors.brand },
+  bankInfo: { flexDirection: 'row', gap: 8, padding: 10, marginTop: 6, borderRadius: 10, backgroundColor: PlColors.brandTint },
+  bankInfoText: { ...plInter(500, 13), color: '#0E7490', flex: 1 },
+  secured: { flexDirection: 'row', gap: 4, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  errorBanner: { flexDirection: 'row', gap: 8, margin: 12, padding: 12, borderRadius: 12, backgroundColor: PlPalette.danger.fillAlt, borderWidth: 1, borderColor: PlPalette.danger.border },
+  errorScroll: { maxHeight: 120 },
+  errorText: { ...plInter(500, 13), color: PlPalette.danger.text },
+  caseButton: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', backgroundColor: PlPalette.danger.accent, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, marginTop: 8 },
+  caseButtonText: { ...plInter(700, 12), color: '#FFFFFF' },
+});

@@ -197,6 +197,26 @@ describe('raw profile updates', () => {
   });
 });
 
+describe('saved address changes', () => {
+  test.each<[string, (s: PlUsersService) => Promise<unknown>, PlTestReply, string, number]>([
+    ['an update', (s) => s.updateSavedAddress('a1', { label: 'X' }), { status: 404, json: { message: 'Address not found' } }, 'Address not found', 404],
+    ['an update', (s) => s.updateSavedAddress('a1', {}), { status: 500, text: 'oops' }, 'Could not update the address (500)', 500],
+    ['a new default', (s) => s.setDefaultAddress('a1'), { status: 403, json: { message: 'Not your address' } }, 'Not your address', 403],
+    ['a removal', (s) => s.deleteSavedAddress('a1'), { status: 409, text: '' }, 'Could not delete the address (409)', 409],
+  ])('%s that the server refuses raises its message', async (_name, call, reply, text, status) => {
+    server.on('PATCH', /.*/, reply).on('DELETE', /.*/, reply);
+    await expect(call(users)).rejects.toMatchObject({ message: text, statusCode: status });
+  });
+
+  test('a 2xx reply succeeds, with or without a body', async () => {
+    server.on('PATCH', '/users/me/addresses/a1', { json: { data: { id: 'a1', label: 'X' } } });
+    await expect(users.updateSavedAddress('a1', { label: 'X' })).resolves.toEqual({ id: 'a1', label: 'X' });
+    server.on('PATCH', '/users/me/addresses/a1/default', { status: 204 }).on('DELETE', '/users/me/addresses/a1', { status: 204 });
+    await expect(users.setDefaultAddress('a1')).resolves.toBeUndefined();
+    await expect(users.deleteSavedAddress('a1')).resolves.toBeUndefined();
+  });
+});
+
 describe('uploads and downloads', () => {
   const bytes = new Uint8Array([0x00, 0xff, 0x10, 0x80, 0x00, 0xfe]);
 

@@ -124,18 +124,23 @@ export class PlUsersService {
     return plObjectPayload(await this.api.post('/users/me/addresses', { body }), 'saved address');
   }
 
-  /** The reply's status is not examined; only a transport failure or an ended session raises. */
+  /** Only a 2xx reply is a success: any other raises the server's message, else "Could not update the address (<status>)". */
   async updateSavedAddress(id: string, fields: PlJsonObject): Promise<PlJsonObject> {
     const reply = await this.api.rawClient.patch(`/users/me/addresses/${plSegment(id)}`, fields);
+    plEnsureSuccess(reply, (s) => `Could not update the address (${s})`);
     return plObjectPayload(bodyObject(reply), 'saved address');
   }
 
+  /** Only a 2xx reply is a success, as for an update. */
   async setDefaultAddress(id: string): Promise<void> {
-    await this.api.rawClient.patch(`/users/me/addresses/${plSegment(id)}/default`);
+    const reply = await this.api.rawClient.patch(`/users/me/addresses/${plSegment(id)}/default`);
+    plEnsureSuccess(reply, (s) => `Could not set the default address (${s})`);
   }
 
+  /** Only a 2xx reply is a success, as for an update. */
   async deleteSavedAddress(id: string): Promise<void> {
-    await this.api.rawClient.delete(`/users/me/addresses/${plSegment(id)}`);
+    const reply = await this.api.rawClient.delete(`/users/me/addresses/${plSegment(id)}`);
+    plEnsureSuccess(reply, (s) => `Could not delete the address (${s})`);
   }
 
   // --- wallet, referral, health records -----------------------------------

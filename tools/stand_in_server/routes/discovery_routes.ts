@@ -29,9 +29,10 @@ export function discoveryRoutes(ctx: StandInContext): Router {
 
   router.get('/cases/mine', signedIn, (_req, res) => {
     const { account } = authed(res);
-    // The cases of the finding sample and those of the booking-detail sample, in one list.
+    // The cases of the finding, booking-detail and booking-step samples, in one list.
     const detailCases = state.bookingsArea.cases.filter((c) => c.patientId === account.id).map((c) => JSON.parse(JSON.stringify(c)));
-    reply(res, [...casesOf(account.id).cases.map(visible), ...detailCases]);
+    const flowCases = state.bookingFlow.cases.filter((c) => c.patientId === account.id).map(({ patientId: _patientId, ...rest }) => rest);
+    reply(res, [...casesOf(account.id).cases.map(visible), ...detailCases, ...flowCases]);
   });
 
   router.get('/cases/:id/sessions-summary', signedIn, (req, res) => {

@@ -1,0 +1,158 @@
+/**
+ * Booking in the browser: the sample patient books a single home visit (a
+ * day and slot, her saved address, a coupon, cash) and sees it submitted;
+ * books a package paid by bank transfer and lands on the transfer proof's
+ * address; and picks a new address on the map, which is saved and chosen.
+ */
+import type { Page } from 'playwright-core';
+
+import { PlAuthResult } from '@api/models/auth';
+
+import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, standInApiBaseUrl } from '../support/app';
+
+const app = appSession();
+
+/** The sample patient's API, signed in outside the browser. */
+async function patientApi(): Promise<(method: string, path: string, body?: unknown) => Promise<unknown>> {
+  const login = await fetch(`${standInApiBaseUrl()}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' }),
+  });
+  const { tokens } = PlAuthResult.fromJson(await login.json());
+  return async (method, path, body) => {
+    const res = await fetch(`${standInApiBaseUrl()}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${tokens.accessToken}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await res.json()) as { data: unknown }).data;
+  };
+}
+
+/** The sample patient's finished visit is rated first, so that no rating holds the booking steps. */
+async function signInWithNothingToRate(): Promise<{ page: Page; api: Awaited<ReturnType<typeof patientApi>> }> {
+  const api = await patientApi();
+  await api('POST', '/bookings/bkg_completed/review', { rating: 5, review: 'Great', tags: [] });
+  return { page: await signInAs(), api };
+}
+
+const enabled = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]:not([aria-disabled="true"])`);
+
+/** The first open day that still has a free slot, and that slot. */
+async function chooseFirstFreeSlot(page: Page): Promise<void> {
+  const days = enabled(page, 'booking-datetime.day.');
+  await days.first().waitFor();
+  for (let i = 0; i < Math.min(await days.count(), 6); i++) {
+    await days.nth(i).click();
+    await page.getByText('Select a date first').waitFor({ state: 'detached' });
+    if ((await enabled(page, 'booking-datetime.slot.').count()) > 0) {
+      await enabled(page, 'booking-datetime.slot.').first().click();
+      return;
+    }
+  }
+  throw new Error('No free slot in the first open days');
+}
+
+async function nextStep(page: Page, id: string): Promise<void> {
+  await page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).waitFor();
+  await byTestId(page, id).click();
+}
+
+test('a single home visit: a day and slot, the saved address, a coupon and cash; the booking is submitted', async () => {
+  const { page, api } = await signInWithNothingToRate();
+  await goInApp(page, '/booking/datetime/phy_omar');
+  await page.getByText('Date & Time').waitFor();
+  await page.getByText('Dr. Omar Farooq').waitFor();
+  await chooseFirstFreeSlot(page);
+  await app.screenshot('date-and-time');
+  await nextStep(page, 'booking-datetime.next');
+
+  await page.waitForURL((url) => url.pathname === '/booking/address/phy_omar');
+  await page.getByText('Saved Addresses').waitFor();
+  expect(await byTestId(page, 'booking-address.tile.adr_home').getAttribute('aria-checked')).toBe('true');
+  await nextStep(page, 'booking-address.next');
+
+  await page.waitForURL((url) => url.pathname === '/booking/payment/phy_omar');
+  await page.getByText('Order Summary').waitFor();
+  await page.getByText('Have a coupon?').click();
+  await byTestId(page, 'booking-payment.coupon-code').fill('welcome10');
+  await byTestId(page, 'booking-payment.coupon-apply').click();
+  await page.getByText('WELCOME10 · Save Rs. 300').waitFor();
+  await page.getByText('Pay Rs. 2700').waitFor();
+  expect(await byTestId(page, 'booking-payment.method.cash').getAttribute('aria-checked')).toBe('true');
+  await app.screenshot('payment');
+  await nextStep(page, 'booking-payment.pay');
+
+  await page.waitForURL((url) => url.pathname.startsWith('/booking/confirmed/'));
+  await page.getByText('Booking Submitted').waitFor();
+  await page.getByText('Dr. Omar Farooq').waitFor();
+  const id = new URL(page.url()).pathname.split('/').pop()!;
+  const placed = (await api('GET', `/bookings/${id}`)) as Record<string, unknown>;
+  expect(placed).toMatchObject({ status: 'pending', type: 'initial', amount: 2700, paymentMethod: 'cash', couponCode: 'WELCOME10', address: '12 Main Boulevard, Gulberg III' });
+  expect(placed.location).toMatchObject({ city: 'Lahore', latitude: 31.5102, longitude: 74.3441 });
+});
+
+test('a package paid by bank transfer opens the transfer proof of its first session', async () => {
+  const { page, api } = await signInWithNothingToRate();
+  await goInApp(page, '/booking/datetime/phy_omar?type=package&sessions=4');
+  await page.getByText('Choose Your Schedule').waitFor();
+  await byTestId(page, 'booking-datetime.weekday.Mon').click();
+  await byTestId(page, 'booking-datetime.weekday.Thu').click();
+  await page.getByText('2 days · ~2 weeks to complete').waitFor();
+  await byTestId(page, 'booking-datetime.slot.10:00 AM').click();
+  await page.getByText('Monday & Thursday · 10:00 AM').waitFor();
+  await nextStep(page, 'booking-datetime.next');
+
+  await page.waitForURL((url) => url.pathname === '/booking/address/phy_omar');
+  await nextStep(page, 'booking-address.next');
+
+  await page.waitForURL((url) => url.pathname === '/booking/payment/phy_omar');
+  await page.getByText('4 sessions × Rs. 2000').waitFor();
+  // the wallet's Rs. 4200 cannot pay Rs. 6800, so the transfer is chosen
+  await byTestId(page, 'booking-payment.bank-info').waitFor();
+  await app.screenshot('package-payment');
+  await nextStep(page, 'booking-payment.pay');
+
+  await page.waitForURL((url) => /^\/booking\/[^/]+\/bank-transfer$/.test(url.pathname) && url.searchParams.get('placed') === '1');
+  const first = new URL(page.url()).pathname.split('/')[2];
+  const booking = (await api('GET', `/bookings/${first}`)) as Record<string, unknown>;
+  expect(booking).toMatchObject({ packageSessionIndex: 0, packageSessionCount: 4, amount: 1700, paymentMethod: 'bank_transfer' });
+  const sent = (await serverRequests()).map((r) => `${r.method} ${r.url.split('?')[0]} ${r.status}`);
+  expect(sent).toContain('POST /api/v1/bookings/package 201');
+});
+
+test('a new address picked on the map is saved and chosen, and one outside the service area cannot go on', async () => {
+  const { page, api } = await signInWithNothingToRate();
+  await goInApp(page, '/booking/datetime/phy_omar?type=follow_up');
+  await page.getByText('Follow-up Session').waitFor();
+  await chooseFirstFreeSlot(page);
+  await nextStep(page, 'booking-datetime.next');
+
+  await page.waitForURL((url) => url.pathname === '/booking/address/phy_omar');
+  await page.getByText('Saved Addresses').waitFor();
+  await byTestId(page, 'booking-address.add').click();
+  await byTestId(page, 'location-picker').waitFor();
+  await byTestId(page, 'location-picker').getByLabel('Move the map north', { exact: true }).click();
+  await page.locator('[data-testid="location-picker.confirm"]:not([aria-disabled="true"])').waitFor();
+  await byTestId(page, 'location-picker.confirm').click();
+  await byTestId(page, 'label-sheet.label').fill('Guest house');
+  await app.audit();
+  await byTestId(page, 'label-sheet.save').click();
+  await byTestId(page, 'location-picker').waitFor({ state: 'detached' });
+
+  // the map starts in Islamabad, beyond the Lahore physiotherapist's 20 km
+  await page.getByText("This location can't be served by this doctor — they only visit within 20 km. Pick a closer address to continue.").waitFor();
+  const saved = ((await api('GET', '/users/me/addresses')) as Record<string, unknown>[]).find((a) => a.label === 'Guest house');
+  expect(saved).toMatchObject({ type: 'other', isDefault: false });
+  const tile = byTestId(page, `booking-address.tile.${String(saved!.id)}`);
+  await tile.waitFor();
+  expect(await tile.getAttribute('aria-checked')).toBe('true');
+  await page.getByText('Address outside service area').waitFor();
+  await app.screenshot('new-address');
+
+  await byTestId(page, 'booking-address.tile.adr_home').click();
+  await nextStep(page, 'booking-address.next');
+  await page.waitForURL((url) => url.pathname === '/booking/payment/phy_omar');
+  await page.getByText('Order Summary').waitFor();
+});

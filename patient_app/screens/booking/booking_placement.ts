@@ -1,0 +1,110 @@
+/**
+ * Placing the booking of a finished draft: the request body for a single
+ * visit or a package, the id the reply names, where the app goes next, and
+ * the refusal that points to an existing case. Plain functions over the
+ * draft; the payment step runs them.
+ */
+import { plSegment } from '@api/api_client';
+import { plIsObject, type PlJsonObject } from '@api/json';
+import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
+import { pktTimeLabel } from '@api/pkt_time';
+
+import type { BookingDraft } from '../../state/booking/booking_draft';
+import { PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+
+/** What the patient pays: the coupon's final amount, else the base total, in whole rupees (cut). */
+export function plAmountToPay(draft: BookingDraft): number {
+  return Math.trunc(draft.coupon === null ? draft.baseTotal : draft.coupon.finalAmount);
+}
+
+function halfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** A single visit's request. */
+export function plSingleBookingRequest(draft: BookingDraft, physioId: string, method: string): PlNewBooking {
+  if (draft.scheduledStart === null || draft.scheduledEnd === null) throw new Error('The draft has no schedule.');
+  return {
+    physiotherapistId: physioId,
+    type: draft.type,
+    scheduledStart: draft.scheduledStart,
+    scheduledEnd: draft.scheduledEnd,
+    address: draft.address ?? '',
+    city: draft.city,
+    latitude: draft.latitude,
+    longitude: draft.longitude,
+    paymentMethod: method,
+    couponCode: draft.coupon?.code ?? null,
+    caseId: draft.caseId,
+    amount: plAmountToPay(draft),
+  };
+}
+
+/** A package's request: the server plans the sessions from the weekdays and time. */
+export function plPackageRequest(draft: BookingDraft, physioId: string, method: string): PlNewPackage {
+  const start = draft.scheduledStart;
+  const end = draft.scheduledEnd;
+  if (start === null || end === null) throw new Error('The draft has no schedule.');
+  const sunday0 = start.getDay();
+  const preferredDays = draft.preferredDays.length > 0 ? [...draft.preferredDays] : [PL_WEEKDAY_SHORT[(sunday0 + 6) % 7]];
+  const preferredTime = draft.preferredTime ?? pktTimeLabel(start.getHours(), start.getMinutes());
+  const sessions = draft.sessionCount;
+  const minutes = Math.trunc((end.getTime() - start.getTime()) / 60000);
+  return {
+    physiotherapistId: physioId,
+    preferredDays,
+    preferredTime,
+    sessionCount: sessions,
+    amountPerSession: halfAway(plAmountToPay(draft) / sessions),
+    caseId: draft.caseId,
+    duration: Math.min(Math.max(minutes, 30), 240),
+    address: draft.address,
+    city: draft.city,
+    latitude: draft.latitude,
+    longitude: draft.longitude,
+    paymentMethod: method,
+    couponCode: draft.coupon?.code ?? null,
+  };
+}
+
+function idOf(value: unknown): string | null {
+  if (!plIsObject(value) || value.id === null || value.id === undefined) return null;
+  return String(value.id);
+}
+
+/** The first booking a package reply names: its children, its bookings, its root, or its own id; "" for none. */
+export function plExtractFirstBookingId(reply: PlJsonObject): string {
+  for (const key of ['children', 'bookings'] as const) {
+    const list = reply[key];
+    if (Array.isArray(list) && list.length > 0) {
+      const id = idOf(list[0]);
+      if (id !== null) return id;
+    }
+  }
+  return idOf(reply.root) ?? (reply.id === null || reply.id === undefined ? '' : String(reply.id));
+}
+
+/** Where the app goes once the booking is placed; an id that is not a plain id opens the bookings tab. */
+export function plPlacedDestination(bookingId: string, method: string): string {
+  if (bookingId === '' || !plIsSafeRouteId(bookingId)) return '/bookings';
+  if (method === 'bank_transfer') return `/booking/${plSegment(bookingId)}/bank-transfer?placed=1`;
+  return `/booking/confirmed/${plSegment(bookingId)}`;
+}
+
+/** A refusal because the patient already has an active case with this physiotherapist. */
+export function plIsActiveCaseError(message: string): boolean {
+  const lower = message.toLowerCase();
+  return lower.includes('active case') || lower.includes('initial assessment booked');
+}
+
+const CLOSED_CASE_STATUSES = new Set(['closed', 'completed', 'archived']);
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** An open case (not closed, completed or archived) with this physiotherapist. */
+export function plIsOpenCaseWith(row: PlJsonObject, physioId: string): boolean {
+  return text(row.physiotherapistId) === physioId && !CLOSED_CASE_STATUSES.has(text(row.status).toLowerCase());
+}

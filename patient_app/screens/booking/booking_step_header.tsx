@@ -1,0 +1,141 @@
+/**
+ * What the three booking steps share: the header with its back and home
+ * buttons, the three-part progress bar, the step line, the title and the
+ * booking-type pill; the type's label and colour; the plain "not ready" page.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+
+/** "5-Session Package", "Follow-up Session" or "Initial Assessment & Treatment". */
+export function plTypeLabel(type: string, sessionCount: number): string {
+  if (type === 'package') return `${sessionCount}-Session Package`;
+  if (type === 'follow_up') return 'Follow-up Session';
+  return 'Initial Assessment & Treatment';
+}
+
+/** The type's colour: package teal, follow-up green, anything else amber. */
+export function plTypeColor(type: string): string {
+  if (type === 'package') return '#0891B2';
+  if (type === 'follow_up') return '#15803D';
+  return '#B45309';
+}
+
+/** The colour at 12 % opacity, for the pill's ground. */
+function tint(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 0.12)`;
+}
+
+/** The first character in upper case, the rest unchanged. */
+export function plCapitalize(text: string): string {
+  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function PlTypePill({ type, sessionCount, icon = false }: { type: string; sessionCount: number; icon?: boolean }) {
+  const colour = plTypeColor(type);
+  return (
+    <View style={[styles.pill, { backgroundColor: tint(colour) }]} testID="booking-step.type">
+      {icon && type === 'package' ? (
+        <MaterialCommunityIcons name="package-variant-closed" size={14} color={colour} />
+      ) : null}
+      <Text style={[styles.pillText, { color: colour }]}>{plTypeLabel(type, sessionCount)}</Text>
+    </View>
+  );
+}
+
+export interface PlStepHeaderProps {
+  step: 1 | 2 | 3;
+  title: string;
+  type: string;
+  sessionCount: number;
+}
+
+/** Back (pop, else home), home, the progress bar, "Step n of 3", the title and the type pill. */
+export function PlStepHeader({ step, title, type, sessionCount }: PlStepHeaderProps) {
+  const router = useAtomValue(routerProvider);
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/home');
+  };
+  return (
+    <View style={styles.header}>
+      <View style={styles.row}>
+        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" testID="booking-step.back" />
+        <View style={styles.fill} />
+        <Appbar.Action icon="home-outline" onPress={() => void router.go('/home')} accessibilityLabel="Home" testID="booking-step.home" />
+      </View>
+      <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={`Step ${step} of 3`}>
+        {[1, 2, 3].map((n) => (
+          <View key={n} style={[styles.segment, { backgroundColor: n <= step ? PlColors.brand : PlPalette.neutral.border }]} />
+        ))}
+      </View>
+      <Text style={styles.step}>{`Step ${step} of 3`}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <PlTypePill type={type} sessionCount={sessionCount} />
+    </View>
+  );
+}
+
+/** The footer's one full-width button on a white bar. */
+export function PlStepFooterButton({
+  label,
+  onPress,
+  disabled,
+  busy = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy?: boolean;
+  testID: string;
+}) {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      onPress={off ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      style={[styles.footerButton, off && styles.footerButtonOff]}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.footerText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export const plStepStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: PlPalette.neutral.pageAlt },
+  centredText: { ...plInter(500, 15), color: PlColors.muted, textAlign: 'center' },
+  footer: { backgroundColor: PlColors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlPalette.neutral.border, padding: 16 },
+  list: { padding: 16, gap: 16, paddingBottom: 100 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  heading: { ...plInter(700, 16), color: PlColors.text },
+  muted: { ...plInter(400, 13), color: PlColors.muted },
+});
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: PlColors.surface, paddingHorizontal: 12, paddingBottom: 14, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  progress: { flexDirection: 'row', gap: 6, paddingHorizontal: 4 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  step: { ...plInter(500, 12), color: PlColors.muted, paddingHorizontal: 4, marginTop: 4 },
+  title: { ...plInter(700, 20), color: PlColors.text, paddingHorizontal: 4 },
+  pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 4 },
+  pillText: { ...plInter(600, 12) },
+  footerButton: { backgroundColor: PlColors.brand, borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  footerButtonOff: { opacity: 0.5 },
+  footerText: { ...plInter(700, 16), color: '#FFFFFF' },
+});

@@ -59,9 +59,10 @@ async function nextStep(page: Page, id: string): Promise<void> {
   await byTestId(page, id).click();
 }
 
-test('a single home visit: a day and slot, the saved address, a coupon and cash; the booking is submitted', async () => {
+test('a single home follow-up visit: a day and slot, the saved address, a coupon and cash; the booking is submitted', async () => {
   const { page, api } = await signInWithNothingToRate();
-  await goInApp(page, '/booking/datetime/phy_omar');
+  // The sample patient's open case with Omar turns a new initial visit away, so this one is a follow-up.
+  await goInApp(page, '/booking/datetime/phy_omar?type=follow_up');
   await page.getByText('Date & Time').waitFor();
   await page.getByText('Dr. Omar Farooq').waitFor();
   await chooseFirstFreeSlot(page);
@@ -78,8 +79,8 @@ test('a single home visit: a day and slot, the saved address, a coupon and cash;
   await page.getByText('Have a coupon?').click();
   await byTestId(page, 'booking-payment.coupon-code').fill('welcome10');
   await byTestId(page, 'booking-payment.coupon-apply').click();
-  await page.getByText('WELCOME10 · Save Rs. 300').waitFor();
-  await page.getByText('Pay Rs. 2700').waitFor();
+  await page.getByText('WELCOME10 · Save Rs. 200').waitFor();
+  await page.getByText('Pay Rs. 1800').waitFor();
   expect(await byTestId(page, 'booking-payment.method.cash').getAttribute('aria-checked')).toBe('true');
   await app.screenshot('payment');
   await nextStep(page, 'booking-payment.pay');
@@ -89,7 +90,7 @@ test('a single home visit: a day and slot, the saved address, a coupon and cash;
   await page.getByText('Dr. Omar Farooq').waitFor();
   const id = new URL(page.url()).pathname.split('/').pop()!;
   const placed = (await api('GET', `/bookings/${id}`)) as Record<string, unknown>;
-  expect(placed).toMatchObject({ status: 'pending', type: 'initial', amount: 2700, paymentMethod: 'cash', couponCode: 'WELCOME10', address: '12 Main Boulevard, Gulberg III' });
+  expect(placed).toMatchObject({ status: 'pending', type: 'follow_up', amount: 1800, paymentMethod: 'cash', couponCode: 'WELCOME10', address: '12 Main Boulevard, Gulberg III' });
   expect(placed.location).toMatchObject({ city: 'Lahore', latitude: 31.5102, longitude: 74.3441 });
 });
 

@@ -84,17 +84,17 @@ export function seedBookingsArea(
       otpCode: '4821',
       otpVerified: false,
     }),
-    booking('bkg_active', 'phy_hira', 'active', 'initial', pktSlot(now, 0, 12), 4000, {
+    booking('bkg_active', 'phy_sana', 'active', 'initial', pktSlot(now, 0, 12), 4000, {
       paymentMethod: 'wallet',
       paymentStatus: 'paid',
       actualStart: at(-20 * 60_000),
     }),
-    booking('bkg_late', 'phy_omar', 'confirmed', 'initial', pktSlot(now, 0, 9), 3000, {
+    booking('bkg_late', 'phy_sana', 'confirmed', 'initial', pktSlot(now, 0, 9), 3000, {
       paymentMethod: 'cash',
       paymentStatus: 'pending_cash',
       lateState: { isLate: true, freeToCancel: true, minutesLate: 75 },
     }),
-    booking('bkg_reschedule', 'phy_hira', 'pending_reschedule_accept', 'initial', pktSlot(now, 4, 15), 4000, {
+    booking('bkg_reschedule', 'phy_sana', 'pending_reschedule_accept', 'initial', pktSlot(now, 4, 15), 4000, {
       paymentMethod: 'card',
       paymentStatus: 'paid',
       proposedScheduledStart: pktSlot(now, 5, 11).start,
@@ -107,12 +107,12 @@ export function seedBookingsArea(
       paymentStatus: 'pending_verification',
       paymentDeadlineAt: at(25 * 60_000),
     }),
-    booking('bkg_transfer_review', 'phy_omar', 'confirmed', 'initial', pktSlot(now, 7, 13), 3000, {
+    booking('bkg_transfer_review', 'phy_sana', 'confirmed', 'initial', pktSlot(now, 7, 13), 3000, {
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',
       paymentDeadlineAt: at(-5 * 60_000),
     }),
-    booking('bkg_transfer_rejected', 'phy_hira', 'pending', 'initial', pktSlot(now, 8, 12), 4000, {
+    booking('bkg_transfer_rejected', 'phy_sana', 'pending', 'initial', pktSlot(now, 8, 12), 4000, {
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',
       paymentDeadlineAt: at(50 * 60_000),

@@ -20,6 +20,7 @@ import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
+import { plVoiceRecorder, type PlVoiceRecorder } from '@api/platform/voice_recorder';
 import { plProvider } from '@api/providers';
 
 export interface PlAppPlatform {
@@ -42,6 +43,8 @@ export interface PlAppPlatform {
   datePicker: PlDatePicker;
   /** The system document picker. */
   filePicker: PlFilePicker;
+  /** The microphone for voice notes. */
+  voiceRecorder: PlVoiceRecorder;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -58,6 +61,7 @@ export const plDevicePlatform: PlAppPlatform = {
   imagePicker: plImagePicker,
   datePicker: plDatePicker,
   filePicker: plFilePicker,
+  voiceRecorder: plVoiceRecorder,
 };
 
 export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);

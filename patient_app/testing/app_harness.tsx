@@ -33,6 +33,7 @@ import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferenc
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
+import { PlStandInVoiceRecorder } from '@api/platform/voice_recorder_port';
 import {
   plOverride,
   plPreferencesProvider,
@@ -80,6 +81,7 @@ export interface PlTestPlatform extends PlAppPlatform {
   imagePicker: PlStandInImagePicker;
   datePicker: PlStandInDatePicker;
   filePicker: PlStandInFilePicker;
+  voiceRecorder: PlStandInVoiceRecorder;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -106,6 +108,7 @@ export function testPlatform(): PlTestPlatform {
     imagePicker: new PlStandInImagePicker(files),
     datePicker: new PlStandInDatePicker(),
     filePicker: new PlStandInFilePicker(files),
+    voiceRecorder: new PlStandInVoiceRecorder(),
     map,
     files,
     fileBackend,

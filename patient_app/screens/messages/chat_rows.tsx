@@ -11,7 +11,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { plInter } from '@api/widgets/theme';
 
 import {
   plClockTime,

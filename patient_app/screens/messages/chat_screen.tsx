@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -45,7 +45,7 @@ import {
   type PlTimelineRow,
 } from './chat_timeline';
 import { PlSessionTagSheet } from './session_tag_sheet';
-import { usePlChat, type PlChatScroller } from './use_chat';
+import { usePlChat } from './use_chat';
 
 export interface ChatScreenProps {
   conversationId: string;
@@ -70,15 +70,14 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const platform = usePlPlatform();
   const service = useAtomValue(plMessagesServiceProvider);
   const list = useRef<FlatList<PlTimelineRow>>(null);
-  const offset = useRef<number | null>(null);
-  const scroller = useMemo<PlChatScroller>(
-    () => ({
-      offset: () => (list.current === null ? null : (offset.current ?? 0)),
+  const offset = useRef(0);
+  const { chat, snapshot: view } = usePlChat(conversationId);
+  useEffect(() => {
+    chat.attachScroller({
+      offset: () => (list.current === null ? null : offset.current),
       toNewest: (animated) => list.current?.scrollToOffset({ offset: 0, animated }),
-    }),
-    [],
-  );
-  const chat = usePlChat(conversationId, scroller);
+    });
+  }, [chat]);
   const [text, setText] = useState('');
   const [menu, setMenu] = useState(false);
   const [ask, setAsk] = useState<Ask>(null);
@@ -86,10 +85,11 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const [attach, setAttach] = useState(false);
   const [tagBookings, setTagBookings] = useState<PlBooking[] | null>(null);
 
-  const name = plPhysioDisplayName(chat.conversation);
-  const picture = plPhysioPicture(chat.conversation);
-  const patientId = plText(chat.conversation?.patientId);
-  const rows = useMemo(() => plTimelineRows(chat.lists, new Date()), [chat.lists]);
+  const blocked = view.conversation !== null && view.conversation.status === 'blocked';
+  const name = plPhysioDisplayName(view.conversation);
+  const picture = plPhysioPicture(view.conversation);
+  const patientId = plText(view.conversation?.patientId);
+  const rows = useMemo(() => plTimelineRows(view.lists, new Date()), [view.lists]);
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -97,9 +97,9 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   };
 
   const startCall = useCallback(() => {
-    if (chat.blocked || chat.loading) return;
+    if (blocked || view.loading) return;
     router.push(`/call?${plQuery([['conversationId', conversationId], ['name', name], ['picture', picture]])}`);
-  }, [chat.blocked, chat.loading, conversationId, name, picture, router]);
+  }, [blocked, view.loading, conversationId, name, picture, router]);
 
   const openBooking = useCallback(
     (id: string) => {
@@ -110,14 +110,14 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
 
   const send = async () => {
     const trimmed = text.trim();
-    if (trimmed === '' || chat.blocked) return;
+    if (trimmed === '' || blocked) return;
     if (plLooksLikeContact(trimmed)) {
       const sendAnyway = await new Promise<boolean>((answer) => setAsk({ kind: 'contact', text: trimmed, answer }));
       setAsk(null);
       if (!sendAnyway) return;
     }
     setText('');
-    chat.sendText(trimmed);
+    void chat.sendText(trimmed);
   };
 
   const flag = useCallback(
@@ -164,13 +164,13 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
 
   const pickImage = async () => {
     setAttach(false);
-    if (chat.blocked || chat.uploading) return;
+    if (!chat.mayAttach) return;
     const [file] = await platform.filePicker.pick({ extensions: IMAGE_EXTENSIONS, multiple: false });
     if (file?.file) await chat.uploadAndSend(file.file, 'image');
   };
   const takePhoto = async () => {
     setAttach(false);
-    if (chat.blocked || chat.uploading) return;
+    if (!chat.mayAttach) return;
     try {
       const photo = await platform.imagePicker.capture({ facing: 'rear', quality: 90, maxWidth: 4000 });
       if (photo !== null) {
@@ -182,12 +182,12 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     }
   };
   const pickFile = async () => {
-    if (chat.blocked || chat.uploading) return;
+    if (!chat.mayAttach) return;
     const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false });
     if (file?.file) await chat.uploadAndSend(file.file, 'file');
   };
   const openTags = async () => {
-    if (chat.blocked) return;
+    if (blocked) return;
     try {
       const bookings = await store.get(plBookingsServiceProvider).list(20);
       setTagBookings(bookings.slice(0, 10));
@@ -200,7 +200,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     offset.current = contentOffset.y;
     const fromOldest = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (chat.hasMore() && fromOldest < 200) void chat.loadOlder();
+    if (chat.mayLoadOlder && fromOldest < 200) void chat.loadOlder();
   };
 
   const trimmed = text.trim();
@@ -208,7 +208,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     <SafeAreaView style={styles.page} edges={['bottom']} testID="chat">
       <Appbar.Header mode="small" elevated={false} style={styles.header}>
         <PlBackAction color="#111827" onPress={back} testID="chat.back" />
-        {chat.loading ? (
+        {view.loading ? (
           <View style={styles.titleRow} testID="chat.title-skeleton">
             <View style={styles.skeletonCircle} />
             <View style={styles.skeletonBar} />
@@ -220,14 +220,14 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
               <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
                 {name}
               </Text>
-              {chat.blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
+              {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
             </View>
           </View>
         )}
         <Appbar.Action
           icon="phone"
-          color={chat.loading || chat.blocked ? '#9CA3AF' : PL_TEAL}
-          disabled={chat.loading || chat.blocked}
+          color={view.loading || blocked ? '#9CA3AF' : PL_TEAL}
+          disabled={view.loading || blocked}
           onPress={startCall}
           accessibilityLabel="Voice call"
           testID="chat.call"
@@ -237,7 +237,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
           onDismiss={() => setMenu(false)}
           anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="More options" testID="chat.menu" />}
         >
-          {chat.blocked ? (
+          {blocked ? (
             <Menu.Item title="Unblock" onPress={() => void unblock()} />
           ) : (
             <>
@@ -264,15 +264,15 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
         </Menu>
       </Appbar.Header>
 
-      {chat.error !== null ? (
+      {view.error !== null ? (
         <View style={styles.centred}>
-          <Text style={styles.error}>{chat.error}</Text>
+          <Text style={styles.error}>{view.error}</Text>
         </View>
       ) : (
         <View style={styles.fill}>
-          <View style={styles.fill} importantForAccessibility={chat.loading ? 'no-hide-descendants' : 'auto'}>
-            {chat.loadingOlder ? <ActivityIndicator style={styles.older} size="small" color={PL_TEAL} accessibilityLabel="Loading older messages" /> : null}
-            {plTimelineIsEmpty(chat.lists) ? (
+          <View style={styles.fill} importantForAccessibility={view.loading ? 'no-hide-descendants' : 'auto'}>
+            {view.loadingOlder ? <ActivityIndicator style={styles.older} size="small" color={PL_TEAL} accessibilityLabel="Loading older messages" /> : null}
+            {plTimelineIsEmpty(view.lists) ? (
               <View style={styles.centred}>
                 <Text style={styles.empty}>No messages yet — say hi 👋</Text>
               </View>
@@ -293,26 +293,26 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
                 accessibilityLabel="Messages"
               />
             )}
-            {chat.uploading ? (
+            {view.uploading ? (
               <View style={styles.uploading}>
                 <ActivityIndicator size="small" color={AMBER} />
                 <Text style={styles.uploadingText}>Uploading…</Text>
               </View>
             ) : null}
-            {chat.blocked ? (
-              <View style={styles.blockedPanel} testID="chat.blocked-panel">
+            {blocked ? (
+              <View style={styles.blockedPanel} testID="blocked-panel">
                 <Text style={styles.blockedTitle}>Conversation blocked</Text>
-                <Text style={styles.blockedBody}>Messages can't be sent while this conversation is blocked.</Text>
+                <Text style={styles.blockedBody}>Messages can&apos;t be sent while this conversation is blocked.</Text>
                 <Text style={styles.link} accessibilityRole="link" onPress={() => void unblock()}>
                   Unblock to continue messaging
                 </Text>
               </View>
-            ) : chat.recording ? (
+            ) : view.recording ? (
               <View style={styles.composer} testID="chat.recording">
                 <IconButton icon="delete" label="Discard recording" onPress={() => void chat.cancelRecording()} />
                 <View style={styles.redDot} />
-                <Text style={styles.recordTime}>{plMinutesSeconds(chat.recordedSeconds)}</Text>
-                {chat.recordedSeconds >= 110 ? <Text style={styles.maxLabel}>(max 2:00)</Text> : <Text style={styles.recordingLabel}>Recording…</Text>}
+                <Text style={styles.recordTime}>{plMinutesSeconds(view.recordedSeconds)}</Text>
+                {view.recordedSeconds >= 110 ? <Text style={styles.maxLabel}>(max 2:00)</Text> : <Text style={styles.recordingLabel}>Recording…</Text>}
                 <View style={styles.fill} />
                 <RoundButton icon="send" label="Send voice message" onPress={() => void chat.toggleRecording()} />
               </View>
@@ -341,7 +341,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
               </View>
             )}
           </View>
-          {chat.loading ? (
+          {view.loading ? (
             <View style={styles.cover} testID="chat.loading">
               <ActivityIndicator color={PL_TEAL} accessibilityLabel="Loading" />
             </View>

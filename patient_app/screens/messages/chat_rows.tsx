@@ -18,6 +18,7 @@ import {
   plHumanSize,
   plItemTime,
   plMinutesSeconds,
+  plPreviewForMessage,
   plText,
   type PlChatItem,
   type PlPillTone,
@@ -203,7 +204,7 @@ export const PlBubble = memo(function PlBubble({ message, actions }: { message: 
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={failed ? 'Message not sent, tap to retry' : 'Message'}
+        accessibilityLabel={failed ? 'Message not sent, tap to retry' : plPreviewForMessage(message) || 'Message'}
         accessibilityHint="Long press to report as spam"
         onPress={failed ? () => actions.onRetry(message) : undefined}
         onLongPress={() => actions.onLongPress(message)}

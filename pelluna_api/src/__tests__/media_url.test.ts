@@ -27,7 +27,7 @@ describe('file addresses of the service', () => {
     ['file:///etc/passwd', 'a local file'],
     ['data:text/html,hi', 'a data address'],
     ['http://api.pelluna.test/uploads/a.jpg', 'plain http in a release build'],
-  ])('%j is refused (%s)', (path) => {
+  ] as [string | null, string][])('%j is refused (%s)', (path) => {
     expect(resolveFileUrl(prod, path, { release: true })).toBeNull();
   });
 

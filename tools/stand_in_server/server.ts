@@ -14,6 +14,7 @@ import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
 import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { contentRoutes } from './routes/content_routes';
+import { messagesRoutes, messagesTestRoutes, uploadedFiles } from './routes/messages_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
@@ -78,8 +79,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     next();
   });
   app.use(express.json({ limit: '1mb' }));
-  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx), bookingReviewRoutes(ctx));
-  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx), bookingReviewRoutes(ctx), messagesRoutes(ctx));
+  app.use(uploadedFiles(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, messagesTestRoutes(ctx), testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));
 

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
+import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { StandInTokens, type StandInClock } from './tokens';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -106,6 +107,8 @@ export class StandInState {
   bookings: (JsonObject & { patientId: string })[] = [];
   conversations: (JsonObject & { patientId: string })[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
+  /** The chat's timelines and uploaded files. */
+  messaging: StandInMessaging = { timelines: new Map(), uploads: new Map() };
   announcements: Json[] = [];
   downloads: JsonObject = {};
   policies: JsonObject = {};
@@ -142,6 +145,8 @@ export class StandInState {
     this.bookings = content.bookings;
     this.conversations = content.conversations;
     this.notifications = content.notifications;
+    const chat = content.conversations[0];
+    this.messaging = seedMessaging(now, String(chat.id), chat.patientId, `usr_${String(chat.physiotherapistId)}`);
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;

@@ -53,7 +53,7 @@ function useMediaUrl(path: unknown): string | null {
   return resolveFileUrl(config, plText(path));
 }
 
-function ImageBody({ path }: { path: unknown }) {
+function ImageBody({ path, onLongPress }: { path: unknown; onLongPress(): void }) {
   const url = useMediaUrl(path);
   const [failed, setFailed] = useState(false);
   const [open, setOpen] = useState(false);
@@ -67,7 +67,7 @@ function ImageBody({ path }: { path: unknown }) {
   }
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="imagebutton" accessibilityLabel="Open image">
+      <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="imagebutton" accessibilityLabel="Open image">
         <Image source={{ uri: url }} style={styles.image} resizeMode="cover" onError={() => setFailed(true)} />
       </Pressable>
       <Modal visible={open} transparent onRequestClose={() => setOpen(false)}>
@@ -83,7 +83,7 @@ function ImageBody({ path }: { path: unknown }) {
   );
 }
 
-function FileBody({ message, mine }: { message: PlChatItem; mine: boolean }) {
+function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: boolean; onLongPress(): void }) {
   const url = useMediaUrl(message.fileUrl);
   const opener = useAtomValue(plUrlOpenerProvider);
   const name = plText(message.fileName) || 'File';
@@ -94,7 +94,9 @@ function FileBody({ message, mine }: { message: PlChatItem; mine: boolean }) {
       style={styles.fileBox}
       accessibilityRole="link"
       accessibilityLabel={`Open ${name}`}
-      disabled={url === null}
+      aria-disabled={url === null}
+      accessibilityState={{ disabled: url === null }}
+      onLongPress={onLongPress}
       onPress={() => {
         if (url !== null) opener.open(url).catch(() => false);
       }}
@@ -121,7 +123,7 @@ interface PlAudio {
 }
 
 /** A voice note: play or pause, a thin progress bar and the time. The player loads on the first play. */
-export function PlVoicePlayer({ path, audioDurationMs, mine }: { path: unknown; audioDurationMs: number; mine: boolean }) {
+export function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unknown; audioDurationMs: number; mine: boolean; onLongPress?: () => void }) {
   const url = useMediaUrl(path);
   const [playing, setPlaying] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
@@ -149,7 +151,7 @@ export function PlVoicePlayer({ path, audioDurationMs, mine }: { path: unknown; 
   const shown = playing || positionMs > 0 ? positionMs : durationMs;
   return (
     <View style={styles.voice}>
-      <Pressable onPress={() => void toggle()} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
+      <Pressable onPress={() => void toggle()} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
         <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={32} color={colour} />
       </Pressable>
       <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : '#E5E7EB' }]}>
@@ -160,14 +162,21 @@ export function PlVoicePlayer({ path, audioDurationMs, mine }: { path: unknown; 
   );
 }
 
-function MessageBody({ message, mine, onOpenBooking }: { message: PlChatItem; mine: boolean; onOpenBooking(id: string): void }) {
+/** Whether a message's body is a control of its own (then the bubble around it is not one). */
+function hasOwnControl(message: PlChatItem): boolean {
+  const type = plText(message.type) || 'text';
+  if (type === 'session_tag') return true;
+  return (type === 'image' || type === 'file' || type === 'voice') && plText(message.fileUrl) !== '';
+}
+
+function MessageBody({ message, mine, onOpenBooking, onLongPress }: { message: PlChatItem; mine: boolean; onOpenBooking(id: string): void; onLongPress(): void }) {
   const type = plText(message.type) || 'text';
   const hasFile = plText(message.fileUrl) !== '';
-  if (type === 'image' && hasFile) return <ImageBody path={message.fileUrl} />;
-  if (type === 'file' && hasFile) return <FileBody message={message} mine={mine} />;
+  if (type === 'image' && hasFile) return <ImageBody path={message.fileUrl} onLongPress={onLongPress} />;
+  if (type === 'file' && hasFile) return <FileBody message={message} mine={mine} onLongPress={onLongPress} />;
   if (type === 'voice' && hasFile) {
     const duration = typeof message.audioDurationMs === 'number' ? message.audioDurationMs : 0;
-    return <PlVoicePlayer path={message.fileUrl} audioDurationMs={duration} mine={mine} />;
+    return <PlVoicePlayer path={message.fileUrl} audioDurationMs={duration} mine={mine} onLongPress={onLongPress} />;
   }
   if (type === 'session_tag') {
     const bookingId = plText(message.taggedBookingId);
@@ -177,6 +186,7 @@ function MessageBody({ message, mine, onOpenBooking }: { message: PlChatItem; mi
         style={styles.tag}
         accessibilityRole="button"
         accessibilityLabel={label}
+        onLongPress={onLongPress}
         onPress={() => {
           if (bookingId !== '') onOpenBooking(bookingId);
         }}
@@ -200,24 +210,36 @@ export const PlBubble = memo(function PlBubble({ message, actions }: { message: 
   const mine = message.senderRole === 'patient';
   const spam = message.isSpam === true;
   const failed = message._localStatus === 'failed';
+  const longPress = () => actions.onLongPress(message);
+  const frame = [styles.bubble, mine ? styles.mine : styles.theirs, spam ? styles.spam : null];
+  const content = (
+    <>
+      {spam ? <Text style={styles.spamLabel}>FLAGGED AS SPAM</Text> : null}
+      <MessageBody message={message} mine={mine} onOpenBooking={actions.onOpenBooking} onLongPress={longPress} />
+      <View style={styles.meta}>
+        <Text style={[styles.time, { color: mine ? '#E0F2FE' : GREY }]}>{plClockTime(plItemTime(message))}</Text>
+        {mine ? <StatusIcon message={message} /> : null}
+      </View>
+    </>
+  );
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={failed ? 'Message not sent, tap to retry' : plPreviewForMessage(message) || 'Message'}
-        accessibilityHint="Long press to report as spam"
-        onPress={failed ? () => actions.onRetry(message) : undefined}
-        onLongPress={() => actions.onLongPress(message)}
-        style={[styles.bubble, mine ? styles.mine : styles.theirs, spam ? styles.spam : null]}
-        testID={failed ? 'chat.failed-message' : undefined}
-      >
-        {spam ? <Text style={styles.spamLabel}>FLAGGED AS SPAM</Text> : null}
-        <MessageBody message={message} mine={mine} onOpenBooking={actions.onOpenBooking} />
-        <View style={styles.meta}>
-          <Text style={[styles.time, { color: mine ? '#E0F2FE' : GREY }]}>{plClockTime(plItemTime(message))}</Text>
-          {mine ? <StatusIcon message={message} /> : null}
-        </View>
-      </Pressable>
+      {hasOwnControl(message) ? (
+        // The attachment is the control; a long press on it reports the message.
+        <View style={frame}>{content}</View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={failed ? 'Message not sent, tap to retry' : plPreviewForMessage(message) || 'Message'}
+          accessibilityHint="Long press to report as spam"
+          onPress={failed ? () => actions.onRetry(message) : undefined}
+          onLongPress={longPress}
+          style={frame}
+          testID={failed ? 'chat.failed-message' : undefined}
+        >
+          {content}
+        </Pressable>
+      )}
     </View>
   );
 });

@@ -14,12 +14,6 @@ export function plUnreadCount(conversation: PlJsonObject): number {
   return 0;
 }
 
-/** The badge text: the number up to 9, "9+" from 10, nothing at 0. */
-export function plBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 10 ? '9+' : String(count);
-}
-
 export interface PlCallLine {
   at: Date;
   icon: 'call-made' | 'call-received' | 'call-missed';

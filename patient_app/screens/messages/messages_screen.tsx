@@ -20,10 +20,11 @@ import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { plConversationsProvider } from '../../state/conversations';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { plBadgeText } from '../../widgets/bottom_nav';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { plPhysioPicture } from './chat_timeline';
 import { PL_TEAL } from './chat_rows';
-import { plBadgeText, plCallLogFor, plConversationPreview, plConvName, plFilterConversations, plInboxTime, plUnreadCount } from './inbox_rows';
+import { plCallLogFor, plConversationPreview, plConvName, plFilterConversations, plInboxTime, plUnreadCount } from './inbox_rows';
 import { PlNewConversationSheet } from './new_conversation_sheet';
 
 const INBOX_EVENTS: ReadonlySet<string> = new Set([

@@ -52,6 +52,7 @@ test('a new conversation: a text, a file, a reply by realtime event, and the bad
   expect(await physioReply(conversationId, 'Yes, 5 pm works. Bring the report.')).toBeGreaterThan(0);
   await chat.getByText('Yes, 5 pm works. Bring the report.').waitFor({ timeout: 4000 });
 
+  await app.screenshot('chat');
   // Back in the inbox: the reply came after the chat was read, so it counts as unread.
   await byTestId(page, 'chat.back').click();
   await page.waitForURL((url) => url.pathname === '/messages');

@@ -21,6 +21,8 @@ export interface StandInMessaging {
   timelines: Map<string, StandInTimelineEntry[]>;
   /** Server path ("/uploads/…") → the stored file. */
   uploads: Map<string, StandInUpload>;
+  /** Timeline pages of this size whatever the app asks for (the benchmark's long chat); null: as asked, at most 100. */
+  pageSize: number | null;
 }
 
 /** How many messages the sample conversation has: enough to page back through. */
@@ -66,7 +68,7 @@ export function seedMessaging(now: Date, conversationId: string, patientId: stri
     data: { id: 'bev_seed_1', type: 'status_changed', toStatus: 'confirmed', bookingNumber: 'PL-1001', createdAt: minutesAgo(60 * 20) },
   });
   entries.sort((a, b) => String(a.data.createdAt).localeCompare(String(b.data.createdAt)));
-  return { timelines: new Map([[conversationId, entries]]), uploads: new Map() };
+  return { timelines: new Map([[conversationId, entries]]), uploads: new Map(), pageSize: null };
 }
 
 /** The last message of a timeline, for the conversation list. */
@@ -90,4 +92,27 @@ export function previewOf(message: JsonObject | null): Json {
     default:
       return typeof message.content === 'string' ? message.content : '';
   }
+}
+
+/** A long chat for the benchmark: `count` text messages, alternating sides, one a minute up to now. */
+export function longTimeline(now: Date, conversationId: string, patientId: string, physioUserId: string, count: number): StandInTimelineEntry[] {
+  const entries: StandInTimelineEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    const fromPatient = i % 2 === 1;
+    entries.push({
+      type: 'message',
+      data: {
+        id: `msg_long_${i + 1}`,
+        conversationId,
+        type: 'text',
+        content: i % 5 === 0 ? `Message ${i + 1}: how are the exercises going? Remember to hold each stretch for thirty seconds.` : `Message ${i + 1}`,
+        senderRole: fromPatient ? 'patient' : 'physiotherapist',
+        senderId: fromPatient ? patientId : physioUserId,
+        isRead: true,
+        isSpam: false,
+        createdAt: new Date(now.getTime() - (count - i) * 60_000).toISOString(),
+      },
+    });
+  }
+  return entries;
 }

@@ -108,7 +108,7 @@ export class StandInState {
   conversations: (JsonObject & { patientId: string })[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
   /** The chat's timelines and uploaded files. */
-  messaging: StandInMessaging = { timelines: new Map(), uploads: new Map() };
+  messaging: StandInMessaging = { timelines: new Map(), uploads: new Map(), pageSize: null };
   announcements: Json[] = [];
   downloads: JsonObject = {};
   policies: JsonObject = {};

@@ -12,7 +12,7 @@ import express, { Router, type Request } from 'express';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
 import { SAMPLE_PATIENT } from '../seed';
-import { lastMessageOf, previewOf, type StandInTimelineEntry } from '../seed_messages';
+import { lastMessageOf, longTimeline, previewOf, type StandInTimelineEntry } from '../seed_messages';
 import type { JsonObject, StandInAccount, StandInState } from '../state';
 
 export const STAND_IN_MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -130,7 +130,8 @@ export function messagesRoutes(ctx: StandInContext): Router {
 
   router.get('/messages/conversations/:id/timeline', signedIn, (req, res) => {
     const conversation = mine(authed(res).account, String(req.params.id));
-    const limit = Math.min(Math.max(Number.parseInt(queryText(req, 'limit') ?? '30', 10) || 30, 1), 100);
+    const asked = Math.min(Math.max(Number.parseInt(queryText(req, 'limit') ?? '30', 10) || 30, 1), 100);
+    const limit = state.messaging.pageSize ?? asked;
     const before = queryText(req, 'before');
     const all = timelineOf(String(conversation.id));
     const older = before === null ? all : all.filter((e) => String(e.data.createdAt) < new Date(before).toISOString());
@@ -263,6 +264,19 @@ export function messagesTestRoutes(ctx: StandInContext): Router {
     timelineIn(state, String(conversation.id)).push({ type: 'message', data: message });
     const delivered = realtime.emitTo(account.id, 'new_message', { conversationId: String(conversation.id), messageId: String(message.id) });
     reply(res, { message, delivered });
+  });
+
+  /** Test control: fills the sample conversation with `count` messages, sent in pages of `pageSize` (all of them by default). */
+  testRouter.post('/messages/fill', (req, res) => {
+    const body = bodyOf(req);
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 && body.count <= 20_000 ? body.count : null;
+    if (count === null) refuse(400, 'count must be a whole number from 1 to 20000', 'VALIDATION_ERROR');
+    const conversation = state.conversations.find((c) => c.id === 'conv_sana');
+    if (!conversation) refuse(404, 'Conversation not found', 'NOT_FOUND');
+    const id = String(conversation.id);
+    state.messaging.timelines.set(id, longTimeline(new Date(state.clock()), id, conversation.patientId, `usr_${String(conversation.physiotherapistId)}`, count));
+    state.messaging.pageSize = typeof body.pageSize === 'number' && body.pageSize > 0 ? Math.trunc(body.pageSize) : count;
+    reply(res, { conversationId: id, count, pageSize: state.messaging.pageSize });
   });
   return testRouter;
 }

@@ -7,6 +7,8 @@ import { plIntQuery } from '../route_views/route_view';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
 import { RatingReviewScreen } from '../screens/bookings/rating_review_screen';
+import { ChatScreen } from '../screens/messages/chat_screen';
+import { MessagesScreen } from '../screens/messages/messages_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
@@ -26,10 +28,8 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/set-password', 'SetPasswordScreen', {}, googleUser],
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
-  ['/messages', 'MessagesScreen', {}],
   ['/cases', 'CasesScreen', {}],
   ['/profile', 'ProfileScreen', {}],
-  ['/messages/c-17', 'ChatScreen', { conversationId: 'c-17' }],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/search', 'SearchFilterScreen', { specialization: null }],
   ['/search?specialization=Sports%20injury', 'SearchFilterScreen', { specialization: 'Sports injury' }],
@@ -108,6 +108,8 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/verify', VerificationScreen, { retry: false }],
   ['/verify-retry', VerificationScreen, { retry: true }],
   ['/rate/b1', RatingReviewScreen, { bookingId: 'b1' }],
+  ['/messages', MessagesScreen, {}],
+  ['/messages/c-17', ChatScreen, { conversationId: 'c-17' }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -11,7 +11,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, plInter } from '@api/widgets/theme';
 
 import {
   plClockTime,
@@ -25,7 +25,8 @@ import {
   type PlTimelineRow,
 } from './chat_timeline';
 
-export const PL_TEAL = '#0891B2';
+/** The brand teal of the chat's controls. */
+export const PL_TEAL = PlColors.brand;
 const RED = '#EF4444';
 const AMBER = '#D97706';
 const GREEN = '#16A34A';

@@ -6,7 +6,7 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
@@ -26,6 +26,7 @@ import { plPhysioPicture } from './chat_timeline';
 import { PL_TEAL } from './chat_rows';
 import { plCallLogFor, plConversationPreview, plConvName, plFilterConversations, plInboxTime, plUnreadCount } from './inbox_rows';
 import { PlNewConversationSheet } from './new_conversation_sheet';
+import { PlSearchField } from './search_field';
 
 const INBOX_EVENTS: ReadonlySet<string> = new Set([
   'new_message',
@@ -144,21 +145,7 @@ function SignedInMessages() {
         </Pressable>
       </Appbar.Header>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color="#6B7280" />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search conversations"
-          placeholderTextColor="#9CA3AF"
-          returnKeyType="search"
-          accessibilityLabel="Search conversations"
-        />
-        {search !== '' ? (
-          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search">
-            <MaterialIcons name="close" size={18} color="#6B7280" />
-          </Pressable>
-        ) : null}
+        <PlSearchField value={search} onChange={setSearch} hint="Search conversations" clearable />
       </View>
       {body}
       {picker ? (
@@ -217,8 +204,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: '#FFFFFF' },
   title: { fontSize: 20, fontWeight: '700', color: '#111827' },
   plus: { width: 36, height: 36, borderRadius: 18, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 12, paddingHorizontal: 12, borderRadius: 12, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB' },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  search: { margin: 12 },
   list: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB' },
   badge: { position: 'absolute', top: -4, right: -4, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: PL_TEAL, borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },

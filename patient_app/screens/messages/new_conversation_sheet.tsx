@@ -6,7 +6,7 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
@@ -20,6 +20,7 @@ import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { PL_TEAL } from './chat_rows';
+import { PlSearchField } from './search_field';
 
 export interface PlPickerRow {
   id: string;
@@ -212,14 +213,7 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
       </View>
       {rows !== null && rows.length > 3 ? (
         <View style={styles.search}>
-          <MaterialIcons name="search" size={18} color="#6B7280" />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search name or specialization"
-            accessibilityLabel="Search name or specialization"
-          />
+          <PlSearchField value={search} onChange={setSearch} hint="Search name or specialization" />
         </View>
       ) : null}
       <View style={styles.fill}>{body}</View>
@@ -269,8 +263,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', color: '#111827' },
   subtitle: { fontSize: 13, color: '#6B7280' },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 10, paddingHorizontal: 10, marginBottom: 8 },
-  searchInput: { flex: 1, paddingVertical: 8, fontSize: 14 },
+  search: { marginBottom: 8 },
   spinner: { marginTop: 32 },
   centred: { alignItems: 'center', padding: 16, gap: 8 },
   error: { color: '#EF4444' },

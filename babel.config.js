@@ -1,4 +1,22 @@
+/**
+ * Jest runs CommonJS: there, `import()` of a library loaded on first use
+ * (pdf-lib and its fonts) becomes a `require` behind a resolved promise.
+ * Metro keeps `import()` and splits the bundle.
+ */
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [t.arrowFunctionExpression([], required)]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
 };

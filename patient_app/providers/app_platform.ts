@@ -18,6 +18,8 @@ import { plImagePicker, type PlImagePicker } from '@api/platform/image_picker';
 import { plLocalNotifications, type PlLocalNotifications } from '@api/platform/local_notifications';
 import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
+import { plPdfFontFiles, type PlPdfFontFiles } from '@api/platform/pdf_font_files';
+import { plPdfSharer, type PlPdfSharer } from '@api/platform/pdf_sharer';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
 import { plVoiceRecorder, type PlVoiceRecorder } from '@api/platform/voice_recorder';
@@ -43,6 +45,10 @@ export interface PlAppPlatform {
   datePicker: PlDatePicker;
   /** The system document picker. */
   filePicker: PlFilePicker;
+  /** Hands a PDF to the patient: the share sheet, or a download in the browser. */
+  pdfSharer: PlPdfSharer;
+  /** The font files PDFs are written with, read on the first PDF. */
+  pdfFonts: PlPdfFontFiles;
   /** The microphone for voice notes. */
   voiceRecorder: PlVoiceRecorder;
 }
@@ -61,6 +67,8 @@ export const plDevicePlatform: PlAppPlatform = {
   imagePicker: plImagePicker,
   datePicker: plDatePicker,
   filePicker: plFilePicker,
+  pdfSharer: plPdfSharer,
+  pdfFonts: plPdfFontFiles,
   voiceRecorder: plVoiceRecorder,
 };
 

@@ -30,6 +30,8 @@ import {
   type PlStore,
 } from '@api/providers';
 
+import { plSnack } from '@api/widgets/snack';
+
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 
 /** What the shell needs of `PlAuthService` to end a session. */
@@ -63,6 +65,12 @@ export interface PlShellLinks {
     store: PlStore,
     call: { overrideCallId: string; otherName: string | null; kind: 'voice' | 'video' },
   ): Promise<void>;
+  /**
+   * `startVoiceCallWithPhysio(ref, {picture, name, userId})`: calls the
+   * physiotherapist (only "/call" when a call is already live); reports its
+   * own failures. The caller does not wait for it.
+   */
+  startVoiceCallWithPhysio(store: PlStore, physio: { picture: string | null; name: string; userId: string }): void;
   /** `plUnreadMessagesProvider`: unread chat messages, for the badge of the Messages tab. */
   unreadMessages: Atom<number>;
   /** A refreshed push token: `PlDevicesService.register(token)`, then `PlUsersService.setFcmToken(token)` when signed in. */
@@ -89,6 +97,9 @@ export const plShellLinks: PlShellLinks = {
   // The voice calls bring the call controller.
   acceptIncomingCall: async () => {
     throw new Error('calls are not available in this build yet');
+  },
+  startVoiceCallWithPhysio: () => {
+    plSnack('Voice calls are not available in this build yet.', { isError: true });
   },
   unreadMessages: plUnreadMessagesProvider,
   pushTokenRefreshed: async (store, token) => {

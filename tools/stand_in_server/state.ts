@@ -2,8 +2,12 @@
 import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
+import { seedBookingsTab } from './seed_bookings_tab';
+import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
+import { seedPayments, type StandInPayments } from './seed_payments';
 import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { StandInTokens, type StandInClock } from './tokens';
+import { seedBookingChanges } from './seed_booking_change';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -105,6 +109,7 @@ export class StandInState {
   accounts: StandInAccount[] = [];
   physios: JsonObject[] = [];
   bookings: (JsonObject & { patientId: string })[] = [];
+  bookingsArea: StandInBookingsArea = emptyBookingsArea();
   conversations: (JsonObject & { patientId: string })[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
   /** The chat's timelines and uploaded files. */
@@ -114,6 +119,8 @@ export class StandInState {
   policies: JsonObject = {};
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
+  /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
+  payments!: StandInPayments;
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -143,6 +150,7 @@ export class StandInState {
     const content = seedContent(now);
     this.physios = content.physios;
     this.bookings = content.bookings;
+    this.bookingsArea = seedBookingsArea(now, this.physios, this.bookings);
     this.conversations = content.conversations;
     this.notifications = content.notifications;
     const chat = content.conversations[0];
@@ -150,6 +158,9 @@ export class StandInState {
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;
+    seedBookingsTab(this, now);
+    this.bookings.push(...seedBookingChanges(now, this.physios));
+    this.payments = seedPayments(now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

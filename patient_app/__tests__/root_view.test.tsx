@@ -47,7 +47,8 @@ describe('pending navigations', () => {
     settle();
     expect(app.getPathnameWithParams()).toBe(target);
     expect(notifier.value).toBeNull();
-    expect(dismissed).toEqual(notifier === plPendingMessageNavigation ? ['c-9'] : []);
+    // The chat page that opens removes its conversation's notification too.
+    expect([...new Set(dismissed)]).toEqual(notifier === plPendingMessageNavigation ? ['c-9'] : []);
   });
 
   test('a tap while the app runs goes to its page at once', async () => {

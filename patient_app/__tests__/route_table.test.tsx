@@ -19,6 +19,8 @@ import { BookingConfirmedScreen } from '../screens/booking/booking_confirmed_scr
 import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
 import { BookingPaymentScreen } from '../screens/booking/booking_payment_screen';
 import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
+import { ChatScreen } from '../screens/messages/chat_screen';
+import { MessagesScreen } from '../screens/messages/messages_screen';
 import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
 import { PaymentMethodsScreen } from '../screens/payments/payment_methods_screen';
 import { ReceiptScreen } from '../screens/payments/receipt_screen';
@@ -44,10 +46,8 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/set-password', 'SetPasswordScreen', {}, googleUser],
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
-  ['/messages', 'MessagesScreen', {}],
   ['/cases', 'CasesScreen', {}],
   ['/profile', 'ProfileScreen', {}],
-  ['/messages/c-17', 'ChatScreen', { conversationId: 'c-17' }],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
   ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
@@ -118,6 +118,8 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/physio/ph1', PhysioProfileScreen, { physioId: 'ph1' }],
   ['/physio/ph1/reviews?name=Dr%20Sana', PhysioReviewsScreen, { physioId: 'ph1', name: 'Dr Sana' }],
   ['/physio/ph1/reviews', PhysioReviewsScreen, { physioId: 'ph1', name: null }],
+  ['/messages', MessagesScreen, {}],
+  ['/messages/c-17', ChatScreen, { conversationId: 'c-17' }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -22,6 +22,7 @@ import { plPdfFontFiles, type PlPdfFontFiles } from '@api/platform/pdf_font_file
 import { plPdfSharer, type PlPdfSharer } from '@api/platform/pdf_sharer';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
+import { plVoiceRecorder, type PlVoiceRecorder } from '@api/platform/voice_recorder';
 import { plProvider } from '@api/providers';
 
 export interface PlAppPlatform {
@@ -48,6 +49,8 @@ export interface PlAppPlatform {
   pdfSharer: PlPdfSharer;
   /** The font files PDFs are written with, read on the first PDF. */
   pdfFonts: PlPdfFontFiles;
+  /** The microphone for voice notes. */
+  voiceRecorder: PlVoiceRecorder;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -66,6 +69,7 @@ export const plDevicePlatform: PlAppPlatform = {
   filePicker: plFilePicker,
   pdfSharer: plPdfSharer,
   pdfFonts: plPdfFontFiles,
+  voiceRecorder: plVoiceRecorder,
 };
 
 export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);

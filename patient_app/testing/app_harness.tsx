@@ -34,6 +34,7 @@ import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferenc
 import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
+import { PlStandInVoiceRecorder } from '@api/platform/voice_recorder_port';
 import {
   plOverride,
   plPreferencesProvider,
@@ -83,6 +84,7 @@ export interface PlTestPlatform extends PlAppPlatform {
   datePicker: PlStandInDatePicker;
   filePicker: PlStandInFilePicker;
   pdfSharer: PlStandInPdfSharer;
+  voiceRecorder: PlStandInVoiceRecorder;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -111,6 +113,7 @@ export function testPlatform(): PlTestPlatform {
     filePicker: new PlStandInFilePicker(files),
     pdfSharer: new PlStandInPdfSharer(),
     pdfFonts: plNodePdfFontFiles,
+    voiceRecorder: new PlStandInVoiceRecorder(),
     map,
     files,
     fileBackend,

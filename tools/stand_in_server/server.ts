@@ -18,6 +18,7 @@ import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
 import { bookingsRoutes, bookingsTestRoutes } from './routes/bookings_routes';
 import { contentRoutes } from './routes/content_routes';
+import { messagesRoutes, messagesTestRoutes, uploadedFiles } from './routes/messages_routes';
 import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
 import { discoveryRoutes } from './routes/discovery_routes';
 import { testRoutes } from './routes/test_routes';
@@ -98,6 +99,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(STAND_IN_API_PREFIX, paymentsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, paymentTestRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, discoveryRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, messagesRoutes(ctx));
+  app.use(uploadedFiles(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, messagesTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

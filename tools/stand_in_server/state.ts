@@ -6,6 +6,7 @@ import { seedBookingFlow, type StandInBookingFlowData } from './seed_booking_flo
 import { seedBookingsTab } from './seed_bookings_tab';
 import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
 import { seedPayments, type StandInPayments } from './seed_payments';
+import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
 
@@ -112,6 +113,8 @@ export class StandInState {
   bookingsArea: StandInBookingsArea = emptyBookingsArea();
   conversations: (JsonObject & { patientId: string })[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
+  /** The chat's timelines and uploaded files. */
+  messaging: StandInMessaging = { timelines: new Map(), uploads: new Map(), pageSize: null };
   announcements: Json[] = [];
   downloads: JsonObject = {};
   policies: JsonObject = {};
@@ -152,6 +155,8 @@ export class StandInState {
     this.bookingsArea = seedBookingsArea(now, this.physios, this.bookings);
     this.conversations = content.conversations;
     this.notifications = content.notifications;
+    const chat = content.conversations[0];
+    this.messaging = seedMessaging(now, String(chat.id), chat.patientId, `usr_${String(chat.physiotherapistId)}`);
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;

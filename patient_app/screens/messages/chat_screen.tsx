@@ -1,10 +1,484 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The chat with a physiotherapist: header with name, call button and menu;
+ * the timeline (an inverted list, newest at the bottom); the composer with
+ * attachments, voice notes and session tags, or the blocked panel.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plSegment } from '@api/api_client';
+import type { PlBooking } from '@api/models/booking';
+import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/providers';
+import { plQuery } from '@api/services/query';
+import { PlAvatar } from '@api/widgets/avatar';
+import { plSnack } from '@api/widgets/snack';
+import { PlBackAction } from '@api/widgets/themed';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
+import {
+  plLooksLikeContact,
+  plMinutesSeconds,
+  plPhysioDisplayName,
+  plPhysioPicture,
+  plPreviewForMessage,
+  plText,
+  plTimelineIsEmpty,
+  plTimelineRows,
+  type PlChatItem,
+  type PlTimelineRow,
+} from './chat_timeline';
+import { PlSessionTagSheet } from './session_tag_sheet';
+import { usePlChat } from './use_chat';
 
 export interface ChatScreenProps {
   conversationId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function ChatScreen(props: ChatScreenProps) {
-  return <PlPlaceholderScreen name="ChatScreen" args={props} />;
+export const PL_FILE_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'png', 'jpg', 'jpeg', 'webp', 'heic'] as const;
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
+const MAX_TEXT = 2000;
+const RED = '#EF4444';
+const AMBER = '#D97706';
+
+type Ask =
+  | { kind: 'contact'; text: string; answer(send: boolean): void }
+  | { kind: 'block' }
+  | { kind: 'spam' }
+  | { kind: 'flag'; message: PlChatItem }
+  | null;
+
+export function ChatScreen({ conversationId }: ChatScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const platform = usePlPlatform();
+  const service = useAtomValue(plMessagesServiceProvider);
+  const list = useRef<FlatList<PlTimelineRow>>(null);
+  const offset = useRef(0);
+  const { chat, snapshot: view } = usePlChat(conversationId);
+  useEffect(() => {
+    chat.attachScroller({
+      offset: () => (list.current === null ? null : offset.current),
+      toNewest: (animated) => list.current?.scrollToOffset({ offset: 0, animated }),
+    });
+  }, [chat]);
+  const [text, setText] = useState('');
+  const [menu, setMenu] = useState(false);
+  const [ask, setAsk] = useState<Ask>(null);
+  const [reason, setReason] = useState('');
+  const [attach, setAttach] = useState(false);
+  const [tagBookings, setTagBookings] = useState<PlBooking[] | null>(null);
+
+  const blocked = view.conversation !== null && view.conversation.status === 'blocked';
+  const name = plPhysioDisplayName(view.conversation);
+  const picture = plPhysioPicture(view.conversation);
+  const patientId = plText(view.conversation?.patientId);
+  const rows = useMemo(() => plTimelineRows(view.lists, new Date()), [view.lists]);
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/messages');
+  };
+
+  const startCall = useCallback(() => {
+    if (blocked || view.loading) return;
+    router.push(`/call?${plQuery([['conversationId', conversationId], ['name', name], ['picture', picture]])}`);
+  }, [blocked, view.loading, conversationId, name, picture, router]);
+
+  const openBooking = useCallback(
+    (id: string) => {
+      if (plIsSafeRouteId(id)) router.push(`/bookings/${plSegment(id)}`);
+    },
+    [router],
+  );
+
+  const send = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || blocked) return;
+    if (plLooksLikeContact(trimmed)) {
+      const sendAnyway = await new Promise<boolean>((answer) => setAsk({ kind: 'contact', text: trimmed, answer }));
+      setAsk(null);
+      if (!sendAnyway) return;
+    }
+    setText('');
+    void chat.sendText(trimmed);
+  };
+
+  const flag = useCallback(
+    async (message: PlChatItem) => {
+      const id = plText(message.id);
+      if (message.isSpam === true) {
+        if (await service.unflagMessageSpam(id)) void chat.refresh();
+        return;
+      }
+      setReason('');
+      setAsk({ kind: 'flag', message });
+    },
+    [chat, service],
+  );
+
+  const actions = useMemo<PlRowActions>(
+    () => ({ onRetry: (m) => void chat.retry(m), onLongPress: (m) => void flag(m), onCallBack: startCall, onOpenBooking: openBooking, patientId }),
+    [chat, flag, startCall, openBooking, patientId],
+  );
+
+  const confirm = async () => {
+    const current = ask;
+    const why = reason.trim() === '' ? null : reason.trim();
+    setAsk(null);
+    if (current === null) return;
+    if (current.kind === 'block') {
+      await service.block(conversationId, why);
+      void chat.load();
+    } else if (current.kind === 'spam') {
+      await service.reportSpam(conversationId, why);
+      plSnack('Reported as spam');
+      router.go('/messages');
+    } else if (current.kind === 'flag') {
+      await service.flagMessageSpam(plText(current.message.id), why ?? '');
+      void chat.refresh();
+    }
+  };
+
+  const unblock = async () => {
+    setMenu(false);
+    await service.unblock(conversationId);
+    void chat.load();
+  };
+
+  const pickImage = async () => {
+    setAttach(false);
+    if (!chat.mayAttach) return;
+    const [file] = await platform.filePicker.pick({ extensions: IMAGE_EXTENSIONS, multiple: false });
+    if (file?.file) await chat.uploadAndSend(file.file, 'image');
+  };
+  const takePhoto = async () => {
+    setAttach(false);
+    if (!chat.mayAttach) return;
+    try {
+      const photo = await platform.imagePicker.capture({ facing: 'rear', quality: 90, maxWidth: 4000 });
+      if (photo !== null) {
+        await chat.uploadAndSend(photo.file, 'image');
+        void platform.imagePicker.discard(photo);
+      }
+    } catch {
+      plSnack('Could not open the camera');
+    }
+  };
+  const pickFile = async () => {
+    if (!chat.mayAttach) return;
+    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false });
+    if (file?.file) await chat.uploadAndSend(file.file, 'file');
+  };
+  const openTags = async () => {
+    if (blocked) return;
+    try {
+      const bookings = await store.get(plBookingsServiceProvider).list(20);
+      setTagBookings(bookings.slice(0, 10));
+    } catch {
+      // nothing to tag
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    offset.current = contentOffset.y;
+    const fromOldest = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (chat.mayLoadOlder && fromOldest < 200) void chat.loadOlder();
+  };
+
+  const trimmed = text.trim();
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="chat">
+      <Appbar.Header mode="small" elevated={false} style={styles.header}>
+        <PlBackAction color="#111827" onPress={back} testID="chat.back" />
+        {view.loading ? (
+          <View style={styles.titleRow} testID="chat.title-skeleton">
+            <View style={styles.skeletonCircle} />
+            <View style={styles.skeletonBar} />
+          </View>
+        ) : (
+          <View style={styles.titleRow}>
+            <PlAvatar path={picture} name={name} size={32} />
+            <View style={styles.fill}>
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                {name}
+              </Text>
+              {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
+            </View>
+          </View>
+        )}
+        <Appbar.Action
+          icon="phone"
+          color={view.loading || blocked ? '#9CA3AF' : PL_TEAL}
+          disabled={view.loading || blocked}
+          onPress={startCall}
+          accessibilityLabel="Voice call"
+          testID="chat.call"
+        />
+        <Menu
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="More options" testID="chat.menu" />}
+        >
+          {blocked ? (
+            <Menu.Item title="Unblock" onPress={() => void unblock()} />
+          ) : (
+            <>
+              <Menu.Item
+                title="Block"
+                titleStyle={{ color: RED }}
+                onPress={() => {
+                  setMenu(false);
+                  setReason('');
+                  setAsk({ kind: 'block' });
+                }}
+              />
+              <Menu.Item
+                title="Report as Spam"
+                titleStyle={{ color: AMBER }}
+                onPress={() => {
+                  setMenu(false);
+                  setReason('');
+                  setAsk({ kind: 'spam' });
+                }}
+              />
+            </>
+          )}
+        </Menu>
+      </Appbar.Header>
+
+      {view.error !== null ? (
+        <View style={styles.centred}>
+          <Text style={styles.error}>{view.error}</Text>
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <View style={styles.fill} importantForAccessibility={view.loading ? 'no-hide-descendants' : 'auto'}>
+            {view.loadingOlder ? <ActivityIndicator style={styles.older} size="small" color={PL_TEAL} accessibilityLabel="Loading older messages" /> : null}
+            {plTimelineIsEmpty(view.lists) ? (
+              <View style={styles.centred}>
+                <Text style={styles.empty}>No messages yet — say hi 👋</Text>
+              </View>
+            ) : (
+              <FlatList
+                ref={list}
+                inverted
+                data={rows}
+                keyExtractor={(row) => row.key}
+                renderItem={({ item }) => <PlTimelineRowView row={item} actions={actions} />}
+                onScroll={onScroll}
+                scrollEventThrottle={32}
+                initialNumToRender={20}
+                windowSize={11}
+                maxToRenderPerBatch={20}
+                contentContainerStyle={styles.listContent}
+                testID="chat.timeline"
+                accessibilityLabel="Messages"
+              />
+            )}
+            {view.uploading ? (
+              <View style={styles.uploading}>
+                <ActivityIndicator size="small" color={AMBER} />
+                <Text style={styles.uploadingText}>Uploading…</Text>
+              </View>
+            ) : null}
+            {blocked ? (
+              <View style={styles.blockedPanel} testID="blocked-panel">
+                <Text style={styles.blockedTitle}>Conversation blocked</Text>
+                <Text style={styles.blockedBody}>Messages can&apos;t be sent while this conversation is blocked.</Text>
+                <Text style={styles.link} accessibilityRole="link" onPress={() => void unblock()}>
+                  Unblock to continue messaging
+                </Text>
+              </View>
+            ) : view.recording ? (
+              <View style={styles.composer} testID="chat.recording">
+                <IconButton icon="delete" label="Discard recording" onPress={() => void chat.cancelRecording()} />
+                <View style={styles.redDot} />
+                <Text style={styles.recordTime}>{plMinutesSeconds(view.recordedSeconds)}</Text>
+                {view.recordedSeconds >= 110 ? <Text style={styles.maxLabel}>(max 2:00)</Text> : <Text style={styles.recordingLabel}>Recording…</Text>}
+                <View style={styles.fill} />
+                <RoundButton icon="send" label="Send voice message" onPress={() => void chat.toggleRecording()} />
+              </View>
+            ) : (
+              <View style={styles.composer}>
+                <IconButton icon="event" label="Tag a session" onPress={() => void openTags()} />
+                <IconButton icon="image" label="Send image" onPress={() => setAttach(true)} />
+                <IconButton icon="attach-file" label="Send file" onPress={() => void pickFile()} />
+                <TextInput
+                  style={styles.input}
+                  value={text}
+                  onChangeText={setText}
+                  placeholder="Type a message…"
+                  placeholderTextColor="#9CA3AF"
+                  maxLength={MAX_TEXT}
+                  multiline
+                  numberOfLines={Math.min(5, Math.max(1, text.split('\n').length))}
+                  accessibilityLabel="Message"
+                  testID="chat.input"
+                />
+                {trimmed !== '' ? (
+                  <RoundButton icon="send" label="Send" onPress={() => void send()} />
+                ) : (
+                  <RoundButton icon="mic" label="Record voice message" onPress={() => void chat.toggleRecording()} />
+                )}
+              </View>
+            )}
+          </View>
+          {view.loading ? (
+            <View style={styles.cover} testID="chat.loading">
+              <ActivityIndicator color={PL_TEAL} accessibilityLabel="Loading" />
+            </View>
+          ) : null}
+        </View>
+      )}
+
+      <Portal>
+        <Dialog visible={attach} onDismiss={() => setAttach(false)}>
+          <Dialog.Content>
+            <Button icon="image" onPress={() => void pickImage()} textColor="#111827" style={styles.sheetRow}>
+              Photo Library
+            </Button>
+            <Button icon="camera" onPress={() => void takePhoto()} textColor="#111827" style={styles.sheetRow}>
+              Take Photo
+            </Button>
+          </Dialog.Content>
+        </Dialog>
+        <AskDialog ask={ask} reason={reason} setReason={setReason} onCancel={() => (ask?.kind === 'contact' ? ask.answer(false) : setAsk(null))} onConfirm={() => (ask?.kind === 'contact' ? ask.answer(true) : void confirm())} />
+        {tagBookings !== null ? (
+          <PlSessionTagSheet
+            bookings={tagBookings}
+            onClose={() => setTagBookings(null)}
+            onPick={(id, label) => {
+              setTagBookings(null);
+              if (id !== '') void chat.sendSessionTag(id, label);
+            }}
+          />
+        ) : null}
+      </Portal>
+    </SafeAreaView>
+  );
 }
+
+function AskDialog({ ask, reason, setReason, onCancel, onConfirm }: { ask: Ask; reason: string; setReason(text: string): void; onCancel(): void; onConfirm(): void }) {
+  if (ask === null) return null;
+  const texts = {
+    contact: {
+      title: 'Looks like personal contact info',
+      body: 'Sharing personal phone numbers, WhatsApp, or other contact details breaks the Pelluna platform agreement. Your account can be suspended or banned if you continue.',
+      cancel: 'Edit message',
+      confirm: 'Send anyway',
+      colour: RED,
+      hint: null,
+    },
+    block: { title: 'Block this conversation?', body: "They won't be able to send messages. Only you or an admin can unblock.", cancel: 'Cancel', confirm: 'Block', colour: RED, hint: 'Reason (optional)' },
+    spam: { title: 'Report this conversation as spam?', body: 'An admin will be notified.', cancel: 'Cancel', confirm: 'Report Spam', colour: AMBER, hint: 'Reason (optional, e.g. solicitation)' },
+    flag: {
+      title: 'Report this message as spam?',
+      body: 'An admin will be notified. The message stays visible but will be marked.',
+      cancel: 'Cancel',
+      confirm: 'Report Spam',
+      colour: AMBER,
+      hint: 'Reason (optional, e.g. solicitation, offensive content)',
+    },
+  }[ask.kind];
+  return (
+    <Dialog visible onDismiss={onCancel} testID="chat.dialog">
+      <Dialog.Title>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogBody}>{texts.body}</Text>
+        {ask.kind === 'contact' ? (
+          <>
+            <Text style={styles.amberBox}>{ask.text}</Text>
+            <Text style={styles.smallGrey}>If you send this anyway, an admin will be notified and the message will be flagged.</Text>
+          </>
+        ) : null}
+        {ask.kind === 'flag' ? (
+          <Text style={styles.greyBox} numberOfLines={1}>
+            {plPreviewForMessage(ask.message)}
+          </Text>
+        ) : null}
+        {texts.hint !== null ? (
+          <TextInput style={styles.reason} value={reason} onChangeText={setReason} placeholder={texts.hint} multiline numberOfLines={3} accessibilityLabel={texts.hint} />
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{texts.cancel}</Button>
+        <Button onPress={onConfirm} textColor={texts.colour}>
+          {texts.confirm}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+type IconName = 'event' | 'image' | 'attach-file' | 'delete' | 'send' | 'mic';
+
+function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.iconButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialIcons name={icon} size={22} color="#6B7280" />
+    </Pressable>
+  );
+}
+
+function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.round} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  fill: { flex: 1 },
+  header: { backgroundColor: '#FFFFFF' },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  skeletonCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E5E7EB' },
+  skeletonBar: { width: 120, height: 12, borderRadius: 6, backgroundColor: '#E5E7EB' },
+  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  blockedLabel: { fontSize: 12, color: RED },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: RED, fontSize: 15, textAlign: 'center' },
+  empty: { color: '#6B7280', fontSize: 15 },
+  older: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
+  listContent: { paddingVertical: 8 },
+  uploading: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FEF3C7', paddingHorizontal: 12, paddingVertical: 6 },
+  uploadingText: { color: '#92400E', fontSize: 13 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#E5E7EB' },
+  input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, backgroundColor: '#F3F4F6', paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  iconButton: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 40, height: 40, borderRadius: 20, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center' },
+  redDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED, alignSelf: 'center', marginLeft: 4 },
+  recordTime: { alignSelf: 'center', fontSize: 15, fontWeight: '600', color: '#111827', marginLeft: 6 },
+  recordingLabel: { alignSelf: 'center', color: '#6B7280', marginLeft: 8 },
+  maxLabel: { alignSelf: 'center', color: AMBER, marginLeft: 8 },
+  blockedPanel: { padding: 16, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#E5E7EB', alignItems: 'center', gap: 4 },
+  blockedTitle: { color: RED, fontWeight: '700' },
+  blockedBody: { color: '#4B5563', textAlign: 'center' },
+  link: { color: PL_TEAL, textDecorationLine: 'underline', marginTop: 4 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  sheetRow: { alignItems: 'flex-start' },
+  dialogBody: { color: '#374151', fontSize: 14 },
+  amberBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#FEF3C7', color: '#78350F' },
+  greyBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#F3F4F6', color: '#374151' },
+  smallGrey: { marginTop: 8, fontSize: 12, color: '#6B7280' },
+  reason: { marginTop: 12, borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 8, padding: 8, minHeight: 60, textAlignVertical: 'top' },
+});

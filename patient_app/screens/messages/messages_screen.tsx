@@ -1,12 +1,230 @@
-import { useAtomValue } from 'jotai';
+/**
+ * The messages tab: the patient's conversations with a search box, the
+ * unread counts and the last message or call; a tap opens the chat, the
+ * plus starts a new conversation. Guests see the invitation to sign in.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
 
+import { plSegment } from '@api/api_client';
+import { plTextForm, type PlJsonObject } from '@api/json';
+import { plParseIsoDate } from '@api/iso_date';
+import { plRealtimeServiceProvider } from '@api/providers';
+import { PlAvatar } from '@api/widgets/avatar';
+
+import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
+import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+import { plConversationsProvider } from '../../state/conversations';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { plBadgeText } from '../../widgets/bottom_nav';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
+import { plPhysioPicture } from './chat_timeline';
+import { PL_TEAL } from './chat_rows';
+import { plCallLogFor, plConversationPreview, plConvName, plFilterConversations, plInboxTime, plUnreadCount } from './inbox_rows';
+import { PlNewConversationSheet } from './new_conversation_sheet';
+import { PlSearchField } from './search_field';
 
-/** Placeholder until this screen lands; a guest already sees the invitation to sign in. */
+const INBOX_EVENTS: ReadonlySet<string> = new Set([
+  'new_message',
+  'message_read',
+  'conversation_updated',
+  'call_ended',
+  'call_ended_live',
+  'call_missed',
+  'call_declined',
+  'call_no_answer',
+  'call_canceled',
+]);
+
 export function MessagesScreen() {
   const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
   if (guest) return <PlSignedOutTab {...PL_SIGNED_OUT_TABS.messages} testID="messages" />;
-  return <PlPlaceholderScreen name="MessagesScreen" tab />;
+  return <SignedInMessages />;
 }
+
+function SignedInMessages() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const conversations = useAtomValue(plConversationsProvider);
+  const tick = useAtomValue(plMessagesRefreshTick);
+  const [search, setSearch] = useState('');
+  const [picker, setPicker] = useState(false);
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    if (tick > 0) store.set(plConversationsProvider);
+  }, [tick, store]);
+
+  useEffect(() => {
+    try {
+      return store.get(plRealtimeServiceProvider).events.listen((event) => {
+        if (INBOX_EVENTS.has(event.type)) store.set(plConversationsProvider);
+      });
+    } catch {
+      return undefined;
+    }
+  }, [store]);
+
+  const open = (id: string) => {
+    if (id === '' || !plIsSafeRouteId(id)) return;
+    router.push(`/messages/${plSegment(id)}`);
+  };
+
+  const pull = () => {
+    store.set(plConversationsProvider);
+    setPulling(true);
+    setTimeout(() => setPulling(false), 400);
+  };
+
+  const list = conversations.hasValue ? (conversations.value ?? []) : null;
+  const shown = list === null ? [] : plFilterConversations(list, search);
+  const now = new Date();
+
+  let body;
+  if (list === null && conversations.status === 'error') {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.error}>Failed to load</Text>
+        <Pressable style={styles.retry} onPress={() => store.set(plConversationsProvider)} accessibilityRole="button">
+          <MaterialIcons name="refresh" size={18} color={PL_TEAL} />
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (list === null) {
+    body = (
+      <View style={styles.skeletons} testID="messages.loading">
+        {[0, 1, 2].map((i) => (
+          <View key={i} style={styles.skeleton} />
+        ))}
+      </View>
+    );
+  } else if (shown.length === 0 && search.trim() !== '') {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.muted}>{`No conversations match "${search.trim()}"`}</Text>
+      </View>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <View style={styles.emptyTile}>
+          <MaterialIcons name="chat-bubble-outline" size={34} color="#6B7280" />
+        </View>
+        <Text style={styles.emptyTitle}>No conversations yet</Text>
+        <Text style={styles.muted}>Tap the + button above to message a physio you&apos;ve booked with</Text>
+        <Pressable style={styles.start} onPress={() => setPicker(true)} accessibilityRole="button">
+          <MaterialIcons name="add" size={18} color="#FFFFFF" />
+          <Text style={styles.startText}>Start a conversation</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(c, i) => `${plTextForm(c.id) ?? ''}:${i}`}
+        renderItem={({ item }) => <ConversationRow conversation={item} now={now} onOpen={open} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}
+        testID="messages.list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="messages">
+      <Appbar.Header mode="small" elevated={false} style={styles.header}>
+        <Appbar.Content title="Messages" titleStyle={styles.title} />
+        <Pressable style={styles.plus} onPress={() => setPicker(true)} accessibilityRole="button" accessibilityLabel="New conversation" testID="messages.new">
+          <MaterialIcons name="add" size={22} color="#FFFFFF" />
+        </Pressable>
+      </Appbar.Header>
+      <View style={styles.search}>
+        <PlSearchField value={search} onChange={setSearch} hint="Search conversations" clearable />
+      </View>
+      {body}
+      {picker ? (
+        <Portal>
+          <PlNewConversationSheet onClose={() => setPicker(false)} />
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+function ConversationRow({ conversation, now, onOpen }: { conversation: PlJsonObject; now: Date; onOpen(id: string): void }) {
+  const name = plConvName(conversation);
+  const unread = plUnreadCount(conversation);
+  const badge = plBadgeText(unread);
+  const blocked = conversation.status === 'blocked';
+  const call = blocked ? null : plCallLogFor(conversation);
+  const time = call !== null ? call.at : plParseIsoDate(conversation.lastMessageAt);
+  const preview = plConversationPreview(conversation);
+  const id = plTextForm(conversation.id) ?? '';
+  const unreadLabel = unread > 0 ? `, ${unread} unread` : '';
+  return (
+    <Pressable style={styles.row} onPress={() => onOpen(id)} accessibilityRole="button" accessibilityLabel={`${name}${unreadLabel}`} testID={`messages.row.${id}`}>
+      <View>
+        <PlAvatar path={plPhysioPicture(conversation)} name={name} size={48} />
+        {badge !== null ? (
+          <View style={styles.badge} testID={`messages.badge.${id}`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {call !== null ? (
+          <View style={styles.callLine}>
+            <MaterialIcons name={call.icon} size={14} color={call.missed ? '#EF4444' : '#6B7280'} />
+            <Text style={[styles.preview, call.missed ? styles.missed : null]} numberOfLines={1}>
+              {call.text}
+            </Text>
+          </View>
+        ) : (
+          <Text style={[styles.preview, unread >= 1 ? styles.unreadPreview : null]} numberOfLines={1}>
+            {preview}
+          </Text>
+        )}
+      </View>
+      {time !== null ? <Text style={styles.time}>{plInboxTime(time, now)}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  header: { backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '700', color: '#111827' },
+  plus: { width: 36, height: 36, borderRadius: 18, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  search: { margin: 12 },
+  list: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB' },
+  badge: { position: 'absolute', top: -4, right: -4, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: PL_TEAL, borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  middle: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  preview: { fontSize: 13, color: '#6B7280' },
+  unreadPreview: { color: '#111827', fontWeight: '600' },
+  missed: { color: '#EF4444', fontWeight: '600' },
+  callLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { fontSize: 12, color: '#6B7280' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  error: { color: '#EF4444', fontSize: 15 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  retryText: { color: PL_TEAL, fontWeight: '600' },
+  skeletons: { padding: 12, gap: 8 },
+  skeleton: { height: 80, borderRadius: 14, backgroundColor: '#E5E7EB' },
+  muted: { color: '#6B7280', textAlign: 'center' },
+  emptyTile: { width: 72, height: 72, borderRadius: 20, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#111827' },
+  start: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, backgroundColor: PL_TEAL },
+  startText: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -93,26 +93,7 @@ export function bookingsRoutes(ctx: StandInContext): Router {
     reply(res, copyOf(booking));
   });
 
-  router.post('/messages/conversations', signedIn, (req, res) => {
-    const { account } = authed(res);
-    const physioId = text(bodyOf(req), 'physiotherapistId');
-    const physio = state.physios.find((p) => p.id === physioId);
-    if (!physio) refuse(404, 'Physiotherapist not found', 'NOT_FOUND');
-    let conversation = state.conversations.find((c) => c.patientId === account.id && c.physiotherapistId === physioId);
-    if (!conversation) {
-      const { reviews: _reviews, ...summary } = physio;
-      conversation = {
-        id: state.newId('conv'),
-        patientId: account.id,
-        physiotherapistId: physio.id,
-        physiotherapist: summary,
-        unreadPatient: 0,
-        updatedAt: state.nowIso(),
-      };
-      state.conversations.push(conversation);
-    }
-    reply(res, copyOf(conversation));
-  });
+  // Starting a conversation from a booking: POST "/messages/conversations" in messages_routes.ts.
 
   return router;
 }

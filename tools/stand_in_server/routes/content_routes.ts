@@ -161,15 +161,7 @@ export function contentRoutes(ctx: StandInContext): Router {
     reply(res, without(booking, 'patientId'));
   });
 
-  // --- conversations and notifications (the unread badges) ---------------------------
-
-  router.get('/messages/conversations', signedIn, (_req, res) => {
-    const { account } = authed(res);
-    reply(
-      res,
-      state.conversations.filter((c) => c.patientId === account.id).map((c) => without(c, 'patientId')),
-    );
-  });
+  // --- notifications (the bell's badge); conversations are in messages_routes ------------
 
   router.get('/notifications/my', signedIn, (req, res) => {
     const { account } = authed(res);

@@ -1,0 +1,69 @@
+/**
+ * Messaging in the browser: the sample patient opens the inbox, starts a
+ * conversation with a physiotherapist she has booked, sends a text and a
+ * file, receives the physiotherapist's reply by a realtime event, and the
+ * unread badges follow her reading.
+ */
+import { appSession, byTestId, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
+
+const app = appSession();
+
+/** The physiotherapist writes into a conversation (the stand-in sends the realtime event). */
+async function physioReply(conversationId: string, content: string): Promise<number> {
+  const res = await fetch(`${standInOrigin()}/__test/messages/reply`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: SAMPLE_PATIENT.email, conversationId, content }),
+  });
+  return ((await res.json()) as { data: { delivered: number } }).data.delivered;
+}
+
+test('a new conversation: a text, a file, a reply by realtime event, and the badges follow', async () => {
+  const page = await signInAs();
+  await byTestId(page, 'tab-messages').click();
+  await page.waitForURL((url) => url.pathname === '/messages');
+  await page.getByText('Dr. Sana Malik').waitFor();
+  await byTestId(page, 'messages-badge').getByText('2').waitFor();
+  await byTestId(page, 'messages.badge.conv_sana').getByText('2').waitFor();
+
+  // The sheet lists the physiotherapists she has booked; Omar has no conversation yet.
+  await byTestId(page, 'messages.new').click();
+  await page.getByText('Physiotherapists you’ve booked with').or(page.getByText("Physiotherapists you've booked with")).waitFor();
+  await page.getByRole('button', { name: 'Dr. Omar Farooq' }).waitFor();
+  await app.audit();
+  await page.getByRole('button', { name: 'Dr. Omar Farooq' }).click();
+  await page.waitForURL((url) => /^\/messages\/conv_\d+$/.test(url.pathname));
+  const conversationId = new URL(page.url()).pathname.split('/').pop()!;
+  const chat = byTestId(page, 'chat');
+  await chat.getByText('No messages yet — say hi 👋').waitFor();
+  await chat.getByText('Dr. Omar Farooq').waitFor();
+
+  await page.getByLabel('Message', { exact: true }).fill('  Salam, can we move to 5 pm?  ');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await chat.getByText('Salam, can we move to 5 pm?').waitFor();
+  await chat.getByLabel('Sent', { exact: true }).first().waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Send file' }).click();
+  await (await chooser).setFiles({ name: 'knee report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 knee') });
+  await chat.getByText('knee_report.pdf').waitFor();
+
+  // The reply arrives by the realtime event, well before the 8-second refresh.
+  expect(await physioReply(conversationId, 'Yes, 5 pm works. Bring the report.')).toBeGreaterThan(0);
+  await chat.getByText('Yes, 5 pm works. Bring the report.').waitFor({ timeout: 4000 });
+
+  await app.screenshot('chat');
+  // Back in the inbox: the reply came after the chat was read, so it counts as unread.
+  await byTestId(page, 'chat.back').click();
+  await page.waitForURL((url) => url.pathname === '/messages');
+  await byTestId(page, `messages.badge.${conversationId}`).getByText('1').waitFor();
+  await byTestId(page, 'messages-badge').getByText('3').waitFor();
+
+  // Reading Sana's conversation clears its two.
+  await byTestId(page, 'messages.row.conv_sana').click();
+  await byTestId(page, 'chat').getByText('See you tomorrow at 11.').waitFor();
+  await byTestId(page, 'chat.back').click();
+  await page.waitForURL((url) => url.pathname === '/messages');
+  await byTestId(page, 'messages-badge').getByText('1').waitFor();
+  expect(await byTestId(page, 'messages.badge.conv_sana').count()).toBe(0);
+});

@@ -1,0 +1,388 @@
+/**
+ * The chat page's state outside React: the conversation, the timeline lists,
+ * paging, the 8-second refresh and realtime refreshes, sending text and
+ * attachments, session tags and the voice note under way. Every change
+ * builds whole new lists from the lists current when a reply arrives and
+ * publishes one new snapshot.
+ */
+import type { PlJsonObject } from '@api/json';
+import type { PlUnsubscribe } from '@api/notifier';
+import type { PlVoiceRecorder } from '@api/platform/voice_recorder_port';
+import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_service';
+import type { PlMessagesService } from '@api/services/messages_service';
+import type { PlUploadSource } from '@api/upload_file';
+
+import {
+  EMPTY_LISTS,
+  plMergeRefresh,
+  plMergeReload,
+  plOldestCursor,
+  plPrependOlder,
+  plReplaceByClientId,
+  plSendOutcome,
+  plSplitItems,
+  plText,
+  type PlChatItem,
+  type PlTimelineLists,
+} from './chat_timeline';
+import { PlVoiceNoteSession } from './voice_note';
+
+export const PL_CHAT_REFRESH_MS = 8000;
+export const PL_CHAT_LOADING_COVER_MS = 350;
+/** Within this distance of the newest end, new messages scroll into view. */
+export const PL_CHAT_NEAR_NEWEST_PX = 40;
+
+const BOOKING_EVENTS: ReadonlySet<string> = new Set([
+  'booking_updated',
+  'booking_created',
+  'booking_confirmed',
+  'booking_cancelled',
+  'booking_completed',
+  'booking_rescheduled',
+]);
+
+/** How the page's list is told to scroll; offset 0 is the newest end. */
+export interface PlChatScroller {
+  /** The list's offset from the newest end; null when no list is attached. */
+  offset(): number | null;
+  toNewest(animated: boolean): void;
+}
+
+export interface PlChatSnapshot {
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly conversation: PlJsonObject | null;
+  readonly lists: PlTimelineLists;
+  readonly loadingOlder: boolean;
+  readonly uploading: boolean;
+  readonly recording: boolean;
+  readonly recordedSeconds: number;
+}
+
+export interface PlChatDeps {
+  conversationId: string;
+  service: PlMessagesService;
+  events: PlEventStream<PlRealtimeEvent> | null;
+  recorder: PlVoiceRecorder;
+  /** A message for the patient (the message bar). */
+  notify(message: string): void;
+  /** Runs after the next frame. */
+  afterFrame?: (run: () => void) => void;
+  now?: () => number;
+}
+
+let lastClientStamp = 0;
+/** "local-" and the clock in microseconds; never the same twice in one process. */
+export function plNewClientId(now: number): string {
+  const stamp = Math.max(now * 1000, lastClientStamp + 1);
+  lastClientStamp = stamp;
+  return `local-${stamp}`;
+}
+
+const INITIAL: PlChatSnapshot = {
+  loading: true,
+  error: null,
+  conversation: null,
+  lists: EMPTY_LISTS,
+  loadingOlder: false,
+  uploading: false,
+  recording: false,
+  recordedSeconds: 0,
+};
+
+/** The upload reply's file, as the message's members. */
+function uploadFields(upload: PlJsonObject) {
+  const size = typeof upload.fileSize === 'number' && Number.isFinite(upload.fileSize) ? Math.trunc(upload.fileSize) : null;
+  return {
+    fileUrl: typeof upload.url === 'string' ? upload.url : null,
+    fileName: typeof upload.fileName === 'string' ? upload.fileName : null,
+    fileMime: typeof upload.fileMime === 'string' ? upload.fileMime : null,
+    fileSize: size,
+  };
+}
+
+export class PlChatController {
+  private state: PlChatSnapshot = INITIAL;
+  private readonly listeners = new Set<() => void>();
+  private live = false;
+  private hasMore = true;
+  private olderBusy = false;
+  private uploadBusy = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private unsubscribe: PlUnsubscribe = () => {};
+  private readonly voice: PlVoiceNoteSession;
+  private scroller: PlChatScroller = { offset: () => null, toNewest: () => {} };
+
+  constructor(private readonly deps: PlChatDeps) {
+    this.voice = new PlVoiceNoteSession(
+      deps.recorder,
+      {
+        onSeconds: (seconds) => this.set({ recordedSeconds: seconds }),
+        onLimit: () => void this.stopAndSendRecording(),
+      },
+      deps.now,
+    );
+  }
+
+  attachScroller(scroller: PlChatScroller): void {
+    this.scroller = scroller;
+  }
+
+  get id(): string {
+    return this.deps.conversationId;
+  }
+
+  // --- snapshots ----------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): PlChatSnapshot => this.state;
+
+  get blocked(): boolean {
+    return this.state.conversation !== null && this.state.conversation.status === 'blocked';
+  }
+
+  private set(change: Partial<PlChatSnapshot>): void {
+    if (!this.live) return;
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setLists(lists: PlTimelineLists): void {
+    this.set({ lists });
+  }
+
+  private afterFrame(run: () => void): void {
+    (this.deps.afterFrame ?? ((r) => requestAnimationFrame(() => r())))(() => {
+      if (this.live) run();
+    });
+  }
+
+  scrollToNewest(animated = true): void {
+    this.afterFrame(() => this.scroller.toNewest(animated));
+  }
+
+  // --- life -----------------------------------------------------------------------
+
+  /** Loads, follows realtime events and refreshes every 8 s until `close`. */
+  open(): void {
+    if (this.live) return;
+    this.live = true;
+    void this.load();
+    this.unsubscribe =
+      this.deps.events?.listen((event) => {
+        if (event.type === 'new_message') {
+          const target = plText(event.data.conversationId);
+          if (target === '' || target === this.id) void this.refresh();
+        } else if (BOOKING_EVENTS.has(event.type)) {
+          void this.refresh();
+        }
+      }) ?? (() => {});
+    this.timer = setInterval(() => void this.refresh(), PL_CHAT_REFRESH_MS);
+  }
+
+  close(): void {
+    this.live = false;
+    this.unsubscribe();
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.voice.dispose();
+  }
+
+  // --- loading ------------------------------------------------------------------------
+
+  /** Loads the conversation and the newest page; the patient's unsent messages stay. */
+  async load(): Promise<void> {
+    this.set({ loading: true, error: null });
+    this.hasMore = true;
+    const { service } = this.deps;
+    const [record, page] = await Promise.allSettled([service.getConversation(this.id), service.getTimeline(this.id)]);
+    if (!this.live) return;
+    if (page.status === 'rejected') {
+      this.set({ loading: false, error: 'Failed to load conversation' });
+      return;
+    }
+    this.hasMore = page.value.hasMore;
+    this.set({
+      conversation: record.status === 'fulfilled' ? record.value : null,
+      lists: plMergeReload(this.state.lists, plSplitItems(page.value.items)),
+    });
+    this.afterFrame(() => {
+      this.scroller.toNewest(false);
+      setTimeout(() => this.set({ loading: false }), PL_CHAT_LOADING_COVER_MS);
+    });
+    void service.markRead(this.id).catch(() => false);
+  }
+
+  /** The newest page merged into what is shown; silent on failure. */
+  async refresh(): Promise<void> {
+    if (!this.live) return;
+    let fresh: PlTimelineLists;
+    try {
+      fresh = plSplitItems((await this.deps.service.getTimeline(this.id)).items);
+    } catch {
+      return;
+    }
+    if (!this.live) return;
+    const merge = plMergeRefresh(this.state.lists, fresh);
+    if (!merge.changed) return;
+    const offset = this.scroller.offset();
+    const nearNewest = offset !== null && offset < PL_CHAT_NEAR_NEWEST_PX;
+    this.setLists(merge.lists);
+    if (nearNewest && merge.newTail) this.scrollToNewest(true);
+  }
+
+  /** Near the oldest end: the page before the oldest item shown. */
+  async loadOlder(): Promise<void> {
+    if (this.olderBusy || !this.hasMore || !this.live) return;
+    const cursor = plOldestCursor(this.state.lists);
+    if (cursor === null) return;
+    this.olderBusy = true;
+    this.set({ loadingOlder: true });
+    try {
+      const page = await this.deps.service.getTimeline(this.id, { before: cursor });
+      if (!this.live) return;
+      this.hasMore = page.hasMore;
+      this.setLists(plPrependOlder(this.state.lists, plSplitItems(page.items)));
+    } catch {
+      // the next scroll near the top asks again
+    } finally {
+      this.olderBusy = false;
+      this.set({ loadingOlder: false });
+    }
+  }
+
+  get mayLoadOlder(): boolean {
+    return this.hasMore && !this.olderBusy;
+  }
+
+  // --- text ---------------------------------------------------------------------------
+
+  private updateMessages(update: (messages: readonly PlChatItem[]) => readonly PlChatItem[]): void {
+    const messages = update(this.state.lists.messages);
+    if (messages !== this.state.lists.messages) this.setLists({ ...this.state.lists, messages });
+  }
+
+  private async deliver(clientId: string, content: string): Promise<void> {
+    let server: PlJsonObject | null = null;
+    try {
+      server = await this.deps.service.sendText(this.id, content);
+    } catch {
+      server = null;
+    }
+    this.updateMessages((messages) => plReplaceByClientId(messages, clientId, plSendOutcome(clientId, server)));
+  }
+
+  /** Adds the trimmed text as a pending message and sends it without waiting. */
+  sendText(text: string): Promise<void> {
+    const content = text.trim();
+    if (content === '' || this.blocked) return Promise.resolve();
+    const clientId = plNewClientId((this.deps.now ?? Date.now)());
+    const pending: PlChatItem = {
+      _clientId: clientId,
+      _localStatus: 'sending',
+      type: 'text',
+      content,
+      senderRole: 'patient',
+      createdAt: new Date((this.deps.now ?? Date.now)()).toISOString(),
+    };
+    this.setLists({ ...this.state.lists, messages: [...this.state.lists.messages, pending] });
+    this.scrollToNewest(true);
+    return this.deliver(clientId, content);
+  }
+
+  /** Sends a failed message again; it keeps its place. */
+  async retry(message: PlChatItem): Promise<void> {
+    const clientId = plText(message._clientId);
+    const content = plText(message.content);
+    if (clientId === '' || content === '') return;
+    this.updateMessages((messages) => plReplaceByClientId(messages, clientId, (m) => ({ ...m, _localStatus: 'sending' })));
+    await this.deliver(clientId, content);
+  }
+
+  private append(message: PlJsonObject | null): void {
+    if (message === null || !this.live) return;
+    this.setLists({ ...this.state.lists, messages: [...this.state.lists.messages, message] });
+    this.scrollToNewest(true);
+  }
+
+  private async withUpload(work: () => Promise<void>): Promise<void> {
+    this.uploadBusy = true;
+    this.set({ uploading: true });
+    try {
+      await work();
+    } finally {
+      this.uploadBusy = false;
+      this.set({ uploading: false });
+    }
+  }
+
+  /** Whether a picker may open: not blocked and no upload under way. */
+  get mayAttach(): boolean {
+    return !this.blocked && !this.uploadBusy;
+  }
+
+  // --- attachments ----------------------------------------------------------------------
+
+  /** Uploads a picked image or file, then sends the message that carries it. */
+  async uploadAndSend(file: PlUploadSource, type: 'image' | 'file'): Promise<void> {
+    if (!this.mayAttach) return;
+    await this.withUpload(async () => {
+      const upload = await this.deps.service.uploadFile(file).catch(() => null);
+      if (upload === null) {
+        if (this.live) this.deps.notify('Upload failed');
+        return;
+      }
+      this.append(await this.deps.service.sendMessage(this.id, type, uploadFields(upload)));
+    });
+  }
+
+  async sendSessionTag(bookingId: string, label: string): Promise<void> {
+    if (this.blocked || bookingId === '') return;
+    await this.withUpload(async () => {
+      this.append(await this.deps.service.sendMessage(this.id, 'session_tag', { taggedBookingId: bookingId, content: label }));
+    });
+  }
+
+  // --- voice notes ------------------------------------------------------------------------
+
+  /** The microphone button: starts a note, or stops and sends the one under way. */
+  async toggleRecording(): Promise<void> {
+    if (this.voice.recording) {
+      await this.stopAndSendRecording();
+      return;
+    }
+    if (this.blocked || !this.live) return;
+    const outcome = await this.voice.start();
+    if (!this.live) return;
+    if (outcome === 'denied') this.deps.notify('Microphone permission denied');
+    else if (outcome === 'failed') this.deps.notify('Could not start recording');
+    else this.set({ recording: true, recordedSeconds: 0 });
+  }
+
+  async cancelRecording(): Promise<void> {
+    await this.voice.cancel();
+    this.set({ recording: false, recordedSeconds: 0 });
+  }
+
+  /** The send button or the 120-second limit; a second stop finds nothing to send. */
+  async stopAndSendRecording(): Promise<void> {
+    const stopping = this.voice.stop();
+    this.set({ recording: false, recordedSeconds: 0 });
+    const note = await stopping;
+    if (note === null || !this.live) return;
+    await this.withUpload(async () => {
+      const upload = await this.deps.service.uploadVoice(note.voice.file).catch(() => null);
+      if (upload === null) {
+        if (this.live) this.deps.notify('Voice upload failed');
+        return;
+      }
+      this.append(await this.deps.service.sendMessage(this.id, 'voice', { ...uploadFields(upload), audioDurationMs: note.durationMs }));
+    });
+  }
+}

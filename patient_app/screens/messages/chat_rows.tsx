@@ -1,0 +1,365 @@
+/**
+ * The rows of the chat's timeline: day separators, message bubbles with
+ * their bodies (text, image, file, voice note, session tag), call chips and
+ * booking chips. Files and pictures load only from the service's own file
+ * addresses (`resolveFileUrl`).
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { resolveFileUrl } from '@api/media_url';
+import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import {
+  plClockTime,
+  plHumanSize,
+  plItemTime,
+  plMinutesSeconds,
+  plPreviewForMessage,
+  plText,
+  type PlChatItem,
+  type PlPillTone,
+  type PlTimelineRow,
+} from './chat_timeline';
+
+/** The brand teal of the chat's controls. */
+export const PL_TEAL = PlColors.brand;
+const RED = '#EF4444';
+const AMBER = '#D97706';
+const GREEN = '#16A34A';
+const GREY = '#6B7280';
+
+export interface PlRowActions {
+  onRetry(message: PlChatItem): void;
+  onLongPress(message: PlChatItem): void;
+  onCallBack(): void;
+  onOpenBooking(bookingId: string): void;
+  /** The conversation's patient id: who placed a call. */
+  patientId: string;
+}
+
+export function PlDayPill({ label }: { label: string }) {
+  return (
+    <View style={styles.dayRow}>
+      <Text style={styles.dayPill}>{label}</Text>
+    </View>
+  );
+}
+
+function useMediaUrl(path: unknown): string | null {
+  const config = useAtomValue(plConfigProvider);
+  return resolveFileUrl(config, plText(path));
+}
+
+function ImageBody({ path, onLongPress }: { path: unknown; onLongPress(): void }) {
+  const url = useMediaUrl(path);
+  const [failed, setFailed] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [viewerFailed, setViewerFailed] = useState(false);
+  if (url === null || failed) {
+    return (
+      <View style={styles.brokenImage} accessibilityRole="image" accessibilityLabel="Image could not be loaded">
+        <MaterialIcons name="broken-image" size={32} color={GREY} />
+      </View>
+    );
+  }
+  return (
+    <>
+      <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="imagebutton" accessibilityLabel="Open image">
+        <Image source={{ uri: url }} style={styles.image} resizeMode="cover" onError={() => setFailed(true)} />
+      </Pressable>
+      <Modal visible={open} transparent onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.viewer} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close image">
+          {viewerFailed ? (
+            <Text style={styles.viewerError}>Could not load image</Text>
+          ) : (
+            <Image source={{ uri: url }} style={styles.viewerImage} resizeMode="contain" onError={() => setViewerFailed(true)} />
+          )}
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: boolean; onLongPress(): void }) {
+  const url = useMediaUrl(message.fileUrl);
+  const opener = useAtomValue(plUrlOpenerProvider);
+  const name = plText(message.fileName) || 'File';
+  const size = typeof message.fileSize === 'number' ? message.fileSize : 0;
+  const colour = mine ? '#FFFFFF' : '#111827';
+  return (
+    <Pressable
+      style={styles.fileBox}
+      accessibilityRole="link"
+      accessibilityLabel={`Open ${name}`}
+      aria-disabled={url === null}
+      accessibilityState={{ disabled: url === null }}
+      onLongPress={onLongPress}
+      onPress={() => {
+        if (url !== null) opener.open(url).catch(() => false);
+      }}
+    >
+      <MaterialIcons name="description" size={28} color={colour} />
+      <View style={styles.fill}>
+        <Text style={[styles.fileName, { color: colour }]} numberOfLines={2}>
+          {name}
+        </Text>
+        {size > 0 ? <Text style={[styles.fileSize, { color: colour }]}>{plHumanSize(size)}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+interface PlAudio {
+  play(): void;
+  pause(): void;
+  remove(): void;
+  readonly playing: boolean;
+  readonly currentTime: number;
+  readonly duration: number;
+  addListener(event: 'playbackStatusUpdate', listener: (status: { playing?: boolean; currentTime?: number; duration?: number; didJustFinish?: boolean }) => void): { remove(): void };
+}
+
+/** A voice note: play or pause, a thin progress bar and the time. The player loads on the first play. */
+export function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unknown; audioDurationMs: number; mine: boolean; onLongPress?: () => void }) {
+  const url = useMediaUrl(path);
+  const [playing, setPlaying] = useState(false);
+  const [positionMs, setPositionMs] = useState(0);
+  const [durationMs, setDurationMs] = useState(audioDurationMs);
+  const player = useRef<PlAudio | null>(null);
+  useEffect(() => () => player.current?.remove(), []);
+  const toggle = async () => {
+    if (url === null) return;
+    if (player.current === null) {
+      const { createAudioPlayer } = await import('expo-audio');
+      const created = createAudioPlayer({ uri: url }) as unknown as PlAudio;
+      created.addListener('playbackStatusUpdate', (status) => {
+        if (typeof status.duration === 'number' && status.duration > 0) setDurationMs(status.duration * 1000);
+        if (typeof status.currentTime === 'number') setPositionMs(status.currentTime * 1000);
+        setPlaying(status.playing === true);
+        if (status.didJustFinish === true) setPositionMs(0);
+      });
+      player.current = created;
+    }
+    if (playing) player.current.pause();
+    else player.current.play();
+  };
+  const progress = durationMs > 0 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
+  const colour = mine ? '#FFFFFF' : PL_TEAL;
+  const shown = playing || positionMs > 0 ? positionMs : durationMs;
+  return (
+    <View style={styles.voice}>
+      <Pressable onPress={() => void toggle()} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
+        <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={32} color={colour} />
+      </Pressable>
+      <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : '#E5E7EB' }]}>
+        <View style={[styles.trackFill, { width: `${progress * 100}%`, backgroundColor: colour }]} />
+      </View>
+      <Text style={[styles.voiceTime, { color: mine ? '#FFFFFF' : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
+    </View>
+  );
+}
+
+/** Whether a message's body is a control of its own (then the bubble around it is not one). */
+function hasOwnControl(message: PlChatItem): boolean {
+  const type = plText(message.type) || 'text';
+  if (type === 'session_tag') return true;
+  return (type === 'image' || type === 'file' || type === 'voice') && plText(message.fileUrl) !== '';
+}
+
+function MessageBody({ message, mine, onOpenBooking, onLongPress }: { message: PlChatItem; mine: boolean; onOpenBooking(id: string): void; onLongPress(): void }) {
+  const type = plText(message.type) || 'text';
+  const hasFile = plText(message.fileUrl) !== '';
+  if (type === 'image' && hasFile) return <ImageBody path={message.fileUrl} onLongPress={onLongPress} />;
+  if (type === 'file' && hasFile) return <FileBody message={message} mine={mine} onLongPress={onLongPress} />;
+  if (type === 'voice' && hasFile) {
+    const duration = typeof message.audioDurationMs === 'number' ? message.audioDurationMs : 0;
+    return <PlVoicePlayer path={message.fileUrl} audioDurationMs={duration} mine={mine} onLongPress={onLongPress} />;
+  }
+  if (type === 'session_tag') {
+    const bookingId = plText(message.taggedBookingId);
+    const label = plText(message.content) || 'Session';
+    return (
+      <Pressable
+        style={styles.tag}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onLongPress={onLongPress}
+        onPress={() => {
+          if (bookingId !== '') onOpenBooking(bookingId);
+        }}
+      >
+        <MaterialIcons name="event" size={18} color={mine ? '#FFFFFF' : PL_TEAL} />
+        <Text style={[styles.tagText, { color: mine ? '#FFFFFF' : '#111827' }]}>{label}</Text>
+      </Pressable>
+    );
+  }
+  return <Text style={[styles.text, { color: mine ? '#FFFFFF' : '#111827' }]}>{plText(message.content)}</Text>;
+}
+
+function StatusIcon({ message }: { message: PlChatItem }) {
+  if (message._localStatus === 'sending') return <MaterialIcons name="schedule" size={14} color="#E0F2FE" accessibilityLabel="Sending" />;
+  if (message._localStatus === 'failed') return <MaterialIcons name="error" size={14} color="#FCA5A5" accessibilityLabel="Not sent, tap to retry" />;
+  if (message.isRead === true) return <MaterialIcons name="done-all" size={14} color="#E0F2FE" accessibilityLabel="Read" />;
+  return <MaterialIcons name="done" size={14} color="#E0F2FE" accessibilityLabel="Sent" />;
+}
+
+export const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatItem; actions: PlRowActions }) {
+  const mine = message.senderRole === 'patient';
+  const spam = message.isSpam === true;
+  const failed = message._localStatus === 'failed';
+  const longPress = () => actions.onLongPress(message);
+  const frame = [styles.bubble, mine ? styles.mine : styles.theirs, spam ? styles.spam : null];
+  const content = (
+    <>
+      {spam ? <Text style={styles.spamLabel}>FLAGGED AS SPAM</Text> : null}
+      <MessageBody message={message} mine={mine} onOpenBooking={actions.onOpenBooking} onLongPress={longPress} />
+      <View style={styles.meta}>
+        <Text style={[styles.time, { color: mine ? '#E0F2FE' : GREY }]}>{plClockTime(plItemTime(message))}</Text>
+        {mine ? <StatusIcon message={message} /> : null}
+      </View>
+    </>
+  );
+  return (
+    <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
+      {hasOwnControl(message) ? (
+        // The attachment is the control; a long press on it reports the message.
+        <View style={frame}>{content}</View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={failed ? 'Message not sent, tap to retry' : plPreviewForMessage(message) || 'Message'}
+          accessibilityHint="Long press to report as spam"
+          onPress={failed ? () => actions.onRetry(message) : undefined}
+          onLongPress={longPress}
+          style={frame}
+          testID={failed ? 'chat.failed-message' : undefined}
+        >
+          {content}
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+type CallLook = { label: string; colour: string; icon: 'call-made' | 'call-received' | 'phone-paused' | 'call-missed' | 'phone-disabled' | 'phone'; callBack: boolean };
+
+/** What a call-log item shows; null for calls still ringing. */
+export function plCallLook(call: PlChatItem, patientId: string): CallLook | null {
+  const initiator = plText(call.initiatorUserId);
+  const direction = patientId === '' || initiator === '' ? 'none' : initiator === patientId ? 'mine' : 'theirs';
+  const seconds = typeof call.durationSec === 'number' ? Math.trunc(call.durationSec) : 0;
+  const duration = seconds >= 1 ? ` · ${plMinutesSeconds(seconds)}` : '';
+  switch (plText(call.status)) {
+    case 'completed':
+    case 'in_progress': {
+      const label = direction === 'mine' ? 'Outgoing voice call' : direction === 'theirs' ? 'Incoming voice call' : 'Voice call';
+      return { label: label + duration, colour: GREEN, icon: direction === 'mine' ? 'call-made' : 'call-received', callBack: false };
+    }
+    case 'no_answer':
+      return direction === 'mine'
+        ? { label: 'No answer', colour: AMBER, icon: 'phone-paused', callBack: false }
+        : { label: 'Missed voice call', colour: RED, icon: 'call-missed', callBack: true };
+    case 'missed':
+      return { label: 'Missed voice call', colour: RED, icon: 'call-missed', callBack: direction !== 'mine' };
+    case 'declined':
+      return { label: direction === 'mine' ? 'Call declined' : 'You declined the call', colour: AMBER, icon: 'phone-disabled', callBack: false };
+    case 'failed':
+      return { label: 'Call failed', colour: RED, icon: 'phone-disabled', callBack: false };
+    case 'ringing':
+    case 'initiating':
+      return null;
+    default:
+      return { label: 'Voice call', colour: PL_TEAL, icon: 'phone', callBack: false };
+  }
+}
+
+function CallPill({ call, actions }: { call: PlChatItem; actions: PlRowActions }) {
+  const look = plCallLook(call, actions.patientId);
+  if (look === null) return null;
+  const content = (
+    <>
+      <MaterialIcons name={look.icon} size={16} color={look.colour} />
+      <Text style={[styles.pillText, { color: look.colour }]}>{look.label}</Text>
+      {look.callBack ? <MaterialIcons name="replay" size={14} color={look.colour} /> : null}
+    </>
+  );
+  return (
+    <View style={styles.centre}>
+      {look.callBack ? (
+        <Pressable style={styles.pill} onPress={actions.onCallBack} accessibilityRole="button" accessibilityLabel={`${look.label}, call back`}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.pill}>{content}</View>
+      )}
+    </View>
+  );
+}
+
+const TONES: Record<PlPillTone, string> = { success: GREEN, warn: AMBER, danger: RED, neutral: GREY };
+
+function BookingPill({ label, tone, time }: { label: string; tone: PlPillTone; time: Date | null }) {
+  const colour = TONES[tone] ?? GREY;
+  return (
+    <View style={styles.centre}>
+      <View style={styles.pill}>
+        <MaterialIcons name="event" size={16} color={colour} />
+        <Text style={[styles.pillText, { color: colour }]} numberOfLines={2}>
+          {label}
+          {time !== null ? ` · ${plClockTime(time, true)}` : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function PlTimelineRowView({ row, actions }: { row: PlTimelineRow; actions: PlRowActions }) {
+  switch (row.kind) {
+    case 'day':
+      return <PlDayPill label={row.label} />;
+    case 'msg':
+      return <PlBubble message={row.item} actions={actions} />;
+    case 'call':
+      return <CallPill call={row.item} actions={actions} />;
+    case 'booking_event':
+      return <BookingPill label={row.label} tone={row.tone} time={row.time} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', marginVertical: 4 },
+  dayRow: { alignItems: 'center', marginVertical: 8 },
+  dayPill: { ...plInter(600, 12), color: GREY, backgroundColor: '#F3F4F6', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
+  bubbleRow: { flexDirection: 'row', marginVertical: 3, paddingHorizontal: 12 },
+  rowMine: { justifyContent: 'flex-end', paddingLeft: 40 },
+  rowTheirs: { justifyContent: 'flex-start', paddingRight: 40 },
+  bubble: { maxWidth: '78%', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
+  mine: { backgroundColor: PL_TEAL, borderBottomRightRadius: 4 },
+  theirs: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB', borderBottomLeftRadius: 4 },
+  spam: { borderWidth: 2, borderColor: AMBER },
+  spamLabel: { ...plInter(700, 10), color: AMBER, marginBottom: 2 },
+  text: { ...plInter(400, 15) },
+  meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 2 },
+  time: { ...plInter(400, 11) },
+  image: { width: 240, height: 240, maxWidth: 240, borderRadius: 10 },
+  brokenImage: { width: 200, height: 120, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.08)', alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { width: '96%', height: '90%' },
+  viewerError: { ...plInter(500, 15), color: '#FFFFFF' },
+  fileBox: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 180 },
+  fileName: { ...plInter(600, 14) },
+  fileSize: { ...plInter(400, 12), opacity: 0.8 },
+  voice: { width: 200, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  track: { flex: 1, height: 3, borderRadius: 2, overflow: 'hidden' },
+  trackFill: { height: 3 },
+  voiceTime: { ...plInter(500, 12) },
+  tag: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tagText: { ...plInter(700, 14) },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: '#F9FAFB', borderWidth: 1, borderColor: '#E5E7EB', maxWidth: '85%' },
+  pillText: { ...plInter(600, 12) },
+});

@@ -1,0 +1,288 @@
+/**
+ * Starting a conversation: every physiotherapist the patient has booked,
+ * once each, newest booking first; a tap opens the existing conversation or
+ * creates one.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from 'react-native-paper';
+
+import { plSegment } from '@api/api_client';
+import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+import type { PlBooking } from '@api/models/booking';
+import { plBookingsServiceProvider, plMessagesServiceProvider, type PlStore } from '@api/providers';
+import { PlAvatar } from '@api/widgets/avatar';
+import { plSnack } from '@api/widgets/snack';
+
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { PL_TEAL } from './chat_rows';
+import { PlSearchField } from './search_field';
+
+export interface PlPickerRow {
+  id: string;
+  firstName: string;
+  lastName: string;
+  specialization: string;
+  pmdcVerified: boolean;
+  profilePicture: string;
+  bookingCount: number;
+  lastBookingAt: string;
+  hasConversation: boolean;
+}
+
+/** Physiotherapist id → conversation id; the later conversation wins. */
+export function plConversationIndex(conversations: readonly PlJsonObject[]): Map<string, string> {
+  const index = new Map<string, string>();
+  for (const c of conversations) {
+    const physio = plIsObject(c.physiotherapist) ? c.physiotherapist : null;
+    const physioId = plTextForm(physio?.id) ?? plTextForm(c.physiotherapistId) ?? '';
+    if (physioId === '') continue;
+    index.set(physioId, plTextForm(c.id) ?? '');
+  }
+  return index;
+}
+
+const timeOf = (text: string) => {
+  const t = Date.parse(text);
+  return Number.isNaN(t) ? 0 : t;
+};
+
+/** One row per booked physiotherapist, newest booking first. */
+export function plPickerRows(bookings: readonly PlBooking[], index: ReadonlyMap<string, string>): PlPickerRow[] {
+  const rows = new Map<string, PlPickerRow>();
+  for (const booking of bookings) {
+    const physio = booking.physiotherapist;
+    if (physio === null) continue;
+    const start = Number.isNaN(booking.scheduledStart.getTime()) ? '' : booking.scheduledStart.toISOString();
+    let row = rows.get(physio.id);
+    if (row === undefined) {
+      row = {
+        id: physio.id,
+        firstName: physio.firstName ?? '',
+        lastName: physio.lastName ?? '',
+        specialization: physio.specializations[0] ?? '',
+        pmdcVerified: physio.pmdcVerified,
+        profilePicture: physio.profilePicture ?? '',
+        bookingCount: 0,
+        lastBookingAt: start,
+        hasConversation: index.has(physio.id),
+      };
+      rows.set(physio.id, row);
+    }
+    row.bookingCount += 1;
+    if (timeOf(start) > timeOf(row.lastBookingAt)) row.lastBookingAt = start;
+  }
+  return [...rows.values()].sort((a, b) => timeOf(b.lastBookingAt) - timeOf(a.lastBookingAt));
+}
+
+export function plFilterPickerRows(rows: readonly PlPickerRow[], search: string): readonly PlPickerRow[] {
+  if (search === '') return rows;
+  const needle = search.toLowerCase();
+  return rows.filter((r) => `${r.firstName} ${r.lastName}`.toLowerCase().includes(needle) || r.specialization.toLowerCase().includes(needle));
+}
+
+/** The patient's bookings (up to 200) and conversations, as picker rows and the conversation index. */
+export async function plLoadPickerRows(store: PlStore): Promise<{ rows: PlPickerRow[]; index: Map<string, string> }> {
+  const bookings = await store.get(plBookingsServiceProvider).list(200);
+  const index = plConversationIndex(await store.get(plMessagesServiceProvider).listConversations());
+  return { rows: plPickerRows(bookings, index), index };
+}
+
+export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const shown = usePlShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [rows, setRows] = useState<PlPickerRow[] | null>(null);
+  const [index, setIndex] = useState<Map<string, string>>(new Map());
+  const [search, setSearch] = useState('');
+  const [opening, setOpening] = useState<string | null>(null);
+
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    plLoadPickerRows(store).then(
+      ({ rows: next, index: found }) => {
+        if (!live) return;
+        setRows(next);
+        setIndex(found);
+        setLoading(false);
+      },
+      () => {
+        if (!live) return;
+        setLoading(false);
+        setError('Could not load your physios.');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, attempt]);
+
+  const retry = () => {
+    setLoading(true);
+    setError(null);
+    setAttempt((n) => n + 1);
+  };
+
+  const go = (conversationId: string) => {
+    onClose();
+    if (conversationId !== '' && plIsSafeRouteId(conversationId)) router.push(`/messages/${plSegment(conversationId)}`);
+  };
+
+  const open = async (row: PlPickerRow) => {
+    const existing = index.get(row.id);
+    if (existing !== undefined) {
+      go(existing);
+      return;
+    }
+    setOpening(row.id);
+    try {
+      const conversation = await store.get(plMessagesServiceProvider).getOrCreate(row.id);
+      if (!shown()) return;
+      go(plTextForm(conversation.id) ?? '');
+    } catch {
+      if (!shown()) return;
+      setOpening((current) => (current === row.id ? null : current));
+      plSnack('Could not start the conversation');
+    }
+  };
+
+  const visible = rows === null ? [] : plFilterPickerRows(rows, search);
+  let body;
+  if (loading) body = <ActivityIndicator style={styles.spinner} size={22} color={PL_TEAL} accessibilityLabel="Loading" />;
+  else if (error !== null)
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.error}>{error}</Text>
+        <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  else if (rows === null || rows.length === 0)
+    body = (
+      <View style={styles.centred}>
+        <View style={styles.tile}>
+          <MaterialIcons name="medical-services" size={30} color="#6B7280" />
+        </View>
+        <Text style={styles.emptyTitle}>No physios yet</Text>
+        <Text style={styles.muted}>Book a session first — the physios you book with will appear here.</Text>
+        <Pressable
+          style={styles.find}
+          accessibilityRole="button"
+          onPress={() => {
+            onClose();
+            router.go('/home');
+          }}
+        >
+          <Text style={styles.findText}>Find a Physio</Text>
+        </Pressable>
+      </View>
+    );
+  else if (visible.length > 0)
+    body = (
+      <FlatList
+        data={visible}
+        keyExtractor={(r) => r.id}
+        renderItem={({ item }) => <PickerRow row={item} opening={opening === item.id} onPress={() => void open(item)} />}
+        contentContainerStyle={styles.list}
+      />
+    );
+  else body = <Text style={[styles.muted, styles.noMatch]}>{`No physios match "${search}"`}</Text>;
+
+  return (
+    <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
+      <View style={styles.handle} />
+      <View style={styles.headerRow}>
+        <View style={styles.fill}>
+          <Text style={styles.title} accessibilityRole="header">
+            Start a conversation
+          </Text>
+          <Text style={styles.subtitle}>Physiotherapists you&apos;ve booked with</Text>
+        </View>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="new-conversation.close">
+          <MaterialIcons name="close" size={22} color="#6B7280" />
+        </Pressable>
+      </View>
+      {rows !== null && rows.length > 3 ? (
+        <View style={styles.search}>
+          <PlSearchField value={search} onChange={setSearch} hint="Search name or specialization" />
+        </View>
+      ) : null}
+      <View style={styles.fill}>{body}</View>
+      <Text style={styles.footer}>In-app chat stays open until 24 hours after your last session.</Text>
+    </Modal>
+  );
+}
+
+function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boolean; onPress(): void }) {
+  const name = `${row.firstName} ${row.lastName}`.trim();
+  const count = `${row.bookingCount} booking${row.bookingCount === 1 ? '' : 's'}`;
+  return (
+    <Pressable style={styles.row} onPress={onPress} disabled={opening} accessibilityRole="button" accessibilityLabel={`Dr. ${name}`.trim()}>
+      <PlAvatar path={row.profilePicture} name={name} size={44} />
+      <View style={styles.fill}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {`Dr. ${name}`.trim()}
+          </Text>
+          {row.pmdcVerified ? <MaterialIcons name="verified" size={14} color="#16A34A" accessibilityLabel="PMDC verified" /> : null}
+        </View>
+        <Text style={styles.muted} numberOfLines={1}>
+          {row.specialization === '' ? count : `${row.specialization} · ${count}`}
+        </Text>
+      </View>
+      {opening ? (
+        <ActivityIndicator size={18} color={PL_TEAL} />
+      ) : row.hasConversation ? (
+        <View style={[styles.pill, styles.openPill]}>
+          <MaterialIcons name="chat-bubble-outline" size={14} color="#111827" />
+          <Text style={styles.openText}>Open</Text>
+        </View>
+      ) : (
+        <View style={[styles.pill, styles.messagePill]}>
+          <MaterialIcons name="add" size={14} color="#FFFFFF" />
+          <Text style={styles.messageText}>Message</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#FFFFFF', marginTop: 'auto', height: '70%', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
+  fill: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  subtitle: { fontSize: 13, color: '#6B7280' },
+  search: { marginBottom: 8 },
+  spinner: { marginTop: 32 },
+  centred: { alignItems: 'center', padding: 16, gap: 8 },
+  error: { color: '#EF4444' },
+  retry: { padding: 8 },
+  retryText: { color: PL_TEAL, fontWeight: '600' },
+  tile: { width: 64, height: 64, borderRadius: 18, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  muted: { fontSize: 13, color: '#6B7280' },
+  noMatch: { textAlign: 'center', marginTop: 24 },
+  find: { marginTop: 8, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, backgroundColor: PL_TEAL },
+  findText: { color: '#FFFFFF', fontWeight: '600' },
+  list: { gap: 8, paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: '#E5E7EB' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 15, fontWeight: '600', color: '#111827', flexShrink: 1 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14 },
+  openPill: { backgroundColor: '#F3F4F6' },
+  messagePill: { backgroundColor: PL_TEAL },
+  openText: { color: '#111827', fontWeight: '600', fontSize: 13 },
+  messageText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  footer: { fontSize: 12, color: '#6B7280', textAlign: 'center', marginTop: 8 },
+});

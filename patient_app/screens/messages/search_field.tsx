@@ -1,0 +1,37 @@
+/** The one-line search box of the inbox and the new-conversation sheet; the clear button shows while it holds text. */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { PL_TEAL } from './chat_rows';
+
+export function PlSearchField({ value, onChange, hint, clearable = false }: { value: string; onChange(text: string): void; hint: string; clearable?: boolean }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.box, focused ? styles.focused : null]}>
+      <MaterialIcons name="search" size={20} color="#6B7280" />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hint}
+        placeholderTextColor="#9CA3AF"
+        returnKeyType="search"
+        accessibilityLabel={hint}
+      />
+      {clearable && value !== '' ? (
+        <Pressable onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel="Clear search">
+          <MaterialIcons name="close" size={18} color="#6B7280" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, borderRadius: 12, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB' },
+  focused: { borderColor: PL_TEAL },
+  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#111827' },
+});

@@ -1,0 +1,69 @@
+/** The list of the patient's recent bookings, one of which is tagged into the chat. */
+import { MaterialIcons } from '@api/widgets/icons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from 'react-native-paper';
+
+import type { PlBooking } from '@api/models/booking';
+import { pktYMD } from '@api/pkt_time';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Session", or the type's words capitalised: initial_assessment → Initial Assessment. */
+export function plSessionTypeLabel(type: string | null): string {
+  if (type === null || type === '') return 'Session';
+  return type
+    .split('_')
+    .map((part) => (part === '' ? part : part[0].toUpperCase() + part.slice(1)))
+    .join(' ');
+}
+
+/** A visit's start in Pakistan time: "Mar 7, 3:05 PM". */
+export function plSessionStart(start: Date | null): string {
+  if (start === null || Number.isNaN(start.getTime())) return '';
+  const day = pktYMD(start);
+  const pkt = new Date(start.getTime() + 5 * 3_600_000);
+  const hours = pkt.getUTCHours();
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  return `${MONTHS[day.month - 1]} ${day.day}, ${hour}:${String(pkt.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+export function plSessionTagLabel(booking: PlBooking): string {
+  return `${plSessionTypeLabel(booking.type)} · ${plSessionStart(booking.scheduledStart)} · ${booking.status}`;
+}
+
+export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: readonly PlBooking[]; onPick(id: string, label: string): void; onClose(): void }) {
+  return (
+    <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
+      <View style={styles.handle} />
+      <Text style={styles.title} accessibilityRole="header">
+        Tag a Session
+      </Text>
+      {bookings.length === 0 ? (
+        <Text style={styles.empty}>No sessions to tag</Text>
+      ) : (
+        <FlatList
+          data={bookings}
+          keyExtractor={(b) => b.id}
+          renderItem={({ item }) => {
+            const label = plSessionTagLabel(item);
+            return (
+              <Pressable style={styles.row} onPress={() => onPick(item.id, label)} accessibilityRole="button" accessibilityLabel={label}>
+                <MaterialIcons name="event" size={20} color="#0891B2" />
+                <Text style={styles.label}>{label}</Text>
+              </Pressable>
+            );
+          }}
+        />
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#FFFFFF', marginTop: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, maxHeight: '85%', minHeight: '55%' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  empty: { color: '#6B7280', textAlign: 'center', marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+  label: { flex: 1, color: '#111827' },
+});

@@ -1,0 +1,46 @@
+/** The chat page's controller for one conversation, made once per page and closed with it. */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { plMessagesServiceProvider, plRealtimeServiceProvider, type PlStore } from '@api/providers';
+import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_service';
+import { plSnack } from '@api/widgets/snack';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { usePlShellLinks } from '../../shell/shell_links';
+import { plActiveConversationId } from '../../state/active_conversation';
+import { plRefreshAfterChat } from '../../state/conversations';
+import { PlChatController } from './chat_controller';
+
+function eventsOf(store: PlStore): PlEventStream<PlRealtimeEvent> | null {
+  try {
+    return store.get(plRealtimeServiceProvider).events;
+  } catch {
+    return null;
+  }
+}
+
+export function usePlChat(conversationId: string) {
+  const store = useStore();
+  const service = useAtomValue(plMessagesServiceProvider);
+  const { voiceRecorder } = usePlPlatform();
+  const links = usePlShellLinks();
+  const [chat] = useState(
+    () => new PlChatController({ conversationId, service, events: eventsOf(store), recorder: voiceRecorder, notify: (m) => plSnack(m) }),
+  );
+  const snapshot = useSyncExternalStore(chat.subscribe, chat.snapshot);
+
+  useEffect(() => {
+    chat.open();
+    store.set(plActiveConversationId, conversationId);
+    links.dismissConversationNotification(conversationId);
+    return () => {
+      // Another chat page opened above this one may have put its own id there.
+      if (store.get(plActiveConversationId) === conversationId) store.set(plActiveConversationId, null);
+      chat.close();
+      plRefreshAfterChat(store);
+    };
+  }, [chat, conversationId, links, store]);
+
+  return { chat, snapshot };
+}

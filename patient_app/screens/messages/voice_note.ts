@@ -1,0 +1,114 @@
+/**
+ * One voice note at a time: start, a tick of the recorded seconds every
+ * 250 ms, and an end by the send button, the 120-second limit or the delete
+ * button. Stopping takes the recording away at once, before the recorder is
+ * awaited, so a tap on send that meets the limit yields the note only once.
+ */
+import { PL_VOICE_NOTE_MAX_SECONDS, type PlRecordedVoice, type PlVoiceRecorder } from '@api/platform/voice_recorder_port';
+
+/** Shorter notes are dropped. */
+export const PL_VOICE_NOTE_MIN_MS = 500;
+export const PL_VOICE_TICK_MS = 250;
+
+export interface PlVoiceNote {
+  readonly voice: PlRecordedVoice;
+  readonly durationMs: number;
+}
+
+export interface PlVoiceNoteEvents {
+  /** Whole seconds recorded, on every tick while recording. */
+  onSeconds(seconds: number): void;
+  /** The limit was reached: the owner stops and sends. */
+  onLimit(): void;
+}
+
+export type PlVoiceStart = 'started' | 'denied' | 'failed';
+
+export class PlVoiceNoteSession {
+  private startedAt: number | null = null;
+  private tick: ReturnType<typeof setInterval> | null = null;
+  private opened = false;
+
+  constructor(
+    private readonly recorder: PlVoiceRecorder,
+    private readonly events: PlVoiceNoteEvents,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get recording(): boolean {
+    return this.startedAt !== null;
+  }
+
+  async start(): Promise<PlVoiceStart> {
+    if (this.recording) return 'started';
+    let granted = false;
+    try {
+      granted = await this.recorder.requestPermission();
+    } catch {
+      granted = false;
+    }
+    if (!granted) return 'denied';
+    try {
+      await this.recorder.start();
+    } catch {
+      return 'failed';
+    }
+    this.opened = true;
+    this.startedAt = this.now();
+    this.stopTick();
+    this.tick = setInterval(() => this.onTick(), PL_VOICE_TICK_MS);
+    return 'started';
+  }
+
+  private onTick(): void {
+    if (this.startedAt === null) {
+      this.stopTick();
+      return;
+    }
+    const seconds = Math.floor((this.now() - this.startedAt) / 1000);
+    this.events.onSeconds(seconds);
+    if (seconds >= PL_VOICE_NOTE_MAX_SECONDS) {
+      this.stopTick();
+      this.events.onLimit();
+    }
+  }
+
+  private stopTick(): void {
+    if (this.tick !== null) clearInterval(this.tick);
+    this.tick = null;
+  }
+
+  /**
+   * Ends the recording and answers the note; null when none was under way
+   * (a second stop), nothing was recorded, or it was shorter than 500 ms.
+   */
+  async stop(): Promise<PlVoiceNote | null> {
+    const startedAt = this.startedAt;
+    if (startedAt === null) return null;
+    this.startedAt = null;
+    this.stopTick();
+    let voice: PlRecordedVoice | null = null;
+    try {
+      voice = await this.recorder.stop();
+    } catch {
+      voice = null;
+    }
+    const durationMs = Math.min(this.now() - startedAt, PL_VOICE_NOTE_MAX_SECONDS * 1000);
+    if (voice === null || durationMs < PL_VOICE_NOTE_MIN_MS) return null;
+    return { voice, durationMs };
+  }
+
+  /** Drops the recording under way; nothing is sent. */
+  async cancel(): Promise<void> {
+    const wasRecording = this.startedAt !== null;
+    this.startedAt = null;
+    this.stopTick();
+    if (wasRecording) await this.recorder.stop().catch(() => null);
+  }
+
+  dispose(): void {
+    this.startedAt = null;
+    this.stopTick();
+    if (this.opened) void this.recorder.release().catch(() => {});
+  }
+}

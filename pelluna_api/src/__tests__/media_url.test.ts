@@ -1,0 +1,46 @@
+import { PlConfig } from '../config';
+import { resolveFileUrl } from '../media_url';
+
+const config = (base: string) => new PlConfig({ prodApiBaseUrl: base, devApiBaseUrl: base });
+const prod = config('https://api.pelluna.test/api/v1');
+
+describe('file addresses of the service', () => {
+  test.each([
+    ['/uploads/messages/a.jpg', 'https://api.pelluna.test/uploads/messages/a.jpg'],
+    ['uploads/voice/n.aac', 'https://api.pelluna.test/uploads/voice/n.aac'],
+    ['  /uploads/a b.pdf ', 'https://api.pelluna.test/uploads/a%20b.pdf'],
+    ['https://api.pelluna.test/uploads/a.jpg', 'https://api.pelluna.test/uploads/a.jpg'],
+    ['HTTPS://API.PELLUNA.TEST/uploads/a.jpg', 'https://api.pelluna.test/uploads/a.jpg'],
+    ['//api.pelluna.test/uploads/a.jpg', 'https://api.pelluna.test/uploads/a.jpg'],
+  ])('%j resolves to %s', (path, url) => {
+    expect(resolveFileUrl(prod, path, { release: true })).toBe(url);
+  });
+
+  test.each([
+    ['', 'empty'],
+    [null, 'absent'],
+    ['https://evil.test/a.jpg', 'another host'],
+    ['//evil.test/a.jpg', 'another host without a scheme'],
+    ['https://api.pelluna.test.evil.test/a.jpg', 'a look-alike host'],
+    ['https://user:pw@api.pelluna.test/a.jpg', 'credentials in the address'],
+    ['javascript:alert(1)', 'a script'],
+    ['file:///etc/passwd', 'a local file'],
+    ['data:text/html,hi', 'a data address'],
+    ['http://api.pelluna.test/uploads/a.jpg', 'plain http in a release build'],
+  ] as [string | null, string][])('%j is refused (%s)', (path) => {
+    expect(resolveFileUrl(prod, path, { release: true })).toBeNull();
+  });
+
+  test('a development build may load from a plain-http server, a release build may not', () => {
+    const local = config('http://127.0.0.1:8090/api/v1');
+    expect(resolveFileUrl(local, '/uploads/a.jpg', { release: false })).toBe('http://127.0.0.1:8090/uploads/a.jpg');
+    expect(resolveFileUrl(local, '/uploads/a.jpg', { release: true })).toBeNull();
+  });
+
+  test('the address follows a switch to the development server', () => {
+    const both = new PlConfig({ prodApiBaseUrl: 'https://api.pelluna.test/api/v1', devApiBaseUrl: 'https://dev.pelluna.test/api/v1' });
+    both.setDevServer(true);
+    expect(resolveFileUrl(both, '/u/a.jpg', { release: true })).toBe('https://dev.pelluna.test/u/a.jpg');
+    expect(resolveFileUrl(both, 'https://api.pelluna.test/u/a.jpg', { release: true })).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@
  * announcements, the unread badge, the push handling of the messaging screens
  * and accepting a call. Each entry names what it stands for. Those whose part
  * is not built yet (foreground and background push handling, dismissing a
- * conversation's notification, the call controller) do the least harmful
+ * conversation's notification) do the least harmful
  * thing until it lands: wiring it in is a one-line change here.
  *
  * A session reads them from its container (`plShellLinksProvider`, which
@@ -30,6 +30,7 @@ import {
   type PlStore,
 } from '@api/providers';
 
+import { activeCallControllerProvider } from '../state/calls/call_providers';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 
 /** What the shell needs of `PlAuthService` to end a session. */
@@ -86,10 +87,7 @@ export const plShellLinks: PlShellLinks = {
   },
   appUpdater: (store) => store.get(plAppUpdaterProvider),
   announcements: (store) => store.get(plAnnouncementsProvider),
-  // The voice calls bring the call controller.
-  acceptIncomingCall: async () => {
-    throw new Error('calls are not available in this build yet');
-  },
+  acceptIncomingCall: (store, call) => store.get(activeCallControllerProvider).acceptIncoming(call),
   unreadMessages: plUnreadMessagesProvider,
   pushTokenRefreshed: async (store, token) => {
     await store.get(plDevicesServiceProvider).register(token);

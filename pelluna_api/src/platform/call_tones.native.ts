@@ -9,7 +9,6 @@ import { plRingbackToneBytes } from './ringback_tone';
 
 export type { PlCallTones, PlTonePlayer, PlToneSource } from './call_tones_port';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const RINGTONE: number = require('../../../assets/sounds/ringtone.wav');
 
 function ringbackSource(): AudioSource {

@@ -30,7 +30,7 @@ import {
   type PlStore,
 } from '@api/providers';
 
-import { activeCallControllerProvider } from '../state/calls/call_providers';
+import { plLoadActiveCallController } from '../state/calls/load_call_core';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 
 /** What the shell needs of `PlAuthService` to end a session. */
@@ -87,7 +87,7 @@ export const plShellLinks: PlShellLinks = {
   },
   appUpdater: (store) => store.get(plAppUpdaterProvider),
   announcements: (store) => store.get(plAnnouncementsProvider),
-  acceptIncomingCall: (store, call) => store.get(activeCallControllerProvider).acceptIncoming(call),
+  acceptIncomingCall: async (store, call) => (await plLoadActiveCallController(store)).acceptIncoming(call),
   unreadMessages: plUnreadMessagesProvider,
   pushTokenRefreshed: async (store, token) => {
     await store.get(plDevicesServiceProvider).register(token);

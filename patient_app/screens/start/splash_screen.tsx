@@ -20,7 +20,7 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { PL_ONBOARDING_SEEN_KEY, plStartOpenedTapAtom } from '../../shell/root_rules';
 import { usePlShellLinks, type PlShellLinks } from '../../shell/shell_links';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
-import { safeEndCallkit } from '../../state/calls/call_notifications';
+import { safeEndCallkit } from '../../state/calls/safe_end_callkit';
 import { plFindAcceptedNativeCall } from '../../state/native_call';
 import { plIsSafeRouteId, plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';

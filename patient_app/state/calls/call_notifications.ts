@@ -12,6 +12,9 @@ import type { PlIncomingCallRecord, PlNativeCallScreen } from '@api/platform/nat
 import type { PlUnsubscribe } from '@api/notifier';
 
 import { plGlobalTimers, PlExpiringSet, type PlCallTimers } from './call_timers';
+import { safeEndCallkit } from './safe_end_callkit';
+
+export { safeEndCallkit } from './safe_end_callkit';
 
 export const PL_SUPPRESS_MS = 30_000;
 export const PL_OUTCOME_FIRED_MS = 300_000;
@@ -41,20 +44,6 @@ export function plIncomingCallRecord(callId: string, callerId: string, callerNam
       missedCallNotificationChannelName: 'Missed Calls',
     },
   };
-}
-
-/**
- * The one guarded way of taking a call off the native screen; never fails.
- * The screen's adapter knows every call by a UUID and maps other ids to
- * theirs, so any non-empty id can be ended; an id it never showed does nothing.
- */
-export async function safeEndCallkit(screen: PlNativeCallScreen, id: string): Promise<void> {
-  if (id === '') return;
-  try {
-    await screen.endCall(id);
-  } catch {
-    // the screen may already have let it go
-  }
 }
 
 export interface PlCallOutcomeHandlers {

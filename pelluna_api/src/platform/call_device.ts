@@ -1,6 +1,8 @@
-// The browser has no proximity sensor and no foreground service: a stand-in.
-import { PlStandInCallDevice, type PlCallDevice } from './call_device_port';
+// The browser has no proximity sensor and no foreground service: nothing to do.
+import type { PlCallDevice } from './call_device_port';
 
 export type { PlCallDevice, PlCallDeviceCall } from './call_device_port';
 
-export const plCallDevice: PlCallDevice = new PlStandInCallDevice();
+export const plCallDevice: PlCallDevice = {
+  invoke: async () => {},
+};

@@ -1,6 +1,18 @@
 // The web build rings without sound: calls in the browser are stand-ins.
-import { PlStandInCallTones, type PlCallTones } from './call_tones_port';
+import type { PlCallTones, PlTonePlayer } from './call_tones_port';
 
 export type { PlCallTones, PlTonePlayer, PlToneSource } from './call_tones_port';
 
-export const plCallTones: PlCallTones = new PlStandInCallTones();
+const silent = async () => {};
+
+export const plCallTones: PlCallTones = {
+  createPlayer: (): PlTonePlayer => ({
+    setLoop: silent,
+    setVolume: silent,
+    setSource: silent,
+    play: silent,
+    stop: silent,
+    releaseSource: silent,
+    dispose: silent,
+  }),
+};

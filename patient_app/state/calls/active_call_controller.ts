@@ -13,7 +13,7 @@
  */
 import { plIsObject } from '@api/json';
 import type { PlMediaRoom, PlMediaRoomEvent, PlMediaRooms } from '@api/platform/media_room';
-import type { PlCallTones, PlTonePlayer } from '@api/platform/call_tones';
+import type { PlCallTones, PlTonePlayer, PlToneSource } from '@api/platform/call_tones';
 import type { PlRealtimeEvent, PlEventStream } from '@api/services/realtime_service';
 import type { PlUnsubscribe } from '@api/notifier';
 
@@ -705,20 +705,8 @@ export class ActiveCallController {
     if (this._ringtonePlaying !== 0) return;
     const run = ++this.toneRun;
     this._ringtonePlaying = run;
-    const player = this._ringtonePlayer;
-    void (async () => {
-      try {
-        await player.setLoop(true);
-        if (this._ringtonePlaying !== run) return;
-        await player.setVolume(1.0);
-        if (this._ringtonePlaying !== run) return;
-        await player.setSource('ringtone');
-        if (this._ringtonePlaying !== run) return;
-        await player.play();
-      } catch {
-        // the haptic pulse still rings
-      }
-    })();
+    void this.playTone(this._ringtonePlayer, 'ringtone', 1.0, () => this._ringtonePlaying === run);
+    // The pulse rings whether or not the sound plays.
     this.deps.heavyImpulse();
     this._ringtoneHapticTimer = this.timers.setInterval(() => this.deps.heavyImpulse(), PL_RINGTONE_HAPTIC_MS);
   }
@@ -730,40 +718,40 @@ export class ActiveCallController {
     }
     if (this._ringtonePlaying === 0) return;
     this._ringtonePlaying = 0;
-    void this._ringtonePlayer
-      .stop()
-      .catch(() => {})
-      .then(() => this._ringtonePlayer.releaseSource())
-      .catch(() => {});
+    this.stopTone(this._ringtonePlayer);
   }
 
   private startRingback(): void {
     if (this._ringbackPlaying !== 0) return;
     const run = ++this.toneRun;
     this._ringbackPlaying = run;
-    const player = this._ringbackPlayer;
-    void (async () => {
-      try {
-        await player.setLoop(true);
-        if (this._ringbackPlaying !== run) return;
-        await player.setVolume(0.6);
-        if (this._ringbackPlaying !== run) return;
-        await player.setSource('ringback');
-        if (this._ringbackPlaying !== run) return;
-        await player.play();
-      } catch {
-        // the call goes on without it
+    void this.playTone(this._ringbackPlayer, 'ringback', 0.6, () => this._ringbackPlaying === run);
+  }
+
+  /** Loops the source at the volume; a failure, or a stop meanwhile (`current` false), ends the attempt. */
+  private async playTone(player: PlTonePlayer, source: PlToneSource, volume: number, current: () => boolean): Promise<void> {
+    const steps = [() => player.setLoop(true), () => player.setVolume(volume), () => player.setSource(source), () => player.play()];
+    try {
+      for (const step of steps) {
+        if (!current()) return;
+        await step();
       }
-    })();
+    } catch {
+      // the call goes on without the sound
+    }
+  }
+
+  private stopTone(player: PlTonePlayer): void {
+    void player
+      .stop()
+      .catch(() => {})
+      .then(() => player.releaseSource())
+      .catch(() => {});
   }
 
   private stopRingback(): void {
     if (this._ringbackPlaying === 0) return;
     this._ringbackPlaying = 0;
-    void this._ringbackPlayer
-      .stop()
-      .catch(() => {})
-      .then(() => this._ringbackPlayer.releaseSource())
-      .catch(() => {});
+    this.stopTone(this._ringbackPlayer);
   }
 }

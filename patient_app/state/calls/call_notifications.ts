@@ -8,43 +8,17 @@
  */
 import { plIsObject } from '@api/json';
 import type { PlCallDevice } from '@api/platform/call_device';
-import type { PlIncomingCallRecord, PlNativeCallScreen } from '@api/platform/native_call_screen';
+import { plIncomingCallRecord, type PlNativeCallScreen } from '@api/platform/native_call_screen';
 import type { PlUnsubscribe } from '@api/notifier';
 
 import { plGlobalTimers, PlExpiringSet, type PlCallTimers } from './call_timers';
 import { safeEndCallkit } from './safe_end_callkit';
 
+export { plIncomingCallRecord } from '@api/platform/native_call_screen';
 export { safeEndCallkit } from './safe_end_callkit';
 
 export const PL_SUPPRESS_MS = 30_000;
 export const PL_OUTCOME_FIRED_MS = 300_000;
-export const PL_NATIVE_RING_MS = 45_000;
-
-/** The record the native screen shows for a ringing call (the background push handler sends the same). */
-export function plIncomingCallRecord(callId: string, callerId: string, callerName: string, video: boolean): PlIncomingCallRecord {
-  return {
-    id: callId,
-    nameCaller: callerName,
-    appName: 'Pelluna',
-    avatar: '',
-    handle: callerId,
-    type: video ? 1 : 0,
-    duration: PL_NATIVE_RING_MS,
-    textAccept: 'Accept',
-    textDecline: 'Decline',
-    missedCallNotification: { showNotification: true, subtitle: 'Missed call', callbackText: 'Call back', isShowCallback: false },
-    android: {
-      isCustomNotification: true,
-      isShowLogo: false,
-      ringtonePath: 'system_ringtone_default',
-      backgroundColor: '#0A1F33',
-      actionColor: '#0AA9CC',
-      textColor: '#FFFFFF',
-      incomingCallNotificationChannelName: 'Incoming Calls',
-      missedCallNotificationChannelName: 'Missed Calls',
-    },
-  };
-}
 
 export interface PlCallOutcomeHandlers {
   onAccept(callId: string): void;

@@ -1,7 +1,7 @@
 import RNCallKeep from 'react-native-callkeep';
 
 import { PL_NATIVE_CALLS_KEY, PlCallKeepScreen, plNativeCallUuid } from '../platform/callkeep_screen';
-import type { PlIncomingCallRecord, PlNativeCallEvent } from '../platform/native_call_screen_port';
+import { plIncomingCallRecord, type PlIncomingCallRecord, type PlNativeCallEvent } from '../platform/native_call_screen_port';
 import { PlMemoryTextStore, plPreferencesOver } from '../platform/preferences_port';
 
 interface CallKeepMock {
@@ -15,28 +15,7 @@ const keep = RNCallKeep as unknown as CallKeepMock;
 const UUID = '6F1C2A4E-93B1-4C2D-8E7F-0A1B2C3D4E5F';
 
 function record(id: string, type: 0 | 1 = 0): PlIncomingCallRecord {
-  return {
-    id,
-    nameCaller: 'Dr Sana',
-    appName: 'Pelluna',
-    avatar: '',
-    handle: 'physio-7',
-    type,
-    duration: 45_000,
-    textAccept: 'Accept',
-    textDecline: 'Decline',
-    missedCallNotification: { showNotification: true, subtitle: 'Missed call', callbackText: 'Call back', isShowCallback: false },
-    android: {
-      isCustomNotification: true,
-      isShowLogo: false,
-      ringtonePath: 'system_ringtone_default',
-      backgroundColor: '#0A1F33',
-      actionColor: '#0AA9CC',
-      textColor: '#FFFFFF',
-      incomingCallNotificationChannelName: 'Incoming Calls',
-      missedCallNotificationChannelName: 'Missed Calls',
-    },
-  };
+  return plIncomingCallRecord(id, 'physio-7', 'Dr Sana', type === 1);
 }
 
 let store: PlMemoryTextStore;

@@ -8,6 +8,7 @@ import type { PlNativeCallScreen } from './native_call_screen_port';
 import { plPreferences } from './preferences';
 
 export type { PlIncomingCallRecord, PlNativeCallEvent, PlNativeCallScreen } from './native_call_screen_port';
+export { PL_NATIVE_RING_MS, plIncomingCallRecord } from './native_call_screen_port';
 
 const setupOptions = {
   ios: { appName: 'Pelluna', supportsVideo: false, includesCallsInRecents: false },

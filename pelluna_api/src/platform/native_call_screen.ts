@@ -3,6 +3,7 @@
 import type { PlNativeCallScreen } from './native_call_screen_port';
 
 export type { PlIncomingCallRecord, PlNativeCallEvent, PlNativeCallScreen } from './native_call_screen_port';
+export { PL_NATIVE_RING_MS, plIncomingCallRecord } from './native_call_screen_port';
 
 export const plNativeCallScreen: PlNativeCallScreen = {
   activeCalls: async () => [],

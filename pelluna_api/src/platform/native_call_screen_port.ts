@@ -32,6 +32,35 @@ export interface PlIncomingCallRecord {
   };
 }
 
+/** How long the native screen rings before it times out. */
+export const PL_NATIVE_RING_MS = 45_000;
+
+/** The record the native screen shows for a ringing call (the background push handler sends the same). */
+export function plIncomingCallRecord(callId: string, callerId: string, callerName: string, video: boolean): PlIncomingCallRecord {
+  return {
+    id: callId,
+    nameCaller: callerName,
+    appName: 'Pelluna',
+    avatar: '',
+    handle: callerId,
+    type: video ? 1 : 0,
+    duration: PL_NATIVE_RING_MS,
+    textAccept: 'Accept',
+    textDecline: 'Decline',
+    missedCallNotification: { showNotification: true, subtitle: 'Missed call', callbackText: 'Call back', isShowCallback: false },
+    android: {
+      isCustomNotification: true,
+      isShowLogo: false,
+      ringtonePath: 'system_ringtone_default',
+      backgroundColor: '#0A1F33',
+      actionColor: '#0AA9CC',
+      textColor: '#FFFFFF',
+      incomingCallNotificationChannelName: 'Incoming Calls',
+      missedCallNotificationChannelName: 'Missed Calls',
+    },
+  };
+}
+
 /** What the patient (or the screen's own time-out) did with a call; other kinds may come and are ignored. */
 export type PlNativeCallEventKind = 'accepted' | 'declined' | 'ended' | 'timedOut';
 

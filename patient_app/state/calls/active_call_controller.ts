@@ -15,7 +15,7 @@ import { plIsObject } from '@api/json';
 import type { PlMediaRoom, PlMediaRoomEvent, PlMediaRooms } from '@api/platform/media_room';
 import type { PlCallTones, PlTonePlayer, PlToneSource } from '@api/platform/call_tones';
 import type { PlRealtimeEvent, PlEventStream } from '@api/services/realtime_service';
-import type { PlUnsubscribe } from '@api/notifier';
+import { PlValueNotifier, type PlUnsubscribe } from '@api/notifier';
 
 import type { PlCallNotifications } from './call_notifications';
 import {
@@ -91,8 +91,7 @@ function errorText(error: unknown): string {
 }
 
 export class ActiveCallController {
-  private _state: ActiveCallState | null = null;
-  private readonly listeners = new Set<(state: ActiveCallState | null) => void>();
+  private readonly _state = new PlValueNotifier<ActiveCallState | null>(null);
 
   private _room: PlMediaRoom | null = null;
   private _roomListener: PlUnsubscribe | null = null;
@@ -129,7 +128,7 @@ export class ActiveCallController {
 
   /** The live call, or null for none. */
   get state(): ActiveCallState | null {
-    return this._state;
+    return this._state.value;
   }
 
   get disposed(): boolean {
@@ -138,31 +137,20 @@ export class ActiveCallController {
 
   /** Calls `listener` with every new state; returns its removal. */
   subscribe(listener: (state: ActiveCallState | null) => void): PlUnsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this._state.listen(listener);
   }
 
   private setState(next: ActiveCallState | null): void {
-    if (next === this._state) return;
-    this._state = next;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(next);
-      } catch (error) {
-        console.warn('[call] state listener failed', error);
-      }
-    }
+    this._state.value = next;
   }
 
-  private isLive(state: ActiveCallState | null = this._state): state is ActiveCallState {
+  private isLive(state: ActiveCallState | null = this.state): state is ActiveCallState {
     return state !== null && state.stage !== CallStage.ended;
   }
 
   /** The state, when it is still the call with this id. */
   private stateOf(callId: string): ActiveCallState | null {
-    const state = this._state;
+    const state = this.state;
     return state !== null && state.callId === callId ? state : null;
   }
 
@@ -189,7 +177,7 @@ export class ActiveCallController {
 
   async attachCallerCredentials(callId: string, otherName: string, serverUrl: string, token: string): Promise<void> {
     if (this._disposed) return;
-    const state = this._state;
+    const state = this.state;
     if (this.isLive(state) && (state.callId === PL_PLACEHOLDER_CALL_ID || state.callId === callId)) {
       this.cancelClearTimer();
       this.setState(state.copyWith({ callId, otherName, serverUrl, token, kind: 'voice' }));
@@ -204,7 +192,7 @@ export class ActiveCallController {
   }
 
   abortPlaceholder(reason: string, { requiresSettings = false }: { requiresSettings?: boolean } = {}): void {
-    if (this._state !== null && this._state.callId === PL_PLACEHOLDER_CALL_ID) this.markEnded(reason, { requiresSettings });
+    if (this.state !== null && this.state.callId === PL_PLACEHOLDER_CALL_ID) this.markEnded(reason, { requiresSettings });
   }
 
   // --- incoming ---------------------------------------------------------------
@@ -237,7 +225,7 @@ export class ActiveCallController {
    */
   async acceptIncoming({ overrideCallId, otherName, kind }: PlAcceptOptions = {}): Promise<void> {
     const override = text(overrideCallId);
-    const old = this._state;
+    const old = this.state;
     const id = override !== '' ? override : (old?.callId ?? '');
     this.log(`[accept] enter override=${override === '' ? 'null' : override} state=${old?.callId ?? 'null'}/${old === null ? 'null' : plStageName(old.stage)} resolved=${id}`);
     if (this._disposed || id === '' || id === PL_PLACEHOLDER_CALL_ID) return;
@@ -283,7 +271,7 @@ export class ActiveCallController {
       else this.markEnded('Microphone permission denied');
       return;
     }
-    const afterMic = this._state;
+    const afterMic = this.state;
     if (afterMic === null || afterMic.callId !== id) {
       // Another call took over meanwhile: this one is not accepted.
       if (this.isLive(afterMic)) {
@@ -332,7 +320,7 @@ export class ActiveCallController {
   /** Refuses the call named by `overrideCallId`, else the ringing call the app holds. */
   async declineIncoming({ overrideCallId }: { overrideCallId?: string | null } = {}): Promise<void> {
     const override = text(overrideCallId);
-    const state = this._state;
+    const state = this.state;
     this.log(
       `[decline] enter override=${override === '' ? 'null' : override} state=${state?.callId ?? 'null'}/${state === null ? 'null' : plStageName(state.stage)}/${state?.role ?? 'null'}`,
     );
@@ -366,14 +354,14 @@ export class ActiveCallController {
   // --- in the call ------------------------------------------------------------
 
   async hangup(): Promise<void> {
-    const state = this._state;
+    const state = this.state;
     if (!this.isLive(state)) return;
     this.markEnded('You ended the call');
     if (state.callId !== PL_PLACEHOLDER_CALL_ID) this.sendEnd(state.callId, PL_END_LIMIT_MS);
   }
 
   async toggleMute(): Promise<void> {
-    const state = this._state;
+    const state = this.state;
     const room = this._room;
     if (state === null || state.stage !== CallStage.connected || room === null || room.localIdentity === null) return;
     const muted = !state.muted;
@@ -382,7 +370,7 @@ export class ActiveCallController {
   }
 
   async cycleAudioRoute(): Promise<void> {
-    const state = this._state;
+    const state = this.state;
     if (state === null) return;
     const route = plNextAudioRoute(state.audioRoute);
     this.setState(state.copyWith({ audioRoute: route }));
@@ -395,7 +383,7 @@ export class ActiveCallController {
    */
   clear(): void {
     if (this._disposed) return;
-    const state = this._state;
+    const state = this.state;
     this.cancelClearTimer();
     this.stopRingtone();
     this.stopRingback();
@@ -407,7 +395,7 @@ export class ActiveCallController {
 
   dispose(): void {
     if (this._disposed) return;
-    const state = this._state;
+    const state = this.state;
     this._disposed = true;
     this.cancelClearTimer();
     this.stopRingtone();
@@ -420,13 +408,12 @@ export class ActiveCallController {
     this._finalizedCallIds.dispose();
     this._acceptedLocallyIds.dispose();
     this._acceptsInFlight.clear();
-    this.listeners.clear();
   }
 
   // --- ending -----------------------------------------------------------------
 
   private markEnded(reason: string, { requiresSettings = false }: { requiresSettings?: boolean } = {}): void {
-    const state = this._state;
+    const state = this.state;
     if (this._disposed || !this.isLive(state)) return;
     this.markFinalized(state.callId);
     this.cancelNoAnswerTimer();
@@ -437,11 +424,11 @@ export class ActiveCallController {
     if (state.callId !== PL_PLACEHOLDER_CALL_ID) void this.deps.notifications.end(state.callId);
     void this.teardown();
     this.cancelClearTimer();
-    const ended = this._state;
+    const ended = this.state;
     this._clearTimer = this.timers.setTimeout(
       () => {
         this._clearTimer = null;
-        if (!this._disposed && this._state === ended) this.setState(null);
+        if (!this._disposed && this.state === ended) this.setState(null);
       },
       requiresSettings ? PL_ENDED_SETTINGS_LINGER_MS : PL_ENDED_LINGER_MS,
     );
@@ -547,7 +534,7 @@ export class ActiveCallController {
   }
 
   private onCallEvent(event: PlRealtimeEvent): void {
-    const state = this._state;
+    const state = this.state;
     const eventCallId = text(event.data.callId);
     const declined = event.type === 'call_declined';
     if (declined) {
@@ -595,7 +582,7 @@ export class ActiveCallController {
   // --- the media room -------------------------------------------------------------
 
   private async connectToRoom(asCallee: boolean): Promise<void> {
-    const state = this._state;
+    const state = this.state;
     if (state === null || !state.serverUrl || !state.token) return;
     const callId = state.callId;
     if (this._room !== null || this._roomPendingFor !== null) {

@@ -43,8 +43,9 @@ test('a mailed code and a new password sign the patient in; the code boxes take 
   // The bar that says so sits above the tab bar: a tap on a tab while it shows reaches the tab.
   await byTestId(page, 'snack.success').waitFor();
   await byTestId(page, 'tab-bookings').click({ timeout: 1_000 });
-  await page.waitForURL((url) => url.pathname === '/bookings');
+  // The click went through while the bar was still up (a bar lasts seconds; the click took at most one).
   expect(await byTestId(page, 'snack.success').isVisible()).toBe(true);
+  await page.waitForURL((url) => url.pathname === '/bookings');
 });
 
 /** From the code step to the reset: the mailed code, then a new password. */
@@ -73,7 +74,9 @@ test('a guest on a guarded page who recovers the password of an account schedule
   await page.getByText(/^Deletes on /).waitFor();
   expect(new URL(page.url()).pathname).toBe('/forgot-password');
   await app.screenshot('restore after recovery');
+  // The account has no booking b1: the booking's page opens and says so.
+  app.expectHttpError(404, '/bookings/b1');
   await page.getByText('Restore my account').click();
   await page.waitForURL((url) => url.pathname + url.search === '/bookings/b1?from=mail');
-  await byTestId(page, 'BookingDetailScreen').waitFor();
+  await byTestId(page, 'booking.error').getByText('Booking not found').waitFor();
 });

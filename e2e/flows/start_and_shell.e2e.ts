@@ -41,7 +41,7 @@ test('a first start as a guest: splash, the three onboarding pages, home; the ne
 });
 
 test('a guest on a guarded address gets the sheet on home; signing in there opens the page asked for', async () => {
-  const page = await app.open('/bookings/b1?from=mail');
+  const page = await app.open('/bookings/bkg_confirmed?from=mail');
   await waitForReactContent(page);
   await byTestId(page, 'sign-in-sheet').waitFor();
   await page.getByText('Sign in to continue').waitFor();
@@ -51,8 +51,8 @@ test('a guest on a guarded address gets the sheet on home; signing in there open
   await byTestId(page, TEST_IDS.signInIdentifier).fill(SAMPLE_PATIENT.email);
   await byTestId(page, TEST_IDS.signInPassword).fill(SAMPLE_PATIENT.password);
   await byTestId(page, TEST_IDS.signInSubmit).click();
-  await page.waitForURL((url) => url.pathname + url.search === '/bookings/b1?from=mail');
-  await byTestId(page, 'BookingDetailScreen').waitFor();
+  await page.waitForURL((url) => url.pathname + url.search === '/bookings/bkg_confirmed?from=mail');
+  await byTestId(page, 'booking.body').waitFor();
 });
 
 test('the server ends the session with a 403: the red bar shows, and the app restarts signed out', async () => {

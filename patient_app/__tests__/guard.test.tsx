@@ -2,6 +2,7 @@ import { fireEvent } from 'expo-router/testing-library';
 
 import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
 
+import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
 import { PL_GUARD_PREFIXES, plIsGuardedPath, plIsInAppLocation } from '../router/guard';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { act, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
@@ -136,7 +137,7 @@ test('while the stored user is still loading, a guarded path opens without a red
   const app = await plRenderApp('/bookings/b1', { userLoading: true });
   settle();
   expect(app.getPathname()).toBe('/bookings/b1');
-  expect(screen.getByTestId('BookingDetailScreen')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(BookingDetailScreen)).toBeTruthy();
   expect(plPendingAuthIntent.value).toBeNull();
 });
 

@@ -4,9 +4,19 @@ import type { ComponentType } from 'react';
 import { PlWalletTopUp } from '@api/models/payments';
 
 import { plIntQuery } from '../route_views/route_view';
+import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { VerificationScreen } from '../screens/profile/verification_screen';
+import { CancelBookingScreen } from '../screens/bookings/cancel_booking_screen';
+import { LiveTrackingScreen } from '../screens/bookings/live_tracking_screen';
+import { PhysioNoShowReportScreen } from '../screens/bookings/physio_no_show_report_screen';
 import { RatingReviewScreen } from '../screens/bookings/rating_review_screen';
+import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
+import { PaymentMethodsScreen } from '../screens/payments/payment_methods_screen';
+import { ReceiptScreen } from '../screens/payments/receipt_screen';
+import { ReferralScreen } from '../screens/payments/referral_screen';
+import { WalletScreen } from '../screens/payments/wallet_screen';
+import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
@@ -55,7 +65,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/booking/address/ph1', 'BookingAddressScreen', { physioId: 'ph1' }],
   ['/booking/payment/ph1', 'BookingPaymentScreen', { physioId: 'ph1' }],
   ['/booking/confirmed/b1', 'BookingConfirmedScreen', { bookingId: 'b1' }],
-  ['/bookings/b1', 'BookingDetailScreen', { bookingId: 'b1' }],
   ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
   ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
   ['/booking/b1/bank-transfer', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
@@ -63,12 +72,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
   ['/saved-addresses', 'SavedAddressesScreen', {}],
-  ['/wallet?tab=topups', 'WalletScreen', { openTopUps: true }],
-  ['/wallet?tab=history', 'WalletScreen', { openTopUps: false }],
-  ['/wallet', 'WalletScreen', { openTopUps: false }],
-  ['/wallet/topup', 'WalletTopUpScreen', { topUp: null }],
-  ['/payment-methods', 'PaymentMethodsScreen', {}],
-  ['/referral', 'ReferralScreen', {}],
   ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
   ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
   ['/suggestions/new', 'SuggestionFormScreen', {}],
@@ -77,11 +80,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
   ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
   ['/pain-score/b1', 'PainScoreScreen', { bookingId: 'b1' }],
-  ['/tracking/b1', 'LiveTrackingScreen', { bookingId: 'b1' }],
-  ['/reschedule/b1', 'RescheduleScreen', { bookingId: 'b1' }],
-  ['/cancel/b1', 'CancelBookingScreen', { bookingId: 'b1' }],
-  ['/receipt/b1', 'ReceiptScreen', { bookingId: 'b1' }],
-  ['/no-show-report/b1', 'PhysioNoShowReportScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
   ['/account-deletion', 'AccountDeletionScreen', {}],
@@ -108,11 +106,23 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/verify', VerificationScreen, { retry: false }],
   ['/verify-retry', VerificationScreen, { retry: true }],
   ['/rate/b1', RatingReviewScreen, { bookingId: 'b1' }],
+  ['/tracking/b1', LiveTrackingScreen, { bookingId: 'b1' }],
+  ['/reschedule/b1', RescheduleScreen, { bookingId: 'b1' }],
+  ['/cancel/b1', CancelBookingScreen, { bookingId: 'b1' }],
+  ['/no-show-report/b1', PhysioNoShowReportScreen, { bookingId: 'b1' }],
+  ['/bookings/b1', BookingDetailScreen, { bookingId: 'b1' }],
+  ['/wallet?tab=topups', WalletScreen, { openTopUps: true }],
+  ['/wallet?tab=history', WalletScreen, { openTopUps: false }],
+  ['/wallet', WalletScreen, { openTopUps: false }],
+  ['/wallet/topup', WalletTopUpScreen, { topUp: null }],
+  ['/payment-methods', PaymentMethodsScreen, {}],
+  ['/referral', ReferralScreen, {}],
+  ['/receipt/b1', ReceiptScreen, { bookingId: 'b1' }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {
   const app = await plRenderApp(url, { user: testUser });
-  expect(app.getPathname()).toBe(url);
+  expect(app.getPathname()).toBe(url.split('?')[0]);
   expect(screen.UNSAFE_getByType(component).props).toEqual(args);
 });
 
@@ -158,10 +168,10 @@ test('the wallet top-up takes the top-up pushed with the navigation, once', asyn
   const topUp = PlWalletTopUp.fromJson({ id: 'tu-5', status: 'rejected', declaredAmount: 2500 });
   act(() => void app.router().push('/wallet/topup', { extra: topUp }));
   settle();
-  expect(screen.getByText('topUp: "tu-5"')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(WalletTopUpScreen).props.topUp?.id).toBe('tu-5');
   act(() => app.router().back());
   settle();
   act(() => void app.router().push('/wallet/topup'));
   settle();
-  expect(screen.getByText('topUp: null')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(WalletTopUpScreen).props.topUp).toBeNull();
 });

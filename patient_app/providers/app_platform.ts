@@ -22,6 +22,8 @@ import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
 import { plMediaRooms, type PlMediaRooms } from '@api/platform/media_room';
 import { plMicrophonePermission, type PlMicrophonePermission } from '@api/platform/microphone_permission';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
+import { plPdfFontFiles, type PlPdfFontFiles } from '@api/platform/pdf_font_files';
+import { plPdfSharer, type PlPdfSharer } from '@api/platform/pdf_sharer';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
 import { plProvider } from '@api/providers';
@@ -54,6 +56,10 @@ export interface PlAppPlatform {
   callDevice: PlCallDevice;
   /** The microphone's permission. */
   microphone: PlMicrophonePermission;
+  /** Hands a PDF to the patient: the share sheet, or a download in the browser. */
+  pdfSharer: PlPdfSharer;
+  /** The font files PDFs are written with, read on the first PDF. */
+  pdfFonts: PlPdfFontFiles;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -74,6 +80,8 @@ export const plDevicePlatform: PlAppPlatform = {
   callTones: plCallTones,
   callDevice: plCallDevice,
   microphone: plMicrophonePermission,
+  pdfSharer: plPdfSharer,
+  pdfFonts: plPdfFontFiles,
 };
 
 export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);

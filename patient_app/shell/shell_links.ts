@@ -29,6 +29,7 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
 
 import { plLoadActiveCallController } from '../state/calls/load_call_core';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
@@ -64,6 +65,12 @@ export interface PlShellLinks {
     store: PlStore,
     call: { overrideCallId: string; otherName: string | null; kind: 'voice' | 'video' },
   ): Promise<void>;
+  /**
+   * `startVoiceCallWithPhysio(ref, {picture, name, userId})`: calls the
+   * physiotherapist (only "/call" when a call is already live); reports its
+   * own failures. The caller does not wait for it.
+   */
+  startVoiceCallWithPhysio(store: PlStore, physio: { picture: string | null; name: string; userId: string }): void;
   /** `plUnreadMessagesProvider`: unread chat messages, for the badge of the Messages tab. */
   unreadMessages: Atom<number>;
   /** A refreshed push token: `PlDevicesService.register(token)`, then `PlUsersService.setFcmToken(token)` when signed in. */
@@ -88,6 +95,9 @@ export const plShellLinks: PlShellLinks = {
   appUpdater: (store) => store.get(plAppUpdaterProvider),
   announcements: (store) => store.get(plAnnouncementsProvider),
   acceptIncomingCall: async (store, call) => (await plLoadActiveCallController(store)).acceptIncoming(call),
+  startVoiceCallWithPhysio: () => {
+    plSnack('Voice calls are not available in this build yet.', { isError: true });
+  },
   unreadMessages: plUnreadMessagesProvider,
   pushTokenRefreshed: async (store, token) => {
     await store.get(plDevicesServiceProvider).register(token);

@@ -22,6 +22,7 @@ import { PlStandInConnectivity } from '@api/platform/connectivity_port';
 import { PlStandInDatePicker } from '@api/platform/date_picker_port';
 import { PlStandInDeviceLocation } from '@api/platform/device_location_port';
 import { PlStandInFilePicker } from '@api/platform/file_picker_port';
+import { PlStandInPdfSharer } from '@api/platform/pdf_sharer_port';
 import { PlMemoryFileBackend, plMemoryFileSystem, type PlKeyValueFileSystem } from '@api/platform/file_system_port';
 import { PlStandInHaptics } from '@api/platform/haptics_port';
 import { PlStandInImagePicker } from '@api/platform/image_picker_port';
@@ -46,6 +47,7 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
+import { plNodePdfFontFiles } from '@api/testing/pdf_font_files_node';
 import { plSessionStore } from '@api/testing/widget_fixture';
 import { PlSnackHost } from '@api/widgets/snack';
 
@@ -88,6 +90,7 @@ export interface PlTestPlatform extends PlAppPlatform {
   callTones: PlStandInCallTones;
   callDevice: PlStandInCallDevice;
   microphone: PlStandInMicrophonePermission;
+  pdfSharer: PlStandInPdfSharer;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -118,6 +121,8 @@ export function testPlatform(): PlTestPlatform {
     callTones: new PlStandInCallTones(),
     callDevice: new PlStandInCallDevice(),
     microphone: new PlStandInMicrophonePermission(),
+    pdfSharer: new PlStandInPdfSharer(),
+    pdfFonts: plNodePdfFontFiles,
     map,
     files,
     fileBackend,

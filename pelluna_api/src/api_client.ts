@@ -238,7 +238,11 @@ export interface PlRawRequest {
   headers?: Record<string, string>;
   /** "bytes" asks for the reply body as raw bytes. */
   responseType?: 'json' | 'bytes';
+  /** A reply body longer than this is refused (downloads). */
+  maxBytes?: number;
 }
+
+export const PL_REPLY_TOO_LARGE_TEXT = 'This file is too large to download.';
 
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -276,13 +280,21 @@ export class PlRawChannel {
         data: request.body,
         headers: request.headers,
         responseType,
+        ...(request.maxBytes !== undefined ? { maxContentLength: request.maxBytes } : {}),
       });
+      if (request.maxBytes !== undefined && bytes && toBytes(reply.data).byteLength > request.maxBytes) {
+        throw new PlApiException(PL_REPLY_TOO_LARGE_TEXT, reply.status ?? 0);
+      }
       return {
         status: reply.status ?? 0,
         body: (bytes ? toBytes(reply.data) : reply.data) as T,
         headers: plainHeaders(reply.headers),
       };
     } catch (error) {
+      if (error instanceof PlApiException) throw error;
+      if (request.maxBytes !== undefined && error instanceof Error && /maxContentLength/.test(error.message)) {
+        throw new PlApiException(PL_REPLY_TOO_LARGE_TEXT, 0);
+      }
       throw plTypedError(error);
     }
   }

@@ -26,6 +26,17 @@ export const plPrivacyEmail: string = setting(process.env.EXPO_PUBLIC_PL_PRIVACY
 /** International form, e.g. "+92 300 1234567"; empty when the build sets none. */
 export const plSupportPhone: string = setting(process.env.EXPO_PUBLIC_PL_SUPPORT_PHONE, '');
 
+/** The bare host name of the service's web site (receipt footers): any scheme, path or port dropped. */
+export function plBareHost(value: string | undefined, fallback: string): string {
+  const host = setting(value, fallback)
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .split(/[/?#:]/, 1)[0]
+    .toLowerCase();
+  return /^[a-z0-9.-]+$/.test(host) && host !== '' ? host : fallback;
+}
+
+export const plWebDomain: string = plBareHost(process.env.EXPO_PUBLIC_PL_WEB_DOMAIN, 'pelluna.com');
+
 export const plSocialLinks: readonly PlSocialLink[] = [
   {
     label: 'Instagram',

@@ -286,7 +286,7 @@ function reviewsFor(physioId: string, now: Date): JsonObject[] {
 }
 
 /** A visit at the given PKT hour, `days` days from now (PKT is UTC+5 all year). */
-function pktSlot(now: Date, days: number, pktHour: number): { start: string; end: string } {
+export function pktSlot(now: Date, days: number, pktHour: number): { start: string; end: string } {
   const day = new Date(now.getTime() + days * 86_400_000);
   const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), pktHour - 5, 0, 0, 0);
   return { start: new Date(start).toISOString(), end: new Date(start + 3_600_000).toISOString() };

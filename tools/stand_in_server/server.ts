@@ -12,8 +12,12 @@ import type { StandInContext } from './context';
 import { cors, errorHandler, refuse } from './http';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { bookingChangeRoutes, bookingChangeTestRoutes } from './routes/booking_change_routes';
 import { bookingReviewRoutes } from './routes/booking_review_routes';
+import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
+import { bookingsRoutes, bookingsTestRoutes } from './routes/bookings_routes';
 import { contentRoutes } from './routes/content_routes';
+import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
@@ -78,7 +82,18 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     next();
   });
   app.use(express.json({ limit: '1mb' }));
-  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx), bookingReviewRoutes(ctx));
+  // One line per area: API routes, then test controls (before the shared controls, whose last
+  // handler refuses what they do not know).
+  app.use(STAND_IN_API_PREFIX, authRoutes(ctx), userRoutes(ctx), contentRoutes(ctx), verificationRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, bookingReviewRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, bookingsTabRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, bookingChangeRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, bookingsRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTabTestRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingChangeTestRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTestRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, paymentsRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, paymentTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

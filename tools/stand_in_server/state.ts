@@ -2,7 +2,11 @@
 import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
+import { seedBookingsTab } from './seed_bookings_tab';
+import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
+import { seedPayments, type StandInPayments } from './seed_payments';
 import { StandInTokens, type StandInClock } from './tokens';
+import { seedBookingChanges } from './seed_booking_change';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -104,6 +108,7 @@ export class StandInState {
   accounts: StandInAccount[] = [];
   physios: JsonObject[] = [];
   bookings: (JsonObject & { patientId: string })[] = [];
+  bookingsArea: StandInBookingsArea = emptyBookingsArea();
   conversations: (JsonObject & { patientId: string })[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
   announcements: Json[] = [];
@@ -111,6 +116,8 @@ export class StandInState {
   policies: JsonObject = {};
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
+  /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
+  payments!: StandInPayments;
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -140,11 +147,15 @@ export class StandInState {
     const content = seedContent(now);
     this.physios = content.physios;
     this.bookings = content.bookings;
+    this.bookingsArea = seedBookingsArea(now, this.physios, this.bookings);
     this.conversations = content.conversations;
     this.notifications = content.notifications;
     this.announcements = [];
     this.downloads = content.downloads;
     this.policies = content.policies;
+    seedBookingsTab(this, now);
+    this.bookings.push(...seedBookingChanges(now, this.physios));
+    this.payments = seedPayments(now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

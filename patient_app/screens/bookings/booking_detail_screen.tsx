@@ -1,10 +1,302 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * One booking of the signed-in patient, kept current while it is open: the
+ * booking is loaded, polled every 30 seconds while it is confirmed or the
+ * physiotherapist is on the way, and fetched again on the realtime events
+ * about it and whenever the bookings refresh tick moves. The page also loads the other sessions of the booking's case and
+ * the review state of a bank-transfer proof, opens the chat with the
+ * physiotherapist and runs the pay-now flow. The booking is fetched from the
+ * server every time and never kept in the cache file (it may carry the start
+ * code).
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plSegment } from '@api/api_client';
+import { plErrorMessage, plErrorText } from '@api/errors';
+import { PlBooking } from '@api/models/booking';
+import { plBookingsServiceProvider, plMessagesServiceProvider, plRealtimeServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+
+import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { BookingDetailBody } from './booking_detail_body';
+import { ErrorState, LoadingState, NotFoundState, PAGE_BACKGROUND } from './booking_detail_parts';
+import { PayNowSheet } from './booking_payment_card';
 
 export interface BookingDetailScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function BookingDetailScreen(props: BookingDetailScreenProps) {
-  return <PlPlaceholderScreen name="BookingDetailScreen" args={props} />;
+export const PL_BOOKING_POLL_MS = 30_000;
+const SNACK_MS = 4000;
+export const PL_PAYMENT_FAILED_TEXT = 'Payment failed. Please try again.';
+export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
+
+/** The realtime events after which the page fetches its booking again. */
+export const PL_BOOKING_DETAIL_EVENTS: ReadonlySet<string> = new Set([
+  'booking_updated',
+  'booking_confirmed',
+  'booking_cancelled',
+  'booking_completed',
+  'physio_en_route',
+  'physio_nearby',
+  'visit_started',
+  'bank_transfer_approved',
+  'bank_transfer_rejected',
+  'payment_success',
+]);
+
+const POLLED_STATUSES = new Set(['confirmed', 'en_route']);
+
+function idOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
+
+/** The sessions of the booking's case (no initial visits, earliest first) and, for a follow-up, the case's assessment. */
+export function plCaseSessions(booking: PlBooking, caseList: readonly PlBooking[]): { sessions: PlBooking[]; initial: PlBooking | null } {
+  const caseId = idOf(booking.data.caseId);
+  const mine = caseList.filter((b) => idOf(b.data.caseId) === caseId);
+  const sessions = mine
+    .filter((b) => (b.type ?? '').toLowerCase() !== 'initial')
+    .sort((a, b) => a.scheduledStart.getTime() - b.scheduledStart.getTime());
+  const kind = (booking.type ?? '').toLowerCase();
+  let initial: PlBooking | null = null;
+  if (kind === 'follow_up' || kind === 'followup') {
+    const first = mine.find((b) => (b.type ?? '').toLowerCase() === 'initial');
+    initial = first === undefined || first.id === booking.id ? null : first;
+  }
+  return { sessions, initial };
+}
+
+interface DetailState {
+  booking: PlBooking | null;
+  loading: boolean;
+  error: string | null;
+}
+
+export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const realtime = useAtomValue(plRealtimeServiceProvider);
+  const shown = usePlShown();
+  const plainId = plIsSafeRouteId(bookingId);
+
+  const [state, setState] = useState<DetailState>({ booking: null, loading: plainId, error: null });
+  const [sessions, setSessions] = useState<PlBooking[]>([]);
+  const [initialBooking, setInitialBooking] = useState<PlBooking | null>(null);
+  const [showCancelled, setShowCancelled] = useState(false);
+  const [openingChat, setOpeningChat] = useState(false);
+  const [proof, setProof] = useState<{ status: string | null; notes: string | null }>({ status: null, notes: null });
+  const [sheet, setSheet] = useState<{ amount: number; answer: (code: string | null) => void } | null>(null);
+
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const chatBusy = useRef(false);
+  const paying = useRef(false);
+  // Fetches of the booking may overlap; a reply older than the one shown is dropped.
+  const started = useRef(0);
+  const applied = useRef(0);
+
+  const latest = useRef<PlBooking | null>(null);
+
+  /** The booking as the server has it, or the one a later-started fetch already brought; null once the page is gone. */
+  const fetchBooking = useCallback(async (): Promise<PlBooking | null> => {
+    const ticket = ++started.current;
+    const booking = await store.get(plBookingsServiceProvider).getById(bookingId);
+    if (!shown()) return null;
+    if (ticket < applied.current) return latest.current;
+    applied.current = ticket;
+    latest.current = booking;
+    return booking;
+  }, [bookingId, shown, store]);
+
+  const stopPoll = useCallback(() => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  const restartPoll = useCallback(
+    (booking: PlBooking | null) => {
+      stopPoll();
+      if (booking === null || !POLLED_STATUSES.has(booking.status.toLowerCase())) return;
+      pollTimer.current = setInterval(() => {
+        if (!shown()) return;
+        fetchBooking()
+          .then((fresh) => {
+            if (fresh === null) return;
+            setState((s) => ({ ...s, booking: fresh }));
+            restartPollRef.current(fresh);
+          })
+          .catch(() => {
+            // the next tick tries again
+          });
+      }, PL_BOOKING_POLL_MS);
+    },
+    [fetchBooking, shown, stopPoll],
+  );
+  const restartPollRef = useRef(restartPoll);
+  restartPollRef.current = restartPoll;
+
+  const loadProofStatus = useCallback(async () => {
+    try {
+      const record = await store.get(plBookingsServiceProvider).getBankTransferProof(bookingId);
+      if (!shown()) return;
+      const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+      setProof({ status: text(record?.status), notes: text(record?.reviewNotes) });
+    } catch {
+      // the previous state stays
+    }
+  }, [bookingId, shown, store]);
+
+  const loadSiblings = useCallback(
+    async (booking: PlBooking) => {
+      const caseId = idOf(booking.data.caseId);
+      if (caseId === '') {
+        setSessions([]);
+        setInitialBooking(null);
+        return;
+      }
+      try {
+        const list = await store.get(plBookingsServiceProvider).list(50, { caseId });
+        if (!shown()) return;
+        const { sessions: found, initial } = plCaseSessions(booking, list);
+        setSessions(found);
+        setInitialBooking(initial);
+      } catch {
+        // the previous sessions stay
+      }
+    },
+    [shown, store],
+  );
+
+  const load = useCallback(async () => {
+    if (!plainId) return;
+    setState((s) => ({ ...s, loading: true, error: null }));
+    try {
+      const booking = await fetchBooking();
+      if (booking === null) return;
+      setState({ booking, loading: false, error: null });
+      restartPoll(booking);
+      void loadSiblings(booking);
+      if (booking.data.paymentMethod === 'bank_transfer') void loadProofStatus();
+    } catch (error) {
+      if (shown()) setState((s) => ({ ...s, loading: false, error: plErrorMessage(error, plErrorText(error)) }));
+    }
+  }, [fetchBooking, loadProofStatus, loadSiblings, plainId, restartPoll, shown]);
+
+  const silentRefresh = useCallback(async () => {
+    try {
+      const booking = await fetchBooking();
+      if (booking === null) return;
+      setState((s) => ({ ...s, booking }));
+      restartPoll(booking);
+      if (booking.data.paymentMethod === 'bank_transfer') void loadProofStatus();
+    } catch {
+      // the page keeps what it shows
+    }
+  }, [fetchBooking, loadProofStatus, restartPoll]);
+
+  // Another page changed the bookings (a proof uploaded, a cancellation) or the
+  // app came back online or to the foreground: fetch this one again, quietly.
+  const refreshTick = useAtomValue(plBookingsRefreshTick);
+  const seenTick = useRef(refreshTick);
+  useEffect(() => {
+    if (seenTick.current === refreshTick) return;
+    seenTick.current = refreshTick;
+    if (!state.loading && state.error === null) void silentRefresh();
+  }, [refreshTick, silentRefresh, state.error, state.loading]);
+
+  useEffect(() => {
+    void load();
+    const unsubscribe = realtime.events.listen((event) => {
+      if (!PL_BOOKING_DETAIL_EVENTS.has(event.type)) return;
+      const about = idOf(event.data.bookingId) || idOf(event.data.id);
+      if (about !== '' && about !== bookingId) return;
+      void silentRefresh();
+    });
+    return () => {
+      unsubscribe();
+      stopPoll();
+    };
+    // Once per page: the id does not change while the page is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messagePhysio = async () => {
+    const physioId = state.booking?.physiotherapistId;
+    if (physioId === null || physioId === undefined || physioId === '' || chatBusy.current) return;
+    // A second tap while the first is on its way opens nothing more.
+    chatBusy.current = true;
+    setOpeningChat(true);
+    try {
+      const conversation = await store.get(plMessagesServiceProvider).getOrCreate(physioId);
+      if (!shown()) return;
+      const id = idOf(conversation.id) || idOf(conversation.conversationId);
+      if (id !== '' && plIsSafeRouteId(id)) router.push(`/messages/${plSegment(id)}`);
+    } catch {
+      if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: SNACK_MS });
+    } finally {
+      chatBusy.current = false;
+      if (shown()) setOpeningChat(false);
+    }
+  };
+
+  const payNow = async () => {
+    const booking = state.booking;
+    if (booking === null || paying.current) return;
+    paying.current = true;
+    try {
+      const code = await new Promise<string | null>((resolve) => setSheet({ amount: booking.amount, answer: resolve }));
+      if (shown()) setSheet(null);
+      if (code === null) return;
+      try {
+        await store.get(plBookingsServiceProvider).payNow(booking.id, code);
+      } catch (error) {
+        // Only the server's acceptance counts: the page stays as it was.
+        if (shown()) plSnack(plErrorMessage(error, PL_PAYMENT_FAILED_TEXT), { isError: true, durationMs: SNACK_MS });
+        return;
+      }
+      if (shown()) await load();
+    } finally {
+      paying.current = false;
+    }
+  };
+
+  let content;
+  if (state.loading) content = <LoadingState />;
+  else if (state.error !== null) content = <ErrorState message={state.error} onRetry={() => void load()} />;
+  else if (state.booking === null) content = <NotFoundState onBack={() => router.go('/bookings')} />;
+  else {
+    content = (
+      <BookingDetailBody
+        booking={state.booking}
+        siblings={sessions}
+        initialBooking={initialBooking}
+        showCancelled={showCancelled}
+        onToggleCancelled={() => setShowCancelled((v) => !v)}
+        messaging={openingChat}
+        onMessage={() => void messagePhysio()}
+        onPayNow={() => void payNow()}
+        onReload={load}
+        bankProofStatus={proof.status}
+        bankProofNotes={proof.notes}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.page}>{content}</View>
+      {sheet ? <PayNowSheet amount={sheet.amount} onClose={sheet.answer} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+});

@@ -1,10 +1,201 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Following a visit live: the booking, fetched again every 30 seconds while
+ * it is confirmed, on the way or under way, and at once on the realtime events
+ * about it (the physiotherapist setting off, moving, arriving); help and
+ * support; and the chat with the physiotherapist. The tracking view draws it.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { plSegment } from '@api/api_client';
+import { plErrorMessage } from '@api/errors';
+import { plIdText, plTextForm } from '@api/json';
+import type { PlBooking } from '@api/models/booking';
+import { plBookingsServiceProvider, plMessagesServiceProvider, plRealtimeServiceProvider } from '@api/providers';
+import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { plBookingPagePath } from './booking_change_paths';
+import { PlChangeAppBar, PlPageLoading } from './booking_change_parts';
+import { LiveTrackingView } from './live_tracking_view';
 
 export interface LiveTrackingScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function LiveTrackingScreen(props: LiveTrackingScreenProps) {
-  return <PlPlaceholderScreen name="LiveTrackingScreen" args={props} />;
+export const PL_TRACKING_POLL_MS = 30_000;
+/** The statuses during which the page keeps fetching the booking. */
+export const PL_TRACKED_STATUSES: ReadonlySet<string> = new Set(['confirmed', 'en_route', 'active']);
+/** The realtime events after which the booking is fetched again at once. */
+export const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
+  'booking_updated',
+  'booking_confirmed',
+  'booking_cancelled',
+  'booking_completed',
+  'physio_en_route',
+  'physio_nearby',
+  'physio_location_updated',
+  'visit_started',
+  PL_REALTIME_RECONNECTED,
+]);
+export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
+const CHAT_SNACK_MS = 4000;
+const ID = 'tracking';
+
+/** The conversation's id from the server's reply: `id`, else `conversationId`, as text. */
+function conversationIdOf(reply: Record<string, unknown>): string {
+  return plTextForm(reply.id ?? reply.conversationId) ?? '';
 }
+
+/**
+ * Fetches the booking every 30 seconds while it is tracked, and on demand
+ * (a realtime event). Once the status leaves the tracked ones it stops for
+ * good. A failed fetch keeps what is shown; the next tick tries again.
+ */
+export function plBookingTracker({ fetch, onBooking, shown }: { fetch: () => Promise<PlBooking>; onBooking: (booking: PlBooking) => void; shown: () => boolean }) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  const restart = (current: PlBooking) => {
+    stop();
+    if (!PL_TRACKED_STATUSES.has(current.status.toLowerCase())) return;
+    timer = setInterval(() => {
+      if (shown()) void refetch();
+    }, PL_TRACKING_POLL_MS);
+  };
+  const refetch = async () => {
+    try {
+      const next = await fetch();
+      if (!shown()) return;
+      onBooking(next);
+      restart(next);
+    } catch {
+      // the page keeps the booking it has
+    }
+  };
+  return {
+    restart,
+    refetch,
+    stop,
+    /** Still following the booking. */
+    get live() {
+      return timer !== null;
+    },
+  };
+}
+
+export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const realtime = useAtomValue(plRealtimeServiceProvider);
+  const shown = usePlShown();
+  const [booking, setBooking] = useState<PlBooking | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [messaging, setMessaging] = useState(false);
+  const messagingRef = useRef(false);
+
+  useEffect(() => {
+    const tracker = plBookingTracker({
+      fetch: () => store.get(plBookingsServiceProvider).getById(bookingId),
+      onBooking: setBooking,
+      shown,
+    });
+    const load = async () => {
+      try {
+        const first = await store.get(plBookingsServiceProvider).getById(bookingId);
+        if (!shown()) return;
+        setBooking(first);
+        setLoading(false);
+        tracker.restart(first);
+      } catch (e) {
+        if (!shown()) return;
+        setLoading(false);
+        setError(plErrorMessage(e, 'Could not load this visit.'));
+      }
+    };
+    void load();
+    const unsubscribe = realtime.events.listen((event) => {
+      if (!PL_TRACKING_EVENTS.has(event.type) || !tracker.live) return;
+      const about = plIdText(event.data.bookingId) ?? plIdText(event.data.id) ?? '';
+      if (about !== '' && about !== bookingId) return;
+      void tracker.refetch();
+    });
+    return () => {
+      unsubscribe();
+      tracker.stop();
+    };
+    // Once per page: the id does not change while the page is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openChat = async () => {
+    if (booking === null || messagingRef.current) return;
+    const physioId = booking.physiotherapistId || booking.physiotherapist?.id || '';
+    if (physioId === '') return;
+    messagingRef.current = true;
+    setMessaging(true);
+    try {
+      const conversation = await store.get(plMessagesServiceProvider).getOrCreate(physioId);
+      if (!shown()) return;
+      const id = conversationIdOf(conversation);
+      if (id !== '' && plIsSafeRouteId(id)) router.push(`/messages/${plSegment(id)}`);
+    } catch {
+      if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: CHAT_SNACK_MS });
+    } finally {
+      messagingRef.current = false;
+      if (shown()) setMessaging(false);
+    }
+  };
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/bookings');
+  };
+
+  const help = () => {
+    router.push(plIsSafeRouteId(bookingId) ? `/help?bookingId=${encodeURIComponent(bookingId)}` : '/help');
+  };
+
+  const cancelFree = () => {
+    const path = plBookingPagePath('cancel', bookingId);
+    if (path !== null) router.push(path);
+  };
+
+  return (
+    <View style={styles.page} testID={ID}>
+      <PlChangeAppBar title="Live Tracking" onBack={back} testID={ID}>
+        <Appbar.Action icon="face-agent" onPress={help} accessibilityLabel="Help & Support" testID={`${ID}.help`} />
+      </PlChangeAppBar>
+      {loading ? (
+        <PlPageLoading testID={`${ID}.loading`} />
+      ) : error !== null ? (
+        <View style={styles.centred}>
+          <Text style={styles.message} accessibilityRole="alert">
+            {error}
+          </Text>
+        </View>
+      ) : booking === null ? (
+        <View style={styles.centred}>
+          <Text style={styles.message}>Not found</Text>
+        </View>
+      ) : (
+        <LiveTrackingView booking={booking} onMessage={() => void openChat()} messaging={messaging} onCancelFree={cancelFree} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { ...plInter(500, 14), color: PlColors.text, textAlign: 'center' },
+});

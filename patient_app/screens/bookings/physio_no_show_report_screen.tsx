@@ -1,10 +1,151 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Reporting that the physiotherapist did not come: what happened, optional
+ * details, and a no-show dispute opened on the booking for the support team.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { plErrorMessage } from '@api/errors';
+import { plSupportServiceProvider } from '@api/providers';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { usePlShown } from '../../utils/use_shown';
+import { plBookingPath } from './booking_change_paths';
+import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface PhysioNoShowReportScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function PhysioNoShowReportScreen(props: PhysioNoShowReportScreenProps) {
-  return <PlPlaceholderScreen name="PhysioNoShowReportScreen" args={props} />;
+export const PL_NO_SHOW_REASONS = [
+  'Physio never arrived',
+  "Physio arrived but couldn't complete the session",
+  'Physio cancelled at the last minute',
+  'I waited but no contact',
+  'Other',
+] as const;
+
+/** What the report says: the reason, and ": " with the details when there are any. */
+export function plNoShowRationale(reason: string, details: string): string {
+  const extra = details.trim();
+  return extra === '' ? reason : `${reason}: ${extra}`;
 }
+
+const ID = 'no-show';
+
+export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const shown = usePlShown();
+  const [reason, setReason] = useState<string | null>(null);
+  const [details, setDetails] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const bookingPath = plBookingPath(bookingId);
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go(bookingPath);
+  };
+
+  const submit = async () => {
+    if (reason === null || submitting) return;
+    setSubmitting(true);
+    setError(null);
+    try {
+      await store.get(plSupportServiceProvider).openDispute(bookingId, plNoShowRationale(reason, details));
+      if (!shown()) return;
+      setDone(true);
+      setSubmitting(false);
+    } catch (e) {
+      if (!shown()) return;
+      setError(plErrorMessage(e, 'Could not submit.'));
+      setSubmitting(false);
+    }
+  };
+
+  if (done) {
+    return (
+      <SafeAreaView style={S.page} edges={['bottom']} testID={`${ID}.done`}>
+        <PlChangeAppBar title="Report Submitted" testID={ID} />
+        <View style={styles.done}>
+          <View style={styles.check}>
+            <MaterialCommunityIcons name="check" size={48} color={PlPalette.success.accent} accessible={false} importantForAccessibility="no" />
+          </View>
+          <Text style={styles.doneTitle} accessibilityRole="header">
+            {"Thanks — we'll investigate"}
+          </Text>
+          <Text style={styles.doneBody}>
+            Our team will review your report and contact you within 24-48 hours. Any cancellation fees will be waived if the physio was at fault.
+          </Text>
+          <Button mode="contained" onPress={() => router.go(bookingPath)} accessibilityLabel="Back to booking" testID={`${ID}.back-to-booking`}>
+            Back to booking
+          </Button>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const canSend = reason !== null && !submitting;
+  return (
+    <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
+      <PlChangeAppBar title="Report a No-show" onBack={back} testID={ID} />
+      <KeyboardAvoidingView style={S.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.notice}>
+            <MaterialCommunityIcons name="alert" size={18} color={PlPalette.danger.accent} accessible={false} importantForAccessibility="no" />
+            <Text style={styles.noticeText}>{"Use this only when the physio didn't actually show up. Reports are reviewed by our team."}</Text>
+          </View>
+          <Text style={S.heading} accessibilityRole="header">
+            What happened?
+          </Text>
+          <PlReasonChoices reasons={PL_NO_SHOW_REASONS} chosen={reason} onChoose={setReason} testID={ID} />
+          <View style={styles.detailsField}>
+            <Text style={S.label}>Additional details (optional)</Text>
+            <TextInput
+              value={details}
+              onChangeText={setDetails}
+              placeholder="Time waited, anything you tried, etc."
+              placeholderTextColor={PlColors.muted}
+              multiline
+              numberOfLines={4}
+              accessibilityLabel="Additional details (optional)"
+              style={[S.field, styles.details]}
+              testID={`${ID}.details`}
+            />
+          </View>
+          <PlErrorText text={error} testID={`${ID}.error`} />
+        </ScrollView>
+        <PlBottomBar>
+          <PlBusyButton label="Submit Report" onPress={() => void submit()} enabled={canSend} busy={submitting} colour="#991B1B" testID={`${ID}.submit`} />
+        </PlBottomBar>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'flex-start',
+    backgroundColor: PlPalette.danger.fillAlt,
+    borderColor: PlPalette.danger.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  noticeText: { ...plInter(500, 13), color: PlPalette.danger.text, flex: 1 },
+  detailsField: { gap: 6 },
+  details: { minHeight: 100 },
+  done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  check: { width: 96, height: 96, borderRadius: 48, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
+  doneTitle: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
+  doneBody: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+});

@@ -1,10 +1,356 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Asking for a new time for a booking: a new day on the month calendar, a
+ * one-hour slot of that day, an optional reason, and the fee the policy sets
+ * for late changes (shown only; nothing is paid here). Days and slots follow
+ * the booking rules: the physiotherapist's weekly hours, leave days, the
+ * 2-hour lead and the day's booked hours, all on Pakistan time.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PlCalendarDate } from '@api/calendar_date';
+import { plErrorMessage } from '@api/errors';
+import type { PlBooking } from '@api/models/booking';
+import type { PlPhysio } from '@api/models/physio';
+import { PlPlatformPolicies } from '@api/models/platform_policies';
+import { pktFormatHumanShort } from '@api/pkt_time';
+import { plBookingsServiceProvider, plPhysiosServiceProvider, plPolicyProvider } from '@api/providers';
+import type { PlJsonObject } from '@api/json';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
+import { routerProvider } from '../../router/app_router';
+import {
+  plAvailableSlots,
+  plDayText,
+  plIsDateDisabled,
+  plIsSlotBooked,
+  plPktDay,
+  plShiftMonth,
+  plVisitTimes,
+  type PlLeavePeriod,
+} from '../../state/booking/slot_rules';
+import { usePlNow } from '../../utils/use_now';
+import { usePlShown } from '../../utils/use_shown';
+import { plBookingPath } from './booking_change_paths';
+import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
+import { plRescheduleFee } from './booking_change_rules';
+import { RescheduleCalendar, type PlMonth } from './reschedule_calendar';
 
 export interface RescheduleScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function RescheduleScreen(props: RescheduleScreenProps) {
-  return <PlPlaceholderScreen name="RescheduleScreen" args={props} />;
+export const PL_RESCHEDULE_REASONS = ['Personal', 'Medical', 'Work', 'Other'] as const;
+const SENT_SNACK_MS = 4000;
+const ID = 'reschedule';
+
+/** The leave periods that name both ends, in the server's order. */
+export function plLeavePeriods(rows: readonly PlJsonObject[]): PlLeavePeriod[] {
+  const periods: PlLeavePeriod[] = [];
+  for (const row of rows) {
+    const startDate = row.startDate === null || row.startDate === undefined ? '' : String(row.startDate);
+    const endDate = row.endDate === null || row.endDate === undefined ? '' : String(row.endDate);
+    if (startDate !== '' && endDate !== '') periods.push({ startDate, endDate });
+  }
+  return periods;
 }
+
+interface Loaded {
+  booking: PlBooking;
+  physio: PlPhysio | null;
+  leaves: PlLeavePeriod[];
+}
+
+export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const shown = usePlShown();
+  // the fee wording and the 2-hour lead follow the clock
+  usePlNow(30_000);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [fee, setFee] = useState(PlPlatformPolicies.defaults.rescheduleFeePkr);
+  const [month, setMonth] = useState<PlMonth>(() => {
+    const today = plPktDay(new Date());
+    return { year: today.year, month: today.month };
+  });
+  const [selectedDay, setSelectedDay] = useState<PlCalendarDate | null>(null);
+  const [selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [booked, setBooked] = useState<readonly PlJsonObject[]>([]);
+  const [loadingBooked, setLoadingBooked] = useState(false);
+  const [reason, setReason] = useState<string | null>(null);
+  const [reasonsOpen, setReasonsOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const bookingPath = plBookingPath(bookingId);
+
+  useEffect(() => {
+    store
+      .get(plPolicyProvider)
+      .then((policies) => {
+        if (shown()) setFee(policies.rescheduleFeePkr);
+      })
+      .catch(() => {});
+  }, [shown, store]);
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const booking = await store.get(plBookingsServiceProvider).getById(bookingId);
+        let physio = booking.physiotherapist;
+        let leaves: PlLeavePeriod[] = [];
+        const physioId = physio?.id ?? '';
+        if (physioId !== '') {
+          const physios = store.get(plPhysiosServiceProvider);
+          try {
+            const [profile, leaveRows] = await Promise.all([physios.getById(physioId), physios.getLeaves(physioId).catch(() => [])]);
+            physio = profile;
+            leaves = plLeavePeriods(leaveRows);
+          } catch {
+            // the booking's own copy of the physiotherapist, and no known leave
+          }
+        }
+        if (shown()) setLoaded({ booking, physio, leaves });
+      } catch {
+        // "Booking not found"
+      } finally {
+        if (shown()) setLoading(false);
+      }
+    };
+    void load();
+  }, [bookingId, shown, store]);
+
+  const physioId = loaded?.physio?.id || loaded?.booking.physiotherapist?.id || '';
+
+  const loadBooked = useCallback(
+    async (day: PlCalendarDate) => {
+      if (physioId === '') return;
+      setLoadingBooked(true);
+      let rows: PlJsonObject[] = [];
+      try {
+        rows = await store.get(plPhysiosServiceProvider).getBookedSlots(plDayText(day), physioId);
+      } catch {
+        // no slot is marked as booked
+      }
+      if (!shown()) return;
+      setBooked(rows);
+      setLoadingBooked(false);
+    },
+    [physioId, shown, store],
+  );
+
+  if (loading) return <PlPageLoading testID={`${ID}.loading`} />;
+  if (loaded === null) {
+    return (
+      <SafeAreaView style={S.page} edges={['bottom']} testID={`${ID}.not-found`}>
+        <PlChangeAppBar title="" testID={ID} />
+        <View style={styles.centred}>
+          <Text style={S.body}>Booking not found</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const { booking, physio, leaves } = loaded;
+  const now = new Date();
+  const availability = physio?.availability ?? null;
+  const rules = { availability, isAvailable: physio === null ? true : physio.isAvailable, leaves };
+  const isDisabled = (day: PlCalendarDate) => plIsDateDisabled(day, rules, now);
+  const slots = plAvailableSlots(availability, selectedDay, now);
+  const feeWording = plRescheduleFee(booking.scheduledStart, now, fee);
+  const canSend = selectedDay !== null && selectedTime !== null && !submitting;
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go(bookingPath);
+  };
+
+  const choose = (day: PlCalendarDate) => {
+    if (isDisabled(day)) return;
+    setSelectedDay(day);
+    setSelectedTime(null);
+    setBooked([]);
+    void loadBooked(day);
+  };
+
+  const submit = async () => {
+    if (selectedDay === null || selectedTime === null || submitting) return;
+    const visit = plVisitTimes(selectedDay, selectedTime);
+    if (visit === null) return;
+    setSubmitting(true);
+    setError(null);
+    try {
+      await store.get(plBookingsServiceProvider).requestReschedule(bookingId, { ...visit, reason });
+      if (!shown()) return;
+      plBumpTick(store, plHomeRefreshTick);
+      plBumpTick(store, plBookingsRefreshTick);
+      plSnack('Reschedule request sent', { durationMs: SENT_SNACK_MS });
+      router.go(bookingPath);
+    } catch (e) {
+      if (!shown()) return;
+      setSubmitting(false);
+      setError(plErrorMessage(e, 'Could not reschedule. Try again.'));
+    }
+  };
+
+  const feeTone = feeWording.applies ? PlPalette.warning : PlPalette.success;
+  return (
+    <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
+      <PlChangeAppBar title="Reschedule" onBack={back} testID={ID} />
+      <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
+        <View style={S.card} testID={`${ID}.current`}>
+          <Text style={S.label}>Current booking</Text>
+          <Text style={styles.current}>{pktFormatHumanShort(booking.scheduledStart)}</Text>
+          <Text style={S.muted}>{booking.physiotherapist?.name ?? 'Physiotherapist'}</Text>
+        </View>
+        <View style={styles.policy}>
+          <MaterialCommunityIcons name="information-outline" size={18} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
+          <Text style={[S.muted, S.fill]}>{`Free reschedule when 4+ hours before your visit. Within 4 hours, a Rs. ${fee} fee applies.`}</Text>
+        </View>
+        <View style={[styles.fee, { backgroundColor: feeTone.fill, borderColor: feeTone.border }]} testID={`${ID}.fee`}>
+          <Text style={[styles.feeCard, { color: feeTone.text }]}>{feeWording.card}</Text>
+          <Text style={[S.muted, { color: feeTone.text }]}>{feeWording.note}</Text>
+        </View>
+        <RescheduleCalendar
+          month={month}
+          selected={selectedDay}
+          isDisabled={isDisabled}
+          onPrev={() => setMonth(plShiftMonth(month.year, month.month, -1))}
+          onNext={() => setMonth(plShiftMonth(month.year, month.month, 1))}
+          onSelect={choose}
+        />
+        {availability !== null ? <Text style={[S.muted, styles.centredText]}>Greyed dates are outside working hours or on leave</Text> : null}
+        <View style={styles.headingRow}>
+          <Text style={S.heading} accessibilityRole="header">
+            Available Times
+          </Text>
+          {loadingBooked ? <ActivityIndicator size={14} color={PlColors.brand} accessibilityLabel="Loading booked times" /> : null}
+        </View>
+        {selectedDay === null ? (
+          <Text style={S.muted}>Pick a date first</Text>
+        ) : slots.length === 0 ? (
+          <Text style={S.muted}>No slots available for this date</Text>
+        ) : (
+          <View style={styles.slots}>
+            {slots.map((label) => {
+              const taken = plIsSlotBooked(selectedDay, label, booked);
+              const chosen = label === selectedTime;
+              return (
+                <Pressable
+                  key={label}
+                  onPress={taken ? undefined : () => setSelectedTime(label)}
+                  disabled={taken}
+                  accessibilityRole="radio"
+                  accessibilityLabel={taken ? `${label}, booked` : label}
+                  accessibilityState={{ checked: chosen, disabled: taken }}
+                  style={[styles.slot, taken ? styles.slotTaken : chosen ? styles.slotChosen : styles.slotOpen]}
+                  testID={`${ID}.slot`}
+                >
+                  <Text style={[styles.slotText, taken ? styles.slotTextTaken : chosen ? styles.slotTextChosen : null]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+        <Text style={S.heading} accessibilityRole="header">
+          Reason
+        </Text>
+        <ReasonDropDown reason={reason} open={reasonsOpen} onOpen={setReasonsOpen} onChoose={setReason} />
+        <PlErrorText text={error} testID={`${ID}.error`} />
+      </ScrollView>
+      <PlBottomBar>
+        <PlBusyButton
+          label={feeWording.applies ? `Confirm & Pay Rs. ${fee} Fee` : 'Confirm Reschedule'}
+          onPress={() => void submit()}
+          enabled={canSend}
+          busy={submitting}
+          colour={PlColors.brand}
+          testID={`${ID}.submit`}
+        />
+        <Text style={[S.muted, styles.centredText]}>Physio will be notified automatically</Text>
+      </PlBottomBar>
+    </SafeAreaView>
+  );
+}
+
+function ReasonDropDown({
+  reason,
+  open,
+  onOpen,
+  onChoose,
+}: {
+  reason: string | null;
+  open: boolean;
+  onOpen: (open: boolean) => void;
+  onChoose: (reason: string) => void;
+}) {
+  return (
+    <View>
+      <Pressable
+        onPress={() => onOpen(!open)}
+        accessibilityRole="button"
+        accessibilityLabel={reason === null ? 'Reason: Select a reason' : `Reason: ${reason}`}
+        accessibilityState={{ expanded: open }}
+        style={styles.dropDown}
+        testID={`${ID}.reason`}
+      >
+        <Text style={[S.body, S.fill, reason === null && { color: PlColors.muted }]}>{reason ?? 'Select a reason'}</Text>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={PlColors.muted} accessible={false} importantForAccessibility="no" />
+      </Pressable>
+      {open ? (
+        <View style={styles.options} accessibilityRole="menu">
+          {PL_RESCHEDULE_REASONS.map((option) => (
+            <Pressable
+              key={option}
+              onPress={() => {
+                onChoose(option);
+                onOpen(false);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={option}
+              accessibilityState={{ selected: option === reason }}
+              style={styles.option}
+            >
+              <Text style={S.body}>{option}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  current: { ...plInter(600, 15), color: PlColors.muted, textDecorationLine: 'line-through', marginVertical: 4 },
+  policy: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  fee: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
+  feeCard: { ...plInter(700, 15) },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  slot: { borderRadius: 999, paddingHorizontal: 14, minHeight: 40, justifyContent: 'center', borderWidth: 1 },
+  slotOpen: { backgroundColor: PlColors.surface, borderColor: PlColors.brand },
+  slotChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  slotTaken: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.border },
+  slotText: { ...plInter(600, 13), color: PlColors.brand },
+  slotTextChosen: { color: PlColors.onBrand },
+  slotTextTaken: { color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PlColors.surface,
+    borderWidth: 1,
+    borderColor: PlColors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+  options: { marginTop: 4, backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  option: { paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
+});

@@ -1,10 +1,214 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The payment receipt of one booking: a card on screen, and the same
+ * receipt as a PDF through the share sheet (a download in the browser).
+ * The booking is read every time the page opens; nothing reloads it.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { plSegment } from '@api/api_client';
+import { plErrorText } from '@api/errors';
+import type { PlBooking } from '@api/models/booking';
+import { plFormatRs } from '@api/money';
+import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plBookingsServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { usePlSharePdf } from '../../providers/pdf_share';
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { PlNoteBox, PlPaymentsAppBar, plMessageOr } from './payments_parts';
+import { plCapitalised, plMethodLabel, plReceiptDate, plReceiptFacts, plReceiptFileName } from './receipt_facts';
+import { buildReceiptPdfBytes } from './receipt_pdf';
 
 export interface ReceiptScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function ReceiptScreen(props: ReceiptScreenProps) {
-  return <PlPlaceholderScreen name="ReceiptScreen" args={props} />;
+const ID = 'receipt';
+
+function typeLabel(type: string | null): string {
+  if (type === null) return '—';
+  const lower = type.toLowerCase();
+  if (lower === 'initial') return 'Initial Assessment & Treatment';
+  if (lower === 'follow_up') return 'Follow-up Session';
+  return type;
 }
+
+function Row({ label, value, lines = 1 }: { label: string; value: string; lines?: number }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} numberOfLines={lines} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ReceiptCard({ booking }: { booking: PlBooking }) {
+  const facts = plReceiptFacts(booking);
+  const amount = plFormatRs(facts.amount, { grouping: false, rounding: 'trunc' });
+  let note = null;
+  if (facts.settled && facts.method === 'cash') {
+    note = (
+      <PlNoteBox tone="success" icon="check-circle">
+        {facts.paidOn !== null ? `Paid in cash on ${plReceiptDate(facts.paidOn)}.` : 'Paid in cash to your physiotherapist.'}
+      </PlNoteBox>
+    );
+  } else if (facts.settled && facts.method === 'bank_transfer') {
+    note = (
+      <PlNoteBox tone="success" icon="check-circle">
+        {facts.paidOn !== null ? `Bank transfer verified on ${plReceiptDate(facts.paidOn)}.` : 'Bank transfer verified.'}
+      </PlNoteBox>
+    );
+  } else if (facts.cashDue) {
+    note = <PlNoteBox tone="warning" icon="cash">{`Please have ${amount} ready for your physiotherapist.`}</PlNoteBox>;
+  } else if (facts.transferInReview) {
+    note = (
+      <PlNoteBox tone="warning" icon="timer-sand">
+        Our team is verifying your bank transfer — we&apos;ll confirm shortly.
+      </PlNoteBox>
+    );
+  }
+  return (
+    <View style={styles.card} testID={`${ID}.card`}>
+      <View style={styles.header}>
+        <View style={styles.logo}>
+          <MaterialCommunityIcons name="receipt" size={18} color={PlColors.onBrand} accessible={false} importantForAccessibility="no" />
+        </View>
+        <Text style={styles.brand}>Pelluna</Text>
+        <Text style={styles.caps}>RECEIPT</Text>
+      </View>
+      <View style={styles.divider} />
+      <Row label="Booking" value={`#${booking.id.slice(0, 8)}`} />
+      <Row label="Date" value={plReceiptDate(booking.scheduledStart)} />
+      <Row label="Status" value={plCapitalised(booking.status)} />
+      <Row label="Type" value={typeLabel(booking.type)} />
+      {booking.physiotherapist !== null ? <Row label="Physio" value={`Dr. ${booking.physiotherapist.name}`} /> : null}
+      {(booking.address ?? '') !== '' ? <Row label="Address" value={booking.address ?? ''} lines={3} /> : null}
+      <View style={styles.divider} />
+      <Row label="Session fee" value={amount} />
+      <View style={styles.divider} />
+      <View style={styles.total}>
+        <Text style={styles.totalLabel}>{facts.totalLabel}</Text>
+        <Text style={styles.totalAmount}>{amount}</Text>
+      </View>
+      {facts.method !== '' ? <Row label="Method" value={plMethodLabel(facts.method)} /> : null}
+      {note}
+      <PlNoteBox tone="neutral" icon="lock">
+        Secured by Pelluna — keep this receipt for your records.
+      </PlNoteBox>
+    </View>
+  );
+}
+
+export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const { pdfFonts } = usePlPlatform();
+  const sharePdf = usePlSharePdf();
+  const shown = usePlShown();
+  const [booking, setBooking] = useState<PlBooking | null | undefined>(undefined);
+  const [downloading, setDownloading] = useState(false);
+  const busy = useRef(false);
+  const box = useRef<LayoutRectangle | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    store
+      .get(plBookingsServiceProvider)
+      .getById(bookingId)
+      .then(
+        (found) => live && setBooking(found),
+        () => live && setBooking(null),
+      );
+    return () => {
+      live = false;
+    };
+  }, [bookingId, store]);
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go(plIsSafeRouteId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
+  };
+
+  const download = async (loaded: PlBooking) => {
+    if (busy.current) return;
+    busy.current = true;
+    setDownloading(true);
+    const anchor = box.current;
+    try {
+      const bytes = await buildReceiptPdfBytes(loaded, { fonts: pdfFonts });
+      if (!shown()) return;
+      await sharePdf(bytes, plReceiptFileName(loaded.id), anchor);
+    } catch (error) {
+      if (!shown()) return;
+      if (error instanceof PdfShareException) plSnack(plMessageOr(error.message, 'Could not generate receipt PDF.'), { isError: true });
+      else plSnack(`Could not generate receipt PDF: ${plErrorText(error)}`, { isError: true });
+    } finally {
+      busy.current = false;
+      if (shown()) setDownloading(false);
+    }
+  };
+
+  const ready = booking !== undefined && booking !== null;
+  return (
+    <View style={styles.page} testID={ID} onLayout={(event) => (box.current = event.nativeEvent.layout)}>
+      <PlPaymentsAppBar title="Receipt" onBack={back} testID={ID}>
+        {downloading ? (
+          <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Making the PDF" testID={`${ID}.downloading`} />
+        ) : (
+          <Appbar.Action
+            icon="download"
+            disabled={!ready}
+            onPress={() => {
+              if (ready) void download(booking);
+            }}
+            accessibilityLabel="Download PDF"
+            testID={`${ID}.download`}
+          />
+        )}
+      </PlPaymentsAppBar>
+      {booking === undefined ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+        </View>
+      ) : booking === null ? (
+        <View style={styles.centred}>
+          <Text style={styles.muted}>Not found</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <ReceiptCard booking={booking} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  muted: { color: PlPalette.neutral.accent, fontSize: 15 },
+  spinner: { marginHorizontal: 16 },
+  content: { padding: 16 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 16, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: 32, height: 32, borderRadius: 8, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  brand: { fontSize: 17, fontWeight: '700', color: PlColors.text, flex: 1 },
+  caps: { fontSize: 11, letterSpacing: 2, color: PlPalette.neutral.accent },
+  divider: { height: 1, backgroundColor: PlPalette.neutral.border },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  rowLabel: { width: 90, color: PlPalette.neutral.accent, fontSize: 14 },
+  rowValue: { flex: 1, color: PlColors.text, fontWeight: '500', fontSize: 14 },
+  total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { fontWeight: '700', color: PlColors.text, fontSize: 15 },
+  totalAmount: { fontWeight: '700', color: PlColors.brand, fontSize: 20 },
+});

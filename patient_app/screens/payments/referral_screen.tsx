@@ -1,6 +1,185 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Refer & Earn: the patient's referral code with its counters and the
+ * wallet credit, three ways to pass it on and how the reward works. The
+ * referral is read once per session and kept (no reload while it lasts).
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this screen lands. */
-export function ReferralScreen() {
-  return <PlPlaceholderScreen name="ReferralScreen" />;
+import { plErrorText } from '@api/errors';
+import { asObject, plStrLoose } from '@api/json';
+import { plUsersServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { routerProvider } from '../../router/app_router';
+import { PlPaymentsAppBar, type PlIconName } from './payments_parts';
+
+const ID = 'referral';
+
+type ReferralState = { state: 'loading' } | { state: 'hasError'; error: unknown } | { state: 'hasData'; data: Record<string, unknown> };
+
+/** The session's referral object: read once per session (its error kept too), never again while it lasts. */
+const referralState = atom<ReferralState | null>(null);
+const loadReferral = atom(null, (get, set) => {
+  if (get(referralState) !== null) return;
+  set(referralState, { state: 'loading' });
+  get(plUsersServiceProvider)
+    .getReferral()
+    .then(
+      (data) => set(referralState, { state: 'hasData', data }),
+      (error: unknown) => set(referralState, { state: 'hasError', error }),
+    );
+});
+
+/** A number as sent, in its plain text form; 0 when missing. */
+function plain(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? (plStrLoose(value) ?? '0') : '0';
 }
+
+const STEPS = [
+  ['Share your code', 'Send your code to a friend over WhatsApp or SMS.'],
+  ['They book their first visit', 'Your friend books their first Pelluna visit using your code.'],
+  ["You're rewarded", 'Once their first visit completes, Rs. 300 lands in your wallet.'],
+] as const;
+
+function ShareTile({ label, icon, colour, onPress }: { label: string; icon: PlIconName; colour: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialCommunityIcons name={icon} size={24} color={colour} accessible={false} importantForAccessibility="no" />
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ReferralScreen() {
+  const router = useAtomValue(routerProvider);
+  const { clipboard } = usePlPlatform();
+  const state = useAtomValue(referralState) ?? { state: 'loading' };
+  const load = useSetAtom(loadReferral);
+  useEffect(() => load(), [load]);
+  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+
+  const copy = async (text: string, done: string) => {
+    try {
+      await clipboard.setText(text);
+      plSnack(done);
+    } catch {
+      plSnack('Could not copy.', { isError: true });
+    }
+  };
+
+  let body;
+  if (state.state === 'loading') {
+    body = <ActivityIndicator style={styles.centred} color={PlColors.brand} accessibilityLabel="Loading" />;
+  } else if (state.state === 'hasError') {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.muted}>{`Error: ${plErrorText(state.error)}`}</Text>
+      </View>
+    );
+  } else {
+    const referral = state.data;
+    const code = plStrLoose(referral.code) ?? '';
+    const shareUrl = plStrLoose(referral.shareUrl) ?? '';
+    const stats = asObject(referral.stats);
+    const shareText = `Try Pelluna — expert physiotherapy at home. Use my code ${code} to get Rs. 300 off your first visit. ${shareUrl}`;
+    const share = () => void Share.share({ message: shareText }).catch(() => plSnack('Could not open sharing.', { isError: true }));
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.invite}>
+          <Text style={styles.inviteTitle}>Invite friends, earn credits</Text>
+          <Text style={styles.inviteText}>Get Rs. 300 credit for every friend who books their first visit.</Text>
+          <View style={styles.codeBox}>
+            <Text style={styles.code} testID={`${ID}.code`}>
+              {code === '' ? '—' : code}
+            </Text>
+            <Pressable onPress={() => void copy(code, 'Code copied')} accessibilityRole="button" accessibilityLabel="Copy code" hitSlop={8}>
+              <MaterialCommunityIcons name="content-copy" size={22} color={PlColors.onBrand} accessible={false} importantForAccessibility="no" />
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.stats}>
+          {[
+            [plain(stats.invited), 'Invited'],
+            [plain(stats.bookingsMade), 'Booked'],
+            [`Rs. ${plain(stats.creditsEarned)}`, 'Earned'],
+          ].map(([value, label], index) => (
+            <View key={label} style={[styles.stat, index > 0 && styles.statDivider]}>
+              <Text style={styles.statValue}>{value}</Text>
+              <Text style={styles.muted}>{label}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.wallet}>
+          <MaterialCommunityIcons name="wallet" size={24} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
+          <View>
+            <Text style={styles.muted}>Wallet credits available</Text>
+            <Text style={styles.walletAmount}>{`Rs. ${plain(referral.creditBalance)}`}</Text>
+          </View>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Share Your Code
+        </Text>
+        <View style={styles.tiles}>
+          <ShareTile label="WhatsApp" icon="whatsapp" colour="#16A34A" onPress={share} />
+          <ShareTile label="SMS" icon="message-text" colour="#2563EB" onPress={share} />
+          <ShareTile label="Copy Link" icon="link-variant" colour={PlColors.brand} onPress={() => void copy(shareUrl, 'Link copied')} />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          How It Works
+        </Text>
+        <View style={styles.card}>
+          {STEPS.map(([title, text], index) => (
+            <View key={title} style={styles.step}>
+              <View style={styles.stepNumber}>
+                <Text style={styles.stepNumberText}>{index + 1}</Text>
+              </View>
+              <View style={styles.fill}>
+                <Text style={styles.bold}>{title}</Text>
+                <Text style={styles.muted}>{text}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.page} testID={ID}>
+      <PlPaymentsAppBar title="Refer & Earn" onBack={back} testID={ID} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16, gap: 14 },
+  fill: { flex: 1 },
+  muted: { color: PlPalette.neutral.accent, fontSize: 13 },
+  bold: { fontWeight: '700', color: PlColors.text },
+  invite: { backgroundColor: '#0E7490', borderRadius: 16, padding: 18, gap: 8 },
+  inviteTitle: { color: PlColors.onBrand, fontWeight: '700', fontSize: 18 },
+  inviteText: { color: 'rgba(255,255,255,0.85)' },
+  codeBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 12, padding: 12 },
+  code: { color: PlColors.onBrand, fontWeight: '800', fontSize: 22, letterSpacing: 4, fontFamily: 'monospace' },
+  stats: { flexDirection: 'row', backgroundColor: PlColors.surface, borderRadius: 14, paddingVertical: 14 },
+  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  statDivider: { borderLeftWidth: 1, borderLeftColor: PlPalette.neutral.border },
+  statValue: { fontWeight: '800', fontSize: 20, color: PlColors.text },
+  wallet: { flexDirection: 'row', gap: 12, alignItems: 'center', backgroundColor: PlColors.brandTint, borderRadius: 14, padding: 14 },
+  walletAmount: { fontWeight: '700', color: PlColors.brand, fontSize: 18 },
+  heading: { fontWeight: '700', fontSize: 16, color: PlColors.text },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, alignItems: 'center', gap: 6, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, paddingVertical: 14 },
+  tileLabel: { fontSize: 13, color: PlColors.text, fontWeight: '600' },
+  card: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, gap: 14 },
+  step: { flexDirection: 'row', gap: 12 },
+  stepNumber: { width: 28, height: 28, borderRadius: 14, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  stepNumberText: { color: PlColors.onBrand, fontWeight: '700' },
+});

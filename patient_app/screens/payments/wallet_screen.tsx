@@ -1,10 +1,413 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The wallet: the balance with "Load Money", the ledger filtered by kind,
+ * and the patient's bank-transfer top-up requests, where a rejected one can
+ * be corrected and a pending one cancelled. It reloads on pull, on the two
+ * top-up realtime events and whenever the page is shown again (back from
+ * the top-up page). A balance or ledger that failed to load says so, with
+ * a retry, instead of reading as empty.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { plSegment } from '@api/api_client';
+import { plParseIsoDate } from '@api/iso_date';
+import { plObjectList, plStrLoose, plTextForm, type PlJsonObject } from '@api/json';
+import { plFormatRs } from '@api/money';
+import type { PlWalletTopUp } from '@api/models/payments';
+import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { plFailureText } from './payments_parts';
+import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
 
 export interface WalletScreenProps {
   openTopUps: boolean;
 }
 
-/** Placeholder until this screen lands. */
-export function WalletScreen(props: WalletScreenProps) {
-  return <PlPlaceholderScreen name="WalletScreen" args={props} />;
+const ID = 'wallet';
+const WALLET_PATH = '/wallet';
+
+const FILTERS: readonly (readonly [string, string | null])[] = [
+  ['All', null],
+  ['Payments', 'debit'],
+  ['Refunds', 'refund'],
+  ['Credits', 'credit'],
+  ['Promo', 'promo'],
+];
+
+const SUBTYPE_TITLES: Readonly<Record<string, string>> = {
+  booking_payment: 'Booking payment',
+  booking_initial_payment: 'Initial visit payment',
+  booking_followup_payment: 'Follow-up session payment',
+  booking_package_payment: 'Package session payment',
+  package_payment: 'Package payment',
+  reschedule_fee: 'Reschedule fee',
+  cash_commission_settlement: 'Commission settlement',
+  admin_debit: 'Admin adjustment',
+  decline_refund: 'Physio declined booking',
+  cancellation_refund: 'Booking cancelled',
+  late_physio_refund: 'Physio was late',
+  reschedule_fee_refund: 'Reschedule fee returned',
+  bank_transfer_post_cancel_refund: 'Bank transfer reversed',
+  booking_refund: 'Booking refund',
+  package_refund: 'Package refund',
+  wallet_load: 'Wallet top-up',
+  referral_bonus: 'Referral bonus',
+  referral_credit: 'Referral bonus',
+  admin_credit: 'Admin credit',
+  promo_credit: 'Promo credit',
+  promo_expiry: 'Promo expired',
+  physio_payout: 'Payout',
+  cancellation_fee: 'Cancellation fee',
+};
+
+const INFLOWS = new Set(['credit', 'refund', 'promo']);
+const DAY_MS = 86_400_000;
+
+type Loaded<T> = { state: 'loading' } | { state: 'error'; message: string } | { state: 'data'; value: T };
+
+function useLoaded<T>(load: () => Promise<T>, fallback: string): [Loaded<T>, () => void] {
+  const [value, setValue] = useState<Loaded<T>>({ state: 'loading' });
+  const run = useRef(0);
+  const reload = useCallback(() => {
+    const mine = ++run.current;
+    setValue({ state: 'loading' });
+    load().then(
+      (data) => mine === run.current && setValue({ state: 'data', value: data }),
+      (error: unknown) => mine === run.current && setValue({ state: 'error', message: plFailureText(error, fallback) }),
+    );
+  }, [load, fallback]);
+  useEffect(() => {
+    // started after the render that asked for it (a new filter shows its spinner at once)
+    void Promise.resolve().then(reload);
+    return () => {
+      run.current += 1;
+    };
+  }, [reload]);
+  return [value, reload];
 }
+
+function Failure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }) {
+  return (
+    <View style={styles.failure} testID={testID}>
+      <Text style={styles.failureText}>{message}</Text>
+      <Button mode="text" onPress={onRetry} accessibilityLabel="Retry">
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+function Empty({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="receipt" size={32} color={PlPalette.neutral.accentAlt} accessible={false} importantForAccessibility="no" />
+      <Text style={styles.bold}>{title}</Text>
+      <Text style={[styles.muted, styles.centredText]}>{text}</Text>
+    </View>
+  );
+}
+
+function TxRow({ tx, now, onOpen }: { tx: PlJsonObject; now: Date; onOpen: (id: string) => void }) {
+  const amount = plWalletAmount(tx.amount);
+  const type = plStrLoose(tx.type) ?? '';
+  const subtype = plStrLoose(tx.subtype) ?? '';
+  const inflow = INFLOWS.has(type);
+  const spaced = type.replace(/_/g, ' ');
+  const title = SUBTYPE_TITLES[subtype] ?? (spaced === '' ? '' : spaced[0].toUpperCase() + spaced.slice(1));
+  const expiry = plParseIsoDate(tx.promoExpiresAt ?? tx.expiresAt);
+  const expired = subtype === 'promo_expiry' || (expiry !== null && expiry.getTime() < now.getTime());
+  const soon = !expired && expiry !== null && Math.floor((expiry.getTime() - now.getTime()) / DAY_MS) <= 7;
+  const created = plParseIsoDate(tx.createdAt);
+  const description = plStrLoose(tx.description) ?? '';
+  const bookingId = plTextForm(tx.bookingId ?? tx.relatedBookingId) ?? '';
+  const colour = inflow ? PlPalette.success.accent : PlPalette.danger.accent;
+  const caption = type === 'refund' ? 'Refund' : inflow ? 'Received' : 'Deducted';
+  const content = (
+    <>
+      <View style={[styles.arrow, { backgroundColor: inflow ? PlPalette.success.fill : PlPalette.danger.fill }]}>
+        <MaterialCommunityIcons name={inflow ? 'arrow-down' : 'arrow-up'} size={20} color={colour} accessible={false} importantForAccessibility="no" />
+      </View>
+      <View style={styles.fill}>
+        <View style={styles.titleLine}>
+          <Text style={styles.txTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          {expired ? (
+            <Text style={[styles.badge, styles.badgeRed]}>Expired</Text>
+          ) : soon && expiry !== null ? (
+            <Text style={[styles.badge, styles.badgeAmber]}>{`Expires ${plTopUpDate(expiry)}`}</Text>
+          ) : null}
+        </View>
+        {description !== '' ? (
+          <Text style={styles.muted} numberOfLines={1}>
+            {description}
+          </Text>
+        ) : null}
+        {created !== null ? <Text style={styles.faint}>{plTopUpDate(created)}</Text> : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: colour }]}>{`${inflow ? '+' : '\u2212'} Rs. ${amount}`}</Text>
+        <Text style={[styles.caption, { color: colour }]}>{caption}</Text>
+      </View>
+    </>
+  );
+  if (bookingId === '') return <View style={styles.tx}>{content}</View>;
+  return (
+    <Pressable style={styles.tx} onPress={() => onOpen(bookingId)} accessibilityRole="button" accessibilityLabel={`${title}, ${caption} Rs. ${amount}`}>
+      {content}
+    </Pressable>
+  );
+}
+
+const PILLS: Readonly<Record<string, readonly [string, string, string]>> = {
+  approved: ['Credited', PlPalette.success.text, PlPalette.success.fill],
+  rejected: ['Rejected', PlPalette.danger.text, PlPalette.danger.fill],
+  cancelled: ['Cancelled', PlPalette.neutral.textSoft, PlPalette.neutral.fill],
+};
+
+function TopUpRow({ topUp, onAppeal, onCancel }: { topUp: PlWalletTopUp; onAppeal: () => void; onCancel: () => void }) {
+  const shown = topUp.isApproved && topUp.creditedAmount !== null ? topUp.creditedAmount : topUp.declaredAmount;
+  const [pill, text, fill] = PILLS[topUp.status] ?? ['Awaiting review', PlPalette.warning.text, PlPalette.warning.fill];
+  return (
+    <View style={styles.topUp} testID={`${ID}.topup.${topUp.id}`}>
+      <View style={styles.titleLine}>
+        <Text style={styles.topUpAmount}>{plFormatRs(shown, { grouping: false })}</Text>
+        <Text style={[styles.badge, { color: text, backgroundColor: fill }]}>{pill}</Text>
+        <View style={styles.fill} />
+        {topUp.submittedAt !== null ? <Text style={styles.faint}>{plTopUpDate(topUp.submittedAt)}</Text> : null}
+      </View>
+      {topUp.wasAdjusted ? (
+        <Text style={styles.adjusted}>{`You entered ${plFormatRs(topUp.declaredAmount, { grouping: false })} — we credited what the slip showed.`}</Text>
+      ) : null}
+      {(topUp.reviewNotes ?? '') !== '' ? <Text style={styles.muted}>{topUp.reviewNotes}</Text> : null}
+      {topUp.isRejected ? (
+        <Button mode="outlined" onPress={onAppeal} style={styles.action}>
+          Submit again
+        </Button>
+      ) : topUp.isPending ? (
+        <Button mode="outlined" textColor={PlPalette.danger.accent} onPress={onCancel} style={styles.action}>
+          Cancel request
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+export function WalletScreen({ openTopUps }: WalletScreenProps) {
+  const router = useAtomValue(routerProvider);
+  const users = useAtomValue(plUsersServiceProvider);
+  const payments = useAtomValue(plPaymentsServiceProvider);
+  const realtime = useAtomValue(plRealtimeServiceProvider);
+  const shown = usePlShown();
+  const [tab, setTab] = useState(openTopUps ? 1 : 0);
+  const [filter, setFilter] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [cancelling, setCancelling] = useState<PlWalletTopUp | null>(null);
+  const type = FILTERS[filter][1];
+
+  const [balance, reloadBalance] = useLoaded(
+    useCallback(() => users.fetchWalletBalance(), [users]),
+    'Could not load your balance.',
+  );
+  const [ledger, reloadLedger] = useLoaded(
+    useCallback(async () => plObjectList((await users.listWalletTransactions(type)).items), [users, type]),
+    'Could not load your transactions.',
+  );
+  const [topUps, reloadTopUps] = useLoaded(
+    useCallback(() => payments.listWalletTopUps(), [payments]),
+    'Could not load your top-ups.',
+  );
+
+  const reloadAll = useCallback(() => {
+    reloadBalance();
+    reloadLedger();
+    reloadTopUps();
+  }, [reloadBalance, reloadLedger, reloadTopUps]);
+
+  useEffect(() => realtime.events.listen((event) => PL_WALLET_EVENTS.has(event.type) && reloadAll()), [realtime, reloadAll]);
+
+  // Back on this page (from the top-up page): read everything again.
+  useEffect(() => {
+    let away = false;
+    return router.onLocationChanged((location) => {
+      const path = location.split(/[?#]/, 1)[0];
+      if (path !== WALLET_PATH) away = true;
+      else if (away) {
+        away = false;
+        reloadAll();
+      }
+    });
+  }, [router, reloadAll]);
+
+  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const openTopUp = (appealOf?: PlWalletTopUp) => router.push('/wallet/topup', { extra: appealOf ?? null });
+
+  const refresh = () => {
+    reloadAll();
+    setRefreshing(true);
+    setTimeout(() => shown() && setRefreshing(false), 400);
+  };
+
+  const confirmCancel = async () => {
+    const topUp = cancelling;
+    setCancelling(null);
+    if (topUp === null) return;
+    try {
+      await payments.cancelWalletTopUp(topUp.id);
+      if (!shown()) return;
+      reloadTopUps();
+      plSnack('Top-up request cancelled.');
+    } catch (error) {
+      if (shown()) plSnack(plFailureText(error, 'Could not cancel.'), { isError: true });
+    }
+  };
+
+  const openBooking = (id: string) => {
+    if (plIsSafeRouteId(id)) router.push(`/bookings/${plSegment(id)}`);
+  };
+
+  const now = new Date();
+  return (
+    <View style={styles.page} testID={ID}>
+      <View style={styles.bar}>
+        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID={`${ID}.back`}>
+          <MaterialCommunityIcons name="chevron-left" size={28} color={PlColors.text} accessible={false} importantForAccessibility="no" />
+        </Pressable>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          My Wallet
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+        <View style={styles.balanceCard}>
+          <Text style={styles.balanceCaption}>Available Balance</Text>
+          {balance.state === 'error' ? (
+            <Failure message={balance.message} onRetry={reloadBalance} testID={`${ID}.balance-error`} />
+          ) : (
+            <Text style={styles.balance} testID={`${ID}.balance`}>
+              {balance.state === 'data' ? `Rs. ${Math.trunc(balance.value)}` : 'Rs. —'}
+            </Text>
+          )}
+          <Button mode="contained" icon="plus" buttonColor={PlColors.surface} textColor={PlColors.brand} onPress={() => openTopUp()}>
+            Load Money
+          </Button>
+        </View>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {['Transactions', 'Top-ups'].map((label, index) => (
+            <Pressable
+              key={label}
+              style={[styles.tab, tab === index && styles.tabOn]}
+              onPress={() => setTab(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: tab === index }}
+            >
+              <Text style={[styles.tabText, tab === index && styles.tabTextOn]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {tab === 0 ? (
+          <>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+              {FILTERS.map(([label], index) => (
+                <Pressable
+                  key={label}
+                  style={[styles.chip, filter === index && styles.chipOn]}
+                  onPress={() => setFilter(index)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked: filter === index }}
+                >
+                  <Text style={[styles.chipText, filter === index && styles.chipTextOn]}>{label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+            {ledger.state === 'loading' ? (
+              <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />
+            ) : ledger.state === 'error' ? (
+              <Failure message={ledger.message} onRetry={reloadLedger} testID={`${ID}.ledger-error`} />
+            ) : ledger.value.length === 0 ? (
+              <Empty title="No transactions yet" text="Your wallet activity will appear here." />
+            ) : (
+              ledger.value.map((tx, index) => <TxRow key={index} tx={tx} now={now} onOpen={openBooking} />)
+            )}
+          </>
+        ) : topUps.state === 'loading' ? (
+          <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />
+        ) : topUps.state === 'error' ? (
+          <Failure message={topUps.message} onRetry={reloadTopUps} testID={`${ID}.topups-error`} />
+        ) : topUps.value.length === 0 ? (
+          <Empty title="No top-up requests yet" text={'Tap "Load money" to transfer funds and upload your receipt.'} />
+        ) : (
+          topUps.value.map((topUp) => (
+            <TopUpRow key={topUp.id} topUp={topUp} onAppeal={() => openTopUp(topUp)} onCancel={() => setCancelling(topUp)} />
+          ))
+        )}
+      </ScrollView>
+      <Portal>
+        <Dialog visible={cancelling !== null} onDismiss={() => setCancelling(null)}>
+          <Dialog.Title>Cancel this request?</Dialog.Title>
+          <Dialog.Content>
+            <Text>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, { grouping: false })} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setCancelling(null)}>Keep it</Button>
+            <Button textColor={PlPalette.danger.accent} onPress={() => void confirmCancel()}>
+              Cancel request
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: PlColors.surface },
+  barTitle: { fontSize: 18, fontWeight: '600', color: PlColors.text },
+  content: { padding: 16, gap: 12 },
+  fill: { flex: 1 },
+  bold: { fontWeight: '700', color: PlColors.text },
+  muted: { color: PlPalette.neutral.accent, fontSize: 13 },
+  faint: { color: PlPalette.neutral.accentAlt, fontSize: 12 },
+  centredText: { textAlign: 'center' },
+  loading: { marginVertical: 24 },
+  balanceCard: { backgroundColor: PlColors.brand, borderRadius: 16, padding: 18, gap: 10 },
+  balanceCaption: { color: 'rgba(255,255,255,0.85)' },
+  balance: { color: PlColors.onBrand, fontSize: 30, fontWeight: '800' },
+  failure: { alignItems: 'flex-start', gap: 4, padding: 8, backgroundColor: PlPalette.danger.fillAlt, borderRadius: 10 },
+  failureText: { color: PlPalette.danger.text },
+  tabs: { flexDirection: 'row', backgroundColor: PlPalette.neutral.fill, borderRadius: 12, padding: 4 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
+  tabOn: { backgroundColor: PlColors.surface, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, elevation: 2 },
+  tabText: { color: PlPalette.neutral.textSoft },
+  tabTextOn: { color: PlColors.brand, fontWeight: '700' },
+  chips: { gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
+  chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  chipText: { color: PlColors.text },
+  chipTextOn: { color: PlColors.onBrand },
+  empty: { alignItems: 'center', gap: 6, padding: 24, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 14, backgroundColor: PlColors.surface },
+  tx: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PlColors.surface, borderRadius: 12, padding: 12 },
+  arrow: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  txTitle: { fontWeight: '600', color: PlColors.text, flexShrink: 1 },
+  badge: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  badgeRed: { color: PlPalette.danger.text, backgroundColor: PlPalette.danger.fill },
+  badgeAmber: { color: PlPalette.warning.text, backgroundColor: PlPalette.warning.fill },
+  right: { alignItems: 'flex-end' },
+  amount: { fontWeight: '700' },
+  caption: { fontSize: 12 },
+  topUp: { backgroundColor: PlColors.surface, borderRadius: 12, padding: 12, gap: 6 },
+  topUpAmount: { fontWeight: '700', fontSize: 16, color: PlColors.text },
+  adjusted: { color: PlPalette.warning.textAlt, fontSize: 13 },
+  action: { alignSelf: 'flex-start' },
+});

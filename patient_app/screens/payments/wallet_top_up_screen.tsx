@@ -1,13 +1,354 @@
-import type { PlWalletTopUp } from '@api/models/payments';
+/**
+ * Loading the wallet by bank transfer: the amount (within the server's
+ * limits), the account sent to, a screenshot of the transfer from the
+ * gallery and optional reference details, sent for review. Given a rejected
+ * request it serves to correct and resubmit it.
+ */
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+import { PlCalendarDate } from '@api/calendar_date';
+import { plFormatRs } from '@api/money';
+import type { PlBankAccount, PlWalletTopUp, PlWalletTopUpConfig } from '@api/models/payments';
+import type { PlPickedImage } from '@api/platform/image_picker_port';
+import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { routerProvider } from '../../router/app_router';
+import { usePlShown } from '../../utils/use_shown';
+import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
+import { PL_WALLET_EVENTS } from './wallet_rules';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
   topUp: PlWalletTopUp | null;
 }
 
-/** Placeholder until this screen lands. */
-export function WalletTopUpScreen(props: WalletTopUpScreenProps) {
-  return <PlPlaceholderScreen name="WalletTopUpScreen" args={{ topUp: props.topUp?.id ?? null }} />;
+const ID = 'topup';
+const PRESETS = [500, 1000, 2000, 5000, 10000];
+export const PL_TOP_UP_MAX_IMAGE_BYTES = 10_485_760;
+const whole = (n: number) => plFormatRs(n, { grouping: false });
+
+export function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
+  if (config === null) return null;
+  if (config.minAmount > 0 && config.maxAmount > 0) return `${whole(config.minAmount)} – ${whole(config.maxAmount)}`;
+  if (config.minAmount > 0) return `Minimum ${whole(config.minAmount)}`;
+  if (config.maxAmount > 0) return `Maximum ${whole(config.maxAmount)}`;
+  return null;
 }
+
+function StepCard({ step, title, subtitle, children }: { step: number; title: string; subtitle: string | null; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.stepHead}>
+        <Text style={styles.stepBadge}>{step}</Text>
+        <View style={styles.fill}>
+          <Text style={styles.bold}>{title}</Text>
+          {subtitle !== null ? <Text style={styles.muted}>{subtitle}</Text> : null}
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function StatusBanner({ topUp }: { topUp: PlWalletTopUp }) {
+  if (topUp.status === 'approved') {
+    const text = topUp.wasAdjusted
+      ? `You entered ${whole(topUp.declaredAmount)}, but we credited what the slip showed.${topUp.reviewNotes ? ` ${topUp.reviewNotes}` : ''}`
+      : null;
+    return (
+      <PlNoteBox tone="success" icon="check-circle">
+        {`${whole(topUp.creditedAmount ?? topUp.declaredAmount)} added to your wallet${text ? `\n${text}` : ''}`}
+      </PlNoteBox>
+    );
+  }
+  if (topUp.status === 'rejected') {
+    return <PlNoteBox tone="danger" icon="alert-circle">{`Your last top-up was rejected\n${topUp.reviewNotes || 'Edit the details below and submit again.'}`}</PlNoteBox>;
+  }
+  if (topUp.status === 'pending_review') {
+    return (
+      <PlNoteBox tone="warning" icon="timer-sand">
+        {`Awaiting verification\nWe're checking your ${whole(topUp.declaredAmount)} transfer. You can resubmit below if you sent the wrong details.`}
+      </PlNoteBox>
+    );
+  }
+  return null;
+}
+
+export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
+  const router = useAtomValue(routerProvider);
+  const payments = useAtomValue(plPaymentsServiceProvider);
+  const realtime = useAtomValue(plRealtimeServiceProvider);
+  const { imagePicker, datePicker } = usePlPlatform();
+  const shown = usePlShown();
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [amountMessage, setAmountMessage] = useState<string | null>(null);
+  const [accounts, setAccounts] = useState<PlBankAccount[]>([]);
+  const [config, setConfig] = useState<PlWalletTopUpConfig | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [reference, setReference] = useState('');
+  const [transferDate, setTransferDate] = useState<Date | null>(null);
+  const [image, setImage] = useState<PlPickedImage | null>(null);
+  const form = useRef({ amountText, reference, transferDate, selected });
+  useEffect(() => {
+    form.current = { amountText, reference, transferDate, selected };
+  });
+
+  const parsed = /^\d+$/.test(amountText.trim()) ? parseInt(amountText.trim(), 10) : null;
+
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const [listed, limits] = await Promise.all([payments.listBankAccounts(), payments.getWalletTopUpConfig()]);
+      if (!shown()) return;
+      const now = form.current;
+      let choice = now.selected;
+      if (appealOf !== null) {
+        if (listed.some((a) => a.id === appealOf.bankAccountId)) choice = appealOf.bankAccountId;
+        if (now.amountText === '') setAmountText(String(Math.round(appealOf.declaredAmount)));
+        if (now.reference === '' && appealOf.transactionRef) setReference(appealOf.transactionRef);
+        if (now.transferDate === null) setTransferDate(appealOf.transferDate);
+      }
+      if (choice === null) choice = listed[0]?.id ?? null;
+      setSelected(choice);
+      setAccounts(listed);
+      setConfig(limits);
+      const amount = appealOf !== null && now.amountText === '' ? Math.round(appealOf.declaredAmount) : /^\d+$/.test(now.amountText.trim()) ? parseInt(now.amountText, 10) : null;
+      setAmountMessage(limits.validate(amount));
+    } catch (failure) {
+      if (shown()) setError(plFailureText(failure, 'Could not load this page.'));
+    } finally {
+      if (shown()) setLoading(false);
+    }
+  }, [payments, appealOf, shown]);
+
+  useEffect(() => {
+    void Promise.resolve().then(refresh);
+    return realtime.events.listen((event) => PL_WALLET_EVENTS.has(event.type) && void refresh());
+  }, [refresh, realtime]);
+
+  const changeAmount = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, 7);
+    setAmountText(digits);
+    setAmountMessage(config?.validate(digits === '' ? null : parseInt(digits, 10)) ?? null);
+  };
+
+  const pickFile = async () => {
+    try {
+      const picked = await imagePicker.pickFromGallery({ quality: 85, maxWidth: 2200 });
+      if (picked === null || !shown()) return;
+      if ((picked.byteSize ?? 0) > PL_TOP_UP_MAX_IMAGE_BYTES) {
+        setError('That image is over 10 MB. Pick a smaller one.');
+        void imagePicker.discard(picked);
+        return;
+      }
+      if (image !== null) void imagePicker.discard(image);
+      setImage(picked);
+      setError(null);
+    } catch {
+      if (shown()) setError('Could not open your gallery.');
+    }
+  };
+
+  const pickDate = async () => {
+    const today = PlCalendarDate.today();
+    const first = PlCalendarDate.fromLocal(new Date(Date.now() - 2_592_000_000));
+    const start = transferDate !== null ? PlCalendarDate.fromLocal(transferDate) : today;
+    const initial = start.compareTo(first) < 0 ? first : start;
+    const day = await datePicker.pick({ initial, first, last: today });
+    if (day !== null && shown()) setTransferDate(day.toLocalDate());
+  };
+
+  const blocker =
+    parsed === null
+      ? 'Enter the amount you transferred'
+      : (amountMessage ?? (selected === null ? 'Choose the account you sent to' : image === null ? 'Attach your transfer screenshot' : null));
+
+  const submit = async () => {
+    const amount = parsed ?? 0;
+    if (amount <= 0) return setAmountMessage('Enter the amount you transferred.');
+    const limit = config?.validate(amount) ?? null;
+    if (limit !== null) return setAmountMessage(limit);
+    if (selected === null) return setError('Pick the account you transferred to.');
+    if (image === null) return setError('Attach a screenshot of your transfer.');
+    setSubmitting(true);
+    setError(null);
+    try {
+      await payments.submitWalletTopUp({
+        bankAccountId: selected,
+        declaredAmount: amount,
+        file: image.file,
+        transactionRef: reference.trim(),
+        transferDate: transferDate === null ? null : PlCalendarDate.fromLocal(transferDate).toIsoDate() + 'T00:00:00.000',
+      });
+      if (!shown()) return;
+      setSubmitting(false);
+      void imagePicker.discard(image);
+      setImage(null);
+      await refresh();
+      if (shown()) plSnack("Submitted. We'll credit your wallet once it's verified.");
+    } catch (failure) {
+      if (!shown()) return;
+      setSubmitting(false);
+      setError(plFailureText(failure, 'Could not submit your top-up.'));
+    }
+  };
+
+  const back = () => (router.canGoBack() ? router.back() : router.go('/wallet'));
+  const hint = plLimitHint(config);
+  const presets = PRESETS.filter((p) => config === null || ((config.minAmount <= 0 || p >= config.minAmount) && (config.maxAmount <= 0 || p <= config.maxAmount)));
+  const correcting = appealOf !== null;
+
+  return (
+    <View style={styles.page} testID={ID}>
+      <PlPaymentsAppBar title={correcting ? 'Fix your request' : 'Load money'} onBack={back} testID={ID} />
+      {loading ? (
+        <View style={styles.hero}>
+          <Text style={[styles.heroAmount, styles.dim]}>Rs. 0</Text>
+          <ActivityIndicator color={PlColors.onBrand} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}>
+            <View style={styles.hero}>
+              <Text style={styles.heroCaption}>You are loading</Text>
+              <Text style={styles.heroAmount} testID={`${ID}.hero`}>
+                {plFormatRs(parsed ?? 0)}
+              </Text>
+              {hint !== null ? <Text style={styles.pill}>{hint}</Text> : null}
+            </View>
+            {appealOf !== null ? <StatusBanner topUp={appealOf} /> : null}
+            {error !== null ? (
+              <View style={styles.error} accessibilityRole="alert">
+                <Text style={styles.errorText}>{error}</Text>
+                <Pressable onPress={() => setError(null)} accessibilityRole="button" accessibilityLabel="Dismiss">
+                  <Text style={styles.errorText}>✕</Text>
+                </Pressable>
+              </View>
+            ) : null}
+            {accounts.length === 0 ? (
+              <View style={styles.card}>
+                <Text style={styles.bold}>Top-ups are temporarily unavailable</Text>
+                <Text style={styles.muted}>No bank account is accepting transfers right now. Please try again later.</Text>
+              </View>
+            ) : (
+              <>
+                <StepCard step={1} title="How much are you loading?" subtitle={hint}>
+                  <View style={styles.chips}>
+                    {presets.map((p) => (
+                      <Pressable
+                        key={p}
+                        style={[styles.chip, parsed === p && styles.chipOn]}
+                        onPress={() => changeAmount(String(p))}
+                        accessibilityRole="button"
+                        accessibilityLabel={whole(p)}
+                        accessibilityState={{ selected: parsed === p }}
+                      >
+                        <Text style={parsed === p ? styles.chipTextOn : styles.chipText}>{whole(p)}</Text>
+                      </Pressable>
+                    ))}
+                  </View>
+                  <View style={styles.amountField}>
+                    <Text style={styles.bold}>Rs.</Text>
+                    <TextInput
+                      style={styles.input}
+                      value={amountText}
+                      onChangeText={changeAmount}
+                      placeholder="0"
+                      keyboardType="number-pad"
+                      maxLength={7}
+                      accessibilityLabel="Amount"
+                      testID={`${ID}.amount`}
+                    />
+                  </View>
+                  {amountMessage !== null ? <Text style={styles.errorText}>{amountMessage}</Text> : null}
+                </StepCard>
+                <StepCard step={2} title="Transfer to this account" subtitle="Send the money first, then upload the receipt.">
+                  {accounts.map((account) => (
+                    <Pressable
+                      key={account.id}
+                      style={[styles.account, selected === account.id && styles.accountOn]}
+                      onPress={() => setSelected(account.id)}
+                      accessibilityRole="radio"
+                      accessibilityLabel={`${account.bankName} ${account.accountNumber}`}
+                      accessibilityState={{ checked: selected === account.id }}
+                    >
+                      <Text style={styles.bold}>{account.bankName}</Text>
+                      <Text style={styles.muted}>{account.accountTitle}</Text>
+                      <Text>{account.accountNumber}</Text>
+                      {account.iban ? <Text style={styles.muted}>{account.iban}</Text> : null}
+                    </Pressable>
+                  ))}
+                </StepCard>
+                <StepCard step={3} title="Attach the receipt" subtitle="A clear screenshot of the transfer.">
+                  {image === null && (appealOf?.screenshotUrl ?? '') !== '' ? <Text style={styles.muted}>Previously uploaded</Text> : null}
+                  {image !== null ? <Text testID={`${ID}.picked`}>{image.name}</Text> : null}
+                  <Button mode="outlined" icon="image" onPress={() => void pickFile()}>
+                    {image !== null || (appealOf?.screenshotUrl ?? '') !== '' ? 'Replace' : 'Choose screenshot'}
+                  </Button>
+                </StepCard>
+                <StepCard step={4} title="Reference details" subtitle="Optional, but they speed up review.">
+                  <TextInput style={styles.field} value={reference} onChangeText={setReference} placeholder="Transaction reference" accessibilityLabel="Transaction reference" />
+                  <Pressable style={styles.field} onPress={() => void pickDate()} accessibilityRole="button" accessibilityLabel="Date of transfer">
+                    <Text style={transferDate === null ? styles.muted : undefined}>
+                      {transferDate === null ? 'Not set' : `${transferDate.getDate()}/${transferDate.getMonth() + 1}/${transferDate.getFullYear()}`}
+                    </Text>
+                  </Pressable>
+                </StepCard>
+                <PlNoteBox tone="neutral" icon="shield-check">
+                  An admin checks your slip against our bank statement. Your wallet is credited once it clears.
+                </PlNoteBox>
+              </>
+            )}
+          </ScrollView>
+          {accounts.length > 0 ? (
+            <View style={styles.submitBar}>
+              {blocker !== null ? <Text style={styles.muted} testID={`${ID}.blocker`}>{blocker}</Text> : null}
+              <Button mode="contained" disabled={blocker !== null || submitting} loading={submitting} onPress={() => void submit()} testID={`${ID}.submit`}>
+                {correcting ? 'Submit corrected request' : 'Submit for review'}
+              </Button>
+            </View>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  content: { padding: 16, gap: 12 },
+  fill: { flex: 1 },
+  bold: { fontWeight: '700', color: PlColors.text },
+  muted: { color: PlPalette.neutral.accent, fontSize: 13 },
+  dim: { opacity: 0.5 },
+  hero: { backgroundColor: PlColors.brand, borderRadius: 16, padding: 18, alignItems: 'center', gap: 6 },
+  heroCaption: { color: 'rgba(255,255,255,0.85)' },
+  heroAmount: { color: PlColors.onBrand, fontSize: 32, fontWeight: '800' },
+  pill: { color: PlColors.onBrand, backgroundColor: 'rgba(255,255,255,0.2)', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
+  error: { flexDirection: 'row', gap: 8, padding: 12, backgroundColor: PlPalette.danger.fillAlt, borderRadius: 10, justifyContent: 'space-between' },
+  errorText: { color: PlPalette.danger.text },
+  card: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, gap: 10 },
+  stepHead: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  stepBadge: { width: 24, height: 24, borderRadius: 6, backgroundColor: PlColors.brandTint, color: PlColors.brand, textAlign: 'center', fontWeight: '700', lineHeight: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  chipText: { color: PlColors.text },
+  chipTextOn: { color: PlColors.onBrand },
+  amountField: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12 },
+  input: { flex: 1, paddingVertical: 10, fontSize: 18 },
+  account: { borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 10, padding: 12, gap: 2 },
+  accountOn: { borderColor: PlColors.brand, backgroundColor: PlColors.brandTint },
+  field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12 },
+  submitBar: { padding: 16, gap: 8, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
+});

@@ -354,6 +354,14 @@ describe('raw channel', () => {
     expect(Array.from(reply.body)).toEqual(Array.from(bytes));
   });
 
+  test('a download over its size cap is refused with its own message; one at the cap comes through', async () => {
+    server.on('GET', '/file.pdf', { bytes: new Uint8Array(9), headers: { 'content-type': 'application/pdf' } });
+    await expect(fx.api.rawClient.get('/file.pdf', { responseType: 'bytes', maxBytes: 8 })).rejects.toMatchObject({
+      message: 'This file is too large to download.',
+    });
+    expect((await fx.api.rawClient.get<Uint8Array>('/file.pdf', { responseType: 'bytes', maxBytes: 9 })).body).toHaveLength(9);
+  });
+
   test('multipart bodies go out as multipart with file name and bytes intact', async () => {
     server.on('POST', '/upload', { status: 201, json: { data: { url: '/u/1.jpg' } } });
     const form = new FormData();

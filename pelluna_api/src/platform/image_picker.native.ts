@@ -7,7 +7,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { plBaseName } from '../upload_file';
 import { plFileSystem } from './file_system';
-import { PlCameraPermissionError, type PlCaptureOptions, type PlImagePicker, type PlPickedImage } from './image_picker_port';
+import { File } from 'expo-file-system';
+
+import { PlCameraPermissionError, type PlCaptureOptions, type PlGalleryOptions, type PlImagePicker, type PlPickedImage } from './image_picker_port';
 
 export type { PlImagePicker, PlPickedImage } from './image_picker_port';
 
@@ -19,29 +21,55 @@ async function deleteQuietly(uri: string): Promise<void> {
   }
 }
 
+/** The picked photo scaled and re-encoded into the app's cache (no metadata), with its size. */
+async function reencoded(
+  original: ImagePicker.ImagePickerAsset,
+  { quality, maxWidth }: PlGalleryOptions,
+  { deleteOriginal }: { deleteOriginal: boolean },
+): Promise<PlPickedImage> {
+  try {
+    const context = ImageManipulator.manipulate(original.uri);
+    if (original.width > maxWidth) context.resize({ width: maxWidth });
+    const rendered = await context.renderAsync();
+    const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+    const name = plBaseName(saved.uri) ?? 'photo.jpg';
+    let byteSize: number | null = null;
+    try {
+      byteSize = new File(saved.uri).size;
+    } catch {
+      // unknown size: the server judges it
+    }
+    return { previewUri: saved.uri, file: { uri: saved.uri, name, type: 'image/jpeg' }, name, byteSize };
+  } finally {
+    if (deleteOriginal) await deleteQuietly(original.uri);
+  }
+}
+
 const phoneCamera = {
-  async capture({ facing, quality, maxWidth }: PlCaptureOptions): Promise<PlPickedImage | null> {
+  async capture({ facing, ...options }: PlCaptureOptions): Promise<PlPickedImage | null> {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new PlCameraPermissionError();
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
       cameraType: facing === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
-      quality: quality / 100,
+      quality: options.quality / 100,
       exif: false,
       allowsEditing: false,
     });
     if (result.canceled || result.assets.length === 0) return null;
-    const original = result.assets[0];
-    try {
-      const context = ImageManipulator.manipulate(original.uri);
-      if (original.width > maxWidth) context.resize({ width: maxWidth });
-      const rendered = await context.renderAsync();
-      const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
-      const name = plBaseName(saved.uri) ?? 'photo.jpg';
-      return { previewUri: saved.uri, file: { uri: saved.uri, name, type: 'image/jpeg' }, name };
-    } finally {
-      await deleteQuietly(original.uri);
-    }
+    return reencoded(result.assets[0], options, { deleteOriginal: true });
+  },
+
+  async pickFromGallery(options: PlGalleryOptions): Promise<PlPickedImage | null> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: options.quality / 100,
+      exif: false,
+      allowsEditing: false,
+    });
+    if (result.canceled || result.assets.length === 0) return null;
+    // the gallery's own copy is the patient's: only the re-encoded copy is the app's to delete
+    return reencoded(result.assets[0], options, { deleteOriginal: false });
   },
 
   async discard(image: PlPickedImage): Promise<void> {

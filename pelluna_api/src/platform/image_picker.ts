@@ -2,18 +2,18 @@
 // camera for it, desktops a file chooser). The photo is scaled on a canvas
 // and re-encoded as JPEG, which drops its metadata; it lives in memory as a
 // Blob, shown through an object URL that `discard` revokes.
-import type { PlCameraFacing, PlCaptureOptions, PlImagePicker, PlPickedImage } from './image_picker_port';
+import type { PlCameraFacing, PlCaptureOptions, PlGalleryOptions, PlImagePicker, PlPickedImage } from './image_picker_port';
 
 export type { PlImagePicker, PlPickedImage } from './image_picker_port';
 
 /** The file the user chose, or null when they closed the chooser. */
-function chooseImage(facing: PlCameraFacing): Promise<File | null> {
+function chooseImage(facing: PlCameraFacing | null): Promise<File | null> {
   if (typeof document === 'undefined') return Promise.reject(new Error('No camera here'));
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.setAttribute('capture', facing === 'front' ? 'user' : 'environment');
+    if (facing !== null) input.setAttribute('capture', facing === 'front' ? 'user' : 'environment');
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {
@@ -51,13 +51,21 @@ function jpegName(name: string): string {
   return `${base}.jpg`;
 }
 
+async function chosenPhoto(facing: PlCameraFacing | null, { quality, maxWidth }: PlGalleryOptions): Promise<PlPickedImage | null> {
+  const chosen = await chooseImage(facing);
+  if (chosen === null) return null;
+  const blob = await reencoded(chosen, maxWidth, quality);
+  const name = blob === chosen ? chosen.name || 'photo' : jpegName(chosen.name);
+  return { previewUri: URL.createObjectURL(blob), file: { blob, name }, name, byteSize: blob.size };
+}
+
 const browserCamera = {
-  async capture({ facing, quality, maxWidth }: PlCaptureOptions): Promise<PlPickedImage | null> {
-    const chosen = await chooseImage(facing);
-    if (chosen === null) return null;
-    const blob = await reencoded(chosen, maxWidth, quality);
-    const name = blob === chosen ? chosen.name || 'photo' : jpegName(chosen.name);
-    return { previewUri: URL.createObjectURL(blob), file: { blob, name }, name };
+  capture({ facing, ...options }: PlCaptureOptions): Promise<PlPickedImage | null> {
+    return chosenPhoto(facing, options);
+  },
+
+  pickFromGallery(options: PlGalleryOptions): Promise<PlPickedImage | null> {
+    return chosenPhoto(null, options);
   },
 
   async discard(image: PlPickedImage): Promise<void> {

@@ -24,6 +24,16 @@ export interface PlPickedImage {
   /** What an upload sends. */
   readonly file: PlUploadFile;
   readonly name: string;
+  /** The size of what an upload sends, in bytes, when known. */
+  readonly byteSize?: number | null;
+}
+
+/** How a photo picked from the gallery is prepared. */
+export interface PlGalleryOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** A wider photo is scaled down to this width. */
+  maxWidth: number;
 }
 
 export interface PlImagePicker {
@@ -33,6 +43,12 @@ export interface PlImagePicker {
    * cannot be opened (its permission refused, no camera).
    */
   capture(options: PlCaptureOptions): Promise<PlPickedImage | null>;
+  /**
+   * Opens the gallery (the file chooser in the browser) and answers the
+   * chosen photo, scaled and re-encoded without its metadata, with its size;
+   * null when the user cancelled. Fails when the gallery cannot be opened.
+   */
+  pickFromGallery(options: PlGalleryOptions): Promise<PlPickedImage | null>;
   /** Deletes the photo's local copy; never fails. */
   discard(image: PlPickedImage): Promise<void>;
 }
@@ -45,8 +61,8 @@ export class PlCameraPermissionError extends Error {
   }
 }
 
-/** What the stand-in's next capture does: a photo (by its file name), a cancel, or a failure. */
-export type PlStandInCapture = { photo: string } | 'cancel' | Error;
+/** What the stand-in's next capture or gallery pick does: a photo (by its file name, of a size), a cancel, or a failure. */
+export type PlStandInCapture = { photo: string; byteSize?: number } | 'cancel' | Error;
 
 /**
  * Stand-in for tests: each capture takes the next queued outcome (a photo
@@ -55,6 +71,7 @@ export type PlStandInCapture = { photo: string } | 'cancel' | Error;
  */
 export class PlStandInImagePicker implements PlImagePicker {
   readonly captures: PlCaptureOptions[] = [];
+  readonly galleryPicks: PlGalleryOptions[] = [];
   readonly discarded: string[] = [];
   private readonly queue: PlStandInCapture[] = [];
   private count = 0;
@@ -74,6 +91,15 @@ export class PlStandInImagePicker implements PlImagePicker {
 
   async capture(options: PlCaptureOptions): Promise<PlPickedImage | null> {
     this.captures.push({ ...options });
+    return this.take();
+  }
+
+  async pickFromGallery(options: PlGalleryOptions): Promise<PlPickedImage | null> {
+    this.galleryPicks.push({ ...options });
+    return this.take();
+  }
+
+  private async take(): Promise<PlPickedImage | null> {
     const outcome = this.queue.shift() ?? { photo: `photo-${this.count + 1}.jpg` };
     if (outcome === 'cancel') return null;
     if (outcome instanceof Error) throw outcome;
@@ -84,6 +110,7 @@ export class PlStandInImagePicker implements PlImagePicker {
       previewUri: `stand-in://camera/${name}`,
       file: { blob: new Blob([bytes], { type: 'image/jpeg' }), name },
       name,
+      byteSize: outcome.byteSize ?? bytes.length,
     };
     await this.files.writeText(this.pathOf(image), `jpeg ${name}`);
     return image;

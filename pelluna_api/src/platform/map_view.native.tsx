@@ -3,16 +3,16 @@
 // animation), onRegionChangeComplete when it comes to rest. On Android the map
 // keeps a drag that starts on it from a scrolling parent by itself.
 import { useMemo, useRef } from 'react';
-import MapView, { PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import type { PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
 
-export type { PlMapCamera, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
+export type { PlMapCamera, PlMapMarker, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
 
 const ANIMATION_MS = 500;
 const ZOOM_ANIMATION_MS = 250;
 
-function GoogleMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, onCameraIdle, style }: PlMapViewProps) {
+function GoogleMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, onCameraIdle, markers = [], freeGestures = false, style }: PlMapViewProps) {
   const ref = useRef<MapView>(null);
   const handle = useMemo<PlMapViewHandle>(
     () => ({
@@ -43,13 +43,13 @@ function GoogleMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove,
       minZoomLevel={minZoom}
       maxZoomLevel={maxZoom}
       mapType="standard"
-      rotateEnabled={false}
-      pitchEnabled={false}
+      rotateEnabled={freeGestures}
+      pitchEnabled={freeGestures}
       scrollEnabled
       zoomEnabled
-      showsCompass={false}
-      toolbarEnabled={false}
-      zoomControlEnabled={false}
+      showsCompass={freeGestures}
+      toolbarEnabled={freeGestures}
+      zoomControlEnabled={freeGestures}
       showsMyLocationButton={false}
       showsUserLocation={false}
       showsBuildings
@@ -60,7 +60,11 @@ function GoogleMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove,
       onMapReady={() => onReady(handle)}
       onRegionChange={(region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude })}
       onRegionChangeComplete={() => onCameraIdle()}
-    />
+    >
+      {markers.map((marker) => (
+        <Marker key={marker.id} identifier={marker.id} coordinate={marker.coordinate} title={marker.title} anchor={{ x: 0.5, y: 1 }} />
+      ))}
+    </MapView>
   );
 }
 

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlLatLng } from '../geo';
 import type { PlMapCamera, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
 
-export type { PlMapCamera, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
+export type { PlMapCamera, PlMapMarker, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
 
 /** Degrees one nudge moves the centre at zoom 16 (about 55 m); it doubles with each level out. */
 const NUDGE_AT_16 = 0.0005;
@@ -32,7 +32,7 @@ function clampLatLng(point: PlLatLng): PlLatLng {
   return { latitude, longitude: round(longitude) };
 }
 
-function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, onCameraIdle, style }: PlMapViewProps) {
+function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, onCameraIdle, markers = [], style }: PlMapViewProps) {
   const [camera, setCamera] = useState<PlMapCamera>(initialCamera);
   const cameraRef = useRef(camera);
   const events = useRef({ onReady, onCameraMove, onCameraIdle });
@@ -77,6 +77,11 @@ function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, 
         <Text style={styles.infoText} testID="map-view.center">
           {`${camera.center.latitude.toFixed(5)}, ${camera.center.longitude.toFixed(5)} · zoom ${camera.zoom}`}
         </Text>
+        {markers.map((marker) => (
+          <Text key={marker.id} style={styles.infoText} testID={`map-view.marker.${marker.id}`}>
+            {`${marker.title}: ${marker.coordinate.latitude.toFixed(5)}, ${marker.coordinate.longitude.toFixed(5)}`}
+          </Text>
+        ))}
       </View>
       <View style={styles.pad}>
         {DIRECTIONS.map((direction) => (

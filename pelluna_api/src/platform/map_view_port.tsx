@@ -17,10 +17,18 @@ export interface PlMapViewHandle {
   zoomBy(delta: number): void;
 }
 
+/** A pin on the map, anchored at its bottom centre. */
+export interface PlMapMarker {
+  id: string;
+  coordinate: PlLatLng;
+  /** What the pin stands for ("Visit location"), also its accessible name. */
+  title: string;
+}
+
 /**
- * A map of normal type without markers, rotation or tilt, whose camera the
- * user pans and zooms. It reports every camera movement and the moment the
- * camera comes to rest; programmatic moves report the same way.
+ * A map of normal type whose camera the user pans and zooms. It reports every
+ * camera movement and the moment the camera comes to rest; programmatic moves
+ * report the same way. By default it has no markers, rotation or tilt.
  */
 export interface PlMapViewProps {
   initialCamera: PlMapCamera;
@@ -31,6 +39,10 @@ export interface PlMapViewProps {
   onCameraMove(center: PlLatLng): void;
   /** The camera came to rest. */
   onCameraIdle(): void;
+  /** Pins to show; none by default. */
+  markers?: readonly PlMapMarker[];
+  /** Rotation and tilt gestures, with the compass, toolbar and zoom buttons; off by default. */
+  freeGestures?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -42,6 +54,8 @@ export interface PlStandInMapController {
   readonly ready: boolean;
   readonly initialCamera: PlMapCamera | null;
   readonly camera: PlMapCamera | null;
+  /** The pins the map shows now. */
+  readonly markers: readonly PlMapMarker[];
   /** Every animateTo call, in order. */
   readonly animations: PlMapCamera[];
   readonly zooms: number[];
@@ -100,6 +114,9 @@ export function plStandInMapView({
     },
     get camera() {
       return camera;
+    },
+    get markers() {
+      return props?.markers ?? [];
     },
     animations,
     zooms,

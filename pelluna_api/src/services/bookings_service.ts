@@ -172,6 +172,13 @@ export class PlBookingsService {
     await this.api.post(`/bookings/${plSegment(bookingId)}/review`, { body: json });
   }
 
+  /** Asks for a new time; the server tells the physiotherapist. The reason is sent only when given. */
+  async requestReschedule(bookingId: string, { start, end, reason }: { start: Date; end: Date; reason?: string | null }): Promise<void> {
+    const json: PlJsonObject = { scheduledStart: start.toISOString(), scheduledEnd: end.toISOString() };
+    if (given(reason)) json.reason = reason;
+    await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule`, { body: json });
+  }
+
   async acceptReschedule(bookingId: string): Promise<PlJsonObject> {
     const body = await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/accept`);
     return plRequireObject(plPayload(body), 'reschedule answer');

@@ -4,10 +4,11 @@
  * referral, health-record share tokens and PDFs, and account deletion.
  */
 import { plSegment, type PlApiClient } from '../api_client';
-import { PlApiException, plErrorText, PlOfflineError, PlTimeoutError } from '../errors';
+import { PlApiException, plErrorText, PlOfflineError, PlParseError, PlTimeoutError } from '../errors';
 import { plIsObject, plNum, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlDeletionEligibility, PlDeletionSchedule } from '../models/deletion';
 import { PlUser } from '../models/user';
+import { PL_PDF_MAX_BYTES } from '../pdf/save_and_share_pdf';
 import { PlTrace } from '../pl_trace';
 import type { PlSecureStorage } from '../storage';
 import { plQuery } from './query';
@@ -142,11 +143,18 @@ export class PlUsersService {
   /** The balance in rupees; 0 when it can't be had. Never raises. */
   async getWalletBalance(): Promise<number> {
     try {
-      const payload = plPayload(await this.api.get('/users/wallet/balance'));
-      return plIsObject(payload) ? (plNum(payload.balance) ?? 0) : 0;
+      return await this.fetchWalletBalance();
     } catch {
       return 0;
     }
+  }
+
+  /** The balance in rupees; raises when it cannot be read (the wallet page says so instead of showing 0). */
+  async fetchWalletBalance(): Promise<number> {
+    const payload = plObjectPayload(await this.api.get('/users/wallet/balance'), 'wallet balance');
+    const balance = plNum(payload.balance);
+    if (balance === null) throw new PlParseError('wallet balance: "balance" is not a number');
+    return balance;
   }
 
   /** The page object; the wallet screen reads its items. `type` filters (e.g. "credit"). */
@@ -193,7 +201,7 @@ export class PlUsersService {
   }
 
   private async download(path: string, failureText: (status: number) => string): Promise<Uint8Array> {
-    const reply = await this.api.rawClient.get<Uint8Array>(path, { responseType: 'bytes' });
+    const reply = await this.api.rawClient.get<Uint8Array>(path, { responseType: 'bytes', maxBytes: PL_PDF_MAX_BYTES });
     if (plIsSuccess(reply.status) && reply.body.byteLength > 0) return reply.body;
     throw new PlApiException(failureText(reply.status), reply.status);
   }

@@ -1,0 +1,579 @@
+/**
+ * The bookings tab's cards: one booking, or the upcoming sessions of one
+ * package. The summary part of a card opens the booking (or the package);
+ * its buttons and links sit beside it, never inside it.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue } from 'jotai';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { plParseIsoDate } from '@api/iso_date';
+import type { PlBooking } from '@api/models/booking';
+import { plFormatRs } from '@api/money';
+import { plUrlOpenerProvider } from '@api/providers';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import type { PlBookingsTab, PlPackageGroup } from './bookings_tab_data';
+import {
+  plAsInt,
+  plBookingPillStyle,
+  plBookingTerms,
+  plCardTime,
+  plItemRoute,
+  plPhysioName,
+  plProofInReview,
+  plProposalText,
+  plSessionLabel,
+  plUnpaidTransfer,
+} from './booking_rules';
+import { PlPayDeadlineNote } from './pay_deadline_note';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TEAL = PlColors.brand;
+const BORDER = '#E5E7EB';
+const GREY = '#6B7280';
+
+function Icon({ name, size = 16, color }: { name: IconName; size?: number; color: string }) {
+  return <MaterialIcons name={name} size={size} color={color} />;
+}
+
+/** Pushes a route when there is one (an id that is not a plain id opens nothing). */
+function usePush(): (route: string | null) => void {
+  const router = useAtomValue(routerProvider);
+  return (route) => {
+    if (route !== null) router.push(route);
+  };
+}
+
+// --- building blocks ---------------------------------------------------------
+
+function CardAvatar({ name, photo }: { name: string; photo: string | null }) {
+  return <PlAvatar path={photo} name={name} size={44} />;
+}
+
+export function PlStatusPill({ status, paymentStatus, testID }: { status: string; paymentStatus: unknown; testID?: string }) {
+  const pill = plBookingPillStyle(status, paymentStatus);
+  return (
+    <View style={[styles.pill, { backgroundColor: pill.background, borderColor: pill.border }]} testID={testID}>
+      <Text style={[styles.pillText, { color: pill.text }]}>{pill.label}</Text>
+    </View>
+  );
+}
+
+type ChipKind = 'initial' | 'follow_up' | 'package';
+
+const CHIPS: Record<ChipKind, { icon: IconName; background: string; foreground: string }> = {
+  initial: { icon: 'assignment', background: '#FEF3C7', foreground: '#B45309' },
+  follow_up: { icon: 'description', background: '#DCFCE7', foreground: '#15803D' },
+  package: { icon: 'inventory-2', background: PlColors.brandTint, foreground: '#0891B2' },
+};
+
+function TypeChip({ kind, label }: { kind: ChipKind; label: string }) {
+  const chip = CHIPS[kind];
+  return (
+    <View style={[styles.chip, { backgroundColor: chip.background }]} testID={`type-chip.${kind}`}>
+      <Icon name={chip.icon} size={13} color={chip.foreground} />
+      <Text style={[styles.chipText, { color: chip.foreground }]}>{label}</Text>
+    </View>
+  );
+}
+
+interface ActionProps {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  testID?: string;
+}
+
+function PrimarySmallButton({ label, onPress, icon, testID }: ActionProps) {
+  return (
+    <Pressable style={[styles.button, styles.primary]} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {icon ? <Icon name={icon} color="#FFFFFF" /> : null}
+      <Text style={[styles.buttonText, { color: '#FFFFFF' }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SecondarySmallButton({ label, onPress, icon, testID }: ActionProps) {
+  return (
+    <Pressable style={[styles.button, styles.secondary]} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {icon ? <Icon name={icon} color={TEAL} /> : null}
+      <Text style={[styles.buttonText, { color: TEAL }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DangerSmallButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={[styles.button, styles.danger]} onPress={onPress} accessibilityRole="button" testID="booking-card.emergency">
+      <Text style={[styles.buttonText, { color: '#DC2626' }]}>Emergency</Text>
+    </Pressable>
+  );
+}
+
+function LinkAction({ label, color, onPress, icon, testID }: ActionProps & { color: string }) {
+  return (
+    <Pressable style={styles.link} onPress={onPress} accessibilityRole="link" testID={testID} hitSlop={6}>
+      {icon ? <Icon name={icon} size={14} color={color} /> : null}
+      <Text style={[styles.linkText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Section({ children }: { children: ReactNode }) {
+  return <View style={styles.section}>{children}</View>;
+}
+
+function PhysioRow({ booking, trailing }: { booking: PlBooking; trailing: ReactNode }) {
+  const name = plPhysioName(booking);
+  const specialty = booking.physiotherapist?.specializations[0];
+  return (
+    <View style={styles.row}>
+      <CardAvatar name={name} photo={booking.physiotherapist?.profilePicture ?? null} />
+      <View style={styles.grow}>
+        <Text style={styles.name} numberOfLines={1}>{`Dr. ${name}`}</Text>
+        {specialty ? <Text style={styles.small}>{specialty}</Text> : null}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+function DateRow({ at }: { at: Date }) {
+  return (
+    <View style={styles.row}>
+      <Icon name="event" size={15} color={GREY} />
+      <Text style={styles.detail} numberOfLines={1}>
+        {plCardTime(at)}
+      </Text>
+    </View>
+  );
+}
+
+function Stars({ rating }: { rating: number }) {
+  return (
+    <View style={styles.stars} accessible accessibilityLabel={`Rated ${rating} of 5`} testID="booking-card.stars">
+      {[1, 2, 3, 4, 5].map((n) => (
+        <Icon key={n} name={n <= rating ? 'star' : 'star-border'} size={16} color={TEAL} />
+      ))}
+    </View>
+  );
+}
+
+// --- booking card ------------------------------------------------------------
+
+function PaymentSection({ booking, proofRejected }: { booking: PlBooking; proofRejected: boolean }) {
+  const push = usePush();
+  const inReview = plProofInReview(booking);
+  const deadline = plParseIsoDate(booking.data.paymentDeadlineAt);
+  return (
+    <Section>
+      {deadline !== null && !inReview ? <PlPayDeadlineNote deadline={deadline} /> : null}
+      {inReview ? (
+        <View style={styles.proofBox}>
+          <Icon name="check-circle" color="#15803D" />
+          <Text style={styles.proofText}>Proof submitted — awaiting verification</Text>
+        </View>
+      ) : (
+        <PrimarySmallButton
+          label={proofRejected ? 'Proof rejected — re-upload' : 'Submit payment proof'}
+          icon={proofRejected ? 'error-outline' : 'receipt'}
+          onPress={() => push(plItemRoute('/booking/', booking.id, '/bank-transfer'))}
+          testID="booking-card.submit-proof"
+        />
+      )}
+    </Section>
+  );
+}
+
+export interface PlBookingCardProps {
+  booking: PlBooking;
+  tab: PlBookingsTab;
+}
+
+export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
+  const push = usePush();
+  const opener = useAtomValue(plUrlOpenerProvider);
+  const t = plBookingTerms(booking);
+  const total = plAsInt(booking.data.totalSessions);
+  const rating = plAsInt(booking.data.rating) ?? 0;
+  const reason = booking.data.cancellationReason;
+  const reasonText = reason === undefined || reason === null ? '' : String(reason);
+  const chipKind: ChipKind = t.package ? 'package' : t.followUp ? 'follow_up' : 'initial';
+  const open = () => push(plItemRoute('/bookings/', booking.id));
+  const dial = () => {
+    opener.open('tel:1122').catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.card} testID={`booking-card.${booking.id}`}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`Booking with Dr. ${t.name}, ${plCardTime(booking.scheduledStart)}`}
+        testID="booking-card.open"
+      >
+        {t.initial ? <View style={styles.initialStripe} testID="booking-card.initial-stripe" /> : null}
+        {t.proposal ? (
+          <View style={styles.proposalStrip}>
+            <Icon name="update" color="#C2410C" />
+            <Text style={styles.proposalText}>{plProposalText(booking.data.rescheduleAcceptDeadline, new Date())}</Text>
+          </View>
+        ) : null}
+        {t.late ? (
+          <View style={styles.lateStrip} testID="booking-card.late">
+            <Icon name="schedule" color="#991B1B" />
+            <Text style={styles.lateText}>Physio is late — tap to cancel</Text>
+          </View>
+        ) : null}
+        <View style={styles.bodyTop}>
+          <PhysioRow
+            booking={booking}
+            trailing={
+              t.live ? (
+                <View style={styles.liveBadge}>
+                  <Text style={styles.liveText}>LIVE</Text>
+                </View>
+              ) : (
+                <PlStatusPill status={t.status} paymentStatus={booking.data.paymentStatus} testID="booking-card.pill" />
+              )
+            }
+          />
+          <View style={styles.row}>
+            <TypeChip kind={chipKind} label={plSessionLabel(booking, total)} />
+            <View style={styles.grow} />
+            {booking.amount > 0 ? <Text style={styles.amount}>{plFormatRs(booking.amount)}</Text> : null}
+          </View>
+          <DateRow at={booking.scheduledStart} />
+          {booking.address ? (
+            <View style={styles.row}>
+              <Icon name="location-on" size={15} color={GREY} />
+              <Text style={styles.detail} numberOfLines={1}>
+                {booking.address}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+
+      <View style={styles.bodyActions}>
+        {t.live ? (
+          <View style={styles.buttonsRow}>
+            <View style={styles.grow}>
+              <PrimarySmallButton
+                label="Track Physio"
+                icon="my-location"
+                onPress={() => push(plItemRoute('/tracking/', booking.id))}
+                testID="booking-card.track"
+              />
+            </View>
+            <View style={styles.grow}>
+              <DangerSmallButton onPress={dial} />
+            </View>
+          </View>
+        ) : null}
+
+        {tab === 'upcoming' && !t.live ? (
+          <>
+            {t.unpaidTransfer && !t.calledOff && !t.completed ? (
+              <PaymentSection booking={booking} proofRejected={t.proofRejected} />
+            ) : null}
+            <Section>
+              <View style={styles.row}>
+                <LinkAction
+                  label="Reschedule"
+                  color={TEAL}
+                  onPress={() => push(plItemRoute('/reschedule/', booking.id))}
+                  testID="booking-card.reschedule"
+                />
+                <View style={[styles.grow, styles.centred]}>
+                  {t.pending && t.initial && !t.unpaidTransfer ? (
+                    <View style={styles.row}>
+                      <Icon name="schedule" size={14} color="#D97706" />
+                      <Text style={styles.awaiting}>Awaiting confirmation</Text>
+                    </View>
+                  ) : null}
+                </View>
+                <LinkAction
+                  label="Cancel"
+                  color={GREY}
+                  onPress={() => push(plItemRoute('/cancel/', booking.id))}
+                  testID="booking-card.cancel"
+                />
+              </View>
+            </Section>
+          </>
+        ) : null}
+
+        {t.completed ? (
+          <>
+            {rating > 0 ? <Stars rating={Math.min(rating, 5)} /> : null}
+            <Section>
+              {t.initial && booking.treatmentPlanCreated ? (
+                <PrimarySmallButton
+                  label="View Treatment Plan & Book Sessions"
+                  icon="description"
+                  onPress={() => push(plItemRoute('/treatment-plan/', booking.id))}
+                  testID="booking-card.treatment-plan"
+                />
+              ) : t.initial ? (
+                <View style={styles.planPending}>
+                  <Icon name="schedule" color="#B45309" />
+                  <View style={styles.grow}>
+                    <Text style={styles.planPendingTitle}>Treatment Plan Pending</Text>
+                    <Text style={styles.planPendingText}>{`Dr. ${t.firstName} will submit within 2 hours`}</Text>
+                  </View>
+                </View>
+              ) : (
+                <SecondarySmallButton
+                  label="View Progress Notes"
+                  icon="assignment"
+                  onPress={() => push(plItemRoute('/treatment-plan/', booking.id))}
+                  testID="booking-card.progress-notes"
+                />
+              )}
+              <View style={styles.row}>
+                <LinkAction
+                  label="Receipt"
+                  color={GREY}
+                  icon="receipt"
+                  onPress={() => push(plItemRoute('/receipt/', booking.id))}
+                  testID="booking-card.receipt"
+                />
+                <View style={styles.grow} />
+                {rating > 0 ? null : (
+                  <Pressable
+                    style={styles.rateButton}
+                    onPress={() => push(plItemRoute('/rate/', booking.id))}
+                    accessibilityRole="button"
+                    testID="booking-card.rate"
+                  >
+                    <Text style={styles.rateText}>Rate Visit</Text>
+                  </Pressable>
+                )}
+              </View>
+            </Section>
+          </>
+        ) : null}
+
+        {t.calledOff ? (
+          <Section>
+            {t.status === 'no_show' ? (
+              <View style={styles.noShow}>
+                <Text style={styles.noShowText}>No-Show</Text>
+              </View>
+            ) : null}
+            {reasonText !== '' ? <Text style={styles.detail}>{reasonText}</Text> : null}
+            <SecondarySmallButton
+              label={t.initial ? 'Book New Assessment' : 'Rebook Session'}
+              onPress={() => {
+                if (booking.physiotherapistId) push(plItemRoute('/physio/', booking.physiotherapistId));
+              }}
+              testID="booking-card.rebook"
+            />
+          </Section>
+        ) : null}
+      </View>
+      {t.live ? <View style={styles.liveBar} testID="booking-card.live-bar" /> : null}
+    </View>
+  );
+}
+
+// --- package card ------------------------------------------------------------
+
+/** What the package card says about payment. */
+export function plPackagePayment(group: PlPackageGroup): { waiting: PlBooking[]; reviewed: number; deadline: Date | null } {
+  const waiting = group.bookings.filter((b) => plUnpaidTransfer(b) && !plProofInReview(b));
+  const reviewed = group.bookings.filter((b) => plUnpaidTransfer(b) && plProofInReview(b)).length;
+  let deadline: Date | null = null;
+  for (const b of waiting) {
+    const at = plParseIsoDate(b.data.paymentDeadlineAt);
+    if (at !== null && (deadline === null || at < deadline)) deadline = at;
+  }
+  return { waiting, reviewed, deadline };
+}
+
+const plural = (count: number, one: string, many: string) => (count === 1 ? `1 ${one}` : `${count} ${many}`);
+
+export function PlPackageCard({ group }: { group: PlPackageGroup }) {
+  const push = usePush();
+  const first = group.bookings[0];
+  const total = plAsInt(first.data.packageSessionCount);
+  const index = first.packageSessionIndex ?? 0;
+  const { waiting, reviewed, deadline } = plPackagePayment(group);
+  const open = () => push(plItemRoute('/package/', group.packageId));
+  const cash = String(first.data.paymentMethod ?? '').toLowerCase() === 'cash';
+
+  return (
+    <View style={styles.card} testID={`package-card.${group.packageId}`}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`Package with Dr. ${plPhysioName(first)}`}
+        style={styles.bodyTop}
+        testID="package-card.open"
+      >
+        <PhysioRow
+          booking={first}
+          trailing={
+            <View style={styles.packageBadge}>
+              <Text style={styles.packageBadgeText}>{total === null ? 'PACKAGE' : `${total}-SESSION PACKAGE`}</Text>
+            </View>
+          }
+        />
+        <View style={styles.nextBox}>
+          <View style={styles.row}>
+            <Text style={[styles.name, styles.grow]}>
+              {total === null ? 'Next session' : `Next · Session ${index + 1} of ${total}`}
+            </Text>
+            <PlStatusPill status={first.status} paymentStatus={first.data.paymentStatus} testID="package-card.pill" />
+          </View>
+          <DateRow at={first.scheduledStart} />
+          <Text style={styles.small}>{plural(group.bookings.length, 'upcoming session', 'upcoming sessions')}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.bodyActions}>
+        {waiting.length > 0 ? (
+          <>
+            <Text style={styles.waiting}>
+              {plural(waiting.length, 'session waiting for payment', 'sessions waiting for payment')}
+            </Text>
+            {deadline !== null ? <PlPayDeadlineNote deadline={deadline} /> : null}
+          </>
+        ) : reviewed === 0 ? (
+          cash ? <Text style={styles.detail}>{`Pay ${plFormatRs(first.amount)} cash at each visit`}</Text> : null
+        ) : (
+          <Text style={styles.reviewed}>Proof submitted — awaiting verification</Text>
+        )}
+        <PrimarySmallButton
+          label={waiting.length > 0 ? 'View package & pay' : 'View package'}
+          icon="inventory-2"
+          onPress={open}
+          testID="package-card.view"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: BORDER,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  initialStripe: { height: 3, backgroundColor: '#FBBF24', borderBottomWidth: 1, borderBottomColor: '#FCD34D' },
+  proposalStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: '#FFF7ED',
+    borderBottomWidth: 1,
+    borderBottomColor: '#FDBA74',
+  },
+  proposalText: { ...plInter(600, 12.5), color: '#9A3412', flex: 1 },
+  lateStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: '#FEF2F2',
+    borderBottomWidth: 1,
+    borderBottomColor: '#FECACA',
+  },
+  lateText: { ...plInter(600, 12.5), color: '#991B1B' },
+  bodyTop: { paddingHorizontal: 14, paddingTop: 14, gap: 10 },
+  bodyActions: { paddingHorizontal: 14, paddingBottom: 14, paddingTop: 10, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonsRow: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  centred: { alignItems: 'center' },
+  name: { ...plInter(700, 15), color: '#111827' },
+  small: { ...plInter(500, 12), color: GREY },
+  detail: { ...plInter(500, 13), color: '#4B5563', flexShrink: 1 },
+  amount: { ...plInter(700, 14), color: '#111827' },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { ...plInter(700, 11.5) },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
+  chipText: { ...plInter(700, 12) },
+  liveBadge: {
+    backgroundColor: '#DC2626',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    shadowColor: '#DC2626',
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  liveText: { ...plInter(800, 11), color: '#FFFFFF', letterSpacing: 0.8 },
+  liveBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: TEAL },
+  section: { borderTopWidth: 1, borderTopColor: '#F3F4F6', paddingTop: 10, gap: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 38,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  primary: { backgroundColor: TEAL },
+  secondary: { borderWidth: 1, borderColor: TEAL, minHeight: 36 },
+  danger: { borderWidth: 1, borderColor: '#DC2626' },
+  buttonText: { ...plInter(700, 13.5), flexShrink: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 4 },
+  linkText: { ...plInter(600, 13) },
+  awaiting: { ...plInter(600, 12), color: '#B45309' },
+  proofBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#F0FDF4',
+    borderWidth: 1,
+    borderColor: '#BBF7D0',
+    borderRadius: 10,
+    padding: 10,
+  },
+  proofText: { ...plInter(600, 12.5), color: '#15803D', flex: 1 },
+  stars: { flexDirection: 'row', gap: 2 },
+  planPending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFBEB',
+    borderWidth: 1,
+    borderColor: '#FDE68A',
+    borderRadius: 10,
+    padding: 10,
+  },
+  planPendingTitle: { ...plInter(700, 13), color: '#92400E' },
+  planPendingText: { ...plInter(500, 12), color: '#92400E' },
+  rateButton: { borderWidth: 1, borderColor: TEAL, borderRadius: 10, paddingHorizontal: 14, minHeight: 34, justifyContent: 'center' },
+  rateText: { ...plInter(700, 13), color: TEAL },
+  noShow: { alignSelf: 'flex-start', backgroundColor: '#FEE2E2', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  noShowText: { ...plInter(700, 11.5), color: '#B91C1C' },
+  packageBadge: { backgroundColor: '#EDE9FE', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  packageBadgeText: { ...plInter(800, 10.5), color: '#6D28D9' },
+  nextBox: { backgroundColor: '#F9FAFB', borderRadius: 10, padding: 12, gap: 8 },
+  waiting: { ...plInter(700, 13), color: '#C2410C' },
+  reviewed: { ...plInter(700, 13), color: '#15803D' },
+});

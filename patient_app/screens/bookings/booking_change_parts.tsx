@@ -1,0 +1,168 @@
+/**
+ * Pieces the cancel, no-show and reschedule pages share: the app bar with its
+ * back chevron, the list of reasons with radio circles, the bottom bar and a
+ * page-wide progress indicator.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { PlColors, PlComponentStyles, PlPalette, plInter } from '@api/widgets/theme';
+
+export function PlChangeAppBar({ title, onBack, testID, children }: { title: string; onBack?: () => void; testID: string; children?: ReactNode }) {
+  return (
+    <Appbar.Header mode="small" elevated style={styles.appBar}>
+      {onBack ? <Appbar.Action icon="chevron-left" onPress={onBack} accessibilityLabel="Back" testID={`${testID}.back`} /> : null}
+      <Appbar.Content title={title} titleStyle={PlComponentStyles.appBar.title} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+export function PlPageLoading({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export interface PlReasonChoicesProps {
+  reasons: readonly string[];
+  chosen: string | null;
+  onChoose: (reason: string) => void;
+  testID: string;
+}
+
+/** One selectable row per reason, in order; the chosen one has a brand border and a filled circle. */
+export function PlReasonChoices({ reasons, chosen, onChoose, testID }: PlReasonChoicesProps) {
+  return (
+    <View style={styles.reasons} accessibilityRole="radiogroup">
+      {reasons.map((reason) => {
+        const selected = reason === chosen;
+        return (
+          <Pressable
+            key={reason}
+            onPress={() => onChoose(reason)}
+            accessibilityRole="radio"
+            accessibilityLabel={reason}
+            aria-checked={selected}
+            style={[styles.reason, selected && styles.reasonChosen]}
+            testID={`${testID}.reason`}
+          >
+            <MaterialCommunityIcons
+              name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+              size={20}
+              color={selected ? PlColors.brand : PlPalette.neutral.accentAlt}
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <Text style={styles.reasonText}>{reason}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface PlBusyButtonProps {
+  label: string;
+  onPress: () => void;
+  enabled: boolean;
+  /** While busy the button shows a small white spinner and takes no press. */
+  busy: boolean;
+  colour: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The filled button of a form's bottom bar: dimmed while it cannot be pressed. */
+export function PlBusyButton({ label, onPress, enabled, busy, colour, testID, style }: PlBusyButtonProps) {
+  const active = enabled && !busy;
+  return (
+    <Pressable
+      onPress={active ? onPress : undefined}
+      disabled={!active}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !active, busy }}
+      style={[styles.busyButton, { backgroundColor: colour }, !active && !busy && styles.dimmed, style]}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={18} color={PlColors.onBrand} /> : <Text style={styles.busyLabel}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function PlBottomBar({ children }: { children: ReactNode }) {
+  return <View style={styles.bottomBar}>{children}</View>;
+}
+
+export function PlErrorText({ text, testID }: { text: string | null; testID: string }) {
+  if (text === null) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export const plChangeStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 24 },
+  card: {
+    backgroundColor: PlColors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: PlPalette.neutral.border,
+    padding: 14,
+  },
+  heading: { ...plInter(700, 16), color: PlColors.text },
+  body: { ...plInter(400, 14), color: PlColors.text },
+  muted: { ...plInter(400, 13), color: PlColors.muted },
+  field: {
+    backgroundColor: PlColors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: PlColors.border,
+    padding: 12,
+    minHeight: 80,
+    textAlignVertical: 'top',
+    ...plInter(400, 14),
+    color: PlColors.text,
+  },
+  label: { ...plInter(600, 13), color: PlPalette.neutral.textAlt },
+});
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: PlColors.surface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlPalette.neutral.pageAlt },
+  reasons: { gap: 8 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: PlColors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: PlPalette.neutral.border,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 44,
+  },
+  reasonChosen: { borderColor: PlColors.brand, borderWidth: 1.5 },
+  reasonText: { ...plInter(500, 14), color: PlColors.text, flex: 1 },
+  bottomBar: {
+    backgroundColor: PlColors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: PlPalette.neutral.border,
+    padding: 16,
+    gap: 8,
+  },
+  error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
+  busyButton: { borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  dimmed: { opacity: 0.45 },
+  busyLabel: { ...plInter(700, 15), color: PlColors.onBrand },
+});

@@ -1,0 +1,417 @@
+/**
+ * The content of the booking detail page: the header and, below it, the
+ * sections that the booking's status, kind and payment state call for. It
+ * also runs the actions that belong to no single card: booking again after a
+ * cancellation, answering a proposed new time, calling the physiotherapist,
+ * and the page's plain navigations.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { plSegment } from '@api/api_client';
+import { plErrorText } from '@api/errors';
+import type { PlBooking } from '@api/models/booking';
+import {
+  plBookingsServiceProvider,
+  plCasesServiceProvider,
+  plUrlOpenerProvider,
+  type PlStore,
+} from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { plInter } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { routerProvider, type PlAppRouter } from '../../router/app_router';
+import { usePlShellLinks } from '../../shell/shell_links';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import {
+  BRAND,
+  DangerOutlineButton,
+  DateLocationCard,
+  Header,
+  Icon,
+  NeutralOutlineButton,
+  OtpCard,
+  PhysioCard,
+  PrimaryButton,
+  SecondaryOutlineButton,
+  SmallLink,
+  type PlIconName,
+} from './booking_detail_parts';
+import { plAsDouble, plBookingFacts, plCashDisputeOpen, plDataDate, plMoney, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
+import { CancelledCard, CompletedCtaCard, FreeCancelCta } from './booking_outcome_cards';
+import { PaymentCard } from './booking_payment_card';
+import { LinkRowsCard, PackageProgressCard, ProgressBarCard, SessionsListCard } from './booking_series_cards';
+import { PlBookingTimeline } from './booking_timeline';
+import { RescheduleProposalCard } from './reschedule_proposal_card';
+
+const SNACK_MS = 4000;
+const FINISHED_CASE = new Set(['closed', 'completed', 'archived']);
+
+export interface BookingDetailBodyProps {
+  booking: PlBooking;
+  siblings: readonly PlBooking[];
+  initialBooking: PlBooking | null;
+  showCancelled: boolean;
+  onToggleCancelled: () => void;
+  messaging: boolean;
+  onMessage: () => void;
+  onPayNow: () => void;
+  onReload: () => Promise<void>;
+  bankProofStatus: string | null;
+  bankProofNotes: string | null;
+}
+
+interface KindLook {
+  icon: PlIconName;
+  stripe: string;
+  chipBackground: string;
+  chipText: string;
+}
+
+const KIND_LOOKS: Record<'initial' | 'follow_up' | 'package', KindLook> = {
+  initial: { icon: 'clipboard-text-outline', stripe: '#FBBF24', chipBackground: '#FEF3C7', chipText: '#B45309' },
+  follow_up: { icon: 'file-document-outline', stripe: '#34D399', chipBackground: '#DCFCE7', chipText: '#15803D' },
+  package: { icon: 'package-variant-closed', stripe: '#0891B2', chipBackground: 'rgba(8, 145, 178, 0.10)', chipText: '#0891B2' },
+};
+
+/** "/x/" and a server id, encoded; null (nothing opens) when the id is not a plain id. */
+function pathWithId(prefix: string, id: string | null | undefined, suffix = ''): string | null {
+  if (id === null || id === undefined || !plIsSafeRouteId(id)) return null;
+  return `${prefix}${plSegment(id)}${suffix}`;
+}
+
+/**
+ * Book again after a cancellation: the open case with this physiotherapist,
+ * else an open initial booking with them, else their profile. A failed
+ * look-up falls through to the next step.
+ */
+export async function plRebook(store: PlStore, router: PlAppRouter, booking: PlBooking, shown: () => boolean): Promise<void> {
+  const physioId = booking.physiotherapistId;
+  if (physioId === null || physioId === '') return;
+  try {
+    const cases = await store.get(plCasesServiceProvider).listMine();
+    for (const c of cases) {
+      const status = String(c.status ?? '').toLowerCase();
+      const id = c.id === undefined || c.id === null ? '' : String(c.id);
+      if (String(c.physiotherapistId ?? '') === physioId && !FINISHED_CASE.has(status) && id !== '') {
+        const path = pathWithId('/case/', id);
+        if (!shown()) return;
+        if (path !== null) {
+          router.push(path);
+          return;
+        }
+        break;
+      }
+    }
+  } catch {
+    // the next step runs
+  }
+  try {
+    const open = await store.get(plBookingsServiceProvider).listRaw(physioId);
+    const first = open[0];
+    const id = first === undefined || first.id === undefined || first.id === null ? '' : String(first.id);
+    const path = id === '' ? null : pathWithId('/bookings/', id);
+    if (path !== null) {
+      if (shown()) router.push(path);
+      return;
+    }
+  } catch {
+    // the profile opens
+  }
+  const profile = pathWithId('/physio/', physioId);
+  if (shown() && profile !== null) router.push(profile);
+}
+
+function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
+      <View style={styles.scrim}>
+        <View style={styles.dialog} testID="proposal.dialog" accessibilityViewIsModal>
+          <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark]}>
+            Decline the new time?
+          </Text>
+          <Text style={[plInter(400, 14), styles.grey]}>
+            Declining cancels this booking and refunds the full amount to your wallet. You can rebook a new time afterward.
+          </Text>
+          <View style={styles.dialogButtons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Keep waiting" onPress={() => onAnswer(false)} testID="proposal.keep">
+              <Text style={[plInter(700, 14), { color: BRAND }]}>Keep waiting</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Decline & cancel"
+              onPress={() => onAnswer(true)}
+              testID="proposal.confirm-decline"
+            >
+              <Text style={[plInter(700, 14), styles.red]}>Decline & cancel</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function BookingDetailBody(props: BookingDetailBodyProps) {
+  const { booking, siblings, initialBooking, showCancelled, onToggleCancelled, onReload } = props;
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const urlOpener = useAtomValue(plUrlOpenerProvider);
+  const { clipboard } = usePlPlatform();
+  const links = usePlShellLinks();
+  const shown = usePlShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const [askDecline, setAskDecline] = useState<((decline: boolean) => void) | null>(null);
+
+  const facts = plBookingFacts(booking);
+  const counts = plSeriesCounts(siblings, showCancelled);
+  const look = KIND_LOOKS[facts.look];
+  const kindLabel = plSessionLabel(booking, counts.total);
+  const id = booking.id;
+  const push = (path: string | null) => {
+    if (path !== null) router.push(path);
+  };
+  const pushOwn = (prefix: string, suffix = '') => push(pathWithId(prefix, id, suffix));
+  const openSession = (session: PlBooking) => push(pathWithId('/bookings/', session.id));
+  const status = facts.status;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onReload();
+    } finally {
+      if (shown()) setRefreshing(false);
+    }
+  };
+
+  const call = () => {
+    const physioId = booking.physiotherapistId;
+    if (physioId === null || physioId === '') return;
+    links.startVoiceCallWithPhysio(store, {
+      picture: booking.physiotherapist?.profilePicture ?? null,
+      name: booking.physiotherapist?.name ?? 'Physiotherapist',
+      userId: physioId,
+    });
+  };
+
+  const accept = async () => {
+    try {
+      await store.get(plBookingsServiceProvider).acceptReschedule(id);
+      if (!shown()) return;
+      plSnack('New time confirmed', { durationMs: SNACK_MS });
+      void onReload();
+    } catch (error) {
+      if (shown()) plSnack(`Could not accept: ${plErrorText(error)}`, { isError: true, durationMs: SNACK_MS });
+    }
+  };
+
+  const decline = async () => {
+    const answer = await new Promise<boolean>((resolve) => setAskDecline(() => resolve));
+    if (shown()) setAskDecline(null);
+    if (!answer) return;
+    try {
+      await store.get(plBookingsServiceProvider).declineReschedule(id);
+      if (!shown()) return;
+      plSnack('Booking cancelled — refund issued', { durationMs: SNACK_MS });
+      void onReload();
+    } catch (error) {
+      if (shown()) plSnack(`Could not decline: ${plErrorText(error)}`, { isError: true, durationMs: SNACK_MS });
+    }
+  };
+
+  const copyRef = async (number: string) => {
+    try {
+      await clipboard.setText(number);
+      plSnack('Booking ref copied', { durationMs: 2000 });
+    } catch {
+      // nothing was copied; nothing to say
+    }
+  };
+
+  const openTel = (url: string) => {
+    urlOpener.open(url).catch(() => {});
+  };
+
+  const physioName = booking.physiotherapist?.name ?? 'Physiotherapist';
+  const showCode = facts.startCode !== '' && !facts.codeVerified && (status === 'confirmed' || status === 'en_route');
+  const finished = status === 'completed';
+  const showRescheduleRow = !facts.live && !finished && !facts.calledOff && !facts.proposal;
+  const showDispute =
+    facts.paymentMethod === 'cash' && facts.paymentStatus === 'paid' && plCashDisputeOpen(booking, new Date());
+  const caseId = facts.caseId;
+
+  return (
+    <View style={styles.page}>
+      <Header
+        status={status}
+        live={facts.live}
+        onBack={() => (router.canGoBack() ? router.back() : router.go('/bookings'))}
+      />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        testID="booking.body"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} tintColor={BRAND} />}
+      >
+        <View style={[styles.stripe, { backgroundColor: look.stripe }]} testID={`booking.stripe.${facts.look}`} />
+        <View style={styles.kindRow}>
+          <View style={[styles.chip, { backgroundColor: look.chipBackground }]} testID="booking.kind">
+            <Icon name={look.icon} size={14} color={look.chipText} />
+            <Text style={[plInter(700, 12), { color: look.chipText }]}>{kindLabel}</Text>
+          </View>
+          {facts.amount > 0 ? (
+            <Text style={[plInter(700, 16), styles.amount]} testID="booking.amount">{`Rs. ${plMoney(facts.amount)}`}</Text>
+          ) : null}
+        </View>
+
+        {facts.initial && counts.booked >= 1 ? (
+          <PackageProgressCard
+            counts={counts}
+            all={siblings}
+            showCancelled={showCancelled}
+            onToggleCancelled={onToggleCancelled}
+            onPlan={() => pushOwn('/treatment-plan/')}
+            onOpen={openSession}
+          />
+        ) : null}
+        {facts.series && (initialBooking !== null || booking.treatmentPlanCreated) ? (
+          <LinkRowsCard
+            initialBooking={initialBooking}
+            onInitial={initialBooking ? () => push(pathWithId('/bookings/', initialBooking.id)) : undefined}
+            onPlan={() => push(pathWithId('/treatment-plan/', initialBooking?.id ?? id))}
+          />
+        ) : null}
+        {facts.series && counts.total !== null && counts.total >= 2 ? (
+          <ProgressBarCard title={facts.package ? 'PACKAGE PROGRESS' : 'SESSIONS PROGRESS'} done={counts.done} total={counts.total} />
+        ) : null}
+        <PhysioCard booking={booking} messaging={props.messaging} onMessage={props.onMessage} onCall={call} />
+        {showCode ? <OtpCard code={facts.startCode} /> : null}
+        <DateLocationCard booking={booking} />
+        {facts.series && siblings.length >= 2 ? (
+          <SessionsListCard
+            counts={counts}
+            all={siblings}
+            currentId={id}
+            isPackage={facts.package}
+            showCancelled={showCancelled}
+            onToggleCancelled={onToggleCancelled}
+            onOpen={openSession}
+          />
+        ) : null}
+        <View>
+          <PaymentCard
+            amount={facts.amount}
+            paid={facts.paid}
+            paymentStatus={facts.paymentStatus === '' ? 'pending' : facts.paymentStatus}
+            paymentMethod={facts.paymentMethod}
+            calledOff={facts.calledOff}
+            canPayNow={facts.canPayNow}
+            onPayNow={props.onPayNow}
+            onProof={() => pushOwn('/booking/', '/bank-transfer')}
+            paymentDeadline={plDataDate(booking, 'paymentDeadlineAt')}
+            bankProofStatus={props.bankProofStatus}
+            bankProofNotes={props.bankProofNotes}
+          />
+          {showDispute ? (
+            <SmallLink
+              label="Something wrong with this payment? Dispute it"
+              onPress={() =>
+                push(
+                  plIsSafeRouteId(id)
+                    ? `/help?tab=report&type=cash_not_collected&bookingId=${encodeURIComponent(id)}`
+                    : null,
+                )
+              }
+              testID="booking.dispute"
+            />
+          ) : null}
+        </View>
+        {facts.freeToCancel && status !== 'cancelled' && status !== 'no_show' && !finished ? (
+          <FreeCancelCta minutesLate={facts.minutesLate} onPress={() => pushOwn('/cancel/')} />
+        ) : null}
+        {facts.live ? (
+          <View>
+            <View style={styles.buttonRow}>
+              <PrimaryButton label="Track Physio" onPress={() => pushOwn('/tracking/')} testID="booking.track" />
+              <DangerOutlineButton label="Emergency" onPress={() => openTel('tel:1122')} testID="booking.emergency" />
+            </View>
+            {status === 'en_route' ? (
+              <SmallLink
+                label="Physio didn't arrive? Report a no-show"
+                onPress={() => pushOwn('/no-show-report/')}
+                testID="booking.no-show"
+              />
+            ) : null}
+          </View>
+        ) : null}
+        {finished ? (
+          <CompletedCtaCard
+            booking={booking}
+            initial={facts.initial}
+            series={facts.series}
+            planCreated={booking.treatmentPlanCreated}
+            physioName={physioName}
+            open={(area) => pushOwn(`/${area}/`)}
+          />
+        ) : null}
+        {facts.proposal ? <RescheduleProposalCard booking={booking} onAccept={() => void accept()} onDecline={() => void decline()} /> : null}
+        {showRescheduleRow ? (
+          <View style={styles.buttonRow}>
+            <SecondaryOutlineButton label="Reschedule" onPress={() => pushOwn('/reschedule/')} testID="booking.reschedule" />
+            {facts.open && !facts.freeToCancel ? (
+              <NeutralOutlineButton label="Cancel" onPress={() => pushOwn('/cancel/')} testID="booking.cancel" />
+            ) : null}
+          </View>
+        ) : null}
+        {facts.calledOff ? (
+          <CancelledCard
+            reason={typeof booking.data.cancellationReason === 'string' ? booking.data.cancellationReason : null}
+            refund={plAsDouble(booking.data.refundAmount)}
+            cancelledBy={typeof booking.data.cancelledBy === 'string' ? booking.data.cancelledBy : null}
+            initial={facts.initial}
+            onRebook={() => void plRebook(store, router, booking, shown)}
+            onFindAnother={() => router.go('/home')}
+          />
+        ) : null}
+        {caseId !== null ? (
+          <SecondaryOutlineButton label="View Case" icon="folder-outline" onPress={() => push(pathWithId('/case/', caseId))} testID="booking.case" />
+        ) : null}
+        <PlBookingTimeline bookingId={booking.id} />
+        {facts.bookingNumber ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Booking reference ${facts.bookingNumber}`}
+            accessibilityHint="Long press to copy"
+            onLongPress={() => void copyRef(facts.bookingNumber!)}
+            testID="booking.ref"
+          >
+            <Text style={[plInter(400, 12), styles.ref]}>{`Ref: ${facts.bookingNumber}`}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      {askDecline ? <DeclineDialog onAnswer={askDecline} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  list: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  stripe: { height: 6, borderRadius: 3 },
+  kindRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  amount: { color: '#1F2937' },
+  buttonRow: { flexDirection: 'row', gap: 10 },
+  ref: { color: '#9CA3AF', textAlign: 'center' },
+  scrim: { flex: 1, backgroundColor: 'rgba(16, 24, 40, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12, maxWidth: 420, width: '100%' },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 8 },
+  dark: { color: '#111827' },
+  grey: { color: '#4B5563' },
+  red: { color: '#DC2626' },
+});

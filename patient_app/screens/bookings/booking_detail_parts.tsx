@@ -1,0 +1,331 @@
+/**
+ * The frame of the booking detail page and the cards that describe the visit
+ * itself: the loading, failed and not-found states, the header with its
+ * status pill or "LIVE" badge, the physiotherapist card, the start-code card,
+ * the date and place card, and the four button styles of the page.
+ */
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { plIsObject, plStrLoose } from '@api/json';
+import type { PlBooking } from '@api/models/booking';
+import { PlAvatar } from '@api/widgets/avatar';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { plDataDate, plFmtClock, plFmtVisit, plStatusPillStyle, plVisitDuration } from './booking_detail_rules';
+
+export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const BRAND = PlColors.brand;
+export const PAGE_BACKGROUND = '#F9FAFB';
+const SLATE = '#64748B';
+
+export function Icon({ name, size = 18, color }: { name: PlIconName; size?: number; color: string }) {
+  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+}
+
+/** A white card with a light grey border. */
+export function Card({ children, testID, style }: { children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+// --- buttons -------------------------------------------------------------------------------------
+
+type ButtonLook = 'primary' | 'secondary' | 'neutral' | 'danger';
+
+interface PlButtonProps {
+  label: string;
+  onPress: () => void;
+  icon?: PlIconName;
+  testID?: string;
+}
+
+/** A labelled button: an optional icon before the label, in one colour, on the given look. */
+function LabelledButton({ label, onPress, icon, testID, colour, style, size }: PlButtonProps & {
+  colour: string;
+  style: StyleProp<ViewStyle>;
+  size: number;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID} style={style}>
+      {icon ? <Icon name={icon} size={18} color={colour} /> : null}
+      <Text style={[plInter(700, size), { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PageButton({ icon, look, ...rest }: PlButtonProps & { look: ButtonLook }) {
+  const colour = look === 'primary' ? '#FFFFFF' : look === 'secondary' ? BRAND : look === 'danger' ? '#EF4444' : '#4B5563';
+  const shownIcon: PlIconName | undefined =
+    look === 'primary' || look === 'secondary' ? (icon ?? 'arrow-right') : look === 'neutral' ? icon : undefined;
+  return <LabelledButton {...rest} icon={shownIcon} colour={colour} size={13.5} style={[styles.button, buttonLooks[look]]} />;
+}
+
+export const PrimaryButton = (props: PlButtonProps) => <PageButton {...props} look="primary" />;
+export const SecondaryOutlineButton = (props: PlButtonProps) => <PageButton {...props} look="secondary" />;
+export const NeutralOutlineButton = (props: PlButtonProps) => <PageButton {...props} look="neutral" />;
+export const DangerOutlineButton = (props: Omit<PlButtonProps, 'icon'>) => <PageButton {...props} look="danger" />;
+
+/** A full-width filled button of the payment card. */
+export function WideButton({ colour, ...rest }: PlButtonProps & { colour: string; icon: PlIconName }) {
+  return <LabelledButton {...rest} colour="#FFFFFF" size={14} style={[styles.wideButton, { backgroundColor: colour }]} />;
+}
+
+/** A small grey underlined link. */
+export function SmallLink({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} testID={testID} style={styles.smallLink}>
+      <Text style={[plInter(500, 12), styles.smallLinkText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// --- page states ------------------------------------------------------------------------------
+
+export function LoadingState() {
+  return (
+    <View style={styles.centred} testID="booking.loading">
+      <ActivityIndicator color={BRAND} accessibilityLabel="Loading booking" />
+    </View>
+  );
+}
+
+export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centred} testID="booking.error">
+      <Icon name="alert-circle-outline" size={40} color={SLATE} />
+      <Text style={[plInter(500, 14), styles.stateText]}>{message}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry} testID="booking.retry">
+        <Text style={[plInter(700, 14), styles.white]}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function NotFoundState({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.centred} testID="booking.not-found">
+      <Text style={[plInter(500, 15), styles.stateText]}>Booking not found</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back to bookings" onPress={onBack}>
+        <Text style={[plInter(700, 14), { color: BRAND }]}>Back to bookings</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// --- header ---------------------------------------------------------------------------------------
+
+export function StatusPill({ status }: { status: string }) {
+  const look = plStatusPillStyle(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: look.background, borderColor: look.border }]} testID="booking.status-pill">
+      <Text style={[plInter(700, 12), { color: look.text }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+export function Header({ status, live, onBack }: { status: string; live: boolean; onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} testID="booking.back">
+        <Icon name="chevron-left" size={26} color="#111827" />
+      </Pressable>
+      <Text accessibilityRole="header" style={[plInter(700, 17), styles.title]}>
+        Booking Details
+      </Text>
+      {live ? (
+        <View style={styles.live} testID="booking.live">
+          <Text style={[plInter(800, 11), styles.white]}>LIVE</Text>
+        </View>
+      ) : (
+        <StatusPill status={status} />
+      )}
+    </View>
+  );
+}
+
+// --- physiotherapist ------------------------------------------------------------------------------
+
+function IconCircle({ icon, label, onPress, busy = false, testID }: {
+  icon: PlIconName;
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      onPress={busy ? undefined : onPress}
+      style={styles.iconCircle}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size="small" color={BRAND} /> : <Icon name={icon} size={18} color={BRAND} />}
+    </Pressable>
+  );
+}
+
+export function PhysioCard({ booking, messaging, onMessage, onCall }: {
+  booking: PlBooking;
+  messaging: boolean;
+  onMessage: () => void;
+  onCall: () => void;
+}) {
+  const physio = booking.physiotherapist;
+  const name = physio?.name ?? 'Physiotherapist';
+  const specialization = physio?.specializations[0];
+  const sent = booking.data.physiotherapist;
+  const licence = plIsObject(sent) ? (plStrLoose(sent.pmdcNumber) ?? '') : '';
+  return (
+    <Card testID="booking.physio">
+      <View style={styles.row}>
+        <PlAvatar path={physio?.profilePicture} name={name} size={56} />
+        <View style={styles.grow}>
+          <Text style={[plInter(700, 15), styles.dark]}>{`Dr. ${name}`}</Text>
+          {specialization ? <Text style={[plInter(500, 13), styles.grey]}>{specialization}</Text> : null}
+          {licence !== '' ? <Text style={[plInter(400, 11), styles.lightGrey]}>{`License ${licence}`}</Text> : null}
+        </View>
+        <IconCircle icon="phone" label={`Call Dr. ${name}`} onPress={onCall} testID="booking.call" />
+        <View style={styles.gap8} />
+        <IconCircle icon="chat-outline" label={`Message Dr. ${name}`} onPress={onMessage} busy={messaging} testID="booking.message" />
+      </View>
+    </Card>
+  );
+}
+
+// --- start code ----------------------------------------------------------------------------------
+
+export function OtpCard({ code }: { code: string }) {
+  const characters = [...code];
+  // The boxes shrink to fit when the code is long; they never grow.
+  const scale = Math.min(1, 300 / Math.max(1, characters.length * 52 - 8));
+  return (
+    <View style={styles.otpCard} testID="booking.start-code" accessible accessibilityLabel={`Session start code ${characters.join(' ')}`}>
+      <Text style={[plInter(700, 11), styles.otpTitle]}>SESSION START CODE</Text>
+      <View style={styles.otpRow}>
+        {characters.map((character, index) => (
+          <View key={index} style={[styles.otpBox, { width: 44 * scale, height: 56 * scale, marginLeft: index === 0 ? 0 : 8 * scale }]}>
+            <Text style={[plInter(800, 26 * scale), styles.white]}>{character}</Text>
+          </View>
+        ))}
+      </View>
+      <Text style={[plInter(400, 12), styles.otpHint]}>Give this code to your physiotherapist when they arrive.</Text>
+    </View>
+  );
+}
+
+// --- date and place -------------------------------------------------------------------------------
+
+export function DateLocationCard({ booking }: { booking: PlBooking }) {
+  const end = plDataDate(booking, 'scheduledEnd');
+  const duration = plVisitDuration(booking);
+  return (
+    <Card testID="booking.when-where">
+      <View style={styles.line}>
+        <Icon name="calendar-blank-outline" size={16} color="#9CA3AF" />
+        <Text style={[plInter(600, 14), styles.dark]} testID="booking.when">
+          {plFmtVisit(booking.scheduledStart)}
+        </Text>
+      </View>
+      {end !== null ? (
+        <View style={styles.line}>
+          <Icon name="clock-outline" size={16} color="#9CA3AF" />
+          <Text style={[plInter(500, 13), styles.grey, styles.grow]} testID="booking.until">{`Until ${plFmtClock(end)}`}</Text>
+          {duration !== null ? (
+            <Text style={[plInter(700, 12), { color: BRAND }]} testID="booking.duration">
+              {duration}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {booking.address ? (
+        <View style={[styles.line, styles.top]}>
+          <Icon name="map-marker-outline" size={16} color="#9CA3AF" />
+          <Text style={[plInter(400, 13), styles.grey, styles.grow]} testID="booking.address">
+            {booking.address}
+          </Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const buttonLooks = StyleSheet.create({
+  primary: { backgroundColor: BRAND },
+  secondary: { backgroundColor: '#FFFFFF', borderColor: BRAND, borderWidth: 1.2 },
+  neutral: { backgroundColor: '#FFFFFF', borderColor: '#D1D5DB', borderWidth: 1 },
+  danger: { backgroundColor: '#FFFFFF', borderColor: '#EF4444', borderWidth: 1 },
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
+  button: {
+    minHeight: 44,
+    flexGrow: 1,
+    flexBasis: 0,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  wideButton: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  smallLink: { alignSelf: 'center', paddingVertical: 6 },
+  smallLinkText: { color: '#6B7280', textDecorationLine: 'underline' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, backgroundColor: PAGE_BACKGROUND },
+  stateText: { color: SLATE, textAlign: 'center' },
+  retry: { backgroundColor: BRAND, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
+  white: { color: '#FFFFFF' },
+  dark: { color: '#111827' },
+  grey: { color: '#6B7280' },
+  lightGrey: { color: '#9CA3AF' },
+  grow: { flex: 1 },
+  top: { alignItems: 'flex-start' },
+  gap8: { width: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  title: { flex: 1, color: '#111827' },
+  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 3 },
+  live: {
+    backgroundColor: '#EF4444',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    shadowColor: '#EF4444',
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconCircle: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: PlColors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  otpCard: { backgroundColor: BRAND, borderRadius: 16, padding: 18, alignItems: 'center', gap: 12, elevation: 3 },
+  otpTitle: { color: 'rgba(255,255,255,0.8)', letterSpacing: 1.5 },
+  otpRow: { flexDirection: 'row' },
+  otpBox: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  otpHint: { color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,294 @@
+/**
+ * What the booking detail page derives from one booking and the sessions of
+ * its case: the kind, the status groups, the payment state, the start code,
+ * the series counts, and the texts of its dates, pills and countdowns. Plain
+ * functions, so every rule is tested without a screen.
+ */
+import { plParseIsoDate } from '@api/iso_date';
+import { intOrNull, numOrNull, objectOrNull, plStrLoose } from '@api/json';
+import { plGroupDigits } from '@api/money';
+import type { PlBooking } from '@api/models/booking';
+
+/** A whole number from a number or numeric text, cut toward zero; 0 for anything else. */
+export function plAsInt(value: unknown): number {
+  return intOrNull(value) ?? 0;
+}
+
+/** A number from a number or numeric text; null for anything else. */
+export function plAsDouble(value: unknown): number | null {
+  return numOrNull(value);
+}
+
+const PKT_OFFSET_MS = 5 * 60 * 60 * 1000;
+const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
+
+export type PlDetailKind = 'initial' | 'follow_up' | 'package';
+
+/** Everything the body decides its sections by. */
+export interface PlBookingFacts {
+  status: string;
+  kindText: string;
+  initial: boolean;
+  followUp: boolean;
+  package: boolean;
+  series: boolean;
+  live: boolean;
+  calledOff: boolean;
+  open: boolean;
+  proposal: boolean;
+  startCode: string;
+  codeVerified: boolean;
+  freeToCancel: boolean;
+  minutesLate: number;
+  amount: number;
+  caseId: string | null;
+  paymentStatus: string;
+  paid: boolean;
+  paymentMethod: string | null;
+  bookingNumber: string | null;
+  canPayNow: boolean;
+  /** The kind whose look the stripe and chip take. */
+  look: PlDetailKind;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function textOf(value: unknown): string | null {
+  return present(value) ? (plStrLoose(value) ?? JSON.stringify(value)) : null;
+}
+
+/** Reads the facts of a booking; loosely typed members are absorbed, never thrown on. */
+export function plBookingFacts(booking: PlBooking): PlBookingFacts {
+  const data = booking.data;
+  const status = booking.status.toLowerCase();
+  const kindText = (booking.type ?? 'initial').toLowerCase();
+  const initial = kindText === 'initial';
+  const followUp = kindText === 'follow_up' || kindText === 'followup';
+  const pkg = present(data.packageId) || present(data.parentPackageId) || kindText === 'package';
+  const lateState = objectOrNull(data.lateState);
+  const paymentStatus = textOf(data.paymentStatus) ?? '';
+  const paid = PAID_STATUSES.has(paymentStatus);
+  const paymentMethod = textOf(data.paymentMethod);
+  const calledOff = status === 'cancelled' || status === 'no_show';
+  const amount = booking.amount;
+  const caseId = textOf(data.caseId);
+  return {
+    status,
+    kindText,
+    initial,
+    followUp,
+    package: pkg,
+    series: followUp || pkg,
+    live: status === 'en_route' || status === 'active',
+    calledOff,
+    open: status === 'pending' || status === 'confirmed',
+    proposal: status === 'pending_reschedule_accept',
+    startCode: textOf(data.otpCode) ?? textOf(data.checkInCode) ?? '',
+    codeVerified: data.otpVerified === true,
+    freeToCancel: lateState !== null && lateState.freeToCancel === true,
+    minutesLate: lateState === null ? 0 : plAsInt(lateState.minutesLate),
+    amount,
+    caseId: caseId === '' ? null : caseId,
+    paymentStatus,
+    paid,
+    paymentMethod: paymentMethod === '' ? null : paymentMethod,
+    bookingNumber: textOf(data.bookingNumber),
+    canPayNow:
+      !paid && !calledOff && amount > 0 && paymentMethod !== 'cash' && paymentMethod !== 'bank_transfer',
+    look: initial ? 'initial' : pkg ? 'package' : 'follow_up',
+  };
+}
+
+/** The counts of a case's sessions, by their status as the server sent it. */
+export interface PlSeriesCounts {
+  booked: number;
+  done: number;
+  remaining: number;
+  cancelledCount: number;
+  next: PlBooking | null;
+  visible: PlBooking[];
+  total: number | null;
+}
+
+export function plSeriesCounts(siblings: readonly PlBooking[], showCancelled: boolean): PlSeriesCounts {
+  const unfinished = siblings.filter((s) => s.status !== 'completed' && s.status !== 'cancelled');
+  return {
+    booked: siblings.length,
+    done: siblings.filter((s) => s.status === 'completed').length,
+    remaining: unfinished.length,
+    cancelledCount: siblings.filter((s) => s.status === 'cancelled').length,
+    next: unfinished[0] ?? null,
+    visible: showCancelled ? [...siblings] : siblings.filter((s) => s.status !== 'cancelled'),
+    total: siblings.length === 0 ? null : siblings.length,
+  };
+}
+
+/** A booking's label within its series: "Initial Assessment", "Follow-up", "Session 3" or "Session 3 of 6". */
+export function plSessionLabel(booking: PlBooking, total?: number | null): string {
+  if ((booking.type ?? '').toLowerCase() === 'initial') return 'Initial Assessment';
+  const index = booking.packageSessionIndex;
+  if (index === null || index < 0) return 'Follow-up';
+  let count = total ?? null;
+  if (count === null) {
+    const sent = booking.data.packageSessionCount;
+    count = typeof sent === 'number' && Number.isFinite(sent) ? Math.trunc(sent) : null;
+  }
+  return count === null || count < 1 ? `Session ${index + 1}` : `Session ${index + 1} of ${count}`;
+}
+
+// --- dates, in Pakistan time ------------------------------------------------------------
+
+function pkt(instant: Date): Date {
+  return new Date(instant.getTime() + PKT_OFFSET_MS);
+}
+
+function clock(t: Date): string {
+  const hour = t.getUTCHours();
+  const h = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
+  return `${h}:${String(t.getUTCMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "Mar 7": the month and day of the instant in Pakistan. */
+export function plFmtDate(instant: Date): string {
+  const t = pkt(instant);
+  return `${MONTH_SHORT[t.getUTCMonth()]} ${t.getUTCDate()}`;
+}
+
+/** "Mon, Jan 5 · 2:05 PM" in Pakistan time. */
+export function plFmtVisit(instant: Date): string {
+  const t = pkt(instant);
+  return `${DAY_SHORT[t.getUTCDay()]}, ${MONTH_SHORT[t.getUTCMonth()]} ${t.getUTCDate()} · ${clock(t)}`;
+}
+
+/** "2:05 PM" in Pakistan time. */
+export function plFmtClock(instant: Date): string {
+  return clock(pkt(instant));
+}
+
+/** An ISO-8601 member of the booking, or null when it is missing or does not parse. */
+export function plDataDate(booking: PlBooking, key: string): Date | null {
+  const value = booking.data[key];
+  return typeof value === 'string' && value !== '' ? plParseIsoDate(value) : null;
+}
+
+/** How long a visit lasted: "45m", "1h 0m", "2h 5m"; null without both times. */
+export function plVisitDuration(booking: PlBooking): string | null {
+  const start = plDataDate(booking, 'actualStart');
+  const end = plDataDate(booking, 'actualEnd');
+  if (start === null || end === null) return null;
+  const minutes = Math.trunc((end.getTime() - start.getTime()) / 60_000);
+  return minutes < 60 ? `${minutes}m` : `${Math.trunc(minutes / 60)}h ${minutes % 60}m`;
+}
+
+/** Whether the cash dispute link shows: the payment (or the visit's end) is at most 7 whole days old. */
+export function plCashDisputeOpen(booking: PlBooking, now: Date): boolean {
+  const sent = booking.data.paymentDate ?? booking.data.actualEnd;
+  const at = typeof sent === 'string' ? plParseIsoDate(sent) : null;
+  if (at === null) return false;
+  const days = Math.max(0, Math.trunc((now.getTime() - at.getTime()) / 86_400_000));
+  return days <= 7;
+}
+
+// --- pills ------------------------------------------------------------------------------------
+
+export interface PlPillStyle {
+  label: string;
+  background: string;
+  text: string;
+  border: string;
+}
+
+const AMBER = { background: '#FEF3C7', text: '#92400E', border: '#FDE68A' };
+const RED = { background: '#FEE2E2', text: '#B91C1C', border: '#FECACA' };
+
+/** The header's status pill. */
+export function plStatusPillStyle(status: string): PlPillStyle {
+  switch (status.toLowerCase()) {
+    case 'confirmed':
+    case 'en_route':
+    case 'active':
+      return { label: 'Confirmed', background: '#DCFCE7', text: '#15803D', border: '#BBF7D0' };
+    case 'completed':
+      return { label: 'Completed', background: '#F3F4F6', text: '#374151', border: '#E5E7EB' };
+    case 'pending':
+      return { label: 'Pending', ...AMBER };
+    case 'cancelled':
+      return { label: 'Cancelled', ...RED };
+    case 'no_show':
+      return { label: 'No Show', ...RED };
+    case 'pending_reschedule_accept':
+      return { label: 'Reschedule Pending', background: '#FFF7ED', text: '#C2410C', border: '#FED7AA' };
+    case '':
+      return { label: 'Unknown', ...AMBER };
+    default:
+      return { label: status.charAt(0).toUpperCase() + status.slice(1), ...AMBER };
+  }
+}
+
+/** A session row's pill. */
+export function plSessionPillStyle(status: string): Omit<PlPillStyle, 'border'> {
+  switch (status.toLowerCase()) {
+    case 'completed':
+      return { label: 'Completed', background: '#DCFCE7', text: '#15803D' };
+    case 'active':
+      return { label: 'In Progress', background: '#0891B2', text: '#FFFFFF' };
+    case 'confirmed':
+    case 'en_route':
+      return { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' };
+    case 'cancelled':
+      return { label: 'Cancelled', background: '#FEE2E2', text: '#EF4444' };
+    case 'no_show':
+      return { label: 'No Show', background: '#FEE2E2', text: '#EF4444' };
+    case 'pending':
+      return { label: 'Pending', background: '#F3F4F6', text: '#6B7280' };
+    case 'pending_reschedule_accept':
+      return { label: 'Reschedule Pending', background: '#FFF7ED', text: '#C2410C' };
+    default:
+      return { label: status, background: '#F3F4F6', text: '#6B7280' };
+  }
+}
+
+// --- payment ----------------------------------------------------------------------------------
+
+const METHOD_LABELS: Record<string, string> = {
+  cash: 'Cash on arrival',
+  bank_transfer: 'Bank transfer',
+  wallet: 'Pelluna Wallet',
+  jazzcash: 'JazzCash',
+  easypaisa: 'EasyPaisa',
+  card: 'Card',
+};
+
+export function plMethodLabel(method: string): string {
+  return Object.prototype.hasOwnProperty.call(METHOD_LABELS, method) ? METHOD_LABELS[method] : method;
+}
+
+/** "pending_cash" → "Pending Cash". */
+export function plPaymentStatusLabel(status: string): string {
+  return status
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((word) => (word === '' ? word : word.charAt(0).toUpperCase() + word.slice(1)))
+    .join(' ');
+}
+
+/** "1,235": whole rupees grouped by commas, as the detail page writes amounts after "Rs. ". */
+export function plMoney(amount: number): string {
+  return plGroupDigits(amount);
+}
+
+/** The payment countdown's state at `now`: the time text, and whether it is urgent or expired. */
+export function plPayCountdown(deadline: Date, now: Date): { text: string; urgent: boolean; expired: boolean } {
+  const remainingMs = deadline.getTime() - now.getTime();
+  const expired = remainingMs < 0;
+  const seconds = expired ? 0 : Math.trunc(remainingMs / 1000);
+  return {
+    text: `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`,
+    urgent: !expired && seconds <= 120,
+    expired,
+  };
+}

@@ -1,0 +1,167 @@
+/**
+ * What comes next once a visit is over or will not happen: the completed
+ * card (rating, plan, progress notes, receipt), the cancelled card (refund,
+ * reason, booking again) and the free-cancel button of a late physiotherapist.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { plIsObject, plStrLoose } from '@api/json';
+import type { PlBooking } from '@api/models/booking';
+import { plFormatRs } from '@api/money';
+import { plInter } from '@api/widgets/theme';
+
+import { formatLate } from '../../utils/format_late';
+import { BRAND, Card, Icon, NeutralOutlineButton, PrimaryButton, SecondaryOutlineButton } from './booking_detail_parts';
+import { plAsInt } from './booking_detail_rules';
+
+/** The patient's review as text: the text itself, or the comment of a review record. */
+function reviewText(sent: unknown): string {
+  if (plIsObject(sent)) return plStrLoose(sent.comment) ?? '';
+  return plStrLoose(sent) ?? '';
+}
+
+export function CompletedCtaCard({ booking, initial, series, planCreated, physioName, open }: {
+  booking: PlBooking;
+  initial: boolean;
+  series: boolean;
+  planCreated: boolean;
+  physioName: string;
+  /** Pushes a path of the app. */
+  open: (path: string) => void;
+}) {
+  const rating = plAsInt(booking.data.rating);
+  const review = reviewText(booking.data.review);
+  return (
+    <Card testID="booking.completed">
+      {rating < 1 ? (
+        <PrimaryButton label="Rate Your Visit" onPress={() => open('rate')} testID="completed.rate" />
+      ) : (
+        <View style={styles.rating} accessible accessibilityLabel={`Rated ${Math.min(rating, 5)} out of 5`} testID="completed.stars">
+          {[1, 2, 3, 4, 5].map((star) => (
+            <Icon key={star} name={star <= rating ? 'star' : 'star-outline'} size={20} color={BRAND} />
+          ))}
+          {review !== '' ? (
+            <Text numberOfLines={1} style={[plInter(400, 12), styles.review]}>{`"${review}"`}</Text>
+          ) : null}
+        </View>
+      )}
+      {initial ? (
+        planCreated ? (
+          <PrimaryButton
+            label="View Treatment Plan & Book Sessions"
+            icon="file-document-outline"
+            onPress={() => open('treatment-plan')}
+            testID="completed.plan"
+          />
+        ) : (
+          <View style={styles.pending} testID="completed.plan-pending">
+            <Icon name="clock-outline" size={18} color="#B45309" />
+            <View style={styles.grow}>
+              <Text style={[plInter(700, 13), styles.amberText]}>Treatment Plan Pending</Text>
+              <Text style={[plInter(400, 12), styles.amberText]}>{`Dr. ${physioName} will submit within 2 hours`}</Text>
+            </View>
+          </View>
+        )
+      ) : null}
+      {series ? (
+        <SecondaryOutlineButton
+          label="View Progress Notes"
+          icon="clipboard-text-outline"
+          onPress={() => open('treatment-plan')}
+          testID="completed.notes"
+        />
+      ) : null}
+      <NeutralOutlineButton label="Receipt" icon="receipt" onPress={() => open('receipt')} testID="completed.receipt" />
+    </Card>
+  );
+}
+
+export function CancelledCard({ reason, refund, cancelledBy, initial, onRebook, onFindAnother }: {
+  reason: string | null;
+  refund: number | null;
+  cancelledBy: string | null;
+  initial: boolean;
+  onRebook: () => void;
+  onFindAnother: () => void;
+}) {
+  const by = (cancelledBy ?? '').toLowerCase();
+  return (
+    <Card testID="booking.cancelled">
+      {refund !== null && refund > 0 ? (
+        <View style={styles.refund} testID="cancelled.refund">
+          <Icon name="wallet-outline" size={18} color="#047857" />
+          <Text style={[plInter(700, 13), styles.refundText]}>
+            {`${plFormatRs(refund, { grouping: false })} refunded to your wallet.`}
+          </Text>
+        </View>
+      ) : null}
+      {reason ? <Text style={[plInter(400, 13), styles.grey]} testID="cancelled.reason">{`Reason: ${reason}`}</Text> : null}
+      <SecondaryOutlineButton
+        label={initial ? 'Book New Assessment' : 'Rebook Session'}
+        onPress={onRebook}
+        testID="cancelled.rebook"
+      />
+      {by === 'physiotherapist' || by === 'physio' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Find another physiotherapist"
+          onPress={onFindAnother}
+          style={styles.textButton}
+          testID="cancelled.find-another"
+        >
+          <Icon name="magnify" size={18} color={BRAND} />
+          <Text style={[plInter(700, 13), { color: BRAND }]}>Find another physiotherapist</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+export function FreeCancelCta({ minutesLate, onPress }: { minutesLate: number; onPress: () => void }) {
+  const label = `Cancel — physio is ${formatLate(minutesLate)} late`;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.freeCancel} testID="booking.free-cancel">
+      <Icon name="alert-outline" size={20} color="#FFFFFF" />
+      <Text style={[plInter(800, 14), styles.white]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  review: { color: '#6B7280', flex: 1, marginLeft: 8 },
+  pending: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: '#FEF3C7',
+    borderColor: '#FDE68A',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  amberText: { color: '#B45309' },
+  grow: { flex: 1 },
+  grey: { color: '#6B7280' },
+  white: { color: '#FFFFFF' },
+  refund: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#ECFDF5',
+    borderColor: '#A7F3D0',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+  },
+  refundText: { color: '#047857', flex: 1 },
+  textButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
+  freeCancel: {
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: '#EF4444',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+});

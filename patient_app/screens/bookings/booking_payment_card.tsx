@@ -1,0 +1,302 @@
+/**
+ * The money side of the booking detail page: the payment card (amount,
+ * payment state, method, and what the patient has to do next), the payment
+ * deadline countdown of a bank transfer, and the pay-now sheet.
+ */
+import { useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { usePlNow } from '../../utils/use_now';
+import { BRAND, Card, Icon, WideButton, type PlIconName } from './booking_detail_parts';
+import { plMethodLabel, plMoney, plPayCountdown, plPaymentStatusLabel } from './booking_detail_rules';
+
+export interface PaymentCardProps {
+  amount: number;
+  paid: boolean;
+  /** The booking's payment status, "pending" when it has none. */
+  paymentStatus: string;
+  paymentMethod: string | null;
+  /** The booking is cancelled or a no-show: nothing is asked of the patient any more. */
+  calledOff: boolean;
+  canPayNow: boolean;
+  onPayNow: () => void;
+  onProof: () => void;
+  paymentDeadline: Date | null;
+  bankProofStatus: string | null;
+  bankProofNotes: string | null;
+}
+
+function Row({ label, value, colour, weight = 500, testID }: {
+  label: string;
+  value: string;
+  colour: string;
+  weight?: 500 | 600 | 700;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[plInter(500, 13), styles.label]}>{label}</Text>
+      <Text style={[plInter(weight, 14), { color: colour }]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Notice({ tone, icon, title, body, testID }: {
+  tone: 'amber' | 'red';
+  icon?: PlIconName;
+  title: string;
+  body: string;
+  testID: string;
+}) {
+  const look = tone === 'amber' ? amber : red;
+  return (
+    <View style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }]} testID={testID}>
+      {icon ? <Icon name={icon} size={18} color={look.text} /> : null}
+      <View style={styles.grow}>
+        <Text style={[plInter(700, 13), { color: look.text }]}>{title}</Text>
+        <Text style={[plInter(400, 12), { color: look.text }]}>{body}</Text>
+      </View>
+    </View>
+  );
+}
+
+const amber = { background: '#FEF3C7', border: '#FCD34D', text: '#92400E' };
+const red = { background: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' };
+
+export function PaymentCard(props: PaymentCardProps) {
+  const { amount, paid, paymentStatus, paymentMethod, calledOff, bankProofStatus, bankProofNotes } = props;
+  const money = plMoney(amount);
+  // A booking that was cancelled or not attended asks for nothing: no cash line, no transfer, no countdown.
+  const cashDue = !calledOff && paymentMethod === 'cash' && paymentStatus === 'pending_cash';
+  const transferAwaited = !calledOff && paymentMethod === 'bank_transfer' && paymentStatus === 'pending_verification';
+  const underReview = bankProofStatus === 'pending_review';
+  return (
+    <Card testID="booking.payment">
+      <Row label="Amount" value={`Rs. ${money}`} colour="#111827" weight={700} testID="payment.amount" />
+      <Row
+        label="Payment"
+        value={plPaymentStatusLabel(paymentStatus)}
+        colour={paid ? '#16A34A' : '#D97706'}
+        weight={600}
+        testID="payment.status"
+      />
+      {paymentMethod ? <Row label="Method" value={plMethodLabel(paymentMethod)} colour="#374151" testID="payment.method" /> : null}
+      {cashDue ? (
+        <Notice
+          tone="amber"
+          title="Cash due on arrival"
+          body={`Please have Rs. ${money} ready for your physiotherapist.`}
+          testID="payment.cash-due"
+        />
+      ) : null}
+      {transferAwaited ? (
+        <>
+          {props.paymentDeadline !== null && !underReview ? <PayDeadlineCountdown deadline={props.paymentDeadline} /> : null}
+          {bankProofStatus === 'rejected' ? (
+            <>
+              <Notice
+                tone="red"
+                icon="alert-circle"
+                title="Payment proof was rejected"
+                body={
+                  bankProofNotes
+                    ? `Reason: ${bankProofNotes}`
+                    : 'Please re-upload a clear screenshot of your bank transfer for review.'
+                }
+                testID="payment.rejected"
+              />
+              <WideButton
+                label="Re-upload transfer proof"
+                icon="refresh"
+                colour="#DC2626"
+                onPress={props.onProof}
+                testID="payment.proof"
+              />
+            </>
+          ) : (
+            <>
+              <Notice
+                tone="amber"
+                title={underReview ? 'Bank transfer under review' : 'Awaiting bank-transfer verification'}
+                body={
+                  underReview
+                    ? 'Our team is reviewing your screenshot. This usually takes a few hours.'
+                    : `Transfer Rs. ${money} and upload the receipt — our team will verify it.`
+                }
+                testID="payment.transfer"
+              />
+              <WideButton
+                label={underReview ? 'View submission' : 'Upload transfer proof'}
+                icon="upload"
+                colour={BRAND}
+                onPress={props.onProof}
+                testID="payment.proof"
+              />
+            </>
+          )}
+        </>
+      ) : null}
+      {props.canPayNow ? (
+        <WideButton
+          label={`Pay Now — Rs. ${money}`}
+          icon="credit-card-outline"
+          colour={BRAND}
+          onPress={props.onPayNow}
+          testID="payment.pay-now"
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+/** The time left to upload a transfer proof; it ticks every second until the deadline has passed. */
+export function PayDeadlineCountdown({ deadline }: { deadline: Date }) {
+  const now = usePlNow(1000, deadline);
+  const { text, urgent, expired } = plPayCountdown(deadline, now);
+  const look = urgent || expired ? countdownRed : countdownOrange;
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }]}
+      testID={expired ? 'payment.countdown.expired' : urgent ? 'payment.countdown.urgent' : 'payment.countdown'}
+    >
+      <Icon name={expired ? 'timer-off-outline' : 'timer-outline'} size={18} color={look.text} />
+      <View style={styles.grow}>
+        <Text style={[plInter(700, 13), { color: look.text }]} testID="payment.countdown.title">
+          {expired ? 'Payment time expired' : `Time left to pay - ${text}`}
+        </Text>
+        <Text style={[plInter(400, 12), { color: look.text }]}>
+          {expired
+            ? 'We did not receive your payment proof in time, so this booking is being cancelled and the slot released.'
+            : 'Upload your bank transfer receipt before the timer runs out. If you do not, this booking is cancelled automatically and the slot is released.'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const countdownRed = { background: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' };
+const countdownOrange = { background: '#FFF7ED', border: '#FDBA74', text: '#C2410C' };
+
+// --- pay-now sheet ------------------------------------------------------------------------------
+
+interface PayMethod {
+  code: string;
+  label: string;
+  colour: string;
+  icon?: PlIconName;
+}
+
+export const PL_PAY_NOW_METHODS: readonly PayMethod[] = [
+  { code: 'jazzcash', label: 'JazzCash', colour: '#EF4444' },
+  { code: 'easypaisa', label: 'EasyPaisa', colour: '#22C55E' },
+  { code: 'card', label: 'Debit / Credit Card', colour: '#3B82F6', icon: 'credit-card-outline' },
+  { code: 'wallet', label: 'Pelluna Wallet', colour: '#0891B2', icon: 'wallet-outline' },
+];
+
+/**
+ * The bottom sheet that asks how to pay `amount`; it answers with the chosen
+ * method's code, or null when it was closed.
+ */
+export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (code: string | null) => void }) {
+  const [selected, setSelected] = useState('jazzcash');
+  const [processing, setProcessing] = useState(false);
+  const confirm = () => {
+    if (processing) return;
+    setProcessing(true);
+    onClose(selected);
+  };
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
+      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="Close" accessibilityRole="button" />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetHolder} pointerEvents="box-none">
+        <View style={styles.sheet} testID="pay-now.sheet" accessibilityViewIsModal>
+          <View style={styles.sheetHeader}>
+            <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
+              {`Pay Rs. ${plMoney(amount)}`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => onClose(null)}
+              style={styles.close}
+              testID="pay-now.close"
+            >
+              <Icon name="close" size={18} color="#374151" />
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          {PL_PAY_NOW_METHODS.map((method) => {
+            const chosen = method.code === selected;
+            return (
+              <Pressable
+                key={method.code}
+                accessibilityRole="radio"
+                accessibilityLabel={method.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => setSelected(method.code)}
+                style={[styles.method, chosen ? styles.methodChosen : null]}
+                testID={`pay-now.${method.code}`}
+              >
+                <View style={[styles.badge, { backgroundColor: method.colour }]}>
+                  {method.icon ? (
+                    <Icon name={method.icon} size={18} color="#FFFFFF" />
+                  ) : (
+                    <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
+                  )}
+                </View>
+                <Text style={[plInter(600, 14), styles.dark, styles.grow]}>{method.label}</Text>
+                <View style={[styles.radio, chosen ? styles.radioChosen : null]}>{chosen ? <View style={styles.dot} /> : null}</View>
+              </Pressable>
+            );
+          })}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={processing ? 'Processing…' : 'Confirm Payment'}
+            accessibilityState={{ disabled: processing }}
+            disabled={processing}
+            onPress={confirm}
+            style={styles.confirm}
+            testID="pay-now.confirm"
+          >
+            <Text style={[plInter(700, 15), styles.white]}>{processing ? 'Processing…' : 'Confirm Payment'}</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  label: { color: '#6B7280' },
+  notice: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 10, padding: 12, alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  dark: { color: '#111827' },
+  white: { color: '#FFFFFF' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
+  sheetHolder: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', borderRadius: 20, marginHorizontal: 16, marginBottom: 16, padding: 16, gap: 10 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center' },
+  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: '#E5E7EB' },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#F9FAFB',
+  },
+  methodChosen: { borderColor: BRAND, backgroundColor: PlColors.brandTint },
+  badge: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#D1D5DB', alignItems: 'center', justifyContent: 'center' },
+  radioChosen: { borderColor: BRAND },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND },
+  confirm: { height: 48, borderRadius: 12, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+});

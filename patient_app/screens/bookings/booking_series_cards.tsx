@@ -1,0 +1,271 @@
+/**
+ * The series of a booking on its detail page: the treatment package card of
+ * an initial assessment, and for a follow-up or package session the links to
+ * its assessment and plan, the progress bar and the list of sessions.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PlBooking } from '@api/models/booking';
+import { plInter } from '@api/widgets/theme';
+
+import { BRAND, Card, Icon, type PlIconName } from './booking_detail_parts';
+import { plFmtDate, plSessionLabel, plSessionPillStyle, type PlSeriesCounts } from './booking_detail_rules';
+
+const BRAND_FAINT = 'rgba(8, 145, 178, 0.05)';
+
+function CardTitle({ children }: { children: string }) {
+  return <Text style={[plInter(700, 11), styles.cardTitle]}>{children}</Text>;
+}
+
+function Bar({ done, total, height }: { done: number; total: number; height: number }) {
+  const share = total < 1 ? 0 : Math.min(1, done / total);
+  return (
+    <View style={[styles.track, { height, borderRadius: height }]}>
+      <View style={[styles.fill, { width: `${share * 100}%`, borderRadius: height }]} />
+    </View>
+  );
+}
+
+function ToggleCancelled({ count, showCancelled, onToggle }: { count: number; showCancelled: boolean; onToggle: () => void }) {
+  if (count <= 0) return null;
+  const label = `${showCancelled ? 'Hide' : 'Show'} ${count} cancelled`;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onToggle} style={styles.toggle} testID="series.toggle-cancelled">
+      <Text style={[plInter(700, 13), { color: BRAND }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface SessionRowProps {
+  session: PlBooking;
+  number: number;
+  current: boolean;
+  total?: number | null;
+  label?: string;
+  onOpen: (session: PlBooking) => void;
+}
+
+export function SessionRow({ session, number, current, total, label, onOpen }: SessionRowProps) {
+  const completed = session.status === 'completed';
+  const pill = plSessionPillStyle(session.status);
+  const shownLabel = label ?? plSessionLabel(session, total);
+  const circle = current ? BRAND : completed ? '#DCFCE7' : '#F3F4F6';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${shownLabel}, ${plFmtDate(session.scheduledStart)}, ${pill.label}${current ? ', this session' : ''}`}
+      accessibilityState={{ disabled: current }}
+      onPress={current ? undefined : () => onOpen(session)}
+      style={[styles.sessionRow, current ? styles.currentRow : null]}
+      testID={`series.session.${number}`}
+    >
+      <View style={[styles.circle, { backgroundColor: circle }]}>
+        {completed ? (
+          <Icon name="check" size={16} color={current ? '#FFFFFF' : '#16A34A'} />
+        ) : (
+          <Text style={[plInter(700, 12), { color: current ? '#FFFFFF' : '#6B7280' }]}>{number}</Text>
+        )}
+      </View>
+      <View style={styles.grow}>
+        <Text style={[plInter(600, 14), { color: current ? BRAND : '#374151' }]}>
+          {shownLabel}
+          {current ? <Text style={[plInter(500, 11), styles.thisSession]}> (this session)</Text> : null}
+        </Text>
+        <Text style={[plInter(400, 12), styles.grey]}>{plFmtDate(session.scheduledStart)}</Text>
+      </View>
+      <View style={[styles.pill, { backgroundColor: pill.background }]}>
+        <Text numberOfLines={1} style={[plInter(700, 11), { color: pill.text }]}>
+          {pill.label}
+        </Text>
+      </View>
+      {current ? null : <Icon name="chevron-right" size={18} color="#9CA3AF" />}
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** A session's number: its place among all the case's sessions, cancelled ones included. */
+function numberOf(all: readonly PlBooking[], session: PlBooking): number {
+  return all.indexOf(session) + 1;
+}
+
+function StatTile({ value, label, background, colour }: { value: number; label: string; background: string; colour: string }) {
+  return (
+    <View style={[styles.tile, { backgroundColor: background }]} testID={`series.tile.${label.toLowerCase()}`}>
+      <Text style={[plInter(800, 20), { color: colour }]}>{value}</Text>
+      <Text style={[plInter(500, 11), styles.grey]}>{label}</Text>
+    </View>
+  );
+}
+
+export function PackageProgressCard({ counts, all, showCancelled, onToggleCancelled, onPlan, onOpen }: {
+  counts: PlSeriesCounts;
+  all: readonly PlBooking[];
+  showCancelled: boolean;
+  onToggleCancelled: () => void;
+  onPlan: () => void;
+  onOpen: (session: PlBooking) => void;
+}) {
+  return (
+    <Card testID="series.package">
+      <View style={styles.headerLine}>
+        <Icon name="package-variant-closed" size={16} color="#6B7280" />
+        <View style={styles.grow}>
+          <CardTitle>TREATMENT PACKAGE</CardTitle>
+        </View>
+        <Pressable accessibilityRole="link" accessibilityLabel="View Plan" onPress={onPlan} style={styles.headerLine} testID="series.view-plan">
+          <Text style={[plInter(700, 13), { color: BRAND }]}>View Plan</Text>
+          <Icon name="chevron-right" size={16} color={BRAND} />
+        </Pressable>
+      </View>
+      <Divider />
+      <View style={styles.tiles}>
+        <StatTile value={counts.booked} label="Booked" background={BRAND_FAINT} colour="#111827" />
+        <StatTile value={counts.done} label="Done" background="#F0FDF4" colour="#15803D" />
+        <StatTile value={counts.remaining} label="Remaining" background="#F9FAFB" colour="#374151" />
+      </View>
+      <Bar done={counts.done} total={counts.booked} height={5} />
+      {counts.next ? (
+        <Text style={[plInter(400, 12), styles.grey]} testID="series.next">
+          {'Next session: '}
+          <Text style={[plInter(600, 12), styles.dark]}>{plFmtDate(counts.next.scheduledStart)}</Text>
+        </Text>
+      ) : null}
+      {counts.visible.map((session, index) => {
+        const number = numberOf(all, session);
+        return (
+          <View key={session.id}>
+            {index > 0 ? <Divider /> : null}
+            <SessionRow session={session} number={number} current={false} label={`Session ${number}`} onOpen={onOpen} />
+          </View>
+        );
+      })}
+      <ToggleCancelled count={counts.cancelledCount} showCancelled={showCancelled} onToggle={onToggleCancelled} />
+    </Card>
+  );
+}
+
+function LinkRow({ icon, colour, title, subtitle, onPress, testID }: {
+  icon: PlIconName;
+  colour: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.linkRow} testID={testID}>
+      <Icon name={icon} size={20} color={colour} />
+      <View style={styles.grow}>
+        <Text style={[plInter(600, 14), { color: '#374151' }]}>{title}</Text>
+        <Text style={[plInter(400, 12), styles.grey]}>{subtitle}</Text>
+      </View>
+      <Icon name="chevron-right" size={18} color="#9CA3AF" />
+    </Pressable>
+  );
+}
+
+export function LinkRowsCard({ initialBooking, onInitial, onPlan }: {
+  initialBooking: PlBooking | null;
+  onInitial?: () => void;
+  onPlan: () => void;
+}) {
+  return (
+    <Card testID="series.links">
+      {initialBooking && onInitial ? (
+        <>
+          <LinkRow
+            icon="clipboard-text-outline"
+            colour="#D97706"
+            title="Initial Assessment"
+            subtitle={plFmtDate(initialBooking.scheduledStart)}
+            onPress={onInitial}
+            testID="series.initial"
+          />
+          <Divider />
+        </>
+      ) : null}
+      <LinkRow
+        icon="file-document-outline"
+        colour={BRAND}
+        title="Treatment Plan"
+        subtitle="Goals · Exercises · Progress"
+        onPress={onPlan}
+        testID="series.plan"
+      />
+    </Card>
+  );
+}
+
+export function ProgressBarCard({ title, done, total }: { title: string; done: number; total: number }) {
+  return (
+    <Card testID="series.progress">
+      <View style={styles.headerLine}>
+        <View style={styles.grow}>
+          <CardTitle>{title}</CardTitle>
+        </View>
+        <Text style={[plInter(700, 13), { color: BRAND }]} testID="series.progress.text">{`${done}/${total} done`}</Text>
+      </View>
+      <Bar done={done} total={total} height={6} />
+    </Card>
+  );
+}
+
+export function SessionsListCard({ counts, all, currentId, isPackage, showCancelled, onToggleCancelled, onOpen }: {
+  counts: PlSeriesCounts;
+  all: readonly PlBooking[];
+  currentId: string;
+  isPackage: boolean;
+  showCancelled: boolean;
+  onToggleCancelled: () => void;
+  onOpen: (session: PlBooking) => void;
+}) {
+  const shownCount = showCancelled ? all.length : all.length - counts.cancelledCount;
+  return (
+    <Card testID="series.sessions">
+      <View style={styles.headerLine}>
+        <View style={styles.grow}>
+          <CardTitle>{isPackage ? 'PACKAGE SESSIONS' : 'FOLLOW-UP SESSIONS'}</CardTitle>
+        </View>
+        <Text style={[plInter(400, 12), styles.grey]} testID="series.sessions.count">{`${shownCount} sessions`}</Text>
+      </View>
+      <Divider />
+      {counts.visible.map((session, index) => (
+        <View key={session.id}>
+          {index > 0 ? <Divider /> : null}
+          <SessionRow
+            session={session}
+            number={numberOf(all, session)}
+            current={session.id === currentId}
+            total={counts.total}
+            onOpen={onOpen}
+          />
+        </View>
+      ))}
+      <ToggleCancelled count={counts.cancelledCount} showCancelled={showCancelled} onToggle={onToggleCancelled} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardTitle: { color: '#6B7280', letterSpacing: 1.2 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1 },
+  grey: { color: '#6B7280' },
+  dark: { color: '#111827' },
+  track: { backgroundColor: '#F3F4F6', overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: BRAND },
+  toggle: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
+  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8 },
+  currentRow: { backgroundColor: BRAND_FAINT },
+  circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  thisSession: { color: 'rgba(8, 145, 178, 0.7)' },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, maxWidth: 130 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center', gap: 2 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+});

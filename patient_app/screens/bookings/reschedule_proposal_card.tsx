@@ -1,0 +1,115 @@
+/**
+ * The card a booking in "pending_reschedule_accept" shows on its detail page:
+ * the current and the proposed time (in Pakistan time, like the page around
+ * it), the physiotherapist's reason, the time left to answer (repainted every
+ * minute) and the two answers. It only shows and forwards the taps; the page
+ * performs the answers.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PlBooking } from '@api/models/booking';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { usePlNow } from '../../utils/use_now';
+import { plFmtSlot, plProposalDeadline, plRescheduleProposal } from './booking_change_rules';
+
+export interface RescheduleProposalCardProps {
+  booking: PlBooking;
+  onAccept: () => void;
+  onDecline: () => void;
+}
+
+/** How often the time left is repainted. */
+export const PL_PROPOSAL_TICK_MS = 60_000;
+
+export const PL_PROPOSAL_COLOURS = { calm: '#7C2D12', urgent: '#B91C1C' } as const;
+
+const ID = 'proposal';
+
+export function RescheduleProposalCard({ booking, onAccept, onDecline }: RescheduleProposalCardProps) {
+  usePlNow(PL_PROPOSAL_TICK_MS);
+  const proposal = plRescheduleProposal(booking);
+  const deadline = plProposalDeadline(proposal.deadline, new Date());
+  const colour = deadline.urgent ? PL_PROPOSAL_COLOURS.urgent : PL_PROPOSAL_COLOURS.calm;
+  const hasReason = proposal.reasonCategory !== '' || proposal.reasonText !== '';
+  return (
+    <View style={styles.panel} testID="booking.proposal">
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="update" size={20} color={PL_PROPOSAL_COLOURS.calm} accessible={false} importantForAccessibility="no" />
+        <Text style={styles.title} accessibilityRole="header">{`${proposal.physioName} proposed a new time`}</Text>
+      </View>
+      <View style={styles.box}>
+        <View style={styles.slotRow}>
+          <Text style={styles.slotLabel}>From</Text>
+          <Text style={[styles.slot, styles.struck]} testID={`${ID}.from`}>
+            {plFmtSlot(proposal.current)}
+          </Text>
+        </View>
+        <View style={styles.slotRow}>
+          <Text style={styles.slotLabel}>To</Text>
+          <Text style={[styles.slot, styles.proposed]} testID={`${ID}.to`}>
+            {proposal.proposed === null ? '(time pending)' : plFmtSlot(proposal.proposed)}
+          </Text>
+        </View>
+      </View>
+      {hasReason ? (
+        <View style={styles.box} testID={`${ID}.reason`}>
+          {proposal.reasonCategory !== '' ? (
+            <Text style={styles.reason}>{`Reason: ${proposal.reasonCategory.replace(/_/g, ' ')}`}</Text>
+          ) : null}
+          {proposal.reasonText !== '' ? <Text style={styles.reasonText}>{proposal.reasonText}</Text> : null}
+        </View>
+      ) : null}
+      <View style={styles.deadlineRow}>
+        <MaterialCommunityIcons name="clock-outline" size={16} color={colour} accessible={false} importantForAccessibility="no" />
+        <Text style={[styles.deadline, { color: colour }]} testID={`${ID}.deadline`}>
+          {deadline.text}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={onAccept}
+          accessibilityRole="button"
+          accessibilityLabel="Accept new time"
+          style={({ pressed }) => [styles.button, styles.accept, pressed && styles.pressed]}
+          testID={`${ID}.accept`}
+        >
+          <Text style={styles.acceptLabel}>Accept new time</Text>
+        </Pressable>
+        <Pressable
+          onPress={onDecline}
+          accessibilityRole="button"
+          accessibilityLabel="Decline"
+          style={({ pressed }) => [styles.button, styles.decline, pressed && styles.pressed]}
+          testID={`${ID}.decline`}
+        >
+          <Text style={styles.declineLabel}>Decline</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFF7ED', borderColor: '#FDBA74', borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...plInter(700, 14), color: PL_PROPOSAL_COLOURS.calm, flex: 1 },
+  box: { backgroundColor: PlColors.surface, borderRadius: 10, padding: 10, gap: 6 },
+  slotRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  slotLabel: { ...plInter(600, 12), color: PlColors.muted, width: 40 },
+  slot: { ...plInter(500, 14), color: PlColors.text, flex: 1 },
+  struck: { textDecorationLine: 'line-through', color: PlColors.muted },
+  proposed: { ...plInter(700, 14) },
+  reason: { ...plInter(600, 13), color: PlColors.text },
+  reasonText: { ...plInter(400, 13), color: PlPalette.neutral.textSoft },
+  deadlineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  deadline: { ...plInter(500, 12), flex: 1 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  accept: { backgroundColor: '#059669' },
+  acceptLabel: { ...plInter(700, 14), color: PlColors.onBrand },
+  decline: { borderWidth: 1, borderColor: PlPalette.danger.accentAlt, backgroundColor: PlColors.surface },
+  declineLabel: { ...plInter(700, 14), color: PlPalette.danger.accentAlt },
+  pressed: { opacity: 0.85 },
+});

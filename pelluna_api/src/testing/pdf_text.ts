@@ -1,0 +1,93 @@
+/**
+ * Reads a PDF the app made back into text, for tests: each page's shown
+ * strings decoded through their fonts' ToUnicode maps, one text per page
+ * (pieces drawn on one baseline are joined without separator; lines are
+ * joined with "\n"). `pdftotext` is used to cross-check when the machine has it.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, decodePDFRawStream } from 'pdf-lib';
+
+function streamText(stream: PDFRawStream): string {
+  return Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1');
+}
+
+function unicodeMap(cmap: string): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [, glyph, unicode] of cmap.matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>/g)) {
+    const units: number[] = [];
+    for (let i = 0; i < unicode.length; i += 4) units.push(parseInt(unicode.slice(i, i + 4), 16));
+    map.set(glyph.toLowerCase(), String.fromCharCode(...units));
+  }
+  return map;
+}
+
+export interface PlPdfReadBack {
+  pageCount: number;
+  pages: string[];
+  info: { title?: string; author?: string; creator?: string; subject?: string; keywords?: string; producer?: string };
+}
+
+export async function plReadPdf(bytes: Uint8Array): Promise<PlPdfReadBack> {
+  const document = await PDFDocument.load(bytes, { updateMetadata: false });
+  const pages = document.getPages().map((page) => {
+    const fonts = new Map<string, Map<string, string>>();
+    const fontDict = page.node.Resources()?.lookupMaybe(PDFName.of('Font'), PDFDict);
+    for (const [name, ref] of fontDict?.entries() ?? []) {
+      const font = document.context.lookup(ref as PDFRef, PDFDict);
+      const toUnicode = font.get(PDFName.of('ToUnicode'));
+      const cmap = toUnicode === undefined ? undefined : document.context.lookup(toUnicode);
+      fonts.set(name.asString(), cmap instanceof PDFRawStream ? unicodeMap(streamText(cmap)) : new Map());
+    }
+    const contents = page.node.Contents();
+    const parts = contents instanceof PDFArray ? contents.asArray().map((ref) => document.context.lookup(ref)) : [contents];
+    const raw = parts.filter((part): part is PDFRawStream => part instanceof PDFRawStream);
+    let text = '';
+    let font = new Map<string, string>();
+    let lastY: string | null = null;
+    for (const content of raw) {
+      const ops = streamText(content);
+      for (const match of ops.matchAll(/(\/[^\s/]+)\s+[\d.]+\s+Tf|<([0-9a-fA-F]*)>\s*Tj|[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+([\d.-]+)\s+Tm/g)) {
+        if (match[1] !== undefined) font = fonts.get(match[1]) ?? new Map();
+        else if (match[3] !== undefined) {
+          if (lastY !== null && match[3] !== lastY) text += '\n';
+          lastY = match[3];
+        } else {
+          const hex = match[2];
+          for (let i = 0; i < hex.length; i += 4) text += font.get(hex.slice(i, i + 4).toLowerCase()) ?? '\uFFFD';
+        }
+      }
+    }
+    return text;
+  });
+  return {
+    pageCount: document.getPageCount(),
+    pages,
+    info: {
+      title: document.getTitle(),
+      author: document.getAuthor(),
+      creator: document.getCreator(),
+      subject: document.getSubject(),
+      keywords: document.getKeywords(),
+      producer: document.getProducer(),
+    },
+  };
+}
+
+/** The text `pdftotext` reads from the PDF, or null when it is not installed. */
+export function plPdftotext(bytes: Uint8Array): string | null {
+  const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
+  try {
+    const file = join(folder, 'file.pdf');
+    writeFileSync(file, bytes);
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,157 @@
+/**
+ * Sample data for the bookings tab: the patient Nadia, with a booking in every
+ * status (and a three-session package), and each booking's activity log as
+ * the server would tell it. Rebuilt by every reset, times relative to it.
+ */
+import { hashPassword } from './passwords';
+import { standInAccount } from './seed';
+import type { JsonObject, StandInAccount, StandInState } from './state';
+
+/** A patient with bookings in every status. */
+export const BOOKINGS_TAB_PATIENT = {
+  id: 'pat_nadia',
+  email: 'nadia@example.com',
+  username: 'nadia',
+  password: 'Pelluna123',
+} as const;
+
+let passwordHash: string | null = null;
+
+function nadia(): StandInAccount {
+  passwordHash ??= hashPassword(BOOKINGS_TAB_PATIENT.password);
+  const address = '7 Canal View, DHA Phase 5';
+  return standInAccount({
+    id: BOOKINGS_TAB_PATIENT.id,
+    email: BOOKINGS_TAB_PATIENT.email,
+    username: BOOKINGS_TAB_PATIENT.username,
+    passwordHash,
+    phone: '+923004445566',
+    firstName: 'Nadia',
+    lastName: 'Ahmed',
+    verificationStatus: 'verified',
+    dateOfBirth: '1990-06-14',
+    gender: 'female',
+    emailVerified: true,
+    profileExtras: { address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094 },
+    patientProfile: { medicalConditions: 'Knee pain', medications: '', allergies: '' },
+    addresses: [
+      { id: 'adr_nadia_home', type: 'home', label: 'Home', address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094, isDefault: true },
+    ],
+  });
+}
+
+const DAY = 86_400_000;
+
+/** A visit at the given Pakistan hour, `days` days from now. */
+function pktStart(now: Date, days: number, pktHour: number): string {
+  // The Pakistan calendar day (UTC+5), so that the day does not depend on the hour the seed runs.
+  const day = new Date(now.getTime() + days * DAY + 5 * 3_600_000);
+  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), pktHour - 5)).toISOString();
+}
+
+/** Adds Nadia and her bookings to freshly seeded data. */
+export function seedBookingsTab(state: StandInState, now: Date): void {
+  state.accounts.push(nadia());
+  const summary = (id: string): JsonObject => {
+    const { reviews: _reviews, ...rest } = state.physios.find((p) => p.id === id) ?? { id };
+    return rest;
+  };
+  const iso = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
+  const booking = (id: string, status: string, physioId: string, type: string, start: string, amount: number, extra: JsonObject = {}) => ({
+    id: `bk-tab-${id}`,
+    patientId: BOOKINGS_TAB_PATIENT.id,
+    status,
+    type,
+    scheduledStart: start,
+    scheduledEnd: new Date(Date.parse(start) + 3_600_000).toISOString(),
+    createdAt: iso(-10 * DAY),
+    physiotherapistId: physioId,
+    physiotherapist: summary(physioId),
+    amount,
+    address: '7 Canal View, DHA Phase 5',
+    treatmentPlanCreated: false,
+    paymentMethod: 'cash',
+    paymentStatus: 'pending',
+    ...extra,
+  });
+  const pkg = (index: number, days: number) =>
+    booking(`pkg-${index + 1}`, 'confirmed', 'phy_sana', 'package', pktStart(now, days, 10), 3000, {
+      packageId: 'bk-tab-package',
+      packageSessionIndex: index,
+      packageSessionCount: 3,
+    });
+
+  state.bookings.push(
+    booking('pending', 'pending', 'phy_omar', 'initial', pktStart(now, 2, 15), 3500, {
+      paymentMethod: 'bank_transfer',
+      paymentStatus: 'pending_verification',
+      paymentDeadlineAt: iso(45 * 60_000),
+    }),
+    booking('confirmed', 'confirmed', 'phy_hira', 'follow_up', pktStart(now, 1, 12), 2500),
+    booking('en-route', 'en_route', 'phy_sana', 'follow_up', iso(40 * 60_000), 2500),
+    booking('active', 'active', 'phy_hira', 'follow_up', iso(-20 * 60_000), 2500),
+    booking('reschedule', 'pending_reschedule_accept', 'phy_omar', 'follow_up', pktStart(now, 4, 17), 2500, {
+      rescheduleAcceptDeadline: iso(3 * 3_600_000),
+    }),
+    booking('disputed', 'disputed', 'phy_kamran', 'initial', pktStart(now, -2, 11), 4000),
+    pkg(0, 5),
+    pkg(1, 8),
+    pkg(2, 11),
+    booking('completed', 'completed', 'phy_hira', 'initial', pktStart(now, -6, 10), 3500, {
+      paymentStatus: 'paid',
+      treatmentPlanCreated: true,
+    }),
+    booking('completed-rated', 'completed', 'phy_sana', 'follow_up', pktStart(now, -12, 16), 2500, {
+      paymentStatus: 'paid',
+      rating: 4,
+    }),
+    booking('cancelled', 'cancelled', 'phy_omar', 'initial', pktStart(now, -3, 14), 3500, {
+      paymentMethod: 'wallet',
+      paymentStatus: 'refunded',
+      cancellationReason: 'Travelling that week',
+    }),
+    booking('no-show', 'no_show', 'phy_kamran', 'follow_up', pktStart(now, -9, 9), 2500, {
+      cancellationReason: 'Patient was not at the address',
+    }),
+  );
+}
+
+/** What happened to a booking, oldest first, worked out from its present state. */
+export function bookingActivity(booking: JsonObject): JsonObject[] {
+  const created = typeof booking.createdAt === 'string' ? Date.parse(booking.createdAt) : Date.now();
+  const at = (hours: number) => new Date(created + hours * 3_600_000).toISOString();
+  const entry = (hours: number, type: string, actorType: string, metadata: JsonObject = {}): JsonObject => ({
+    type,
+    actorType,
+    metadata,
+    createdAt: at(hours),
+  });
+  const entries = [entry(0, 'booking_created', 'patient')];
+  const status = String(booking.status ?? '');
+  if (status !== 'pending' && status !== 'cancelled') entries.push(entry(1, 'status_changed', 'physio', { from: 'pending', to: 'confirmed' }));
+  if (['en_route', 'active', 'completed', 'disputed', 'no_show'].includes(status)) entries.push(entry(2, 'en_route', 'physio'));
+  if (['active', 'completed', 'disputed'].includes(status)) entries.push(entry(3, 'otp_verified', 'physio'));
+  if (status === 'completed') entries.push(entry(4, 'status_changed', 'physio', { from: 'active', to: 'completed' }));
+  if (status === 'disputed') entries.push(entry(5, 'disputed', 'patient'));
+  if (status === 'no_show') entries.push(entry(3, 'no_show', 'physio'));
+  if (status === 'pending_reschedule_accept') {
+    entries.push(
+      entry(2, 'rescheduled', 'physio', {
+        phase: 'proposed',
+        previousStart: at(48),
+        newStart: String(booking.scheduledStart ?? at(72)),
+        reasonCategory: 'schedule_conflict',
+      }),
+    );
+  }
+  if (status === 'cancelled') {
+    entries.push(
+      entry(2, 'cancelled', 'patient', {
+        source: 'patient',
+        reason: String(booking.cancellationReason ?? ''),
+        refundAmount: typeof booking.amount === 'number' ? booking.amount : 0,
+      }),
+    );
+  }
+  return entries;
+}

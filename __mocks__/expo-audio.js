@@ -13,14 +13,18 @@ class AudioRecorder {
 
 module.exports = {
   AudioModule: { AudioRecorder },
-  requestRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted' }),
+  requestRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted', canAskAgain: true }),
+  getRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted', canAskAgain: true }),
   setAudioModeAsync: async () => {},
   createAudioPlayer: () => ({
     play() {},
     pause() {},
     remove() {},
     replace() {},
+    seekTo: async () => {},
     addListener: () => ({ remove() {} }),
     playing: false,
+    loop: false,
+    volume: 1,
   }),
 };

@@ -8,6 +8,8 @@
 import { useAtomValue } from 'jotai';
 
 import { plBackButton, type PlBackButton } from '@api/platform/back_button';
+import { plCallDevice, type PlCallDevice } from '@api/platform/call_device';
+import { plCallTones, type PlCallTones } from '@api/platform/call_tones';
 import { plClipboard, type PlClipboard } from '@api/platform/clipboard';
 import { plConnectivity, type PlConnectivity } from '@api/platform/connectivity';
 import { plDatePicker, type PlDatePicker } from '@api/platform/date_picker';
@@ -17,6 +19,8 @@ import { plHaptics, type PlHaptics } from '@api/platform/haptics';
 import { plImagePicker, type PlImagePicker } from '@api/platform/image_picker';
 import { plLocalNotifications, type PlLocalNotifications } from '@api/platform/local_notifications';
 import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
+import { plMediaRooms, type PlMediaRooms } from '@api/platform/media_room';
+import { plMicrophonePermission, type PlMicrophonePermission } from '@api/platform/microphone_permission';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
 import { plPdfFontFiles, type PlPdfFontFiles } from '@api/platform/pdf_font_files';
 import { plPdfSharer, type PlPdfSharer } from '@api/platform/pdf_sharer';
@@ -45,6 +49,14 @@ export interface PlAppPlatform {
   datePicker: PlDatePicker;
   /** The system document picker. */
   filePicker: PlFilePicker;
+  /** The media rooms of voice calls (loaded with the first call). */
+  mediaRooms: PlMediaRooms;
+  /** The ringtone and ringback players. */
+  callTones: PlCallTones;
+  /** The proximity lock and the ongoing-call service. */
+  callDevice: PlCallDevice;
+  /** The microphone's permission. */
+  microphone: PlMicrophonePermission;
   /** Hands a PDF to the patient: the share sheet, or a download in the browser. */
   pdfSharer: PlPdfSharer;
   /** The font files PDFs are written with, read on the first PDF. */
@@ -67,6 +79,10 @@ export const plDevicePlatform: PlAppPlatform = {
   imagePicker: plImagePicker,
   datePicker: plDatePicker,
   filePicker: plFilePicker,
+  mediaRooms: plMediaRooms,
+  callTones: plCallTones,
+  callDevice: plCallDevice,
+  microphone: plMicrophonePermission,
   pdfSharer: plPdfSharer,
   pdfFonts: plPdfFontFiles,
   voiceRecorder: plVoiceRecorder,

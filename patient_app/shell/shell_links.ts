@@ -4,7 +4,7 @@
  * announcements, the unread badge, the push handling of the messaging screens
  * and accepting a call. Each entry names what it stands for. Those whose part
  * is not built yet (foreground and background push handling, dismissing a
- * conversation's notification, the call controller) do the least harmful
+ * conversation's notification) do the least harmful
  * thing until it lands: wiring it in is a one-line change here.
  *
  * A session reads them from its container (`plShellLinksProvider`, which
@@ -29,9 +29,9 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
-
 import { plSnack } from '@api/widgets/snack';
 
+import { plLoadActiveCallController } from '../state/calls/load_call_core';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 
 /** What the shell needs of `PlAuthService` to end a session. */
@@ -94,10 +94,7 @@ export const plShellLinks: PlShellLinks = {
   },
   appUpdater: (store) => store.get(plAppUpdaterProvider),
   announcements: (store) => store.get(plAnnouncementsProvider),
-  // The voice calls bring the call controller.
-  acceptIncomingCall: async () => {
-    throw new Error('calls are not available in this build yet');
-  },
+  acceptIncomingCall: async (store, call) => (await plLoadActiveCallController(store)).acceptIncoming(call),
   startVoiceCallWithPhysio: () => {
     plSnack('Voice calls are not available in this build yet.', { isError: true });
   },

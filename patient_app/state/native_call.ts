@@ -1,8 +1,8 @@
 /**
  * What the first page needs of the phone's native incoming-call screen: the
  * call the patient already accepted there (answered from the lock screen
- * before the app was up), and taking a stale call off it. The call screen
- * itself, and accepting the call in the app, come with the voice calls.
+ * before the app was up). Taking a call off the screen is `safeEndCallkit`
+ * (calls/call_notifications.ts).
  */
 import { plIsObject } from '@api/json';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
@@ -15,8 +15,6 @@ export interface PlAcceptedNativeCall {
   callerName: string;
   kind: 'voice' | 'video';
 }
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -38,15 +36,5 @@ export async function plFindAcceptedNativeCall(screen: PlNativeCallScreen = plNa
     };
   } catch {
     return null;
-  }
-}
-
-/** Takes the call off the native screen when the id has the form of a UUID; never fails, other ids do nothing. */
-export async function safeEndCallkit(callId: string, screen: PlNativeCallScreen = plNativeCallScreen): Promise<void> {
-  if (!UUID.test(callId)) return;
-  try {
-    await screen.endCall(callId);
-  } catch {
-    // the native screen may already have let it go
   }
 }

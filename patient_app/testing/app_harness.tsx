@@ -28,6 +28,10 @@ import { PlStandInHaptics } from '@api/platform/haptics_port';
 import { PlStandInImagePicker } from '@api/platform/image_picker_port';
 import { PlStandInLocalNotifications } from '@api/platform/local_notifications_port';
 import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
+import { PlStandInCallDevice } from '@api/platform/call_device_port';
+import { PlStandInCallTones } from '@api/platform/call_tones_port';
+import { PlStandInMediaRooms } from '@api/platform/media_room_port';
+import { PlStandInMicrophonePermission } from '@api/platform/microphone_permission_port';
 import { plStandInMapView, type PlStandInMapController } from '@api/platform/map_view_port';
 import { PlStandInPlaceSearch } from '@api/platform/place_search_port';
 import { plMemoryPreferences, type PlPreferences } from '@api/platform/preferences_port';
@@ -83,6 +87,10 @@ export interface PlTestPlatform extends PlAppPlatform {
   imagePicker: PlStandInImagePicker;
   datePicker: PlStandInDatePicker;
   filePicker: PlStandInFilePicker;
+  mediaRooms: PlStandInMediaRooms;
+  callTones: PlStandInCallTones;
+  callDevice: PlStandInCallDevice;
+  microphone: PlStandInMicrophonePermission;
   pdfSharer: PlStandInPdfSharer;
   voiceRecorder: PlStandInVoiceRecorder;
   /** Steers the stand-in map view. */
@@ -111,6 +119,10 @@ export function testPlatform(): PlTestPlatform {
     imagePicker: new PlStandInImagePicker(files),
     datePicker: new PlStandInDatePicker(),
     filePicker: new PlStandInFilePicker(files),
+    mediaRooms: new PlStandInMediaRooms(),
+    callTones: new PlStandInCallTones(),
+    callDevice: new PlStandInCallDevice(),
+    microphone: new PlStandInMicrophonePermission(),
     pdfSharer: new PlStandInPdfSharer(),
     pdfFonts: plNodePdfFontFiles,
     voiceRecorder: new PlStandInVoiceRecorder(),

@@ -20,7 +20,8 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { PL_ONBOARDING_SEEN_KEY, plStartOpenedTapAtom } from '../../shell/root_rules';
 import { usePlShellLinks, type PlShellLinks } from '../../shell/shell_links';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
-import { plFindAcceptedNativeCall, safeEndCallkit } from '../../state/native_call';
+import { safeEndCallkit } from '../../state/calls/safe_end_callkit';
+import { plFindAcceptedNativeCall } from '../../state/native_call';
 import { plIsSafeRouteId, plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
 import { PlGradientBackdrop } from './gradient_backdrop';
@@ -107,7 +108,7 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
       router.go('/call');
       return;
     }
-    await safeEndCallkit(call.id, env.callScreen);
+    await safeEndCallkit(env.callScreen, call.id);
     if (!presenter.shown) return;
   }
 

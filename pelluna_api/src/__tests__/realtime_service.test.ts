@@ -111,8 +111,12 @@ test('only the event type is printed unless data printing is on', async () => {
   service = makeService(configFor(server.origin), { printData: true });
   service.connect('tok');
   await until(() => reconnectedCount() === 2);
+  server.emit({ type: 'call_incoming', data: { callId: 'c1', accessToken: 'media-secret' } });
   server.emit({ type: 'chat_message', data: { text: 'dev only' } });
   await until(() => lines.some((l) => l.includes('payload=') && l.includes('dev only')));
+  // Call events keep their media credentials out of the log even then: only the kind is printed.
+  expect(lines).toContain('[realtime] notification type=call_incoming');
+  expect(lines.join('\n')).not.toContain('media-secret');
 });
 
 test('connect twice with one token opens one socket; another token replaces it', async () => {

@@ -9,6 +9,9 @@ const deviceHaptics = {
   lightTick() {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
   },
+  heavyImpulse() {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => {});
+  },
 } satisfies PlHaptics;
 
 export const plHaptics: PlHaptics = deviceHaptics;

@@ -72,6 +72,11 @@ export function plRealtimeEventOf(payload: unknown): PlRealtimeEvent | null {
   return new PlRealtimeEvent(type, data);
 }
 
+/** Call events carry media credentials: their data is never printed, only their kind. */
+function isCallPayload(value: unknown): boolean {
+  return plIsObject(value) && typeof value.type === 'string' && value.type.startsWith('call');
+}
+
 function printable(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
@@ -139,7 +144,8 @@ export class PlRealtimeService {
     });
     socket.onAny((event: string, ...args: unknown[]) => {
       if (!current()) return;
-      this.log(`[realtime] onAny event=${event}` + (this.printData ? ` data=${printable(args[0])}` : ''));
+      const data = this.printData && !isCallPayload(args[0]) ? ` data=${printable(args[0])}` : '';
+      this.log(`[realtime] onAny event=${event}${data}`);
     });
     socket.on('notification', (payload: unknown) => {
       if (current()) this.handleNotification(payload);
@@ -167,7 +173,8 @@ export class PlRealtimeService {
     const event = plRealtimeEventOf(payload);
     // Payloads can carry personal details: the type always, the data only in development builds.
     this.log(
-      `[realtime] notification type=${event?.type ?? '(none)'}` + (this.printData ? ` payload=${printable(payload)}` : ''),
+      `[realtime] notification type=${event?.type ?? '(none)'}` +
+        (this.printData && !isCallPayload(payload) ? ` payload=${printable(payload)}` : ''),
     );
     if (event !== null) this.controller.add(event);
   }

@@ -1,0 +1,13 @@
+/**
+ * The call core (controller, native call service, requests) loads with the
+ * first call, not at start-up: code that runs at start-up reaches the
+ * session's controller through here.
+ */
+import type { PlStore } from '@api/providers';
+
+import type { ActiveCallController } from './active_call_controller';
+
+export async function plLoadActiveCallController(store: PlStore): Promise<ActiveCallController> {
+  const { activeCallControllerProvider } = await import('./call_providers');
+  return store.get(activeCallControllerProvider);
+}

@@ -3,15 +3,15 @@
  * authentication service, push registration, the update checker and the
  * announcements, the unread badge, the push handling of the messaging screens
  * and accepting a call. Each entry names what it stands for. Those whose part
- * is not built yet (foreground and background push handling, dismissing a
- * conversation's notification, the call controller) do the least harmful
- * thing until it lands: wiring it in is a one-line change here.
+ * is not built yet (background push handling, call pushes, the call
+ * controller) do the least harmful thing until it lands: wiring it in is a one-line change here.
  *
  * A session reads them from its container (`plShellLinksProvider`, which
  * tests replace through the container's overrides); start-up, which runs
  * before there is any session, calls `plShellLinks` itself.
  */
 import { useAtomValue, type Atom } from 'jotai';
+import { AppState } from 'react-native';
 
 import type { PlAnnouncements } from '@api/announcements';
 import type { PlAppUpdater } from '@api/app_updater';
@@ -30,7 +30,9 @@ import {
   type PlStore,
 } from '@api/providers';
 
+import { PlMessageNotifications } from '../state/message_notifications';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
+import { plHandleForegroundPush, type PlIncomingCallPush } from './foreground_push';
 
 /** What the shell needs of `PlAuthService` to end a session. */
 export interface PlSessionEnding {
@@ -68,7 +70,12 @@ export interface PlShellLinks {
   /** A refreshed push token: `PlDevicesService.register(token)`, then `PlUsersService.setFcmToken(token)` when signed in. */
   pushTokenRefreshed(store: PlStore, token: string): Promise<void>;
   /** A push received in the foreground, shown as a local notification by its type. */
-  foregroundPush(store: PlStore | null, message: PlPushMessage): void;
+  foregroundPush(store: PlStore, message: PlPushMessage): void;
+  /**
+   * An incoming call announced by push while the app runs: on screen the native
+   * call screen is ended for the call (its events ignored for 2 s), off screen it is shown.
+   */
+  incomingCallPush(store: PlStore, call: PlIncomingCallPush): void;
   /** `_onBackgroundFcm`: a push while the app is in the background or closed. */
   backgroundPush(message: PlPushMessage): Promise<void>;
   /** `PlMessageNotifications.dismissForConversation(id)`. */
@@ -96,9 +103,18 @@ export const plShellLinks: PlShellLinks = {
     const accessToken = await store.get(plStorageProvider).readAccessToken();
     if (accessToken !== null && accessToken !== '') store.get(plUsersServiceProvider).setFcmToken(token).catch(() => {});
   },
-  foregroundPush: () => {},
+  foregroundPush: (store, message) =>
+    plHandleForegroundPush(message, {
+      notifications: PlMessageNotifications.instance,
+      onScreen: () => AppState.currentState === 'active',
+      incomingCall: (call) => store.get(plShellLinksProvider).incomingCallPush(store, call),
+    }),
+  // The voice calls bring the native call screen's handling.
+  incomingCallPush: () => {},
   backgroundPush: async () => {},
-  dismissConversationNotification: () => {},
+  dismissConversationNotification: (conversationId) => {
+    PlMessageNotifications.instance.dismissForConversation(conversationId).catch(() => {});
+  },
 };
 
 /** The session's shell links: `plShellLinks` unless the container was given others. */

@@ -26,6 +26,7 @@ import {
   plProvider,
   plStorageProvider,
   plUnreadMessagesProvider,
+  plUnreadNotificationsProvider,
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
@@ -67,6 +68,8 @@ export interface PlShellLinks {
   ): Promise<void>;
   /** `plUnreadMessagesProvider`: unread chat messages, for the badge of the Messages tab. */
   unreadMessages: Atom<number>;
+  /** `plUnreadNotificationsProvider`: unread notifications, for the badge of the home header's bell. */
+  unreadNotifications: Atom<number>;
   /** A refreshed push token: `PlDevicesService.register(token)`, then `PlUsersService.setFcmToken(token)` when signed in. */
   pushTokenRefreshed(store: PlStore, token: string): Promise<void>;
   /** A push received in the foreground, shown as a local notification by its type. */
@@ -98,6 +101,7 @@ export const plShellLinks: PlShellLinks = {
     throw new Error('calls are not available in this build yet');
   },
   unreadMessages: plUnreadMessagesProvider,
+  unreadNotifications: plUnreadNotificationsProvider,
   pushTokenRefreshed: async (store, token) => {
     await store.get(plDevicesServiceProvider).register(token);
     const accessToken = await store.get(plStorageProvider).readAccessToken();

@@ -106,6 +106,10 @@ describe('paging', () => {
     server.on('GET', '/notifications/my', { status: 500, json: { message: 'down' } });
     await act(async () => scrollToEnd());
     await until(() => expect(offsets()).toEqual(['0', '20']));
+    // Its refusal arrives.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
     expect(screen.queryByText('Failed to load')).toBeNull();
     expect(screen.getByLabelText('Loading more')).toBeTruthy();
     serveFeed(() => many(30));

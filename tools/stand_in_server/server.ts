@@ -15,6 +15,7 @@ import { authRoutes } from './routes/auth_routes';
 import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
 import { contentRoutes } from './routes/content_routes';
+import { notificationsTestRoutes } from './routes/notifications_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
@@ -83,6 +84,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(STAND_IN_API_PREFIX, bookingsTabRoutes(ctx));
   // Before the shared controls, whose last handler refuses what they do not know.
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTabTestRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, notificationsTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import { seedContent, seedAccounts } from './seed';
 import { seedBookingsTab } from './seed_bookings_tab';
+import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -147,6 +148,7 @@ export class StandInState {
     this.downloads = content.downloads;
     this.policies = content.policies;
     seedBookingsTab(this, now);
+    seedNotifications(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

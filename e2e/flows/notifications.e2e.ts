@@ -11,28 +11,9 @@ import {
   NOTIFICATIONS_PATIENT,
   NOTIFICATIONS_SEEDED_UNREAD,
 } from '../../tools/stand_in_server/seed_notifications';
-import { appSession, byTestId, realtimeConnections, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, liveEventsConnected, sendNotification, signInAs } from '../support/app';
 
 const app = appSession();
-
-/** Adds a notification for the patient on the stand-in, which tells the patient's app live. */
-async function notifyOnServer(notification: Record<string, unknown>): Promise<string> {
-  const res = await fetch(`${standInOrigin()}/__test/notifications`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: NOTIFICATIONS_PATIENT.email, notification }),
-  });
-  if (!res.ok) throw new Error(`stand-in refused the notification: ${res.status}`);
-  return ((await res.json()) as { data: { id: string } }).data.id;
-}
-
-async function liveEventsConnected(timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while ((await realtimeConnections(NOTIFICATIONS_PATIENT.email)) === 0) {
-    if (Date.now() > until) throw new Error('The app opened no live-event socket');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function badgeReads(page: Page, text: string): Promise<void> {
   await byTestId(page, 'notification-bell.badge').getByText(text, { exact: true }).waitFor();
@@ -42,9 +23,9 @@ test('a live notification reaches the badge and the feed; opening it opens its b
   const page = await signInAs({ identifier: NOTIFICATIONS_PATIENT.email, password: NOTIFICATIONS_PATIENT.password });
   await page.waitForURL((url) => url.pathname === '/home');
   await badgeReads(page, String(NOTIFICATIONS_SEEDED_UNREAD));
-  await liveEventsConnected();
+  await liveEventsConnected(NOTIFICATIONS_PATIENT.email);
 
-  const id = await notifyOnServer({
+  const id = await sendNotification(NOTIFICATIONS_PATIENT.email, {
     type: 'booking_cancelled',
     title: 'Visit cancelled',
     body: 'Sana Malik cancelled tomorrow’s visit.',

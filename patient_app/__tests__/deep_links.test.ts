@@ -1,10 +1,10 @@
-import { plDeepLinkTarget } from '../router/deep_links';
+import { plDeepLinkTarget, plRedirectSystemPath } from '../router/deep_links';
 
 describe('links from outside the app', () => {
   test.each([
     ['pelluna://bookings/b1', '/bookings/b1'],
     ['https://pelluna.com/messages/c-9', '/messages/c-9'],
-    ['/proms/p1?utm=x', '/proms/p1'],
+    ['https://pelluna.com/proms/p1?utm=x', '/proms/p1'],
     ['pelluna://home', '/home'],
     ['pelluna://notifications/', '/notifications'],
     ['pelluna://wallet?tab=topups', '/wallet?tab=topups'],
@@ -32,4 +32,11 @@ describe('links from outside the app', () => {
   ])('%p opens the first page instead', (link) => {
     expect(plDeepLinkTarget(link)).toBe('/');
   });
+});
+
+test("a bare path is the app's own and passes; a link from the system is judged", () => {
+  expect(plRedirectSystemPath({ path: '/call', initial: false })).toBe('/call');
+  expect(plRedirectSystemPath({ path: 'pelluna://call', initial: true })).toBe('/');
+  expect(plRedirectSystemPath({ path: 'pelluna:///', initial: true })).toBe('/');
+  expect(plRedirectSystemPath({ path: 'javascript:alert(1)', initial: false })).toBe('/');
 });

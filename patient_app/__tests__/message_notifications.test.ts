@@ -12,17 +12,11 @@ import {
   plPendingBookingNavigation,
   plPendingMessageNavigation,
   plPendingPromNavigation,
-  plPendingVerificationNavigation,
   plPendingWalletNavigation,
+  PL_PENDING_NOTIFIERS,
 } from '../state/pending_navigation';
 
-const NOTIFIERS = [
-  plPendingMessageNavigation,
-  plPendingBookingNavigation,
-  plPendingPromNavigation,
-  plPendingVerificationNavigation,
-  plPendingWalletNavigation,
-];
+const NOTIFIERS = PL_PENDING_NOTIFIERS;
 
 let shade: PlStandInLocalNotifications;
 let prefs: PlPreferences;

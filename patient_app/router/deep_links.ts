@@ -79,9 +79,14 @@ export function plDeepLinkTarget(link: string): string {
   return `/${parts[0]}/${plSegment(id)}`;
 }
 
-/** expo-router's hook for links the system hands to the app. */
+/**
+ * expo-router's hook for the addresses it opens. What the system hands over
+ * is a whole link ("pelluna://…", "https://…") and is judged; a bare path is
+ * the app's own (the first page a new session opens at) and passes.
+ */
 export function plRedirectSystemPath({ path }: { path: string; initial: boolean }): string {
   try {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(path.trim())) return path;
     return plDeepLinkTarget(path);
   } catch {
     return FIRST_PAGE;

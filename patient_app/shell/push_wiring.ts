@@ -35,8 +35,9 @@ export function plWirePush(push: PlPushMessaging, links: PlShellLinks, store: Pl
       if (!initialTaken) {
         initialTaken = true;
         const initial = await push.getInitialMessage();
-        if (released) return;
+        // Taken once: it waits in the process-wide notifiers even when this session ended meanwhile.
         if (initial) plHandlePushTap(initial.data);
+        if (released) return;
       }
       releases.push(push.onMessageOpenedApp((message) => plHandlePushTap(message.data)));
     } catch (error) {

@@ -38,7 +38,7 @@ const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.*', 'e2e/**']
 
 const KEBAB_SEGMENT = '+([a-z0-9])*(-+([a-z0-9]))';
 const PARAM_SEGMENT = '\\[+([a-zA-Z0-9])\\]';
-const ROUTE_SEGMENT = `@(_layout|\\+not-found|${KEBAB_SEGMENT}|${PARAM_SEGMENT})`;
+const ROUTE_SEGMENT = `@(_layout|\\+not-found|\\+native-intent|${KEBAB_SEGMENT}|${PARAM_SEGMENT})`;
 const ROUTE_FOLDER = `@(${KEBAB_SEGMENT}|${PARAM_SEGMENT}|\\(${KEBAB_SEGMENT}\\))`;
 
 module.exports = defineConfig([

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { BOOKINGS_TAB_PATIENT } from '../../tools/stand_in_server/seed_bookings_tab';
-import { appSession, byTestId, realtimeConnections, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, liveEventsConnected, signInAs, standInOrigin } from '../support/app';
 
 const app = appSession();
 
@@ -27,15 +27,6 @@ async function bookOnServer(booking: Record<string, unknown>): Promise<string> {
   });
   if (!res.ok) throw new Error(`stand-in refused the booking: ${res.status}`);
   return ((await res.json()) as { data: { id: string } }).data.id;
-}
-
-/** Waits until the app's live-event socket is open, so the announcement reaches it. */
-async function liveEventsConnected(timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while ((await realtimeConnections(BOOKINGS_TAB_PATIENT.email)) === 0) {
-    if (Date.now() > until) throw new Error('The app opened no live-event socket');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 test('the segments list every status, and a package card opens the package', async () => {
@@ -64,7 +55,7 @@ test('the segments list every status, and a package card opens the package', asy
 
 test('a new booking appears on the upcoming list when the server announces it', async () => {
   const page = await openBookingsTab();
-  await liveEventsConnected();
+  await liveEventsConnected(BOOKINGS_TAB_PATIENT.email);
   const id = await bookOnServer({ physiotherapistId: 'phy_kamran', scheduledStart: '2030-01-07T06:00:00Z', amount: 4500 });
   const card = byTestId(page, `booking-card.${id}`);
   await card.getByText('Rs. 4,500').waitFor();

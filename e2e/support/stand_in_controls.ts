@@ -90,6 +90,20 @@ export async function realtimeConnections(email?: string): Promise<number> {
   return (await control<{ connected: number }>('GET', `/realtime${query}`)).connected;
 }
 
+/** Adds a notification for the account on the stand-in, which tells the account's app live; answers its id. */
+export async function sendNotification(email: string, notification: Record<string, unknown>): Promise<string> {
+  return (await control<{ id: string }>('POST', '/notifications', { email, notification })).id;
+}
+
+/** Waits until the account's app has its live-event socket open, so an event sent now reaches it. */
+export async function liveEventsConnected(email: string, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while ((await realtimeConnections(email)) === 0) {
+    if (Date.now() > until) throw new Error('The app opened no live-event socket');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export async function setAnnouncements(items: unknown[]): Promise<void> {
   await control('PUT', '/announcements', items);
 }

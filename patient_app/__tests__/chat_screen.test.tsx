@@ -5,7 +5,7 @@ import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_ser
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { ChatScreen } from '../screens/messages/chat_screen';
-import { plActiveConversationId } from '../state/active_conversation';
+import { plActiveConversationId } from '../state/pending_navigation';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -48,10 +48,10 @@ test('the header names the physiotherapist; the page marks itself active, marks 
   await openChat();
   expect(screen.getByText('Dr. Sara')).toBeTruthy();
   expect(screen.getByText('text 1')).toBeTruthy();
-  expect(session.store.get(plActiveConversationId)).toBe('conv_1');
+  expect(plActiveConversationId.value).toBe('conv_1');
   await plWaitFor(() => expect(server.requestsTo('PUT', `${CONV}/read`)).toHaveLength(1));
   screen.unmount();
-  expect(session.store.get(plActiveConversationId)).toBeNull();
+  expect(plActiveConversationId.value).toBeNull();
 });
 
 test('a blocked conversation: "Blocked", a disabled call button, only Unblock, and the blocked panel', async () => {

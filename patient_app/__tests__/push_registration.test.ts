@@ -188,3 +188,16 @@ test('registrations asked for while one retries join it: four attempts in all, t
   await again;
   expect(attempts()).toBe(8);
 });
+
+test('a token the server refuses is a failed registration, traced as refused; the token stays, so the loop stops', async () => {
+  server.on('PUT', '/users/me/fcm-token', { status: 500, json: { message: 'token store down' } });
+  await signIn();
+  await plRegisterFcmTokenWithRetry(container.store);
+  expect(status().step).toBe('failed at sending token to server');
+  expect(status().error).toBe('token store down');
+  expect(status().fcmToken).toBe(TOKEN);
+  expect(traced()).toContain(`push/fail server refused token …${TOKEN.slice(-12)}: token store down`);
+  expect(traced()).not.toContainEqual(expect.stringContaining('accepted'));
+  expect(traced()).not.toContainEqual(expect.stringContaining('registration complete'));
+  expect(server.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+});

@@ -15,16 +15,11 @@ import {
   plPendingPromNavigation,
   plPendingVerificationNavigation,
   plPendingWalletNavigation,
+  PL_PENDING_NOTIFIERS,
 } from '../state/pending_navigation';
 import { act, flushSettle, plRenderApp, screen, settle, testPlatform, testUser } from '../testing/app_harness';
 
-const NOTIFIERS = [
-  plPendingMessageNavigation,
-  plPendingBookingNavigation,
-  plPendingPromNavigation,
-  plPendingVerificationNavigation,
-  plPendingWalletNavigation,
-];
+const NOTIFIERS = PL_PENDING_NOTIFIERS;
 
 afterEach(() => {
   for (const notifier of NOTIFIERS) notifier.value = null;

@@ -39,7 +39,7 @@ import { plAuthStateProvider } from '../state/auth_state';
 import { plShowSessionEndedBar } from '../widgets/shell_bars';
 import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
 import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
-import { plWirePushOnce } from '../shell/push_wiring';
+import { plWirePush } from '../shell/push_wiring';
 import {
   plAnnouncementsSuppressedOn,
   plHoldsPendingNavigation,
@@ -94,7 +94,7 @@ export function PatientApp() {
         links.registerFcmTokenWithRetry(store, { promptForPermission: false }).catch(() => {});
       }
     });
-    void plWirePushOnce(platform.pushMessaging, links);
+    const releasePush = plWirePush(platform.pushMessaging, links, store);
     registerForPush().catch(() => {});
 
     const dismiss = (id: string) => links.dismissConversationNotification(id);
@@ -137,6 +137,7 @@ export function PatientApp() {
     return () => {
       cancelAnimationFrame(frame);
       lifecycleSubscription.remove();
+      releasePush();
       for (const remove of removers) remove();
     };
   }, [store, router, platform, links]);

@@ -142,3 +142,6 @@ export const PackageScheduleRoute = plRouteView('/booking/package-schedule/[id]'
 export const PackageDetailRoute = plRouteView('/package/[id]', (p) => <PackageDetailScreen packageId={p.path('id')} />);
 export const MidPackageExtensionRoute = plRouteView('/packages/[id]/extend', () => <MidPackageExtensionScreen />);
 export const CallRoute = plRouteView('/call', () => <CallScreen />);
+
+/** Links from outside the app open only the pages meant for them (expo-router's `+native-intent`). */
+export { plRedirectSystemPath } from '../router/deep_links';

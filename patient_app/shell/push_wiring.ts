@@ -1,39 +1,55 @@
 /**
- * The app's push subscriptions, made once per process: pushes that opened the
- * app become pending navigations, refreshed tokens are registered with the
- * session that is current when they arrive, foreground pushes go to the local
- * notifications. They are not tied to one session's view tree, so a rebuild
- * never doubles them.
+ * The root view's push subscriptions: refreshed tokens are registered with
+ * its session, pushes received in the foreground go to the local
+ * notifications, and pushes that opened the app become pending navigations.
+ * They belong to one session's root view and are released when it goes, so
+ * after any number of sign-ins and sign-outs one push is handled once. The
+ * push that launched the app is taken once per process.
  */
+import type { PlUnsubscribe } from '@api/notifier';
 import type { PlPushMessaging } from '@api/platform/push_messaging';
 import { PlTrace } from '@api/pl_trace';
+import type { PlStore } from '@api/providers';
 
 import { plHandlePushTap } from '../state/pending_navigation';
-import { plActiveSession } from '../state/session_container';
 import type { PlShellLinks } from './shell_links';
 
-let wired = false;
+let initialTaken = false;
 
-/** Starts the wiring the first time it is called; later calls do nothing. Never fails. */
-export async function plWirePushOnce(push: PlPushMessaging, links: PlShellLinks): Promise<void> {
-  if (wired) return;
-  wired = true;
-  try {
-    push.onTokenRefresh((token) => {
-      const session = plActiveSession.value;
-      if (token === '' || session === null) return;
-      links.pushTokenRefreshed(session.store, token).catch(() => {});
-    });
-    push.onMessage((message) => links.foregroundPush(plActiveSession.value?.store ?? null, message));
-    const initial = await push.getInitialMessage();
-    if (initial) plHandlePushTap(initial.data);
-    push.onMessageOpenedApp((message) => plHandlePushTap(message.data));
-  } catch (error) {
-    PlTrace.warn('push', `push wiring stopped: ${String(error)}`);
-  }
+/** Starts the session's subscriptions; the result releases them. Never fails. */
+export function plWirePush(push: PlPushMessaging, links: PlShellLinks, store: PlStore): PlUnsubscribe {
+  const releases: PlUnsubscribe[] = [];
+  let released = false;
+  const release = () => {
+    released = true;
+    for (const unsubscribe of releases.splice(0)) unsubscribe();
+  };
+  void (async () => {
+    try {
+      releases.push(
+        push.onTokenRefresh((token) => {
+          if (token !== '') links.pushTokenRefreshed(store, token).catch(() => {});
+        }),
+      );
+      releases.push(push.onMessage((message) => links.foregroundPush(store, message)));
+      if (!initialTaken) {
+        initialTaken = true;
+        const initial = await push.getInitialMessage();
+        // Taken once: it waits in the process-wide notifiers even when this session ended meanwhile.
+        if (initial) plHandlePushTap(initial.data);
+        if (released) return;
+      }
+      releases.push(push.onMessageOpenedApp((message) => plHandlePushTap(message.data)));
+    } catch (error) {
+      PlTrace.warn('push', `push wiring stopped: ${String(error)}`);
+    } finally {
+      if (released) release();
+    }
+  })();
+  return release;
 }
 
-/** Forgets that the wiring was made (tests). */
+/** Forgets that the launching push was taken (tests). */
 export function plResetPushWiringForTests(): void {
-  wired = false;
+  initialTaken = false;
 }

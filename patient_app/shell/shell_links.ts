@@ -3,8 +3,7 @@
  * authentication service, push registration, the update checker and the
  * announcements, the unread badge, the push handling of the messaging screens
  * and accepting a call. Each entry names what it stands for. Those whose part
- * is not built yet (foreground and background push handling, dismissing a
- * conversation's notification) do the least harmful
+ * is not built yet (background push handling, call pushes) do the least harmful
  * thing until it lands: wiring it in is a one-line change here.
  *
  * A session reads them from its container (`plShellLinksProvider`, which
@@ -12,6 +11,7 @@
  * before there is any session, calls `plShellLinks` itself.
  */
 import { useAtomValue, type Atom } from 'jotai';
+import { AppState } from 'react-native';
 
 import type { PlAnnouncements } from '@api/announcements';
 import type { PlAppUpdater } from '@api/app_updater';
@@ -26,13 +26,16 @@ import {
   plProvider,
   plStorageProvider,
   plUnreadMessagesProvider,
+  plUnreadNotificationsProvider,
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 
 import { plLoadActiveCallController } from '../state/calls/load_call_core';
+import { PlMessageNotifications } from '../state/message_notifications';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
+import { plHandleForegroundPush, type PlIncomingCallPush } from './foreground_push';
 
 /** What the shell needs of `PlAuthService` to end a session. */
 export interface PlSessionEnding {
@@ -73,10 +76,17 @@ export interface PlShellLinks {
   startVoiceCallWithPhysio(store: PlStore, physio: { picture: string | null; name: string; userId: string }): void;
   /** `plUnreadMessagesProvider`: unread chat messages, for the badge of the Messages tab. */
   unreadMessages: Atom<number>;
+  /** `plUnreadNotificationsProvider`: unread notifications, for the badge of the home header's bell. */
+  unreadNotifications: Atom<number>;
   /** A refreshed push token: `PlDevicesService.register(token)`, then `PlUsersService.setFcmToken(token)` when signed in. */
   pushTokenRefreshed(store: PlStore, token: string): Promise<void>;
   /** A push received in the foreground, shown as a local notification by its type. */
-  foregroundPush(store: PlStore | null, message: PlPushMessage): void;
+  foregroundPush(store: PlStore, message: PlPushMessage): void;
+  /**
+   * An incoming call announced by push while the app runs: on screen the native
+   * call screen is ended for the call (its events ignored for 2 s), off screen it is shown.
+   */
+  incomingCallPush(store: PlStore, call: PlIncomingCallPush): void;
   /** `_onBackgroundFcm`: a push while the app is in the background or closed. */
   backgroundPush(message: PlPushMessage): Promise<void>;
   /** `PlMessageNotifications.dismissForConversation(id)`. */
@@ -99,14 +109,24 @@ export const plShellLinks: PlShellLinks = {
     plSnack('Voice calls are not available in this build yet.', { isError: true });
   },
   unreadMessages: plUnreadMessagesProvider,
+  unreadNotifications: plUnreadNotificationsProvider,
   pushTokenRefreshed: async (store, token) => {
     await store.get(plDevicesServiceProvider).register(token);
     const accessToken = await store.get(plStorageProvider).readAccessToken();
     if (accessToken !== null && accessToken !== '') store.get(plUsersServiceProvider).setFcmToken(token).catch(() => {});
   },
-  foregroundPush: () => {},
+  foregroundPush: (store, message) =>
+    plHandleForegroundPush(message, {
+      notifications: PlMessageNotifications.instance,
+      onScreen: () => AppState.currentState === 'active',
+      incomingCall: (call) => store.get(plShellLinksProvider).incomingCallPush(store, call),
+    }),
+  // The voice calls bring the native call screen's handling.
+  incomingCallPush: () => {},
   backgroundPush: async () => {},
-  dismissConversationNotification: () => {},
+  dismissConversationNotification: (conversationId) => {
+    PlMessageNotifications.instance.dismissForConversation(conversationId).catch(() => {});
+  },
 };
 
 /** The session's shell links: `plShellLinks` unless the container was given others. */

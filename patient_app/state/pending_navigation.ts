@@ -15,6 +15,20 @@ export const plPendingPromNavigation = new PlValueNotifier<string | null>(null);
 export const plPendingVerificationNavigation = new PlValueNotifier<string | null>(null);
 /** A wallet push type. */
 export const plPendingWalletNavigation = new PlValueNotifier<string | null>(null);
+/** The five pending-navigation notifiers, in the order the root view runs them. */
+export const PL_PENDING_NOTIFIERS: readonly PlValueNotifier<string | null>[] = [
+  plPendingMessageNavigation,
+  plPendingBookingNavigation,
+  plPendingPromNavigation,
+  plPendingVerificationNavigation,
+  plPendingWalletNavigation,
+];
+
+/**
+ * The conversation the chat page shows: set when it opens, cleared when it
+ * closes while it still holds its own id. No notification is shown for it.
+ */
+export const plActiveConversationId = new PlValueNotifier<string | null>(null);
 
 /**
  * An id that may become a path segment: the URL's unreserved characters only,

@@ -199,6 +199,7 @@ const announcementsOf = new WeakMap<PlStore, PlAnnouncements>();
 export const quietLinks: PlShellLinks = {
   ...plShellLinks,
   unreadMessages: atom(0),
+  unreadNotifications: atom(0),
   startAppUpdater: () => {},
   appUpdater: () => null,
   announcements: (store) => {

@@ -21,6 +21,7 @@ import { contentRoutes } from './routes/content_routes';
 import { messagesRoutes, messagesTestRoutes, uploadedFiles } from './routes/messages_routes';
 import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
 import { discoveryRoutes } from './routes/discovery_routes';
+import { notificationsTestRoutes } from './routes/notifications_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
@@ -102,6 +103,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(STAND_IN_API_PREFIX, messagesRoutes(ctx));
   app.use(uploadedFiles(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, messagesTestRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, notificationsTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

@@ -7,6 +7,7 @@ import { seedBookingsTab } from './seed_bookings_tab';
 import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
 import { seedPayments, type StandInPayments } from './seed_payments';
 import { seedMessaging, type StandInMessaging } from './seed_messages';
+import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
 
@@ -164,6 +165,7 @@ export class StandInState {
     seedBookingsTab(this, now);
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);
+    seedNotifications(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -1,6 +1,298 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The notification centre: what the server keeps for the patient, newest
+ * first, twenty at a time under day headers. Unread ones stand out; a tap
+ * marks one read (in the background) and opens what it is about; "Mark all
+ * read" clears them and the home bell's badge. Every opening starts again
+ * from the first page.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen lands. */
-export function NotificationsScreen() {
-  return <PlPlaceholderScreen name="NotificationsScreen" />;
+import type { PlJsonObject } from '@api/json';
+import { plNotificationsServiceProvider, plUnreadNotificationsNotifierProvider } from '@api/providers';
+import { MaterialIcons } from '@api/widgets/icons';
+import { PlBackAction } from '@api/widgets/themed';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import {
+  PL_FEED_LOAD_AHEAD_PX,
+  PL_FEED_TONES,
+  PlNotifFeedController,
+  accentForType,
+  bodyOf,
+  createdAtOf,
+  feedTarget,
+  groupNotifications,
+  iconForType,
+  idOf,
+  isRead,
+  relativeTime,
+  titleOf,
+  typeOf,
+  type PlNotifGroup,
+} from './notification_feed';
+
+const BRAND = '#0891B2';
+
+/** Badge and pill counts: the number up to 9, "9+" from 10. */
+function countText(count: number): string {
+  return count >= 10 ? '9+' : String(count);
 }
+
+export function NotificationsScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const service = useAtomValue(plNotificationsServiceProvider);
+  const [controller] = useState(() => new PlNotifFeedController(service));
+  const feed = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void controller.loadFirst();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const groups = useMemo(() => groupNotifications(feed.items), [feed.items]);
+
+  const badge = () => store.get(plUnreadNotificationsNotifierProvider);
+
+  const onTap = (notification: PlJsonObject) => {
+    const id = idOf(notification);
+    if (id !== '') {
+      void service
+        .markRead(id)
+        .catch(() => false)
+        .then(() => badge().refresh());
+    }
+    const target = feedTarget(notification);
+    if (target === null) return;
+    if (target.kind === 'go') router.go(target.location);
+    else router.push(target.location);
+  };
+
+  const markAllRead = async () => {
+    const done = await service.markAllRead().catch(() => false);
+    if (!done || !controller.mounted) return;
+    badge().clear();
+    void controller.loadFirst();
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.loadFirst();
+    if (controller.mounted) setRefreshing(false);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (contentOffset.y >= maxExtent - PL_FEED_LOAD_AHEAD_PX) void controller.loadMore();
+  };
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/home');
+  };
+
+  let body;
+  if (feed.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading notifications" size={22} color={BRAND} />
+      </View>
+    );
+  } else if (feed.error !== null && feed.items.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.failed}>Failed to load</Text>
+      </View>
+    );
+  } else if (feed.items.length === 0) {
+    body = <EmptyView />;
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="NotificationsScreen">
+      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+        <PlBackAction color={PlColors.text} onPress={back} testID="notifications.back" />
+        <Appbar.Content
+          title={
+            <View style={styles.titleRow}>
+              <Text style={styles.title} accessibilityRole="header">
+                Notifications
+              </Text>
+              {feed.unreadTotal > 0 ? (
+                <View style={styles.pill} testID="notifications.unread-count" accessibilityLabel={`${feed.unreadTotal} unread`}>
+                  <Text style={styles.pillText}>{countText(feed.unreadTotal)}</Text>
+                </View>
+              ) : null}
+            </View>
+          }
+        />
+        {feed.unreadTotal > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void markAllRead()}
+            testID="notifications.mark-all-read"
+            style={styles.markAll}
+          >
+            <Text style={styles.markAllText}>Mark all read</Text>
+          </Pressable>
+        ) : null}
+        <Appbar.Action
+          icon="refresh"
+          color={PlColors.text}
+          accessibilityLabel="Refresh"
+          onPress={() => void controller.loadFirst()}
+          testID="notifications.refresh"
+        />
+      </Appbar.Header>
+      <FlatList
+        data={body === undefined ? groups : []}
+        keyExtractor={(group) => group.label}
+        renderItem={({ item }) => <GroupView group={item} onTap={onTap} />}
+        ListEmptyComponent={body}
+        ListFooterComponent={
+          body === undefined ? (
+            feed.hasMore ? (
+              <ActivityIndicator style={styles.footer} accessibilityLabel="Loading more" size={20} color={BRAND} />
+            ) : (
+              <View style={styles.gap} />
+            )
+          ) : null
+        }
+        contentContainerStyle={body === undefined ? styles.list : styles.fill}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} tintColor={BRAND} />}
+        testID="notifications.list"
+      />
+    </SafeAreaView>
+  );
+}
+
+function GroupView({ group, onTap }: { group: PlNotifGroup; onTap: (notification: PlJsonObject) => void }) {
+  return (
+    <View>
+      <Text style={styles.header} accessibilityRole="header">
+        {group.label.toUpperCase()}
+      </Text>
+      {group.items.map((notification, index) => (
+        <NotifRow key={`${idOf(notification)}:${index}`} notification={notification} onTap={onTap} />
+      ))}
+    </View>
+  );
+}
+
+function NotifRow({ notification, onTap }: { notification: PlJsonObject; onTap: (notification: PlJsonObject) => void }) {
+  const type = typeOf(notification);
+  const read = isRead(notification);
+  const icon = iconForType(type);
+  const tone = PL_FEED_TONES[icon.tone];
+  const accent = accentForType(type, read);
+  const title = titleOf(notification);
+  const body = bodyOf(notification);
+  const time = createdAtOf(notification);
+  const age = time === null ? null : relativeTime(time);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[read ? null : 'Unread', title, body === '' ? null : body, age].filter(Boolean).join(', ')}
+      onPress={() => onTap(notification)}
+      testID={`notification.${idOf(notification)}`}
+      style={[
+        styles.row,
+        read ? styles.rowRead : styles.rowUnread,
+        accent !== null ? { borderLeftWidth: 4, borderLeftColor: accent } : null,
+      ]}
+    >
+      <View style={[styles.dot, read ? null : styles.dotUnread]} />
+      <View style={[styles.iconTile, { backgroundColor: tone.background }]}>
+        <MaterialIcons name={icon.icon} size={20} color={tone.foreground} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={read ? styles.titleRead : styles.titleUnread}>{title}</Text>
+        {body !== '' ? (
+          <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
+            {body}
+          </Text>
+        ) : null}
+      </View>
+      {age !== null ? <Text style={styles.age}>{age}</Text> : null}
+    </Pressable>
+  );
+}
+
+function EmptyView() {
+  return (
+    <View style={styles.centre} testID="notifications.empty">
+      <View style={styles.emptyTile}>
+        <MaterialIcons name="notifications-none" size={36} color={PlColors.muted} />
+      </View>
+      <Text style={styles.emptyTitle}>No notifications yet</Text>
+      <Text style={styles.emptyText}>Booking updates and offers will appear here.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlColors.surface },
+  appBar: { backgroundColor: PlColors.surface, elevation: 0, shadowOpacity: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...plInter(700, 20), color: PlColors.text },
+  pill: { backgroundColor: BRAND, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, minWidth: 22, alignItems: 'center' },
+  pillText: { ...plInter(700, 12), color: '#FFFFFF' },
+  markAll: { paddingHorizontal: 8, paddingVertical: 8 },
+  markAllText: { ...plInter(600, 14), color: BRAND },
+  fill: { flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failed: { ...plInter(500, 15), color: PlColors.error },
+  header: { ...plInter(700, 12), color: '#6B7280', letterSpacing: 0.5, marginTop: 16, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: PlColors.border,
+  },
+  rowUnread: { backgroundColor: '#F0FDFF' },
+  rowRead: { backgroundColor: '#FFFFFF' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+  dotUnread: { backgroundColor: BRAND },
+  iconTile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  titleUnread: { ...plInter(700, 15), color: '#1E293B' },
+  titleRead: { ...plInter(500, 15), color: '#6B7280' },
+  body: { ...plInter(400, 13), color: '#6B7280', lineHeight: 18 },
+  age: { ...plInter(400, 12), color: '#6B7280' },
+  footer: { marginVertical: 16 },
+  gap: { height: 8 },
+  emptyTile: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyTitle: { ...plInter(700, 17), color: PlColors.text },
+  emptyText: { ...plInter(400, 14), color: PlColors.muted, marginTop: 6, textAlign: 'center' },
+});

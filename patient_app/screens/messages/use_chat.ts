@@ -8,8 +8,8 @@ import { plSnack } from '@api/widgets/snack';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { usePlShellLinks } from '../../shell/shell_links';
-import { plActiveConversationId } from '../../state/active_conversation';
 import { plRefreshAfterChat } from '../../state/conversations';
+import { plActiveConversationId } from '../../state/pending_navigation';
 import { PlChatController } from './chat_controller';
 
 function eventsOf(store: PlStore): PlEventStream<PlRealtimeEvent> | null {
@@ -32,11 +32,11 @@ export function usePlChat(conversationId: string) {
 
   useEffect(() => {
     chat.open();
-    store.set(plActiveConversationId, conversationId);
+    plActiveConversationId.value = conversationId;
     links.dismissConversationNotification(conversationId);
     return () => {
       // Another chat page opened above this one may have put its own id there.
-      if (store.get(plActiveConversationId) === conversationId) store.set(plActiveConversationId, null);
+      if (plActiveConversationId.value === conversationId) plActiveConversationId.value = null;
       chat.close();
       plRefreshAfterChat(store);
     };

@@ -138,9 +138,13 @@ describe('notifications', () => {
     expect([page.items.length, page.hasMore, page.unreadTotal]).toEqual([count, hasMore, unread]);
   });
 
-  test('marking read counts any status as done; a lost request is false', async () => {
+  test('marking one read counts any status as done; marking all read only a 2xx; a lost request is false', async () => {
     server.on('PATCH', '/notifications/n1/read', { status: 500, json: { message: 'boom' } });
     await expect(s.notifications.markRead('n1')).resolves.toBe(true);
+    server.on('PATCH', '/notifications/mark-all-read', { status: 500, json: { message: 'boom' } });
+    await expect(s.notifications.markAllRead()).resolves.toBe(false);
+    server.on('PATCH', '/notifications/mark-all-read', { json: { data: { updated: 2 } } });
+    await expect(s.notifications.markAllRead()).resolves.toBe(true);
     server.on('PATCH', '/notifications/mark-all-read', { hang: true });
     await expect(s.notifications.markAllRead()).resolves.toBe(false);
   });

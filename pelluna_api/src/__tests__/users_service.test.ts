@@ -280,11 +280,22 @@ describe('uploads and downloads', () => {
 describe('push token', () => {
   const messages = () => PlTrace.events.value.map((e) => `${e.s} ${e.level} ${e.m}`);
 
-  test('a long token is traced by its last 12 characters; any reply counts as accepted', async () => {
-    server.on('PUT', '/users/me/fcm-token', { status: 500, json: { message: 'boom' } });
+  test('a long token is traced by its last 12 characters', async () => {
+    server.on('PUT', '/users/me/fcm-token', { status: 200, json: { data: {} } });
     await users.setFcmToken('aaaaaaaaaaaaaaaaaaaa-123456789012');
     expect(messages()).toEqual(['push info PUT fcm-token …123456789012', 'push ok server accepted token …123456789012']);
     expect(only().json).toEqual({ token: 'aaaaaaaaaaaaaaaaaaaa-123456789012' });
+  });
+
+  test.each([
+    [500, { message: 'boom' }, 'boom'],
+    [403, {}, 'Failed to save the push token (403)'],
+  ])('a refusal (%p) is traced as refused and raised, never accepted', async (status, json, text) => {
+    server.on('PUT', '/users/me/fcm-token', { status, json });
+    const failure = await users.setFcmToken('12345678').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PlApiException);
+    expect((failure as PlApiException).statusCode).toBe(status);
+    expect(messages()).toEqual(['push info PUT fcm-token …12345678', `push fail server refused token …12345678: ${text}`]);
   });
 
   test('a short token is traced whole; an empty one sends nothing', async () => {
@@ -300,7 +311,7 @@ describe('push token', () => {
     server.on('PUT', '/users/me/fcm-token', { hang: true });
     const failure = await users.setFcmToken('12345678').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlApiException);
-    expect(messages()[1]).toBe(`push fail server rejected token …12345678: ${(failure as Error).message}`);
+    expect(messages()[1]).toBe(`push fail server refused token …12345678: ${(failure as Error).message}`);
   });
 });
 

@@ -1,6 +1,10 @@
-// Web build: there is no notification shade to launch the page from.
+// Web build: there is no notification shade and no channels; what the app
+// shows is kept in memory and taps can be delivered by hand.
 import { PlStandInLocalNotifications, type PlLocalNotifications } from './local_notifications_port';
 
 export type { PlLocalNotifications } from './local_notifications_port';
 
-export const plLocalNotifications: PlLocalNotifications = new PlStandInLocalNotifications();
+const webNotifications = new PlStandInLocalNotifications();
+webNotifications.hasChannels = false;
+
+export const plLocalNotifications: PlLocalNotifications = webNotifications;

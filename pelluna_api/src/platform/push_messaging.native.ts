@@ -15,6 +15,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 
 import {
   plPushData,
@@ -90,6 +91,7 @@ const firebaseMessaging = {
     return message ? toMessage(message) : null;
   },
   getToken: () => getToken(getMessaging()),
+  openSettings: () => Linking.openSettings(),
   onTokenRefresh(listener: (token: string) => void) {
     return onTokenRefresh(getMessaging(), listener);
   },

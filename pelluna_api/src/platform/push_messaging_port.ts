@@ -47,6 +47,8 @@ export interface PlPushMessaging {
   /** The push whose notification launched the app from a closed state, once. */
   getInitialMessage(): Promise<PlPushMessage | null>;
   getToken(): Promise<string>;
+  /** Opens this app's page of the system settings, where notifications are switched on. */
+  openSettings(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): PlUnsubscribe;
   deleteToken(): Promise<void>;
 }
@@ -79,6 +81,7 @@ export class PlStandInPushMessaging implements PlPushMessaging {
   permission: PlNotificationAuthorization = 'authorized';
   permissionAnswer: PlNotificationAuthorization = 'authorized';
   permissionRequests = 0;
+  settingsOpened = 0;
   /** Operation name → the error it raises ("initialize", "setBackgroundHandler", "onMessage", "deleteToken", …). */
   readonly failures = new Map<string, Error>();
   private readonly messageListeners = new Set<(message: PlPushMessage) => void>();
@@ -145,6 +148,11 @@ export class PlStandInPushMessaging implements PlPushMessaging {
   async getToken(): Promise<string> {
     this.check('getToken');
     return this.token;
+  }
+
+  async openSettings(): Promise<void> {
+    this.check('openSettings');
+    this.settingsOpened += 1;
   }
 
   onTokenRefresh(listener: (token: string) => void): PlUnsubscribe {

@@ -2,6 +2,7 @@
 import { plSegment, type PlApiClient } from '../api_client';
 import { PlNotifPage } from '../models/notification';
 import type { PlJsonObject } from '../json';
+import { plIsSuccess } from '../replies';
 
 export class PlNotificationsService {
   constructor(private readonly api: PlApiClient) {}
@@ -19,19 +20,24 @@ export class PlNotificationsService {
 
   /** Any reply counts as done; false only when no reply arrived. */
   async markRead(id: string): Promise<boolean> {
-    return this.patch(`/notifications/${plSegment(id)}/read`);
+    return (await this.patch(`/notifications/${plSegment(id)}/read`)) !== null;
   }
 
+  /**
+   * True only when the server marked them (a 2xx reply): the feed clears the
+   * badge on it, so a refusal must not count as done.
+   */
   async markAllRead(): Promise<boolean> {
-    return this.patch('/notifications/mark-all-read');
+    const status = await this.patch('/notifications/mark-all-read');
+    return status !== null && plIsSuccess(status);
   }
 
-  private async patch(path: string): Promise<boolean> {
+  /** The reply's status, or none when no reply arrived. */
+  private async patch(path: string): Promise<number | null> {
     try {
-      await this.api.rawClient.patch(path);
-      return true;
+      return (await this.api.rawClient.patch(path)).status;
     } catch {
-      return false;
+      return null;
     }
   }
 }

@@ -92,9 +92,11 @@ export class PlUsersService {
     const tail = token.length > 12 ? token.slice(token.length - 12) : token;
     PlTrace.log('push', `PUT fcm-token …${tail}`);
     try {
-      await this.api.rawClient.put('/users/me/fcm-token', { token });
+      // A refusal (any status but 2xx) is a failure, never "accepted".
+      const reply = await this.api.rawClient.put('/users/me/fcm-token', { token });
+      plEnsureSuccess(reply, (status) => `Failed to save the push token (${status})`);
     } catch (error) {
-      PlTrace.fail('push', `server rejected token …${tail}: ${plErrorText(error)}`);
+      PlTrace.fail('push', `server refused token …${tail}: ${plErrorText(error)}`);
       throw error;
     }
     PlTrace.ok('push', `server accepted token …${tail}`);

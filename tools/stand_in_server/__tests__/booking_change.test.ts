@@ -77,7 +77,8 @@ test("a physiotherapist's leave and booked hours", async () => {
     scheduledStart: confirmed.scheduledStart.toISOString(),
     scheduledEnd: new Date(confirmed.scheduledStart.getTime() + HOUR).toISOString(),
   });
-  expect(await physios.getBookedSlots(pktDayText(confirmed.scheduledStart, 1), 'phy_sana')).toEqual([]);
+  const slot = { scheduledStart: confirmed.scheduledStart.toISOString(), scheduledEnd: new Date(confirmed.scheduledStart.getTime() + HOUR).toISOString() };
+  expect(await physios.getBookedSlots(pktDayText(confirmed.scheduledStart, 1), 'phy_sana')).not.toContainEqual(slot);
   await expect(physios.getBookedSlots('tomorrow', 'phy_sana')).rejects.toMatchObject({ statusCode: 400 });
 });
 

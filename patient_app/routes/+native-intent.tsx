@@ -1,0 +1,1 @@
+export { plRedirectSystemPath as redirectSystemPath } from '@app/route_views/routes';

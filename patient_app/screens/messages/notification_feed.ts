@@ -1,0 +1,269 @@
+/**
+ * The notifications feed's state and rules: pages of 20 loaded on demand, the
+ * day groups, each type's icon, accent and title, the age text, and where a
+ * tap on a notification goes.
+ */
+import type { ComponentProps } from 'react';
+
+import { plSegment } from '@api/api_client';
+import { plIsObject, type PlJsonObject } from '@api/json';
+import { PlValueNotifier } from '@api/notifier';
+import type { PlNotificationsService } from '@api/services/notifications_service';
+import type { MaterialIcons } from '@api/widgets/icons';
+
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+
+export const PL_FEED_PAGE_SIZE = 20;
+/** The next page is asked for this many pixels before the end of the list. */
+export const PL_FEED_LOAD_AHEAD_PX = 400;
+
+/** The feed as the screen shows it. */
+export interface PlNotifFeed {
+  readonly items: readonly PlJsonObject[];
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly error: unknown;
+  readonly unreadTotal: number;
+}
+
+export const PL_INITIAL_FEED: PlNotifFeed = {
+  items: [],
+  loading: true,
+  loadingMore: false,
+  hasMore: false,
+  error: null,
+  unreadTotal: 0,
+};
+
+/**
+ * One opening of the feed: the first page starts at once; further pages only
+ * when asked (scrolling near the end). Nothing changes after `dispose`.
+ */
+export class PlNotifFeedController {
+  readonly state = new PlValueNotifier<PlNotifFeed>(PL_INITIAL_FEED);
+  private disposed = false;
+
+  constructor(private readonly service: Pick<PlNotificationsService, 'page'>) {}
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  private update(change: Partial<PlNotifFeed>): void {
+    if (!this.disposed) this.state.value = { ...this.state.value, ...change };
+  }
+
+  /** The first page again; the items held stay until it arrives (and when it fails). */
+  async loadFirst(): Promise<void> {
+    this.update({ loading: true, error: null });
+    try {
+      const page = await this.service.page(PL_FEED_PAGE_SIZE, 0);
+      this.update({
+        items: page.items,
+        loading: false,
+        loadingMore: false,
+        hasMore: page.hasMore,
+        unreadTotal: page.unreadTotal,
+        error: null,
+      });
+    } catch (error) {
+      this.update({ loading: false, error: error ?? new Error('failed') });
+    }
+  }
+
+  /** The next page, unless one is loading, the first page is loading, or there is no more. */
+  async loadMore(): Promise<void> {
+    const current = this.state.value;
+    if (current.loadingMore || !current.hasMore || current.loading || this.disposed) return;
+    this.update({ loadingMore: true });
+    try {
+      const page = await this.service.page(PL_FEED_PAGE_SIZE, current.items.length);
+      const held = this.state.value.items;
+      const ids = new Set(held.map((item) => idOf(item)));
+      const fresh = page.items.filter((item) => !ids.has(idOf(item)));
+      this.update({ items: [...held, ...fresh], loadingMore: false, hasMore: page.hasMore, unreadTotal: page.unreadTotal });
+    } catch {
+      // Silent: the next scroll near the end tries again.
+      this.update({ loadingMore: false });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A value used as text: texts as they are, numbers written out, anything else "". */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function idOf(notification: PlJsonObject): string {
+  return textOf(notification.id);
+}
+
+export function typeOf(notification: PlJsonObject): string {
+  return textOf(notification.type);
+}
+
+export function isRead(notification: PlJsonObject): boolean {
+  return notification.isRead === true;
+}
+
+/** The body: `message` when present (even empty), else `body`. */
+export function bodyOf(notification: PlJsonObject): string {
+  return 'message' in notification && notification.message !== undefined && notification.message !== null
+    ? textOf(notification.message)
+    : textOf(notification.body);
+}
+
+/** The title, or one made from the type. */
+export function titleOf(notification: PlJsonObject): string {
+  const title = textOf(notification.title);
+  return title !== '' ? title : typeLabel(typeOf(notification));
+}
+
+/** The creation time, or none when missing or unparsable. */
+export function createdAtOf(notification: PlJsonObject): Date | null {
+  const raw = notification.createdAt;
+  if (typeof raw !== 'string' || raw === '') return null;
+  const time = new Date(raw);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
+/** "payment_success" gives "Payment Success"; "" gives "Notification". */
+export function typeLabel(type: string): string {
+  if (type === '') return 'Notification';
+  return type
+    .split('_')
+    .map((part) => (part === '' ? '' : part[0].toUpperCase() + part.slice(1)))
+    .join(' ');
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+export interface PlNotifGroup {
+  label: string;
+  items: PlJsonObject[];
+}
+
+/** Day groups in local time: Today, Yesterday, "March 5" (no year), or Earlier; in order of first appearance. */
+export function groupNotifications(items: readonly PlJsonObject[], now: Date = new Date()): PlNotifGroup[] {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const yesterday = today - 86_400_000;
+  const groups = new Map<string, PlJsonObject[]>();
+  for (const item of items) {
+    const time = createdAtOf(item);
+    let label = 'Earlier';
+    if (time !== null) {
+      const day = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
+      if (day === today) label = 'Today';
+      else if (day === yesterday) label = 'Yesterday';
+      else label = `${MONTHS[time.getMonth()]} ${time.getDate()}`;
+    }
+    const group = groups.get(label);
+    if (group) group.push(item);
+    else groups.set(label, [item]);
+  }
+  return [...groups].map(([label, grouped]) => ({ label, items: grouped }));
+}
+
+/** "Just now", "5m ago", "3h ago", "Yesterday", or "Mar 5". */
+export function relativeTime(time: Date, now: Date = new Date()): string {
+  const ms = now.getTime() - time.getTime();
+  const minutes = Math.trunc(ms / 60_000);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(ms / 3_600_000);
+  if (hours < 24) return `${hours}h ago`;
+  if (Math.trunc(ms / 86_400_000) < 2) return 'Yesterday';
+  return `${MONTHS[time.getMonth()].slice(0, 3)} ${time.getDate()}`;
+}
+
+export type PlFeedTone = 'teal' | 'red' | 'green' | 'amber';
+
+export const PL_FEED_TONES: Record<PlFeedTone, { foreground: string; background: string }> = {
+  teal: { foreground: '#0891B2', background: 'rgba(8, 145, 178, 0.10)' },
+  red: { foreground: '#DC2626', background: '#FEE2E2' },
+  green: { foreground: '#059669', background: '#ECFDF5' },
+  amber: { foreground: '#D97706', background: '#FEF3C7' },
+};
+
+/** A MaterialIcons glyph name and its tone. */
+export interface PlIconSpec {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  tone: PlFeedTone;
+}
+
+const ICONS: readonly [readonly string[], PlIconSpec][] = [
+  [['booking_created', 'booking_confirmed', 'booking_updated', 'appointment_reminder'], { icon: 'calendar-today', tone: 'teal' }],
+  [['booking_reminder'], { icon: 'timer', tone: 'teal' }],
+  [['booking_cancelled'], { icon: 'location-off', tone: 'red' }],
+  [
+    ['booking_completed', 'visit_started', 'dispute_resolved', 'payout_processed', 'payment_success', 'verification_approved', 'account_reactivated'],
+    { icon: 'check-circle', tone: 'green' },
+  ],
+  [['physio_en_route', 'physio_nearby'], { icon: 'navigation', tone: 'teal' }],
+  [['otp_failed', 'otp_reset_forced'], { icon: 'error-outline', tone: 'amber' }],
+  [['emergency_alert', 'red_flag_alert'], { icon: 'notification-important', tone: 'red' }],
+  [['dispute_opened'], { icon: 'gavel', tone: 'amber' }],
+  [['strike_issued'], { icon: 'warning-amber', tone: 'amber' }],
+  [['account_suspended'], { icon: 'person-off', tone: 'amber' }],
+  [['account_banned'], { icon: 'shield', tone: 'red' }],
+  [['payout_requested'], { icon: 'attach-money', tone: 'teal' }],
+  [['payment_failed', 'verification_rejected'], { icon: 'error-outline', tone: 'red' }],
+  [['new_message'], { icon: 'chat-bubble-outline', tone: 'teal' }],
+  [['new_review', 'rating_prompt'], { icon: 'star', tone: 'amber' }],
+  [['part3_submitted'], { icon: 'description', tone: 'teal' }],
+  [['share_token_accessed', 'admin_broadcast'], { icon: 'share', tone: 'teal' }],
+];
+
+const BELL: PlIconSpec = { icon: 'notifications-none', tone: 'teal' };
+
+export function iconForType(type: string): PlIconSpec {
+  return ICONS.find(([types]) => types.includes(type))?.[1] ?? BELL;
+}
+
+const RED_ACCENT = new Set(['emergency_alert', 'red_flag_alert', 'account_banned']);
+const AMBER_ACCENT = new Set(['account_suspended', 'strike_issued', 'dispute_opened', 'otp_failed', 'otp_reset_forced']);
+
+/** The left edge's colour of an unread notification, or none. */
+export function accentForType(type: string, read: boolean): string | null {
+  if (read) return null;
+  if (RED_ACCENT.has(type)) return '#EF4444';
+  if (AMBER_ACCENT.has(type)) return '#F59E0B';
+  return null;
+}
+
+/** Where a tap goes: a page pushed above the feed, the bookings tab in place of it, or nowhere. */
+export type PlFeedTarget = { kind: 'push' | 'go'; location: string } | null;
+
+const TRACKING_TYPES = new Set(['visit_started', 'physio_en_route', 'physio_nearby', 'booking_reminder', 'otp_failed']);
+
+/** An id from the notification's data, used only when it is a plain id. */
+function dataId(data: PlJsonObject, key: string): string {
+  const id = textOf(data[key]);
+  return id !== '' && plIsSafeRouteId(id) ? id : '';
+}
+
+export function feedTarget(notification: PlJsonObject): PlFeedTarget {
+  const type = typeOf(notification);
+  const data = plIsObject(notification.data) ? notification.data : {};
+  const conversationId = dataId(data, 'conversationId');
+  const bookingId = dataId(data, 'bookingId');
+  const push = (path: string, id: string): PlFeedTarget => ({ kind: 'push', location: `${path}${plSegment(id)}` });
+  if (type === 'new_message' && conversationId !== '') return push('/messages/', conversationId);
+  if (bookingId !== '') {
+    if (TRACKING_TYPES.has(type)) return push('/tracking/', bookingId);
+    if (type === 'rating_prompt') return push('/rate/', bookingId);
+    if (type === 'part3_submitted') return push('/treatment-plan/', bookingId);
+    if (type === 'payment_success') return push('/receipt/', bookingId);
+    if (type === 'dispute_opened' || type === 'dispute_resolved' || type.startsWith('booking')) return push('/bookings/', bookingId);
+  }
+  if (type === 'new_review') return { kind: 'go', location: '/bookings' };
+  if (type === 'verification_approved' || type === 'verification_rejected') return { kind: 'push', location: '/verify' };
+  return null;
+}

@@ -92,6 +92,11 @@ test('a single home follow-up visit: a day and slot, the saved address, a coupon
   const placed = (await api('GET', `/bookings/${id}`)) as Record<string, unknown>;
   expect(placed).toMatchObject({ status: 'pending', type: 'follow_up', amount: 1800, paymentMethod: 'cash', couponCode: 'WELCOME10', address: '12 Main Boulevard, Gulberg III' });
   expect(placed.location).toMatchObject({ city: 'Lahore', latitude: 31.5102, longitude: 74.3441 });
+
+  // The bookings tab opens on Upcoming, with the new booking there.
+  await goInApp(page, '/bookings');
+  await byTestId(page, 'bookings.list.upcoming').waitFor();
+  await byTestId(page, `booking-card.${id}`).waitFor();
 });
 
 test('a package paid by bank transfer opens the transfer proof of its first session', async () => {

@@ -9,6 +9,8 @@ import { intOrNull, numOrNull, objectOrNull, plStrLoose } from '@api/json';
 import { plGroupDigits } from '@api/money';
 import type { PlBooking } from '@api/models/booking';
 
+import type { PlPillStyle } from './booking_rules';
+
 /** A whole number from a number or numeric text, cut toward zero; 0 for anything else. */
 export function plAsInt(value: unknown): number {
   return intOrNull(value) ?? 0;
@@ -195,39 +197,7 @@ export function plCashDisputeOpen(booking: PlBooking, now: Date): boolean {
 
 // --- pills ------------------------------------------------------------------------------------
 
-export interface PlPillStyle {
-  label: string;
-  background: string;
-  text: string;
-  border: string;
-}
-
-const AMBER = { background: '#FEF3C7', text: '#92400E', border: '#FDE68A' };
-const RED = { background: '#FEE2E2', text: '#B91C1C', border: '#FECACA' };
-
-/** The header's status pill. */
-export function plStatusPillStyle(status: string): PlPillStyle {
-  switch (status.toLowerCase()) {
-    case 'confirmed':
-    case 'en_route':
-    case 'active':
-      return { label: 'Confirmed', background: '#DCFCE7', text: '#15803D', border: '#BBF7D0' };
-    case 'completed':
-      return { label: 'Completed', background: '#F3F4F6', text: '#374151', border: '#E5E7EB' };
-    case 'pending':
-      return { label: 'Pending', ...AMBER };
-    case 'cancelled':
-      return { label: 'Cancelled', ...RED };
-    case 'no_show':
-      return { label: 'No Show', ...RED };
-    case 'pending_reschedule_accept':
-      return { label: 'Reschedule Pending', background: '#FFF7ED', text: '#C2410C', border: '#FED7AA' };
-    case '':
-      return { label: 'Unknown', ...AMBER };
-    default:
-      return { label: status.charAt(0).toUpperCase() + status.slice(1), ...AMBER };
-  }
-}
+export { plStatusPillStyle, type PlPillStyle } from './booking_rules';
 
 /** A session row's pill. */
 export function plSessionPillStyle(status: string): Omit<PlPillStyle, 'border'> {

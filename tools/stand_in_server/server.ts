@@ -13,6 +13,7 @@ import { cors, errorHandler, refuse } from './http';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
 import { bookingChangeRoutes, bookingChangeTestRoutes } from './routes/booking_change_routes';
+import { bankTransferRoutes, bankTransferTestRoutes } from './routes/bank_transfer_routes';
 import { bookingFlowRoutes } from './routes/booking_flow_routes';
 import { bookingReviewRoutes } from './routes/booking_review_routes';
 import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
@@ -93,6 +94,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(STAND_IN_API_PREFIX, bookingsTabRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, bookingChangeRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, bookingsRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, bankTransferRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bankTransferTestRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, bookingFlowRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTabTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingChangeTestRoutes(ctx));

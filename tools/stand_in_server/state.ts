@@ -10,6 +10,7 @@ import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
+import { seedBankTransfer } from './seed_bank_transfer';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -166,6 +167,7 @@ export class StandInState {
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);
     seedNotifications(this, now);
+    seedBankTransfer(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -12,20 +12,23 @@ import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject } from '../state';
 
-const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
+export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
 
 /** The fields and the file of a multipart body, read with the platform's own form parser. */
-async function formOf(req: Request): Promise<{ fields: Map<string, string>; file: { name: string; size: number } | null }> {
+export async function formOf(
+  req: Request,
+  what = 'the top-up',
+): Promise<{ fields: Map<string, string>; file: { name: string; size: number; type: string } | null }> {
   const type = req.headers['content-type'] ?? '';
-  if (!Buffer.isBuffer(req.body) || !type.startsWith('multipart/form-data')) refuse(400, 'Send the top-up as a multipart form', 'VALIDATION_ERROR');
+  if (!Buffer.isBuffer(req.body) || !type.startsWith('multipart/form-data')) refuse(400, `Send ${what} as a multipart form`, 'VALIDATION_ERROR');
   const parsed = await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
   // Node's FormData (the app's typings know React Native's, which cannot be iterated)
-  const form = parsed as unknown as Iterable<[string, string | { name: string; size: number }]>;
+  const form = parsed as unknown as Iterable<[string, string | { name: string; size: number; type: string }]>;
   const fields = new Map<string, string>();
-  let file: { name: string; size: number } | null = null;
+  let file: { name: string; size: number; type: string } | null = null;
   for (const [key, value] of form) {
     if (typeof value === 'string') fields.set(key, value);
-    else if (key === 'file') file = { name: value.name, size: value.size };
+    else if (key === 'file') file = { name: value.name, size: value.size, type: value.type };
   }
   return { fields, file };
 }

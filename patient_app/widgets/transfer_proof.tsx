@@ -6,7 +6,7 @@
  * to pick.
  */
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlBankAccount } from '@api/models/payments';
@@ -120,7 +120,6 @@ export function PlProofFilePicker({ file, previousUrl, onPick }: PlProofFilePick
   const config = useAtomValue(plConfigProvider);
   const address = previousUrl === '' ? null : resolveFileUrl(config, previousUrl);
   const [failed, setFailed] = useState<string | null>(null);
-  useEffect(() => setFailed(null), [address]);
 
   if (file !== null) {
     return (

@@ -87,7 +87,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   const [transferDay, setTransferDay] = useState<PlCalendarDate | null>(null);
   const [picked, setPicked] = useState<PlPickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [, setTick] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
 
   // What the patient has in the form right now, for loads that end later.
   const form = useRef({ selected, amountText });
@@ -128,6 +128,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
       if (choice === null && accounts.length > 0) choice = accounts[0].id;
       setSelected(choice);
       setData({ booking, accounts, proof });
+      setNow(Date.now());
     } catch (failure) {
       if (shown()) setError(`Could not load booking (${plErrorText(failure)})`);
     } finally {
@@ -136,7 +137,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   }, [bookingId, bookings, payments, plainId, sessionOnly, shown]);
 
   useEffect(() => {
-    void refresh();
+    void Promise.resolve().then(refresh);
     return realtime.events.listen((event) => {
       if (PL_BANK_TRANSFER_EVENTS.has(event.type) && plEventConcerns(event.data, bookingId)) void refresh();
     });
@@ -154,11 +155,12 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
     if (deadlineMs === null || hasProof || deadlineMs - Date.now() <= 0) return;
     const timer = setInterval(() => {
       if (!shown()) return;
-      if (Date.now() >= deadlineMs) {
+      const at = Date.now();
+      setNow(at);
+      if (at >= deadlineMs) {
         clearInterval(timer);
         void refresh();
       }
-      setTick((n) => n + 1);
     }, 1000);
     return () => clearInterval(timer);
   }, [deadlineMs, hasProof, refresh, shown]);
@@ -166,7 +168,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   const status = statusOf(proof);
   const pendingReview = status === 'pending_review';
   const approved = status === 'approved';
-  const left = deadlineMs === null ? 0 : Math.max(0, deadlineMs - Date.now());
+  const left = deadlineMs === null ? 0 : Math.max(0, deadlineMs - now);
   const expired = deadlineMs !== null && left === 0;
   const due = plAmountDue(booking, sessionOnly);
   const isPackage = plIsPackageBooking(booking);

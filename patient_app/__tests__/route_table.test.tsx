@@ -28,6 +28,10 @@ import { ReferralScreen } from '../screens/payments/referral_screen';
 import { WalletScreen } from '../screens/payments/wallet_screen';
 import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
+import { MidPackageExtensionScreen } from '../screens/treatment/mid_package_extension_screen';
+import { PackageDetailScreen } from '../screens/treatment/package_detail_screen';
+import { PackageScheduleScreen } from '../screens/treatment/package_schedule_screen';
+import { SubmitBankTransferProofScreen } from '../screens/payments/submit_bank_transfer_proof_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
 // Every path of the route table, opened by URL as a signed-in patient: the
@@ -50,9 +54,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/profile', 'ProfileScreen', {}],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
-  ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
-  ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
-  ['/booking/b1/bank-transfer', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
   ['/notifications', 'NotificationsScreen', {}],
   ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
@@ -67,9 +68,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
   ['/account-deletion', 'AccountDeletionScreen', {}],
-  ['/booking/package-schedule/pk2', 'PackageScheduleScreen', { id: 'pk2' }],
-  ['/package/pk2', 'PackageDetailScreen', { packageId: 'pk2' }],
-  ['/packages/pk2/extend', 'MidPackageExtensionScreen', {}],
   ['/call', 'CallScreen', {}],
 ];
 
@@ -120,6 +118,14 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/physio/ph1/reviews', PhysioReviewsScreen, { physioId: 'ph1', name: null }],
   ['/messages', MessagesScreen, {}],
   ['/messages/c-17', ChatScreen, { conversationId: 'c-17' }],
+  ['/booking/b1/bank-transfer?placed=1', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
+  ['/booking/b1/bank-transfer?scope=package', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
+  ['/booking/b1/bank-transfer?scope=session&placed=1', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
+  ['/booking/b1/bank-transfer?scope=session', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
+  ['/booking/b1/bank-transfer', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
+  ['/booking/package-schedule/pk2', PackageScheduleScreen, { id: 'pk2' }],
+  ['/package/pk2', PackageDetailScreen, { packageId: 'pk2' }],
+  ['/packages/pk2/extend', MidPackageExtensionScreen, {}],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlBankAccount } from '@api/models/payments';
 import { resolveFileUrl } from '@api/media_url';
-import type { PlPickedImage } from '@api/platform/image_picker_port';
+import type { PlImagePicker, PlPickedImage } from '@api/platform/image_picker_port';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
@@ -20,6 +20,25 @@ import { PlColors } from '@api/widgets/theme';
 import { usePlPlatform } from '../providers/app_platform';
 
 const TEAL = PlColors.brand;
+
+/** The largest transfer screenshot the server takes: 10 MB. */
+export const PL_PROOF_IMAGE_MAX_BYTES = 10_485_760;
+
+/**
+ * Asks the gallery for a transfer screenshot: the new image (the one it
+ * replaces is let go), "too-large" for one over 10 MB (let go at once), or
+ * null when the patient cancelled. A picker that cannot open raises.
+ */
+export async function plPickProofImage(picker: PlImagePicker, replacing: PlPickedImage | null): Promise<PlPickedImage | 'too-large' | null> {
+  const image = await picker.pickFromGallery({ quality: 85, maxWidth: 2200 });
+  if (image === null) return null;
+  if ((image.byteSize ?? 0) > PL_PROOF_IMAGE_MAX_BYTES) {
+    void picker.discard(image);
+    return 'too-large';
+  }
+  if (replacing !== null) void picker.discard(replacing);
+  return image;
+}
 const GREY = '#64748B';
 const COPIED_SNACK_MS = 1000;
 

@@ -15,9 +15,6 @@ export const PL_BANK_TRANSFER_EVENTS: ReadonlySet<string> = new Set([
   'booking_updated',
 ]);
 
-/** The largest screenshot the server takes: 10 MB. */
-export const PL_PROOF_MAX_BYTES = 10_485_760;
-
 /** Whether an event is about this booking: it names no booking, or this one. */
 export function plEventConcerns(data: PlJsonObject, bookingId: string): boolean {
   const named = plTextForm(data.bookingId) ?? plTextForm(data.id) ?? '';

@@ -25,12 +25,11 @@ import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../prov
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { PlBankAccountTile, PlProofFilePicker } from '../../widgets/transfer_proof';
+import { PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
 import { PlPaymentsAppBar } from './payments_parts';
 import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
 import {
   PL_BANK_TRANSFER_EVENTS,
-  PL_PROOF_MAX_BYTES,
   plAmountDue,
   plEventConcerns,
   plIsPackageBooking,
@@ -176,14 +175,9 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
 
   const pickFile = async () => {
     try {
-      const image = await imagePicker.pickFromGallery({ quality: 85, maxWidth: 2200 });
+      const image = await plPickProofImage(imagePicker, picked);
       if (image === null || !shown()) return;
-      if ((image.byteSize ?? 0) > PL_PROOF_MAX_BYTES) {
-        setError('Screenshot must be 10 MB or smaller.');
-        void imagePicker.discard(image);
-        return;
-      }
-      if (picked !== null) void imagePicker.discard(picked);
+      if (image === 'too-large') return setError('Screenshot must be 10 MB or smaller.');
       setPicked(image);
       setError(null);
     } catch (failure) {

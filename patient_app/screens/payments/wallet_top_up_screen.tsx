@@ -22,7 +22,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
-import { PlBankAccountTile, PlProofFilePicker } from '../../widgets/transfer_proof';
+import { PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
@@ -31,7 +31,6 @@ export interface WalletTopUpScreenProps {
 
 const ID = 'topup';
 const PRESETS = [500, 1000, 2000, 5000, 10000];
-export const PL_TOP_UP_MAX_IMAGE_BYTES = 10_485_760;
 const whole = (n: number) => plFormatRs(n, { grouping: false });
 
 export function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
@@ -145,14 +144,9 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
 
   const pickFile = async () => {
     try {
-      const picked = await imagePicker.pickFromGallery({ quality: 85, maxWidth: 2200 });
+      const picked = await plPickProofImage(imagePicker, image);
       if (picked === null || !shown()) return;
-      if ((picked.byteSize ?? 0) > PL_TOP_UP_MAX_IMAGE_BYTES) {
-        setError('That image is over 10 MB. Pick a smaller one.');
-        void imagePicker.discard(picked);
-        return;
-      }
-      if (image !== null) void imagePicker.discard(image);
+      if (picked === 'too-large') return setError('That image is over 10 MB. Pick a smaller one.');
       setImage(picked);
       setError(null);
     } catch {

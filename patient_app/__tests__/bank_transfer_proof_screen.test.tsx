@@ -10,6 +10,7 @@ import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plBookingsRefreshTick, plHomeRefreshTick } from '../providers/refresh_ticks';
 import { SubmitBankTransferProofScreen } from '../screens/payments/submit_bank_transfer_proof_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
+import { plPickProofImage } from '../widgets/transfer_proof';
 
 let server: PlTestServer;
 let realtime: PlRealtimeTestServer;
@@ -254,4 +255,13 @@ test('an earlier screenshot on another host is not loaded; its box says so and R
   session.platform.imagePicker.next({ photo: 'new.jpg' });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Replace' })));
   expect(screen.getByTestId('proof-picker.picked')).toBeTruthy();
+});
+
+test('a chosen file that is not an image is refused and let go; the picked screenshot stays', async () => {
+  const discarded: string[] = [];
+  const pdf = { previewUri: 'blob:1', name: 'statement.pdf', file: { blob: new Blob(['%PDF-'], { type: 'application/pdf' }), name: 'statement.pdf' }, byteSize: 5 };
+  const picker = { capture: jest.fn(), pickFromGallery: jest.fn(async () => pdf), discard: jest.fn(async (image: { name: string }) => void discarded.push(image.name)) };
+  const earlier = { ...pdf, name: 'earlier.jpg' };
+  expect(await plPickProofImage(picker, earlier)).toBe('not-image');
+  expect(discarded).toEqual(['statement.pdf']);
 });

@@ -24,21 +24,33 @@ const TEAL = PlColors.brand;
 /** The largest transfer screenshot the server takes: 10 MB. */
 export const PL_PROOF_IMAGE_MAX_BYTES = 10_485_760;
 
+/** Said when the chosen file is not an image. */
+export const PL_PROOF_NOT_AN_IMAGE = 'Pick an image: JPG, PNG, WEBP or HEIC.';
+
+/** The picked file says it is something other than an image (a browser hands over whatever was chosen). */
+function notAnImage(image: PlPickedImage): boolean {
+  const type = 'blob' in image.file ? image.file.blob.type : (image.file.type ?? '');
+  return type !== '' && !type.startsWith('image/');
+}
+
 /**
  * Asks the gallery for a transfer screenshot: the new image (the one it
- * replaces is let go), "too-large" for one over 10 MB (let go at once), or
- * null when the patient cancelled. A picker that cannot open raises.
+ * replaces is let go), "too-large" for one over 10 MB or "not-image" for
+ * another kind of file (either let go at once), or null when the patient
+ * cancelled. A picker that cannot open raises.
  */
-export async function plPickProofImage(picker: PlImagePicker, replacing: PlPickedImage | null): Promise<PlPickedImage | 'too-large' | null> {
+export async function plPickProofImage(picker: PlImagePicker, replacing: PlPickedImage | null): Promise<PlPickedImage | 'too-large' | 'not-image' | null> {
   const image = await picker.pickFromGallery({ quality: 85, maxWidth: 2200 });
   if (image === null) return null;
-  if ((image.byteSize ?? 0) > PL_PROOF_IMAGE_MAX_BYTES) {
+  const refused = notAnImage(image) ? 'not-image' : (image.byteSize ?? 0) > PL_PROOF_IMAGE_MAX_BYTES ? 'too-large' : null;
+  if (refused !== null) {
     void picker.discard(image);
-    return 'too-large';
+    return refused;
   }
   if (replacing !== null) void picker.discard(replacing);
   return image;
 }
+
 const GREY = '#64748B';
 const COPIED_SNACK_MS = 1000;
 

@@ -25,7 +25,7 @@ import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../prov
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
+import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
 import { PlPaymentsAppBar } from './payments_parts';
 import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
 import {
@@ -178,6 +178,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
       const image = await plPickProofImage(imagePicker, picked);
       if (image === null || !shown()) return;
       if (image === 'too-large') return setError('Screenshot must be 10 MB or smaller.');
+      if (image === 'not-image') return setError(PL_PROOF_NOT_AN_IMAGE);
       setPicked(image);
       setError(null);
     } catch (failure) {

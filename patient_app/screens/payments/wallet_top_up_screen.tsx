@@ -22,7 +22,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
-import { PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
+import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
@@ -147,6 +147,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       const picked = await plPickProofImage(imagePicker, image);
       if (picked === null || !shown()) return;
       if (picked === 'too-large') return setError('That image is over 10 MB. Pick a smaller one.');
+      if (picked === 'not-image') return setError(PL_PROOF_NOT_AN_IMAGE);
       setImage(picked);
       setError(null);
     } catch {

@@ -4,53 +4,29 @@
  * verdict with notes and the live event that tells the app.
  */
 import axios from 'axios';
-import { io as connectSocket, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import type { PlApiClient } from '@api/api_client';
 import { PlBookingsService } from '@api/services/bookings_service';
 
 import { BANK_TRANSFER_PATIENT, BANK_TRANSFER_SAMPLES } from '../seed_bank_transfer';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests, standInLiveEvents } from '../test_client';
 
-let server: StandInServer;
-let api: PlApiClient;
 let bookings: PlBookingsService;
 let socket: Socket | null = null;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.state.reset();
-  api = await standInSignedInApi(server, BANK_TRANSFER_PATIENT);
-  bookings = new PlBookingsService(api);
+const standIn = standInForTests({ signedInAs: BANK_TRANSFER_PATIENT });
+
+beforeEach(() => {
+  bookings = new PlBookingsService(standIn.api);
 });
 afterEach(() => {
   socket?.disconnect();
   socket = null;
 });
 
-/** The patient's live events, connected. */
-async function liveEvents(): Promise<Socket> {
-  const client = connectSocket(`${server.origin}/notifications`, {
-    transports: ['websocket'],
-    auth: { token: `Bearer ${await api.storage.readAccessToken()}` },
-    forceNew: true,
-    reconnection: false,
-  });
-  socket = client;
-  await new Promise<void>((resolve, reject) => {
-    client.once('connect', () => resolve());
-    client.once('connect_error', reject);
-  });
-  return client;
-}
-
 const image = (bytes = 4, type = 'image/png') => ({ blob: new Blob([new Uint8Array(bytes)], { type }), name: 'transfer-proof.png' });
 const review = (bookingId: string, body: Record<string, unknown>) =>
-  axios.post(`${server.origin}/__test/bank-transfer-proofs/${bookingId}/review`, body, { validateStatus: () => true });
+  axios.post(`${standIn.server.origin}/__test/bank-transfer-proofs/${bookingId}/review`, body, { validateStatus: () => true });
 const { packageId, visitId } = BANK_TRANSFER_SAMPLES;
 
 test('a proof for the visit is under review, and a rejection with notes reaches the patient live', async () => {
@@ -59,7 +35,8 @@ test('a proof for the visit is under review, and a rejection with notes reaches 
   expect(sent).toMatchObject({ status: 'pending_review', bankAccountId: 'acc_hbl', declaredAmount: 3500, transactionRef: 'HBL-1', screenshotUrl: '/uploads/proofs/transfer-proof.png' });
   expect(await bookings.getBankTransferProof(visitId)).toMatchObject({ status: 'pending_review' });
 
-  const client = await liveEvents();
+  socket = await standInLiveEvents(standIn.server, standIn.api);
+  const client = socket;
   const received = new Promise<unknown>((resolve) => client.once('notification', resolve));
   const verdict = await review(visitId, { status: 'rejected', reviewNotes: 'Blurry screenshot' });
   expect(verdict.status).toBe(200);

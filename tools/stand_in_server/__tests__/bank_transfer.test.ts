@@ -66,6 +66,7 @@ test.each([
   ['no file', () => ({ file: image(0) }), 400, 'Attach the transfer screenshot as the part "file"'],
   ['not an image', () => ({ file: { blob: new Blob([new Uint8Array(4)], { type: 'application/pdf' }), name: 'a.pdf' } }), 415, 'The screenshot must be a JPG, PNG, WEBP or HEIC image'],
   ['over 10 MB', () => ({ file: image(10 * 1024 * 1024 + 1) }), 413, 'The screenshot must be 10 MB or smaller'],
+  ['a body far over the limit', () => ({ file: image(11 * 1024 * 1024) }), 413, 'The screenshot must be 10 MB or smaller'],
   ['an unknown account', () => ({ bankAccountId: 'acc_x' }), 400, 'Choose one of our bank accounts'],
   ['a paid booking', () => ({ bookingId: `${packageId}-1` }), 409, 'This booking is already paid'],
 ])('refused: %s', async (_name, change, status, message) => {

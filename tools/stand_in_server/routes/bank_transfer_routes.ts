@@ -5,30 +5,16 @@
  * `bankTransferTestRoutes` adds the reviewer's side for the flows: approving
  * or rejecting the proof (with notes) and the realtime event the app hears.
  */
-import express, { Router, type NextFunction, type Request, type RequestHandler, type Response } from 'express';
+import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject } from '../state';
-import { MAX_SCREENSHOT_BYTES, formOf } from './payments_routes';
+import { MAX_SCREENSHOT_BYTES, formOf, multipart } from './payments_routes';
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
 const PAID = new Set(['paid', 'refunded', 'partially_refunded']);
 const CALLED_OFF = new Set(['cancelled', 'no_show']);
-
-/** A multipart body of at most `limit` bytes; a larger one is refused with 413, not a server error. */
-function multipart(limit: number): RequestHandler {
-  const raw = express.raw({ type: 'multipart/form-data', limit });
-  return (req: Request, res: Response, next: NextFunction) =>
-    raw(req, res, (error?: unknown) => {
-      if ((error as { type?: unknown } | undefined)?.type !== 'entity.too.large') return next(error);
-      try {
-        refuse(413, 'The screenshot must be 10 MB or smaller', 'FILE_TOO_LARGE');
-      } catch (refusal) {
-        next(refusal);
-      }
-    });
-}
 
 /** The sessions one proof pays: the booking, or every unpaid bank-transfer session of its package. */
 function sessionsPaidBy(all: readonly (JsonObject & { patientId: string })[], booking: JsonObject, scope: string | undefined): JsonObject[] {
@@ -48,7 +34,7 @@ export function bankTransferRoutes(ctx: StandInContext): Router {
   const { state, log } = ctx;
   const router = Router();
 
-  router.post('/bookings/:id/bank-transfer-proof', requireAuth(state), multipart(MAX_SCREENSHOT_BYTES + 64 * 1024), async (req, res) => {
+  router.post('/bookings/:id/bank-transfer-proof', requireAuth(state), multipart(MAX_SCREENSHOT_BYTES + 64 * 1024, 'The screenshot must be 10 MB or smaller'), async (req, res) => {
     const { account } = authed(res);
     const booking = state.bookings.find((b) => b.id === String(req.params.id) && b.patientId === account.id);
     if (!booking) refuse(404, 'Booking not found', 'NOT_FOUND');

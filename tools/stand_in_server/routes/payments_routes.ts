@@ -6,13 +6,27 @@
  * approving or rejecting a request credits the wallet and sends the
  * realtime event the app listens for.
  */
-import express, { Router, type Request } from 'express';
+import express, { Router, type NextFunction, type Request, type RequestHandler, type Response as ExpressResponse } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject } from '../state';
 
 export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
+
+/** A multipart body of at most `limit` bytes; a larger one is refused with 413 and `tooLarge`, not a server error. */
+export function multipart(limit: number, tooLarge: string): RequestHandler {
+  const raw = express.raw({ type: 'multipart/form-data', limit });
+  return (req: Request, res: ExpressResponse, next: NextFunction) =>
+    raw(req, res, (error?: unknown) => {
+      if ((error as { type?: unknown } | undefined)?.type !== 'entity.too.large') return next(error);
+      try {
+        refuse(413, tooLarge, 'FILE_TOO_LARGE');
+      } catch (refusal) {
+        next(refusal);
+      }
+    });
+}
 
 /** The fields and the file of a multipart body, read with the platform's own form parser. */
 export async function formOf(
@@ -70,7 +84,7 @@ export function paymentsRoutes(ctx: StandInContext): Router {
     reply(res, { items: mine.map(withoutPatient) });
   });
 
-  router.post('/payments/wallet-topup', signedIn, express.raw({ type: 'multipart/form-data', limit: MAX_SCREENSHOT_BYTES + 64 * 1024 }), async (req, res) => {
+  router.post('/payments/wallet-topup', signedIn, multipart(MAX_SCREENSHOT_BYTES + 64 * 1024, 'The screenshot must be 10 MB or smaller'), async (req, res) => {
     const { account } = authed(res);
     const { fields, file } = await formOf(req);
     if (file === null || file.size === 0) refuse(400, 'Attach the transfer screenshot as the part "file"', 'VALIDATION_ERROR');

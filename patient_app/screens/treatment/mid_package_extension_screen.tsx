@@ -14,6 +14,7 @@ import { PlColors } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
+import { plSampleStyles } from './package_sample_styles';
 import { PL_EXTENSION_OPTIONS, plExtensionSummary, type PlExtensionOption } from './package_sample_rules';
 
 const ID = 'package-extension';
@@ -113,20 +114,13 @@ export function MidPackageExtensionScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
-  content: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  fill: { flex: 1 },
+  ...plSampleStyles,
   card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14, gap: 8 },
-  bold: { fontWeight: '700', color: PlColors.text, fontSize: 15 },
-  text: { color: PlColors.text, fontSize: 14 },
-  muted: { color: PlColors.muted, fontSize: 12 },
   active: { color: '#15803D', backgroundColor: '#DCFCE7', fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
   stat: { flex: 1, alignItems: 'center', paddingVertical: 6 },
   statValue: { fontSize: 22, fontWeight: '800' },
   notice: { backgroundColor: '#EFF6FF', borderRadius: 10, borderWidth: 1, borderColor: '#BFDBFE', padding: 12 },
   noticeText: { flex: 1, color: '#1D4ED8', fontSize: 13 },
-  heading: { fontWeight: '700', color: PlColors.text, fontSize: 14 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14, backgroundColor: PlColors.surface },
   optionOn: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: '#ECFEFF' },
   optionOff: { borderWidth: 1, borderColor: '#E2E8F0' },

@@ -17,6 +17,7 @@ import { PlAppBar } from '@api/widgets/themed';
 import { routerProvider } from '../../router/app_router';
 import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { plSampleStyles } from './package_sample_styles';
 import { plDayLabel, plFormat12, plPackageTimeOptions, plPreviewDates } from './package_sample_rules';
 
 export interface PackageScheduleScreenProps {
@@ -172,18 +173,11 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
-  content: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  fill: { flex: 1 },
+  ...plSampleStyles,
   card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14 },
   tileLetter: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brand, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
-  bold: { fontWeight: '700', color: PlColors.text, fontSize: 15 },
-  text: { color: PlColors.text, fontSize: 14 },
-  muted: { color: PlColors.muted, fontSize: 12 },
   notice: { backgroundColor: '#FFFBEB', borderRadius: 10, borderWidth: 1, borderColor: '#FCD34D', padding: 12 },
   noticeText: { flex: 1, color: '#92400E', fontSize: 13 },
-  heading: { fontWeight: '700', color: PlColors.text, fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1 },
   chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },

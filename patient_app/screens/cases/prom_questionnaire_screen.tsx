@@ -139,7 +139,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
     setSubmitting(true);
     setErrorText(null);
     try {
-      const reply = await store.get(plPromsServiceProvider).submitAnswers(Object.fromEntries(answers), promId);
+      const reply = await store.get(plPromsServiceProvider).submitAnswers(answers, promId);
       if (!shown()) return;
       setSubmitted(reply);
       setSubmitting(false);

@@ -6,7 +6,7 @@
  * patient asks.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { atomWithRefresh, loadable } from 'jotai/utils';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
@@ -25,11 +25,19 @@ import { PL_SHARE_DEFAULT_HOURS, plShareLink, plShareMessage, plShareTokenOf } f
 
 /** The active token (none also when it cannot be fetched); `store.set` fetches it again. */
 export const plActiveShareTokenProvider = atomWithRefresh((get): Promise<PlJsonObject | null> => get(plUsersServiceProvider).getActiveShareToken());
-/** The patient's cases for the form. */
-export const plCasesForShareProvider = atomWithRefresh((get): Promise<PlJsonObject[]> => get(plCasesServiceProvider).listMine());
+/** The patient's cases for the form, or why they could not be had. */
+export const plCasesForShareProvider = atomWithRefresh(async (get): Promise<{ cases: PlJsonObject[] } | { error: unknown }> => {
+  try {
+    return { cases: await get(plCasesServiceProvider).listMine() };
+  } catch (error) {
+    return { error };
+  }
+});
 
-const tokenLoadable = loadable(plActiveShareTokenProvider);
-const casesLoadable = loadable(plCasesForShareProvider);
+const LOADING = 'loading' as const;
+/** While the token is fetched again the page keeps what it showed. */
+const tokenShown = unwrap(plActiveShareTokenProvider, (previous) => previous ?? LOADING);
+const casesShown = unwrap(plCasesForShareProvider, (previous) => previous ?? LOADING);
 
 export const PL_SHARE_SUBJECT = 'Pelluna health records';
 
@@ -38,7 +46,7 @@ export function HealthRecordsShareScreen() {
   const router = useAtomValue(routerProvider);
   const { clipboard } = usePlPlatform();
   const shown = usePlShown();
-  const tokenState = useAtomValue(tokenLoadable);
+  const tokenState = useAtomValue(tokenShown);
   const [selected, setSelected] = useState<string[]>([]);
   const [expiryHours, setExpiryHours] = useState(PL_SHARE_DEFAULT_HOURS);
   const [generating, setGenerating] = useState(false);
@@ -93,11 +101,9 @@ export function HealthRecordsShareScreen() {
     });
 
   let body;
-  const token = tokenState.state === 'hasData' ? plShareTokenOf(tokenState.data) : null;
-  if (tokenState.state === 'loading') {
+  const token = tokenState === LOADING ? null : plShareTokenOf(tokenState);
+  if (tokenState === LOADING) {
     body = <ActivityIndicator style={styles.centred} color={PlColors.brand} accessibilityLabel="Loading" />;
-  } else if (tokenState.state === 'hasError') {
-    body = <Text style={styles.centredText}>{plErrorText(tokenState.error)}</Text>;
   } else if (token !== null) {
     const link = plShareLink(token.token);
     body = (
@@ -144,10 +150,10 @@ interface ShareFormHostProps {
 
 /** The form over the patient's cases, which are fetched only when the form shows. */
 function ShareFormHost({ selected, expiryHours, generating, onSelect, onExpiry, onGenerate }: ShareFormHostProps) {
-  const casesState = useAtomValue(casesLoadable);
-  if (casesState.state === 'loading') return <ActivityIndicator style={styles.centred} color={PlColors.brand} accessibilityLabel="Loading" />;
-  if (casesState.state === 'hasError') return <Text style={styles.centredText}>{plErrorText(casesState.error)}</Text>;
-  const cases = casesState.data;
+  const casesState = useAtomValue(casesShown);
+  if (casesState === LOADING) return <ActivityIndicator style={styles.centred} color={PlColors.brand} accessibilityLabel="Loading" />;
+  if ('error' in casesState) return <Text style={styles.centredText}>{plErrorText(casesState.error)}</Text>;
+  const { cases } = casesState;
   return (
     <PlShareForm
       cases={cases}

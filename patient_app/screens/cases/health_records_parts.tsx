@@ -52,6 +52,16 @@ function BookingRow({ booking }: { booking: PlBooking }) {
   );
 }
 
+/** What a download button shows while its PDF is fetched and shared. */
+export function PlPreparingLabel() {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator size="small" color={PlColors.brand} />
+      <Text style={styles.busyText}>Preparing…</Text>
+    </View>
+  );
+}
+
 export interface PlCaseRecordProps {
   group: PlCaseGroup;
   /** Fetches and shares this case's PDF; resolves when the share ended or failed. */
@@ -128,14 +138,7 @@ export function PlCaseRecord({ group, onDownload }: PlCaseRecordProps) {
                   accessibilityLabel={downloading ? 'Preparing…' : 'Case PDF'}
                   testID={`records.case-pdf.${group.id}`}
                 >
-                  {downloading ? (
-                    <View style={styles.busy}>
-                      <ActivityIndicator size="small" color={PlColors.brand} />
-                      <Text style={styles.busyText}>Preparing…</Text>
-                    </View>
-                  ) : (
-                    'Case PDF'
-                  )}
+                  {downloading ? <PlPreparingLabel /> : 'Case PDF'}
                 </PlButton>
                 {plIsPlainId(group.id) ? (
                   <PlButton kind="text" onPress={() => router.push(`/case/${plSegment(group.id)}`)} style={styles.action}>

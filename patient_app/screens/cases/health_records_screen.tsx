@@ -21,7 +21,7 @@ import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plCaseGroupsProvider, type PlCaseGroup } from './health_records_groups';
-import { PlCaseRecord } from './health_records_parts';
+import { PlCaseRecord, PlPreparingLabel } from './health_records_parts';
 
 const ID = 'records';
 /** The last groups while the next fetch runs; null only before the first arrives. */
@@ -101,14 +101,7 @@ export function HealthRecordsScreen() {
             accessibilityLabel={downloading ? 'Preparing…' : 'Full History PDF'}
             testID={`${ID}.full-pdf`}
           >
-            {downloading ? (
-              <View style={styles.busy}>
-                <ActivityIndicator size="small" color={PlColors.brand} />
-                <Text style={styles.busyText}>Preparing…</Text>
-              </View>
-            ) : (
-              'Full History PDF'
-            )}
+            {downloading ? <PlPreparingLabel /> : 'Full History PDF'}
           </PlButton>
           <PlButton kind="outlined" icon="share-variant" onPress={() => router.push('/health-records/share')} style={styles.button} testID={`${ID}.share`}>
             Share
@@ -153,8 +146,6 @@ const styles = StyleSheet.create({
   caption: { ...plInter(500, 13), color: PlColors.muted },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
-  busy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  busyText: { ...plInter(600, 14), color: PlColors.brand },
   empty: { alignItems: 'center', gap: 6, padding: 24, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
   emptyTitle: { ...plInter(700, 16), color: PlColors.text },
   muted: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },

@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import {
   PL_SHARE_EXPIRIES,
   plHumanExpiry,
@@ -94,22 +95,9 @@ export function PlShareForm({ cases, selected, expiryHours, generating, onToggle
       )}
       <Text style={styles.section}>TOKEN EXPIRY</Text>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Token expiry">
-        {PL_SHARE_EXPIRIES.map(({ hours, label }) => {
-          const chosen = hours === expiryHours;
-          return (
-            <Pressable
-              key={hours}
-              onPress={() => onExpiry(hours)}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: chosen }}
-              aria-checked={chosen}
-              style={[styles.chip, chosen && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {PL_SHARE_EXPIRIES.map(({ hours, label }) => (
+          <PlChoiceChip key={hours} label={label} chosen={hours === expiryHours} onPress={() => onExpiry(hours)} />
+        ))}
       </View>
       <NoteBox tone="warning" icon="alert-outline">
         Only share this token directly with your physiotherapist. Pelluna staff will never ask for it.
@@ -202,10 +190,6 @@ const styles = StyleSheet.create({
   caseTileChecked: { borderColor: PlColors.brand },
   caseText: { flex: 1, gap: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: PlColors.surface },
-  chipChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chipText: { ...plInter(600, 13.5), color: PlColors.text },
-  chipTextChosen: { color: PlColors.onBrand },
   ready: { flexDirection: 'row', gap: 12, backgroundColor: PlPalette.success.fill, borderColor: PlPalette.success.border, borderWidth: 1, borderRadius: 14, padding: 14 },
   link: { fontFamily: 'monospace', fontSize: 13, color: PlColors.text, backgroundColor: PlPalette.neutral.fill, borderRadius: 8, padding: 10 },
   row: { flexDirection: 'row', gap: 10, alignItems: 'center' },

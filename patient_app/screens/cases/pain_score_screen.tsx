@@ -5,7 +5,7 @@
  */
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { plStrLoose, type PlJsonObject } from '@api/json';
 import { plBookingsServiceProvider, plClinicalServiceProvider } from '@api/providers';
@@ -15,6 +15,7 @@ import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { usePlShown } from '../../utils/use_shown';
 import { PlPainSlider, PlPainTrendCard, plPainScale, PL_PAIN_MAX } from './pain_parts';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
@@ -115,22 +116,9 @@ export function PainScoreScreen({ bookingId }: PainScoreScreenProps) {
         </View>
 
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Pain score">
-          {SCORES.map((value) => {
-            const chosen = score === value;
-            return (
-              <Pressable
-                key={value}
-                onPress={() => setScore(value)}
-                accessibilityRole="radio"
-                accessibilityLabel={String(value)}
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
-                style={[styles.chip, chosen && styles.chipChosen]}
-              >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{value}</Text>
-              </Pressable>
-            );
-          })}
+          {SCORES.map((value) => (
+            <PlChoiceChip key={value} label={String(value)} chosen={score === value} onPress={() => setScore(value)} round />
+          ))}
         </View>
 
         {trend.scores.length > 0 ? <PlPainTrendCard trend={trend} /> : null}
@@ -180,10 +168,6 @@ const styles = StyleSheet.create({
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
   end: { ...plInter(400, 12), color: PlColors.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minWidth: 44, height: 44, borderRadius: 22, borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
-  chipChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chipText: { ...plInter(600, 15), color: PlColors.text },
-  chipTextChosen: { color: PlColors.onBrand },
   field: { gap: 6 },
   fieldLabel: { ...plInter(600, 14), color: PlColors.text },
   input: { ...plInter(400, 15), minHeight: 84, textAlignVertical: 'top', borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 12, backgroundColor: PlColors.surface, color: PlColors.text },

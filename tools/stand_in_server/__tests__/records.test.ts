@@ -11,25 +11,18 @@ import { PlPromsService } from '@api/services/proms_service';
 import { PlUsersService } from '@api/services/users_service';
 
 import { RECORDS_PATIENT } from '../seed_records';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
 let proms: PlPromsService;
 let clinical: PlClinicalService;
 let users: PlUsersService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: RECORDS_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  const api = await standInSignedInApi(server, RECORDS_PATIENT);
-  proms = new PlPromsService(api);
-  clinical = new PlClinicalService(api);
-  users = new PlUsersService(api);
+beforeEach(() => {
+  proms = new PlPromsService(standIn.api);
+  clinical = new PlClinicalService(standIn.api);
+  users = new PlUsersService(standIn.api);
 });
 
 test('a questionnaire needs an answer to every question, and is taken once', async () => {
@@ -71,10 +64,10 @@ test('one share link at a time: made for chosen cases, listed, a refused revoke 
   expect(active).toMatchObject({ token: expect.stringMatching(/^[A-Za-z0-9_-]{24}$/), caseIds: ['rec-case-knee'] });
   expect(Date.parse(String(active?.expiresAt)) - Date.now()).toBeGreaterThan(47 * 3_600_000);
 
-  await axios.put(`${server.origin}/__test/records/revoke-refuses`, { on: true });
+  await axios.put(`${standIn.server.origin}/__test/records/revoke-refuses`, { on: true });
   await expect(users.revokeShareToken()).rejects.toMatchObject({ statusCode: 503 });
   expect(await users.getActiveShareToken()).toMatchObject({ token: active?.token });
-  await axios.put(`${server.origin}/__test/records/revoke-refuses`, { on: false });
+  await axios.put(`${standIn.server.origin}/__test/records/revoke-refuses`, { on: false });
   await users.revokeShareToken();
   expect((await users.getActiveShareToken())?.token).toBeUndefined();
 });

@@ -19,6 +19,10 @@ import { BookingConfirmedScreen } from '../screens/booking/booking_confirmed_scr
 import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
 import { BookingPaymentScreen } from '../screens/booking/booking_payment_screen';
 import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
+import { HealthRecordsScreen } from '../screens/cases/health_records_screen';
+import { HealthRecordsShareScreen } from '../screens/cases/health_records_share_screen';
+import { PainScoreScreen } from '../screens/cases/pain_score_screen';
+import { PromQuestionnaireScreen } from '../screens/cases/prom_questionnaire_screen';
 import { ChatScreen } from '../screens/messages/chat_screen';
 import { MessagesScreen } from '../screens/messages/messages_screen';
 import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
@@ -53,18 +57,14 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/cases', 'CasesScreen', {}],
   ['/profile', 'ProfileScreen', {}],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
-  ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
   ['/notifications', 'NotificationsScreen', {}],
   ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
   ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
   ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
   ['/suggestions/new', 'SuggestionFormScreen', {}],
-  ['/health-records', 'HealthRecordsScreen', {}],
-  ['/health-records/share', 'HealthRecordsShareScreen', {}],
   ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
   ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
-  ['/pain-score/b1', 'PainScoreScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
   ['/account-deletion', 'AccountDeletionScreen', {}],
@@ -126,6 +126,10 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/booking/package-schedule/pk2', PackageScheduleScreen, { id: 'pk2' }],
   ['/package/pk2', PackageDetailScreen, { packageId: 'pk2' }],
   ['/packages/pk2/extend', MidPackageExtensionScreen, {}],
+  ['/proms/p9', PromQuestionnaireScreen, { promId: 'p9' }],
+  ['/pain-score/b1', PainScoreScreen, { bookingId: 'b1' }],
+  ['/health-records', HealthRecordsScreen, {}],
+  ['/health-records/share', HealthRecordsShareScreen, {}],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -11,6 +11,7 @@ import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
 import { seedBankTransfer } from './seed_bank_transfer';
+import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -125,6 +126,8 @@ export class StandInState {
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
   payments!: StandInPayments;
+  /** Questionnaires, pain scores and share links. */
+  records: StandInRecords = emptyRecords();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -168,6 +171,7 @@ export class StandInState {
     this.payments = seedPayments(now);
     seedNotifications(this, now);
     seedBankTransfer(this, now);
+    this.records = seedRecords(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

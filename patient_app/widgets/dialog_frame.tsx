@@ -4,7 +4,7 @@
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 

@@ -63,7 +63,7 @@ export const PL_PHOTO_FAILED_TEXT = 'Photo upload failed';
 type ProfileLoad = { status: 'loading' } | { status: 'data'; value: PlJsonObject } | { status: 'error'; error: unknown };
 
 /** The server's profile, loaded afresh on every visit; `reload` fetches it again. */
-function useProfile(): [ProfileLoad, () => void] {
+function useProfile(onValue: (profile: PlJsonObject) => void): [ProfileLoad, () => void] {
   const users = useAtomValue(plUsersServiceProvider);
   const [load, setLoad] = useState<ProfileLoad>({ status: 'loading' });
   const generation = useRef(0);
@@ -72,13 +72,15 @@ function useProfile(): [ProfileLoad, () => void] {
     const mine = ++generation.current;
     users.getProfile().then(
       (value) => {
-        if (shown() && mine === generation.current) setLoad({ status: 'data', value });
+        if (!shown() || mine !== generation.current) return;
+        onValue(value);
+        setLoad({ status: 'data', value });
       },
       (error: unknown) => {
         if (shown() && mine === generation.current) setLoad({ status: 'error', error });
       },
     );
-  }, [users, shown]);
+  }, [users, shown, onValue]);
   useEffect(reload, [reload]);
   return [load, reload];
 }
@@ -95,22 +97,26 @@ export function EditProfileScreen() {
   const cities = useAtomValue(citiesLoadable);
   const { imagePicker, datePicker } = usePlPlatform();
   const shown = usePlShown();
-  const [profile, reloadProfile] = useProfile();
   const [form, setForm] = useState<PlEditProfileForm>(plEmptyEditProfileForm);
   const [filled, setFilled] = useState(false);
+  const hydrated = useRef(false);
+  // The first profile fills the form; later ones (after a save or an upload) never overwrite what was typed.
+  const fillOnce = useCallback((value: PlJsonObject) => {
+    if (hydrated.current) return;
+    hydrated.current = true;
+    setForm(plHydrateEditProfile(value));
+    setFilled(true);
+  }, []);
+  const [profile, reloadProfile] = useProfile(fillOnce);
   const [picked, setPicked] = useState<PlPickedImage | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [menu, setMenu] = useState<'city' | 'emergency' | 'guardian' | null>(null);
   const pictureRef = useRef<string | null>(null);
-  pictureRef.current = form.profilePicture;
-
   useEffect(() => {
-    if (filled || profile.status !== 'data') return;
-    setFilled(true);
-    setForm(plHydrateEditProfile(profile.value));
-  }, [filled, profile]);
+    pictureRef.current = form.profilePicture;
+  }, [form.profilePicture]);
 
   const edit = (changes: Partial<PlEditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
   const goBack = () => {
@@ -138,6 +144,7 @@ export function EditProfileScreen() {
       const url = await users.uploadAvatar(image.file);
       if (!shown()) return;
       const picture = url !== '' ? url : pictureRef.current;
+      pictureRef.current = picture;
       edit({ profilePicture: picture });
       setUploading(false);
       try {

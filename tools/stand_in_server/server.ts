@@ -20,6 +20,7 @@ import { bookingsRoutes, bookingsTestRoutes } from './routes/bookings_routes';
 import { contentRoutes } from './routes/content_routes';
 import { messagesRoutes, messagesTestRoutes, uploadedFiles } from './routes/messages_routes';
 import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
+import { profileRoutes } from './routes/profile_routes';
 import { discoveryRoutes } from './routes/discovery_routes';
 import { notificationsTestRoutes } from './routes/notifications_routes';
 import { testRoutes } from './routes/test_routes';
@@ -100,6 +101,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(STAND_IN_API_PREFIX, paymentsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, paymentTestRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, discoveryRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, profileRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, messagesRoutes(ctx));
   app.use(uploadedFiles(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, messagesTestRoutes(ctx));

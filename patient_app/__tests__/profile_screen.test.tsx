@@ -128,7 +128,7 @@ test.each<[string, PlJsonObject, string]>([
   }
 });
 
-test('the patient's stored figures show at once (a real count read as a whole one), then the fresh ones, which are stored', async () => {
+test("the patient's stored figures show at once (a real count read as a whole one), then the fresh ones, which are stored", async () => {
   let answer: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     answer = resolve;

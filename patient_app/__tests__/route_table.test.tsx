@@ -6,6 +6,11 @@ import { PlWalletTopUp } from '@api/models/payments';
 import { plIntQuery } from '../route_views/route_view';
 import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
 import { PhysioProfileScreen } from '../screens/discovery/physio_profile_screen';
+import { AccountDeletionScreen } from '../screens/profile/account_deletion_screen';
+import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
+import { HelpScreen } from '../screens/profile/help_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { SuggestionFormScreen } from '../screens/profile/suggestion_form_screen';
 import { PhysioReviewsScreen } from '../screens/discovery/physio_reviews_screen';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { SearchFilterScreen } from '../screens/discovery/search_filter_screen';
@@ -47,18 +52,13 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
   ['/cases', 'CasesScreen', {}],
-  ['/profile', 'ProfileScreen', {}],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
   ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
   ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
   ['/booking/b1/bank-transfer', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
   ['/notifications', 'NotificationsScreen', {}],
-  ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
-  ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
-  ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
-  ['/suggestions/new', 'SuggestionFormScreen', {}],
   ['/health-records', 'HealthRecordsScreen', {}],
   ['/health-records/share', 'HealthRecordsShareScreen', {}],
   ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
@@ -66,7 +66,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/pain-score/b1', 'PainScoreScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
-  ['/account-deletion', 'AccountDeletionScreen', {}],
   ['/booking/package-schedule/pk2', 'PackageScheduleScreen', { id: 'pk2' }],
   ['/package/pk2', 'PackageDetailScreen', { packageId: 'pk2' }],
   ['/packages/pk2/extend', 'MidPackageExtensionScreen', {}],
@@ -120,6 +119,12 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/physio/ph1/reviews', PhysioReviewsScreen, { physioId: 'ph1', name: null }],
   ['/messages', MessagesScreen, {}],
   ['/messages/c-17', ChatScreen, { conversationId: 'c-17' }],
+  ['/profile', ProfileScreen, {}],
+  ['/edit-profile', EditProfileScreen, {}],
+  ['/help', HelpScreen, { tab: null, type: null, bookingId: null }],
+  ['/help?tab=report&type=no_show&bookingId=b1', HelpScreen, { tab: 'report', type: 'no_show', bookingId: 'b1' }],
+  ['/suggestions/new', SuggestionFormScreen, {}],
+  ['/account-deletion', AccountDeletionScreen, {}],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

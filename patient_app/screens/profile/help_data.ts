@@ -74,7 +74,9 @@ export function plTicketOf(json: PlJsonObject): PlTicket {
 
 /** "Dr. Sana · 3/7/2025": the physiotherapist's name and the visit's day in the phone's time zone. */
 export function plBookingLabel(booking: PlBooking): string {
-  const name = booking.physiotherapist?.name || 'Physio';
+  const physio = booking.physiotherapist;
+  const named = physio !== null && (physio.firstName ?? '') + (physio.lastName ?? '') !== '';
+  const name = named ? physio.name : 'Physio';
   const at = booking.scheduledStart;
   return `${name} · ${at.getMonth() + 1}/${at.getDate()}/${at.getFullYear()}`;
 }

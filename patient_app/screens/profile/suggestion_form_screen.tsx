@@ -79,7 +79,9 @@ function ThankYou({ onDone }: { onDone: () => void }) {
 function AttachmentTile({ name, mime, onRemove, index }: { name: string; mime: string; onRemove: (() => void) | null; index: number }) {
   return (
     <View style={styles.tile} testID={`${ID}.attachment.${index}`}>
-      <MaterialIcons name={mime === 'application/pdf' ? 'picture-as-pdf' : 'image'} size={20} color={PlColors.brand} testID={`${ID}.attachment.${index}.${mime === 'application/pdf' ? 'pdf' : 'image'}`} />
+      <View testID={`${ID}.attachment.${index}.${mime === 'application/pdf' ? 'pdf' : 'image'}`}>
+        <MaterialIcons name={mime === 'application/pdf' ? 'picture-as-pdf' : 'image'} size={20} color={PlColors.brand} />
+      </View>
       <Text style={styles.tileName} numberOfLines={1}>
         {name}
       </Text>

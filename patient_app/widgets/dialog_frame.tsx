@@ -23,7 +23,7 @@ export function PlDialogFrame({ visible, label, onDismiss, cardStyle, children, 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()} accessibilityLabel={label}>
       {/* Screen readers use the dialog's buttons or the back gesture, not the barrier. */}
-      <Pressable style={styles.barrier} onPress={onDismiss} accessible={false} focusable={false} disabled={onDismiss === undefined}>
+      <Pressable style={styles.barrier} onPress={() => onDismiss?.()} accessible={false} focusable={false}>
         <Pressable
           style={[styles.card, cardStyle]}
           onPress={() => {}}
@@ -43,7 +43,7 @@ export function PlDialogFrame({ visible, label, onDismiss, cardStyle, children, 
 export function PlBusyDialog({ visible, text, testID }: { visible: boolean; text: string; testID?: string }) {
   return (
     <PlDialogFrame visible={visible} label={text} cardStyle={styles.busy} testID={testID}>
-      <ActivityIndicator size="small" color={PlColors.brand} />
+      <ActivityIndicator size="small" color={PlColors.brand} accessibilityLabel={text} />
       <Text style={styles.busyText}>{text}</Text>
     </PlDialogFrame>
   );

@@ -215,7 +215,7 @@ export function AccountDeletionScreen() {
 
   let section;
   if (eligibilityState.state === 'loading') {
-    section = <ActivityIndicator style={styles.spinner} color={PlColors.brand} testID={`${ID}.loading`} />;
+    section = <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Checking your account" testID={`${ID}.loading`} />;
   } else if (eligibility === null || !eligibility.loaded) {
     section = (
       <View style={styles.gap} testID={`${ID}.unresolved`}>
@@ -271,6 +271,7 @@ export function AccountDeletionScreen() {
                 style={styles.radio}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen, disabled: busy }}
+                aria-checked={chosen}
                 testID={`${ID}.reason.${choice}`}
               >
                 <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={chosen ? PlColors.brand : PlColors.muted} />
@@ -310,10 +311,11 @@ export function AccountDeletionScreen() {
           disabled={!canDelete}
           buttonColor={PlColors.error}
           style={[styles.schedule, !canDelete && styles.scheduleDisabled]}
+          accessibilityLabel="Schedule Account Deletion"
           contentStyle={styles.tall}
           testID={`${ID}.submit`}
         >
-          {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'Schedule Account Deletion'}
+          {busy ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
         </PlButton>
       </View>
     );

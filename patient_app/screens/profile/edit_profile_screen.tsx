@@ -191,7 +191,7 @@ export function EditProfileScreen() {
 
   let body: ReactNode;
   if (profile.status === 'loading' && !filled) {
-    body = <ActivityIndicator style={styles.centre} color={PlColors.brand} testID={`${ID}.loading`} />;
+    body = <ActivityIndicator style={styles.centre} color={PlColors.brand} accessibilityLabel="Loading your profile" testID={`${ID}.loading`} />;
   } else if (profile.status === 'error') {
     body = (
       <Text style={[styles.centre, styles.errorPage]} testID={`${ID}.error`}>
@@ -216,7 +216,7 @@ export function EditProfileScreen() {
             ) : null}
             {uploading ? (
               <View style={styles.veil}>
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Uploading" />
               </View>
             ) : null}
           </View>
@@ -279,6 +279,7 @@ export function EditProfileScreen() {
                   style={[styles.segment, chosen && styles.segmentChosen]}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen, disabled: locked }}
+                  aria-checked={chosen}
                   testID={`${ID}.gender.${value}`}
                 >
                   <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>{label}</Text>
@@ -366,8 +367,8 @@ export function EditProfileScreen() {
             </Field>
           </View>
         ) : null}
-        <PlButton onPress={() => void save()} disabled={saving} style={styles.save} testID={`${ID}.save-button`}>
-          {saving ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'Save Changes'}
+        <PlButton onPress={() => void save()} disabled={saving} style={styles.save} accessibilityLabel="Save Changes" testID={`${ID}.save-button`}>
+          {saving ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Saving" /> : 'Save Changes'}
         </PlButton>
         <View style={styles.rule} />
         <PlButton

@@ -196,8 +196,8 @@ function ReportTab({ type, bookingId }: { type: string | null; bookingId: string
           {error}
         </Text>
       ) : null}
-      <PlButton onPress={() => void submit()} disabled={submitting} testID={`${ID}.report.submit`}>
-        {submitting ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'Submit Report'}
+      <PlButton onPress={() => void submit()} disabled={submitting} accessibilityLabel="Submit Report" testID={`${ID}.report.submit`}>
+        {submitting ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Submitting" /> : 'Submit Report'}
       </PlButton>
     </ScrollView>
   );
@@ -208,7 +208,7 @@ function TicketsTab() {
   const tickets = useAtomValue(myTickets);
   const shown = usePlShown();
   const [refreshing, setRefreshing] = useState(false);
-  if (tickets.state === 'loading') return <ActivityIndicator style={styles.spinner} color={PlColors.brand} testID={`${ID}.tickets.loading`} />;
+  if (tickets.state === 'loading') return <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Loading your tickets" testID={`${ID}.tickets.loading`} />;
   if (tickets.state === 'hasError') {
     const failure = tickets.error;
     return <Text style={styles.centred}>{failure instanceof Error ? failure.message : 'Could not load your tickets.'}</Text>;

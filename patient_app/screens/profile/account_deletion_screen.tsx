@@ -27,6 +27,7 @@ import { PlAppBar, PlButton } from '@api/widgets/themed';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { usePlShown } from '../../utils/use_shown';
+import { plFormStyles } from '../../widgets/form_styles';
 import { PlBusyDialog, PlDialogFrame } from '../../widgets/dialog_frame';
 import {
   PL_DEFAULT_GRACE_DAYS,
@@ -289,7 +290,7 @@ export function AccountDeletionScreen() {
           numberOfLines={3}
           placeholder="Your feedback helps us improve…"
           placeholderTextColor={PlColors.muted}
-          style={[styles.input, styles.multiline]}
+          style={[plFormStyles.input, plFormStyles.multiline]}
           accessibilityLabel="Tell us more (optional)"
           testID={`${ID}.details`}
         />
@@ -302,7 +303,7 @@ export function AccountDeletionScreen() {
           autoCorrect={false}
           placeholder="Type DELETE"
           placeholderTextColor={PlColors.muted}
-          style={styles.input}
+          style={plFormStyles.input}
           accessibilityLabel="Type DELETE to confirm"
           testID={`${ID}.confirm`}
         />
@@ -401,17 +402,6 @@ const styles = StyleSheet.create({
   section: { ...plInter(700, 13), color: PlColors.text, marginTop: 6 },
   radio: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   value: { ...plInter(400, 15), color: PlColors.text },
-  input: {
-    ...plInter(400, 15),
-    color: PlColors.text,
-    borderWidth: 1,
-    borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: PlColors.surface,
-  },
-  multiline: { minHeight: 72, textAlignVertical: 'top' },
   schedule: { marginTop: 8 },
   scheduleDisabled: { backgroundColor: PlPalette.danger.borderAlt },
   tall: { minHeight: 48 },

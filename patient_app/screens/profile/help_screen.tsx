@@ -21,6 +21,7 @@ import { PlAppBar, PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { plFormStyles } from '../../widgets/form_styles';
 import { PlChoiceField } from '../../widgets/dialog_frame';
 import {
   PL_FAQ,
@@ -186,7 +187,7 @@ function ReportTab({ type, bookingId }: { type: string | null; bookingId: string
           numberOfLines={4}
           placeholder="What happened? Include any details that would help."
           placeholderTextColor={PlColors.muted}
-          style={[styles.input, styles.multiline]}
+          style={[plFormStyles.input, plFormStyles.multiline]}
           accessibilityLabel="Description"
           testID={`${ID}.report.description`}
         />
@@ -310,16 +311,6 @@ const styles = StyleSheet.create({
   heading: { ...plInter(700, 17), color: PlColors.text },
   field: { gap: 6 },
   label: { ...plInter(600, 12), color: PlColors.muted },
-  input: {
-    ...plInter(400, 15),
-    color: PlColors.text,
-    borderWidth: 1,
-    borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
   error: { ...plInter(400, 12), color: PlColors.error },
   done: { alignItems: 'center', gap: 10, padding: 24, marginTop: 24 },
   doneTitle: { ...plInter(700, 18), color: PlColors.text },

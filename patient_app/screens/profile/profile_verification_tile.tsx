@@ -18,24 +18,8 @@ import { PlButton } from '@api/widgets/themed';
 import { PlVerifiedBanner } from '@api/widgets/verified';
 
 import { routerProvider } from '../../router/app_router';
+import { plVerificationStatus, plVerificationViewOf } from './verification_status';
 
-export type PlVerificationTileState = 'verified' | 'underReview' | 'failed' | 'notVerified';
-
-/** The tile's state by exact comparison of the record's "status". */
-export function plVerificationTileState(record: PlJsonObject): PlVerificationTileState {
-  switch (record.status) {
-    case 'verified':
-    case 'approved':
-      return 'verified';
-    case 'under_review':
-    case 'pending':
-      return 'underReview';
-    case 'rejected':
-      return 'failed';
-    default:
-      return 'notVerified';
-  }
-}
 
 export const PL_REJECTED_FALLBACK = "We couldn't verify your documents. Tap to try again.";
 
@@ -151,7 +135,7 @@ export function PlVerificationEntryTile() {
   }
   const record = verification.value;
   const verify = () => router.push('/verify');
-  switch (plVerificationTileState(record)) {
+  switch (plVerificationViewOf(plVerificationStatus(record))) {
     case 'verified':
       return (
         <>
@@ -171,7 +155,7 @@ export function PlVerificationEntryTile() {
           testID="profile.verify.review"
         />
       );
-    case 'failed':
+    case 'rejected':
       return (
         <StatusTile
           tone={{ fill: PlPalette.danger.fillAlt, text: PlPalette.danger.text, accent: PlPalette.danger.accentAlt, disc: PlPalette.danger.fill }}

@@ -19,6 +19,7 @@ import { PlAppBar, PlButton } from '@api/widgets/themed';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { plFormStyles } from '../../widgets/form_styles';
 import { PlChoiceField } from '../../widgets/dialog_frame';
 
 const ID = 'suggestion';
@@ -186,7 +187,7 @@ export function SuggestionFormScreen() {
           editable={!busy}
           placeholder="Short headline (5–120 chars)"
           placeholderTextColor={PlColors.muted}
-          style={[styles.input, titleError !== null && styles.inputError]}
+          style={[plFormStyles.input, titleError !== null && plFormStyles.inputError]}
           accessibilityLabel="Title"
           testID={`${ID}.title`}
         />
@@ -204,7 +205,7 @@ export function SuggestionFormScreen() {
           numberOfLines={5}
           placeholder="What happened, what would you like to see, or what's broken?"
           placeholderTextColor={PlColors.muted}
-          style={[styles.input, styles.multiline, detailsError !== null && styles.inputError]}
+          style={[plFormStyles.input, plFormStyles.multiline, detailsError !== null && plFormStyles.inputError]}
           accessibilityLabel="Details"
           testID={`${ID}.details`}
         />
@@ -245,18 +246,6 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 8, paddingBottom: 40 },
   intro: { ...plInter(400, 14), color: PlColors.text, backgroundColor: PlColors.brandTint, borderRadius: 12, padding: 12 },
   label: { ...plInter(700, 12), color: PlColors.muted, marginTop: 8 },
-  input: {
-    ...plInter(400, 15),
-    color: PlColors.text,
-    borderWidth: 1,
-    borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: PlColors.surface,
-  },
-  inputError: { borderColor: PlColors.error },
-  multiline: { minHeight: 110, textAlignVertical: 'top' },
   under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   fieldError: { ...plInter(400, 12), color: PlColors.error, flex: 1 },
   counter: { ...plInter(400, 12), color: PlColors.muted },

@@ -13,20 +13,14 @@ import { PlSecureStorage } from '@api/storage';
 
 import { SAMPLE_PATIENT } from '../seed';
 import { PROFILE_PATIENT } from '../seed_profile';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests, standInSignedInApi } from '../test_client';
 
-let server: StandInServer;
-
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+const standIn = standInForTests();
+const server = () => standIn.server;
 
 async function servicesOf(account: { email: string; password: string }) {
-  const api = await standInSignedInApi(server, account);
-  const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
+  const api = await standInSignedInApi(server(), account);
+  const config = new PlConfig({ prodApiBaseUrl: server().apiBaseUrl, devApiBaseUrl: server().apiBaseUrl });
   return {
     users: new PlUsersService(api, new PlSecureStorage(config, new PlMemorySecureStore())),
     support: new PlSupportService(api),
@@ -43,7 +37,7 @@ test('the profile edit keeps the area and the emergency relationship; the avatar
   const url = await users.uploadAvatar(photo());
   expect(url).toMatch(/^\/uploads\/avatars\/.+\/me\.jpg$/);
   expect((await users.getProfile()).profilePicture).toBe(url);
-  expect(server.state.messaging.uploads.get(url)?.mime).toBe('image/jpeg');
+  expect(server().state.messaging.uploads.get(url)?.mime).toBe('image/jpeg');
 });
 
 test('open bookings block the deletion (also when asked anyway); without them it is scheduled and restored', async () => {
@@ -59,7 +53,7 @@ test('open bookings block the deletion (also when asked anyway); without them it
   const schedule = await users.requestAccountDeletion('Too expensive — moving abroad');
   expect(schedule.graceDays).toBe(30);
   expect(schedule.scheduledFor!.getTime() - Date.now()).toBeGreaterThan(29 * 24 * 3600 * 1000);
-  expect(server.state.profile.deletionReasons.get(PROFILE_PATIENT.id)).toBe('Too expensive — moving abroad');
+  expect(server().state.profile.deletionReasons.get(PROFILE_PATIENT.id)).toBe('Too expensive — moving abroad');
 
   const again = await servicesOf(PROFILE_PATIENT);
   const restored = await again.users.restoreAccount();
@@ -81,7 +75,7 @@ test('a suggestion with an uploaded PDF; a short title is refused with the serve
   expect(attachment).toMatchObject({ mime: 'application/pdf', fileName: 'report.pdf', size: 8 });
   expect(await suggestions.uploadAttachment({ blob: new Blob(['x']), name: 'notes.exe' })).toBeNull();
   await suggestions.create({ category: 'bug', title: 'Map is blank', body: 'The map stays grey on my phone.', attachments: [attachment!] as never });
-  expect(server.state.profile.suggestions[0]).toMatchObject({ category: 'bug', attachments: [{ fileName: 'report.pdf' }] });
+  expect(server().state.profile.suggestions[0]).toMatchObject({ category: 'bug', attachments: [{ fileName: 'report.pdf' }] });
   await expect(suggestions.create({ category: 'bug', title: 'Map', body: 'The map stays grey.', attachments: [] })).rejects.toMatchObject({
     message: 'The title must have 5 to 120 characters',
     statusCode: 422,

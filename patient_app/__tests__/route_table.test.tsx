@@ -6,6 +6,11 @@ import { PlWalletTopUp } from '@api/models/payments';
 import { plIntQuery } from '../route_views/route_view';
 import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
 import { PhysioProfileScreen } from '../screens/discovery/physio_profile_screen';
+import { AccountDeletionScreen } from '../screens/profile/account_deletion_screen';
+import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
+import { HelpScreen } from '../screens/profile/help_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { SuggestionFormScreen } from '../screens/profile/suggestion_form_screen';
 import { PhysioReviewsScreen } from '../screens/discovery/physio_reviews_screen';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { SearchFilterScreen } from '../screens/discovery/search_filter_screen';
@@ -55,19 +60,13 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
   ['/cases', 'CasesScreen', {}],
-  ['/profile', 'ProfileScreen', {}],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/notifications', 'NotificationsScreen', {}],
-  ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
-  ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
-  ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
-  ['/suggestions/new', 'SuggestionFormScreen', {}],
   ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
   ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
-  ['/account-deletion', 'AccountDeletionScreen', {}],
   ['/call', 'CallScreen', {}],
 ];
 
@@ -130,6 +129,12 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/pain-score/b1', PainScoreScreen, { bookingId: 'b1' }],
   ['/health-records', HealthRecordsScreen, {}],
   ['/health-records/share', HealthRecordsShareScreen, {}],
+  ['/profile', ProfileScreen, {}],
+  ['/edit-profile', EditProfileScreen, {}],
+  ['/help', HelpScreen, { tab: null, type: null, bookingId: null }],
+  ['/help?tab=report&type=no_show&bookingId=b1', HelpScreen, { tab: 'report', type: 'no_show', bookingId: 'b1' }],
+  ['/suggestions/new', SuggestionFormScreen, {}],
+  ['/account-deletion', AccountDeletionScreen, {}],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

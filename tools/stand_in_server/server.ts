@@ -22,6 +22,7 @@ import { contentRoutes } from './routes/content_routes';
 import { messagesRoutes, messagesTestRoutes, uploadedFiles } from './routes/messages_routes';
 import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
 import { recordsRoutes, recordsTestRoutes } from './routes/records_routes';
+import { profileRoutes } from './routes/profile_routes';
 import { discoveryRoutes } from './routes/discovery_routes';
 import { notificationsTestRoutes } from './routes/notifications_routes';
 import { testRoutes } from './routes/test_routes';
@@ -106,6 +107,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(STAND_IN_API_PREFIX, discoveryRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, recordsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, recordsTestRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, profileRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, messagesRoutes(ctx));
   app.use(uploadedFiles(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, messagesTestRoutes(ctx));

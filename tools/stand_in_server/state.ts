@@ -12,6 +12,7 @@ import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
 import { seedBankTransfer } from './seed_bank_transfer';
 import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
+import { emptyProfileArea, seedProfileArea, type StandInProfileArea } from './seed_profile';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -128,6 +129,8 @@ export class StandInState {
   payments!: StandInPayments;
   /** Questionnaires, pain scores and share links. */
   records: StandInRecords = emptyRecords();
+  /** Support tickets, suggestions and deletion requests of the profile pages. */
+  profile: StandInProfileArea = emptyProfileArea();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -172,6 +175,7 @@ export class StandInState {
     seedNotifications(this, now);
     seedBankTransfer(this, now);
     this.records = seedRecords(this, now);
+    this.profile = seedProfileArea(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

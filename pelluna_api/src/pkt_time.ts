@@ -51,3 +51,15 @@ export function pktFormatHumanShort(instant: Date): string {
   const month = MONTHS[t.getUTCMonth()];
   return `${weekday}, ${month} ${t.getUTCDate()} · ${pktTimeLabel(t.getUTCHours(), t.getUTCMinutes())}`;
 }
+
+/** The Pakistan calendar date of the instant, e.g. "Jan 5, 2025". */
+export function pktFormatDateLong(instant: Date): string {
+  const t = shifted(instant);
+  return `${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}, ${t.getUTCFullYear()}`;
+}
+
+/** The Pakistan weekday and date of the instant, without the year, e.g. "Mon, Jan 6". */
+export function pktFormatDateShort(instant: Date): string {
+  const t = shifted(instant);
+  return `${WEEKDAYS[t.getUTCDay()]}, ${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}`;
+}

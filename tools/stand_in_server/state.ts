@@ -10,6 +10,7 @@ import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
+import { emptyTreatment, seedTreatment, type StandInTreatment } from './seed_treatment';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -124,6 +125,8 @@ export class StandInState {
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
   payments!: StandInPayments;
+  /** Treatment plans, progress notes and the plan page's case data. */
+  treatment: StandInTreatment = emptyTreatment();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -166,6 +169,8 @@ export class StandInState {
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);
     seedNotifications(this, now);
+    this.treatment = emptyTreatment();
+    seedTreatment(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

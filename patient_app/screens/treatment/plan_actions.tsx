@@ -130,10 +130,10 @@ export function PlPdfDownloadsCard({ physioName, downloading, onDownload }: { ph
       <View style={styles.docsHeader}>
         <PlSectionLabel text="DOWNLOADABLE DOCUMENTS" icon="description" />
       </View>
-      {rows.map((row) => (
-        <View key={row.key}>
+      {rows.map(({ key, ...row }) => (
+        <View key={key}>
           <View style={plPlanStyles.hairline} />
-          <PdfRow {...row} busy={downloading === row.key} onPress={downloading === null ? () => onDownload(row.key) : null} />
+          <PdfRow {...row} busy={downloading === key} onPress={downloading === null ? () => onDownload(key) : null} />
         </View>
       ))}
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { plClearRedFlagCache } from '@api/services/clinical_service';
 import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
@@ -99,7 +99,7 @@ test('a full plan with a note shows every entry in order, and waits for the case
   expect(screen.getByText('6 sessions')).toBeTruthy();
   expect(screen.getByText('Plan submitted Jan 5, 2025')).toBeTruthy();
   expect(screen.getByTestId('plan.shared')).toBeTruthy();
-  expect(screen.getByTestId('plan.avatar').findByType(require('react-native').Text).props.children).toBe('O');
+  expect(within(screen.getByTestId('plan.avatar')).getByText('O')).toBeTruthy();
   // consented already: no prompt
   await settleFor(450);
   expect(screen.queryByText('Treatment plan consent')).toBeNull();

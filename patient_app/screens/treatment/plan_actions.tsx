@@ -20,7 +20,7 @@ import { plPlanPackagePrices } from './plan_rules';
 export function PlConsentSheet({ visible, onAnswer }: { visible: boolean; onAnswer: (acknowledged: boolean) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}} accessibilityLabel="Treatment plan consent">
       <View style={styles.scrim}>
         <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} accessibilityViewIsModal testID="plan.consent">
           <View style={styles.handle} />

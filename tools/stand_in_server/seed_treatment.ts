@@ -8,6 +8,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
+import { pktStart } from './seed_bookings_tab';
 import type { JsonObject, StandInAccount, StandInState } from './state';
 
 /** A patient with a treatment plan in every state. */
@@ -73,12 +74,6 @@ function rabia(): StandInAccount {
 }
 
 const DAY = 86_400_000;
-
-/** A visit at the given Pakistan hour, `days` days from now. */
-function pktStart(now: Date, days: number, pktHour: number): string {
-  const day = new Date(now.getTime() + days * DAY + 5 * 3_600_000);
-  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), pktHour - 5)).toISOString();
-}
 
 /** A plan with every section the page can show. */
 function fullPlan(id: string, caseId: string, submittedAt: string): JsonObject {

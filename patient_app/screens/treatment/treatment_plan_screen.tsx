@@ -67,10 +67,10 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   useEffect(() => {
     if (plan === null || consentPrompted.current || consented || planId === '') return;
     consentPrompted.current = true;
-    const timer = setTimeout(() => {
+    // not cancelled with the effect: the prompt is owed once per opening, and a closed page is not shown
+    setTimeout(() => {
       if (shown()) setConsentOpen(true);
     }, CONSENT_DELAY_MS);
-    return () => clearTimeout(timer);
   }, [plan, consented, planId, shown]);
 
   const saveConsent = async (id: string) => {

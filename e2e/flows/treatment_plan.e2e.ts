@@ -35,9 +35,10 @@ test('the plan of a completed visit is acknowledged and downloaded as a PDF', as
   await page.waitForURL((url) => url.pathname === '/bookings');
   await byTestId(page, 'bookings.tab.past').click();
   await byTestId(page, 'booking-card.plan-bk-consent').getByText('View Treatment Plan & Book Sessions').click();
-  await page.waitForURL((url) => url.pathname === '/treatment-plan/plan-bk-consent');
-
-  await page.getByText('Treatment plan consent').waitFor();
+  // The consent sheet slides in as the plan arrives; react-native-web names it a dialog only once it is in
+  // (meanwhile it carries aria-modal alone), so the page is audited with the sheet up rather than on arrival.
+  await page.getByRole('dialog', { name: 'Treatment plan consent' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/treatment-plan/plan-bk-consent');
   await app.audit();
   await page.getByRole('button', { name: 'I acknowledge' }).click();
   await page.getByText('Treatment plan consent').waitFor({ state: 'hidden' });

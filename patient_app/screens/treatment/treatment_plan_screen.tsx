@@ -138,7 +138,8 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
 
   const followUp = plIsFollowUpBooking(booking);
   const physioName = plPhysioDisplayName(physio);
-  const sheet = <PlConsentSheet visible={consentOpen} onAnswer={answerConsent} />;
+  // mounted only while asking: a closing sheet leaves no half-hidden dialog behind
+  const sheet = consentOpen ? <PlConsentSheet visible onAnswer={answerConsent} /> : null;
 
   if (plan === null && note === null) return <PlPendingPlanView followUp={followUp} physioName={physioName} nav={nav} />;
   if (plan === null && note !== null && followUp) {

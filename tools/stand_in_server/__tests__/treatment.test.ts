@@ -14,21 +14,15 @@ import { PlPromsService } from '@api/services/proms_service';
 
 import { SAMPLE_PATIENT } from '../seed';
 import { PLAN_PATIENT } from '../seed_treatment';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests, standInSignedInApi } from '../test_client';
 
-let server: StandInServer;
 let clinical: PlClinicalService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: PLAN_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
+beforeEach(() => {
   plClearRedFlagCache();
-  clinical = new PlClinicalService(await standInSignedInApi(server, PLAN_PATIENT));
+  clinical = new PlClinicalService(standIn.api);
 });
 
 test('each visit has its plan state: full, under way, in progress, not filed, note only', async () => {
@@ -44,31 +38,27 @@ test('each visit has its plan state: full, under way, in progress, not filed, no
 });
 
 test("another patient's plan is not served", async () => {
-  const other = new PlClinicalService(await standInSignedInApi(server, SAMPLE_PATIENT));
+  const other = new PlClinicalService(await standInSignedInApi(standIn.server, SAMPLE_PATIENT));
   expect(await other.getTreatmentPlan('plan-bk-consent')).toBeNull();
   await expect(other.downloadPlanPdf('plan-tp-consent')).rejects.toBeInstanceOf(PlApiException);
 });
 
 test('consent is recorded once; while the switch is on it fails and nothing is recorded', async () => {
-  await axios.post(`${server.origin}/__test/treatment/consent`, { fails: true });
+  await axios.post(`${standIn.server.origin}/__test/treatment/consent`, { fails: true });
   await expect(clinical.consentToPlan('plan-tp-consent')).rejects.toBeInstanceOf(PlApiException);
   expect((await clinical.getTreatmentPlan('plan-bk-consent'))?.consentedAt).toBeUndefined();
-  await axios.post(`${server.origin}/__test/treatment/consent`, { fails: false });
+  await axios.post(`${standIn.server.origin}/__test/treatment/consent`, { fails: false });
   const saved = await clinical.consentToPlan('plan-tp-consent');
   expect((await clinical.getTreatmentPlan('plan-bk-consent'))?.consentedAt).toBe(saved.consentedAt);
 });
 
-test.each([
-  ['downloadPlanPdf', 'Treatment Plan'],
-  ['downloadPrescriptionPdf', 'E-Prescription'],
-  ['downloadHomeExercisesPdf', 'Home Exercise Program'],
-] as const)('%s gives a PDF', async (method, _title) => {
+test.each(['downloadPlanPdf', 'downloadPrescriptionPdf', 'downloadHomeExercisesPdf'] as const)('%s gives a PDF', async (method) => {
   const bytes = await clinical[method]('plan-tp-consent');
   expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
 });
 
 test('red-flag labels, and the sample cases’ summary, package sessions and questionnaires', async () => {
-  const api = await standInSignedInApi(server, PLAN_PATIENT);
+  const { api } = standIn;
   const label = await clinical.redFlagLabelResolver();
   expect([label('night_pain'), label('unknown')]).toEqual(['Unremitting night pain', 'unknown']);
   expect(await new PlCasesService(api).getSessionsSummary('plan-case-package')).toEqual({ bookable: 3, canBookMore: true });

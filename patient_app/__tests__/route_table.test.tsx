@@ -33,6 +33,7 @@ import { MessagesScreen } from '../screens/messages/messages_screen';
 import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
 import { PaymentMethodsScreen } from '../screens/payments/payment_methods_screen';
 import { ReceiptScreen } from '../screens/payments/receipt_screen';
+import { TreatmentPlanScreen } from '../screens/treatment/treatment_plan_screen';
 import { ReferralScreen } from '../screens/payments/referral_screen';
 import { WalletScreen } from '../screens/payments/wallet_screen';
 import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
@@ -64,7 +65,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/notifications', 'NotificationsScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
   ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
-  ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
   ['/call', 'CallScreen', {}],
@@ -110,6 +110,7 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/payment-methods', PaymentMethodsScreen, {}],
   ['/referral', ReferralScreen, {}],
   ['/receipt/b1', ReceiptScreen, { bookingId: 'b1' }],
+  ['/treatment-plan/b1', TreatmentPlanScreen, { bookingId: 'b1' }],
   ['/search', SearchFilterScreen, { specialization: null }],
   ['/search?specialization=Sports%20injury', SearchFilterScreen, { specialization: 'Sports injury' }],
   ['/physio/ph1', PhysioProfileScreen, { physioId: 'ph1' }],

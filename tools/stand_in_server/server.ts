@@ -26,6 +26,7 @@ import { profileRoutes } from './routes/profile_routes';
 import { discoveryRoutes } from './routes/discovery_routes';
 import { notificationsTestRoutes } from './routes/notifications_routes';
 import { testRoutes } from './routes/test_routes';
+import { treatmentRoutes, treatmentTestRoutes } from './routes/treatment_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
 import { StandInState } from './state';
@@ -104,6 +105,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, bookingsTestRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, paymentsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, paymentTestRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, treatmentRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, treatmentTestRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, discoveryRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, recordsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, recordsTestRoutes(ctx));

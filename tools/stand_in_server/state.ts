@@ -13,6 +13,7 @@ import { seedBookingChanges } from './seed_booking_change';
 import { seedBankTransfer } from './seed_bank_transfer';
 import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
 import { emptyProfileArea, seedProfileArea, type StandInProfileArea } from './seed_profile';
+import { emptyTreatment, seedTreatment, type StandInTreatment } from './seed_treatment';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -131,6 +132,8 @@ export class StandInState {
   records: StandInRecords = emptyRecords();
   /** Support tickets, suggestions and deletion requests of the profile pages. */
   profile: StandInProfileArea = emptyProfileArea();
+  /** Treatment plans, progress notes and the plan page's case data. */
+  treatment: StandInTreatment = emptyTreatment();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -176,6 +179,8 @@ export class StandInState {
     seedBankTransfer(this, now);
     this.records = seedRecords(this, now);
     this.profile = seedProfileArea(this, now);
+    this.treatment = emptyTreatment();
+    seedTreatment(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -26,7 +26,7 @@ function LocationSheet({ addresses, onClose }: { addresses: PlJsonObject[]; onCl
   const insets = useSafeAreaInsets();
   const add = () => onClose(() => void plAddHomeLocation(store, shown));
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => onClose()}>
+    <Modal visible transparent animationType="slide" onRequestClose={() => onClose()} accessibilityLabel="Your locations">
       <Pressable style={styles.backdrop} onPress={() => onClose()} accessibilityRole="button" accessibilityLabel="Close">
         <View />
       </Pressable>

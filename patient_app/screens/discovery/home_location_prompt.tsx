@@ -65,7 +65,7 @@ export function useHomeLocationPrompt({ list, guest, signedIn, record, onAdd, cl
     if (yes && shown()) onAdd();
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)} accessibilityLabel="Add your location">
       <Pressable style={styles.backdrop} onPress={() => answer(false)} accessibilityRole="button" accessibilityLabel="Not now">
         <View />
       </Pressable>

@@ -148,12 +148,23 @@ function Dot({ current }: { current: boolean }) {
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={current ? 'home.offers.dot.current' : 'home.offers.dot'} />;
 }
 
+const GUEST_OFFERS = plStaticOffers(true, 'unverified');
+const NO_COUPONS: PlCoupon[] = [];
+
 /** The offers band; `shown` is whether the tab is on screen (the auto-advance runs only then). */
 export function HomeOffersCarousel({ shown }: { shown: boolean }) {
-  const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
+  const guest = useAtomValue(plAuthStateProvider) !== PlAuthState.signedIn;
+  // A guest asks the server nothing: no coupons, no verification record.
+  return guest ? <Carousel shown={shown} offers={GUEST_OFFERS} coupons={NO_COUPONS} /> : <PatientCarousel shown={shown} />;
+}
+
+function PatientCarousel({ shown }: { shown: boolean }) {
   const coupons = useAtomValue(homeCouponsSnapshot);
   const verification = useVerificationStatus();
-  const offers = plStaticOffers(guest, verification);
+  return <Carousel shown={shown} offers={plStaticOffers(false, verification)} coupons={coupons} />;
+}
+
+function Carousel({ shown, offers, coupons }: { shown: boolean; offers: PlStaticOffer[]; coupons: PlCoupon[] }) {
   const count = offers.length + coupons.length;
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
@@ -204,7 +215,7 @@ export function HomeOffersCarousel({ shown }: { shown: boolean }) {
           ))}
         </ScrollView>
       </View>
-      <View style={styles.dots} testID="home.offers.dots" accessibilityLabel={`Offer ${Math.min(index, count - 1) + 1} of ${count}`}>
+      <View style={styles.dots} testID="home.offers.dots" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {Array.from({ length: count }, (_, i) => (
           <Dot key={i} current={i === index} />
         ))}
@@ -244,7 +255,7 @@ export function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: (
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={`Coupon ${coupon.code}`}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="coupon-dialog" accessibilityViewIsModal>
           <View style={styles.dialogTop}>

@@ -26,7 +26,7 @@ function sadia(): StandInAccount {
     email: HOME_PATIENT.email,
     username: HOME_PATIENT.username,
     passwordHash,
-    phone: '+923007778899',
+    phone: '+923006667788',
     firstName: 'Sadia',
     lastName: 'Iqbal',
     verificationStatus: 'verified',

@@ -20,6 +20,8 @@ import { usePlShown } from '../../utils/use_shown';
 export interface PlHomeLocationPromptInput {
   /** The saved-address list, or null while unknown or failed. */
   list: PlJsonObject[] | null;
+  /** Whether the tab is on screen: the question waits for it, and goes away with it. */
+  visible: boolean;
   guest: boolean;
   signedIn: boolean;
   /** The valid guest home location on the phone, if any (undefined while it is read). */
@@ -28,7 +30,7 @@ export interface PlHomeLocationPromptInput {
   claim: (store: PlStore, record: PlJsonObject) => Promise<boolean>;
 }
 
-export function useHomeLocationPrompt({ list, guest, signedIn, record, onAdd, claim }: PlHomeLocationPromptInput): ReactElement | null {
+export function useHomeLocationPrompt({ list, visible, guest, signedIn, record, onAdd, claim }: PlHomeLocationPromptInput): ReactElement | null {
   const store = useStore();
   const shown = usePlShown();
   const router = useAtomValue(routerProvider);
@@ -40,7 +42,7 @@ export function useHomeLocationPrompt({ list, guest, signedIn, record, onAdd, cl
     if (list === null || record === undefined || (!guest && !signedIn)) return undefined;
     const inBooking = router.path.startsWith('/booking/');
     if (guest || record === null || inBooking) {
-      if (list.length !== 0 || prompted.current) return undefined;
+      if (list.length !== 0 || prompted.current || !visible) return undefined;
       const frame = requestAnimationFrame(() => {
         if (prompted.current || !shown()) return;
         prompted.current = true;
@@ -57,9 +59,9 @@ export function useHomeLocationPrompt({ list, guest, signedIn, record, onAdd, cl
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [list, guest, signedIn, record, router, store, shown, claim]);
+  }, [list, visible, guest, signedIn, record, router, store, shown, claim]);
 
-  if (!asking) return null;
+  if (!asking || !visible) return null;
   const answer = (yes: boolean) => {
     setAsking(false);
     if (yes && shown()) onAdd();

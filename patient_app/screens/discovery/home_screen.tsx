@@ -166,12 +166,12 @@ export function HomeSkeleton() {
 }
 
 /** Takes a parked refusal (once) and shows its sheet; "profile" then goes to the profile editor. */
-function useParkedRestriction(shown: () => boolean) {
+function useParkedRestriction(shown: () => boolean, visible: boolean) {
   const store = useStore();
   const code = useSyncExternalStore(plPendingBookingRestriction.subscribe, plPendingBookingRestriction.getSnapshot);
   const [sheet, setSheet] = useState<{ code: string; content: PlRestrictionSheetContent } | null>(null);
   useEffect(() => {
-    if (code === null) return undefined;
+    if (code === null || !visible) return undefined;
     // After the frame, as the sheet needs a shown page below it.
     const frame = requestAnimationFrame(() => {
       const taken = plPendingBookingRestriction.value;
@@ -180,7 +180,7 @@ function useParkedRestriction(shown: () => boolean) {
       setSheet({ code: taken, content: plRestrictionContent(taken) });
     });
     return () => cancelAnimationFrame(frame);
-  }, [code, shown]);
+  }, [code, shown, visible]);
   const close = () => {
     const closed = sheet;
     setSheet(null);
@@ -209,7 +209,7 @@ export function HomePage({ shown }: { shown: boolean }) {
   useEffect(() => {
     guestAtLastBuild.current = auth === PlAuthState.guest;
   });
-  const restrictionSheet = useParkedRestriction(mounted);
+  const restrictionSheet = useParkedRestriction(mounted, shown);
 
   // Start: the stored user refreshed, realtime events followed, the home tick watched.
   useEffect(() => {
@@ -226,7 +226,7 @@ export function HomePage({ shown }: { shown: boolean }) {
 
   const pickHome = useCallback(() => void plPickAndSaveHomeLocation(store, mounted), [store, mounted]);
   const list = addresses?.list ?? null;
-  const locationPrompt = useHomeLocationPrompt({ list, guest: auth === PlAuthState.guest, signedIn: auth === PlAuthState.signedIn, record: guestRecord, onAdd: pickHome, claim: plClaimGuestLocation });
+  const locationPrompt = useHomeLocationPrompt({ list, visible: shown, guest: auth === PlAuthState.guest, signedIn: auth === PlAuthState.signedIn, record: guestRecord, onAdd: pickHome, claim: plClaimGuestLocation });
 
   const refresh = () => {
     setRefreshing(true);

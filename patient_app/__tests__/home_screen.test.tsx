@@ -230,7 +230,7 @@ describe('the page', () => {
     await advance(50);
     expect(screen.queryByTestId('home.location-prompt')).toBeNull();
     // One offer, one dot, no coupon request, and the page never advances.
-    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('home.offer.join')).toBeTruthy();
     await advance(11_000);
     expect(server.requestsTo('GET', '/coupons/active')).toHaveLength(0);
@@ -282,7 +282,7 @@ describe('the page', () => {
     // Verified: the refer offer, then the coupon.
     expect(screen.getByTestId('home.offer.refer')).toBeTruthy();
     expect(screen.queryByTestId('home.offer.verify')).toBeNull();
-    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/)).toHaveLength(2);
+    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(2);
     const mini = within(screen.getByTestId('home.featured.row'));
     expect(mini.getByText('⭐ Featured')).toBeTruthy();
     expect(mini.getByText('Rs. 2500')).toBeTruthy();
@@ -449,12 +449,12 @@ describe('offers and coupons', () => {
     await openHome();
     await until(() => expect(screen.getByTestId('home.coupon.C')).toBeTruthy());
     await until(() => expect(screen.getByTestId('home.offer.verify')).toBeTruthy());
-    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/)).toHaveLength(5);
+    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(5);
     expect(screen.getByTestId('home.coupon.C.colors.2')).toBeTruthy();
     expect(within(screen.getByTestId('home.coupon.B')).getByTestId('home.coupon.new')).toBeTruthy();
     expect(within(screen.getByTestId('home.coupon.A')).queryByTestId('home.coupon.new')).toBeNull();
     fireEvent(screen.getByTestId('home.offers').children[0] as never, 'layout', { nativeEvent: { layout: { width: 380, height: 88 } } });
-    const current = () => screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/).findIndex((d) => d.props.testID === 'home.offers.dot.current');
+    const current = () => screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true }).findIndex((d) => d.props.testID === 'home.offers.dot.current');
     expect(current()).toBe(0);
     for (const expected of [1, 2, 3, 4, 0]) {
       await advance(5000);

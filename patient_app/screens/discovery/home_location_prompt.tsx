@@ -15,6 +15,7 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
+import { plSignInSheetRequestAtom } from '../../router/auth_gate';
 import { usePlShown } from '../../utils/use_shown';
 
 export interface PlHomeLocationPromptInput {
@@ -30,8 +31,11 @@ export interface PlHomeLocationPromptInput {
   claim: (store: PlStore, record: PlJsonObject) => Promise<boolean>;
 }
 
-export function useHomeLocationPrompt({ list, visible, guest, signedIn, record, onAdd, claim }: PlHomeLocationPromptInput): ReactElement | null {
+export function useHomeLocationPrompt({ list, visible: tabShown, guest, signedIn, record, onAdd, claim }: PlHomeLocationPromptInput): ReactElement | null {
   const store = useStore();
+  // One question at a time: the sign-in sheet of a parked intent goes first.
+  const sheetOpen = useAtomValue(plSignInSheetRequestAtom) !== null;
+  const visible = tabShown && !sheetOpen;
   const shown = usePlShown();
   const router = useAtomValue(routerProvider);
   const prompted = useRef(false);

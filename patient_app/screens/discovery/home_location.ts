@@ -13,13 +13,26 @@ import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { PL_SAME_PLACE_KM } from '../../state/booking/saved_addresses';
 import { PL_GUEST_HOME_LOCATION_KEY, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
-import { plPickLocation } from '../../state/location_picker';
+import { plPickLocation, type PickedLocation } from '../../state/location_picker';
 import { homeGuestLocationProvider, homeSavedAddressesProvider, plHomePoint } from './home_data';
 
 const SNACK_MS = 4000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Saves a picked place as the patient's new default address. */
+async function saveAsDefault(store: PlStore, picked: PickedLocation, type: 'home' | 'other'): Promise<void> {
+  await store.get(plUsersServiceProvider).createSavedAddress({
+    type,
+    label: picked.label || 'Home',
+    address: picked.address,
+    city: picked.city,
+    latitude: picked.latitude,
+    longitude: picked.longitude,
+    isDefault: true,
+  });
 }
 
 const isGuest = (store: PlStore) => store.get(plAuthStateProvider) === PlAuthState.guest;
@@ -48,15 +61,7 @@ export async function plPickAndSaveHomeLocation(store: PlStore, shown: () => boo
       await plWriteGuestHomeLocation(store, { label, address: picked.address, city: picked.city, latitude: picked.latitude, longitude: picked.longitude });
       store.set(homeGuestLocationProvider);
     } else {
-      await store.get(plUsersServiceProvider).createSavedAddress({
-        type: 'home',
-        label,
-        address: picked.address,
-        city: picked.city,
-        latitude: picked.latitude,
-        longitude: picked.longitude,
-        isDefault: true,
-      });
+      await saveAsDefault(store, picked, 'home');
     }
     addressesChanged(store);
     plSnack('Welcome! Showing physios near you.', { durationMs: SNACK_MS });
@@ -92,15 +97,7 @@ export async function plAddHomeLocation(store: PlStore, shown: () => boolean): P
     return;
   }
   try {
-    await store.get(plUsersServiceProvider).createSavedAddress({
-      type: 'other',
-      label: picked.label || 'Home',
-      address: picked.address,
-      city: picked.city,
-      latitude: picked.latitude,
-      longitude: picked.longitude,
-      isDefault: true,
-    });
+    await saveAsDefault(store, picked, 'other');
     addressesChanged(store);
     plSnack('Location saved.', { durationMs: SNACK_MS });
   } catch (error) {

@@ -41,27 +41,12 @@ import {
 import { plClaimGuestLocation, plPickAndSaveHomeLocation } from './home_location';
 import { HomeHeader } from './home_header';
 import { HomeOffersCarousel } from './home_offers';
+import { PL_PROFILE_REFRESH_EVENTS } from './physio_profile_data';
 import { PL_HOME_SPECIALIZATIONS, plGreetingName, plRestrictionContent, plSpecializationRoute } from './home_rules';
 import { useHomeLocationPrompt } from './home_location_prompt';
 
-/** Realtime events after which the upcoming bookings are fetched again. */
-export const PL_HOME_EVENT_TYPES: ReadonlySet<string> = new Set([
-  'booking_cancelled',
-  'booking_declined',
-  'booking_confirmed',
-  'booking_completed',
-  'booking_updated',
-  'booking_created',
-  'booking_rescheduled',
-  'reschedule_accepted',
-  'visit_started',
-  'case_closed',
-  'case_created',
-  'case_updated',
-  'discharge_summary_filed',
-  'part3_submitted',
-  'realtime_reconnected',
-]);
+/** Realtime events after which the upcoming bookings are fetched again: the profile page's own. */
+export const PL_HOME_EVENT_TYPES = PL_PROFILE_REFRESH_EVENTS;
 
 const REFRESH_SPIN_MS = 600;
 

@@ -298,11 +298,12 @@ export function HomeNearbyBlock() {
   );
 }
 
-/** The pulsing "NEW" badge of a coupon card. */
-export function HomeNewBadge() {
+/** The pulsing "NEW" badge of a coupon card; it pulses only while the tab is shown. */
+export function HomeNewBadge({ shown }: { shown: boolean }) {
   const [scale] = useState(() => new Animated.Value(1));
   const loop = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
+    if (!shown) return undefined;
     loop.current = Animated.loop(
       Animated.sequence([
         Animated.timing(scale, { toValue: 1.08, duration: 900, easing: Easing.inOut(Easing.ease), useNativeDriver }),
@@ -311,7 +312,7 @@ export function HomeNewBadge() {
     );
     loop.current.start();
     return () => loop.current?.stop();
-  }, [scale]);
+  }, [scale, shown]);
   return (
     <Animated.View style={[styles.newBadge, { transform: [{ scale }] }]} testID="home.coupon.new">
       <MaterialCommunityIcons name="lightning-bolt" size={11} color="#FFFFFF" />

@@ -114,7 +114,7 @@ function StaticOfferCard({ offer, width }: { offer: PlStaticOffer; width: number
   );
 }
 
-function CouponCard({ coupon, index, width, onOpen }: { coupon: PlCoupon; index: number; width: number; onOpen: () => void }) {
+function CouponCard({ coupon, index, width, shown, onOpen }: { coupon: PlCoupon; index: number; width: number; shown: boolean; onOpen: () => void }) {
   const colors = PL_COUPON_GRADIENTS[index % PL_COUPON_GRADIENTS.length];
   return (
     <Pressable
@@ -131,7 +131,7 @@ function CouponCard({ coupon, index, width, onOpen }: { coupon: PlCoupon; index:
       </View>
       {coupon.isNew ? (
         <View style={styles.newCorner}>
-          <HomeNewBadge />
+          <HomeNewBadge shown={shown} />
         </View>
       ) : null}
     </Pressable>
@@ -211,7 +211,7 @@ function Carousel({ shown, offers, coupons }: { shown: boolean; offers: PlStatic
             <StaticOfferCard key={offer.key} offer={offer} width={width} />
           ))}
           {coupons.map((coupon, i) => (
-            <CouponCard key={`${coupon.id}-${coupon.code}`} coupon={coupon} index={i} width={width} onOpen={() => setOpen(coupon)} />
+            <CouponCard key={`${coupon.id}-${coupon.code}`} coupon={coupon} index={i} width={width} shown={shown} onOpen={() => setOpen(coupon)} />
           ))}
         </ScrollView>
       </View>

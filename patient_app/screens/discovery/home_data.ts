@@ -220,10 +220,9 @@ export const homeNearbyPhysiosProvider = physioList(false);
 
 /** Whether the profile holds a date of birth and a phone; a guest and any failure count as complete. */
 export const homeProfileCompleteProvider = atomWithRefresh(async (get): Promise<boolean> => {
-  await get(plCurrentUserProvider);
-  const auth = get(plAuthStateProvider);
-  if (auth !== PlAuthState.signedIn) return true;
   try {
+    await get(plCurrentUserProvider);
+    if (get(plAuthStateProvider) !== PlAuthState.signedIn) return true;
     const profile = await get(plUsersServiceProvider).getProfile();
     const filled = (value: unknown) => (plTextForm(value) ?? '').trim() !== '';
     return filled(profile.dateOfBirth) && filled(profile.phone);

@@ -198,7 +198,8 @@ export function HomePage({ shown }: { shown: boolean }) {
 
   // Start: the stored user refreshed, realtime events followed, the home tick watched.
   useEffect(() => {
-    void plSyncCachedUser(store);
+    // The stored user refreshed; its result is not used, a failure is not reported.
+    void plSyncCachedUser(store).catch(() => null);
     const stopTick = plWatchHomeTick(store);
     const stopEvents = store.get(plRealtimeServiceProvider).events.listen((event) => {
       if (mounted() && PL_HOME_EVENT_TYPES.has(event.type)) store.set(homeUpcomingBookingsProvider);

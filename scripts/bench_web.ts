@@ -10,11 +10,18 @@
  *   each use a new browser profile (empty cache); warm runs reopen the page in
  *   one profile after a first visit filled its cache. Medians, with min and max.
  *
- * Options (or environment): --runs N (PL_BENCH_RUNS, 7), --path /home
+ * - the same for the home tab's first real content: a guest with a home
+ *   location opens "/home" and the nearby physiotherapists' list
+ *   (`home.nearby.list`) counts, cold (nothing cached) and warm (the cache file
+ *   filled by the first visit, so the list shows before the server answers).
+ *
+ * The first page should show content within 700 ms (median, cold and warm);
+ * the report says when it does not.
+ *
+ * Options (or environment): --runs N (PL_BENCH_RUNS, 7), --path /x
  * (PL_BENCH_PATH, "/"), --ready "<css selector>" (PL_BENCH_READY: the element
- * that counts as first content; by default the first text React renders into
- * the page's root). When the home tab lands, use --path /home and its screen's
- * element. Results also go to artifacts/bench-web.json.
+ * that counts as first content of that page; by default the first text React
+ * renders into the page's root). Results also go to artifacts/bench-web.json.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -142,10 +149,55 @@ function series(values: number[]): Series {
   return { runs: values.map((v) => Math.round(v)), median: Math.round(median), min: Math.round(sorted[0]), max: Math.round(sorted.at(-1)!) };
 }
 
-async function newContext(browser: Browser, ready: string | null): Promise<BrowserContext> {
+/** The first page should show content within this, cold and warm (medians). */
+const FIRST_PAGE_FLOOR_MS = 700;
+
+/** The home tab's first real content, for a guest who set a home location on an earlier visit. */
+const HOME_TARGET = {
+  pathname: '/home',
+  ready: '[data-testid="home.nearby.list"]',
+  setup: `window.localStorage.setItem('pl_patient_guest_home_location_v1', ${JSON.stringify(
+    JSON.stringify({ type: 'home', label: 'Home', address: 'Gulberg III, Lahore', city: 'Lahore', latitude: 31.5102, longitude: 74.3441, isDefault: true }),
+  )});`,
+};
+
+interface Target {
+  pathname: string;
+  ready: string | null;
+  /** Page script run before the app's own, at every visit. */
+  setup?: string;
+}
+
+async function newContext(browser: Browser, target: Target): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, serviceWorkers: 'block' });
-  await context.addInitScript({ content: firstContentWatch(ready) });
+  if (target.setup !== undefined) await context.addInitScript({ content: target.setup });
+  await context.addInitScript({ content: firstContentWatch(target.ready) });
   return context;
+}
+
+type Visit = { firstContent: number; fcp: number | null };
+
+/** Cold visits, each in a new profile; then warm ones in one profile after a visit that filled its cache. */
+async function measure(browser: Browser, origin: string, target: Target, runs: number): Promise<{ cold: Visit[]; warm: Visit[] }> {
+  const url = new URL(target.pathname, origin).toString();
+  const cold: Visit[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const context = await newContext(browser, target);
+    try {
+      cold.push(await timeVisit(context, url));
+    } finally {
+      await context.close();
+    }
+  }
+  const warm: Visit[] = [];
+  const context = await newContext(browser, target);
+  try {
+    await timeVisit(context, url); // fills the cache
+    for (let i = 0; i < runs; i += 1) warm.push(await timeVisit(context, url));
+  } finally {
+    await context.close();
+  }
+  return { cold, warm };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -163,28 +215,20 @@ async function main(): Promise<void> {
     const sizes = measureSizes(outDir);
     web = await serveStatic(outDir);
     browser = await launchChromium();
-    const url = new URL(options.pathname, web.origin).toString();
-
-    const cold: { firstContent: number; fcp: number | null }[] = [];
-    for (let i = 0; i < options.runs; i += 1) {
-      const context = await newContext(browser, options.ready);
-      try {
-        cold.push(await timeVisit(context, url));
-      } finally {
-        await context.close();
-      }
-    }
-
-    const warm: { firstContent: number; fcp: number | null }[] = [];
-    const context = await newContext(browser, options.ready);
-    try {
-      await timeVisit(context, url); // fills the cache
-      for (let i = 0; i < options.runs; i += 1) warm.push(await timeVisit(context, url));
-    } finally {
-      await context.close();
-    }
+    const first = await measure(browser, web.origin, { pathname: options.pathname, ready: options.ready }, options.runs);
+    const home = await measure(browser, web.origin, HOME_TARGET, options.runs);
 
     const fcps = (visits: { fcp: number | null }[]) => visits.flatMap((v) => (v.fcp === null ? [] : [v.fcp]));
+    const summary = ({ cold, warm }: { cold: Visit[]; warm: Visit[] }) => ({
+      firstContentMs: { cold: series(cold.map((v) => v.firstContent)), warm: series(warm.map((v) => v.firstContent)) },
+      firstContentfulPaintMs: {
+        cold: fcps(cold).length ? series(fcps(cold)) : null,
+        warm: fcps(warm).length ? series(fcps(warm)) : null,
+      },
+    });
+    const firstSummary = summary(first);
+    const homeSummary = summary(home);
+    const withinFloor = firstSummary.firstContentMs.cold.median <= FIRST_PAGE_FLOOR_MS && firstSummary.firstContentMs.warm.median <= FIRST_PAGE_FLOOR_MS;
     const report = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
@@ -192,23 +236,25 @@ async function main(): Promise<void> {
       readyCondition: options.ready ?? 'text rendered into #root',
       buildMs: build.ms,
       size: sizes,
-      firstContentMs: { cold: series(cold.map((v) => v.firstContent)), warm: series(warm.map((v) => v.firstContent)) },
-      firstContentfulPaintMs: {
-        cold: fcps(cold).length ? series(fcps(cold)) : null,
-        warm: fcps(warm).length ? series(fcps(warm)) : null,
-      },
+      ...firstSummary,
+      firstPageFloorMs: FIRST_PAGE_FLOOR_MS,
+      firstPageWithinFloor: withinFloor,
+      home: { page: HOME_TARGET.pathname, readyCondition: HOME_TARGET.ready, ...homeSummary },
     };
     writeFileSync(path.join(artifacts, 'bench-web.json'), `${JSON.stringify(report, null, 2)}\n`);
 
     console.log(`web bundle: ${sizes.jsFiles.length} JS file(s), ${kib(sizes.jsRaw)} raw, ${kib(sizes.jsGzip)} gzip; whole export ${kib(sizes.exportRaw)}`);
-    console.log(`first content of ${options.pathname} (${report.readyCondition}), ${options.runs} runs each, Chromium ${report.chromium}:`);
-    for (const kind of ['cold', 'warm'] as const) {
-      const s = report.firstContentMs[kind];
-      const paint = report.firstContentfulPaintMs[kind];
-      console.log(
-        `  ${kind}: median ${s.median} ms (min ${s.min}, max ${s.max})` + (paint ? `; first contentful paint median ${paint.median} ms` : ''),
-      );
-    }
+    const print = (title: string, s: ReturnType<typeof summary>) => {
+      console.log(title);
+      for (const kind of ['cold', 'warm'] as const) {
+        const c = s.firstContentMs[kind];
+        const paint = s.firstContentfulPaintMs[kind];
+        console.log(`  ${kind}: median ${c.median} ms (min ${c.min}, max ${c.max})` + (paint ? `; first contentful paint median ${paint.median} ms` : ''));
+      }
+    };
+    print(`first content of ${options.pathname} (${report.readyCondition}), ${options.runs} runs each, Chromium ${report.chromium}:`, firstSummary);
+    console.log(`  floor ${FIRST_PAGE_FLOOR_MS} ms: ${withinFloor ? 'within' : 'OVER'}`);
+    print(`home tab's first real content (${HOME_TARGET.pathname}, ${HOME_TARGET.ready}, a guest with a home location):`, homeSummary);
     console.log('details: artifacts/bench-web.json');
   } finally {
     await browser?.close();

@@ -22,7 +22,7 @@ test('a new conversation: a text, a file, a reply by realtime event, and the bad
   const page = await signInAs();
   await byTestId(page, 'tab-messages').click();
   await page.waitForURL((url) => url.pathname === '/messages');
-  await page.getByText('Dr. Sana Malik').waitFor();
+  await byTestId(page, 'messages.row.conv_sana').getByText('Dr. Sana Malik').waitFor();
   await byTestId(page, 'messages-badge').getByText('2').waitFor();
   await byTestId(page, 'messages.badge.conv_sana').getByText('2').waitFor();
 

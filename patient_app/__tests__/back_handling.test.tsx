@@ -61,7 +61,9 @@ test('two quick presses open one dialog; the barrier dismisses it with no answer
 test('the dialog closes with no answer on the back button of its own', async () => {
   const { app, back } = await onTab();
   press(app, back);
-  const modal = screen.UNSAFE_root.findAll((node) => typeof node.props.onRequestClose === 'function')[0];
+  const modal = screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.onRequestClose === 'function' && node.findAll((inner) => inner.props.testID === 'exit-dialog').length > 0,
+  )[0];
   act(() => modal.props.onRequestClose());
   settle();
   expect(screen.queryByTestId('exit-dialog')).toBeNull();

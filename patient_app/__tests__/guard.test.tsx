@@ -1,4 +1,4 @@
-import { fireEvent } from 'expo-router/testing-library';
+import { fireEvent, within } from 'expo-router/testing-library';
 
 import { plCurrentUserProvider, plStorageProvider } from '@api/providers';
 
@@ -181,7 +181,7 @@ test('a guest already on home who taps a guarded link sees the sheet, and again 
 test('"Sign in" on the sheet parks the sheet intent and opens the sign-in screen above home', async () => {
   const app = await plRenderApp('/cancel/b1');
   settle();
-  fireEvent.press(screen.getByText('Sign in'));
+  fireEvent.press(within(screen.getByTestId('sign-in-sheet')).getByText('Sign in'));
   settle();
   expect(app.getPathname()).toBe('/login');
   expect(plPendingAuthIntent.value).toMatchObject({

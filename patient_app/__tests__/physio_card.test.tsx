@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlPhysio } from '@api/models/physio';
-import { plMediaAddress } from '@api/media_address';
 import { PlUser } from '@api/models/user';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
@@ -57,17 +56,6 @@ describe('the card wording', () => {
     expect(plDoctorName('Sana Malik')).toBe('Dr. Sana Malik');
     expect(plDoctorName('Physiotherapist')).toBe('Physiotherapist');
   });
-
-  it.each([
-    ['uploads/a.jpg', 'https://api.pelluna.com/api/v1', {}, 'https://api.pelluna.com/uploads/a.jpg'],
-    ['/uploads/a.jpg', 'https://api.pelluna.com/api/v1/', {}, 'https://api.pelluna.com/uploads/a.jpg'],
-    ['  https://cdn.example.com/a.jpg ', 'https://api.pelluna.com/api/v1', {}, 'https://cdn.example.com/a.jpg'],
-    ['uploads/a.jpg', 'http://127.0.0.1:8090/api/v1', { httpsOnly: true }, null],
-    ['http://cdn.example.com/a.jpg', 'https://api.pelluna.com/api/v1', { httpsOnly: true }, null],
-    ['  ', 'https://api.pelluna.com/api/v1', {}, null],
-  ])('resolves the picture %p on %s (%j) to %p', (path, base, options, address) =>
-    expect(plMediaAddress(path, base, options)).toBe(address),
-  );
 });
 
 const physio = (fields: Record<string, unknown> = {}) =>

@@ -8,7 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { plMediaAddress } from '@api/media_address';
+import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
@@ -48,7 +48,7 @@ function isBookable(block: PlBookingBlock): boolean {
 /** A 76 × 76 tile: the initial, the picture over it once loaded, a check badge for a verified profile. */
 function CardPicture({ physio }: { physio: PlPhysio }) {
   const config = useAtomValue(plConfigProvider);
-  const uri = plMediaAddress(physio.profilePicture, config.apiBaseUrl);
+  const uri = resolveFileUrl(config, physio.profilePicture, { anyHost: true });
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={styles.pictureBox}>

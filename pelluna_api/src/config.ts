@@ -124,13 +124,6 @@ export class PlConfig {
     return at > 0 ? base.slice(0, at) : base;
   }
 
-  /** Makes a file path the server sent (avatar, upload, voice note) absolute. */
-  resolveFileUrl(path: string): string {
-    if (path.startsWith('http://') || path.startsWith('https://')) return path;
-    if (path.startsWith('/')) return this.fileBaseUrl + path;
-    return `${this.fileBaseUrl}/${path}`;
-  }
-
   isTestAccount(identifier: string): boolean {
     return this.testAccounts.has(identifier.trim().toLowerCase());
   }

@@ -39,6 +39,7 @@ function hina(): StandInAccount {
     dateOfBirth: '1988-02-20',
     gender: 'female',
     emailVerified: true,
+    addresses: [{ id: 'adr_hina_home', type: 'home', label: 'Home', address: '3 Mall Road', city: 'Lahore', latitude: 31.5497, longitude: 74.3436, isDefault: true }],
   });
 }
 

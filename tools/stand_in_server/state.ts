@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { seedContent, seedAccounts } from './seed';
 import { seedBookingFlow, type StandInBookingFlowData } from './seed_booking_flow';
 import { seedBookingsTab } from './seed_bookings_tab';
+import { seedHome } from './seed_home';
 import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
 import { seedPayments, type StandInPayments } from './seed_payments';
 import { seedMessaging, type StandInMessaging } from './seed_messages';
@@ -173,6 +174,7 @@ export class StandInState {
     this.policies = content.policies;
     this.bookingFlow = seedBookingFlow(now);
     seedBookingsTab(this, now);
+    seedHome(this, now);
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);
     seedNotifications(this, now);

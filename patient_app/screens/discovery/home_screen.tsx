@@ -1,13 +1,291 @@
-import { usePlLandingPrompt } from '../../router/auth_gate';
-import { PlNotificationBell } from '../../widgets/notification_bell';
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The home tab ("/home"), every patient's landing page: the header, the
+ * prompt cards, the offers, the specializations, the upcoming booking,
+ * "Book Again", and the featured and nearby physiotherapists. It shows what
+ * the cache file holds at once and refreshes behind it; the skeleton shows
+ * only while the session is being settled. Pull to refresh, realtime booking
+ * and case events and the home tick reload it; a refused booking parked by
+ * the booking steps is explained here once.
+ */
+import { useIsFocused } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the home tab lands; it already offers the sign-in prompt for a parked intent. */
-export function HomeScreen() {
-  usePlLandingPrompt();
+import { plCurrentUserProvider, plCurrentUserSnapshotProvider, plMyVerificationProvider, plRealtimeServiceProvider, plSyncCachedUser } from '@api/providers';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
+import { PlColors, plInter } from '@api/widgets/theme';
+import { PlButton } from '@api/widgets/themed';
+
+import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
+import { usePlLandingPrompt } from '../../router/auth_gate';
+import { routerProvider } from '../../router/app_router';
+import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plPendingBookingRestriction } from '../../state/booking/booking_eligibility';
+import { usePlShown } from '../../utils/use_shown';
+import { PlBookingRestrictionSheet, type PlRestrictionSheetContent } from '../../widgets/booking_restriction_sheet';
+import { PlNotificationNudge } from '../../widgets/notification_nudge';
+import { HomeBookAgainBlock, HomeFeaturedBlock, HomeNearbyBlock, HomeUpcomingBlock } from './home_blocks';
+import {
+  homeAddressesSnapshot,
+  homeCouponsProvider,
+  homeFeaturedPhysiosProvider,
+  homeGuestRecordSnapshot,
+  homeNearbyPhysiosProvider,
+  homePreviousPhysiosProvider,
+  homeProfileCompleteSnapshot,
+  homeUpcomingBookingsProvider,
+  plWatchHomeTick,
+} from './home_data';
+import { plClaimGuestLocation, plPickAndSaveHomeLocation } from './home_location';
+import { HomeHeader } from './home_header';
+import { HomeOffersCarousel } from './home_offers';
+import { PL_PROFILE_REFRESH_EVENTS } from './physio_profile_data';
+import { PL_HOME_SPECIALIZATIONS, plGreetingName, plRestrictionContent, plSpecializationRoute } from './home_rules';
+import { useHomeLocationPrompt } from './home_location_prompt';
+
+/** Realtime events after which the upcoming bookings are fetched again: the profile page's own. */
+export const PL_HOME_EVENT_TYPES = PL_PROFILE_REFRESH_EVENTS;
+
+const REFRESH_SPIN_MS = 600;
+
+function CompleteProfileCard() {
+  const store = useStore();
+  const open = () => store.get(routerProvider).push('/edit-profile');
   return (
-    <PlPlaceholderScreen name="HomeScreen" tab>
-      <PlNotificationBell />
-    </PlPlaceholderScreen>
+    <View style={[styles.promptCard, styles.amber]} testID="home.complete-profile">
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Complete your profile" style={styles.promptMain}>
+        <MaterialCommunityIcons name="account" size={26} color="#B45309" />
+        <View style={styles.flex}>
+          <Text style={styles.promptTitle}>Complete your profile</Text>
+          <Text style={styles.promptText}>Add your details so physiotherapists can prepare for your visit.</Text>
+        </View>
+      </Pressable>
+      <PlButton onPress={open} accessibilityLabel="Complete" testID="home.complete-profile.button">
+        Complete
+      </PlButton>
+    </View>
   );
 }
+
+function NoLocationCard({ onAdd }: { onAdd: () => void }) {
+  return (
+    <View style={[styles.promptCard, styles.cyan]} testID="home.no-location">
+      <Pressable onPress={onAdd} accessibilityRole="button" accessibilityLabel="Add your location" style={styles.promptMain}>
+        <MaterialCommunityIcons name="map-marker" size={26} color={PlColors.brand} />
+        <View style={styles.flex}>
+          <Text style={styles.promptTitle}>Add your location</Text>
+          <Text style={styles.promptText}>Set where you are to find the physiotherapists nearest to you.</Text>
+        </View>
+      </Pressable>
+      <PlButton onPress={onAdd} accessibilityLabel="Add" testID="home.no-location.button">
+        Add
+      </PlButton>
+    </View>
+  );
+}
+
+function CategoriesRow() {
+  const store = useStore();
+  return (
+    <View style={styles.categories} testID="home.specializations">
+      <PlNotificationNudge />
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        Browse by Specialization
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
+        {PL_HOME_SPECIALIZATIONS.map(({ label, emoji }) => (
+          <Pressable
+            key={label}
+            onPress={() => store.get(routerProvider).push(plSpecializationRoute(label))}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            style={styles.tile}
+            testID={`home.specialization.${label}`}
+          >
+            <Text style={styles.emoji} accessible={false} importantForAccessibility="no">
+              {emoji}
+            </Text>
+            <Text style={styles.tileLabel} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function HomeSkeleton() {
+  return (
+    <View style={styles.page} testID="home.skeleton">
+      <View style={[styles.skeletonHeader]}>
+        <PlShimmer>
+          <View style={styles.skeletonHeaderInner}>
+            <View style={styles.skeletonTop}>
+              <PlSkeletonBox width={160} height={16} radius={6} />
+              <PlSkeletonBox width={32} height={32} radius={16} />
+            </View>
+            <PlSkeletonBox height={46} radius={14} />
+          </View>
+        </PlShimmer>
+      </View>
+      <PlShimmer>
+        <View style={styles.skeletonBody}>
+          <PlSkeletonBox height={88} radius={16} />
+          <PlSkeletonBox width={180} height={16} radius={6} />
+          <View style={styles.skeletonTiles}>
+            {[0, 1, 2, 3].map((i) => (
+              <PlSkeletonBox key={i} width={72} height={72} radius={14} />
+            ))}
+          </View>
+          <PlSkeletonBox width={200} height={16} radius={6} />
+          {[0, 1, 2].map((i) => (
+            <PlSkeletonBox key={i} height={90} radius={14} />
+          ))}
+        </View>
+      </PlShimmer>
+    </View>
+  );
+}
+
+/** Takes a parked refusal (once) and shows its sheet; "profile" then goes to the profile editor. */
+function useParkedRestriction(shown: () => boolean, visible: boolean) {
+  const store = useStore();
+  const code = useSyncExternalStore(plPendingBookingRestriction.subscribe, plPendingBookingRestriction.getSnapshot);
+  const [sheet, setSheet] = useState<{ code: string; content: PlRestrictionSheetContent } | null>(null);
+  useEffect(() => {
+    if (code === null || !visible) return undefined;
+    // After the frame, as the sheet needs a shown page below it.
+    const frame = requestAnimationFrame(() => {
+      const taken = plPendingBookingRestriction.value;
+      if (taken === null || !shown()) return;
+      plPendingBookingRestriction.value = null;
+      setSheet({ code: taken, content: plRestrictionContent(taken) });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [code, shown, visible]);
+  const close = () => {
+    const closed = sheet;
+    setSheet(null);
+    if (closed?.code === 'profile' && shown()) store.get(routerProvider).go('/edit-profile');
+  };
+  return <PlBookingRestrictionSheet content={sheet?.content ?? null} onClose={close} />;
+}
+
+/** The home tab as the route shows it: timers run only while the tab is on screen. */
+export function HomeScreen() {
+  usePlLandingPrompt();
+  const focused = useIsFocused();
+  return <HomePage shown={focused} />;
+}
+
+export function HomePage({ shown }: { shown: boolean }) {
+  const store = useStore();
+  const mounted = usePlShown();
+  const auth = useAtomValue(plAuthStateProvider);
+  const user = useAtomValue(plCurrentUserSnapshotProvider);
+  const addresses = useAtomValue(homeAddressesSnapshot);
+  const guestRecord = useAtomValue(homeGuestRecordSnapshot);
+  const profileComplete = useAtomValue(homeProfileCompleteSnapshot);
+  const [refreshing, setRefreshing] = useState(false);
+  const guestAtLastBuild = useRef(auth === PlAuthState.guest);
+  useEffect(() => {
+    guestAtLastBuild.current = auth === PlAuthState.guest;
+  });
+  const restrictionSheet = useParkedRestriction(mounted, shown);
+
+  // Start: the stored user refreshed, realtime events followed, the home tick watched.
+  useEffect(() => {
+    // The stored user refreshed; its result is not used, a failure is not reported.
+    void plSyncCachedUser(store).catch(() => null);
+    const stopTick = plWatchHomeTick(store);
+    const stopEvents = store.get(plRealtimeServiceProvider).events.listen((event) => {
+      if (mounted() && PL_HOME_EVENT_TYPES.has(event.type)) store.set(homeUpcomingBookingsProvider);
+    });
+    return () => {
+      stopTick();
+      stopEvents();
+    };
+  }, [store, mounted]);
+
+  const pickHome = useCallback(() => void plPickAndSaveHomeLocation(store, mounted), [store, mounted]);
+  const list = addresses?.list ?? null;
+  const locationPrompt = useHomeLocationPrompt({ list, visible: shown, guest: auth === PlAuthState.guest, signedIn: auth === PlAuthState.signedIn, record: guestRecord, onAdd: pickHome, claim: plClaimGuestLocation });
+
+  const refresh = () => {
+    setRefreshing(true);
+    plBumpTick(store, plHomeRefreshTick);
+    store.set(homeNearbyPhysiosProvider);
+    store.set(homeFeaturedPhysiosProvider);
+    if (!guestAtLastBuild.current) {
+      store.set(homePreviousPhysiosProvider);
+      store.set(homeUpcomingBookingsProvider);
+      store.set(homeCouponsProvider);
+      store.set(plMyVerificationProvider);
+      store.set(plCurrentUserProvider);
+    }
+    setTimeout(() => {
+      if (mounted()) setRefreshing(false);
+    }, REFRESH_SPIN_MS);
+  };
+
+  const signedIn = auth === PlAuthState.signedIn;
+  const settling = auth === PlAuthState.unknown || (signedIn && (user === undefined || addresses === undefined));
+  if (settling) {
+    return (
+      <View style={styles.page} testID="HomeScreen">
+        <HomeSkeleton />
+        {restrictionSheet}
+        {locationPrompt}
+      </View>
+    );
+  }
+
+  const noLocation = list !== null && list.length === 0;
+  return (
+    <View style={styles.page} testID="HomeScreen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[PlColors.brand]} />}
+        testID="home.scroll"
+      >
+        <HomeHeader greetingName={plGreetingName(user?.displayFirstName)} />
+        {signedIn && profileComplete === false ? <CompleteProfileCard /> : null}
+        {noLocation ? <NoLocationCard onAdd={pickHome} /> : null}
+        <HomeOffersCarousel shown={shown} />
+        <CategoriesRow />
+        {signedIn ? <HomeUpcomingBlock shown={shown} /> : null}
+        {signedIn && !noLocation ? <HomeBookAgainBlock /> : null}
+        {!noLocation ? <HomeFeaturedBlock /> : null}
+        {!noLocation ? <HomeNearbyBlock /> : null}
+      </ScrollView>
+      {restrictionSheet}
+      {locationPrompt}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  content: { paddingBottom: 32 },
+  promptCard: { marginHorizontal: 16, marginTop: 16, borderRadius: 16, padding: 14, gap: 10 },
+  amber: { backgroundColor: '#FEF3C7' },
+  cyan: { backgroundColor: '#ECFEFF' },
+  promptMain: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  promptTitle: { ...plInter(700, 15), color: PlColors.text },
+  promptText: { ...plInter(400, 13), color: PlColors.muted },
+  categories: { marginTop: 20, paddingHorizontal: 16, gap: 10 },
+  sectionTitle: { ...plInter(700, 16), color: PlColors.text },
+  tiles: { gap: 10 },
+  tile: { width: 84, alignItems: 'center', gap: 6, paddingVertical: 10, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0' },
+  emoji: { fontSize: 26 },
+  tileLabel: { ...plInter(600, 11), color: PlColors.text, textAlign: 'center', paddingHorizontal: 4 },
+  skeletonHeader: { backgroundColor: PlColors.brand, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, padding: 16 },
+  skeletonHeaderInner: { gap: 14 },
+  skeletonTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  skeletonBody: { padding: 16, gap: 14 },
+  skeletonTiles: { flexDirection: 'row', gap: 10 },
+});

@@ -12,7 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { plSegment } from '@api/api_client';
 import { plDate, plStr, plTextForm, type PlJsonObject } from '@api/json';
-import { plMediaAddress } from '@api/media_address';
+import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
@@ -265,7 +265,7 @@ function Header({ physio }: { physio: PlPhysio }) {
   const store = useStore();
   const insets = useSafeAreaInsets();
   const config = useAtomValue(plConfigProvider);
-  const uri = plMediaAddress(physio.profilePicture, config.apiBaseUrl);
+  const uri = resolveFileUrl(config, physio.profilePicture, { anyHost: true });
   const [failed, setFailed] = useState<string | null>(null);
   const letter = [...physio.name][0]?.toUpperCase() ?? 'P';
   return (

@@ -8,6 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import { plDate, plIdText, plIsObject, plNum, plObjectList, plTextForm, type PlJsonObject } from '@api/json';
+import { plBookingForCache } from '@api/models/booking';
 import { PlPhysio } from '@api/models/physio';
 import {
   plBookingsServiceProvider,
@@ -119,7 +120,7 @@ export const activeInitialBookingProvider = plCachedFamilyProvider<string, PlJso
     }
   },
   (json) => (plIsObject(json) ? json : null),
-  (value) => value,
+  (value) => (value === null ? null : plBookingForCache(value)),
   { maxAge: plMaxAge.seconds120 },
 );
 

@@ -25,18 +25,6 @@ describe('PlConfig', () => {
   });
 
   test.each([
-    ['https://api.pelluna.test/api/v1', 'avatars/a.png', 'https://api.pelluna.test/avatars/a.png'],
-    ['https://api.pelluna.test/api/v1', '/avatars/a.png', 'https://api.pelluna.test/avatars/a.png'],
-    ['https://api.pelluna.test/api/v1', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['https://api.pelluna.test/api/v1', 'HTTPS://cdn.test/a.png', 'https://api.pelluna.test/HTTPS://cdn.test/a.png'],
-    ['https://api.pelluna.test/v1', 'a.png', 'https://api.pelluna.test/v1/a.png'],
-    ['/api/v1', 'a.png', '/api/v1/a.png'],
-  ])('base %s resolves %s to %s', (base, path, expected) => {
-    const c = new PlConfig({ prodApiBaseUrl: base, devApiBaseUrl: base });
-    expect(c.resolveFileUrl(path)).toBe(expected);
-  });
-
-  test.each([
     ['qa@pelluna.test', true],
     ['  QA@PELLUNA.TEST ', true],
     ['DEMO_USER', true],

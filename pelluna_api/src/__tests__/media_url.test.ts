@@ -44,3 +44,23 @@ describe('file addresses of the service', () => {
     expect(resolveFileUrl(both, 'https://api.pelluna.test/u/a.jpg', { release: true })).toBeNull();
   });
 });
+
+describe('pictures', () => {
+  test.each([
+    ['uploads/a.jpg', 'https://api.pelluna.com/api/v1', {}, 'https://api.pelluna.com/uploads/a.jpg'],
+    ['/uploads/a.jpg', 'https://api.pelluna.com/api/v1/', {}, 'https://api.pelluna.com/uploads/a.jpg'],
+    ['  https://cdn.example.com/a.jpg ', 'https://api.pelluna.com/api/v1', {}, 'https://cdn.example.com/a.jpg'],
+    ['uploads/a.jpg', 'http://127.0.0.1:8090/api/v1', { release: false }, 'http://127.0.0.1:8090/uploads/a.jpg'],
+    ['uploads/a.jpg', 'http://127.0.0.1:8090/api/v1', { release: true }, null],
+    ['http://cdn.example.com/a.jpg', 'https://api.pelluna.com/api/v1', { release: true }, null],
+    ['https://user@cdn.example.com/a.jpg', 'https://api.pelluna.com/api/v1', {}, null],
+    ['ftp://cdn.example.com/a.jpg', 'https://api.pelluna.com/api/v1', {}, null],
+    ['  ', 'https://api.pelluna.com/api/v1', {}, null],
+  ])('the picture %p on %s (%j) is %p, from any host', (path, base, options, address) => {
+    expect(resolveFileUrl(base, path, { release: true, ...options, anyHost: true })).toBe(address);
+  });
+
+  test('a file that is not a picture stays on the server host', () => {
+    expect(resolveFileUrl('https://api.pelluna.com/api/v1', 'https://cdn.example.com/a.jpg', { release: true })).toBeNull();
+  });
+});

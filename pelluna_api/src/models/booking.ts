@@ -122,3 +122,25 @@ export class PlBooking implements PlBookingFields {
     });
   }
 }
+
+/** Members that hold a visit's start (check-in) code: they never reach the cache file. */
+const START_CODE_KEYS = new Set(['otpcode', 'otp', 'checkinotp', 'checkincode', 'startcode', 'startotp', 'visitcode', 'visitotp']);
+
+function isStartCodeKey(key: string): boolean {
+  const folded = key.replace(/[_-]/g, '').toLowerCase();
+  return START_CODE_KEYS.has(folded) || folded.endsWith('otp');
+}
+
+/**
+ * A booking's server object as the cache file keeps it: without its start
+ * codes, also in the objects it holds. Screens that show a code read it from
+ * the server.
+ */
+export function plBookingForCache(json: PlJsonObject): PlJsonObject {
+  const copy: PlJsonObject = {};
+  for (const [key, value] of Object.entries(json)) {
+    if (isStartCodeKey(key)) continue;
+    copy[key] = value !== null && typeof value === 'object' && !Array.isArray(value) ? plBookingForCache(value as PlJsonObject) : value;
+  }
+  return copy;
+}

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { plMediaAddress, plServerOrigin } from '../media_address';
+import { plServerOrigin, resolveFileUrl } from '../media_url';
 import { plConfigProvider } from '../providers/foundation';
 import { PlColors, plInter } from './theme';
 
@@ -18,10 +18,10 @@ export { plServerOrigin };
 /**
  * The picture's address: none for an absent or blank path, the trimmed text
  * itself when it begins with "http", else the server origin and the path;
- * release builds load only https addresses (`plMediaAddress`).
+ * release builds load only https addresses (`resolveFileUrl`).
  */
 export function plAbsoluteAvatar(path: string | null | undefined, apiBaseUrl: string): string | null {
-  return plMediaAddress(path, apiBaseUrl);
+  return resolveFileUrl(apiBaseUrl, path, { anyHost: true });
 }
 
 export interface PlAvatarProps {

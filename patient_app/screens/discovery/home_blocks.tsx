@@ -1,0 +1,405 @@
+/**
+ * The home tab's booking and physiotherapist blocks: the soonest upcoming
+ * booking (with a live payment countdown for an unpaid bank transfer),
+ * "Book Again", the featured row and the nearby list. They only read the
+ * home providers; each shows nothing while its list is missing.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { plSegment } from '@api/api_client';
+import { resolveFileUrl } from '@api/media_url';
+import type { PlBooking } from '@api/models/booking';
+import type { PlPhysio } from '@api/models/physio';
+import { plWholeDigits } from '@api/money';
+import { plConfigProvider } from '@api/providers';
+import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
+import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { usePlNow } from '../../utils/use_now';
+import { plIsPlainId } from '../../utils/plain_id';
+import { PhysioCard, plPhysioProfileRoute } from '../../widgets/physio_card';
+import { plDoctorName, plFirstSpecialization } from '../../widgets/physio_card_format';
+import {
+  homeFeaturedPhysiosProvider,
+  homeNearbyPhysiosProvider,
+  homePreviousPhysiosProvider,
+  homeUpcomingBookingsProvider,
+} from './home_data';
+import { plHomePayDeadline, plHomeVisitLine, plMiniRating, plPayCountdown, plStatusPill, plUpcomingPhysioName } from './home_rules';
+
+const useNativeDriver = Platform.OS !== 'web';
+const EPOCH = new Date(0);
+
+/** A picture over a letter: the letter stays while it loads and when it fails. */
+function LetterPicture({ path, letter, style, letterStyle }: { path: string | null; letter: string; style: object; letterStyle: object }) {
+  const config = useAtomValue(plConfigProvider);
+  const uri = resolveFileUrl(config, path, { anyHost: true });
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <View style={style}>
+      <Text style={letterStyle}>{letter}</Text>
+      {uri !== null && failed !== uri ? (
+        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(uri)} accessible={false} />
+      ) : null}
+    </View>
+  );
+}
+
+function firstLetter(name: string, fallback: string): string {
+  const first = [...name.trim()][0];
+  return first === undefined ? fallback : first.toUpperCase();
+}
+
+function SectionTitle({ icon, title, right }: { icon?: string; title: string; right?: React.ReactNode }) {
+  return (
+    <View style={styles.sectionRow}>
+      <View style={styles.sectionTitle}>
+        {icon !== undefined ? <MaterialCommunityIcons name={icon as 'calendar'} size={18} color={PlColors.brand} /> : null}
+        <Text style={styles.sectionText} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {right}
+    </View>
+  );
+}
+
+// --- upcoming --------------------------------------------------------------------
+
+/** The payment countdown under the upcoming card; it ticks every second while the tab is shown. */
+export function HomePayDeadline({ deadline, bookingId, shown }: { deadline: Date; bookingId: string; shown: boolean }) {
+  const store = useStore();
+  // Ticks while the tab is shown, until the deadline has passed (a moment long past stops it).
+  const now = usePlNow(1000, shown ? deadline : EPOCH);
+  const countdown = plPayCountdown(deadline.getTime() - now.getTime());
+  const tone = countdown.urgent
+    ? { color: '#991B1B', background: '#FEE2E2', border: '#FCA5A5' }
+    : { color: '#C2410C', background: '#FFF7ED', border: '#FDBA74' };
+  const open = () => {
+    if (!countdown.expired && plIsPlainId(bookingId)) store.get(routerProvider).push(`/booking/${plSegment(bookingId)}/bank-transfer`);
+  };
+  return (
+    <Pressable
+      onPress={open}
+      disabled={countdown.expired}
+      accessibilityRole="button"
+      accessibilityLabel={countdown.text}
+      accessibilityState={{ disabled: countdown.expired }}
+      style={[styles.deadline, { backgroundColor: tone.background, borderColor: tone.border }]}
+      testID="home.pay-deadline"
+    >
+      <MaterialIcons name={countdown.expired ? 'timer-off' : 'timer'} size={18} color={tone.color} />
+      <Text style={[styles.deadlineText, { color: tone.color }]} testID={countdown.urgent ? 'home.pay-deadline.urgent' : 'home.pay-deadline.calm'}>
+        {countdown.text}
+      </Text>
+      {countdown.expired ? null : <MaterialIcons name="chevron-right" size={18} color={tone.color} />}
+    </Pressable>
+  );
+}
+
+function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }) {
+  const store = useStore();
+  const physioName = booking.physiotherapist?.name ?? '';
+  const name = plUpcomingPhysioName(physioName);
+  const pill = plStatusPill(booking.status);
+  const deadline = plHomePayDeadline(booking.data);
+  const open = () => {
+    if (plIsPlainId(booking.id)) store.get(routerProvider).push(`/bookings/${plSegment(booking.id)}`);
+  };
+  const when = plHomeVisitLine(booking.scheduledStart);
+  return (
+    <View>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${pill.label}, ${when}`}
+        style={styles.upcomingCard}
+        testID={`home.upcoming.${booking.id}`}
+      >
+        <LetterPicture
+          path={booking.physiotherapist?.profilePicture ?? null}
+          letter={firstLetter(physioName, 'P')}
+          style={styles.upcomingAvatar}
+          letterStyle={styles.upcomingLetter}
+        />
+        <View style={styles.flex}>
+          <View style={styles.nameRow}>
+            <Text style={styles.upcomingName} numberOfLines={1}>
+              {name}
+            </Text>
+            <View style={[styles.pill, { backgroundColor: pill.background }]} testID="home.upcoming.status">
+              <Text style={[styles.pillText, { color: pill.color }]}>{pill.label}</Text>
+            </View>
+          </View>
+          <Text style={styles.muted}>{when}</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={PlColors.muted} />
+      </Pressable>
+      {deadline !== null ? <HomePayDeadline deadline={deadline} bookingId={booking.id} shown={shown} /> : null}
+    </View>
+  );
+}
+
+export function HomeUpcomingBlock({ shown }: { shown: boolean }) {
+  const store = useStore();
+  const upcoming = useAtomValue(homeUpcomingBookingsProvider);
+  const list = upcoming.value;
+  if (!upcoming.hasValue || list === undefined || list.length === 0) return null;
+  const seeAll =
+    list.length > 1 ? (
+      <Pressable onPress={() => store.get(routerProvider).go('/bookings')} accessibilityRole="button" hitSlop={8} testID="home.upcoming.see-all">
+        <Text style={styles.link}>See all</Text>
+      </Pressable>
+    ) : null;
+  return (
+    <View style={styles.section} testID="home.upcoming">
+      <SectionTitle icon="calendar" title="Upcoming" right={seeAll} />
+      <UpcomingCard booking={list[0]} shown={shown} />
+    </View>
+  );
+}
+
+// --- physiotherapist rows --------------------------------------------------------------
+
+/** The compact card of the home rows. */
+export function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: boolean }) {
+  const store = useStore();
+  const route = plPhysioProfileRoute(physio.id);
+  const name = physio.name === 'Physiotherapist' ? physio.name : plDoctorName(physio.name);
+  const speciality = physio.specializations.length === 0 ? 'Physiotherapist' : plFirstSpecialization(physio.specializations);
+  return (
+    <Pressable
+      onPress={() => {
+        if (route !== null) store.get(routerProvider).push(route);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${speciality}`}
+      style={styles.mini}
+      testID={`home.mini.${physio.id}`}
+    >
+      <LetterPicture path={physio.profilePicture} letter={firstLetter(physio.name, '?')} style={styles.miniPhoto} letterStyle={styles.miniLetter} />
+      {featured ? (
+        <View style={styles.featuredBadge}>
+          <Text style={styles.featuredText}>⭐ Featured</Text>
+        </View>
+      ) : null}
+      <View style={styles.miniBody}>
+        <Text style={styles.miniName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.mutedSmall} numberOfLines={1}>
+          {speciality}
+        </Text>
+        <View style={styles.miniRow}>
+          <MaterialCommunityIcons name="star" size={13} color="#D97706" />
+          <Text style={styles.miniFigure}>
+            {plMiniRating(physio.averageRating)}
+            {featured && physio.totalSessions > 0 ? ` · ${physio.totalSessions} visits` : ''}
+          </Text>
+          <Text style={[styles.miniFigure, styles.fee]}>{`Rs. ${plWholeDigits(physio.consultationFee, 'trunc')}`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function MiniRow({ physios, featured, testID }: { physios: PlPhysio[]; featured: boolean; testID: string }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row188} contentContainerStyle={styles.rowContent} testID={testID}>
+      {physios.map((p) => (
+        <PhysioMiniCard key={p.id} physio={p} featured={featured} />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function HomeBookAgainBlock() {
+  const previous = useAtomValue(homePreviousPhysiosProvider);
+  const list = previous.value;
+  if (!previous.hasValue || list === undefined || list.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home.book-again">
+      <SectionTitle icon="replay" title="Book Again" />
+      <MiniRow physios={list} featured={false} testID="home.book-again.row" />
+    </View>
+  );
+}
+
+export function HomeFeaturedBlock() {
+  const featured = useAtomValue(homeFeaturedPhysiosProvider);
+  const list = featured.value;
+  if (!featured.hasValue || list === undefined || list.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home.featured">
+      <SectionTitle icon="lightning-bolt" title="Featured Physiotherapists" />
+      {featured.status === 'loading' ? (
+        <PlShimmer>
+          <View style={[styles.rowContent, styles.row188]} testID="home.featured.loading">
+            {[0, 1, 2].map((i) => (
+              <PlSkeletonBox key={i} width={150} height={180} radius={14} />
+            ))}
+          </View>
+        </PlShimmer>
+      ) : (
+        <MiniRow physios={list} featured testID="home.featured.row" />
+      )}
+    </View>
+  );
+}
+
+function EmptyBox({ text }: { text: string }) {
+  return (
+    <View style={styles.empty} testID="home.nearby.empty">
+      <Text style={styles.mutedSmall}>{text}</Text>
+    </View>
+  );
+}
+
+export function HomeNearbyBlock() {
+  const nearby = useAtomValue(homeNearbyPhysiosProvider);
+  const list = nearby.value ?? [];
+  let count = '';
+  let body;
+  if (nearby.status === 'loading') {
+    count = 'Loading…';
+    body = (
+      <PlShimmer>
+        <View style={styles.loadingCards} testID="home.nearby.loading">
+          {[0, 1, 2].map((i) => (
+            <PlSkeletonBox key={i} height={100} radius={14} />
+          ))}
+        </View>
+      </PlShimmer>
+    );
+  } else if (nearby.status === 'error' && !nearby.hasValue) {
+    body = <EmptyBox text="Could not load physios" />;
+  } else if (list.length === 0) {
+    count = '0 found';
+    body = <EmptyBox text="No physiotherapists available right now" />;
+  } else {
+    count = `${list.length} found`;
+    body = (
+      <View style={styles.cards} testID="home.nearby.list">
+        {list.map((p) => (
+          <PhysioCard key={p.id} physio={p} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.section} testID="home.nearby">
+      <SectionTitle title="Nearby Physiotherapists" right={<Text style={styles.mutedSmall} testID="home.nearby.count">{count}</Text>} />
+      {body}
+    </View>
+  );
+}
+
+/** The pulsing "NEW" badge of a coupon card; it pulses only while the tab is shown. */
+export function HomeNewBadge({ shown }: { shown: boolean }) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const loop = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => {
+    if (!shown) return undefined;
+    loop.current = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.08, duration: 900, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 900, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+      ]),
+    );
+    loop.current.start();
+    return () => loop.current?.stop();
+  }, [scale, shown]);
+  return (
+    <Animated.View style={[styles.newBadge, { transform: [{ scale }] }]} testID="home.coupon.new">
+      <MaterialCommunityIcons name="lightning-bolt" size={11} color="#FFFFFF" />
+      <Text style={styles.newText}>NEW</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  section: { paddingHorizontal: 16, marginTop: 20, gap: 10 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sectionText: { ...plInter(700, 16), color: PlColors.text },
+  link: { ...plInter(600, 13), color: PlColors.brand },
+  muted: { ...plInter(400, 13), color: PlColors.muted },
+  mutedSmall: { ...plInter(400, 12), color: PlColors.muted },
+  upcomingCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: PlColors.surface,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  upcomingAvatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: PlColors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  upcomingLetter: { ...plInter(700, 18), color: PlColors.brand },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  upcomingName: { ...plInter(700, 15), color: PlColors.text, flexShrink: 1 },
+  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  pillText: { ...plInter(600, 11) },
+  deadline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  deadlineText: { ...plInter(600, 12.5), flex: 1 },
+  row188: { height: 188 },
+  rowContent: { gap: 10, flexDirection: 'row' },
+  mini: { width: 185, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0', overflow: 'hidden' },
+  miniPhoto: { height: 100, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  miniLetter: { ...plInter(700, 34), color: PlColors.brand },
+  featuredBadge: { position: 'absolute', top: 6, left: 6, backgroundColor: '#FFFFFF', borderRadius: 999, paddingHorizontal: 6, paddingVertical: 2 },
+  featuredText: { ...plInter(700, 10), color: '#B45309' },
+  miniBody: { padding: 8, gap: 2 },
+  miniName: { ...plInter(700, 13.5), color: PlColors.text },
+  miniRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  miniFigure: { ...plInter(600, 12), color: PlColors.text },
+  fee: { marginLeft: 'auto', color: PlColors.brand },
+  loadingCards: { gap: 10 },
+  cards: { gap: 10 },
+  empty: {
+    height: 100,
+    borderRadius: 14,
+    backgroundColor: PlColors.surface,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: '#EF4444',
+    borderRadius: 999,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    shadowColor: '#EF4444',
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  newText: { ...plInter(800, 10), color: '#FFFFFF' },
+});

@@ -1,0 +1,209 @@
+/**
+ * The home tab's header: the location line (a guest picks a place; a
+ * signed-in patient opens the sheet of saved locations), the greeting, the
+ * bell or "Sign in", and the search box.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { plTextForm, type PlJsonObject } from '@api/json';
+import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { usePlShown } from '../../utils/use_shown';
+import { PlNotificationBell } from '../../widgets/notification_bell';
+import { homeAddressesLoading, homeAddressesSnapshot, plFindDefaultAddress } from './home_data';
+import { plAddHomeLocation, plPickAndSaveHomeLocation, plSetHomeDefaultAddress } from './home_location';
+import { plLocationLine, plSavedLocationTitle } from './home_rules';
+
+function LocationSheet({ addresses, onClose }: { addresses: PlJsonObject[]; onClose: (then?: () => void) => void }) {
+  const store = useStore();
+  const shown = usePlShown();
+  const insets = useSafeAreaInsets();
+  const add = () => onClose(() => void plAddHomeLocation(store, shown));
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => onClose()} accessibilityLabel="Your locations">
+      <Pressable style={styles.backdrop} onPress={() => onClose()} accessibilityRole="button" accessibilityLabel="Close">
+        <View />
+      </Pressable>
+      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="home.location-sheet" accessibilityViewIsModal>
+        <ScrollView contentContainerStyle={styles.sheetBody}>
+          <Text style={styles.sheetHeading} accessibilityRole="header">
+            {addresses.length === 0 ? 'YOUR LOCATION' : 'YOUR SAVED LOCATIONS'}
+          </Text>
+          {addresses.length === 0 ? (
+            <Pressable onPress={add} accessibilityRole="button" style={styles.sheetRow} testID="home.location-sheet.add-first">
+              <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={PlColors.brand} />
+              <Text style={styles.rowTitle}>Add your address</Text>
+            </Pressable>
+          ) : (
+            addresses.map((address, i) => {
+              const isDefault = address.isDefault === true;
+              const id = typeof address.id === 'string' ? address.id : null;
+              const text = plTextForm(address.address) ?? '';
+              const title = plSavedLocationTitle(address);
+              return (
+                <Pressable
+                  key={id ?? `row-${i}`}
+                  onPress={() => onClose(isDefault || id === null ? undefined : () => void plSetHomeDefaultAddress(store, id))}
+                  accessibilityRole="button"
+                  accessibilityLabel={text === '' ? title : `${title}, ${text}`}
+                  accessibilityState={{ selected: isDefault }}
+                  style={styles.sheetRow}
+                  testID={`home.location-sheet.row.${id ?? i}`}
+                >
+                  <MaterialCommunityIcons
+                    name={isDefault ? 'map-marker' : 'map-marker-outline'}
+                    size={22}
+                    color={isDefault ? PlColors.brand : PlColors.muted}
+                  />
+                  <View style={styles.flex}>
+                    <Text style={styles.rowTitle}>{title}</Text>
+                    {text !== '' ? (
+                      <Text style={styles.rowText} numberOfLines={1}>
+                        {text}
+                      </Text>
+                    ) : null}
+                  </View>
+                  {isDefault ? <MaterialCommunityIcons name="check" size={20} color={PlColors.brand} /> : null}
+                </Pressable>
+              );
+            })
+          )}
+          {addresses.length > 0 ? (
+            <Pressable onPress={add} accessibilityRole="button" style={styles.addAnother} testID="home.location-sheet.add">
+              <Text style={styles.addAnotherText}>Add another location</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+export function HomeHeader({ greetingName }: { greetingName: string }) {
+  const store = useStore();
+  const shown = usePlShown();
+  const auth = useAtomValue(plAuthStateProvider);
+  const guest = auth === PlAuthState.guest;
+  const result = useAtomValue(homeAddressesSnapshot);
+  const loading = useAtomValue(homeAddressesLoading);
+  const [sheet, setSheet] = useState(false);
+  const list = result?.list ?? null;
+  const line = plLocationLine(list === null ? null : plFindDefaultAddress(list), {
+    guest,
+    loadingWithoutList: loading && list === null,
+  });
+  const router = store.get(routerProvider);
+
+  const onLocation = () => {
+    if (guest) void plPickAndSaveHomeLocation(store, shown);
+    else setSheet(true);
+  };
+  const closeSheet = (then?: () => void) => {
+    setSheet(false);
+    then?.();
+  };
+
+  return (
+    <View style={styles.header} testID="home.header">
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={onLocation}
+          accessibilityRole="button"
+          accessibilityLabel={line.second === null ? `Location: ${line.main}` : `Location: ${line.main} ${line.second}`}
+          style={styles.location}
+          testID="home.location"
+        >
+          <MaterialCommunityIcons name="map-marker" size={18} color="#FFFFFF" />
+          <Text style={styles.locationMain} numberOfLines={1} testID="home.location.main">
+            {line.main}
+          </Text>
+          {line.second !== null ? (
+            <Text style={styles.locationSecond} numberOfLines={1} testID="home.location.second">
+              {line.second}
+            </Text>
+          ) : null}
+          {loading ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialIcons name="expand-more" size={18} color="#FFFFFF" />}
+        </Pressable>
+        {guest ? (
+          <Pressable onPress={() => router.push('/login')} accessibilityRole="button" style={styles.signIn} testID="home.sign-in">
+            <Text style={styles.signInText}>Sign in</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.bell}>
+            <PlNotificationBell color="#FFFFFF" />
+          </View>
+        )}
+      </View>
+      <Text style={styles.greeting} accessibilityRole="header" testID="home.greeting">
+        {`Hi, ${greetingName}!`}
+      </Text>
+      <Pressable
+        onPress={() => router.push('/search')}
+        accessibilityRole="search"
+        accessibilityLabel="Search by name or specialization"
+        style={styles.search}
+        testID="home.search"
+      >
+        <MaterialIcons name="search" size={20} color={PlColors.muted} />
+        <Text style={styles.searchHint}>Search by name or specialization</Text>
+        <MaterialIcons name="tune" size={20} color={PlColors.brand} />
+      </Pressable>
+      {sheet ? <LocationSheet addresses={list ?? []} onClose={closeSheet} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    backgroundColor: PlColors.brand,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 18,
+    gap: 10,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  location: { flexDirection: 'row', alignItems: 'center', gap: 4, flex: 1, minHeight: 40 },
+  locationMain: { ...plInter(700, 14), color: '#FFFFFF', flexShrink: 1 },
+  locationSecond: { ...plInter(400, 13), color: 'rgba(255,255,255,0.85)', flexShrink: 1 },
+  signIn: { paddingHorizontal: 12, paddingVertical: 8 },
+  signInText: { ...plInter(700, 14), color: '#FFFFFF' },
+  bell: { borderRadius: 20 },
+  greeting: { ...plInter(800, 22), color: '#FFFFFF' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: PlColors.surface,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    height: 46,
+  },
+  searchHint: { ...plInter(400, 14), color: PlColors.muted, flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '70%',
+    backgroundColor: PlColors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  sheetBody: { padding: 16, gap: 6 },
+  sheetHeading: { ...plInter(700, 12), color: PlColors.muted, letterSpacing: 1, marginBottom: 4 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  rowTitle: { ...plInter(600, 15), color: PlColors.text },
+  rowText: { ...plInter(400, 13), color: PlColors.muted },
+  addAnother: { marginTop: 8, borderWidth: 1, borderColor: PlColors.brand, borderRadius: 12, alignItems: 'center', paddingVertical: 12 },
+  addAnotherText: { ...plInter(600, 14), color: PlColors.brand },
+});

@@ -1,0 +1,348 @@
+/**
+ * The home tab's band of offers: the app's own offers (join, refer a friend,
+ * get verified) and then the coupons on offer, one card at a time, advancing
+ * every 5 seconds while the tab is shown. A coupon card opens a dialog with
+ * its code (to copy), a live countdown to its expiry and its conditions.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { PlCoupon } from '@api/models/coupons';
+import { plMyVerificationProvider } from '@api/providers';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { routerProvider } from '../../router/app_router';
+import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { usePlNow } from '../../utils/use_now';
+import { usePlShown } from '../../utils/use_shown';
+import { HomeNewBadge } from './home_blocks';
+import { homeCouponsSnapshot } from './home_data';
+import {
+  PL_COUPON_GRADIENTS,
+  plCountdownText,
+  plCouponDialogText,
+  plCouponSubtitle,
+  plCouponUrgent,
+  plFinePrint,
+  plStaticOffers,
+  type PlStaticOffer,
+} from './home_rules';
+
+export const PL_OFFERS_ADVANCE_MS = 5000;
+const COPIED_MS = 2000;
+const useNativeDriver = Platform.OS !== 'web';
+
+type Icon = 'tag';
+
+/** The verification status that decides the verify offer: "verified" while unknown, "unverified" when unset. */
+function useVerificationStatus(): string {
+  const record = useAtomValue(plMyVerificationProvider);
+  if (!record.hasValue || record.status === 'error' || record.value === undefined) return 'verified';
+  const status = record.value.status;
+  return typeof status === 'string' && status !== '' ? status : 'unverified';
+}
+
+function Gradient({ colors, children }: { colors: readonly [string, string]; children: ReactNode }) {
+  const id = `offer-${colors[0].slice(1)}-${colors[1].slice(1)}`;
+  return (
+    <View style={styles.card}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" accessible={false}>
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset={0} stopColor={colors[0]} />
+            <Stop offset={1} stopColor={colors[1]} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      {children}
+    </View>
+  );
+}
+
+function CardContent({ icon, title, subtitle, action }: { icon: string; title: string; subtitle: string; action: string }) {
+  return (
+    <View style={styles.cardRow}>
+      <View style={styles.iconBox}>
+        <MaterialCommunityIcons name={icon as Icon} size={22} color="#FFFFFF" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={styles.action}>
+        <Text style={styles.actionText}>{action}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={16} color="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
+function StaticOfferCard({ offer, width }: { offer: PlStaticOffer; width: number }) {
+  const store = useStore();
+  return (
+    <Pressable
+      onPress={() => store.get(routerProvider).push(offer.route)}
+      accessibilityRole="button"
+      accessibilityLabel={`${offer.title}. ${offer.subtitle}. ${offer.action}`}
+      style={[styles.page, { width }]}
+      testID={`home.offer.${offer.key}`}
+    >
+      <Gradient colors={offer.colors}>
+        <CardContent icon={offer.icon} title={offer.title} subtitle={offer.subtitle} action={offer.action} />
+      </Gradient>
+    </Pressable>
+  );
+}
+
+function CouponCard({ coupon, index, width, shown, onOpen }: { coupon: PlCoupon; index: number; width: number; shown: boolean; onOpen: () => void }) {
+  const colors = PL_COUPON_GRADIENTS[index % PL_COUPON_GRADIENTS.length];
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${coupon.discountLabel}. ${plCouponSubtitle(coupon)}. View`}
+      style={[styles.page, { width }]}
+      testID={`home.coupon.${coupon.code}`}
+    >
+      <View testID={`home.coupon.${coupon.code}.colors.${index % PL_COUPON_GRADIENTS.length}`}>
+        <Gradient colors={colors}>
+          <CardContent icon="tag" title={coupon.discountLabel} subtitle={plCouponSubtitle(coupon)} action="View" />
+        </Gradient>
+      </View>
+      {coupon.isNew ? (
+        <View style={styles.newCorner}>
+          <HomeNewBadge shown={shown} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Dot({ current }: { current: boolean }) {
+  const [grow] = useState(() => new Animated.Value(current ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(grow, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [current, grow]);
+  const width = grow.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
+  const backgroundColor = grow.interpolate({ inputRange: [0, 1], outputRange: ['#CBD5E1', PlColors.brand] });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={current ? 'home.offers.dot.current' : 'home.offers.dot'} />;
+}
+
+const GUEST_OFFERS = plStaticOffers(true, 'unverified');
+const NO_COUPONS: PlCoupon[] = [];
+
+/** The offers band; `shown` is whether the tab is on screen (the auto-advance runs only then). */
+export function HomeOffersCarousel({ shown }: { shown: boolean }) {
+  const guest = useAtomValue(plAuthStateProvider) !== PlAuthState.signedIn;
+  // A guest asks the server nothing: no coupons, no verification record.
+  return guest ? <Carousel shown={shown} offers={GUEST_OFFERS} coupons={NO_COUPONS} /> : <PatientCarousel shown={shown} />;
+}
+
+function PatientCarousel({ shown }: { shown: boolean }) {
+  const coupons = useAtomValue(homeCouponsSnapshot);
+  const verification = useVerificationStatus();
+  return <Carousel shown={shown} offers={plStaticOffers(false, verification)} coupons={coupons} />;
+}
+
+function Carousel({ shown, offers, coupons }: { shown: boolean; offers: PlStaticOffer[]; coupons: PlCoupon[] }) {
+  const count = offers.length + coupons.length;
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [open, setOpen] = useState<PlCoupon | null>(null);
+  const pager = useRef<ScrollView>(null);
+  const latest = useRef({ index, count, width });
+  useEffect(() => {
+    latest.current = { index, count, width };
+  });
+
+  // A shrunk list falls back to the first page when the current one is gone.
+  if (index >= count && index !== 0) setIndex(0);
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setInterval(() => {
+      const { index: at, count: pages, width: pageWidth } = latest.current;
+      if (pages <= 1 || pageWidth === 0 || pager.current === null) return;
+      const next = (at + 1) % pages;
+      setIndex(next);
+      pager.current.scrollTo({ x: next * pageWidth, animated: true });
+    }, PL_OFFERS_ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [shown]);
+
+  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page >= 0 && page < count) setIndex(page);
+  };
+
+  return (
+    <View style={styles.band} testID="home.offers">
+      <View style={styles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onSwiped}
+          testID="home.offers.pager"
+        >
+          {offers.map((offer) => (
+            <StaticOfferCard key={offer.key} offer={offer} width={width} />
+          ))}
+          {coupons.map((coupon, i) => (
+            <CouponCard key={`${coupon.id}-${coupon.code}`} coupon={coupon} index={i} width={width} shown={shown} onOpen={() => setOpen(coupon)} />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.dots} testID="home.offers.dots" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {Array.from({ length: count }, (_, i) => (
+          <Dot key={i} current={i === index} />
+        ))}
+      </View>
+      {open !== null ? <CouponDialog coupon={open} onClose={() => setOpen(null)} /> : null}
+    </View>
+  );
+}
+
+/** The coupon's dialog: the code to copy, the time left, the conditions. It repaints every second while open. */
+export function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: () => void }) {
+  const { clipboard } = usePlPlatform();
+  const shown = usePlShown();
+  const now = usePlNow(1000);
+  const [copied, setCopied] = useState(false);
+  const [fade] = useState(() => new Animated.Value(1));
+  const left = coupon.expiresAt.getTime() - now.getTime();
+  const urgent = plCouponUrgent(left);
+  const rows = plFinePrint(coupon);
+
+  useEffect(() => {
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 220, useNativeDriver }).start();
+  }, [copied, fade]);
+
+  const copy = async () => {
+    try {
+      await clipboard.setText(coupon.code);
+    } catch {
+      return;
+    }
+    if (!shown()) return;
+    setCopied(true);
+    setTimeout(() => {
+      if (shown()) setCopied(false);
+    }, COPIED_MS);
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={`Coupon ${coupon.code}`}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="coupon-dialog" accessibilityViewIsModal>
+          <View style={styles.dialogTop}>
+            <View style={styles.discountPill}>
+              <Text style={styles.discountText}>{coupon.discountLabel}</Text>
+            </View>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="coupon-dialog.close">
+              <MaterialCommunityIcons name="close" size={22} color={PlColors.muted} />
+            </Pressable>
+          </View>
+          <Text style={styles.dialogText}>{plCouponDialogText(coupon)}</Text>
+          <View style={styles.codeBox}>
+            <MaterialCommunityIcons name="tag" size={18} color={PlColors.brand} />
+            <Text style={styles.code} testID="coupon-dialog.code" selectable>
+              {coupon.code}
+            </Text>
+            <Animated.View style={{ opacity: fade }}>
+              {copied ? (
+                <View style={styles.copied} testID="coupon-dialog.copied">
+                  <MaterialCommunityIcons name="check" size={14} color="#166534" />
+                  <Text style={styles.copiedText}>Copied</Text>
+                </View>
+              ) : (
+                <Pressable
+                  onPress={() => void copy()}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Copy code ${coupon.code}`}
+                  style={styles.copy}
+                  testID="coupon-dialog.copy"
+                >
+                  <MaterialCommunityIcons name="content-copy" size={14} color="#FFFFFF" />
+                  <Text style={styles.copyText}>Copy</Text>
+                </Pressable>
+              )}
+            </Animated.View>
+          </View>
+          <View style={[styles.countdown, { backgroundColor: urgent ? '#FEE2E2' : '#F3F4F6' }]} testID="coupon-dialog.countdown">
+            <MaterialCommunityIcons name={urgent ? 'timer-outline' : 'calendar-clock'} size={16} color={urgent ? '#B91C1C' : '#374151'} />
+            <Text style={[styles.countdownLabel, { color: urgent ? '#B91C1C' : '#374151' }]}>{urgent ? 'Ending in' : 'Expires in'}</Text>
+            <Text style={[styles.countdownValue, { color: urgent ? '#B91C1C' : '#374151' }]} testID="coupon-dialog.left">
+              {plCountdownText(left)}
+            </Text>
+          </View>
+          {rows.map((row) => (
+            <View key={row.label} style={styles.detail}>
+              <MaterialCommunityIcons name={row.icon as Icon} size={16} color={PlColors.muted} />
+              <Text style={styles.detailLabel}>{row.label}</Text>
+              <Text style={styles.detailValue}>{row.value}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { marginTop: 16, paddingHorizontal: 16 },
+  pager: { height: 88 },
+  page: { height: 88, paddingTop: 6 },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', justifyContent: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
+  iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { ...plInter(700, 15), color: '#FFFFFF' },
+  subtitle: { ...plInter(400, 12), color: 'rgba(255,255,255,0.9)' },
+  action: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.22)', borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4 },
+  actionText: { ...plInter(600, 12), color: '#FFFFFF' },
+  newCorner: { position: 'absolute', top: 0, left: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
+  dot: { height: 6, borderRadius: 3 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 420, backgroundColor: PlColors.surface, borderRadius: 20, padding: 20, gap: 12 },
+  dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  discountPill: { backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  discountText: { ...plInter(700, 13), color: '#FFFFFF' },
+  dialogText: { ...plInter(400, 14), color: PlColors.text },
+  codeBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderStyle: 'dashed', borderColor: PlColors.brand, borderRadius: 12, padding: 12 },
+  code: { ...plInter(800, 20), letterSpacing: 2, color: PlColors.text, flex: 1 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  copyText: { ...plInter(600, 13), color: '#FFFFFF' },
+  copied: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#DCFCE7', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  copiedText: { ...plInter(600, 13), color: '#166534' },
+  countdown: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 10 },
+  countdownLabel: { ...plInter(600, 13) },
+  countdownValue: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 14, fontWeight: '700', marginLeft: 'auto' },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  detailLabel: { ...plInter(400, 13), color: PlColors.muted, flex: 1 },
+  detailValue: { ...plInter(700, 13), color: PlColors.text },
+});

@@ -1,0 +1,297 @@
+/**
+ * The home tab's texts and small rules: the status pill, visit times, the
+ * payment countdown, the location line, the specializations, the built-in
+ * offers and the coupon texts, and the explanations of a refused booking.
+ */
+import { plTextForm, type PlJsonObject } from '@api/json';
+import type { PlCoupon } from '@api/models/coupons';
+import { plWholeDigits } from '@api/money';
+import { pktTimeLabel } from '@api/pkt_time';
+
+import type { PlRestrictionSheetContent } from '../../widgets/booking_restriction_sheet';
+
+// --- bookings --------------------------------------------------------------------
+
+export interface PlPill {
+  label: string;
+  background: string;
+  color: string;
+}
+
+const PILLS: Record<string, PlPill> = {
+  pending: { label: 'Awaiting approval', background: '#FEF3C7', color: '#B45309' },
+  confirmed: { label: 'Confirmed', background: '#DBEAFE', color: '#1D4ED8' },
+  en_route: { label: 'On the way', background: '#EDE9FE', color: '#6D28D9' },
+  active: { label: 'In progress', background: '#DCFCE7', color: '#166534' },
+  paid: { label: 'Paid', background: '#DBEAFE', color: '#1D4ED8' },
+};
+
+/** The pill of a booking status (compared lower-cased); another status shows as received, on grey. */
+export function plStatusPill(status: string): PlPill {
+  return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', color: '#4B5563' };
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Mar 7, 4:30 PM": the visit's start in Pakistan time, whatever the phone's zone. */
+export function plHomeVisitLine(start: Date): string {
+  const t = new Date(start.getTime() + 5 * 60 * 60 * 1000);
+  return `${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}, ${pktTimeLabel(t.getUTCHours(), t.getUTCMinutes())}`;
+}
+
+/** "Dr. " before the name unless it is the bare "Physiotherapist" (also for no name). */
+export function plUpcomingPhysioName(name: string | null | undefined): string {
+  const shown = name === null || name === undefined || name.trim() === '' ? 'Physiotherapist' : name;
+  return shown === 'Physiotherapist' ? shown : `Dr. ${shown}`;
+}
+
+/** The payment deadline of an unpaid bank transfer, unless its proof is waiting for review. */
+export function plHomePayDeadline(data: PlJsonObject): Date | null {
+  if (plTextForm(data.bankProofStatus) === 'pending_review') return null;
+  const text = plTextForm(data.paymentDeadlineAt);
+  if (text === null || text.trim() === '') return null;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+export interface PlPayCountdown {
+  expired: boolean;
+  urgent: boolean;
+  text: string;
+}
+
+/** The strip's text and style, `remainingMs` before the deadline. */
+export function plPayCountdown(remainingMs: number): PlPayCountdown {
+  if (remainingMs < 0) return { expired: true, urgent: true, text: 'Payment time expired — this booking is being cancelled.' };
+  const seconds = Math.floor(remainingMs / 1000);
+  const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return { expired: false, urgent: seconds <= 120, text: `Upload payment proof in ${clock} or this booking is cancelled.` };
+}
+
+/** The mini card's rating: one decimal above 0, else a dash. */
+export function plMiniRating(rating: number): string {
+  return rating > 0 ? rating.toFixed(1) : '—';
+}
+
+// --- greeting and location line ---------------------------------------------------
+
+/** The greeting's name: the first name, or "there" when it is missing or blank. */
+export function plGreetingName(firstName: string | null | undefined): string {
+  const name = (firstName ?? '').trim();
+  return name === '' ? 'there' : name;
+}
+
+/** Each word's first character upper-cased, the words joined by single blanks. */
+export function plTitleCase(text: string): string {
+  return text
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+}
+
+export interface PlLocationLine {
+  main: string;
+  second: string | null;
+}
+
+const present = (value: unknown): string | null => {
+  const text = plTextForm(value);
+  return text === null || text === '' ? null : text;
+};
+
+/** The header's location line for the default address (or none) and the state of the list. */
+export function plLocationLine(
+  defaultAddress: PlJsonObject | null,
+  { guest, loadingWithoutList }: { guest: boolean; loadingWithoutList: boolean },
+): PlLocationLine {
+  if (defaultAddress === null) {
+    if (guest) return { main: 'Add your location', second: null };
+    return { main: loadingWithoutList ? 'Locating…' : 'Set your location', second: null };
+  }
+  const main = present(defaultAddress.label) ?? present(defaultAddress.address) ?? 'Set your location';
+  const city = present(defaultAddress.city);
+  const rest = city !== null && plTitleCase(city) !== '' ? plTitleCase(city) : present(defaultAddress.address);
+  return { main, second: rest === null ? null : `· ${rest}` };
+}
+
+/** A saved location's title in the sheet. */
+export function plSavedLocationTitle(address: PlJsonObject): string {
+  return present(address.label) ?? present(address.type) ?? 'Saved';
+}
+
+// --- specializations ----------------------------------------------------------------
+
+export const PL_HOME_SPECIALIZATIONS: readonly { label: string; emoji: string }[] = [
+  { label: 'Back & Spine', emoji: '\u{1F9B4}' },
+  { label: 'Sports Injuries', emoji: '\u{1F3C3}' },
+  { label: 'Post-Surgery', emoji: '\u{1FA7A}' },
+  { label: 'Neurological', emoji: '\u{1F9E0}' },
+  { label: 'Pediatric', emoji: '\u{1F476}' },
+  { label: 'Geriatric', emoji: '\u{1F9AF}' },
+  { label: "Women's Health", emoji: '\u{1F931}' },
+  { label: 'Orthopedic', emoji: '\u{1F9B5}' },
+  { label: 'Cardiopulmonary', emoji: '\u2764\uFE0F' },
+  { label: 'Occupational', emoji: '\u{1F4BC}' },
+  { label: 'Hand Therapy', emoji: '\u270B' },
+  { label: 'Neck & Shoulder', emoji: '\u{1F486}' },
+];
+
+/** A query component: blanks as "+", everything but letters, digits and - . _ ~ percent-escaped. */
+export function plQueryText(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function plSpecializationRoute(label: string): string {
+  return `/search?specialization=${plQueryText(label)}`;
+}
+
+// --- refused bookings ---------------------------------------------------------------
+
+const RESTRICTIONS: Record<string, PlRestrictionSheetContent> = {
+  profile: {
+    title: 'One more step',
+    message: 'Please complete your profile before booking a female physiotherapist.',
+    button: 'Complete Profile',
+  },
+  active_case: {
+    title: 'Active case already exists',
+    message: 'You already have an active case with this physiotherapist, so another initial booking is not available.',
+    button: 'Return to Home',
+  },
+  active_booking: {
+    title: 'Booking already exists',
+    message: 'You already have an active initial booking with this physiotherapist. Please complete or cancel it before booking again.',
+    button: 'Return to Home',
+  },
+};
+
+const NOT_AVAILABLE: PlRestrictionSheetContent = {
+  title: 'Booking not available',
+  message: 'Female physiotherapists are available only to verified female patients.',
+  button: 'Return to Home',
+};
+
+export function plRestrictionContent(code: string): PlRestrictionSheetContent {
+  return RESTRICTIONS[code] ?? NOT_AVAILABLE;
+}
+
+// --- offers and coupons -------------------------------------------------------------
+
+export interface PlStaticOffer {
+  key: 'join' | 'refer' | 'verify';
+  title: string;
+  subtitle: string;
+  action: string;
+  route: string;
+  icon: string;
+  colors: readonly [string, string];
+}
+
+const JOIN: PlStaticOffer = {
+  key: 'join',
+  title: 'Join Pelluna',
+  subtitle: 'Book visits, chat with your physio, track recovery',
+  action: 'Sign up',
+  route: '/signup',
+  icon: 'account-plus',
+  colors: ['#0891B2', '#0E7490'],
+};
+const REFER: PlStaticOffer = {
+  key: 'refer',
+  title: 'Refer a friend',
+  subtitle: 'Earn Rs. 300 in your wallet',
+  action: 'Invite',
+  route: '/referral',
+  icon: 'account-group',
+  colors: ['#F59E0B', '#D97706'],
+};
+const VERIFY: PlStaticOffer = {
+  key: 'verify',
+  title: 'Get verified',
+  subtitle: 'Unlock members-only promos',
+  action: 'Verify',
+  route: '/verify',
+  icon: 'shield-check',
+  colors: ['#0EA5E9', '#0E7490'],
+};
+
+const NO_VERIFY_OFFER = new Set(['verified', 'approved', 'under_review', 'pending']);
+
+/** The built-in offers: a guest is asked to join; others to refer, and to verify unless that is done or under way. */
+export function plStaticOffers(guest: boolean, verificationStatus: string): PlStaticOffer[] {
+  if (guest) return [JOIN];
+  return NO_VERIFY_OFFER.has(verificationStatus) ? [REFER] : [REFER, VERIFY];
+}
+
+export const PL_COUPON_GRADIENTS: readonly (readonly [string, string])[] = [
+  ['#0891B2', '#0E7490'],
+  ['#A855F7', '#9333EA'],
+  ['#EC4899', '#BE185D'],
+  ['#10B981', '#047857'],
+];
+
+const blank = (text: string | null) => text === null || text.trim() === '';
+
+export function plCouponSubtitle(coupon: PlCoupon): string {
+  return blank(coupon.description) ? `Use code ${coupon.code} at checkout` : (coupon.description as string);
+}
+
+export function plCouponDialogText(coupon: PlCoupon): string {
+  return blank(coupon.description) ? 'Apply this code at checkout to get the discount.' : (coupon.description as string);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Expired", "05:03:09" under a day, else "3d 04h 07m". */
+export function plCountdownText(leftMs: number): string {
+  if (leftMs < 0) return 'Expired';
+  const seconds = Math.floor(leftMs / 1000);
+  if (leftMs < DAY_MS) return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
+  const days = Math.floor(seconds / 86400);
+  const rest = seconds % 86400;
+  return `${days}d ${two(Math.floor(rest / 3600))}h ${two(Math.floor((rest % 3600) / 60))}m`;
+}
+
+/** Urgent: zero or more and less than a day left. */
+export function plCouponUrgent(leftMs: number): boolean {
+  return leftMs >= 0 && leftMs < DAY_MS;
+}
+
+export function plBookingTypeLabel(type: string): string {
+  switch (type.toLowerCase()) {
+    case 'initial':
+      return 'Initial assessment';
+    case 'follow_up':
+    case 'followup':
+      return 'Follow-up sessions';
+    case 'package':
+      return 'Session packages';
+    default:
+      return 'All bookings';
+  }
+}
+
+export interface PlFinePrintRow {
+  label: string;
+  value: string;
+  icon: string;
+}
+
+export function plFinePrint(coupon: PlCoupon): PlFinePrintRow[] {
+  const rows: PlFinePrintRow[] = [];
+  if (coupon.minBookingAmount !== null && coupon.minBookingAmount > 0) {
+    rows.push({ label: 'Minimum order', value: `Rs. ${plWholeDigits(coupon.minBookingAmount, 'trunc')}`, icon: 'receipt' });
+  }
+  if (coupon.maxDiscount !== null && coupon.maxDiscount > 0) {
+    rows.push({ label: 'Maximum discount', value: `Rs. ${plWholeDigits(coupon.maxDiscount, 'trunc')}`, icon: 'sale' });
+  }
+  if (coupon.appliesToBookingType !== 'all') {
+    rows.push({ label: 'Applies to', value: plBookingTypeLabel(coupon.appliesToBookingType), icon: 'calendar' });
+  }
+  if (coupon.verifiedOnly) rows.push({ label: 'Eligibility', value: 'Verified patients only', icon: 'shield-check' });
+  return rows;
+}

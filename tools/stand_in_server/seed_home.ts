@@ -1,0 +1,74 @@
+/**
+ * Sample data for the home tab: the patient Saima, with a bank-transfer visit
+ * waiting for its payment proof (deadline 30 minutes after the reset), a
+ * confirmed visit later in the week and a finished one ("Book Again"). Ids
+ * begin with "home-". Rebuilt by every reset, times relative to it.
+ */
+import { hashPassword } from './passwords';
+import { standInAccount } from './seed';
+import type { JsonObject, StandInAccount, StandInState } from './state';
+
+export const HOME_PATIENT = {
+  id: 'pat_home_saima',
+  email: 'saima@example.com',
+  username: 'saima',
+  password: 'Pelluna123',
+} as const;
+
+const DAY = 86_400_000;
+let passwordHash: string | null = null;
+
+function saima(): StandInAccount {
+  passwordHash ??= hashPassword(HOME_PATIENT.password);
+  const address = '21 Jail Road, Gulberg';
+  return standInAccount({
+    id: HOME_PATIENT.id,
+    email: HOME_PATIENT.email,
+    username: HOME_PATIENT.username,
+    passwordHash,
+    phone: '+923006667788',
+    firstName: 'Saima',
+    lastName: 'Iqbal',
+    verificationStatus: 'verified',
+    dateOfBirth: '1988-02-11',
+    gender: 'female',
+    emailVerified: true,
+    profileExtras: { address, city: 'Lahore', latitude: 31.5204, longitude: 74.3487 },
+    addresses: [{ id: 'home-adr-1', type: 'home', label: 'Home', address, city: 'lahore', latitude: 31.5204, longitude: 74.3487, isDefault: true }],
+  });
+}
+
+/** Adds Saima and her visits to freshly seeded data. */
+export function seedHome(state: StandInState, now: Date): void {
+  state.accounts.push(saima());
+  const iso = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
+  const summary = (id: string): JsonObject => {
+    const { reviews: _reviews, ...rest } = state.physios.find((p) => p.id === id) ?? { id };
+    return rest;
+  };
+  const visit = (id: string, status: string, physioId: string, startMs: number, extra: JsonObject = {}): JsonObject & { patientId: string } => ({
+    id: `home-bk-${id}`,
+    patientId: HOME_PATIENT.id,
+    status,
+    type: 'initial',
+    scheduledStart: iso(startMs),
+    scheduledEnd: iso(startMs + 3_600_000),
+    createdAt: iso(-DAY),
+    physiotherapistId: physioId,
+    physiotherapist: summary(physioId),
+    amount: 3500,
+    address: '21 Jail Road, Gulberg',
+    paymentMethod: 'cash',
+    paymentStatus: 'pending',
+    ...extra,
+  });
+  state.bookings.push(
+    visit('pending', 'pending', 'phy_omar', DAY, {
+      paymentMethod: 'bank_transfer',
+      paymentStatus: 'pending_verification',
+      paymentDeadlineAt: iso(30 * 60_000),
+    }),
+    visit('confirmed', 'confirmed', 'phy_sana', 3 * DAY),
+    visit('completed', 'completed', 'phy_sana', -7 * DAY, { paymentStatus: 'paid' }),
+  );
+}

@@ -33,16 +33,25 @@ export class PlCasesService {
    * timeout, 5xx, a reply that is not an object) raises, so a copy already
    * shown is kept.
    */
-  async getBundleOrMissing(caseId: string): Promise<PlJsonObject | null> {
+  getBundleOrMissing(caseId: string): Promise<PlJsonObject | null> {
+    return this.objectOrMissing(`/cases/${plSegment(caseId)}/bundle`);
+  }
+
+  /** The sessions summary, read as `getBundleOrMissing` reads the bundle. */
+  getSessionsSummaryOrMissing(caseId: string): Promise<PlJsonObject | null> {
+    return this.objectOrMissing(`/cases/${plSegment(caseId)}/sessions-summary`);
+  }
+
+  private async objectOrMissing(path: string): Promise<PlJsonObject | null> {
     let body: PlJsonObject;
     try {
-      body = await this.api.get(`/cases/${plSegment(caseId)}/bundle`);
+      body = await this.api.get(path);
     } catch (error) {
       if (plSaysMissing(error)) return null;
       throw error;
     }
     const payload = plPayload(body);
-    if (!plIsObject(payload)) throw new PlParseError('case bundle must be an object');
+    if (!plIsObject(payload)) throw new PlParseError('case document must be an object');
     return payload;
   }
 }

@@ -10,6 +10,7 @@ import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
+import { seedCaseDocuments, type StandInCasesData } from './seed_cases';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -120,6 +121,8 @@ export class StandInState {
   downloads: JsonObject = {};
   policies: JsonObject = {};
   bookingFlow!: StandInBookingFlowData;
+  /** What the case pages add to the patients' cases. */
+  cases!: StandInCasesData;
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
@@ -162,6 +165,7 @@ export class StandInState {
     this.downloads = content.downloads;
     this.policies = content.policies;
     this.bookingFlow = seedBookingFlow(now);
+    this.cases = seedCaseDocuments(now);
     seedBookingsTab(this, now);
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);

@@ -75,7 +75,8 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
     <CaseCard testID="case.sessions">
       <CaseHeading title="Sessions" right={plSessionsHeader(completed, total)} testID="case.sessions" />
       {rest !== null ? <Text style={[plInter(500, 12), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.tabs} accessibilityRole="tablist">
         {PL_SESSION_TABS.map(({ tab: option, label }) => {
           const selected = option === tab;
           return (
@@ -92,6 +93,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
             </Pressable>
           );
         })}
+        </View>
       </ScrollView>
       {bookings.length === 0 ? (
         <View style={styles.empty} testID="case.sessions.empty">
@@ -257,7 +259,7 @@ const styles = StyleSheet.create({
   title: { color: CASE_TEXT, flexShrink: 1 },
   muted: { color: CASE_MUTED },
   mono: { fontFamily: 'monospace', fontSize: 12 },
-  tabs: { gap: 8, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', gap: 8, paddingVertical: 10 },
   tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#F3F4F6' },
   tabOn: { backgroundColor: CASE_ACCENT },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 16 },

@@ -13,6 +13,8 @@ import { CASE_ACCENT, CaseCard, CaseHeading } from './case_kit';
 
 export const PL_PAIN_CHART_HEIGHT = 140;
 const LABEL_COLOUR = '#9CA3AF';
+/** About half the width of a date label ("Dec 22") at 10 px. */
+const LABEL_HALF_WIDTH = 18;
 
 export function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: readonly PlPainPoint[]; width: number; height?: number }) {
   if (points.length === 0 || width <= 0) return null;
@@ -35,7 +37,15 @@ export function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { po
         </G>
       ))}
       {g.labels.map((l) => (
-        <SvgText key={l.index} x={l.x} y={g.plot.bottom + 6 + 10} textAnchor="middle" {...label} testID={`case.pain.label.${l.index}`}>
+        // A label centred on the last reading would be cut at the card's edge: it ends there instead.
+        <SvgText
+          key={l.index}
+          x={l.x + LABEL_HALF_WIDTH > width ? width - 1 : l.x}
+          y={g.plot.bottom + 6 + 10}
+          textAnchor={l.x + LABEL_HALF_WIDTH > width ? 'end' : 'middle'}
+          {...label}
+          testID={`case.pain.label.${l.index}`}
+        >
           {l.text}
         </SvgText>
       ))}

@@ -27,6 +27,8 @@ import { ReceiptScreen } from '../screens/payments/receipt_screen';
 import { ReferralScreen } from '../screens/payments/referral_screen';
 import { WalletScreen } from '../screens/payments/wallet_screen';
 import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
+import { CaseDetailScreen } from '../screens/cases/case_detail_screen';
+import { CasesScreen } from '../screens/cases/cases_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
@@ -46,7 +48,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/set-password', 'SetPasswordScreen', {}, googleUser],
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
-  ['/cases', 'CasesScreen', {}],
   ['/profile', 'ProfileScreen', {}],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
@@ -61,7 +62,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/suggestions/new', 'SuggestionFormScreen', {}],
   ['/health-records', 'HealthRecordsScreen', {}],
   ['/health-records/share', 'HealthRecordsShareScreen', {}],
-  ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
   ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
   ['/pain-score/b1', 'PainScoreScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
@@ -120,6 +120,8 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/physio/ph1/reviews', PhysioReviewsScreen, { physioId: 'ph1', name: null }],
   ['/messages', MessagesScreen, {}],
   ['/messages/c-17', ChatScreen, { conversationId: 'c-17' }],
+  ['/cases', CasesScreen, {}],
+  ['/case/k3', CaseDetailScreen, { caseId: 'k3' }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -27,7 +27,7 @@ import {
   type PlSessionTab,
   type PlTimelineDot,
 } from './case_history_rules';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseColourPill, CaseDivider, CaseHeading, CaseIcon } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
 
 const text = (value: unknown): string => plTextForm(value) ?? '';
 
@@ -77,22 +77,9 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
       {rest !== null ? <Text style={[plInter(500, 12), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.tabs} accessibilityRole="tablist">
-        {PL_SESSION_TABS.map(({ tab: option, label }) => {
-          const selected = option === tab;
-          return (
-            <Pressable
-              key={option}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => onTab(option)}
-              style={[styles.tab, selected ? styles.tabOn : null]}
-              testID={`case.sessions.tab.${option}`}
-            >
-              <Text style={[plInter(600, 12), { color: selected ? '#FFFFFF' : '#374151' }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {PL_SESSION_TABS.map(({ tab: option, label }) => (
+          <CaseTab key={option} label={label} selected={option === tab} onPress={() => onTab(option)} testID={`case.sessions.tab.${option}`} />
+        ))}
         </View>
       </ScrollView>
       {bookings.length === 0 ? (
@@ -260,8 +247,6 @@ const styles = StyleSheet.create({
   muted: { color: CASE_MUTED },
   mono: { fontFamily: 'monospace', fontSize: 12 },
   tabs: { flexDirection: 'row', gap: 8, paddingVertical: 10 },
-  tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#F3F4F6' },
-  tabOn: { backgroundColor: CASE_ACCENT },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 16 },
   sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@
  * and a tappable row frame, in the cases area's colours.
  */
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
@@ -41,14 +41,7 @@ export function CaseCard({ children, testID, style }: { children: ReactNode; tes
 }
 
 export function CasePill({ label, tone, testID }: { label: string; tone: PlCaseTone; testID?: string }) {
-  const { background, color } = CASE_TONES[tone];
-  return (
-    <View style={[styles.pill, { backgroundColor: background }]} testID={testID}>
-      <Text style={[plInter(600, 11), { color }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </View>
-  );
+  return <CaseColourPill label={label} {...CASE_TONES[tone]} testID={testID} />;
 }
 
 /** A pill in the given colours. */
@@ -59,6 +52,22 @@ export function CaseColourPill({ label, background, color, testID }: { label: st
         {label}
       </Text>
     </View>
+  );
+}
+
+/** One tab of a row of tabs (inside a view with the tab list role): filled when selected. */
+export function CaseTab({ label, selected, onPress, wide = false, testID }: { label: string; selected: boolean; onPress: () => void; wide?: boolean; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, wide ? styles.tabWide : null, selected ? styles.tabOn : null]}
+      testID={testID}
+    >
+      <Text style={[plInter(wide ? 700 : 600, wide ? 13 : 12), { color: selected ? '#FFFFFF' : '#374151' }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -91,6 +100,9 @@ export function CaseDivider() {
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 16 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#F3F4F6' },
+  tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  tabOn: { backgroundColor: CASE_ACCENT },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   headingTitle: { color: CASE_TEXT, flex: 1 },
   caption: { color: CASE_MUTED, letterSpacing: 0.6, marginTop: 10, marginBottom: 4 },

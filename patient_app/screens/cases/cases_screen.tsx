@@ -20,7 +20,7 @@ import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { plCasesListProvider } from './case_data';
 import { plIdRoute } from './case_figures';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_PAGE_BACKGROUND, CASE_TEXT, CaseIcon, CasePill } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_PAGE_BACKGROUND, CASE_TEXT, CaseIcon, CasePill, CaseTab } from './case_kit';
 import {
   plAttentionTitle,
   plCaseCardFacts,
@@ -123,23 +123,16 @@ function CasesTab() {
             />
           </View>
           <View style={styles.segments} accessibilityRole="tablist">
-            {(['active', 'past'] as const).map((option) => {
-              const selected = option === segment;
-              const label = option === 'active' ? `Active · ${split.active.length}` : `Past · ${split.past.length}`;
-              return (
-                <Pressable
-                  key={option}
-                  accessibilityRole="tab"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected }}
-                  onPress={() => setSegment(option)}
-                  style={[styles.segment, selected ? styles.segmentOn : null]}
-                  testID={`cases.tab.${option}`}
-                >
-                  <Text style={[plInter(700, 13), { color: selected ? '#FFFFFF' : '#374151' }]}>{label}</Text>
-                </Pressable>
-              );
-            })}
+            {(['active', 'past'] as const).map((option) => (
+              <CaseTab
+                key={option}
+                label={option === 'active' ? `Active · ${split.active.length}` : `Past · ${split.past.length}`}
+                selected={option === segment}
+                onPress={() => setSegment(option)}
+                wide
+                testID={`cases.tab.${option}`}
+              />
+            ))}
           </View>
         </>
       ) : null}
@@ -249,8 +242,6 @@ const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 12 },
   searchInput: { flex: 1, paddingVertical: 10, color: CASE_TEXT },
   segments: { flexDirection: 'row', gap: 8 },
-  segment: { flex: 1, alignItems: 'center', borderRadius: 999, paddingVertical: 8, backgroundColor: '#F3F4F6' },
-  segmentOn: { backgroundColor: CASE_ACCENT },
   attention: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, borderColor: '#FDE68A', backgroundColor: '#FFFBEB', padding: 12 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
   emptyText: { color: CASE_MUTED, textAlign: 'center' },

@@ -124,6 +124,17 @@ describe('loading the case', () => {
     expect(screen.queryByText(PL_STALE_CASE_TEXT)).toBeNull();
   });
 
+  test('the saved copy keeps the sessions without their start codes', async () => {
+    const bookings = (kneeBundle().bookings as PlJsonObject[]).map((b) => ({ ...b, otpCode: '4821', checkInCode: '4821' }));
+    serve(kneeBundle({ bookings }));
+    const view = await openCase();
+    await screen.findByTestId('case.header');
+    // The copy is written before the fetched bundle is shown.
+    const stored = JSON.stringify((await view.store.get(plCacheStoreProvider).readWithMeta('patient.case.bundle:c1'))?.value);
+    expect(stored).toContain('"id":"f3"');
+    expect(stored).not.toContain('4821');
+  });
+
   test('only the answer that the case is gone replaces a saved copy with the not-found view', async () => {
     serve({ status: 403, json: { message: 'Not your case' } });
     await openCase({ cached: kneeBundle() });

@@ -8,6 +8,7 @@ import { atomFamily } from 'jotai-family';
 
 import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
 import { PlBooking } from '@api/models/booking';
+import { plWithoutStartCodes } from '@api/start_codes';
 import {
   plBookingsServiceProvider,
   plCacheKey,
@@ -43,14 +44,9 @@ export const PL_BOOKINGS_TAB_STATUSES: Record<PlBookingsTab, string> = {
 /** How many bookings one segment asks for. */
 export const PL_BOOKINGS_TAB_LIMIT = 50;
 
-/** Members of a booking that hold the visit's start (check-in) code; they never reach the cache file. */
-const CODE_KEYS = ['otpCode', 'checkinOtp', 'checkInCode', 'startCode'] as const;
-
 /** The booking's server object without its start codes, as the cache file keeps it. */
 export function plBookingForCache(booking: PlBooking): PlJsonObject {
-  const copy: PlJsonObject = { ...booking.data };
-  for (const key of CODE_KEYS) delete copy[key];
-  return copy;
+  return plWithoutStartCodes(booking.data);
 }
 
 export function plDecodeBookingList(json: unknown): PlBooking[] {

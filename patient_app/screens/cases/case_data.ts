@@ -10,6 +10,7 @@ import { atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import { plIsObject, type PlJsonObject } from '@api/json';
+import { plWithoutStartCodes } from '@api/start_codes';
 import {
   plCacheKey,
   plCachedFamilyProvider,
@@ -68,6 +69,12 @@ function decodeOptionalObject(json: unknown): PlJsonObject | null {
   return json;
 }
 
+/** The bundle as the cache file keeps it: its sessions without their start codes. */
+export function plBundleForCache(bundle: PlJsonObject | null): PlJsonObject | null {
+  if (bundle === null || !Array.isArray(bundle.bookings)) return bundle;
+  return { ...bundle, bookings: bundle.bookings.map((b: unknown) => (plIsObject(b) ? plWithoutStartCodes(b) : b)) };
+}
+
 /** The patient's cases in the server's order: `useAtomValue` to watch, `store.set` to fetch again. */
 export const plCasesListProvider = followingCasesTick(
   'cases',
@@ -95,7 +102,7 @@ const bundles = plCachedFamilyProvider<string, PlJsonObject | null>(
     }
   },
   decodeOptionalObject,
-  (bundle) => bundle,
+  plBundleForCache,
 );
 
 const summaries = plCachedFamilyProvider<string, PlJsonObject | null>(

@@ -151,7 +151,7 @@ describe('loading the case', () => {
 
 describe('the page', () => {
   test('header, banners, quick actions and payments of an active case with a next session', async () => {
-    serve(kneeBundle());
+    serve(kneeBundle({ proms: [{ id: 'prom-0', status: 'completed' }, { id: 'prom-1', status: 'pending', title: 'Knee check-in' }] }));
     await openCase();
     await screen.findByTestId('case.header');
     expect(screen.getByTestId('case.status')).toHaveTextContent('Active');
@@ -176,6 +176,8 @@ describe('the page', () => {
     press('case.action.share');
     press('case.action.records');
     press('case.action.pain');
+    expect(screen.getByTestId('case.action.prom')).toHaveTextContent(/Knee check-in/);
+    press('case.action.prom');
     press('case.bar.next');
     press('case.bar.more');
     press('case.physio.profile');
@@ -184,6 +186,7 @@ describe('the page', () => {
       'push /health-records/share',
       'push /health-records',
       'push /pain-score/f1',
+      'push /proms/prom-1',
       'push /bookings/f3',
       'push /booking/datetime/phy_omar?type=followup',
       'push /physio/phy_omar',

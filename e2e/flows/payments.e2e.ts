@@ -39,9 +39,9 @@ test('the wallet is topped up with a transfer screenshot, and the balance grows 
   await byTestId(page, 'topup.hero').getByText('Rs. 2,000').waitFor();
   await page.getByText('Attach your transfer screenshot').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose screenshot').click();
+  await page.getByRole('button', { name: 'Tap to pick a screenshot' }).click();
   await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: PNG });
-  await byTestId(page, 'topup.picked').waitFor();
+  await byTestId(page, 'proof-picker.picked').waitFor();
   await page.getByLabel('Transaction reference').fill('MZN-5521');
   await app.screenshot('top-up');
   await byTestId(page, 'topup.submit').click();

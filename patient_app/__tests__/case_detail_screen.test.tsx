@@ -151,7 +151,10 @@ describe('loading the case', () => {
 
 describe('the page', () => {
   test('header, banners, quick actions and payments of an active case with a next session', async () => {
-    serve(kneeBundle({ proms: [{ id: 'prom-0', status: 'completed' }, { id: 'prom-1', status: 'pending', title: 'Knee check-in' }] }));
+    serve(kneeBundle());
+    server.on('GET', '/proms', (request) => ({
+      json: { data: request.query.get('caseId') === 'c1' ? [{ id: 'prom-0', status: 'completed' }, { id: 'prom-1', status: 'pending' }] : [] },
+    }));
     await openCase();
     await screen.findByTestId('case.header');
     expect(screen.getByTestId('case.status')).toHaveTextContent('Active');
@@ -176,7 +179,7 @@ describe('the page', () => {
     press('case.action.share');
     press('case.action.records');
     press('case.action.pain');
-    expect(screen.getByTestId('case.action.prom')).toHaveTextContent(/Knee check-in/);
+    expect(await screen.findByTestId('case.action.prom')).toHaveTextContent(/Questionnaire/);
     press('case.action.prom');
     press('case.bar.next');
     press('case.bar.more');

@@ -51,3 +51,9 @@ export function pktFormatHumanShort(instant: Date): string {
   const month = MONTHS[t.getUTCMonth()];
   return `${weekday}, ${month} ${t.getUTCDate()} · ${pktTimeLabel(t.getUTCHours(), t.getUTCMinutes())}`;
 }
+
+/** E.g. "Mon, 6 Jan · 9:05 AM" (the day before the month), in Pakistan time. */
+export function pktFormatDayMonth(instant: Date): string {
+  const t = shifted(instant);
+  return `${WEEKDAYS[t.getUTCDay()]}, ${t.getUTCDate()} ${MONTHS[t.getUTCMonth()]} · ${pktTimeLabel(t.getUTCHours(), t.getUTCMinutes())}`;
+}

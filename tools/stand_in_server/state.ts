@@ -10,6 +10,8 @@ import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
+import { seedBankTransfer } from './seed_bank_transfer';
+import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
 import { seedCaseDocuments, type StandInCasesData } from './seed_cases';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -127,6 +129,8 @@ export class StandInState {
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
   payments!: StandInPayments;
+  /** Questionnaires, pain scores and share links. */
+  records: StandInRecords = emptyRecords();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -170,6 +174,8 @@ export class StandInState {
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);
     seedNotifications(this, now);
+    seedBankTransfer(this, now);
+    this.records = seedRecords(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

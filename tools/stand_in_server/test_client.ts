@@ -4,6 +4,7 @@ import { PlConfig } from '@api/config';
 import { PlAuthResult } from '@api/models/auth';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlSecureStorage } from '@api/storage';
+import { io as connectSocket, type Socket } from 'socket.io-client';
 
 import { startStandInServer, type StandInServer, type StandInServerOptions } from './server';
 
@@ -58,4 +59,19 @@ export function standInForTests(
       return api;
     },
   };
+}
+
+/** The signed-in client's live-event socket on the stand-in, connected (no reconnection); the caller disconnects it. */
+export async function standInLiveEvents(server: StandInServer, api: PlApiClient): Promise<Socket> {
+  const socket = connectSocket(`${server.origin}/notifications`, {
+    transports: ['websocket'],
+    auth: { token: `Bearer ${await api.storage.readAccessToken()}` },
+    forceNew: true,
+    reconnection: false,
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
 }

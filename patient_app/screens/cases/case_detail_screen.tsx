@@ -6,7 +6,8 @@
  * the server's answer that the case does not exist shows the not-found view.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { unwrap } from 'jotai/utils';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +22,7 @@ import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShellLinks } from '../../shell/shell_links';
 import { plOpenChatWithPhysio } from '../../state/open_chat';
+import { promsByCaseProvider } from '../../state/proms_by_case';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { plCaseBundleProvider, plCaseFetchFailedProvider, plSessionsSummaryProvider } from './case_data';
@@ -86,7 +88,7 @@ function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCase
   } else if (bundle.value === null || bundle.value === undefined) {
     content = <CaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={onBackToCases} />;
   } else {
-    content = <CaseBody bundle={bundle.value} summary={summary.hasValue ? (summary.value ?? null) : null} stale={stale} />;
+    content = <CaseBody caseId={caseId} bundle={bundle.value} summary={summary.hasValue ? (summary.value ?? null) : null} stale={stale} />;
   }
   return (
     <View style={styles.page} testID="case">
@@ -96,12 +98,13 @@ function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCase
 }
 
 interface CaseBodyProps {
+  caseId: string;
   bundle: PlJsonObject;
   summary: PlJsonObject | null;
   stale: boolean;
 }
 
-function CaseBody({ bundle, summary, stale }: CaseBodyProps) {
+function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const links = usePlShellLinks();
@@ -116,6 +119,9 @@ function CaseBody({ bundle, summary, stale }: CaseBodyProps) {
   const [downloading, setDownloading] = useState(false);
   const busy = useRef({ chat: false, download: false, ack: false });
   const box = useRef<LayoutRectangle | null>(null);
+  // The case's questionnaires arrive on their own; until then the page shows none.
+  const promsOfCase = useMemo(() => unwrap(promsByCaseProvider(caseId), (previous) => previous ?? []), [caseId]);
+  const proms = useAtomValue(promsOfCase);
 
   const f: PlCaseFigures = plCaseFigures(bundle, summary, { acknowledgedAt });
   const push = (path: string | null) => {
@@ -186,7 +192,7 @@ function CaseBody({ bundle, summary, stale }: CaseBodyProps) {
     }
   };
 
-  const actions: QuickAction[] = plCaseQuickActions(f, bundle, { followUpRoute, nextRoute, downloading });
+  const actions: QuickAction[] = plCaseQuickActions(f, proms, { followUpRoute, nextRoute, downloading });
 
   const showBar = f.canBookMore || nextRoute !== null;
   const midpoint = f.midpointNote !== null && f.status !== 'closed' ? f.midpointNote : null;

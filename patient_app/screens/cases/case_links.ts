@@ -4,7 +4,8 @@
  * the health records, the pain score of the last visit and an open outcome
  * questionnaire.
  */
-import { plIsObject, plObjectList, plTextForm, type PlJsonObject } from '@api/json';
+import { plTextForm, type PlJsonObject } from '@api/json';
+import type { PlProm } from '@api/models/proms';
 
 import { plLocalDayFields, plShortDay } from './case_dates';
 import { plBookingStart, plIdRoute, type PlCaseFigures } from './case_figures';
@@ -30,12 +31,12 @@ export function plLastCompletedVisit(bookings: readonly PlJsonObject[]): PlJsonO
   return best;
 }
 
-/** The first outcome questionnaire of the case that is not completed yet. */
-export function plOpenQuestionnaire(bundle: PlJsonObject): PlJsonObject | null {
-  return plObjectList(bundle.proms).find((p) => text(p.status).toLowerCase() !== 'completed' && text(p.id) !== '') ?? null;
+/** The first outcome questionnaire of the case still to answer. */
+export function plOpenQuestionnaire(proms: readonly PlProm[]): PlProm | null {
+  return proms.find((p) => !p.isCompleted && p.id !== '') ?? null;
 }
 
-export function plCaseQuickActions(f: PlCaseFigures, bundle: PlJsonObject, inputs: PlQuickActionInputs): QuickAction[] {
+export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], inputs: PlQuickActionInputs): QuickAction[] {
   const actions: QuickAction[] = [];
   if (f.planRoute !== null) {
     const route = f.planRoute;
@@ -69,11 +70,10 @@ export function plCaseQuickActions(f: PlCaseFigures, bundle: PlJsonObject, input
   if (painRoute !== null) {
     actions.push({ key: 'pain', icon: 'emoticon-sick-outline', colour: '#EA580C', title: 'Pain Score', subtitle: 'After your last visit', route: painRoute });
   }
-  const prom = plOpenQuestionnaire(bundle);
-  const promRoute = prom === null ? null : plIdRoute('/proms/', text(prom.id));
-  if (promRoute !== null && prom !== null) {
-    const title = plIsObject(prom) && text(prom.title) !== '' ? text(prom.title) : 'Questionnaire';
-    actions.push({ key: 'prom', icon: 'clipboard-check-outline', colour: '#0D9488', title, subtitle: 'Tell us how you are doing', route: promRoute });
+  const prom = plOpenQuestionnaire(proms);
+  const promRoute = prom === null ? null : plIdRoute('/proms/', prom.id);
+  if (promRoute !== null) {
+    actions.push({ key: 'prom', icon: 'clipboard-check-outline', colour: '#0D9488', title: 'Questionnaire', subtitle: 'Tell us how you are doing', route: promRoute });
   }
   return actions;
 }

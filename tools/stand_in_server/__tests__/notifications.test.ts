@@ -1,11 +1,11 @@
 /** The notifications feed's sample patient through the app's own client: pages, read marks, a notification sent live. */
 import axios from 'axios';
-import { io as connectSocket, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { PlNotificationsService } from '@api/services/notifications_service';
 
 import { NOTIFICATIONS_PATIENT, NOTIFICATIONS_SEEDED, NOTIFICATIONS_SEEDED_UNREAD } from '../seed_notifications';
-import { standInForTests } from '../test_client';
+import { standInForTests, standInLiveEvents } from '../test_client';
 
 let notifications: PlNotificationsService;
 let socket: Socket | null = null;
@@ -40,18 +40,8 @@ test('one read, then all read', async () => {
 });
 
 test('the test control adds a notification and announces it live', async () => {
-  const token = await standIn.api.storage.readAccessToken();
-  socket = connectSocket(`${standIn.server.origin}/notifications`, {
-    transports: ['websocket'],
-    auth: { token: `Bearer ${token}` },
-    forceNew: true,
-    reconnection: false,
-  });
+  socket = await standInLiveEvents(standIn.server, standIn.api);
   const client = socket;
-  await new Promise<void>((resolve, reject) => {
-    client.once('connect', () => resolve());
-    client.once('connect_error', reject);
-  });
   const received = new Promise<unknown>((resolve) => client.once('notification', resolve));
   const added = await axios.post(`${standIn.server.origin}/__test/notifications`, {
     email: NOTIFICATIONS_PATIENT.email,

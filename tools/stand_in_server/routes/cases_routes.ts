@@ -120,7 +120,9 @@ export function casesRoutes(ctx: StandInContext): Router {
 
   router.get('/users/me/case/:id/history.pdf', signedIn, async (req, res, next: NextFunction) => {
     try {
-      const { kase } = findCase(req, res);
+      const kase = casesOf(authed(res).account.id).find((c) => c.id === String(req.params.id));
+      // Cases of other samples (the health records') are answered by their own routes.
+      if (!kase) return next();
       sendPdf(res, `pelluna-case-${kase.id}.pdf`, await pdfOf('Case history', [`Case: ${kase.id}`, String(kase.primaryComplaint ?? '')]));
     } catch (error) {
       next(error);

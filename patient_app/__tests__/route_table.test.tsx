@@ -37,6 +37,8 @@ import { TreatmentPlanScreen } from '../screens/treatment/treatment_plan_screen'
 import { ReferralScreen } from '../screens/payments/referral_screen';
 import { WalletScreen } from '../screens/payments/wallet_screen';
 import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
+import { CaseDetailScreen } from '../screens/cases/case_detail_screen';
+import { CasesScreen } from '../screens/cases/cases_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
 import { MidPackageExtensionScreen } from '../screens/treatment/mid_package_extension_screen';
 import { PackageDetailScreen } from '../screens/treatment/package_detail_screen';
@@ -60,11 +62,9 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/set-password', 'SetPasswordScreen', {}, googleUser],
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
-  ['/cases', 'CasesScreen', {}],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
   ['/notifications', 'NotificationsScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
-  ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
   ['/call', 'CallScreen', {}],
@@ -136,6 +136,8 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/help?tab=report&type=no_show&bookingId=b1', HelpScreen, { tab: 'report', type: 'no_show', bookingId: 'b1' }],
   ['/suggestions/new', SuggestionFormScreen, {}],
   ['/account-deletion', AccountDeletionScreen, {}],
+  ['/cases', CasesScreen, {}],
+  ['/case/k3', CaseDetailScreen, { caseId: 'k3' }],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

@@ -15,6 +15,7 @@ import { seedBankTransfer } from './seed_bank_transfer';
 import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
 import { emptyProfileArea, seedProfileArea, type StandInProfileArea } from './seed_profile';
 import { emptyTreatment, seedTreatment, type StandInTreatment } from './seed_treatment';
+import { seedCaseDocuments, type StandInCasesData } from './seed_cases';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -125,6 +126,8 @@ export class StandInState {
   downloads: JsonObject = {};
   policies: JsonObject = {};
   bookingFlow!: StandInBookingFlowData;
+  /** What the case pages add to the patients' cases. */
+  cases!: StandInCasesData;
   devices = new Map<string, StandInDevice>();
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
@@ -173,6 +176,7 @@ export class StandInState {
     this.downloads = content.downloads;
     this.policies = content.policies;
     this.bookingFlow = seedBookingFlow(now);
+    this.cases = seedCaseDocuments(now);
     seedBookingsTab(this, now);
     seedHome(this, now);
     this.bookings.push(...seedBookingChanges(now, this.physios));

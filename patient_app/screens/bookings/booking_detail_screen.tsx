@@ -13,14 +13,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { plSegment } from '@api/api_client';
 import { plErrorMessage, plErrorText } from '@api/errors';
 import { PlBooking } from '@api/models/booking';
-import { plBookingsServiceProvider, plMessagesServiceProvider, plRealtimeServiceProvider } from '@api/providers';
+import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
+import { plOpenChatWithPhysio } from '../../state/open_chat';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { BookingDetailBody } from './booking_detail_body';
@@ -234,10 +234,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
     chatBusy.current = true;
     setOpeningChat(true);
     try {
-      const conversation = await store.get(plMessagesServiceProvider).getOrCreate(physioId);
-      if (!shown()) return;
-      const id = idOf(conversation.id) || idOf(conversation.conversationId);
-      if (id !== '' && plIsSafeRouteId(id)) router.push(`/messages/${plSegment(id)}`);
+      await plOpenChatWithPhysio(store, physioId, { navigate: (path) => router.push(path), shown });
     } catch {
       if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: SNACK_MS });
     } finally {

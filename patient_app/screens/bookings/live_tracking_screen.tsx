@@ -9,16 +9,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { plSegment } from '@api/api_client';
 import { plErrorMessage } from '@api/errors';
-import { plIdText, plTextForm } from '@api/json';
+import { plIdText } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
-import { plBookingsServiceProvider, plMessagesServiceProvider, plRealtimeServiceProvider } from '@api/providers';
+import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { plOpenChatWithPhysio } from '../../state/open_chat';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { plBookingPagePath } from './booking_change_paths';
@@ -47,11 +47,6 @@ export const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
 export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 const CHAT_SNACK_MS = 4000;
 const ID = 'tracking';
-
-/** The conversation's id from the server's reply: `id`, else `conversationId`, as text. */
-function conversationIdOf(reply: Record<string, unknown>): string {
-  return plTextForm(reply.id ?? reply.conversationId) ?? '';
-}
 
 /**
  * Fetches the booking every 30 seconds while it is tracked, and on demand
@@ -144,10 +139,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
     messagingRef.current = true;
     setMessaging(true);
     try {
-      const conversation = await store.get(plMessagesServiceProvider).getOrCreate(physioId);
-      if (!shown()) return;
-      const id = conversationIdOf(conversation);
-      if (id !== '' && plIsSafeRouteId(id)) router.push(`/messages/${plSegment(id)}`);
+      await plOpenChatWithPhysio(store, physioId, { navigate: (path) => router.push(path), shown });
     } catch {
       if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: CHAT_SNACK_MS });
     } finally {

@@ -1,10 +1,295 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * One treatment case: who treats it, how far it has come, what is due, its
+ * documents, money, sessions and history, all from the case bundle and the
+ * sessions summary (shown at once from the cache file, fetched again behind
+ * it). When a fetch fails the saved copy stays on screen with a notice; only
+ * the server's answer that the case does not exist shows the not-found view.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useRef, useState } from 'react';
+import { unwrap } from 'jotai/utils';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
+import { plTextForm, type PlJsonObject } from '@api/json';
+import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plClinicalServiceProvider, plUsersServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { plInter } from '@api/widgets/theme';
+
+import { usePlSharePdf } from '../../providers/pdf_share';
+import { routerProvider } from '../../router/app_router';
+import { usePlShellLinks } from '../../shell/shell_links';
+import { plOpenChatWithPhysio } from '../../state/open_chat';
+import { promsByCaseProvider } from '../../state/proms_by_case';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { plCaseBundleProvider, plCaseFetchFailedProvider, plSessionsSummaryProvider } from './case_data';
+import {
+  CaseBanner,
+  CaseBottomBar,
+  CaseErrorState,
+  CaseHeader,
+  ClinicalSnapshot,
+  DischargeInline,
+  MidpointAck,
+  PaymentSummaryCard,
+  PhysioCard,
+  PL_CASE_NOT_FOUND_TEXT,
+  QuickActions,
+  type QuickAction,
+} from './case_detail_parts';
+import { PL_CASE_SNACK_MS, DocumentsCard } from './case_documents_card';
+import { plCaseFigures, plIdRoute, plPhysioPicture, type PlCaseFigures } from './case_figures';
+import { ProgressNotesCard, SessionsCard, TimelineCard } from './case_history_cards';
+import { plSessionsOfTab, type PlSessionTab } from './case_history_rules';
+import { CASE_PAGE_BACKGROUND, CaseIcon } from './case_kit';
+import { PainTrendCard } from './case_pain_chart';
+import { plPainStatValue } from './case_pain_trend';
+import { plCaseQuickActions } from './case_links';
 
 export interface CaseDetailScreenProps {
   caseId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function CaseDetailScreen(props: CaseDetailScreenProps) {
-  return <PlPlaceholderScreen name="CaseDetailScreen" args={props} />;
+export const PL_CHAT_FAILED_TEXT = 'Unable to open chat.';
+export const PL_ACK_FAILED_TEXT = 'Could not acknowledge the reassessment.';
+export const PL_STALE_CASE_TEXT = "Can't reach Pelluna — showing the case as last saved.";
+
+export function CaseDetailScreen({ caseId }: CaseDetailScreenProps) {
+  const router = useAtomValue(routerProvider);
+  const plain = plIsSafeRouteId(caseId);
+  const backToCases = () => router.go('/cases');
+  if (!plain) {
+    return (
+      <View style={styles.page} testID="case">
+        <CaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={backToCases} />
+      </View>
+    );
+  }
+  return <CaseDocuments caseId={caseId} onBackToCases={backToCases} />;
 }
+
+function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCases: () => void }) {
+  const bundle = useAtomValue(plCaseBundleProvider(caseId));
+  const summary = useAtomValue(plSessionsSummaryProvider(caseId));
+  const stale = useAtomValue(plCaseFetchFailedProvider(caseId));
+  let content;
+  if (!bundle.hasValue) {
+    content =
+      bundle.status === 'error' ? (
+        <CaseErrorState message={plErrorMessage(bundle.error, plErrorText(bundle.error))} onBack={onBackToCases} />
+      ) : (
+        <View style={styles.centred}>
+          <ActivityIndicator color="#0891B2" accessibilityLabel="Loading the case" testID="case.loading" />
+        </View>
+      );
+  } else if (bundle.value === null || bundle.value === undefined) {
+    content = <CaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={onBackToCases} />;
+  } else {
+    content = <CaseBody caseId={caseId} bundle={bundle.value} summary={summary.hasValue ? (summary.value ?? null) : null} stale={stale} />;
+  }
+  return (
+    <View style={styles.page} testID="case">
+      {content}
+    </View>
+  );
+}
+
+interface CaseBodyProps {
+  caseId: string;
+  bundle: PlJsonObject;
+  summary: PlJsonObject | null;
+  stale: boolean;
+}
+
+function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const links = usePlShellLinks();
+  const sharePdf = usePlSharePdf();
+  const shown = usePlShown();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<PlSessionTab>('all');
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [acknowledgedAt, setAcknowledgedAt] = useState<Date | null>(null);
+  const [acknowledging, setAcknowledging] = useState(false);
+  const [openingChat, setOpeningChat] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const busy = useRef({ chat: false, download: false, ack: false });
+  const box = useRef<LayoutRectangle | null>(null);
+  // The case's questionnaires arrive on their own; until then the page shows none.
+  const promsOfCase = useMemo(() => unwrap(promsByCaseProvider(caseId), (previous) => previous ?? []), [caseId]);
+  const proms = useAtomValue(promsOfCase);
+
+  const f: PlCaseFigures = plCaseFigures(bundle, summary, { acknowledgedAt });
+  const push = (path: string | null) => {
+    if (path !== null) router.push(path);
+  };
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/cases');
+  };
+  const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
+  const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', plTextForm(f.nextSession.id) ?? '');
+
+  const openChat = async (physioId: string) => {
+    if (busy.current.chat) return;
+    busy.current.chat = true;
+    setOpeningChat(true);
+    try {
+      const opened = await plOpenChatWithPhysio(store, physioId, { navigate: (path) => router.push(path), shown });
+      if (!opened && shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: PL_CASE_SNACK_MS });
+    } catch {
+      if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: PL_CASE_SNACK_MS });
+    } finally {
+      busy.current.chat = false;
+      if (shown()) setOpeningChat(false);
+    }
+  };
+
+  const physioUserId = plTextForm(f.physio?.userId) ?? '';
+  const call = () =>
+    links.startVoiceCallWithPhysio(store, { picture: plPhysioPicture(f.physio), name: f.displayName, userId: physioUserId });
+
+  const downloadHistory = async () => {
+    if (busy.current.download) return;
+    busy.current.download = true;
+    setDownloading(true);
+    try {
+      const id = plTextForm(f.kase.id) ?? '';
+      if (id === '') {
+        plSnack('Missing case id.', { isError: true, durationMs: PL_CASE_SNACK_MS });
+        return;
+      }
+      const bytes = await store.get(plUsersServiceProvider).downloadCaseHistoryPdf(id);
+      if (!shown()) return;
+      await sharePdf(bytes, `pelluna-case-${id}.pdf`, box.current);
+    } catch (error) {
+      if (!shown()) return;
+      const message =
+        error instanceof PlApiException || error instanceof PdfShareException ? error.message : `Could not download case PDF: ${plErrorText(error)}`;
+      plSnack(message, { isError: true, durationMs: PL_CASE_SNACK_MS });
+    } finally {
+      busy.current.download = false;
+      if (shown()) setDownloading(false);
+    }
+  };
+
+  const acknowledge = async (noteId: string) => {
+    if (busy.current.ack) return;
+    busy.current.ack = true;
+    setAcknowledging(true);
+    try {
+      await store.get(plClinicalServiceProvider).acknowledgeMidpoint(noteId);
+      if (shown()) setAcknowledgedAt(new Date());
+    } catch {
+      if (shown()) plSnack(PL_ACK_FAILED_TEXT, { isError: true, durationMs: PL_CASE_SNACK_MS });
+    } finally {
+      busy.current.ack = false;
+      if (shown()) setAcknowledging(false);
+    }
+  };
+
+  const actions: QuickAction[] = plCaseQuickActions(f, proms, { followUpRoute, nextRoute, downloading });
+
+  const showBar = f.canBookMore || nextRoute !== null;
+  const midpoint = f.midpointNote !== null && f.status !== 'closed' ? f.midpointNote : null;
+  const discharge = f.discharge;
+  const showDischarge = discharge !== null && ((plTextForm(discharge.outcomeAchieved) ?? '') !== '' || (plTextForm(discharge.treatmentSummary) ?? '') !== '');
+
+  return (
+    <View style={styles.page} onLayout={(e) => (box.current = e.nativeEvent.layout)}>
+      <ScrollView alwaysBounceVertical contentContainerStyle={{ paddingBottom: insets.bottom + (showBar ? 100 : 24) }} testID="case.scroll">
+        <CaseHeader
+          figures={f}
+          painValue={plPainStatValue(f.painPoints)}
+          openingChat={openingChat}
+          onBack={back}
+          onChat={f.profileId !== null ? () => void openChat(f.profileId as string) : null}
+          onCall={physioUserId !== '' ? call : null}
+        />
+        <View style={styles.list}>
+          {stale ? (
+            <View style={styles.stale} testID="case.stale" accessibilityLiveRegion="polite">
+              <CaseIcon name="cloud-off-outline" color="#B45309" />
+              <Text style={[plInter(500, 12), styles.staleText]}>{PL_STALE_CASE_TEXT}</Text>
+            </View>
+          ) : null}
+          <PhysioCard figures={f} onProfile={f.profileId ? () => push(plIdRoute('/physio/', f.profileId as string)) : null} />
+          {f.redFlag ? (
+            <CaseBanner tone="red" title="Red flag on this case" body="Admin was notified. Review the plan or notes below for details." testID="case.banner.red-flag" />
+          ) : null}
+          {f.kase.midpointDue === true ? (
+            <CaseBanner tone="violet" title="Midpoint reassessment due" body="Your physio will re-evaluate progress this session." testID="case.banner.midpoint" />
+          ) : null}
+          {f.kase.dischargeDue === true ? (
+            <CaseBanner
+              tone="amber"
+              title="Discharge summary coming"
+              body="Final session is close — your physio will file the discharge summary."
+              testID="case.banner.discharge"
+            />
+          ) : null}
+          {f.painPoints.length >= 2 ? <PainTrendCard points={f.painPoints} /> : null}
+          <QuickActions actions={actions} onPress={(a) => (a.key === 'pdf' ? void downloadHistory() : push(a.route))} />
+          {(f.diagnosis ?? '') !== '' || f.initialPain !== null ? (
+            <ClinicalSnapshot diagnosis={f.diagnosis ?? ''} initialPain={f.initialPain} onPlan={f.planRoute !== null ? () => push(f.planRoute) : null} />
+          ) : null}
+          <DocumentsCard bundle={bundle} bookings={f.caseBookings} displayName={f.displayName} />
+          {f.paidSoFar > 0 || f.upcoming > 0 ? <PaymentSummaryCard paid={f.paidSoFar} upcoming={f.upcoming} /> : null}
+          {showDischarge && discharge !== null ? <DischargeInline discharge={discharge} /> : null}
+          {midpoint !== null ? (
+            <MidpointAck
+              note={midpoint}
+              displayName={f.displayName}
+              completed={f.completed}
+              acknowledged={f.midpointAcknowledged}
+              acknowledgedOn={f.acknowledgedOn}
+              acknowledging={acknowledging}
+              onAcknowledge={() => void acknowledge(plTextForm(midpoint.id) ?? '')}
+              onDetails={() => setExpanded(plTextForm(midpoint.id) ?? '')}
+            />
+          ) : null}
+          <SessionsCard
+            bookings={plSessionsOfTab(f.caseBookings, tab)}
+            notes={f.notes}
+            total={Math.trunc(f.total)}
+            completed={Math.trunc(f.completed)}
+            remaining={Math.trunc(f.remaining)}
+            cancelled={Math.trunc(f.cancelled)}
+            tab={tab}
+            onTab={setTab}
+            onOpen={(id) => push(plIdRoute('/bookings/', id))}
+          />
+          {f.notes.length > 0 ? (
+            <ProgressNotesCard
+              notes={f.notes}
+              bookings={f.caseBookings}
+              total={Math.trunc(f.total)}
+              expandedId={expanded}
+              onToggle={(id) => setExpanded((open) => (open === id ? null : id))}
+            />
+          ) : null}
+          <TimelineCard kase={f.kase} plan={f.plan} discharge={f.discharge} initialBooking={f.initialBooking} noteCount={f.notes.length} />
+        </View>
+      </ScrollView>
+      {showBar ? (
+        <CaseBottomBar
+          onNext={nextRoute !== null ? () => push(nextRoute) : null}
+          onBookMore={f.canBookMore && followUpRoute !== null ? () => push(followUpRoute) : null}
+          bottomInset={insets.bottom}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CASE_PAGE_BACKGROUND },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, gap: 12 },
+  stale: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, backgroundColor: '#FFFBEB', borderWidth: 1, borderColor: '#FDE68A', padding: 10 },
+  staleText: { color: '#92400E', flex: 1 },
+});

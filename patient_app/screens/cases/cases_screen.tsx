@@ -1,12 +1,259 @@
-import { useAtomValue } from 'jotai';
+/**
+ * The cases tab: the patient's treatment cases, active and past, with a
+ * search over the complaint and the physiotherapist's names, a banner for
+ * cases that need a midpoint check-in or a discharge, and a card per case
+ * that opens its page. The list shows at once from the cache file and is
+ * fetched again behind it.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PlJsonObject } from '@api/json';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlErrorView } from '@api/widgets/error_view';
+import { plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
+import { plCasesListProvider } from './case_data';
+import { plIdRoute } from './case_figures';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_PAGE_BACKGROUND, CASE_TEXT, CaseIcon, CasePill, CaseTab } from './case_kit';
+import {
+  plAttentionTitle,
+  plCaseCardFacts,
+  plCaseMatches,
+  plNoCasesText,
+  plSplitCases,
+  type PlCasesSegment,
+} from './cases_tab_rules';
 
-/** Placeholder until this screen lands; a guest already sees the invitation to sign in. */
+/** How long the pull indicator stays after a pull; the refetch itself is not awaited. */
+export const PL_CASES_PULL_HOLD_MS = 400;
+
 export function CasesScreen() {
   const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
   if (guest) return <PlSignedOutTab {...PL_SIGNED_OUT_TABS.cases} testID="cases" />;
-  return <PlPlaceholderScreen name="CasesScreen" tab />;
+  return <CasesTab />;
 }
+
+function usePull(): { refreshing: boolean; onRefresh: () => void } {
+  const store = useStore();
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    store.set(plCasesListProvider);
+    setRefreshing(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setRefreshing(false);
+    }, PL_CASES_PULL_HOLD_MS);
+  }, [store]);
+  return { refreshing, onRefresh };
+}
+
+function CasesTab() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const state = useAtomValue(plCasesListProvider);
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const [segment, setSegment] = useState<PlCasesSegment>('active');
+  const { refreshing, onRefresh } = usePull();
+
+  if (!state.hasValue) {
+    return (
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="cases">
+        {state.status === 'error' ? (
+          <PlErrorView error={state.error} onRetry={() => store.set(plCasesListProvider)} testID="cases.error" />
+        ) : (
+          <View style={styles.centred}>
+            <ActivityIndicator color={CASE_ACCENT} accessibilityLabel="Loading your cases" testID="cases.loading" />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  const cases = state.value ?? [];
+  const split = plSplitCases(cases);
+  const visible = (segment === 'active' ? split.active : split.past).filter((c) => plCaseMatches(c, search));
+  const open = (kase: PlJsonObject) => {
+    const route = plIdRoute('/case/', plCaseCardFacts(kase, new Date()).id);
+    if (route !== null) router.push(route);
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <View style={styles.grow}>
+          <Text style={[plInter(800, 24), { color: CASE_TEXT }]} accessibilityRole="header">
+            My Cases
+          </Text>
+          <Text style={[plInter(500, 13), { color: CASE_MUTED }]} testID="cases.counts">{`${cases.length} total · ${split.active.length} active`}</Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.newVisit} testID="cases.new-visit">
+          <CaseIcon name="plus" color="#FFFFFF" size={16} />
+          <Text style={[plInter(700, 13), { color: '#FFFFFF' }]}>New Visit</Text>
+        </Pressable>
+      </View>
+      {cases.length > 0 ? (
+        <>
+          <View style={styles.search}>
+            <CaseIcon name="magnify" />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search cases or physio"
+              placeholderTextColor="#9CA3AF"
+              accessibilityLabel="Search cases or physio"
+              style={[plInter(400, 14), styles.searchInput]}
+              autoCorrect={false}
+              autoCapitalize="none"
+              testID="cases.search"
+            />
+          </View>
+          <View style={styles.segments} accessibilityRole="tablist">
+            {(['active', 'past'] as const).map((option) => (
+              <CaseTab
+                key={option}
+                label={option === 'active' ? `Active · ${split.active.length}` : `Past · ${split.past.length}`}
+                selected={option === segment}
+                onPress={() => setSegment(option)}
+                wide
+                testID={`cases.tab.${option}`}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      {segment === 'active' && split.attention > 0 ? (
+        <View style={styles.attention} testID="cases.attention">
+          <CaseIcon name="alert-outline" color="#B45309" />
+          <View style={styles.grow}>
+            <Text style={[plInter(700, 14), { color: '#92400E' }]}>{plAttentionTitle(split.attention)}</Text>
+            <Text style={[plInter(400, 12), { color: '#92400E' }]}>A midpoint check-in or discharge is due. Tap a case below for details.</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  let empty = null;
+  if (cases.length === 0) {
+    empty = (
+      <View style={styles.empty} testID="cases.empty">
+        <CaseIcon name="folder-outline" size={40} />
+        <Text style={[plInter(700, 16), { color: CASE_TEXT }]}>No cases yet</Text>
+        <Text style={[plInter(400, 13), styles.emptyText]}>A case is created when you have your first assessment. Book a physio to get started.</Text>
+        <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.findButton} testID="cases.find">
+          <Text style={[plInter(700, 14), { color: '#FFFFFF' }]}>Find a Physiotherapist</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (visible.length === 0) {
+    empty = (
+      <Text style={[plInter(500, 14), styles.noMatch]} testID="cases.none">
+        {plNoCasesText(search, segment)}
+      </Text>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="cases">
+      <FlatList
+        data={visible}
+        keyExtractor={(kase, i) => `${String(kase.id)}#${i}`}
+        renderItem={({ item }) => <CaseCard kase={item} onOpen={() => open(item)} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[CASE_ACCENT]} tintColor={CASE_ACCENT} />}
+        keyboardShouldPersistTaps="handled"
+        testID="cases.list"
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) {
+  const facts = plCaseCardFacts(kase, new Date());
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${facts.title}, ${facts.physioName}, ${facts.status.label}`} onPress={onOpen} style={styles.card} testID={`case-card.${facts.id}`}>
+      <View style={styles.cardTop}>
+        <View style={styles.tile}>
+          <CaseIcon name="chart-line" color={CASE_ACCENT} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={[plInter(700, 15), { color: CASE_TEXT }]} numberOfLines={1}>
+            {facts.title}
+          </Text>
+          <View style={styles.physioRow}>
+            <PlAvatar path={facts.picture} name={facts.physioName.replace(/^Dr\. /, '')} size={16} testID={`case-card.${facts.id}.avatar`} />
+            <Text style={[plInter(500, 12), styles.physioText]} numberOfLines={1}>
+              {facts.physioLine}
+            </Text>
+          </View>
+        </View>
+        <CasePill label={facts.status.label} tone={facts.status.tone} testID={`case-card.${facts.id}.status`} />
+      </View>
+      {facts.pills.length > 0 ? (
+        <View style={styles.pills}>
+          {facts.pills.map((pill) => (
+            <CasePill key={pill.label} label={pill.label} tone={pill.tone} />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.footer}>
+        <CaseIcon name="clock-outline" size={14} />
+        <Text style={[plInter(400, 12), styles.footerText]} numberOfLines={1}>
+          {facts.dateText}
+        </Text>
+        {facts.closed ? <CaseIcon name="check-circle" size={14} color="#16A34A" /> : null}
+        <Text style={[plInter(600, 12), { color: CASE_MUTED }]}>{facts.dayCount}</Text>
+        <CaseIcon name="chevron-right" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CASE_PAGE_BACKGROUND },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16 },
+  header: { paddingTop: 12, paddingBottom: 12, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  newVisit: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: CASE_ACCENT, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 10, color: CASE_TEXT },
+  segments: { flexDirection: 'row', gap: 8 },
+  attention: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, borderColor: '#FDE68A', backgroundColor: '#FFFBEB', padding: 12 },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
+  emptyText: { color: CASE_MUTED, textAlign: 'center' },
+  findButton: { backgroundColor: CASE_ACCENT, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 12 },
+  noMatch: { color: CASE_MUTED, textAlign: 'center', paddingVertical: 32 },
+  separator: { height: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 14, gap: 10 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tile: { width: 38, height: 38, borderRadius: 10, backgroundColor: '#ECFEFF', alignItems: 'center', justifyContent: 'center' },
+  physioRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  physioText: { color: CASE_MUTED, flexShrink: 1 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  footerText: { color: CASE_MUTED, flex: 1 },
+});

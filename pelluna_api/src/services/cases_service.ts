@@ -1,5 +1,6 @@
-import { plSegment, type PlApiClient } from '../api_client';
-import { plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plSegment, plTypedError, type PlApiClient } from '../api_client';
+import { PlApiException, PlAuthError, PlParseError } from '../errors';
+import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
 import { plOptionalObject } from '../replies';
 
 /**
@@ -25,4 +26,39 @@ export class PlCasesService {
   getBundle(caseId: string): Promise<PlJsonObject | null> {
     return plOptionalObject(this.api, `/cases/${plSegment(caseId)}/bundle`);
   }
+
+  /**
+   * The case page's bundle. Null only when the server says the case does not
+   * exist or is not the patient's (404, 403); every other failure (offline,
+   * timeout, 5xx, a reply that is not an object) raises, so a copy already
+   * shown is kept.
+   */
+  getBundleOrMissing(caseId: string): Promise<PlJsonObject | null> {
+    return this.objectOrMissing(`/cases/${plSegment(caseId)}/bundle`);
+  }
+
+  /** The sessions summary, read as `getBundleOrMissing` reads the bundle. */
+  getSessionsSummaryOrMissing(caseId: string): Promise<PlJsonObject | null> {
+    return this.objectOrMissing(`/cases/${plSegment(caseId)}/sessions-summary`);
+  }
+
+  private async objectOrMissing(path: string): Promise<PlJsonObject | null> {
+    let body: PlJsonObject;
+    try {
+      body = await this.api.get(path);
+    } catch (error) {
+      if (plSaysMissing(error)) return null;
+      throw error;
+    }
+    const payload = plPayload(body);
+    if (!plIsObject(payload)) throw new PlParseError('case document must be an object');
+    return payload;
+  }
+}
+
+/** The server's own answer that a record does not exist or is not the patient's. */
+export function plSaysMissing(error: unknown): boolean {
+  const typed = plTypedError(error);
+  if (!(typed instanceof PlApiException) || typed instanceof PlAuthError) return false;
+  return typed.statusCode === 404 || typed.statusCode === 403;
 }

@@ -52,7 +52,7 @@ describe('the stand-in for finding a physiotherapist', () => {
         ['case_neck', 'phy_hira', 'closed'],
       ]),
     );
-    expect(await cases.getSessionsSummary('case_knee')).toEqual({ canBookMore: true, bookable: 3 });
+    expect(await cases.getSessionsSummary('case_knee')).toMatchObject({ canBookMore: true, bookable: 3 });
     expect(await cases.getBundle('case_knee')).toMatchObject({ treatmentPlan: { part3Data: { frequencyPerWeek: 2 } } });
     expect(await cases.getSessionsSummary('case_other')).toBeNull();
     const open = await new PlBookingsService(standIn.api).listRaw('phy_sana');

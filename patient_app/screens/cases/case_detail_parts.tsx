@@ -1,0 +1,428 @@
+/**
+ * The cards of the case page's upper half: the header with its counters, the
+ * physiotherapist, the banners, the quick actions, the clinical snapshot,
+ * the payments, the discharge summary, the midpoint reassessment and the
+ * bottom bar. Stateless views over what the page hands down.
+ */
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { plTextForm, type PlJsonObject } from '@api/json';
+import { plFormatRs } from '@api/money';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlBackAction } from '@api/widgets/themed';
+import { plInter } from '@api/widgets/theme';
+
+import { plDayCount, plLongDate } from './case_dates';
+import type { PlCaseFigures } from './case_figures';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
+
+const text = (value: unknown): string => plTextForm(value) ?? '';
+
+export const PL_CASE_NOT_FOUND_TEXT = 'This case either does not exist or you do not have access.';
+
+export function CaseErrorState({ message, onBack }: { message: string; onBack: () => void }) {
+  return (
+    <View style={styles.centred} testID="case.error">
+      <View style={styles.errorDisc}>
+        <CaseIcon name="alert-circle-outline" size={32} color="#DC2626" />
+      </View>
+      <Text style={[plInter(700, 18), { color: CASE_TEXT }]} accessibilityRole="header">
+        Could not load case
+      </Text>
+      <Text style={[plInter(400, 14), styles.centredText]}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onBack} style={[styles.cta, styles.ctaPrimary, styles.wide]} testID="case.error.back">
+        <Text style={[plInter(700, 15), { color: '#FFFFFF' }]}>Back to My Cases</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "Completed" for a closed case, else the status with a capital first letter. */
+export function plCaseStatusLabel(status: string): string {
+  if (status === 'closed') return 'Completed';
+  return status.charAt(0).toUpperCase() + status.slice(1);
+}
+
+/** The header's date line; none without a parsable opening. */
+export function plCaseDateLine(kase: PlJsonObject, daysOpen: number): string | null {
+  const opened = plLongDate(kase.openedAt);
+  if (opened === null) return null;
+  const closed = plLongDate(kase.closedAt);
+  const days = plDayCount(daysOpen);
+  return closed === null ? `Opened ${opened}  ·  ${days}` : `${opened} – ${closed}  ·  ${days}`;
+}
+
+function RoundButton({ icon, label, busy, onPress, testID }: { icon: PlCaseIconName; label: string; busy: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.round}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size="small" color={CASE_ACCENT} /> : <CaseIcon name={icon} color={CASE_ACCENT} />}
+    </Pressable>
+  );
+}
+
+export interface CaseHeaderProps {
+  figures: PlCaseFigures;
+  painValue: string;
+  openingChat: boolean;
+  onBack: () => void;
+  onChat: (() => void) | null;
+  onCall: (() => void) | null;
+}
+
+export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat, onCall }: CaseHeaderProps) {
+  const dateLine = plCaseDateLine(f.kase, f.daysOpen);
+  const title = text(f.kase.primaryComplaint).trim() || 'Case';
+  const icd = f.icdCode ?? '';
+  return (
+    <View style={styles.header} testID="case.header">
+      <View style={styles.topRow}>
+        <PlBackAction color={CASE_TEXT} onPress={onBack} testID="case.back" />
+        <Text style={[plInter(700, 12), styles.kicker]}>CASE</Text>
+        <View style={styles.grow} />
+        {onCall !== null ? <RoundButton icon="phone" label="Call physiotherapist" busy={false} onPress={onCall} testID="case.call" /> : null}
+        {onChat !== null ? <RoundButton icon="message-text-outline" label="Chat with physiotherapist" busy={openingChat} onPress={onChat} testID="case.chat" /> : null}
+        <View style={styles.statusPill} testID="case.status">
+          <View style={styles.statusDot} />
+          <Text style={[plInter(600, 12), { color: CASE_ACCENT }]}>{plCaseStatusLabel(f.status)}</Text>
+        </View>
+      </View>
+      <Text style={[plInter(800, 22), { color: CASE_TEXT }]} numberOfLines={2} accessibilityRole="header" testID="case.title">
+        {title}
+      </Text>
+      {icd !== '' ? (
+        <View style={styles.icd} testID="case.icd">
+          <Text style={[plInter(700, 11), { color: CASE_MUTED }]}>ICD-10</Text>
+          <View style={styles.icdRule} />
+          <Text style={[plInter(600, 12), { color: CASE_TEXT, fontVariant: ['tabular-nums'] }]}>{icd}</Text>
+        </View>
+      ) : null}
+      {dateLine !== null ? (
+        <View style={styles.dateRow}>
+          <CaseIcon name="clock-outline" size={14} />
+          <Text style={[plInter(500, 12), { color: CASE_MUTED }]} testID="case.dates">
+            {dateLine}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.stats}>
+        <StatTile value={f.total > 0 ? String(f.completed) : '—'} suffix={f.total > 0 ? `/${f.total}` : '/—'} label="Sessions" testID="case.stat.sessions" />
+        <StatTile value={painValue} label="Pain (VAS)" testID="case.stat.pain" />
+        <StatTile value={`${f.completePercent}%`} label="Complete" testID="case.stat.complete" />
+      </View>
+    </View>
+  );
+}
+
+function StatTile({ value, suffix, label, testID }: { value: string; suffix?: string; label: string; testID: string }) {
+  return (
+    <View style={styles.stat} testID={testID} accessible accessibilityLabel={`${label}: ${value}${suffix ?? ''}`}>
+      <Text style={[plInter(800, 20), { color: CASE_TEXT }]}>
+        {value}
+        {suffix ? <Text style={[plInter(600, 13), { color: CASE_MUTED }]}>{suffix}</Text> : null}
+      </Text>
+      <Text style={[plInter(700, 10), styles.statLabel]}>{label.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; onProfile: (() => void) | null }) {
+  const physio = f.physio;
+  const specialization = text(physio?.specialization) || 'Physiotherapist';
+  const licence = text(physio?.pmdcNumber);
+  const picture = text(physio?.profilePicture) || text(physio?.profileImage);
+  return (
+    <CaseCard testID="case.physio" style={styles.physio}>
+      <PlAvatar path={picture === '' ? null : picture} name={f.initials} size={48} testID="case.physio.avatar" />
+      <View style={styles.grow}>
+        <View style={styles.row}>
+          <Text style={[plInter(700, 15), { color: CASE_TEXT, flexShrink: 1 }]} numberOfLines={1}>
+            {f.displayName}
+          </Text>
+          {physio?.pmdcVerified === true ? <CaseIcon name="check-decagram" size={16} color={CASE_ACCENT} /> : null}
+        </View>
+        <Text style={[plInter(400, 12), { color: CASE_MUTED }]} numberOfLines={1}>
+          {licence !== '' ? `${specialization} · License ${licence}` : specialization}
+        </Text>
+      </View>
+      {onProfile !== null ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onProfile} style={styles.textButton} testID="case.physio.profile">
+          <Text style={[plInter(700, 13), { color: CASE_ACCENT }]}>Profile</Text>
+        </Pressable>
+      ) : null}
+    </CaseCard>
+  );
+}
+
+const BANNERS = {
+  red: { background: '#FEF2F2', border: '#FECACA', color: '#B91C1C', icon: 'flag' },
+  violet: { background: '#F5F3FF', border: '#DDD6FE', color: '#6D28D9', icon: 'clipboard-pulse-outline' },
+  amber: { background: '#FFFBEB', border: '#FDE68A', color: '#B45309', icon: 'file-document-edit-outline' },
+} as const;
+
+export function CaseBanner({ tone, title, body, testID }: { tone: keyof typeof BANNERS; title: string; body: string; testID: string }) {
+  const look = BANNERS[tone];
+  return (
+    <View style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]} testID={testID}>
+      <CaseIcon name={look.icon} color={look.color} />
+      <View style={styles.grow}>
+        <Text style={[plInter(700, 14), { color: look.color }]}>{title}</Text>
+        <Text style={[plInter(400, 12), { color: CASE_TEXT }]}>{body}</Text>
+      </View>
+    </View>
+  );
+}
+
+export interface QuickAction {
+  key: string;
+  icon: PlCaseIconName;
+  colour: string;
+  title: string;
+  subtitle: string;
+  /** Where the tile leads; none for a tile that acts on the page (the PDF). */
+  route: string | null;
+}
+
+export function QuickActions({ actions, onPress }: { actions: QuickAction[]; onPress: (action: QuickAction) => void }) {
+  return (
+    <View style={styles.grid} testID="case.actions">
+      {actions.map((a) => (
+        <Pressable
+          key={a.key}
+          accessibilityRole="button"
+          accessibilityLabel={`${a.title}, ${a.subtitle}`}
+          onPress={() => onPress(a)}
+          style={styles.tile}
+          testID={`case.action.${a.key}`}
+        >
+          <View style={[styles.tileIcon, { backgroundColor: `${a.colour}1A` }]}>
+            <CaseIcon name={a.icon} color={a.colour} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={[plInter(700, 13), { color: CASE_TEXT }]} numberOfLines={1}>
+              {a.title}
+            </Text>
+            <Text style={[plInter(400, 11), { color: CASE_MUTED }]} numberOfLines={1}>
+              {a.subtitle}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis: string; initialPain: number | null; onPlan: (() => void) | null }) {
+  return (
+    <CaseCard testID="case.snapshot">
+      <Text style={[plInter(700, 12), styles.kicker]}>CLINICAL SNAPSHOT</Text>
+      {diagnosis !== '' ? (
+        <>
+          <CaseCaption>DIAGNOSIS</CaseCaption>
+          <Text style={[plInter(600, 14), { color: CASE_TEXT }]}>{diagnosis}</Text>
+        </>
+      ) : null}
+      {initialPain !== null ? (
+        <View style={styles.painTile}>
+          <CaseCaption>INITIAL PAIN (VAS)</CaseCaption>
+          <Text style={[plInter(800, 18), { color: CASE_TEXT }]}>{`${initialPain} / 10`}</Text>
+        </View>
+      ) : null}
+      {onPlan !== null ? <CaseCta kind="secondary" icon="clipboard-text-outline" label="View full assessment & plan" onPress={onPlan} testID="case.snapshot.plan" /> : null}
+    </CaseCard>
+  );
+}
+
+/** "Rs. 12,500": whole rupees, truncated, grouped by three. */
+export function plCaseMoney(amount: number): string {
+  return plFormatRs(amount, { rounding: 'trunc' });
+}
+
+export function PaymentSummaryCard({ paid, upcoming }: { paid: number; upcoming: number }) {
+  return (
+    <CaseCard testID="case.payments">
+      <CaseHeading title="Payment Summary" />
+      <PaymentRow label="Paid so far" value={plCaseMoney(paid)} colour="#15803D" testID="case.payments.paid" />
+      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plCaseMoney(upcoming)} colour="#B45309" testID="case.payments.upcoming" /> : null}
+      <View style={styles.rule} />
+      <PaymentRow label="Total" value={plCaseMoney(paid + upcoming)} colour={CASE_TEXT} strong testID="case.payments.total" />
+    </CaseCard>
+  );
+}
+
+function PaymentRow({ label, value, colour, strong = false, testID }: { label: string; value: string; colour: string; strong?: boolean; testID: string }) {
+  return (
+    <View style={styles.payRow} testID={testID}>
+      <Text style={[plInter(strong ? 700 : 500, strong ? 16 : 13), { color: colour }]}>{label}</Text>
+      <Text style={[plInter(strong ? 800 : 600, strong ? 16 : 13), { color: CASE_TEXT }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** Shown only when the summary has an outcome or a treatment summary. */
+export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
+  const outcome = text(discharge.outcomeAchieved);
+  const summary = text(discharge.treatmentSummary);
+  const present = (v: unknown) => v !== undefined && v !== null;
+  return (
+    <CaseCard testID="case.discharge">
+      <Text style={[plInter(700, 12), styles.kicker]}>DISCHARGE SUMMARY</Text>
+      {outcome !== '' ? (
+        <>
+          <CaseCaption>OUTCOME</CaseCaption>
+          <Text style={[plInter(500, 14), { color: CASE_TEXT }]}>{outcome}</Text>
+        </>
+      ) : null}
+      {present(discharge.initialPainScore) || present(discharge.finalPainScore) ? (
+        <View style={styles.row}>
+          {present(discharge.initialPainScore) ? (
+            <View style={styles.grow}>
+              <CaseCaption>INITIAL</CaseCaption>
+              <Text style={[plInter(700, 16), { color: '#B91C1C' }]}>{`${text(discharge.initialPainScore)}/10`}</Text>
+            </View>
+          ) : null}
+          {present(discharge.finalPainScore) ? (
+            <View style={styles.grow}>
+              <CaseCaption>FINAL</CaseCaption>
+              <Text style={[plInter(700, 16), { color: '#15803D' }]}>{`${text(discharge.finalPainScore)}/10`}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      {summary !== '' ? <Text style={[plInter(400, 13), styles.spaced]}>{summary}</Text> : null}
+    </CaseCard>
+  );
+}
+
+export interface MidpointAckProps {
+  note: PlJsonObject;
+  displayName: string;
+  completed: number;
+  acknowledged: boolean;
+  acknowledgedOn: string | null;
+  acknowledging: boolean;
+  onAcknowledge: () => void;
+  onDetails: () => void;
+}
+
+export function MidpointAck({ note, displayName, completed, acknowledged, acknowledgedOn, acknowledging, onAcknowledge, onDetails }: MidpointAckProps) {
+  const count = Math.trunc(completed);
+  const body = text(note.nextSessionPlan).trim() || text(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
+  return (
+    <CaseCard testID="case.midpoint">
+      <CaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />
+      <Text style={[plInter(500, 13), { color: CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
+      <Text style={[plInter(400, 13), styles.spaced]} numberOfLines={3}>
+        {body}
+      </Text>
+      {acknowledged ? (
+        <View style={[styles.row, styles.spaced]} testID="case.midpoint.acknowledged">
+          <CaseIcon name="check-circle" color="#16A34A" />
+          <Text style={[plInter(600, 13), { color: '#15803D' }]}>{acknowledgedOn !== null ? `Acknowledged ${acknowledgedOn}` : 'Acknowledged'}</Text>
+        </View>
+      ) : (
+        <View style={[styles.row, styles.spaced]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Acknowledge"
+            accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
+            disabled={acknowledging}
+            onPress={onAcknowledge}
+            style={[styles.cta, styles.ctaPrimary, styles.grow]}
+            testID="case.midpoint.acknowledge"
+          >
+            {acknowledging ? <ActivityIndicator size="small" color="#FFFFFF" /> : <CaseIcon name="check" color="#FFFFFF" />}
+            <Text style={[plInter(700, 14), { color: '#FFFFFF' }]}>Acknowledge</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.cta, styles.ctaSecondary, styles.grow]} testID="case.midpoint.details">
+            <Text style={[plInter(700, 14), { color: CASE_ACCENT }]}>View details</Text>
+          </Pressable>
+        </View>
+      )}
+    </CaseCard>
+  );
+}
+
+export function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary' | 'secondary'; icon: PlCaseIconName; label: string; onPress: () => void; testID: string; flex?: number }) {
+  const primary = kind === 'primary';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.cta, primary ? styles.ctaPrimary : styles.ctaSecondary, flex !== undefined ? { flex } : styles.wide]}
+      testID={testID}
+    >
+      <CaseIcon name={icon} color={primary ? '#FFFFFF' : CASE_ACCENT} />
+      <Text style={[plInter(700, 14), { color: primary ? '#FFFFFF' : CASE_ACCENT }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface BottomBarProps {
+  onNext: (() => void) | null;
+  onBookMore: (() => void) | null;
+  bottomInset: number;
+}
+
+/** Shown when a next session exists or more sessions may be booked. */
+export function CaseBottomBar({ onNext, onBookMore, bottomInset }: BottomBarProps) {
+  if (onNext === null && onBookMore === null) return null;
+  return (
+    <View style={[styles.bar, { paddingBottom: bottomInset + 24 }]} testID="case.bar">
+      {onNext !== null && onBookMore !== null ? (
+        <>
+          <CaseCta kind="primary" icon="calendar" label="Open Next Session" onPress={onNext} testID="case.bar.next" flex={3} />
+          <CaseCta kind="secondary" icon="plus" label="Book another" onPress={onBookMore} testID="case.bar.more" flex={2} />
+        </>
+      ) : onNext !== null ? (
+        <CaseCta kind="primary" icon="calendar" label="Open Next Session" onPress={onNext} testID="case.bar.next" flex={1} />
+      ) : (
+        <CaseCta kind="primary" icon="plus-circle-outline" label="Book Next Session" onPress={onBookMore as () => void} testID="case.bar.book" flex={1} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centredText: { color: CASE_MUTED, textAlign: 'center' },
+  errorDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#FEE2E2', alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  kicker: { color: CASE_MUTED, letterSpacing: 1 },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, borderColor: CASE_BORDER, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  statusPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, backgroundColor: '#ECFEFF', paddingHorizontal: 10, paddingVertical: 4 },
+  statusDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: CASE_ACCENT },
+  icd: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', borderRadius: 8, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 8, paddingVertical: 3 },
+  icdRule: { width: 1, height: 12, backgroundColor: CASE_BORDER },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stats: { flexDirection: 'row', gap: 10, paddingVertical: 8 },
+  stat: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
+  statLabel: { color: CASE_MUTED, letterSpacing: 0.6, marginTop: 2 },
+  physio: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textButton: { paddingHorizontal: 8, paddingVertical: 6 },
+  banner: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
+  tileIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  painTile: { marginTop: 4 },
+  rule: { height: 1, backgroundColor: CASE_BORDER, marginVertical: 8 },
+  payRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  spaced: { marginTop: 8, color: CASE_TEXT },
+  cta: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  ctaPrimary: { backgroundColor: CASE_ACCENT },
+  ctaSecondary: { borderWidth: 1.5, borderColor: CASE_ACCENT, backgroundColor: '#FFFFFF' },
+  wide: { alignSelf: 'stretch', marginTop: 10 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#F9FAFB' },
+});

@@ -1,0 +1,64 @@
+/**
+ * The documents of a case: which rows the documents card shows, and what a
+ * download asks for and how its file is named.
+ */
+import { plIdText, plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+
+import { plCaseInstant, plLongDate } from './case_dates';
+
+export type PlCaseDocument = 'plan' | 'rx' | 'discharge';
+
+export type PlDocumentRow =
+  | { readonly kind: 'assessment'; readonly subtitle: string; readonly bookingId: string }
+  | { readonly kind: 'plan' | 'rx'; readonly subtitle: string }
+  | { readonly kind: 'discharge'; readonly subtitle: string; readonly downloadable: boolean };
+
+const text = (value: unknown): string => plTextForm(value) ?? '';
+/** A time stamp counts only when it is a text that parses. */
+const stamp = (value: unknown): string | null => (typeof value === 'string' && plCaseInstant(value) !== null ? value : null);
+
+/** The card's rows; null when the case has no document at all (the card is left out). */
+export function plDocumentRows(bundle: PlJsonObject, bookings: readonly PlJsonObject[], displayName: string): PlDocumentRow[] | null {
+  const plan = plIsObject(bundle.treatmentPlan) ? bundle.treatmentPlan : null;
+  const discharge = plIsObject(bundle.dischargeSummary) ? bundle.dischargeSummary : null;
+  const assessedAt = stamp(plan?.part1SubmittedAt);
+  const plannedAt = stamp(plan?.part3SubmittedAt);
+  if (assessedAt === null && plannedAt === null && discharge === null) return null;
+  const rows: PlDocumentRow[] = [];
+  const assessment = bookings.find((b) => text(b.type).toLowerCase() === 'initial') ?? bookings[0] ?? null;
+  if (assessedAt !== null && assessment !== null) {
+    rows.push({ kind: 'assessment', subtitle: plLongDate(assessedAt) ?? '', bookingId: plIdText(assessment.id) ?? '' });
+  }
+  if (plannedAt !== null) {
+    rows.push({ kind: 'plan', subtitle: plLongDate(plannedAt) ?? '' });
+    rows.push({ kind: 'rx', subtitle: `Signed by ${displayName}` });
+  }
+  if (discharge !== null) {
+    const filed = stamp(discharge.createdAt);
+    rows.push({ kind: 'discharge', subtitle: filed === null ? 'Recently filed' : (plLongDate(filed) ?? ''), downloadable: text(discharge.pdfPath) !== '' });
+  }
+  return rows;
+}
+
+/** What a document download asks for; `missing` names the document when its id is not on file. */
+export type PlDocumentRequest =
+  | { readonly kind: PlCaseDocument; readonly id: string; readonly fileName: string }
+  | { readonly kind: PlCaseDocument; readonly missing: 'plan' | 'prescription' | 'discharge summary' };
+
+export function plDocumentRequest(bundle: PlJsonObject, kind: PlCaseDocument): PlDocumentRequest {
+  const plan = plIsObject(bundle.treatmentPlan) ? bundle.treatmentPlan : null;
+  const discharge = plIsObject(bundle.dischargeSummary) ? bundle.dischargeSummary : null;
+  if (kind === 'discharge') {
+    const raw = discharge?.bookingId ?? bundle.dischargeBookingId;
+    const id = text(raw);
+    return id === '' ? { kind, missing: 'discharge summary' } : { kind, id, fileName: `discharge-summary-${id}.pdf` };
+  }
+  const planId = text(plan?.id);
+  if (planId === '') return { kind, missing: kind === 'plan' ? 'plan' : 'prescription' };
+  return { kind, id: planId, fileName: kind === 'plan' ? `treatment-plan-${planId}.pdf` : `prescription-${planId}.pdf` };
+}
+
+/** The snack of a document without an id. */
+export function plNoDocumentText(name: string): string {
+  return `No ${name} on file yet.`;
+}

@@ -1,0 +1,261 @@
+/**
+ * The lower half of the case page: the sessions with their tabs, the
+ * progress notes (one open at a time) and the case timeline. Stateless: the
+ * page keeps the tab and the open note.
+ */
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { plTextForm, type PlJsonObject } from '@api/json';
+import { plInter } from '@api/widgets/theme';
+
+import { plLongDate } from './case_dates';
+import {
+  PL_SESSION_TABS,
+  plBookingPill,
+  plNotePain,
+  plNotesByBooking,
+  plNoteTitle,
+  plPackageIndex,
+  plRemainingLine,
+  plSessionLabel,
+  plSessionLine,
+  plSessionsHeader,
+  plTechniques,
+  plTimelineEntries,
+  type PlNotePain,
+  type PlSessionTab,
+  type PlTimelineDot,
+} from './case_history_rules';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
+
+const text = (value: unknown): string => plTextForm(value) ?? '';
+
+const TREND = {
+  better: { color: '#15803D', icon: 'trending-down' },
+  worse: { color: '#B91C1C', icon: 'trending-up' },
+  same: { color: '#6B7280', icon: 'trending-neutral' },
+} as const;
+
+/** "7→4" with its trend colour and icon, or "5/10" in grey. */
+export function PainChange({ pain, testID }: { pain: PlNotePain; testID?: string }) {
+  if (pain.kind === 'none') return null;
+  if (pain.kind === 'after') {
+    return (
+      <Text style={[styles.mono, { color: CASE_MUTED }]} testID={testID}>
+        {`${pain.after}/10`}
+      </Text>
+    );
+  }
+  const look = TREND[pain.trend];
+  return (
+    <View style={styles.row} testID={testID} accessibilityLabel={`Pain ${pain.before} to ${pain.after}, ${pain.trend}`}>
+      <CaseIcon name={look.icon} size={14} color={look.color} />
+      <Text style={[styles.mono, { color: look.color }]}>{`${pain.before}→${pain.after}`}</Text>
+    </View>
+  );
+}
+
+export interface SessionsCardProps {
+  bookings: PlJsonObject[];
+  notes: PlJsonObject[];
+  total: number;
+  completed: number;
+  remaining: number;
+  cancelled: number;
+  tab: PlSessionTab;
+  onTab: (tab: PlSessionTab) => void;
+  onOpen: (bookingId: string) => void;
+}
+
+export function SessionsCard({ bookings, notes, total, completed, remaining, cancelled, tab, onTab, onOpen }: SessionsCardProps) {
+  const noteOf = plNotesByBooking(notes);
+  const rest = plRemainingLine(total, remaining, cancelled);
+  return (
+    <CaseCard testID="case.sessions">
+      <CaseHeading title="Sessions" right={plSessionsHeader(completed, total)} testID="case.sessions" />
+      {rest !== null ? <Text style={[plInter(500, 12), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+        {PL_SESSION_TABS.map(({ tab: option, label }) => (
+          <CaseTab key={option} label={label} selected={option === tab} onPress={() => onTab(option)} testID={`case.sessions.tab.${option}`} />
+        ))}
+        </View>
+      </ScrollView>
+      {bookings.length === 0 ? (
+        <View style={styles.empty} testID="case.sessions.empty">
+          <CaseIcon name="calendar-blank-outline" size={28} />
+          <Text style={[plInter(500, 13), styles.muted]}>No sessions in this view</Text>
+        </View>
+      ) : (
+        bookings.map((booking, i) => {
+          const id = text(booking.id);
+          const status = text(booking.status);
+          const pill = plBookingPill(booking.status);
+          const title = plSessionLabel(booking.type, plPackageIndex(booking), total);
+          const line = plSessionLine(booking);
+          return (
+            <Fragment key={`${id}#${i}`}>
+              {i > 0 ? <CaseDivider /> : null}
+              <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${pill.label}`} onPress={() => onOpen(id)} style={styles.sessionRow} testID={`case.session.${id}`}>
+                <View style={[styles.badge, status === 'completed' ? styles.badgeDone : null]}>
+                  {status === 'completed' ? <CaseIcon name="check" size={14} color="#FFFFFF" /> : <Text style={[plInter(700, 12), { color: CASE_TEXT }]}>{i + 1}</Text>}
+                </View>
+                <View style={styles.grow}>
+                  <View style={styles.row}>
+                    <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
+                      {title}
+                    </Text>
+                    <CaseColourPill label={pill.label} background={pill.background} color={pill.color} />
+                  </View>
+                  {line !== null ? <Text style={[plInter(400, 12), styles.muted]}>{line}</Text> : null}
+                  <PainChange pain={plNotePain(noteOf.get(id))} testID={`case.session.${id}.pain`} />
+                </View>
+                <CaseIcon name="chevron-right" />
+              </Pressable>
+            </Fragment>
+          );
+        })
+      )}
+    </CaseCard>
+  );
+}
+
+export interface ProgressNotesProps {
+  notes: PlJsonObject[];
+  bookings: PlJsonObject[];
+  total: number;
+  expandedId: string | null;
+  onToggle: (noteId: string) => void;
+}
+
+const NOTE_SECTIONS = [
+  ['sessionNotes', 'SESSION NOTES'],
+  ['homeExercises', 'HOME EXERCISES'],
+  ['patientFeedback', 'PATIENT FEEDBACK'],
+  ['nextSessionPlan', 'NEXT SESSION PLAN'],
+] as const;
+
+export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle }: ProgressNotesProps) {
+  return (
+    <CaseCard testID="case.notes">
+      <CaseHeading title="Progress Notes" right={String(notes.length)} />
+      {notes.map((note, i) => {
+        const id = text(note.id);
+        const open = expandedId !== null && id === expandedId;
+        const title = plNoteTitle(note, i + 1, bookings, total);
+        const response = text(note.patientResponse);
+        const pain = plNotePain(note);
+        const techniques = plTechniques(note);
+        return (
+          <Fragment key={`${id}#${i}`}>
+            {i > 0 ? <CaseDivider /> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              accessibilityState={{ expanded: open }}
+              onPress={() => onToggle(id)}
+              style={styles.noteHeader}
+              testID={`case.note.${id}`}
+            >
+              <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
+                {title}
+              </Text>
+              {note.redFlag === true ? <CaseIcon name="alert" size={14} color="#DC2626" /> : null}
+              {response !== '' ? <CaseColourPill label={response} background="#F3F4F6" color="#374151" /> : null}
+              <CaseIcon name={open ? 'chevron-up' : 'chevron-down'} />
+            </Pressable>
+            {open ? (
+              <View testID={`case.note.${id}.body`}>
+                {pain.kind === 'change' ? (
+                  <>
+                    <CaseCaption>PAIN</CaseCaption>
+                    <PainChange pain={pain} />
+                  </>
+                ) : null}
+                {techniques.length > 0 ? (
+                  <>
+                    <CaseCaption>TECHNIQUES</CaseCaption>
+                    <View style={styles.chips}>
+                      {techniques.map((t, k) => (
+                        <CaseColourPill key={`${t}#${k}`} label={t} background="#ECFEFF" color="#0E7490" />
+                      ))}
+                    </View>
+                  </>
+                ) : null}
+                {NOTE_SECTIONS.map(([key, caption]) => {
+                  const body = text(note[key]);
+                  if (body === '') return null;
+                  return (
+                    <Fragment key={key}>
+                      <CaseCaption>{caption}</CaseCaption>
+                      <Text style={[plInter(400, 13), { color: CASE_TEXT }]}>{body}</Text>
+                    </Fragment>
+                  );
+                })}
+              </View>
+            ) : null}
+          </Fragment>
+        );
+      })}
+    </CaseCard>
+  );
+}
+
+const DOTS: Record<PlTimelineDot, string> = {
+  accent: CASE_ACCENT,
+  grey: '#9CA3AF',
+  violet: '#7C3AED',
+  green: '#16A34A',
+  lightGreen: '#86EFAC',
+};
+
+export interface TimelineProps {
+  kase: PlJsonObject;
+  plan: PlJsonObject | null;
+  discharge: PlJsonObject | null;
+  initialBooking: PlJsonObject | null;
+  noteCount: number;
+}
+
+export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount }: TimelineProps) {
+  const entries = plTimelineEntries(kase, plan, discharge, initialBooking, noteCount);
+  if (entries.length === 0) return null;
+  return (
+    <CaseCard testID="case.timeline">
+      <CaseHeading title="Case Timeline" />
+      {entries.map((entry, i) => (
+        <View key={entry.title} style={styles.timelineRow} testID={`case.timeline.${i}`}>
+          <View style={styles.rail}>
+            <View style={[styles.dot, { backgroundColor: DOTS[entry.dot] }]} />
+            {i < entries.length - 1 ? <View style={styles.line} /> : null}
+          </View>
+          <View style={styles.timelineText}>
+            <Text style={[plInter(600, 13), { color: CASE_TEXT }]}>{entry.title}</Text>
+            {entry.at !== null ? <Text style={[plInter(400, 12), styles.muted]}>{plLongDate(entry.at)}</Text> : null}
+          </View>
+        </View>
+      ))}
+    </CaseCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1, gap: 2 },
+  title: { color: CASE_TEXT, flexShrink: 1 },
+  muted: { color: CASE_MUTED },
+  mono: { fontFamily: 'monospace', fontSize: 12 },
+  tabs: { flexDirection: 'row', gap: 8, paddingVertical: 10 },
+  empty: { alignItems: 'center', gap: 6, paddingVertical: 16 },
+  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  badgeDone: { backgroundColor: '#16A34A' },
+  noteHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  timelineRow: { flexDirection: 'row', gap: 10 },
+  rail: { width: 12, alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
+  line: { flex: 1, width: 2, backgroundColor: CASE_BORDER, marginVertical: 2 },
+  timelineText: { flex: 1, paddingBottom: 12 },
+});

@@ -1,0 +1,110 @@
+/**
+ * The small pieces the case pages share: a card, a pill, an icon, a heading
+ * and a tappable row frame, in the cases area's colours.
+ */
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors, plInter } from '@api/widgets/theme';
+
+export type PlCaseIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const CASE_ACCENT = PlColors.brand;
+export const CASE_PAGE_BACKGROUND = '#F9FAFB';
+export const CASE_TEXT = '#111827';
+export const CASE_MUTED = '#6B7280';
+export const CASE_BORDER = '#E5E7EB';
+
+export const CASE_TONES = {
+  blue: { background: '#DBEAFE', color: '#1D4ED8' },
+  green: { background: '#DCFCE7', color: '#15803D' },
+  amber: { background: '#FEF3C7', color: '#B45309' },
+  grey: { background: '#F3F4F6', color: '#374151' },
+  purple: { background: '#EDE9FE', color: '#6D28D9' },
+  red: { background: '#FEE2E2', color: '#B91C1C' },
+} as const;
+
+export type PlCaseTone = keyof typeof CASE_TONES;
+
+/** A decorative icon (hidden from screen readers). */
+export function CaseIcon({ name, size = 18, color = CASE_MUTED }: { name: PlCaseIconName; size?: number; color?: string }) {
+  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+}
+
+export function CaseCard({ children, testID, style }: { children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function CasePill({ label, tone, testID }: { label: string; tone: PlCaseTone; testID?: string }) {
+  return <CaseColourPill label={label} {...CASE_TONES[tone]} testID={testID} />;
+}
+
+/** A pill in the given colours. */
+export function CaseColourPill({ label, background, color, testID }: { label: string; background: string; color: string; testID?: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]} testID={testID}>
+      <Text style={[plInter(600, 11), { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** One tab of a row of tabs (inside a view with the tab list role): filled when selected. */
+export function CaseTab({ label, selected, onPress, wide = false, testID }: { label: string; selected: boolean; onPress: () => void; wide?: boolean; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, wide ? styles.tabWide : null, selected ? styles.tabOn : null]}
+      testID={testID}
+    >
+      <Text style={[plInter(wide ? 700 : 600, wide ? 13 : 12), { color: selected ? '#FFFFFF' : '#374151' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A card's heading row: an optional icon, the title and an optional text at the right. */
+export function CaseHeading({ icon, title, right, testID }: { icon?: PlCaseIconName; title: string; right?: string | null; testID?: string }) {
+  return (
+    <View style={styles.heading}>
+      {icon ? <CaseIcon name={icon} color={CASE_ACCENT} /> : null}
+      <Text style={[plInter(700, 15), styles.headingTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      {right ? (
+        <Text style={[plInter(500, 12), { color: CASE_MUTED }]} testID={testID ? `${testID}.right` : undefined}>
+          {right}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** An upper-case caption over a block. */
+export function CaseCaption({ children }: { children: string }) {
+  return <Text style={[plInter(700, 11), styles.caption]}>{children}</Text>;
+}
+
+export function CaseDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 16 },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#F3F4F6' },
+  tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  tabOn: { backgroundColor: CASE_ACCENT },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  headingTitle: { color: CASE_TEXT, flex: 1 },
+  caption: { color: CASE_MUTED, letterSpacing: 0.6, marginTop: 10, marginBottom: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: CASE_BORDER, marginVertical: 8 },
+});

@@ -1,0 +1,79 @@
+/**
+ * The quick actions of the case page and where they lead: the plan, the next
+ * session or a follow-up booking, sharing records, the case history PDF, and
+ * the health records, the pain score of the last visit and an open outcome
+ * questionnaire.
+ */
+import { plTextForm, type PlJsonObject } from '@api/json';
+import type { PlProm } from '@api/models/proms';
+
+import { plLocalDayFields, plShortDay } from './case_dates';
+import { plBookingStart, plIdRoute, type PlCaseFigures } from './case_figures';
+import type { QuickAction } from './case_detail_parts';
+
+const text = (value: unknown): string => plTextForm(value) ?? '';
+
+export interface PlQuickActionInputs {
+  followUpRoute: string | null;
+  nextRoute: string | null;
+  downloading: boolean;
+}
+
+/** The case's latest completed visit (by start), for its pain score. */
+export function plLastCompletedVisit(bookings: readonly PlJsonObject[]): PlJsonObject | null {
+  let best: PlJsonObject | null = null;
+  for (const booking of bookings) {
+    if (text(booking.status).toLowerCase() !== 'completed') continue;
+    const start = plBookingStart(booking);
+    const bestStart = best === null ? null : plBookingStart(best);
+    if (best === null || (start !== null && (bestStart === null || start > bestStart))) best = booking;
+  }
+  return best;
+}
+
+/** The first outcome questionnaire of the case still to answer. */
+export function plOpenQuestionnaire(proms: readonly PlProm[]): PlProm | null {
+  return proms.find((p) => !p.isCompleted && p.id !== '') ?? null;
+}
+
+export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], inputs: PlQuickActionInputs): QuickAction[] {
+  const actions: QuickAction[] = [];
+  if (f.planRoute !== null) {
+    const route = f.planRoute;
+    actions.push({ key: 'plan', icon: 'clipboard-text-outline', colour: '#0891B2', title: 'Treatment Plan', subtitle: 'Open full plan', route: route });
+  }
+  const nextStart = f.nextSession === null ? null : plBookingStart(f.nextSession);
+  if (f.nextSession !== null && nextStart !== null) {
+    actions.push({
+      key: 'next',
+      icon: 'calendar-clock',
+      colour: '#2563EB',
+      title: 'Next Session',
+      subtitle: plShortDay(plLocalDayFields(nextStart)),
+      route: inputs.nextRoute,
+    });
+  } else if (f.status === 'active' && f.profileId !== null && text(f.plan?.part3SubmittedAt) !== '') {
+    actions.push({ key: 'follow-up', icon: 'calendar-plus', colour: '#2563EB', title: 'Book Follow-up', subtitle: 'Next session', route: inputs.followUpRoute });
+  }
+  actions.push({ key: 'share', icon: 'share-variant-outline', colour: '#7C3AED', title: 'Share Case', subtitle: 'Secure link', route: '/health-records/share' });
+  actions.push({
+    key: 'pdf',
+    icon: inputs.downloading ? 'progress-download' : 'download',
+    colour: '#DC2626',
+    title: 'Full PDF',
+    subtitle: 'Case history',
+    route: null,
+  });
+  actions.push({ key: 'records', icon: 'folder-heart-outline', colour: '#059669', title: 'Health Records', subtitle: 'All your records', route: '/health-records' });
+  const visit = plLastCompletedVisit(f.caseBookings);
+  const painRoute = visit === null ? null : plIdRoute('/pain-score/', text(visit.id));
+  if (painRoute !== null) {
+    actions.push({ key: 'pain', icon: 'emoticon-sick-outline', colour: '#EA580C', title: 'Pain Score', subtitle: 'After your last visit', route: painRoute });
+  }
+  const prom = plOpenQuestionnaire(proms);
+  const promRoute = prom === null ? null : plIdRoute('/proms/', prom.id);
+  if (promRoute !== null) {
+    actions.push({ key: 'prom', icon: 'clipboard-check-outline', colour: '#0D9488', title: 'Questionnaire', subtitle: 'Tell us how you are doing', route: promRoute });
+  }
+  return actions;
+}

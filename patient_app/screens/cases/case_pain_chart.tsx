@@ -1,0 +1,88 @@
+/**
+ * The pain trend card: a small line chart of the case's readings, drawn with
+ * SVG (on the phone and on the web) from the geometry of case_pain_trend.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
+
+import { PlInterFamily } from '@api/widgets/theme';
+
+import { plChartGeometry, plReadingCount, type PlPainPoint } from './case_pain_trend';
+import { CASE_ACCENT, CaseCard, CaseHeading } from './case_kit';
+
+export const PL_PAIN_CHART_HEIGHT = 140;
+const LABEL_COLOUR = '#9CA3AF';
+/** About half the width of a date label ("Dec 22") at 10 px. */
+const LABEL_HALF_WIDTH = 18;
+
+export function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: readonly PlPainPoint[]; width: number; height?: number }) {
+  if (points.length === 0 || width <= 0) return null;
+  const g = plChartGeometry(points, width, height);
+  const label = { fontSize: 10, fontFamily: PlInterFamily[600], fill: LABEL_COLOUR };
+  return (
+    <Svg width={width} height={height} accessible={false} testID="case.pain.chart">
+      <Defs>
+        <LinearGradient id="painArea" x1="0" y1={g.plot.top} x2="0" y2={g.plot.bottom} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor={CASE_ACCENT} stopOpacity={0x55 / 255} />
+          <Stop offset="1" stopColor={CASE_ACCENT} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      {g.grid.map((line) => (
+        <G key={line.value}>
+          <Line x1={g.plot.left} x2={g.plot.right} y1={line.y} y2={line.y} stroke="#F3F4F6" strokeWidth={1} />
+          <SvgText x={10} y={line.y} alignmentBaseline="central" {...label}>
+            {String(line.value)}
+          </SvgText>
+        </G>
+      ))}
+      {g.labels.map((l) => (
+        // A label centred on the last reading would be cut at the card's edge: it ends there instead.
+        <SvgText
+          key={l.index}
+          x={l.x + LABEL_HALF_WIDTH > width ? width - 1 : l.x}
+          y={g.plot.bottom + 6 + 10}
+          textAnchor={l.x + LABEL_HALF_WIDTH > width ? 'end' : 'middle'}
+          {...label}
+          testID={`case.pain.label.${l.index}`}
+        >
+          {l.text}
+        </SvgText>
+      ))}
+      <Path d={g.areaPath} fill="url(#painArea)" />
+      <Path d={g.linePath} stroke={CASE_ACCENT} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      {g.points.map((p, i) => (
+        <G key={i}>
+          <Circle cx={p.x} cy={p.y} r={8} fill={CASE_ACCENT} fillOpacity={0.18} />
+          <Circle cx={p.x} cy={p.y} r={5} fill={CASE_ACCENT} />
+          <Circle cx={p.x} cy={p.y} r={1.8} fill="#FFFFFF" />
+        </G>
+      ))}
+    </Svg>
+  );
+}
+
+/** The card: "Pain trend", the number of readings and the chart across the card's width. */
+export function PainTrendCard({ points }: { points: readonly PlPainPoint[] }) {
+  const [width, setWidth] = useState(0);
+  const scores = points.map((p) => p.score).join(', ');
+  return (
+    <CaseCard testID="case.pain">
+      <CaseHeading icon="chart-timeline-variant" title="Pain trend" right={plReadingCount(points.length)} testID="case.pain" />
+      <View
+        style={styles.chart}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Pain scores over the case: ${scores}`}
+      >
+        <PainChart points={points} width={width} />
+      </View>
+    </CaseCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { height: PL_PAIN_CHART_HEIGHT, width: '100%' },
+});
+

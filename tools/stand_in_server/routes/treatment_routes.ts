@@ -43,12 +43,14 @@ export function treatmentRoutes(ctx: StandInContext): Router {
     return booking;
   };
   /** The patient's plan by the plan's own id, or a 404. */
-  const ownPlan = (res: Response, planId: string): JsonObject => {
+  const findOwnPlan = (res: Response, planId: string): JsonObject | undefined => {
     for (const [bookingId, plan] of area().plans) {
       if (plan.id === planId && state.bookings.some((b) => b.id === bookingId && b.patientId === authed(res).account.id)) return plan;
     }
-    refuse(404, 'Treatment plan not found', 'NOT_FOUND');
+    return undefined;
   };
+  const ownPlan = (res: Response, planId: string): JsonObject =>
+    findOwnPlan(res, planId) ?? refuse(404, 'Treatment plan not found', 'NOT_FOUND');
 
   router.get('/clinical/treatment-plan/:bookingId', signedIn, (req, res) => {
     const booking = ownBooking(res, String(req.params.bookingId));
@@ -76,7 +78,9 @@ export function treatmentRoutes(ctx: StandInContext): Router {
   router.get('/clinical/:planId/:file', signedIn, (req: Request, res: Response, next: NextFunction) => {
     const title = PDF_TITLES[String(req.params.file)];
     if (title === undefined || !Object.prototype.hasOwnProperty.call(PDF_TITLES, String(req.params.file))) return next();
-    const plan = ownPlan(res, String(req.params.planId));
+    // Plans of the sample cases are the case routes' to serve.
+    const plan = findOwnPlan(res, String(req.params.planId));
+    if (plan === undefined) return next();
     planPdf(title, String(plan.id), typeof plan.diagnosis === 'string' ? plan.diagnosis : '').then(
       (bytes) => res.status(200).type('application/pdf').send(Buffer.from(bytes)),
       next,

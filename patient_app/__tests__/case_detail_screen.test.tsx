@@ -24,11 +24,13 @@ const day = (offsetDays: number, hourUtc = 5) => {
   d.setUTCHours(hourUtc, 0, 0, 0);
   return d.toISOString();
 };
+/** An instant a whole number of days and a minute before now, whatever the time of day. */
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000 - 60_000).toISOString();
 
 /** An active case with Omar: finalised plan, two notes (the second the midpoint reassessment), three sessions. */
 function kneeBundle(extra: PlJsonObject = {}): PlJsonObject {
   return {
-    case: { id: 'c1', status: 'active', primaryComplaint: '  Knee pain  ', openedAt: day(-10), midpointDue: true, dischargeDue: true },
+    case: { id: 'c1', status: 'active', primaryComplaint: '  Knee pain  ', openedAt: daysAgo(10), midpointDue: true, dischargeDue: true },
     physio: { firstName: 'Omar', lastName: 'Farooq', profileId: 'phy_omar', userId: 'usr_omar', specialization: 'Sports', pmdcNumber: 'PMDC-1', pmdcVerified: true },
     treatmentPlan: {
       id: 'plan1',

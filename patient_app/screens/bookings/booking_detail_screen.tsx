@@ -20,9 +20,9 @@ import { plSnack } from '@api/widgets/snack';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { plOpenChatWithPhysio } from '../../state/open_chat';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { usePlChatOpener } from '../../widgets/chat_opener';
 import { BookingDetailBody } from './booking_detail_body';
 import { ErrorState, LoadingState, NotFoundState, PAGE_BACKGROUND } from './booking_detail_parts';
 import { PayNowSheet } from './booking_payment_card';
@@ -91,12 +91,11 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   const [sessions, setSessions] = useState<PlBooking[]>([]);
   const [initialBooking, setInitialBooking] = useState<PlBooking | null>(null);
   const [showCancelled, setShowCancelled] = useState(false);
-  const [openingChat, setOpeningChat] = useState(false);
+  const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
   const [proof, setProof] = useState<{ status: string | null; notes: string | null }>({ status: null, notes: null });
   const [sheet, setSheet] = useState<{ amount: number; answer: (code: string | null) => void } | null>(null);
 
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const chatBusy = useRef(false);
   const paying = useRef(false);
   // Fetches of the booking may overlap; a reply older than the one shown is dropped.
   const started = useRef(0);
@@ -227,21 +226,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messagePhysio = async () => {
-    const physioId = state.booking?.physiotherapistId;
-    if (physioId === null || physioId === undefined || physioId === '' || chatBusy.current) return;
-    // A second tap while the first is on its way opens nothing more.
-    chatBusy.current = true;
-    setOpeningChat(true);
-    try {
-      await plOpenChatWithPhysio(store, physioId, { navigate: (path) => router.push(path), shown });
-    } catch {
-      if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: SNACK_MS });
-    } finally {
-      chatBusy.current = false;
-      if (shown()) setOpeningChat(false);
-    }
-  };
+  const messagePhysio = () => chat.open(state.booking?.physiotherapistId ?? '');
 
   const payNow = async () => {
     const booking = state.booking;
@@ -276,7 +261,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
         initialBooking={initialBooking}
         showCancelled={showCancelled}
         onToggleCancelled={() => setShowCancelled((v) => !v)}
-        messaging={openingChat}
+        messaging={chat.opening}
         onMessage={() => void messagePhysio()}
         onPayNow={() => void payNow()}
         onReload={load}

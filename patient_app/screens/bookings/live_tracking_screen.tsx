@@ -5,7 +5,7 @@
  * support; and the chat with the physiotherapist. The tracking view draws it.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -14,13 +14,12 @@ import { plIdText } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
-import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
-import { plOpenChatWithPhysio } from '../../state/open_chat';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { usePlChatOpener } from '../../widgets/chat_opener';
 import { plBookingPagePath } from './booking_change_paths';
 import { PlChangeAppBar, PlPageLoading } from './booking_change_parts';
 import { LiveTrackingView } from './live_tracking_view';
@@ -45,7 +44,6 @@ export const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
   PL_REALTIME_RECONNECTED,
 ]);
 export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
-const CHAT_SNACK_MS = 4000;
 const ID = 'tracking';
 
 /**
@@ -95,8 +93,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
   const [booking, setBooking] = useState<PlBooking | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [messaging, setMessaging] = useState(false);
-  const messagingRef = useRef(false);
+  const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
 
   useEffect(() => {
     const tracker = plBookingTracker({
@@ -132,21 +129,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openChat = async () => {
-    if (booking === null || messagingRef.current) return;
-    const physioId = booking.physiotherapistId || booking.physiotherapist?.id || '';
-    if (physioId === '') return;
-    messagingRef.current = true;
-    setMessaging(true);
-    try {
-      await plOpenChatWithPhysio(store, physioId, { navigate: (path) => router.push(path), shown });
-    } catch {
-      if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: CHAT_SNACK_MS });
-    } finally {
-      messagingRef.current = false;
-      if (shown()) setMessaging(false);
-    }
-  };
+  const openChat = () => chat.open(booking === null ? '' : booking.physiotherapistId || booking.physiotherapist?.id || '');
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -180,7 +163,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
           <Text style={styles.message}>Not found</Text>
         </View>
       ) : (
-        <LiveTrackingView booking={booking} onMessage={() => void openChat()} messaging={messaging} onCancelFree={cancelFree} />
+        <LiveTrackingView booking={booking} onMessage={() => void openChat()} messaging={chat.opening} onCancelFree={cancelFree} />
       )}
     </View>
   );

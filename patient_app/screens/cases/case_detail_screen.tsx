@@ -21,10 +21,10 @@ import { plInter } from '@api/widgets/theme';
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShellLinks } from '../../shell/shell_links';
-import { plOpenChatWithPhysio } from '../../state/open_chat';
 import { promsByCaseProvider } from '../../state/proms_by_case';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { usePlChatOpener } from '../../widgets/chat_opener';
 import { plCaseBundleProvider, plCaseFetchFailedProvider, plSessionsSummaryProvider } from './case_data';
 import {
   CaseBanner,
@@ -115,9 +115,9 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
   const [expanded, setExpanded] = useState<string | null>(null);
   const [acknowledgedAt, setAcknowledgedAt] = useState<Date | null>(null);
   const [acknowledging, setAcknowledging] = useState(false);
-  const [openingChat, setOpeningChat] = useState(false);
+  const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
   const [downloading, setDownloading] = useState(false);
-  const busy = useRef({ chat: false, download: false, ack: false });
+  const busy = useRef({ download: false, ack: false });
   const box = useRef<LayoutRectangle | null>(null);
   // The case's questionnaires arrive on their own; until then the page shows none.
   const promsOfCase = useMemo(() => unwrap(promsByCaseProvider(caseId), (previous) => previous ?? []), [caseId]);
@@ -134,20 +134,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
   const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
   const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', plTextForm(f.nextSession.id) ?? '');
 
-  const openChat = async (physioId: string) => {
-    if (busy.current.chat) return;
-    busy.current.chat = true;
-    setOpeningChat(true);
-    try {
-      const opened = await plOpenChatWithPhysio(store, physioId, { navigate: (path) => router.push(path), shown });
-      if (!opened && shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: PL_CASE_SNACK_MS });
-    } catch {
-      if (shown()) plSnack(PL_CHAT_FAILED_TEXT, { isError: true, durationMs: PL_CASE_SNACK_MS });
-    } finally {
-      busy.current.chat = false;
-      if (shown()) setOpeningChat(false);
-    }
-  };
+  const openChat = (physioId: string) => chat.open(physioId);
 
   const physioUserId = plTextForm(f.physio?.userId) ?? '';
   const call = () =>
@@ -205,7 +192,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
         <CaseHeader
           figures={f}
           painValue={plPainStatValue(f.painPoints)}
-          openingChat={openingChat}
+          openingChat={chat.opening}
           onBack={back}
           onChat={f.profileId !== null ? () => void openChat(f.profileId as string) : null}
           onCall={physioUserId !== '' ? call : null}

@@ -395,13 +395,14 @@ describe('an incoming call', () => {
   test.each([
     ['denied', 'Microphone permission denied', false, 400],
     ['permanentlyDenied', 'Microphone blocked in Settings', true, 20_000],
-  ] as const)('a microphone %s ends it locally with "%s"', async (answer, reason, settings, linger) => {
+  ] as const)('a microphone %s ends it with "%s" and declines it on the server', async (answer, reason, settings, linger) => {
     rig.mic.answer = answer;
     await incomingCall('c2');
     await rig.controller.acceptIncoming();
     expect(rig.state?.endReason).toBe(reason);
     expect(rig.state?.requiresSettings).toBe(settings);
-    expect(rig.requests).toEqual(['POST /calls/c2/ack-ringing 6000']);
+    // Refused on the server too, so the caller stops ringing.
+    expect(rig.requests).toEqual(['POST /calls/c2/ack-ringing 6000', 'POST /calls/c2/decline 4000']);
     await advance(linger);
     expect(rig.state).toBeNull();
   });

@@ -6,8 +6,15 @@
 import type { PlStore } from '@api/providers';
 
 import type { ActiveCallController } from './active_call_controller';
+import type { PlCallNotifications } from './call_notifications';
 
 export async function plLoadActiveCallController(store: PlStore): Promise<ActiveCallController> {
   const { activeCallControllerProvider } = await import('./call_providers');
   return store.get(activeCallControllerProvider);
+}
+
+/** The native call service of the session (the phone's one, on a device). */
+export async function plLoadCallNotifications(store: PlStore): Promise<PlCallNotifications> {
+  const { plCallPiecesProvider } = await import('./call_providers');
+  return store.get(plCallPiecesProvider).notifications;
 }

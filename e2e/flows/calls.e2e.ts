@@ -7,9 +7,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appSession, byTestId, liveEventsConnected, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, liveEventsConnected, SAMPLE_PATIENT, serverRequests, signInAs, standInOrigin } from '../support/app';
 
 const app = appSession();
+
 
 interface StandInCall {
   id: string;
@@ -58,14 +59,17 @@ test('a call from the chat: accepted, connected with a running timer, minimised 
 
   await page.getByRole('button', { name: 'Voice call', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/call');
-  await page.getByText('Dr. Sana Malik').first().waitFor();
-  await page.getByText('CALLING…').waitFor();
+  await new Promise((r) => setTimeout(r, 300));
+  await app.screenshot('debug-call');
+  console.warn('DEBUG', JSON.stringify((await serverRequests()).filter((r) => r.url.includes('call'))));
+  await page.getByRole('heading', { name: 'CALLING…' }).waitFor();
+  await byTestId(page, 'call-name').filter({ hasText: 'Dr. Sana Malik' }).waitFor();
   await until(async () => (await calls()).some((call) => call.status === 'ringing' && call.initiator === 'patient'));
 
   await control('/accept');
-  await page.getByText('CONNECTING…').waitFor();
+  await page.getByRole('heading', { name: 'CONNECTING…' }).waitFor();
   await otherSideJoins(page);
-  await page.getByText('CONNECTED').waitFor();
+  await page.getByRole('heading', { name: 'CONNECTED' }).waitFor();
   await page.getByText('Tap End to hang up.').waitFor();
   await byTestId(page, 'call-pill').getByText(/^0:0[1-9]$/).waitFor({ timeout: 4000 });
   await app.audit();
@@ -79,9 +83,9 @@ test('a call from the chat: accepted, connected with a running timer, minimised 
 
   await page.getByRole('button', { name: 'Return to call with Dr. Sana Malik' }).click();
   await page.waitForURL((url) => url.pathname === '/call');
-  await page.getByText('CONNECTED').waitFor();
+  await page.getByRole('heading', { name: 'CONNECTED' }).waitFor();
   await page.getByRole('button', { name: 'End', exact: true }).click();
-  await page.getByText('YOU ENDED THE CALL').waitFor();
+  await page.getByRole('heading', { name: 'YOU ENDED THE CALL' }).waitFor();
   await page.waitForURL((url) => url.pathname === '/messages/conv_sana');
   await until(async () => (await calls()).every((call) => call.status === 'ended'));
   expect(await bar.count()).toBe(0);
@@ -95,13 +99,13 @@ test('a call from the physiotherapist rings in the app and is declined', async (
   const { delivered } = (await control('/ring', { callerName: 'Dr. Sana Malik' })) as { delivered: number };
   expect(delivered).toBeGreaterThan(0);
   await page.waitForURL((url) => url.pathname === '/call');
-  await page.getByText('INCOMING CALL').waitFor();
-  await page.getByText('Dr. Sana Malik').waitFor();
-  await page.getByText('Voice call', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'INCOMING CALL' }).waitFor();
+  await byTestId(page, 'call-name').filter({ hasText: 'Dr. Sana Malik' }).waitFor();
+  await byTestId(page, 'call-pill').filter({ hasText: 'Voice call' }).waitFor();
   await app.audit();
 
   await page.getByRole('button', { name: 'Decline' }).click();
-  await page.getByText('DECLINED').waitFor();
+  await page.getByRole('heading', { name: 'DECLINED' }).waitFor();
   await page.waitForURL((url) => url.pathname === from);
   await until(async () => {
     const [call] = await calls();

@@ -87,7 +87,7 @@ function CallBody({ call, controller, onMinimize }: { call: ActiveCallState; con
       </View>
       <View style={styles.flexOne} />
       <CallAvatar call={call} />
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={styles.name} numberOfLines={2} testID="call-name">
         {plDisplayCallName(call)}
       </Text>
       <View style={styles.pill}>

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appSession, byTestId, liveEventsConnected, SAMPLE_PATIENT, serverRequests, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, liveEventsConnected, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
 
 const app = appSession();
 
@@ -59,9 +59,6 @@ test('a call from the chat: accepted, connected with a running timer, minimised 
 
   await page.getByRole('button', { name: 'Voice call', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/call');
-  await new Promise((r) => setTimeout(r, 300));
-  await app.screenshot('debug-call');
-  console.warn('DEBUG', JSON.stringify((await serverRequests()).filter((r) => r.url.includes('call'))));
   await page.getByRole('heading', { name: 'CALLING…' }).waitFor();
   await byTestId(page, 'call-name').filter({ hasText: 'Dr. Sana Malik' }).waitFor();
   await until(async () => (await calls()).some((call) => call.status === 'ringing' && call.initiator === 'patient'));

@@ -75,7 +75,7 @@ export function callsRoutes(ctx: StandInContext): Router {
       createdAt: state.nowIso(),
     };
     state.calls.push(call);
-    reply(res, { call: { callId: call.id, ...credentials(call), calleeReachable: true } }, 201);
+    reply(res, { callId: call.id, ...credentials(call), calleeReachable: true }, 201);
   });
 
   router.get('/calls/active', signedIn, (_req, res) => {

@@ -7,6 +7,9 @@ import { PlSecureStorage } from '@api/storage';
 import { API_PREFIX, plSharedTestServer } from '@api/testing/http_test_server';
 
 import {
+  PL_BACKGROUND_SETTLE_MS,
+  PL_DECISION_LIMIT_MS,
+  PL_DISMISS_WAITS_MS,
   PL_TERMINATED_CALLS_KEY,
   PlBackgroundPushHandler,
   plSendBackgroundRequest,
@@ -253,4 +256,12 @@ describe('the requests themselves', () => {
       '{}',
     ]);
   });
+});
+
+test('the Android headless task may run longer than the longest wait of a call push', () => {
+  const settings = require('../../firebase.json') as { 'react-native': Record<string, number> };
+  const limit = settings['react-native'].messaging_android_headless_task_timeout;
+  const longestWait = PL_BACKGROUND_SETTLE_MS + PL_DECISION_LIMIT_MS + PL_DISMISS_WAITS_MS.reduce((a, b) => a + b, 0);
+  expect(limit).toBeGreaterThanOrEqual(70_000);
+  expect(limit).toBeGreaterThan(longestWait + 10_000);
 });

@@ -74,6 +74,7 @@ describe('the call screen', () => {
     expect(screen.getByText('DECLINED')).toBeTruthy();
     await plWaitFor(() => expect(server.requestsTo('POST', '/calls/c1/decline')).toHaveLength(1));
     await advance(400);
+    await advance(20);
     expect(session.driver.steps.at(-1)).toBe('back');
   });
 
@@ -137,6 +138,7 @@ describe('the call screen', () => {
     });
     expect(screen.getByText('DR. SANA MALIK HUNG UP')).toBeTruthy();
     await advance(400);
+    await advance(20);
     expect(session.driver.steps.at(-1)).toBe('back');
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import type { PlStandInMediaRooms } from '@api/platform/media_room_port';
 import { plSharedTestServer } from '@api/testing/http_test_server';
@@ -14,6 +15,7 @@ import {
   plDisplayCallName,
 } from '../state/calls/call_labels';
 import { ActiveCallState, CallRole, CallStage, callScreenStackCount } from '../state/calls/call_state';
+import { usePlCallController, usePlCallState } from '../state/calls/use_call';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 import { MinimizedCallBar, plClampBarPosition } from '../widgets/minimized_call_bar';
 
@@ -31,9 +33,17 @@ afterEach(() => {
 });
 
 const controller = () => session.store.get(activeCallControllerProvider);
+
+/** The call screen as the app opens it: once a call exists (it stays mounted after). */
+function OpenedWithCall() {
+  const call = usePlCallState(usePlCallController());
+  const [opened, setOpened] = useState(false);
+  if (!opened && call !== null) setOpened(true);
+  return opened ? <CallScreen /> : null;
+}
 const rooms = () => session.platform.mediaRooms as PlStandInMediaRooms;
 
-async function open(ui = <CallScreen />, stack = ['/home', '/call']) {
+async function open(ui = <OpenedWithCall />, stack = ['/home', '/call']) {
   session = await plRenderScreen(ui, server, { user: screenTestUser, stack });
   jest.useFakeTimers();
   await act(async () => {
@@ -173,10 +183,10 @@ describe('the call screen', () => {
     expect(session.driver.steps.at(-1)).toMatch(/^(back|go \/home)$/);
   });
 
-  test('opened without a call it goes back, or to "/home" when it is the only page; the chevron does nothing then', async () => {
+  test('opened without a call it goes to "/home" when it is the only page', async () => {
     await open(<CallScreen />, ['/call']);
-    await advance(20);
-    expect(session.driver.steps.at(-1)).toBe('go /home');
+    jest.useRealTimers();
+    await plWaitFor(() => expect(session.driver.steps.at(-1)).toBe('go /home'));
   });
 });
 

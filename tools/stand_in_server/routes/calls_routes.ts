@@ -37,6 +37,29 @@ function liveCallOf(state: StandInState, patientId: string): StandInCall | undef
   return state.calls.find((call) => call.patientId === patientId && LIVE.has(call.status));
 }
 
+/** A new ringing call in the conversation, kept with the others. */
+function addCall(
+  state: StandInState,
+  conversation: JsonObject | undefined,
+  patientId: string,
+  initiator: StandInCall['initiator'],
+  callerName = '',
+): StandInCall {
+  const call: StandInCall = {
+    id: state.newId('call'),
+    conversationId: String(conversation?.id ?? ''),
+    patientId,
+    physiotherapistId: String(conversation?.physiotherapistId ?? ''),
+    callerName,
+    initiator,
+    status: 'ringing',
+    ackedRinging: false,
+    createdAt: state.nowIso(),
+  };
+  state.calls.push(call);
+  return call;
+}
+
 function record(call: StandInCall): JsonObject {
   return { id: call.id, conversationId: call.conversationId, status: call.status, createdAt: call.createdAt };
 }
@@ -63,18 +86,7 @@ export function callsRoutes(ctx: StandInContext): Router {
     const conversation = state.conversations.find((c) => c.id === conversationId && c.patientId === account.id);
     if (!conversation) refuse(404, 'Conversation not found', 'NOT_FOUND');
     if (liveCallOf(state, account.id)) refuse(409, 'A call is already in progress', 'CALL_BUSY');
-    const call: StandInCall = {
-      id: state.newId('call'),
-      conversationId: String(conversation.id),
-      patientId: account.id,
-      physiotherapistId: String(conversation.physiotherapistId ?? ''),
-      callerName: '',
-      initiator: 'patient',
-      status: 'ringing',
-      ackedRinging: false,
-      createdAt: state.nowIso(),
-    };
-    state.calls.push(call);
+    const call = addCall(state, conversation, account.id, 'patient');
     reply(res, { callId: call.id, ...credentials(call), calleeReachable: true }, 201);
   });
 
@@ -140,18 +152,7 @@ export function callsTestRoutes(ctx: StandInContext): Router {
     const body = bodyOf(req);
     const account = accountOf(text(body, 'email'));
     const conversation = state.conversations.find((c) => c.patientId === account.id);
-    const call: StandInCall = {
-      id: state.newId('call'),
-      conversationId: String(conversation?.id ?? ''),
-      patientId: account.id,
-      physiotherapistId: String(conversation?.physiotherapistId ?? ''),
-      callerName: text(body, 'callerName') ?? 'Dr. Sana Iqbal',
-      initiator: 'physio',
-      status: 'ringing',
-      ackedRinging: false,
-      createdAt: state.nowIso(),
-    };
-    state.calls.push(call);
+    const call = addCall(state, conversation, account.id, 'physio', text(body, 'callerName') ?? 'Dr. Sana Malik');
     const delivered = realtime.emitTo(account.id, 'call_incoming', {
       callId: call.id,
       callerName: call.callerName,

@@ -122,6 +122,8 @@ describe('the native call screen', () => {
   ])('a launch by Accept for a call %s', async (_name, server, outcome) => {
     active = server;
     start([{ id: 'c9', nameCaller: 'Dr. Omar', isAccepted: true }]);
+    calls.bootstrapAccept();
+    calls.bootstrapAccept();
     await flush();
     await flush();
     if (outcome === 'accepted') {

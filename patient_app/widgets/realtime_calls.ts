@@ -47,7 +47,7 @@ export interface PlRealtimeCallsDeps {
 export interface PlRealtimeCalls {
   handleEvent(event: PlRealtimeEvent): void;
   onLifecycle(state: AppStateStatus): void;
-  /** The launch-by-Accept check; runs once. */
+  /** The launch-by-Accept check; runs once, with a signed-in session. */
   bootstrapAccept(): void;
   dispose(): void;
 }
@@ -297,10 +297,9 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
   };
 
   void takeSnapshot();
+  // The launch-by-Accept check waits for a signed-in session (the host runs it after its token check).
   const firstFrame = requestAnimationFrame(() => {
-    if (!mounted) return;
-    load().catch(() => {});
-    bootstrapAccept();
+    if (mounted) load().catch(() => {});
   });
 
   return {

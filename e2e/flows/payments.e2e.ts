@@ -39,9 +39,9 @@ test('the wallet is topped up with a transfer screenshot, and the balance grows 
   await byTestId(page, 'topup.hero').getByText('Rs. 2,000').waitFor();
   await page.getByText('Attach your transfer screenshot').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose screenshot').click();
+  await page.getByRole('button', { name: 'Tap to pick a screenshot' }).click();
   await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: PNG });
-  await byTestId(page, 'topup.picked').waitFor();
+  await byTestId(page, 'proof-picker.picked').waitFor();
   await page.getByLabel('Transaction reference').fill('MZN-5521');
   await app.screenshot('top-up');
   await byTestId(page, 'topup.submit').click();
@@ -64,10 +64,6 @@ test('the wallet is topped up with a transfer screenshot, and the balance grows 
 });
 
 test('a paid visit\'s receipt opens and downloads as a one-page PDF', async () => {
-  // In the web build, expo's import() first requires a split module synchronously and only then
-  // loads its chunk; the first try reaches the error hook once per module of the PDF libraries
-  // (pdf-lib, fontkit and the five font files) before the chunk loads and the import succeeds.
-  app.expectConsoleError((e) => e.kind === 'app' && /^\[uncaught-platform\] +Error: Requiring unknown module "\d+"\./.test(e.text.trim()));
   const page = await signInAs();
   await goInApp(page, '/receipt/bkg_completed');
   await page.getByText('RECEIPT', { exact: true }).waitFor();

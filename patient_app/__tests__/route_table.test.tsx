@@ -7,6 +7,11 @@ import { plWaitFor } from '@api/testing/widget_fixture';
 import { plIntQuery } from '../route_views/route_view';
 import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
 import { PhysioProfileScreen } from '../screens/discovery/physio_profile_screen';
+import { AccountDeletionScreen } from '../screens/profile/account_deletion_screen';
+import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
+import { HelpScreen } from '../screens/profile/help_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { SuggestionFormScreen } from '../screens/profile/suggestion_form_screen';
 import { PhysioReviewsScreen } from '../screens/discovery/physio_reviews_screen';
 import { ProfileSetupStep2Screen } from '../screens/start/profile_setup_step2_screen';
 import { SearchFilterScreen } from '../screens/discovery/search_filter_screen';
@@ -20,15 +25,24 @@ import { BookingConfirmedScreen } from '../screens/booking/booking_confirmed_scr
 import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
 import { BookingPaymentScreen } from '../screens/booking/booking_payment_screen';
 import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
+import { HealthRecordsScreen } from '../screens/cases/health_records_screen';
+import { HealthRecordsShareScreen } from '../screens/cases/health_records_share_screen';
+import { PainScoreScreen } from '../screens/cases/pain_score_screen';
+import { PromQuestionnaireScreen } from '../screens/cases/prom_questionnaire_screen';
 import { ChatScreen } from '../screens/messages/chat_screen';
 import { MessagesScreen } from '../screens/messages/messages_screen';
 import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
 import { PaymentMethodsScreen } from '../screens/payments/payment_methods_screen';
 import { ReceiptScreen } from '../screens/payments/receipt_screen';
+import { TreatmentPlanScreen } from '../screens/treatment/treatment_plan_screen';
 import { ReferralScreen } from '../screens/payments/referral_screen';
 import { WalletScreen } from '../screens/payments/wallet_screen';
 import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
 import { PL_SPLASH_MIN_MS } from '../screens/start/splash_screen';
+import { MidPackageExtensionScreen } from '../screens/treatment/mid_package_extension_screen';
+import { PackageDetailScreen } from '../screens/treatment/package_detail_screen';
+import { PackageScheduleScreen } from '../screens/treatment/package_schedule_screen';
+import { SubmitBankTransferProofScreen } from '../screens/payments/submit_bank_transfer_proof_screen';
 import { act, advance, plRenderApp, screen, settle, testUser } from '../testing/app_harness';
 
 // Every path of the route table, opened by URL as a signed-in patient: the
@@ -48,29 +62,12 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/home', 'HomeScreen', {}],
   ['/bookings', 'MyBookingsScreen', {}],
   ['/cases', 'CasesScreen', {}],
-  ['/profile', 'ProfileScreen', {}],
   ['/notification-permission', 'NotificationPermissionScreen', {}],
-  ['/proms/p9', 'PromQuestionnaireScreen', { promId: 'p9' }],
-  ['/booking/b1/bank-transfer?placed=1', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
-  ['/booking/b1/bank-transfer?scope=package', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
-  ['/booking/b1/bank-transfer', 'SubmitBankTransferProofScreen', { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
   ['/notifications', 'NotificationsScreen', {}],
-  ['/edit-profile', 'EditProfileScreen', {}],
   ['/change-password', 'ChangePasswordScreen', {}],
-  ['/help', 'HelpScreen', { tab: null, type: null, bookingId: null }],
-  ['/help?tab=report&type=no_show&bookingId=b1', 'HelpScreen', { tab: 'report', type: 'no_show', bookingId: 'b1' }],
-  ['/suggestions/new', 'SuggestionFormScreen', {}],
-  ['/health-records', 'HealthRecordsScreen', {}],
-  ['/health-records/share', 'HealthRecordsShareScreen', {}],
   ['/case/k3', 'CaseDetailScreen', { caseId: 'k3' }],
-  ['/treatment-plan/b1', 'TreatmentPlanScreen', { bookingId: 'b1' }],
-  ['/pain-score/b1', 'PainScoreScreen', { bookingId: 'b1' }],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
-  ['/account-deletion', 'AccountDeletionScreen', {}],
-  ['/booking/package-schedule/pk2', 'PackageScheduleScreen', { id: 'pk2' }],
-  ['/package/pk2', 'PackageDetailScreen', { packageId: 'pk2' }],
-  ['/packages/pk2/extend', 'MidPackageExtensionScreen', {}],
 ];
 
 test.each(TABLE)('%s builds %s with its arguments', async (url, name, args, user = testUser) => {
@@ -113,6 +110,7 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/payment-methods', PaymentMethodsScreen, {}],
   ['/referral', ReferralScreen, {}],
   ['/receipt/b1', ReceiptScreen, { bookingId: 'b1' }],
+  ['/treatment-plan/b1', TreatmentPlanScreen, { bookingId: 'b1' }],
   ['/search', SearchFilterScreen, { specialization: null }],
   ['/search?specialization=Sports%20injury', SearchFilterScreen, { specialization: 'Sports injury' }],
   ['/physio/ph1', PhysioProfileScreen, { physioId: 'ph1' }],
@@ -120,6 +118,24 @@ const LANDED: [string, ComponentType<never>, Record<string, unknown>][] = [
   ['/physio/ph1/reviews', PhysioReviewsScreen, { physioId: 'ph1', name: null }],
   ['/messages', MessagesScreen, {}],
   ['/messages/c-17', ChatScreen, { conversationId: 'c-17' }],
+  ['/booking/b1/bank-transfer?placed=1', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
+  ['/booking/b1/bank-transfer?scope=package', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: false, sessionOnly: false }],
+  ['/booking/b1/bank-transfer?scope=session&placed=1', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: true, sessionOnly: false }],
+  ['/booking/b1/bank-transfer?scope=session', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
+  ['/booking/b1/bank-transfer', SubmitBankTransferProofScreen, { bookingId: 'b1', justPlaced: false, sessionOnly: true }],
+  ['/booking/package-schedule/pk2', PackageScheduleScreen, { id: 'pk2' }],
+  ['/package/pk2', PackageDetailScreen, { packageId: 'pk2' }],
+  ['/packages/pk2/extend', MidPackageExtensionScreen, {}],
+  ['/proms/p9', PromQuestionnaireScreen, { promId: 'p9' }],
+  ['/pain-score/b1', PainScoreScreen, { bookingId: 'b1' }],
+  ['/health-records', HealthRecordsScreen, {}],
+  ['/health-records/share', HealthRecordsShareScreen, {}],
+  ['/profile', ProfileScreen, {}],
+  ['/edit-profile', EditProfileScreen, {}],
+  ['/help', HelpScreen, { tab: null, type: null, bookingId: null }],
+  ['/help?tab=report&type=no_show&bookingId=b1', HelpScreen, { tab: 'report', type: 'no_show', bookingId: 'b1' }],
+  ['/suggestions/new', SuggestionFormScreen, {}],
+  ['/account-deletion', AccountDeletionScreen, {}],
 ];
 
 test.each(LANDED)('%s builds its screen with its arguments', async (url, component, args) => {

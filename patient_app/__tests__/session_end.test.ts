@@ -14,7 +14,7 @@ import { plServerConfig, plServerOverrides, plSessionStore, plWaitFor } from '@a
 
 import { routerProvider } from '../router/app_router';
 import { plRouterDriverAtom, type PlRouterDriver } from '../router/router_driver';
-import { plFollowExpiredSessions, plSignOut } from '../shell/session_end';
+import { PL_PUSH_TOKEN_DELETE_WAIT_MS, plFollowExpiredSessions, plSignOut } from '../shell/session_end';
 import { plShellLinks } from '../shell/shell_links';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plCreateSessionContainer } from '../state/session_container';
@@ -131,4 +131,26 @@ test('the sign-out of an account being deleted keeps the push token; a push fail
   failing.push.failures.set('deleteToken', new Error('offline'));
   await plSignOut(failing.store);
   expect(await failing.storage.readUser()).toBeNull();
+});
+
+test('a push-token deletion that never answers holds the sign-out only a few seconds', async () => {
+  const { store, push, storage } = await session();
+  push.deleteToken = () => new Promise<void>(() => {});
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let done = false;
+    const signingOut = plSignOut(store).then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(PL_PUSH_TOKEN_DELETE_WAIT_MS - 100);
+    expect(done).toBe(false);
+    expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(100);
+    jest.useRealTimers();
+    await signingOut;
+    expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(1);
+    expect(await storage.readUser()).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

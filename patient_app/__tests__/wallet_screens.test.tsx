@@ -157,10 +157,10 @@ describe('top-up', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Rs. 2000' }));
     expect(screen.getByTestId('topup.blocker')).toHaveTextContent('Attach your transfer screenshot');
     session.platform.imagePicker.next({ photo: 'slip.jpg', byteSize: 10_485_761 });
-    await act(async () => fireEvent.press(screen.getByText('Choose screenshot')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
     expect(screen.getByText('That image is over 10 MB. Pick a smaller one.')).toBeTruthy();
     session.platform.imagePicker.next({ photo: 'slip.jpg', byteSize: 10_485_760 });
-    await act(async () => fireEvent.press(screen.getByText('Choose screenshot')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
     expect(session.platform.imagePicker.galleryPicks[0]).toEqual({ quality: 85, maxWidth: 2200 });
     const today = PlCalendarDate.today();
     session.platform.datePicker.answer(today);

@@ -25,6 +25,22 @@ export function plSessionEndedText(event: PlSessionExpired): string {
   }
 }
 
+/** How long a sign-out waits for the push token's deletion before it goes on. */
+export const PL_PUSH_TOKEN_DELETE_WAIT_MS = 3000;
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never fails. */
+async function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work.then(() => undefined, () => undefined), timeUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Follows the sessions the server ends: tells the patient (`tell`, the red
  * bar) and then ends the local session (`plHandleSessionEnded`). Returns the
@@ -64,11 +80,10 @@ export async function plHandleSessionEnded(
   } catch {
     // read as no token
   }
-  try {
-    await push.deleteToken();
-  } catch {
-    // ignored
-  }
+  await settledWithin(
+    (async () => push.deleteToken())(),
+    PL_PUSH_TOKEN_DELETE_WAIT_MS,
+  );
   try {
     const auth = links.authService(store);
     if (accessToken === null || accessToken === '') await auth.clearLocalSession();
@@ -83,15 +98,20 @@ export async function plHandleSessionEnded(
  * The patient signs out: deletes the push token (unless the account is being
  * deleted, whose sign-out keeps it), signs out at the server, which clears
  * the session and moves the epoch on, and forgets the stored user and any
- * parked intent. A failure to delete the push token never stops it.
+ * parked intent. A failure to delete the push token never stops it, and a
+ * deletion that does not answer is waited for at most
+ * `PL_PUSH_TOKEN_DELETE_WAIT_MS`.
  */
 export async function plSignOut(store: PlStore, { deletePushToken = true }: { deletePushToken?: boolean } = {}): Promise<void> {
   if (deletePushToken) {
+    // The server forgets the device's token with the session, so a failure or a hang is not waited out.
+    let deletion: Promise<void>;
     try {
-      await store.get(plPushMessagingProvider).deleteToken();
-    } catch {
-      // the server forgets the device's token with the session
+      deletion = store.get(plPushMessagingProvider).deleteToken();
+    } catch (error) {
+      deletion = Promise.reject(error);
     }
+    await settledWithin(deletion, PL_PUSH_TOKEN_DELETE_WAIT_MS);
   }
   try {
     await store.get(plAuthServiceProvider).logout();

@@ -6,7 +6,7 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { PlApiException, PlAuthError } from '@api/errors';
@@ -147,6 +147,22 @@ function DateBox({ scheduledAt }: { scheduledAt: Date | null }) {
   );
 }
 
+/** The dialog's entrance: from 0.92 to full size on an ease-out-back curve, over the fade. */
+function ScaleIn({ children }: { children: ReactNode }) {
+  const [scale] = useState(() => new Animated.Value(0.92));
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [scale]);
+  return <Animated.View style={[styles.scaled, { transform: [{ scale }] }]}>{children}</Animated.View>;
+}
+
 export function PlRestoreAccountDialog({
   scheduledAt,
   onRestore,
@@ -167,6 +183,7 @@ export function PlRestoreAccountDialog({
         overlayAccessibilityLabel="Restore account"
         testID="restore-account"
       >
+        <ScaleIn>
         <View style={styles.badge}>
           <MaterialCommunityIcons name="history" size={28} color={AMBER.accent} />
         </View>
@@ -179,9 +196,17 @@ export function PlRestoreAccountDialog({
         <PlButton onPress={onRestore} style={styles.restore} contentStyle={styles.restoreContent} testID="restore-account.restore">
           Restore my account
         </PlButton>
-        <PlButton kind="text" onPress={onSignOut} textColor={PlPalette.neutral.accent} testID="restore-account.sign-out">
+        <PlButton
+          kind="text"
+          onPress={onSignOut}
+          textColor={PlPalette.neutral.accent}
+          style={styles.signOut}
+          contentStyle={styles.signOutContent}
+          testID="restore-account.sign-out"
+        >
           Not now, sign me out
         </PlButton>
+        </ScaleIn>
       </Modal>
     </Portal>
   );
@@ -206,6 +231,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
+  scaled: { alignSelf: 'stretch', alignItems: 'center', gap: 10 },
   badge: {
     width: 58,
     height: 58,
@@ -228,4 +254,6 @@ const styles = StyleSheet.create({
   dateText: { ...plInter(500, 13), flex: 1 },
   restore: { alignSelf: 'stretch', marginTop: 6 },
   restoreContent: { minHeight: 48 },
+  signOut: { alignSelf: 'stretch' },
+  signOutContent: { minHeight: 46 },
 });

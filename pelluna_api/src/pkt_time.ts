@@ -51,3 +51,21 @@ export function pktFormatHumanShort(instant: Date): string {
   const month = MONTHS[t.getUTCMonth()];
   return `${weekday}, ${month} ${t.getUTCDate()} · ${pktTimeLabel(t.getUTCHours(), t.getUTCMinutes())}`;
 }
+
+/** E.g. "Mon, 6 Jan · 9:05 AM" (the day before the month), in Pakistan time. */
+export function pktFormatDayMonth(instant: Date): string {
+  const t = shifted(instant);
+  return `${WEEKDAYS[t.getUTCDay()]}, ${t.getUTCDate()} ${MONTHS[t.getUTCMonth()]} · ${pktTimeLabel(t.getUTCHours(), t.getUTCMinutes())}`;
+}
+
+/** The Pakistan calendar date of the instant, e.g. "Jan 5, 2025". */
+export function pktFormatDateLong(instant: Date): string {
+  const t = shifted(instant);
+  return `${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}, ${t.getUTCFullYear()}`;
+}
+
+/** The Pakistan weekday and date of the instant, without the year, e.g. "Mon, Jan 6". */
+export function pktFormatDateShort(instant: Date): string {
+  const t = shifted(instant);
+  return `${WEEKDAYS[t.getUTCDay()]}, ${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}`;
+}

@@ -37,6 +37,12 @@ export function plBareHost(value: string | undefined, fallback: string): string 
 
 export const plWebDomain: string = plBareHost(process.env.EXPO_PUBLIC_PL_WEB_DOMAIN, 'pelluna.com');
 
+/** The credit line under the profile tab: who made the app and their web site. */
+export const plMakerCredit: { readonly text: string; readonly url: string } = {
+  text: setting(process.env.EXPO_PUBLIC_PL_MAKER_TEXT, 'Made with care in Pakistan'),
+  url: setting(process.env.EXPO_PUBLIC_PL_MAKER_URL, 'https://pelluna.com'),
+};
+
 export const plSocialLinks: readonly PlSocialLink[] = [
   {
     label: 'Instagram',

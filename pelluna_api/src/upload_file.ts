@@ -87,3 +87,24 @@ export function plFileForm(field: string, file: PlUploadSource, fallbackName: st
   plAppendFile(form, field, file, fallbackName);
   return form;
 }
+
+const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif']);
+
+/**
+ * A picked image as an upload the server can take at face value: a plain
+ * file name (`stem` and the image's extension, ".jpg" when it has none that
+ * names an image) and that image type stated explicitly, whatever the picker
+ * or the browser called the file.
+ */
+export function plPlainImageUpload(file: PlUploadFile, stem: string): PlUploadFile {
+  const given = isBlobFile(file) ? (file.name ?? '') : (file.name ?? plBaseName(file.uri) ?? '');
+  const dot = given.lastIndexOf('.');
+  // what the bytes are, when the blob says so, before what the name says
+  const stated = isBlobFile(file) ? /^image\/(\w+)$/.exec(file.blob.type)?.[1]?.toLowerCase() : undefined;
+  const extension = stated ?? (dot < 0 ? '' : given.slice(dot + 1).toLowerCase());
+  const kept = IMAGE_EXTENSIONS.has(extension) ? (extension === 'jpeg' ? 'jpg' : extension) : 'jpg';
+  const name = `${stem.replace(/[^A-Za-z0-9_-]/g, '') || 'image'}.${kept}`;
+  const type = plMimeTypeOf(name);
+  if (isBlobFile(file)) return { blob: file.blob.type === type ? file.blob : new Blob([file.blob], { type }), name };
+  return { uri: file.uri, name, type };
+}

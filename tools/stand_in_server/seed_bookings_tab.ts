@@ -43,7 +43,7 @@ function nadia(): StandInAccount {
 const DAY = 86_400_000;
 
 /** A visit at the given Pakistan hour, `days` days from now. */
-function pktStart(now: Date, days: number, pktHour: number): string {
+export function pktStart(now: Date, days: number, pktHour: number): string {
   // The Pakistan calendar day (UTC+5), so that the day does not depend on the hour the seed runs.
   const day = new Date(now.getTime() + days * DAY + 5 * 3_600_000);
   return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), pktHour - 5)).toISOString();

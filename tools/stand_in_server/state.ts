@@ -11,6 +11,10 @@ import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
 import type { StandInCall } from './routes/calls_routes';
+import { seedBankTransfer } from './seed_bank_transfer';
+import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
+import { emptyProfileArea, seedProfileArea, type StandInProfileArea } from './seed_profile';
+import { emptyTreatment, seedTreatment, type StandInTreatment } from './seed_treatment';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -127,6 +131,12 @@ export class StandInState {
   verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
   payments!: StandInPayments;
+  /** Questionnaires, pain scores and share links. */
+  records: StandInRecords = emptyRecords();
+  /** Support tickets, suggestions and deletion requests of the profile pages. */
+  profile: StandInProfileArea = emptyProfileArea();
+  /** Treatment plans, progress notes and the plan page's case data. */
+  treatment: StandInTreatment = emptyTreatment();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -170,6 +180,11 @@ export class StandInState {
     this.bookings.push(...seedBookingChanges(now, this.physios));
     this.payments = seedPayments(now);
     seedNotifications(this, now);
+    seedBankTransfer(this, now);
+    this.records = seedRecords(this, now);
+    this.profile = seedProfileArea(this, now);
+    this.treatment = emptyTreatment();
+    seedTreatment(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 
 import { plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider, plCurrentUserProvider, plCurrentUserSnapshotProvider } from '@api/providers';
-import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
+import { PlInlineError, PlNewPasswordFields, PlPasswordField } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
@@ -116,26 +116,15 @@ export function ChangePasswordScreen() {
             </Pressable>
           </>
         )}
-        <PlPasswordField
-          purpose="new"
-          value={password}
-          onChangeText={edit(setPassword)}
-          label="New password"
-          hint="At least 8 characters"
-          returnKeyType="next"
-          testID="change-password.new"
+        <PlNewPasswordFields
+          password={password}
+          confirmation={confirmation}
+          onPasswordChange={edit(setPassword)}
+          onConfirmationChange={edit(setConfirmation)}
+          onSubmit={() => void submit()}
+          confirmationLabel="Confirm new password"
+          testIDs={{ password: 'change-password.new', confirmation: 'change-password.confirm' }}
         />
-        {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
-        <PlPasswordField
-          purpose="new"
-          value={confirmation}
-          onChangeText={edit(setConfirmation)}
-          label="Confirm new password"
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          testID="change-password.confirm"
-        />
-        <PlPasswordMatch password={password} confirmation={confirmation} />
         {error !== null && <PlInlineError message={error} testID="change-password.error" />}
         <PlSubmitButton
           label={mode.button}

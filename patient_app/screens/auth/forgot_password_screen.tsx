@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 import { PlApiException, plErrorMessage, plRefusedFor } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
-import { PlLabeledField, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
+import { PlLabeledField, PlNewPasswordFields } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@api/widgets/auth_validators';
 import { PlOtpBoxes } from '@api/widgets/otp_boxes';
 import { plSnack } from '@api/widgets/snack';
@@ -289,33 +289,22 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
   const passwordStep = (
     <>
       <PlAuthHeading title="Set a new password" subtitle="Choose a password you'll use to sign in from now on." />
-      <PlPasswordField
-        purpose="new"
-        value={newPassword}
-        onChangeText={(text) => {
+      <PlNewPasswordFields
+        password={newPassword}
+        confirmation={confirmation}
+        onPasswordChange={(text) => {
           setNewPassword(text);
           setPasswordError(null);
         }}
-        label="New password"
-        hint="At least 8 characters"
-        testID="forgot.new-password"
-      />
-      {newPassword !== '' && plValidatePassword(newPassword) !== null && <PlPasswordRules password={newPassword} />}
-      <FieldError message={passwordError} testID="forgot.password-error" />
-      <PlPasswordField
-        purpose="new"
-        value={confirmation}
-        onChangeText={(text) => {
+        onConfirmationChange={(text) => {
           setConfirmation(text);
           setConfirmationError(null);
         }}
-        label="Confirm password"
-        returnKeyType="done"
-        onSubmitEditing={() => void reset()}
-        testID="forgot.confirm"
+        onSubmit={() => void reset()}
+        testIDs={{ password: 'forgot.new-password', confirmation: 'forgot.confirm' }}
+        afterPassword={<FieldError message={passwordError} testID="forgot.password-error" />}
+        afterConfirmation={<FieldError message={confirmationError} testID="forgot.confirm-error" />}
       />
-      <PlPasswordMatch password={newPassword} confirmation={confirmation} />
-      <FieldError message={confirmationError} testID="forgot.confirm-error" />
       <PlSubmitButton
         label="Reset password"
         onPress={() => void reset()}

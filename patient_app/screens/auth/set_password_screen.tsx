@@ -11,7 +11,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider, plCurrentUserSnapshotProvider } from '@api/providers';
-import { PlInlineError, PlPasswordField, PlPasswordMatch, PlPasswordRules } from '@api/widgets/auth_fields';
+import { PlInlineError, PlNewPasswordFields } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
 import { PlColors } from '@api/widgets/theme';
 
@@ -84,31 +84,20 @@ export function SetPasswordScreen() {
           title="Set your password"
           subtitle="Create a password so you can sign in faster next time — no code needed."
         />
-        <PlPasswordField
-          purpose="new"
-          value={password}
-          onChangeText={(text) => {
+        <PlNewPasswordFields
+          password={password}
+          confirmation={confirmation}
+          onPasswordChange={(text) => {
             setPassword(text);
             setError(null);
           }}
-          label="New password"
-          hint="At least 8 characters"
-          testID="set-password.new"
-        />
-        {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
-        <PlPasswordField
-          purpose="new"
-          value={confirmation}
-          onChangeText={(text) => {
+          onConfirmationChange={(text) => {
             setConfirmation(text);
             setError(null);
           }}
-          label="Confirm password"
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          testID="set-password.confirm"
+          onSubmit={() => void submit()}
+          testIDs={{ password: 'set-password.new', confirmation: 'set-password.confirm' }}
         />
-        <PlPasswordMatch password={password} confirmation={confirmation} />
         {error !== null && <PlInlineError message={error} testID="set-password.error" />}
         <PlSpacer />
         <PlSubmitButton

@@ -17,9 +17,7 @@ import {
   PlInputBox,
   PlLabeledField,
   PlOrDivider,
-  PlPasswordField,
-  PlPasswordMatch,
-  PlPasswordRules,
+  PlNewPasswordFields,
 } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@api/widgets/auth_validators';
 import { plOtpDigits } from '@api/widgets/otp_boxes';
@@ -210,31 +208,21 @@ export function SignupScreen() {
             onUsableChanged={setUsernameUsable}
             testID="signup.username"
           />
-          <PlPasswordField
-            purpose="new"
-            value={password}
-            onChangeText={(text) => {
+          <PlNewPasswordFields
+            password={password}
+            confirmation={confirmation}
+            onPasswordChange={(text) => {
               setPassword(text);
               setFormError(null);
             }}
-            label="Password"
-            hint="At least 8 characters"
-            testID="signup.password"
-          />
-          {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
-          <PlPasswordField
-            purpose="new"
-            value={confirmation}
-            onChangeText={(text) => {
+            onConfirmationChange={(text) => {
               setConfirmation(text);
               setFormError(null);
             }}
-            label="Confirm password"
-            returnKeyType="done"
-            onSubmitEditing={() => void submitForm()}
-            testID="signup.confirm"
+            onSubmit={() => void submitForm()}
+            passwordLabel="Password"
+            testIDs={{ password: 'signup.password', confirmation: 'signup.confirm' }}
           />
-          <PlPasswordMatch password={password} confirmation={confirmation} />
           {formError !== null && <PlInlineError message={formError} testID="signup.form-error" />}
           <PlSubmitButton
             label="Continue"

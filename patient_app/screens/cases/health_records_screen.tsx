@@ -1,6 +1,152 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * "My Health Records": the visits grouped by treatment case, each case with
+ * its visits and the documents filed for them, the whole history or one
+ * case's history as a PDF through the share sheet, and the way to the page
+ * that makes a share link.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-/** Placeholder until this screen lands. */
-export function HealthRecordsScreen() {
-  return <PlPlaceholderScreen name="HealthRecordsScreen" />;
+import { PlApiException, plErrorText } from '@api/errors';
+import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plUsersServiceProvider } from '@api/providers';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { plSnack } from '@api/widgets/snack';
+import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { usePlSharePdf } from '../../providers/pdf_share';
+import { routerProvider } from '../../router/app_router';
+import { usePlShown } from '../../utils/use_shown';
+import { plCaseGroupsProvider, type PlCaseGroup } from './health_records_groups';
+import { PlCaseRecord, PlPreparingLabel } from './health_records_parts';
+
+const ID = 'records';
+/** The last groups while the next fetch runs; null only before the first arrives. */
+const groupsShown = unwrap(plCaseGroupsProvider, (previous) => previous ?? null);
+
+/** How long the pull-to-refresh indicator shows, whether or not the reload finished. */
+export const PL_RECORDS_REFRESH_MS = 400;
+
+/** What a failed download says: the typed error's own message, else the page's sentence. */
+function downloadFailureText(error: unknown, otherwise: string): string {
+  if (error instanceof PlApiException || error instanceof PdfShareException) return error.message;
+  return otherwise;
 }
+
+export function HealthRecordsScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const sharePdf = usePlSharePdf();
+  const shown = usePlShown();
+  const result = useAtomValue(groupsShown);
+  const [refreshing, setRefreshing] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const busy = useRef(false);
+  const box = useRef<LayoutRectangle | null>(null);
+
+  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const refresh = () => {
+    setRefreshing(true);
+    store.set(plCaseGroupsProvider);
+    setTimeout(() => {
+      if (shown()) setRefreshing(false);
+    }, PL_RECORDS_REFRESH_MS);
+  };
+
+  const share = async (bytes: Promise<Uint8Array>, fileName: string, otherwise: (error: unknown) => string) => {
+    try {
+      const pdf = await bytes;
+      if (!shown()) return;
+      await sharePdf(pdf, fileName, box.current);
+    } catch (error) {
+      if (shown()) plSnack(downloadFailureText(error, otherwise(error)), { isError: true });
+    }
+  };
+
+  const downloadFullHistory = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setDownloading(true);
+    try {
+      await share(store.get(plUsersServiceProvider).downloadHealthHistoryPdf(), 'pelluna-health-history.pdf', () => 'Could not download PDF.');
+    } finally {
+      busy.current = false;
+      if (shown()) setDownloading(false);
+    }
+  };
+
+  const downloadCase = (group: PlCaseGroup) =>
+    share(
+      store.get(plUsersServiceProvider).downloadCaseHistoryPdf(group.id),
+      `pelluna-case-${group.id}.pdf`,
+      (error) => `Could not download case PDF: ${plErrorText(error)}`,
+    );
+
+  const groups = result?.groups ?? null;
+  let body;
+  if (groups !== null) {
+    body = (
+      <>
+        <Text style={styles.caption}>Grouped by treatment case</Text>
+        <View style={styles.buttons}>
+          <PlButton
+            kind="outlined"
+            icon={downloading ? undefined : 'download'}
+            disabled={downloading}
+            onPress={() => void downloadFullHistory()}
+            style={styles.button}
+            accessibilityLabel={downloading ? 'Preparing…' : 'Full History PDF'}
+            testID={`${ID}.full-pdf`}
+          >
+            {downloading ? <PlPreparingLabel /> : 'Full History PDF'}
+          </PlButton>
+          <PlButton kind="outlined" icon="share-variant" onPress={() => router.push('/health-records/share')} style={styles.button} testID={`${ID}.share`}>
+            Share
+          </PlButton>
+        </View>
+        {groups.length === 0 ? (
+          <View style={styles.empty}>
+            <MaterialCommunityIcons name="folder-open-outline" size={40} color={PlPalette.neutral.accentAlt} />
+            <Text style={styles.emptyTitle}>No health records yet</Text>
+            <Text style={styles.muted}>Your records will appear here after completed sessions</Text>
+          </View>
+        ) : (
+          groups.map((group) => <PlCaseRecord key={group.id} group={group} onDownload={downloadCase} />)
+        )}
+      </>
+    );
+  } else if (result !== null) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.muted}>{result.error instanceof PlApiException ? result.error.message : 'Something went wrong.'}</Text>
+      </View>
+    );
+  } else {
+    body = <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />;
+  }
+
+  return (
+    <View style={styles.page} testID={ID} onLayout={(event) => (box.current = event.nativeEvent.layout)}>
+      <PlAppBar title="My Health Records" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  loading: { marginTop: 60 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  caption: { ...plInter(500, 13), color: PlColors.muted },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+  empty: { alignItems: 'center', gap: 6, padding: 24, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  emptyTitle: { ...plInter(700, 16), color: PlColors.text },
+  muted: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+});

@@ -1,10 +1,175 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * The pain check-in after a visit: a score from 0 to 10 and an optional
+ * comment, stored against the visit, with the case's earlier scores as a
+ * trend. A finished check-in thanks the patient and returns.
+ */
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { plStrLoose, type PlJsonObject } from '@api/json';
+import { plBookingsServiceProvider, plClinicalServiceProvider } from '@api/providers';
+import { plPainTrend } from '@api/services/clinical_service';
+import { plSnack } from '@api/widgets/snack';
+import { PlButton } from '@api/widgets/themed';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { PlChoiceChip } from '../../widgets/choice_chip';
+import { usePlShown } from '../../utils/use_shown';
+import { PlPainSlider, PlPainTrendCard, plPainScale, PL_PAIN_MAX } from './pain_parts';
+import { PlFormClosing, usePlFormReturn } from './prom_closing';
 
 export interface PainScoreScreenProps {
   bookingId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function PainScoreScreen(props: PainScoreScreenProps) {
-  return <PlPlaceholderScreen name="PainScoreScreen" args={props} />;
+const ID = 'pain';
+export const PL_PAIN_SAVE_FAILED_TEXT = 'Could not save. Try again.';
+
+const SCORES = Array.from({ length: PL_PAIN_MAX + 1 }, (_, score) => score);
+
+export function PainScoreScreen({ bookingId }: PainScoreScreenProps) {
+  const store = useStore();
+  const shown = usePlShown();
+  const closing = usePlFormReturn();
+  const [score, setScore] = useState<number | null>(null);
+  const [comment, setComment] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [done, setDone] = useState(false);
+  const [history, setHistory] = useState<PlJsonObject[]>([]);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const booking = await store.get(plBookingsServiceProvider).getByIdRaw(bookingId);
+        const caseId = plStrLoose(booking.caseId) ?? '';
+        if (caseId === '' || !shown()) return;
+        const entries = await store.get(plClinicalServiceProvider).getPainHistory(caseId);
+        if (shown()) setHistory(entries);
+      } catch {
+        // the check-in works without a trend
+      }
+    })();
+  }, [bookingId, shown, store]);
+
+  const submit = async () => {
+    if (score === null || busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    const notes = comment.trim();
+    try {
+      await store.get(plClinicalServiceProvider).submitPainScore(bookingId, score, notes === '' ? null : notes);
+      if (!shown()) return;
+      setDone(true);
+      closing.start();
+    } catch {
+      if (!shown()) return;
+      plSnack(PL_PAIN_SAVE_FAILED_TEXT, { isError: true, durationMs: 4000 });
+      setSubmitting(false);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  if (done) {
+    return (
+      <PlFormClosing
+        icon="check-circle"
+        colour={PlPalette.success.accent}
+        title="Pain score recorded"
+        text="Your physiotherapist will see this in your progress chart."
+        testID={`${ID}.done`}
+      />
+    );
+  }
+
+  const scale = plPainScale(score);
+  const trend = plPainTrend(history);
+  return (
+    <View style={styles.page} testID={ID}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>Post-session check-in</Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          How is your pain today?
+        </Text>
+        <Text style={styles.lead}>Rate your current pain level on a scale of 0–10. This helps track your recovery progress.</Text>
+
+        <View style={styles.card}>
+          <Text style={styles.face} accessible={false} importantForAccessibility="no">
+            {scale.face}
+          </Text>
+          <Text style={styles.number} testID={`${ID}.score`}>
+            {score === null ? '—' : String(score)}
+          </Text>
+          <Text style={[styles.label, { color: scale.colour }]} testID={`${ID}.label`}>
+            {scale.label}
+          </Text>
+          <PlPainSlider score={score} onChange={setScore} />
+          <View style={styles.ends}>
+            <Text style={styles.end}>0 — No pain</Text>
+            <Text style={styles.end}>10 — Worst</Text>
+          </View>
+        </View>
+
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Pain score">
+          {SCORES.map((value) => (
+            <PlChoiceChip key={value} label={String(value)} chosen={score === value} onPress={() => setScore(value)} round />
+          ))}
+        </View>
+
+        {trend.scores.length > 0 ? <PlPainTrendCard trend={trend} /> : null}
+
+        <View style={styles.field}>
+          <Text style={styles.fieldLabel} nativeID="pain-comment-label">
+            Any comments? (optional)
+          </Text>
+          <TextInput
+            value={comment}
+            onChangeText={setComment}
+            placeholder="e.g. Pain is worse in the morning, better after stretching…"
+            placeholderTextColor={PlPalette.neutral.accent}
+            multiline
+            numberOfLines={3}
+            maxLength={1000}
+            style={styles.input}
+            accessibilityLabel="Any comments? (optional)"
+            aria-labelledby="pain-comment-label"
+            testID={`${ID}.comment`}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <PlButton disabled={score === null || submitting} onPress={() => void submit()} testID={`${ID}.submit`} accessibilityLabel="Submit Pain Score">
+          {submitting ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Submitting" /> : 'Submit Pain Score'}
+        </PlButton>
+        <PlButton kind="text" onPress={() => store.get(routerProvider).go('/home')} testID={`${ID}.skip`}>
+          Skip for now
+        </PlButton>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  content: { padding: 20, gap: 14 },
+  pill: { alignSelf: 'flex-start', backgroundColor: PlColors.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { ...plInter(600, 12), color: PlColors.brand },
+  title: { ...plInter(800, 24), color: PlColors.text },
+  lead: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 20 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 16, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 18, alignItems: 'stretch', gap: 6 },
+  face: { fontSize: 48, textAlign: 'center' },
+  number: { ...plInter(800, 44), color: PlColors.text, textAlign: 'center' },
+  label: { ...plInter(600, 15), textAlign: 'center', marginBottom: 8 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between' },
+  end: { ...plInter(400, 12), color: PlColors.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { gap: 6 },
+  fieldLabel: { ...plInter(600, 14), color: PlColors.text },
+  input: { ...plInter(400, 15), minHeight: 84, textAlignVertical: 'top', borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 12, backgroundColor: PlColors.surface, color: PlColors.text },
+  bottom: { padding: 16, gap: 4, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
+});

@@ -1,10 +1,224 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * One outcome questionnaire: the record and its instrument are loaded, one
+ * question per page, every question needs an answer (the chosen option's
+ * position), the answers go to the server, which scores them, and a
+ * closing view returns the patient where they came from.
+ */
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PlApiException, plErrorText } from '@api/errors';
+import type { PlProm, PlPromInstrumentDef } from '@api/models/proms';
+import { plPromsServiceProvider } from '@api/providers';
+import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { routerProvider } from '../../router/app_router';
+import { promsByCaseProvider } from '../../state/proms_by_case';
+import { usePlShown } from '../../utils/use_shown';
+import { PlFormClosing, usePlFormReturn } from './prom_closing';
+import { PlPromOptionTile, plPromAnswersOf, plPromMissingItems, type PlPromAnswers } from './prom_parts';
 
 export interface PromQuestionnaireScreenProps {
   promId: string;
 }
 
-/** Placeholder until this screen lands. */
-export function PromQuestionnaireScreen(props: PromQuestionnaireScreenProps) {
-  return <PlPlaceholderScreen name="PromQuestionnaireScreen" args={props} />;
+const ID = 'prom';
+
+export const PL_PROM_ANSWER_ALL_TEXT = 'Please answer every question.';
+export const PL_PROM_SUBMIT_FAILED_TEXT = 'Could not submit. Try again.';
+
+export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps) {
+  const store = useStore();
+  const shown = usePlShown();
+  const closing = usePlFormReturn();
+  const [questionnaire, setQuestionnaire] = useState<PlProm | null>(null);
+  const [instrument, setInstrument] = useState<PlPromInstrumentDef | null>(null);
+  const [answers, setAnswers] = useState<PlPromAnswers>(() => new Map());
+  const [page, setPage] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [submitted, setSubmitted] = useState<PlProm | null>(null);
+  const [alreadySubmitted, setAlreadySubmitted] = useState(false);
+  const busy = useRef(false);
+
+  const finish = (loaded: PlProm | null, reply: PlProm | null) => {
+    const caseId = loaded?.caseId ?? reply?.caseId ?? '';
+    if (caseId !== '') store.set(promsByCaseProvider(caseId));
+    closing.start();
+  };
+
+  useEffect(() => {
+    const service = store.get(plPromsServiceProvider);
+    void (async () => {
+      try {
+        const record = await service.getById(promId);
+        const definition = await service.getInstrument(record.instrument);
+        if (!shown()) return;
+        setQuestionnaire(record);
+        setInstrument(definition);
+        setAnswers(plPromAnswersOf(record));
+        setLoading(false);
+        if (record.isCompleted) {
+          setAlreadySubmitted(true);
+          finish(record, null);
+        }
+      } catch (error) {
+        if (!shown()) return;
+        setLoading(false);
+        setErrorText(plErrorText(error));
+      }
+    })();
+    // Loaded once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const back = () => {
+    const router = store.get(routerProvider);
+    if (router.canGoBack()) router.back();
+    else router.go('/home');
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centred} testID={ID}>
+        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (instrument === null || instrument.items.length === 0) {
+    return (
+      <View style={styles.page} testID={ID}>
+        <PlAppBar title="Questionnaire" onBack={back} />
+        <View style={styles.centred}>
+          <Text style={styles.muted}>{errorText ?? 'Questionnaire not available.'}</Text>
+        </View>
+      </View>
+    );
+  }
+  if (alreadySubmitted) {
+    return (
+      <PlFormClosing
+        icon="clipboard-check"
+        colour={PlColors.brand}
+        title="Already submitted"
+        text="You've already completed this questionnaire. Returning to your treatment plan…"
+        withBar
+        testID={`${ID}.already`}
+      />
+    );
+  }
+  if (submitted !== null) {
+    return (
+      <PlFormClosing
+        icon="check-circle"
+        colour={PlPalette.success.accent}
+        title="Thanks!"
+        text={`Your physiotherapist will see your ${instrument.title} score. Returning to your treatment plan…`}
+        withBar
+        testID={`${ID}.thanks`}
+      />
+    );
+  }
+
+  const count = instrument.items.length;
+  const at = Math.min(Math.max(page, 0), count - 1);
+  const item = instrument.items[at];
+  const last = at === count - 1;
+  const answered = answers.has(item.id);
+
+  const submit = async () => {
+    if (busy.current) return;
+    if (plPromMissingItems(instrument, answers).length > 0) {
+      setErrorText(PL_PROM_ANSWER_ALL_TEXT);
+      return;
+    }
+    busy.current = true;
+    setSubmitting(true);
+    setErrorText(null);
+    try {
+      const reply = await store.get(plPromsServiceProvider).submitAnswers(answers, promId);
+      if (!shown()) return;
+      setSubmitted(reply);
+      setSubmitting(false);
+      finish(questionnaire, reply);
+    } catch (error) {
+      if (!shown()) return;
+      setSubmitting(false);
+      if (error instanceof PlApiException && error.message.toLowerCase().includes('already completed')) {
+        setAlreadySubmitted(true);
+        finish(questionnaire, null);
+      } else {
+        setErrorText(error instanceof PlApiException ? error.message : PL_PROM_SUBMIT_FAILED_TEXT);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const choose = (index: number) =>
+    setAnswers((current) => {
+      const next = new Map(current);
+      next.set(item.id, index);
+      return next;
+    });
+
+  return (
+    <View style={styles.page} testID={ID}>
+      <PlAppBar title={instrument.title} onBack={back} centered />
+      <View style={styles.track} accessible={false} importantForAccessibility="no-hide-descendants">
+        <View style={[styles.progress, { width: `${((at + 1) / count) * 100}%` }]} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.counter}>{`Question ${at + 1} of ${count}`}</Text>
+        <Text style={styles.prompt} accessibilityRole="header">
+          {item.prompt}
+        </Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel={item.prompt} style={styles.options}>
+          {item.options.map((option, index) => (
+            <PlPromOptionTile key={`${index}:${option}`} label={option} selected={answers.get(item.id) === index} onPress={() => choose(index)} />
+          ))}
+        </View>
+        {errorText !== null ? (
+          <View style={styles.error} accessibilityRole="alert" testID={`${ID}.error`}>
+            <Text style={styles.errorText}>{errorText}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.bottom}>
+        {at > 0 ? (
+          <PlButton kind="outlined" style={styles.backButton} disabled={submitting} onPress={() => setPage(at - 1)} testID={`${ID}.back`}>
+            Back
+          </PlButton>
+        ) : null}
+        <PlButton
+          style={styles.primary}
+          disabled={submitting || !answered}
+          onPress={() => (last ? void submit() : setPage(at + 1))}
+          testID={`${ID}.next`}
+        >
+          {submitting ? 'Submitting…' : last ? 'Submit' : 'Next'}
+        </PlButton>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlColors.surface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  muted: { ...plInter(400, 15), color: PlColors.muted, textAlign: 'center' },
+  track: { height: 4, backgroundColor: PlPalette.neutral.border },
+  progress: { height: 4, backgroundColor: PlColors.brand },
+  content: { padding: 20, gap: 12 },
+  counter: { ...plInter(600, 13), color: PlColors.brand },
+  prompt: { ...plInter(700, 19), color: PlColors.text, lineHeight: 26, marginBottom: 4 },
+  options: { gap: 10 },
+  error: { backgroundColor: PlPalette.danger.fillAlt, borderColor: PlPalette.danger.border, borderWidth: 1, borderRadius: 10, padding: 12 },
+  errorText: { ...plInter(500, 14), color: PlPalette.danger.text },
+  bottom: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
+  backButton: { flex: 1 },
+  primary: { flex: 2 },
+});

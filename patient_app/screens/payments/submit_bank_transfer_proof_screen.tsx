@@ -1,12 +1,373 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Paying a booking by bank transfer: what is due and until when, the
+ * platform's accounts, how the last proof's review stands, and the form that
+ * uploads a screenshot of the transfer. The page follows the review live and
+ * reads itself again when it changes.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PlCalendarDate } from '@api/calendar_date';
+import { PlApiException, plErrorText } from '@api/errors';
+import { plParseIsoDate } from '@api/iso_date';
+import { plNum, plStr, plTextForm, type PlJsonObject } from '@api/json';
+import type { PlBankAccount } from '@api/models/payments';
+import type { PlPickedImage } from '@api/platform/image_picker_port';
+import { plBookingsServiceProvider, plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
+import { plPlainImageUpload } from '@api/upload_file';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors } from '@api/widgets/theme';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
+import { routerProvider } from '../../router/app_router';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { usePlShown } from '../../utils/use_shown';
+import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
+import { PlPaymentsAppBar } from './payments_parts';
+import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
+import {
+  PL_BANK_TRANSFER_EVENTS,
+  plAmountDue,
+  plEventConcerns,
+  plIsPackageBooking,
+  plMinutesSeconds,
+  plPackageScopeLine,
+  plPlainRs,
+  plTransferDateText,
+  plUploadScope,
+} from './bank_transfer_rules';
 
 export interface SubmitBankTransferProofScreenProps {
   bookingId: string;
+  /** Opened right after the booking was placed. */
   justPlaced: boolean;
+  /** Pays this session only (else everything the package still owes). */
   sessionOnly: boolean;
 }
 
-/** Placeholder until this screen lands. */
-export function SubmitBankTransferProofScreen(props: SubmitBankTransferProofScreenProps) {
-  return <PlPlaceholderScreen name="SubmitBankTransferProofScreen" args={props} />;
+const ID = 'bank-transfer';
+const DAY_MS = 2_592_000_000 / 30;
+
+interface Loaded {
+  booking: PlJsonObject | null;
+  accounts: PlBankAccount[];
+  proof: PlJsonObject | null;
 }
+
+/** The proof's status text; the empty text when there is none. */
+function statusOf(proof: PlJsonObject | null): string {
+  return proof === null ? '' : (plStr(proof.status) ?? '');
+}
+
+/** A declared amount as whole rupees for the form, or null when it gives none above 0. */
+function wholeAmount(value: unknown): string | null {
+  const n = plNum(value);
+  return n !== null && n > 0 ? String(Math.round(n)) : null;
+}
+
+export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOnly }: SubmitBankTransferProofScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const bookings = useAtomValue(plBookingsServiceProvider);
+  const payments = useAtomValue(plPaymentsServiceProvider);
+  const realtime = useAtomValue(plRealtimeServiceProvider);
+  const { imagePicker, datePicker } = usePlPlatform();
+  const shown = usePlShown();
+
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [data, setData] = useState<Loaded>({ booking: null, accounts: [], proof: null });
+  const [selected, setSelected] = useState<string | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [reference, setReference] = useState('');
+  const [transferDay, setTransferDay] = useState<PlCalendarDate | null>(null);
+  const [picked, setPicked] = useState<PlPickedImage | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+
+  // What the patient has in the form right now, for loads that end later.
+  const form = useRef({ selected, amountText });
+  useEffect(() => {
+    form.current = { selected, amountText };
+  });
+  // An earlier proof fills the form from the page's first load only: later loads
+  // (live events, the countdown, a submission) keep what the patient chose since.
+  const firstLoadDone = useRef(false);
+  const plainId = plIsSafeRouteId(bookingId);
+
+  const refresh = useCallback(async () => {
+    if (!plainId) {
+      setError('This booking could not be opened.');
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      const [booking, accounts, proof] = await Promise.all([bookings.getByIdRaw(bookingId), payments.listBankAccounts(), bookings.getBankTransferProof(bookingId)]);
+      if (!shown()) return;
+      const now = form.current;
+      const due = plAmountDue(booking, sessionOnly);
+      if (due !== null && due > 0 && now.amountText === '') setAmountText(String(Math.round(due)));
+      let choice = now.selected;
+      const status = statusOf(proof);
+      if (proof !== null && status !== '' && status !== 'approved' && !firstLoadDone.current) {
+        const account = plTextForm(proof.bankAccountId) ?? '';
+        if (accounts.some((a) => a.id === account)) choice = account;
+        const declared = wholeAmount(proof.declaredAmount);
+        if (declared !== null) setAmountText(declared);
+        const ref = plStr(proof.transactionRef) ?? '';
+        if (ref !== '') setReference(ref);
+        if ((plStr(proof.transferDate) ?? '') !== '') setTransferDay(PlCalendarDate.parse(proof.transferDate));
+      }
+      firstLoadDone.current = true;
+      if (choice === null && accounts.length > 0) choice = accounts[0].id;
+      setSelected(choice);
+      setData({ booking, accounts, proof });
+      setNow(Date.now());
+    } catch (failure) {
+      if (shown()) setError(`Could not load booking (${plErrorText(failure)})`);
+    } finally {
+      if (shown()) setLoading(false);
+    }
+  }, [bookingId, bookings, payments, plainId, sessionOnly, shown]);
+
+  useEffect(() => {
+    void Promise.resolve().then(refresh);
+    return realtime.events.listen((event) => {
+      if (PL_BANK_TRANSFER_EVENTS.has(event.type) && plEventConcerns(event.data, bookingId)) void refresh();
+    });
+  }, [refresh, realtime, bookingId]);
+
+  const { booking, accounts, proof } = data;
+  const deadline = booking === null ? null : plParseIsoDate(plStr(booking.paymentDeadlineAt) ?? '');
+  const deadlineMs = deadline?.getTime() ?? null;
+  const hasProof = proof !== null;
+
+  // The countdown runs only while the deadline lies ahead and no proof exists; the
+  // tick that reaches it reads the page again once. A deadline already passed starts
+  // no timer, so a late page does not reload every second.
+  useEffect(() => {
+    if (deadlineMs === null || hasProof || deadlineMs - Date.now() <= 0) return;
+    const timer = setInterval(() => {
+      if (!shown()) return;
+      const at = Date.now();
+      setNow(at);
+      if (at >= deadlineMs) {
+        clearInterval(timer);
+        void refresh();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [deadlineMs, hasProof, refresh, shown]);
+
+  const status = statusOf(proof);
+  const pendingReview = status === 'pending_review';
+  const approved = status === 'approved';
+  const left = deadlineMs === null ? 0 : Math.max(0, deadlineMs - now);
+  const expired = deadlineMs !== null && left === 0;
+  const due = plAmountDue(booking, sessionOnly);
+  const isPackage = plIsPackageBooking(booking);
+  const bookingNumber = booking === null ? '' : (plTextForm(booking.bookingNumber) ?? '');
+
+  const pickFile = async () => {
+    try {
+      const image = await plPickProofImage(imagePicker, picked);
+      if (image === null || !shown()) return;
+      if (image === 'too-large') return setError('Screenshot must be 10 MB or smaller.');
+      if (image === 'not-image') return setError(PL_PROOF_NOT_AN_IMAGE);
+      setPicked(image);
+      setError(null);
+    } catch (failure) {
+      if (shown()) setError(`Could not open image picker (${plErrorText(failure)})`);
+    }
+  };
+
+  const pickDate = async () => {
+    const now = new Date();
+    const first = PlCalendarDate.fromLocal(new Date(now.getTime() - 30 * DAY_MS));
+    const last = PlCalendarDate.fromLocal(now);
+    const start = transferDay ?? last;
+    // an earlier proof's day outside the range opens the picker at its nearest end
+    const initial = start.compareTo(first) < 0 ? first : start.compareTo(last) > 0 ? last : start;
+    const day = await datePicker.pick({ initial, first, last });
+    if (day !== null && shown()) setTransferDay(day);
+  };
+
+  const submit = async () => {
+    if (picked === null) return setError('Please pick a screenshot first.');
+    if (selected === null || selected === '') return setError('Pick which account you transferred to.');
+    const amount = plNum(amountText.trim());
+    if (amount === null || amount <= 0) return setError('Enter the amount you transferred.');
+    setSubmitting(true);
+    setError(null);
+    try {
+      await bookings.submitBankTransferProof({
+        bookingId,
+        bankAccountId: selected,
+        declaredAmount: amount,
+        file: plPlainImageUpload(picked.file, 'transfer-proof'),
+        scope: plUploadScope(booking, sessionOnly),
+        transactionRef: reference.trim() === '' ? null : reference.trim(),
+        transferDate: transferDay === null ? null : plTransferDateText(transferDay),
+      });
+      if (!shown()) return;
+      void imagePicker.discard(picked);
+      setPicked(null);
+      await refresh();
+      plBumpTick(store, plBookingsRefreshTick);
+      plBumpTick(store, plHomeRefreshTick);
+      if (shown()) plSnack('Proof submitted — we will review it shortly.', { durationMs: 3000 });
+    } catch (failure) {
+      if (!shown()) return;
+      setError(failure instanceof PlApiException ? failure.message : `Submission failed (${plErrorText(failure)})`);
+    } finally {
+      if (shown()) setSubmitting(false);
+    }
+  };
+
+  const back = () => (justPlaced ? router.go('/bookings') : router.canGoBack() ? router.back() : router.go('/bookings'));
+
+  return (
+    <View style={styles.page} testID={ID}>
+      <PlPaymentsAppBar title="Bank Transfer" onBack={back} testID={ID} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {justPlaced && !hasProof && !expired ? (
+            <PlStatusBanner tone="green" icon="check-circle" title="Your booking is placed" text="Transfer the amount to one of the accounts below, then upload your receipt to confirm it." />
+          ) : null}
+          {deadlineMs !== null && !hasProof && !expired ? (
+            <PlStatusBanner
+              tone="orange"
+              icon="timer-outline"
+              title={`Time left to pay - ${plMinutesSeconds(left)}`}
+              text="Your appointment slot is held until then. If no payment receipt is uploaded, the booking is cancelled automatically and the slot is released."
+              testID={`${ID}.countdown`}
+            />
+          ) : null}
+          {expired && !hasProof ? (
+            <PlStatusBanner
+              tone="red"
+              icon="timer-off-outline"
+              title="Payment time expired"
+              text="This booking was cancelled because no payment receipt was uploaded in time, and the slot has been released. Please book again."
+            />
+          ) : null}
+          {approved ? <PlStatusBanner tone="green" icon="check-circle" title="Payment verified" text="Your bank transfer has been confirmed. Your booking is now confirmed." /> : null}
+          {pendingReview ? (
+            <PlStatusBanner tone="amber" icon="timer-sand" title="Awaiting verification" text="Our team is reviewing your screenshot. This usually takes a few hours." />
+          ) : null}
+          {status === 'rejected' && (plStr(proof?.reviewNotes) ?? '') !== '' ? (
+            <PlStatusBanner
+              tone="red"
+              icon="alert-circle"
+              title="Previous proof rejected"
+              text={`Reason: ${plStr(proof?.reviewNotes) ?? ''}\nUpload a corrected screenshot below.`}
+            />
+          ) : null}
+          {proof !== null ? <PlPreviousSubmissionCard proof={proof} accounts={accounts} status={status} /> : null}
+
+          <View style={styles.card}>
+            <Text style={styles.muted}>Amount due</Text>
+            <Text style={styles.amount} testID={`${ID}.due`}>
+              {due !== null && due > 0 ? plPlainRs(due) : '—'}
+            </Text>
+            {isPackage && booking !== null ? <Text style={styles.muted}>{plPackageScopeLine(booking, sessionOnly)}</Text> : null}
+            {bookingNumber !== '' ? <Text style={styles.muted}>{`Booking #${bookingNumber}`}</Text> : null}
+          </View>
+
+          {accounts.length === 0 ? (
+            <PlStatusBanner tone="red" icon="alert-circle" title="No bank accounts configured" text="Please contact support." />
+          ) : (
+            <View style={styles.section}>
+              <PlSectionTitle>Step 1 — Transfer to one of our accounts</PlSectionTitle>
+              {accounts.map((account) => (
+                <PlBankAccountTile key={account.id} account={account} selected={account.id === selected} onTap={() => setSelected(account.id)} />
+              ))}
+            </View>
+          )}
+
+          {!approved && !pendingReview ? (
+            <View style={styles.section}>
+              <PlSectionTitle>Step 2 — Upload your transfer receipt</PlSectionTitle>
+              <PlProofFilePicker file={picked} previousUrl={plStr(proof?.screenshotUrl) ?? ''} onPick={() => void pickFile()} />
+              <PlLabeledField label="Amount transferred (Rs.)">
+                <TextInput
+                  style={styles.input}
+                  value={amountText}
+                  onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+                  keyboardType="number-pad"
+                  accessibilityLabel="Amount transferred (Rs.)"
+                  testID={`${ID}.amount`}
+                />
+              </PlLabeledField>
+              <PlLabeledField label="Transaction reference (optional)">
+                <TextInput
+                  style={styles.input}
+                  value={reference}
+                  onChangeText={setReference}
+                  placeholder="e.g. TXN-12345"
+                  accessibilityLabel="Transaction reference (optional)"
+                  testID={`${ID}.reference`}
+                />
+              </PlLabeledField>
+              <PlLabeledField label="Transfer date (optional)">
+                <Pressable style={styles.input} onPress={() => void pickDate()} accessibilityRole="button" accessibilityLabel="Transfer date (optional)">
+                  <Text style={transferDay === null ? styles.muted : styles.dateText}>{transferDay === null ? 'Pick a date' : transferDay.toIsoDate()}</Text>
+                </Pressable>
+              </PlLabeledField>
+            </View>
+          ) : null}
+
+          {error !== null ? <PlStatusBanner tone="red" icon="alert-circle" title="Heads up" text={error} testID={`${ID}.error`} /> : null}
+        </ScrollView>
+      )}
+      {approved ? null : (
+        <View style={styles.bottomBar}>
+          {pendingReview ? (
+            <View style={[styles.button, styles.buttonDone]} accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled>
+              <MaterialCommunityIcons name="check" size={18} color="#FFFFFF" />
+              <Text style={styles.buttonText}>Proof submitted — awaiting review</Text>
+            </View>
+          ) : (
+            <Pressable
+              style={[styles.button, submitting && styles.buttonBusy]}
+              onPress={() => void submit()}
+              disabled={submitting}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: submitting, busy: submitting }}
+              testID={`${ID}.submit`}
+            >
+              {submitting ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialCommunityIcons name="upload" size={18} color="#FFFFFF" />}
+              <Text style={styles.buttonText}>{status === 'rejected' ? 'Re-upload proof' : 'Submit proof'}</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12 },
+  section: { gap: 10 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14, gap: 4 },
+  muted: { fontSize: 13, color: PlColors.muted },
+  amount: { fontSize: 24, fontWeight: '800', color: PlColors.text },
+  input: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: PlColors.surface, fontSize: 15, color: PlColors.text },
+  dateText: { fontSize: 15, color: PlColors.text },
+  bottomBar: { padding: 16, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: '#E2E8F0' },
+  button: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 14 },
+  buttonBusy: { opacity: 0.7 },
+  buttonDone: { backgroundColor: '#94A3B8' },
+  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+});

@@ -22,6 +22,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
+import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
@@ -30,7 +31,6 @@ export interface WalletTopUpScreenProps {
 
 const ID = 'topup';
 const PRESETS = [500, 1000, 2000, 5000, 10000];
-export const PL_TOP_UP_MAX_IMAGE_BYTES = 10_485_760;
 const whole = (n: number) => plFormatRs(n, { grouping: false });
 
 export function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
@@ -144,14 +144,10 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
 
   const pickFile = async () => {
     try {
-      const picked = await imagePicker.pickFromGallery({ quality: 85, maxWidth: 2200 });
+      const picked = await plPickProofImage(imagePicker, image);
       if (picked === null || !shown()) return;
-      if ((picked.byteSize ?? 0) > PL_TOP_UP_MAX_IMAGE_BYTES) {
-        setError('That image is over 10 MB. Pick a smaller one.');
-        void imagePicker.discard(picked);
-        return;
-      }
-      if (image !== null) void imagePicker.discard(image);
+      if (picked === 'too-large') return setError('That image is over 10 MB. Pick a smaller one.');
+      if (picked === 'not-image') return setError(PL_PROOF_NOT_AN_IMAGE);
       setImage(picked);
       setError(null);
     } catch {
@@ -274,28 +270,11 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
                 </StepCard>
                 <StepCard step={2} title="Transfer to this account" subtitle="Send the money first, then upload the receipt.">
                   {accounts.map((account) => (
-                    <Pressable
-                      key={account.id}
-                      style={[styles.account, selected === account.id && styles.accountOn]}
-                      onPress={() => setSelected(account.id)}
-                      accessibilityRole="radio"
-                      accessibilityLabel={`${account.bankName} ${account.accountNumber}`}
-                      accessibilityState={{ checked: selected === account.id }}
-                      aria-checked={selected === account.id}
-                    >
-                      <Text style={styles.bold}>{account.bankName}</Text>
-                      <Text style={styles.muted}>{account.accountTitle}</Text>
-                      <Text>{account.accountNumber}</Text>
-                      {account.iban ? <Text style={styles.muted}>{account.iban}</Text> : null}
-                    </Pressable>
+                    <PlBankAccountTile key={account.id} account={account} selected={selected === account.id} onTap={() => setSelected(account.id)} />
                   ))}
                 </StepCard>
                 <StepCard step={3} title="Attach the receipt" subtitle="A clear screenshot of the transfer.">
-                  {image === null && (appealOf?.screenshotUrl ?? '') !== '' ? <Text style={styles.muted}>Previously uploaded</Text> : null}
-                  {image !== null ? <Text testID={`${ID}.picked`}>{image.name}</Text> : null}
-                  <Button mode="outlined" icon="image" onPress={() => void pickFile()}>
-                    {image !== null || (appealOf?.screenshotUrl ?? '') !== '' ? 'Replace' : 'Choose screenshot'}
-                  </Button>
+                  <PlProofFilePicker file={image} previousUrl={appealOf?.screenshotUrl ?? ''} onPick={() => void pickFile()} />
                 </StepCard>
                 <StepCard step={4} title="Reference details" subtitle="Optional, but they speed up review.">
                   <TextInput style={styles.field} value={reference} onChangeText={setReference} placeholder="Transaction reference" accessibilityLabel="Transaction reference" />
@@ -348,8 +327,6 @@ const styles = StyleSheet.create({
   chipTextOn: { color: PlColors.onBrand },
   amountField: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12 },
   input: { flex: 1, paddingVertical: 10, fontSize: 18 },
-  account: { borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 10, padding: 12, gap: 2 },
-  accountOn: { borderColor: PlColors.brand, backgroundColor: PlColors.brandTint },
   field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12 },
   submitBar: { padding: 16, gap: 8, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
 });

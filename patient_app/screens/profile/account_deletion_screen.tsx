@@ -1,6 +1,425 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Scheduling the deletion of the patient's account. The server says whether
+ * the account may be closed and how long the grace period is; the page shows
+ * what blocks it, collects a reason and the typed confirmation, sends the
+ * request, says how long the patient can still change their mind and signs
+ * them out. A request that finishes after the page was left still ends the
+ * session (`plEndSessionForDeletion`): the deletion has been scheduled.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen lands. */
-export function AccountDeletionScreen() {
-  return <PlPlaceholderScreen name="AccountDeletionScreen" />;
+import { PlApiException } from '@api/errors';
+import { PL_CONTACT_LINK_SCHEMES } from '@api/external_links';
+import { PlDeletionBlockX, type PlDeletionBlocker, type PlDeletionEligibility, type PlDeletionSchedule } from '@api/models/deletion';
+import { pktFormatHumanShort } from '@api/pkt_time';
+import { plDeletionEligibilityProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
+import { plSupportEmail, plSupportMailto } from '@api/social_links';
+import { PlInlineError } from '@api/widgets/auth_fields';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlAppBar, PlButton } from '@api/widgets/themed';
+
+import { routerProvider, type PlAppRouter } from '../../router/app_router';
+import { plSignOut } from '../../shell/session_end';
+import { usePlShown } from '../../utils/use_shown';
+import { plFormStyles } from '../../widgets/form_styles';
+import { PlBusyDialog, PlDialogFrame } from '../../widgets/dialog_frame';
+import {
+  PL_DEFAULT_GRACE_DAYS,
+  PL_DELETION_REASONS,
+  PL_TAB_ROOTS,
+  plBlockerAction,
+  plCanDelete,
+  plDeletionReason,
+  plScheduledDays,
+  plWalletAmountText,
+} from './account_deletion_rules';
+import { plOpenProfileLink } from './profile_links';
+
+const ID = 'account-deletion';
+const eligibilityLoadable = loadable(plDeletionEligibilityProvider);
+
+export const PL_ACCOUNT_CHANGED_TEXT = 'Your account changed — please review the details below.';
+export const PL_UNRESOLVED_TEXT = "We couldn't check your account just now. Please try again.";
+
+/** What the patient is told when the request finished after they left the page. */
+export function plDeletionScheduledText(schedule: PlDeletionSchedule, days: number): string {
+  const until = schedule.scheduledFor === null ? `within ${days} days` : `until ${pktFormatHumanShort(schedule.scheduledFor)}`;
+  return `Your account is scheduled for deletion. Sign in again ${until} and choose "Restore my account" to keep it.`;
 }
+
+/**
+ * The deletion was scheduled but its page is gone: the patient is told on the
+ * message bar, wherever the app is, and the session ends (the push token is
+ * kept, as on every deletion's sign-out).
+ */
+export async function plEndSessionForDeletion(store: PlStore, schedule: PlDeletionSchedule, days: number): Promise<void> {
+  plSnack(plDeletionScheduledText(schedule, days), { durationMs: 8000 });
+  try {
+    await plSignOut(store, { deletePushToken: false });
+  } catch {
+    // signing out clears the local session whatever the server says
+  }
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Bullet({ text }: { text: string }) {
+  return (
+    <View style={styles.bullet}>
+      <Text style={styles.dot}>•</Text>
+      <Text style={styles.bulletText}>{text}</Text>
+    </View>
+  );
+}
+
+function WarningCard({ days }: { days: number }) {
+  return (
+    <View style={styles.warning} testID={`${ID}.warning`}>
+      <Text style={styles.warningTitle}>Before you go</Text>
+      <Bullet text="Your profile is removed straight away — physiotherapists can no longer see you or your details." />
+      <Bullet text={`You have ${days} days to change your mind — just log in again and choose Restore.`} />
+      <Bullet text={`After ${days} days your account is permanently deleted and you lose access for good. This cannot be undone.`} />
+      <Bullet text="You would need to create a new account to use Pelluna again." />
+    </View>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  return <Text style={styles.section}>{text}</Text>;
+}
+
+function openBlockerRoute(router: PlAppRouter, route: string): void {
+  if (PL_TAB_ROOTS.includes(route)) router.go(route);
+  else router.push(route);
+}
+
+function BlockCard({ blocker, onAction }: { blocker: PlDeletionBlocker; onAction: () => void }) {
+  const action = plBlockerAction(blocker);
+  return (
+    <View style={styles.block} testID={`${ID}.blocker.${blocker.block}`}>
+      <MaterialIcons name={PlDeletionBlockX.icon(blocker.block) as IconName} size={22} color={PlPalette.danger.accentAlt} />
+      <Text style={styles.blockText}>{blocker.message}</Text>
+      <PlButton kind="outlined" compact onPress={onAction} style={styles.blockButton} contentStyle={styles.blockButtonContent} testID={`${ID}.blocker.${blocker.block}.action`}>
+        {action.label}
+      </PlButton>
+    </View>
+  );
+}
+
+function ScheduledDialog({ schedule, days, onClose }: { schedule: PlDeletionSchedule; days: number; onClose: () => void }) {
+  return (
+    <PlDialogFrame visible label="Account scheduled for deletion" cardStyle={styles.dialogCard} testID={`${ID}.scheduled`}>
+      <View style={styles.badge}>
+        <MaterialIcons name="schedule" size={28} color={PlPalette.warning.accent} />
+      </View>
+      <Text style={styles.dialogTitle}>{"You're all set"}</Text>
+      <Text style={styles.dialogText}>Your profile has been removed and is no longer visible to anyone.</Text>
+      <View style={styles.dateBox}>
+        <MaterialIcons name="calendar-today" size={18} color={PlPalette.warning.accent} />
+        <Text style={styles.dateText}>
+          {schedule.scheduledFor !== null ? `You have until ${pktFormatHumanShort(schedule.scheduledFor)}` : `You have ${days} days to change your mind`}
+        </Text>
+      </View>
+      <Text style={styles.dialogText}>
+        {'Log in again before then and choose "Restore my account". After that your account is permanently deleted and you would need to create a new one.'}
+      </Text>
+      <PlButton onPress={onClose} style={styles.stretch} testID={`${ID}.scheduled.close`}>
+        Got it, sign me out
+      </PlButton>
+    </PlDialogFrame>
+  );
+}
+
+export function AccountDeletionScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const users = useAtomValue(plUsersServiceProvider);
+  const eligibilityState = useAtomValue(eligibilityLoadable);
+  const shown = usePlShown();
+  const [reason, setReason] = useState('');
+  const [details, setDetails] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [scheduled, setScheduled] = useState<{ schedule: PlDeletionSchedule; days: number; close: () => void } | null>(null);
+  const [closing, setClosing] = useState(false);
+  // The scheduled dialog's close, also run when the page goes away with the dialog open.
+  const closeDialog = useRef<(() => void) | null>(null);
+  useEffect(() => () => closeDialog.current?.(), []);
+
+  const eligibility: PlDeletionEligibility | null = eligibilityState.state === 'hasData' ? eligibilityState.data : null;
+  const days = eligibility?.graceDays ?? PL_DEFAULT_GRACE_DAYS;
+  const canDelete = plCanDelete({ busy, eligibility, reason, confirmation });
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/profile');
+  };
+  const reload = () => store.set(plDeletionEligibilityProvider);
+  const refresh = async () => {
+    setRefreshing(true);
+    reload();
+    await store.get(plDeletionEligibilityProvider);
+    if (shown()) setRefreshing(false);
+  };
+
+  const submit = async () => {
+    setBusy(true);
+    let schedule: PlDeletionSchedule;
+    try {
+      schedule = await users.requestAccountDeletion(plDeletionReason(reason, details));
+    } catch (error) {
+      if (!shown()) return;
+      setBusy(false);
+      if (error instanceof PlApiException) {
+        if (error.statusCode === 409) {
+          reload();
+          plSnack(PL_ACCOUNT_CHANGED_TEXT, { isError: true });
+        } else {
+          plSnack(error.message, { isError: true });
+        }
+      }
+      return;
+    }
+    const left = plScheduledDays(schedule.graceDays, days);
+    if (!shown()) {
+      await plEndSessionForDeletion(store, schedule, left);
+      return;
+    }
+    // The dialog also closes when the page goes away with it; the session ends either way.
+    await new Promise<void>((close) => {
+      closeDialog.current = close;
+      setScheduled({ schedule, days: left, close });
+    });
+    closeDialog.current = null;
+    if (!shown()) {
+      await plEndSessionForDeletion(store, schedule, left);
+      return;
+    }
+    setScheduled(null);
+    setClosing(true);
+    try {
+      await plSignOut(store, { deletePushToken: false });
+    } finally {
+      if (shown()) {
+        setClosing(false);
+        router.go('/');
+      }
+    }
+  };
+
+  let section;
+  if (eligibilityState.state === 'loading') {
+    section = <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Checking your account" testID={`${ID}.loading`} />;
+  } else if (eligibility === null || !eligibility.loaded) {
+    section = (
+      <View style={styles.gap} testID={`${ID}.unresolved`}>
+        <PlInlineError message={eligibility?.errorMessage ?? PL_UNRESOLVED_TEXT} />
+        <PlButton kind="outlined" onPress={reload} testID={`${ID}.retry`}>
+          Try again
+        </PlButton>
+      </View>
+    );
+  } else if (eligibility.blockers.length > 0) {
+    section = (
+      <View style={styles.gap} testID={`${ID}.blocked`}>
+        <Text style={styles.heading}>{"You can't close your account yet"}</Text>
+        <Text style={styles.muted}>Please sort these out first — nothing has been changed on your account.</Text>
+        {eligibility.blockers.map((blocker, index) => {
+          const action = plBlockerAction(blocker);
+          return (
+            <BlockCard
+              key={`${blocker.block}-${index}`}
+              blocker={blocker}
+              onAction={() => {
+                if (action.kind === 'route') openBlockerRoute(router, action.route);
+                else void plOpenProfileLink(store, action.url, PL_CONTACT_LINK_SCHEMES);
+              }}
+            />
+          );
+        })}
+      </View>
+    );
+  } else {
+    section = (
+      <View style={styles.gap} testID={`${ID}.form`}>
+        {eligibility.walletBalance > 0 ? (
+          <View style={styles.wallet} testID={`${ID}.wallet`}>
+            <MaterialIcons name="account-balance-wallet" size={22} color={PlPalette.warning.accent} />
+            <View style={styles.grow}>
+              <Text style={styles.walletTitle}>{`You'll lose your Rs. ${plWalletAmountText(eligibility.walletBalance)} wallet balance`}</Text>
+              <Text style={styles.walletText}>
+                {`It stays available if you restore your account within ${days} days. After that it's gone for good — we can't transfer it out.`}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        <SectionLabel text="Why are you leaving?" />
+        <View accessibilityRole="radiogroup">
+          {PL_DELETION_REASONS.map((choice) => {
+            const chosen = reason === choice;
+            return (
+              <Pressable
+                key={choice}
+                onPress={() => setReason(choice)}
+                disabled={busy}
+                style={styles.radio}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen, disabled: busy }}
+                aria-checked={chosen}
+                testID={`${ID}.reason.${choice}`}
+              >
+                <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={chosen ? PlColors.brand : PlColors.muted} />
+                <Text style={styles.value}>{choice}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <SectionLabel text="Tell us more (optional)" />
+        <TextInput
+          value={details}
+          onChangeText={setDetails}
+          editable={!busy}
+          multiline
+          numberOfLines={3}
+          placeholder="Your feedback helps us improve…"
+          placeholderTextColor={PlColors.muted}
+          style={[plFormStyles.input, plFormStyles.multiline]}
+          accessibilityLabel="Tell us more (optional)"
+          testID={`${ID}.details`}
+        />
+        <SectionLabel text="Type DELETE to confirm" />
+        <TextInput
+          value={confirmation}
+          onChangeText={(text) => setConfirmation(text.toUpperCase())}
+          editable={!busy}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          placeholder="Type DELETE"
+          placeholderTextColor={PlColors.muted}
+          style={plFormStyles.input}
+          accessibilityLabel="Type DELETE to confirm"
+          testID={`${ID}.confirm`}
+        />
+        <PlButton
+          onPress={() => void submit()}
+          disabled={!canDelete}
+          buttonColor={PlColors.error}
+          style={[styles.schedule, !canDelete && styles.scheduleDisabled]}
+          accessibilityLabel="Schedule Account Deletion"
+          contentStyle={styles.tall}
+          testID={`${ID}.submit`}
+        >
+          {busy ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
+        </PlButton>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
+      <PlAppBar title="Delete Account" onBack={goBack} titleStyle={styles.title} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <WarningCard days={days} />
+        {section}
+        <PlButton kind="outlined" onPress={goBack} disabled={busy} contentStyle={styles.tall} testID={`${ID}.keep`}>
+          Keep My Account
+        </PlButton>
+        <PlButton
+          kind="text"
+          icon="email-outline"
+          textColor={PlColors.muted}
+          onPress={() => void plOpenProfileLink(store, plSupportMailto('Account deletion help'), PL_CONTACT_LINK_SCHEMES)}
+          testID={`${ID}.support`}
+        >
+          {`Still stuck? Email ${plSupportEmail}`}
+        </PlButton>
+      </ScrollView>
+      {scheduled !== null ? (
+        <ScheduledDialog schedule={scheduled.schedule} days={scheduled.days} onClose={scheduled.close} />
+      ) : null}
+      <PlBusyDialog visible={closing} text="Signing out…" testID={`${ID}.closing`} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlColors.surface },
+  title: { color: PlColors.error },
+  content: { flexGrow: 1, padding: 16, gap: 16, paddingBottom: 32 },
+  spinner: { marginVertical: 24 },
+  gap: { gap: 10 },
+  grow: { flex: 1 },
+  warning: {
+    backgroundColor: PlPalette.danger.fillAlt,
+    borderLeftWidth: 4,
+    borderLeftColor: PlPalette.danger.accentAlt,
+    borderRadius: 12,
+    padding: 14,
+    gap: 6,
+  },
+  warningTitle: { ...plInter(700, 16), color: PlPalette.danger.text },
+  bullet: { flexDirection: 'row', gap: 8 },
+  dot: { ...plInter(700, 14), color: PlPalette.danger.accentAlt },
+  bulletText: { ...plInter(400, 13), color: PlColors.text, flex: 1 },
+  heading: { ...plInter(700, 16), color: PlColors.text },
+  muted: { ...plInter(400, 13), color: PlColors.muted },
+  block: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: PlPalette.neutral.border,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: PlColors.surface,
+  },
+  blockText: { ...plInter(400, 13), color: PlColors.text, flex: 1 },
+  blockButton: { borderColor: PlColors.brand },
+  blockButtonContent: { minHeight: 36 },
+  wallet: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: PlPalette.warning.fillAlt,
+    borderWidth: 1,
+    borderColor: PlPalette.warning.border,
+    borderRadius: 12,
+    padding: 12,
+  },
+  walletTitle: { ...plInter(700, 14), color: PlPalette.warning.text },
+  walletText: { ...plInter(400, 13), color: PlPalette.warning.text },
+  section: { ...plInter(700, 13), color: PlColors.text, marginTop: 6 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  value: { ...plInter(400, 15), color: PlColors.text },
+  schedule: { marginTop: 8 },
+  scheduleDisabled: { backgroundColor: PlPalette.danger.borderAlt },
+  tall: { minHeight: 48 },
+  dialogCard: { alignItems: 'center', padding: 24 },
+  badge: { width: 58, height: 58, borderRadius: 29, backgroundColor: PlPalette.warning.fill, alignItems: 'center', justifyContent: 'center' },
+  dialogTitle: { ...plInter(700, 20), color: PlColors.text },
+  dialogText: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  dateBox: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: PlPalette.warning.fillAlt,
+    borderColor: PlPalette.warning.border,
+  },
+  dateText: { ...plInter(500, 13), color: PlPalette.warning.text, flex: 1 },
+  stretch: { alignSelf: 'stretch' },
+});

@@ -1,6 +1,551 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Editing the patient's profile: the photo, names, date of birth, gender,
+ * home address, emergency contact and, under 18, the guardian; the e-mail
+ * address through its verification field; the way to account deletion. The
+ * form is filled once from the server's profile, so later reloads never
+ * overwrite what the patient typed. A save or a photo upload rewrites the
+ * stored user, so the rest of the app shows the change at once.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen lands. */
-export function EditProfileScreen() {
-  return <PlPlaceholderScreen name="EditProfileScreen" />;
+import { PlCalendarDate } from '@api/calendar_date';
+import { PlApiException } from '@api/errors';
+import type { PlJsonObject } from '@api/json';
+import type { PlPickedImage } from '@api/platform/image_picker_port';
+import {
+  plActiveCitiesProvider,
+  plConfigProvider,
+  plCurrentUserProvider,
+  plStorageProvider,
+  plUsersServiceProvider,
+} from '@api/providers';
+import { resolveFileUrl } from '@api/media_url';
+import { PlEmailVerifyField } from '@api/widgets/email_verify_field';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { Appbar } from 'react-native-paper';
+
+import { usePlPlatform } from '../../providers/app_platform';
+import { routerProvider } from '../../router/app_router';
+import { usePlShown } from '../../utils/use_shown';
+import { PlChoiceField, plPlainChoices } from '../../widgets/dialog_frame';
+import {
+  PL_EMERGENCY_RELATIONSHIPS,
+  PL_GUARDIAN_CHOICES,
+  plEditProfileBody,
+  plEmptyEditProfileForm,
+  plHydrateEditProfile,
+  plIsUnder18,
+  plUserAfterSave,
+  type PlEditGender,
+  type PlEditProfileForm,
+} from './edit_profile_rules';
+
+const ID = 'edit-profile';
+const citiesLoadable = loadable(plActiveCitiesProvider);
+const FIRST_BIRTH_DATE = PlCalendarDate.of(1900, 1, 1)!;
+const GENDERS: readonly [PlEditGender, string][] = [
+  ['male', 'Male'],
+  ['female', 'Female'],
+  ['other', 'Other'],
+];
+
+export const PL_PROFILE_SAVED_TEXT = 'Profile saved';
+export const PL_SAVE_FAILED_TEXT = 'Could not save profile.';
+export const PL_PHOTO_FAILED_TEXT = 'Photo upload failed';
+
+type ProfileLoad = { status: 'loading' } | { status: 'data'; value: PlJsonObject } | { status: 'error'; error: unknown };
+
+/** The server's profile, loaded afresh on every visit; `reload` fetches it again. */
+function useProfile(onValue: (profile: PlJsonObject) => void): [ProfileLoad, () => void] {
+  const users = useAtomValue(plUsersServiceProvider);
+  const [load, setLoad] = useState<ProfileLoad>({ status: 'loading' });
+  const generation = useRef(0);
+  const shown = usePlShown();
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    users.getProfile().then(
+      (value) => {
+        if (!shown() || mine !== generation.current) return;
+        onValue(value);
+        setLoad({ status: 'data', value });
+      },
+      (error: unknown) => {
+        if (shown() && mine === generation.current) setLoad({ status: 'error', error });
+      },
+    );
+  }, [users, shown, onValue]);
+  useEffect(reload, [reload]);
+  return [load, reload];
 }
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function EditProfileScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const config = useAtomValue(plConfigProvider);
+  const users = useAtomValue(plUsersServiceProvider);
+  const cities = useAtomValue(citiesLoadable);
+  const { imagePicker, datePicker } = usePlPlatform();
+  const shown = usePlShown();
+  const [form, setForm] = useState<PlEditProfileForm>(plEmptyEditProfileForm);
+  const [filled, setFilled] = useState(false);
+  const hydrated = useRef(false);
+  // The first profile fills the form; later ones (after a save or an upload) never overwrite what was typed.
+  const fillOnce = useCallback((value: PlJsonObject) => {
+    if (hydrated.current) return;
+    hydrated.current = true;
+    setForm(plHydrateEditProfile(value));
+    setFilled(true);
+  }, []);
+  const [profile, reloadProfile] = useProfile(fillOnce);
+  const [picked, setPicked] = useState<PlPickedImage | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [menu, setMenu] = useState<'city' | 'emergency' | 'guardian' | null>(null);
+  const pictureRef = useRef<string | null>(null);
+  useEffect(() => {
+    pictureRef.current = form.profilePicture;
+  }, [form.profilePicture]);
+
+  const edit = (changes: Partial<PlEditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.go('/profile');
+  };
+
+  const pickDob = async () => {
+    const today = PlCalendarDate.today();
+    const day = await datePicker
+      .pick({ initial: form.dateOfBirth ?? PlCalendarDate.of(today.year - 25, 1, 1)!, first: FIRST_BIRTH_DATE, last: today })
+      .catch(() => null);
+    if (day !== null && shown()) edit({ dateOfBirth: day });
+  };
+
+  const pickAvatar = async () => {
+    setUploading(true);
+    try {
+      const image = await imagePicker.pickFromGallery({ quality: 85, maxWidth: 1024 });
+      if (image === null) {
+        if (shown()) setUploading(false);
+        return;
+      }
+      if (shown()) setPicked(image);
+      const url = await users.uploadAvatar(image.file);
+      if (!shown()) return;
+      const picture = url !== '' ? url : pictureRef.current;
+      pictureRef.current = picture;
+      edit({ profilePicture: picture });
+      setUploading(false);
+      try {
+        const storage = store.get(plStorageProvider);
+        const stored = await storage.readUser();
+        if (stored !== null && picture !== null) await storage.writeUser(stored.copyWith({ profilePicture: picture }));
+      } catch {
+        // the next user sync brings the stored user up to date
+      }
+      reloadProfile();
+      store.set(plCurrentUserProvider);
+    } catch (failure) {
+      if (shown()) {
+        setUploading(false);
+        setError(failure instanceof PlApiException ? failure.message : PL_PHOTO_FAILED_TEXT);
+      }
+    }
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setError(null);
+    try {
+      const reply = await users.updateProfile(plEditProfileBody(form));
+      try {
+        const storage = store.get(plStorageProvider);
+        const stored = await storage.readUser();
+        if (stored !== null) await storage.writeUser(plUserAfterSave(stored, reply, pictureRef.current));
+      } catch {
+        // the next user sync brings the stored user up to date
+      }
+      reloadProfile();
+      store.set(plCurrentUserProvider);
+      if (shown()) {
+        plSnack(PL_PROFILE_SAVED_TEXT, { durationMs: 4000 });
+        if (router.canGoBack()) router.back();
+      }
+    } catch (failure) {
+      if (shown()) setError(failure instanceof PlApiException ? failure.message : PL_SAVE_FAILED_TEXT);
+    } finally {
+      if (shown()) setSaving(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (profile.status === 'loading' && !filled) {
+    body = <ActivityIndicator style={styles.centre} color={PlColors.brand} accessibilityLabel="Loading your profile" testID={`${ID}.loading`} />;
+  } else if (profile.status === 'error') {
+    body = (
+      <Text style={[styles.centre, styles.errorPage]} testID={`${ID}.error`}>
+        {`Error: ${errorText(profile.error)}`}
+      </Text>
+    );
+  } else {
+    const locked = form.identityLocked;
+    const under18 = plIsUnder18(form.dateOfBirth);
+    const cityNames = cities.state === 'hasData' ? cities.data.map((city) => city.name) : [];
+    const remote = picked === null ? resolveFileUrl(config, form.profilePicture) : null;
+    const initial = [...form.firstName.trim()][0]?.toUpperCase() ?? '?';
+    body = (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID={`${ID}.form`}>
+        <View style={styles.avatarBlock}>
+          <View style={styles.avatar}>
+            <Text style={styles.initial}>{initial}</Text>
+            {picked !== null ? (
+              <Image source={{ uri: picked.previewUri }} style={styles.photo} testID={`${ID}.photo.picked`} />
+            ) : remote !== null ? (
+              <Image source={{ uri: remote }} style={styles.photo} testID={`${ID}.photo`} />
+            ) : null}
+            {uploading ? (
+              <View style={styles.veil}>
+                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Uploading" />
+              </View>
+            ) : null}
+          </View>
+          <Pressable
+            onPress={() => void pickAvatar()}
+            disabled={uploading}
+            style={styles.camera}
+            accessibilityRole="button"
+            accessibilityLabel="Change photo"
+            accessibilityState={{ disabled: uploading }}
+            testID={`${ID}.camera`}
+          >
+            <MaterialIcons name="camera-alt" size={16} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <Text style={styles.changePhoto}>{uploading ? 'Uploading…' : 'Change Photo'}</Text>
+        {error !== null ? (
+          <Text style={styles.error} testID={`${ID}.error-text`}>
+            {error}
+          </Text>
+        ) : null}
+        {locked ? (
+          <View style={styles.lockNote} testID={`${ID}.locked`}>
+            <MaterialIcons name="verified" size={18} color={PlPalette.success.accent} />
+            <Text style={styles.lockText}>
+              Your name, date of birth and gender are locked to your verified CNIC. Contact support if any of these need to change.
+            </Text>
+          </View>
+        ) : null}
+        <Field label="First Name">
+          <Input value={form.firstName} onChangeText={(firstName) => edit({ firstName })} readOnly={locked} label="First Name" testID={`${ID}.first-name`} />
+        </Field>
+        <Field label="Last Name">
+          <Input value={form.lastName} onChangeText={(lastName) => edit({ lastName })} readOnly={locked} label="Last Name" testID={`${ID}.last-name`} />
+        </Field>
+        <Field label="Date of Birth">
+          <Pressable
+            onPress={() => void pickDob()}
+            disabled={locked}
+            style={[styles.box, locked && styles.readOnly]}
+            accessibilityRole="button"
+            accessibilityLabel={`Date of Birth: ${form.dateOfBirth?.toIsoDate() ?? 'Select date'}`}
+            testID={`${ID}.dob`}
+          >
+            <Text style={[styles.grow, form.dateOfBirth === null ? styles.hint : styles.value]}>
+              {form.dateOfBirth?.toIsoDate() ?? 'Select date'}
+            </Text>
+            {locked ? <MaterialIcons name="lock" size={14} color={PlColors.muted} /> : null}
+          </Pressable>
+        </Field>
+        <Field label="Gender">
+          <View style={[styles.segments, locked && styles.dimmed]} pointerEvents={locked ? 'none' : 'auto'}>
+            {GENDERS.map(([value, label]) => {
+              const chosen = form.gender === value;
+              return (
+                <Pressable
+                  key={value}
+                  onPress={() => edit({ gender: value })}
+                  disabled={locked}
+                  style={[styles.segment, chosen && styles.segmentChosen]}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen, disabled: locked }}
+                  aria-checked={chosen}
+                  testID={`${ID}.gender.${value}`}
+                >
+                  <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Field>
+        {form.username !== '' ? (
+          <Field label="Username">
+            <Input value={`@${form.username}`} readOnly label="Username" hint="Cannot be changed" testID={`${ID}.username`} />
+          </Field>
+        ) : null}
+        <Field label="Phone">
+          <Input value={form.phone} readOnly label="Phone" hint="Cannot be changed" testID={`${ID}.phone`} />
+        </Field>
+        {filled ? (
+          <PlEmailVerifyField
+            value={form.email}
+            onChangeText={(email) => edit({ email })}
+            startsVerified={form.emailVerified}
+            onVerifiedChange={(emailVerified) => {
+              edit({ emailVerified });
+              if (emailVerified) reloadProfile();
+            }}
+            testID={`${ID}.email`}
+          />
+        ) : null}
+        <Divider caption="Home Address" />
+        <Field label="Address Line 1">
+          <Input value={form.address} onChangeText={(address) => edit({ address })} label="Address Line 1" hint="House 45, Street 3, F-7" testID={`${ID}.address`} />
+        </Field>
+        <Field label="City">
+          <PlChoiceField
+            label="City"
+            value={form.city}
+            choices={plPlainChoices(cityNames)}
+            onChoose={(city) => edit({ city })}
+            open={menu === 'city'}
+            onOpenChange={(open) => setMenu(open ? 'city' : null)}
+            testID={`${ID}.city`}
+          />
+        </Field>
+        <Field label="Area / Neighbourhood">
+          <Input value={form.area} onChangeText={(area) => edit({ area })} label="Area / Neighbourhood" testID={`${ID}.area`} />
+        </Field>
+        <Divider caption="Emergency Contact" />
+        <Field label="Full Name">
+          <Input value={form.emergencyName} onChangeText={(emergencyName) => edit({ emergencyName })} label="Emergency contact name" testID={`${ID}.emergency-name`} />
+        </Field>
+        <Field label="Phone">
+          <Input value={form.emergencyPhone} onChangeText={(emergencyPhone) => edit({ emergencyPhone })} label="Emergency contact phone" phone testID={`${ID}.emergency-phone`} />
+        </Field>
+        <Field label="Relationship">
+          <PlChoiceField
+            label="Relationship"
+            value={form.emergencyRelationship}
+            choices={plPlainChoices(PL_EMERGENCY_RELATIONSHIPS)}
+            onChoose={(emergencyRelationship) => edit({ emergencyRelationship })}
+            open={menu === 'emergency'}
+            onOpenChange={(open) => setMenu(open ? 'emergency' : null)}
+            testID={`${ID}.emergency-relationship`}
+          />
+        </Field>
+        {under18 ? (
+          <View testID={`${ID}.guardian`}>
+            <Divider caption="Guardian (Under 18)" amber />
+            <Text style={styles.guardianNote}>As the patient is under 18, guardian information is required for all bookings.</Text>
+            <Field label="Guardian Full Name">
+              <Input value={form.guardianName} onChangeText={(guardianName) => edit({ guardianName })} label="Guardian Full Name" testID={`${ID}.guardian-name`} />
+            </Field>
+            <Field label="Guardian Phone">
+              <Input value={form.guardianPhone} onChangeText={(guardianPhone) => edit({ guardianPhone })} label="Guardian Phone" phone testID={`${ID}.guardian-phone`} />
+            </Field>
+            <Field label="Relationship to Patient">
+              <PlChoiceField
+                label="Relationship to Patient"
+                value={form.guardianRelationship}
+                choices={plPlainChoices(PL_GUARDIAN_CHOICES)}
+                onChoose={(guardianRelationship) => edit({ guardianRelationship })}
+                open={menu === 'guardian'}
+                onOpenChange={(open) => setMenu(open ? 'guardian' : null)}
+                testID={`${ID}.guardian-relationship`}
+              />
+            </Field>
+          </View>
+        ) : null}
+        <PlButton onPress={() => void save()} disabled={saving} style={styles.save} accessibilityLabel="Save Changes" testID={`${ID}.save-button`}>
+          {saving ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Saving" /> : 'Save Changes'}
+        </PlButton>
+        <View style={styles.rule} />
+        <PlButton
+          kind="outlined"
+          icon="delete-outline"
+          textColor={PlColors.error}
+          style={styles.delete}
+          onPress={() => router.push('/account-deletion')}
+          testID={`${ID}.delete`}
+        >
+          Delete Account
+        </PlButton>
+        <Text style={styles.deleteNote}>Permanently removes your account and your booking history. This cannot be undone.</Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
+      <PlAppBar
+        title="Edit Profile"
+        onBack={goBack}
+        actions={
+          <Appbar.Action
+            icon={() => <Text style={[styles.saveAction, saving && styles.hint]}>{saving ? 'Saving…' : 'Save'}</Text>}
+            onPress={() => void save()}
+            disabled={saving}
+            accessibilityLabel={saving ? 'Saving' : 'Save'}
+            style={styles.saveActionBox}
+            testID={`${ID}.save`}
+          />
+        }
+      />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Divider({ caption, amber = false }: { caption: string; amber?: boolean }) {
+  const colour = amber ? PlPalette.warning.accent : PlPalette.neutral.textAlt;
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.hair, { backgroundColor: amber ? PlPalette.warning.border : PlPalette.neutral.border }]} />
+      <Text style={[styles.dividerText, { color: colour }]} accessibilityRole="header">
+        {caption}
+      </Text>
+      <View style={[styles.hair, { backgroundColor: amber ? PlPalette.warning.border : PlPalette.neutral.border }]} />
+    </View>
+  );
+}
+
+function Input({
+  value,
+  onChangeText,
+  readOnly = false,
+  label,
+  hint,
+  phone = false,
+  testID,
+}: {
+  value: string;
+  onChangeText?: (text: string) => void;
+  readOnly?: boolean;
+  label: string;
+  hint?: string;
+  phone?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.box, readOnly && styles.readOnly]}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        editable={!readOnly}
+        placeholder={hint}
+        placeholderTextColor={PlColors.muted}
+        keyboardType={phone ? 'phone-pad' : 'default'}
+        style={[styles.grow, styles.value, styles.input]}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      {readOnly ? <MaterialIcons name="lock" size={14} color={PlColors.muted} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlColors.surface },
+  centre: { marginTop: 48, alignSelf: 'center', textAlign: 'center', paddingHorizontal: 24 },
+  errorPage: { ...plInter(400, 14), color: PlColors.error },
+  form: { padding: 16, paddingBottom: 40 },
+  avatarBlock: { alignSelf: 'center', width: 80, height: 80 },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: PlColors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initial: { ...plInter(700, 32), color: PlColors.brand },
+  photo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 40 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  camera: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: PlColors.brand,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  changePhoto: { ...plInter(600, 13), color: PlColors.brand, alignSelf: 'center', marginTop: 8 },
+  error: { ...plInter(500, 13), color: PlColors.error, textAlign: 'center', marginTop: 8 },
+  lockNote: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'flex-start',
+    backgroundColor: PlPalette.success.fill,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 12,
+  },
+  lockText: { ...plInter(400, 13), color: PlPalette.success.text, flex: 1 },
+  field: { marginTop: 14, gap: 6 },
+  label: { ...plInter(600, 12), color: PlColors.muted },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: PlColors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 46,
+    backgroundColor: PlColors.surface,
+  },
+  readOnly: { backgroundColor: PlPalette.neutral.fill },
+  input: { paddingVertical: 10 },
+  grow: { flex: 1 },
+  hint: { ...plInter(400, 15), color: PlColors.muted },
+  value: { ...plInter(400, 15), color: PlColors.text },
+  segments: { flexDirection: 'row', gap: 8 },
+  dimmed: { opacity: 0.6 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: PlColors.border },
+  segmentChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  segmentText: { ...plInter(500, 14), color: PlColors.text },
+  segmentTextChosen: { color: '#FFFFFF' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 24 },
+  hair: { flex: 1, height: 1 },
+  dividerText: { ...plInter(700, 13) },
+  guardianNote: {
+    ...plInter(400, 13),
+    color: PlPalette.warning.text,
+    backgroundColor: PlPalette.warning.fillAlt,
+    borderRadius: 10,
+    padding: 10,
+    marginTop: 10,
+  },
+  save: { marginTop: 24 },
+  rule: { height: 1, backgroundColor: PlPalette.neutral.border, marginVertical: 20 },
+  delete: { borderColor: PlColors.error },
+  deleteNote: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 8 },
+  saveAction: { ...plInter(600, 15), color: PlColors.brand },
+  saveActionBox: { width: 72 },
+});

@@ -27,7 +27,8 @@ export function plVerificationStatus(record: PlJsonObject): string {
   return typeof record.status === 'string' && record.status !== '' ? record.status : 'unverified';
 }
 
-type StatusView = 'verified' | 'underReview' | 'rejected' | 'other';
+export type PlVerificationView = 'verified' | 'underReview' | 'rejected' | 'other';
+type StatusView = PlVerificationView;
 
 interface Look {
   title: string;
@@ -42,7 +43,8 @@ const LOOKS: Record<StatusView, Look> = {
   other: { title: 'Not verified', icon: 'help-circle-outline', color: PlPalette.neutral.accent },
 };
 
-function viewOf(status: string): StatusView {
+/** Where a status stands: "approved" counts as verified and "pending" as under review. */
+export function plVerificationViewOf(status: string): StatusView {
   switch (status) {
     case 'verified':
     case 'approved':
@@ -62,7 +64,7 @@ const ID = 'verify-status';
 export function VerificationStatusSurface({ record }: { record: PlJsonObject }) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const view = viewOf(plVerificationStatus(record));
+  const view = plVerificationViewOf(plVerificationStatus(record));
   const look = LOOKS[view];
 
   const tryAgain = () => {

@@ -1,6 +1,135 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * Extending a package as a sample: the patient picks four, eight or twelve
+ * more sessions and sees what they cost. Nothing is sent and nothing is
+ * placed: paying for an extension is not offered yet.
+ */
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-/** Placeholder until this screen lands. */
-export function MidPackageExtensionScreen() {
-  return <PlPlaceholderScreen name="MidPackageExtensionScreen" />;
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors } from '@api/widgets/theme';
+import { PlAppBar } from '@api/widgets/themed';
+
+import { routerProvider } from '../../router/app_router';
+import { plSampleStyles } from './package_sample_styles';
+import { PL_EXTENSION_OPTIONS, plExtensionSummary, type PlExtensionOption } from './package_sample_rules';
+
+const ID = 'package-extension';
+const SAMPLE_PHYSIO = 'Sana Iqbal';
+
+function Stat({ label, value, colour }: { label: string; value: string; colour: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={[styles.statValue, { color: colour }]}>{value}</Text>
+      <Text style={styles.muted}>{label}</Text>
+    </View>
+  );
 }
+
+function ExtOption({ option, selected, onTap }: { option: PlExtensionOption; selected: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
+      accessibilityRole="radio"
+      accessibilityLabel={`+${option.sessions} Sessions, Rs. ${option.total}`}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+    >
+      <View style={[styles.mark, selected ? styles.markOn : styles.markOff]}>{selected ? <MaterialCommunityIcons name="check" size={14} color="#FFFFFF" /> : null}</View>
+      <View style={styles.fill}>
+        <Text style={styles.bold}>{`+${option.sessions} Sessions`}</Text>
+        <View style={styles.row}>
+          <Text style={styles.muted}>{`Rs. ${option.perSession}/session`}</Text>
+          <Text style={styles.off}>{`${option.discount}% off`}</Text>
+        </View>
+      </View>
+      <Text style={styles.bold}>{`Rs. ${option.total}`}</Text>
+    </Pressable>
+  );
+}
+
+function Line({ label, value, total = false, discount = false }: { label: string; value: string; total?: boolean; discount?: boolean }) {
+  const tone = total ? styles.totalText : discount ? styles.discountText : styles.text;
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.fill, tone]}>{label}</Text>
+      <Text style={tone}>{value}</Text>
+    </View>
+  );
+}
+
+export function MidPackageExtensionScreen() {
+  const router = useAtomValue(routerProvider);
+  const [chosen, setChosen] = useState<number | null>(null);
+  const option = chosen === null ? null : PL_EXTENSION_OPTIONS[chosen];
+  const summary = option === null ? null : plExtensionSummary(option);
+  const back = () => (router.canGoBack() ? router.back() : router.go('/cases'));
+
+  return (
+    <View style={styles.page} testID={ID}>
+      <PlAppBar title="Extend Package" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <Text style={[styles.fill, styles.bold]}>Package 8 Sessions</Text>
+            <Text style={styles.active}>Active</Text>
+          </View>
+          <Text style={styles.muted}>{`Dr. ${SAMPLE_PHYSIO}`}</Text>
+          <View style={styles.row}>
+            <Stat label="Completed" value="5" colour={PlColors.text} />
+            <Stat label="Remaining" value="3" colour={PlColors.brand} />
+          </View>
+        </View>
+        <View style={[styles.notice, styles.row]}>
+          <MaterialCommunityIcons name="information-outline" size={18} color="#1D4ED8" />
+          <Text style={styles.noticeText}>
+            Mid-package extension: Continue your treatment with the same physiotherapist. Extended sessions will follow your current package schedule.
+          </Text>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Select Extension
+        </Text>
+        {PL_EXTENSION_OPTIONS.map((item, index) => (
+          <ExtOption key={item.sessions} option={item} selected={chosen === index} onTap={() => setChosen(index)} />
+        ))}
+        {option !== null && summary !== null ? (
+          <View style={styles.card} testID={`${ID}.summary`}>
+            <Text style={styles.heading}>Payment Summary</Text>
+            <Line label={`${option.sessions} Sessions`} value={`Rs. ${summary.before}`} />
+            <Line label={`Package Discount (${option.discount}%)`} value={`-Rs. ${summary.discount}`} discount />
+            <View style={styles.rule} />
+            <Line label="Total Amount" value={`Rs. ${summary.total}`} total />
+          </View>
+        ) : null}
+        <Button mode="contained" disabled={option === null} onPress={() => plSnack('Package extension requires backend wiring', { durationMs: 4000 })} testID={`${ID}.proceed`}>
+          Proceed to Payment
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...plSampleStyles,
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14, gap: 8 },
+  active: { color: '#15803D', backgroundColor: '#DCFCE7', fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  stat: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  statValue: { fontSize: 22, fontWeight: '800' },
+  notice: { backgroundColor: '#EFF6FF', borderRadius: 10, borderWidth: 1, borderColor: '#BFDBFE', padding: 12 },
+  noticeText: { flex: 1, color: '#1D4ED8', fontSize: 13 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14, backgroundColor: PlColors.surface },
+  optionOn: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: '#ECFEFF' },
+  optionOff: { borderWidth: 1, borderColor: '#E2E8F0' },
+  mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  markOn: { backgroundColor: PlColors.brand },
+  markOff: { borderWidth: 2, borderColor: '#CBD5E1' },
+  off: { color: '#15803D', backgroundColor: '#DCFCE7', fontSize: 11, fontWeight: '700', paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  discountText: { color: '#15803D', fontSize: 14 },
+  totalText: { color: PlColors.brand, fontSize: 16, fontWeight: '800' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
+});

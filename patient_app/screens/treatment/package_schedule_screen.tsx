@@ -1,10 +1,197 @@
-import { PlPlaceholderScreen } from '../../widgets/placeholder_screen';
+/**
+ * A package's schedule as a sample: the patient picks up to four weekdays and
+ * a time and sees the dates that follow. The page sends nothing; it leads to
+ * the payment step only when the booking in progress is a package with this
+ * physiotherapist, so that it never places another flow's booking.
+ */
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { plSegment } from '@api/api_client';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors } from '@api/widgets/theme';
+import { PlAppBar } from '@api/widgets/themed';
+
+import { routerProvider } from '../../router/app_router';
+import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
+import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { plSampleStyles } from './package_sample_styles';
+import { plDayLabel, plFormat12, plPackageTimeOptions, plPreviewDates } from './package_sample_rules';
 
 export interface PackageScheduleScreenProps {
   id: string;
 }
 
-/** Placeholder until this screen lands. */
-export function PackageScheduleScreen(props: PackageScheduleScreenProps) {
-  return <PlPlaceholderScreen name="PackageScheduleScreen" args={props} />;
+const ID = 'package-schedule';
+const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const SESSIONS = 10;
+const MAX_DAYS = 4;
+const TIMES = plPackageTimeOptions();
+
+/** The booking in progress is a package with this physiotherapist, ready for its payment step. */
+export function plDraftPaysPackage(draft: BookingDraft, physioId: string): boolean {
+  return draft.type === 'package' && draft.physio !== null && draft.physio.id === physioId && draft.scheduledStart !== null && draft.address !== null;
 }
+
+export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
+  const router = useAtomValue(routerProvider);
+  const draft = useAtomValue(bookingDraftProvider);
+  const [days, setDays] = useState<ReadonlySet<number>>(new Set());
+  const [time, setTime] = useState('10:00');
+  const [choosingTime, setChoosingTime] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const canPay = plIsSafeRouteId(id) && plDraftPaysPackage(draft, id);
+
+  const toggle = (day: number) =>
+    setDays((current) => {
+      const next = new Set(current);
+      if (next.has(day)) next.delete(day);
+      else if (next.size < MAX_DAYS) next.add(day);
+      return next;
+    });
+  const now = new Date();
+  const preview = plPreviewDates(days, time, now);
+  const expires = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 90);
+  const back = () => (router.canGoBack() ? router.back() : router.go('/home'));
+  const pay = () => {
+    if (days.size === 0) return setError('Pick at least one day and a time.');
+    setError(null);
+    router.push(`/booking/payment/${plSegment(id)}`);
+  };
+
+  return (
+    <View style={styles.page} testID={ID}>
+      <PlAppBar title="Schedule Your Package" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, styles.row]}>
+          <Text style={styles.tileLetter}>P</Text>
+          <View>
+            <Text style={styles.bold}>Package</Text>
+            <Text style={styles.muted}>{`${SESSIONS}-Session Package`}</Text>
+          </View>
+        </View>
+        <View style={[styles.notice, styles.row]}>
+          <MaterialCommunityIcons name="information-outline" size={18} color="#92400E" />
+          <Text style={styles.noticeText}>All sessions must be completed within 90 days of booking. Unused sessions after that will be forfeited.</Text>
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Preferred Days
+        </Text>
+        <View style={styles.chips}>
+          {DAYS.map((label, index) => {
+            const day = index + 1;
+            const on = days.has(day);
+            return (
+              <Pressable
+                key={label}
+                onPress={() => toggle(day)}
+                style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+                accessibilityRole="checkbox"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: on }}
+                aria-checked={on}
+              >
+                <Text style={on ? styles.chipTextOn : styles.chipText}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {days.size > 0 ? <Text style={styles.muted} testID={`${ID}.weeks`}>{`${days.size} day(s) selected · approx. ${Math.ceil(SESSIONS / days.size)} weeks`}</Text> : null}
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Preferred Time
+        </Text>
+        <Pressable style={[styles.field, styles.row]} onPress={() => setChoosingTime((open) => !open)} accessibilityRole="button" accessibilityLabel={`Preferred time, ${plFormat12(time)}`} accessibilityState={{ expanded: choosingTime }}>
+          <Text style={[styles.fill, styles.text]}>{plFormat12(time)}</Text>
+          <MaterialCommunityIcons name={choosingTime ? 'chevron-up' : 'chevron-down'} size={20} color={PlColors.muted} />
+        </Pressable>
+        {choosingTime ? (
+          <ScrollView style={styles.timeList} nestedScrollEnabled>
+            {TIMES.map((option) => (
+              <Pressable
+                key={option}
+                onPress={() => {
+                  setTime(option);
+                  setChoosingTime(false);
+                }}
+                style={[styles.timeRow, option === time && styles.timeRowOn]}
+                accessibilityRole="radio"
+                accessibilityLabel={plFormat12(option)}
+                accessibilityState={{ checked: option === time }}
+                aria-checked={option === time}
+              >
+                <Text style={styles.text}>{plFormat12(option)}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+        <Text style={styles.muted}>15-minute increments between 7:00 AM and 8:00 PM</Text>
+
+        {preview.length > 0 ? (
+          <>
+            <Text style={styles.heading} accessibilityRole="header">
+              Schedule Preview
+            </Text>
+            <ScrollView style={styles.previewList} nestedScrollEnabled testID={`${ID}.preview`}>
+              {preview.map((date, index) => (
+                <View key={date.getTime()} style={[styles.previewRow, index > 0 && styles.divider]}>
+                  <Text style={[styles.fill, styles.text]}>{`${index + 1}. ${plDayLabel(date)}`}</Text>
+                  <Text style={styles.muted}>{plFormat12(time)}</Text>
+                </View>
+              ))}
+            </ScrollView>
+            <Text style={styles.muted}>{`Package expires: ${plDayLabel(expires)}`}</Text>
+          </>
+        ) : null}
+
+        <View style={[styles.card, styles.row]}>
+          <Text style={[styles.fill, styles.bold]}>Package Total</Text>
+          <Text style={styles.total}>Rs. 14400</Text>
+        </View>
+        {error !== null ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+        {canPay ? (
+          <Button mode="contained" onPress={pay} testID={`${ID}.pay`}>
+            Confirm & Pay Rs. 14400
+          </Button>
+        ) : (
+          <View style={[styles.notice, styles.row]} testID={`${ID}.no-pay`}>
+            <MaterialCommunityIcons name="information-outline" size={18} color="#92400E" />
+            <Text style={styles.noticeText}>To pay for a package, book it from your physiotherapist&apos;s profile.</Text>
+          </View>
+        )}
+        <Text style={styles.smallPrint}>Sessions are locked to this physio. Package expires 90 days after booking.</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...plSampleStyles,
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14 },
+  tileLetter: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brand, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
+  notice: { backgroundColor: '#FFFBEB', borderRadius: 10, borderWidth: 1, borderColor: '#FCD34D', padding: 12 },
+  noticeText: { flex: 1, color: '#92400E', fontSize: 13 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1 },
+  chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  chipOff: { backgroundColor: PlColors.surface, borderColor: PlColors.border },
+  chipText: { color: PlColors.text },
+  chipTextOn: { color: '#FFFFFF', fontWeight: '600' },
+  field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12, backgroundColor: PlColors.surface },
+  timeList: { maxHeight: 220, borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, backgroundColor: PlColors.surface },
+  timeRow: { paddingHorizontal: 12, paddingVertical: 10 },
+  timeRowOn: { backgroundColor: 'rgba(8, 145, 178, 0.10)' },
+  previewList: { maxHeight: 280, borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, backgroundColor: PlColors.surface },
+  previewRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E2E8F0' },
+  total: { fontWeight: '800', color: PlColors.brand, fontSize: 16 },
+  error: { color: '#DC2626', textAlign: 'center' },
+  smallPrint: { color: PlColors.muted, fontSize: 11, textAlign: 'center' },
+});

@@ -20,7 +20,7 @@ import { PlPaymentsService } from '../services/payments_service';
 import { PlPhysiosService } from '../services/physios_service';
 import { PlPromsService } from '../services/proms_service';
 import { plQuery, plQueryComponent } from '../services/query';
-import { plAppendFile, plBaseName, plMimeTypeOf, plUploadName } from '../upload_file';
+import { plAppendFile, plBaseName, plMimeTypeOf, plPlainImageUpload, plUploadName } from '../upload_file';
 
 describe('query texts', () => {
   test.each([
@@ -75,6 +75,20 @@ describe('upload files', () => {
     const form = new FormData();
     plAppendFile(form, 'file', { blob: new Blob(['%PDF-'], { type: 'application/pdf' }), name: 'slip.pdf' });
     expect((form.get('file') as File).name).toBe('slip.pdf');
+  });
+
+  test.each([
+    ['a phone photo keeps its kind', { uri: 'content://media/81', name: '../IMG 1.HEIC' }, { uri: 'content://media/81', name: 'proof.heic', type: 'image/heic' }],
+    ['a phone file named nothing is a JPEG', { uri: 'file:///cache/x' }, { uri: 'file:///cache/x', name: 'proof.jpg', type: 'image/jpeg' }],
+  ])('a plain image upload: %s', (_name, file, upload) => {
+    expect(plPlainImageUpload(file, 'proof')).toEqual(upload);
+  });
+
+  test('a browser image: named plainly after what its bytes are, the type stated', () => {
+    const png = plPlainImageUpload({ blob: new Blob(['x'], { type: 'image/png' }), name: 'C:\\fake\\my "slip".jpg' }, 'transfer-proof');
+    expect(png.name).toBe('transfer-proof.png');
+    const untyped = plPlainImageUpload({ blob: new Blob(['x']), name: 'photo.webp' }, 'a/b');
+    expect([untyped.name, 'blob' in untyped ? untyped.blob.type : null]).toEqual(['ab.webp', 'image/webp']);
   });
 });
 

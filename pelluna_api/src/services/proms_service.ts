@@ -25,8 +25,14 @@ export class PlPromsService {
   }
 
   /** Sends one answer per item (item id → the chosen option's position); the stored questionnaire comes back. */
-  async submitAnswers(answers: Readonly<Record<string, number>>, id: string): Promise<PlProm> {
-    const body = await this.api.patch(`/proms/${plSegment(id)}/answers`, { body: { items: { ...answers } } });
+  async submitAnswers(answers: Readonly<Record<string, number>> | ReadonlyMap<string, number>, id: string): Promise<PlProm> {
+    // An item id is only a key, "__proto__" included: the body is written here,
+    // from an object without a prototype, because copying it as an object (a
+    // spread, or the HTTP client's own merge of request data) drops such a key.
+    const items: Record<string, number> = Object.create(null);
+    const entries = answers instanceof Map ? answers.entries() : Object.entries(answers);
+    for (const [key, answer] of entries) items[key] = answer;
+    const body = await this.api.patch(`/proms/${plSegment(id)}/answers`, { body: JSON.stringify({ items }) });
     return PlProm.fromJson(plRequireObject(plPayload(body), 'questionnaire'));
   }
 }

@@ -22,7 +22,7 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 
 import { plAuthColors as C } from './auth_colors';
-import { plPasswordMismatchShown, plPasswordRuleChecks } from './auth_validators';
+import { plPasswordMismatchShown, plPasswordRuleChecks, plValidatePassword } from './auth_validators';
 import { usePlFocusTracking } from './themed';
 
 /**
@@ -177,6 +177,62 @@ export function PlPasswordMatch({ password, confirmation }: { password: string; 
         {matches ? 'Passwords match' : 'Passwords do not match'}
       </Text>
     </View>
+  );
+}
+
+/**
+ * A new password and its confirmation: the rules checklist while the password
+ * falls short, and whether the two match. `afterPassword` and
+ * `afterConfirmation` hold a page's own messages under each field.
+ */
+export function PlNewPasswordFields({
+  password,
+  confirmation,
+  onPasswordChange,
+  onConfirmationChange,
+  onSubmit,
+  passwordLabel = 'New password',
+  confirmationLabel = 'Confirm password',
+  testIDs,
+  afterPassword,
+  afterConfirmation,
+}: {
+  password: string;
+  confirmation: string;
+  onPasswordChange(text: string): void;
+  onConfirmationChange(text: string): void;
+  onSubmit(): void;
+  passwordLabel?: string;
+  confirmationLabel?: string;
+  testIDs: { password: string; confirmation: string };
+  afterPassword?: ReactNode;
+  afterConfirmation?: ReactNode;
+}) {
+  return (
+    <>
+      <PlPasswordField
+        purpose="new"
+        value={password}
+        onChangeText={onPasswordChange}
+        label={passwordLabel}
+        hint="At least 8 characters"
+        returnKeyType="next"
+        testID={testIDs.password}
+      />
+      {password !== '' && plValidatePassword(password) !== null && <PlPasswordRules password={password} />}
+      {afterPassword}
+      <PlPasswordField
+        purpose="new"
+        value={confirmation}
+        onChangeText={onConfirmationChange}
+        label={confirmationLabel}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+        testID={testIDs.confirmation}
+      />
+      <PlPasswordMatch password={password} confirmation={confirmation} />
+      {afterConfirmation}
+    </>
   );
 }
 

@@ -133,7 +133,7 @@ export function PlEmailVerifyField({
         testID={`${testID}.input`}
         trailing={
           verified ? (
-            <View style={styles.badge} accessibilityLabel="Email verified" testID={`${testID}.badge`}>
+            <View style={styles.badge} accessibilityRole="image" accessibilityLabel="Email verified" testID={`${testID}.badge`}>
               <MaterialCommunityIcons name="check-decagram" size={22} color={C.success} />
             </View>
           ) : (

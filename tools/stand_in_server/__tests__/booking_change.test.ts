@@ -6,29 +6,20 @@
  */
 import axios from 'axios';
 
-import type { PlApiClient } from '@api/api_client';
 import { PlBookingsService } from '@api/services/bookings_service';
 import { PlPhysiosService } from '@api/services/physios_service';
 import { PlSupportService } from '@api/services/support_service';
 
 import { SAMPLE_PATIENT } from '../seed';
 import { pktDayText } from '../seed_booking_change';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
-let api: PlApiClient;
 let bookings: PlBookingsService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  api = await standInSignedInApi(server, SAMPLE_PATIENT);
-  bookings = new PlBookingsService(api);
+beforeEach(() => {
+  bookings = new PlBookingsService(standIn.api);
 });
 
 const HOUR = 3_600_000;
@@ -50,7 +41,7 @@ test('a cancellation without a reason is refused', async () => {
 });
 
 test('a no-show report opens one dispute', async () => {
-  const support = new PlSupportService(api);
+  const support = new PlSupportService(standIn.api);
   expect(await support.openDispute('bkg_on_way', 'Physio never arrived: waited 40 minutes')).toMatchObject({ type: 'no_show', status: 'open' });
   expect((await bookings.getById('bkg_on_way')).status).toBe('disputed');
   await expect(support.openDispute('bkg_on_way', 'Again')).rejects.toMatchObject({ statusCode: 409 });
@@ -69,7 +60,7 @@ test('a new time: kept as a request when free, refused when too soon or taken', 
 });
 
 test("a physiotherapist's leave and booked hours", async () => {
-  const physios = new PlPhysiosService(api);
+  const physios = new PlPhysiosService(standIn.api);
   expect(await physios.getLeaves('phy_sana')).toEqual([expect.objectContaining({ startDate: pktDayText(new Date(), 8), endDate: pktDayText(new Date(), 10) })]);
   const confirmed = await bookings.getById('bkg_confirmed');
   const day = pktDayText(confirmed.scheduledStart, 0);
@@ -84,7 +75,7 @@ test("a physiotherapist's leave and booked hours", async () => {
 
 test('the tracking control walks the physiotherapist to the visit', async () => {
   const step = async () => {
-    const res = await axios.post<{ data: { event: string } }>(`${server.origin}/__test/tracking/bkg_on_way/step`);
+    const res = await axios.post<{ data: { event: string } }>(`${standIn.server.origin}/__test/tracking/bkg_on_way/step`);
     return res.data.data.event;
   };
   expect(await step()).toBe('physio_en_route');

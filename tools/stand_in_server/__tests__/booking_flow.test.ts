@@ -3,7 +3,6 @@
  * calendars, money, coupons, saved-address changes and placing bookings,
  * which the bookings list then shows.
  */
-import type { PlApiClient } from '@api/api_client';
 import { PlBookingsService } from '@api/services/bookings_service';
 import { PlCasesService } from '@api/services/cases_service';
 import { PlCouponsService } from '@api/services/coupons_service';
@@ -12,35 +11,24 @@ import { PlPhysiosService } from '@api/services/physios_service';
 import { PlUsersService } from '@api/services/users_service';
 
 import { SAMPLE_PATIENT } from '../seed';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
-let api: PlApiClient;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.state.reset();
-  api = await standInSignedInApi(server, SAMPLE_PATIENT);
-});
+const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
 
 const pktDay = (days: number) => new Date(Date.now() + 5 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
 const pktAt = (days: number, hour: number) => new Date(`${pktDay(days)}T${String(hour).padStart(2, '0')}:00:00+05:00`);
 
 test('the patient\'s cases', async () => {
-  expect((await new PlCasesService(api).listMine()).map((c) => [c.physiotherapistId, c.status])).toContainEqual(['phy_sana', 'active']);
+  expect((await new PlCasesService(standIn.api).listMine()).map((c) => [c.physiotherapistId, c.status])).toContainEqual(['phy_sana', 'active']);
 });
 
 test('money: methods by kind, the wallet balance and coupon checks', async () => {
-  const payments = new PlPaymentsService(api);
+  const payments = new PlPaymentsService(standIn.api);
   expect((await payments.listMethods(3000, 'single')).map((m) => m.code)).toEqual(['cash', 'wallet', 'jazzcash', 'bank_transfer']);
   expect((await payments.listMethods(8500, 'package')).map((m) => m.code)).toEqual(['wallet', 'bank_transfer', 'card']);
-  expect(await new PlUsersService(api).getWalletBalance()).toBe(4200);
-  const coupons = new PlCouponsService(api);
+  expect(await new PlUsersService(standIn.api).getWalletBalance()).toBe(4200);
+  const coupons = new PlCouponsService(standIn.api);
   expect((await coupons.listActive()).map((c) => c.code)).toEqual(['WELCOME10', 'FLAT300']);
   await expect(coupons.validate({ code: 'WELCOME10', bookingType: 'initial', amount: 3000 })).resolves.toMatchObject({
     valid: true,
@@ -54,7 +42,7 @@ test('money: methods by kind, the wallet balance and coupon checks', async () =>
 });
 
 test('saved addresses: edit, default and removal; a missing address is refused', async () => {
-  const users = new PlUsersService(api);
+  const users = new PlUsersService(standIn.api);
   const work = await users.createSavedAddress({ address: 'Office, MM Alam Road', label: 'Work', type: 'work', latitude: 31.51, longitude: 74.35 });
   await users.updateSavedAddress(String(work.id), { label: 'Office', landmark: null });
   await users.setDefaultAddress(String(work.id));
@@ -70,7 +58,7 @@ test('saved addresses: edit, default and removal; a missing address is refused',
 });
 
 test('a placed single booking and package show in the bookings list; an open case refuses an initial booking', async () => {
-  const bookings = new PlBookingsService(api);
+  const bookings = new PlBookingsService(standIn.api);
   const start = pktAt(3, 11);
   const single = await bookings.create({
     physiotherapistId: 'phy_omar',
@@ -87,7 +75,7 @@ test('a placed single booking and package show in the bookings list; an open cas
   });
   expect(single).toMatchObject({ status: 'pending', amount: 2700 });
   expect((await bookings.getById(single.id)).data.location).toMatchObject({ city: 'Lahore' });
-  expect(await new PlPhysiosService(api).getBookedSlots(pktDay(3), 'phy_omar')).toContainEqual({
+  expect(await new PlPhysiosService(standIn.api).getBookedSlots(pktDay(3), 'phy_omar')).toContainEqual({
     scheduledStart: start.toISOString(),
     scheduledEnd: new Date(start.getTime() + 3_600_000).toISOString(),
   });

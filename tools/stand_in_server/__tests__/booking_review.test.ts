@@ -7,21 +7,14 @@ import { PlBookingsService } from '@api/services/bookings_service';
 
 import { plFindUnratedBooking } from '@app/state/booking/unrated_booking';
 import { SAMPLE_PATIENT } from '../seed';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
 let bookings: PlBookingsService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  const api = await standInSignedInApi(server, SAMPLE_PATIENT);
-  bookings = new PlBookingsService(api);
+beforeEach(() => {
+  bookings = new PlBookingsService(standIn.api);
 });
 
 const unrated = async () => plFindUnratedBooking(await bookings.list(50, { status: 'completed' }))?.id ?? null;

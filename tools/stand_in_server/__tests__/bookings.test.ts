@@ -1,32 +1,23 @@
 /** The stand-in's booking detail endpoints against the app's own services, and its test controls. */
 import axios from 'axios';
 
-import type { PlApiClient } from '@api/api_client';
 import { PlBookingsService } from '@api/services/bookings_service';
 import { PlCasesService } from '@api/services/cases_service';
 import { PlMessagesService } from '@api/services/messages_service';
 
 import { SAMPLE_PATIENT } from '../seed';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
-let api: PlApiClient;
 let bookings: PlBookingsService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  api = await standInSignedInApi(server, SAMPLE_PATIENT);
-  bookings = new PlBookingsService(api);
+beforeEach(() => {
+  bookings = new PlBookingsService(standIn.api);
 });
 
 async function control(path: string, body: unknown, method: 'post' | 'put' = 'post'): Promise<Record<string, unknown>> {
-  return (await axios[method](`${server.origin}/__test${path}`, body)).data.data as Record<string, unknown>;
+  return (await axios[method](`${standIn.server.origin}/__test${path}`, body)).data.data as Record<string, unknown>;
 }
 
 test('every status has a sample booking', async () => {
@@ -39,7 +30,7 @@ test('every status has a sample booking', async () => {
 test("a case's sessions, the patient's cases and the proof states", async () => {
   const sessions = await bookings.list(50, { caseId: 'case_sana' });
   expect(sessions.map((b) => b.id).sort()).toEqual(['bkg_case_initial', 'bkg_case_s1', 'bkg_case_s2', 'bkg_case_s3', 'bkg_case_s4']);
-  expect(await new PlCasesService(api).listMine()).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'case_sana', physiotherapistId: 'phy_sana' })]));
+  expect(await new PlCasesService(standIn.api).listMine()).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'case_sana', physiotherapistId: 'phy_sana' })]));
   expect(await bookings.getBankTransferProof('bkg_transfer_review')).toMatchObject({ status: 'pending_review' });
   expect(await bookings.getBankTransferProof('bkg_transfer_due')).toBeNull();
 });
@@ -69,7 +60,7 @@ test('declining a proposed time cancels with a full refund', async () => {
 });
 
 test('the chat with a physiotherapist is opened once and found again', async () => {
-  const messages = new PlMessagesService(api);
+  const messages = new PlMessagesService(standIn.api);
   const first = await messages.getOrCreate('phy_hira');
   expect(await messages.getOrCreate('phy_hira')).toEqual(first);
   expect((await messages.getOrCreate('phy_sana')).id).toBe('conv_sana');

@@ -4,21 +4,14 @@ import axios from 'axios';
 import { PlBookingsService } from '@api/services/bookings_service';
 
 import { BOOKINGS_TAB_PATIENT } from '../seed_bookings_tab';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
 let bookings: PlBookingsService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: BOOKINGS_TAB_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  const api = await standInSignedInApi(server, BOOKINGS_TAB_PATIENT);
-  bookings = new PlBookingsService(api);
+beforeEach(() => {
+  bookings = new PlBookingsService(standIn.api);
 });
 
 test('the patient has bookings in every status, a package among the upcoming ones', async () => {
@@ -39,7 +32,7 @@ test("a booking's activity starts with its creation; another patient's booking i
 });
 
 test('the test control adds a booking for the patient', async () => {
-  const added = await axios.post(`${server.origin}/__test/bookings`, {
+  const added = await axios.post(`${standIn.server.origin}/__test/bookings`, {
     email: BOOKINGS_TAB_PATIENT.email,
     booking: { physiotherapistId: 'phy_sana', scheduledStart: '2030-01-01T06:00:00Z', amount: 3000 },
   });

@@ -3,42 +3,26 @@
  * through the app's own services: search filters, a profile with its
  * availability and reviews, and the sample patient's case and open booking.
  */
-import { PlApiClient } from '@api/api_client';
-import { PlConfig } from '@api/config';
 import { PlAuthResult } from '@api/models/auth';
-import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlBookingsService } from '@api/services/bookings_service';
 import { PlCasesService } from '@api/services/cases_service';
 import { PlPhysiosService } from '@api/services/physios_service';
-import { PlSecureStorage } from '@api/storage';
 
 import { SAMPLE_PATIENT } from '../seed';
-import { startStandInServer, type StandInServer } from '../server';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
-let api: PlApiClient;
-
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.state.reset();
-  const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
-  api = new PlApiClient(config, new PlSecureStorage(config, new PlMemorySecureStore()), { retryDelayMs: 10 });
-});
+const standIn = standInForTests();
 
 async function signIn() {
   const result = PlAuthResult.fromJson(
-    await api.post('/auth/login', { body: { identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient', installId: null } }),
+    await standIn.api.post('/auth/login', { body: { identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient', installId: null } }),
   );
-  await api.storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
+  await standIn.api.storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
 }
 
 describe('the stand-in for finding a physiotherapist', () => {
   it('searches by specialization, rating, gender, fee and language around a place', async () => {
-    const physios = new PlPhysiosService(api);
+    const physios = new PlPhysiosService(standIn.api);
     const near = { limit: 20, lat: 31.52, lng: 74.35 };
     expect((await physios.listPublic({ ...near, specialization: 'Sports Injuries' })).map((p) => p.id)).toEqual(['phy_sana']);
     expect((await physios.listPublic({ ...near, gender: 'male', maxFee: 2900 })).map((p) => p.id)).toEqual(['phy_kamran']);
@@ -49,7 +33,7 @@ describe('the stand-in for finding a physiotherapist', () => {
   });
 
   it('serves a profile with its weekly availability and its reviews in the shape the profile reads', async () => {
-    const physios = new PlPhysiosService(api);
+    const physios = new PlPhysiosService(standIn.api);
     const sana = await physios.getPublicById('phy_sana');
     expect(sana.availability?.monday).toEqual([{ start: '09:00', end: '17:00' }]);
     const reviews = await physios.getReviews('phy_sana');
@@ -60,7 +44,7 @@ describe('the stand-in for finding a physiotherapist', () => {
 
   it("serves the sample patient's active case with sessions to book, and her open initial booking", async () => {
     await signIn();
-    const cases = new PlCasesService(api);
+    const cases = new PlCasesService(standIn.api);
     const mine = await cases.listMine();
     expect(mine.map((c) => [c.id, c.physiotherapistId, c.status])).toEqual(
       expect.arrayContaining([
@@ -71,7 +55,7 @@ describe('the stand-in for finding a physiotherapist', () => {
     expect(await cases.getSessionsSummary('case_knee')).toEqual({ canBookMore: true, bookable: 3 });
     expect(await cases.getBundle('case_knee')).toMatchObject({ treatmentPlan: { part3Data: { frequencyPerWeek: 2 } } });
     expect(await cases.getSessionsSummary('case_other')).toBeNull();
-    const open = await new PlBookingsService(api).listRaw('phy_sana');
+    const open = await new PlBookingsService(standIn.api).listRaw('phy_sana');
     expect(open.map((b) => b.id)).toContain('bkg_confirmed');
   });
 });

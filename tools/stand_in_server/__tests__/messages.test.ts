@@ -12,8 +12,7 @@ import { PlMessagesService } from '@api/services/messages_service';
 import { STAND_IN_MAX_VOICE_BYTES } from '../routes/messages_routes';
 import { SAMPLE_PATIENT } from '../seed';
 import { STAND_IN_SAMPLE_MESSAGES } from '../seed_messages';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
 /** A plain request on the real network (Jest's global fetch is a stub). */
 function raw(method: string, url: string, body?: unknown): Promise<{ status: number; type: string | undefined; bytes: Buffer }> {
@@ -28,17 +27,12 @@ function raw(method: string, url: string, body?: unknown): Promise<{ status: num
   });
 }
 
-let server: StandInServer;
 let messages: PlMessagesService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  messages = new PlMessagesService(await standInSignedInApi(server, SAMPLE_PATIENT));
+beforeEach(() => {
+  messages = new PlMessagesService(standIn.api);
 });
 
 const messageIds = (page: PlTimelinePage) => page.items.filter((i) => i.type === 'message').map((i) => String((i.data as { id: string }).id));
@@ -65,7 +59,7 @@ test('the timeline comes in pages of 30, oldest first, and pages back with "befo
   expect(newest.items.map((i) => i.type)).toContain('booking_event');
 });
 
-test('a text, a file and a voice note are stored; the files are served back from the server origin', async () => {
+test('a text, a file and a voice note are stored; the files are served back from the standIn.server origin', async () => {
   const text = await messages.sendText('conv_sana', 'On my way');
   expect(text).toMatchObject({ type: 'text', content: 'On my way', senderRole: 'patient' });
 
@@ -74,10 +68,10 @@ test('a text, a file and a voice note are stored; the files are served back from
   expect(upload).toMatchObject({ fileName: 'report_final.pdf', fileMime: 'application/pdf', fileSize: 5 });
   const sent = await messages.sendMessage('conv_sana', 'file', { fileUrl: String(upload?.url), fileName: 'report_final.pdf', fileSize: 5 });
   expect(sent).toMatchObject({ type: 'file', fileUrl: upload?.url });
-  const served = await raw('GET', `${server.origin}${String(upload?.url)}`);
+  const served = await raw('GET', `${standIn.server.origin}${String(upload?.url)}`);
   expect(served.type).toBe('application/pdf');
   expect(new Uint8Array(served.bytes)).toEqual(pdf);
-  expect((await raw('GET', `${server.origin}/uploads/messages/nothing.pdf`)).status).toBe(404);
+  expect((await raw('GET', `${standIn.server.origin}/uploads/messages/nothing.pdf`)).status).toBe(404);
 
   const voice = await messages.uploadVoice({ blob: new Blob([new Uint8Array([0xff, 0xf1])]), name: 'pl_voice_1.aac' });
   expect(voice).toMatchObject({ fileMime: 'audio/aac', fileSize: 2 });
@@ -104,7 +98,7 @@ test('a conversation starts only with a booked physiotherapist; a blocked one re
 });
 
 test('the test reply adds the physiotherapist\'s message and counts as unread', async () => {
-  const res = await raw('POST', `${server.origin}/__test/messages/reply`, { content: 'Please bring your scan' });
+  const res = await raw('POST', `${standIn.server.origin}/__test/messages/reply`, { content: 'Please bring your scan' });
   expect(res.status).toBe(200);
   const [conversation] = await messages.listConversations();
   expect(conversation).toMatchObject({ unreadPatient: 3, lastMessagePreview: 'Please bring your scan' });

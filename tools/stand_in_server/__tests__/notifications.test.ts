@@ -1,28 +1,19 @@
 /** The notifications feed's sample patient through the app's own client: pages, read marks, a notification sent live. */
 import axios from 'axios';
-import { io as connectSocket, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import type { PlApiClient } from '@api/api_client';
 import { PlNotificationsService } from '@api/services/notifications_service';
 
 import { NOTIFICATIONS_PATIENT, NOTIFICATIONS_SEEDED, NOTIFICATIONS_SEEDED_UNREAD } from '../seed_notifications';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests, standInLiveEvents } from '../test_client';
 
-let server: StandInServer;
-let api: PlApiClient;
 let notifications: PlNotificationsService;
 let socket: Socket | null = null;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: NOTIFICATIONS_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  api = await standInSignedInApi(server, NOTIFICATIONS_PATIENT);
-  notifications = new PlNotificationsService(api);
+beforeEach(() => {
+  notifications = new PlNotificationsService(standIn.api);
 });
 afterEach(() => {
   socket?.disconnect();
@@ -49,20 +40,10 @@ test('one read, then all read', async () => {
 });
 
 test('the test control adds a notification and announces it live', async () => {
-  const token = await api.storage.readAccessToken();
-  socket = connectSocket(`${server.origin}/notifications`, {
-    transports: ['websocket'],
-    auth: { token: `Bearer ${token}` },
-    forceNew: true,
-    reconnection: false,
-  });
+  socket = await standInLiveEvents(standIn.server, standIn.api);
   const client = socket;
-  await new Promise<void>((resolve, reject) => {
-    client.once('connect', () => resolve());
-    client.once('connect_error', reject);
-  });
   const received = new Promise<unknown>((resolve) => client.once('notification', resolve));
-  const added = await axios.post(`${server.origin}/__test/notifications`, {
+  const added = await axios.post(`${standIn.server.origin}/__test/notifications`, {
     email: NOTIFICATIONS_PATIENT.email,
     notification: { type: 'booking_cancelled', title: 'Visit cancelled', data: { bookingId: 'bk-ntf-confirmed' } },
   });

@@ -12,27 +12,20 @@ import { PlConfig } from '@api/config';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 
 import { SAMPLE_PATIENT } from '../seed';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
 let payments: PlPaymentsService;
 let users: PlUsersService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  const api = await standInSignedInApi(server, SAMPLE_PATIENT);
-  payments = new PlPaymentsService(api);
-  const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
-  users = new PlUsersService(api, new PlSecureStorage(config, new PlMemorySecureStore()));
+beforeEach(() => {
+  payments = new PlPaymentsService(standIn.api);
+  const config = new PlConfig({ prodApiBaseUrl: standIn.server.apiBaseUrl, devApiBaseUrl: standIn.server.apiBaseUrl });
+  users = new PlUsersService(standIn.api, new PlSecureStorage(config, new PlMemorySecureStore()));
 });
 
-const review = (id: string, body: Record<string, unknown>) => axios.post(`${server.origin}/__test/wallet-topups/${id}/review`, body);
+const review = (id: string, body: Record<string, unknown>) => axios.post(`${standIn.server.origin}/__test/wallet-topups/${id}/review`, body);
 
 test('balance, the ledger by type, the limits and the referral', async () => {
   expect(await users.fetchWalletBalance()).toBe(4200);

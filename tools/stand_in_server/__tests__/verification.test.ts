@@ -3,21 +3,14 @@ import { PlCalendarDate } from '@api/calendar_date';
 import { PlVerificationService } from '@api/services/verification_service';
 
 import { SAMPLE_NEW_PATIENT } from '../seed';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { standInForTests } from '../test_client';
 
-let server: StandInServer;
 let verification: PlVerificationService;
 
-beforeAll(async () => {
-  server = await startStandInServer({ log: false });
-});
-afterAll(() => server.close());
+const standIn = standInForTests({ signedInAs: SAMPLE_NEW_PATIENT });
 
-beforeEach(async () => {
-  server.state.reset();
-  const api = await standInSignedInApi(server, SAMPLE_NEW_PATIENT);
-  verification = new PlVerificationService(api);
+beforeEach(() => {
+  verification = new PlVerificationService(standIn.api);
 });
 
 const photo = (name: string) => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), name });
@@ -32,7 +25,7 @@ test('details, three photos and the finalize put the account under review', asyn
   expect(await verification.getMine()).toEqual({ status: 'unverified' });
   const draft = await verification.submit(details);
   const id = draft.id as string;
-  expect(server.state.verificationDrafts.get(id)).toMatchObject({ cnicNumber: '35202-1234567-1', dateOfBirth: '1995-02-03' });
+  expect(standIn.server.state.verificationDrafts.get(id)).toMatchObject({ cnicNumber: '35202-1234567-1', dateOfBirth: '1995-02-03' });
   await expect(verification.uploadCnicFront(id, photo('front.jpg'))).resolves.toMatch(/front\.jpg$/);
   await verification.uploadCnicBack(id, photo('back.jpg'));
   await verification.uploadSelfie(id, photo('selfie.jpg'));

@@ -6,26 +6,43 @@
  * approving or rejecting a request credits the wallet and sends the
  * realtime event the app listens for.
  */
-import express, { Router, type Request } from 'express';
+import express, { Router, type NextFunction, type Request, type RequestHandler, type Response as ExpressResponse } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject } from '../state';
 
-const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
+export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
+
+/** A multipart body of at most `limit` bytes; a larger one is refused with 413 and `tooLarge`, not a server error. */
+export function multipart(limit: number, tooLarge: string): RequestHandler {
+  const raw = express.raw({ type: 'multipart/form-data', limit });
+  return (req: Request, res: ExpressResponse, next: NextFunction) =>
+    raw(req, res, (error?: unknown) => {
+      if ((error as { type?: unknown } | undefined)?.type !== 'entity.too.large') return next(error);
+      try {
+        refuse(413, tooLarge, 'FILE_TOO_LARGE');
+      } catch (refusal) {
+        next(refusal);
+      }
+    });
+}
 
 /** The fields and the file of a multipart body, read with the platform's own form parser. */
-async function formOf(req: Request): Promise<{ fields: Map<string, string>; file: { name: string; size: number } | null }> {
+export async function formOf(
+  req: Request,
+  what = 'the top-up',
+): Promise<{ fields: Map<string, string>; file: { name: string; size: number; type: string } | null }> {
   const type = req.headers['content-type'] ?? '';
-  if (!Buffer.isBuffer(req.body) || !type.startsWith('multipart/form-data')) refuse(400, 'Send the top-up as a multipart form', 'VALIDATION_ERROR');
+  if (!Buffer.isBuffer(req.body) || !type.startsWith('multipart/form-data')) refuse(400, `Send ${what} as a multipart form`, 'VALIDATION_ERROR');
   const parsed = await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
   // Node's FormData (the app's typings know React Native's, which cannot be iterated)
-  const form = parsed as unknown as Iterable<[string, string | { name: string; size: number }]>;
+  const form = parsed as unknown as Iterable<[string, string | { name: string; size: number; type: string }]>;
   const fields = new Map<string, string>();
-  let file: { name: string; size: number } | null = null;
+  let file: { name: string; size: number; type: string } | null = null;
   for (const [key, value] of form) {
     if (typeof value === 'string') fields.set(key, value);
-    else if (key === 'file') file = { name: value.name, size: value.size };
+    else if (key === 'file') file = { name: value.name, size: value.size, type: value.type };
   }
   return { fields, file };
 }
@@ -67,7 +84,7 @@ export function paymentsRoutes(ctx: StandInContext): Router {
     reply(res, { items: mine.map(withoutPatient) });
   });
 
-  router.post('/payments/wallet-topup', signedIn, express.raw({ type: 'multipart/form-data', limit: MAX_SCREENSHOT_BYTES + 64 * 1024 }), async (req, res) => {
+  router.post('/payments/wallet-topup', signedIn, multipart(MAX_SCREENSHOT_BYTES + 64 * 1024, 'The screenshot must be 10 MB or smaller'), async (req, res) => {
     const { account } = authed(res);
     const { fields, file } = await formOf(req);
     if (file === null || file.size === 0) refuse(400, 'Attach the transfer screenshot as the part "file"', 'VALIDATION_ERROR');

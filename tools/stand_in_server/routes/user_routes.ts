@@ -14,8 +14,10 @@ const GENDERS = new Set(['male', 'female', 'other']);
 const PROFILE_TEXTS = [
   'address',
   'city',
+  'area',
   'emergencyContactName',
   'emergencyContactPhone',
+  'emergencyContactRelationship',
   'guardianName',
   'guardianPhone',
   'guardianRelationship',

@@ -1,0 +1,111 @@
+/** The bank-transfer page's pieces: its banners, section titles, labelled fields and the last submission. */
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PlCalendarDate } from '@api/calendar_date';
+import { plParseIsoDate } from '@api/iso_date';
+import { plStr, type PlJsonObject } from '@api/json';
+import type { PlBankAccount } from '@api/models/payments';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors } from '@api/widgets/theme';
+
+import type { PlIconName } from './payments_parts';
+import { plDeclaredAmountText, plProofBadge, plProofDate, plProofDateTime } from './bank_transfer_rules';
+
+export type PlBannerTone = 'green' | 'orange' | 'red' | 'amber';
+
+const TONES: Record<PlBannerTone, { fill: string; border: string; ink: string }> = {
+  green: { fill: '#D1FAE5', border: '#6EE7B7', ink: '#065F46' },
+  orange: { fill: '#FFF7ED', border: '#FDBA74', ink: '#C2410C' },
+  red: { fill: '#FEE2E2', border: '#FCA5A5', ink: '#991B1B' },
+  amber: { fill: '#FEF3C7', border: '#FCD34D', ink: '#92400E' },
+};
+
+export function PlStatusBanner({ tone, icon, title, text, testID }: { tone: PlBannerTone; icon: PlIconName; title: string; text: string; testID?: string }) {
+  const colours = TONES[tone];
+  return (
+    <View style={[styles.banner, { backgroundColor: colours.fill, borderColor: colours.border }]} testID={testID} accessibilityRole={tone === 'red' ? 'alert' : undefined}>
+      <MaterialCommunityIcons name={icon} size={20} color={colours.ink} />
+      <View style={styles.fill}>
+        <Text style={[styles.bannerTitle, { color: colours.ink }]}>{title}</Text>
+        <Text style={[styles.bannerText, { color: colours.ink }]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function PlSectionTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function PlLabeledField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function InfoRow({ icon, label, value }: { icon: PlIconName; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialCommunityIcons name={icon} size={16} color={PlColors.muted} />
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** What the patient sent last time and how the review stands. */
+export function PlPreviousSubmissionCard({ proof, accounts, status }: { proof: PlJsonObject; accounts: readonly PlBankAccount[]; status: string }) {
+  const badge = plProofBadge(status);
+  const submitted = plParseIsoDate(plStr(proof.submittedAt) ?? '');
+  const sentTo = accounts.find((a) => a.id === (plStr(proof.bankAccountId) ?? ''))?.bankName ?? '—';
+  const amount = plDeclaredAmountText(proof.declaredAmount);
+  const reference = plStr(proof.transactionRef) ?? '';
+  const transferDay = PlCalendarDate.parse(proof.transferDate);
+  return (
+    <View style={styles.card} testID="bank-transfer.last-submission">
+      <View style={styles.cardHead}>
+        <MaterialCommunityIcons name="history" size={16} color={PlColors.muted} />
+        <Text style={styles.cardHeadText}>Last submission</Text>
+        <Text style={[styles.badge, { backgroundColor: badge.fill, color: badge.ink }]}>{badge.text}</Text>
+      </View>
+      {submitted !== null ? <InfoRow icon="clock-outline" label="Submitted" value={plProofDateTime(submitted)} /> : null}
+      <InfoRow icon="bank-outline" label="Sent to" value={sentTo} />
+      <InfoRow icon="cash" label="Amount" value={amount === '' ? '—' : `Rs. ${amount}`} />
+      {reference !== '' ? <InfoRow icon="pound" label="Reference" value={reference} /> : null}
+      {transferDay !== null ? <InfoRow icon="calendar" label="Transfer date" value={plProofDate(transferDay)} /> : null}
+      {status !== 'approved' && status !== 'pending_review' ? (
+        <View style={styles.editNote}>
+          <MaterialCommunityIcons name="pencil-outline" size={14} color={PlColors.muted} />
+          <Text style={styles.editNoteText}>You can edit any field below and resubmit if needed.</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, alignItems: 'flex-start' },
+  bannerTitle: { fontWeight: '700', fontSize: 14 },
+  bannerText: { fontSize: 13, lineHeight: 18, marginTop: 2 },
+  sectionTitle: { fontWeight: '700', fontSize: 13, color: PlColors.text, marginTop: 4 },
+  field: { gap: 4 },
+  fieldLabel: { fontSize: 12, color: PlColors.muted },
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 12, gap: 6 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardHeadText: { flex: 1, fontSize: 12, fontWeight: '700', color: PlColors.muted },
+  badge: { fontSize: 11, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoLabel: { width: 96, fontSize: 13, color: PlColors.muted },
+  infoValue: { flex: 1, fontSize: 13, fontWeight: '700', color: PlColors.text },
+  editNote: { flexDirection: 'row', gap: 6, alignItems: 'center', marginTop: 4 },
+  editNoteText: { flex: 1, fontSize: 12, color: PlColors.muted },
+});

@@ -1,0 +1,106 @@
+/** The profile tab's header: photo, name, username, the verified pill and the phone, on a teal band. */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { plCurrentUserSnapshotProvider } from '@api/providers';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlColors, plInter } from '@api/widgets/theme';
+import { PlVerifiedAvatarBadge } from '@api/widgets/verified';
+
+import { routerProvider } from '../../router/app_router';
+
+export function PlProfileHero() {
+  const user = useAtomValue(plCurrentUserSnapshotProvider) ?? null;
+  const router = useAtomValue(routerProvider);
+  const insets = useSafeAreaInsets();
+  const firstName = user?.displayFirstName ?? '';
+  const initialSource = firstName === '' ? 'M' : firstName;
+  const name = user?.displayName || 'My Profile';
+  const username = user?.username ?? '';
+  const phone = user?.phone ?? '';
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 8 }]} testID="profile.hero">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="pl-profile-hero" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset={0} stopColor={PlColors.brand} />
+              <Stop offset={1} stopColor="#0E7490" />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#pl-profile-hero)" />
+        </Svg>
+      </View>
+      <Pressable
+        onPress={() => router.push('/edit-profile')}
+        style={styles.edit}
+        accessibilityRole="button"
+        accessibilityLabel="Edit profile"
+        testID="profile.edit"
+      >
+        <MaterialIcons name="edit" size={16} color="#FFFFFF" />
+      </Pressable>
+      <PlVerifiedAvatarBadge status={user?.verificationStatus}>
+        <View style={styles.ring}>
+          <PlAvatar path={user?.profilePicture} name={initialSource} size={72} background="#E0F2FE" testID="profile.avatar" />
+        </View>
+      </PlVerifiedAvatarBadge>
+      <Text style={styles.name} testID="profile.name">
+        {name}
+      </Text>
+      {username !== '' ? (
+        <View style={styles.line}>
+          <Text style={styles.username}>{`@${username}`}</Text>
+          <MaterialIcons name="lock" size={12} color="rgba(255, 255, 255, 0.8)" />
+        </View>
+      ) : null}
+      {user?.isVerified ? (
+        <View style={styles.pill} testID="profile.verified">
+          <MaterialIcons name="verified" size={14} color={PlColors.brand} />
+          <Text style={styles.pillText}>Verified</Text>
+        </View>
+      ) : null}
+      {phone !== '' ? <Text style={styles.phone}>{phone}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignItems: 'center',
+    paddingBottom: 44,
+    paddingHorizontal: 16,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+    gap: 4,
+  },
+  edit: {
+    alignSelf: 'flex-end',
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: { borderRadius: 39, borderWidth: 3, borderColor: '#FFFFFF' },
+  name: { ...plInter(700, 20), color: '#FFFFFF', marginTop: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  username: { ...plInter(500, 13), color: 'rgba(255, 255, 255, 0.9)' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginTop: 2,
+  },
+  pillText: { ...plInter(700, 12), color: PlColors.brand },
+  phone: { ...plInter(400, 13), color: 'rgba(255, 255, 255, 0.9)' },
+});

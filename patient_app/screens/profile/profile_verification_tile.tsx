@@ -1,0 +1,200 @@
+/**
+ * The profile tab's identity-verification tile: where the patient stands and
+ * the way into the verification flow; a verified patient gets the sheet of
+ * what verification gives them. It reads the record and never changes it.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { PlJsonObject } from '@api/json';
+import { plParseIsoDate } from '@api/iso_date';
+import { plMyVerificationProvider } from '@api/providers';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlButton } from '@api/widgets/themed';
+import { PlVerifiedBanner } from '@api/widgets/verified';
+
+import { routerProvider } from '../../router/app_router';
+import { plVerificationStatus, plVerificationViewOf } from './verification_status';
+
+
+export const PL_REJECTED_FALLBACK = "We couldn't verify your documents. Tap to try again.";
+
+/** The failed tile's text: the trimmed notes and "  Tap to try again.", else the fixed sentence. */
+export function plRejectedText(record: PlJsonObject): string {
+  const notes = typeof record.rejectionNotes === 'string' ? record.rejectionNotes.trim() : '';
+  return notes === '' ? PL_REJECTED_FALLBACK : `${notes}  Tap to try again.`;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function StatusTile({
+  tone,
+  icon,
+  title,
+  text,
+  chevron,
+  onPress,
+  testID,
+}: {
+  tone: { fill: string; text: string; accent: string; disc: string };
+  icon: IconName;
+  title: string;
+  text: string;
+  chevron: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={[styles.tile, { backgroundColor: tone.fill }]} accessibilityRole="button" testID={testID}>
+      <View style={[styles.disc, { backgroundColor: tone.disc }]}>
+        <MaterialIcons name={icon} size={20} color={tone.accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: tone.text }]}>{title}</Text>
+        <Text style={[styles.text, { color: tone.text }]}>{text}</Text>
+      </View>
+      {chevron ? <MaterialIcons name="chevron-right" size={22} color={tone.text} /> : null}
+    </Pressable>
+  );
+}
+
+function GetVerifiedCard({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.promo} accessibilityRole="button" testID="profile.verify.get">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="pl-get-verified" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset={0} stopColor="#0EA5E9" />
+              <Stop offset={1} stopColor={PlColors.brand} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#pl-get-verified)" />
+        </Svg>
+      </View>
+      <View style={[styles.disc, styles.promoDisc]}>
+        <MaterialIcons name="verified-user" size={20} color="#FFFFFF" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, styles.onBrand]}>Get verified</Text>
+        <Text style={[styles.text, styles.onBrand]}>Unlock members-only promos + a welcome bonus</Text>
+      </View>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>Verify now</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const BENEFITS: readonly { icon: IconName; title: string; text: string }[] = [
+  { icon: 'redeem', title: 'Members-only promos', text: 'Exclusive coupon codes only verified members can use — apply them at checkout.' },
+  { icon: 'workspace-premium', title: 'Verified badge across the platform', text: 'Shows on your profile, chats, and bookings.' },
+  { icon: 'account-balance-wallet', title: 'Welcome bonus', text: 'A one-time wallet credit was added when you were approved.' },
+];
+
+function BenefitsSheet({ onClose }: { onClose: () => void }) {
+  return (
+    <Portal>
+      <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet} overlayAccessibilityLabel="Close" testID="profile.benefits">
+        <View style={styles.handle} />
+        <View style={styles.sheetHead}>
+          <MaterialIcons name="verified" size={22} color={PlPalette.success.accent} />
+          <Text style={styles.sheetTitle}>Your verified benefits</Text>
+        </View>
+        <Text style={styles.text}>Active on your account right now.</Text>
+        {BENEFITS.map((benefit) => (
+          <View key={benefit.title} style={styles.benefit}>
+            <View style={[styles.disc, { backgroundColor: PlPalette.success.fill }]}>
+              <MaterialIcons name={benefit.icon} size={18} color={PlPalette.success.accent} />
+            </View>
+            <View style={styles.texts}>
+              <Text style={styles.benefitTitle}>{benefit.title}</Text>
+              <Text style={styles.text}>{benefit.text}</Text>
+            </View>
+          </View>
+        ))}
+        <PlButton onPress={onClose} testID="profile.benefits.close">
+          Got it
+        </PlButton>
+      </Modal>
+    </Portal>
+  );
+}
+
+export function PlVerificationEntryTile() {
+  const verification = useAtomValue(plMyVerificationProvider);
+  const router = useAtomValue(routerProvider);
+  const [sheet, setSheet] = useState(false);
+  if (!verification.hasValue || verification.value === undefined) {
+    if (verification.status === 'error') return null;
+    return <View style={styles.placeholder} testID="profile.verify.loading" />;
+  }
+  const record = verification.value;
+  const verify = () => router.push('/verify');
+  switch (plVerificationViewOf(plVerificationStatus(record))) {
+    case 'verified':
+      return (
+        <>
+          <PlVerifiedBanner reviewedAt={plParseIsoDate(record.reviewedAt)} onPress={() => setSheet(true)} />
+          {sheet ? <BenefitsSheet onClose={() => setSheet(false)} /> : null}
+        </>
+      );
+    case 'underReview':
+      return (
+        <StatusTile
+          tone={{ fill: PlPalette.warning.fillAlt, text: PlPalette.warning.text, accent: PlPalette.warning.accent, disc: PlPalette.warning.fill }}
+          icon="hourglass-top"
+          title="Under review"
+          text="We're reviewing your documents — usually within 24h."
+          chevron={false}
+          onPress={verify}
+          testID="profile.verify.review"
+        />
+      );
+    case 'rejected':
+      return (
+        <StatusTile
+          tone={{ fill: PlPalette.danger.fillAlt, text: PlPalette.danger.text, accent: PlPalette.danger.accentAlt, disc: PlPalette.danger.fill }}
+          icon="gpp-bad"
+          title="Verification failed"
+          text={plRejectedText(record)}
+          chevron
+          onPress={verify}
+          testID="profile.verify.failed"
+        />
+      );
+    default:
+      return <GetVerifiedCard onPress={verify} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  placeholder: { height: 76, borderRadius: 14, backgroundColor: PlPalette.neutral.fill },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 14 },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  title: { ...plInter(700, 15) },
+  text: { ...plInter(400, 13), color: PlColors.muted },
+  promo: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 14, overflow: 'hidden' },
+  promoDisc: { backgroundColor: 'rgba(255, 255, 255, 0.22)' },
+  onBrand: { color: '#FFFFFF' },
+  pill: { backgroundColor: '#FFFFFF', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  pillText: { ...plInter(700, 12), color: PlColors.brand },
+  sheet: {
+    marginTop: 'auto',
+    backgroundColor: PlColors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    gap: 12,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheetTitle: { ...plInter(700, 18), color: PlColors.text },
+  benefit: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  benefitTitle: { ...plInter(700, 14), color: PlColors.text },
+});

@@ -1,0 +1,249 @@
+/**
+ * The course of treatment after the first visit: the note of the session
+ * being viewed, and the case's package sessions with their counters,
+ * progress bar, next session and one row per session.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { firstPresent, plNum, plObjectList, plStringList, type PlJsonObject } from '@api/json';
+import type { PlBooking } from '@api/models/booking';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import { PlParagraph, PlPills, PlPlanBox, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, plPlanStyles } from './plan_kit';
+import { plAsText, plPlanDateLong, plPlanDateShort, plSessionStatus, type PlSessionCounts } from './plan_rules';
+
+export type PlPainTrend = 'better' | 'worse' | 'same';
+
+/** What the session note card shows, read from the note. */
+export function plReadSessionNote(note: PlJsonObject) {
+  const today = plNum(firstPresent(note, 'painScoreToday', 'painScoreAfter', 'painScoreBefore'));
+  const last = plNum(firstPresent(note, 'painScoreLastSession', 'painScoreBefore'));
+  const trend: PlPainTrend | null = today === null || last === null ? null : today < last ? 'better' : today > last ? 'worse' : 'same';
+  const homeExercises = note.homeExercisesCompleted === undefined || note.homeExercisesCompleted === null ? null : plAsText(note.homeExercisesCompleted);
+  return {
+    today,
+    last,
+    trend,
+    techniques: plStringList(note.techniques),
+    response: plAsText(note.patientResponse),
+    homeExercises,
+    sessionNotes: plAsText(note.sessionNotes),
+    nextPlan: plAsText(note.nextSessionPlan),
+    concern: note.redFlag === true,
+    concernDetails: plAsText(note.redFlagDetails),
+    addenda: plObjectList(note.addenda).map((a) => ({ text: plAsText(a.text), createdAt: plAsText(a.createdAt) })),
+  };
+}
+
+/** The home-exercise answer as a sentence; any other value exactly as sent. */
+export function plHomeExercisesLine(status: string): string {
+  const lower = status.toLowerCase();
+  if (lower === 'yes') return 'Yes — completed';
+  if (lower === 'no') return 'No — not completed';
+  if (lower === 'partial' || lower === 'partially') return 'Partially completed';
+  return status;
+}
+
+const whole = (n: number) => Math.trunc(n) || 0;
+
+function TrendLine({ trend, last }: { trend: PlPainTrend; last: number }) {
+  const look = {
+    better: { icon: 'trending-down', colour: PlPalette.success.accent, text: `Improved from ${whole(last)}` },
+    worse: { icon: 'trending-up', colour: PlPalette.danger.accentAlt, text: `Up from ${whole(last)}` },
+    same: { icon: 'remove', colour: PlPalette.neutral.accent, text: `Same as last (${whole(last)})` },
+  }[trend];
+  return (
+    <View style={styles.trend}>
+      <MaterialIcons name={look.icon as 'remove'} size={16} color={look.colour} />
+      <Text style={[plInter(600, 13), { color: look.colour }]}>{look.text}</Text>
+    </View>
+  );
+}
+
+export function PlSessionNoteCard({ note }: { note: PlJsonObject }) {
+  const n = plReadSessionNote(note);
+  return (
+    <View style={styles.noteCard} testID="plan.session-note">
+      <View style={styles.noteHeader}>
+        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Defs>
+            <LinearGradient id="noteHeader" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={PL_PLAN_TEAL} />
+              <Stop offset="1" stopColor={PL_PLAN_TEAL_DEEP} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#noteHeader)" />
+        </Svg>
+        <MaterialIcons name="note-alt" size={16} color={PlColors.onBrand} />
+        <Text style={styles.noteHeaderText}>THIS SESSION</Text>
+      </View>
+      <View style={styles.noteBody}>
+        {n.today !== null ? (
+          <View>
+            <PlSectionLabel text="PAIN SCORE TODAY" />
+            <View style={plPlanStyles.row}>
+              <Text>
+                <Text style={[plInter(800, 34), { color: PlColors.text }]}>{whole(n.today)}</Text>
+                <Text style={[plInter(500, 16), { color: PlPalette.neutral.accent }]}> / 10</Text>
+              </Text>
+              {n.trend !== null && n.last !== null ? <TrendLine trend={n.trend} last={n.last} /> : null}
+            </View>
+          </View>
+        ) : null}
+        {n.techniques.length > 0 || n.response !== '' ? (
+          <View>
+            <View style={styles.spread}>
+              <PlSectionLabel text="TECHNIQUES APPLIED" />
+              {n.response !== '' ? (
+                <View style={styles.responsePill}>
+                  <Text style={[plInter(600, 11.5), { color: PL_PLAN_TEAL_DEEP }]}>{`Response · ${n.response}`}</Text>
+                </View>
+              ) : null}
+            </View>
+            {n.techniques.length > 0 ? <PlPills labels={n.techniques} muted /> : null}
+          </View>
+        ) : null}
+        {n.homeExercises !== null && n.homeExercises !== '' ? (
+          <View>
+            <PlSectionLabel text="HOME EXERCISES SINCE LAST SESSION" />
+            <PlParagraph>{plHomeExercisesLine(n.homeExercises)}</PlParagraph>
+          </View>
+        ) : null}
+        {n.sessionNotes !== '' ? (
+          <View>
+            <PlSectionLabel text="SESSION NOTES" />
+            <PlParagraph>{n.sessionNotes}</PlParagraph>
+          </View>
+        ) : null}
+        {n.nextPlan !== '' ? (
+          <PlPlanBox tone="teal" icon="calendar-today" title="NEXT SESSION PLAN">
+            {n.nextPlan}
+          </PlPlanBox>
+        ) : null}
+        {n.concern ? (
+          <PlPlanBox tone="red" icon="warning" title="New concern noted this session">
+            {n.concernDetails !== '' ? n.concernDetails : undefined}
+          </PlPlanBox>
+        ) : null}
+        {n.addenda.length > 0 ? (
+          <View>
+            <PlSectionLabel text="ADDENDA" />
+            {n.addenda.map((addendum, index) => (
+              <View key={index} style={styles.addendum} testID="plan.addendum">
+                {addendum.createdAt !== '' ? <Text style={plPlanStyles.small}>{plPlanDateLong(addendum.createdAt)}</Text> : null}
+                {addendum.text !== '' ? <PlParagraph>{addendum.text}</PlParagraph> : null}
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function PackageStat({ value, caption, tile, number }: { value: number; caption: string; tile: string; number: string }) {
+  return (
+    <View style={[styles.stat, { backgroundColor: tile }]} testID={`plan.package.${caption.toLowerCase()}`}>
+      <Text style={[plInter(700, 22), { color: number }]}>{value}</Text>
+      <Text style={plPlanStyles.small}>{caption}</Text>
+    </View>
+  );
+}
+
+export interface PlSessionProgressProps {
+  all: readonly PlBooking[];
+  visible: readonly PlBooking[];
+  counts: PlSessionCounts;
+  showCancelled: boolean;
+  onToggleCancelled: () => void;
+  /** Opens a booking's page: the initial visit's, or a session's. */
+  onOpen: (bookingId: string) => void;
+  bookingId: string;
+}
+
+export function PlSessionProgressCard({ all, visible, counts, showCancelled, onToggleCancelled, onOpen, bookingId }: PlSessionProgressProps) {
+  const next = all.find((s) => s.status !== 'completed' && s.status !== 'cancelled');
+  const fill = counts.booked > 0 ? Math.min(counts.done / counts.booked, 1) : 0;
+  return (
+    <PlSectionCard testID="plan.package">
+      <View style={styles.spread}>
+        <PlSectionLabel text="YOUR PACKAGE" icon="inventory" />
+        <Pressable onPress={() => onOpen(bookingId)} accessibilityRole="link" accessibilityLabel="Initial Visit" style={styles.link}>
+          <Text style={[plInter(600, 13), { color: PL_PLAN_TEAL }]}>Initial Visit</Text>
+          <MaterialIcons name="chevron-right" size={16} color={PL_PLAN_TEAL} />
+        </Pressable>
+      </View>
+      <View style={styles.stats}>
+        <PackageStat value={counts.booked} caption="Booked" tile={PL_PLAN_TEAL_PALE} number={PlColors.text} />
+        <PackageStat value={counts.done} caption="Done" tile={PlPalette.success.fill} number={PlPalette.success.accent} />
+        <PackageStat value={counts.remaining} caption="Remaining" tile={PlPalette.neutral.fill} number={PlPalette.neutral.textAlt} />
+      </View>
+      <View style={styles.bar} accessibilityRole="progressbar" accessibilityLabel="Sessions done" accessibilityValue={{ min: 0, max: counts.booked, now: counts.done }}>
+        <View style={[styles.barFill, { width: `${fill * 100}%` }]} testID="plan.package.bar" />
+      </View>
+      {next !== undefined ? <Text style={styles.next}>{`Next: ${plPlanDateShort(next.scheduledStart.toISOString())}`}</Text> : null}
+      <View style={[plPlanStyles.hairline, styles.listTop]} />
+      {visible.map((session, index) => {
+        const look = plSessionStatus(session.status);
+        const number = all.indexOf(session) + 1;
+        const done = session.status === 'completed';
+        return (
+          <Pressable
+            key={session.id}
+            onPress={() => onOpen(session.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Session ${number}, ${look.label}`}
+            style={[styles.session, index < visible.length - 1 ? styles.sessionLine : undefined]}
+            testID="plan.package.session"
+          >
+            <View style={[styles.circle, { backgroundColor: done ? PlPalette.success.fill : PlPalette.neutral.fill }]}>
+              <MaterialIcons name={done ? 'check-circle' : 'radio-button-unchecked'} size={18} color={done ? PlPalette.success.accent : PlPalette.neutral.accentAlt} />
+            </View>
+            <View style={styles.grow}>
+              <Text style={[plInter(600, 14), { color: PlColors.text }]}>{`Session ${number}`}</Text>
+              <Text style={plPlanStyles.small}>{plPlanDateShort(session.scheduledStart.toISOString())}</Text>
+            </View>
+            <View style={[styles.status, { backgroundColor: look.background }]}>
+              <Text style={[plInter(700, 11), { color: look.text }]}>{look.label}</Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />
+          </Pressable>
+        );
+      })}
+      {counts.cancelled > 0 ? (
+        <>
+          <View style={plPlanStyles.hairline} />
+          <Pressable onPress={onToggleCancelled} accessibilityRole="button" style={styles.toggle}>
+            <Text style={[plInter(700, 13), { color: PL_PLAN_TEAL }]}>{`${showCancelled ? 'Hide ' : 'Show '}${counts.cancelled} cancelled`}</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </PlSectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  noteCard: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, overflow: 'hidden' },
+  noteHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, overflow: 'hidden' },
+  noteHeaderText: { ...plInter(700, 11.5), color: PlColors.onBrand, letterSpacing: 1.2 },
+  noteBody: { padding: 16, gap: 16 },
+  trend: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  spread: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  responsePill: { backgroundColor: PL_PLAN_TEAL_PALE, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  addendum: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: 10, padding: 10, marginTop: 6, gap: 2, minHeight: 20 },
+  link: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  stats: { flexDirection: 'row', gap: 8 },
+  stat: { flex: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: PlPalette.neutral.border, marginTop: 14, overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3, backgroundColor: PL_PLAN_TEAL },
+  next: { ...plInter(500, 13), color: PlPalette.neutral.textAlt, marginTop: 10 },
+  listTop: { marginTop: 12 },
+  session: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  sessionLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlPalette.neutral.border },
+  circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  status: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  toggle: { paddingVertical: 12, alignItems: 'center' },
+});

@@ -1,0 +1,331 @@
+/**
+ * The three views of the treatment plan page: the full plan (header band and
+ * its cards in their fixed order, then the booking buttons), the pending view
+ * while nothing is filed yet, and the session note alone for a follow-up
+ * without a plan.
+ */
+import { MaterialIcons } from '@api/widgets/icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { PlJsonObject } from '@api/json';
+import type { PlBooking } from '@api/models/booking';
+import type { PlProm } from '@api/models/proms';
+import { PlHistory, PlObjectiveExam, PlRos, PlYellowFlags } from '@api/models/clinical';
+import { objectOrNull } from '@api/json';
+import { PlAvatar } from '@api/widgets/avatar';
+import { PlBackAction } from '@api/widgets/themed';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+
+import {
+  PlBookMoreCtas,
+  PlBookSessionsCtas,
+  PlPdfDownloadsCard,
+  PlPendingPromCard,
+  type PlPlanPdfKey,
+} from './plan_actions';
+import {
+  PlAssessmentCard,
+  PlDiagnosisCard,
+  PlHistoryCard,
+  PlLegacyHistoryCard,
+  PlObjectiveExamCard,
+  PlRedFlagBanner,
+  PlVitalsCard,
+  PlWellnessReviewCard,
+  PlYellowFlagsCard,
+} from './plan_clinical_cards';
+import {
+  PlFirstSessionCard,
+  PlFollowUpDateCard,
+  PlGoalsCard,
+  PlHomeExercisesCard,
+  PlPlanIncompleteBanner,
+  PlPlanInProgressBanner,
+  PlPrecautionsCard,
+  PlRecommendedPlanCard,
+  PlTextCard,
+} from './plan_forward_cards';
+import { PlPlanBox, PlPills, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL } from './plan_kit';
+import { plAsText, plCardTexts, plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
+import { PlSessionNoteCard, PlSessionProgressCard } from './plan_session_cards';
+
+/** Where the views lead; the page binds them to the router. */
+export interface PlPlanNavigation {
+  back: () => void;
+  toBookings: () => void;
+  openBooking: (bookingId: string) => void;
+  openProm: (promId: string) => void;
+  bookPackage: (sessions: number) => void;
+  bookSingle: () => void;
+}
+
+function PlanAppBar({ title, onBack, shared = false }: { title: string; onBack: () => void; shared?: boolean }) {
+  return (
+    <Appbar.Header mode="small" elevated style={styles.appBar}>
+      <PlBackAction color={PlColors.text} onPress={onBack} />
+      <Appbar.Content title={title} titleStyle={[plInter(700, 18), { color: PlColors.text }]} />
+      {shared ? (
+        <View style={styles.shared} testID="plan.shared">
+          <MaterialIcons name="check-circle" size={18} color={PlPalette.success.accent} />
+          <Text style={[plInter(600, 13), { color: PlPalette.success.accent }]}>Shared</Text>
+        </View>
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
+function BackToBookings({ onPress, tone = 'grey' }: { onPress: () => void; tone?: 'grey' | 'teal' }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.textButton}>
+      <Text style={[plInter(600, 14), { color: tone === 'teal' ? PL_PLAN_TEAL : PlPalette.neutral.accent }]}>Back to My Bookings</Text>
+    </Pressable>
+  );
+}
+
+export function PlPendingPlanView({ followUp, physioName, nav }: { followUp: boolean; physioName: string; nav: PlPlanNavigation }) {
+  return (
+    <View style={styles.page} testID="plan.pending">
+      <PlanAppBar title={followUp ? 'Session Summary' : 'Treatment Plan'} onBack={nav.back} />
+      <ScrollView contentContainerStyle={styles.centred}>
+        <View style={styles.lock}>
+          <MaterialIcons name="lock-outline" size={30} color={PlPalette.neutral.accent} />
+        </View>
+        <Text style={[plInter(700, 18), { color: PlColors.text }]}>Treatment Plan Pending</Text>
+        <Text style={styles.centredText}>{`${physioName} needs to submit your assessment before your treatment plan becomes available.`}</Text>
+        <PlPlanBox tone="amber" icon="schedule" style={styles.wide}>
+          Physios have 2 hours after a session to submit.
+        </PlPlanBox>
+        <BackToBookings onPress={nav.toBookings} tone="teal" />
+      </ScrollView>
+    </View>
+  );
+}
+
+export function PlNoteOnlyView({ physioName, initial, note, nav }: { physioName: string; initial: string; note: PlJsonObject; nav: PlPlanNavigation }) {
+  return (
+    <View style={styles.page} testID="plan.note-only">
+      <PlanAppBar title="Session Summary" onBack={nav.back} />
+      <View style={styles.band}>
+        <View style={styles.initial}>
+          <Text style={[plInter(700, 18), { color: PlColors.onBrand }]}>{initial}</Text>
+        </View>
+        <View style={styles.grow}>
+          <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1}>
+            {physioName}
+          </Text>
+          <Text style={[plInter(400, 12.5), styles.translucent]}>Your session notes for this visit</Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <PlSessionNoteCard note={note} />
+        <PlPlanBox tone="amber" icon="lock" title="Full treatment plan not on file yet">
+          {`${physioName} hasn't filed Part 3 of the initial clinical form yet. Your session notes (above) are recorded, but the overall plan, goals, and e-prescription will appear here once they're submitted.`}
+        </PlPlanBox>
+        <BackToBookings onPress={nav.toBookings} />
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface PlPlanBodyProps {
+  bookingId: string;
+  title: string;
+  plan: PlJsonObject | null;
+  booking: PlBooking | null;
+  note: PlJsonObject | null;
+  physioName: string;
+  sessions: readonly PlBooking[];
+  summary: PlJsonObject | null;
+  proms: readonly PlProm[] | null;
+  redFlagLabel: (id: string) => string;
+  downloading: PlPlanPdfKey | null;
+  onDownload: (key: PlPlanPdfKey, planId: string) => void;
+  showCancelled: boolean;
+  onToggleCancelled: () => void;
+  nav: PlPlanNavigation;
+}
+
+/** The entries of the full view for its inputs, in order, with the values they are drawn from. */
+export function plPlanBody(props: Pick<PlPlanBodyProps, 'plan' | 'booking' | 'note' | 'sessions' | 'summary' | 'proms' | 'redFlagLabel'>) {
+  const values = plDeriveBody(props);
+  const texts = plCardTexts(values);
+  const { part1, part2 } = values;
+  const history = objectOrNull(part1.history);
+  const objective = objectOrNull(part2.objective);
+  const ros = objectOrNull(part1.ros);
+  const yellow = objectOrNull(part1.yellowFlags);
+  const entries = plPlanEntries(
+    values,
+    texts,
+    {
+      historyEmpty: history === null ? null : PlHistory.fromJson(history).isEmpty,
+      examEmpty: objective === null ? null : PlObjectiveExam.fromJson(objective).isEmpty,
+      rosAny: ros !== null && PlRos.fromJson(ros).positiveLabels.length > 0,
+      yellowAny: yellow !== null && PlYellowFlags.fromJson(yellow).anyPositive,
+    },
+    props.plan !== null,
+  );
+  return { values, texts, entries };
+}
+
+export function PlPlanBodyView(props: PlPlanBodyProps) {
+  const { plan, note, physioName, nav, downloading, sessions, showCancelled } = props;
+  const { values, texts, entries } = plPlanBody(props);
+  const { part1, part2, planned, frequency, counts, planId } = values;
+  const physio = values.physio;
+  const visible = showCancelled ? sessions : sessions.filter((s) => s.status !== 'cancelled');
+
+  const card = (entry: PlPlanEntry): ReactNode => {
+    switch (entry) {
+      case 'sessionNote':
+        return note !== null ? <PlSessionNoteCard note={note} /> : null;
+      case 'planHeading':
+        return <Text style={styles.planHeading}>Your Treatment Plan</Text>;
+      case 'redFlag':
+        return <PlRedFlagBanner labels={values.redFlagLabels} details={plAsText(values.plan.redFlagDetails)} />;
+      case 'proms':
+        return (
+          <View style={styles.list0}>
+            {values.pendingProms.map((prom) => (
+              <PlPendingPromCard key={prom.id} prom={prom} onOpen={() => nav.openProm(prom.id)} />
+            ))}
+          </View>
+        );
+      case 'diagnosis':
+        return <PlDiagnosisCard diagnosis={texts.diagnosis} icdCode={texts.icdCode} chiefComplaint={texts.chiefComplaint} bodyRegion={texts.bodyRegion} />;
+      case 'assessment':
+        return <PlAssessmentCard painScore={texts.painScore} findings={texts.findings} />;
+      case 'vitals':
+        return <PlVitalsCard vitals={part1.vitals} />;
+      case 'history':
+        return <PlHistoryCard history={part1.history} />;
+      case 'legacyHistory':
+        return <PlLegacyHistoryCard pastMedical={texts.pastMedicalHistory} medications={texts.medications} allergies={texts.allergies} />;
+      case 'wellness':
+        return <PlWellnessReviewCard ros={part1.ros} />;
+      case 'yellowFlags':
+        return <PlYellowFlagsCard flags={part1.yellowFlags} />;
+      case 'firstSession':
+        return <PlFirstSessionCard techniques={texts.firstTechniques} response={texts.firstResponse} homeExercises={texts.firstHomeExercises} />;
+      case 'objectiveExam':
+        return <PlObjectiveExamCard objective={part2.objective} />;
+      case 'recommendedPlan':
+        return <PlRecommendedPlanCard sessions={planned} perWeek={frequency} />;
+      case 'goals':
+        return <PlGoalsCard shortTerm={texts.shortTermGoal} longTerm={texts.longTermGoal} outcome={texts.expectedOutcome} />;
+      case 'plannedTechniques':
+        return <PlannedTechniques techniques={texts.plannedTechniques} />;
+      case 'documents':
+        return <PlPdfDownloadsCard physioName={physioName} downloading={downloading} onDownload={(key) => props.onDownload(key, planId)} />;
+      case 'homeExercises':
+        return <PlHomeExercisesCard exercises={texts.exercises} />;
+      case 'homeProgram':
+        return <PlTextCard label="HOME PROGRAM" icon="home" text={texts.homeProgram} />;
+      case 'precautions':
+        return <PlPrecautionsCard text={texts.precautions} />;
+      case 'followUpDate':
+        return <PlFollowUpDateCard text={texts.followUpDate} />;
+      case 'planInProgress':
+        return <PlPlanInProgressBanner physioName={physioName} />;
+      case 'sessionProgress':
+        return (
+          <PlSessionProgressCard
+            all={sessions}
+            visible={visible}
+            counts={counts}
+            showCancelled={showCancelled}
+            onToggleCancelled={props.onToggleCancelled}
+            onOpen={nav.openBooking}
+            bookingId={props.bookingId}
+          />
+        );
+      case 'bookSessions':
+        return <PlBookSessionsCtas sessions={planned} fee={values.fee} onPackage={() => nav.bookPackage(planned)} onSingle={nav.bookSingle} />;
+      case 'planIncomplete':
+        return <PlPlanIncompleteBanner />;
+      case 'bookMore':
+        return (
+          <PlBookMoreCtas
+            remaining={counts.remaining}
+            planned={planned}
+            done={counts.done}
+            onPackage={() => nav.bookPackage(counts.remaining)}
+            onSingle={nav.bookSingle}
+          />
+        );
+      case 'backToBookings':
+        return <BackToBookings onPress={nav.toBookings} />;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="plan.body">
+      <PlanAppBar title={props.title} onBack={nav.back} shared={plan?.sharedWithPatient === true} />
+      <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
+        <View style={styles.band}>
+          <PlAvatar
+            path={physio?.profilePicture ?? null}
+            name={physioName.replace(/^Dr\. /, '')}
+            size={44}
+            background="rgba(255, 255, 255, 0.22)"
+            letterColour={PlColors.onBrand}
+            testID="plan.avatar"
+          />
+          <View style={styles.grow}>
+            <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1} ellipsizeMode="tail">
+              {physioName}
+            </Text>
+            {values.submitted !== null ? (
+              <View style={styles.submitted}>
+                <MaterialIcons name="calendar-today" size={13} color="rgba(255, 255, 255, 0.85)" />
+                <Text style={[plInter(400, 12.5), styles.translucent]}>{`Plan submitted ${plPlanDateLong(values.submitted)}`}</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.chip}>
+            <Text style={[plInter(700, 12.5), { color: PlColors.onBrand }]}>{`${planned} sessions`}</Text>
+          </View>
+        </View>
+        <View style={styles.list}>
+          {entries.map((entry) => (
+            <View key={entry} testID={`plan.entry.${entry}`}>
+              {card(entry)}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function PlannedTechniques({ techniques }: { techniques: readonly string[] }) {
+  return (
+    <PlSectionCard>
+      <PlSectionLabel text="TECHNIQUES GOING FORWARD" icon="spa" />
+      <PlPills labels={techniques} />
+    </PlSectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  appBar: { backgroundColor: PlColors.surface },
+  shared: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 12 },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PL_PLAN_TEAL, paddingHorizontal: 16, paddingVertical: 16 },
+  grow: { flex: 1 },
+  submitted: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  translucent: { color: 'rgba(255, 255, 255, 0.85)' },
+  chip: { backgroundColor: 'rgba(255, 255, 255, 0.22)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  list: { padding: 16, gap: 12 },
+  list0: { gap: 12 },
+  planHeading: { ...plInter(600, 13), color: PlPalette.neutral.accent, textAlign: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centredText: { ...plInter(400, 14.5), color: PlPalette.neutral.accent, textAlign: 'center', lineHeight: 21 },
+  lock: { width: 64, height: 64, borderRadius: 16, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  wide: { alignSelf: 'stretch' },
+  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  initial: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 0.22)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,111 +1,8 @@
-import { PlBroadcast } from '@api/notifier';
-import { PlStandInCallDevice } from '@api/platform/call_device_port';
-import { PlStandInCallTones } from '@api/platform/call_tones_port';
-import { PlStandInMediaRooms } from '@api/platform/media_room_port';
-import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
-import { PlRealtimeEvent } from '@api/services/realtime_service';
-
-import { ActiveCallController, type PlMicForCall } from '../state/calls/active_call_controller';
-import { PlCallNotifications } from '../state/calls/call_notifications';
-import type { PlCallRequests } from '../state/calls/call_requests';
-import { AudioRoute, CallStage, type ActiveCallState } from '../state/calls/call_state';
-import { PlTimeLimitError } from '../state/calls/call_timers';
-import { PlProximityLock } from '../state/calls/proximity_lock';
-
-const TOKEN = 'secret-media-token-1234567890';
-const URL = 'wss://media.pelluna.test';
-
-type Reply = unknown | Error | 'hang';
-
-/** The call endpoints as a log of "POST /calls/<id>/<action> <limit ms>", with scripted replies. */
-function recordingRequests() {
-  const log: string[] = [];
-  const replies: Record<string, Reply> = {};
-  const answer = (key: string, limitMs: number, fallback: unknown): Promise<unknown> => {
-    log.push(`POST /calls/${key} ${limitMs}`);
-    const reply = key in replies ? replies[key] : fallback;
-    if (reply === 'hang') {
-      return new Promise((_resolve, reject) => setTimeout(() => reject(new PlTimeLimitError(limitMs)), limitMs));
-    }
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
-  };
-  const requests: PlCallRequests = {
-    accept: (id, limitMs) => answer(`${id}/accept`, limitMs, { data: { livekitUrl: URL, accessToken: TOKEN } }),
-    ackRinging: async (id, limitMs) => {
-      await answer(`${id}/ack-ringing`, limitMs, {});
-    },
-    end: (id, limitMs) => answer(`${id}/end`, limitMs, true) as Promise<boolean>,
-    decline: (id, limitMs) => answer(`${id}/decline`, limitMs, true) as Promise<boolean>,
-  };
-  return { requests, log, replies };
-}
-
-function stageOf(state: ActiveCallState | null): string {
-  if (state === null) return 'none';
-  return CallStage[state.stage] + (state.answered ? '+answered' : '');
-}
+import { AudioRoute, CallStage } from '../state/calls/call_state';
+import { makeCallRig, TOKEN, URL } from '../testing/call_rig';
 
 let lines: string[];
-let rig: ReturnType<typeof makeRig>;
-
-function makeRig() {
-  const { requests, log, replies } = recordingRequests();
-  const events = new PlBroadcast<PlRealtimeEvent>();
-  const rooms = new PlStandInMediaRooms();
-  const tones = new PlStandInCallTones();
-  const screen = new PlStandInNativeCallScreen();
-  const device = new PlStandInCallDevice();
-  const notifications = new PlCallNotifications({ screen, device, log: (line) => lines.push(line) });
-  const proximity = new PlProximityLock(device);
-  const mic: { answer: PlMicForCall } = { answer: 'granted' };
-  let impulses = 0;
-  const controller = new ActiveCallController({
-    requests,
-    events,
-    rooms,
-    tones,
-    notifications,
-    proximity,
-    requestMicForCall: async () => mic.answer,
-    heavyImpulse: () => {
-      impulses += 1;
-    },
-    log: (line) => lines.push(line),
-    allowLoopbackMedia: true,
-  });
-  const stages: string[] = [];
-  controller.subscribe((state) => stages.push(stageOf(state)));
-  return {
-    controller,
-    requests: log,
-    replies,
-    rooms,
-    tones,
-    screen,
-    device,
-    notifications,
-    proximity,
-    mic,
-    stages,
-    get impulses() {
-      return impulses;
-    },
-    event(type: string, data: Record<string, unknown> = {}) {
-      events.add(new PlRealtimeEvent(type, data));
-    },
-    /** The host's binding of the native screen's outcomes to the controller. */
-    bindNativeScreen() {
-      notifications.bind({
-        onAccept: (id) => void controller.acceptIncoming({ overrideCallId: id }),
-        onDecline: (id) => void controller.declineIncoming({ overrideCallId: id }),
-        onEnded: () => void controller.hangup(),
-      });
-    },
-    get state() {
-      return controller.state;
-    },
-  };
-}
+let rig: ReturnType<typeof makeCallRig>;
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -113,7 +10,7 @@ const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 beforeEach(() => {
   jest.useFakeTimers();
   lines = [];
-  rig = makeRig();
+  rig = makeCallRig(lines);
 });
 
 afterEach(async () => {
@@ -395,13 +292,14 @@ describe('an incoming call', () => {
   test.each([
     ['denied', 'Microphone permission denied', false, 400],
     ['permanentlyDenied', 'Microphone blocked in Settings', true, 20_000],
-  ] as const)('a microphone %s ends it locally with "%s"', async (answer, reason, settings, linger) => {
+  ] as const)('a microphone %s ends it with "%s" and declines it on the server', async (answer, reason, settings, linger) => {
     rig.mic.answer = answer;
     await incomingCall('c2');
     await rig.controller.acceptIncoming();
     expect(rig.state?.endReason).toBe(reason);
     expect(rig.state?.requiresSettings).toBe(settings);
-    expect(rig.requests).toEqual(['POST /calls/c2/ack-ringing 6000']);
+    // Refused on the server too, so the caller stops ringing.
+    expect(rig.requests).toEqual(['POST /calls/c2/ack-ringing 6000', 'POST /calls/c2/decline 4000']);
     await advance(linger);
     expect(rig.state).toBeNull();
   });

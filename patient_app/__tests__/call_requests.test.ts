@@ -19,15 +19,19 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-test('each call endpoint is posted with the bearer token, the id as one path segment', async () => {
+test('each call endpoint is posted with the bearer token; an id that is not a plain id reaches no request', async () => {
   server.on('POST', /\/calls\/.*/, { json: { data: { livekitUrl: 'wss://media.test', accessToken: 't' } } });
   const calls = await requests();
-  await expect(calls.accept('c/1', 20_000)).resolves.toEqual({ data: { livekitUrl: 'wss://media.test', accessToken: 't' } });
+  await expect(calls.accept('../users/me', 20_000)).rejects.toThrow('not a call id');
+  await expect(calls.ackRinging('c/1', 6_000)).rejects.toThrow('not a call id');
+  await expect(calls.end('c1?x=1', 4_000)).resolves.toBe(false);
+  await expect(calls.decline('', 4_000)).resolves.toBe(false);
+  await expect(calls.accept('c-1', 20_000)).resolves.toEqual({ data: { livekitUrl: 'wss://media.test', accessToken: 't' } });
   await calls.ackRinging('c1', 6_000);
   await expect(calls.end('c1', 4_000)).resolves.toBe(true);
   await expect(calls.decline('c1', 4_000)).resolves.toBe(true);
   expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
-    'POST /calls/c%2F1/accept',
+    'POST /calls/c-1/accept',
     'POST /calls/c1/ack-ringing',
     'POST /calls/c1/end',
     'POST /calls/c1/decline',

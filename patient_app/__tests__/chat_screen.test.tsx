@@ -109,16 +109,25 @@ test('call and booking chips', async () => {
   expect(screen.getByText('Booking cancelled · Fever · 7:05 am')).toBeTruthy();
   expect(screen.queryByText(/pending/)).toBeNull();
   // Only the physiotherapist's missed call calls back.
+  server.on('POST', '/calls/start', { status: 503, json: { message: 'Unavailable' } });
   fireEvent.press(screen.getByLabelText('Missed voice call, call back'));
-  expect(session.driver.steps).toEqual(['push /call?conversationId=conv_1&name=Dr.+Sara']);
+  await plWaitFor(() => expect(server.requestsTo('POST', '/calls/start').map((r) => r.json)).toEqual([{ conversationId: 'conv_1', kind: 'voice' }]));
   expect(screen.queryByLabelText('No answer, call back')).toBeNull();
 });
 
-test('the call button opens the call page with the conversation and the physiotherapist', async () => {
+test('the call button calls in this conversation, shows the call with the physiotherapist, then refreshes the timeline', async () => {
   record = { ...record, physiotherapist: { profilePicture: '/p/sara.jpg', user: { firstName: 'Sara', lastName: 'Malik' } } };
+  server.on('POST', '/calls/start', { json: { data: { callId: 'call-1', livekitUrl: 'wss://media.test', accessToken: 't', calleeReachable: true } } });
   await openChat();
+  const loads = server.requestsTo('GET', `${CONV}/timeline`).length;
   fireEvent.press(screen.getByLabelText('Voice call'));
-  expect(session.driver.steps).toEqual(['push /call?conversationId=conv_1&name=Dr.+Sara+Malik&picture=%2Fp%2Fsara.jpg']);
+  await plWaitFor(() => expect(server.requestsTo('GET', `${CONV}/timeline`).length).toBeGreaterThan(loads));
+  // No conversation is looked up: the page's own is used.
+  expect(server.requestsTo('POST', '/messages/conversations')).toHaveLength(0);
+  expect(server.requestsTo('POST', '/calls/start').map((r) => r.json)).toEqual([{ conversationId: 'conv_1', kind: 'voice' }]);
+  const { activeCallControllerProvider } = await import('../state/calls/call_providers');
+  const call = session.store.get(activeCallControllerProvider).state;
+  expect([call?.callId, call?.otherName, call?.otherAvatar]).toEqual(['call-1', 'Dr. Sara Malik', '/p/sara.jpg']);
 });
 
 describe('the composer', () => {

@@ -2,6 +2,7 @@ import { fireEvent } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { PlWalletTopUp } from '@api/models/payments';
+import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { plIntQuery } from '../route_views/route_view';
 import { BookingDetailScreen } from '../screens/bookings/booking_detail_screen';
@@ -67,7 +68,6 @@ const TABLE: [string, string, Record<string, unknown>, typeof testUser?][] = [
   ['/change-password', 'ChangePasswordScreen', {}],
   ['/terms-of-service', 'TermsOfServiceScreen', {}],
   ['/privacy-policy', 'PrivacyPolicyScreen', {}],
-  ['/call', 'CallScreen', {}],
 ];
 
 test.each(TABLE)('%s builds %s with its arguments', async (url, name, args, user = testUser) => {
@@ -146,8 +146,13 @@ test.each(LANDED)('%s builds its screen with its arguments', async (url, compone
   expect(screen.UNSAFE_getByType(component).props).toEqual(args);
 });
 
+test('"/call" builds the call screen, which without a call goes home', async () => {
+  const app = await plRenderApp('/call', { user: testUser });
+  await plWaitFor(() => expect(app.getPathname()).toBe('/home'));
+});
+
 test('the table covers every route file with its own page', () => {
-  const paths = new Set([...TABLE, ...LANDED].map(([url]) => url.split('?')[0]));
+  const paths = new Set([...TABLE, ...LANDED].map(([url]) => url.split('?')[0]).concat('/call'));
   // 50 entries (the tab shell counts once) plus the verification retry page.
   expect(paths.size).toBe(55);
 });

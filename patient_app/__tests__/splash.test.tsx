@@ -143,7 +143,8 @@ describe('a call accepted on the native call screen', () => {
     await advance(PL_SPLASH_MIN_MS);
     await until(() => app.getPathname() !== '/');
     expect(app.getPathname()).toBe('/home');
-    expect(platform.nativeCallScreen.ended).toEqual([CALL_ID]);
+    // The realtime host checks a launch by Accept too, and takes the call off the same way.
+    expect(new Set(platform.nativeCallScreen.ended)).toEqual(new Set([CALL_ID]));
     expect(accepted).toEqual([]);
   });
 

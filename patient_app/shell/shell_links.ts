@@ -2,9 +2,8 @@
  * The shell's calls into other parts of the app: the cache store, the
  * authentication service, push registration, the update checker and the
  * announcements, the unread badge, the push handling of the messaging screens
- * and accepting a call. Each entry names what it stands for. Those whose part
- * is not built yet (background push handling, call pushes) do the least harmful
- * thing until it lands: wiring it in is a one-line change here.
+ * and the calls (starting one, accepting one, call pushes in the foreground
+ * and in the background). Each entry names what it stands for.
  *
  * A session reads them from its container (`plShellLinksProvider`, which
  * tests replace through the container's overrides); start-up, which runs
@@ -30,12 +29,16 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
-import { plSnack } from '@api/widgets/snack';
-
-import { plLoadActiveCallController } from '../state/calls/load_call_core';
+import { plLoadActiveCallController, plLoadCallNotifications } from '../state/calls/load_call_core';
+import { plIsPlainId } from '../utils/plain_id';
 import { PlMessageNotifications } from '../state/message_notifications';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
+import { plOnBackgroundPush } from './background_push';
 import { plHandleForegroundPush, type PlIncomingCallPush } from './foreground_push';
+import { plStartCallInSession } from './start_call';
+
+/** How long the native call screen's events for a call shown in the app are ignored. */
+export const PL_FOREGROUND_CALL_SUPPRESS_MS = 2000;
 
 /** What the shell needs of `PlAuthService` to end a session. */
 export interface PlSessionEnding {
@@ -105,8 +108,8 @@ export const plShellLinks: PlShellLinks = {
   appUpdater: (store) => store.get(plAppUpdaterProvider),
   announcements: (store) => store.get(plAnnouncementsProvider),
   acceptIncomingCall: async (store, call) => (await plLoadActiveCallController(store)).acceptIncoming(call),
-  startVoiceCallWithPhysio: () => {
-    plSnack('Voice calls are not available in this build yet.', { isError: true });
+  startVoiceCallWithPhysio: (store, physio) => {
+    void plStartCallInSession(store, { name: physio.name, picture: physio.picture, physiotherapistId: physio.userId });
   },
   unreadMessages: plUnreadMessagesProvider,
   unreadNotifications: plUnreadNotificationsProvider,
@@ -121,9 +124,17 @@ export const plShellLinks: PlShellLinks = {
       onScreen: () => AppState.currentState === 'active',
       incomingCall: (call) => store.get(plShellLinksProvider).incomingCallPush(store, call),
     }),
-  // The voice calls bring the native call screen's handling.
-  incomingCallPush: () => {},
-  backgroundPush: async () => {},
+  incomingCallPush: (store, call) => {
+    if (!plIsPlainId(call.callId)) return;
+    void plLoadCallNotifications(store)
+      .then((notifications) =>
+        call.onScreen
+          ? notifications.end(call.callId, PL_FOREGROUND_CALL_SUPPRESS_MS)
+          : notifications.showIncoming(call.callId, call.callerId, call.callerName, call.video),
+      )
+      .catch(() => {});
+  },
+  backgroundPush: (message) => plOnBackgroundPush(message),
   dismissConversationNotification: (conversationId) => {
     PlMessageNotifications.instance.dismissForConversation(conversationId).catch(() => {});
   },

@@ -1,26 +1,31 @@
 /**
  * The app's foreground glue for live events: keeps the realtime socket on the
- * stored access token (checked every 4 s, and at once after a sign-in) and turns booking, payment and case
- * events, reconnections and returns to the foreground into refresh-tick bumps.
- * It renders its child unchanged. Incoming calls join here with the voice-call
- * screens.
+ * stored access token (checked every 4 s, and at once after a sign-in; a
+ * socket that gave up reconnecting is opened again even for the same token),
+ * turns booking, payment and case events, reconnections and returns to the
+ * foreground into refresh-tick bumps, and carries the calls (realtime_calls.ts).
+ * It renders its child unchanged.
  */
 import { useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { PlStore } from '@api/providers';
-import { plRealtimeServiceProvider, plStorageProvider } from '@api/providers';
+import { plCallsServiceProvider, plRealtimeServiceProvider, plStorageProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED, type PlRealtimeEvent } from '@api/services/realtime_service';
 import { PlSignedIn, plOnSession } from '@api/session_events';
 
 import { usePlShellLinks, type PlShellLinks } from '../shell/shell_links';
+import { plOpenCallScreen } from '../shell/start_call';
+import { plLoadActiveCallController, plLoadCallNotifications } from '../state/calls/load_call_core';
+import { plPlatformProvider } from '../providers/app_platform';
 import {
   plBookingsRefreshTick,
   plBumpTick,
   plCasesRefreshTick,
   plHomeRefreshTick,
 } from '../providers/refresh_ticks';
+import { plStartRealtimeCalls, type PlRealtimeCallsDeps } from './realtime_calls';
 
 const POLL_MS = 4000;
 const RECONNECT_BUMP_DELAY_MS = 2000;
@@ -64,8 +69,25 @@ export const PL_CASE_EVENT_TYPES: ReadonlySet<string> = new Set([
   'midpoint_reassessment_filed',
 ]);
 
+/** The calls' pieces of a session: its controller and native call service, loaded on first use. */
+export function plSessionCallsDeps(store: PlStore): PlRealtimeCallsDeps {
+  return {
+    load: async () => ({
+      controller: await plLoadActiveCallController(store),
+      notifications: await plLoadCallNotifications(store),
+    }),
+    screen: store.get(plPlatformProvider).nativeCallScreen,
+    getActive: () => store.get(plCallsServiceProvider).getActive(),
+    openCallScreen: () => plOpenCallScreen(store),
+  };
+}
+
 /** Starts the host's work on a session's store; returns its release. */
-export function plStartRealtimeHost(store: PlStore, links: PlShellLinks): () => void {
+export function plStartRealtimeHost(
+  store: PlStore,
+  links: PlShellLinks,
+  callsDeps: PlRealtimeCallsDeps = plSessionCallsDeps(store),
+): () => void {
   let mounted = true;
   let tokenInUse: string | null = null;
   let pushRegistrationStarted = false;
@@ -104,7 +126,11 @@ export function plStartRealtimeHost(store: PlStore, links: PlShellLinks): () => 
           pushRegistrationStarted = true;
           void links.registerFcmTokenWithRetry(store, { promptForPermission: true }).catch(() => {});
         }
+      } else {
+        // Nothing while the socket is up or still retrying; one that gave up is opened again.
+        realtime.connect(token);
       }
+      calls.bootstrapAccept();
     } catch {
       // the next poll tries again
     }
@@ -112,6 +138,7 @@ export function plStartRealtimeHost(store: PlStore, links: PlShellLinks): () => 
 
   const handleEvent = (event: PlRealtimeEvent) => {
     if (!mounted) return;
+    calls.handleEvent(event);
     if (event.type === PL_REALTIME_RECONNECTED) {
       bumpAllLater(RECONNECT_BUMP_DELAY_MS);
     } else if (PL_BOOKING_EVENT_TYPES.has(event.type)) {
@@ -130,8 +157,10 @@ export function plStartRealtimeHost(store: PlStore, links: PlShellLinks): () => 
       wasBackgrounded = false;
       bumpAllLater(RESUME_BUMP_DELAY_MS);
     }
+    calls.onLifecycle(state);
   };
 
+  const calls = plStartRealtimeCalls(callsDeps);
   void attemptConnect();
   const poll = setInterval(() => void attemptConnect(), POLL_MS);
   const stopSignedIn = plOnSession(PlSignedIn, () => void attemptConnect());
@@ -145,6 +174,7 @@ export function plStartRealtimeHost(store: PlStore, links: PlShellLinks): () => 
     if (tickTimer !== null) clearTimeout(tickTimer);
     unsubscribe();
     lifecycle.remove();
+    calls.dispose();
   };
 }
 

@@ -16,6 +16,7 @@ import { bookingChangeRoutes, bookingChangeTestRoutes } from './routes/booking_c
 import { bankTransferRoutes, bankTransferTestRoutes } from './routes/bank_transfer_routes';
 import { bookingFlowRoutes } from './routes/booking_flow_routes';
 import { bookingReviewRoutes } from './routes/booking_review_routes';
+import { callsRoutes, callsTestRoutes } from './routes/calls_routes';
 import { bookingsTabRoutes, bookingsTabTestRoutes } from './routes/bookings_tab_routes';
 import { bookingsRoutes, bookingsTestRoutes } from './routes/bookings_routes';
 import { casesRoutes } from './routes/cases_routes';
@@ -115,6 +116,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   app.use(uploadedFiles(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, messagesTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, notificationsTestRoutes(ctx));
+  app.use(STAND_IN_API_PREFIX, callsRoutes(ctx));
+  if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, callsTestRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

@@ -11,6 +11,7 @@ import { seedMessaging, type StandInMessaging } from './seed_messages';
 import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
 import { seedBookingChanges } from './seed_booking_change';
+import type { StandInCall } from './routes/calls_routes';
 import { seedBankTransfer } from './seed_bank_transfer';
 import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
 import { emptyProfileArea, seedProfileArea, type StandInProfileArea } from './seed_profile';
@@ -119,6 +120,8 @@ export class StandInState {
   bookings: (JsonObject & { patientId: string })[] = [];
   bookingsArea: StandInBookingsArea = emptyBookingsArea();
   conversations: (JsonObject & { patientId: string })[] = [];
+  /** Voice calls, newest last (calls_routes.ts). */
+  calls: StandInCall[] = [];
   notifications: (JsonObject & { userId: string })[] = [];
   /** The chat's timelines and uploaded files. */
   messaging: StandInMessaging = { timelines: new Map(), uploads: new Map(), pageSize: null };
@@ -169,6 +172,7 @@ export class StandInState {
     this.bookings = content.bookings;
     this.bookingsArea = seedBookingsArea(now, this.physios, this.bookings);
     this.conversations = content.conversations;
+    this.calls = [];
     this.notifications = content.notifications;
     const chat = content.conversations[0];
     this.messaging = seedMessaging(now, String(chat.id), chat.patientId, `usr_${String(chat.physiotherapistId)}`);

@@ -23,13 +23,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/providers';
-import { plQuery } from '@api/services/query';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { PlBackAction } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
+import { plStartCallInSession } from '../../shell/start_call';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
 import {
@@ -98,8 +98,11 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
 
   const startCall = useCallback(() => {
     if (blocked || view.loading) return;
-    router.push(`/call?${plQuery([['conversationId', conversationId], ['name', name], ['picture', picture]])}`);
-  }, [blocked, view.loading, conversationId, name, picture, router]);
+    void plStartCallInSession(store, { name, picture, conversationId }).then((outcome) => {
+      // The new call shows in the timeline.
+      if (outcome !== 'stopped') void chat.refresh();
+    });
+  }, [blocked, view.loading, conversationId, name, picture, store, chat]);
 
   const openBooking = useCallback(
     (id: string) => {

@@ -269,6 +269,8 @@ export class ActiveCallController {
       if (this.stateOf(id) === null) return;
       if (mic === 'permanentlyDenied') this.markEnded('Microphone blocked in Settings', { requiresSettings: true });
       else this.markEnded('Microphone permission denied');
+      // The caller stops ringing: without a microphone the call is refused.
+      this.sendDecline(id, 'mic');
       return;
     }
     const afterMic = this.state;
@@ -455,7 +457,7 @@ export class ActiveCallController {
     return this.deps.requests.end(callId, limitMs).catch(() => false);
   }
 
-  private sendDecline(callId: string, path: 'hot' | 'cold'): void {
+  private sendDecline(callId: string, path: 'hot' | 'cold' | 'mic'): void {
     this.deps.requests.decline(callId, PL_DECLINE_LIMIT_MS).then(
       (ok) => this.log(`[decline] ${path} path result=${ok} for ${callId}`),
       (error: unknown) => this.log(`[decline] ${path} path EXCEPTION for ${callId}: ${errorText(error)}`),

@@ -75,7 +75,7 @@ test('set as default and remove reload the list; a refusal says why and reloads 
   await press(screen.getByText('Remove'));
   await press(screen.getByText('Delete'));
   await plWaitFor(() => expect(plSnackState.value?.message).toBe('Could not delete: This address is used by an upcoming booking'));
-  expect(lists()).toBe(2);
+  await plWaitFor(() => expect(lists()).toBe(2));
 });
 
 test('a new address needs its text and a point; a chosen suggestion gives both, and the label follows the type', async () => {
@@ -108,7 +108,7 @@ test('a new address needs its text and a point; a chosen suggestion gives both, 
   expect(server.requestsTo('POST', '/users/me/addresses').map((r) => r.json)).toEqual([
     { type: 'work', label: 'Work', address: 'Gulberg III, Lahore, Pakistan', city: 'Lahore', latitude: 31.5102, longitude: 74.3441, isDefault: true },
   ]);
-  expect(lists()).toBe(2);
+  await plWaitFor(() => expect(lists()).toBe(2));
 });
 
 test('an edit empties the landmark with null; a refused edit keeps the sheet open with the server\'s message', async () => {
@@ -134,7 +134,7 @@ test('an edit empties the landmark with null; a refused edit keeps the sheet ope
     longitude: 74.34,
     isDefault: true,
   });
-  expect(lists()).toBe(2);
+  await plWaitFor(() => expect(lists()).toBe(2));
 });
 
 test('no addresses yet, and a list that cannot be loaded', async () => {

@@ -83,8 +83,8 @@ describe('wallet', () => {
     await plWaitFor(() => expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2));
     expect(pull().refreshing).toBe(true);
     act(() => jest.advanceTimersByTime(400));
-    expect(pull().refreshing).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Debit, Deducted Rs. 0' }));
+    await plWaitFor(() => expect(pull().refreshing).toBe(false));
+    fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: 'Debit, Deducted Rs. 0' })));
     expect(session.driver.steps).toEqual(['push /bookings/bkg_2']);
     fireEvent.press(screen.getByRole('radio', { name: 'Payments' }));
     await plWaitFor(() => expect(server.requests.some((r) => r.query.get('type') === 'debit')).toBe(true));

@@ -404,7 +404,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
           style={styles.applyButton}
           testID="booking-payment.coupon-apply"
         >
-          {validating ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.applyText}>Apply</Text>}
+          {validating ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <Text style={styles.applyText}>Apply</Text>}
         </Pressable>
       </View>
       {couponError !== null ? (

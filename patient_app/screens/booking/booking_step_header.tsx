@@ -109,7 +109,7 @@ export function PlStepFooterButton({
       style={[styles.footerButton, off && styles.footerButtonOff]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.footerText}>{label}</Text>}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <Text style={styles.footerText}>{label}</Text>}
     </Pressable>
   );
 }

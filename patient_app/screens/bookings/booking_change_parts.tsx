@@ -90,7 +90,7 @@ export function PlBusyButton({ label, onPress, enabled, busy, colour, testID, st
       style={[styles.busyButton, { backgroundColor: colour }, !active && !busy && styles.dimmed, style]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={18} color={PlColors.onBrand} /> : <Text style={styles.busyLabel}>{label}</Text>}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size={18} color={PlColors.onBrand} /> : <Text style={styles.busyLabel}>{label}</Text>}
     </Pressable>
   );
 }

@@ -167,7 +167,7 @@ function IconCircle({ icon, label, onPress, busy = false, testID }: {
       style={styles.iconCircle}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={BRAND} /> : <Icon name={icon} size={18} color={BRAND} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={BRAND} /> : <Icon name={icon} size={18} color={BRAND} />}
     </Pressable>
   );
 }

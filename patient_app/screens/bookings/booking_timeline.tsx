@@ -210,7 +210,7 @@ export function PlBookingTimeline({ bookingId }: { bookingId: string }) {
   }, []);
 
   let body;
-  if (load.state === 'loading') body = <ActivityIndicator size="small" color={PlColors.brand} style={styles.spinner} testID="timeline.loading" />;
+  if (load.state === 'loading') body = <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.brand} style={styles.spinner} testID="timeline.loading" />;
   else if (load.state === 'failed') body = <Text style={styles.note}>{plErrorMessage(load.error, 'Could not load timeline.')}</Text>;
   else if (load.entries.length === 0) body = <Text style={[styles.note, styles.faint]}>No activity yet.</Text>;
   else {

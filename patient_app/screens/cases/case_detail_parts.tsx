@@ -63,7 +63,7 @@ function RoundButton({ icon, label, busy, onPress, testID }: { icon: PlCaseIconN
       style={styles.round}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={CASE_ACCENT} /> : <CaseIcon name={icon} color={CASE_ACCENT} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={CASE_ACCENT} /> : <CaseIcon name={icon} color={CASE_ACCENT} />}
     </Pressable>
   );
 }
@@ -338,7 +338,7 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
             style={[styles.cta, styles.ctaPrimary, styles.grow]}
             testID="case.midpoint.acknowledge"
           >
-            {acknowledging ? <ActivityIndicator size="small" color="#FFFFFF" /> : <CaseIcon name="check" color="#FFFFFF" />}
+            {acknowledging ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <CaseIcon name="check" color="#FFFFFF" />}
             <Text style={[plInter(700, 14), { color: '#FFFFFF' }]}>Acknowledge</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.cta, styles.ctaSecondary, styles.grow]} testID="case.midpoint.details">

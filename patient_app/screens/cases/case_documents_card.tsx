@@ -127,7 +127,7 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
                 <Text style={[plInter(400, 12), { color: CASE_MUTED }]}>{row.subtitle}</Text>
               </View>
               {loading ? (
-                <ActivityIndicator size="small" color={CASE_ACCENT} testID={`case.document.${row.kind}.busy`} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={CASE_ACCENT} testID={`case.document.${row.kind}.busy`} />
               ) : (
                 <CaseIcon
                   name={row.kind === 'assessment' ? 'chevron-right' : downloadable ? 'download' : 'file-document-outline'}

@@ -56,7 +56,7 @@ function BookingRow({ booking }: { booking: PlBooking }) {
 export function PlPreparingLabel() {
   return (
     <View style={styles.busy}>
-      <ActivityIndicator size="small" color={PlColors.brand} />
+      <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.brand} />
       <Text style={styles.busyText}>Preparing…</Text>
     </View>
   );

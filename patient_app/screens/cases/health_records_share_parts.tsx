@@ -103,7 +103,7 @@ export function PlShareForm({ cases, selected, expiryHours, generating, onToggle
         Only share this token directly with your physiotherapist. Pelluna staff will never ask for it.
       </NoteBox>
       <PlButton disabled={generating} onPress={onGenerate} accessibilityLabel="Generate Access Token" testID="share.generate">
-        {generating ? <ActivityIndicator size="small" color={PlColors.onBrand} /> : 'Generate Access Token'}
+        {generating ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : 'Generate Access Token'}
       </PlButton>
     </View>
   );
@@ -167,7 +167,7 @@ export function PlShareTokenView({ token, link, now, revoking, onShare, onCopy, 
         accessibilityLabel="Revoke this Token"
         testID="share.revoke"
       >
-        {revoking ? <ActivityIndicator size="small" color={PlColors.onBrand} /> : 'Revoke this Token'}
+        {revoking ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : 'Revoke this Token'}
       </PlButton>
       <PlButton kind="outlined" onPress={onDone} testID="share.done">
         Done

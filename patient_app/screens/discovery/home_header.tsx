@@ -128,7 +128,7 @@ export function HomeHeader({ greetingName }: { greetingName: string }) {
               {line.second}
             </Text>
           ) : null}
-          {loading ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialIcons name="expand-more" size={18} color="#FFFFFF" />}
+          {loading ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Locating" /> : <MaterialIcons name="expand-more" size={18} color="#FFFFFF" />}
         </Pressable>
         {guest ? (
           <Pressable onPress={() => router.push('/login')} accessibilityRole="button" style={styles.signIn} testID="home.sign-in">

@@ -298,7 +298,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
             )}
             {view.uploading ? (
               <View style={styles.uploading}>
-                <ActivityIndicator size="small" color={AMBER} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={AMBER} />
                 <Text style={styles.uploadingText}>Uploading…</Text>
               </View>
             ) : null}

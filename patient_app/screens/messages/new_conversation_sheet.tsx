@@ -240,7 +240,7 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
         </Text>
       </View>
       {opening ? (
-        <ActivityIndicator size={18} color={PL_TEAL} />
+        <ActivityIndicator accessibilityLabel="Loading" size={18} color={PL_TEAL} />
       ) : row.hasConversation ? (
         <View style={[styles.pill, styles.openPill]}>
           <MaterialIcons name="chat-bubble-outline" size={14} color="#111827" />

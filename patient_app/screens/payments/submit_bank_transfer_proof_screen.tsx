@@ -345,7 +345,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
               accessibilityState={{ disabled: submitting, busy: submitting }}
               testID={`${ID}.submit`}
             >
-              {submitting ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialCommunityIcons name="upload" size={18} color="#FFFFFF" />}
+              {submitting ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <MaterialCommunityIcons name="upload" size={18} color="#FFFFFF" />}
               <Text style={styles.buttonText}>{status === 'rejected' ? 'Re-upload proof' : 'Submit proof'}</Text>
             </Pressable>
           )}

@@ -35,6 +35,7 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plResumeAfterAuth } from '../../router/auth_gate';
 import { plSignOut } from '../../shell/session_end';
+import { plFormStyles } from '../../widgets/form_styles';
 import {
   PL_CONDITIONS,
   PL_DEFAULT_ADDRESS_LABEL,
@@ -689,17 +690,8 @@ const styles = StyleSheet.create({
   label: { ...plInter(600, 12), color: PlColors.muted, letterSpacing: 0.5, marginTop: 16, marginBottom: 6 },
   required: { color: PlColors.error },
   section: { ...plInter(700, 15), color: PlColors.text, marginTop: 24 },
-  input: {
-    ...plInter(400, 15),
-    color: PlColors.text,
-    borderWidth: 1,
-    borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: PlColors.surface,
-  },
-  inputError: { borderColor: PlColors.error },
+  input: plFormStyles.input,
+  inputError: plFormStyles.inputError,
   fieldError: { ...plInter(400, 12), color: PlColors.error, marginTop: 4 },
   fieldGap: { marginTop: 10 },
   box: {

@@ -10,8 +10,8 @@ import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 
 import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
-import { PL_OFFLINE_DEVICE_TEXT, PL_OFFLINE_SERVER_TEXT, PlAppShell } from '../widgets/app_shell';
-import { PlShellBarHost } from '../widgets/shell_bars';
+import { PL_OFFLINE_DEVICE_TEXT, PL_OFFLINE_SERVER_TEXT, PlAppShell } from '../frame/app_shell';
+import { PlShellBarHost } from '../frame/shell_bars';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -10,7 +10,7 @@ import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plBookingsRefreshTick, plHomeRefreshTick } from '../providers/refresh_ticks';
 import { SubmitBankTransferProofScreen } from '../screens/payments/submit_bank_transfer_proof_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
-import { plPickProofImage } from '../widgets/transfer_proof';
+import { plPickProofImage } from '../screens/payments/transfer_proof';
 
 let server: PlTestServer;
 let realtime: PlRealtimeTestServer;

@@ -17,7 +17,7 @@ import {
   plRestrictionSheetFor,
 } from '../state/booking/booking_eligibility';
 import { PlAuthState } from '../state/auth_state';
-import { usePlRestrictionSheet, type PlRestrictionSheetContent } from '../widgets/booking_restriction_sheet';
+import { usePlRestrictionSheet, type PlRestrictionSheetContent } from '../screens/discovery/booking_restriction_sheet';
 import { plRenderScreen } from '../testing/screen_harness';
 
 const patient = (gender: string | null) => new PlUser({ id: 'u1', firstName: 'Ayesha', email: 'a@example.com', gender });

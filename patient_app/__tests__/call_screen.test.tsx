@@ -17,7 +17,7 @@ import {
 import { ActiveCallState, CallRole, CallStage, callScreenStackCount } from '../state/calls/call_state';
 import { usePlCallController, usePlCallState } from '../state/calls/use_call';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
-import { MinimizedCallBar, plClampBarPosition } from '../widgets/minimized_call_bar';
+import { MinimizedCallBar, plClampBarPosition } from '../frame/minimized_call_bar';
 
 const server = plSharedTestServer();
 let session: PlRenderedScreen;

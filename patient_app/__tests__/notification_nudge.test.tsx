@@ -10,7 +10,7 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plShellLinks, plShellLinksProvider } from '../shell/shell_links';
 import { testPlatform } from '../testing/app_harness';
 import { plRenderScreen, screenTestUser } from '../testing/screen_harness';
-import { PlNotificationNudge } from '../widgets/notification_nudge';
+import { PlNotificationNudge } from '../screens/discovery/notification_nudge';
 
 const server = plSharedTestServer();
 const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];

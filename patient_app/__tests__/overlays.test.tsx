@@ -14,9 +14,9 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlCannedHttp, PlTestSession, testConfig, testPlatform } from '../testing/app_harness';
-import { PlAnnouncementOverlay } from '../widgets/announcement_overlay';
-import { PlAppShell } from '../widgets/app_shell';
-import { PlAppUpdateBanner } from '../widgets/app_update_banner';
+import { PlAnnouncementOverlay } from '../frame/announcement_overlay';
+import { PlAppShell } from '../frame/app_shell';
+import { PlAppUpdateBanner } from '../frame/app_update_banner';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

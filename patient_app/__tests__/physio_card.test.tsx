@@ -6,8 +6,8 @@ import { PlTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plRenderScreen } from '../testing/screen_harness';
-import { PhysioCard } from '../widgets/physio_card';
-import { plCardFee, plDoctorName, plResponseTime, plVisitsLabel } from '../widgets/physio_card_format';
+import { PhysioCard } from '../screens/discovery/physio_card';
+import { plCardFee, plDoctorName, plResponseTime, plVisitsLabel } from '../screens/discovery/physio_card_format';
 
 let server: PlTestServer;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { plIsAlreadyRatedMessage } from '../state/booking/rating';
 import { plFindUnratedBooking } from '../state/booking/unrated_booking';
-import { RatingHardBlock } from '../widgets/rating_prompt_modal';
+import { RatingHardBlock } from '../screens/booking/rating_prompt_modal';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 
 const visit = (id: string, day: number, extra: PlJsonObject = {}): PlJsonObject => ({

@@ -10,8 +10,8 @@ import { PlRealtimeEvent, type PlRealtimeService } from '@api/services/realtime_
 import { CallStage } from '../state/calls/call_state';
 import { plShellLinks } from '../shell/shell_links';
 import { makeCallRig } from '../testing/call_rig';
-import { plStartRealtimeCalls, type PlRealtimeCalls } from '../widgets/realtime_calls';
-import { plStartRealtimeHost } from '../widgets/realtime_host';
+import { plStartRealtimeCalls, type PlRealtimeCalls } from '../state/calls/realtime_calls';
+import { plStartRealtimeHost } from '../frame/realtime_host';
 
 let rig: ReturnType<typeof makeCallRig>;
 let calls: PlRealtimeCalls;

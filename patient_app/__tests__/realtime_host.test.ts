@@ -14,7 +14,7 @@ import {
   plHomeRefreshTick,
   plMessagesRefreshTick,
 } from '../providers/refresh_ticks';
-import { plStartRealtimeHost } from '../widgets/realtime_host';
+import { plStartRealtimeHost } from '../frame/realtime_host';
 
 let server: PlRealtimeTestServer;
 let container: PlContainer;

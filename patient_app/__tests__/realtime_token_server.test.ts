@@ -4,7 +4,7 @@ import { plCreateContainer, plStorageProvider } from '@api/providers';
 import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 
 import { plShellLinks } from '../shell/shell_links';
-import { plStartRealtimeHost } from '../widgets/realtime_host';
+import { plStartRealtimeHost } from '../frame/realtime_host';
 
 test('the realtime socket takes the stored token only to the server that issued it', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

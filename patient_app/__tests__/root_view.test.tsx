@@ -6,7 +6,7 @@ import { PlSessionExpired, plReportSessionChange } from '@api/session_events';
 
 import { plAnnouncementsSuppressedOn, plPushPromptFlag, plSignedInForAnnouncements } from '../shell/root_rules';
 import type { PlShellLinks } from '../shell/shell_links';
-import { plShellBars } from '../widgets/shell_bars';
+import { plShellBars } from '../frame/shell_bars';
 import {
   plHandleNotificationPayload,
   plHandlePushTap,

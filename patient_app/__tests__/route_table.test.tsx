@@ -24,7 +24,7 @@ import { BookingAddressScreen } from '../screens/booking/booking_address_screen'
 import { BookingConfirmedScreen } from '../screens/booking/booking_confirmed_screen';
 import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
 import { BookingPaymentScreen } from '../screens/booking/booking_payment_screen';
-import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
+import { SavedAddressesScreen } from '../screens/profile/saved_addresses_screen';
 import { HealthRecordsScreen } from '../screens/cases/health_records_screen';
 import { HealthRecordsShareScreen } from '../screens/cases/health_records_share_screen';
 import { PainScoreScreen } from '../screens/cases/pain_score_screen';

@@ -6,7 +6,7 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
-import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
+import { SavedAddressesScreen } from '../screens/profile/saved_addresses_screen';
 import { testPlatform } from '../testing/app_harness';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../testing/screen_harness';
 

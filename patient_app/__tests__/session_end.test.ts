@@ -19,7 +19,7 @@ import { plShellLinks } from '../shell/shell_links';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
 import { plCreateSessionContainer } from '../state/session_container';
 import { plSessionProviders, testPlatform, testUser } from '../testing/app_harness';
-import { plShellBars } from '../widgets/shell_bars';
+import { plShellBars } from '../frame/shell_bars';
 
 const server = plSharedTestServer();
 const stops: (() => void)[] = [];

@@ -17,7 +17,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../providers/app_platform';
+import { usePlPlatform } from '../../providers/app_platform';
 
 const TEAL = PlColors.brand;
 

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { PL_RESTRICTION_NOTE } from '../state/booking/booking_eligibility';
+import { PL_RESTRICTION_NOTE } from '../../state/booking/booking_eligibility';
 
 export interface PlRestrictionSheetContent {
   title: string;

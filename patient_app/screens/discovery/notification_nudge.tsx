@@ -16,8 +16,8 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../providers/app_platform';
-import { usePlShellLinks } from '../shell/shell_links';
+import { usePlPlatform } from '../../providers/app_platform';
+import { usePlShellLinks } from '../../shell/shell_links';
 
 const allowed = (status: PlNotificationAuthorization) => status === 'authorized' || status === 'provisional';
 

@@ -35,7 +35,7 @@ import {
 import { usePlShown } from '../../utils/use_shown';
 import { LocationPickerMap, type LocationPickResult } from '../location/location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from '../location/place_autocomplete_input';
-import { plCapitalize } from './booking_step_header';
+import { plCapitalize } from '../booking/booking_step_header';
 
 /** How long the pull-to-refresh spinner shows. */
 const REFRESH_SPIN_MS = 400;

@@ -9,10 +9,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { routerProvider } from '../router/app_router';
-import { usePlShellLinks } from '../shell/shell_links';
-import { PlAuthState, plAuthStateProvider } from '../state/auth_state';
-import { plBadgeText } from './bottom_nav';
+import { routerProvider } from '../../router/app_router';
+import { usePlShellLinks } from '../../shell/shell_links';
+import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plBadgeText } from '../../widgets/bottom_nav';
 
 export function PlNotificationBell({ color = PlColors.text }: { color?: string }) {
   const router = useAtomValue(routerProvider);

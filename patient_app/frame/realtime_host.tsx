@@ -25,7 +25,7 @@ import {
   plCasesRefreshTick,
   plHomeRefreshTick,
 } from '../providers/refresh_ticks';
-import { plStartRealtimeCalls, type PlRealtimeCallsDeps } from './realtime_calls';
+import { plStartRealtimeCalls, type PlRealtimeCallsDeps } from '../state/calls/realtime_calls';
 
 const POLL_MS = 4000;
 const RECONNECT_BUMP_DELAY_MS = 2000;

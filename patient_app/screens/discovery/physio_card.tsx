@@ -15,9 +15,9 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
 
-import { routerProvider } from '../router/app_router';
-import { PlBookingBlock, plBookingBlockFor } from '../state/booking/booking_eligibility';
-import { plIsPlainId } from '../utils/plain_id';
+import { routerProvider } from '../../router/app_router';
+import { PlBookingBlock, plBookingBlockFor } from '../../state/booking/booking_eligibility';
+import { plIsPlainId } from '../../utils/plain_id';
 import {
   plCardFee,
   plDoctorName,

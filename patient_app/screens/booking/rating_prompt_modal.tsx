@@ -14,10 +14,10 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { routerProvider } from '../router/app_router';
-import { unratedBookingProvider } from '../state/booking/rating';
-import { usePlShown } from '../utils/use_shown';
-import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from './rating_fields';
+import { routerProvider } from '../../router/app_router';
+import { unratedBookingProvider } from '../../state/booking/rating';
+import { usePlShown } from '../../utils/use_shown';
+import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from '../../widgets/rating_fields';
 
 const ID = 'rating-prompt';
 const unratedLoadable = loadable(unratedBookingProvider);

@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PlTrace } from '@api/pl_trace';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { PlSubmitButton } from './submit_button';
+import { PlSubmitButton } from '../widgets/submit_button';
 
 export const PL_RENDER_ERROR_TITLE = 'Something went wrong';
 

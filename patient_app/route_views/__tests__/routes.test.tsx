@@ -186,7 +186,7 @@ test('the wallet top-up takes the top-up pushed with the navigation, once', asyn
   expect(screen.UNSAFE_getByType(WalletTopUpScreen).props.topUp).toBeNull();
 });
 
-
+// The account pages as the route tree opens them.
 test('"/forgot-password?id=" with an e-mail address starts from that address', async () => {
   await plRenderApp('/forgot-password?id=ali%40x.pk');
   expect(screen.getByTestId('forgot.email').props.value).toBe('ali@x.pk');

@@ -10,9 +10,8 @@ import { PlPaymentsService } from '@api/services/payments_service';
 import { PlPhysiosService } from '@api/services/physios_service';
 import { PlUsersService } from '@api/services/users_service';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { standInForTests } from '../test_client';
-
+import { SAMPLE_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
 
 const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
 

@@ -6,8 +6,8 @@
 import { PlBookingsService } from '@api/services/bookings_service';
 
 import { plFindUnratedBooking } from '@app/state/booking/unrated_booking';
-import { SAMPLE_PATIENT } from '../seed';
-import { standInForTests } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
 
 let bookings: PlBookingsService;
 

@@ -10,8 +10,8 @@ import { PlClinicalService } from '@api/services/clinical_service';
 import { PlPromsService } from '@api/services/proms_service';
 import { PlUsersService } from '@api/services/users_service';
 
-import { RECORDS_PATIENT } from '../seed_records';
-import { standInForTests } from '../test_client';
+import { RECORDS_PATIENT } from '../../seed_records';
+import { standInForTests } from '../../test_client';
 
 let proms: PlPromsService;
 let clinical: PlClinicalService;

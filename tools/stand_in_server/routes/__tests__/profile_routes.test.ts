@@ -11,9 +11,9 @@ import { PlSupportService } from '@api/services/support_service';
 import { PlUsersService } from '@api/services/users_service';
 import { PlSecureStorage } from '@api/storage';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { PROFILE_PATIENT } from '../seed_profile';
-import { standInForTests, standInSignedInApi } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { PROFILE_PATIENT } from '../../seed_profile';
+import { standInForTests, standInSignedInApi } from '../../test_client';
 
 const standIn = standInForTests();
 const server = () => standIn.server;

@@ -3,8 +3,8 @@ import axios from 'axios';
 
 import { PlBookingsService } from '@api/services/bookings_service';
 
-import { BOOKINGS_TAB_PATIENT } from '../seed_bookings_tab';
-import { standInForTests } from '../test_client';
+import { BOOKINGS_TAB_PATIENT } from '../../seed_bookings_tab';
+import { standInForTests } from '../../test_client';
 
 let bookings: PlBookingsService;
 

@@ -11,8 +11,8 @@ import { PlSecureStorage } from '@api/storage';
 import { PlConfig } from '@api/config';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { standInForTests } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
 
 let payments: PlPaymentsService;
 let users: PlUsersService;

@@ -8,8 +8,8 @@ import type { Socket } from 'socket.io-client';
 
 import { PlBookingsService } from '@api/services/bookings_service';
 
-import { BANK_TRANSFER_PATIENT, BANK_TRANSFER_SAMPLES } from '../seed_bank_transfer';
-import { standInForTests, standInLiveEvents } from '../test_client';
+import { BANK_TRANSFER_PATIENT, BANK_TRANSFER_SAMPLES } from '../../seed_bank_transfer';
+import { standInForTests, standInLiveEvents } from '../../test_client';
 
 let bookings: PlBookingsService;
 let socket: Socket | null = null;

@@ -8,8 +8,8 @@ import { PlCasesService } from '@api/services/cases_service';
 import { PlClinicalService } from '@api/services/clinical_service';
 import { PlUsersService } from '@api/services/users_service';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { standInForTests } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
 
 const standIn = standInForTests();
 

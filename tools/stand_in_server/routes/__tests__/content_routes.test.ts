@@ -8,8 +8,8 @@ import { PlBookingsService } from '@api/services/bookings_service';
 import { PlCasesService } from '@api/services/cases_service';
 import { PlPhysiosService } from '@api/services/physios_service';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { standInForTests } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
 
 const standIn = standInForTests();
 

@@ -9,10 +9,10 @@ import { PlApiException } from '@api/errors';
 import { PlTimelinePage } from '@api/models/message';
 import { PlMessagesService } from '@api/services/messages_service';
 
-import { STAND_IN_MAX_VOICE_BYTES } from '../routes/messages_routes';
-import { SAMPLE_PATIENT } from '../seed';
-import { STAND_IN_SAMPLE_MESSAGES } from '../seed_messages';
-import { standInForTests } from '../test_client';
+import { STAND_IN_MAX_VOICE_BYTES } from '../messages_routes';
+import { SAMPLE_PATIENT } from '../../seed';
+import { STAND_IN_SAMPLE_MESSAGES } from '../../seed_messages';
+import { standInForTests } from '../../test_client';
 
 /** A plain request on the real network (Jest's global fetch is a stub). */
 function raw(method: string, url: string, body?: unknown): Promise<{ status: number; type: string | undefined; bytes: Buffer }> {

@@ -6,9 +6,9 @@ import axios from 'axios';
 
 import { PlCallsService } from '@api/services/calls_service';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { startStandInServer, type StandInServer } from '../server';
-import { standInSignedInApi } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { startStandInServer, type StandInServer } from '../../server';
+import { standInSignedInApi } from '../../test_client';
 
 let server: StandInServer;
 let calls: PlCallsService;

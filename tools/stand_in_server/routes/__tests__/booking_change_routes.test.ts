@@ -10,9 +10,9 @@ import { PlBookingsService } from '@api/services/bookings_service';
 import { PlPhysiosService } from '@api/services/physios_service';
 import { PlSupportService } from '@api/services/support_service';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { pktDayText } from '../seed_booking_change';
-import { standInForTests } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { pktDayText } from '../../seed_booking_change';
+import { standInForTests } from '../../test_client';
 
 let bookings: PlBookingsService;
 

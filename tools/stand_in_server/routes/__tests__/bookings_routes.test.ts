@@ -5,8 +5,8 @@ import { PlBookingsService } from '@api/services/bookings_service';
 import { PlCasesService } from '@api/services/cases_service';
 import { PlMessagesService } from '@api/services/messages_service';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { standInForTests } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
 
 let bookings: PlBookingsService;
 

@@ -2,8 +2,8 @@
 import { PlCalendarDate } from '@api/calendar_date';
 import { PlVerificationService } from '@api/services/verification_service';
 
-import { SAMPLE_NEW_PATIENT } from '../seed';
-import { standInForTests } from '../test_client';
+import { SAMPLE_NEW_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
 
 let verification: PlVerificationService;
 

@@ -12,9 +12,9 @@ import { PlCasesService } from '@api/services/cases_service';
 import { PlClinicalService, plClearRedFlagCache } from '@api/services/clinical_service';
 import { PlPromsService } from '@api/services/proms_service';
 
-import { SAMPLE_PATIENT } from '../seed';
-import { PLAN_PATIENT } from '../seed_treatment';
-import { standInForTests, standInSignedInApi } from '../test_client';
+import { SAMPLE_PATIENT } from '../../seed';
+import { PLAN_PATIENT } from '../../seed_treatment';
+import { standInForTests, standInSignedInApi } from '../../test_client';
 
 let clinical: PlClinicalService;
 

@@ -4,8 +4,8 @@ import type { Socket } from 'socket.io-client';
 
 import { PlNotificationsService } from '@api/services/notifications_service';
 
-import { NOTIFICATIONS_PATIENT, NOTIFICATIONS_SEEDED, NOTIFICATIONS_SEEDED_UNREAD } from '../seed_notifications';
-import { standInForTests, standInLiveEvents } from '../test_client';
+import { NOTIFICATIONS_PATIENT, NOTIFICATIONS_SEEDED, NOTIFICATIONS_SEEDED_UNREAD } from '../../seed_notifications';
+import { standInForTests, standInLiveEvents } from '../../test_client';
 
 let notifications: PlNotificationsService;
 let socket: Socket | null = null;

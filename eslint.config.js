@@ -7,7 +7,7 @@ const checkFile = require('eslint-plugin-check-file');
  * The app's layers, top to bottom. A folder may import its own layer and the
  * ones below it, never one above: utils/ and providers/ share the bottom.
  */
-const APP_LAYERS = [['routes'], ['main'], ['route_views'], ['screens'], ['widgets'], ['shell'], ['router'], ['state'], ['utils', 'providers']];
+const APP_LAYERS = [['routes'], ['main'], ['frame'], ['route_views'], ['screens'], ['widgets'], ['shell'], ['router'], ['state'], ['utils', 'providers']];
 
 const appLayerZones = APP_LAYERS.flatMap((layer, rank) => {
   const above = APP_LAYERS.slice(0, rank).flat();

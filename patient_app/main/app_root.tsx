@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlSnackHost } from '@api/widgets/snack';
 import { PlColors, PlTheme } from '@api/widgets/theme';
 
-import { PlShellBarHost } from '../widgets/shell_bars';
+import { PlShellBarHost } from '../frame/shell_bars';
 
 import { PlSessionRoot } from './session_root';
 import { plStartedConfig } from './startup';

@@ -30,14 +30,14 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import type { PlNavigationRef } from '../router/router_driver';
-import { PlAppShell } from '../widgets/app_shell';
+import { PlAppShell } from '../frame/app_shell';
 import { PlLocationPickerHost } from '../screens/location/location_picker_host';
-import { MinimizedCallBar } from '../widgets/minimized_call_bar';
-import { PlRealtimeHost } from '../widgets/realtime_host';
+import { MinimizedCallBar } from '../frame/minimized_call_bar';
+import { PlRealtimeHost } from '../frame/realtime_host';
 import { usePlPlatform } from '../providers/app_platform';
 import { plAuthStateProvider } from '../state/auth_state';
-import { plShowSessionEndedBar } from '../widgets/shell_bars';
-import { PlSignInSheetHost } from '../widgets/sign_in_sheet';
+import { plShowSessionEndedBar } from '../frame/shell_bars';
+import { PlSignInSheetHost } from '../frame/sign_in_sheet';
 import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
 import { plWirePush } from '../shell/push_wiring';
 import {

@@ -23,7 +23,7 @@ import { plSessionEpoch } from '@api/session_events';
 
 import { plAuthStateSettled } from '../state/auth_state';
 import { plActiveSession, plCreateSessionContainer } from '../state/session_container';
-import { PlSessionErrorBoundary } from '../widgets/session_error_boundary';
+import { PlSessionErrorBoundary } from '../frame/session_error_boundary';
 
 /** How long a session's first page waits at most for the stored user to be read. */
 export const PL_SESSION_SETTLE_LIMIT_MS = 2000;

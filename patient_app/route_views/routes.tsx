@@ -48,7 +48,7 @@ import { RatingReviewScreen } from '../screens/bookings/rating_review_screen';
 import { ReceiptScreen } from '../screens/payments/receipt_screen';
 import { ReferralScreen } from '../screens/payments/referral_screen';
 import { RescheduleScreen } from '../screens/bookings/reschedule_screen';
-import { SavedAddressesScreen } from '../screens/booking/saved_addresses_screen';
+import { SavedAddressesScreen } from '../screens/profile/saved_addresses_screen';
 import { SearchFilterScreen } from '../screens/discovery/search_filter_screen';
 import { SetPasswordScreen } from '../screens/auth/set_password_screen';
 import { SignInScreen } from '../screens/auth/sign_in_screen';

@@ -59,7 +59,7 @@ import { PlSessionRoot } from '../main/session_root';
 import { plShellLinks, plShellLinksProvider, type PlShellLinks } from '../shell/shell_links';
 import { routerProvider, type PlAppRouter } from '../router/app_router';
 import { plAuthStateSettled } from '../state/auth_state';
-import { PlShellBarHost } from '../widgets/shell_bars';
+import { PlShellBarHost } from '../frame/shell_bars';
 
 export const ROUTES_DIR = './patient_app/routes';
 

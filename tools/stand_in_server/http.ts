@@ -2,7 +2,8 @@
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
 
 import type { StandInSession } from './tokens';
-import type { Json, StandInAccount, StandInState } from './state';
+import type { StandInState } from './state';
+import type { Json, StandInAccount } from './types';
 
 /** A refusal sent as {message, code} with its status. */
 export class StandInHttpError extends Error {

@@ -4,7 +4,7 @@
  */
 import { hashPassword } from './passwords';
 import { seedReviewsFor } from './seed_discovery';
-import type { JsonObject, StandInAccount } from './state';
+import type { JsonObject, StandInAccount } from './types';
 
 /** The sample patient that tests and newcomers sign in with. */
 export const SAMPLE_PATIENT = {

@@ -7,7 +7,7 @@
  */
 import { hashPassword } from './passwords';
 import { pktSlot, standInAccount } from './seed';
-import type { JsonObject, StandInAccount, StandInState } from './state';
+import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 export const BANK_TRANSFER_PATIENT = {
   id: 'pat_farah',
@@ -43,10 +43,10 @@ function farah(): StandInAccount {
 }
 
 /** Adds Farah, her bookings and the proofs already sent to freshly seeded data. */
-export function seedBankTransfer(state: StandInState, now: Date): void {
-  state.accounts.push(farah());
+export function seedBankTransfer(data: StandInSampleData, now: Date): void {
+  data.accounts.push(farah());
   const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
-  const { reviews: _reviews, ...physio } = state.physios.find((p) => p.id === 'phy_omar') ?? { id: 'phy_omar' };
+  const { reviews: _reviews, ...physio } = data.physios.find((p) => p.id === 'phy_omar') ?? { id: 'phy_omar' };
   const address = '21 Jail Road, Shadman';
   const booking = (id: string, status: string, type: string, days: number, extra: JsonObject) => {
     const slot = pktSlot(now, days, 11);
@@ -78,15 +78,15 @@ export function seedBankTransfer(state: StandInState, now: Date): void {
       ...extra,
     });
   const deadline = at(3 * 3_600_000);
-  state.bookings.push(
+  data.bookings.push(
     booking(BANK_TRANSFER_SAMPLES.visitId, 'pending', 'initial', 3, { amount: 3500, paymentAmountDue: 3500, paymentDeadlineAt: at(40 * 60_000) }),
     session(0, 'completed', -4, { paymentStatus: 'paid' }),
     session(1, 'confirmed', 3, { bankProofStatus: 'pending_review' }),
     session(2, 'confirmed', 7, { bankProofStatus: 'rejected', paymentDeadlineAt: deadline, paymentAmountDue: 5100, packageUnpaidSessionCount: 2 }),
     session(3, 'confirmed', 10, { paymentDeadlineAt: deadline, paymentAmountDue: 5100, packageUnpaidSessionCount: 2 }),
   );
-  state.bookingsArea.proofs.set(`${BANK_TRANSFER_SAMPLES.packageId}-2`, { status: 'pending_review', bankAccountId: 'acc_meezan', declaredAmount: 2550, submittedAt: at(-3_600_000) });
-  state.bookingsArea.proofs.set(`${BANK_TRANSFER_SAMPLES.packageId}-3`, {
+  data.bookingsArea.proofs.set(`${BANK_TRANSFER_SAMPLES.packageId}-2`, { status: 'pending_review', bankAccountId: 'acc_meezan', declaredAmount: 2550, submittedAt: at(-3_600_000) });
+  data.bookingsArea.proofs.set(`${BANK_TRANSFER_SAMPLES.packageId}-3`, {
     status: 'rejected',
     bankAccountId: 'acc_hbl',
     declaredAmount: 2500,

@@ -5,7 +5,7 @@
  * days of the physiotherapists. Times are placed relative to the reset.
  */
 import { SAMPLE_PATIENT } from './seed';
-import type { JsonObject } from './state';
+import type { JsonObject } from './types';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

@@ -3,14 +3,7 @@
  * the patients' cases. Rebuilt by every reset, relative to its moment.
  */
 import { SAMPLE_PATIENT } from './seed';
-import type { JsonObject } from './state';
-
-export interface StandInBookingFlowData {
-  /** Rupees per account id. */
-  coupons: JsonObject[];
-  /** The patients' cases: {id, patientId, physiotherapistId, status, openedAt}. */
-  cases: (JsonObject & { patientId: string })[];
-}
+import type { StandInBookingFlowData } from './types';
 
 export function seedBookingFlow(now: Date): StandInBookingFlowData {
   const inDays = (d: number) => new Date(now.getTime() + d * 86_400_000).toISOString();

@@ -5,19 +5,7 @@
  * bank-transfer proofs that were uploaded. Times are relative to the reset.
  */
 import { pktSlot, SAMPLE_PATIENT } from './seed';
-import type { JsonObject } from './state';
-
-export interface StandInBookingsArea {
-  cases: (JsonObject & { patientId: string })[];
-  /** The last proof uploaded for a booking, by booking id. */
-  proofs: Map<string, JsonObject>;
-  /** Wallet payments are refused (a test control). */
-  walletRefuses: boolean;
-}
-
-export function emptyBookingsArea(): StandInBookingsArea {
-  return { cases: [], proofs: new Map(), walletRefuses: false };
-}
+import type { JsonObject, StandInBookingsArea } from './types';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

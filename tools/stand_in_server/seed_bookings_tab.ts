@@ -5,7 +5,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
-import type { JsonObject, StandInAccount, StandInState } from './state';
+import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 /** A patient with bookings in every status. */
 export const BOOKINGS_TAB_PATIENT = {
@@ -50,10 +50,10 @@ export function pktStart(now: Date, days: number, pktHour: number): string {
 }
 
 /** Adds Nadia and her bookings to freshly seeded data. */
-export function seedBookingsTab(state: StandInState, now: Date): void {
-  state.accounts.push(nadia());
+export function seedBookingsTab(data: StandInSampleData, now: Date): void {
+  data.accounts.push(nadia());
   const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = state.physios.find((p) => p.id === id) ?? { id };
+    const { reviews: _reviews, ...rest } = data.physios.find((p) => p.id === id) ?? { id };
     return rest;
   };
   const iso = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
@@ -81,7 +81,7 @@ export function seedBookingsTab(state: StandInState, now: Date): void {
       packageSessionCount: 3,
     });
 
-  state.bookings.push(
+  data.bookings.push(
     booking('pending', 'pending', 'phy_omar', 'initial', pktStart(now, 2, 15), 3500, {
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',

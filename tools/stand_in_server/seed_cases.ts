@@ -6,27 +6,9 @@
  * its moment. Ids of the documents begin with "case-"; the sessions that are
  * real bookings elsewhere in the samples are named by their booking ids.
  */
-import type { JsonObject } from './state';
+import type { JsonObject, StandInCaseDocuments, StandInCasesData } from './types';
 
 const DAY = 86_400_000;
-
-export interface StandInCaseDocuments {
-  /** Members the case itself gains on the cases tab and in the bundle. */
-  caseFields: JsonObject;
-  treatmentPlan: JsonObject | null;
-  progressNotes: JsonObject[];
-  dischargeSummary: JsonObject | null;
-  /** Sessions of the case that exist only here; `liveBookings` names those of the shared samples. */
-  sessions: JsonObject[];
-  liveBookings: string[];
-  summary: JsonObject;
-}
-
-export interface StandInCasesData {
-  documents: Map<string, StandInCaseDocuments>;
-  /** Progress notes whose midpoint reassessment the patient acknowledged, with the moment. */
-  acknowledged: Map<string, string>;
-}
 
 export function seedCaseDocuments(now: Date): StandInCasesData {
   const at = (days: number, hour = 10) => {

@@ -6,7 +6,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
-import type { JsonObject, StandInAccount, StandInState } from './state';
+import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 export const HOME_PATIENT = {
   id: 'pat_home_saima',
@@ -39,11 +39,11 @@ function saima(): StandInAccount {
 }
 
 /** Adds Saima and her visits to freshly seeded data. */
-export function seedHome(state: StandInState, now: Date): void {
-  state.accounts.push(saima());
+export function seedHome(data: StandInSampleData, now: Date): void {
+  data.accounts.push(saima());
   const iso = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
   const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = state.physios.find((p) => p.id === id) ?? { id };
+    const { reviews: _reviews, ...rest } = data.physios.find((p) => p.id === id) ?? { id };
     return rest;
   };
   const visit = (id: string, status: string, physioId: string, startMs: number, extra: JsonObject = {}): JsonObject & { patientId: string } => ({
@@ -62,7 +62,7 @@ export function seedHome(state: StandInState, now: Date): void {
     paymentStatus: 'pending',
     ...extra,
   });
-  state.bookings.push(
+  data.bookings.push(
     visit('pending', 'pending', 'phy_omar', DAY, {
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',

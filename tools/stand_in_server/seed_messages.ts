@@ -3,27 +3,7 @@
  * log entries and booking events) and the files uploaded into it. Built
  * afresh by every reset, with times relative to the moment of the reset.
  */
-import type { Json, JsonObject } from './state';
-
-export interface StandInUpload {
-  mime: string;
-  bytes: Buffer;
-}
-
-/** One timeline entry as the timeline route sends it: {type, data}. */
-export interface StandInTimelineEntry {
-  type: 'message' | 'call' | 'booking_event';
-  data: JsonObject;
-}
-
-export interface StandInMessaging {
-  /** Conversation id → its entries, oldest first. */
-  timelines: Map<string, StandInTimelineEntry[]>;
-  /** Server path ("/uploads/…") → the stored file. */
-  uploads: Map<string, StandInUpload>;
-  /** Timeline pages of this size whatever the app asks for (the benchmark's long chat); null: as asked, at most 100. */
-  pageSize: number | null;
-}
+import type { Json, JsonObject, StandInMessaging, StandInTimelineEntry } from './types';
 
 /** How many messages the sample conversation has: enough to page back through. */
 export const STAND_IN_SAMPLE_MESSAGES = 64;

@@ -6,7 +6,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
-import type { JsonObject, StandInAccount, StandInState } from './state';
+import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 /** A patient with a full notifications feed. */
 export const NOTIFICATIONS_PATIENT = {
@@ -53,12 +53,12 @@ const TYPES: readonly [string, string, string][] = [
 ];
 
 /** Adds Hina, her booking and her notifications to freshly seeded data. */
-export function seedNotifications(state: StandInState, now: Date): void {
-  state.accounts.push(hina());
-  const sana = state.physios.find((p) => p.id === 'phy_sana') ?? { id: 'phy_sana' };
+export function seedNotifications(data: StandInSampleData, now: Date): void {
+  data.accounts.push(hina());
+  const sana = data.physios.find((p) => p.id === 'phy_sana') ?? { id: 'phy_sana' };
   const { reviews: _reviews, ...summary } = sana as JsonObject;
   const start = new Date(now.getTime() + 26 * 3_600_000).toISOString();
-  state.bookings.push({
+  data.bookings.push({
     id: NOTIFICATIONS_BOOKING_ID,
     patientId: NOTIFICATIONS_PATIENT.id,
     status: 'confirmed',
@@ -76,7 +76,7 @@ export function seedNotifications(state: StandInState, now: Date): void {
   });
   for (let i = 0; i < NOTIFICATIONS_SEEDED; i++) {
     const [type, title, body] = i === 0 ? ['booking_confirmed', 'Booking confirmed', 'Sana Malik confirmed your visit.'] : TYPES[i % TYPES.length];
-    state.notifications.push({
+    data.notifications.push({
       id: `ntf-hina-${String(i + 1).padStart(2, '0')}`,
       userId: NOTIFICATIONS_PATIENT.id,
       type,

@@ -5,18 +5,7 @@
  * limits, and her referral code.
  */
 import { SAMPLE_PATIENT } from './seed';
-import type { JsonObject } from './state';
-
-export interface StandInPayments {
-  /** Whole rupees per account id. */
-  balances: Map<string, number>;
-  /** Newest first, per account id. */
-  ledgers: Map<string, JsonObject[]>;
-  topUps: (JsonObject & { patientId: string; id: string; status: string })[];
-  bankAccounts: JsonObject[];
-  topUpConfig: { minAmount: number; maxAmount: number };
-  referrals: Map<string, JsonObject>;
-}
+import type { JsonObject, StandInPayments } from './types';
 
 export function seedPayments(now: Date): StandInPayments {
   const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000).toISOString();

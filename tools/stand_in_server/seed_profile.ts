@@ -6,7 +6,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
-import type { JsonObject, StandInAccount, StandInState } from './state';
+import type { StandInAccount, StandInProfileArea, StandInSampleData } from './types';
 
 export const PROFILE_PATIENT = {
   id: 'pat_sadia',
@@ -17,14 +17,6 @@ export const PROFILE_PATIENT = {
 
 /** The grace period of a scheduled deletion, in days. */
 export const PROFILE_DELETION_GRACE_DAYS = 30;
-
-export interface StandInProfileArea {
-  /** Support tickets by patient id, newest first. */
-  tickets: Map<string, JsonObject[]>;
-  suggestions: (JsonObject & { patientId: string })[];
-  /** The reasons given with deletion requests, by patient id. */
-  deletionReasons: Map<string, string | null>;
-}
 
 export function emptyProfileArea(): StandInProfileArea {
   return { tickets: new Map(), suggestions: [], deletionReasons: new Map() };
@@ -50,9 +42,9 @@ function sadia(): StandInAccount {
 }
 
 /** Sadia and her wallet; the sample patient's earlier ticket. */
-export function seedProfileArea(state: StandInState, now: Date): StandInProfileArea {
-  state.accounts.push(sadia());
-  state.payments.balances.set(PROFILE_PATIENT.id, 1500);
+export function seedProfileArea(data: StandInSampleData, now: Date): StandInProfileArea {
+  data.accounts.push(sadia());
+  data.payments.balances.set(PROFILE_PATIENT.id, 1500);
   const area = emptyProfileArea();
   area.tickets.set('pat_ayesha', [
     {

@@ -7,7 +7,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
-import type { JsonObject, StandInAccount, StandInState } from './state';
+import type { JsonObject, StandInAccount, StandInPromInstrument, StandInRecords, StandInSampleData } from './types';
 
 /** A patient with records to read, questionnaires to answer and records to share. */
 export const RECORDS_PATIENT = {
@@ -16,30 +16,6 @@ export const RECORDS_PATIENT = {
   username: 'rabia',
   password: 'Pelluna123',
 } as const;
-
-export interface StandInPromInstrument {
-  id: string;
-  title: string;
-  items: { id: string; prompt: string; options: string[] }[];
-}
-
-export interface StandInShareToken {
-  token: string;
-  expiresAt: string;
-  caseIds: string[];
-}
-
-/** What the records endpoints keep. */
-export interface StandInRecords {
-  proms: (JsonObject & { patientId: string })[];
-  instruments: Map<string, StandInPromInstrument>;
-  /** Pain scores by case id, in the order recorded. */
-  painScores: Map<string, JsonObject[]>;
-  /** The patient's active share link, by patient id. */
-  shareTokens: Map<string, StandInShareToken>;
-  /** A test control: revoking a share link is refused. */
-  revokeRefuses: boolean;
-}
 
 export function emptyRecords(): StandInRecords {
   return { proms: [], instruments: new Map(), painScores: new Map(), shareTokens: new Map(), revokeRefuses: false };
@@ -92,10 +68,10 @@ const BACK_INSTRUMENT: StandInPromInstrument = {
 };
 
 /** Adds Rabia, her visits and her cases to freshly seeded data and gives the records area. */
-export function seedRecords(state: StandInState, now: Date): StandInRecords {
-  state.accounts.push(rabia());
+export function seedRecords(data: StandInSampleData, now: Date): StandInRecords {
+  data.accounts.push(rabia());
   const physio = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = state.physios.find((p) => p.id === id) ?? { id };
+    const { reviews: _reviews, ...rest } = data.physios.find((p) => p.id === id) ?? { id };
     return rest;
   };
   const iso = (days: number) => new Date(now.getTime() + days * DAY).toISOString();
@@ -119,7 +95,7 @@ export function seedRecords(state: StandInState, now: Date): StandInRecords {
     treatmentPlanCreated: false,
     ...extra,
   });
-  state.bookings.push(
+  data.bookings.push(
     visit('rec-bk-knee-1', -20, 'phy_omar', { type: 'initial', caseId: knee.id, case: knee, treatmentPlanCreated: true, progressNoteCreated: true }),
     visit('rec-bk-knee-2', -9, 'phy_omar', { caseId: knee.id, case: knee, progressNoteCreated: true }),
     visit('rec-bk-knee-3', -1, 'phy_omar', { caseId: knee.id, case: knee }),
@@ -141,7 +117,7 @@ export function seedRecords(state: StandInState, now: Date): StandInRecords {
       ...extra,
     };
   };
-  state.bookingsArea.cases.push(caseRow(knee, 'active', 'phy_omar'), caseRow(back, 'closed', 'phy_sana', { closedAt: iso(-64) }));
+  data.bookingsArea.cases.push(caseRow(knee, 'active', 'phy_omar'), caseRow(back, 'closed', 'phy_sana', { closedAt: iso(-64) }));
 
   const records = emptyRecords();
   records.instruments.set(RECORDS_KNEE_INSTRUMENT.id, RECORDS_KNEE_INSTRUMENT);

@@ -9,7 +9,7 @@
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
 import { pktStart } from './seed_bookings_tab';
-import type { JsonObject, StandInAccount, StandInState } from './state';
+import type { JsonObject, StandInAccount, StandInSampleData, StandInTreatment } from './types';
 
 /** A patient with a treatment plan in every state. */
 export const PLAN_PATIENT = {
@@ -18,19 +18,6 @@ export const PLAN_PATIENT = {
   username: 'mahnoor',
   password: 'Pelluna123',
 } as const;
-
-export interface StandInTreatment {
-  /** Plans by the booking they were filed for. */
-  plans: Map<string, JsonObject>;
-  /** Progress notes by booking. */
-  notes: Map<string, JsonObject>;
-  /** Sessions summaries by case. */
-  summaries: Map<string, JsonObject>;
-  /** Questionnaires sent to the patient, with their case. */
-  proms: JsonObject[];
-  /** While set, recording a consent fails with a server error. */
-  consentFails: boolean;
-}
 
 export function emptyTreatment(): StandInTreatment {
   return { plans: new Map(), notes: new Map(), summaries: new Map(), proms: [], consentFails: false };
@@ -132,10 +119,10 @@ function fullPlan(id: string, caseId: string, submittedAt: string): JsonObject {
 }
 
 /** Adds Mahnoor, her visits and their plans to freshly seeded data. */
-export function seedTreatment(state: StandInState, now: Date): void {
-  state.accounts.push(mahnoor());
+export function seedTreatment(data: StandInSampleData, now: Date): void {
+  data.accounts.push(mahnoor());
   const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = state.physios.find((p) => p.id === id) ?? { id };
+    const { reviews: _reviews, ...rest } = data.physios.find((p) => p.id === id) ?? { id };
     return rest;
   };
   const booking = (id: string, status: string, type: string, start: string, extra: JsonObject = {}) => ({
@@ -163,7 +150,7 @@ export function seedTreatment(state: StandInState, now: Date): void {
     ['confirmed', 2, 11],
     ['pending', 5, 11],
   ] as const;
-  state.bookings.push(
+  data.bookings.push(
     booking('plan-bk-consent', 'completed', 'initial', pktStart(now, -4, 10), { caseId: 'plan-case-consent', treatmentPlanCreated: true }),
     booking('plan-bk-package', 'completed', 'initial', pktStart(now, -10, 10), { caseId: 'plan-case-package', treatmentPlanCreated: true }),
     ...sessions.map(([status, days, hour], index) =>
@@ -180,7 +167,7 @@ export function seedTreatment(state: StandInState, now: Date): void {
     booking('plan-bk-followup', 'completed', 'follow_up', pktStart(now, -6, 15), { caseId: 'plan-case-notes', amount: 2500 }),
   );
 
-  const area = state.treatment;
+  const area = data.treatment;
   area.plans.set('plan-bk-consent', fullPlan('plan-tp-consent', 'plan-case-consent', submitted));
   area.plans.set('plan-bk-package', {
     ...fullPlan('plan-tp-package', 'plan-case-package', submitted),

@@ -30,6 +30,7 @@ import { testRoutes } from './routes/test_routes';
 import { treatmentRoutes, treatmentTestRoutes } from './routes/treatment_routes';
 import { userRoutes } from './routes/user_routes';
 import { verificationRoutes } from './routes/verification_routes';
+import { seedSampleData } from './sample_data';
 import { StandInState } from './state';
 import type { StandInClock } from './tokens';
 
@@ -69,6 +70,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
     clock: options.clock,
+    seed: seedSampleData,
   });
   const testEndpoints = options.testEndpoints ?? true;
 

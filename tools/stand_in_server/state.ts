@@ -1,61 +1,28 @@
 /** The stand-in server's in-memory data: accounts, sessions, sample content and the mail outbox. */
 import { randomInt } from 'node:crypto';
 
-import { seedContent, seedAccounts } from './seed';
-import { seedBookingFlow, type StandInBookingFlowData } from './seed_booking_flow';
-import { seedBookingsTab } from './seed_bookings_tab';
-import { seedHome } from './seed_home';
-import { emptyBookingsArea, seedBookingsArea, type StandInBookingsArea } from './seed_bookings';
-import { seedPayments, type StandInPayments } from './seed_payments';
-import { seedMessaging, type StandInMessaging } from './seed_messages';
-import { seedNotifications } from './seed_notifications';
 import { StandInTokens, type StandInClock } from './tokens';
-import { seedBookingChanges } from './seed_booking_change';
-import type { StandInCall } from './routes/calls_routes';
-import { seedBankTransfer } from './seed_bank_transfer';
-import { emptyRecords, seedRecords, type StandInRecords } from './seed_records';
-import { emptyProfileArea, seedProfileArea, type StandInProfileArea } from './seed_profile';
-import { emptyTreatment, seedTreatment, type StandInTreatment } from './seed_treatment';
-import { seedCaseDocuments, type StandInCasesData } from './seed_cases';
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
-
-export type StandInAccountStatus = 'active' | 'suspended' | 'banned';
-
-export interface StandInAccount {
-  id: string;
-  email: string | null;
-  username: string | null;
-  passwordHash: string | null;
-  phone: string;
-  firstName: string | null;
-  lastName: string | null;
-  profilePicture: string | null;
-  status: StandInAccountStatus;
-  statusReason: string | null;
-  verificationStatus: 'unverified' | 'under_review' | 'verified' | 'rejected';
-  dateOfBirth: string | null;
-  gender: string | null;
-  emailVerified: boolean;
-  fcmToken: string | null;
-  /** Further profile members saved through PUT "/users/profile" (address, emergency contact …). */
-  profileExtras: JsonObject;
-  /** The medical background saved through PUT "/users/patient-profile". */
-  patientProfile: JsonObject;
-  addresses: JsonObject[];
-  /** When the account is to be deleted (ISO); null when no deletion is scheduled. */
-  deletionScheduledFor: string | null;
-}
-
-export type StandInMailPurpose = 'signup' | 'password-reset' | 'email-verification';
-
-export interface StandInMail {
-  to: string;
-  purpose: StandInMailPurpose;
-  code: string;
-  sentAt: string;
-}
+import type {
+  Json,
+  JsonObject,
+  StandInAccount,
+  StandInBookingFlowData,
+  StandInBookingsArea,
+  StandInCall,
+  StandInCasesData,
+  StandInDevice,
+  StandInMail,
+  StandInMailPurpose,
+  StandInMessaging,
+  StandInPayments,
+  StandInProfileArea,
+  StandInRecordedRequest,
+  StandInRecords,
+  StandInSampleData,
+  StandInSeed,
+  StandInTreatment,
+  StandInVerificationDraft,
+} from './types';
 
 interface PendingCode {
   code: string;
@@ -70,77 +37,50 @@ interface PendingEmailChange extends PendingCode {
   email: string;
 }
 
-export interface StandInDevice {
-  token: string;
-  installId: string;
-  platform: string;
-  appVariant: string;
-  appVersion: string | null;
-  osVersion: string | null;
-  registeredAt: string;
-}
-
-/** A verification made from the card's details, before and after it was finalized. */
-export interface StandInVerificationDraft {
-  id: string;
-  accountId: string;
-  cnicNumber: string;
-  fullName: string;
-  /** YYYY-MM-DD */
-  dateOfBirth: string;
-  gender: string;
-  /** "front", "back", "selfie" once uploaded. */
-  uploads: Set<string>;
-  finalized: boolean;
-}
-
-export interface StandInRecordedRequest {
-  method: string;
-  url: string;
-  status: number;
-  authorized: boolean;
-  at: string;
-}
-
 export interface StandInStateOptions {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   clock?: StandInClock;
+  /** Builds the sample data that every reset starts from. */
+  seed: StandInSeed;
 }
 
 /** How long an e-mailed code stays valid, the server's "otp_expiry_minutes". */
 export const CODE_TTL_MS = 10 * 60 * 1000;
 const REQUEST_LOG_LIMIT = 2000;
 
-export class StandInState {
+export class StandInState implements StandInSampleData {
   readonly clock: StandInClock;
   readonly tokens: StandInTokens;
-  accounts: StandInAccount[] = [];
-  physios: JsonObject[] = [];
-  bookings: (JsonObject & { patientId: string })[] = [];
-  bookingsArea: StandInBookingsArea = emptyBookingsArea();
-  conversations: (JsonObject & { patientId: string })[] = [];
-  /** Voice calls, newest last (calls_routes.ts). */
-  calls: StandInCall[] = [];
-  notifications: (JsonObject & { userId: string })[] = [];
+  private readonly seed: StandInSeed;
+  // The sample data: every reset builds it afresh.
+  accounts!: StandInAccount[];
+  physios!: JsonObject[];
+  bookings!: (JsonObject & { patientId: string })[];
+  bookingsArea!: StandInBookingsArea;
+  conversations!: (JsonObject & { patientId: string })[];
+  notifications!: (JsonObject & { userId: string })[];
   /** The chat's timelines and uploaded files. */
-  messaging: StandInMessaging = { timelines: new Map(), uploads: new Map(), pageSize: null };
-  announcements: Json[] = [];
-  downloads: JsonObject = {};
-  policies: JsonObject = {};
+  messaging!: StandInMessaging;
+  downloads!: JsonObject;
+  policies!: JsonObject;
   bookingFlow!: StandInBookingFlowData;
   /** What the case pages add to the patients' cases. */
   cases!: StandInCasesData;
-  devices = new Map<string, StandInDevice>();
-  verificationDrafts = new Map<string, StandInVerificationDraft>();
   /** Wallets, their ledgers and top-ups, the bank accounts and referrals. */
   payments!: StandInPayments;
   /** Questionnaires, pain scores and share links. */
-  records: StandInRecords = emptyRecords();
+  records!: StandInRecords;
   /** Support tickets, suggestions and deletion requests of the profile pages. */
-  profile: StandInProfileArea = emptyProfileArea();
+  profile!: StandInProfileArea;
   /** Treatment plans, progress notes and the plan page's case data. */
-  treatment: StandInTreatment = emptyTreatment();
+  treatment!: StandInTreatment;
+  // What the server gathers as it runs: a reset empties it.
+  /** Voice calls, newest last (calls_routes.ts). */
+  calls: StandInCall[] = [];
+  announcements: Json[] = [];
+  devices = new Map<string, StandInDevice>();
+  verificationDrafts = new Map<string, StandInVerificationDraft>();
   outbox: StandInMail[] = [];
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
@@ -152,6 +92,7 @@ export class StandInState {
 
   constructor(options: StandInStateOptions) {
     this.clock = options.clock ?? Date.now;
+    this.seed = options.seed;
     this.tokens = new StandInTokens({
       accessTtlMs: options.accessTokenTtlSeconds * 1000,
       refreshTtlMs: options.refreshTokenTtlSeconds * 1000,
@@ -164,33 +105,25 @@ export class StandInState {
   reset(options: Partial<Pick<StandInStateOptions, 'accessTokenTtlSeconds' | 'refreshTokenTtlSeconds'>> = {}): void {
     if (options.accessTokenTtlSeconds !== undefined) this.tokens.accessTtlMs = options.accessTokenTtlSeconds * 1000;
     if (options.refreshTokenTtlSeconds !== undefined) this.tokens.refreshTtlMs = options.refreshTokenTtlSeconds * 1000;
-    const now = new Date(this.clock());
     this.tokens.clear();
-    this.accounts = seedAccounts(now);
-    const content = seedContent(now);
-    this.physios = content.physios;
-    this.bookings = content.bookings;
-    this.bookingsArea = seedBookingsArea(now, this.physios, this.bookings);
-    this.conversations = content.conversations;
+    const data: StandInSampleData = this.seed(new Date(this.clock()));
+    this.accounts = data.accounts;
+    this.physios = data.physios;
+    this.bookings = data.bookings;
+    this.bookingsArea = data.bookingsArea;
+    this.conversations = data.conversations;
+    this.notifications = data.notifications;
+    this.messaging = data.messaging;
+    this.downloads = data.downloads;
+    this.policies = data.policies;
+    this.bookingFlow = data.bookingFlow;
+    this.cases = data.cases;
+    this.payments = data.payments;
+    this.records = data.records;
+    this.profile = data.profile;
+    this.treatment = data.treatment;
     this.calls = [];
-    this.notifications = content.notifications;
-    const chat = content.conversations[0];
-    this.messaging = seedMessaging(now, String(chat.id), chat.patientId, `usr_${String(chat.physiotherapistId)}`);
     this.announcements = [];
-    this.downloads = content.downloads;
-    this.policies = content.policies;
-    this.bookingFlow = seedBookingFlow(now);
-    this.cases = seedCaseDocuments(now);
-    seedBookingsTab(this, now);
-    seedHome(this, now);
-    this.bookings.push(...seedBookingChanges(now, this.physios));
-    this.payments = seedPayments(now);
-    seedNotifications(this, now);
-    seedBankTransfer(this, now);
-    this.records = seedRecords(this, now);
-    this.profile = seedProfileArea(this, now);
-    this.treatment = emptyTreatment();
-    seedTreatment(this, now);
     this.devices.clear();
     this.verificationDrafts.clear();
     this.outbox = [];

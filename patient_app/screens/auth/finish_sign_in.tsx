@@ -9,12 +9,11 @@ import { useStore } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 
 import type { PlUser } from '@api/models/user';
-import type { PlStore } from '@api/providers';
+import { plCurrentUserProvider, plMyVerificationProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 
 import { routerProvider } from '../../router/app_router';
 import { plResumeAfterAuth } from '../../router/auth_gate';
-import { plDestinationAfterAuth, plResetSessionProviders } from '../../utils/auth_destination';
 import { usePlShown } from '../../utils/use_shown';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
 
@@ -27,6 +26,38 @@ export interface PlSignedInSession {
   isNewAccount?: boolean;
   /** False where a parked intent is not resumed (a first password): the destination replaces the stack. */
   resume?: boolean;
+}
+
+type PlAuthDestination = '/notification-permission' | '/home';
+
+/** Makes the next reads of the signed-in user and the verification record fetch them for the new session. */
+function plResetSessionProviders(store: PlStore): void {
+  store.set(plCurrentUserProvider);
+  store.set(plMyVerificationProvider);
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The profile setup when the profile still lacks a date of birth or a phone
+ * number, else the home tab. When the profile cannot be read, the home tab.
+ */
+async function plDestinationAfterAuth(store: PlStore): Promise<PlAuthDestination> {
+  plResetSessionProviders(store);
+  try {
+    await store.get(plCurrentUserProvider);
+  } catch {
+    // the destination does not depend on the stored user
+  }
+  try {
+    const profile = await store.get(plUsersServiceProvider).getProfile();
+    if (textOf(profile.dateOfBirth) === '' || textOf(profile.phone) === '') return '/notification-permission';
+    return '/home';
+  } catch {
+    return '/home';
+  }
 }
 
 /**

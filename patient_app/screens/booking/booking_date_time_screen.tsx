@@ -58,7 +58,7 @@ import {
 } from '../../state/booking/slot_rules';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { RatingHardBlock } from '../../widgets/rating_prompt_modal';
+import { RatingHardBlock } from './rating_prompt_modal';
 import { plIsOpenCaseWith } from './booking_placement';
 import { PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
 

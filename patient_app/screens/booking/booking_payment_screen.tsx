@@ -30,8 +30,8 @@ import { bookingDraftNotifierProvider, bookingDraftProvider, plAppliedCoupon, ty
 import { plIsRestrictedPhysio } from '../../state/booking/booking_eligibility';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { usePlFemalePhysioGuidelines } from '../../widgets/female_physio_guidelines';
-import { RatingHardBlock } from '../../widgets/rating_prompt_modal';
+import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
+import { RatingHardBlock } from './rating_prompt_modal';
 import {
   plExtractFirstBookingId,
   plIsActiveCaseError,

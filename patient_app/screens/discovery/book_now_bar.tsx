@@ -21,7 +21,7 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { plRequireAuth } from '../../router/auth_gate';
 import { routerProvider } from '../../router/app_router';
 import { PlBookingBlock, plBookingBlockFor } from '../../state/booking/booking_eligibility';
-import { PL_AMBER } from '../../widgets/physio_card';
+import { PL_AMBER } from './physio_card';
 import type { PlCaseBookingState, PlProfileBarInputs } from './physio_profile_data';
 
 const datetimeRoute = (physioId: string) => `/booking/datetime/${plSegment(physioId)}`;

@@ -21,8 +21,8 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
 import { plIsPlainId } from '../../utils/plain_id';
-import { PhysioCard, plPhysioProfileRoute } from '../../widgets/physio_card';
-import { plDoctorName, plFirstSpecialization } from '../../widgets/physio_card_format';
+import { PhysioCard, plPhysioProfileRoute } from './physio_card';
+import { plDoctorName, plFirstSpecialization } from './physio_card_format';
 import {
   homeFeaturedPhysiosProvider,
   homeNearbyPhysiosProvider,

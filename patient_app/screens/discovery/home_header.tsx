@@ -15,7 +15,7 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { usePlShown } from '../../utils/use_shown';
-import { PlNotificationBell } from '../../widgets/notification_bell';
+import { PlNotificationBell } from './notification_bell';
 import { homeAddressesLoading, homeAddressesSnapshot, plFindDefaultAddress } from './home_data';
 import { plAddHomeLocation, plPickAndSaveHomeLocation, plSetHomeDefaultAddress } from './home_location';
 import { plLocationLine, plSavedLocationTitle } from './home_rules';

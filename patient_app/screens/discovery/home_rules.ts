@@ -8,7 +8,7 @@ import type { PlCoupon } from '@api/models/coupons';
 import { plWholeDigits } from '@api/money';
 import { pktTimeLabel } from '@api/pkt_time';
 
-import type { PlRestrictionSheetContent } from '../../widgets/booking_restriction_sheet';
+import type { PlRestrictionSheetContent } from './booking_restriction_sheet';
 
 // --- bookings --------------------------------------------------------------------
 

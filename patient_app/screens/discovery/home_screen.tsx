@@ -24,8 +24,8 @@ import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { plPendingBookingRestriction } from '../../state/booking/booking_eligibility';
 import { usePlShown } from '../../utils/use_shown';
-import { PlBookingRestrictionSheet, type PlRestrictionSheetContent } from '../../widgets/booking_restriction_sheet';
-import { PlNotificationNudge } from '../../widgets/notification_nudge';
+import { PlBookingRestrictionSheet, type PlRestrictionSheetContent } from './booking_restriction_sheet';
+import { PlNotificationNudge } from './notification_nudge';
 import { HomeBookAgainBlock, HomeFeaturedBlock, HomeNearbyBlock, HomeUpcomingBlock } from './home_blocks';
 import {
   homeAddressesSnapshot,

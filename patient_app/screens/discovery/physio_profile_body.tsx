@@ -18,8 +18,8 @@ import { plConfigProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
-import { PL_AMBER } from '../../widgets/physio_card';
-import { plDoctorName, plFirstSpecialization, plRatingFigure, plRoundHalfAway } from '../../widgets/physio_card_format';
+import { PL_AMBER } from './physio_card';
+import { plDoctorName, plFirstSpecialization, plRatingFigure, plRoundHalfAway } from './physio_card_format';
 import { plPlainIdOr } from '../../utils/plain_id';
 import { casesWithPhysioProvider, physioReviewsProvider, plRatingOf } from './physio_profile_data';
 import { plBackOrHome } from './profile_back';

@@ -14,8 +14,8 @@ import { plPhysiosServiceProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { plIsPlainId } from '../../utils/plain_id';
-import { PL_AMBER } from '../../widgets/physio_card';
-import { plRoundHalfAway } from '../../widgets/physio_card_format';
+import { PL_AMBER } from './physio_card';
+import { plRoundHalfAway } from './physio_card_format';
 import { PhysioNotFound } from './physio_profile_screen';
 import { plRatingOf } from './physio_profile_data';
 import { PlBackButton } from './back_button';

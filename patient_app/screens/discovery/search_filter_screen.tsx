@@ -19,7 +19,7 @@ import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { plAsDouble, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
 import { plPickLocation } from '../../state/location_picker';
-import { PhysioCard } from '../../widgets/physio_card';
+import { PhysioCard } from './physio_card';
 import { PlBackButton } from './back_button';
 import { PL_DEFAULT_FILTERS, PL_NO_FEE_LIMIT, plFiltersActive, SearchFiltersSheet, type PlSearchFilters } from './search_filters_sheet';
 

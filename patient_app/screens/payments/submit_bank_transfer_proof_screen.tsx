@@ -25,7 +25,7 @@ import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../prov
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
+import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
 import { PlPaymentsAppBar } from './payments_parts';
 import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
 import {

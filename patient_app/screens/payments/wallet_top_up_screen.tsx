@@ -22,7 +22,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
-import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from '../../widgets/transfer_proof';
+import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */

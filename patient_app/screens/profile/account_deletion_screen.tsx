@@ -28,7 +28,7 @@ import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { usePlShown } from '../../utils/use_shown';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlBusyDialog, PlDialogFrame } from '../../widgets/dialog_frame';
+import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
 import {
   PL_DEFAULT_GRACE_DAYS,
   PL_DELETION_REASONS,

@@ -34,7 +34,7 @@ import { Appbar } from 'react-native-paper';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
-import { PlChoiceField, plPlainChoices } from '../../widgets/dialog_frame';
+import { PlChoiceField, plPlainChoices } from './dialog_frame';
 import {
   PL_EMERGENCY_RELATIONSHIPS,
   PL_GUARDIAN_CHOICES,

@@ -22,7 +22,7 @@ import { PlAppBar, PlButton } from '@api/widgets/themed';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlChoiceField } from '../../widgets/dialog_frame';
+import { PlChoiceField } from './dialog_frame';
 import {
   PL_FAQ,
   PL_REPORT_REASONS,

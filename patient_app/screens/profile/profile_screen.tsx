@@ -27,7 +27,7 @@ import { routerProvider } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { usePlShown } from '../../utils/use_shown';
-import { PlBusyDialog, PlDialogFrame } from '../../widgets/dialog_frame';
+import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { PL_APP_NAME } from '../../widgets/tab_scaffold';
 import { PlProfileHero } from './profile_hero';

@@ -20,7 +20,7 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlChoiceField } from '../../widgets/dialog_frame';
+import { PlChoiceField } from './dialog_frame';
 
 const ID = 'suggestion';
 

@@ -18,8 +18,9 @@ import {
 } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { standInAccount } from '../seed';
-import { userJson, type JsonObject, type StandInAccount } from '../state';
+import { userJson } from '../state';
 import type { StandInTokenPair } from '../tokens';
+import type { JsonObject, StandInAccount } from '../types';
 
 function authResult(tokens: StandInTokenPair, account: StandInAccount): JsonObject {
   return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, user: userJson(account) };

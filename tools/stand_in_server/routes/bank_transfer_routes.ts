@@ -9,7 +9,7 @@ import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
-import type { JsonObject } from '../state';
+import type { JsonObject } from '../types';
 import { MAX_SCREENSHOT_BYTES, formOf, multipart } from './payments_routes';
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);

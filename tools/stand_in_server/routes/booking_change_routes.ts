@@ -9,7 +9,8 @@ import { Router } from 'express';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
 import { SAMPLE_VISIT_PLACE, seedLeaves } from '../seed_booking_change';
-import type { JsonObject, StandInState } from '../state';
+import type { StandInState } from '../state';
+import type { JsonObject } from '../types';
 
 const HOUR = 3_600_000;
 const CANCELLABLE = new Set(['pending', 'confirmed', 'en_route', 'pending_reschedule_accept']);

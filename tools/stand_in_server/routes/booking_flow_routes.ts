@@ -8,7 +8,7 @@ import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
-import type { JsonObject, StandInAccount } from '../state';
+import type { JsonObject, StandInAccount } from '../types';
 
 const CLOSED_CASE = new Set(['closed', 'completed', 'archived']);
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

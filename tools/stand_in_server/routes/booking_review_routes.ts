@@ -8,7 +8,7 @@ import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth } from '../http';
-import type { Json, JsonObject } from '../state';
+import type { Json, JsonObject } from '../types';
 
 const TAGS = new Set(['On time', 'Knowledgeable', 'Friendly', 'Helpful tips', 'Clean', 'Professional', 'Effective treatment']);
 const MAX_REVIEW_CHARS = 500;

@@ -8,7 +8,7 @@ import { Router, type Response } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
-import type { JsonObject } from '../state';
+import type { JsonObject } from '../types';
 
 const ONLINE_METHODS = new Set(['jazzcash', 'easypaisa', 'card', 'wallet']);
 const CALLED_OFF = new Set(['cancelled', 'no_show']);

@@ -8,7 +8,7 @@ import { Router } from 'express';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, requiredText, text } from '../http';
 import { bookingActivity } from '../seed_bookings_tab';
-import type { JsonObject } from '../state';
+import type { JsonObject } from '../types';
 
 export function bookingsTabRoutes(ctx: StandInContext): Router {
   const { state } = ctx;

@@ -13,22 +13,8 @@ import { Router } from 'express';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import { SAMPLE_PATIENT } from '../seed';
-import type { JsonObject, StandInState } from '../state';
-
-export type StandInCallStatus = 'ringing' | 'active' | 'ended' | 'declined' | 'missed';
-
-export interface StandInCall {
-  id: string;
-  conversationId: string;
-  patientId: string;
-  physiotherapistId: string;
-  callerName: string;
-  /** Who rang: the patient or the physiotherapist. */
-  initiator: 'patient' | 'physio';
-  status: StandInCallStatus;
-  ackedRinging: boolean;
-  createdAt: string;
-}
+import type { StandInState } from '../state';
+import type { JsonObject, StandInCall, StandInCallStatus } from '../types';
 
 export const STAND_IN_MEDIA_URL = 'wss://media.stand-in.invalid';
 const LIVE: ReadonlySet<StandInCallStatus> = new Set(['ringing', 'active']);

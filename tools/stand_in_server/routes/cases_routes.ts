@@ -13,9 +13,8 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { StandInContext } from '../context';
 import { authed, refuse, reply, requireAuth } from '../http';
 import { SAMPLE_PATIENT } from '../seed';
-import type { StandInCaseDocuments } from '../seed_cases';
+import type { JsonObject, StandInCaseDocuments } from '../types';
 import { seedCases } from '../seed_discovery';
-import type { JsonObject } from '../state';
 
 type Case = JsonObject & { id: string; physiotherapistId?: unknown };
 

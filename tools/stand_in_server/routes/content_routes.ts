@@ -8,7 +8,7 @@ import { Router, type Request } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, requiredText, text } from '../http';
-import type { Json, JsonObject } from '../state';
+import type { Json, JsonObject } from '../types';
 
 /** A copy without the members that only the stand-in itself uses. */
 function without<T extends JsonObject>(item: T, ...keys: string[]): JsonObject {

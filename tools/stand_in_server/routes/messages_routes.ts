@@ -12,8 +12,9 @@ import express, { Router, type Request } from 'express';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
 import { SAMPLE_PATIENT } from '../seed';
-import { lastMessageOf, longTimeline, previewOf, type StandInTimelineEntry } from '../seed_messages';
-import type { JsonObject, StandInAccount, StandInState } from '../state';
+import { lastMessageOf, longTimeline, previewOf } from '../seed_messages';
+import type { StandInState } from '../state';
+import type { JsonObject, StandInAccount, StandInTimelineEntry } from '../types';
 
 export const STAND_IN_MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const STAND_IN_MAX_VOICE_BYTES = 3 * 1024 * 1024;

@@ -6,7 +6,7 @@ import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { bodyOf, refuse, reply, requiredText, text } from '../http';
-import type { JsonObject } from '../state';
+import type { JsonObject } from '../types';
 
 /** Under "/__test": POST "/notifications" {email, notification: {type, title, body?, data?}}. */
 export function notificationsTestRoutes(ctx: StandInContext): Router {

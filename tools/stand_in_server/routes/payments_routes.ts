@@ -10,7 +10,7 @@ import express, { Router, type NextFunction, type Request, type RequestHandler, 
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
-import type { JsonObject } from '../state';
+import type { JsonObject } from '../types';
 
 export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
 

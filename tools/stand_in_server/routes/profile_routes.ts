@@ -11,7 +11,8 @@ import express, { Router, type Request } from 'express';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import { PROFILE_DELETION_GRACE_DAYS } from '../seed_profile';
-import type { JsonObject, StandInAccount, StandInState } from '../state';
+import type { StandInState } from '../state';
+import type { JsonObject, StandInAccount } from '../types';
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const IMAGE_TYPES: Record<string, string> = {

@@ -9,7 +9,7 @@ import { Router, type Response } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth } from '../http';
-import type { Json, JsonObject } from '../state';
+import type { Json, JsonObject } from '../types';
 
 /** A one-page PDF whose text names what it holds. */
 export function recordsPdf(title: string): Buffer {

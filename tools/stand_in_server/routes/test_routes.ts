@@ -8,7 +8,7 @@ import { Router } from 'express';
 import type { StandInContext } from '../context';
 import { bodyOf, queryText, refuse, reply, text } from '../http';
 import { SAMPLE_PATIENT } from '../seed';
-import type { Json, JsonObject, StandInAccount, StandInMailPurpose } from '../state';
+import type { Json, JsonObject, StandInAccount, StandInMailPurpose } from '../types';
 
 const PURPOSES = new Set<StandInMailPurpose>(['signup', 'password-reset', 'email-verification']);
 const END_REASONS = ['session_ended', 'suspended', 'banned'] as const;

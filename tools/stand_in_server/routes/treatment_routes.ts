@@ -10,7 +10,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth } from '../http';
 import { RED_FLAG_CATALOGUE } from '../seed_treatment';
-import type { JsonObject } from '../state';
+import type { JsonObject } from '../types';
 
 const PDF_TITLES: Readonly<Record<string, string>> = {
   'plan.pdf': 'Treatment Plan',

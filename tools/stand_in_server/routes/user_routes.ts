@@ -6,7 +6,8 @@ import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, EMAIL_RE, refuse, reply, requireAuth, requiredText, text } from '../http';
-import { profileJson, userJson, type JsonObject } from '../state';
+import { profileJson, userJson } from '../state';
+import type { JsonObject } from '../types';
 
 const PHONE_RE = /^\+?[0-9]{10,15}$/;
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;

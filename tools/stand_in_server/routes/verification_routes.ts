@@ -8,7 +8,7 @@ import express, { Router, type Request } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, requireAuth, requiredText } from '../http';
-import type { StandInVerificationDraft } from '../state';
+import type { StandInVerificationDraft } from '../types';
 
 const STEPS = { 'upload-cnic-front': 'front', 'upload-cnic-back': 'back', 'upload-selfie': 'selfie' } as const;
 type Step = keyof typeof STEPS;

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PlJsonObject } from '@api/json';
+import { plSharedTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
+
+import { plBookingsShowUpcomingTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
+import { BookingPaymentScreen } from '../booking_payment_screen';
+import { bookingDraftProvider } from '../../../state/booking/booking_draft';
+import { answerCommonRequests, fillDraft, physioJson, type PlDraftFill } from '../../../testing/booking_wizard_fixture';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+const server = plSharedTestServer();
+
+const SINGLE_METHODS = [
+  { code: 'cash', label: 'Cash on visit', iconKey: 'cash' },
+  { code: 'wallet', label: 'Pelluna Wallet', iconKey: 'wallet' },
+  { code: 'bank_transfer', label: 'Bank transfer', iconKey: 'bank' },
+];
+const PACKAGE = { context: { type: 'package', sessions: 5 }, preferredDays: ['Mon', 'Thu'], preferredTime: '10:00 AM' } satisfies PlDraftFill;
+
+beforeEach(() => {
+  answerCommonRequests(server);
+  server.on('GET', '/users/wallet/balance', { json: { data: { balance: 1500 } } });
+  server.on('GET', '/payments/methods', { json: { data: SINGLE_METHODS } });
+});
+
+async function open(fill: PlDraftFill = {}): Promise<PlRenderedScreen> {
+  const session = await plRenderScreen(<BookingPaymentScreen physioId="phy_1" />, server, {
+    user: screenTestUser,
+    stack: ['/booking/address/phy_1', '/booking/payment/phy_1'],
+  });
+  act(() => fillDraft(session.store, fill));
+  await screen.findByText('Order Summary');
+  return session;
+}
+
+const pay = () => screen.getByTestId('booking-payment.pay');
+const payDisabled = () => pay().props.accessibilityState.disabled as boolean;
+const sentBody = (path: string) => server.requestsTo('POST', path).map((r) => r.json as PlJsonObject);
+
+async function pressPay() {
+  await act(async () => {
+    fireEvent.press(pay());
+  });
+}
+
+async function applyCoupon(code: string) {
+  fireEvent.press(screen.getByText('Have a coupon?'));
+  fireEvent.changeText(screen.getByTestId('booking-payment.coupon-code'), code);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('booking-payment.coupon-apply'));
+  });
+}
+
+test('a package of 5 sessions at 1000: the fee lines, the 15 % off, and the methods asked for its total', async () => {
+  server.on('GET', '/payments/methods', { json: { data: [{ code: 'wallet', label: 'Wallet', iconKey: 'wallet' }, { code: 'bank_transfer', label: 'Bank transfer', iconKey: 'bank' }] } });
+  await open(PACKAGE);
+  expect(screen.getByText('5 sessions × Rs. 1000')).toBeTruthy();
+  expect(screen.getByText('Rs. 5000')).toBeTruthy();
+  expect(screen.getByText('− Rs. 750')).toBeTruthy();
+  await plWaitFor(() => expect(screen.getByText('Pay Rs. 4250')).toBeTruthy());
+  const asked = await plWaitFor(() => server.requestsTo('GET', '/payments/methods')[0].query);
+  expect([asked.get('amount'), asked.get('bookingType')]).toEqual(['4250', 'package']);
+  // the wallet cannot pay 4250 from 1500, so the transfer is chosen
+  await plWaitFor(() => expect(screen.getByTestId('booking-payment.bank-info')).toBeTruthy());
+  expect(screen.getByText('Insufficient balance · Balance: Rs. 1500')).toBeTruthy();
+  expect(screen.queryByText('Wallet after payment')).toBeNull();
+});
+
+test('a package is placed with the per-session amount and opens the transfer proof of its first session', async () => {
+  server.on('GET', '/payments/methods', { json: { data: [{ code: 'bank_transfer', label: 'Bank transfer', iconKey: 'bank' }] } });
+  server.on('POST', '/bookings/package', { status: 201, json: { data: { id: 'pkg_1', children: [{ id: 'b1' }, { id: 'b2' }] } } });
+  const session = await open({ ...PACKAGE, context: { type: 'package', sessions: 3 } });
+  // 3 × 1000 less 15 % is 2550, 850 a session
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  await pressPay();
+  await plWaitFor(() => expect(session.driver.steps).toContain('go /booking/b1/bank-transfer?placed=1'));
+  expect(sentBody('/bookings/package')).toEqual([
+    {
+      physiotherapistId: 'phy_1',
+      preferredDays: ['Mon', 'Thu'],
+      preferredTime: '10:00 AM',
+      sessionCount: 3,
+      amountPerSession: 850,
+      duration: 60,
+      address: '12 Main Boulevard',
+      location: { latitude: 31.51, longitude: 74.34, address: '12 Main Boulevard', city: 'Lahore' },
+      paymentMethod: 'bank_transfer',
+    },
+  ]);
+  expect(session.store.get(bookingDraftProvider).physio).toBeNull();
+});
+
+test('a coupon checked by the server lowers the total, asks the methods again, and goes into the booking placed', async () => {
+  server.on('POST', '/coupons/validate', { json: { data: { valid: true, code: 'WELCOME10', discount: 300, finalAmount: 2700 } } });
+  server.on('POST', '/bookings', { status: 201, json: { data: { id: 'bk9', status: 'pending' } } });
+  const session = await open({ context: { caseId: 'c9', type: 'follow_up' }, physio: physioJson({ followUpFee: 3000 }) });
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  await applyCoupon('  welcome10 ');
+  expect(sentBody('/coupons/validate')).toEqual([{ code: 'WELCOME10', bookingType: 'follow_up', amount: 3000, physioId: 'phy_1' }]);
+  await plWaitFor(() => expect(screen.getByText('Pay Rs. 2700')).toBeTruthy());
+  expect(screen.getByText('Coupon (WELCOME10)')).toBeTruthy();
+  expect(screen.getByText('WELCOME10 · Save Rs. 300')).toBeTruthy();
+  await plWaitFor(() => expect(server.requestsTo('GET', '/payments/methods').map((r) => r.query.get('amount'))).toEqual(['3000', '2700']));
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  await pressPay();
+  await plWaitFor(() => expect(session.driver.steps).toContain('go /booking/confirmed/bk9'));
+  expect(sentBody('/bookings')).toEqual([
+    {
+      physiotherapistId: 'phy_1',
+      type: 'follow_up',
+      scheduledStart: '2030-01-07T05:00:00.000Z',
+      scheduledEnd: '2030-01-07T06:00:00.000Z',
+      address: '12 Main Boulevard',
+      location: { latitude: 31.51, longitude: 74.34, address: '12 Main Boulevard', city: 'Lahore' },
+      paymentMethod: 'cash',
+      couponCode: 'WELCOME10',
+      caseId: 'c9',
+      amount: 2700,
+    },
+  ]);
+  expect([session.store.get(plHomeRefreshTick), session.store.get(plBookingsShowUpcomingTick)]).toEqual([1, 1]);
+});
+
+test.each<[string, string, Parameters<typeof server.on>[2] | null, string]>([
+  ['an empty field', '   ', null, 'Enter a coupon code'],
+  ['a refusal without a message', 'OLD', { json: { data: { valid: false } } }, 'This coupon cannot be applied'],
+  ['a refusal with one', 'OLD', { json: { data: { valid: false, message: 'This coupon has expired' } } }, 'This coupon has expired'],
+  ['an error reply', 'OLD', { status: 422, json: { message: 'Coupon limit reached' } }, 'Coupon limit reached'],
+])('a coupon: %s', async (_name, code, reply, text) => {
+  if (reply !== null) server.on('POST', '/coupons/validate', reply);
+  await open();
+  await applyCoupon(code);
+  expect((await screen.findByTestId('booking-payment.coupon-error')).props.children).toBe(text);
+  expect(server.requestsTo('POST', '/coupons/validate')).toHaveLength(reply === null ? 0 : 1);
+  expect(screen.getByText('Pay Rs. 3000')).toBeTruthy();
+});
+
+test.each<[string, Parameters<typeof server.on>[2], string]>([
+  ['fail', { status: 503, json: { message: 'Payments are down' } }, 'Could not load payment options: Payments are down'],
+  ['are empty', { json: { data: [] } }, 'No payment methods available — please contact support.'],
+])('while the methods load or when they %s, nothing the server did not offer can be paid with', async (_name, reply, text) => {
+  server.on('GET', '/payments/methods', reply);
+  await open();
+  expect(payDisabled()).toBe(true);
+  await screen.findByText(text);
+  expect(payDisabled()).toBe(true);
+});
+
+test('a refusal about an active case offers the case; a reply without an id opens the bookings tab', async () => {
+  server.on('POST', '/bookings', { status: 409, json: { message: 'You already have an ACTIVE CASE with this physiotherapist.' } });
+  server.on('GET', '/cases/mine', { json: { data: [{ id: 'c_old', physiotherapistId: 'phy_1', status: 'Closed' }, { id: 'c_1', physiotherapistId: 'phy_1', status: 'active' }] } });
+  const session = await open();
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  await pressPay();
+  await screen.findByText('You already have an ACTIVE CASE with this physiotherapist.');
+  expect(payDisabled()).toBe(false);
+  await act(async () => {
+    fireEvent.press(screen.getByText('View my case'));
+  });
+  await plWaitFor(() => expect(session.driver.steps).toContain('go /case/c_1'));
+
+  server.on('POST', '/bookings', { status: 201, json: { data: { status: 'pending' } } });
+  await pressPay();
+  await plWaitFor(() => expect(session.driver.steps).toContain('go /bookings'));
+});
+
+test('a female physiotherapist: the house rules come first; Cancel places nothing, agreeing places the booking', async () => {
+  server.on('POST', '/bookings', { status: 201, json: { data: { id: 'bk2' } } });
+  const session = await open({ physio: physioJson({ gender: 'female' }) });
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  await pressPay();
+  expect(screen.getByText('Before you book')).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
+  await act(async () => {});
+  expect(sentBody('/bookings')).toHaveLength(0);
+  await pressPay();
+  await act(async () => {
+    fireEvent.press(screen.getByText('I agree, book now'));
+  });
+  await plWaitFor(() => expect(session.driver.steps).toContain('go /booking/confirmed/bk2'));
+  expect(sentBody('/bookings')).toHaveLength(1);
+});
+
+test('the wallet: its balance is read each time the step opens, and the line after payment never goes below 0', async () => {
+  server.on('GET', '/payments/methods', { json: { data: [{ code: 'wallet', label: 'Pelluna Wallet', iconKey: 'wallet' }] } });
+  await open();
+  // the only method offered is selected even though 1500 cannot pay 3000; it cannot be paid with
+  await screen.findByText('Pay Rs. 3000 from Wallet');
+  expect(screen.getByText('Insufficient balance · Balance: Rs. 1500')).toBeTruthy();
+  expect(screen.getByText('Wallet after payment')).toBeTruthy();
+  expect(screen.getByText('Rs. 0')).toBeTruthy();
+  expect(payDisabled()).toBe(true);
+  screen.unmount();
+
+  server.on('GET', '/users/wallet/balance', { json: { data: { balance: 5000 } } });
+  server.on('GET', '/payments/methods', { json: { data: SINGLE_METHODS } });
+  await open();
+  await screen.findByText('Balance: Rs. 5000');
+  fireEvent.press(screen.getByText('Pelluna Wallet'));
+  expect(screen.getByText('Rs. 2000')).toBeTruthy();
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2);
+});
+
+test('an unfinished draft says so', async () => {
+  await plRenderScreen(<BookingPaymentScreen physioId="phy_1" />, server, { user: screenTestUser });
+  expect(screen.getByText('Booking flow not initialized — please start over.')).toBeTruthy();
+});

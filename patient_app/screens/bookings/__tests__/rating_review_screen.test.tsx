@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PlBookingsService } from '@api/services/bookings_service';
+import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
+
+import { RatingReviewScreen } from '../rating_review_screen';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+let server: PlTestServer;
+let session: PlRenderedScreen;
+let reviewReply: PlTestReply;
+
+const booking = { id: 'bkg_1', status: 'completed', physiotherapist: { id: 'phy_1', user: { firstName: 'Omar', lastName: 'Farooq' } } };
+
+beforeAll(async () => {
+  server = await PlTestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  reviewReply = { status: 201, json: { data: { ok: true } } };
+  server.on('GET', '/bookings/bkg_1', { json: { data: booking } });
+  server.on('POST', '/bookings/bkg_1/review', () => reviewReply);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openScreen(stack = ['/bookings/bkg_1', '/rate/bkg_1'], bookingId = 'bkg_1') {
+  session = await plRenderScreen(<RatingReviewScreen bookingId={bookingId} />, server, { user: screenTestUser, stack });
+  await screen.findByText('Rate Your Visit');
+  return session;
+}
+
+const star = (n: number) => screen.getByRole('radio', { name: n === 1 ? '1 star' : `${n} stars` });
+const tag = (name: string) => screen.getByRole('checkbox', { name });
+const submitButton = () => screen.getByRole('button', { name: 'Submit Rating' });
+const sent = () => server.requestsTo('POST', '/bookings/bkg_1/review').map((r) => r.json);
+
+async function pressSubmit() {
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+}
+
+test('names the physiotherapist; tags and comment stay hidden until a star is chosen', async () => {
+  await openScreen();
+  expect(screen.getByText('with Omar Farooq?')).toBeTruthy();
+  expect(screen.queryByText('What went well? (optional)')).toBeNull();
+  expect(screen.queryByLabelText('Comment')).toBeNull();
+  expect(submitButton().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(star(4));
+  expect(screen.getByText('What went well? (optional)')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '4 stars', checked: true })).toBeTruthy();
+  expect(submitButton().props.accessibilityState.disabled).toBe(false);
+});
+
+test('sends the stars, the trimmed comment and the tags in the order chosen, thanks, then opens the booking', async () => {
+  await openScreen();
+  fireEvent.press(star(5));
+  fireEvent.press(star(3));
+  fireEvent.press(tag('Clean'));
+  fireEvent.press(tag('On time'));
+  fireEvent.press(tag('Friendly'));
+  fireEvent.press(tag('Clean'));
+  fireEvent.changeText(screen.getByLabelText('Comment'), '  Very thorough.  ');
+  plUseFakeTimersWithNetwork();
+  await pressSubmit();
+  await plWaitFor(() => expect(screen.getByText('Thanks for your review')).toBeTruthy());
+  expect(sent()).toEqual([{ rating: 3, review: 'Very thorough.', tags: ['On time', 'Friendly'] }]);
+  await act(async () => {
+    jest.advanceTimersByTime(1900);
+  });
+  expect(session.driver.steps).toEqual([]);
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+  expect(session.driver.steps).toEqual(['go /bookings/bkg_1']);
+});
+
+test('a comment of blanks is sent empty, and no tag means no tags key', async () => {
+  await openScreen();
+  fireEvent.press(star(2));
+  fireEvent.changeText(screen.getByLabelText('Comment'), '   ');
+  await pressSubmit();
+  await plWaitFor(() => expect(sent()).toHaveLength(1));
+  expect(sent()[0]).toEqual({ rating: 2, review: '' });
+  await screen.findByText('Thanks for your review');
+});
+
+test.each([
+  ['the server message, "already rated" included', { status: 409, json: { message: 'This booking is already rated' } }, 'This booking is already rated'],
+  ['the status of a refusal without a message', { status: 502, text: '' }, 'Request failed (502)'],
+  ['a fixed sentence for a failure that is not the server\'s', null, 'Could not submit rating.'],
+])('a failed send shows %s and keeps the form', async (_name, reply, message) => {
+  if (reply === null) jest.spyOn(PlBookingsService.prototype, 'rate').mockRejectedValue(new TypeError('boom'));
+  else reviewReply = reply;
+  await openScreen();
+  fireEvent.press(star(4));
+  fireEvent.press(tag('Helpful tips'));
+  await pressSubmit();
+  const error = await screen.findByTestId('rate.error');
+  expect(error.props.children).toBe(message);
+  expect(screen.getByRole('checkbox', { name: 'Helpful tips', checked: true })).toBeTruthy();
+  expect(submitButton().props.accessibilityState.disabled).toBe(false);
+  expect(session.driver.steps).toEqual([]);
+});
+
+test('a booking that cannot be loaded is still rated, for the route\'s id', async () => {
+  server.on('GET', '/bookings/bkg_1', { status: 404, json: { message: 'Booking not found' } });
+  await openScreen();
+  expect(screen.getByText('with your physiotherapist?')).toBeTruthy();
+  fireEvent.press(star(5));
+  await pressSubmit();
+  await plWaitFor(() => expect(sent()).toEqual([{ rating: 5, review: '' }]));
+  await screen.findByText('Thanks for your review');
+});
+
+test('leaving during the thanks does not navigate afterwards', async () => {
+  await openScreen();
+  fireEvent.press(star(5));
+  await pressSubmit();
+  await screen.findByText('Thanks for your review');
+  screen.unmount();
+  await act(() => plRealSleep(2200));
+  expect(session.driver.steps).toEqual([]);
+}, 10000);
+
+test.each([
+  ['pops when it can', ['/bookings/bkg_1', '/rate/bkg_1'], 'back'],
+  ['else opens the booking', ['/rate/bkg_1'], 'go /bookings/bkg_1'],
+])('back %s', async (_name, stack, step) => {
+  await openScreen(stack);
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(session.driver.steps).toEqual([step]);
+});

@@ -1,0 +1,425 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { PlJsonObject } from '@api/json';
+import { PlUser } from '@api/models/user';
+import { plCacheStoreProvider, plPreferencesProvider, plRealtimeServiceProvider } from '@api/providers';
+import { PlTestServer } from '@api/testing/http_test_server';
+import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
+
+import { plBumpTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
+import { HomePage } from '../home_screen';
+import { plPendingBookingRestriction } from '../../../state/booking/booking_eligibility';
+import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
+import { plLocationPickerProvider } from '../../../state/location_picker';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+const NOW = new Date('2027-03-07T09:00:00Z');
+const MIN = 60_000;
+
+let server: PlTestServer;
+let realtime: PlRealtimeTestServer;
+let bookings: PlJsonObject[];
+let addresses: PlJsonObject[];
+let profile: PlJsonObject;
+let coupons: PlJsonObject[];
+let verification: PlJsonObject;
+
+const physio = (id: string, fields: PlJsonObject = {}): PlJsonObject => ({
+  id,
+  user: { firstName: id === 'phy_sana' ? 'Sana' : 'Omar', lastName: 'Malik' },
+  specializations: ['Sports Injuries'],
+  averageRating: 4.8,
+  totalSessions: 120,
+  consultationFee: 2500.0,
+  isAvailable: true,
+  visibleInSearch: true,
+  verificationStatus: 'verified',
+  serviceRadius: 10,
+  location: { latitude: 31.52, longitude: 74.35 },
+  ...fields,
+});
+
+const booking = (id: string, status: string, startOffsetMs: number, extra: PlJsonObject = {}): PlJsonObject => ({
+  id,
+  status,
+  scheduledStart: new Date(NOW.getTime() + startOffsetMs).toISOString(),
+  physiotherapistId: 'phy_sana',
+  physiotherapist: { id: 'phy_sana', user: { firstName: 'Sana', lastName: 'Malik' } },
+  ...extra,
+});
+
+const home: PlJsonObject = { id: 'addr-1', type: 'home', label: 'Home', address: '12 Main Boulevard', city: 'lahore', latitude: '31.52', longitude: 74.35, isDefault: true };
+
+beforeAll(async () => {
+  server = await PlTestServer.start();
+  realtime = PlRealtimeTestServer.attach(server.httpServer);
+});
+afterAll(async () => {
+  await realtime.close();
+  server.close();
+});
+beforeEach(() => {
+  server.reset();
+  plPendingBookingRestriction.value = null;
+  bookings = [];
+  addresses = [home];
+  profile = { dateOfBirth: '1990-01-01', phone: '03001234567' };
+  coupons = [];
+  verification = { status: 'verified' };
+  server.on('GET', '/bookings', () => ({ json: { data: bookings } }));
+  server.on('GET', /^\/public\/physios\/[^/]+$/, (r) => ({ json: { data: physio(r.path.split('/').pop() as string) } }));
+  server.on('GET', '/public/physios', (r) => ({
+    json: { data: r.query.get('isFeatured') === 'true' ? [physio('phy_sana', { isFeatured: true })] : [physio('phy_sana'), physio('phy_omar')] },
+  }));
+  server.on('GET', '/users/me/addresses', () => ({ json: { data: addresses } }));
+  server.on('POST', '/users/me/addresses', (r) => ({ status: 201, json: { data: { id: 'addr-new', ...(r.json as PlJsonObject) } } }));
+  server.on('GET', '/users/profile', () => ({ json: { data: profile } }));
+  server.on('GET', '/coupons/active', () => ({ json: { data: coupons } }));
+  server.on('GET', '/verification/me', () => ({ json: verification }));
+  server.on('GET', '/notifications/my', { json: { data: [], total: 0 } });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(() => plRealSleep(20));
+});
+
+async function openHome(options: { user?: PlUser | null; shown?: boolean } = {}): Promise<PlRenderedScreen> {
+  plUseFakeTimersWithNetwork();
+  jest.setSystemTime(NOW);
+  const session = await plRenderScreen(<HomePage shown={options.shown ?? true} />, server, {
+    user: options.user === undefined ? screenTestUser : options.user,
+    stack: ['/home'],
+  });
+  await plWaitFor(() => expect(screen.getByTestId('home.header')).toBeTruthy());
+  return session;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Waits on real time for the server while moving the fake clock on a frame at a time (frames, the cache's next turn). */
+async function until<T>(expectation: () => T, rounds = 200): Promise<T> {
+  let last: unknown;
+  for (let i = 0; i < rounds; i++) {
+    try {
+      return expectation();
+    } catch (error) {
+      last = error;
+    }
+    await advance(20);
+    await act(() => plRealSleep(10));
+  }
+  throw last;
+}
+
+const order = () =>
+  ['home.header', 'home.complete-profile', 'home.no-location', 'home.offers', 'home.specializations', 'home.upcoming', 'home.book-again', 'home.featured', 'home.nearby'].filter(
+    (id) => screen.queryByTestId(id) !== null,
+  );
+
+describe('the page', () => {
+  test('a guest without a location: header, the location card, offers and specializations only, and the prompt once', async () => {
+    const session = await openHome({ user: null });
+    await plWaitFor(() => expect(screen.getByTestId('home.no-location')).toBeTruthy());
+    expect(order()).toEqual(['home.header', 'home.no-location', 'home.offers', 'home.specializations']);
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.queryByTestId('notification-bell')).toBeNull();
+    expect(screen.getByTestId('home.location.main').props.children).toBe('Add your location');
+    await advance(50);
+    expect(screen.getByTestId('home.location-prompt')).toBeTruthy();
+    fireEvent.press(screen.getByText('Not now'));
+    await advance(50);
+    expect(screen.queryByTestId('home.location-prompt')).toBeNull();
+    // One offer, one dot, no coupon request, and the page never advances.
+    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('home.offer.join')).toBeTruthy();
+    await advance(11_000);
+    expect(server.requestsTo('GET', '/coupons/active')).toHaveLength(0);
+    expect(server.requestsTo('GET', '/bookings')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(session.driver.steps).toEqual(['push /login']);
+  });
+
+  test('a guest sets a location: the record is kept on the phone and the nearby list is asked near it', async () => {
+    const session = await openHome({ user: null });
+    await until(() => expect(screen.getByTestId('home.no-location')).toBeTruthy());
+    await advance(50);
+    fireEvent.press(screen.getByText('Not now'));
+    fireEvent.press(screen.getByTestId('home.no-location.button'));
+    await advance(10);
+    const picker = session.store.get(plLocationPickerProvider);
+    expect(picker.current.value?.options.title).toBe('Set your location');
+    await act(async () => picker.answer({ latitude: 31.52, longitude: 74.35, address: '5 Mall Road', city: null, label: 'Flat' }));
+    await until(() => expect(screen.getByTestId('home.nearby.list')).toBeTruthy());
+    const stored = JSON.parse((await session.store.get(plPreferencesProvider).getString(PL_GUEST_HOME_LOCATION_KEY)) as string);
+    expect(stored).toEqual({ type: 'home', label: 'Flat', address: '5 Mall Road', city: null, latitude: 31.52, longitude: 74.35, isDefault: true });
+    const nearby = () => server.requestsTo('GET', '/public/physios').filter((r) => r.query.get('isFeatured') === null);
+    await until(() => expect(nearby().map((r) => [r.query.get('lat'), r.query.get('lng'), r.query.get('limit')])).toContainEqual(['31.52', '74.35', '20']));
+    expect(screen.getByTestId('home.location.main').props.children).toBe('Flat');
+    expect(screen.getByTestId('home.nearby.count').props.children).toBe('2 found');
+    expect(screen.getByText('Welcome! Showing physios near you.')).toBeTruthy();
+  });
+
+  test('a signed-in patient with an incomplete profile sees every section in order, with the bell', async () => {
+    profile = { dateOfBirth: '', phone: '0300' };
+    bookings = [booking('bk-1', 'confirmed', 60 * MIN)];
+    coupons = [{ id: 'c1', code: 'WELCOME10', discountType: 'percentage', discountValue: 10, expiresAt: new Date(NOW.getTime() + 86_400_000 * 3).toISOString() }];
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.book-again')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.featured.row')).toBeTruthy());
+    expect(order()).toEqual([
+      'home.header',
+      'home.complete-profile',
+      'home.offers',
+      'home.specializations',
+      'home.upcoming',
+      'home.book-again',
+      'home.featured',
+      'home.nearby',
+    ]);
+    expect(screen.getByTestId('notification-bell')).toBeTruthy();
+    expect(screen.getByTestId('home.greeting').props.children).toBe('Hi, Bilal!');
+    expect(screen.getByTestId('home.location.second').props.children).toBe('· Lahore');
+    // Verified: the refer offer, then the coupon.
+    expect(screen.getByTestId('home.offer.refer')).toBeTruthy();
+    expect(screen.queryByTestId('home.offer.verify')).toBeNull();
+    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(2);
+    const mini = within(screen.getByTestId('home.featured.row'));
+    expect(mini.getByText('⭐ Featured')).toBeTruthy();
+    expect(mini.getByText('Rs. 2500')).toBeTruthy();
+    expect(mini.getByText('4.8 · 120 visits')).toBeTruthy();
+  });
+
+  test('an empty first name greets "there"', async () => {
+    await openHome({ user: new PlUser({ id: 'u2', firstName: '', name: '', email: 'x@example.com' }) });
+    expect(screen.getByTestId('home.greeting').props.children).toBe('Hi, there!');
+  });
+
+  test('the upcoming card: status, "See all" only with two, the countdown colours, and what a tap opens', async () => {
+    bookings = [
+      booking('bk-2', 'pending', 90 * MIN, { paymentDeadlineAt: new Date(NOW.getTime() + 121_000).toISOString() }),
+      booking('bk-3', 'confirmed', 3 * 60 * MIN),
+    ];
+    const session = await openHome();
+    await plWaitFor(() => expect(screen.getByTestId('home.upcoming.bk-2')).toBeTruthy());
+    expect(within(screen.getByTestId('home.upcoming.status')).getByText('Awaiting approval')).toBeTruthy();
+    const card = within(screen.getByTestId('home.upcoming.bk-2'));
+    expect(card.getByText('Dr. Sana Malik')).toBeTruthy();
+    expect(card.getByText('Mar 7, 3:30 PM')).toBeTruthy();
+    expect(screen.getByText('See all')).toBeTruthy();
+    expect(screen.getByTestId('home.pay-deadline.calm').props.children).toBe('Upload payment proof in 2:01 or this booking is cancelled.');
+    await advance(1000);
+    expect(screen.getByTestId('home.pay-deadline.urgent').props.children).toBe('Upload payment proof in 2:00 or this booking is cancelled.');
+    fireEvent.press(screen.getByTestId('home.pay-deadline'));
+    fireEvent.press(screen.getByTestId('home.upcoming.bk-2'));
+    fireEvent.press(screen.getByText('See all'));
+    expect(session.driver.steps).toEqual(['push /booking/bk-2/bank-transfer', 'push /bookings/bk-2', 'go /bookings']);
+    await advance(121_000);
+    expect(screen.getByText('Payment time expired — this booking is being cancelled.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home.pay-deadline'));
+    expect(session.driver.steps).toHaveLength(3);
+  });
+
+  test.each([
+    ['a proof under review', { bankProofStatus: 'pending_review', paymentDeadlineAt: '2027-03-07T10:00:00Z' }],
+    ['an unreadable deadline', { paymentDeadlineAt: 'soon' }],
+  ])('%s shows no countdown; one booking shows no "See all"', async (_name, extra) => {
+    bookings = [booking('bk-4', 'pending', 90 * MIN, extra)];
+    await openHome();
+    await plWaitFor(() => expect(screen.getByTestId('home.upcoming.bk-4')).toBeTruthy());
+    expect(screen.queryByTestId('home.pay-deadline')).toBeNull();
+    expect(screen.queryByText('See all')).toBeNull();
+  });
+
+  test('the countdown stands still while the tab is not shown', async () => {
+    bookings = [booking('bk-5', 'pending', 90 * MIN, { paymentDeadlineAt: new Date(NOW.getTime() + 10 * MIN).toISOString() })];
+    await openHome({ shown: false });
+    await plWaitFor(() => expect(screen.getByTestId('home.pay-deadline')).toBeTruthy());
+    const before = screen.getByTestId('home.pay-deadline.calm').props.children;
+    await advance(5000);
+    expect(screen.getByTestId('home.pay-deadline.calm').props.children).toBe(before);
+  });
+
+  test('book again: one card per physiotherapist, only those who serve the default address', async () => {
+    bookings = [
+      booking('a', 'completed', -10 * 86_400_000),
+      booking('b', 'completed', -2 * 86_400_000),
+      booking('c', 'completed', -5 * 86_400_000, { physiotherapistId: 'phy_omar', physiotherapist: { id: 'phy_omar' } }),
+    ];
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.book-again.row')).toBeTruthy());
+    const row = screen.getByTestId('home.book-again.row');
+    expect(within(row).getAllByTestId(/^home\.mini\./).map((c) => c.props.testID)).toEqual(['home.mini.phy_sana', 'home.mini.phy_omar']);
+    expect(server.requestsTo('GET', '/public/physios/phy_sana')).toHaveLength(1);
+  });
+
+  test('nearby: loading, could not load, none, and the list by distance', async () => {
+    server.on('GET', '/public/physios', (r) => (r.query.get('isFeatured') === 'true' ? { json: { data: [] } } : { status: 500, json: { message: 'Down' } }));
+    const session = await openHome();
+    await until(() => expect(screen.getByText('Could not load physios')).toBeTruthy());
+    expect(screen.getByTestId('home.nearby.count').props.children).toBe('');
+    expect(screen.queryByTestId('home.featured')).toBeNull();
+    server.on('GET', '/public/physios', { json: { data: [] } });
+    act(() => plBumpTick(session.store, plHomeRefreshTick));
+    expect(screen.getByTestId('home.nearby.count').props.children).toBe('Loading…');
+    await until(() => expect(screen.getByText('No physiotherapists available right now')).toBeTruthy());
+    expect(screen.getByTestId('home.nearby.count').props.children).toBe('0 found');
+    server.on('GET', '/public/physios', { json: { data: [physio('phy_omar', { distance: 1.2 })] } });
+    act(() => plBumpTick(session.store, plHomeRefreshTick));
+    await until(() => expect(screen.getByTestId('home.nearby.count').props.children).toBe('1 found'));
+    expect(screen.getByTestId('physio-card.phy_omar')).toBeTruthy();
+  });
+
+  test('pull to refresh reloads the lists and the coupons; realtime booking events reload the upcoming bookings only', async () => {
+    const session = await openHome();
+    await until(() => expect(screen.getByTestId('home.nearby.list')).toBeTruthy());
+    const fetches = () => server.requestsTo('GET', '/bookings').length;
+    const couponFetches = () => server.requestsTo('GET', '/coupons/active').length;
+    const before = [fetches(), couponFetches()];
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => expect(fetches()).toBeGreaterThan(before[0]));
+    expect(couponFetches()).toBeGreaterThan(before[1]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await advance(600);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    await act(() => plRealSleep(50));
+    const service = session.store.get(plRealtimeServiceProvider);
+    const sockets = realtime.sockets.length;
+    service.connect('access-1');
+    await realtime.connections(sockets + 1);
+    await until(() => expect(realtime.connectedSockets.length).toBeGreaterThan(0));
+    const settled = fetches();
+    realtime.emit({ type: 'payment_success', data: {} });
+    await act(() => plRealSleep(80));
+    expect(fetches()).toBe(settled);
+    bookings = [booking('bk-live', 'confirmed', 60 * MIN)];
+    realtime.emit({ type: 'booking_declined', data: {} });
+    await until(() => expect(screen.getByTestId('home.upcoming.bk-live')).toBeTruthy());
+    expect(fetches()).toBeGreaterThan(settled);
+    service.disconnect();
+  });
+
+  test('a booking refused while home is open is explained once; "profile" then opens the profile editor', async () => {
+    const session = await openHome();
+    act(() => {
+      plPendingBookingRestriction.value = 'profile';
+    });
+    await advance(50);
+    expect(screen.getByText('One more step')).toBeTruthy();
+    expect(plPendingBookingRestriction.value).toBeNull();
+    fireEvent.press(screen.getByText('Complete Profile'));
+    expect(session.driver.steps).toEqual(['go /edit-profile']);
+    act(() => {
+      plPendingBookingRestriction.value = 'female';
+    });
+    await advance(50);
+    expect(screen.getByText('Booking not available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Return to Home'));
+    expect(session.driver.steps).toEqual(['go /edit-profile']);
+  });
+
+  test('a guest location on the phone is moved to the account after sign-in', async () => {
+    addresses = [];
+    plUseFakeTimersWithNetwork();
+    const session = await openHome();
+    await session.store
+      .get(plPreferencesProvider)
+      .setString(PL_GUEST_HOME_LOCATION_KEY, JSON.stringify({ type: 'home', address: '5 Mall Road', city: null, latitude: '31.5', longitude: 74.3 }));
+    act(() => plBumpTick(session.store, plHomeRefreshTick));
+    await until(() => expect(server.requestsTo('POST', '/users/me/addresses')).toHaveLength(1));
+    expect(server.requestsTo('POST', '/users/me/addresses')[0].json).toEqual({ type: 'home', label: 'Home', address: '5 Mall Road', latitude: 31.5, longitude: 74.3, isDefault: true });
+    await until(async () => expect(await session.store.get(plPreferencesProvider).getString(PL_GUEST_HOME_LOCATION_KEY)).toBeNull());
+  });
+});
+
+describe('offers and coupons', () => {
+  const coupon = (code: string, fields: PlJsonObject = {}): PlJsonObject => ({
+    id: code,
+    code,
+    discountType: 'percentage',
+    discountValue: 15,
+    expiresAt: new Date(NOW.getTime() + 3 * 86_400_000).toISOString(),
+    createdAt: new Date(NOW.getTime() - 8 * 86_400_000).toISOString(),
+    ...fields,
+  });
+
+  test('refer and verify, then three coupons: five pages that advance every 5 s and come back to the first', async () => {
+    verification = { status: 'rejected' };
+    coupons = [coupon('A'), coupon('B', { createdAt: new Date(NOW.getTime() - 6 * 86_400_000).toISOString() }), coupon('C')];
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.coupon.C')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.offer.verify')).toBeTruthy());
+    expect(screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(5);
+    expect(screen.getByTestId('home.coupon.C.colors.2')).toBeTruthy();
+    expect(within(screen.getByTestId('home.coupon.B')).getByTestId('home.coupon.new')).toBeTruthy();
+    expect(within(screen.getByTestId('home.coupon.A')).queryByTestId('home.coupon.new')).toBeNull();
+    fireEvent(screen.getByTestId('home.offers').children[0] as never, 'layout', { nativeEvent: { layout: { width: 380, height: 88 } } });
+    const current = () => screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true }).findIndex((d) => d.props.testID === 'home.offers.dot.current');
+    expect(current()).toBe(0);
+    for (const expected of [1, 2, 3, 4, 0]) {
+      await advance(5000);
+      expect(current()).toBe(expected);
+    }
+  });
+
+  test('with the status under review only the refer offer comes before the coupons', async () => {
+    verification = { status: 'under_review' };
+    coupons = [coupon('A')];
+    await openHome();
+    await plWaitFor(() => expect(screen.getByTestId('home.coupon.A')).toBeTruthy());
+    expect(screen.getByTestId('home.offer.refer')).toBeTruthy();
+    expect(screen.queryByTestId('home.offer.verify')).toBeNull();
+  });
+
+  test('the dialog: the code copied for 2 s, the countdown turning urgent under a day, the conditions', async () => {
+    coupons = [
+      coupon('SAVE15', {
+        description: ' ',
+        expiresAt: new Date(NOW.getTime() + 24 * 3600 * 1000 + 2000).toISOString(),
+        minBookingAmount: 1500.75,
+        appliesToBookingType: 'followup',
+      }),
+    ];
+    const session = await openHome();
+    await plWaitFor(() => expect(screen.getByTestId('home.coupon.SAVE15')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('home.coupon.SAVE15'));
+    const dialog = within(screen.getByTestId('coupon-dialog'));
+    expect(dialog.getByText('Apply this code at checkout to get the discount.')).toBeTruthy();
+    expect(dialog.getByText('15% OFF')).toBeTruthy();
+    expect(dialog.getByText('Expires in')).toBeTruthy();
+    expect(dialog.getByTestId('coupon-dialog.left').props.children).toBe('1d 00h 00m');
+    expect(dialog.getByText('Rs. 1500')).toBeTruthy();
+    expect(dialog.getByText('Follow-up sessions')).toBeTruthy();
+    await advance(3000);
+    expect(dialog.getByText('Ending in')).toBeTruthy();
+    expect(dialog.getByTestId('coupon-dialog.left').props.children).toBe('23:59:59');
+    fireEvent.press(dialog.getByTestId('coupon-dialog.copy'));
+    await advance(0);
+    expect(session.platform.clipboard.copied).toEqual(['SAVE15']);
+    expect(dialog.getByText('Copied')).toBeTruthy();
+    await advance(2000);
+    expect(dialog.getByText('Copy')).toBeTruthy();
+    fireEvent.press(dialog.getByLabelText('Close'));
+    expect(screen.queryByTestId('coupon-dialog')).toBeNull();
+  });
+});
+
+describe('the cache file', () => {
+  test('the upcoming bookings show from the cache at once and are stored without their start codes', async () => {
+    bookings = [booking('bk-code', 'confirmed', 60 * MIN, { otpCode: '4821', checkinOtp: '4821', checkInCode: '4821', start_otp: '1' })];
+    const session = await openHome();
+    await plWaitFor(() => expect(screen.getByTestId('home.upcoming.bk-code')).toBeTruthy());
+    await act(() => plRealSleep(30));
+    const cache = session.store.get(plCacheStoreProvider);
+    const stored = (await cache.readWithMeta('patient.home.upcomingBookings'))?.value as PlJsonObject[];
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain('4821');
+    expect(Object.keys(stored[0])).not.toEqual(expect.arrayContaining(['otpCode']));
+  });
+});

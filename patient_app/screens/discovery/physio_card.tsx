@@ -1,0 +1,242 @@
+/**
+ * The list card of one physiotherapist (search results, the home tab's nearby
+ * list): picture, name, badges, rating, distance, visits, response time and
+ * fee. A tap on the card or on "Book" opens the profile, where booking starts.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { resolveFileUrl } from '@api/media_url';
+import type { PlPhysio } from '@api/models/physio';
+import { plConfigProvider } from '@api/providers';
+import { PlColors, plInter } from '@api/widgets/theme';
+import { plAvatarLetter } from '@api/widgets/avatar';
+import { plSegment } from '@api/api_client';
+
+import { routerProvider } from '../../router/app_router';
+import { PlBookingBlock, plBookingBlockFor } from '../../state/booking/booking_eligibility';
+import { plIsPlainId } from '../../utils/plain_id';
+import {
+  plCardFee,
+  plDoctorName,
+  plFirstSpecialization,
+  plRatingFigure,
+  plResponseTime,
+  plVisitsLabel,
+} from './physio_card_format';
+
+export const PL_AMBER = '#D97706';
+const GREEN = '#16A34A';
+
+const LOCK_NOTES: Partial<Record<PlBookingBlock, string>> = {
+  [PlBookingBlock.profileIncomplete]: 'Complete profile to book',
+  [PlBookingBlock.notFemale]: 'Female patients only',
+  [PlBookingBlock.notVerified]: 'Verify to book',
+};
+
+/** The profile route of a physiotherapist, or null for an id that is not a plain id. */
+export function plPhysioProfileRoute(id: string): string | null {
+  return plIsPlainId(id) ? `/physio/${plSegment(id)}` : null;
+}
+
+function isBookable(block: PlBookingBlock): boolean {
+  return block === PlBookingBlock.none || block === PlBookingBlock.notSignedIn;
+}
+
+/** A 76 × 76 tile: the initial, the picture over it once loaded, a check badge for a verified profile. */
+function CardPicture({ physio }: { physio: PlPhysio }) {
+  const config = useAtomValue(plConfigProvider);
+  const uri = resolveFileUrl(config, physio.profilePicture, { anyHost: true });
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <View style={styles.pictureBox}>
+      <View style={styles.picture}>
+        <Text style={[plInter(700, 28), { color: PlColors.brand }]}>
+          {physio.name === '' ? '?' : plAvatarLetter(physio.name)}
+        </Text>
+        {uri !== null && failed !== uri ? (
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            onError={() => setFailed(uri)}
+           
+            testID="physio-card.picture"
+          />
+        ) : null}
+      </View>
+      {physio.verified ? (
+        <View style={styles.checkBadge} testID="physio-card.verified">
+          <MaterialCommunityIcons name="check" size={11} color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function PhysioCard({ physio }: { physio: PlPhysio }) {
+  const store = useStore();
+  const block = useAtomValue(plBookingBlockFor(physio.gender));
+  const route = plPhysioProfileRoute(physio.id);
+  const open = () => {
+    if (route !== null) store.get(routerProvider).push(route);
+  };
+  const bookable = isBookable(block);
+  const visits = plVisitsLabel(physio.totalSessions);
+  const response = plResponseTime(physio.responseTimeHours);
+  const name = plDoctorName(physio.name);
+
+  // The card and its "Book" button are siblings: one control never sits inside another.
+  return (
+    <View style={styles.card}>
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${plFirstSpecialization(physio.specializations)}`}
+      style={styles.main}
+      testID={`physio-card.${physio.id}`}
+    >
+      <CardPicture physio={physio} />
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <View style={styles.names}>
+            <View style={styles.nameLine}>
+              <Text style={[plInter(700, 15), styles.name]} numberOfLines={1}>
+                {name}
+              </Text>
+              {physio.pmdcVerified ? (
+                <View style={styles.license}>
+                  <MaterialCommunityIcons name="shield-check" size={11} color={GREEN} />
+                  <Text style={[plInter(600, 10), { color: GREEN }]}>License</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={[plInter(400, 12.5), styles.muted]} numberOfLines={1}>
+              {plFirstSpecialization(physio.specializations)}
+            </Text>
+          </View>
+          {physio.isAvailable ? (
+            <View style={styles.available}>
+              <Text style={[plInter(600, 10.5), { color: GREEN }]}>Available</Text>
+            </View>
+          ) : null}
+        </View>
+
+        {!bookable ? (
+          <View style={styles.lock} testID="physio-card.lock">
+            <MaterialCommunityIcons name="lock" size={12} color={PL_AMBER} />
+            {LOCK_NOTES[block] !== undefined ? (
+              <Text style={[plInter(600, 11), { color: PL_AMBER }]}>{LOCK_NOTES[block]}</Text>
+            ) : null}
+          </View>
+        ) : null}
+
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="star" size={13} color={PL_AMBER} />
+          <Text style={[plInter(600, 12.5), styles.text]}>
+            {plRatingFigure(physio.averageRating)}
+            {physio.totalReviews > 0 ? ` (${physio.totalReviews})` : ''}
+          </Text>
+          {physio.distance !== null ? (
+            <>
+              <MaterialCommunityIcons name="map-marker" size={13} color={PlColors.muted} style={styles.gap} />
+              <Text style={[plInter(400, 12.5), styles.muted]}>{`${physio.distance.toFixed(1)} km`}</Text>
+            </>
+          ) : null}
+        </View>
+        {visits !== null ? <Text style={[plInter(400, 12), styles.muted]}>{visits}</Text> : null}
+        {response !== null ? (
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="clock-outline" size={12} color={PlColors.muted} />
+            <Text style={[plInter(400, 12), styles.muted]}>{response}</Text>
+          </View>
+        ) : null}
+        <View style={styles.feeLine}>
+          <Text style={[plInter(700, 14), styles.text]}>
+            {plCardFee(physio.consultationFee)}
+            <Text style={[plInter(400, 12), styles.muted]}> / visit</Text>
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+          <Pressable
+            onPress={open}
+            disabled={!bookable}
+            accessibilityRole="button"
+            accessibilityLabel="Book"
+            accessibilityState={{ disabled: !bookable }}
+            style={[styles.book, !bookable && styles.bookDisabled]}
+            testID="physio-card.book"
+          >
+            <Text style={[plInter(600, 12.5), { color: PlColors.onBrand }]}>Book</Text>
+          </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 16,
+    backgroundColor: PlColors.surface,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  main: { flexDirection: 'row', gap: 12, padding: 12 },
+  pictureBox: { width: 76, height: 76 },
+  picture: {
+    width: 76,
+    height: 76,
+    borderRadius: 14,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PlColors.brandTint,
+  },
+  checkBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: PlColors.brand,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: 4 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  names: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { color: PlColors.text, flexShrink: 1 },
+  license: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 6,
+    backgroundColor: 'rgba(22, 163, 74, 0.10)',
+  },
+  available: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: 'rgba(22, 163, 74, 0.12)' },
+  lock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(217, 119, 6, 0.10)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  gap: { marginLeft: 8 },
+  text: { color: PlColors.text },
+  muted: { color: PlColors.muted },
+  feeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2, minHeight: 32, paddingRight: 64 },
+  book: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 14, paddingVertical: 7, borderRadius: 10, backgroundColor: PlColors.brand },
+  bookDisabled: { opacity: 0.45 },
+});

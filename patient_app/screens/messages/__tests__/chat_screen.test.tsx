@@ -1,0 +1,223 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PlJsonObject } from '@api/json';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
+
+import { ChatScreen } from '../chat_screen';
+import { plActiveConversationId } from '../../../state/pending_navigation';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+const server = plSharedTestServer();
+const CONV = '/messages/conversations/conv_1';
+let session: PlRenderedScreen;
+let record: PlJsonObject;
+let items: PlJsonObject[];
+let timeline: PlTestReply | null;
+
+const today = (hour: number, minute = 0) => {
+  const d = new Date();
+  d.setHours(hour, minute, 0, 0);
+  return d.toISOString();
+};
+const message = (id: string, extra: PlJsonObject = {}) => ({
+  type: 'message',
+  data: { id, type: 'text', content: `text ${id}`, senderRole: 'physio', createdAt: today(9), ...extra },
+});
+const call = (id: string, extra: PlJsonObject) => ({ type: 'call', data: { id, createdAt: today(8), ...extra } });
+
+beforeEach(() => {
+  record = { id: 'conv_1', status: 'active', patientId: 'u1', physiotherapist: { user: { firstName: 'Sara' } } };
+  items = [message('1')];
+  timeline = null;
+  server.on('GET', CONV, () => ({ json: { data: record } }));
+  server.on('GET', `${CONV}/timeline`, () => timeline ?? { json: { data: { hasMore: false, items } } });
+  server.on('PUT', `${CONV}/read`, { json: { data: {} } });
+  server.on('POST', `${CONV}/messages`, (req) => ({ status: 201, json: { data: { id: 'new', ...(req.json as object), senderRole: 'patient', createdAt: today(10) } } }));
+});
+
+async function openChat() {
+  session = await plRenderScreen(<ChatScreen conversationId="conv_1" />, server, { user: screenTestUser, stack: ['/messages', '/messages/conv_1'] });
+  await plWaitFor(() => expect(screen.queryByTestId('chat.loading')).toBeNull());
+  return session;
+}
+
+const sentBodies = () => server.requestsTo('POST', `${CONV}/messages`).map((r) => r.json);
+
+test('the header names the physiotherapist; the page marks itself active, marks the chat read and clears the mark on leaving', async () => {
+  await openChat();
+  expect(screen.getByText('Dr. Sara')).toBeTruthy();
+  expect(screen.getByText('text 1')).toBeTruthy();
+  expect(plActiveConversationId.value).toBe('conv_1');
+  await plWaitFor(() => expect(server.requestsTo('PUT', `${CONV}/read`)).toHaveLength(1));
+  screen.unmount();
+  expect(plActiveConversationId.value).toBeNull();
+});
+
+test('a blocked conversation: "Blocked", a disabled call button, only Unblock, and the blocked panel', async () => {
+  record = { ...record, status: 'blocked' };
+  server.on('POST', `${CONV}/unblock`, { json: { data: {} } });
+  await openChat();
+  expect(screen.getByText('Blocked')).toBeTruthy();
+  expect(screen.getByLabelText('Voice call').props.accessibilityState?.disabled).toBe(true);
+  expect(screen.getByText('Conversation blocked')).toBeTruthy();
+  expect(screen.queryByLabelText('Message')).toBeNull();
+  fireEvent.press(screen.getByLabelText('More options'));
+  expect(await screen.findByText('Unblock')).toBeTruthy();
+  expect(screen.queryByText('Block')).toBeNull();
+  record = { ...record, status: 'active' };
+  await act(async () => {
+    fireEvent.press(screen.getByText('Unblock'));
+  });
+  await plWaitFor(() => expect(screen.getByLabelText('Message')).toBeTruthy());
+  expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1);
+});
+
+test('states: the error of a failed load, and the empty timeline', async () => {
+  timeline = { status: 500, json: { message: 'down' } };
+  await openChat();
+  expect(await screen.findByText('Failed to load conversation')).toBeTruthy();
+  // No record arrived with the timeline: the default name, and the menu still works.
+  expect(screen.getByText('Dr. Physio')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('More options'));
+  expect(await screen.findByText('Report as Spam')).toBeTruthy();
+  screen.unmount();
+  timeline = null;
+  items = [];
+  record = { id: 'conv_1' };
+  await openChat();
+  expect(screen.getByText('No messages yet — say hi 👋')).toBeTruthy();
+  expect(screen.getByText('Dr. Physio')).toBeTruthy();
+});
+
+test('call and booking chips', async () => {
+  items = [
+    call('c1', { status: 'completed', initiatorUserId: 'u1', durationSec: 65 }),
+    call('c2', { status: 'completed', initiatorUserId: 'phys', durationSec: 0 }),
+    call('c3', { status: 'no_answer', initiatorUserId: 'u1' }),
+    call('c4', { status: 'missed', initiatorUserId: 'phys' }),
+    call('c5', { status: 'ringing', initiatorUserId: 'phys' }),
+    call('c6', { status: 'declined' }),
+    { type: 'booking_event', data: { id: 'e1', type: 'status_changed', toStatus: 'cancelled', metadata: { reason: 'Fever' }, createdAt: today(7, 5) } },
+    { type: 'booking_event', data: { id: 'e2', type: 'status_changed', toStatus: 'pending', createdAt: today(7) } },
+  ];
+  await openChat();
+  expect(screen.getByText('Outgoing voice call · 1:05')).toBeTruthy();
+  expect(screen.getByText('Incoming voice call')).toBeTruthy();
+  expect(screen.getByText('No answer')).toBeTruthy();
+  expect(screen.getByText('You declined the call')).toBeTruthy();
+  expect(screen.getByText('Booking cancelled · Fever · 7:05 am')).toBeTruthy();
+  expect(screen.queryByText(/pending/)).toBeNull();
+  // Only the physiotherapist's missed call calls back.
+  server.on('POST', '/calls/start', { status: 503, json: { message: 'Unavailable' } });
+  fireEvent.press(screen.getByLabelText('Missed voice call, call back'));
+  await plWaitFor(() => expect(server.requestsTo('POST', '/calls/start').map((r) => r.json)).toEqual([{ conversationId: 'conv_1', kind: 'voice' }]));
+  expect(screen.queryByLabelText('No answer, call back')).toBeNull();
+});
+
+test('the call button calls in this conversation, shows the call with the physiotherapist, then refreshes the timeline', async () => {
+  record = { ...record, physiotherapist: { profilePicture: '/p/sara.jpg', user: { firstName: 'Sara', lastName: 'Malik' } } };
+  server.on('POST', '/calls/start', { json: { data: { callId: 'call-1', livekitUrl: 'wss://media.test', accessToken: 't', calleeReachable: true } } });
+  await openChat();
+  const loads = server.requestsTo('GET', `${CONV}/timeline`).length;
+  fireEvent.press(screen.getByLabelText('Voice call'));
+  await plWaitFor(() => expect(server.requestsTo('GET', `${CONV}/timeline`).length).toBeGreaterThan(loads));
+  // No conversation is looked up: the page's own is used.
+  expect(server.requestsTo('POST', '/messages/conversations')).toHaveLength(0);
+  expect(server.requestsTo('POST', '/calls/start').map((r) => r.json)).toEqual([{ conversationId: 'conv_1', kind: 'voice' }]);
+  const { activeCallControllerProvider } = await import('../../../state/calls/call_providers');
+  const call = session.store.get(activeCallControllerProvider).state;
+  expect([call?.callId, call?.otherName, call?.otherAvatar]).toEqual(['call-1', 'Dr. Sara Malik', '/p/sara.jpg']);
+});
+
+describe('the composer', () => {
+  test('a text is sent trimmed and the field is cleared', async () => {
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Message'), '  See you at 11  ');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+    });
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    await plWaitFor(() => expect(sentBodies()).toEqual([{ type: 'text', content: 'See you at 11' }]));
+  });
+
+  test('a phone number asks first: "Edit message" keeps the text, "Send anyway" sends it as typed', async () => {
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'my number 0300 1234567');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+    });
+    expect(await screen.findByText('Looks like personal contact info')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Edit message'));
+    });
+    expect(screen.getByLabelText('Message').props.value).toBe('my number 0300 1234567');
+    expect(sentBodies()).toEqual([]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Send anyway'));
+    });
+    await plWaitFor(() => expect(sentBodies()).toEqual([{ type: 'text', content: 'my number 0300 1234567' }]));
+  });
+
+  test('a failed message shows its mark and a tap sends it again', async () => {
+    let fail = true;
+    server.on('POST', `${CONV}/messages`, (req) =>
+      fail ? { status: 500, json: { message: 'no' } } : { status: 201, json: { data: { id: 'n', ...(req.json as object), senderRole: 'patient' } } },
+    );
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hello');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+    });
+    const failed = await screen.findByLabelText('Message not sent, tap to retry');
+    fail = false;
+    await act(async () => {
+      fireEvent.press(failed);
+    });
+    await plWaitFor(() => expect(screen.getByLabelText('Sent')).toBeTruthy());
+    expect(sentBodies()).toEqual([
+      { type: 'text', content: 'hello' },
+      { type: 'text', content: 'hello' },
+    ]);
+  });
+
+  test('a file picked is uploaded and sent; the picker offers the eleven extensions', async () => {
+    server.on('POST', '/messages/upload', { json: { data: { url: '/uploads/m/report.pdf', fileName: 'report.pdf', fileMime: 'application/pdf', fileSize: 1536 } } });
+    const { platform } = await openChat();
+    platform.filePicker.next(['report.pdf']);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send file'));
+    });
+    await plWaitFor(() => expect(screen.getByText('report.pdf')).toBeTruthy());
+    expect(screen.getByText('1.5 KB')).toBeTruthy();
+    expect(platform.filePicker.requests[0].extensions).toEqual(['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'png', 'jpg', 'jpeg', 'webp', 'heic']);
+    expect(sentBodies()).toEqual([{ type: 'file', fileUrl: '/uploads/m/report.pdf', fileName: 'report.pdf', fileMime: 'application/pdf', fileSize: 1536 }]);
+  });
+
+  test('a long press offers the spam report, which is sent with its reason', async () => {
+    server.on('POST', '/messages/1/flag-spam', { json: { data: {} } });
+    await openChat();
+    fireEvent(screen.getByText('text 1'), 'longPress');
+    expect(await screen.findByText('Report this message as spam?')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reason (optional, e.g. solicitation, offensive content)'), ' rude ');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Report Spam'));
+    });
+    await plWaitFor(() => expect(server.requestsTo('POST', '/messages/1/flag-spam').map((r) => r.json)).toEqual([{ reason: 'rude' }]));
+  });
+});
+
+test('attachments from another host are not loaded or opened', async () => {
+  items = [
+    message('img', { type: 'image', fileUrl: 'https://evil.test/a.jpg' }),
+    message('doc', { type: 'file', fileUrl: 'https://evil.test/a.pdf', fileName: 'a.pdf' }),
+  ];
+  await openChat();
+  expect(screen.getByLabelText('Image could not be loaded')).toBeTruthy();
+  const file = screen.getByLabelText('Open a.pdf');
+  expect(file.props.accessibilityState?.disabled).toBe(true);
+  await act(() => plRealSleep(10));
+});

@@ -1,0 +1,71 @@
+/**
+ * @jest-environment ./pelluna_api/src/testing/zoned_environment.js
+ * @jest-environment-options {"timeZone": "Asia/Karachi"}
+ */
+import {
+  accentForType,
+  groupNotifications,
+  iconForType,
+  relativeTime,
+  typeLabel,
+} from '../notification_feed';
+
+// 10:00 in Karachi on 12 June 2025.
+const NOW = new Date('2025-06-12T05:00:00Z');
+const at = (iso: string) => ({ id: iso, createdAt: iso });
+
+describe('day groups in local time', () => {
+  test('00:30 today in Karachi, sent as UTC of the day before, is Today; labels in order of first appearance', () => {
+    const groups = groupNotifications(
+      [
+        at('2025-06-11T19:30:00Z'), // 00:30 on 12 June in Karachi
+        at('2025-06-11T10:00:00Z'),
+        at('2025-03-05T08:00:00Z'),
+        { id: 'bad', createdAt: 'yesterday-ish' },
+        at('2024-03-05T08:00:00Z'),
+        { id: 'none' },
+      ],
+      NOW,
+    );
+    expect(groups.map((g) => [g.label, g.items.map((i) => i.id)])).toEqual([
+      ['Today', ['2025-06-11T19:30:00Z']],
+      ['Yesterday', ['2025-06-11T10:00:00Z']],
+      ['March 5', ['2025-03-05T08:00:00Z', '2024-03-05T08:00:00Z']],
+      ['Earlier', ['bad', 'none']],
+    ]);
+  });
+});
+
+describe('age text', () => {
+  test.each([
+    [-30_000, 'Just now'],
+    [30_000, 'Just now'],
+    [5 * 60_000, '5m ago'],
+    [90 * 60_000, '1h ago'],
+    [25 * 3_600_000, 'Yesterday'],
+    [47 * 3_600_000, 'Yesterday'],
+    [48 * 3_600_000, 'Jun 10'],
+  ])('%p ms ago reads %p', (ago, text) => {
+    expect(relativeTime(new Date(NOW.getTime() - ago), NOW)).toBe(text);
+  });
+});
+
+describe('types', () => {
+  test.each([
+    ['payment_success', 'Payment Success'],
+    ['', 'Notification'],
+    ['a__b', 'A  B'],
+    ['x', 'X'],
+  ])('%p is titled %p', (type, label) => {
+    expect(typeLabel(type)).toBe(label);
+  });
+
+  test('icons and accents', () => {
+    expect(iconForType('booking_cancelled')).toEqual({ icon: 'location-off', tone: 'red' });
+    expect(iconForType('')).toEqual({ icon: 'notifications-none', tone: 'teal' });
+    expect(accentForType('emergency_alert', false)).toBe('#EF4444');
+    expect(accentForType('emergency_alert', true)).toBeNull();
+    expect(accentForType('otp_failed', false)).toBe('#F59E0B');
+    expect(accentForType('booking_confirmed', false)).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { PlTestServer } from '@api/testing/http_test_server';
+
+import { PaymentMethodsScreen } from '../payment_methods_screen';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+let server: PlTestServer;
+let session: PlRenderedScreen;
+
+beforeAll(async () => {
+  server = await PlTestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('payment methods: each way of adding one says "Coming soon" and nothing is fetched', async () => {
+  session = await plRenderScreen(<PaymentMethodsScreen />, server, { user: screenTestUser, stack: ['/payment-methods'] });
+  expect(screen.getByText('No saved methods')).toBeTruthy();
+  for (const way of ['JazzCash', 'EasyPaisa', 'Debit / Credit Card']) {
+    fireEvent.press(screen.getByRole('button', { name: 'Add Payment Method' }));
+    fireEvent.press(screen.getByRole('button', { name: way }));
+    expect(await screen.findByText('Coming soon')).toBeTruthy();
+  }
+  expect(server.requests).toEqual([]);
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(session.driver.steps).toEqual(['go /profile']);
+});

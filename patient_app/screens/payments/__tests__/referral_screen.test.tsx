@@ -1,0 +1,36 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { PlTestServer } from '@api/testing/http_test_server';
+
+import { ReferralScreen } from '../referral_screen';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+let server: PlTestServer;
+let session: PlRenderedScreen;
+
+beforeAll(async () => {
+  server = await PlTestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('referral: counters as sent, share text, and copying the code and link', async () => {
+  server.on('GET', '/users/me/referral', { json: { data: { code: 'AYESHA300', shareUrl: 'https://pelluna.com/r/AYESHA300', stats: { invited: 4, bookingsMade: 2, creditsEarned: 600 }, creditBalance: 1200 } } });
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  session = await plRenderScreen(<ReferralScreen />, server, { user: screenTestUser, stack: ['/profile', '/referral'] });
+  await screen.findByText('AYESHA300');
+  expect(screen.getByText('Rs. 600')).toBeTruthy();
+  expect(screen.getByText('Rs. 1200')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+  expect(share).toHaveBeenCalledWith({ message: 'Try Pelluna — expert physiotherapy at home. Use my code AYESHA300 to get Rs. 300 off your first visit. https://pelluna.com/r/AYESHA300' });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy code' })));
+  await screen.findByText('Code copied');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Link' })));
+  await screen.findByText('Link copied');
+  expect(session.platform.clipboard.copied).toEqual(['AYESHA300', 'https://pelluna.com/r/AYESHA300']);
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { PlTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
+
+import { WalletScreen } from '../wallet_screen';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+let server: PlTestServer;
+let session: PlRenderedScreen;
+
+beforeAll(async () => {
+  server = await PlTestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The wallet's clock: 5 March 2026, noon on the phone. */
+const NOW = new Date(2026, 2, 5, 12, 0);
+const inDays = (days: number, hours = 3, minutes = 7) => new Date(2026, 2, 5 + days, 12 + hours, minutes).toISOString();
+
+function walletServer() {
+  server.on('GET', '/users/wallet/balance', { json: { data: { balance: 2500.75 } } });
+  server.on('GET', '/users/wallet/transactions', {
+    json: {
+      data: {
+        items: [
+          { amount: '1200.9', type: 'refund', subtype: 'cancellation_refund', bookingId: 'bkg_1', createdAt: new Date(2026, 2, 4, 0, 5).toISOString() },
+          { amount: 'lots', type: 'debit', subtype: 'something_new', relatedBookingId: 'bkg_2' },
+          { amount: 300, type: 'promo', subtype: 'promo_credit', promoExpiresAt: inDays(3) },
+          { amount: 100, type: 'credit', subtype: 'mystery', expiresAt: inDays(10) },
+          { amount: 50, subtype: 'promo_expiry' },
+        ],
+      },
+    },
+  });
+  server.on('GET', '/payments/wallet-topup', {
+    json: {
+      data: {
+        items: [
+          { id: 't1', status: 'pending_review', declaredAmount: 5000 },
+          { id: 't2', status: 'rejected', declaredAmount: 700, reviewNotes: 'Slip unreadable' },
+          { id: 't3', status: 'approved', declaredAmount: 1000, creditedAmount: 900 },
+        ],
+      },
+    },
+  });
+}
+
+async function openWallet(openTopUps = false) {
+  session = await plRenderScreen(<WalletScreen openTopUps={openTopUps} />, server, { user: screenTestUser, stack: ['/profile', '/wallet'] });
+  await plWaitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+describe('wallet', () => {
+  test('balance and ledger rows: signs, titles, badges and booking links', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    walletServer();
+    await openWallet();
+    expect(screen.getByText('Expires Mar 8 · 3:07 PM')).toBeTruthy();
+    expect(screen.getByText('Mar 4 · 12:05 AM')).toBeTruthy();
+    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2500');
+    expect(screen.getByText('+ Rs. 1200')).toBeTruthy();
+    expect(screen.getByText('Refund')).toBeTruthy();
+    expect(screen.getByText('Booking cancelled')).toBeTruthy();
+    expect(screen.getByText('\u2212 Rs. 0')).toBeTruthy();
+    expect(screen.getByText('Debit')).toBeTruthy();
+    expect(screen.getByText('Credit')).toBeTruthy();
+    expect(screen.getAllByText('Expired')).toHaveLength(1);
+    expect(screen.getAllByText(/^Expires /)).toHaveLength(1);
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    act(() => pull().onRefresh());
+    await plWaitFor(() => expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2));
+    expect(pull().refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(400));
+    await plWaitFor(() => expect(pull().refreshing).toBe(false));
+    fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: 'Debit, Deducted Rs. 0' })));
+    expect(session.driver.steps).toEqual(['push /bookings/bkg_2']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Payments' }));
+    await plWaitFor(() => expect(server.requests.some((r) => r.query.get('type') === 'debit')).toBe(true));
+  });
+
+  test('a balance or ledger that failed shows the error with a retry, never Rs. 0 or an empty ledger', async () => {
+    server.on('GET', '/users/wallet/balance', { status: 500, json: { message: 'Wallet service down' } });
+    server.on('GET', '/users/wallet/transactions', { status: 500, json: { message: 'Ledger down' } });
+    await openWallet();
+    expect(screen.getByText('Wallet service down')).toBeTruthy();
+    expect(screen.getByText('Ledger down')).toBeTruthy();
+    expect(screen.queryByText('Rs. 0')).toBeNull();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    walletServer();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]);
+    await plWaitFor(() => expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2500'));
+  });
+
+  test('top-ups: pills, the adjusted line, and cancelling a pending request', async () => {
+    walletServer();
+    server.on('POST', '/payments/wallet-topup/t1/cancel', { json: { data: { id: 't1', status: 'cancelled', declaredAmount: 5000 } } });
+    await openWallet(true);
+    expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
+    expect(screen.getByText('Awaiting review')).toBeTruthy();
+    expect(screen.getByText('Rs. 900')).toBeTruthy();
+    expect(screen.getByText('You entered Rs. 1000 — we credited what the slip showed.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit again'));
+    expect(session.driver.steps).toEqual(['push /wallet/topup']);
+    fireEvent.press(screen.getByText('Cancel request'));
+    await screen.findByText('Cancel this request?');
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Cancel request')[1]);
+    });
+    await screen.findByText('Top-up request cancelled.');
+    expect(server.requestsTo('POST', '/payments/wallet-topup/t1/cancel')).toHaveLength(1);
+  });
+
+  test('coming back from the top-up page reads the wallet again', async () => {
+    walletServer();
+    await openWallet();
+    const balanceReads = () => server.requestsTo('GET', '/users/wallet/balance').length;
+    const before = balanceReads();
+    act(() => session.router.updateLocation('/wallet/topup'));
+    act(() => session.router.updateLocation('/wallet'));
+    await plWaitFor(() => expect(balanceReads()).toBe(before + 1));
+  });
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PlCalendarDate } from '@api/calendar_date';
+import { PlWalletTopUp } from '@api/models/payments';
+import { PlTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
+
+import { WalletTopUpScreen } from '../wallet_top_up_screen';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+let server: PlTestServer;
+let session: PlRenderedScreen;
+
+beforeAll(async () => {
+  server = await PlTestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('top-up', () => {
+  function topUpServer(limits = { minAmount: 1000, maxAmount: 50000 }) {
+    server.on('GET', '/payments/bank-accounts', { json: { data: [{ id: 'acc1', bankName: 'Meezan Bank', accountTitle: 'Pelluna', accountNumber: '0101' }, { id: 'acc2', bankName: 'HBL', accountTitle: 'Pelluna', accountNumber: '0202' }] } });
+    server.on('GET', '/payments/wallet-topup/config', { json: { data: limits } });
+    server.on('POST', '/payments/wallet-topup', { status: 201, json: { data: { id: 't9', status: 'pending_review', declaredAmount: 2000 } } });
+  }
+
+  async function openTopUp(topUp: PlWalletTopUp | null = null) {
+    session = await plRenderScreen(<WalletTopUpScreen topUp={topUp} />, server, { user: screenTestUser, stack: ['/wallet', '/wallet/topup'] });
+    await plWaitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  }
+
+  test('limits: hint, chips within them, a blocked amount; an exact upload of the picked screenshot', async () => {
+    topUpServer();
+    await openTopUp();
+    expect(screen.getAllByText('Rs. 1000 – Rs. 50000').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Rs. 500' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '500');
+    expect(screen.getAllByText('Minimum top-up is Rs. 1000')).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Amount'), '12345abc678');
+    expect(screen.getByTestId('topup.hero')).toHaveTextContent('Rs. 1,234,567');
+    fireEvent.press(screen.getByRole('button', { name: 'Rs. 2000' }));
+    expect(screen.getByTestId('topup.blocker')).toHaveTextContent('Attach your transfer screenshot');
+    session.platform.imagePicker.next({ photo: 'slip.jpg', byteSize: 10_485_761 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
+    expect(screen.getByText('That image is over 10 MB. Pick a smaller one.')).toBeTruthy();
+    session.platform.imagePicker.next({ photo: 'slip.jpg', byteSize: 10_485_760 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
+    expect(session.platform.imagePicker.galleryPicks[0]).toEqual({ quality: 85, maxWidth: 2200 });
+    const today = PlCalendarDate.today();
+    session.platform.datePicker.answer(today);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Date of transfer' })));
+    const [asked] = session.platform.datePicker.requests;
+    expect([asked.first.toIsoDate(), asked.last.toIsoDate()]).toEqual([PlCalendarDate.fromLocal(new Date(Date.now() - 2_592_000_000)).toIsoDate(), today.toIsoDate()]);
+    const shownDay = today.toLocalDate();
+    expect(screen.getByText(`${shownDay.getDate()}/${shownDay.getMonth() + 1}/${shownDay.getFullYear()}`)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('topup.submit')));
+    await screen.findByText("Submitted. We'll credit your wallet once it's verified.");
+    const [sent] = server.requestsTo('POST', '/payments/wallet-topup');
+    expect(sent.body.toString('latin1')).toContain('name="declaredAmount"\r\n\r\n2000');
+    expect(sent.body.toString('latin1')).toContain('name="bankAccountId"\r\n\r\nacc1');
+    expect(sent.body.toString('latin1')).toContain('filename="slip.jpg"');
+    expect(sent.body.toString('latin1')).toContain(`name="transferDate"\r\n\r\n${today.toIsoDate()}T00:00:00.000`);
+    expect(screen.getByTestId('topup.blocker')).toHaveTextContent('Attach your transfer screenshot');
+  });
+
+  test('correction mode fills from the rejected request and selects its account; offline shows the client message', async () => {
+    topUpServer({ minAmount: 0, maxAmount: 0 });
+    const rejected = PlWalletTopUp.fromJson({ id: 't2', status: 'rejected', declaredAmount: 700, bankAccountId: 'acc2', transactionRef: 'TX-1', screenshotUrl: '/uploads/s.jpg', reviewNotes: 'Slip unreadable' });
+    await openTopUp(rejected);
+    expect(screen.getByText('Fix your request')).toBeTruthy();
+    expect(screen.getByText(/Slip unreadable/)).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('700');
+    expect(screen.getByRole('radio', { name: 'HBL 0202' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('Previously uploaded')).toBeTruthy();
+    expect(screen.getByTestId('topup.blocker')).toHaveTextContent('Attach your transfer screenshot');
+    await act(async () => fireEvent.press(screen.getByText('Replace')));
+    server.close();
+    await act(async () => fireEvent.press(screen.getByTestId('topup.submit')));
+    await screen.findByText("Can't reach Pelluna — please check your internet connection.");
+    server = await PlTestServer.start();
+  });
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PlJsonObject } from '@api/json';
+import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
+import { plOverride, plUrlOpenerProvider } from '@api/providers';
+import { plSharedTestServer } from '@api/testing/http_test_server';
+import { plRealSleep } from '@api/testing/widget_fixture';
+
+import { HelpScreen } from '../help_screen';
+import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+
+const server = plSharedTestServer();
+let tickets: PlJsonObject[];
+let opener: PlRecordingUrlOpener;
+
+beforeEach(() => {
+  opener = new PlRecordingUrlOpener();
+  tickets = [
+    { id: 't1', type: 'payment', status: 'UNDER_REVIEW', description: 'Charged twice', resolution: 'Refunded to your wallet' },
+    { id: 't2', type: 'no_show', status: 'escalated', description: 'Nobody came' },
+  ];
+  server.on('GET', '/bookings', {
+    json: { data: [{ id: 'bk1', status: 'completed', scheduledStart: '2025-03-07T10:00:00', physiotherapist: { user: { firstName: 'Sana', lastName: 'Iqbal' } } }, { id: 'bk2', status: 'completed', scheduledStart: '2025-12-25T10:00:00' }] },
+  });
+  server.on('GET', '/support/me', () => ({ json: { data: tickets } }));
+  server.on('POST', '/support/help', ({ json }) => {
+    tickets = [{ id: 't3', status: 'open', ...(json as PlJsonObject) }, ...tickets];
+    return { status: 201, json: { data: tickets[0] } };
+  });
+  server.on('POST', '/suggestions/upload', ({ headers }) => ({
+    status: 201,
+    json: { data: { url: '/uploads/s/1.pdf', mime: String(headers['content-type']).includes('multipart') ? 'application/pdf' : '', size: 8 } },
+  }));
+  server.on('POST', '/suggestions', { status: 201, json: { data: { id: 's1' } } });
+});
+afterEach(() => act(() => plRealSleep(30)));
+
+const press = async (id: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+  });
+};
+
+async function openHelp(props: { tab?: string; type?: string; bookingId?: string } = {}): Promise<PlRenderedScreen> {
+  return plRenderScreen(<HelpScreen tab={props.tab ?? null} type={props.type ?? null} bookingId={props.bookingId ?? null} />, server, {
+    user: screenTestUser,
+    stack: ['/profile', '/help'],
+    providers: [plOverride(plUrlOpenerProvider, opener)],
+  });
+}
+
+describe('help', () => {
+  test('the FAQ opens with the contacts, which open only their own kinds of address (this build sets no support phone: no dialling)', async () => {
+    await openHelp({ tab: 'elsewhere' });
+    expect(screen.getByText('Support hours: Mon–Sat, 9 AM – 8 PM PKT')).toBeTruthy();
+    for (const label of ['WhatsApp', 'Call', 'Email']) await press(`help.contact.${label}`);
+    expect(opener.opened).toEqual([expect.stringMatching(/^https:\/\/wa\.me\//), 'mailto:support@pelluna.com']);
+    await press('help.faq.5');
+    expect(screen.getByText('Every physio is license-verified before they appear in search. Look for the green "License" badge on profiles.')).toBeTruthy();
+  });
+
+  test('the route preselects the reason and the booking; a blank description is refused; a report lands first among the tickets', async () => {
+    await openHelp({ type: 'cash_not_collected', bookingId: 'bk-elsewhere' });
+    await press('help.tab.1');
+    expect(screen.getByTestId('help.report.reason').props.accessibilityLabel).toBe("Reason: Physio marked cash collected but I didn't pay");
+    await screen.findByTestId('help.report.booking');
+    fireEvent.changeText(screen.getByTestId('help.report.description'), '   ');
+    await press('help.report.submit');
+    expect(screen.getByText('Please pick a reason and describe the issue.')).toBeTruthy();
+    expect(server.requestsTo('POST', '/support/help')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('help.report.description'), ' He marked Rs. 3000 as collected ');
+    await press('help.report.submit');
+    await screen.findByText('Report submitted');
+    expect(server.requestsTo('POST', '/support/help')[0].json).toEqual({
+      type: 'cash_not_collected',
+      description: 'He marked Rs. 3000 as collected',
+      bookingId: 'bk-elsewhere',
+    });
+    await press('help.tab.2');
+    await screen.findByText("Physio marked cash collected but I didn't pay");
+    expect(screen.getByText('In review')).toBeTruthy();
+    expect(screen.getByText('escalated')).toBeTruthy();
+    expect(screen.getByText('no_show')).toBeTruthy();
+    expect(screen.getByText('Refunded to your wallet')).toBeTruthy();
+  });
+
+  test('the booking picker labels a visit by physiotherapist and day; a refused report shows the server message', async () => {
+    server.on('POST', '/support/help', { status: 400, json: { message: 'Describe the issue' } });
+    await openHelp({ tab: 'report' });
+    await screen.findByTestId('help.report.booking');
+    await press('help.report.booking');
+    expect(screen.getByText('Sana Iqbal · 3/7/2025')).toBeTruthy();
+    expect(screen.getByText('Physio · 12/25/2025')).toBeTruthy();
+    await press('help.report.booking.bk1');
+    await press('help.report.reason');
+    await press('help.report.reason.safety');
+    fireEvent.changeText(screen.getByTestId('help.report.description'), 'Unsafe');
+    await press('help.report.submit');
+    await screen.findByText('Describe the issue');
+    expect(server.requestsTo('POST', '/support/help')[0].json).toMatchObject({ type: 'safety', bookingId: 'bk1' });
+  });
+
+  test('no tickets yet', async () => {
+    tickets = [];
+    await openHelp({ tab: 'history' });
+    await screen.findByText('No tickets yet');
+  });
+});

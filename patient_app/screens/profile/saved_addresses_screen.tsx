@@ -1,0 +1,436 @@
+/**
+ * The patient's saved addresses: the list, and adding, editing, removing and
+ * choosing the default one. Adding and editing happen in a bottom sheet with
+ * a place search, a small map, the type, a label, a landmark and a default
+ * box. An address is saved only with a point on the map.
+ */
+import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Checkbox, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PlApiException, plErrorText } from '@api/errors';
+import type { PlLatLng } from '@api/geo';
+import type { PlJsonObject } from '@api/json';
+import { plUsersServiceProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlButton, PlTextField } from '@api/widgets/themed';
+
+import { routerProvider } from '../../router/app_router';
+import {
+  plAddressCity,
+  plAddressId,
+  plAddressLabel,
+  plAddressLandmark,
+  plAddressPoint,
+  plAddressText,
+  plIsDefaultAddress,
+  plSavedAddressesProvider,
+  plSavedAddressesView,
+  type PlAddressType,
+} from '../../state/booking/saved_addresses';
+import { usePlShown } from '../../utils/use_shown';
+import { LocationPickerMap, type LocationPickResult } from '../location/location_picker_map';
+import { PlaceAutocompleteInput, type PlacePick } from '../location/place_autocomplete_input';
+import { plCapitalize } from '../booking/booking_step_header';
+
+/** How long the pull-to-refresh spinner shows. */
+const REFRESH_SPIN_MS = 400;
+
+const TYPE_LOOKS: Record<string, { icon: keyof typeof MaterialCommunityIcons.glyphMap; colour: string; tint: string }> = {
+  home: { icon: 'home-outline', colour: '#0891B2', tint: 'rgba(8, 145, 178, 0.10)' },
+  work: { icon: 'briefcase-outline', colour: '#1D4ED8', tint: 'rgba(29, 78, 216, 0.10)' },
+};
+const OTHER_LOOK = { icon: 'star-outline' as const, colour: '#7C3AED', tint: 'rgba(124, 58, 237, 0.10)' };
+const TYPES: readonly PlAddressType[] = ['home', 'work', 'other'];
+
+/** The text after "Could not …: ": a refusal's message, else the failure's own text. */
+function failureText(error: unknown): string {
+  return error instanceof PlApiException ? error.message : plErrorText(error);
+}
+
+export function SavedAddressesScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const view = useAtomValue(plSavedAddressesView);
+  const [editing, setEditing] = useState<{ existing: PlJsonObject | null } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [deleting, setDeleting] = useState<PlJsonObject | null>(null);
+
+  const reload = () => store.set(plSavedAddressesProvider);
+  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+
+  const refresh = () => {
+    setRefreshing(true);
+    reload();
+    setTimeout(() => setRefreshing(false), REFRESH_SPIN_MS);
+  };
+
+  const setDefault = async (address: PlJsonObject) => {
+    try {
+      await store.get(plUsersServiceProvider).setDefaultAddress(plAddressId(address));
+      reload();
+    } catch (error) {
+      plSnack(`Could not set default: ${failureText(error)}`, { isError: true });
+    }
+  };
+
+  const remove = async (address: PlJsonObject) => {
+    try {
+      await store.get(plUsersServiceProvider).deleteSavedAddress(plAddressId(address));
+      reload();
+    } catch (error) {
+      plSnack(`Could not delete: ${failureText(error)}`, { isError: true });
+    }
+  };
+
+  let body;
+  if (view === undefined) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading addresses" />
+      </View>
+    );
+  } else if (!view.ok) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.muted}>{`Error: ${failureText(view.error)}`}</Text>
+      </View>
+    );
+  } else if (view.list.length === 0) {
+    body = (
+      <View style={styles.centred} testID="saved-addresses.empty">
+        <MaterialCommunityIcons name="map-marker-outline" size={48} color={PlColors.brand} />
+        <Text style={styles.emptyTitle}>No addresses yet</Text>
+        <Text style={[styles.muted, styles.center]}>Add your home or work address so booking is one tap.</Text>
+        <PlButton icon="plus" onPress={() => setEditing({ existing: null })} testID="saved-addresses.add-first">
+          Add Address
+        </PlButton>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+        {view.list.map((address) => (
+          <AddressTile
+            key={plAddressId(address)}
+            address={address}
+            onEdit={() => setEditing({ existing: address })}
+            onSetDefault={() => void setDefault(address)}
+            onRemove={() => setDeleting(address)}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="saved-addresses">
+      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+        <Appbar.Action icon="arrow-left" onPress={() => void back()} accessibilityLabel="Back" />
+        <Appbar.Content title="Saved Addresses" />
+        <Appbar.Action icon="plus" onPress={() => setEditing({ existing: null })} accessibilityLabel="Add address" testID="saved-addresses.add" />
+      </Appbar.Header>
+      {body}
+      {editing !== null ? (
+        <AddressEditor existing={editing.existing} onSaved={reload} onClose={() => setEditing(null)} />
+      ) : null}
+      <ConfirmDelete
+        open={deleting !== null}
+        onAnswer={(yes) => {
+          const address = deleting;
+          setDeleting(null);
+          if (yes && address !== null) void remove(address);
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+function AddressTile({
+  address,
+  onEdit,
+  onSetDefault,
+  onRemove,
+}: {
+  address: PlJsonObject;
+  onEdit: () => void;
+  onSetDefault: () => void;
+  onRemove: () => void;
+}) {
+  const [menu, setMenu] = useState(false);
+  const type = typeof address.type === 'string' ? address.type : null;
+  const look = TYPE_LOOKS[type ?? ''] ?? OTHER_LOOK;
+  const title = plCapitalize(plAddressLabel(address) ?? type ?? 'other');
+  const landmark = plAddressLandmark(address);
+  const isDefault = plIsDefaultAddress(address);
+  const id = plAddressId(address);
+  const act = (action: () => void) => () => {
+    setMenu(false);
+    action();
+  };
+  return (
+    <View style={styles.tile} testID={`saved-addresses.tile.${id}`}>
+      <View style={styles.tileRow}>
+        <View style={[styles.tileIcon, { backgroundColor: look.tint }]}>
+          <MaterialCommunityIcons name={look.icon} size={22} color={look.colour} />
+        </View>
+        <View style={styles.fill}>
+          <View style={styles.titleRow}>
+            <Text style={styles.tileTitle}>{title}</Text>
+            {isDefault ? <Text style={styles.defaultBadge}>Default</Text> : null}
+          </View>
+          <Text style={styles.muted}>{plAddressText(address)}</Text>
+          {landmark !== '' ? <Text style={styles.muted}>{landmark}</Text> : null}
+        </View>
+        <Pressable
+          onPress={() => setMenu(!menu)}
+          accessibilityRole="button"
+          accessibilityLabel={`Options for ${title}`}
+          accessibilityState={{ expanded: menu }}
+          hitSlop={8}
+          testID={`saved-addresses.menu.${id}`}
+        >
+          <MaterialCommunityIcons name="dots-vertical" size={22} color={PlColors.muted} />
+        </Pressable>
+      </View>
+      {menu ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          <MenuItem label="Edit" onPress={act(onEdit)} />
+          {!isDefault ? <MenuItem label="Set as Default" onPress={act(onSetDefault)} /> : null}
+          <MenuItem label="Remove" danger onPress={act(onRemove)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function MenuItem({ label, onPress, danger = false }: { label: string; onPress: () => void; danger?: boolean }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="menuitem" style={styles.menuItem}>
+      <Text style={[styles.menuText, danger && styles.danger]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ConfirmDelete({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={() => onAnswer(false)}>
+      <Pressable style={styles.dialogBackdrop} onPress={() => onAnswer(false)} accessibilityLabel="Dismiss" testID="saved-addresses.delete-dismiss">
+        <Pressable style={styles.dialog} accessibilityViewIsModal onPress={() => {}} accessible={false}>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            Delete address?
+          </Text>
+          <Text style={styles.muted}>This action cannot be undone.</Text>
+          <View style={styles.dialogActions}>
+            <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={styles.dialogButton}>
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.dialogButton}>
+              <Text style={[styles.cancelText, styles.danger]}>Delete</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function pointOf(address: PlJsonObject | null): PlLatLng | null {
+  return address === null ? null : plAddressPoint(address);
+}
+
+/** The add and edit sheet. Closing it without saving discards the input. */
+export function AddressEditor({
+  existing,
+  onSaved,
+  onClose,
+}: {
+  existing: PlJsonObject | null;
+  onSaved: () => void;
+  onClose: () => void;
+}) {
+  const store = useStore();
+  const shown = usePlShown();
+  const startType = existing !== null && typeof existing.type === 'string' ? existing.type : 'home';
+  const [type, setType] = useState(startType);
+  const [address, setAddress] = useState(existing === null ? '' : plAddressText(existing));
+  const [landmark, setLandmark] = useState(existing === null ? '' : plAddressLandmark(existing));
+  const [label, setLabel] = useState(existing === null ? 'Home' : (plAddressLabel(existing) ?? startType));
+  const [city, setCity] = useState<string | null>(existing === null ? null : plAddressCity(existing));
+  const [point, setPoint] = useState<PlLatLng | null>(pointOf(existing));
+  const [isDefault, setIsDefault] = useState(existing !== null && plIsDefaultAddress(existing));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const onPlace = (place: PlacePick) => {
+    setPoint({ latitude: place.latitude, longitude: place.longitude });
+    if (place.city !== null && place.city !== '') setCity(place.city);
+  };
+
+  const onMap = (report: LocationPickResult) => {
+    setPoint({ latitude: report.latitude, longitude: report.longitude });
+    if (report.address !== null && report.address !== '') setAddress(report.address);
+    if (report.city !== null && report.city !== '') setCity(report.city);
+  };
+
+  const save = async () => {
+    const text = address.trim();
+    if (text === '') {
+      setError('Address required');
+      return;
+    }
+    // an address is visited at its point: one without coordinates is not accepted
+    if (point === null) {
+      setError('Choose a suggestion or move the map to place this address.');
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    const sentLabel = label.trim() === '' ? plCapitalize(type) : label.trim();
+    const users = store.get(plUsersServiceProvider);
+    try {
+      if (existing === null) {
+        await users.createSavedAddress({
+          address: text,
+          city,
+          label: sentLabel,
+          latitude: point.latitude,
+          longitude: point.longitude,
+          type,
+          landmark: landmark.trim() === '' ? null : landmark.trim(),
+          isDefault,
+        });
+      } else {
+        const body: PlJsonObject = { type, label: sentLabel, address: text, landmark: landmark.trim() === '' ? null : landmark.trim() };
+        if (city !== null) body.city = city;
+        body.latitude = point.latitude;
+        body.longitude = point.longitude;
+        body.isDefault = isDefault;
+        await users.updateSavedAddress(plAddressId(existing), body);
+      }
+      onSaved();
+      if (shown()) onClose();
+    } catch (failure) {
+      if (!shown()) return;
+      setSaving(false);
+      setError(failure instanceof PlApiException ? failure.message : `Could not save: ${plErrorText(failure)}`);
+    }
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop}>
+        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" testID="address-editor.dismiss" />
+        <View style={styles.sheet} testID="address-editor" accessibilityViewIsModal>
+          <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+            <View style={styles.handle} />
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {existing === null ? 'Add Address' : 'Edit Address'}
+            </Text>
+            <PlaceAutocompleteInput value={address} onChangeText={setAddress} onSelected={onPlace} countryCode="pk" testID="address-editor.search" />
+            <View style={styles.map}>
+              <LocationPickerMap latLng={point} height={200} onPicked={onMap} />
+            </View>
+            <Text style={styles.caption}>LABEL</Text>
+            <View style={styles.chips}>
+              {TYPES.map((t) => (
+                <Pressable
+                  key={t}
+                  onPress={() => {
+                    setType(t);
+                    setLabel(plCapitalize(t));
+                  }}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: type === t }}
+                  aria-checked={type === t}
+                  accessibilityLabel={plCapitalize(t)}
+                  style={[styles.chip, type === t && styles.chipOn]}
+                  testID={`address-editor.type.${t}`}
+                >
+                  <Text style={[styles.chipText, type === t && styles.chipTextOn]}>{plCapitalize(t)}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <PlTextField
+              label="Label"
+              placeholder="e.g. Home, Office, Mum's place"
+              value={label}
+              onChangeText={setLabel}
+              autoCapitalize="words"
+              left={<TextInput.Icon icon="label-outline" />}
+              testID="address-editor.label"
+            />
+            <PlTextField
+              label="Landmark (optional)"
+              placeholder="e.g. Blue gate, 2nd floor"
+              value={landmark}
+              onChangeText={setLandmark}
+              testID="address-editor.landmark"
+            />
+            <Checkbox.Item
+              label="Set as default address"
+              status={isDefault ? 'checked' : 'unchecked'}
+              onPress={() => setIsDefault(!isDefault)}
+              position="leading"
+              mode="android"
+              accessibilityLabel="Set as default address"
+              testID="address-editor.default"
+            />
+            {error !== null ? (
+              <Text style={styles.error} accessibilityRole="alert" testID="address-editor.error">
+                {error}
+              </Text>
+            ) : null}
+            <PlButton onPress={() => void save()} loading={saving} disabled={saving} testID="address-editor.save">
+              Save Address
+            </PlButton>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
+  appBar: { backgroundColor: PlColors.surface },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  center: { textAlign: 'center' },
+  muted: { ...plInter(400, 13), color: PlColors.muted },
+  emptyTitle: { ...plInter(700, 18), color: PlColors.text },
+  list: { padding: 16, gap: 10 },
+  tile: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  tileRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  tileIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tileTitle: { ...plInter(700, 15), color: PlColors.text },
+  defaultBadge: { ...plInter(600, 11), color: PlColors.brand, backgroundColor: PlColors.brandTint, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
+  menu: { marginTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlPalette.neutral.border },
+  menuItem: { paddingVertical: 10 },
+  menuText: { ...plInter(600, 14), color: PlColors.text },
+  danger: { color: PlPalette.danger.accentAlt },
+  dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: PlColors.surface, borderRadius: 16, padding: 20, gap: 10 },
+  dialogTitle: { ...plInter(700, 18), color: PlColors.text },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  cancelText: { ...plInter(700, 14), color: PlColors.brand },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92%' },
+  sheetContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 12 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlColors.border },
+  sheetTitle: { ...plInter(700, 18), color: PlColors.text },
+  map: { height: 200, borderRadius: 16, overflow: 'hidden' },
+  caption: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  chipOn: { backgroundColor: PlColors.brandTint, borderColor: PlColors.brand },
+  chipText: { ...plInter(600, 13), color: PlColors.text },
+  chipTextOn: { color: PlColors.brand },
+  error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
+});

@@ -1,0 +1,156 @@
+import { plResetSessionEventClock } from '@api/api_client';
+import type { PlAuthErrorReason } from '@api/errors';
+import { plApiProvider, plCurrentUserProvider, plOverride, plStorageProvider } from '@api/providers';
+import {
+  PlSessionEnded,
+  PlSessionExpired,
+  plOnSessionChange,
+  plReportSessionChange,
+  plSessionEpoch,
+  type PlSessionChange,
+} from '@api/session_events';
+import { plSharedTestServer } from '@api/testing/http_test_server';
+import { plServerConfig, plServerOverrides, plSessionStore, plWaitFor } from '@api/testing/widget_fixture';
+
+import { routerProvider } from '../../router/app_router';
+import { plRouterDriverAtom, type PlRouterDriver } from '../../router/router_driver';
+import { PL_PUSH_TOKEN_DELETE_WAIT_MS, plFollowExpiredSessions, plSignOut } from '../session_end';
+import { plShellLinks } from '../shell_links';
+import { PlAuthIntent, plPendingAuthIntent } from '../../state/auth_intent';
+import { plCreateSessionContainer } from '../../state/session_container';
+import { plSessionProviders, testPlatform, testUser } from '../../testing/app_harness';
+import { plShellBars } from '../../frame/shell_bars';
+
+const server = plSharedTestServer();
+const stops: (() => void)[] = [];
+
+beforeEach(() => {
+  plResetSessionEventClock();
+  plPendingAuthIntent.value = null;
+});
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  plShellBars.clear();
+});
+
+/** A signed-in session on the test server, with a recording router, the stand-in push and its changes recorded. */
+async function session() {
+  const config = plServerConfig(server);
+  const secureStore = await plSessionStore(testUser, config);
+  const steps: string[] = [];
+  const driver: PlRouterDriver = {
+    replaceStack: (location) => steps.push(`go ${location}`),
+    push: (location) => steps.push(`push ${location}`),
+    back: () => steps.push('back'),
+    canGoBack: () => false,
+  };
+  const platform = testPlatform();
+  const push = platform.pushMessaging;
+  const container = plCreateSessionContainer(plSessionEpoch.value, config, {
+    ...plServerOverrides(),
+    secureStore,
+    providers: plSessionProviders(platform, plShellLinks, [plOverride(plRouterDriverAtom, driver)]),
+  });
+  stops.push(() => container.dispose());
+  const { store } = container;
+  const router = store.get(routerProvider);
+  router.attachNavigation({ isReady: () => true, getRootState: () => undefined, dispatch: () => {} });
+  const changes: PlSessionChange[] = [];
+  stops.push(plOnSessionChange((change) => changes.push(change)));
+  return { store, router, push, steps, changes, storage: store.get(plStorageProvider) };
+}
+
+describe('a session the server ended', () => {
+  test.each<[PlAuthErrorReason, string, string]>([
+    ['expired', 'Your session has expired', 'Your session has expired'],
+    ['suspended', 'account is suspended', 'Your account has been suspended. Please sign in again or contact support.'],
+    ['banned', 'account has been banned', 'Your account has been banned. Please contact Pelluna support.'],
+    ['invalid', 'session ended', 'Your session is no longer valid. Please sign in again.'],
+  ])('%s: the patient is told once, then the local session ends', async (reason, message, text) => {
+    const { store, router, push } = await session();
+    const told: string[] = [];
+    stops.push(plFollowExpiredSessions(store, router, push, plShellLinks, (line) => told.push(line)));
+    const epoch = plSessionEpoch.value;
+    plReportSessionChange(new PlSessionExpired(reason, message));
+    expect(told).toEqual([text]);
+    await plWaitFor(() => expect(plSessionEpoch.value).toBe(epoch + 1));
+    expect(push.deletedTokens).toBe(1);
+  });
+
+  test('403s from the real REST client are told once per 30 s; following stops when asked', async () => {
+    server.on('GET', '/bookings', { status: 403, json: { message: 'Your session ended. Please sign in again.' } });
+    const { store, router, push, storage } = await session();
+    let now = Date.parse('2025-03-01T10:00:00Z');
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const told: string[] = [];
+    const stop = plFollowExpiredSessions(store, router, push, plShellLinks, (line) => told.push(line));
+    try {
+      const request = async () => {
+        await storage.writeTokens('access', 'refresh');
+        await store.get(plApiProvider).get('/bookings').catch(() => {});
+      };
+      await request();
+      await request();
+      now += 29_000;
+      await request();
+      expect(told).toEqual(['Your session is no longer valid. Please sign in again.']);
+      now += 1_000;
+      await request();
+      expect(told).toHaveLength(2);
+      stop();
+      now += 30_000;
+      await request();
+      expect(told).toHaveLength(2);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
+test('signing out deletes the push token, ends the session at the server and forgets the stored user and the parked intent', async () => {
+  const { store, push, changes, storage } = await session();
+  plPendingAuthIntent.value = new PlAuthIntent('m', '/home');
+  const epoch = plSessionEpoch.value;
+  await plSignOut(store);
+  expect(push.deletedTokens).toBe(1);
+  expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(1);
+  expect(plSessionEpoch.value).toBe(epoch + 1);
+  expect(changes).toEqual([expect.any(PlSessionEnded)]);
+  expect(await storage.readUser()).toBeNull();
+  expect(await store.get(plCurrentUserProvider)).toBeNull();
+  expect(plPendingAuthIntent.value).toBeNull();
+});
+
+test('the sign-out of an account being deleted keeps the push token; a push failure never stops a sign-out', async () => {
+  const kept = await session();
+  await plSignOut(kept.store, { deletePushToken: false });
+  expect(kept.push.deletedTokens).toBe(0);
+  expect(await kept.storage.readUser()).toBeNull();
+
+  const failing = await session();
+  failing.push.failures.set('deleteToken', new Error('offline'));
+  await plSignOut(failing.store);
+  expect(await failing.storage.readUser()).toBeNull();
+});
+
+test('a push-token deletion that never answers holds the sign-out only a few seconds', async () => {
+  const { store, push, storage } = await session();
+  push.deleteToken = () => new Promise<void>(() => {});
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let done = false;
+    const signingOut = plSignOut(store).then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(PL_PUSH_TOKEN_DELETE_WAIT_MS - 100);
+    expect(done).toBe(false);
+    expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(100);
+    jest.useRealTimers();
+    await signingOut;
+    expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(1);
+    expect(await storage.readUser()).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

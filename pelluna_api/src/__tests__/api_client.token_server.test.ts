@@ -1,0 +1,191 @@
+/**
+ * The stored tokens belong to the server that issued them: a refresh goes
+ * back to their issuer, and racing refreshes never leave tokens behind a
+ * session that has ended.
+ */
+import { plResetSessionEventClock } from '../api_client';
+import { PlSessionExpired, plOnSession } from '../session_events';
+import { PlApiException, PlAuthError, PlOfflineError } from '../errors';
+import { PlUser } from '../models/user';
+import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
+import { plSharedTestServer, PlTestServer, type PlRecordedRequest } from '../testing/http_test_server';
+
+const prod = plSharedTestServer();
+const dev = plSharedTestServer();
+let fx: PlClientFixture;
+let sessionEvents: PlSessionExpired[];
+let stopListening: () => void;
+
+const user = PlUser.fromJson({ id: 'u1', phone: '+923001234567' });
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  plResetSessionEventClock();
+  fx = plClientFixture(prod, {
+    devServer: dev,
+    testAccounts: 'tester@pelluna.test',
+    options: { receiveTimeoutMs: 400, connectTimeoutMs: 0, retryDelayMs: 10 },
+  });
+  sessionEvents = [];
+  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
+});
+afterEach(() => {
+  stopListening();
+  jest.restoreAllMocks();
+});
+
+async function signedInOn(server: 'prod' | 'dev', access: string, refresh: string) {
+  await fx.storage.writeServer(server === 'dev');
+  await fx.storage.writeTokens(access, refresh);
+  await fx.storage.writeUser(user);
+}
+
+const bearers = (server: PlTestServer) => server.requests.map((r) => r.headers.authorization ?? null);
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A route that answers only the given access token. */
+function protectedRoute(server: PlTestServer, validToken: string) {
+  server.on('GET', '/bookings', (req) =>
+    req.headers.authorization === `Bearer ${validToken}`
+      ? { json: { data: ['b1'] } }
+      : { status: 401, json: { message: 'Token expired' } },
+  );
+}
+
+describe('a refresh goes to the server that issued the tokens', () => {
+  test('the configured address moved while the request was out: the refresh goes to the request’s server', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    prod.on('GET', '/bookings', (req) => {
+      if (req.headers.authorization === 'Bearer new') return { json: { data: ['b1'] } };
+      fx.config.setDevServer(true); // a switched call for a test account starts meanwhile
+      return { status: 401, json: { message: 'Token expired' } };
+    });
+    prod.on('POST', '/auth/refresh', { json: { accessToken: 'new', refreshToken: 'r-new' } });
+    dev.on('POST', '/auth/refresh', { status: 401, json: { message: 'unknown token' } });
+
+    await fx.api.get('/bookings').catch(() => undefined);
+
+    expect(dev.requestsTo('POST', '/auth/refresh')).toHaveLength(0);
+    expect(prod.requestsTo('POST', '/auth/refresh').map((r) => r.json)).toEqual([{ refreshToken: 'r-old' }]);
+    expect(bearers(dev).filter((b) => b !== null)).toEqual([]);
+    expect(await fx.storage.readAccessToken()).toBe('new');
+    expect(sessionEvents).toEqual([]);
+  });
+
+  test('a 401 from a server that no longer holds the session refreshes nowhere and ends nothing', async () => {
+    await signedInOn('prod', 'prod-access', 'prod-refresh');
+    prod.on('GET', '/bookings', async () => {
+      // meanwhile a sign-in on the development server stored its own session
+      await signedInOn('dev', 'dev-access', 'dev-refresh');
+      return { status: 401, json: { message: 'Token expired' } };
+    });
+    dev.on('POST', '/auth/refresh', { status: 401, json: { message: 'refused' } });
+
+    const error = await fx.api.get('/bookings').catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(PlApiException);
+    expect(error).not.toBeInstanceOf(PlAuthError);
+    expect(error).toMatchObject({ statusCode: 401, message: 'Token expired' });
+    expect([...prod.requestsTo('POST', '/auth/refresh'), ...dev.requestsTo('POST', '/auth/refresh')]).toEqual([]);
+    expect(await fx.storage.readAccessToken()).toBe('dev-access');
+    expect(sessionEvents).toEqual([]);
+  });
+
+  test('a refresh that never answers fails the request within the client’s time limit', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    prod.on('POST', '/auth/refresh', { hang: true });
+
+    const started = Date.now();
+    const error = await fx.api.get('/bookings').catch((e: unknown) => e);
+
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(error).toBeInstanceOf(PlOfflineError);
+    expect((error as Error).message).toBe("Couldn't reach the server. Please try again.");
+    expect(await fx.storage.readAccessToken()).toBe('old');
+  }, 8000);
+});
+
+describe('racing refreshes', () => {
+  test('a refusal answered before the winner’s reply was stored does not end the session', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    const refused = deferred();
+    let calls = 0;
+    prod.on('POST', '/auth/refresh', async () => {
+      calls += 1;
+      if (calls === 2) {
+        refused.resolve();
+        return { status: 401, json: { message: 'refresh token reused' } };
+      }
+      await refused.promise;
+      return { json: { accessToken: 'new', refreshToken: 'r-new' }, delayMs: 60 };
+    });
+
+    const results = await Promise.all([fx.api.get('/bookings'), fx.api.get('/bookings')]);
+
+    expect(results).toEqual([{ data: ['b1'] }, { data: ['b1'] }]);
+    expect(calls).toBe(2);
+    expect(sessionEvents).toEqual([]);
+    expect(await fx.storage.readRefreshToken()).toBe('r-new');
+    expect((await fx.storage.readUser())?.id).toBe('u1');
+  });
+
+  test('both refusals end the session once', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    prod.on('POST', '/auth/refresh', { status: 401, json: { message: 'expired' }, delayMs: 30 });
+
+    const errors = await Promise.all([fx.api.get('/bookings'), fx.api.get('/bookings')].map((p) => p.catch((e: unknown) => e)));
+
+    expect(errors.map((e) => (e as PlAuthError).reason)).toEqual(['expired', 'expired']);
+    expect(await fx.storage.readAccessToken()).toBeNull();
+    expect(sessionEvents).toHaveLength(1);
+  });
+
+  test('a refresh answered after the session was cleared stores nothing', async () => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'new');
+    const sent = deferred();
+    const release = deferred();
+    prod.on('POST', '/auth/refresh', async () => {
+      sent.resolve();
+      await release.promise;
+      return { json: { accessToken: 'new', refreshToken: 'r-new' } };
+    });
+
+    const request = fx.api.get('/bookings').catch((e: unknown) => e);
+    await sent.promise;
+    await fx.storage.clear();
+    release.resolve();
+    const error = await request;
+
+    expect(error).toBeInstanceOf(PlAuthError);
+    expect(await fx.storage.readAccessToken()).toBeNull();
+    expect(await fx.storage.readRefreshToken()).toBeNull();
+    expect(fx.store.entries.size).toBe(0);
+    expect(sessionEvents).toEqual([]);
+  });
+
+  test.each([
+    ['a sign-out', async () => fx.storage.clear(), null],
+    ['a new sign-in', async () => signedInOn('prod', 'fresh', 'r-fresh'), 'fresh'],
+  ])('a refusal of a refresh token that %s replaced ends no session', async (_name, meanwhile, kept) => {
+    await signedInOn('prod', 'old', 'r-old');
+    protectedRoute(prod, 'fresh');
+    prod.on('POST', '/auth/refresh', async (req: PlRecordedRequest) => {
+      await meanwhile();
+      return { status: 401, json: { message: `refused ${JSON.stringify(req.json)}` } };
+    });
+
+    await fx.api.get('/bookings').catch(() => undefined);
+
+    expect(await fx.storage.readAccessToken()).toBe(kept);
+    expect(sessionEvents).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import type { PlApiClient } from '../../api_client';
+import { PlApiException } from '../../errors';
+import { PlCallsService } from '../calls_service';
+import { plClientFixture } from '../../testing/client_fixture';
+import { plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+
+const server = plSharedTestServer();
+let api: PlApiClient;
+let s: { calls: PlCallsService };
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
+  await fx.storage.writeTokens('access-1', 'refresh-1');
+  api = fx.api;
+  s = { calls: new PlCallsService(api) };
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('requests', () => {
+  const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
+    ['start a call', () => s.calls.startCall('c1'), 'POST', '/calls/start', { conversationId: 'c1', kind: 'voice' }],
+    ['active call', () => s.calls.getActive(), 'GET', '/calls/active', undefined],
+    ['end a call', () => s.calls.endCall('k1'), 'POST', '/calls/k1/end', undefined],
+    ['decline a call', () => s.calls.declineCall('k1'), 'POST', '/calls/k1/decline', undefined],
+  ];
+
+  test.each(cases)('%s', async (_name, call, method, url, body) => {
+    server.otherwise({ json: { data: {} } });
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(request.headers.authorization).toBe('Bearer access-1');
+    expect(request.headers['x-pl-surface']).toBe(url === '/suggestions' ? 'patient_app' : undefined);
+    if (body === undefined) expect(request.text).toBe('');
+    else {
+      expect(request.json).toEqual(body);
+      expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
+    }
+  });
+});
+
+describe('calls', () => {
+  test('a started call is the payload object', async () => {
+    server.on('POST', '/calls/start', { status: 201, json: { data: { callId: 'k1', livekitUrl: 'wss://lk', accessToken: 't' } } });
+    await expect(s.calls.startCall('c1')).resolves.toEqual({ callId: 'k1', livekitUrl: 'wss://lk', accessToken: 't' });
+    server.on('POST', '/calls/start', { status: 200, text: 'ok' });
+    await expect(s.calls.startCall('c1')).resolves.toEqual({});
+  });
+
+  test.each<[string, PlTestReply, string]>([
+    ['a message text', { status: 409, json: { message: 'A call is already in progress' } }, 'A call is already in progress'],
+    ['a message list', { status: 409, json: { message: ['Callee busy', 'try later'] } }, 'Callee busy, try later'],
+    ['an error text', { status: 400, json: { error: 'Bad Request' } }, 'Bad Request'],
+    ['an empty body', { status: 500, text: '' }, 'Could not start call (500)'],
+  ])('a refused call with %s raises a plain error with that text', async (_name, reply, text) => {
+    server.on('POST', '/calls/start', reply);
+    const failure = await s.calls.startCall('c1').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(PlApiException);
+    expect((failure as Error).message).toBe(text);
+  });
+
+  test('a lost start request raises the typed error unchanged', async () => {
+    server.on('POST', '/calls/start', { hang: true });
+    await expect(s.calls.startCall('c1')).rejects.toBeInstanceOf(PlApiException);
+  });
+
+  test.each<[string, PlTestReply, unknown]>([
+    ['an active call', { json: { data: { call: { id: 'k1', status: 'ringing' } } } }, { id: 'k1', status: 'ringing' }],
+    ['no call member', { json: { data: {} } }, null],
+    ['a call that is no object', { json: { data: { call: 'k1' } } }, null],
+    ['an unwrapped reply', { json: { call: { id: 'k2' } } }, { id: 'k2' }],
+    ['a server error', { status: 500, json: {} }, null],
+  ])('getActive with %s', async (_name, reply, expected) => {
+    server.on('GET', '/calls/active', reply);
+    await expect(s.calls.getActive()).resolves.toEqual(expected);
+  });
+
+  test('ending and declining report failures as false; a failed decline is printed', async () => {
+    server.otherwise({ status: 404, json: { message: 'No call' } });
+    await expect(s.calls.endCall('k1')).resolves.toBe(false);
+    await expect(s.calls.declineCall('k1')).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith('[decline] api.post /calls/k1/decline FAILED: No call');
+    server.otherwise({ json: {} });
+    await expect(s.calls.endCall('k1')).resolves.toBe(true);
+    await expect(s.calls.declineCall('k1')).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,107 @@
+import type { PlApiClient } from '../../api_client';
+import { PlCalendarDate } from '../../calendar_date';
+import { PlApiException } from '../../errors';
+import { PlVerificationService } from '../verification_service';
+import { plClientFixture } from '../../testing/client_fixture';
+import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+
+const server = plSharedTestServer();
+let api: PlApiClient;
+let s: { verification: PlVerificationService };
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
+  await fx.storage.writeTokens('access-1', 'refresh-1');
+  api = fx.api;
+  s = { verification: new PlVerificationService(api) };
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const file = (name: string | null) => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0xff, 0xd9])], { type: 'image/jpeg' }), name });
+
+describe('requests', () => {
+  const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
+    ['my verification', () => s.verification.getMine(), 'GET', '/verification/me', undefined],
+    [
+      'verification details',
+      () =>
+        s.verification.submit({
+          gender: 'female',
+          fullName: 'Aisha Khan',
+          dateOfBirth: PlCalendarDate.of(1990, 1, 31)!,
+          cnicNumber: '35202-1234567-8',
+        }),
+      'POST',
+      '/verification/submit',
+      { cnicNumber: '35202-1234567-8', fullName: 'Aisha Khan', dateOfBirth: '1990-01-31T00:00:00.000Z', gender: 'female' },
+    ],
+    ['finalize', () => s.verification.finalize('v1'), 'POST', '/verification/v1/finalize', undefined],
+  ];
+
+  test.each(cases)('%s', async (_name, call, method, url, body) => {
+    server.otherwise({ json: { data: {} } });
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(request.headers.authorization).toBe('Bearer access-1');
+    expect(request.headers['x-pl-surface']).toBe(url === '/suggestions' ? 'patient_app' : undefined);
+    if (body === undefined) expect(request.text).toBe('');
+    else {
+      expect(request.json).toEqual(body);
+      expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
+    }
+  });
+
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    ['front', () => s.verification.uploadCnicFront('v 1', file('front.jpg')), '/verification/v%201/upload-cnic-front', 'front.jpg'],
+    ['back', () => s.verification.uploadCnicBack('v1', file('back.jpg')), '/verification/v1/upload-cnic-back', 'back.jpg'],
+    ['selfie', () => s.verification.uploadSelfie('v1', file('selfie.jpg')), '/verification/v1/upload-selfie', 'selfie.jpg'],
+  ])('the %s upload sends one file part with its name and bytes', async (_name, call, url, name) => {
+    server.otherwise({ status: 201, json: { url: '/media/v.jpg' } });
+    await call();
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual(['POST', url]);
+    const parts = await plParseMultipart(request);
+    const part = parts.get('file') as File;
+    expect(part.name).toBe(name);
+    expect(Array.from(new Uint8Array(await part.arrayBuffer()))).toEqual([0xff, 0xd8, 0x00, 0xff, 0xd9]);
+  });
+});
+
+describe('verification', () => {
+  test('the record and the submission are the whole reply, not unwrapped', async () => {
+    server.on('GET', '/verification/me', { json: { status: 'rejected', rejectionNotes: 'Blurry', data: null } });
+    await expect(s.verification.getMine()).resolves.toEqual({ status: 'rejected', rejectionNotes: 'Blurry', data: null });
+    server.on('POST', '/verification/submit', { status: 201, json: { id: 'v1', status: 'unverified' } });
+    const submitted = await s.verification.submit({ cnicNumber: '1', dateOfBirth: PlCalendarDate.of(1970, 1, 1)!, fullName: 'A', gender: 'male' });
+    expect(submitted).toEqual({ id: 'v1', status: 'unverified' });
+  });
+
+  test.each<[string, PlTestReply, string]>([
+    ['a top-level url', { status: 201, json: { url: '/v/front.jpg' } }, '/v/front.jpg'],
+    ['a url only under data', { status: 201, json: { data: { url: '/v/front.jpg' } } }, ''],
+    ['a url that is no text', { status: 201, json: { url: 5 } }, ''],
+  ])('an image upload with %s', async (_name, reply, expected) => {
+    server.on('POST', '/verification/v1/upload-cnic-front', reply);
+    await expect(s.verification.uploadCnicFront('v1', file('f.jpg'))).resolves.toBe(expected);
+  });
+
+  test('a refused image upload is raised, not an empty success', async () => {
+    server.on('POST', '/verification/v1/upload-selfie', { status: 422, json: { message: 'No face found' } });
+    await expect(s.verification.uploadSelfie('v1', file('s.jpg'))).rejects.toMatchObject({
+      message: 'No face found',
+      statusCode: 422,
+    });
+  });
+
+  test('failures of the other operations reach the caller', async () => {
+    server.otherwise({ status: 400, json: { message: 'CNIC already used' } });
+    await expect(s.verification.submit({ cnicNumber: '1', dateOfBirth: PlCalendarDate.of(1970, 1, 1)!, fullName: 'A', gender: 'x' })).rejects.toMatchObject({
+      message: 'CNIC already used',
+    });
+    await expect(s.verification.finalize('v1')).rejects.toBeInstanceOf(PlApiException);
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * The booking wizard against the stand-in, through the app's services:
+ * calendars, money, coupons, saved-address changes and placing bookings,
+ * which the bookings list then shows.
+ */
+import { PlBookingsService } from '@api/services/bookings_service';
+import { PlCasesService } from '@api/services/cases_service';
+import { PlCouponsService } from '@api/services/coupons_service';
+import { PlPaymentsService } from '@api/services/payments_service';
+import { PlPhysiosService } from '@api/services/physios_service';
+import { PlUsersService } from '@api/services/users_service';
+
+import { SAMPLE_PATIENT } from '../../seed';
+import { standInForTests } from '../../test_client';
+
+const standIn = standInForTests({ signedInAs: SAMPLE_PATIENT });
+
+const pktDay = (days: number) => new Date(Date.now() + 5 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
+const pktAt = (days: number, hour: number) => new Date(`${pktDay(days)}T${String(hour).padStart(2, '0')}:00:00+05:00`);
+
+test('the patient\'s cases', async () => {
+  expect((await new PlCasesService(standIn.api).listMine()).map((c) => [c.physiotherapistId, c.status])).toContainEqual(['phy_sana', 'active']);
+});
+
+test('money: methods by kind, the wallet balance and coupon checks', async () => {
+  const payments = new PlPaymentsService(standIn.api);
+  expect((await payments.listMethods(3000, 'single')).map((m) => m.code)).toEqual(['cash', 'wallet', 'jazzcash', 'bank_transfer']);
+  expect((await payments.listMethods(8500, 'package')).map((m) => m.code)).toEqual(['wallet', 'bank_transfer', 'card']);
+  expect(await new PlUsersService(standIn.api).getWalletBalance()).toBe(4200);
+  const coupons = new PlCouponsService(standIn.api);
+  expect((await coupons.listActive()).map((c) => c.code)).toEqual(['WELCOME10', 'FLAT300']);
+  await expect(coupons.validate({ code: 'WELCOME10', bookingType: 'initial', amount: 3000 })).resolves.toMatchObject({
+    valid: true,
+    discount: 300,
+    finalAmount: 2700,
+  });
+  await expect(coupons.validate({ code: 'FLAT300', bookingType: 'initial', amount: 3000 })).resolves.toMatchObject({
+    valid: false,
+    message: 'This coupon applies to package bookings only',
+  });
+});
+
+test('saved addresses: edit, default and removal; a missing address is refused', async () => {
+  const users = new PlUsersService(standIn.api);
+  const work = await users.createSavedAddress({ address: 'Office, MM Alam Road', label: 'Work', type: 'work', latitude: 31.51, longitude: 74.35 });
+  await users.updateSavedAddress(String(work.id), { label: 'Office', landmark: null });
+  await users.setDefaultAddress(String(work.id));
+  let list = await users.listSavedAddresses();
+  expect(list.map((a) => [a.id, a.label, a.isDefault])).toEqual([
+    ['adr_home', 'Home', false],
+    [work.id, 'Office', true],
+  ]);
+  await users.deleteSavedAddress(String(work.id));
+  list = await users.listSavedAddresses();
+  expect(list.map((a) => [a.id, a.isDefault])).toEqual([['adr_home', true]]);
+  await expect(users.deleteSavedAddress(String(work.id))).rejects.toMatchObject({ message: 'Address not found', statusCode: 404 });
+});
+
+test('a placed single booking and package show in the bookings list; an open case refuses an initial booking', async () => {
+  const bookings = new PlBookingsService(standIn.api);
+  const start = pktAt(3, 11);
+  const single = await bookings.create({
+    physiotherapistId: 'phy_omar',
+    type: 'initial',
+    scheduledStart: start,
+    scheduledEnd: new Date(start.getTime() + 3_600_000),
+    address: '12 Main Boulevard, Gulberg III',
+    city: 'Lahore',
+    latitude: 31.5102,
+    longitude: 74.3441,
+    paymentMethod: 'cash',
+    couponCode: 'WELCOME10',
+    amount: 2700,
+  });
+  expect(single).toMatchObject({ status: 'pending', amount: 2700 });
+  expect((await bookings.getById(single.id)).data.location).toMatchObject({ city: 'Lahore' });
+  expect(await new PlPhysiosService(standIn.api).getBookedSlots(pktDay(3), 'phy_omar')).toContainEqual({
+    scheduledStart: start.toISOString(),
+    scheduledEnd: new Date(start.getTime() + 3_600_000).toISOString(),
+  });
+
+  const pkg = await bookings.createPackage({
+    physiotherapistId: 'phy_kamran',
+    preferredDays: ['Mon', 'Thu'],
+    preferredTime: '10:00 AM',
+    sessionCount: 4,
+    amountPerSession: 2125,
+    duration: 60,
+    address: 'F-7',
+    paymentMethod: 'bank_transfer',
+  });
+  const children = pkg.children as { id: string; scheduledStart: string }[];
+  expect(children).toHaveLength(4);
+  const sessions = await bookings.list(50, { packageId: String(pkg.packageId) });
+  expect(sessions.map((b) => b.id).sort()).toEqual(children.map((c) => c.id).sort());
+  expect(children.every((c) => ['Mon', 'Thu'].includes(new Date(new Date(c.scheduledStart).getTime() + 5 * 3_600_000).toUTCString().slice(0, 3)))).toBe(true);
+
+  await expect(
+    bookings.create({
+      physiotherapistId: 'phy_sana',
+      type: 'initial',
+      scheduledStart: start,
+      scheduledEnd: new Date(start.getTime() + 3_600_000),
+      address: 'x',
+      paymentMethod: 'cash',
+      amount: 3500,
+    }),
+  ).rejects.toMatchObject({ message: 'You already have an active case with this physiotherapist.', statusCode: 409 });
+});

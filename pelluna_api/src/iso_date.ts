@@ -4,8 +4,7 @@
  * date as UTC midnight and accepts texts such as "March 5". This reader takes
  * only real calendar dates and clock times.
  */
-
-const PKT_OFFSET_MINUTES = 5 * 60;
+import { PL_PKT_OFFSET_MINUTES } from './pkt_time';
 
 // Date, then an optional time (hours, minutes, seconds, fraction; the
 // separators may be left out), then an optional zone: "Z" or ±HH[:MM].
@@ -41,7 +40,7 @@ export function plParseIsoDate(value: unknown, zoneless: PlZonelessTime = 'local
   if (hour > 23 || minute > 59 || second > 59) return null;
 
   if (zone !== undefined || zoneless === 'pkt') {
-    let offsetMinutes = PKT_OFFSET_MINUTES;
+    let offsetMinutes = PL_PKT_OFFSET_MINUTES;
     if (zone !== undefined) {
       offsetMinutes = 0;
       if (sign !== undefined) {

@@ -16,6 +16,7 @@ import { PlOtpBoxes } from '@api/widgets/otp_boxes';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
+import { plMinutesSeconds } from '@api/pkt_time';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthHeading, PlAuthPage } from './auth_layout';
@@ -30,11 +31,6 @@ const NO_ACCOUNT_TEXT =
   'No account found for this email. If you recently signed up, finish verifying your email or sign up again.';
 
 type Step = 0 | 1 | 2;
-
-/** "1:00", "0:59", "0:05". */
-export function plCooldownLabel(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 function FieldError({ message, testID }: { message: string | null; testID?: string }) {
   if (message === null) return null;
@@ -279,7 +275,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
           </View>
         ) : (
           <Text style={[styles.link, !resendIdle && styles.linkDisabled]}>
-            {cooldown === 0 ? 'Resend code' : `Resend code in ${plCooldownLabel(cooldown)}`}
+            {cooldown === 0 ? 'Resend code' : `Resend code in ${plMinutesSeconds(cooldown)}`}
           </Text>
         )}
       </Pressable>

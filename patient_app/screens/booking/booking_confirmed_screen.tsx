@@ -17,14 +17,13 @@ import { PlApiException } from '@api/errors';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { PlPlatformPolicies } from '@api/models/platform_policies';
-import { pktYMD } from '@api/pkt_time';
+import { pktFormat } from '@api/pkt_time';
 import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
-import { PL_WEEKDAY_LONG, PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
 import { usePlShown } from '../../utils/use_shown';
 
 export interface BookingConfirmedScreenProps {
@@ -36,7 +35,6 @@ export const PL_CONFIRMED_TICK_MS = 30_000;
 
 const RELOAD_EVENTS = new Set(['booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed']);
 const DONE_STATUSES = new Set(['confirmed', 'en_route', 'active', 'completed']);
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "2 hours", "1 hour", "1h 30m", "45 min" or "—". */
 export function plDescribeAcceptanceWindow(minutes: number): string {
@@ -88,24 +86,14 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** A visit time in Pakistan time: "Monday, Jan 5" and "9:30 AM". */
-function pktParts(instant: Date): { weekday: number; month: number; day: number; time: string } {
-  const { year, month, day } = pktYMD(instant);
-  const shifted = new Date(instant.getTime() + 5 * 3600_000);
-  const hour = shifted.getUTCHours();
-  const time = `${hour % 12 === 0 ? 12 : hour % 12}:${String(shifted.getUTCMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
-  const sunday0 = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-  return { weekday: (sunday0 + 6) % 7, month, day, time };
-}
-
+/** A visit time in Pakistan time: "Monday, Jan 5 · 9:30 AM". */
 export function plVisitWhen(instant: Date): string {
-  const p = pktParts(instant);
-  return `${PL_WEEKDAY_LONG[p.weekday]}, ${MONTHS[p.month - 1]} ${p.day} · ${p.time}`;
+  return pktFormat(instant, '{weekday}, {mon} {d} · {time}');
 }
 
+/** A session of a package in Pakistan time: "Mon, Jan 5  ·  9:30 AM". */
 function shortWhen(instant: Date): string {
-  const p = pktParts(instant);
-  return `${PL_WEEKDAY_SHORT[p.weekday]}, ${MONTHS[p.month - 1]} ${p.day}  ·  ${p.time}`;
+  return pktFormat(instant, '{wd}, {mon} {d}  ·  {time}');
 }
 
 /** The check-in code in six boxes: padded with "—", cut to six. */

@@ -17,6 +17,7 @@ import type { PlCalendarDate } from '@api/calendar_date';
 import { plIsObject } from '@api/json';
 import { BookingType } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
+import { plMonthLong, pktParseTimeLabel } from '@api/pkt_time';
 import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
@@ -35,13 +36,11 @@ import {
   plIsDateDisabled,
   plIsSlotBooked,
   plMonthGrid,
-  plMonthName,
   plNextOccurrence,
   plPackageDateLabel,
   plPackageDayLimit,
   plPackageSlots,
   plPackageWeeksLine,
-  plParseTime12,
   plPktDay,
   plPreferredDays,
   plSchedulePreview,
@@ -231,7 +230,7 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
     const current = store.get(bookingDraftProvider);
     const notifier = store.get(bookingDraftNotifierProvider);
     if (selectedTime === null) return;
-    const time = plParseTime12(selectedTime);
+    const time = pktParseTimeLabel(selectedTime);
     if (time === null) return;
     if (current.type === 'package') {
       if (days.length === 0) return;
@@ -389,7 +388,7 @@ function Calendar({
         <Pressable onPress={() => onShift(-1)} accessibilityRole="button" accessibilityLabel="Previous month" style={styles.chevron}>
           <MaterialCommunityIcons name="chevron-left" size={24} color={PlColors.text} />
         </Pressable>
-        <Text style={plStepStyles.heading}>{`${plMonthName(month)} ${year}`}</Text>
+        <Text style={plStepStyles.heading}>{`${plMonthLong(month)} ${year}`}</Text>
         <Pressable onPress={() => onShift(1)} accessibilityRole="button" accessibilityLabel="Next month" style={styles.chevron}>
           <MaterialCommunityIcons name="chevron-right" size={24} color={PlColors.text} />
         </Pressable>
@@ -412,7 +411,7 @@ function Calendar({
                 <Pressable
                   onPress={disabled ? undefined : () => onSelect(day)}
                   accessibilityRole="button"
-                  accessibilityLabel={`${plMonthName(month)} ${day.day}`}
+                  accessibilityLabel={`${plMonthLong(month)} ${day.day}`}
                   accessibilityState={{ disabled, selected: chosen }}
                   disabled={disabled}
                   style={[styles.dayCircle, !disabled && styles.dayOpen, chosen && styles.chosen]}

@@ -23,6 +23,7 @@ import {
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
+import { plFormatLocal } from '@api/pkt_time';
 
 import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -48,14 +49,10 @@ export interface BookingPaymentScreenProps {
 
 /** The wallet balance cap used in "Wallet after payment". */
 const WALLET_CAP = 1073741824;
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Monday, Jan 5 · 10:00 AM" on the phone's own clock, for a draft without its label. */
 export function plFallbackDateLabel(start: Date): string {
-  const hour = start.getHours() % 12 === 0 ? 12 : start.getHours() % 12;
-  const time = `${hour}:${String(start.getMinutes()).padStart(2, '0')} ${start.getHours() < 12 ? 'AM' : 'PM'}`;
-  return `${WEEKDAYS[start.getDay()]}, ${MONTHS[start.getMonth()]} ${start.getDate()} · ${time}`;
+  return plFormatLocal(start, '{weekday}, {mon} {d} · {time}');
 }
 
 /** Whether a method can pay: the wallet only once its balance is known and covers the total. */

@@ -7,10 +7,9 @@
 import { plSegment } from '@api/api_client';
 import { plIsObject, type PlJsonObject } from '@api/json';
 import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
-import { pktTimeLabel } from '@api/pkt_time';
+import { plFormatFields, plLocalFields, plWeekdayShort } from '@api/pkt_time';
 
 import type { BookingDraft } from '../../state/booking/booking_draft';
-import { PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 
 /** What the patient pays: the coupon's final amount, else the base total, in whole rupees (cut). */
@@ -46,9 +45,9 @@ export function plPackageRequest(draft: BookingDraft, physioId: string, method: 
   const start = draft.scheduledStart;
   const end = draft.scheduledEnd;
   if (start === null || end === null) throw new Error('The draft has no schedule.');
-  const sunday0 = start.getDay();
-  const preferredDays = draft.preferredDays.length > 0 ? [...draft.preferredDays] : [PL_WEEKDAY_SHORT[(sunday0 + 6) % 7]];
-  const preferredTime = draft.preferredTime ?? pktTimeLabel(start.getHours(), start.getMinutes());
+  const local = plLocalFields(start);
+  const preferredDays = draft.preferredDays.length > 0 ? [...draft.preferredDays] : [plWeekdayShort(local.weekday)];
+  const preferredTime = draft.preferredTime ?? plFormatFields(local, '{time}');
   const sessions = draft.sessionCount;
   const minutes = Math.trunc((end.getTime() - start.getTime()) / 60000);
   return {

@@ -7,13 +7,10 @@
 import { plIsObject, plStr, wholeOrNull } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
-import { pktFormatHumanShort, pktTimeLabel } from '@api/pkt_time';
+import { pktFormat, pktFormatHumanShort } from '@api/pkt_time';
 
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const PKT_OFFSET_MS = 5 * HOUR_MS;
 
 /** A whole number from a number (truncated) or an integer text; 0 for anything else. */
 export function plAsInt(value: unknown): number {
@@ -27,9 +24,7 @@ export function plWholeHoursUntil(start: Date, now: Date): number {
 
 /** "Tue, Mar 4, 2:05 PM": the visit's time in Pakistan time. */
 export function plFmtVisit(instant: Date): string {
-  const t = new Date(instant.getTime() + PKT_OFFSET_MS);
-  const time = pktTimeLabel(t.getUTCHours(), t.getUTCMinutes());
-  return `${WEEKDAYS[t.getUTCDay()]}, ${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}, ${time}`;
+  return pktFormat(instant, '{wd}, {mon} {d}, {time}');
 }
 
 // --- cancellation -------------------------------------------------------------------

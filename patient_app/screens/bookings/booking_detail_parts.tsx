@@ -12,8 +12,9 @@ import type { PlBooking } from '@api/models/booking';
 import { PlAvatar } from '@api/widgets/avatar';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { pktClock, pktFormatHumanShort } from '@api/pkt_time';
 
-import { plDataDate, plFmtClock, plFmtVisit, plStatusPillStyle, plVisitDuration } from './booking_detail_rules';
+import { plDataDate, plStatusPillStyle, plVisitDuration } from './booking_detail_rules';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -231,13 +232,13 @@ export function DateLocationCard({ booking }: { booking: PlBooking }) {
       <View style={styles.line}>
         <Icon name="calendar-blank-outline" size={16} color="#9CA3AF" />
         <Text style={[plInter(600, 14), styles.dark]} testID="booking.when">
-          {plFmtVisit(booking.scheduledStart)}
+          {pktFormatHumanShort(booking.scheduledStart)}
         </Text>
       </View>
       {end !== null ? (
         <View style={styles.line}>
           <Icon name="clock-outline" size={16} color="#9CA3AF" />
-          <Text style={[plInter(500, 13), styles.grey, styles.grow]} testID="booking.until">{`Until ${plFmtClock(end)}`}</Text>
+          <Text style={[plInter(500, 13), styles.grey, styles.grow]} testID="booking.until">{`Until ${pktClock(end)}`}</Text>
           {duration !== null ? (
             <Text style={[plInter(700, 12), { color: BRAND }]} testID="booking.duration">
               {duration}

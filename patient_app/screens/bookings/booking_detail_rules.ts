@@ -8,6 +8,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { intOrNull, numOrNull, objectOrNull, plStrLoose } from '@api/json';
 import { plGroupDigits } from '@api/money';
 import type { PlBooking } from '@api/models/booking';
+import { plPayCountdownText, pktFormat } from '@api/pkt_time';
 
 import type { PlPillStyle } from './booking_rules';
 
@@ -21,9 +22,6 @@ export function plAsDouble(value: unknown): number | null {
   return numOrNull(value);
 }
 
-const PKT_OFFSET_MS = 5 * 60 * 60 * 1000;
-const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
 
 export type PlDetailKind = 'initial' | 'follow_up' | 'package';
@@ -144,31 +142,9 @@ export function plSessionLabel(booking: PlBooking, total?: number | null): strin
 
 // --- dates, in Pakistan time ------------------------------------------------------------
 
-function pkt(instant: Date): Date {
-  return new Date(instant.getTime() + PKT_OFFSET_MS);
-}
-
-function clock(t: Date): string {
-  const hour = t.getUTCHours();
-  const h = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
-  return `${h}:${String(t.getUTCMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
 /** "Mar 7": the month and day of the instant in Pakistan. */
 export function plFmtDate(instant: Date): string {
-  const t = pkt(instant);
-  return `${MONTH_SHORT[t.getUTCMonth()]} ${t.getUTCDate()}`;
-}
-
-/** "Mon, Jan 5 · 2:05 PM" in Pakistan time. */
-export function plFmtVisit(instant: Date): string {
-  const t = pkt(instant);
-  return `${DAY_SHORT[t.getUTCDay()]}, ${MONTH_SHORT[t.getUTCMonth()]} ${t.getUTCDate()} · ${clock(t)}`;
-}
-
-/** "2:05 PM" in Pakistan time. */
-export function plFmtClock(instant: Date): string {
-  return clock(pkt(instant));
+  return pktFormat(instant, '{mon} {d}');
 }
 
 /** An ISO-8601 member of the booking, or null when it is missing or does not parse. */
@@ -257,7 +233,7 @@ export function plPayCountdown(deadline: Date, now: Date): { text: string; urgen
   const expired = remainingMs < 0;
   const seconds = expired ? 0 : Math.trunc(remainingMs / 1000);
   return {
-    text: `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`,
+    text: plPayCountdownText(remainingMs),
     urgent: !expired && seconds <= 120,
     expired,
   };

@@ -3,6 +3,7 @@ import { intOrNull, plStrLoose, plTextForm } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { plSegment } from '@api/api_client';
+import { pktFormat } from '@api/pkt_time';
 
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plPhysioLate } from './bookings_tab_data';
@@ -146,31 +147,19 @@ export function plProposalText(deadline: unknown, now: Date): string {
   return `New time proposed — ${left}`;
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const PKT_OFFSET_MS = 5 * 3_600_000;
-
-function clock(hour: number, minute: number): string {
-  const h = hour % 12 === 0 ? 12 : hour % 12;
-  return `${h}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
 /** A visit's time in Pakistan: "Tue, Mar 3, 9:05 AM". */
 export function plCardTime(instant: Date): string {
-  const t = new Date(instant.getTime() + PKT_OFFSET_MS);
-  return `${WEEKDAYS[t.getUTCDay()]}, ${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}, ${clock(t.getUTCHours(), t.getUTCMinutes())}`;
+  return pktFormat(instant, '{wd}, {mon} {d}, {time}');
 }
 
 /** An activity time in Pakistan: "16 Dec 2026, 3:05 PM". */
 export function plActivityTimeFull(instant: Date): string {
-  const t = new Date(instant.getTime() + PKT_OFFSET_MS);
-  return `${t.getUTCDate()} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()}, ${clock(t.getUTCHours(), t.getUTCMinutes())}`;
+  return pktFormat(instant, '{d} {mon} {yyyy}, {time}');
 }
 
 /** A visit time within an activity in Pakistan: "Dec 16 · 3:05 PM". */
 export function plActivityTimeShort(instant: Date): string {
-  const t = new Date(instant.getTime() + PKT_OFFSET_MS);
-  return `${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()} · ${clock(t.getUTCHours(), t.getUTCMinutes())}`;
+  return pktFormat(instant, '{mon} {d} · {time}');
 }
 
 /**

@@ -3,14 +3,9 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { plInter } from '@api/widgets/theme';
+import { plPayCountdownText } from '@api/pkt_time';
 
 import { usePlNow } from '../../utils/use_now';
-
-/** "65:03": whole minutes (not padded, not capped at 59), then two-digit seconds. */
-export function plPayCountdownText(remainingMs: number): string {
-  const seconds = Math.floor(Math.max(0, remainingMs) / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 export const PL_PAY_EXPIRED_TEXT = 'Payment time expired — this booking is being cancelled.';
 

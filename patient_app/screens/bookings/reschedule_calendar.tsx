@@ -9,9 +9,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlCalendarDate } from '@api/calendar_date';
+import { plMonthLong, plWeekdayLong } from '@api/pkt_time';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { plMonthGrid, plMonthName } from '../../state/booking/slot_rules';
+import { plMonthGrid } from '../../state/booking/slot_rules';
 
 export interface PlMonth {
   year: number;
@@ -29,7 +30,6 @@ export interface RescheduleCalendarProps {
 }
 
 const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 /** The width the grid leaves around its seven columns. */
 const GRID_MARGIN = 12;
 const ID = 'calendar';
@@ -37,7 +37,7 @@ const ID = 'calendar';
 export function RescheduleCalendar({ month, selected, isDisabled, onPrev, onNext, onSelect }: RescheduleCalendarProps) {
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? (width - GRID_MARGIN) / 7 : 40;
-  const title = `${plMonthName(month.month)} ${month.year}`;
+  const title = `${plMonthLong(month.month)} ${month.year}`;
   return (
     <View style={styles.box} testID={ID}>
       <View style={styles.header}>
@@ -53,7 +53,7 @@ export function RescheduleCalendar({ month, selected, isDisabled, onPrev, onNext
       </View>
       <View style={styles.row}>
         {WEEKDAY_LETTERS.map((letter, index) => (
-          <Text key={WEEKDAY_NAMES[index]} style={styles.weekday} accessibilityLabel={WEEKDAY_NAMES[index]}>
+          <Text key={plWeekdayLong(index)} style={styles.weekday} accessibilityLabel={plWeekdayLong(index)}>
             {letter}
           </Text>
         ))}
@@ -83,7 +83,7 @@ export function RescheduleCalendar({ month, selected, isDisabled, onPrev, onNext
 }
 
 function DayCell({ day, size, selected, disabled, onTap }: { day: PlCalendarDate; size: number; selected: boolean; disabled: boolean; onTap: () => void }) {
-  const label = `${plMonthName(day.month)} ${day.day}`;
+  const label = `${plMonthLong(day.month)} ${day.day}`;
   return (
     <View style={{ width: size, height: size, padding: 2 }}>
       <Pressable

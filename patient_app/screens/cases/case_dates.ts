@@ -4,8 +4,8 @@
  * without a zone as written), never moved into the phone's zone.
  */
 import { plParseIsoDate } from '@api/iso_date';
+import { plDayFields, plFormatFields } from '@api/pkt_time';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 const ZONE_SUFFIX = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
 const DAY_MS = 86_400_000;
 const MAX_DAYS = 1_073_741_824;
@@ -40,24 +40,18 @@ export function plLocalDayFields(instant: Date): PlDayFields {
 
 /** "Mar 5". */
 export function plShortDay(fields: PlDayFields): string {
-  return `${MONTHS[fields.month - 1]} ${fields.day}`;
+  return plFormatFields(plDayFields(fields), '{mon} {d}');
 }
 
 /** "Mar 5, 2025". */
 export function plLongDay(fields: PlDayFields): string {
-  return `${plShortDay(fields)}, ${fields.year}`;
+  return plFormatFields(plDayFields(fields), '{mon} {d}, {yyyy}');
 }
 
 /** The long date of a time stamp from its own fields; null when it does not parse. */
 export function plLongDate(value: unknown): string | null {
   const fields = plOwnDayFields(value);
   return fields === null ? null : plLongDay(fields);
-}
-
-/** "3:05 PM": the 12-hour clock, hours 0 and 12 as 12. */
-export function plClockTime(hour: number, minute: number): string {
-  const h = hour % 12 === 0 ? 12 : hour % 12;
-  return `${h}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /**

@@ -4,9 +4,9 @@
  * records, and the milestones of the case timeline.
  */
 import { plTextForm, type PlJsonObject } from '@api/json';
-import { pktYMD } from '@api/pkt_time';
+import { pktFormat } from '@api/pkt_time';
 
-import { plCaseInstant, plClockTime, plShortDay } from './case_dates';
+import { plCaseInstant } from './case_dates';
 
 export type PlSessionTab = 'all' | 'completed' | 'upcoming' | 'cancelled';
 
@@ -76,9 +76,7 @@ export function plBookingPill(status: unknown): PlBookingPill {
 export function plSessionLine(booking: PlJsonObject): string | null {
   const start = plCaseInstant(booking.scheduledStart);
   if (start === null) return null;
-  const day = pktYMD(start);
-  const shifted = new Date(start.getTime() + 5 * 3_600_000);
-  let line = `${plShortDay(day)} · ${plClockTime(shifted.getUTCHours(), shifted.getUTCMinutes())}`;
+  let line = pktFormat(start, '{mon} {d} · {time}');
   const began = plCaseInstant(booking.actualStart);
   const ended = plCaseInstant(booking.actualEnd);
   if (began !== null && ended !== null) {

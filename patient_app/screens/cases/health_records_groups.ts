@@ -11,6 +11,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plIsObject, plStrLoose, type PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
+import { plDayFields, plFormatFields } from '@api/pkt_time';
 
 /** One treatment case of the records page. */
 export interface PlCaseGroup {
@@ -30,12 +31,10 @@ export const PL_RECORDS_STATUSES = 'completed,active';
 /** The group id of a visit without a case begins with this. */
 export const PL_LOOSE_VISIT_PREFIX = 'booking-';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 5, 2025" from a time stamp's own date, whatever its zone; null when it does not parse. */
 export function plRecordDate(value: unknown): string | null {
   const date = PlCalendarDate.parse(value);
-  return date === null ? null : `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
+  return date === null ? null : plFormatFields(plDayFields(date), '{mon} {d}, {yyyy}');
 }
 
 function present(value: unknown): boolean {

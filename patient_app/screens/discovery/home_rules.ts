@@ -6,7 +6,7 @@
 import { plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCoupon } from '@api/models/coupons';
 import { plWholeDigits } from '@api/money';
-import { pktTimeLabel } from '@api/pkt_time';
+import { plPayCountdownText, plTwoDigits, pktFormat } from '@api/pkt_time';
 
 import type { PlRestrictionSheetContent } from './booking_restriction_sheet';
 
@@ -31,12 +31,9 @@ export function plStatusPill(status: string): PlPill {
   return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', color: '#4B5563' };
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 7, 4:30 PM": the visit's start in Pakistan time, whatever the phone's zone. */
 export function plHomeVisitLine(start: Date): string {
-  const t = new Date(start.getTime() + 5 * 60 * 60 * 1000);
-  return `${MONTHS[t.getUTCMonth()]} ${t.getUTCDate()}, ${pktTimeLabel(t.getUTCHours(), t.getUTCMinutes())}`;
+  return pktFormat(start, '{mon} {d}, {time}');
 }
 
 /** "Dr. " before the name unless it is the bare "Physiotherapist" (also for no name). */
@@ -64,8 +61,7 @@ export interface PlPayCountdown {
 export function plPayCountdown(remainingMs: number): PlPayCountdown {
   if (remainingMs < 0) return { expired: true, urgent: true, text: 'Payment time expired — this booking is being cancelled.' };
   const seconds = Math.floor(remainingMs / 1000);
-  const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-  return { expired: false, urgent: seconds <= 120, text: `Upload payment proof in ${clock} or this booking is cancelled.` };
+  return { expired: false, urgent: seconds <= 120, text: `Upload payment proof in ${plPayCountdownText(remainingMs)} or this booking is cancelled.` };
 }
 
 /** The mini card's rating: one decimal above 0, else a dash. */
@@ -244,16 +240,15 @@ export function plCouponDialogText(coupon: PlCoupon): string {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "Expired", "05:03:09" under a day, else "3d 04h 07m". */
 export function plCountdownText(leftMs: number): string {
   if (leftMs < 0) return 'Expired';
   const seconds = Math.floor(leftMs / 1000);
-  if (leftMs < DAY_MS) return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
+  if (leftMs < DAY_MS) return `${plTwoDigits(Math.floor(seconds / 3600))}:${plTwoDigits(Math.floor((seconds % 3600) / 60))}:${plTwoDigits(seconds % 60)}`;
   const days = Math.floor(seconds / 86400);
   const rest = seconds % 86400;
-  return `${days}d ${two(Math.floor(rest / 3600))}h ${two(Math.floor((rest % 3600) / 60))}m`;
+  return `${days}d ${plTwoDigits(Math.floor(rest / 3600))}h ${plTwoDigits(Math.floor((rest % 3600) / 60))}m`;
 }
 
 /** Urgent: zero or more and less than a day left. */

@@ -16,8 +16,10 @@ import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plDayFields, plFormatFields, plUtcFields, pktTimeLabel } from '@api/pkt_time';
 
 import { routerProvider } from '../../router/app_router';
+import { PL_WEEKDAY_SHORT, plAvailabilityKey } from '../../state/booking/slot_rules';
 import { PL_AMBER } from './physio_card';
 import { plDoctorName, plFirstSpecialization, plRatingFigure, plRoundHalfAway } from './physio_card_format';
 import { plPlainIdOr } from '../../utils/plain_id';
@@ -25,16 +27,8 @@ import { casesWithPhysioProvider, physioReviewsProvider, plRatingOf } from './ph
 import { plBackOrHome } from './profile_back';
 
 const ABOUT_LIMIT = 120;
-const WEEK = [
-  ['monday', 'Mon'],
-  ['tuesday', 'Tue'],
-  ['wednesday', 'Wed'],
-  ['thursday', 'Thu'],
-  ['friday', 'Fri'],
-  ['saturday', 'Sat'],
-  ['sunday', 'Sun'],
-] as const;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The week from Monday: each day's availability key and short name. */
+const WEEK = PL_WEEKDAY_SHORT.map((label, index) => [plAvailabilityKey(index + 1), label] as const);
 
 /** The reviews page of a physiotherapist, with the name for its title. */
 export function plReviewsRoute(physioId: string, name: string): string {
@@ -49,11 +43,10 @@ export function plFmt12(text: string): string {
     const n = Number.parseInt(part, 10);
     return Number.isFinite(n) ? n : 0;
   };
-  const hour = read(parts[0]);
-  const minute = read(parts[1]);
-  const shown = hour % 12 === 0 ? 12 : hour % 12;
-  return `${shown}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return pktTimeLabel(read(parts[0]), read(parts[1]));
 }
+
+const OPENED_AT = '{mon} {d}, {yyyy}';
 
 /**
  * "Mar 9, 2025": the date as written for a time without a zone, the UTC date
@@ -64,13 +57,10 @@ export function plFormatOpenedAt(text: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(text.trim());
   const at = plDate(text.trim());
   if (match === null || at === null) return '';
-  if (match[4] !== undefined) {
-    const utc = at;
-    return `${MONTHS[utc.getUTCMonth()]} ${utc.getUTCDate()}, ${utc.getUTCFullYear()}`;
-  }
+  if (match[4] !== undefined) return plFormatFields(plUtcFields(at), OPENED_AT);
   const month = Number(match[2]);
   if (month < 1 || month > 12) return '';
-  return `${MONTHS[month - 1]} ${Number(match[3])}, ${match[1]}`;
+  return plFormatFields(plDayFields({ year: Number(match[1]), month, day: Number(match[3]) }), OPENED_AT);
 }
 
 function SectionTitle({ children }: { children: string }) {

@@ -12,12 +12,12 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plMinutesSeconds } from '@api/pkt_time';
 
 import {
   plClockTime,
   plHumanSize,
   plItemTime,
-  plMinutesSeconds,
   plPreviewForMessage,
   plText,
   type PlChatItem,

@@ -26,6 +26,7 @@ import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/provi
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { PlBackAction } from '@api/widgets/themed';
+import { plMinutesSeconds } from '@api/pkt_time';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -34,7 +35,6 @@ import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
 import {
   plLooksLikeContact,
-  plMinutesSeconds,
   plPhysioDisplayName,
   plPhysioPicture,
   plPreviewForMessage,

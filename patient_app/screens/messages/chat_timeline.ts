@@ -6,6 +6,7 @@
  */
 import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
+import { plFormatLocal } from '@api/pkt_time';
 
 export type PlChatItem = PlJsonObject;
 
@@ -246,8 +247,6 @@ export type PlTimelineRow =
   | { kind: 'call'; key: string; item: PlChatItem }
   | { kind: 'booking_event'; key: string; label: string; tone: PlPillTone; time: Date | null };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Today", "Yesterday" or "Mar 7, 2025", by local calendar dates; "Unknown" without a time. */
 export function plDayLabel(time: Date | null, now: Date): string {
   if (time === null) return 'Unknown';
@@ -255,20 +254,18 @@ export function plDayLabel(time: Date | null, now: Date): string {
   const days = Math.round((day(now) - day(time)) / 86_400_000);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
-  return `${MONTHS[time.getMonth()]} ${time.getDate()}, ${time.getFullYear()}`;
+  return plFormatLocal(time, '{mon} {d}, {yyyy}');
 }
 
 /** 12-hour clock: "3:05 PM", "12:05 AM". */
 export function plClockTime(time: Date | null, lowerCase = false): string {
   if (time === null) return '';
-  const hour = time.getHours() % 12 === 0 ? 12 : time.getHours() % 12;
-  const suffix = time.getHours() < 12 ? 'AM' : 'PM';
-  const text = `${hour}:${String(time.getMinutes()).padStart(2, '0')} ${suffix}`;
-  return lowerCase ? text.replace(suffix, suffix.toLowerCase()) : text;
+  const text = plFormatLocal(time, '{time}');
+  return lowerCase ? text.replace(/[AP]M$/, (suffix) => suffix.toLowerCase()) : text;
 }
 
 export function plMonthDay(time: Date): string {
-  return `${MONTHS[time.getMonth()]} ${time.getDate()}`;
+  return plFormatLocal(time, '{mon} {d}');
 }
 
 const EPOCH_LOCAL = new Date(1970, 0, 1).getTime();
@@ -359,12 +356,6 @@ export function plHumanSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
   return `${(bytes / 1048576).toFixed(1)} MB`;
-}
-
-/** Whole minutes, ":" and two-digit seconds: 0:07, 12:05. */
-export function plMinutesSeconds(totalSeconds: number): string {
-  const whole = Math.max(0, Math.floor(totalSeconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
 /** A Pakistani mobile number or any run of ten or more digits. */

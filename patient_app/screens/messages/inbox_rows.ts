@@ -1,8 +1,9 @@
 /** What a conversation row of the inbox shows: name, unread count, preview or last call, and time. */
 import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
+import { plMinutesSeconds } from '@api/pkt_time';
 
-import { plClockTime, plMinutesSeconds, plMonthDay, plPhysioDisplayName } from './chat_timeline';
+import { plClockTime, plMonthDay, plPhysioDisplayName } from './chat_timeline';
 
 export const plConvName = plPhysioDisplayName;
 

@@ -10,6 +10,7 @@ import { plIsObject, type PlJsonObject } from '@api/json';
 import { PlValueNotifier } from '@api/notifier';
 import type { PlNotificationsService } from '@api/services/notifications_service';
 import type { MaterialIcons } from '@api/widgets/icons';
+import { plFormatLocal } from '@api/pkt_time';
 
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 
@@ -143,8 +144,6 @@ export function typeLabel(type: string): string {
     .join(' ');
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
 export interface PlNotifGroup {
   label: string;
   items: PlJsonObject[];
@@ -162,7 +161,7 @@ export function groupNotifications(items: readonly PlJsonObject[], now: Date = n
       const day = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
       if (day === today) label = 'Today';
       else if (day === yesterday) label = 'Yesterday';
-      else label = `${MONTHS[time.getMonth()]} ${time.getDate()}`;
+      else label = plFormatLocal(time, '{month} {d}');
     }
     const group = groups.get(label);
     if (group) group.push(item);
@@ -180,7 +179,7 @@ export function relativeTime(time: Date, now: Date = new Date()): string {
   const hours = Math.trunc(ms / 3_600_000);
   if (hours < 24) return `${hours}h ago`;
   if (Math.trunc(ms / 86_400_000) < 2) return 'Yesterday';
-  return `${MONTHS[time.getMonth()].slice(0, 3)} ${time.getDate()}`;
+  return plFormatLocal(time, '{mon} {d}');
 }
 
 export type PlFeedTone = 'teal' | 'red' | 'green' | 'amber';

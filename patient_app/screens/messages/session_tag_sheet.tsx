@@ -4,9 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import type { PlBooking } from '@api/models/booking';
-import { pktYMD } from '@api/pkt_time';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { pktFormat } from '@api/pkt_time';
 
 /** "Session", or the type's words capitalised: initial_assessment → Initial Assessment. */
 export function plSessionTypeLabel(type: string | null): string {
@@ -20,11 +18,7 @@ export function plSessionTypeLabel(type: string | null): string {
 /** A visit's start in Pakistan time: "Mar 7, 3:05 PM". */
 export function plSessionStart(start: Date | null): string {
   if (start === null || Number.isNaN(start.getTime())) return '';
-  const day = pktYMD(start);
-  const pkt = new Date(start.getTime() + 5 * 3_600_000);
-  const hours = pkt.getUTCHours();
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${MONTHS[day.month - 1]} ${day.day}, ${hour}:${String(pkt.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+  return pktFormat(start, '{mon} {d}, {time}');
 }
 
 export function plSessionTagLabel(booking: PlBooking): string {

@@ -5,7 +5,8 @@
  */
 import { plWholeDigits } from '@api/money';
 import { plNum, plTextForm, type PlJsonObject } from '@api/json';
-import { PlCalendarDate } from '@api/calendar_date';
+import type { PlCalendarDate } from '@api/calendar_date';
+import { plDayFields, plFormatFields, plFormatLocal } from '@api/pkt_time';
 
 /** The realtime events after which the page reads the booking and its proof again. */
 export const PL_BANK_TRANSFER_EVENTS: ReadonlySet<string> = new Set([
@@ -64,24 +65,14 @@ export function plPlainRs(amount: number): string {
   return `Rs. ${plWholeDigits(amount)}`;
 }
 
-/** The time left as whole minutes and two-digit seconds, minutes uncapped: 2 h reads "120:00". */
-export function plMinutesSeconds(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 7, 2025". */
 export function plProofDate(day: PlCalendarDate): string {
-  return `${MONTHS[day.month - 1]} ${day.day}, ${day.year}`;
+  return plFormatFields(plDayFields(day), '{mon} {d}, {yyyy}');
 }
 
 /** "Mar 7, 2025 at 3:05 PM" in local time. */
 export function plProofDateTime(date: Date): string {
-  const hour = date.getHours();
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${plProofDate(PlCalendarDate.fromLocal(date))} at ${h12}:${String(date.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return plFormatLocal(date, '{mon} {d}, {yyyy} at {time}');
 }
 
 /** The transfer day as the server sends it: local midnight of that day, without a zone. */

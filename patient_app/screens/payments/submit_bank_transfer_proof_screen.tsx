@@ -19,6 +19,7 @@ import { plPlainImageUpload } from '@api/upload_file';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
+import { plPayCountdownText } from '@api/pkt_time';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
@@ -33,7 +34,6 @@ import {
   plAmountDue,
   plEventConcerns,
   plIsPackageBooking,
-  plMinutesSeconds,
   plPackageScopeLine,
   plPlainRs,
   plTransferDateText,
@@ -247,7 +247,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
             <PlStatusBanner
               tone="orange"
               icon="timer-outline"
-              title={`Time left to pay - ${plMinutesSeconds(left)}`}
+              title={`Time left to pay - ${plPayCountdownText(left)}`}
               text="Your appointment slot is held until then. If no payment receipt is uploaded, the booking is cancelled automatically and the slot is released."
               testID={`${ID}.countdown`}
             />

@@ -1,4 +1,5 @@
 /** The wallet's small rules: amounts as whole rupees from any JSON value, its date form and its realtime events. */
+import { plFormatLocal } from '@api/pkt_time';
 
 /** The realtime events after which the wallet and the top-up page read again. */
 export const PL_WALLET_EVENTS: ReadonlySet<string> = new Set(['wallet_topup_approved', 'wallet_topup_rejected']);
@@ -13,14 +14,9 @@ export function plWalletAmount(value: unknown): number {
   return Math.trunc(number) || 0;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 5" and, with the year, "Mar 5, 2026", then " · 3:07 PM", in the phone's own time zone. */
 export function plPaymentDate(time: Date, { withYear }: { withYear: boolean }): string {
-  const hour = time.getHours();
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  const day = `${MONTHS[time.getMonth()]} ${time.getDate()}${withYear ? `, ${time.getFullYear()}` : ''}`;
-  return `${day} · ${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+  return plFormatLocal(time, withYear ? '{mon} {d}, {yyyy} · {time}' : '{mon} {d} · {time}');
 }
 
 /** "Mar 5 · 3:07 PM": wallet rows and top-up requests. */

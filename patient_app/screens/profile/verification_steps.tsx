@@ -14,6 +14,7 @@ import { PlCalendarDate } from '@api/calendar_date';
 import type { PlPickedImage } from '@api/platform/image_picker';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { plDayFields, plFormatFields } from '@api/pkt_time';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { PL_VERIFY_ACCENT } from './verification_status';
@@ -48,16 +49,14 @@ export function plCnicInput(text: string): string {
   return text.replace(/[^0-9-]/g, '').slice(0, CNIC_MAX_LENGTH);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "05 / 03 / 1990". */
 export function plDetailsDate(date: PlCalendarDate): string {
-  return `${two(date.day)} / ${two(date.month)} / ${date.year}`;
+  return plFormatFields(plDayFields(date), '{dd} / {MM} / {yyyy}');
 }
 
 /** "5/3/1990", or "—" without a date. */
 export function plReviewDate(date: PlCalendarDate | null): string {
-  return date === null ? '—' : `${date.day}/${date.month}/${date.year}`;
+  return date === null ? '—' : plFormatFields(plDayFields(date), '{d}/{M}/{yyyy}');
 }
 
 function PrimaryButton({

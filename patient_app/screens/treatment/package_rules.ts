@@ -6,6 +6,7 @@
 import { plParseIsoDate } from '@api/iso_date';
 import { plStr, wholeOrNull } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
+import { plPayCountdownText } from '@api/pkt_time';
 
 /** How one session stands with its payment. */
 export type PlSessionPay = 'paid' | 'refunded' | 'cashAtVisit' | 'inReview' | 'unpaid' | 'rejected' | 'none';
@@ -118,6 +119,5 @@ export function plSessionStatus(status: string): { label: string; colour: string
 /** The countdown's line: minutes uncapped and two-digit seconds, or the passed text below zero. */
 export function plPackageDeadlineText(remainingMs: number): string {
   if (remainingMs < 0) return 'Payment window has passed — unpaid sessions will be cancelled';
-  const seconds = Math.floor(remainingMs / 1000);
-  return `Pay within ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')} or unpaid sessions are cancelled`;
+  return `Pay within ${plPayCountdownText(remainingMs)} or unpaid sessions are cancelled`;
 }

@@ -2,13 +2,14 @@
  * The rules of the two package sample pages (the schedule and the
  * extension): the time choices, the preview dates and the extension options.
  */
+import { plFormatLocal, plTwoDigits, pktTimeLabel } from '@api/pkt_time';
 
 /** "07:00", "07:15" … "20:00": every quarter hour from 7 AM to 8 PM. */
 export function plPackageTimeOptions(): string[] {
   const times: string[] = [];
   for (let hour = 7; hour <= 20; hour += 1) {
     for (const minute of [0, 15, 30, 45]) {
-      times.push(`${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
+      times.push(`${plTwoDigits(hour)}:${plTwoDigits(minute)}`);
       if (hour === 20) return times;
     }
   }
@@ -18,16 +19,12 @@ export function plPackageTimeOptions(): string[] {
 /** "07:00" → "7:00 AM", "12:15" → "12:15 PM", "20:00" → "8:00 PM". */
 export function plFormat12(time: string): string {
   const [hourText, minutes = '00'] = time.split(':');
-  const hour = Number(hourText);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+  return pktTimeLabel(Number(hourText), Number(minutes));
 }
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Wed, Jan 8" on the phone's clock. */
 export function plDayLabel(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  return plFormatLocal(date, '{wd}, {mon} {d}');
 }
 
 /** 1 = Monday … 7 = Sunday. */

@@ -15,6 +15,7 @@ import { PlColors } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
+import { PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
 import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plSampleStyles } from './package_sample_styles';
@@ -25,7 +26,6 @@ export interface PackageScheduleScreenProps {
 }
 
 const ID = 'package-schedule';
-const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const SESSIONS = 10;
 const MAX_DAYS = 4;
 const TIMES = plPackageTimeOptions();
@@ -81,7 +81,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
           Preferred Days
         </Text>
         <View style={styles.chips}>
-          {DAYS.map((label, index) => {
+          {PL_WEEKDAY_SHORT.map((label, index) => {
             const day = index + 1;
             const on = days.has(day);
             return (

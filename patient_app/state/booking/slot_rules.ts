@@ -11,7 +11,7 @@
  */
 import { PlCalendarDate } from '@api/calendar_date';
 import { plParseIsoDate } from '@api/iso_date';
-import { pktInstant, pktTimeLabel, pktYMD } from '@api/pkt_time';
+import { plDayFields, plFormatFields, plWeekdayLong, plWeekdayShort, pktInstant, pktParseTimeLabel, pktTimeLabel, pktYMD } from '@api/pkt_time';
 
 /** Weekdays are numbered 1 = Monday to 7 = Sunday; a package keeps Monday-based indices 0 to 6. */
 export type PlWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -23,13 +23,10 @@ export const PL_BOOKING_LEAD_MS = 2 * 60 * 60 * 1000;
 export const PL_SLOT_MS = 60 * 60 * 1000;
 
 const KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export const PL_WEEKDAY_SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-export const PL_WEEKDAY_LONG = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
-const MONTHS_LONG = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const MONDAY_FIRST = [1, 2, 3, 4, 5, 6, 0] as const;
+/** A package's weekday names, Monday first: "Mon" … "Sun" (also what the server takes). */
+export const PL_WEEKDAY_SHORT: readonly string[] = MONDAY_FIRST.map(plWeekdayShort);
+export const PL_WEEKDAY_LONG: readonly string[] = MONDAY_FIRST.map(plWeekdayLong);
 
 /** The physiotherapist's weekly availability: weekday names to windows {start, end}, or none. */
 export type PlAvailability = Readonly<Record<string, unknown>> | null | undefined;
@@ -93,18 +90,6 @@ export function plFmt12(minutes: number): string {
   return pktTimeLabel(Math.floor(minutes / 60), minutes % 60);
 }
 
-/** "12:30 AM" → 0:30, "2:00 PM" → 14:00; null for a text that is not such a label. */
-export function plParseTime12(label: string): { hour: number; minute: number } | null {
-  const match = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(label.trim());
-  if (match === null) return null;
-  let hour = Number(match[1]);
-  const minute = Number(match[2]);
-  if (hour < 1 || hour > 12 || minute > 59) return null;
-  if (match[3] === 'PM' && hour !== 12) hour += 12;
-  if (match[3] === 'AM' && hour === 12) hour = 0;
-  return { hour, minute };
-}
-
 /** The day's weekday, 1 = Monday to 7 = Sunday. */
 export function plWeekdayOf(day: PlCalendarDate): PlWeekday {
   const sunday0 = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
@@ -130,7 +115,7 @@ export function plSlotInstant(day: PlCalendarDate, hour: number, minute: number)
 
 /** A visit's start and end (1 hour later) for a day and slot label; null for a label that is not one. */
 export function plVisitTimes(day: PlCalendarDate, label: string): { start: Date; end: Date } | null {
-  const time = plParseTime12(label);
+  const time = pktParseTimeLabel(label);
   if (time === null) return null;
   const start = plSlotInstant(day, time.hour, time.minute);
   return { start, end: new Date(start.getTime() + PL_SLOT_MS) };
@@ -202,10 +187,6 @@ export function plIsDateDisabled(day: PlCalendarDate, rules: PlCalendarRules, no
   if (rules.isAvailable !== true) return true;
   if (!plWorkingWeekdays(rules.availability).has(plWeekdayOf(day))) return true;
   return plIsOnLeave(day, rules.leaves);
-}
-
-export function plMonthName(month: number): string {
-  return MONTHS_LONG[month - 1] ?? '';
 }
 
 /** The list cut into rows of `size`; the last row may be shorter. */
@@ -282,7 +263,7 @@ export function plNextOccurrence(index: number, hour: number, minute: number, no
 /** The day of a package's first session: the next lowest chosen weekday (Monday first) at the chosen time. */
 export function plFirstSessionDate(chosen: readonly number[], time: string | null, now: Date): PlCalendarDate | null {
   if (chosen.length === 0 || time === null) return null;
-  const parsed = plParseTime12(time);
+  const parsed = pktParseTimeLabel(time);
   if (parsed === null) return null;
   return plNextOccurrence(Math.min(...chosen), parsed.hour, parsed.minute, now);
 }
@@ -291,7 +272,7 @@ export function plFirstSessionDate(chosen: readonly number[], time: string | nul
 
 /** "Monday, Jan 5": the full weekday, the short month and the day. */
 export function plLongDayLabel(day: PlCalendarDate): string {
-  return `${PL_WEEKDAY_LONG[plWeekdayOf(day) - 1]}, ${MONTHS_SHORT[day.month - 1]} ${day.day}`;
+  return plFormatFields(plDayFields(day), '{weekday}, {mon} {d}');
 }
 
 /** A single visit's schedule: "Monday, Jan 5 · 9:00 AM". */

@@ -3,6 +3,8 @@
  * status line and its dot, the status pill, the shown name, the initials and
  * the timer texts. Plain functions of the call state.
  */
+import { plMinutesSeconds, plTimerText } from '@api/pkt_time';
+
 import { CallRole, CallStage, type ActiveCallState } from './call_state';
 
 export const PL_CALL_RED = '#EF4444';
@@ -18,18 +20,12 @@ function endText(call: ActiveCallState): string {
 
 /** "0:07", "12:34"; from one hour on "1:02:03". */
 export function plCallTimerText(elapsedMs: number): string {
-  const total = Math.max(0, Math.floor(elapsedMs / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = String(total % 60).padStart(2, '0');
-  if (hours === 0) return `${minutes}:${seconds}`;
-  return `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`;
+  return plTimerText(elapsedMs / 1000);
 }
 
 /** Whole minutes and two-digit seconds, never wrapped into hours ("75:03"). */
 export function plCallMinutesText(elapsedMs: number): string {
-  const total = Math.max(0, Math.floor(elapsedMs / 1000));
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+  return plMinutesSeconds(elapsedMs / 1000);
 }
 
 /** The call screen's upper-case status line and the colour of its dot. */

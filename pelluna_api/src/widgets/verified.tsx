@@ -4,13 +4,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { plFormatFields, plUtcFields } from '../pkt_time';
 import { PlPalette, plInter } from './theme';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Mar 2025": the date's month and year as given (its UTC fields), with no time-zone conversion. */
 export function plVerifiedSince(date: Date): string {
-  return `${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+  return plFormatFields(plUtcFields(date), '{mon} {yyyy}');
 }
 
 export interface PlVerifiedBannerProps {

@@ -4,7 +4,7 @@ import { plSessionEpoch } from '@api/session_events';
 import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { ForgotPasswordScreen, plCooldownLabel } from '../forgot_password_screen';
+import { ForgotPasswordScreen } from '../forgot_password_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../../../state/auth_intent';
 import { plRenderScreen } from '../../../testing/screen_harness';
 
@@ -230,12 +230,4 @@ test('the back arrow steps back one step at a time, then leaves; leaving stops t
   // What is left of the message bar's own timers runs out; a cooldown still ticking would re-arm.
   app.advance(5);
   expect(jest.getTimerCount()).toBe(0);
-});
-
-test.each([
-  [60, '1:00'],
-  [59, '0:59'],
-  [5, '0:05'],
-])('a cooldown of %i s reads %s', (seconds, label) => {
-  expect(plCooldownLabel(seconds)).toBe(label);
 });

@@ -1,10 +1,10 @@
 import { PlBooking } from '@api/models/booking';
+import { pktFormatHumanShort } from '@api/pkt_time';
 
 import {
   plBookingFacts,
   plCashDisputeOpen,
   plFmtDate,
-  plFmtVisit,
   plMethodLabel,
   plMoney,
   plPayCountdown,
@@ -92,7 +92,7 @@ describe('labels and texts', () => {
     ['2026-03-06T19:30:00Z', 'Sat, Mar 7 · 12:30 AM', 'Mar 7'],
     ['2026-03-07T07:00:00Z', 'Sat, Mar 7 · 12:00 PM', 'Mar 7'],
   ])('the visit at %p reads %p in Pakistan time', (iso, visit, day) => {
-    expect(plFmtVisit(new Date(iso))).toBe(visit);
+    expect(pktFormatHumanShort(new Date(iso))).toBe(visit);
     expect(plFmtDate(new Date(iso))).toBe(day);
   });
 

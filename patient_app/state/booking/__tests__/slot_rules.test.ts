@@ -1,4 +1,5 @@
 import { PlCalendarDate } from '@api/calendar_date';
+import { pktParseTimeLabel } from '@api/pkt_time';
 
 import {
   plFmt12,
@@ -11,7 +12,6 @@ import {
   plPackageSlots,
   plPackageWeeksLine,
   plParseHm,
-  plParseTime12,
   plSchedulePreview,
   plFirstSessionLine,
   plSlotMinutesFor,
@@ -80,15 +80,7 @@ describe('slot labels and instants', () => {
     [1380, '11:00 PM'],
   ])('%i minutes is %s', (minutes, label) => {
     expect(plFmt12(minutes)).toBe(label);
-    expect(plParseTime12(label)).toEqual({ hour: Math.floor(minutes / 60), minute: minutes % 60 });
-  });
-
-  test.each([['12:30 AM', 0], ['12:30 PM', 12]])('%s parses to hour %i', (label, hour) => {
-    expect(plParseTime12(label)).toEqual({ hour, minute: 30 });
-  });
-
-  test.each(['9:00', '13:00 PM', 'noon', ''])('%p is not a label', (label) => {
-    expect(plParseTime12(label)).toBeNull();
+    expect(pktParseTimeLabel(label)).toEqual({ hour: Math.floor(minutes / 60), minute: minutes % 60 });
   });
 
   test('a visit starts at the Pakistan time of the day and slot and lasts one hour', () => {

@@ -22,6 +22,7 @@ import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProv
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
+import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
@@ -346,8 +347,8 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
 
 function PhysioBadge({ physio }: { physio: PlPhysio }) {
   const draft = useAtomValue(bookingDraftProvider);
-  const fee = Math.trunc(draft.perSessionFee);
-  const savings = Math.trunc(draft.packageSavings);
+  const fee = plWholeRupees(draft.perSessionFee);
+  const savings = plWholeRupees(draft.packageSavings);
   return (
     <View style={styles.badge} testID="booking-datetime.physio">
       <PlAvatar path={physio.profilePicture} name={physio.name} size={44} />
@@ -357,8 +358,8 @@ function PhysioBadge({ physio }: { physio: PlPhysio }) {
       </View>
       {fee > 0 ? (
         <View style={styles.price}>
-          <Text style={styles.priceText}>{`Rs. ${draft.isPackage ? Math.trunc(draft.baseTotal) : fee}`}</Text>
-          {draft.isPackage && savings > 0 ? <Text style={styles.save}>{`Save Rs. ${savings}`}</Text> : null}
+          <Text style={styles.priceText}>{plFormatRs(draft.isPackage ? draft.baseTotal : fee, PL_PLAIN_DIGITS)}</Text>
+          {draft.isPackage && savings > 0 ? <Text style={styles.save}>{`Save ${plFormatRs(savings, PL_PLAIN_DIGITS)}`}</Text> : null}
         </View>
       ) : null}
     </View>

@@ -24,6 +24,7 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 import { plFormatLocal } from '@api/pkt_time';
+import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 
 import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -34,6 +35,7 @@ import { usePlShown } from '../../utils/use_shown';
 import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
 import { RatingHardBlock } from './rating_prompt_modal';
 import {
+  plAmountToPay,
   plExtractFirstBookingId,
   plIsActiveCaseError,
   plIsOpenCaseWith,
@@ -46,6 +48,9 @@ import { PlStepFooterButton, PlStepHeader, PlTypePill, plStepStyles } from './bo
 export interface BookingPaymentScreenProps {
   physioId: string;
 }
+
+/** Every amount on this step is whole rupees in plain digits: "Rs. 4250". */
+const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
 
 /** The wallet balance cap used in "Wallet after payment". */
 const WALLET_CAP = 1073741824;
@@ -111,7 +116,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   const [balance, setBalance] = useState<number | null>(null);
   const [methods, setMethods] = useState<Methods | null>(null);
 
-  const total = Math.trunc(draft.totalAfterCoupon);
+  const total = plAmountToPay(draft);
   const kind = draft.type === 'package' ? 'package' : 'single';
   const key = `${total}|${kind}`;
   const current: Methods = methods !== null && methods.key === key ? methods : { key, state: 'loading' };
@@ -122,7 +127,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       .get(plUsersServiceProvider)
       .getWalletBalance()
       .then((value) => {
-        if (shown()) setBalance(Math.trunc(value));
+        if (shown()) setBalance(plWholeRupees(value));
       });
   }, [store, shown]);
 
@@ -198,7 +203,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
     await place(chosen.code);
   };
 
-  const payLabel = `Pay Rs. ${total}${method === 'wallet' ? ' from Wallet' : ''}`;
+  const payLabel = `Pay ${plFormatRs(total, PL_PLAIN_DIGITS)}${method === 'wallet' ? ' from Wallet' : ''}`;
 
   return (
     <SafeAreaView style={plStepStyles.page} edges={['top', 'bottom']} testID="booking-payment">
@@ -267,8 +272,8 @@ function OrderSummary({
   total: number;
 }) {
   const physio = draft.physio!;
-  const fee = Math.trunc(draft.perSessionFee);
-  const base = Math.trunc(draft.baseTotal);
+  const fee = plWholeRupees(draft.perSessionFee);
+  const base = plWholeRupees(draft.baseTotal);
   const isPackage = draft.type === 'package';
   const coupon = draft.coupon;
   return (
@@ -288,25 +293,25 @@ function OrderSummary({
       <View style={styles.divider} />
       {isPackage ? (
         <>
-          <Line label={`${draft.sessionCount} sessions × Rs. ${fee}`} struck={`Rs. ${fee * draft.sessionCount}`} value="" />
-          <Line label="Package discount (15%)" value={`− Rs. ${fee * draft.sessionCount - base}`} testID="booking-payment.package-discount" />
+          <Line label={`${draft.sessionCount} sessions × ${plain(fee)}`} struck={plain(fee * draft.sessionCount)} value="" />
+          <Line label="Package discount (15%)" value={`− ${plain(fee * draft.sessionCount - base)}`} testID="booking-payment.package-discount" />
         </>
       ) : (
-        <Line label="Session fee" value={`Rs. ${base}`} />
+        <Line label="Session fee" value={plain(base)} />
       )}
       <CouponInline draft={draft} physioId={physioId} />
       {coupon !== null ? (
         <Line
           label={`${coupon.isReferral ? 'Referral' : 'Coupon'} (${coupon.code})`}
-          value={`− Rs. ${Math.trunc(coupon.discount)}`}
+          value={`− ${plain(coupon.discount)}`}
           testID="booking-payment.coupon-line"
         />
       ) : null}
       {!isPackage && method === 'wallet' ? (
-        <Line label="Wallet after payment" value={`Rs. ${Math.min(Math.max(balance - total, 0), WALLET_CAP)}`} />
+        <Line label="Wallet after payment" value={plain(Math.min(Math.max(balance - total, 0), WALLET_CAP))} />
       ) : null}
       <View style={styles.divider} />
-      <Line label="Total" value={`Rs. ${total}`} strong testID="booking-payment.total" />
+      <Line label="Total" value={plain(total)} strong testID="booking-payment.total" />
     </View>
   );
 }
@@ -327,7 +332,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
       setCouponError('Enter a coupon code');
       return;
     }
-    const base = Math.trunc(draft.baseTotal);
+    const base = plWholeRupees(draft.baseTotal);
     setValidating(true);
     setCouponError(null);
     try {
@@ -354,7 +359,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
     return (
       <View style={styles.appliedChip} testID="booking-payment.coupon-applied">
         <MaterialCommunityIcons name="tag-outline" size={16} color={PlPalette.success.accent} />
-        <Text style={styles.appliedText}>{`${coupon.code} · Save Rs. ${Math.trunc(coupon.discount)}`}</Text>
+        <Text style={styles.appliedText}>{`${coupon.code} · Save ${plain(coupon.discount)}`}</Text>
         <Pressable
           onPress={() => {
             notifier.setCoupon(null);
@@ -446,8 +451,8 @@ function MethodList({
           ? balance === null
             ? 'Loading balance...'
             : short
-              ? `Insufficient balance · Balance: Rs. ${balance}`
-              : `Balance: Rs. ${balance}`
+              ? `Insufficient balance · Balance: ${plain(balance)}`
+              : `Balance: ${plain(balance)}`
           : method.description;
         return (
           <View key={method.code}>

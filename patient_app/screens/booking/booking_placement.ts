@@ -8,17 +8,18 @@ import { plSegment } from '@api/api_client';
 import { plIsObject, type PlJsonObject } from '@api/json';
 import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
 import { plFormatFields, plLocalFields, plWeekdayShort } from '@api/pkt_time';
+import { plWholeRupees } from '@api/money';
 
 import type { BookingDraft } from '../../state/booking/booking_draft';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 
-/** What the patient pays: the coupon's final amount, else the base total, in whole rupees (cut). */
+/**
+ * What the patient pays: the coupon's final amount, else the base total, in
+ * whole rupees. The payment step shows this amount, asks for the payment
+ * methods of it and sends it, so all three agree.
+ */
 export function plAmountToPay(draft: BookingDraft): number {
-  return Math.trunc(draft.coupon === null ? draft.baseTotal : draft.coupon.finalAmount);
-}
-
-function halfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+  return plWholeRupees(draft.totalAfterCoupon);
 }
 
 /** A single visit's request. */
@@ -55,7 +56,7 @@ export function plPackageRequest(draft: BookingDraft, physioId: string, method: 
     preferredDays,
     preferredTime,
     sessionCount: sessions,
-    amountPerSession: halfAway(plAmountToPay(draft) / sessions),
+    amountPerSession: plWholeRupees(plAmountToPay(draft) / sessions),
     caseId: draft.caseId,
     duration: Math.min(Math.max(minutes, 30), 240),
     address: draft.address,

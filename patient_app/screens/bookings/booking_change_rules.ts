@@ -8,6 +8,7 @@ import { plIsObject, plStr, wholeOrNull } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat, pktFormatHumanShort } from '@api/pkt_time';
+import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
@@ -67,9 +68,8 @@ export function plCancelPreview(booking: PlBooking | null, now: Date): PlCancelP
   const minutesLate = plAsInt(late.minutesLate);
   const unpaid = booking === null ? null : unpaidKind(booking.data);
   const full = unpaid === null && (lateFree || hours >= PL_FREE_CHANGE_HOURS);
-  const amount = booking === null ? 0 : Math.trunc(booking.amount);
-  // halves away from zero
-  const half = Math.sign(amount) * Math.round(Math.abs(amount) * PL_LATE_CANCEL_SHARE);
+  const amount = booking === null ? 0 : plWholeRupees(booking.amount);
+  const half = plWholeRupees(amount * PL_LATE_CANCEL_SHARE);
   const refund = unpaid !== null ? 0 : full ? amount : half;
   return { hours, lateFree, minutesLate, unpaid, full, amount, refund, retained: amount - refund };
 }
@@ -90,7 +90,7 @@ export function plRescheduleFee(scheduledStart: Date, now: Date, fee: number): P
   }
   const hours = plWholeHoursUntil(scheduledStart, now);
   if (hours < PL_FREE_CHANGE_HOURS) {
-    return { applies: true, card: `Rs. ${fee} reschedule fee applies`, note: 'You are rescheduling within 4 hours of your visit.' };
+    return { applies: true, card: `${plFormatRs(fee, PL_PLAIN_DIGITS)} reschedule fee applies`, note: 'You are rescheduling within 4 hours of your visit.' };
   }
   const unit = hours === 1 ? 'hour' : 'hours';
   return { applies: false, card: 'No fee', note: `You're rescheduling ${hours} ${unit} before your visit (4+ hrs before).` };

@@ -20,6 +20,7 @@ import {
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { plInter } from '@api/widgets/theme';
+import { plFormatRs } from '@api/money';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
@@ -40,7 +41,7 @@ import {
   SmallLink,
   type PlIconName,
 } from './booking_detail_parts';
-import { plAsDouble, plBookingFacts, plCashDisputeOpen, plDataDate, plMoney, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
+import { plAsDouble, plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
 import { CancelledCard, CompletedCtaCard, FreeCancelCta } from './booking_outcome_cards';
 import { PaymentCard } from './booking_payment_card';
 import { LinkRowsCard, PackageProgressCard, ProgressBarCard, SessionsListCard } from './booking_series_cards';
@@ -264,7 +265,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
             <Text style={[plInter(700, 12), { color: look.chipText }]}>{kindLabel}</Text>
           </View>
           {facts.amount > 0 ? (
-            <Text style={[plInter(700, 16), styles.amount]} testID="booking.amount">{`Rs. ${plMoney(facts.amount)}`}</Text>
+            <Text style={[plInter(700, 16), styles.amount]} testID="booking.amount">{plFormatRs(facts.amount)}</Text>
           ) : null}
         </View>
 

@@ -6,7 +6,6 @@
  */
 import { plParseIsoDate } from '@api/iso_date';
 import { intOrNull, numOrNull, objectOrNull, plStrLoose } from '@api/json';
-import { plGroupDigits } from '@api/money';
 import type { PlBooking } from '@api/models/booking';
 import { plPayCountdownText, pktFormat } from '@api/pkt_time';
 
@@ -220,11 +219,6 @@ export function plPaymentStatusLabel(status: string): string {
     .split(' ')
     .map((word) => (word === '' ? word : word.charAt(0).toUpperCase() + word.slice(1)))
     .join(' ');
-}
-
-/** "1,235": whole rupees grouped by commas, as the detail page writes amounts after "Rs. ". */
-export function plMoney(amount: number): string {
-  return plGroupDigits(amount);
 }
 
 /** The payment countdown's state at `now`: the time text, and whether it is urgent or expired. */

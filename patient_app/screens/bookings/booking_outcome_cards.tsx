@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
-import { plFormatRs } from '@api/money';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { plInter } from '@api/widgets/theme';
 
 import { formatLate } from '../../utils/format_late';
@@ -91,7 +91,7 @@ export function CancelledCard({ reason, refund, cancelledBy, initial, onRebook, 
         <View style={styles.refund} testID="cancelled.refund">
           <Icon name="wallet-outline" size={18} color="#047857" />
           <Text style={[plInter(700, 13), styles.refundText]}>
-            {`${plFormatRs(refund, { grouping: false })} refunded to your wallet.`}
+            {`${plFormatRs(refund, PL_PLAIN_DIGITS)} refunded to your wallet.`}
           </Text>
         </View>
       ) : null}

@@ -7,10 +7,11 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plFormatRs } from '@api/money';
 
 import { usePlNow } from '../../utils/use_now';
 import { BRAND, Card, Icon, WideButton, type PlIconName } from './booking_detail_parts';
-import { plMethodLabel, plMoney, plPayCountdown, plPaymentStatusLabel } from './booking_detail_rules';
+import { plMethodLabel, plPayCountdown, plPaymentStatusLabel } from './booking_detail_rules';
 
 export interface PaymentCardProps {
   amount: number;
@@ -69,14 +70,14 @@ const red = { background: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' };
 
 export function PaymentCard(props: PaymentCardProps) {
   const { amount, paid, paymentStatus, paymentMethod, calledOff, bankProofStatus, bankProofNotes } = props;
-  const money = plMoney(amount);
+  const money = plFormatRs(amount);
   // A booking that was cancelled or not attended asks for nothing: no cash line, no transfer, no countdown.
   const cashDue = !calledOff && paymentMethod === 'cash' && paymentStatus === 'pending_cash';
   const transferAwaited = !calledOff && paymentMethod === 'bank_transfer' && paymentStatus === 'pending_verification';
   const underReview = bankProofStatus === 'pending_review';
   return (
     <Card testID="booking.payment">
-      <Row label="Amount" value={`Rs. ${money}`} colour="#111827" weight={700} testID="payment.amount" />
+      <Row label="Amount" value={money} colour="#111827" weight={700} testID="payment.amount" />
       <Row
         label="Payment"
         value={plPaymentStatusLabel(paymentStatus)}
@@ -89,7 +90,7 @@ export function PaymentCard(props: PaymentCardProps) {
         <Notice
           tone="amber"
           title="Cash due on arrival"
-          body={`Please have Rs. ${money} ready for your physiotherapist.`}
+          body={`Please have ${money} ready for your physiotherapist.`}
           testID="payment.cash-due"
         />
       ) : null}
@@ -125,7 +126,7 @@ export function PaymentCard(props: PaymentCardProps) {
                 body={
                   underReview
                     ? 'Our team is reviewing your screenshot. This usually takes a few hours.'
-                    : `Transfer Rs. ${money} and upload the receipt — our team will verify it.`
+                    : `Transfer ${money} and upload the receipt — our team will verify it.`
                 }
                 testID="payment.transfer"
               />
@@ -142,7 +143,7 @@ export function PaymentCard(props: PaymentCardProps) {
       ) : null}
       {props.canPayNow ? (
         <WideButton
-          label={`Pay Now — Rs. ${money}`}
+          label={`Pay Now — ${money}`}
           icon="credit-card-outline"
           colour={BRAND}
           onPress={props.onPayNow}
@@ -216,7 +217,7 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
         <View style={styles.sheet} testID="pay-now.sheet" accessibilityViewIsModal>
           <View style={styles.sheetHeader}>
             <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
-              {`Pay Rs. ${plMoney(amount)}`}
+              {`Pay ${plFormatRs(amount)}`}
             </Text>
             <Pressable
               accessibilityRole="button"

@@ -21,6 +21,7 @@ import { plBookingsServiceProvider, plPhysiosServiceProvider, plPolicyProvider }
 import type { PlJsonObject } from '@api/json';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -210,7 +211,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
         </View>
         <View style={styles.policy}>
           <MaterialCommunityIcons name="information-outline" size={18} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
-          <Text style={[S.muted, S.fill]}>{`Free reschedule when 4+ hours before your visit. Within 4 hours, a Rs. ${fee} fee applies.`}</Text>
+          <Text style={[S.muted, S.fill]}>{`Free reschedule when 4+ hours before your visit. Within 4 hours, a ${plFormatRs(fee, PL_PLAIN_DIGITS)} fee applies.`}</Text>
         </View>
         <View style={[styles.fee, { backgroundColor: feeTone.fill, borderColor: feeTone.border }]} testID={`${ID}.fee`}>
           <Text style={[styles.feeCard, { color: feeTone.text }]}>{feeWording.card}</Text>
@@ -266,7 +267,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
       </ScrollView>
       <PlBottomBar>
         <PlBusyButton
-          label={feeWording.applies ? `Confirm & Pay Rs. ${fee} Fee` : 'Confirm Reschedule'}
+          label={feeWording.applies ? `Confirm & Pay ${plFormatRs(fee, PL_PLAIN_DIGITS)} Fee` : 'Confirm Reschedule'}
           onPress={() => void submit()}
           enabled={canSend}
           busy={submitting}

@@ -240,19 +240,14 @@ export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis
   );
 }
 
-/** "Rs. 12,500": whole rupees, truncated, grouped by three. */
-export function plCaseMoney(amount: number): string {
-  return plFormatRs(amount, { rounding: 'trunc' });
-}
-
 export function PaymentSummaryCard({ paid, upcoming }: { paid: number; upcoming: number }) {
   return (
     <CaseCard testID="case.payments">
       <CaseHeading title="Payment Summary" />
-      <PaymentRow label="Paid so far" value={plCaseMoney(paid)} colour="#15803D" testID="case.payments.paid" />
-      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plCaseMoney(upcoming)} colour="#B45309" testID="case.payments.upcoming" /> : null}
+      <PaymentRow label="Paid so far" value={plFormatRs(paid)} colour="#15803D" testID="case.payments.paid" />
+      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming)} colour="#B45309" testID="case.payments.upcoming" /> : null}
       <View style={styles.rule} />
-      <PaymentRow label="Total" value={plCaseMoney(paid + upcoming)} colour={CASE_TEXT} strong testID="case.payments.total" />
+      <PaymentRow label="Total" value={plFormatRs(paid + upcoming)} colour={CASE_TEXT} strong testID="case.payments.total" />
     </CaseCard>
   );
 }

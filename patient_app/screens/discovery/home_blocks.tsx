@@ -12,7 +12,7 @@ import { plSegment } from '@api/api_client';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlBooking } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
-import { plWholeDigits } from '@api/money';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
@@ -200,7 +200,7 @@ export function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; feature
             {plMiniRating(physio.averageRating)}
             {featured && physio.totalSessions > 0 ? ` · ${physio.totalSessions} visits` : ''}
           </Text>
-          <Text style={[styles.miniFigure, styles.fee]}>{`Rs. ${plWholeDigits(physio.consultationFee, 'trunc')}`}</Text>
+          <Text style={[styles.miniFigure, styles.fee]}>{plFormatRs(physio.consultationFee, PL_PLAIN_DIGITS)}</Text>
         </View>
       </View>
     </Pressable>

@@ -5,7 +5,7 @@
  */
 import { plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCoupon } from '@api/models/coupons';
-import { plWholeDigits } from '@api/money';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { plPayCountdownText, plTwoDigits, pktFormat } from '@api/pkt_time';
 
 import type { PlRestrictionSheetContent } from './booking_restriction_sheet';
@@ -279,10 +279,10 @@ export interface PlFinePrintRow {
 export function plFinePrint(coupon: PlCoupon): PlFinePrintRow[] {
   const rows: PlFinePrintRow[] = [];
   if (coupon.minBookingAmount !== null && coupon.minBookingAmount > 0) {
-    rows.push({ label: 'Minimum order', value: `Rs. ${plWholeDigits(coupon.minBookingAmount, 'trunc')}`, icon: 'receipt' });
+    rows.push({ label: 'Minimum order', value: plFormatRs(coupon.minBookingAmount, PL_PLAIN_DIGITS), icon: 'receipt' });
   }
   if (coupon.maxDiscount !== null && coupon.maxDiscount > 0) {
-    rows.push({ label: 'Maximum discount', value: `Rs. ${plWholeDigits(coupon.maxDiscount, 'trunc')}`, icon: 'sale' });
+    rows.push({ label: 'Maximum discount', value: plFormatRs(coupon.maxDiscount, PL_PLAIN_DIGITS), icon: 'sale' });
   }
   if (coupon.appliesToBookingType !== 'all') {
     rows.push({ label: 'Applies to', value: plBookingTypeLabel(coupon.appliesToBookingType), icon: 'calendar' });

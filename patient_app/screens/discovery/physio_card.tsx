@@ -14,12 +14,12 @@ import { plConfigProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
+import { plFormatRs } from '@api/money';
 
 import { routerProvider } from '../../router/app_router';
 import { PlBookingBlock, plBookingBlockFor } from '../../state/booking/booking_eligibility';
 import { plIsPlainId } from '../../utils/plain_id';
 import {
-  plCardFee,
   plDoctorName,
   plFirstSpecialization,
   plRatingFigure,
@@ -155,7 +155,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         ) : null}
         <View style={styles.feeLine}>
           <Text style={[plInter(700, 14), styles.text]}>
-            {plCardFee(physio.consultationFee)}
+            {plFormatRs(physio.consultationFee)}
             <Text style={[plInter(400, 12), styles.muted]}> / visit</Text>
           </Text>
         </View>

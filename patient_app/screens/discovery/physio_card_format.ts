@@ -1,5 +1,4 @@
 /** The physiotherapist card's wording: the name line, the fee, the response time and the visits figure. */
-import { plFormatRs } from '@api/money';
 
 const NAMELESS = 'Physiotherapist';
 
@@ -16,11 +15,6 @@ export function plDoctorName(name: string): string {
 /** The first specialization, or "Physiotherapist" without any. */
 export function plFirstSpecialization(specializations: readonly string[]): string {
   return specializations[0] ?? NAMELESS;
-}
-
-/** "Rs. " and the fee cut to whole rupees, in groups of three: 1999.99 → "Rs. 1,999". */
-export function plCardFee(fee: number): string {
-  return plFormatRs(fee, { rounding: 'trunc' });
 }
 
 /** "Usually responds in 15 min", "… 1 hr", "… 3 hrs"; null for no time or none above 0. */

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PlColors, plInter } from '@api/widgets/theme';
+import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 
 export const PL_NO_FEE_LIMIT = 5000;
 
@@ -133,7 +134,7 @@ export function SearchFiltersSheet({ initial, onApply, onClose }: { initial: PlS
   const [staged, setStaged] = useState<PlSearchFilters>(initial);
   const { height } = useWindowDimensions();
   const set = (patch: Partial<PlSearchFilters>) => setStaged((s) => ({ ...s, ...patch }));
-  const feeText = `Rs. ${staged.maxFee}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
+  const feeText = `${plFormatRs(staged.maxFee, PL_PLAIN_DIGITS)}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose} accessibilityLabel="Filters">
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close filters" />
@@ -156,7 +157,7 @@ export function SearchFiltersSheet({ initial, onApply, onClose }: { initial: PlS
           <ChipGroup title="Gender" options={GENDERS.map((g) => ({ label: capitalised(g), value: g }))} value={staged.gender} onChange={(gender) => set({ gender })} />
           <View style={styles.group}>
             <Text style={[plInter(600, 14), styles.text]}>{`Max price: ${feeText}`}</Text>
-            <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: Math.round(fee) })} testID="filters.fee" />
+            <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: plWholeRupees(fee) })} testID="filters.fee" />
           </View>
           <ChipGroup title="Language" options={LANGUAGES.map((l) => ({ label: l, value: l }))} value={staged.language} onChange={(language) => set({ language })} />
         </ScrollView>

@@ -78,7 +78,7 @@ export function PlPreviousSubmissionCard({ proof, accounts, status }: { proof: P
       </View>
       {submitted !== null ? <InfoRow icon="clock-outline" label="Submitted" value={plProofDateTime(submitted)} /> : null}
       <InfoRow icon="bank-outline" label="Sent to" value={sentTo} />
-      <InfoRow icon="cash" label="Amount" value={amount === '' ? '—' : `Rs. ${amount}`} />
+      <InfoRow icon="cash" label="Amount" value={amount === '' ? '—' : amount} />
       {reference !== '' ? <InfoRow icon="pound" label="Reference" value={reference} /> : null}
       {transferDay !== null ? <InfoRow icon="calendar" label="Transfer date" value={plProofDate(transferDay)} /> : null}
       {status !== 'approved' && status !== 'pending_review' ? (

@@ -3,7 +3,7 @@
  * countdown and the proof's texts. Plain functions of the booking and proof
  * as the server sent them (raw JSON maps).
  */
-import { plWholeDigits } from '@api/money';
+import { PL_PLAIN_DIGITS, plAmount, plFormatRs } from '@api/money';
 import { plNum, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCalendarDate } from '@api/calendar_date';
 import { plDayFields, plFormatFields, plFormatLocal } from '@api/pkt_time';
@@ -60,11 +60,6 @@ export function plUploadScope(booking: PlJsonObject | null, sessionOnly: boolean
   return sessionOnly ? 'session' : 'package';
 }
 
-/** Rupees in plain digits, rounded: "Rs. 12500". */
-export function plPlainRs(amount: number): string {
-  return `Rs. ${plWholeDigits(amount)}`;
-}
-
 /** "Mar 7, 2025". */
 export function plProofDate(day: PlCalendarDate): string {
   return plFormatFields(plDayFields(day), '{mon} {d}, {yyyy}');
@@ -80,11 +75,10 @@ export function plTransferDateText(day: PlCalendarDate): string {
   return `${day.toIsoDate()}T00:00:00.000`;
 }
 
-/** An amount the proof declared, as written: rounded digits for a number or numeric text, other text unchanged. */
+/** An amount the proof declared: "Rs. 12500" for a number or numeric text, other text unchanged, "" for none. */
 export function plDeclaredAmountText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const n = plNum(value);
-  if (n !== null) return plWholeDigits(n);
+  if (plAmount(value) !== null) return plFormatRs(value, PL_PLAIN_DIGITS);
   return typeof value === 'string' ? value : '';
 }
 

@@ -12,7 +12,7 @@ import { plWholeRupees } from '@api/money';
 import { plPaymentDate } from './wallet_rules';
 
 export interface PlReceiptFacts {
-  /** Whole rupees, the fraction cut off. */
+  /** Whole rupees (the app's one rounding rule). */
   amount: number;
   method: string;
   paymentStatus: string;
@@ -51,7 +51,7 @@ export function plReceiptFacts(booking: PlBooking): PlReceiptFacts {
   const cashDue = method === 'cash' && paymentStatus === 'pending_cash';
   const transferInReview = method === 'bank_transfer' && paymentStatus === 'pending_verification';
   return {
-    amount: plWholeRupees(booking.amount, 'trunc'),
+    amount: plWholeRupees(booking.amount),
     method,
     paymentStatus,
     paidOn: paidText === '' ? null : plParseIsoDate(paidText),

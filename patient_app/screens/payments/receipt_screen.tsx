@@ -12,7 +12,7 @@ import { Appbar } from 'react-native-paper';
 import { plSegment } from '@api/api_client';
 import { plErrorText } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
-import { plFormatRs } from '@api/money';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { PdfShareException } from '@api/pdf/save_and_share_pdf';
 import { plBookingsServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
@@ -54,7 +54,7 @@ function Row({ label, value, lines = 1 }: { label: string; value: string; lines?
 
 function ReceiptCard({ booking }: { booking: PlBooking }) {
   const facts = plReceiptFacts(booking);
-  const amount = plFormatRs(facts.amount, { grouping: false, rounding: 'trunc' });
+  const amount = plFormatRs(facts.amount, PL_PLAIN_DIGITS);
   let note = null;
   if (facts.settled && facts.method === 'cash') {
     note = (

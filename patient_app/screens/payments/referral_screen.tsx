@@ -13,6 +13,7 @@ import { asObject, plStrLoose } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -106,7 +107,7 @@ export function ReferralScreen() {
           {[
             [plain(stats.invited), 'Invited'],
             [plain(stats.bookingsMade), 'Booked'],
-            [`Rs. ${plain(stats.creditsEarned)}`, 'Earned'],
+            [plFormatRs(stats.creditsEarned, PL_PLAIN_DIGITS), 'Earned'],
           ].map(([value, label], index) => (
             <View key={label} style={[styles.stat, index > 0 && styles.statDivider]}>
               <Text style={styles.statValue}>{value}</Text>
@@ -118,7 +119,7 @@ export function ReferralScreen() {
           <MaterialCommunityIcons name="wallet" size={24} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
           <View>
             <Text style={styles.muted}>Wallet credits available</Text>
-            <Text style={styles.walletAmount}>{`Rs. ${plain(referral.creditBalance)}`}</Text>
+            <Text style={styles.walletAmount}>{plFormatRs(referral.creditBalance, PL_PLAIN_DIGITS)}</Text>
           </View>
         </View>
         <Text style={styles.heading} accessibilityRole="header">

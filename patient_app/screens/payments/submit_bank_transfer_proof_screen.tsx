@@ -20,6 +20,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
+import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
@@ -35,7 +36,6 @@ import {
   plEventConcerns,
   plIsPackageBooking,
   plPackageScopeLine,
-  plPlainRs,
   plTransferDateText,
   plUploadScope,
 } from './bank_transfer_rules';
@@ -65,7 +65,7 @@ function statusOf(proof: PlJsonObject | null): string {
 /** A declared amount as whole rupees for the form, or null when it gives none above 0. */
 function wholeAmount(value: unknown): string | null {
   const n = plNum(value);
-  return n !== null && n > 0 ? String(Math.round(n)) : null;
+  return n !== null && n > 0 ? String(plWholeRupees(n)) : null;
 }
 
 export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOnly }: SubmitBankTransferProofScreenProps) {
@@ -111,7 +111,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
       if (!shown()) return;
       const now = form.current;
       const due = plAmountDue(booking, sessionOnly);
-      if (due !== null && due > 0 && now.amountText === '') setAmountText(String(Math.round(due)));
+      if (due !== null && due > 0 && now.amountText === '') setAmountText(String(plWholeRupees(due)));
       let choice = now.selected;
       const status = statusOf(proof);
       if (proof !== null && status !== '' && status !== 'approved' && !firstLoadDone.current) {
@@ -277,7 +277,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
           <View style={styles.card}>
             <Text style={styles.muted}>Amount due</Text>
             <Text style={styles.amount} testID={`${ID}.due`}>
-              {due !== null && due > 0 ? plPlainRs(due) : '—'}
+              {due !== null && due > 0 ? plFormatRs(due, PL_PLAIN_DIGITS) : '—'}
             </Text>
             {isPackage && booking !== null ? <Text style={styles.muted}>{plPackageScopeLine(booking, sessionOnly)}</Text> : null}
             {bookingNumber !== '' ? <Text style={styles.muted}>{`Booking #${bookingNumber}`}</Text> : null}

@@ -1,17 +1,18 @@
 /** The wallet's small rules: amounts as whole rupees from any JSON value, its date form and its realtime events. */
+import { plWholeRupees } from '@api/money';
 import { plFormatLocal } from '@api/pkt_time';
 
 /** The realtime events after which the wallet and the top-up page read again. */
 export const PL_WALLET_EVENTS: ReadonlySet<string> = new Set(['wallet_topup_approved', 'wallet_topup_rejected']);
 
-/** Whole rupees from a number or a numeric text (its integer part, cut toward zero); 0 otherwise. */
+/** Whole rupees from a number or a numeric text (also one with trailing text, "120 PKR" → 120); 0 otherwise. */
 export function plWalletAmount(value: unknown): number {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN;
   if (!Number.isFinite(number)) {
     const decimal = typeof value === 'string' ? parseFloat(value) : NaN;
-    return Number.isFinite(decimal) ? Math.trunc(decimal) || 0 : 0;
+    return Number.isFinite(decimal) ? plWholeRupees(decimal) : 0;
   }
-  return Math.trunc(number) || 0;
+  return plWholeRupees(number);
 }
 
 /** "Mar 5" and, with the year, "Mar 5, 2026", then " · 3:07 PM", in the phone's own time zone. */

@@ -15,7 +15,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { plSegment } from '@api/api_client';
 import { plParseIsoDate } from '@api/iso_date';
 import { plObjectList, plStrLoose, plTextForm, type PlJsonObject } from '@api/json';
-import { plFormatRs } from '@api/money';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import type { PlWalletTopUp } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
@@ -154,14 +154,14 @@ function TxRow({ tx, now, onOpen }: { tx: PlJsonObject; now: Date; onOpen: (id: 
         {created !== null ? <Text style={styles.faint}>{plTopUpDate(created)}</Text> : null}
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: colour }]}>{`${inflow ? '+' : '\u2212'} Rs. ${amount}`}</Text>
+        <Text style={[styles.amount, { color: colour }]}>{`${inflow ? '+' : '\u2212'} ${plFormatRs(amount, PL_PLAIN_DIGITS)}`}</Text>
         <Text style={[styles.caption, { color: colour }]}>{caption}</Text>
       </View>
     </>
   );
   if (bookingId === '') return <View style={styles.tx}>{content}</View>;
   return (
-    <Pressable style={styles.tx} onPress={() => onOpen(bookingId)} accessibilityRole="button" accessibilityLabel={`${title}, ${caption} Rs. ${amount}`}>
+    <Pressable style={styles.tx} onPress={() => onOpen(bookingId)} accessibilityRole="button" accessibilityLabel={`${title}, ${caption} ${plFormatRs(amount, PL_PLAIN_DIGITS)}`}>
       {content}
     </Pressable>
   );
@@ -179,13 +179,13 @@ function TopUpRow({ topUp, onAppeal, onCancel }: { topUp: PlWalletTopUp; onAppea
   return (
     <View style={styles.topUp} testID={`${ID}.topup.${topUp.id}`}>
       <View style={styles.titleLine}>
-        <Text style={styles.topUpAmount}>{plFormatRs(shown, { grouping: false })}</Text>
+        <Text style={styles.topUpAmount}>{plFormatRs(shown, PL_PLAIN_DIGITS)}</Text>
         <Text style={[styles.badge, { color: text, backgroundColor: fill }]}>{pill}</Text>
         <View style={styles.fill} />
         {topUp.submittedAt !== null ? <Text style={styles.faint}>{plTopUpDate(topUp.submittedAt)}</Text> : null}
       </View>
       {topUp.wasAdjusted ? (
-        <Text style={styles.adjusted}>{`You entered ${plFormatRs(topUp.declaredAmount, { grouping: false })} — we credited what the slip showed.`}</Text>
+        <Text style={styles.adjusted}>{`You entered ${plFormatRs(topUp.declaredAmount, PL_PLAIN_DIGITS)} — we credited what the slip showed.`}</Text>
       ) : null}
       {(topUp.reviewNotes ?? '') !== '' ? <Text style={styles.muted}>{topUp.reviewNotes}</Text> : null}
       {topUp.isRejected ? (
@@ -292,7 +292,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
             <Failure message={balance.message} onRetry={reloadBalance} testID={`${ID}.balance-error`} />
           ) : (
             <Text style={styles.balance} testID={`${ID}.balance`}>
-              {balance.state === 'data' ? `Rs. ${Math.trunc(balance.value)}` : 'Rs. —'}
+              {balance.state === 'data' ? plFormatRs(balance.value, PL_PLAIN_DIGITS) : 'Rs. —'}
             </Text>
           )}
           <Button mode="contained" icon="plus" buttonColor={PlColors.surface} textColor={PlColors.brand} onPress={() => openTopUp()}>
@@ -356,7 +356,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
         <Dialog visible={cancelling !== null} onDismiss={() => setCancelling(null)}>
           <Dialog.Title>Cancel this request?</Dialog.Title>
           <Dialog.Content>
-            <Text>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, { grouping: false })} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
+            <Text>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, PL_PLAIN_DIGITS)} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setCancelling(null)}>Keep it</Button>

@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { Button } from 'react-native-paper';
 
 import { PlCalendarDate } from '@api/calendar_date';
-import { plFormatRs } from '@api/money';
+import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 import type { PlBankAccount, PlWalletTopUp, PlWalletTopUpConfig } from '@api/models/payments';
 import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
@@ -31,7 +31,7 @@ export interface WalletTopUpScreenProps {
 
 const ID = 'topup';
 const PRESETS = [500, 1000, 2000, 5000, 10000];
-const whole = (n: number) => plFormatRs(n, { grouping: false });
+const whole = (n: number) => plFormatRs(n, PL_PLAIN_DIGITS);
 
 export function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
   if (config === null) return null;
@@ -114,7 +114,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       let choice = now.selected;
       if (appealOf !== null) {
         if (listed.some((a) => a.id === appealOf.bankAccountId)) choice = appealOf.bankAccountId;
-        if (now.amountText === '') setAmountText(String(Math.round(appealOf.declaredAmount)));
+        if (now.amountText === '') setAmountText(String(plWholeRupees(appealOf.declaredAmount)));
         if (now.reference === '' && appealOf.transactionRef) setReference(appealOf.transactionRef);
         if (now.transferDate === null) setTransferDate(appealOf.transferDate);
       }
@@ -122,7 +122,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       setSelected(choice);
       setAccounts(listed);
       setConfig(limits);
-      const amount = appealOf !== null && now.amountText === '' ? Math.round(appealOf.declaredAmount) : /^\d+$/.test(now.amountText.trim()) ? parseInt(now.amountText, 10) : null;
+      const amount = appealOf !== null && now.amountText === '' ? plWholeRupees(appealOf.declaredAmount) : /^\d+$/.test(now.amountText.trim()) ? parseInt(now.amountText, 10) : null;
       setAmountMessage(limits.validate(amount));
     } catch (failure) {
       if (shown()) setError(plFailureText(failure, 'Could not load this page.'));

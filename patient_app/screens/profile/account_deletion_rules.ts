@@ -37,11 +37,6 @@ export function plDeletionReason(reason: string, details: string): string {
   return more === '' ? reason : `${reason} — ${more}`;
 }
 
-/** The wallet amount: no decimals when whole, else exactly two; no thousands separators. */
-export function plWalletAmountText(balance: number): string {
-  return Number.isInteger(balance) ? String(balance) : balance.toFixed(2);
-}
-
 /** The days a scheduled deletion leaves: the schedule's own, or the page's when it gives less than 1. */
 export function plScheduledDays(scheduleDays: number, pageDays: number): number {
   return scheduleDays < 1 ? pageDays : scheduleDays;

@@ -12,6 +12,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 
 import { routerProvider } from '../../router/app_router';
 import { plSampleStyles } from './package_sample_styles';
@@ -29,13 +30,16 @@ function Stat({ label, value, colour }: { label: string; value: string; colour: 
   );
 }
 
+/** The sample pages write plain digits: "Rs. 11200". */
+const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
+
 function ExtOption({ option, selected, onTap }: { option: PlExtensionOption; selected: boolean; onTap: () => void }) {
   return (
     <Pressable
       onPress={onTap}
       style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
       accessibilityRole="radio"
-      accessibilityLabel={`+${option.sessions} Sessions, Rs. ${option.total}`}
+      accessibilityLabel={`+${option.sessions} Sessions, ${plain(option.total)}`}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
     >
@@ -43,11 +47,11 @@ function ExtOption({ option, selected, onTap }: { option: PlExtensionOption; sel
       <View style={styles.fill}>
         <Text style={styles.bold}>{`+${option.sessions} Sessions`}</Text>
         <View style={styles.row}>
-          <Text style={styles.muted}>{`Rs. ${option.perSession}/session`}</Text>
+          <Text style={styles.muted}>{`${plain(option.perSession)}/session`}</Text>
           <Text style={styles.off}>{`${option.discount}% off`}</Text>
         </View>
       </View>
-      <Text style={styles.bold}>{`Rs. ${option.total}`}</Text>
+      <Text style={styles.bold}>{plain(option.total)}</Text>
     </Pressable>
   );
 }
@@ -99,10 +103,10 @@ export function MidPackageExtensionScreen() {
         {option !== null && summary !== null ? (
           <View style={styles.card} testID={`${ID}.summary`}>
             <Text style={styles.heading}>Payment Summary</Text>
-            <Line label={`${option.sessions} Sessions`} value={`Rs. ${summary.before}`} />
-            <Line label={`Package Discount (${option.discount}%)`} value={`-Rs. ${summary.discount}`} discount />
+            <Line label={`${option.sessions} Sessions`} value={plain(summary.before)} />
+            <Line label={`Package Discount (${option.discount}%)`} value={`-${plain(summary.discount)}`} discount />
             <View style={styles.rule} />
-            <Line label="Total Amount" value={`Rs. ${summary.total}`} total />
+            <Line label="Total Amount" value={plain(summary.total)} total />
           </View>
         ) : null}
         <Button mode="contained" disabled={option === null} onPress={() => plSnack('Package extension requires backend wiring', { durationMs: 4000 })} testID={`${ID}.proceed`}>

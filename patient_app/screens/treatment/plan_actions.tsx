@@ -7,7 +7,7 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { plFormatRs } from '@api/money';
+import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import type { PlProm } from '@api/models/proms';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
@@ -151,7 +151,7 @@ export function PlPlanButton({ label, onPress, outlined = false, chevron = false
   );
 }
 
-const plain = (amount: number) => plFormatRs(amount, { grouping: false });
+const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
 
 export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { sessions: number; fee: number; onPackage: () => void; onSingle: () => void }) {
   const { full, price, saving } = plPlanPackagePrices(fee, sessions);
@@ -190,7 +190,7 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
       <PlSectionCard>
         <View style={styles.priceRow}>
           <View>
-            <Text style={[plInter(700, 17), { color: PlColors.text }]}>{`Rs. ${fee}`}</Text>
+            <Text style={[plInter(700, 17), { color: PlColors.text }]}>{plain(fee)}</Text>
             <Text style={plPlanStyles.small}>per session · pay as you go</Text>
           </View>
           <View style={styles.singlePill}>

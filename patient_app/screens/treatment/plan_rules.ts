@@ -11,6 +11,7 @@ import type { PlPhysio } from '@api/models/physio';
 import type { PlProm } from '@api/models/proms';
 import { pktFormatDateLong, pktFormatDateShort } from '@api/pkt_time';
 import { plQueryComponent } from '@api/services/query';
+import { plWholeRupees } from '@api/money';
 
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 
@@ -95,11 +96,10 @@ export function plPlanSingleRoute(physioId: string, caseId: string | null): stri
   return `/booking/datetime/${plSegment(physioId)}?type=followup${caseQuery(caseId)}`;
 }
 
-/** A package's prices for a per-session fee: 15 % off, rounded half away from zero. */
+/** A package's prices for a per-session fee: 15 % off, in whole rupees. */
 export function plPlanPackagePrices(fee: number, sessions: number): { full: number; price: number; saving: number } {
-  const full = Math.trunc(fee * sessions);
-  const exact = fee * sessions * 0.85;
-  const price = Math.sign(exact) * Math.round(Math.abs(exact));
+  const full = plWholeRupees(fee * sessions);
+  const price = plWholeRupees(fee * sessions * 0.85);
   return { full, price, saving: full - price };
 }
 

@@ -10,6 +10,7 @@ import { atom, type Getter } from 'jotai';
 import type { PlPhysio } from '@api/models/physio';
 import type { PlCouponValidation } from '@api/models/coupons';
 import { plScopeOf, type PlStore } from '@api/providers';
+import { plWholeRupees } from '@api/money';
 
 /** The 15 % off a package's sessions. */
 export const PL_PACKAGE_DISCOUNT = 0.15;
@@ -75,11 +76,6 @@ const FRESH: BookingDraftFields = {
   coupon: null,
 };
 
-/** Half away from zero, as prices are rounded. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 export class BookingDraft implements BookingDraftFields {
   readonly physio!: PlPhysio | null;
   readonly type!: string;
@@ -140,7 +136,7 @@ export class BookingDraft implements BookingDraftFields {
   /** The price before any coupon; a package is 15 % off its sessions, rounded to whole rupees. */
   get baseTotal(): number {
     if (!this.isPackage) return this.perSessionFee;
-    return roundHalfAway(this.perSessionFee * this.sessionCount * (1 - PL_PACKAGE_DISCOUNT));
+    return plWholeRupees(this.perSessionFee * this.sessionCount * (1 - PL_PACKAGE_DISCOUNT));
   }
 
   /** What a package saves against its sessions at the full fee; 0 for anything else. */

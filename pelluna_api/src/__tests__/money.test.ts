@@ -1,27 +1,39 @@
-import { plFormatRs, plGroupDigits, plWholeRupees } from '../money';
+import { PL_PLAIN_DIGITS, plFormatRs, plRupeeDigits, plWholeRupees } from '../money';
 
 describe('money', () => {
   test.each([
-    [0, 'Rs. 0'],
-    [999, 'Rs. 999'],
-    [1500, 'Rs. 1,500'],
-    [1000000, 'Rs. 1,000,000'],
-    [1234.5, 'Rs. 1,235'],
-    [0.5, 'Rs. 1'],
-    [-1234.5, 'Rs. -1,235'],
-    [1e21, 'Rs. 1,000,000,000,000,000,000,000'],
-    ['2500', 'Rs. 2,500'],
-    [' 1234567.49 ', 'Rs. 1,234,567'],
-    ['12abc', 'Rs. 0'],
-    ['', 'Rs. 0'],
-    [null, 'Rs. 0'],
-  ])('%j is written %s', (amount, text) => {
-    expect(plFormatRs(amount)).toBe(text);
+    [0, 'Rs. 0', 'Rs. 0'],
+    [999, 'Rs. 999', 'Rs. 999'],
+    [1500, 'Rs. 1,500', 'Rs. 1500'],
+    [1000000, 'Rs. 1,000,000', 'Rs. 1000000'],
+    [1234.5, 'Rs. 1,235', 'Rs. 1235'],
+    [1234.49, 'Rs. 1,234', 'Rs. 1234'],
+    [1999.99, 'Rs. 2,000', 'Rs. 2000'],
+    [0.5, 'Rs. 1', 'Rs. 1'],
+    [-0.4, 'Rs. 0', 'Rs. 0'],
+    [-1234.5, 'Rs. -1,235', 'Rs. -1235'],
+    [1e21, 'Rs. 1,000,000,000,000,000,000,000', 'Rs. 1000000000000000000000'],
+    ['2500', 'Rs. 2,500', 'Rs. 2500'],
+    [' 1234567.49 ', 'Rs. 1,234,567', 'Rs. 1234567'],
+    ['4250.5', 'Rs. 4,251', 'Rs. 4251'],
+    ['12abc', 'Rs. 0', 'Rs. 0'],
+    ['', 'Rs. 0', 'Rs. 0'],
+    [null, 'Rs. 0', 'Rs. 0'],
+    [Number.NaN, 'Rs. 0', 'Rs. 0'],
+  ])('%j is written %s, or %s in plain digits', (amount, grouped, plain) => {
+    expect(plFormatRs(amount)).toBe(grouped);
+    expect(plFormatRs(amount, PL_PLAIN_DIGITS)).toBe(plain);
+    expect(plRupeeDigits(amount, PL_PLAIN_DIGITS)).toBe(plain.slice('Rs. '.length));
   });
 
-  test('plain digits and truncation where a screen asks for them', () => {
-    expect(plFormatRs(10000, { grouping: false })).toBe('Rs. 10000');
-    expect(plGroupDigits(2599.99, 'trunc')).toBe('2,599');
-    expect(plWholeRupees(-0.4)).toBe(0);
+  test.each([
+    [1234.5, 1235],
+    [2125.5, 2126],
+    [1416.67, 1417],
+    [-2.5, -3],
+    [-0.4, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%p is %p whole rupees: halves away from zero, never -0', (amount, whole) => {
+    expect(Object.is(plWholeRupees(amount), whole)).toBe(true);
   });
 });

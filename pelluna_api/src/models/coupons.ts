@@ -1,7 +1,7 @@
 /** Coupons on offer and the server's answer for one coupon and booking. */
 import { plParseIsoDate } from '../iso_date';
 import { asObject, numOrNull, plStrLoose } from '../json';
-import { plWholeDigits } from '../money';
+import { PL_PLAIN_DIGITS, plFormatRs } from '../money';
 
 const NEW_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -40,10 +40,13 @@ export class PlCoupon {
     );
   }
 
-  /** "15% OFF", or "Rs. 500 OFF" for a fixed discount (plain digits). */
+  /** "15% OFF" (the percentage cut to a whole number), or "Rs. 500 OFF" for a fixed discount (plain digits). */
   get discountLabel(): string {
-    const whole = plWholeDigits(this.discountValue, 'trunc');
-    return this.discountType.toLowerCase() === 'percentage' ? `${whole}% OFF` : `Rs. ${whole} OFF`;
+    if (this.discountType.toLowerCase() === 'percentage') {
+      const percent = Math.trunc(this.discountValue) || 0;
+      return `${Number.isSafeInteger(percent) ? percent : BigInt(percent).toString()}% OFF`;
+    }
+    return `${plFormatRs(this.discountValue, PL_PLAIN_DIGITS)} OFF`;
   }
 
   /** Created less than 7 days before `now` (a creation time in the future counts as new). */

@@ -2,6 +2,7 @@ import type { PlApiClient } from '../api_client';
 import { plObjectList, plPayload, type PlJsonObject } from '../json';
 import { PlCoupon, PlCouponValidation } from '../models/coupons';
 import { plRequireObject } from '../replies';
+import { plWholeRupees } from '../money';
 
 export { PlCoupon, PlCouponValidation } from '../models/coupons';
 
@@ -29,7 +30,7 @@ export class PlCouponsService {
   }
 
   async validate({ amount, bookingType, code, physioId }: PlCouponCheck): Promise<PlCouponValidation> {
-    const json: PlJsonObject = { code, bookingType, amount: Math.trunc(amount) };
+    const json: PlJsonObject = { code, bookingType, amount: plWholeRupees(amount) };
     if (physioId) json.physioId = physioId;
     const body = await this.api.post('/coupons/validate', { body: json });
     return PlCouponValidation.fromJson(plRequireObject(plPayload(body), 'coupon check'));

@@ -92,6 +92,20 @@ test('a package is placed with the per-session amount and opens the transfer pro
   expect(session.store.get(bookingDraftProvider).physio).toBeNull();
 });
 
+test('a fee with a fraction is the same whole rupees shown, asked for and sent: 1234.5 is 1235', async () => {
+  server.on('POST', '/bookings', { status: 201, json: { data: { id: 'bk8', status: 'pending' } } });
+  const session = await open({ physio: physioJson({ consultationFee: 1234.5 }) });
+  // the session fee line and the total
+  expect(screen.getAllByText('Rs. 1235')).toHaveLength(2);
+  await plWaitFor(() => expect(screen.getByText('Pay Rs. 1235')).toBeTruthy());
+  expect(screen.getByTestId('booking-payment.total')).toHaveTextContent('Rs. 1235', { exact: false });
+  await plWaitFor(() => expect(server.requestsTo('GET', '/payments/methods')[0]?.query.get('amount')).toBe('1235'));
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  await pressPay();
+  await plWaitFor(() => expect(session.driver.steps).toContain('go /booking/confirmed/bk8'));
+  expect(sentBody('/bookings').map((body) => body.amount)).toEqual([1235]);
+});
+
 test('a coupon checked by the server lowers the total, asks the methods again, and goes into the booking placed', async () => {
   server.on('POST', '/coupons/validate', { json: { data: { valid: true, code: 'WELCOME10', discount: 300, finalAmount: 2700 } } });
   server.on('POST', '/bookings', { status: 201, json: { data: { id: 'bk9', status: 'pending' } } });

@@ -6,7 +6,6 @@ import {
   plCashDisputeOpen,
   plFmtDate,
   plMethodLabel,
-  plMoney,
   plPayCountdown,
   plPaymentStatusLabel,
   plSeriesCounts,
@@ -105,14 +104,6 @@ describe('labels and texts', () => {
     const json = { actualStart: new Date(start).toISOString(), actualEnd: new Date(start + minutes * 60_000).toISOString() };
     expect(plVisitDuration(booking(json))).toBe(text);
   });
-
-  test.each([
-    [1234.5, '1,235'],
-    [999, '999'],
-    [0.5, '1'],
-    [1234567.49, '1,234,567'],
-    [1_000_000, '1,000,000'],
-  ])('money %p reads %p', (amount, text) => expect(plMoney(amount)).toBe(text));
 
   test.each([
     ['en_route', 'Confirmed'],

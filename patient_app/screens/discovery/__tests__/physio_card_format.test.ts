@@ -1,4 +1,4 @@
-import { plCardFee, plDoctorName, plResponseTime, plVisitsLabel } from '../physio_card_format';
+import { plDoctorName, plResponseTime, plVisitsLabel } from '../physio_card_format';
 
 describe('the card wording', () => {
   it.each([
@@ -24,13 +24,6 @@ describe('the card wording', () => {
     [0, null],
     [null, null],
   ])('a response time of %p hours reads %p', (hours, text) => expect(plResponseTime(hours)).toBe(text));
-
-  it.each([
-    [800, 'Rs. 800'],
-    [2500, 'Rs. 2,500'],
-    [250000, 'Rs. 250,000'],
-    [1999.99, 'Rs. 1,999'],
-  ])('a fee of %d reads %s', (fee, text) => expect(plCardFee(fee)).toBe(text));
 
   it('names a physiotherapist with "Dr." unless the profile has no names', () => {
     expect(plDoctorName('Sana Malik')).toBe('Dr. Sana Malik');

@@ -6,8 +6,8 @@
  * first page instead.
  */
 import { plSegment } from '@api/api_client';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsSafeRouteId } from '../state/pending_navigation';
 
 const FIRST_PAGE = '/';
 
@@ -75,7 +75,7 @@ export function plDeepLinkTarget(link: string): string {
   const parts = path.split('/').slice(1);
   if (parts.length !== 2 || !OPEN_ITEM_PAGES.has(parts[0])) return FIRST_PAGE;
   const id = decoded(parts[1]);
-  if (id === null || !plIsSafeRouteId(id)) return FIRST_PAGE;
+  if (id === null || !plIsPlainId(id)) return FIRST_PAGE;
   return `/${parts[0]}/${plSegment(id)}`;
 }
 

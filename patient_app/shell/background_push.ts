@@ -23,11 +23,11 @@ import { plPushMessaging, type PlPushMessage } from '@api/platform/push_messagin
 import { plSecureStore, type PlSecureStore } from '@api/platform/secure_store';
 import { PlTrace } from '@api/pl_trace';
 import { PlSecureStorage } from '@api/storage';
+import { plIsPlainId } from '@api/ids';
 
 import { plGlobalTimers, type PlCallTimers } from '../state/calls/call_timers';
 import { safeEndCallkit } from '../state/calls/safe_end_callkit';
 import { PlMessageNotifications } from '../state/message_notifications';
-import { plIsPlainId } from '../utils/plain_id';
 
 export const PL_TERMINATED_CALLS_KEY = 'pl_terminated_call_ids_v1';
 export const PL_TERMINATED_STAY_MS = 300_000;

@@ -3,10 +3,10 @@
  * each handler whenever its notifier changes and once after its first frame.
  */
 import type { PlValueNotifier } from '@api/notifier';
+import { plIsPlainId } from '@api/ids';
 
 import type { PlAppRouter } from '../router/app_router';
 import {
-  plIsSafeRouteId,
   plPendingBookingNavigation,
   plPendingMessageNavigation,
   plPendingPromNavigation,
@@ -41,7 +41,7 @@ function navigate(
 
 /** Ids from pushes are checked before they become a path; a malformed one is dropped. */
 function acceptId(notifier: PlValueNotifier<string | null>, id: string): boolean {
-  if (plIsSafeRouteId(id)) return true;
+  if (plIsPlainId(id)) return true;
   console.warn('[pl-nav] dropped a pending navigation whose id is not a plain id');
   notifier.value = null;
   return false;

@@ -29,8 +29,8 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
+import { plIsPlainId } from '@api/ids';
 import { plLoadActiveCallController, plLoadCallNotifications } from '../state/calls/load_call_core';
-import { plIsPlainId } from '../utils/plain_id';
 import { PlMessageNotifications } from '../state/message_notifications';
 import { plFcmStatusProvider, plRegisterFcmToken, plRegisterFcmTokenWithRetry } from '../state/push_registration';
 import { plOnBackgroundPush } from './background_push';

@@ -8,8 +8,8 @@
 import { plSegment } from '@api/api_client';
 import { plIdText, type PlJsonObject } from '@api/json';
 import { plMessagesServiceProvider, type PlStore } from '@api/providers';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsSafeRouteId } from './pending_navigation';
 
 /** The conversation's id in a reply: `id`, else `conversationId`, as text; "" when neither is usable. */
 export function plConversationIdOf(reply: PlJsonObject): string {
@@ -32,7 +32,7 @@ export async function plOpenChatWithPhysio(store: PlStore, physioId: string, { n
   const conversation = await store.get(plMessagesServiceProvider).getOrCreate(physioId);
   if (!shown()) return false;
   const id = plConversationIdOf(conversation);
-  if (id === '' || !plIsSafeRouteId(id)) return false;
+  if (id === '' || !plIsPlainId(id)) return false;
   navigate(`/messages/${plSegment(id)}`);
   return true;
 }

@@ -30,16 +30,6 @@ export const PL_PENDING_NOTIFIERS: readonly PlValueNotifier<string | null>[] = [
  */
 export const plActiveConversationId = new PlValueNotifier<string | null>(null);
 
-/**
- * An id that may become a path segment: the URL's unreserved characters only,
- * at most 128 of them, and not a dot segment. Ids come from push data, which
- * anyone able to send a push controls, so "../wallet" or "x?tab=…" must not
- * turn into another page.
- */
-export function plIsSafeRouteId(id: string): boolean {
-  return /^[A-Za-z0-9._~-]{1,128}$/.test(id) && !/^\.+$/.test(id);
-}
-
 /** The push types that open a booking. */
 export const PL_BOOKING_PUSH_TYPES: ReadonlySet<string> = new Set([
   'booking_created',

@@ -19,6 +19,7 @@ import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plPreferencesProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -40,7 +41,6 @@ import {
   plNearbySavedAddress,
   plSavedOutOfPhysioRange,
 } from '../../state/booking/saved_addresses';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlPickLocation } from '../location/location_picker_screen';
 import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
@@ -80,7 +80,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
 
   useEffect(() => {
-    if (!plIsSafeRouteId(physioId)) return;
+    if (!plIsPlainId(physioId)) return;
     store
       .get(plPhysiosServiceProvider)
       .getById(physioId)

@@ -21,9 +21,9 @@ import { pktFormat } from '@api/pkt_time';
 import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 
 export interface BookingConfirmedScreenProps {
@@ -120,7 +120,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     const service = store.get(plBookingsServiceProvider);
     let found: PlBooking;
     try {
-      found = await (plIsSafeRouteId(bookingId) ? service.getById(bookingId) : Promise.reject(new Error('not a booking id')));
+      found = await (plIsPlainId(bookingId) ? service.getById(bookingId) : Promise.reject(new Error('not a booking id')));
     } catch (failure) {
       if (!shown() || turn !== loads.current) return;
       setLoading(false);

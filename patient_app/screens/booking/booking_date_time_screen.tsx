@@ -23,6 +23,7 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
@@ -56,7 +57,6 @@ import {
   type PlBookedInterval,
   type PlLeavePeriod,
 } from '../../state/booking/slot_rules';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { RatingHardBlock } from './rating_prompt_modal';
 import { plIsOpenCaseWith } from './booking_placement';
@@ -109,7 +109,7 @@ export function BookingDateTimeScreen({ physioId, type, sessions, frequency, cas
     };
     void (async () => {
       try {
-        if (!plIsSafeRouteId(physioId)) throw new Error('not a physiotherapist id');
+        if (!plIsPlainId(physioId)) throw new Error('not a physiotherapist id');
         const physios = store.get(plPhysiosServiceProvider);
         const [physio, leaves] = await Promise.all([physios.getById(physioId), physios.getLeaves(physioId).catch(() => [])]);
         if (draftType === 'initial' && store.get(plAuthStateProvider) === PlAuthState.signedIn) {

@@ -25,12 +25,12 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 import { plFormatLocal } from '@api/pkt_time';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
 import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { bookingDraftNotifierProvider, bookingDraftProvider, plAppliedCoupon, type BookingDraft } from '../../state/booking/booking_draft';
 import { plIsRestrictedPhysio } from '../../state/booking/booking_eligibility';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
 import { RatingHardBlock } from './rating_prompt_modal';
@@ -163,7 +163,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       if (!shown()) return;
       const open = cases.find((row) => plIsOpenCaseWith(row, physioId));
       const id = open === undefined || open.id === null || open.id === undefined ? '' : String(open.id);
-      router.go(id !== '' && plIsSafeRouteId(id) ? `/case/${plSegment(id)}` : '/cases');
+      router.go(id !== '' && plIsPlainId(id) ? `/case/${plSegment(id)}` : '/cases');
     } catch {
       if (shown()) router.go('/cases');
     }

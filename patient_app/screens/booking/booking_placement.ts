@@ -9,9 +9,9 @@ import { plIsObject, type PlJsonObject } from '@api/json';
 import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
 import { plFormatFields, plLocalFields, plWeekdayShort } from '@api/pkt_time';
 import { plWholeRupees } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
 import type { BookingDraft } from '../../state/booking/booking_draft';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 
 /**
  * What the patient pays: the coupon's final amount, else the base total, in
@@ -87,7 +87,7 @@ export function plExtractFirstBookingId(reply: PlJsonObject): string {
 
 /** Where the app goes once the booking is placed; an id that is not a plain id opens the bookings tab. */
 export function plPlacedDestination(bookingId: string, method: string): string {
-  if (bookingId === '' || !plIsSafeRouteId(bookingId)) return '/bookings';
+  if (bookingId === '' || !plIsPlainId(bookingId)) return '/bookings';
   if (method === 'bank_transfer') return `/booking/${plSegment(bookingId)}/bank-transfer?placed=1`;
   return `/booking/confirmed/${plSegment(bookingId)}`;
 }

@@ -21,11 +21,11 @@ import {
 import { plSnack } from '@api/widgets/snack';
 import { plInter } from '@api/widgets/theme';
 import { plFormatRs } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { usePlShellLinks } from '../../shell/shell_links';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import {
   BRAND,
@@ -80,7 +80,7 @@ const KIND_LOOKS: Record<'initial' | 'follow_up' | 'package', KindLook> = {
 
 /** "/x/" and a server id, encoded; null (nothing opens) when the id is not a plain id. */
 function pathWithId(prefix: string, id: string | null | undefined, suffix = ''): string | null {
-  if (id === null || id === undefined || !plIsSafeRouteId(id)) return null;
+  if (id === null || id === undefined || !plIsPlainId(id)) return null;
   return `${prefix}${plSegment(id)}${suffix}`;
 }
 
@@ -322,7 +322,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
               label="Something wrong with this payment? Dispute it"
               onPress={() =>
                 push(
-                  plIsSafeRouteId(id)
+                  plIsPlainId(id)
                     ? `/help?tab=report&type=cash_not_collected&bookingId=${encodeURIComponent(id)}`
                     : null,
                 )

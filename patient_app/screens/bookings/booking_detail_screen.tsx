@@ -17,10 +17,10 @@ import { plErrorMessage, plErrorText } from '@api/errors';
 import { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
+import { plIsPlainId } from '@api/ids';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
 import { BookingDetailBody } from './booking_detail_body';
@@ -85,7 +85,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   const router = useAtomValue(routerProvider);
   const realtime = useAtomValue(plRealtimeServiceProvider);
   const shown = usePlShown();
-  const plainId = plIsSafeRouteId(bookingId);
+  const plainId = plIsPlainId(bookingId);
 
   const [state, setState] = useState<DetailState>({ booking: null, loading: plainId, error: null });
   const [sessions, setSessions] = useState<PlBooking[]>([]);

@@ -4,8 +4,8 @@ import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { plSegment } from '@api/api_client';
 import { pktFormat } from '@api/pkt_time';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plPhysioLate } from './bookings_tab_data';
 
 const lower = (value: unknown): string => (plStrLoose(value) ?? '').toLowerCase();
@@ -168,6 +168,6 @@ export function plActivityTimeShort(instant: Date): string {
  */
 export function plItemRoute(prefix: string, id: unknown, suffix = ''): string | null {
   const text = plTextForm(id) ?? '';
-  if (!plIsSafeRouteId(text)) return null;
+  if (!plIsPlainId(text)) return null;
   return `${prefix}${plSegment(text)}${suffix}`;
 }

@@ -15,9 +15,9 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
 import { plBookingPagePath } from './booking_change_paths';
@@ -137,7 +137,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
   };
 
   const help = () => {
-    router.push(plIsSafeRouteId(bookingId) ? `/help?bookingId=${encodeURIComponent(bookingId)}` : '/help');
+    router.push(plIsPlainId(bookingId) ? `/help?bookingId=${encodeURIComponent(bookingId)}` : '/help');
   };
 
   const cancelFree = () => {

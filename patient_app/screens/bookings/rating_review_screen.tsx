@@ -14,9 +14,9 @@ import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, PlComponentStyles, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from '../../widgets/rating_fields';
 
@@ -42,7 +42,7 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
     fallbackError: 'Could not submit rating.',
     shown,
   });
-  const bookingPath = plIsSafeRouteId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings';
+  const bookingPath = plIsPlainId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings';
 
   useEffect(() => {
     let live = true;

@@ -17,12 +17,12 @@ import { PdfShareException } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShellLinks } from '../../shell/shell_links';
 import { promsByCaseProvider } from '../../state/proms_by_case';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
 import { plCaseBundleProvider, plCaseFetchFailedProvider, plSessionsSummaryProvider } from './case_data';
@@ -59,7 +59,7 @@ export const PL_STALE_CASE_TEXT = "Can't reach Pelluna — showing the case as l
 
 export function CaseDetailScreen({ caseId }: CaseDetailScreenProps) {
   const router = useAtomValue(routerProvider);
-  const plain = plIsSafeRouteId(caseId);
+  const plain = plIsPlainId(caseId);
   const backToCases = () => router.go('/cases');
   if (!plain) {
     return (

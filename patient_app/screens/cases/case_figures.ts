@@ -6,8 +6,8 @@
 import { plSegment } from '@api/api_client';
 import { plIdText, plIsObject, plObjectList, plTextForm, wholeOrNull, type PlJsonObject } from '@api/json';
 import { plAmount } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plCaseInstant, plDaysOpen, plLocalDayFields, plLongDay, plOwnDayFields } from './case_dates';
 import { plPainPoints, type PlPainPoint } from './case_pain_trend';
 
@@ -61,7 +61,7 @@ export function plBookingStart(booking: PlJsonObject): Date | null {
 
 /** Route of a page about an id: the prefix and the encoded id; none for an empty or unsafe id. */
 export function plIdRoute(prefix: string, id: string, query = ''): string | null {
-  if (id === '' || !plIsSafeRouteId(id)) return null;
+  if (id === '' || !plIsPlainId(id)) return null;
   return `${prefix}${plSegment(id)}${query}`;
 }
 

@@ -10,9 +10,9 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { plIsPlainId } from '../../utils/plain_id';
 import { PL_LOOSE_VISIT_PREFIX, plRecordDate, type PlCaseGroup } from './health_records_groups';
 
 const BLUE = '#1D4ED8';

@@ -17,10 +17,10 @@ import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
-import { plIsPlainId } from '../../utils/plain_id';
 import { PhysioCard, plPhysioProfileRoute } from './physio_card';
 import { plDoctorName, plFirstSpecialization } from './physio_card_format';
 import {

@@ -15,10 +15,10 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
 import { plFormatRs } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { PlBookingBlock, plBookingBlockFor } from '../../state/booking/booking_eligibility';
-import { plIsPlainId } from '../../utils/plain_id';
 import {
   plDoctorName,
   plFirstSpecialization,

@@ -17,12 +17,12 @@ import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { plDayFields, plFormatFields, plUtcFields, pktTimeLabel } from '@api/pkt_time';
+import { plPlainIdOr } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { PL_WEEKDAY_SHORT, plAvailabilityKey } from '../../state/booking/slot_rules';
 import { PL_AMBER } from './physio_card';
 import { plDoctorName, plFirstSpecialization, plRatingFigure, plRoundHalfAway } from './physio_card_format';
-import { plPlainIdOr } from '../../utils/plain_id';
 import { casesWithPhysioProvider, physioReviewsProvider, plRatingOf } from './physio_profile_data';
 import { plBackOrHome } from './profile_back';
 

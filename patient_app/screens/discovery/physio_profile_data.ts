@@ -20,10 +20,10 @@ import {
   plRealtimeServiceProvider,
   type PlStore,
 } from '@api/providers';
+import { plPlainIdOr } from '@api/ids';
 
 import { plCasesRefreshTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
-import { plPlainIdOr } from '../../utils/plain_id';
 
 /** How many sessions of the active case's plan may still be booked, and the plan's sessions per week (0: unknown). */
 export interface PlCaseBookingState {

@@ -10,9 +10,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlPhysio } from '@api/models/physio';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { plIsPlainId } from '../../utils/plain_id';
 import { BookNowBar } from './book_now_bar';
 import { PhysioProfileBody } from './physio_profile_body';
 import { physioByIdProvider, usePlProfileBarInputs } from './physio_profile_data';

@@ -12,8 +12,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plStr, type PlJsonObject } from '@api/json';
 import { plPhysiosServiceProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsPlainId } from '../../utils/plain_id';
 import { PL_AMBER } from './physio_card';
 import { plRoundHalfAway } from './physio_card_format';
 import { PhysioNotFound } from './physio_profile_screen';

@@ -27,11 +27,11 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { PlBackAction } from '@api/widgets/themed';
 import { plMinutesSeconds } from '@api/pkt_time';
+import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plStartCallInSession } from '../../shell/start_call';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
 import {
   plLooksLikeContact,
@@ -106,7 +106,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
 
   const openBooking = useCallback(
     (id: string) => {
-      if (plIsSafeRouteId(id)) router.push(`/bookings/${plSegment(id)}`);
+      if (plIsPlainId(id)) router.push(`/bookings/${plSegment(id)}`);
     },
     [router],
   );

@@ -14,12 +14,12 @@ import { plTextForm, type PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import { plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
+import { plIsPlainId } from '@api/ids';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { plConversationsProvider } from '../../state/conversations';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plBadgeText } from '../../widgets/bottom_nav';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { plPhysioPicture } from './chat_timeline';
@@ -70,7 +70,7 @@ function SignedInMessages() {
   }, [store]);
 
   const open = (id: string) => {
-    if (id === '' || !plIsSafeRouteId(id)) return;
+    if (id === '' || !plIsPlainId(id)) return;
     router.push(`/messages/${plSegment(id)}`);
   };
 

@@ -15,9 +15,9 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plMessagesServiceProvider, type PlStore } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { PL_TEAL } from './chat_rows';
 import { PlSearchField } from './search_field';
@@ -133,7 +133,7 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
 
   const go = (conversationId: string) => {
     onClose();
-    if (conversationId !== '' && plIsSafeRouteId(conversationId)) router.push(`/messages/${plSegment(conversationId)}`);
+    if (conversationId !== '' && plIsPlainId(conversationId)) router.push(`/messages/${plSegment(conversationId)}`);
   };
 
   const open = async (row: PlPickerRow) => {

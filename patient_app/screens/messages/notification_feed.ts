@@ -11,8 +11,8 @@ import { PlValueNotifier } from '@api/notifier';
 import type { PlNotificationsService } from '@api/services/notifications_service';
 import type { MaterialIcons } from '@api/widgets/icons';
 import { plFormatLocal } from '@api/pkt_time';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 
 export const PL_FEED_PAGE_SIZE = 20;
 /** The next page is asked for this many pixels before the end of the list. */
@@ -245,7 +245,7 @@ const TRACKING_TYPES = new Set(['visit_started', 'physio_en_route', 'physio_near
 /** An id from the notification's data, used only when it is a plain id. */
 function dataId(data: PlJsonObject, key: string): string {
   const id = textOf(data[key]);
-  return id !== '' && plIsSafeRouteId(id) ? id : '';
+  return id !== '' && plIsPlainId(id) ? id : '';
 }
 
 export function feedTarget(notification: PlJsonObject): PlFeedTarget {

@@ -17,11 +17,11 @@ import { PdfShareException } from '@api/pdf/save_and_share_pdf';
 import { plBookingsServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { PlNoteBox, PlPaymentsAppBar, plMessageOr } from './payments_parts';
 import { plCapitalised, plMethodLabel, plReceiptDate, plReceiptFacts, plReceiptFileName } from './receipt_facts';
@@ -136,7 +136,7 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
 
   const back = () => {
     if (router.canGoBack()) router.back();
-    else router.go(plIsSafeRouteId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
+    else router.go(plIsPlainId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
   };
 
   const download = async (loaded: PlBooking) => {

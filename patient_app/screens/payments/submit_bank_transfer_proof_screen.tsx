@@ -21,11 +21,11 @@ import { plSnack } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
 import { PlPaymentsAppBar } from './payments_parts';
@@ -96,7 +96,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   // An earlier proof fills the form from the page's first load only: later loads
   // (live events, the countdown, a submission) keep what the patient chose since.
   const firstLoadDone = useRef(false);
-  const plainId = plIsSafeRouteId(bookingId);
+  const plainId = plIsPlainId(bookingId);
 
   const refresh = useCallback(async () => {
     if (!plainId) {

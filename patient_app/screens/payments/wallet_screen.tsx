@@ -20,9 +20,9 @@ import type { PlWalletTopUp } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { plFailureText } from './payments_parts';
 import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
@@ -271,7 +271,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
   };
 
   const openBooking = (id: string) => {
-    if (plIsSafeRouteId(id)) router.push(`/bookings/${plSegment(id)}`);
+    if (plIsPlainId(id)) router.push(`/bookings/${plSegment(id)}`);
   };
 
   const now = new Date();

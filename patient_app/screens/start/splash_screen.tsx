@@ -15,6 +15,7 @@ import type { PlUser } from '@api/models/user';
 import type { PlNativeCallScreen } from '@api/platform/native_call_screen';
 import { plCallsServiceProvider, plPreferencesProvider, plStorageProvider, type PlStore } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { PL_ONBOARDING_SEEN_KEY, plStartOpenedTapAtom } from '../../shell/root_rules';
@@ -22,7 +23,7 @@ import { usePlShellLinks, type PlShellLinks } from '../../shell/shell_links';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { safeEndCallkit } from '../../state/calls/safe_end_callkit';
 import { plFindAcceptedNativeCall } from '../../state/native_call';
-import { plIsSafeRouteId, plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
+import { plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
 import { PlGradientBackdrop } from './gradient_backdrop';
 
@@ -72,7 +73,7 @@ function takePending(notifier: typeof plPendingMessageNavigation): string | null
   const id = notifier.value;
   if (id === null || id === '') return null;
   notifier.value = null;
-  if (plIsSafeRouteId(id)) return id;
+  if (plIsPlainId(id)) return id;
   console.warn('[splash] dropped a pending navigation whose id is not a plain id');
   return null;
 }

@@ -19,10 +19,10 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 import { PlAvatar } from '@api/widgets/avatar';
+import { plIsPlainId } from '@api/ids';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import type { PlIconName } from '../payments/payments_parts';
 import {
@@ -59,7 +59,7 @@ function usePackageSessions(packageId: string): { state: Loaded; reload: () => P
   const reload = useCallback(async () => {
     const call = ++latest.current;
     try {
-      if (!plIsSafeRouteId(packageId)) throw new Error('not a package id');
+      if (!plIsPlainId(packageId)) throw new Error('not a package id');
       const sessions = plSortedSessions(await bookings.list(100, { packageId }));
       if (shown() && call === latest.current) setState({ kind: 'sessions', sessions });
     } catch {
@@ -187,7 +187,7 @@ function Note({ icon, colour, fill, text }: { icon: PlIconName; colour: string; 
 }
 
 const transferRoute = (session: PlBooking, scope: 'package' | 'session'): string | null =>
-  plIsSafeRouteId(session.id) ? `/booking/${plSegment(session.id)}/bank-transfer?scope=${scope}` : null;
+  plIsPlainId(session.id) ? `/booking/${plSegment(session.id)}/bank-transfer?scope=${scope}` : null;
 
 function PaymentCard({ figures, firstAmount, push }: { figures: PlPackageFigures; firstAmount: number; push: (location: string) => void }) {
   const { method, waiting, inReview } = figures;
@@ -250,7 +250,7 @@ function SessionRow({ session, size, push }: { session: PlBooking; size: number;
   const line = pay === 'none' ? null : PAY_LINES[pay];
   const amount = plFormatRs(session.amount);
   const when = pktFormatDayMonth(session.scheduledStart);
-  const open = () => plIsSafeRouteId(session.id) && push(`/bookings/${plSegment(session.id)}`);
+  const open = () => plIsPlainId(session.id) && push(`/bookings/${plSegment(session.id)}`);
   const payRoute = transferRoute(session, 'session');
   return (
     <View style={styles.card} testID={`${ID}.session.${session.id}`}>

@@ -13,11 +13,11 @@ import { plSegment } from '@api/api_client';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
+import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
 import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plSampleStyles } from './package_sample_styles';
 import { plDayLabel, plFormat12, plPackageTimeOptions, plPreviewDates } from './package_sample_rules';
 
@@ -42,7 +42,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
   const [time, setTime] = useState('10:00');
   const [choosingTime, setChoosingTime] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const canPay = plIsSafeRouteId(id) && plDraftPaysPackage(draft, id);
+  const canPay = plIsPlainId(id) && plDraftPaysPackage(draft, id);
 
   const toggle = (day: number) =>
     setDays((current) => {

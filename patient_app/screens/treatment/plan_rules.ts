@@ -12,8 +12,8 @@ import type { PlProm } from '@api/models/proms';
 import { pktFormatDateLong, pktFormatDateShort } from '@api/pkt_time';
 import { plQueryComponent } from '@api/services/query';
 import { plWholeRupees } from '@api/money';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsSafeRouteId } from '../../state/pending_navigation';
 
 export const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
 
@@ -71,7 +71,7 @@ export function plPlanCaseId(booking: PlBooking | null, plan: PlJsonObject | nul
   const candidates = [raw.caseId, objectOrNull(raw.case)?.id, plan?.caseId, objectOrNull(plan?.case)?.id];
   const found = candidates.find((value) => value !== undefined && value !== null);
   const text = plTextForm(found) ?? '';
-  return text !== '' && plIsSafeRouteId(text) ? text : null;
+  return text !== '' && plIsPlainId(text) ? text : null;
 }
 
 /** A follow-up page: the booking is there and its type is not exactly "initial". */
@@ -187,7 +187,7 @@ export function plDeriveBody({ plan, booking, note, sessions, summary, proms, re
     frequency,
     finalised,
     physio,
-    physioId: physio !== null && plIsSafeRouteId(physio.id) ? physio.id : null,
+    physioId: physio !== null && plIsPlainId(physio.id) ? physio.id : null,
     fee,
     counts,
     sessionCount: sessions.length,

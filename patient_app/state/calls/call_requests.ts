@@ -6,8 +6,8 @@
  */
 import { plSegment, type PlApiClient } from '@api/api_client';
 import type { PlCallsService } from '@api/services/calls_service';
+import { plIsPlainId } from '@api/ids';
 
-import { plIsPlainId } from '../../utils/plain_id';
 import { plWithinTime, type PlCallTimers } from './call_timers';
 
 export const PL_ACCEPT_LIMIT_MS = 20_000;

@@ -16,12 +16,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { plIsObject, type PlJsonObject } from '@api/json';
 import type { PlNativeCallScreen } from '@api/platform/native_call_screen';
 import type { PlRealtimeEvent } from '@api/services/realtime_service';
+import { plPlainIdOr } from '@api/ids';
 
 import type { ActiveCallController } from './active_call_controller';
 import type { PlCallNotifications } from './call_notifications';
 import { CallStage, type ActiveCallState, type PlCallKind } from './call_state';
 import { safeEndCallkit } from './safe_end_callkit';
-import { plPlainIdOr } from '../../utils/plain_id';
 
 export const PL_COLD_LAUNCH_WINDOW_MS = 60_000;
 export const PL_RINGING_CHECK_LIMIT_MS = 3000;

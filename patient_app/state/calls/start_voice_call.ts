@@ -11,8 +11,8 @@
  * meanwhile) the new call is ended on the server.
  */
 import { plIsObject, type PlJsonObject } from '@api/json';
+import { plPlainIdOr } from '@api/ids';
 
-import { plPlainIdOr } from '../../utils/plain_id';
 import type { ActiveCallController, PlMicForCall } from './active_call_controller';
 import { PL_END_LIMIT_MS } from './call_requests';
 import { CallStage } from './call_state';

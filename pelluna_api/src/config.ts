@@ -25,6 +25,16 @@ export interface PlBuildSettings {
   googleServerClientId: string;
 }
 
+/**
+ * The app's one server-origin rule: an API base address cut before its first
+ * "/api/" ("https://api.pelluna.com/api/v1" → "https://api.pelluna.com"); the
+ * whole address when it has no "/api/" after its start.
+ */
+export function plServerOrigin(apiBaseUrl: string): string {
+  const at = apiBaseUrl.indexOf('/api/');
+  return at > 0 ? apiBaseUrl.slice(0, at) : apiBaseUrl;
+}
+
 /** Production API base address, usable where no PlConfig exists (the background push handler). */
 export const PL_DEFAULT_PROD_API_BASE_URL = 'https://api.pelluna.com/api/v1';
 export const PL_DEFAULT_DEV_API_BASE_URL = 'https://dev-api.pelluna.com/api/v1';
@@ -117,11 +127,9 @@ export class PlConfig {
     return server === 'dev' ? this.devApiBaseUrl : this.prodApiBaseUrl;
   }
 
-  /** The server origin of the active base address. */
+  /** The server origin of the active base address (`plServerOrigin`): files, pictures and the realtime socket live there. */
   get fileBaseUrl(): string {
-    const base = this.apiBaseUrl;
-    const at = base.indexOf('/api/');
-    return at > 0 ? base.slice(0, at) : base;
+    return plServerOrigin(this.apiBaseUrl);
   }
 
   isTestAccount(identifier: string): boolean {

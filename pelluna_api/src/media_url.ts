@@ -9,7 +9,7 @@
  * Parsed by hand, not with `URL`: React Native's own `URL` neither lower-cases
  * the scheme nor resolves paths, so the phone and the tests would disagree.
  */
-import type { PlConfig } from './config';
+import { plServerOrigin, type PlConfig } from './config';
 
 function isReleaseBuild(): boolean {
   return typeof __DEV__ === 'undefined' || __DEV__ !== true;
@@ -20,11 +20,6 @@ export interface PlMediaUrlOptions {
   release?: boolean;
   /** A picture: a full http(s) address on any host is kept. Files and attachments stay on the server's host. */
   anyHost?: boolean;
-}
-
-/** The server origin: the base address without a trailing "/api/v1" or "/api/v1/". */
-export function plServerOrigin(apiBaseUrl: string): string {
-  return apiBaseUrl.replace(/\/api\/v1\/?$/, '');
 }
 
 interface Parts {
@@ -50,7 +45,8 @@ function escaped(rest: string): string {
  * The absolute address of a file the server named, or null when it must not
  * be loaded or opened: empty, another host (unless `anyHost`), a scheme other
  * than http(s), credentials in the address, or plain http in a release build.
- * `server` is the session's configuration or an API base address.
+ * `server` is the session's configuration or an API base address; either way
+ * the origin is `plServerOrigin` of the active base address.
  */
 export function resolveFileUrl(
   server: Pick<PlConfig, 'fileBaseUrl'> | string,
@@ -65,7 +61,7 @@ export function resolveFileUrl(
   let parts: Parts | null;
   if (text.startsWith('//')) parts = split(`${base.scheme}:${text}`);
   else if (hasScheme) parts = split(text);
-  else parts = { scheme: base.scheme, host: base.host, rest: text.startsWith('/') ? text : `/${text}` };
+  else parts = { scheme: base.scheme, host: base.host, rest: `${base.rest.replace(/\/+$/, '')}${text.startsWith('/') ? text : `/${text}`}` };
   if (parts === null || parts.host === '' || parts.host.includes('@')) return null;
   if (parts.scheme !== 'https' && parts.scheme !== 'http') return null;
   if (!options.anyHost && parts.host !== base.host) return null;

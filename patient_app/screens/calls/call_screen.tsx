@@ -118,7 +118,7 @@ function CallAvatar({ call }: { call: ActiveCallState }) {
   const config = useAtomValue(plConfigProvider);
   const [failed, setFailed] = useState(false);
   const avatar = call.otherAvatar?.trim() ?? '';
-  const address = avatar === '' ? null : resolveFileUrl(config, avatar);
+  const address = avatar === '' ? null : resolveFileUrl(config, avatar, { anyHost: true });
   const pulsing = call.stage === CallStage.incoming || call.stage === CallStage.ringing || call.stage === CallStage.connecting;
   return (
     <View style={styles.avatarBlock}>

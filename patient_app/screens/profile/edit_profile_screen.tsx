@@ -202,7 +202,7 @@ export function EditProfileScreen() {
     const locked = form.identityLocked;
     const under18 = plIsUnder18(form.dateOfBirth);
     const cityNames = cities.state === 'hasData' ? cities.data.map((city) => city.name) : [];
-    const remote = picked === null ? resolveFileUrl(config, form.profilePicture) : null;
+    const remote = picked === null ? resolveFileUrl(config, form.profilePicture, { anyHost: true }) : null;
     const initial = [...form.firstName.trim()][0]?.toUpperCase() ?? '?';
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID={`${ID}.form`}>

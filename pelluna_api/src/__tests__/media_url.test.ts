@@ -1,4 +1,4 @@
-import { PlConfig } from '../config';
+import { PlConfig, plServerOrigin } from '../config';
 import { resolveFileUrl } from '../media_url';
 
 const config = (base: string) => new PlConfig({ prodApiBaseUrl: base, devApiBaseUrl: base });
@@ -43,6 +43,30 @@ describe('file addresses of the service', () => {
     expect(resolveFileUrl(both, '/u/a.jpg', { release: true })).toBe('https://dev.pelluna.test/u/a.jpg');
     expect(resolveFileUrl(both, 'https://api.pelluna.test/u/a.jpg', { release: true })).toBeNull();
   });
+});
+
+describe('the server origin', () => {
+  test.each([
+    ['https://api.pelluna.com/api/v1', 'https://api.pelluna.com'],
+    ['https://api.pelluna.com/api/v1/', 'https://api.pelluna.com'],
+    ['https://host.test/pelluna/api/v2', 'https://host.test/pelluna'],
+    ['http://127.0.0.1:8090/api/v1', 'http://127.0.0.1:8090'],
+    ['https://host.test', 'https://host.test'],
+    ['/api/v1', '/api/v1'],
+  ])('of %s is %s, for files, pictures and the realtime socket alike', (base, origin) => {
+    expect(plServerOrigin(base)).toBe(origin);
+    expect(config(base).fileBaseUrl).toBe(origin);
+  });
+
+  test.each(['https://host.test/pelluna/api/v2', 'https://api.pelluna.com/api/v1/', 'http://127.0.0.1:8090/api/v1'])(
+    'a file on %s resolves alike from the configuration and from the base address',
+    (base) => {
+      for (const path of ['uploads/a.jpg', '/uploads/a.jpg']) {
+        expect(resolveFileUrl(base, path, { release: false })).toBe(resolveFileUrl(config(base), path, { release: false }));
+        expect(resolveFileUrl(base, path, { release: false, anyHost: true })).toBe(`${plServerOrigin(base)}/uploads/a.jpg`);
+      }
+    },
+  );
 });
 
 describe('pictures', () => {

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { plServerOrigin, resolveFileUrl } from '../media_url';
+import { resolveFileUrl } from '../media_url';
 import { plConfigProvider } from '../providers/foundation';
 import { PlColors, plInter } from './theme';
 
@@ -12,8 +12,6 @@ export function plAvatarLetter(name: string | null | undefined): string {
   const first = [...(name ?? '').trim()][0];
   return first === undefined ? '?' : first.toUpperCase();
 }
-
-export { plServerOrigin };
 
 /**
  * The picture's address: none for an absent or blank path, the trimmed text

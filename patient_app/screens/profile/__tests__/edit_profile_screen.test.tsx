@@ -129,6 +129,15 @@ test('the guardian block follows the date of birth; the picker opens on 1 Januar
   expect(lastBody()).not.toHaveProperty('guardianPhone');
 });
 
+test('the photo loads from the server origin, or from a picture store on another host, as every avatar does', async () => {
+  await open();
+  expect(screen.getByTestId('edit-profile.photo').props.source).toEqual({ uri: `${server.origin}/uploads/avatars/old.jpg` });
+  screen.unmount();
+  profile.profilePicture = 'https://images.pelluna-cdn.test/avatars/hira.jpg';
+  await open();
+  expect(screen.getByTestId('edit-profile.photo').props.source).toEqual({ uri: 'https://images.pelluna-cdn.test/avatars/hira.jpg' });
+});
+
 test('the photo is picked from the gallery at 1024 px and 85 %, sent as "file", and the stored user takes the new picture', async () => {
   const { platform, store } = await open();
   await press('edit-profile.camera');

@@ -5,7 +5,8 @@
  * One rounding rule for the whole app, so that an amount reads the same on
  * every page, in the receipt PDF and in what the app sends: a fraction of a
  * rupee is rounded to the nearest whole rupee, halves away from zero
- * (1234.5 → 1235, −1234.5 → −1235).
+ * (1234.5 → 1235, −1234.5 → −1235). The one exception is a balance the
+ * patient is about to lose, which is written to the paisa (`exact`).
  */
 import { plNum } from './json';
 
@@ -24,6 +25,8 @@ export function plWholeRupees(amount: number): number {
 export interface PlRupeeTextOptions {
   /** Put "," before every group of three digits; true unless a page writes plain digits. */
   grouping?: boolean;
+  /** Keep the paisas: no decimals when whole, else exactly two (1500.5 → "1500.50"). */
+  exact?: boolean;
 }
 
 /**
@@ -31,10 +34,18 @@ export interface PlRupeeTextOptions {
  * → "1,235", with `{grouping: false}` "1235"; never in exponent form. A
  * missing or non-numeric amount is 0.
  */
-export function plRupeeDigits(value: unknown, { grouping = true }: PlRupeeTextOptions = {}): string {
-  const whole = plWholeRupees(plAmount(value) ?? 0);
+export function plRupeeDigits(value: unknown, { grouping = true, exact = false }: PlRupeeTextOptions = {}): string {
+  const amount = plAmount(value) ?? 0;
+  if (exact && Number.isFinite(amount) && !Number.isInteger(amount) && Math.abs(amount) < Number.MAX_SAFE_INTEGER) {
+    const [units, paisas] = amount.toFixed(2).split('.');
+    return `${grouping ? groupThousands(units) : units}.${paisas}`;
+  }
+  const whole = plWholeRupees(amount);
   const digits = Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
-  if (!grouping) return digits;
+  return grouping ? groupThousands(digits) : digits;
+}
+
+function groupThousands(digits: string): string {
   const negative = digits.startsWith('-');
   const grouped = (negative ? digits.slice(1) : digits).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return negative ? `-${grouped}` : grouped;
@@ -51,3 +62,6 @@ export function plFormatRs(value: unknown, options: PlRupeeTextOptions = {}): st
 
 /** The options of a page that writes plain digits ("Rs. 12500"). */
 export const PL_PLAIN_DIGITS: PlRupeeTextOptions = Object.freeze({ grouping: false });
+
+/** Plain digits to the paisa, for a balance that is about to be lost ("Rs. 1500.50"). */
+export const PL_EXACT_PLAIN_DIGITS: PlRupeeTextOptions = Object.freeze({ grouping: false, exact: true });

@@ -23,7 +23,7 @@ import { PlInlineError } from '@api/widgets/auth_fields';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlAppBar, PlButton } from '@api/widgets/themed';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_EXACT_PLAIN_DIGITS, plFormatRs } from '@api/money';
 
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
@@ -253,7 +253,7 @@ export function AccountDeletionScreen() {
           <View style={styles.wallet} testID={`${ID}.wallet`}>
             <MaterialIcons name="account-balance-wallet" size={22} color={PlPalette.warning.accent} />
             <View style={styles.grow}>
-              <Text style={styles.walletTitle}>{`You'll lose your ${plFormatRs(eligibility.walletBalance, PL_PLAIN_DIGITS)} wallet balance`}</Text>
+              <Text style={styles.walletTitle}>{`You'll lose your ${plFormatRs(eligibility.walletBalance, PL_EXACT_PLAIN_DIGITS)} wallet balance`}</Text>
               <Text style={styles.walletText}>
                 {`It stays available if you restore your account within ${days} days. After that it's gone for good — we can't transfer it out.`}
               </Text>

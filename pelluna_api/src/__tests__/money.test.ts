@@ -1,4 +1,4 @@
-import { PL_PLAIN_DIGITS, plFormatRs, plRupeeDigits, plWholeRupees } from '../money';
+import { PL_EXACT_PLAIN_DIGITS, PL_PLAIN_DIGITS, plFormatRs, plRupeeDigits, plWholeRupees } from '../money';
 
 describe('money', () => {
   test.each([
@@ -35,5 +35,15 @@ describe('money', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('%p is %p whole rupees: halves away from zero, never -0', (amount, whole) => {
     expect(Object.is(plWholeRupees(amount), whole)).toBe(true);
+  });
+
+  test.each([
+    [1500, 'Rs. 1500'],
+    [1500.5, 'Rs. 1500.50'],
+    [12345, 'Rs. 12345'],
+    [12345.678, 'Rs. 12345.68'],
+    ['99.1', 'Rs. 99.10'],
+  ])('a balance about to be lost, %j, is written to the paisa: %s', (amount, text) => {
+    expect(plFormatRs(amount, PL_EXACT_PLAIN_DIGITS)).toBe(text);
   });
 });

@@ -74,8 +74,8 @@ test('blockers in the server order: a bookings block switches tabs, another mail
 
 test('the button waits for a reason and DELETE; the schedule is shown, then the patient is signed out keeping the push token', async () => {
   const { platform, store } = await open();
-  // the balance of 1500.5 reads as every amount does: whole rupees, halves away from zero
-  await screen.findByText("You'll lose your Rs. 1501 wallet balance");
+  // the balance the patient would lose is written to the paisa, without separators
+  await screen.findByText("You'll lose your Rs. 1500.50 wallet balance");
   expect(enabled()).toBe(false);
   await press('account-deletion.reason.Too expensive');
   expect(enabled()).toBe(false);

@@ -2,7 +2,7 @@
 import type { PlStore } from '@api/providers';
 
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { PlAuthState, plAuthStateProvider } from '../state/auth_state';
+import { plIsGuest } from '../state/auth_state';
 
 /** A path that equals one of these or begins with it needs a signed-in patient. */
 export const PL_GUARD_PREFIXES: readonly string[] = [
@@ -72,7 +72,7 @@ export function plIsInAppLocation(location: string): boolean {
  */
 export function plGuardLocation(store: PlStore, location: string): string {
   if (!plIsGuardedPath(plPathOf(location))) return location;
-  if (store.get(plAuthStateProvider) !== PlAuthState.guest) return location;
+  if (!plIsGuest(store)) return location;
   plPendingAuthIntent.value = new PlAuthIntent(PL_GUARD_MESSAGE, PL_GUARD_REDIRECT, {
     pendingRoute: location,
     promptOnLanding: true,

@@ -33,7 +33,7 @@ import {
 } from '@api/providers';
 
 import { plHomeRefreshTick } from '../../providers/refresh_ticks';
-import { PlAuthState, plAuthStateProvider, plAuthStateSettled } from '../../state/auth_state';
+import { PlAuthState, plAuthStateProvider, plAuthStateSettled, plIsGuest } from '../../state/auth_state';
 import { PL_GUEST_HOME_LOCATION_KEY, plAsDouble } from '../../state/guest_home_location';
 
 const BOOKINGS_LIMIT = 100;
@@ -63,8 +63,6 @@ export function plValidGuestRecord(record: PlJsonObject | null): PlJsonObject | 
 }
 
 // --- providers ----------------------------------------------------------------------
-
-const isGuest = (ref: PlStore) => ref.get(plAuthStateProvider) === PlAuthState.guest;
 
 /** The guest home location record when valid (reread at every home tick); it does not look at the auth state. */
 export const homeGuestLocationProvider = atomWithRefresh(async (get): Promise<PlJsonObject | null> => {
@@ -144,7 +142,7 @@ const encodePhysios = (physios: PlPhysio[]) => physios.map((p) => p.toCacheMap()
 
 async function signedInOnly(ref: PlStore): Promise<boolean> {
   await plAuthStateSettled(ref);
-  return !isGuest(ref);
+  return !plIsGuest(ref);
 }
 
 export const homeUpcomingBookingsProvider: PlCachedProvider<PlBooking[]> = plCachedProvider(

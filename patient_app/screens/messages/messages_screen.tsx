@@ -17,7 +17,7 @@ import { PlAvatar } from '@api/widgets/avatar';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuestProvider } from '../../state/auth_state';
 import { plConversationsProvider } from '../../state/conversations';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plBadgeText } from '../../widgets/bottom_nav';
@@ -41,7 +41,7 @@ const INBOX_EVENTS: ReadonlySet<string> = new Set([
 ]);
 
 export function MessagesScreen() {
-  const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
+  const guest = useAtomValue(plIsGuestProvider);
   if (guest) return <PlSignedOutTab {...PL_SIGNED_OUT_TABS.messages} testID="messages" />;
   return <SignedInMessages />;
 }

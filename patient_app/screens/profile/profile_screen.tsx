@@ -25,7 +25,7 @@ import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuestProvider } from '../../state/auth_state';
 import { usePlShown } from '../../utils/use_shown';
 import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
@@ -312,7 +312,7 @@ function waitForStats(store: PlStore, userId: string): Promise<void> {
 }
 
 export function ProfileScreen() {
-  const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
+  const guest = useAtomValue(plIsGuestProvider);
   if (guest) return <PlSignedOutTab {...PL_SIGNED_OUT_TABS.profile} footer={<GuestLinks />} testID="profile" />;
   return <SignedInProfile />;
 }

@@ -25,7 +25,7 @@ import { PlAppBar } from '@api/widgets/themed';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
-import { plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor } from '../../state/booking/booking_eligibility';
+import { plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor, type PlRestrictionCode } from '../../state/booking/booking_eligibility';
 import {
   PL_WEEKDAY_SHORT,
   plAvailableSlots,
@@ -103,7 +103,7 @@ export function BookingDateTimeScreen({ physioId, type, sessions, frequency, cas
     const earlier = notifier.state.physio;
     if (earlier !== null && earlier.id !== physioId) notifier.reset();
     notifier.applyTypeContext({ type: draftType, sessions, frequency, caseId });
-    const refuse = (code: string) => {
+    const refuse = (code: PlRestrictionCode) => {
       plPendingBookingRestriction.value = code;
       if (shown()) router.go('/home');
     };

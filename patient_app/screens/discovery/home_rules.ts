@@ -8,7 +8,6 @@ import type { PlCoupon } from '@api/models/coupons';
 import { plWholeDigits } from '@api/money';
 import { pktTimeLabel } from '@api/pkt_time';
 
-import type { PlRestrictionSheetContent } from './booking_restriction_sheet';
 
 // --- bookings --------------------------------------------------------------------
 
@@ -146,36 +145,6 @@ export function plQueryText(text: string): string {
 
 export function plSpecializationRoute(label: string): string {
   return `/search?specialization=${plQueryText(label)}`;
-}
-
-// --- refused bookings ---------------------------------------------------------------
-
-const RESTRICTIONS: Record<string, PlRestrictionSheetContent> = {
-  profile: {
-    title: 'One more step',
-    message: 'Please complete your profile before booking a female physiotherapist.',
-    button: 'Complete Profile',
-  },
-  active_case: {
-    title: 'Active case already exists',
-    message: 'You already have an active case with this physiotherapist, so another initial booking is not available.',
-    button: 'Return to Home',
-  },
-  active_booking: {
-    title: 'Booking already exists',
-    message: 'You already have an active initial booking with this physiotherapist. Please complete or cancel it before booking again.',
-    button: 'Return to Home',
-  },
-};
-
-const NOT_AVAILABLE: PlRestrictionSheetContent = {
-  title: 'Booking not available',
-  message: 'Female physiotherapists are available only to verified female patients.',
-  button: 'Return to Home',
-};
-
-export function plRestrictionContent(code: string): PlRestrictionSheetContent {
-  return RESTRICTIONS[code] ?? NOT_AVAILABLE;
 }
 
 // --- offers and coupons -------------------------------------------------------------

@@ -84,11 +84,6 @@ export function plProofDateTime(date: Date): string {
   return `${plProofDate(PlCalendarDate.fromLocal(date))} at ${h12}:${String(date.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The transfer day as the server sends it: local midnight of that day, without a zone. */
-export function plTransferDateText(day: PlCalendarDate): string {
-  return `${day.toIsoDate()}T00:00:00.000`;
-}
-
 /** An amount the proof declared, as written: rounded digits for a number or numeric text, other text unchanged. */
 export function plDeclaredAmountText(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -25,6 +25,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { PL_WEEKDAY_LONG, PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
+import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 
 export interface BookingConfirmedScreenProps {
@@ -124,7 +125,8 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   const [sessions, setSessions] = useState<PlBooking[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [now, setNow] = useState(() => Date.now());
+  // When the page last read the booking (or saw its time run out); the clock ticks in between.
+  const [readAt, setReadAt] = useState(() => Date.now());
   const loads = useRef(0);
 
   const load = useCallback(async () => {
@@ -143,7 +145,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     setBooking(found);
     setLoading(false);
     setError(null);
-    setNow(Date.now());
+    setReadAt(Date.now());
     const packageId = text(found.data.packageId);
     if (packageId === '') {
       setSessions([]);
@@ -177,11 +179,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   const deadline = createdAt === null ? null : createdAt.getTime() + windowMinutes * 60_000;
 
   // the time left moves every 30 s while the booking waits
-  useEffect(() => {
-    if (!pending) return undefined;
-    const ticker = setInterval(() => setNow(Date.now()), PL_CONFIRMED_TICK_MS);
-    return () => clearInterval(ticker);
-  }, [pending]);
+  const now = Math.max(usePlNow(PL_CONFIRMED_TICK_MS, null, pending).getTime(), readAt);
 
   // one reload when the time to accept runs out, whenever the ticks fall
   const expiredReloaded = useRef<number | null>(null);
@@ -189,7 +187,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     if (!pending || deadline === null || expiredReloaded.current === deadline) return undefined;
     const reload = () => {
       expiredReloaded.current = deadline;
-      setNow(Date.now());
+      setReadAt(Date.now());
       void load();
     };
     const left = deadline - Date.now();

@@ -64,6 +64,8 @@ export interface PlChatDeps {
   service: PlMessagesService;
   events: PlEventStream<PlRealtimeEvent> | null;
   recorder: PlVoiceRecorder;
+  /** Asks for the microphone before a voice note; it tells the patient of a refusal itself. */
+  askMicrophone(): Promise<boolean>;
   /** A message for the patient (the message bar). */
   notify(message: string): void;
   /** Runs after the next frame. */
@@ -116,6 +118,7 @@ export class PlChatController {
   constructor(private readonly deps: PlChatDeps) {
     this.voice = new PlVoiceNoteSession(
       deps.recorder,
+      () => deps.askMicrophone(),
       {
         onSeconds: (seconds) => this.set({ recordedSeconds: seconds }),
         onLimit: () => void this.stopAndSendRecording(),
@@ -360,9 +363,9 @@ export class PlChatController {
     if (this.blocked || !this.live) return;
     const outcome = await this.voice.start();
     if (!this.live) return;
-    if (outcome === 'denied') this.deps.notify('Microphone permission denied');
-    else if (outcome === 'failed') this.deps.notify('Could not start recording');
-    else this.set({ recording: true, recordedSeconds: 0 });
+    // a refused microphone was already explained by the asker
+    if (outcome === 'failed') this.deps.notify('Could not start recording');
+    else if (outcome === 'started') this.set({ recording: true, recordedSeconds: 0 });
   }
 
   async cancelRecording(): Promise<void> {

@@ -31,6 +31,8 @@ export class PlVoiceNoteSession {
 
   constructor(
     private readonly recorder: PlVoiceRecorder,
+    /** Asks for the microphone; a refusal is told to the patient by the asker. */
+    private readonly askMicrophone: () => Promise<boolean>,
     private readonly events: PlVoiceNoteEvents,
     private readonly now: () => number = Date.now,
   ) {}
@@ -43,7 +45,7 @@ export class PlVoiceNoteSession {
     if (this.recording) return 'started';
     let granted = false;
     try {
-      granted = await this.recorder.requestPermission();
+      granted = await this.askMicrophone();
     } catch {
       granted = false;
     }

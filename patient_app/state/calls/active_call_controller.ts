@@ -39,6 +39,7 @@ import {
 import { plGlobalTimers, PlExpiringSet, plWithinTime, type PlCallTimers, type PlTimerHandle } from './call_timers';
 import { plIsAcceptedMediaUrl } from './media_address';
 import type { PlProximityLock } from './proximity_lock';
+import type { CallPermissionResult } from '../../utils/microphone_permission';
 
 export const PL_ENDED_LINGER_MS = 400;
 export const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
@@ -49,9 +50,6 @@ export const PL_ROOM_CONNECT_LIMIT_MS = 12_000;
 export const PL_ROOM_DISCONNECT_LIMIT_MS = 3_000;
 export const PL_RINGTONE_HAPTIC_MS = 1_400;
 
-/** What `requestMicForCall` answers. */
-export type PlMicForCall = 'granted' | 'denied' | 'permanentlyDenied';
-
 export interface PlActiveCallDeps {
   requests: PlCallRequests;
   /** The realtime service's event stream. */
@@ -61,7 +59,7 @@ export interface PlActiveCallDeps {
   notifications: PlCallNotifications;
   proximity: PlProximityLock;
   /** Asks for the microphone for a call. */
-  requestMicForCall: () => Promise<PlMicForCall>;
+  requestMicForCall: () => Promise<CallPermissionResult>;
   /** One heavy haptic impulse. */
   heavyImpulse: () => void;
   timers?: PlCallTimers;
@@ -259,7 +257,7 @@ export class ActiveCallController {
     this.setState(accepted);
     this.bindSocket();
 
-    const mic = await this.deps.requestMicForCall().catch((): PlMicForCall => 'denied');
+    const mic = await this.deps.requestMicForCall().catch((): CallPermissionResult => 'denied');
     if (this._disposed) {
       this._acceptsInFlight.delete(id);
       return;

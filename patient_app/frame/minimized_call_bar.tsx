@@ -18,9 +18,9 @@ import { callScreenStackCount, CallStage } from '../state/calls/call_state';
 import { usePlCallController, usePlCallState } from '../state/calls/use_call';
 import { usePlNow } from '../utils/use_now';
 
-export const PL_BAR_WIDTH = 220;
-export const PL_BAR_HEIGHT = 56;
-export const PL_BAR_SETTLE_MS = 350;
+const PL_BAR_WIDTH = 220;
+const PL_BAR_HEIGHT = 56;
+const PL_BAR_SETTLE_MS = 350;
 const MARGIN = 8;
 const TAP_SLOP_PT = 6;
 

@@ -39,8 +39,8 @@ export const PL_GUARD_PREFIXES: readonly string[] = [
 /** The tab roots; resumption goes straight to these. */
 export const PL_TAB_ROOT_PATHS: readonly string[] = ['/home', '/bookings', '/messages', '/cases', '/profile'];
 
-export const PL_GUARD_REDIRECT = '/home';
-export const PL_GUARD_MESSAGE = 'Sign in to continue';
+const PL_GUARD_REDIRECT = '/home';
+const PL_GUARD_MESSAGE = 'Sign in to continue';
 
 /** The path of a location, without its query or fragment. */
 export function plPathOf(location: string): string {

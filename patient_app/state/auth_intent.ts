@@ -6,7 +6,7 @@
 import { PlValueNotifier } from '@api/notifier';
 
 /** An intent older than this is ignored. */
-export const PL_AUTH_INTENT_MAX_AGE_MS = 30 * 60 * 1000;
+const PL_AUTH_INTENT_MAX_AGE_MS = 30 * 60 * 1000;
 
 export class PlAuthIntent {
   readonly pendingRoute: string | null;

@@ -12,7 +12,7 @@ import { plMessagesServiceProvider, type PlStore } from '@api/providers';
 import { plIsSafeRouteId } from './pending_navigation';
 
 /** The conversation's id in a reply: `id`, else `conversationId`, as text; "" when neither is usable. */
-export function plConversationIdOf(reply: PlJsonObject): string {
+function plConversationIdOf(reply: PlJsonObject): string {
   return plIdText(reply.id) || plIdText(reply.conversationId) || '';
 }
 

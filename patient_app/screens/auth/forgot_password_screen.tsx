@@ -24,7 +24,7 @@ import { usePlFinishSignIn } from './finish_sign_in';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
-export const PL_RESET_RESEND_SECONDS = 60;
+const PL_RESET_RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
 const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 const NO_ACCOUNT_TEXT =

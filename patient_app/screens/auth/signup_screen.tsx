@@ -33,12 +33,12 @@ import { PlAppleButton, PlGoogleButton } from './google_button';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
-export const PL_SIGNUP_RESEND_SECONDS = 30;
+const PL_SIGNUP_RESEND_SECONDS = 30;
 const CODE_LENGTH = 6;
 const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 /** The form's words for the server's refusal of a new account. */
-export function plSignupFailureText(error: unknown): string {
+function plSignupFailureText(error: unknown): string {
   if (!(error instanceof PlApiException)) return GENERIC_FAILURE_TEXT;
   if (error.code === 'USERNAME_TAKEN') return 'That username is already taken.';
   if (error.code === 'EMAIL_TAKEN') return 'That email is already in use. Try signing in.';

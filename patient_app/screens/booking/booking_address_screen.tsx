@@ -52,7 +52,7 @@ export interface BookingAddressScreenProps {
 const TYPE_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = { home: 'home-outline', work: 'briefcase-outline' };
 
 /** A saved address's icon: a house, a briefcase, or a star for anything else. */
-export function plAddressIcon(type: string): keyof typeof MaterialCommunityIcons.glyphMap {
+function plAddressIcon(type: string): keyof typeof MaterialCommunityIcons.glyphMap {
   return TYPE_ICONS[type] ?? 'star-outline';
 }
 

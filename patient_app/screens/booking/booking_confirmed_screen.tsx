@@ -33,7 +33,7 @@ export interface BookingConfirmedScreenProps {
 }
 
 /** How often a pending booking's time left is redrawn. */
-export const PL_CONFIRMED_TICK_MS = 30_000;
+const PL_CONFIRMED_TICK_MS = 30_000;
 
 const RELOAD_EVENTS = new Set(['booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed']);
 const DONE_STATUSES = new Set(['confirmed', 'en_route', 'active', 'completed']);
@@ -99,7 +99,7 @@ function pktParts(instant: Date): { weekday: number; month: number; day: number;
   return { weekday: (sunday0 + 6) % 7, month, day, time };
 }
 
-export function plVisitWhen(instant: Date): string {
+function plVisitWhen(instant: Date): string {
   const p = pktParts(instant);
   return `${PL_WEEKDAY_LONG[p.weekday]}, ${MONTHS[p.month - 1]} ${p.day} · ${p.time}`;
 }

@@ -71,7 +71,7 @@ export interface BookingDateTimeScreenProps {
 }
 
 /** The route's kind as the draft stores it. */
-export function plDraftType(type: string): string {
+function plDraftType(type: string): string {
   const kind = BookingType.fromAny(type);
   return kind === 'followUp' ? 'follow_up' : kind;
 }
@@ -81,7 +81,7 @@ function text(value: unknown): string {
 }
 
 /** Leave periods with both ends given. */
-export function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
+function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
   return rows
     .filter(plIsObject)
     .map((row) => ({ startDate: text(row.startDate), endDate: text(row.endDate) }))

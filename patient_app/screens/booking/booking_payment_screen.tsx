@@ -52,20 +52,20 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Monday, Jan 5 · 10:00 AM" on the phone's own clock, for a draft without its label. */
-export function plFallbackDateLabel(start: Date): string {
+function plFallbackDateLabel(start: Date): string {
   const hour = start.getHours() % 12 === 0 ? 12 : start.getHours() % 12;
   const time = `${hour}:${String(start.getMinutes()).padStart(2, '0')} ${start.getHours() < 12 ? 'AM' : 'PM'}`;
   return `${WEEKDAYS[start.getDay()]}, ${MONTHS[start.getMonth()]} ${start.getDate()} · ${time}`;
 }
 
 /** Whether a method can pay: the wallet only once its balance is known and covers the total. */
-export function plIsUsableMethod(method: PlPaymentMethod, total: number, balance: number | null): boolean {
+function plIsUsableMethod(method: PlPaymentMethod, total: number, balance: number | null): boolean {
   if (method.code !== 'wallet') return true;
   return balance !== null && balance >= total;
 }
 
 /** The method to select when the selected one is not listed or cannot pay; null when it can stay. */
-export function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string | null, total: number, balance: number | null): string | null {
+function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string | null, total: number, balance: number | null): string | null {
   const wanted = selected ?? 'cash';
   if (methods.some((m) => m.code === wanted && plIsUsableMethod(m, total, balance))) return wanted === selected ? null : wanted;
   const pick = methods.find((m) => plIsUsableMethod(m, total, balance)) ?? methods[0];

@@ -14,7 +14,7 @@ import { PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 
 /** What the patient pays: the coupon's final amount, else the base total, in whole rupees (cut). */
-export function plAmountToPay(draft: BookingDraft): number {
+function plAmountToPay(draft: BookingDraft): number {
   return Math.trunc(draft.coupon === null ? draft.baseTotal : draft.coupon.finalAmount);
 }
 

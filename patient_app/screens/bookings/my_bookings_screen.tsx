@@ -38,7 +38,7 @@ import {
 
 const TEAL = PlColors.brand;
 /** How long the pull indicator stays after a pull; the refetch itself is not awaited. */
-export const PL_PULL_HOLD_MS = 400;
+const PL_PULL_HOLD_MS = 400;
 
 export function MyBookingsScreen() {
   const guest = useAtomValue(plIsGuestProvider);

@@ -7,7 +7,7 @@ import { plInter } from '@api/widgets/theme';
 import { usePlNow } from '../../utils/use_now';
 
 /** "65:03": whole minutes (not padded, not capped at 59), then two-digit seconds. */
-export function plPayCountdownText(remainingMs: number): string {
+function plPayCountdownText(remainingMs: number): string {
   const seconds = Math.floor(Math.max(0, remainingMs) / 1000);
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }

@@ -31,7 +31,7 @@ import {
 } from './cases_tab_rules';
 
 /** How long the pull indicator stays after a pull; the refetch itself is not awaited. */
-export const PL_CASES_PULL_HOLD_MS = 400;
+const PL_CASES_PULL_HOLD_MS = 400;
 
 export function CasesScreen() {
   const guest = useAtomValue(plIsGuestProvider);

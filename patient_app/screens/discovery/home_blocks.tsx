@@ -70,7 +70,7 @@ function SectionTitle({ icon, title, right }: { icon?: string; title: string; ri
 // --- upcoming --------------------------------------------------------------------
 
 /** The payment countdown under the upcoming card; it ticks every second while the tab is shown. */
-export function HomePayDeadline({ deadline, bookingId, shown }: { deadline: Date; bookingId: string; shown: boolean }) {
+function HomePayDeadline({ deadline, bookingId, shown }: { deadline: Date; bookingId: string; shown: boolean }) {
   const store = useStore();
   // Ticks while the tab is shown, until the deadline has passed.
   const now = usePlNow(1000, deadline, shown);
@@ -165,7 +165,7 @@ export function HomeUpcomingBlock({ shown }: { shown: boolean }) {
 // --- physiotherapist rows --------------------------------------------------------------
 
 /** The compact card of the home rows. */
-export function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: boolean }) {
+function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: boolean }) {
   const store = useStore();
   const route = plPhysioProfileRoute(physio.id);
   const name = physio.name === 'Physiotherapist' ? physio.name : plDoctorName(physio.name);

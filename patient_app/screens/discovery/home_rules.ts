@@ -81,7 +81,7 @@ export function plGreetingName(firstName: string | null | undefined): string {
 }
 
 /** Each word's first character upper-cased, the words joined by single blanks. */
-export function plTitleCase(text: string): string {
+function plTitleCase(text: string): string {
   return text
     .split(/\s+/)
     .filter((word) => word !== '')
@@ -137,7 +137,7 @@ export const PL_HOME_SPECIALIZATIONS: readonly { label: string; emoji: string }[
 ];
 
 /** A query component: blanks as "+", everything but letters, digits and - . _ ~ percent-escaped. */
-export function plQueryText(text: string): string {
+function plQueryText(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
@@ -230,7 +230,7 @@ export function plCouponUrgent(leftMs: number): boolean {
   return leftMs >= 0 && leftMs < DAY_MS;
 }
 
-export function plBookingTypeLabel(type: string): string {
+function plBookingTypeLabel(type: string): string {
   switch (type.toLowerCase()) {
     case 'initial':
       return 'Initial assessment';

@@ -46,7 +46,7 @@ import { PL_HOME_SPECIALIZATIONS, plGreetingName, plSpecializationRoute } from '
 import { useHomeLocationPrompt } from './home_location_prompt';
 
 /** Realtime events after which the upcoming bookings are fetched again: the profile page's own. */
-export const PL_HOME_EVENT_TYPES = PL_PROFILE_REFRESH_EVENTS;
+const PL_HOME_EVENT_TYPES = PL_PROFILE_REFRESH_EVENTS;
 
 const REFRESH_SPIN_MS = 600;
 
@@ -117,7 +117,7 @@ function CategoriesRow() {
   );
 }
 
-export function HomeSkeleton() {
+function HomeSkeleton() {
   return (
     <View style={styles.page} testID="home.skeleton">
       <View style={[styles.skeletonHeader]}>

@@ -37,7 +37,7 @@ const WEEK = [
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The reviews page of a physiotherapist, with the name for its title. */
-export function plReviewsRoute(physioId: string, name: string): string {
+function plReviewsRoute(physioId: string, name: string): string {
   return `/physio/${plSegment(physioId)}/reviews?name=${encodeURIComponent(name)}`;
 }
 
@@ -215,7 +215,7 @@ function Stars({ rating, size = 13 }: { rating: number; size?: number }) {
 }
 
 /** A review in brief: name, stars and at most three lines of the comment. */
-export function ReviewMini({ review }: { review: PlJsonObject }) {
+function ReviewMini({ review }: { review: PlJsonObject }) {
   const comment = plStr(review.comment) ?? '';
   return (
     <View style={styles.card} testID="profile.review">

@@ -107,7 +107,7 @@ export const casesWithPhysioProvider = plCachedFamilyProvider<string, PlJsonObje
   (value) => value,
 );
 
-export const activeInitialBookingProvider = plCachedFamilyProvider<string, PlJsonObject | null>(
+const activeInitialBookingProvider = plCachedFamilyProvider<string, PlJsonObject | null>(
   (id) => plCacheKey('physio', `activeInitial:${id}`),
   async (ref, id) => {
     if (plIsGuest(ref)) return null;

@@ -26,7 +26,7 @@ export interface SearchFilterScreenProps {
   specialization: string | null;
 }
 
-export const PL_SEARCH_DEBOUNCE_MS = 350;
+const PL_SEARCH_DEBOUNCE_MS = 350;
 
 /** The default address, else the first; none for an empty list. */
 function chosenAddress(addresses: readonly PlJsonObject[]): PlJsonObject | null {

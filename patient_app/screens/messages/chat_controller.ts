@@ -28,9 +28,9 @@ import {
 import { PlVoiceNoteSession } from './voice_note';
 
 export const PL_CHAT_REFRESH_MS = 8000;
-export const PL_CHAT_LOADING_COVER_MS = 350;
+const PL_CHAT_LOADING_COVER_MS = 350;
 /** Within this distance of the newest end, new messages scroll into view. */
-export const PL_CHAT_NEAR_NEWEST_PX = 40;
+const PL_CHAT_NEAR_NEWEST_PX = 40;
 
 const BOOKING_EVENTS: ReadonlySet<string> = new Set([
   'booking_updated',
@@ -75,7 +75,7 @@ export interface PlChatDeps {
 
 let lastClientStamp = 0;
 /** "local-" and the clock in microseconds; never the same twice in one process. */
-export function plNewClientId(now: number): string {
+function plNewClientId(now: number): string {
   const stamp = Math.max(now * 1000, lastClientStamp + 1);
   lastClientStamp = stamp;
   return `local-${stamp}`;

@@ -13,7 +13,7 @@ import type { MaterialIcons } from '@api/widgets/icons';
 
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 
-export const PL_FEED_PAGE_SIZE = 20;
+const PL_FEED_PAGE_SIZE = 20;
 /** The next page is asked for this many pixels before the end of the list. */
 export const PL_FEED_LOAD_AHEAD_PX = 400;
 
@@ -27,7 +27,7 @@ export interface PlNotifFeed {
   readonly unreadTotal: number;
 }
 
-export const PL_INITIAL_FEED: PlNotifFeed = {
+const PL_INITIAL_FEED: PlNotifFeed = {
   items: [],
   loading: true,
   loadingMore: false,

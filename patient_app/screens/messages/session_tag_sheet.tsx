@@ -9,7 +9,7 @@ import { pktYMD } from '@api/pkt_time';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Session", or the type's words capitalised: initial_assessment → Initial Assessment. */
-export function plSessionTypeLabel(type: string | null): string {
+function plSessionTypeLabel(type: string | null): string {
   if (type === null || type === '') return 'Session';
   return type
     .split('_')
@@ -18,7 +18,7 @@ export function plSessionTypeLabel(type: string | null): string {
 }
 
 /** A visit's start in Pakistan time: "Mar 7, 3:05 PM". */
-export function plSessionStart(start: Date | null): string {
+function plSessionStart(start: Date | null): string {
   if (start === null || Number.isNaN(start.getTime())) return '';
   const day = pktYMD(start);
   const pkt = new Date(start.getTime() + 5 * 3_600_000);
@@ -27,7 +27,7 @@ export function plSessionStart(start: Date | null): string {
   return `${MONTHS[day.month - 1]} ${day.day}, ${hour}:${String(pkt.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-export function plSessionTagLabel(booking: PlBooking): string {
+function plSessionTagLabel(booking: PlBooking): string {
   return `${plSessionTypeLabel(booking.type)} · ${plSessionStart(booking.scheduledStart)} · ${booking.status}`;
 }
 

@@ -7,8 +7,8 @@
 import { PL_VOICE_NOTE_MAX_SECONDS, type PlRecordedVoice, type PlVoiceRecorder } from '@api/platform/voice_recorder_port';
 
 /** Shorter notes are dropped. */
-export const PL_VOICE_NOTE_MIN_MS = 500;
-export const PL_VOICE_TICK_MS = 250;
+const PL_VOICE_NOTE_MIN_MS = 500;
+const PL_VOICE_TICK_MS = 250;
 
 export interface PlVoiceNote {
   readonly voice: PlRecordedVoice;

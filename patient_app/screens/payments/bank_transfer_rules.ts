@@ -22,7 +22,7 @@ export function plEventConcerns(data: PlJsonObject, bookingId: string): boolean 
 }
 
 /** A package's count (sessions, unpaid sessions) as a whole number; 0 when missing or not a number. */
-export function plCountOf(value: unknown): number {
+function plCountOf(value: unknown): number {
   const n = plNum(value);
   return n === null ? 0 : Math.trunc(n) || 0;
 }

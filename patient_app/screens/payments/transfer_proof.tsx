@@ -31,7 +31,7 @@ export interface PlCopyRowProps {
 }
 
 /** "Account #: 0101…" in a monospace face, with its copy button right after the value. */
-export function PlCopyRow({ label, value, onCopy }: PlCopyRowProps) {
+function PlCopyRow({ label, value, onCopy }: PlCopyRowProps) {
   return (
     <View style={styles.copyRow} pointerEvents="box-none">
       <Text style={styles.copyLabel} pointerEvents="none">{`${label}: `}</Text>

@@ -17,13 +17,13 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { usePlShown } from '../../utils/use_shown';
 
 /** The largest transfer screenshot the server takes: 10 MB. */
-export const PL_PROOF_IMAGE_MAX_BYTES = 10_485_760;
+const PL_PROOF_IMAGE_MAX_BYTES = 10_485_760;
 
 /** Said when the chosen file is not an image. */
-export const PL_PROOF_NOT_AN_IMAGE = 'Pick an image: JPG, PNG, WEBP or HEIC.';
+const PL_PROOF_NOT_AN_IMAGE = 'Pick an image: JPG, PNG, WEBP or HEIC.';
 
 /** How far back a transfer day may lie: 30 days before the picker opens. */
-export const PL_PROOF_DATE_WINDOW_MS = 2_592_000_000;
+const PL_PROOF_DATE_WINDOW_MS = 2_592_000_000;
 
 /** The picked file says it is something other than an image (a browser hands over whatever was chosen). */
 function notAnImage(image: PlPickedImage): boolean {

@@ -32,7 +32,7 @@ const ID = 'topup';
 const PRESETS = [500, 1000, 2000, 5000, 10000];
 const whole = (n: number) => plFormatRs(n, { grouping: false });
 
-export function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
+function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
   if (config === null) return null;
   if (config.minAmount > 0 && config.maxAmount > 0) return `${whole(config.minAmount)} – ${whole(config.maxAmount)}`;
   if (config.minAmount > 0) return `Minimum ${whole(config.minAmount)}`;

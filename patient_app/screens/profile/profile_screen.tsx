@@ -38,7 +38,7 @@ import { plOpenProfileLink } from './profile_links';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const PL_WHATSAPP_GREEN = '#25D366';
+const PL_WHATSAPP_GREEN = '#25D366';
 
 interface MenuItem {
   icon: IconName;
@@ -55,7 +55,7 @@ interface MenuGroup {
   items: readonly MenuItem[];
 }
 
-export const PL_PROFILE_MENU: readonly MenuGroup[] = [
+const PL_PROFILE_MENU: readonly MenuGroup[] = [
   {
     caption: 'MY ACCOUNT',
     items: [

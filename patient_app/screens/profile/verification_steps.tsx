@@ -22,7 +22,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type PlVerifyGender = 'male' | 'female' | 'other';
 
-export const PL_VERIFY_GENDERS: readonly [PlVerifyGender, string][] = [
+const PL_VERIFY_GENDERS: readonly [PlVerifyGender, string][] = [
   ['male', 'Male'],
   ['female', 'Female'],
   ['other', 'Other'],
@@ -32,7 +32,7 @@ const ID = 'verify';
 const FIRST_DATE = PlCalendarDate.of(1900, 1, 1)!;
 const DEFAULT_DATE = PlCalendarDate.of(2000, 1, 1)!;
 const CNIC_MAX_LENGTH = 15;
-export const PL_CAMERA_FAILED_TEXT = "Couldn't open the camera. Please grant the permission.";
+const PL_CAMERA_FAILED_TEXT = "Couldn't open the camera. Please grant the permission.";
 
 /** The CNIC rule: 13 digits, dashes or not. */
 export function plCnicProblem(text: string): string | null {
@@ -44,19 +44,19 @@ export function plFullNameProblem(text: string): string | null {
 }
 
 /** Only digits and dashes, at most 15 characters. */
-export function plCnicInput(text: string): string {
+function plCnicInput(text: string): string {
   return text.replace(/[^0-9-]/g, '').slice(0, CNIC_MAX_LENGTH);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "05 / 03 / 1990". */
-export function plDetailsDate(date: PlCalendarDate): string {
+function plDetailsDate(date: PlCalendarDate): string {
   return `${two(date.day)} / ${two(date.month)} / ${date.year}`;
 }
 
 /** "5/3/1990", or "—" without a date. */
-export function plReviewDate(date: PlCalendarDate | null): string {
+function plReviewDate(date: PlCalendarDate | null): string {
   return date === null ? '—' : `${date.day}/${date.month}/${date.year}`;
 }
 

@@ -12,7 +12,7 @@ import type { PlCouponValidation } from '@api/models/coupons';
 import { plScopeOf, type PlStore } from '@api/providers';
 
 /** The 15 % off a package's sessions. */
-export const PL_PACKAGE_DISCOUNT = 0.15;
+const PL_PACKAGE_DISCOUNT = 0.15;
 
 /** A coupon that the server accepted for this draft's physiotherapist, kind and session count. */
 export interface AppliedCoupon {

@@ -24,11 +24,6 @@ export enum PlBookingBlock {
   notVerified = 'notVerified',
 }
 
-/** "PlBookingBlock." and the member's name, for diagnostics. */
-export function plDescribeBookingBlock(block: PlBookingBlock): string {
-  return `PlBookingBlock.${block}`;
-}
-
 export type PlRestrictionCode = 'profile' | 'female' | 'active_case' | 'active_booking';
 
 /** A refused booking's code, set just before the date and time step goes home; the home tab takes it. */

@@ -17,9 +17,9 @@ import { pktInstant, pktTimeLabel, pktYMD } from '@api/pkt_time';
 export type PlWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 /** 9:00 AM to 5:00 PM every hour but 1:00 PM, for a physiotherapist without any availability map. */
-export const PL_DEFAULT_SLOT_MINUTES: readonly number[] = [540, 600, 660, 720, 840, 900, 960, 1020];
+const PL_DEFAULT_SLOT_MINUTES: readonly number[] = [540, 600, 660, 720, 840, 900, 960, 1020];
 /** How long before its start a slot or day can still be booked. */
-export const PL_BOOKING_LEAD_MS = 2 * 60 * 60 * 1000;
+const PL_BOOKING_LEAD_MS = 2 * 60 * 60 * 1000;
 export const PL_SLOT_MS = 60 * 60 * 1000;
 
 const KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -44,7 +44,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function plAvailabilityKey(weekday: number): string {
+function plAvailabilityKey(weekday: number): string {
   return Number.isInteger(weekday) && weekday >= 1 && weekday <= 7 ? KEYS[weekday - 1] : 'monday';
 }
 
@@ -77,7 +77,7 @@ export function plSlotMinutesFor(availability: PlAvailability, weekday: number):
 }
 
 /** Weekdays (1 to 7) with at least one slot. */
-export function plWorkingWeekdays(availability: PlAvailability): Set<number> {
+function plWorkingWeekdays(availability: PlAvailability): Set<number> {
   const days = new Set<number>();
   for (let weekday = 1; weekday <= 7; weekday++) if (plSlotMinutesFor(availability, weekday).length > 0) days.add(weekday);
   return days;
@@ -185,7 +185,7 @@ export function plIsOnLeave(day: PlCalendarDate, leaves: readonly PlLeavePeriod[
 }
 
 /** The first Pakistan day that can still be booked: the day it will be 2 hours from now. */
-export function plFirstBookableDay(now: Date): PlCalendarDate {
+function plFirstBookableDay(now: Date): PlCalendarDate {
   return plPktDay(new Date(leadLimit(now)));
 }
 
@@ -209,7 +209,7 @@ export function plMonthName(month: number): string {
 }
 
 /** The list cut into rows of `size`; the last row may be shorter. */
-export function plChunks<T>(list: readonly T[], size = 7): T[][] {
+function plChunks<T>(list: readonly T[], size = 7): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
   return rows;
@@ -290,7 +290,7 @@ export function plFirstSessionDate(chosen: readonly number[], time: string | nul
 // --- texts -------------------------------------------------------------------------
 
 /** "Monday, Jan 5": the full weekday, the short month and the day. */
-export function plLongDayLabel(day: PlCalendarDate): string {
+function plLongDayLabel(day: PlCalendarDate): string {
   return `${PL_WEEKDAY_LONG[plWeekdayOf(day) - 1]}, ${MONTHS_SHORT[day.month - 1]} ${day.day}`;
 }
 

@@ -41,14 +41,14 @@ import { plIsAcceptedMediaUrl } from './media_address';
 import type { PlProximityLock } from './proximity_lock';
 import type { CallPermissionResult } from '../../utils/microphone_permission';
 
-export const PL_ENDED_LINGER_MS = 400;
-export const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
-export const PL_FINALIZED_STAY_MS = 60_000;
-export const PL_ACCEPTED_LOCALLY_STAY_MS = 2_100_000;
-export const PL_NO_ANSWER_MS = 60_000;
-export const PL_ROOM_CONNECT_LIMIT_MS = 12_000;
-export const PL_ROOM_DISCONNECT_LIMIT_MS = 3_000;
-export const PL_RINGTONE_HAPTIC_MS = 1_400;
+const PL_ENDED_LINGER_MS = 400;
+const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
+const PL_FINALIZED_STAY_MS = 60_000;
+const PL_ACCEPTED_LOCALLY_STAY_MS = 2_100_000;
+const PL_NO_ANSWER_MS = 60_000;
+const PL_ROOM_CONNECT_LIMIT_MS = 12_000;
+const PL_ROOM_DISCONNECT_LIMIT_MS = 3_000;
+const PL_RINGTONE_HAPTIC_MS = 1_400;
 
 export interface PlActiveCallDeps {
   requests: PlCallRequests;

@@ -19,13 +19,13 @@ import { PL_END_LIMIT_MS } from './call_requests';
 import { CallStage } from './call_state';
 import { plWithinTime, type PlCallTimers } from './call_timers';
 
-export const PL_BUSY_RETRY_WAIT_MS = 600;
+const PL_BUSY_RETRY_WAIT_MS = 600;
 
-export const PL_CALL_NOT_STARTED = 'Could not start call';
-export const PL_CALL_NO_CHAT = 'Could not open chat with this physio';
-export const PL_CALL_NOT_CONFIGURED = 'Voice calls are not configured';
-export const PL_CALL_MIC_DENIED = 'Microphone permission denied';
-export const PL_CALL_MIC_BLOCKED = 'Microphone blocked in Settings';
+const PL_CALL_NOT_STARTED = 'Could not start call';
+const PL_CALL_NO_CHAT = 'Could not open chat with this physio';
+const PL_CALL_NOT_CONFIGURED = 'Voice calls are not configured';
+const PL_CALL_MIC_DENIED = 'Microphone permission denied';
+const PL_CALL_MIC_BLOCKED = 'Microphone blocked in Settings';
 
 export interface PlStartCallDeps {
   controller: Pick<ActiveCallController, 'state' | 'setOutgoingPlaceholder' | 'abortPlaceholder' | 'attachCallerCredentials'>;

@@ -10,7 +10,6 @@ import {
   PlBookingBlock,
   plBookingBlockFor,
   plBookingBlockOf,
-  plDescribeBookingBlock,
   plIsRestrictedPhysio,
   plRestrictionCodeFor,
   plRestrictionSheetFor,
@@ -52,10 +51,6 @@ describe('the rule', () => {
     'gender %p is restricted: %p',
     (gender, restricted) => expect(plIsRestrictedPhysio(gender)).toBe(restricted),
   );
-
-  test('the text form names the member', () => {
-    expect(plDescribeBookingBlock(PlBookingBlock.notVerified)).toBe('PlBookingBlock.notVerified');
-  });
 });
 
 describe('restriction codes and sheets', () => {

@@ -28,11 +28,11 @@ export function PlAppUpdateBanner({ updater, clearStatusBar = true }: PlAppUpdat
 }
 
 /** "Pelluna 2.4.0 is available", or without a version name "A new version is available". */
-export function plOptionalUpdateText(info: PlUpdateInfo): string {
+function plOptionalUpdateText(info: PlUpdateInfo): string {
   return info.versionName ? `Pelluna ${info.versionName} is available` : 'A new version is available';
 }
 
-export function plForcedUpdateText(info: PlUpdateInfo): string {
+function plForcedUpdateText(info: PlUpdateInfo): string {
   return info.versionName
     ? `This version of Pelluna is no longer supported. Update to ${info.versionName} to carry on.`
     : 'This version of Pelluna is no longer supported. Please update to carry on.';

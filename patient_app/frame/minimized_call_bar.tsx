@@ -16,10 +16,11 @@ import { routerProvider } from '../router/app_router';
 import { plCallBarStatus } from '../state/calls/call_labels';
 import { callScreenStackCount, CallStage } from '../state/calls/call_state';
 import { usePlCallController, usePlCallState } from '../state/calls/use_call';
+import { usePlNow } from '../utils/use_now';
 
-export const PL_BAR_WIDTH = 220;
-export const PL_BAR_HEIGHT = 56;
-export const PL_BAR_SETTLE_MS = 350;
+const PL_BAR_WIDTH = 220;
+const PL_BAR_HEIGHT = 56;
+const PL_BAR_SETTLE_MS = 350;
 const MARGIN = 8;
 const TAP_SLOP_PT = 6;
 
@@ -44,7 +45,6 @@ export function MinimizedCallBar() {
   const size = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [, setLocation] = useState(router.location);
-  const [, setTick] = useState(0);
   const [settledId, setSettledId] = useState<string | null>(null);
   const [position, setPosition] = useState<PlBarPosition | null>(null);
   const shown = useRef<PlBarPosition>({ x: 0, y: 0 });
@@ -73,10 +73,8 @@ export function MinimizedCallBar() {
 
   useEffect(() => router.onLocationChanged((location) => setLocation(location)), [router]);
 
-  useEffect(() => {
-    const ticker = setInterval(() => setTick((value) => value + 1), 1000);
-    return () => clearInterval(ticker);
-  }, []);
+  // The elapsed time repaints every second while there is a call.
+  usePlNow(1000, null, call !== null);
 
   const callId = call?.callId ?? null;
   useEffect(() => {

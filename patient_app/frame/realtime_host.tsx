@@ -32,7 +32,7 @@ const RECONNECT_BUMP_DELAY_MS = 2000;
 const RESUME_BUMP_DELAY_MS = 1000;
 
 /** Events after which the home and bookings tabs reload. */
-export const PL_BOOKING_EVENT_TYPES: ReadonlySet<string> = new Set([
+const PL_BOOKING_EVENT_TYPES: ReadonlySet<string> = new Set([
   'booking_cancelled',
   'booking_declined',
   'booking_updated',
@@ -59,7 +59,7 @@ export const PL_BOOKING_EVENT_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 /** Events after which the home and cases tabs reload. */
-export const PL_CASE_EVENT_TYPES: ReadonlySet<string> = new Set([
+const PL_CASE_EVENT_TYPES: ReadonlySet<string> = new Set([
   'case_closed',
   'discharge_summary_filed',
   'case_created',
@@ -70,7 +70,7 @@ export const PL_CASE_EVENT_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 /** The calls' pieces of a session: its controller and native call service, loaded on first use. */
-export function plSessionCallsDeps(store: PlStore): PlRealtimeCallsDeps {
+function plSessionCallsDeps(store: PlStore): PlRealtimeCallsDeps {
   return {
     load: async () => ({
       controller: await plLoadActiveCallController(store),

@@ -12,7 +12,7 @@ import { PlColors, plInter } from '@api/widgets/theme';
 
 import { PlSubmitButton } from '../widgets/submit_button';
 
-export const PL_RENDER_ERROR_TITLE = 'Something went wrong';
+const PL_RENDER_ERROR_TITLE = 'Something went wrong';
 
 export interface PlSessionErrorBoundaryProps {
   children: ReactNode;

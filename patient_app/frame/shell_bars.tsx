@@ -13,7 +13,7 @@ import { PlValueNotifier } from '@api/notifier';
 import { PlPalette, plInter } from '@api/widgets/theme';
 
 /** The standard display time of a bar. */
-export const PL_SHELL_BAR_MS = 4000;
+const PL_SHELL_BAR_MS = 4000;
 
 export interface PlShellBar {
   readonly id: number;
@@ -23,7 +23,7 @@ export interface PlShellBar {
 }
 
 /** Bars wait in order; each shows for its duration, then the next one comes. */
-export class PlShellBarQueue {
+class PlShellBarQueue {
   readonly current = new PlValueNotifier<PlShellBar | null>(null);
   private readonly waiting: PlShellBar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;

@@ -45,7 +45,7 @@ export interface PlSignInSheetProps {
   onNotNow: () => void;
 }
 
-export function PlSignInSheet({ request, onSignIn, onCreateAccount, onNotNow }: PlSignInSheetProps) {
+function PlSignInSheet({ request, onSignIn, onCreateAccount, onNotNow }: PlSignInSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>

@@ -26,7 +26,7 @@ import { plActiveSession, plCreateSessionContainer } from '../state/session_cont
 import { PlSessionErrorBoundary } from '../frame/session_error_boundary';
 
 /** How long a session's first page waits at most for the stored user to be read. */
-export const PL_SESSION_SETTLE_LIMIT_MS = 2000;
+const PL_SESSION_SETTLE_LIMIT_MS = 2000;
 
 /** A new session epoch: a new container and a new tree at the first page. */
 function rebuildSession(): void {

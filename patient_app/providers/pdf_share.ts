@@ -13,7 +13,7 @@ import { plPlatformProvider } from './app_platform';
 
 export type PlSharePdf = (bytes: Uint8Array, fileName: string, anchor?: PlShareAnchor | null) => Promise<void>;
 
-export const plSharePdfProvider = plProvider<PlSharePdf>((get) => {
+const plSharePdfProvider = plProvider<PlSharePdf>((get) => {
   const { pdfSharer } = get(plPlatformProvider);
   void pdfSharer.clear();
   plScopeOf(get).onDispose(() => void pdfSharer.clear());

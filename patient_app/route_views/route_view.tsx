@@ -36,7 +36,7 @@ function pathParamNames(pattern: string): string[] {
 }
 
 /** The location of the route: its pattern with the path parameters filled in, then the query. */
-export function plRouteLocation(pattern: string, raw: RawParams): string {
+function plRouteLocation(pattern: string, raw: RawParams): string {
   const names = new Set(pathParamNames(pattern));
   const path = pattern.replace(/\[([^\]]+)\]/g, (_, name: string) => encodeURIComponent(first(raw[name]) ?? ''));
   const query = new URLSearchParams();

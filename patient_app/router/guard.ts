@@ -2,7 +2,7 @@
 import type { PlStore } from '@api/providers';
 
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
-import { PlAuthState, plAuthStateProvider } from '../state/auth_state';
+import { plIsGuest } from '../state/auth_state';
 
 /** A path that equals one of these or begins with it needs a signed-in patient. */
 export const PL_GUARD_PREFIXES: readonly string[] = [
@@ -39,8 +39,8 @@ export const PL_GUARD_PREFIXES: readonly string[] = [
 /** The tab roots; resumption goes straight to these. */
 export const PL_TAB_ROOT_PATHS: readonly string[] = ['/home', '/bookings', '/messages', '/cases', '/profile'];
 
-export const PL_GUARD_REDIRECT = '/home';
-export const PL_GUARD_MESSAGE = 'Sign in to continue';
+const PL_GUARD_REDIRECT = '/home';
+const PL_GUARD_MESSAGE = 'Sign in to continue';
 
 /** The path of a location, without its query or fragment. */
 export function plPathOf(location: string): string {
@@ -72,7 +72,7 @@ export function plIsInAppLocation(location: string): boolean {
  */
 export function plGuardLocation(store: PlStore, location: string): string {
   if (!plIsGuardedPath(plPathOf(location))) return location;
-  if (store.get(plAuthStateProvider) !== PlAuthState.guest) return location;
+  if (!plIsGuest(store)) return location;
   plPendingAuthIntent.value = new PlAuthIntent(PL_GUARD_MESSAGE, PL_GUARD_REDIRECT, {
     pendingRoute: location,
     promptOnLanding: true,

@@ -30,11 +30,11 @@ import { safeEndCallkit } from '../state/calls/safe_end_callkit';
 import { PlMessageNotifications } from '../state/message_notifications';
 
 export const PL_TERMINATED_CALLS_KEY = 'pl_terminated_call_ids_v1';
-export const PL_TERMINATED_STAY_MS = 300_000;
+const PL_TERMINATED_STAY_MS = 300_000;
 export const PL_BACKGROUND_SETTLE_MS = 1200;
 export const PL_DECISION_LIMIT_MS = 50_000;
-export const PL_RINGING_POLL_MS = 3000;
-export const PL_ACTIVE_CALL_LIMIT_MS = 3000;
+const PL_RINGING_POLL_MS = 3000;
+const PL_ACTIVE_CALL_LIMIT_MS = 3000;
 /** Waits before each try of taking a call off the native screen. */
 export const PL_DISMISS_WAITS_MS: readonly number[] = [0, 700, 1800];
 

@@ -7,13 +7,13 @@ import type { PlStore } from '@api/providers';
 import { PlAuthState, plAuthStateProvider } from '../state/auth_state';
 
 export const PL_ONBOARDING_SEEN_KEY = 'onboarding_seen';
-export const PL_NOTIF_CATCHUP_ASKED_KEY = 'pl_notif_catchup_asked';
+const PL_NOTIF_CATCHUP_ASKED_KEY = 'pl_notif_catchup_asked';
 
 /** Paths on which no announcement is shown. */
-export const PL_ANNOUNCEMENT_FREE_PATHS: readonly string[] = ['/', '/onboarding'];
+const PL_ANNOUNCEMENT_FREE_PATHS: readonly string[] = ['/', '/onboarding'];
 
 /** The first page and the sign-in pages: before the stored user is known, a visitor there counts as signed out. */
-export const PL_OPEN_AUTH_PATHS: readonly string[] = [
+const PL_OPEN_AUTH_PATHS: readonly string[] = [
   '/',
   '/onboarding',
   '/login',
@@ -29,7 +29,7 @@ export const PL_OPEN_AUTH_PATHS: readonly string[] = [
  * included), the onboarding, and the steps of an unfinished profile. The tap
  * is acted on once the app has left them.
  */
-export const PL_NAVIGATION_HOLD_PATHS: readonly string[] = ['/', '/onboarding', '/notification-permission', '/profile-setup-2'];
+const PL_NAVIGATION_HOLD_PATHS: readonly string[] = ['/', '/onboarding', '/notification-permission', '/profile-setup-2'];
 
 export function plHoldsPendingNavigation(path: string): boolean {
   return PL_NAVIGATION_HOLD_PATHS.includes(path);

@@ -12,7 +12,7 @@ import { plPushMessagingProvider } from '../state/push_registration';
 import type { PlShellLinks } from './shell_links';
 
 /** What the patient is told for each reason the server ended the session. */
-export function plSessionEndedText(event: PlSessionExpired): string {
+function plSessionEndedText(event: PlSessionExpired): string {
   switch (event.reason) {
     case 'suspended':
       return 'Your account has been suspended. Please sign in again or contact support.';
@@ -68,7 +68,7 @@ export function plFollowExpiredSessions(
  * The sign-in screen is opened only when clearing failed before the rebuild.
  * Every failure is ignored.
  */
-export async function plHandleSessionEnded(
+async function plHandleSessionEnded(
   store: PlStore,
   router: PlAppRouter,
   push: PlPushMessaging,

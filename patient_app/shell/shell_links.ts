@@ -38,7 +38,7 @@ import { plHandleForegroundPush, type PlIncomingCallPush } from './foreground_pu
 import { plStartCallInSession } from './start_call';
 
 /** How long the native call screen's events for a call shown in the app are ignored. */
-export const PL_FOREGROUND_CALL_SUPPRESS_MS = 2000;
+const PL_FOREGROUND_CALL_SUPPRESS_MS = 2000;
 
 /** What the shell needs of `PlAuthService` to end a session. */
 export interface PlSessionEnding {

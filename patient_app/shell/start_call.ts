@@ -10,7 +10,7 @@ import { plPlatformProvider } from '../providers/app_platform';
 import { routerProvider } from '../router/app_router';
 import { plGlobalTimers } from '../state/calls/call_timers';
 import { plLoadActiveCallController } from '../state/calls/load_call_core';
-import { plRequestMicForCall } from '../state/calls/mic_for_call';
+import { requestMicForCall } from '../utils/microphone_permission';
 import { plStartVoiceCall, type PlCallee, type PlStartCallOutcome } from '../state/calls/start_voice_call';
 
 /** Opens "/call" unless it is the page on show; a session without a router opens nothing. */
@@ -32,7 +32,7 @@ export async function plStartCallInSession(store: PlStore, callee: PlCallee): Pr
         controller,
         calls: store.get(plCallsServiceProvider),
         getOrCreateConversation: (id) => store.get(plMessagesServiceProvider).getOrCreate(id),
-        requestMicForCall: () => plRequestMicForCall(platform.microphone),
+        requestMicForCall: () => requestMicForCall(platform.microphone),
         openCallScreen: () => plOpenCallScreen(store),
         timers: plGlobalTimers,
       },

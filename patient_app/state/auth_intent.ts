@@ -6,7 +6,7 @@
 import { PlValueNotifier } from '@api/notifier';
 
 /** An intent older than this is ignored. */
-export const PL_AUTH_INTENT_MAX_AGE_MS = 30 * 60 * 1000;
+const PL_AUTH_INTENT_MAX_AGE_MS = 30 * 60 * 1000;
 
 export class PlAuthIntent {
   readonly pendingRoute: string | null;
@@ -45,9 +45,3 @@ export function plTakeAuthIntent(): PlAuthIntent | null {
 export function plClearAuthIntent(): void {
   plPendingAuthIntent.value = null;
 }
-
-/** Why the booking date-and-time step sent the patient back to the home tab. */
-export type PlBookingRestriction = 'profile' | 'female' | 'active_case' | 'active_booking';
-
-/** Read and emptied by the home tab, which then explains the refusal. */
-export const plPendingBookingRestriction = new PlValueNotifier<PlBookingRestriction | null>(null);

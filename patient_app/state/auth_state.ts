@@ -30,6 +30,14 @@ export const plAuthStateProvider = atom<PlAuthState>((get) => {
   return settled.user === null ? PlAuthState.guest : PlAuthState.signedIn;
 });
 
+/** A guest: the stored user has been read and there is none (an unknown state is not a guest). */
+export const plIsGuestProvider = atom((get) => get(plAuthStateProvider) === PlAuthState.guest);
+
+/** The guest check for code outside React, read once per use. */
+export function plIsGuest(store: PlStore): boolean {
+  return store.get(plIsGuestProvider);
+}
+
 /** Resolves once the stored user has been read (or reading it failed); never rejects. */
 export async function plAuthStateSettled(store: PlStore): Promise<void> {
   await store.get(settledUser);

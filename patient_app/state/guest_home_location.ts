@@ -3,8 +3,8 @@
  * guest has an account: one JSON object with `type`, `label`, `address`,
  * `city`, `latitude`, `longitude` and `isDefault`.
  */
-import { plIsObject, plNum, plTryParseJson, type PlJsonObject } from '@api/json';
-import { plPreferencesProvider, type PlStore } from '@api/providers';
+import { plIsObject, plNum, plTextForm, plTryParseJson, type PlJsonObject } from '@api/json';
+import { plPreferencesProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 
 export const PL_GUEST_HOME_LOCATION_KEY = 'pl_patient_guest_home_location_v1';
 
@@ -41,4 +41,28 @@ export async function plWriteGuestHomeLocation(store: PlStore, place: PlGuestHom
     isDefault: true,
   };
   await store.get(plPreferencesProvider).setString(PL_GUEST_HOME_LOCATION_KEY, JSON.stringify(record));
+}
+
+/**
+ * Moves the stored guest home location into the account as its default home
+ * address, then forgets it on the phone. Answers the new address, or null
+ * when no record with both coordinates is stored. A refused request raises
+ * and keeps the record for a later try.
+ */
+export async function plClaimGuestHomeLocation(store: PlStore): Promise<PlJsonObject | null> {
+  const record = await plReadGuestHomeRecord(store);
+  const latitude = plAsDouble(record?.latitude);
+  const longitude = plAsDouble(record?.longitude);
+  if (record === null || latitude === null || longitude === null) return null;
+  const created = await store.get(plUsersServiceProvider).createSavedAddress({
+    type: 'home',
+    label: plTextForm(record.label) ?? 'Home',
+    address: plTextForm(record.address) ?? '',
+    city: plTextForm(record.city),
+    latitude,
+    longitude,
+    isDefault: true,
+  });
+  await store.get(plPreferencesProvider).remove(PL_GUEST_HOME_LOCATION_KEY);
+  return created;
 }

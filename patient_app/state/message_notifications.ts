@@ -25,7 +25,7 @@ import {
 /** The channel the native incoming-call screen posts its ringing notification to. */
 export const PL_INCOMING_CALL_CHANNEL_ID = 'incoming_calls';
 
-export const PL_NOTIFICATION_CHANNELS: readonly PlNotificationChannel[] = [
+const PL_NOTIFICATION_CHANNELS: readonly PlNotificationChannel[] = [
   { id: 'messages', name: 'Messages', description: 'New chat messages', importance: 'high', lights: false },
   {
     id: 'missed_calls',
@@ -43,7 +43,7 @@ export const PL_NOTIFICATION_CHANNELS: readonly PlNotificationChannel[] = [
   },
 ];
 
-export const PL_INCOMING_CALL_CHANNEL: PlNotificationChannel = {
+const PL_INCOMING_CALL_CHANNEL: PlNotificationChannel = {
   id: PL_INCOMING_CALL_CHANNEL_ID,
   name: 'Incoming Calls',
   description: 'Ringing for incoming voice and video calls',
@@ -52,7 +52,7 @@ export const PL_INCOMING_CALL_CHANNEL: PlNotificationChannel = {
 };
 
 /** Preference keys of taps delivered while the app was not running, read at the next start. */
-export const PL_PENDING_KEYS = {
+const PL_PENDING_KEYS = {
   booking: 'pl_pending_booking_id',
   prom: 'pl_pending_prom_id',
   wallet: 'pl_pending_wallet_type',

@@ -12,7 +12,7 @@ import { plIsPlainId } from '@api/ids';
 
 
 /** The conversation's id in a reply: `id`, else `conversationId`, as text; "" when neither is usable. */
-export function plConversationIdOf(reply: PlJsonObject): string {
+function plConversationIdOf(reply: PlJsonObject): string {
   return plIdText(reply.id) || plIdText(reply.conversationId) || '';
 }
 

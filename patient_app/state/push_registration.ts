@@ -22,7 +22,7 @@ import {
 import { plPlatformProvider } from '../providers/app_platform';
 
 /** The progress of the last registration attempt of this session. */
-export class PlFcmStatus {
+class PlFcmStatus {
   constructor(
     readonly step: string,
     readonly permission: string | null = null,
@@ -58,8 +58,8 @@ export class PlFcmStatus {
   }
 }
 
-export const PL_FCM_AWAITING_PERMISSION = 'awaiting permission';
-export const PL_FCM_NOT_INITIALIZED_ERROR = 'Firebase not initialized — no google services config?';
+const PL_FCM_AWAITING_PERMISSION = 'awaiting permission';
+const PL_FCM_NOT_INITIALIZED_ERROR = 'Firebase not initialized — no google services config?';
 
 /** Starts at "not started" in every session container. */
 export const plFcmStatusProvider = atom<PlFcmStatus>(PlFcmStatus.notStarted);
@@ -68,7 +68,7 @@ export const plFcmStatusProvider = atom<PlFcmStatus>(PlFcmStatus.notStarted);
 export const plPushMessagingProvider = atom<PlPushMessaging>((get) => get(plPlatformProvider).pushMessaging);
 
 /** Waits between the attempts of a retrying registration, in seconds. */
-export const PL_FCM_RETRY_WAITS_S: readonly number[] = [5, 20, 60];
+const PL_FCM_RETRY_WAITS_S: readonly number[] = [5, 20, 60];
 const ATTEMPTS = PL_FCM_RETRY_WAITS_S.length + 1;
 
 const sessionScope = atom((get) => plScopeOf(get));

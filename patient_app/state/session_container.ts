@@ -11,7 +11,7 @@ import { plCreateContainer, type PlContainer, type PlContainerOverrides, type Pl
 
 import { plAuthStateProvider } from './auth_state';
 
-export function plSessionScopeKey(epoch: number): string {
+function plSessionScopeKey(epoch: number): string {
   return `pl-session-${epoch}`;
 }
 

@@ -10,7 +10,8 @@ import { PlStandInMediaRooms } from '@api/platform/media_room_port';
 import { PlStandInNativeCallScreen } from '@api/platform/native_call_screen_port';
 import { PlRealtimeEvent } from '@api/services/realtime_service';
 
-import { ActiveCallController, type PlMicForCall } from '../state/calls/active_call_controller';
+import { ActiveCallController } from '../state/calls/active_call_controller';
+import type { CallPermissionResult } from '../utils/microphone_permission';
 import { PlCallNotifications } from '../state/calls/call_notifications';
 import type { PlCallRequests } from '../state/calls/call_requests';
 import { CallStage, type ActiveCallState } from '../state/calls/call_state';
@@ -59,7 +60,7 @@ export function makeCallRig(lines: string[] = []) {
   const device = new PlStandInCallDevice();
   const notifications = new PlCallNotifications({ screen, device, log: (line) => lines.push(line) });
   const proximity = new PlProximityLock(device);
-  const mic: { answer: PlMicForCall } = { answer: 'granted' };
+  const mic: { answer: CallPermissionResult } = { answer: 'granted' };
   let impulses = 0;
   const controller = new ActiveCallController({
     requests,

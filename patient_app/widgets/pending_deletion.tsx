@@ -163,7 +163,7 @@ function ScaleIn({ children }: { children: ReactNode }) {
   return <Animated.View style={[styles.scaled, { transform: [{ scale }] }]}>{children}</Animated.View>;
 }
 
-export function PlRestoreAccountDialog({
+function PlRestoreAccountDialog({
   scheduledAt,
   onRestore,
   onSignOut,

@@ -18,13 +18,6 @@ import { PlSubmitButton } from './submit_button';
 
 const AMBER = '#F59E0B';
 
-/** The review as sent: the comment without blanks around it, the tags in the order chosen. */
-export interface PlReview {
-  rating: number;
-  review: string;
-  tags: string[];
-}
-
 export type PlRatingOutcome = 'sent' | 'alreadyRated' | 'failed' | 'skipped';
 
 export interface PlRatingForm {

@@ -61,9 +61,6 @@ export function plBuildSettings(): PlBuildSettings {
   };
 }
 
-/** The production base address of this build, for code that runs without a PlConfig. */
-export const plProdApiBaseUrl: string = plBuildSettings().prodApiBaseUrl;
-
 export function plParseTestAccounts(list: string): Set<string> {
   return new Set(
     list

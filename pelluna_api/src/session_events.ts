@@ -75,8 +75,3 @@ export function plOnSession<T extends PlSessionChange>(
     if (change instanceof kind) listener(change);
   });
 }
-
-/** Whether anything follows the session's changes (tests). */
-export function plSessionHasListeners(): boolean {
-  return changes.hasListeners;
-}

@@ -65,7 +65,7 @@ async function plDestinationAfterAuth(store: PlStore): Promise<PlAuthDestination
  * step: the screen went, the sign-in switched servers, or the patient is no
  * longer signed in (declined to restore; then "/login" while still shown).
  */
-export async function plFinishSignIn(
+async function plFinishSignIn(
   store: PlStore,
   presenter: PlRestoreDialogPresenter,
   isShown: () => boolean,

@@ -3,7 +3,7 @@
  * server mails to it, and the new password, which signs the patient in.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,12 +19,13 @@ import { PlAppBar } from '@api/widgets/themed';
 import { plMinutesSeconds } from '@api/pkt_time';
 
 import { routerProvider } from '../../router/app_router';
+import { usePlCountdown } from '../../utils/use_countdown';
 import { PlAuthHeading, PlAuthPage } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
-export const PL_RESET_RESEND_SECONDS = 60;
+const PL_RESET_RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
 const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 const NO_ACCOUNT_TEXT =
@@ -58,18 +59,9 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
   const [codeError, setCodeError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [confirmationError, setConfirmationError] = useState<string | null>(null);
-  const [cooldown, setCooldown] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { left: cooldown, start: startResendCooldown } = usePlCountdown(PL_RESET_RESEND_SECONDS);
   // The flags as the handlers see them, ahead of the next render.
   const running = useRef({ busy: false, resending: false });
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
 
   const trimmedEmail = () => email.trim();
 
@@ -78,25 +70,6 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     if (!isShown()) return;
     if (flags.busy !== undefined) setBusy(flags.busy);
     if (flags.resending !== undefined) setResending(flags.resending);
-  };
-
-  const startResendCooldown = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    let left = PL_RESET_RESEND_SECONDS;
-    setCooldown(left);
-    timer.current = setInterval(() => {
-      if (!isShown()) {
-        if (timer.current !== null) clearInterval(timer.current);
-        timer.current = null;
-        return;
-      }
-      left -= 1;
-      setCooldown(left);
-      if (left <= 0 && timer.current !== null) {
-        clearInterval(timer.current);
-        timer.current = null;
-      }
-    }, 1000);
   };
 
   const sendCode = async () => {

@@ -27,11 +27,11 @@ import { usePlFinishSignIn, type PlSignedInSession } from './finish_sign_in';
 /** The Google sign-in of this session: the platform's, unless the container was given a stand-in. */
 export const plGoogleSignInProvider = plProvider<PlGoogleSignIn>(() => plGoogleSignIn);
 
-export const PL_GOOGLE_NO_TOKEN_TEXT = "Couldn't complete Google sign-in. Please try again or use email.";
+const PL_GOOGLE_NO_TOKEN_TEXT = "Couldn't complete Google sign-in. Please try again or use email.";
 const GENERIC_FAILURE_TEXT = 'Google sign-in failed. Please try again.';
 
 /** The words for a platform failure; null when nothing is to be shown (the patient cancelled). */
-export function plGoogleFailureText(error: PlGooglePlatformError): string | null {
+function plGoogleFailureText(error: PlGooglePlatformError): string | null {
   const code = plGoogleFailureCode(error);
   switch (code) {
     case PL_GOOGLE_CODES.developerError:
@@ -66,7 +66,7 @@ function arc(size: number, start: number, sweep: number): string {
 }
 
 /** The four-colour letter G. */
-export function PlGoogleGlyph({ size = 18 }: { size?: number }) {
+function PlGoogleGlyph({ size = 18 }: { size?: number }) {
   const stroke = size * STROKE;
   const arcs: [string, number, number][] = [
     ['#EA4335', -20, -140],

@@ -26,7 +26,7 @@ import { PlSubmitButton } from '../../widgets/submit_button';
 export const PL_SAMPLE_EMAIL = 'you@example.com';
 const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
-export function plSignInFailureText(error: unknown): string {
+function plSignInFailureText(error: unknown): string {
   if (error instanceof PlApiException) {
     return error.statusCode === 401 ? 'Incorrect username/email or password' : error.message;
   }
@@ -34,7 +34,7 @@ export function plSignInFailureText(error: unknown): string {
 }
 
 /** The recovery screen starts from the identifier only when it is an e-mail address. */
-export function plForgotPasswordLocation(identifier: string): string {
+function plForgotPasswordLocation(identifier: string): string {
   const id = identifier.trim();
   return `/forgot-password?id=${id.includes('@') ? encodeURIComponent(id) : ''}`;
 }

@@ -5,7 +5,7 @@
  * always continues with the profile setup.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -26,18 +26,19 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { PlBackAction } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
+import { usePlCountdown } from '../../utils/use_countdown';
 import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
 import { PlAppleButton, PlGoogleButton } from './google_button';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
-export const PL_SIGNUP_RESEND_SECONDS = 30;
+const PL_SIGNUP_RESEND_SECONDS = 30;
 const CODE_LENGTH = 6;
 const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 /** The form's words for the server's refusal of a new account. */
-export function plSignupFailureText(error: unknown): string {
+function plSignupFailureText(error: unknown): string {
   if (!(error instanceof PlApiException)) return GENERIC_FAILURE_TEXT;
   if (error.code === 'USERNAME_TAKEN') return 'That username is already taken.';
   if (error.code === 'EMAIL_TAKEN') return 'That email is already in use. Try signing in.';
@@ -59,32 +60,8 @@ export function SignupScreen() {
   const [busy, setBusy] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
-  const [countdown, setCountdown] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { left: countdown, start: startCountdown } = usePlCountdown(PL_SIGNUP_RESEND_SECONDS);
   const busyRef = useRef(false);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-
-  const startCountdown = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    setCountdown(PL_SIGNUP_RESEND_SECONDS);
-    let left = PL_SIGNUP_RESEND_SECONDS;
-    timer.current = setInterval(() => {
-      if (!isShown()) return;
-      left -= 1;
-      setCountdown(left);
-      if (left <= 0 && timer.current !== null) {
-        clearInterval(timer.current);
-        timer.current = null;
-      }
-    }, 1000);
-  };
 
   const begin = () => {
     busyRef.current = true;

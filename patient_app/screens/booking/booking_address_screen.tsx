@@ -14,9 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plSegment } from '@api/api_client';
 import { plErrorMessage } from '@api/errors';
 import { plIsLatLng } from '@api/geo';
-import { plIsObject, plNum, plTryParseJson, type PlJsonObject } from '@api/json';
+import type { PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
-import { plPhysiosServiceProvider, plPreferencesProvider, plUsersServiceProvider } from '@api/providers';
+import { plPhysiosServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
@@ -24,8 +24,8 @@ import { plIsPlainId } from '@api/ids';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
+import { plClaimGuestHomeLocation } from '../../state/guest_home_location';
 import {
-  PL_GUEST_HOME_LOCATION_KEY,
   plAddressId,
   plAddressCity,
   plAddressLabel,
@@ -52,7 +52,7 @@ export interface BookingAddressScreenProps {
 const TYPE_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = { home: 'home-outline', work: 'briefcase-outline' };
 
 /** A saved address's icon: a house, a briefcase, or a star for anything else. */
-export function plAddressIcon(type: string): keyof typeof MaterialCommunityIcons.glyphMap {
+function plAddressIcon(type: string): keyof typeof MaterialCommunityIcons.glyphMap {
   return TYPE_ICONS[type] ?? 'star-outline';
 }
 
@@ -101,24 +101,8 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
     if (claiming.current || !shown()) return null;
     claiming.current = true;
     try {
-      const preferences = store.get(plPreferencesProvider);
-      const raw = await preferences.getString(PL_GUEST_HOME_LOCATION_KEY);
-      if (raw === null || raw === '') return null;
-      const stored = plTryParseJson(raw);
-      if (!plIsObject(stored)) return null;
-      const latitude = plNum(stored.latitude);
-      const longitude = plNum(stored.longitude);
-      if (latitude === null || longitude === null || !plIsLatLng({ latitude, longitude })) return null;
-      const created = await store.get(plUsersServiceProvider).createSavedAddress({
-        type: 'home',
-        label: stored.label === undefined || stored.label === null ? 'Home' : String(stored.label),
-        address: stored.address === undefined || stored.address === null ? '' : String(stored.address),
-        city: stored.city === undefined || stored.city === null ? null : String(stored.city),
-        latitude,
-        longitude,
-        isDefault: true,
-      });
-      await preferences.remove(PL_GUEST_HOME_LOCATION_KEY);
+      const created = await plClaimGuestHomeLocation(store);
+      if (created === null) return null;
       store.set(plBookingAddressesProvider);
       return plAddressId(created);
     } catch {

@@ -24,6 +24,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
+import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 
 export interface BookingConfirmedScreenProps {
@@ -31,7 +32,7 @@ export interface BookingConfirmedScreenProps {
 }
 
 /** How often a pending booking's time left is redrawn. */
-export const PL_CONFIRMED_TICK_MS = 30_000;
+const PL_CONFIRMED_TICK_MS = 30_000;
 
 const RELOAD_EVENTS = new Set(['booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed']);
 const DONE_STATUSES = new Set(['confirmed', 'en_route', 'active', 'completed']);
@@ -112,7 +113,8 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   const [sessions, setSessions] = useState<PlBooking[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [now, setNow] = useState(() => Date.now());
+  // When the page last read the booking (or saw its time run out); the clock ticks in between.
+  const [readAt, setReadAt] = useState(() => Date.now());
   const loads = useRef(0);
 
   const load = useCallback(async () => {
@@ -131,7 +133,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     setBooking(found);
     setLoading(false);
     setError(null);
-    setNow(Date.now());
+    setReadAt(Date.now());
     const packageId = text(found.data.packageId);
     if (packageId === '') {
       setSessions([]);
@@ -165,11 +167,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   const deadline = createdAt === null ? null : createdAt.getTime() + windowMinutes * 60_000;
 
   // the time left moves every 30 s while the booking waits
-  useEffect(() => {
-    if (!pending) return undefined;
-    const ticker = setInterval(() => setNow(Date.now()), PL_CONFIRMED_TICK_MS);
-    return () => clearInterval(ticker);
-  }, [pending]);
+  const now = Math.max(usePlNow(PL_CONFIRMED_TICK_MS, null, pending).getTime(), readAt);
 
   // one reload when the time to accept runs out, whenever the ticks fall
   const expiredReloaded = useRef<number | null>(null);
@@ -177,7 +175,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     if (!pending || deadline === null || expiredReloaded.current === deadline) return undefined;
     const reload = () => {
       expiredReloaded.current = deadline;
-      setNow(Date.now());
+      setReadAt(Date.now());
       void load();
     };
     const left = deadline - Date.now();

@@ -28,7 +28,7 @@ import { plIsPlainId } from '@api/ids';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
-import { plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor } from '../../state/booking/booking_eligibility';
+import { plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor, type PlRestrictionCode } from '../../state/booking/booking_eligibility';
 import {
   PL_WEEKDAY_SHORT,
   plAvailableSlots,
@@ -71,7 +71,7 @@ export interface BookingDateTimeScreenProps {
 }
 
 /** The route's kind as the draft stores it. */
-export function plDraftType(type: string): string {
+function plDraftType(type: string): string {
   const kind = BookingType.fromAny(type);
   return kind === 'followUp' ? 'follow_up' : kind;
 }
@@ -81,7 +81,7 @@ function text(value: unknown): string {
 }
 
 /** Leave periods with both ends given. */
-export function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
+function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
   return rows
     .filter(plIsObject)
     .map((row) => ({ startDate: text(row.startDate), endDate: text(row.endDate) }))
@@ -103,7 +103,7 @@ export function BookingDateTimeScreen({ physioId, type, sessions, frequency, cas
     const earlier = notifier.state.physio;
     if (earlier !== null && earlier.id !== physioId) notifier.reset();
     notifier.applyTypeContext({ type: draftType, sessions, frequency, caseId });
-    const refuse = (code: string) => {
+    const refuse = (code: PlRestrictionCode) => {
       plPendingBookingRestriction.value = code;
       if (shown()) router.go('/home');
     };

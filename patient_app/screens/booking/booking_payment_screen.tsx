@@ -61,13 +61,13 @@ export function plFallbackDateLabel(start: Date): string {
 }
 
 /** Whether a method can pay: the wallet only once its balance is known and covers the total. */
-export function plIsUsableMethod(method: PlPaymentMethod, total: number, balance: number | null): boolean {
+function plIsUsableMethod(method: PlPaymentMethod, total: number, balance: number | null): boolean {
   if (method.code !== 'wallet') return true;
   return balance !== null && balance >= total;
 }
 
 /** The method to select when the selected one is not listed or cannot pay; null when it can stay. */
-export function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string | null, total: number, balance: number | null): string | null {
+function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string | null, total: number, balance: number | null): string | null {
   const wanted = selected ?? 'cash';
   if (methods.some((m) => m.code === wanted && plIsUsableMethod(m, total, balance))) return wanted === selected ? null : wanted;
   const pick = methods.find((m) => plIsUsableMethod(m, total, balance)) ?? methods[0];

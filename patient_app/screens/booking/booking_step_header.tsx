@@ -13,14 +13,14 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 
 /** "5-Session Package", "Follow-up Session" or "Initial Assessment & Treatment". */
-export function plTypeLabel(type: string, sessionCount: number): string {
+function plTypeLabel(type: string, sessionCount: number): string {
   if (type === 'package') return `${sessionCount}-Session Package`;
   if (type === 'follow_up') return 'Follow-up Session';
   return 'Initial Assessment & Treatment';
 }
 
 /** The type's colour: package teal, follow-up green, anything else amber. */
-export function plTypeColor(type: string): string {
+function plTypeColor(type: string): string {
   if (type === 'package') return '#0891B2';
   if (type === 'follow_up') return '#15803D';
   return '#B45309';

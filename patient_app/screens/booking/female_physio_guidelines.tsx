@@ -38,7 +38,7 @@ const SECTIONS: readonly { title: string; points: readonly string[] }[] = [
 
 const ID = 'female-guidelines';
 
-export function PlFemalePhysioGuidelines({ open, onClose }: { open: boolean; onClose: (agreed: boolean) => void }) {
+function PlFemalePhysioGuidelines({ open, onClose }: { open: boolean; onClose: (agreed: boolean) => void }) {
   const { height } = useWindowDimensions();
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={() => onClose(false)}>

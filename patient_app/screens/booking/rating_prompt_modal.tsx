@@ -28,7 +28,7 @@ export interface RatingPromptModalProps {
   hard: boolean;
 }
 
-export function RatingPromptModal({ booking, hard }: RatingPromptModalProps) {
+function RatingPromptModal({ booking, hard }: RatingPromptModalProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();

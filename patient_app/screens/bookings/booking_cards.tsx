@@ -55,7 +55,7 @@ function CardAvatar({ name, photo }: { name: string; photo: string | null }) {
   return <PlAvatar path={photo} name={name} size={44} />;
 }
 
-export function PlStatusPill({ status, paymentStatus, testID }: { status: string; paymentStatus: unknown; testID?: string }) {
+function PlStatusPill({ status, paymentStatus, testID }: { status: string; paymentStatus: unknown; testID?: string }) {
   const pill = plBookingPillStyle(status, paymentStatus);
   return (
     <View style={[styles.pill, { backgroundColor: pill.background, borderColor: pill.border }]} testID={testID}>
@@ -390,7 +390,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
 // --- package card ------------------------------------------------------------
 
 /** What the package card says about payment. */
-export function plPackagePayment(group: PlPackageGroup): { waiting: PlBooking[]; reviewed: number; deadline: Date | null } {
+function plPackagePayment(group: PlPackageGroup): { waiting: PlBooking[]; reviewed: number; deadline: Date | null } {
   const waiting = group.bookings.filter((b) => plUnpaidTransfer(b) && !plProofInReview(b));
   const reviewed = group.bookings.filter((b) => plUnpaidTransfer(b) && plProofInReview(b)).length;
   let deadline: Date | null = null;

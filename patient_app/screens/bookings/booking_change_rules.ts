@@ -19,7 +19,7 @@ export function plAsInt(value: unknown): number {
 }
 
 /** Whole hours from now until the instant, truncated toward zero (negative once it has passed). */
-export function plWholeHoursUntil(start: Date, now: Date): number {
+function plWholeHoursUntil(start: Date, now: Date): number {
   return Math.trunc((start.getTime() - now.getTime()) / HOUR_MS);
 }
 
@@ -48,9 +48,9 @@ export interface PlCancelPreview {
 }
 
 /** The share of the amount kept when a paid visit is cancelled within 4 hours. */
-export const PL_LATE_CANCEL_SHARE = 0.5;
+const PL_LATE_CANCEL_SHARE = 0.5;
 /** From this many whole hours before the visit a cancellation is refunded in full. */
-export const PL_FREE_CHANGE_HOURS = 4;
+const PL_FREE_CHANGE_HOURS = 4;
 
 function unpaidKind(data: Record<string, unknown>): PlUnpaidKind | null {
   const method = plStr(data.paymentMethod) ?? '';
@@ -129,7 +129,7 @@ export function plFmtDeadline(remainingMs: number): string {
 }
 
 /** Under this many whole hours left, the answer is urgent. */
-export const PL_PROPOSAL_URGENT_HOURS = 3;
+const PL_PROPOSAL_URGENT_HOURS = 3;
 
 export interface PlProposalDeadline {
   text: string;

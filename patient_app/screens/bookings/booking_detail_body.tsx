@@ -89,7 +89,7 @@ function pathWithId(prefix: string, id: string | null | undefined, suffix = ''):
  * else an open initial booking with them, else their profile. A failed
  * look-up falls through to the next step.
  */
-export async function plRebook(store: PlStore, router: PlAppRouter, booking: PlBooking, shown: () => boolean): Promise<void> {
+async function plRebook(store: PlStore, router: PlAppRouter, booking: PlBooking, shown: () => boolean): Promise<void> {
   const physioId = booking.physiotherapistId;
   if (physioId === null || physioId === '') return;
   try {

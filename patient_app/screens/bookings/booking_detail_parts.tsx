@@ -121,7 +121,7 @@ export function NotFoundState({ onBack }: { onBack: () => void }) {
 
 // --- header ---------------------------------------------------------------------------------------
 
-export function StatusPill({ status }: { status: string }) {
+function StatusPill({ status }: { status: string }) {
   const look = plStatusPillStyle(status);
   return (
     <View style={[styles.pill, { backgroundColor: look.background, borderColor: look.border }]} testID="booking.status-pill">

@@ -33,11 +33,11 @@ export interface BookingDetailScreenProps {
 
 export const PL_BOOKING_POLL_MS = 30_000;
 const SNACK_MS = 4000;
-export const PL_PAYMENT_FAILED_TEXT = 'Payment failed. Please try again.';
-export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
+const PL_PAYMENT_FAILED_TEXT = 'Payment failed. Please try again.';
+const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 
 /** The realtime events after which the page fetches its booking again. */
-export const PL_BOOKING_DETAIL_EVENTS: ReadonlySet<string> = new Set([
+const PL_BOOKING_DETAIL_EVENTS: ReadonlySet<string> = new Set([
   'booking_updated',
   'booking_confirmed',
   'booking_cancelled',

@@ -155,7 +155,7 @@ export function PaymentCard(props: PaymentCardProps) {
 }
 
 /** The time left to upload a transfer proof; it ticks every second until the deadline has passed. */
-export function PayDeadlineCountdown({ deadline }: { deadline: Date }) {
+function PayDeadlineCountdown({ deadline }: { deadline: Date }) {
   const now = usePlNow(1000, deadline);
   const { text, urgent, expired } = plPayCountdown(deadline, now);
   const look = urgent || expired ? countdownRed : countdownOrange;
@@ -191,7 +191,7 @@ interface PayMethod {
   icon?: PlIconName;
 }
 
-export const PL_PAY_NOW_METHODS: readonly PayMethod[] = [
+const PL_PAY_NOW_METHODS: readonly PayMethod[] = [
   { code: 'jazzcash', label: 'JazzCash', colour: '#EF4444' },
   { code: 'easypaisa', label: 'EasyPaisa', colour: '#22C55E' },
   { code: 'card', label: 'Debit / Credit Card', colour: '#3B82F6', icon: 'credit-card-outline' },

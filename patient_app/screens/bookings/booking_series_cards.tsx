@@ -45,7 +45,7 @@ export interface SessionRowProps {
   onOpen: (session: PlBooking) => void;
 }
 
-export function SessionRow({ session, number, current, total, label, onOpen }: SessionRowProps) {
+function SessionRow({ session, number, current, total, label, onOpen }: SessionRowProps) {
   const completed = session.status === 'completed';
   const pill = plSessionPillStyle(session.status);
   const shownLabel = label ?? plSessionLabel(session, total);

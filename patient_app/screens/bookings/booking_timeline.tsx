@@ -33,11 +33,11 @@ const WARNING_TYPES: ReadonlySet<string> = new Set([
   'bank_transfer_proof_rejected',
 ]);
 
-export function plIsWarningActivity(type: string): boolean {
+function plIsWarningActivity(type: string): boolean {
   return WARNING_TYPES.has(type);
 }
 
-export function plActorLabel(actorType: string): string {
+function plActorLabel(actorType: string): string {
   switch (actorType) {
     case 'patient':
       return 'Patient';

@@ -34,21 +34,21 @@ export const PL_BOOKINGS_TAB_LABELS: Record<PlBookingsTab, string> = {
  * The statuses each segment asks the server for. A disputed visit is still
  * open business, so it is listed with the upcoming ones.
  */
-export const PL_BOOKINGS_TAB_STATUSES: Record<PlBookingsTab, string> = {
+const PL_BOOKINGS_TAB_STATUSES: Record<PlBookingsTab, string> = {
   upcoming: 'pending,confirmed,en_route,active,pending_reschedule_accept,disputed',
   past: 'completed',
   cancelled: 'cancelled,no_show',
 };
 
 /** How many bookings one segment asks for. */
-export const PL_BOOKINGS_TAB_LIMIT = 50;
+const PL_BOOKINGS_TAB_LIMIT = 50;
 
 /** The booking's server object without its start codes, as the cache file keeps it. */
-export function plBookingForCache(booking: PlBooking): PlJsonObject {
+function plBookingForCache(booking: PlBooking): PlJsonObject {
   return plBookingJsonForCache(booking.data);
 }
 
-export function plDecodeBookingList(json: unknown): PlBooking[] {
+function plDecodeBookingList(json: unknown): PlBooking[] {
   if (!Array.isArray(json)) throw new TypeError('Stored bookings are not a list');
   return json.filter(plIsObject).map((row) => PlBooking.fromJson(row));
 }
@@ -113,7 +113,7 @@ export type PlBookingsEntry =
 const lower = (value: string | null | undefined): string => (value ?? '').toLowerCase();
 
 /** A member that is a map, else an empty one. */
-export function plDataMap(booking: PlBooking, key: string): PlJsonObject {
+function plDataMap(booking: PlBooking, key: string): PlJsonObject {
   const value = booking.data[key];
   return plIsObject(value) ? value : {};
 }
@@ -126,14 +126,14 @@ export function plPhysioLate(booking: PlBooking): boolean {
 }
 
 /** A package session that needs attention gets its own card under the package card. */
-export function plNeedsOwnCard(booking: PlBooking): boolean {
+function plNeedsOwnCard(booking: PlBooking): boolean {
   const status = lower(booking.status);
   if (status === 'en_route' || status === 'active' || status === 'pending_reschedule_accept') return true;
   return plPhysioLate(booking);
 }
 
 /** The booking's package id as text; empty when it has none. */
-export function plPackageIdOf(booking: PlBooking): string {
+function plPackageIdOf(booking: PlBooking): string {
   return plTextForm(booking.data.packageId) ?? '';
 }
 
@@ -148,7 +148,7 @@ function keyMaker(): (base: string) => string {
 }
 
 /** The bookings of a segment as list entries, each booking on its own. */
-export function plPlainEntries(bookings: readonly PlBooking[]): PlBookingsEntry[] {
+function plPlainEntries(bookings: readonly PlBooking[]): PlBookingsEntry[] {
   const key = keyMaker();
   return bookings.map((booking) => ({ kind: 'booking', key: key(`booking:${booking.id}`), booking }));
 }
@@ -158,7 +158,7 @@ export function plPlainEntries(bookings: readonly PlBooking[]): PlBookingsEntry[
  * first session in the server's order, followed by those of its sessions that
  * need their own card; every other booking as it came.
  */
-export function plGroupPackages(bookings: readonly PlBooking[]): PlBookingsEntry[] {
+function plGroupPackages(bookings: readonly PlBooking[]): PlBookingsEntry[] {
   const order: (PlBooking | PlPackageGroup)[] = [];
   const groups = new Map<string, PlPackageGroup>();
   for (const booking of bookings) {

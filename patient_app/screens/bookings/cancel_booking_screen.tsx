@@ -32,9 +32,9 @@ export interface CancelBookingScreenProps {
   bookingId: string;
 }
 
-export const PL_CANCEL_REASONS = ['Feeling better', 'Found another physio', 'Wrong time', 'Emergency', 'Other'] as const;
+const PL_CANCEL_REASONS = ['Feeling better', 'Found another physio', 'Wrong time', 'Emergency', 'Other'] as const;
 /** How long the result page stays before the bookings tab opens. */
-export const PL_CANCEL_DONE_MS = 2500;
+const PL_CANCEL_DONE_MS = 2500;
 
 const ID = 'cancel';
 
@@ -237,7 +237,7 @@ function PolicyBox({ preview }: { preview: PlCancelPreview }) {
 }
 
 /** The first line of the refund box. */
-export function plRefundHeadline(preview: PlCancelPreview): string {
+function plRefundHeadline(preview: PlCancelPreview): string {
   if (preview.lateFree) return `Free cancellation — physio is ${formatLate(preview.minutesLate)} late`;
   if (preview.full) {
     const unit = preview.hours === 1 ? 'hour' : 'hours';
@@ -247,7 +247,7 @@ export function plRefundHeadline(preview: PlCancelPreview): string {
 }
 
 /** The bold second line of the refund box. */
-export function plRefundLine(preview: PlCancelPreview): string {
+function plRefundLine(preview: PlCancelPreview): string {
   if (preview.refund < 1) return 'No refund applies';
   return `You will receive ${preview.full ? 'a full' : 'a 50%'} refund of ${plFormatRs(preview.refund, PL_PLAIN_DIGITS)}`;
 }
@@ -263,7 +263,7 @@ function RefundBox({ preview }: { preview: PlCancelPreview }) {
 }
 
 /** The result page's sentence. */
-export function plCancelledLine(preview: PlCancelPreview): string {
+function plCancelledLine(preview: PlCancelPreview): string {
   if (preview.unpaid !== null) return "Nothing to refund — you hadn't completed payment yet. Your booking has been cancelled.";
   if (preview.refund < 1) return 'Your booking has been cancelled.';
   return `Your ${preview.full ? 'full' : '50%'} refund of ${plFormatRs(preview.refund, PL_PLAIN_DIGITS)} will be returned within 2–3 business days.`;

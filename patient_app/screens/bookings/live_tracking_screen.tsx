@@ -28,11 +28,11 @@ export interface LiveTrackingScreenProps {
   bookingId: string;
 }
 
-export const PL_TRACKING_POLL_MS = 30_000;
+const PL_TRACKING_POLL_MS = 30_000;
 /** The statuses during which the page keeps fetching the booking. */
-export const PL_TRACKED_STATUSES: ReadonlySet<string> = new Set(['confirmed', 'en_route', 'active']);
+const PL_TRACKED_STATUSES: ReadonlySet<string> = new Set(['confirmed', 'en_route', 'active']);
 /** The realtime events after which the booking is fetched again at once. */
-export const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
+const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
   'booking_updated',
   'booking_confirmed',
   'booking_cancelled',
@@ -43,7 +43,7 @@ export const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
   'visit_started',
   PL_REALTIME_RECONNECTED,
 ]);
-export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
+const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 const ID = 'tracking';
 
 /**
@@ -51,7 +51,7 @@ const ID = 'tracking';
  * (a realtime event). Once the status leaves the tracked ones it stops for
  * good. A failed fetch keeps what is shown; the next tick tries again.
  */
-export function plBookingTracker({ fetch, onBooking, shown }: { fetch: () => Promise<PlBooking>; onBooking: (booking: PlBooking) => void; shown: () => boolean }) {
+function plBookingTracker({ fetch, onBooking, shown }: { fetch: () => Promise<PlBooking>; onBooking: (booking: PlBooking) => void; shown: () => boolean }) {
   let timer: ReturnType<typeof setInterval> | null = null;
   const stop = () => {
     if (timer !== null) clearInterval(timer);

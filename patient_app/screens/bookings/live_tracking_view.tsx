@@ -49,12 +49,12 @@ const PILLS: Record<string, Omit<PlPill, never>> = {
 };
 
 /** The status pill: its own look for the known statuses, the text as the booking holds it otherwise. */
-export function plStatusPill(status: string): PlPill {
+function plStatusPill(status: string): PlPill {
   return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', text: '#374151' };
 }
 
 /** A point from an object with readable `latitude` and `longitude` (numbers or decimal texts), or null. */
-export function plLatLngOf(value: unknown): PlLatLng | null {
+function plLatLngOf(value: unknown): PlLatLng | null {
   if (!plIsObject(value)) return null;
   const latitude = plNum(value.latitude);
   const longitude = plNum(value.longitude);
@@ -72,7 +72,7 @@ export interface PlTrackingFacts {
   showCode: boolean;
 }
 
-export function plTrackingFacts(booking: PlBooking): PlTrackingFacts {
+function plTrackingFacts(booking: PlBooking): PlTrackingFacts {
   const { data } = booking;
   const status = booking.status.toLowerCase();
   const late = plIsObject(data.lateState) ? data.lateState : null;
@@ -89,7 +89,7 @@ export function plTrackingFacts(booking: PlBooking): PlTrackingFacts {
   };
 }
 
-export const PL_EMERGENCY_TEL = 'tel:1122';
+const PL_EMERGENCY_TEL = 'tel:1122';
 const ID = 'tracking';
 const TEAL_TINT = PlColors.brandTint;
 

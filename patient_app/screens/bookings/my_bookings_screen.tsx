@@ -24,7 +24,7 @@ import { PlColors, plInter } from '@api/widgets/theme';
 
 import { plBookingsRefreshTick, plBookingsShowUpcomingTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuestProvider } from '../../state/auth_state';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { PlBookingCard, PlPackageCard } from './booking_cards';
 import {
@@ -38,10 +38,10 @@ import {
 
 const TEAL = PlColors.brand;
 /** How long the pull indicator stays after a pull; the refetch itself is not awaited. */
-export const PL_PULL_HOLD_MS = 400;
+const PL_PULL_HOLD_MS = 400;
 
 export function MyBookingsScreen() {
-  const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
+  const guest = useAtomValue(plIsGuestProvider);
   const [tab, setTab] = useState<PlBookingsTab>('upcoming');
   const showUpcoming = useAtomValue(plBookingsShowUpcomingTick);
   const seenTick = useRef(showUpcoming);

@@ -22,7 +22,7 @@ export interface PhysioNoShowReportScreenProps {
   bookingId: string;
 }
 
-export const PL_NO_SHOW_REASONS = [
+const PL_NO_SHOW_REASONS = [
   'Physio never arrived',
   "Physio arrived but couldn't complete the session",
   'Physio cancelled at the last minute',
@@ -31,7 +31,7 @@ export const PL_NO_SHOW_REASONS = [
 ] as const;
 
 /** What the report says: the reason, and ": " with the details when there are any. */
-export function plNoShowRationale(reason: string, details: string): string {
+function plNoShowRationale(reason: string, details: string): string {
   const extra = details.trim();
   return extra === '' ? reason : `${reason}: ${extra}`;
 }

@@ -25,7 +25,7 @@ export interface RatingReviewScreenProps {
 }
 
 /** How long the thanks stay before the booking opens. */
-export const PL_RATING_THANKS_MS = 2000;
+const PL_RATING_THANKS_MS = 2000;
 
 const ID = 'rate';
 

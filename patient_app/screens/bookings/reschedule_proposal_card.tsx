@@ -21,7 +21,7 @@ export interface RescheduleProposalCardProps {
 }
 
 /** How often the time left is repainted. */
-export const PL_PROPOSAL_TICK_MS = 60_000;
+const PL_PROPOSAL_TICK_MS = 60_000;
 
 export const PL_PROPOSAL_COLOURS = { calm: '#7C2D12', urgent: '#B91C1C' } as const;
 

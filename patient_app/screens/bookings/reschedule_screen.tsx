@@ -46,12 +46,12 @@ export interface RescheduleScreenProps {
   bookingId: string;
 }
 
-export const PL_RESCHEDULE_REASONS = ['Personal', 'Medical', 'Work', 'Other'] as const;
+const PL_RESCHEDULE_REASONS = ['Personal', 'Medical', 'Work', 'Other'] as const;
 const SENT_SNACK_MS = 4000;
 const ID = 'reschedule';
 
 /** The leave periods that name both ends, in the server's order. */
-export function plLeavePeriods(rows: readonly PlJsonObject[]): PlLeavePeriod[] {
+function plLeavePeriods(rows: readonly PlJsonObject[]): PlLeavePeriod[] {
   const periods: PlLeavePeriod[] = [];
   for (const row of rows) {
     const startDate = row.startDate === null || row.startDate === undefined ? '' : String(row.startDate);

@@ -10,8 +10,8 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const PL_SLIDE_FIRE_PT = 72;
-export const PL_SLIDE_MAX_PT = 132;
+const PL_SLIDE_FIRE_PT = 72;
+const PL_SLIDE_MAX_PT = 132;
 /** A press that moved less than this counts as a tap. */
 const TAP_SLOP_PT = 6;
 

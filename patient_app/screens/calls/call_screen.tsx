@@ -26,6 +26,7 @@ import {
 import { AudioRoute, CallStage, plCallScreenClosed, plCallScreenOpened, type ActiveCallState } from '../../state/calls/call_state';
 import { usePlCallController, usePlCallState } from '../../state/calls/use_call';
 import type { ActiveCallController } from '../../state/calls/active_call_controller';
+import { usePlNow } from '../../utils/use_now';
 import { BigButton, CallButton, SlideOrTapButton } from './call_controls';
 
 const BACKGROUND = '#0A1F33';
@@ -104,13 +105,7 @@ function CallBody({ call, controller, onMinimize }: { call: ActiveCallState; con
 
 /** The elapsed time, refreshed every second while the call is connected. */
 function useCallTicker(call: ActiveCallState): number {
-  const [, setTick] = useState(0);
-  const connected = call.stage === CallStage.connected;
-  useEffect(() => {
-    if (!connected) return;
-    const ticker = setInterval(() => setTick((value) => value + 1), 1000);
-    return () => clearInterval(ticker);
-  }, [connected]);
+  usePlNow(1000, null, call.stage === CallStage.connected);
   return call.elapsedMs();
 }
 

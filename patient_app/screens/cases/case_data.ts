@@ -70,7 +70,7 @@ function decodeOptionalObject(json: unknown): PlJsonObject | null {
 }
 
 /** The bundle as the cache file keeps it: its sessions without their start codes. */
-export function plBundleForCache(bundle: PlJsonObject | null): PlJsonObject | null {
+function plBundleForCache(bundle: PlJsonObject | null): PlJsonObject | null {
   if (bundle === null || !Array.isArray(bundle.bookings)) return bundle;
   return { ...bundle, bookings: bundle.bookings.map((b: unknown) => (plIsObject(b) ? plBookingForCache(b) : b)) };
 }

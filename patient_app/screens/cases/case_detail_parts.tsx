@@ -38,13 +38,13 @@ export function CaseErrorState({ message, onBack }: { message: string; onBack: (
 }
 
 /** "Completed" for a closed case, else the status with a capital first letter. */
-export function plCaseStatusLabel(status: string): string {
+function plCaseStatusLabel(status: string): string {
   if (status === 'closed') return 'Completed';
   return status.charAt(0).toUpperCase() + status.slice(1);
 }
 
 /** The header's date line; none without a parsable opening. */
-export function plCaseDateLine(kase: PlJsonObject, daysOpen: number): string | null {
+function plCaseDateLine(kase: PlJsonObject, daysOpen: number): string | null {
   const opened = plLongDate(kase.openedAt);
   if (opened === null) return null;
   const closed = plLongDate(kase.closedAt);
@@ -345,7 +345,7 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
   );
 }
 
-export function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary' | 'secondary'; icon: PlCaseIconName; label: string; onPress: () => void; testID: string; flex?: number }) {
+function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary' | 'secondary'; icon: PlCaseIconName; label: string; onPress: () => void; testID: string; flex?: number }) {
   const primary = kind === 'primary';
   return (
     <Pressable

@@ -53,8 +53,8 @@ export interface CaseDetailScreenProps {
   caseId: string;
 }
 
-export const PL_CHAT_FAILED_TEXT = 'Unable to open chat.';
-export const PL_ACK_FAILED_TEXT = 'Could not acknowledge the reassessment.';
+const PL_CHAT_FAILED_TEXT = 'Unable to open chat.';
+const PL_ACK_FAILED_TEXT = 'Could not acknowledge the reassessment.';
 export const PL_STALE_CASE_TEXT = "Can't reach Pelluna — showing the case as last saved.";
 
 export function CaseDetailScreen({ caseId }: CaseDetailScreenProps) {

@@ -43,7 +43,7 @@ type Busy = Record<PlCaseDocument, boolean>;
 const IDLE: Busy = { plan: false, rx: false, discharge: false };
 
 /** A failure of a document download, as the snack bar words it. */
-export function plDocumentFailureText(error: unknown): string {
+function plDocumentFailureText(error: unknown): string {
   if (error instanceof PlApiException || error instanceof PdfShareException) return error.message;
   return `Could not open PDF: ${plErrorText(error)}`;
 }

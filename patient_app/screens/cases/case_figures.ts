@@ -17,23 +17,18 @@ const objectOf = (value: unknown): PlJsonObject | null => (plIsObject(value) ? v
 const numberOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 /** The case itself: the bundle's `case` member, else the bundle. */
-export function plCaseOf(bundle: PlJsonObject): PlJsonObject {
+function plCaseOf(bundle: PlJsonObject): PlJsonObject {
   return objectOf(bundle.case) ?? bundle;
 }
 
 /** The case's status, lower-cased; "active" when missing. */
-export function plCaseStatus(kase: PlJsonObject): string {
+function plCaseStatus(kase: PlJsonObject): string {
   const status = plTextForm(kase.status);
   return status === null ? 'active' : status.toLowerCase();
 }
 
-/** The complaint, trimmed; "Case" when empty. */
-export function plCaseTitle(kase: PlJsonObject): string {
-  return text(kase.primaryComplaint).trim() || 'Case';
-}
-
 /** "Dr. " and the names, trimmed; "Physiotherapist" without names. */
-export function plPhysioDisplayName(physio: PlJsonObject | null): string {
+function plPhysioDisplayName(physio: PlJsonObject | null): string {
   const first = text(physio?.firstName);
   const last = text(physio?.lastName);
   if (first === '' && last === '') return 'Physiotherapist';
@@ -41,7 +36,7 @@ export function plPhysioDisplayName(physio: PlJsonObject | null): string {
 }
 
 /** The first letters of the names, upper-cased; "DR" without names. */
-export function plPhysioInitials(physio: PlJsonObject | null): string {
+function plPhysioInitials(physio: PlJsonObject | null): string {
   const first = text(physio?.firstName);
   const last = text(physio?.lastName);
   if (first === '' && last === '') return 'DR';
@@ -70,7 +65,7 @@ const UPCOMING_STATUSES = new Set(['pending', 'confirmed', 'en_route', 'active']
 const UNPAID_PAYMENTS = new Set(['refunded', 'partially_refunded', 'failed']);
 
 /** Paid so far and still to pay over the case's bookings. */
-export function plPaymentSums(bookings: readonly PlJsonObject[]): { paid: number; upcoming: number } {
+function plPaymentSums(bookings: readonly PlJsonObject[]): { paid: number; upcoming: number } {
   let paid = 0;
   let upcoming = 0;
   for (const booking of bookings) {

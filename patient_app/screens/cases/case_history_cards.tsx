@@ -38,7 +38,7 @@ const TREND = {
 } as const;
 
 /** "7→4" with its trend colour and icon, or "5/10" in grey. */
-export function PainChange({ pain, testID }: { pain: PlNotePain; testID?: string }) {
+function PainChange({ pain, testID }: { pain: PlNotePain; testID?: string }) {
   if (pain.kind === 'none') return null;
   if (pain.kind === 'after') {
     return (

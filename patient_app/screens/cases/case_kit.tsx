@@ -16,7 +16,7 @@ export const CASE_TEXT = '#111827';
 export const CASE_MUTED = '#6B7280';
 export const CASE_BORDER = '#E5E7EB';
 
-export const CASE_TONES = {
+const CASE_TONES = {
   blue: { background: '#DBEAFE', color: '#1D4ED8' },
   green: { background: '#DCFCE7', color: '#15803D' },
   amber: { background: '#FEF3C7', color: '#B45309' },

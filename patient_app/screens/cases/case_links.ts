@@ -20,7 +20,7 @@ export interface PlQuickActionInputs {
 }
 
 /** The case's latest completed visit (by start), for its pain score. */
-export function plLastCompletedVisit(bookings: readonly PlJsonObject[]): PlJsonObject | null {
+function plLastCompletedVisit(bookings: readonly PlJsonObject[]): PlJsonObject | null {
   let best: PlJsonObject | null = null;
   for (const booking of bookings) {
     if (text(booking.status).toLowerCase() !== 'completed') continue;
@@ -32,7 +32,7 @@ export function plLastCompletedVisit(bookings: readonly PlJsonObject[]): PlJsonO
 }
 
 /** The first outcome questionnaire of the case still to answer. */
-export function plOpenQuestionnaire(proms: readonly PlProm[]): PlProm | null {
+function plOpenQuestionnaire(proms: readonly PlProm[]): PlProm | null {
   return proms.find((p) => !p.isCompleted && p.id !== '') ?? null;
 }
 

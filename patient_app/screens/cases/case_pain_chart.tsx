@@ -11,12 +11,12 @@ import { PlInterFamily } from '@api/widgets/theme';
 import { plChartGeometry, plReadingCount, type PlPainPoint } from './case_pain_trend';
 import { CASE_ACCENT, CaseCard, CaseHeading } from './case_kit';
 
-export const PL_PAIN_CHART_HEIGHT = 140;
+const PL_PAIN_CHART_HEIGHT = 140;
 const LABEL_COLOUR = '#9CA3AF';
 /** About half the width of a date label ("Dec 22") at 10 px. */
 const LABEL_HALF_WIDTH = 18;
 
-export function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: readonly PlPainPoint[]; width: number; height?: number }) {
+function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: readonly PlPainPoint[]; width: number; height?: number }) {
   if (points.length === 0 || width <= 0) return null;
   const g = plChartGeometry(points, width, height);
   const label = { fontSize: 10, fontFamily: PlInterFamily[600], fill: LABEL_COLOUR };

@@ -57,12 +57,12 @@ export function plReadingCount(count: number): string {
   return `${count} reading${count === 1 ? '' : 's'}`;
 }
 
-export const PL_CHART_LEFT = 28;
-export const PL_CHART_RIGHT_GAP = 8;
-export const PL_CHART_TOP = 8;
+const PL_CHART_LEFT = 28;
+const PL_CHART_RIGHT_GAP = 8;
+const PL_CHART_TOP = 8;
 /** Room below the plot for the date labels. */
-export const PL_CHART_LABEL_BAND = 24;
-export const PL_CHART_GRID_VALUES = [0, 5, 10] as const;
+const PL_CHART_LABEL_BAND = 24;
+const PL_CHART_GRID_VALUES = [0, 5, 10] as const;
 
 export interface PlChartGeometry {
   readonly plot: { readonly left: number; readonly right: number; readonly top: number; readonly bottom: number };

@@ -16,7 +16,7 @@ import { PlErrorView } from '@api/widgets/error_view';
 import { plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuestProvider } from '../../state/auth_state';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { plCasesListProvider } from './case_data';
 import { plIdRoute } from './case_figures';
@@ -31,10 +31,10 @@ import {
 } from './cases_tab_rules';
 
 /** How long the pull indicator stays after a pull; the refetch itself is not awaited. */
-export const PL_CASES_PULL_HOLD_MS = 400;
+const PL_CASES_PULL_HOLD_MS = 400;
 
 export function CasesScreen() {
-  const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
+  const guest = useAtomValue(plIsGuestProvider);
   if (guest) return <PlSignedOutTab {...PL_SIGNED_OUT_TABS.cases} testID="cases" />;
   return <CasesTab />;
 }

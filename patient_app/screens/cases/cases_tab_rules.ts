@@ -11,12 +11,12 @@ export type PlCasesSegment = 'active' | 'past';
 const text = (value: unknown): string => plTextForm(value) ?? '';
 
 /** Active means the status (missing: "active") is exactly "active". */
-export function plIsActiveCase(kase: PlJsonObject): boolean {
+function plIsActiveCase(kase: PlJsonObject): boolean {
   return (plTextForm(kase.status) ?? 'active') === 'active';
 }
 
 /** An active case with a midpoint check-in or a discharge due (only the JSON value true counts). */
-export function plNeedsAttention(kase: PlJsonObject): boolean {
+function plNeedsAttention(kase: PlJsonObject): boolean {
   return plIsActiveCase(kase) && (kase.midpointDue === true || kase.dischargeDue === true);
 }
 
@@ -79,7 +79,7 @@ const PLAN_STAGES: Record<string, PlCasePill> = {
 };
 
 /** The soft pills of a card: the plan stage, then the midpoint and the discharge. */
-export function plCaseSoftPills(kase: PlJsonObject): PlCasePill[] {
+function plCaseSoftPills(kase: PlJsonObject): PlCasePill[] {
   const pills: PlCasePill[] = [];
   const stage = typeof kase.treatmentPlanStatus === 'string' ? PLAN_STAGES[kase.treatmentPlanStatus] : undefined;
   if (stage !== undefined && Object.hasOwn(PLAN_STAGES, kase.treatmentPlanStatus as string)) pills.push(stage);

@@ -26,8 +26,8 @@ export interface PlCaseGroup {
   readonly bookings: PlBooking[];
 }
 
-export const PL_RECORDS_LIMIT = 100;
-export const PL_RECORDS_STATUSES = 'completed,active';
+const PL_RECORDS_LIMIT = 100;
+const PL_RECORDS_STATUSES = 'completed,active';
 /** The group id of a visit without a case begins with this. */
 export const PL_LOOSE_VISIT_PREFIX = 'booking-';
 

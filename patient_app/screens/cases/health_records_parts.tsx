@@ -18,7 +18,7 @@ import { PL_LOOSE_VISIT_PREFIX, plRecordDate, type PlCaseGroup } from './health_
 const BLUE = '#1D4ED8';
 
 /** The documents filed for a visit, in the order the row lists them. */
-export function plVisitDocuments(booking: PlBooking): string[] {
+function plVisitDocuments(booking: PlBooking): string[] {
   const data = booking.data;
   const documents: string[] = [];
   if (plBool(data.treatmentPlanCreated) === true) documents.push('Treatment Plan');

@@ -28,7 +28,7 @@ const ID = 'records';
 const groupsShown = unwrap(plCaseGroupsProvider, (previous) => previous ?? null);
 
 /** How long the pull-to-refresh indicator shows, whether or not the reload finished. */
-export const PL_RECORDS_REFRESH_MS = 400;
+const PL_RECORDS_REFRESH_MS = 400;
 
 /** What a failed download says: the typed error's own message, else the page's sentence. */
 function downloadFailureText(error: unknown, otherwise: string): string {

@@ -24,9 +24,9 @@ import { PlShareForm, PlShareTokenView } from './health_records_share_parts';
 import { PL_SHARE_DEFAULT_HOURS, plShareLink, plShareMessage, plShareTokenOf } from './health_records_share_rules';
 
 /** The active token (none also when it cannot be fetched); `store.set` fetches it again. */
-export const plActiveShareTokenProvider = atomWithRefresh((get): Promise<PlJsonObject | null> => get(plUsersServiceProvider).getActiveShareToken());
+const plActiveShareTokenProvider = atomWithRefresh((get): Promise<PlJsonObject | null> => get(plUsersServiceProvider).getActiveShareToken());
 /** The patient's cases for the form, or why they could not be had. */
-export const plCasesForShareProvider = atomWithRefresh(async (get): Promise<{ cases: PlJsonObject[] } | { error: unknown }> => {
+const plCasesForShareProvider = atomWithRefresh(async (get): Promise<{ cases: PlJsonObject[] } | { error: unknown }> => {
   try {
     return { cases: await get(plCasesServiceProvider).listMine() };
   } catch (error) {
@@ -39,7 +39,7 @@ const LOADING = 'loading' as const;
 const tokenShown = unwrap(plActiveShareTokenProvider, (previous) => previous ?? LOADING);
 const casesShown = unwrap(plCasesForShareProvider, (previous) => previous ?? LOADING);
 
-export const PL_SHARE_SUBJECT = 'Pelluna health records';
+const PL_SHARE_SUBJECT = 'Pelluna health records';
 
 export function HealthRecordsShareScreen() {
   const store = useStore();

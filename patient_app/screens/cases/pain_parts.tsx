@@ -21,7 +21,7 @@ export function plPainScale(score: number | null): { face: string; label: string
 }
 
 /** A bar's height for a score: eight points a step, from 4 to 80. */
-export function plPainBarHeight(score: number): number {
+function plPainBarHeight(score: number): number {
   return Math.min(80, Math.max(4, score * 8));
 }
 

@@ -25,7 +25,7 @@ export interface PainScoreScreenProps {
 }
 
 const ID = 'pain';
-export const PL_PAIN_SAVE_FAILED_TEXT = 'Could not save. Try again.';
+const PL_PAIN_SAVE_FAILED_TEXT = 'Could not save. Try again.';
 
 const SCORES = Array.from({ length: PL_PAIN_MAX + 1 }, (_, score) => score);
 

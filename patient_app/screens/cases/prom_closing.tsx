@@ -15,7 +15,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 
 /** How long a closing view stays before the page returns. */
-export const PL_FORM_CLOSING_MS = 1800;
+const PL_FORM_CLOSING_MS = 1800;
 
 /**
  * `start()` schedules the return (a second call starts it over); the timer

@@ -26,8 +26,8 @@ export interface PromQuestionnaireScreenProps {
 
 const ID = 'prom';
 
-export const PL_PROM_ANSWER_ALL_TEXT = 'Please answer every question.';
-export const PL_PROM_SUBMIT_FAILED_TEXT = 'Could not submit. Try again.';
+const PL_PROM_ANSWER_ALL_TEXT = 'Please answer every question.';
+const PL_PROM_SUBMIT_FAILED_TEXT = 'Could not submit. Try again.';
 
 export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps) {
   const store = useStore();

@@ -27,12 +27,12 @@ import type { PlCaseBookingState, PlProfileBarInputs } from './physio_profile_da
 const datetimeRoute = (physioId: string) => `/booking/datetime/${plSegment(physioId)}`;
 
 /** The date and time step for a follow-up inside the case. */
-export function plFollowUpRoute(physioId: string, caseId: string): string {
+function plFollowUpRoute(physioId: string, caseId: string): string {
   return `${datetimeRoute(physioId)}?type=followup&caseId=${plQueryComponent(caseId)}`;
 }
 
 /** The date and time step for a package of all the plan's remaining sessions. */
-export function plPackageRoute(physioId: string, caseId: string, state: PlCaseBookingState): string {
+function plPackageRoute(physioId: string, caseId: string, state: PlCaseBookingState): string {
   const frequency = state.frequencyPerWeek >= 1 ? `&frequency=${state.frequencyPerWeek}` : '';
   return `${datetimeRoute(physioId)}?type=package&sessions=${state.bookable}${frequency}&caseId=${plQueryComponent(caseId)}`;
 }
@@ -115,7 +115,7 @@ function SessionOption({ icon, title, subtitle, onPress }: { icon: IconName; tit
 }
 
 /** The case booking bar: the sessions left in the plan, "View Case", and a follow-up or the session choice. */
-export function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId: string; state: PlCaseBookingState }) {
+function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId: string; state: PlCaseBookingState }) {
   const push = usePush();
   const [choosing, setChoosing] = useState(false);
   const n = state.bookable;

@@ -1,26 +1,19 @@
 /**
- * The bottom sheet that explains why a booking was turned away. It closes
- * only by its button (not by a tap outside, a drag or the back button); what
- * follows is the caller's choice. `usePlRestrictionSheet` gives the sheet to
- * place in the page and a `show` that resolves once the sheet has closed.
+ * The bottom sheet that explains why a booking was turned away, with the
+ * texts the eligibility rules give for its code. It closes only by its button
+ * (not by a tap outside, a drag or the back button); what follows is the
+ * caller's choice.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { PL_RESTRICTION_NOTE } from '../../state/booking/booking_eligibility';
-
-export interface PlRestrictionSheetContent {
-  title: string;
-  message: string;
-  button: string;
-}
+import { PL_RESTRICTION_NOTE, type PlRestrictionSheetTexts } from '../../state/booking/booking_eligibility';
 
 export interface PlBookingRestrictionSheetProps {
-  content: PlRestrictionSheetContent | null;
+  content: PlRestrictionSheetTexts | null;
   onClose: () => void;
 }
 
@@ -63,26 +56,6 @@ export function PlBookingRestrictionSheet({ content, onClose }: PlBookingRestric
       </View>
     </Modal>
   );
-}
-
-/** The sheet element for the page and `show`, which resolves when the patient has closed it. */
-export function usePlRestrictionSheet(): { sheet: ReactElement; show: (content: PlRestrictionSheetContent) => Promise<void> } {
-  const [content, setContent] = useState<PlRestrictionSheetContent | null>(null);
-  const resolveRef = useRef<(() => void) | null>(null);
-  const show = useCallback((next: PlRestrictionSheetContent) => {
-    resolveRef.current?.();
-    setContent(next);
-    return new Promise<void>((resolve) => {
-      resolveRef.current = resolve;
-    });
-  }, []);
-  const close = useCallback(() => {
-    setContent(null);
-    const resolve = resolveRef.current;
-    resolveRef.current = null;
-    resolve?.();
-  }, []);
-  return { sheet: <PlBookingRestrictionSheet content={content} onClose={close} />, show };
 }
 
 const styles = StyleSheet.create({

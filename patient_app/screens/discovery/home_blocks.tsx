@@ -32,7 +32,6 @@ import {
 import { plHomePayDeadline, plHomeVisitLine, plMiniRating, plPayCountdown, plStatusPill, plUpcomingPhysioName } from './home_rules';
 
 const useNativeDriver = Platform.OS !== 'web';
-const EPOCH = new Date(0);
 
 /** A picture over a letter: the letter stays while it loads and when it fails. */
 function LetterPicture({ path, letter, style, letterStyle }: { path: string | null; letter: string; style: object; letterStyle: object }) {
@@ -71,10 +70,10 @@ function SectionTitle({ icon, title, right }: { icon?: string; title: string; ri
 // --- upcoming --------------------------------------------------------------------
 
 /** The payment countdown under the upcoming card; it ticks every second while the tab is shown. */
-export function HomePayDeadline({ deadline, bookingId, shown }: { deadline: Date; bookingId: string; shown: boolean }) {
+function HomePayDeadline({ deadline, bookingId, shown }: { deadline: Date; bookingId: string; shown: boolean }) {
   const store = useStore();
-  // Ticks while the tab is shown, until the deadline has passed (a moment long past stops it).
-  const now = usePlNow(1000, shown ? deadline : EPOCH);
+  // Ticks while the tab is shown, until the deadline has passed.
+  const now = usePlNow(1000, deadline, shown);
   const countdown = plPayCountdown(deadline.getTime() - now.getTime());
   const tone = countdown.urgent
     ? { color: '#991B1B', background: '#FEE2E2', border: '#FCA5A5' }
@@ -166,7 +165,7 @@ export function HomeUpcomingBlock({ shown }: { shown: boolean }) {
 // --- physiotherapist rows --------------------------------------------------------------
 
 /** The compact card of the home rows. */
-export function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: boolean }) {
+function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: boolean }) {
   const store = useStore();
   const route = plPhysioProfileRoute(physio.id);
   const name = physio.name === 'Physiotherapist' ? physio.name : plDoctorName(physio.name);

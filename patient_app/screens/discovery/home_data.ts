@@ -33,7 +33,7 @@ import {
 } from '@api/providers';
 
 import { plHomeRefreshTick } from '../../providers/refresh_ticks';
-import { PlAuthState, plAuthStateProvider, plAuthStateSettled } from '../../state/auth_state';
+import { PlAuthState, plAuthStateProvider, plAuthStateSettled, plIsGuest } from '../../state/auth_state';
 import { PL_GUEST_HOME_LOCATION_KEY, plAsDouble } from '../../state/guest_home_location';
 
 const BOOKINGS_LIMIT = 100;
@@ -58,13 +58,11 @@ export function plHomePoint(address: PlJsonObject | null): PlLatLng | null {
 }
 
 /** The stored guest home location when it is an object with both coordinates; else none. */
-export function plValidGuestRecord(record: PlJsonObject | null): PlJsonObject | null {
+function plValidGuestRecord(record: PlJsonObject | null): PlJsonObject | null {
   return record !== null && plHomePoint(record) !== null ? record : null;
 }
 
 // --- providers ----------------------------------------------------------------------
-
-const isGuest = (ref: PlStore) => ref.get(plAuthStateProvider) === PlAuthState.guest;
 
 /** The guest home location record when valid (reread at every home tick); it does not look at the auth state. */
 export const homeGuestLocationProvider = atomWithRefresh(async (get): Promise<PlJsonObject | null> => {
@@ -144,7 +142,7 @@ const encodePhysios = (physios: PlPhysio[]) => physios.map((p) => p.toCacheMap()
 
 async function signedInOnly(ref: PlStore): Promise<boolean> {
   await plAuthStateSettled(ref);
-  return !isGuest(ref);
+  return !plIsGuest(ref);
 }
 
 export const homeUpcomingBookingsProvider: PlCachedProvider<PlBooking[]> = plCachedProvider(
@@ -159,7 +157,7 @@ export const homeUpcomingBookingsProvider: PlCachedProvider<PlBooking[]> = plCac
 );
 
 /** Each physiotherapist's id and the latest start booked with them, latest first. */
-export function plPreviousPhysioIds(bookings: readonly PlBooking[]): string[] {
+function plPreviousPhysioIds(bookings: readonly PlBooking[]): string[] {
   const latest = new Map<string, number>();
   for (const booking of bookings) {
     const id = booking.physiotherapistId || booking.physiotherapist?.id || '';
@@ -172,7 +170,7 @@ export function plPreviousPhysioIds(bookings: readonly PlBooking[]): string[] {
 }
 
 /** Whether a physiotherapist can visit the point: listed, verified, available, and within their service radius (equal is in). */
-export function plServesPoint(physio: PlPhysio, point: PlLatLng): boolean {
+function plServesPoint(physio: PlPhysio, point: PlLatLng): boolean {
   if (!physio.visibleInSearch || !physio.verified || !physio.isAvailable) return false;
   if (physio.latitude === null || physio.longitude === null || physio.serviceRadius === null) return false;
   const at = { latitude: physio.latitude, longitude: physio.longitude };
@@ -219,7 +217,7 @@ export const homeFeaturedPhysiosProvider = physioList(true);
 export const homeNearbyPhysiosProvider = physioList(false);
 
 /** Whether the profile holds a date of birth and a phone; a guest and any failure count as complete. */
-export const homeProfileCompleteProvider = atomWithRefresh(async (get): Promise<boolean> => {
+const homeProfileCompleteProvider = atomWithRefresh(async (get): Promise<boolean> => {
   try {
     await get(plCurrentUserProvider);
     if (get(plAuthStateProvider) !== PlAuthState.signedIn) return true;
@@ -244,7 +242,7 @@ export const homeCouponsProvider = atomWithRefresh(async (get): Promise<PlCoupon
 export const homeCouponsSnapshot = unwrap(homeCouponsProvider, (previous) => previous ?? []);
 
 /** The four cached lists, which every home tick refetches. */
-export const PL_HOME_LISTS: readonly PlCachedProvider<unknown>[] = [
+const PL_HOME_LISTS: readonly PlCachedProvider<unknown>[] = [
   homeUpcomingBookingsProvider,
   homePreviousPhysiosProvider,
   homeFeaturedPhysiosProvider,

@@ -5,14 +5,14 @@
  * location to the account after sign-in.
  */
 import { plHaversineKm } from '@api/geo';
-import { plTextForm, type PlJsonObject } from '@api/json';
-import { plPreferencesProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
+import { plTextForm } from '@api/json';
+import { plUsersServiceProvider, type PlStore } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 
 import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuest } from '../../state/auth_state';
 import { PL_SAME_PLACE_KM } from '../../state/booking/saved_addresses';
-import { PL_GUEST_HOME_LOCATION_KEY, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
+import { plClaimGuestHomeLocation, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
 import { plPickLocation, type PickedLocation } from '../../state/location_picker';
 import { homeGuestLocationProvider, homeSavedAddressesProvider, plHomePoint } from './home_data';
 
@@ -35,17 +35,19 @@ async function saveAsDefault(store: PlStore, picked: PickedLocation, type: 'home
   });
 }
 
-const isGuest = (store: PlStore) => store.get(plAuthStateProvider) === PlAuthState.guest;
-
 function addressesChanged(store: PlStore): void {
   store.set(homeSavedAddressesProvider);
   plBumpTick(store, plHomeRefreshTick);
 }
 
-/** Asks for the home location and stores it: on the phone for a guest, as the default address once signed in. */
-export async function plPickAndSaveHomeLocation(store: PlStore, shown: () => boolean): Promise<void> {
-  if (!shown()) return;
-  const record = isGuest(store) ? await plReadGuestHomeRecord(store).catch(() => null) : null;
+/**
+ * Asks for the home location and stores it: on the phone for a guest, as the
+ * default address once signed in; the home tab and the search both use it.
+ * The bar says how it went. Answers whether a place was stored.
+ */
+export async function plPickAndSaveHomeLocation(store: PlStore, shown: () => boolean): Promise<boolean> {
+  if (!shown()) return false;
+  const record = plIsGuest(store) ? await plReadGuestHomeRecord(store).catch(() => null) : null;
   const seed = plHomePoint(record);
   const picked = await plPickLocation(store, {
     title: 'Set your location',
@@ -54,10 +56,10 @@ export async function plPickAndSaveHomeLocation(store: PlStore, shown: () => boo
     initialCity: seed === null ? null : plTextForm(record?.city),
     initialLabel: seed === null ? null : plTextForm(record?.label),
   });
-  if (picked === null || !shown()) return;
+  if (picked === null || !shown()) return false;
   const label = picked.label || 'Home';
   try {
-    if (isGuest(store)) {
+    if (plIsGuest(store)) {
       await plWriteGuestHomeLocation(store, { label, address: picked.address, city: picked.city, latitude: picked.latitude, longitude: picked.longitude });
       store.set(homeGuestLocationProvider);
     } else {
@@ -65,8 +67,10 @@ export async function plPickAndSaveHomeLocation(store: PlStore, shown: () => boo
     }
     addressesChanged(store);
     plSnack('Welcome! Showing physios near you.', { durationMs: SNACK_MS });
+    return true;
   } catch (error) {
     plSnack(`Could not save: ${errorText(error)}`, { isError: true });
+    return false;
   }
 }
 
@@ -110,21 +114,9 @@ export async function plAddHomeLocation(store: PlStore, shown: () => boolean): P
  * address, then forgets it on the phone. A failure keeps the record for a
  * later try. Answers whether it was moved.
  */
-export async function plClaimGuestLocation(store: PlStore, record: PlJsonObject): Promise<boolean> {
-  const point = plHomePoint(record);
-  if (point === null) return false;
+export async function plClaimGuestLocation(store: PlStore): Promise<boolean> {
   try {
-    const city = plTextForm(record.city);
-    await store.get(plUsersServiceProvider).createSavedAddress({
-      type: 'home',
-      label: plTextForm(record.label) ?? 'Home',
-      address: plTextForm(record.address) ?? '',
-      city,
-      latitude: point.latitude,
-      longitude: point.longitude,
-      isDefault: true,
-    });
-    await store.get(plPreferencesProvider).remove(PL_GUEST_HOME_LOCATION_KEY);
+    if ((await plClaimGuestHomeLocation(store)) === null) return false;
     store.set(homeGuestLocationProvider);
     addressesChanged(store);
     return true;

@@ -28,7 +28,7 @@ export interface PlHomeLocationPromptInput {
   /** The valid guest home location on the phone, if any (undefined while it is read). */
   record: PlJsonObject | null | undefined;
   onAdd: () => void;
-  claim: (store: PlStore, record: PlJsonObject) => Promise<boolean>;
+  claim: (store: PlStore) => Promise<boolean>;
 }
 
 export function useHomeLocationPrompt({ list, visible: tabShown, guest, signedIn, record, onAdd, claim }: PlHomeLocationPromptInput): ReactElement | null {
@@ -57,7 +57,7 @@ export function useHomeLocationPrompt({ list, visible: tabShown, guest, signedIn
     const frame = requestAnimationFrame(() => {
       if (claiming.current || !shown()) return;
       claiming.current = true;
-      void claim(store, record).then((moved) => {
+      void claim(store).then((moved) => {
         // A failure is tried again at a later build; a success is not repeated.
         if (!moved) claiming.current = false;
       });

@@ -43,7 +43,7 @@ import {
   type PlStaticOffer,
 } from './home_rules';
 
-export const PL_OFFERS_ADVANCE_MS = 5000;
+const PL_OFFERS_ADVANCE_MS = 5000;
 const COPIED_MS = 2000;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -226,7 +226,7 @@ function Carousel({ shown, offers, coupons }: { shown: boolean; offers: PlStatic
 }
 
 /** The coupon's dialog: the code to copy, the time left, the conditions. It repaints every second while open. */
-export function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: () => void }) {
+function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: () => void }) {
   const { clipboard } = usePlPlatform();
   const shown = usePlShown();
   const now = usePlNow(1000);

@@ -8,7 +8,6 @@ import type { PlCoupon } from '@api/models/coupons';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { plPayCountdownText, plTwoDigits, pktFormat } from '@api/pkt_time';
 
-import type { PlRestrictionSheetContent } from './booking_restriction_sheet';
 
 // --- bookings --------------------------------------------------------------------
 
@@ -78,7 +77,7 @@ export function plGreetingName(firstName: string | null | undefined): string {
 }
 
 /** Each word's first character upper-cased, the words joined by single blanks. */
-export function plTitleCase(text: string): string {
+function plTitleCase(text: string): string {
   return text
     .split(/\s+/)
     .filter((word) => word !== '')
@@ -134,7 +133,7 @@ export const PL_HOME_SPECIALIZATIONS: readonly { label: string; emoji: string }[
 ];
 
 /** A query component: blanks as "+", everything but letters, digits and - . _ ~ percent-escaped. */
-export function plQueryText(text: string): string {
+function plQueryText(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
@@ -142,36 +141,6 @@ export function plQueryText(text: string): string {
 
 export function plSpecializationRoute(label: string): string {
   return `/search?specialization=${plQueryText(label)}`;
-}
-
-// --- refused bookings ---------------------------------------------------------------
-
-const RESTRICTIONS: Record<string, PlRestrictionSheetContent> = {
-  profile: {
-    title: 'One more step',
-    message: 'Please complete your profile before booking a female physiotherapist.',
-    button: 'Complete Profile',
-  },
-  active_case: {
-    title: 'Active case already exists',
-    message: 'You already have an active case with this physiotherapist, so another initial booking is not available.',
-    button: 'Return to Home',
-  },
-  active_booking: {
-    title: 'Booking already exists',
-    message: 'You already have an active initial booking with this physiotherapist. Please complete or cancel it before booking again.',
-    button: 'Return to Home',
-  },
-};
-
-const NOT_AVAILABLE: PlRestrictionSheetContent = {
-  title: 'Booking not available',
-  message: 'Female physiotherapists are available only to verified female patients.',
-  button: 'Return to Home',
-};
-
-export function plRestrictionContent(code: string): PlRestrictionSheetContent {
-  return RESTRICTIONS[code] ?? NOT_AVAILABLE;
 }
 
 // --- offers and coupons -------------------------------------------------------------
@@ -256,7 +225,7 @@ export function plCouponUrgent(leftMs: number): boolean {
   return leftMs >= 0 && leftMs < DAY_MS;
 }
 
-export function plBookingTypeLabel(type: string): string {
+function plBookingTypeLabel(type: string): string {
   switch (type.toLowerCase()) {
     case 'initial':
       return 'Initial assessment';

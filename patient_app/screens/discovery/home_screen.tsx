@@ -22,9 +22,9 @@ import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { usePlLandingPrompt } from '../../router/auth_gate';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
-import { plPendingBookingRestriction } from '../../state/booking/booking_eligibility';
+import { plPendingBookingRestriction, plRestrictionSheetFor, type PlRestrictionSheetTexts } from '../../state/booking/booking_eligibility';
 import { usePlShown } from '../../utils/use_shown';
-import { PlBookingRestrictionSheet, type PlRestrictionSheetContent } from './booking_restriction_sheet';
+import { PlBookingRestrictionSheet } from './booking_restriction_sheet';
 import { PlNotificationNudge } from './notification_nudge';
 import { HomeBookAgainBlock, HomeFeaturedBlock, HomeNearbyBlock, HomeUpcomingBlock } from './home_blocks';
 import {
@@ -42,11 +42,11 @@ import { plClaimGuestLocation, plPickAndSaveHomeLocation } from './home_location
 import { HomeHeader } from './home_header';
 import { HomeOffersCarousel } from './home_offers';
 import { PL_PROFILE_REFRESH_EVENTS } from './physio_profile_data';
-import { PL_HOME_SPECIALIZATIONS, plGreetingName, plRestrictionContent, plSpecializationRoute } from './home_rules';
+import { PL_HOME_SPECIALIZATIONS, plGreetingName, plSpecializationRoute } from './home_rules';
 import { useHomeLocationPrompt } from './home_location_prompt';
 
 /** Realtime events after which the upcoming bookings are fetched again: the profile page's own. */
-export const PL_HOME_EVENT_TYPES = PL_PROFILE_REFRESH_EVENTS;
+const PL_HOME_EVENT_TYPES = PL_PROFILE_REFRESH_EVENTS;
 
 const REFRESH_SPIN_MS = 600;
 
@@ -117,7 +117,7 @@ function CategoriesRow() {
   );
 }
 
-export function HomeSkeleton() {
+function HomeSkeleton() {
   return (
     <View style={styles.page} testID="home.skeleton">
       <View style={[styles.skeletonHeader]}>
@@ -150,11 +150,11 @@ export function HomeSkeleton() {
   );
 }
 
-/** Takes a parked refusal (once) and shows its sheet; "profile" then goes to the profile editor. */
+/** Takes a parked refusal (once) and shows its sheet; a sheet that names a page goes there once closed. */
 function useParkedRestriction(shown: () => boolean, visible: boolean) {
   const store = useStore();
   const code = useSyncExternalStore(plPendingBookingRestriction.subscribe, plPendingBookingRestriction.getSnapshot);
-  const [sheet, setSheet] = useState<{ code: string; content: PlRestrictionSheetContent } | null>(null);
+  const [sheet, setSheet] = useState<PlRestrictionSheetTexts | null>(null);
   useEffect(() => {
     if (code === null || !visible) return undefined;
     // After the frame, as the sheet needs a shown page below it.
@@ -162,16 +162,16 @@ function useParkedRestriction(shown: () => boolean, visible: boolean) {
       const taken = plPendingBookingRestriction.value;
       if (taken === null || !shown()) return;
       plPendingBookingRestriction.value = null;
-      setSheet({ code: taken, content: plRestrictionContent(taken) });
+      setSheet(plRestrictionSheetFor(taken));
     });
     return () => cancelAnimationFrame(frame);
   }, [code, shown, visible]);
   const close = () => {
-    const closed = sheet;
+    const then = sheet?.then ?? null;
     setSheet(null);
-    if (closed?.code === 'profile' && shown()) store.get(routerProvider).go('/edit-profile');
+    if (then !== null && shown()) store.get(routerProvider).go(then);
   };
-  return <PlBookingRestrictionSheet content={sheet?.content ?? null} onClose={close} />;
+  return <PlBookingRestrictionSheet content={sheet} onClose={close} />;
 }
 
 /** The home tab as the route shows it: timers run only while the tab is on screen. */

@@ -31,7 +31,7 @@ const ABOUT_LIMIT = 120;
 const WEEK = PL_WEEKDAY_SHORT.map((label, index) => [plAvailabilityKey(index + 1), label] as const);
 
 /** The reviews page of a physiotherapist, with the name for its title. */
-export function plReviewsRoute(physioId: string, name: string): string {
+function plReviewsRoute(physioId: string, name: string): string {
   return `/physio/${plSegment(physioId)}/reviews?name=${encodeURIComponent(name)}`;
 }
 
@@ -205,7 +205,7 @@ function Stars({ rating, size = 13 }: { rating: number; size?: number }) {
 }
 
 /** A review in brief: name, stars and at most three lines of the comment. */
-export function ReviewMini({ review }: { review: PlJsonObject }) {
+function ReviewMini({ review }: { review: PlJsonObject }) {
   const comment = plStr(review.comment) ?? '';
   return (
     <View style={styles.card} testID="profile.review">

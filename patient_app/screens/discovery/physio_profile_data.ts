@@ -23,7 +23,7 @@ import {
 import { plPlainIdOr } from '@api/ids';
 
 import { plCasesRefreshTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuest } from '../../state/auth_state';
 
 /** How many sessions of the active case's plan may still be booked, and the plan's sessions per week (0: unknown). */
 export interface PlCaseBookingState {
@@ -49,8 +49,6 @@ export const PL_PROFILE_REFRESH_EVENTS: ReadonlySet<string> = new Set([
   'part3_submitted',
   'realtime_reconnected',
 ]);
-
-const isGuest = (ref: PlStore) => ref.get(plAuthStateProvider) === PlAuthState.guest;
 
 function openedAtMs(value: unknown): number {
   const parsed = plDate(plTextForm(value));
@@ -98,7 +96,7 @@ export const physioByIdProvider = plCachedFamilyProvider<string, PlPhysio | null
 export const casesWithPhysioProvider = plCachedFamilyProvider<string, PlJsonObject[]>(
   (id) => plCacheKey('physio', `cases:${id}`),
   async (ref, id) => {
-    if (isGuest(ref)) return [];
+    if (plIsGuest(ref)) return [];
     try {
       return plCasesWithPhysio(await ref.get(plCasesServiceProvider).listMine(), id);
     } catch {
@@ -109,10 +107,10 @@ export const casesWithPhysioProvider = plCachedFamilyProvider<string, PlJsonObje
   (value) => value,
 );
 
-export const activeInitialBookingProvider = plCachedFamilyProvider<string, PlJsonObject | null>(
+const activeInitialBookingProvider = plCachedFamilyProvider<string, PlJsonObject | null>(
   (id) => plCacheKey('physio', `activeInitial:${id}`),
   async (ref, id) => {
-    if (isGuest(ref)) return null;
+    if (plIsGuest(ref)) return null;
     try {
       return (await ref.get(plBookingsServiceProvider).listRaw(id))[0] ?? null;
     } catch {

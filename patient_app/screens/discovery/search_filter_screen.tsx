@@ -10,26 +10,23 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { plTextForm, type PlJsonObject } from '@api/json';
+import type { PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
-import { plAsDouble, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
-import { plPickLocation } from '../../state/location_picker';
+import { plIsGuest } from '../../state/auth_state';
+import { plAsDouble, plReadGuestHomeRecord } from '../../state/guest_home_location';
 import { PhysioCard } from './physio_card';
 import { PlBackButton } from './back_button';
+import { plPickAndSaveHomeLocation } from './home_location';
 import { PL_DEFAULT_FILTERS, PL_NO_FEE_LIMIT, plFiltersActive, SearchFiltersSheet, type PlSearchFilters } from './search_filters_sheet';
 
 export interface SearchFilterScreenProps {
   specialization: string | null;
 }
 
-export const PL_SEARCH_DEBOUNCE_MS = 350;
-
-const isGuest = (store: PlStore) => store.get(plAuthStateProvider) === PlAuthState.guest;
+const PL_SEARCH_DEBOUNCE_MS = 350;
 
 /** The default address, else the first; none for an empty list. */
 function chosenAddress(addresses: readonly PlJsonObject[]): PlJsonObject | null {
@@ -46,7 +43,7 @@ interface Results {
 async function searchAround(store: PlStore, query: string, filters: PlSearchFilters): Promise<Omit<Results, 'loading'>> {
   let addresses: PlJsonObject[] = [];
   // A guest has no saved addresses: the server would refuse the request.
-  const guest = isGuest(store);
+  const guest = plIsGuest(store);
   try {
     if (!guest) addresses = await store.get(plUsersServiceProvider).listSavedAddresses();
   } catch {
@@ -156,45 +153,17 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
 
   const removeSpecialization = () => applyFilters({ ...latest.current.filters, specialization: null });
 
+  // The home tab's own flow stores the place and says how it went; the prompt stays when nothing was stored.
   const pickLocation = async () => {
     if (saving.current) return;
     saving.current = true;
     setSavingLocation(true);
     try {
-      const guest = isGuest(store);
-      const record = guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
-      const lat = plAsDouble(record?.latitude);
-      const lng = plAsDouble(record?.longitude);
-      const seeded = record !== null && lat !== null && lng !== null;
-      const picked = await plPickLocation(store, {
-        title: 'Set your location',
-        initialLatLng: seeded ? { latitude: lat, longitude: lng } : null,
-        initialAddress: seeded ? plTextForm(record.address) : null,
-        initialCity: seeded ? plTextForm(record.city) : null,
-        initialLabel: seeded ? plTextForm(record.label) : null,
-      });
-      if (picked === null) return;
-      const label = picked.label || 'Home';
-      if (isGuest(store)) {
-        await plWriteGuestHomeLocation(store, { label, address: picked.address, city: picked.city, latitude: picked.latitude, longitude: picked.longitude });
-      } else {
-        await store.get(plUsersServiceProvider).createSavedAddress({
-          type: 'home',
-          label,
-          address: picked.address,
-          city: picked.city,
-          latitude: picked.latitude,
-          longitude: picked.longitude,
-          isDefault: true,
-        });
-      }
-      plBumpTick(store, plHomeRefreshTick);
-      if (mounted.current) {
+      const saved = await plPickAndSaveHomeLocation(store, () => mounted.current);
+      if (saved && mounted.current) {
         setResults((r) => ({ ...r, needsLocation: false, loading: true }));
         void fetchResults();
       }
-    } catch {
-      // The prompt stays, with its button usable again.
     } finally {
       saving.current = false;
       if (mounted.current) setSavingLocation(false);

@@ -28,7 +28,7 @@ export const PL_DEFAULT_FILTERS: PlSearchFilters = {
   specialization: null,
 };
 
-export const PL_SPECIALIZATIONS = [
+const PL_SPECIALIZATIONS = [
   'Back & Spine',
   'Sports Injuries',
   'Post-Surgery',

@@ -43,12 +43,12 @@ export interface LocationPickerMapProps {
 }
 
 /** Where the map starts without a point: Islamabad. */
-export const PL_DEFAULT_MAP_CENTER: PlLatLng = { latitude: 33.65, longitude: 73.05 };
-export const PL_MAP_MIN_ZOOM = 10;
-export const PL_MAP_MAX_ZOOM = 19;
-export const PL_RESOLVE_DEBOUNCE_MS = 350;
-export const PL_MY_LOCATION_RESOLVE_DELAY_MS = 600;
-export const PL_POSITION_TIMEOUT_MS = 8_000;
+const PL_DEFAULT_MAP_CENTER: PlLatLng = { latitude: 33.65, longitude: 73.05 };
+const PL_MAP_MIN_ZOOM = 10;
+const PL_MAP_MAX_ZOOM = 19;
+const PL_RESOLVE_DEBOUNCE_MS = 350;
+const PL_MY_LOCATION_RESOLVE_DELAY_MS = 600;
+const PL_POSITION_TIMEOUT_MS = 8_000;
 const PLACE_ZOOM = 16;
 const OVERVIEW_ZOOM = 12;
 /** A new point from the owner closer than this to the centre (in both coordinates) is where the map already is. */

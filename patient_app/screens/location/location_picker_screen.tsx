@@ -34,7 +34,7 @@ export interface LocationPickerScreenProps extends PlLocationPickerOptions {
   onDone: (result: PickedLocation | null) => void;
 }
 
-export const PL_LABEL_CHOICES = ['Home', 'Work', 'Office'] as const;
+const PL_LABEL_CHOICES = ['Home', 'Work', 'Office'] as const;
 const CHOICE_ICONS: Record<(typeof PL_LABEL_CHOICES)[number], string> = {
   Home: 'home-outline',
   Work: 'briefcase-outline',

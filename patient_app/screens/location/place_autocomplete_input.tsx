@@ -36,10 +36,10 @@ export interface PlaceAutocompleteInputProps {
   testID?: string;
 }
 
-export const PL_PLACE_SEARCH_DEBOUNCE_MS = 300;
+const PL_PLACE_SEARCH_DEBOUNCE_MS = 300;
 /** After the field loses the focus the list stays this long, so that a tap on a row lands. */
-export const PL_SUGGESTIONS_HIDE_DELAY_MS = 150;
-export const PL_MAX_SUGGESTIONS = 5;
+const PL_SUGGESTIONS_HIDE_DELAY_MS = 150;
+const PL_MAX_SUGGESTIONS = 5;
 export const PL_PLACE_SEARCH_UNAVAILABLE = 'Address search is not available in this version of the app. Move the map to place the pin.';
 
 /** 16 pseudo-random bytes as 32 lower-case hex digits: one search session of the place service. */

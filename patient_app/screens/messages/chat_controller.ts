@@ -28,9 +28,9 @@ import {
 import { PlVoiceNoteSession } from './voice_note';
 
 export const PL_CHAT_REFRESH_MS = 8000;
-export const PL_CHAT_LOADING_COVER_MS = 350;
+const PL_CHAT_LOADING_COVER_MS = 350;
 /** Within this distance of the newest end, new messages scroll into view. */
-export const PL_CHAT_NEAR_NEWEST_PX = 40;
+const PL_CHAT_NEAR_NEWEST_PX = 40;
 
 const BOOKING_EVENTS: ReadonlySet<string> = new Set([
   'booking_updated',
@@ -64,6 +64,8 @@ export interface PlChatDeps {
   service: PlMessagesService;
   events: PlEventStream<PlRealtimeEvent> | null;
   recorder: PlVoiceRecorder;
+  /** Asks for the microphone before a voice note; it tells the patient of a refusal itself. */
+  askMicrophone(): Promise<boolean>;
   /** A message for the patient (the message bar). */
   notify(message: string): void;
   /** Runs after the next frame. */
@@ -73,7 +75,7 @@ export interface PlChatDeps {
 
 let lastClientStamp = 0;
 /** "local-" and the clock in microseconds; never the same twice in one process. */
-export function plNewClientId(now: number): string {
+function plNewClientId(now: number): string {
   const stamp = Math.max(now * 1000, lastClientStamp + 1);
   lastClientStamp = stamp;
   return `local-${stamp}`;
@@ -116,6 +118,7 @@ export class PlChatController {
   constructor(private readonly deps: PlChatDeps) {
     this.voice = new PlVoiceNoteSession(
       deps.recorder,
+      () => deps.askMicrophone(),
       {
         onSeconds: (seconds) => this.set({ recordedSeconds: seconds }),
         onLimit: () => void this.stopAndSendRecording(),
@@ -360,9 +363,9 @@ export class PlChatController {
     if (this.blocked || !this.live) return;
     const outcome = await this.voice.start();
     if (!this.live) return;
-    if (outcome === 'denied') this.deps.notify('Microphone permission denied');
-    else if (outcome === 'failed') this.deps.notify('Could not start recording');
-    else this.set({ recording: true, recordedSeconds: 0 });
+    // a refused microphone was already explained by the asker
+    if (outcome === 'failed') this.deps.notify('Could not start recording');
+    else if (outcome === 'started') this.set({ recording: true, recordedSeconds: 0 });
   }
 
   async cancelRecording(): Promise<void> {

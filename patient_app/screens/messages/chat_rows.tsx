@@ -41,7 +41,7 @@ export interface PlRowActions {
   patientId: string;
 }
 
-export function PlDayPill({ label }: { label: string }) {
+function PlDayPill({ label }: { label: string }) {
   return (
     <View style={styles.dayRow}>
       <Text style={styles.dayPill}>{label}</Text>
@@ -124,7 +124,7 @@ interface PlAudio {
 }
 
 /** A voice note: play or pause, a thin progress bar and the time. The player loads on the first play. */
-export function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unknown; audioDurationMs: number; mine: boolean; onLongPress?: () => void }) {
+function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unknown; audioDurationMs: number; mine: boolean; onLongPress?: () => void }) {
   const url = useMediaUrl(path);
   const [playing, setPlaying] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
@@ -207,7 +207,7 @@ function StatusIcon({ message }: { message: PlChatItem }) {
   return <MaterialIcons name="done" size={14} color="#E0F2FE" accessibilityLabel="Sent" />;
 }
 
-export const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatItem; actions: PlRowActions }) {
+const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatItem; actions: PlRowActions }) {
   const mine = message.senderRole === 'patient';
   const spam = message.isSpam === true;
   const failed = message._localStatus === 'failed';
@@ -248,7 +248,7 @@ export const PlBubble = memo(function PlBubble({ message, actions }: { message: 
 type CallLook = { label: string; colour: string; icon: 'call-made' | 'call-received' | 'phone-paused' | 'call-missed' | 'phone-disabled' | 'phone'; callBack: boolean };
 
 /** What a call-log item shows; null for calls still ringing. */
-export function plCallLook(call: PlChatItem, patientId: string): CallLook | null {
+function plCallLook(call: PlChatItem, patientId: string): CallLook | null {
   const initiator = plText(call.initiatorUserId);
   const direction = patientId === '' || initiator === '' ? 'none' : initiator === patientId ? 'mine' : 'theirs';
   const seconds = typeof call.durationSec === 'number' ? Math.trunc(call.durationSec) : 0;

@@ -19,7 +19,7 @@ export interface PlTimelineLists {
 export const EMPTY_LISTS: PlTimelineLists = { messages: [], calls: [], bookingEvents: [] };
 
 /** An item's id as text; a missing id is the empty text. */
-export function plItemId(item: PlChatItem): string {
+function plItemId(item: PlChatItem): string {
   return plTextForm(item.id) ?? '';
 }
 
@@ -33,7 +33,7 @@ export function plItemTime(item: PlChatItem): Date | null {
 }
 
 /** A message the patient wrote that the server does not have (yet): sending or failed. */
-export function plIsUnsent(message: PlChatItem): boolean {
+function plIsUnsent(message: PlChatItem): boolean {
   return message._localStatus === 'sending' || message._localStatus === 'failed';
 }
 
@@ -53,7 +53,7 @@ export function plSplitItems(items: readonly unknown[]): PlTimelineLists {
 }
 
 /** Same length and the same id texts at every position. */
-export function plSameIds(a: readonly PlChatItem[], b: readonly PlChatItem[]): boolean {
+function plSameIds(a: readonly PlChatItem[], b: readonly PlChatItem[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (plItemId(a[i]) !== plItemId(b[i])) return false;
   return true;
@@ -84,7 +84,7 @@ function mergeKind(current: readonly PlChatItem[], fresh: readonly PlChatItem[])
  * patient's unsent messages, which survive every refresh. A sent local copy
  * (it carries the server's id) gives way to the server's copy once it comes.
  */
-export function plMergeMessages(current: readonly PlChatItem[], fresh: readonly PlChatItem[]): PlChatItem[] {
+function plMergeMessages(current: readonly PlChatItem[], fresh: readonly PlChatItem[]): PlChatItem[] {
   const ids = freshIds(fresh);
   const kept: PlChatItem[] = [];
   const unsent: PlChatItem[] = [];
@@ -359,7 +359,7 @@ export function plHumanSize(bytes: number): string {
 }
 
 /** A Pakistani mobile number or any run of ten or more digits. */
-export const PL_CONTACT_PATTERN = /(\+?92|0)?[\s-]?3\d{2}[\s-]?\d{7}|\d{10,}/;
+const PL_CONTACT_PATTERN = /(\+?92|0)?[\s-]?3\d{2}[\s-]?\d{7}|\d{10,}/;
 
 export function plLooksLikeContact(text: string): boolean {
   return PL_CONTACT_PATTERN.test(text.trim());

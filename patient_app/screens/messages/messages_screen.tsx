@@ -18,7 +18,7 @@ import { plIsPlainId } from '@api/ids';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuestProvider } from '../../state/auth_state';
 import { plConversationsProvider } from '../../state/conversations';
 import { plBadgeText } from '../../widgets/bottom_nav';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
@@ -41,7 +41,7 @@ const INBOX_EVENTS: ReadonlySet<string> = new Set([
 ]);
 
 export function MessagesScreen() {
-  const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
+  const guest = useAtomValue(plIsGuestProvider);
   if (guest) return <PlSignedOutTab {...PL_SIGNED_OUT_TABS.messages} testID="messages" />;
   return <SignedInMessages />;
 }

@@ -35,7 +35,7 @@ export interface PlPickerRow {
 }
 
 /** Physiotherapist id → conversation id; the later conversation wins. */
-export function plConversationIndex(conversations: readonly PlJsonObject[]): Map<string, string> {
+function plConversationIndex(conversations: readonly PlJsonObject[]): Map<string, string> {
   const index = new Map<string, string>();
   for (const c of conversations) {
     const physio = plIsObject(c.physiotherapist) ? c.physiotherapist : null;
@@ -52,7 +52,7 @@ const timeOf = (text: string) => {
 };
 
 /** One row per booked physiotherapist, newest booking first. */
-export function plPickerRows(bookings: readonly PlBooking[], index: ReadonlyMap<string, string>): PlPickerRow[] {
+function plPickerRows(bookings: readonly PlBooking[], index: ReadonlyMap<string, string>): PlPickerRow[] {
   const rows = new Map<string, PlPickerRow>();
   for (const booking of bookings) {
     const physio = booking.physiotherapist;
@@ -79,14 +79,14 @@ export function plPickerRows(bookings: readonly PlBooking[], index: ReadonlyMap<
   return [...rows.values()].sort((a, b) => timeOf(b.lastBookingAt) - timeOf(a.lastBookingAt));
 }
 
-export function plFilterPickerRows(rows: readonly PlPickerRow[], search: string): readonly PlPickerRow[] {
+function plFilterPickerRows(rows: readonly PlPickerRow[], search: string): readonly PlPickerRow[] {
   if (search === '') return rows;
   const needle = search.toLowerCase();
   return rows.filter((r) => `${r.firstName} ${r.lastName}`.toLowerCase().includes(needle) || r.specialization.toLowerCase().includes(needle));
 }
 
 /** The patient's bookings (up to 200) and conversations, as picker rows and the conversation index. */
-export async function plLoadPickerRows(store: PlStore): Promise<{ rows: PlPickerRow[]; index: Map<string, string> }> {
+async function plLoadPickerRows(store: PlStore): Promise<{ rows: PlPickerRow[]; index: Map<string, string> }> {
   const bookings = await store.get(plBookingsServiceProvider).list(200);
   const index = plConversationIndex(await store.get(plMessagesServiceProvider).listConversations());
   return { rows: plPickerRows(bookings, index), index };

@@ -14,7 +14,7 @@ import { plFormatLocal } from '@api/pkt_time';
 import { plIsPlainId } from '@api/ids';
 
 
-export const PL_FEED_PAGE_SIZE = 20;
+const PL_FEED_PAGE_SIZE = 20;
 /** The next page is asked for this many pixels before the end of the list. */
 export const PL_FEED_LOAD_AHEAD_PX = 400;
 
@@ -28,7 +28,7 @@ export interface PlNotifFeed {
   readonly unreadTotal: number;
 }
 
-export const PL_INITIAL_FEED: PlNotifFeed = {
+const PL_INITIAL_FEED: PlNotifFeed = {
   items: [],
   loading: true,
   loadingMore: false,

@@ -7,7 +7,7 @@ import type { PlBooking } from '@api/models/booking';
 import { pktFormat } from '@api/pkt_time';
 
 /** "Session", or the type's words capitalised: initial_assessment → Initial Assessment. */
-export function plSessionTypeLabel(type: string | null): string {
+function plSessionTypeLabel(type: string | null): string {
   if (type === null || type === '') return 'Session';
   return type
     .split('_')
@@ -16,12 +16,12 @@ export function plSessionTypeLabel(type: string | null): string {
 }
 
 /** A visit's start in Pakistan time: "Mar 7, 3:05 PM". */
-export function plSessionStart(start: Date | null): string {
+function plSessionStart(start: Date | null): string {
   if (start === null || Number.isNaN(start.getTime())) return '';
   return pktFormat(start, '{mon} {d}, {time}');
 }
 
-export function plSessionTagLabel(booking: PlBooking): string {
+function plSessionTagLabel(booking: PlBooking): string {
   return `${plSessionTypeLabel(booking.type)} · ${plSessionStart(booking.scheduledStart)} · ${booking.status}`;
 }
 

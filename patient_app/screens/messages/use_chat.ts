@@ -10,6 +10,8 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { usePlShellLinks } from '../../shell/shell_links';
 import { plRefreshAfterChat } from '../../state/conversations';
 import { plActiveConversationId } from '../../state/pending_navigation';
+import { ensurePermission } from '../../utils/microphone_permission';
+import { usePlShown } from '../../utils/use_shown';
 import { PlChatController } from './chat_controller';
 
 function eventsOf(store: PlStore): PlEventStream<PlRealtimeEvent> | null {
@@ -23,10 +25,19 @@ function eventsOf(store: PlStore): PlEventStream<PlRealtimeEvent> | null {
 export function usePlChat(conversationId: string) {
   const store = useStore();
   const service = useAtomValue(plMessagesServiceProvider);
-  const { voiceRecorder } = usePlPlatform();
+  const { voiceRecorder, microphone } = usePlPlatform();
   const links = usePlShellLinks();
+  const shown = usePlShown();
   const [chat] = useState(
-    () => new PlChatController({ conversationId, service, events: eventsOf(store), recorder: voiceRecorder, notify: (m) => plSnack(m) }),
+    () =>
+      new PlChatController({
+        conversationId,
+        service,
+        events: eventsOf(store),
+        recorder: voiceRecorder,
+        askMicrophone: () => ensurePermission(microphone, shown),
+        notify: (m) => plSnack(m),
+      }),
   );
   const snapshot = useSyncExternalStore(chat.subscribe, chat.snapshot);
 

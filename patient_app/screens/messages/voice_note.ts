@@ -7,8 +7,8 @@
 import { PL_VOICE_NOTE_MAX_SECONDS, type PlRecordedVoice, type PlVoiceRecorder } from '@api/platform/voice_recorder_port';
 
 /** Shorter notes are dropped. */
-export const PL_VOICE_NOTE_MIN_MS = 500;
-export const PL_VOICE_TICK_MS = 250;
+const PL_VOICE_NOTE_MIN_MS = 500;
+const PL_VOICE_TICK_MS = 250;
 
 export interface PlVoiceNote {
   readonly voice: PlRecordedVoice;
@@ -31,6 +31,8 @@ export class PlVoiceNoteSession {
 
   constructor(
     private readonly recorder: PlVoiceRecorder,
+    /** Asks for the microphone; a refusal is told to the patient by the asker. */
+    private readonly askMicrophone: () => Promise<boolean>,
     private readonly events: PlVoiceNoteEvents,
     private readonly now: () => number = Date.now,
   ) {}
@@ -43,7 +45,7 @@ export class PlVoiceNoteSession {
     if (this.recording) return 'started';
     let granted = false;
     try {
-      granted = await this.recorder.requestPermission();
+      granted = await this.askMicrophone();
     } catch {
       granted = false;
     }

@@ -23,7 +23,7 @@ export function plEventConcerns(data: PlJsonObject, bookingId: string): boolean 
 }
 
 /** A package's count (sessions, unpaid sessions) as a whole number; 0 when missing or not a number. */
-export function plCountOf(value: unknown): number {
+function plCountOf(value: unknown): number {
   const n = plNum(value);
   return n === null ? 0 : Math.trunc(n) || 0;
 }
@@ -68,11 +68,6 @@ export function plProofDate(day: PlCalendarDate): string {
 /** "Mar 7, 2025 at 3:05 PM" in local time. */
 export function plProofDateTime(date: Date): string {
   return plFormatLocal(date, '{mon} {d}, {yyyy} at {time}');
-}
-
-/** The transfer day as the server sends it: local midnight of that day, without a zone. */
-export function plTransferDateText(day: PlCalendarDate): string {
-  return `${day.toIsoDate()}T00:00:00.000`;
 }
 
 /** An amount the proof declared: "Rs. 12500" for a number or numeric text, other text unchanged, "" for none. */

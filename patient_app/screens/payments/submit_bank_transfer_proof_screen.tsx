@@ -13,9 +13,7 @@ import { PlApiException, plErrorText } from '@api/errors';
 import { plParseIsoDate } from '@api/iso_date';
 import { plNum, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlBankAccount } from '@api/models/payments';
-import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plBookingsServiceProvider, plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
-import { plPlainImageUpload } from '@api/upload_file';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
@@ -23,11 +21,12 @@ import { plPayCountdownText } from '@api/pkt_time';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
-import { usePlPlatform } from '../../providers/app_platform';
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
+import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
-import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
+import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
+import { usePlTransferProofForm } from './transfer_proof_form';
 import { PlPaymentsAppBar } from './payments_parts';
 import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
 import {
@@ -36,7 +35,6 @@ import {
   plEventConcerns,
   plIsPackageBooking,
   plPackageScopeLine,
-  plTransferDateText,
   plUploadScope,
 } from './bank_transfer_rules';
 
@@ -49,7 +47,6 @@ export interface SubmitBankTransferProofScreenProps {
 }
 
 const ID = 'bank-transfer';
-const DAY_MS = 2_592_000_000 / 30;
 
 interface Loaded {
   booking: PlJsonObject | null;
@@ -68,31 +65,24 @@ function wholeAmount(value: unknown): string | null {
   return n !== null && n > 0 ? String(plWholeRupees(n)) : null;
 }
 
+const TEXTS = {
+  tooLarge: 'Screenshot must be 10 MB or smaller.',
+  pickerFailed: (failure: unknown) => `Could not open image picker (${plErrorText(failure)})`,
+};
+
 export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOnly }: SubmitBankTransferProofScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const bookings = useAtomValue(plBookingsServiceProvider);
   const payments = useAtomValue(plPaymentsServiceProvider);
   const realtime = useAtomValue(plRealtimeServiceProvider);
-  const { imagePicker, datePicker } = usePlPlatform();
   const shown = usePlShown();
+  const form = usePlTransferProofForm(TEXTS);
+  const { setError, setAmountText, setReference, setTransferDay, chooseAccount, current } = form;
 
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [data, setData] = useState<Loaded>({ booking: null, accounts: [], proof: null });
-  const [selected, setSelected] = useState<string | null>(null);
-  const [amountText, setAmountText] = useState('');
-  const [reference, setReference] = useState('');
-  const [transferDay, setTransferDay] = useState<PlCalendarDate | null>(null);
-  const [picked, setPicked] = useState<PlPickedImage | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
 
-  // What the patient has in the form right now, for loads that end later.
-  const form = useRef({ selected, amountText });
-  useEffect(() => {
-    form.current = { selected, amountText };
-  });
   // An earlier proof fills the form from the page's first load only: later loads
   // (live events, the countdown, a submission) keep what the patient chose since.
   const firstLoadDone = useRef(false);
@@ -109,14 +99,12 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
     try {
       const [booking, accounts, proof] = await Promise.all([bookings.getByIdRaw(bookingId), payments.listBankAccounts(), bookings.getBankTransferProof(bookingId)]);
       if (!shown()) return;
-      const now = form.current;
       const due = plAmountDue(booking, sessionOnly);
-      if (due !== null && due > 0 && now.amountText === '') setAmountText(String(plWholeRupees(due)));
-      let choice = now.selected;
+      if (due !== null && due > 0 && current().amountText === '') setAmountText(String(plWholeRupees(due)));
+      let preferred: string | null = null;
       const status = statusOf(proof);
       if (proof !== null && status !== '' && status !== 'approved' && !firstLoadDone.current) {
-        const account = plTextForm(proof.bankAccountId) ?? '';
-        if (accounts.some((a) => a.id === account)) choice = account;
+        preferred = plTextForm(proof.bankAccountId) ?? '';
         const declared = wholeAmount(proof.declaredAmount);
         if (declared !== null) setAmountText(declared);
         const ref = plStr(proof.transactionRef) ?? '';
@@ -124,16 +112,14 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
         if ((plStr(proof.transferDate) ?? '') !== '') setTransferDay(PlCalendarDate.parse(proof.transferDate));
       }
       firstLoadDone.current = true;
-      if (choice === null && accounts.length > 0) choice = accounts[0].id;
-      setSelected(choice);
+      chooseAccount(accounts, preferred);
       setData({ booking, accounts, proof });
-      setNow(Date.now());
     } catch (failure) {
       if (shown()) setError(`Could not load booking (${plErrorText(failure)})`);
     } finally {
       if (shown()) setLoading(false);
     }
-  }, [bookingId, bookings, payments, plainId, sessionOnly, shown]);
+  }, [bookingId, bookings, payments, plainId, sessionOnly, shown, setError, setAmountText, setReference, setTransferDay, chooseAccount, current]);
 
   useEffect(() => {
     void Promise.resolve().then(refresh);
@@ -147,22 +133,19 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   const deadlineMs = deadline?.getTime() ?? null;
   const hasProof = proof !== null;
 
-  // The countdown runs only while the deadline lies ahead and no proof exists; the
-  // tick that reaches it reads the page again once. A deadline already passed starts
-  // no timer, so a late page does not reload every second.
+  // The countdown runs only while the deadline lies ahead and no proof exists. Once
+  // the clock passes a deadline this page saw ahead, the page reads itself again once;
+  // a deadline already passed when it was read starts no timer and no reload.
+  const now = usePlNow(1000, deadline, deadlineMs !== null && !hasProof).getTime();
+  const aheadOf = useRef<number | null>(null);
   useEffect(() => {
-    if (deadlineMs === null || hasProof || deadlineMs - Date.now() <= 0) return;
-    const timer = setInterval(() => {
-      if (!shown()) return;
-      const at = Date.now();
-      setNow(at);
-      if (at >= deadlineMs) {
-        clearInterval(timer);
-        void refresh();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [deadlineMs, hasProof, refresh, shown]);
+    if (deadlineMs === null || hasProof) return;
+    if (now < deadlineMs) aheadOf.current = deadlineMs;
+    else if (aheadOf.current === deadlineMs) {
+      aheadOf.current = null;
+      void refresh();
+    }
+  }, [now, deadlineMs, hasProof, refresh]);
 
   const status = statusOf(proof);
   const pendingReview = status === 'pending_review';
@@ -172,61 +155,32 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   const due = plAmountDue(booking, sessionOnly);
   const isPackage = plIsPackageBooking(booking);
   const bookingNumber = booking === null ? '' : (plTextForm(booking.bookingNumber) ?? '');
-
-  const pickFile = async () => {
-    try {
-      const image = await plPickProofImage(imagePicker, picked);
-      if (image === null || !shown()) return;
-      if (image === 'too-large') return setError('Screenshot must be 10 MB or smaller.');
-      if (image === 'not-image') return setError(PL_PROOF_NOT_AN_IMAGE);
-      setPicked(image);
-      setError(null);
-    } catch (failure) {
-      if (shown()) setError(`Could not open image picker (${plErrorText(failure)})`);
-    }
-  };
-
-  const pickDate = async () => {
-    const now = new Date();
-    const first = PlCalendarDate.fromLocal(new Date(now.getTime() - 30 * DAY_MS));
-    const last = PlCalendarDate.fromLocal(now);
-    const start = transferDay ?? last;
-    // an earlier proof's day outside the range opens the picker at its nearest end
-    const initial = start.compareTo(first) < 0 ? first : start.compareTo(last) > 0 ? last : start;
-    const day = await datePicker.pick({ initial, first, last });
-    if (day !== null && shown()) setTransferDay(day);
-  };
+  const { selected, amountText, reference, transferDay, picked, error, submitting } = form;
 
   const submit = async () => {
     if (picked === null) return setError('Please pick a screenshot first.');
     if (selected === null || selected === '') return setError('Pick which account you transferred to.');
     const amount = plNum(amountText.trim());
     if (amount === null || amount <= 0) return setError('Enter the amount you transferred.');
-    setSubmitting(true);
-    setError(null);
-    try {
-      await bookings.submitBankTransferProof({
-        bookingId,
-        bankAccountId: selected,
-        declaredAmount: amount,
-        file: plPlainImageUpload(picked.file, 'transfer-proof'),
-        scope: plUploadScope(booking, sessionOnly),
-        transactionRef: reference.trim() === '' ? null : reference.trim(),
-        transferDate: transferDay === null ? null : plTransferDateText(transferDay),
-      });
-      if (!shown()) return;
-      void imagePicker.discard(picked);
-      setPicked(null);
-      await refresh();
-      plBumpTick(store, plBookingsRefreshTick);
-      plBumpTick(store, plHomeRefreshTick);
-      if (shown()) plSnack('Proof submitted — we will review it shortly.', { durationMs: 3000 });
-    } catch (failure) {
-      if (!shown()) return;
-      setError(failure instanceof PlApiException ? failure.message : `Submission failed (${plErrorText(failure)})`);
-    } finally {
-      if (shown()) setSubmitting(false);
-    }
+    await form.send(
+      ({ file, transferDate }) =>
+        bookings.submitBankTransferProof({
+          bookingId,
+          bankAccountId: selected,
+          declaredAmount: amount,
+          file,
+          scope: plUploadScope(booking, sessionOnly),
+          transactionRef: reference.trim() === '' ? null : reference.trim(),
+          transferDate,
+        }),
+      (failure) => (failure instanceof PlApiException ? failure.message : `Submission failed (${plErrorText(failure)})`),
+      async () => {
+        await refresh();
+        plBumpTick(store, plBookingsRefreshTick);
+        plBumpTick(store, plHomeRefreshTick);
+        if (shown()) plSnack('Proof submitted — we will review it shortly.', { durationMs: 3000 });
+      },
+    );
   };
 
   const back = () => (justPlaced ? router.go('/bookings') : router.canGoBack() ? router.back() : router.go('/bookings'));
@@ -289,7 +243,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
             <View style={styles.section}>
               <PlSectionTitle>Step 1 — Transfer to one of our accounts</PlSectionTitle>
               {accounts.map((account) => (
-                <PlBankAccountTile key={account.id} account={account} selected={account.id === selected} onTap={() => setSelected(account.id)} />
+                <PlBankAccountTile key={account.id} account={account} selected={account.id === selected} onTap={() => form.select(account.id)} />
               ))}
             </View>
           )}
@@ -297,7 +251,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
           {!approved && !pendingReview ? (
             <View style={styles.section}>
               <PlSectionTitle>Step 2 — Upload your transfer receipt</PlSectionTitle>
-              <PlProofFilePicker file={picked} previousUrl={plStr(proof?.screenshotUrl) ?? ''} onPick={() => void pickFile()} />
+              <PlProofFilePicker file={picked} previousUrl={plStr(proof?.screenshotUrl) ?? ''} onPick={() => void form.pickFile()} />
               <PlLabeledField label="Amount transferred (Rs.)">
                 <TextInput
                   style={styles.input}
@@ -319,7 +273,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
                 />
               </PlLabeledField>
               <PlLabeledField label="Transfer date (optional)">
-                <Pressable style={styles.input} onPress={() => void pickDate()} accessibilityRole="button" accessibilityLabel="Transfer date (optional)">
+                <Pressable style={styles.input} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Transfer date (optional)">
                   <Text style={transferDay === null ? styles.muted : styles.dateText}>{transferDay === null ? 'Pick a date' : transferDay.toIsoDate()}</Text>
                 </Pressable>
               </PlLabeledField>

@@ -1,9 +1,9 @@
 /**
  * What every page that takes a bank transfer shows: the platform's accounts
  * to transfer to (with their numbers to copy) and the screenshot of the
- * transfer. They hold no state of their own: the page owns the selection,
- * the picked file and the upload; a tile reports a tap, the picker a request
- * to pick.
+ * transfer. They hold no state of their own: the page's transfer-proof form
+ * (`usePlTransferProofForm`) owns the selection, the picked file and the
+ * upload; a tile reports a tap, the picker a request to pick.
  */
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlBankAccount } from '@api/models/payments';
 import { resolveFileUrl } from '@api/media_url';
-import type { PlImagePicker, PlPickedImage } from '@api/platform/image_picker_port';
+import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
@@ -20,36 +20,6 @@ import { PlColors } from '@api/widgets/theme';
 import { usePlPlatform } from '../../providers/app_platform';
 
 const TEAL = PlColors.brand;
-
-/** The largest transfer screenshot the server takes: 10 MB. */
-export const PL_PROOF_IMAGE_MAX_BYTES = 10_485_760;
-
-/** Said when the chosen file is not an image. */
-export const PL_PROOF_NOT_AN_IMAGE = 'Pick an image: JPG, PNG, WEBP or HEIC.';
-
-/** The picked file says it is something other than an image (a browser hands over whatever was chosen). */
-function notAnImage(image: PlPickedImage): boolean {
-  const type = 'blob' in image.file ? image.file.blob.type : (image.file.type ?? '');
-  return type !== '' && !type.startsWith('image/');
-}
-
-/**
- * Asks the gallery for a transfer screenshot: the new image (the one it
- * replaces is let go), "too-large" for one over 10 MB or "not-image" for
- * another kind of file (either let go at once), or null when the patient
- * cancelled. A picker that cannot open raises.
- */
-export async function plPickProofImage(picker: PlImagePicker, replacing: PlPickedImage | null): Promise<PlPickedImage | 'too-large' | 'not-image' | null> {
-  const image = await picker.pickFromGallery({ quality: 85, maxWidth: 2200 });
-  if (image === null) return null;
-  const refused = notAnImage(image) ? 'not-image' : (image.byteSize ?? 0) > PL_PROOF_IMAGE_MAX_BYTES ? 'too-large' : null;
-  if (refused !== null) {
-    void picker.discard(image);
-    return refused;
-  }
-  if (replacing !== null) void picker.discard(replacing);
-  return image;
-}
 
 const GREY = '#64748B';
 const COPIED_SNACK_MS = 1000;
@@ -61,7 +31,7 @@ export interface PlCopyRowProps {
 }
 
 /** "Account #: 0101…" in a monospace face, with its copy button right after the value. */
-export function PlCopyRow({ label, value, onCopy }: PlCopyRowProps) {
+function PlCopyRow({ label, value, onCopy }: PlCopyRowProps) {
   return (
     <View style={styles.copyRow} pointerEvents="box-none">
       <Text style={styles.copyLabel} pointerEvents="none">{`${label}: `}</Text>

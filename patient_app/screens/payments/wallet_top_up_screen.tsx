@@ -5,24 +5,23 @@
  * request it serves to correct and resubmit it.
  */
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 import type { PlBankAccount, PlWalletTopUp, PlWalletTopUpConfig } from '@api/models/payments';
-import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
 
-import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
-import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
+import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
+import { usePlTransferProofForm } from './transfer_proof_form';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
@@ -33,7 +32,7 @@ const ID = 'topup';
 const PRESETS = [500, 1000, 2000, 5000, 10000];
 const whole = (n: number) => plFormatRs(n, PL_PLAIN_DIGITS);
 
-export function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
+function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
   if (config === null) return null;
   if (config.minAmount > 0 && config.maxAmount > 0) return `${whole(config.minAmount)} – ${whole(config.maxAmount)}`;
   if (config.minAmount > 0) return `Minimum ${whole(config.minAmount)}`;
@@ -80,29 +79,28 @@ function StatusBanner({ topUp }: { topUp: PlWalletTopUp }) {
   return null;
 }
 
+const TEXTS = {
+  tooLarge: 'That image is over 10 MB. Pick a smaller one.',
+  pickerFailed: () => 'Could not open your gallery.',
+};
+
+/** Digits only, as whole rupees; null for anything else. */
+const amountOf = (text: string) => (/^\d+$/.test(text.trim()) ? parseInt(text.trim(), 10) : null);
+
 export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   const router = useAtomValue(routerProvider);
   const payments = useAtomValue(plPaymentsServiceProvider);
   const realtime = useAtomValue(plRealtimeServiceProvider);
-  const { imagePicker, datePicker } = usePlPlatform();
   const shown = usePlShown();
+  const form = usePlTransferProofForm(TEXTS);
+  const { setError, setAmountText, setReference, setTransferDay, chooseAccount, current } = form;
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [amountMessage, setAmountMessage] = useState<string | null>(null);
   const [accounts, setAccounts] = useState<PlBankAccount[]>([]);
   const [config, setConfig] = useState<PlWalletTopUpConfig | null>(null);
-  const [selected, setSelected] = useState<string | null>(null);
-  const [amountText, setAmountText] = useState('');
-  const [reference, setReference] = useState('');
-  const [transferDate, setTransferDate] = useState<Date | null>(null);
-  const [image, setImage] = useState<PlPickedImage | null>(null);
-  const form = useRef({ amountText, reference, transferDate, selected });
-  useEffect(() => {
-    form.current = { amountText, reference, transferDate, selected };
-  });
+  const { selected, amountText, reference, transferDay, picked, error, submitting } = form;
 
-  const parsed = /^\d+$/.test(amountText.trim()) ? parseInt(amountText.trim(), 10) : null;
+  const parsed = amountOf(amountText);
 
   const refresh = useCallback(async () => {
     setLoading(true);
@@ -110,26 +108,26 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
     try {
       const [listed, limits] = await Promise.all([payments.listBankAccounts(), payments.getWalletTopUpConfig()]);
       if (!shown()) return;
-      const now = form.current;
-      let choice = now.selected;
+      const now = current();
+      let amount = amountOf(now.amountText);
       if (appealOf !== null) {
-        if (listed.some((a) => a.id === appealOf.bankAccountId)) choice = appealOf.bankAccountId;
-        if (now.amountText === '') setAmountText(String(plWholeRupees(appealOf.declaredAmount)));
+        if (now.amountText === '') {
+          amount = plWholeRupees(appealOf.declaredAmount);
+          setAmountText(String(amount));
+        }
         if (now.reference === '' && appealOf.transactionRef) setReference(appealOf.transactionRef);
-        if (now.transferDate === null) setTransferDate(appealOf.transferDate);
+        if (now.transferDay === null && appealOf.transferDate !== null) setTransferDay(PlCalendarDate.fromLocal(appealOf.transferDate));
       }
-      if (choice === null) choice = listed[0]?.id ?? null;
-      setSelected(choice);
+      chooseAccount(listed, appealOf?.bankAccountId ?? null);
       setAccounts(listed);
       setConfig(limits);
-      const amount = appealOf !== null && now.amountText === '' ? plWholeRupees(appealOf.declaredAmount) : /^\d+$/.test(now.amountText.trim()) ? parseInt(now.amountText, 10) : null;
       setAmountMessage(limits.validate(amount));
     } catch (failure) {
       if (shown()) setError(plFailureText(failure, 'Could not load this page.'));
     } finally {
       if (shown()) setLoading(false);
     }
-  }, [payments, appealOf, shown]);
+  }, [payments, appealOf, shown, setError, setAmountText, setReference, setTransferDay, chooseAccount, current]);
 
   useEffect(() => {
     void Promise.resolve().then(refresh);
@@ -142,32 +140,10 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
     setAmountMessage(config?.validate(digits === '' ? null : parseInt(digits, 10)) ?? null);
   };
 
-  const pickFile = async () => {
-    try {
-      const picked = await plPickProofImage(imagePicker, image);
-      if (picked === null || !shown()) return;
-      if (picked === 'too-large') return setError('That image is over 10 MB. Pick a smaller one.');
-      if (picked === 'not-image') return setError(PL_PROOF_NOT_AN_IMAGE);
-      setImage(picked);
-      setError(null);
-    } catch {
-      if (shown()) setError('Could not open your gallery.');
-    }
-  };
-
-  const pickDate = async () => {
-    const today = PlCalendarDate.today();
-    const first = PlCalendarDate.fromLocal(new Date(Date.now() - 2_592_000_000));
-    const start = transferDate !== null ? PlCalendarDate.fromLocal(transferDate) : today;
-    const initial = start.compareTo(first) < 0 ? first : start;
-    const day = await datePicker.pick({ initial, first, last: today });
-    if (day !== null && shown()) setTransferDate(day.toLocalDate());
-  };
-
   const blocker =
     parsed === null
       ? 'Enter the amount you transferred'
-      : (amountMessage ?? (selected === null ? 'Choose the account you sent to' : image === null ? 'Attach your transfer screenshot' : null));
+      : (amountMessage ?? (selected === null ? 'Choose the account you sent to' : picked === null ? 'Attach your transfer screenshot' : null));
 
   const submit = async () => {
     const amount = parsed ?? 0;
@@ -175,28 +151,15 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
     const limit = config?.validate(amount) ?? null;
     if (limit !== null) return setAmountMessage(limit);
     if (selected === null) return setError('Pick the account you transferred to.');
-    if (image === null) return setError('Attach a screenshot of your transfer.');
-    setSubmitting(true);
-    setError(null);
-    try {
-      await payments.submitWalletTopUp({
-        bankAccountId: selected,
-        declaredAmount: amount,
-        file: image.file,
-        transactionRef: reference.trim(),
-        transferDate: transferDate === null ? null : PlCalendarDate.fromLocal(transferDate).toIsoDate() + 'T00:00:00.000',
-      });
-      if (!shown()) return;
-      setSubmitting(false);
-      void imagePicker.discard(image);
-      setImage(null);
-      await refresh();
-      if (shown()) plSnack("Submitted. We'll credit your wallet once it's verified.");
-    } catch (failure) {
-      if (!shown()) return;
-      setSubmitting(false);
-      setError(plFailureText(failure, 'Could not submit your top-up.'));
-    }
+    if (picked === null) return setError('Attach a screenshot of your transfer.');
+    await form.send(
+      ({ file, transferDate }) => payments.submitWalletTopUp({ bankAccountId: selected, declaredAmount: amount, file, transactionRef: reference.trim(), transferDate }),
+      (failure) => plFailureText(failure, 'Could not submit your top-up.'),
+      async () => {
+        await refresh();
+        if (shown()) plSnack("Submitted. We'll credit your wallet once it's verified.");
+      },
+    );
   };
 
   const back = () => (router.canGoBack() ? router.back() : router.go('/wallet'));
@@ -270,17 +233,17 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
                 </StepCard>
                 <StepCard step={2} title="Transfer to this account" subtitle="Send the money first, then upload the receipt.">
                   {accounts.map((account) => (
-                    <PlBankAccountTile key={account.id} account={account} selected={selected === account.id} onTap={() => setSelected(account.id)} />
+                    <PlBankAccountTile key={account.id} account={account} selected={selected === account.id} onTap={() => form.select(account.id)} />
                   ))}
                 </StepCard>
                 <StepCard step={3} title="Attach the receipt" subtitle="A clear screenshot of the transfer.">
-                  <PlProofFilePicker file={image} previousUrl={appealOf?.screenshotUrl ?? ''} onPick={() => void pickFile()} />
+                  <PlProofFilePicker file={picked} previousUrl={appealOf?.screenshotUrl ?? ''} onPick={() => void form.pickFile()} />
                 </StepCard>
                 <StepCard step={4} title="Reference details" subtitle="Optional, but they speed up review.">
                   <TextInput style={styles.field} value={reference} onChangeText={setReference} placeholder="Transaction reference" accessibilityLabel="Transaction reference" />
-                  <Pressable style={styles.field} onPress={() => void pickDate()} accessibilityRole="button" accessibilityLabel="Date of transfer">
-                    <Text style={transferDate === null ? styles.muted : undefined}>
-                      {transferDate === null ? 'Not set' : `${transferDate.getDate()}/${transferDate.getMonth() + 1}/${transferDate.getFullYear()}`}
+                  <Pressable style={styles.field} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Date of transfer">
+                    <Text style={transferDay === null ? styles.muted : undefined}>
+                      {transferDay === null ? 'Not set' : `${transferDay.day}/${transferDay.month}/${transferDay.year}`}
                     </Text>
                   </Pressable>
                 </StepCard>

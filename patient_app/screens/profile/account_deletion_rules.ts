@@ -13,7 +13,7 @@ export const PL_DELETION_REASONS: readonly string[] = [
 export const PL_DEFAULT_GRACE_DAYS = 30;
 
 /** The patient typed the confirmation word (blanks around it and letter case do not matter). */
-export function plConfirmationTyped(text: string): boolean {
+function plConfirmationTyped(text: string): boolean {
   return text.trim().toUpperCase() === 'DELETE';
 }
 

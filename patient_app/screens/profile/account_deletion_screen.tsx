@@ -44,11 +44,11 @@ import { plOpenProfileLink } from './profile_links';
 const ID = 'account-deletion';
 const eligibilityLoadable = loadable(plDeletionEligibilityProvider);
 
-export const PL_ACCOUNT_CHANGED_TEXT = 'Your account changed — please review the details below.';
-export const PL_UNRESOLVED_TEXT = "We couldn't check your account just now. Please try again.";
+const PL_ACCOUNT_CHANGED_TEXT = 'Your account changed — please review the details below.';
+const PL_UNRESOLVED_TEXT = "We couldn't check your account just now. Please try again.";
 
 /** What the patient is told when the request finished after they left the page. */
-export function plDeletionScheduledText(schedule: PlDeletionSchedule, days: number): string {
+function plDeletionScheduledText(schedule: PlDeletionSchedule, days: number): string {
   const until = schedule.scheduledFor === null ? `within ${days} days` : `until ${pktFormatHumanShort(schedule.scheduledFor)}`;
   return `Your account is scheduled for deletion. Sign in again ${until} and choose "Restore my account" to keep it.`;
 }
@@ -58,7 +58,7 @@ export function plDeletionScheduledText(schedule: PlDeletionSchedule, days: numb
  * message bar, wherever the app is, and the session ends (the push token is
  * kept, as on every deletion's sign-out).
  */
-export async function plEndSessionForDeletion(store: PlStore, schedule: PlDeletionSchedule, days: number): Promise<void> {
+async function plEndSessionForDeletion(store: PlStore, schedule: PlDeletionSchedule, days: number): Promise<void> {
   plSnack(plDeletionScheduledText(schedule, days), { durationMs: 8000 });
   try {
     await plSignOut(store, { deletePushToken: false });

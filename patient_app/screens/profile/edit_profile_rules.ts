@@ -97,7 +97,7 @@ export function plHydrateEditProfile(profile: PlJsonObject): PlEditProfileForm {
   };
 }
 
-export const PL_ADULT_AGE = 18;
+const PL_ADULT_AGE = 18;
 
 /** Under 18 on `today` (the phone's date); false without a date of birth. */
 export function plIsUnder18(dateOfBirth: PlCalendarDate | null, today: PlCalendarDate = PlCalendarDate.today()): boolean {

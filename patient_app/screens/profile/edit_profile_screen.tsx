@@ -56,9 +56,9 @@ const GENDERS: readonly [PlEditGender, string][] = [
   ['other', 'Other'],
 ];
 
-export const PL_PROFILE_SAVED_TEXT = 'Profile saved';
-export const PL_SAVE_FAILED_TEXT = 'Could not save profile.';
-export const PL_PHOTO_FAILED_TEXT = 'Photo upload failed';
+const PL_PROFILE_SAVED_TEXT = 'Profile saved';
+const PL_SAVE_FAILED_TEXT = 'Could not save profile.';
+const PL_PHOTO_FAILED_TEXT = 'Photo upload failed';
 
 type ProfileLoad = { status: 'loading' } | { status: 'data'; value: PlJsonObject } | { status: 'error'; error: unknown };
 

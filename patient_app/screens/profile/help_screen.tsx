@@ -48,8 +48,8 @@ const TABS = ['FAQ', 'Report Issue', 'My Tickets'] as const;
 const recentBookings = loadable(plRecentBookingsProvider);
 const myTickets = loadable(plMyTicketsProvider);
 
-export const PL_REPORT_INCOMPLETE_TEXT = 'Please pick a reason and describe the issue.';
-export const PL_REPORT_FAILED_TEXT = 'Could not submit. Try again.';
+const PL_REPORT_INCOMPLETE_TEXT = 'Please pick a reason and describe the issue.';
+const PL_REPORT_FAILED_TEXT = 'Could not submit. Try again.';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -25,7 +25,7 @@ import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
-import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
+import { plIsGuestProvider } from '../../state/auth_state';
 import { usePlShown } from '../../utils/use_shown';
 import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
@@ -38,7 +38,7 @@ import { plOpenProfileLink } from './profile_links';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const PL_WHATSAPP_GREEN = '#25D366';
+const PL_WHATSAPP_GREEN = '#25D366';
 
 interface MenuItem {
   icon: IconName;
@@ -55,7 +55,7 @@ interface MenuGroup {
   items: readonly MenuItem[];
 }
 
-export const PL_PROFILE_MENU: readonly MenuGroup[] = [
+const PL_PROFILE_MENU: readonly MenuGroup[] = [
   {
     caption: 'MY ACCOUNT',
     items: [
@@ -312,7 +312,7 @@ function waitForStats(store: PlStore, userId: string): Promise<void> {
 }
 
 export function ProfileScreen() {
-  const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;
+  const guest = useAtomValue(plIsGuestProvider);
   if (guest) return <PlSignedOutTab {...PL_SIGNED_OUT_TABS.profile} footer={<GuestLinks />} testID="profile" />;
   return <SignedInProfile />;
 }

@@ -22,7 +22,7 @@ export interface PlProfileStats {
   readonly avgRating: number | null;
 }
 
-export const PL_STATS_BOOKINGS_LIMIT = 200;
+const PL_STATS_BOOKINGS_LIMIT = 200;
 
 /** A booking's rating ("rating", else "ratingValue"): a number, or text that reads as one. */
 function ratingOf(data: PlJsonObject): number | null {
@@ -66,7 +66,7 @@ function count(value: unknown): number {
 }
 
 /** The stored form read back: a missing or null member reads as 0 (counts) or absent (rating). */
-export function plDecodeProfileStats(json: unknown): PlProfileStats {
+function plDecodeProfileStats(json: unknown): PlProfileStats {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('profile stats: not an object');
   const stored = json as Record<string, unknown>;
   const rating = stored.avgRating;
@@ -77,7 +77,7 @@ export function plDecodeProfileStats(json: unknown): PlProfileStats {
   };
 }
 
-export function plEncodeProfileStats(stats: PlProfileStats): PlJsonObject {
+function plEncodeProfileStats(stats: PlProfileStats): PlJsonObject {
   return { bookings: stats.bookings, activeCases: stats.activeCases, avgRating: stats.avgRating };
 }
 

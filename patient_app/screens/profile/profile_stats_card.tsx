@@ -30,7 +30,7 @@ function Stat({ label, value, onPress, testID }: { label: string; value: string;
 }
 
 /** The three cells; "—" in each while there are no figures yet. */
-export function PlStatsCardView({ stats }: { stats: PlProfileStats | null }) {
+function PlStatsCardView({ stats }: { stats: PlProfileStats | null }) {
   const router = useAtomValue(routerProvider);
   const dash = '—';
   return (

@@ -21,10 +21,10 @@ import { routerProvider } from '../../router/app_router';
 import { plVerificationStatus, plVerificationViewOf } from './verification_status';
 
 
-export const PL_REJECTED_FALLBACK = "We couldn't verify your documents. Tap to try again.";
+const PL_REJECTED_FALLBACK = "We couldn't verify your documents. Tap to try again.";
 
 /** The failed tile's text: the trimmed notes and "  Tap to try again.", else the fixed sentence. */
-export function plRejectedText(record: PlJsonObject): string {
+function plRejectedText(record: PlJsonObject): string {
   const notes = typeof record.rejectionNotes === 'string' ? record.rejectionNotes.trim() : '';
   return notes === '' ? PL_REJECTED_FALLBACK : `${notes}  Tap to try again.`;
 }

@@ -244,7 +244,7 @@ function pointOf(address: PlJsonObject | null): PlLatLng | null {
 }
 
 /** The add and edit sheet. Closing it without saving discards the input. */
-export function AddressEditor({
+function AddressEditor({
   existing,
   onSaved,
   onClose,

@@ -24,7 +24,7 @@ import { PlChoiceField } from './dialog_frame';
 
 const ID = 'suggestion';
 
-export const PL_SUGGESTION_CATEGORIES: readonly { value: string; label: string }[] = [
+const PL_SUGGESTION_CATEGORIES: readonly { value: string; label: string }[] = [
   { value: 'general', label: 'General' },
   { value: 'bug', label: 'Bug / Something is broken' },
   { value: 'feature_request', label: 'Feature request' },
@@ -33,11 +33,11 @@ export const PL_SUGGESTION_CATEGORIES: readonly { value: string; label: string }
   { value: 'clinical', label: 'Clinical' },
   { value: 'other', label: 'Other' },
 ];
-export const PL_ATTACHMENT_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif', 'gif', 'pdf'];
-export const PL_MAX_ATTACHMENTS = 3;
-export const PL_TITLE_TEXT = 'Please enter at least 5 characters.';
-export const PL_DETAILS_TEXT = 'Please add a few more details (10+ chars).';
-export const PL_UPLOAD_FAILED_TEXT = 'Could not upload attachment.';
+const PL_ATTACHMENT_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif', 'gif', 'pdf'];
+const PL_MAX_ATTACHMENTS = 3;
+const PL_TITLE_TEXT = 'Please enter at least 5 characters.';
+const PL_DETAILS_TEXT = 'Please add a few more details (10+ chars).';
+const PL_UPLOAD_FAILED_TEXT = 'Could not upload attachment.';
 
 export interface PlSuggestionAttachment {
   url: string;
@@ -48,7 +48,7 @@ export interface PlSuggestionAttachment {
 }
 
 /** The attachment kept from an upload reply; the picked file's own name when the reply names none. */
-export function plAttachmentOf(reply: PlJsonObject, pickedName: string): PlSuggestionAttachment {
+function plAttachmentOf(reply: PlJsonObject, pickedName: string): PlSuggestionAttachment {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const attachment: PlSuggestionAttachment = {
     url: text(reply.url),

@@ -42,15 +42,15 @@ export interface VerificationScreenProps {
 }
 
 /** The realtime events after which the record is fetched again. */
-export const PL_VERIFICATION_EVENTS: ReadonlySet<string> = new Set([
+const PL_VERIFICATION_EVENTS: ReadonlySet<string> = new Set([
   'verification_approved',
   'verification_rejected',
   'verification_submitted',
   PL_REALTIME_RECONNECTED,
 ]);
 
-export const PL_START_FAILED_TEXT = "Couldn't start verification. Please try again.";
-export const PL_SUBMIT_FAILED_TEXT = "Couldn't submit. Check your connection and try again.";
+const PL_START_FAILED_TEXT = "Couldn't start verification. Please try again.";
+const PL_SUBMIT_FAILED_TEXT = "Couldn't submit. Check your connection and try again.";
 
 type Step = 0 | 1 | 2 | 3 | 4 | 5;
 type PhotoSlot = 'front' | 'back' | 'selfie';

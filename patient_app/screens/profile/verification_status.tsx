@@ -20,7 +20,7 @@ import { routerProvider } from '../../router/app_router';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const PL_VERIFY_ACCENT = '#0891B2';
-export const PL_DEFAULT_REJECTION_NOTES = 'Please try again with clearer documents.';
+const PL_DEFAULT_REJECTION_NOTES = 'Please try again with clearer documents.';
 
 /** The record's status: "unverified" when it has none. */
 export function plVerificationStatus(record: PlJsonObject): string {

@@ -23,7 +23,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type PlVerifyGender = 'male' | 'female' | 'other';
 
-export const PL_VERIFY_GENDERS: readonly [PlVerifyGender, string][] = [
+const PL_VERIFY_GENDERS: readonly [PlVerifyGender, string][] = [
   ['male', 'Male'],
   ['female', 'Female'],
   ['other', 'Other'],
@@ -33,7 +33,7 @@ const ID = 'verify';
 const FIRST_DATE = PlCalendarDate.of(1900, 1, 1)!;
 const DEFAULT_DATE = PlCalendarDate.of(2000, 1, 1)!;
 const CNIC_MAX_LENGTH = 15;
-export const PL_CAMERA_FAILED_TEXT = "Couldn't open the camera. Please grant the permission.";
+const PL_CAMERA_FAILED_TEXT = "Couldn't open the camera. Please grant the permission.";
 
 /** The CNIC rule: 13 digits, dashes or not. */
 export function plCnicProblem(text: string): string | null {
@@ -45,7 +45,7 @@ export function plFullNameProblem(text: string): string | null {
 }
 
 /** Only digits and dashes, at most 15 characters. */
-export function plCnicInput(text: string): string {
+function plCnicInput(text: string): string {
   return text.replace(/[^0-9-]/g, '').slice(0, CNIC_MAX_LENGTH);
 }
 

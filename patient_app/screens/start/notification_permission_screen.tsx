@@ -24,7 +24,7 @@ const NEXT_STEP = '/profile-setup-2';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const PL_NOTIFICATION_BENEFITS: readonly { icon: IconName; text: string }[] = [
+const PL_NOTIFICATION_BENEFITS: readonly { icon: IconName; text: string }[] = [
   { icon: 'calendar-month-outline', text: 'Reminders 24 hours and 1 hour before your session' },
   { icon: 'check-circle-outline', text: 'Instant confirmation when your physio accepts your booking' },
   { icon: 'alert-outline', text: 'Alerts if your physio is running late or has an update' },

@@ -44,7 +44,7 @@ interface OnboardingPage {
   badge: string;
 }
 
-export const PL_ONBOARDING_PAGES: readonly OnboardingPage[] = [
+const PL_ONBOARDING_PAGES: readonly OnboardingPage[] = [
   {
     icon: 'home',
     satellites: ['favorite', 'medical-services'],

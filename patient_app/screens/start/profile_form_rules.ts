@@ -12,9 +12,9 @@ export type PlGender = 'male' | 'female' | 'other';
 /** A Yes/No question: null while unanswered. */
 export type PlYesNo = 'yes' | 'no' | null;
 
-export const PL_GENDERS: readonly PlGender[] = ['male', 'female', 'other'];
+const PL_GENDERS: readonly PlGender[] = ['male', 'female', 'other'];
 export const PL_GUARDIAN_RELATIONSHIPS: readonly string[] = ['Parent', 'Sibling', 'Spouse', 'Guardian', 'Other'];
-export const PL_CONDITION_NONE = 'None';
+const PL_CONDITION_NONE = 'None';
 export const PL_CONDITIONS: readonly string[] = [
   'Diabetes',
   'Hypertension',
@@ -23,7 +23,7 @@ export const PL_CONDITIONS: readonly string[] = [
   'Neurological Condition',
   PL_CONDITION_NONE,
 ];
-export const PL_ADULT_AGE = 18;
+const PL_ADULT_AGE = 18;
 export const PL_DEFAULT_ADDRESS_LABEL = 'Home';
 export const PL_SAVE_FAILED_TEXT = 'Could not save profile.';
 export const PL_PHONE_PREFIX_TEXT = 'Pakistani mobile numbers start with 03 — e.g. 0300 1234567.';

@@ -50,7 +50,7 @@ function wait(ms: number): Promise<void> {
  * Whether the server's active call is still this call and still ringing.
  * No call, another call or another status: no. No answer within 3 s: yes.
  */
-export async function plVerifyCallStillRinging(store: PlStore, callId: string): Promise<boolean> {
+async function plVerifyCallStillRinging(store: PlStore, callId: string): Promise<boolean> {
   try {
     const call = await Promise.race([
       store.get(plCallsServiceProvider).getActive(),
@@ -156,7 +156,7 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
 }
 
 /** The whole decision: any failure ends on the home tab. */
-export async function plDecideRoute(env: PlSplashEnvironment): Promise<void> {
+async function plDecideRoute(env: PlSplashEnvironment): Promise<void> {
   console.log('[splash] cold-launch entry');
   try {
     await decideRouteImpl(env);

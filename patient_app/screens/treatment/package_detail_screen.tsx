@@ -23,6 +23,7 @@ import { plIsPlainId } from '@api/ids';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
+import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import type { PlIconName } from '../payments/payments_parts';
 import {
@@ -219,11 +220,7 @@ function PaymentCard({ figures, firstAmount, push }: { figures: PlPackageFigures
 }
 
 function Deadline({ deadline }: { deadline: Date }) {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
+  const now = usePlNow(1000).getTime();
   return (
     <View style={styles.noteRow}>
       <MaterialCommunityIcons name="timer-outline" size={16} color="#DC2626" />

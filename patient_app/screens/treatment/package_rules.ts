@@ -14,7 +14,7 @@ export type PlSessionPay = 'paid' | 'refunded' | 'cashAtVisit' | 'inReview' | 'u
 const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
 const lower = (value: unknown): string => (plStr(value) ?? '').toLowerCase();
 
-export const plIsCalledOff = (session: PlBooking): boolean => ['cancelled', 'no_show'].includes(session.status.toLowerCase());
+const plIsCalledOff = (session: PlBooking): boolean => ['cancelled', 'no_show'].includes(session.status.toLowerCase());
 
 /**
  * A session's payment state. Only the payment status makes a session paid;

@@ -29,7 +29,7 @@ export function plDayLabel(date: Date): string {
 }
 
 /** 1 = Monday … 7 = Sunday. */
-export function plWeekdayNumber(date: Date): number {
+function plWeekdayNumber(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
 }
 

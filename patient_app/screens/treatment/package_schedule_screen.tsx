@@ -31,7 +31,7 @@ const MAX_DAYS = 4;
 const TIMES = plPackageTimeOptions();
 
 /** The booking in progress is a package with this physiotherapist, ready for its payment step. */
-export function plDraftPaysPackage(draft: BookingDraft, physioId: string): boolean {
+function plDraftPaysPackage(draft: BookingDraft, physioId: string): boolean {
   return draft.type === 'package' && draft.physio !== null && draft.physio.id === physioId && draft.scheduledStart !== null && draft.address !== null;
 }
 

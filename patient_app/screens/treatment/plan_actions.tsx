@@ -142,7 +142,7 @@ export function PlPdfDownloadsCard({ physioName, downloading, onDownload }: { ph
 
 // --- booking more sessions ------------------------------------------------------------
 
-export function PlPlanButton({ label, onPress, outlined = false, chevron = false }: { label: string; onPress: () => void; outlined?: boolean; chevron?: boolean }) {
+function PlPlanButton({ label, onPress, outlined = false, chevron = false }: { label: string; onPress: () => void; outlined?: boolean; chevron?: boolean }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, outlined ? styles.outlined : styles.filled]}>
       <Text style={[plInter(700, 15), { color: outlined ? PL_PLAN_TEAL : PlColors.onBrand }]}>{label}</Text>

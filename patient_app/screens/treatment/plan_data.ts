@@ -22,7 +22,7 @@ import {
 import { usePlShown } from '../../utils/use_shown';
 
 /** Turns a red-flag id into its label, for the life of the session; ids stay as they are when the catalogue cannot be had. */
-export const plRedFlagLabelProvider = plProvider(
+const plRedFlagLabelProvider = plProvider(
   (get): Promise<(id: string) => string> =>
     get(plClinicalServiceProvider)
       .redFlagLabelResolver()

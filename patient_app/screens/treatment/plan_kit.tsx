@@ -43,7 +43,7 @@ export function PlSectionLabel({ text, icon }: { text: string; icon?: PlPlanIcon
   );
 }
 
-export function PlPill({ label, muted = false }: { label: string; muted?: boolean }) {
+function PlPill({ label, muted = false }: { label: string; muted?: boolean }) {
   return (
     <View style={[styles.pill, muted ? styles.pillMuted : styles.pillTeal]}>
       <Text style={[plInter(600, 12), { color: muted ? PlPalette.neutral.textAlt : PL_PLAN_TEAL_DEEP }]}>{label}</Text>

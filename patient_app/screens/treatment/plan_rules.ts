@@ -15,7 +15,7 @@ import { plWholeRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 
-export const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
+const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
 
 /** A value's ordinary text form; the empty text when it is missing. */
 export function plAsText(value: unknown): string {
@@ -23,7 +23,7 @@ export function plAsText(value: unknown): string {
 }
 
 /** The text of the first of `keys` that is present and not null in its object (an empty text counts as present). */
-export function plFirstText(...sources: [PlJsonObject, string][]): string {
+function plFirstText(...sources: [PlJsonObject, string][]): string {
   for (const [json, key] of sources) {
     const value = firstPresent(json, key);
     if (value !== undefined) return plAsText(value);

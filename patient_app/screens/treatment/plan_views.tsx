@@ -148,7 +148,7 @@ export interface PlPlanBodyProps {
 }
 
 /** The entries of the full view for its inputs, in order, with the values they are drawn from. */
-export function plPlanBody(props: Pick<PlPlanBodyProps, 'plan' | 'booking' | 'note' | 'sessions' | 'summary' | 'proms' | 'redFlagLabel'>) {
+function plPlanBody(props: Pick<PlPlanBodyProps, 'plan' | 'booking' | 'note' | 'sessions' | 'summary' | 'proms' | 'redFlagLabel'>) {
   const values = plDeriveBody(props);
   const texts = plCardTexts(values);
   const { part1, part2 } = values;

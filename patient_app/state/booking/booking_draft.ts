@@ -13,7 +13,7 @@ import { plScopeOf, type PlStore } from '@api/providers';
 import { plWholeRupees } from '@api/money';
 
 /** The 15 % off a package's sessions. */
-export const PL_PACKAGE_DISCOUNT = 0.15;
+const PL_PACKAGE_DISCOUNT = 0.15;
 
 /** A coupon that the server accepted for this draft's physiotherapist, kind and session count. */
 export interface AppliedCoupon {

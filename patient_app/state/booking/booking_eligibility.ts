@@ -24,15 +24,10 @@ export enum PlBookingBlock {
   notVerified = 'notVerified',
 }
 
-/** "PlBookingBlock." and the member's name, for diagnostics. */
-export function plDescribeBookingBlock(block: PlBookingBlock): string {
-  return `PlBookingBlock.${block}`;
-}
-
 export type PlRestrictionCode = 'profile' | 'female' | 'active_case' | 'active_booking';
 
 /** A refused booking's code, set just before the date and time step goes home; the home tab takes it. */
-export const plPendingBookingRestriction = new PlValueNotifier<string | null>(null);
+export const plPendingBookingRestriction = new PlValueNotifier<PlRestrictionCode | null>(null);
 
 function folded(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase();
@@ -112,12 +107,18 @@ export interface PlRestrictionSheetTexts {
   then: string | null;
 }
 
-const SHEETS: Record<Exclude<PlRestrictionCode, 'female'>, PlRestrictionSheetTexts> = {
+const SHEETS: Record<PlRestrictionCode, PlRestrictionSheetTexts> = {
   profile: {
     title: 'One more step',
     message: 'Please complete your profile before booking a female physiotherapist.',
     button: 'Complete Profile',
     then: '/edit-profile',
+  },
+  female: {
+    title: 'Booking not available',
+    message: 'Female physiotherapists are available only to verified female patients.',
+    button: 'Return to Home',
+    then: null,
   },
   active_case: {
     title: 'Active case already exists',
@@ -134,16 +135,9 @@ const SHEETS: Record<Exclude<PlRestrictionCode, 'female'>, PlRestrictionSheetTex
   },
 };
 
-const FEMALE_SHEET: PlRestrictionSheetTexts = {
-  title: 'Booking not available',
-  message: 'Female physiotherapists are available only to verified female patients.',
-  button: 'Return to Home',
-  then: null,
-};
-
-/** The sheet for a parked code; "female" and any unknown code explain the female-physiotherapist rule. */
-export function plRestrictionSheetFor(code: string): PlRestrictionSheetTexts {
-  return Object.prototype.hasOwnProperty.call(SHEETS, code) ? SHEETS[code as keyof typeof SHEETS] : FEMALE_SHEET;
+/** The sheet for a parked code. */
+export function plRestrictionSheetFor(code: PlRestrictionCode): PlRestrictionSheetTexts {
+  return SHEETS[code];
 }
 
 /** The note under every restriction sheet. */

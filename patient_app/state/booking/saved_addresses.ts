@@ -11,9 +11,6 @@ import { plNum, type PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plCurrentUserIdProvider, plUsersServiceProvider } from '@api/providers';
 
-/** Where the guest's chosen home location waits until the patient signs in. */
-export const PL_GUEST_HOME_LOCATION_KEY = 'pl_patient_guest_home_location_v1';
-
 /** Two points closer than this are the same place. */
 export const PL_SAME_PLACE_KM = 0.05;
 

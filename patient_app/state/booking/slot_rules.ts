@@ -17,9 +17,9 @@ import { plDayFields, plFormatFields, plWeekdayLong, plWeekdayShort, pktInstant,
 export type PlWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 /** 9:00 AM to 5:00 PM every hour but 1:00 PM, for a physiotherapist without any availability map. */
-export const PL_DEFAULT_SLOT_MINUTES: readonly number[] = [540, 600, 660, 720, 840, 900, 960, 1020];
+const PL_DEFAULT_SLOT_MINUTES: readonly number[] = [540, 600, 660, 720, 840, 900, 960, 1020];
 /** How long before its start a slot or day can still be booked. */
-export const PL_BOOKING_LEAD_MS = 2 * 60 * 60 * 1000;
+const PL_BOOKING_LEAD_MS = 2 * 60 * 60 * 1000;
 export const PL_SLOT_MS = 60 * 60 * 1000;
 
 const KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -74,7 +74,7 @@ export function plSlotMinutesFor(availability: PlAvailability, weekday: number):
 }
 
 /** Weekdays (1 to 7) with at least one slot. */
-export function plWorkingWeekdays(availability: PlAvailability): Set<number> {
+function plWorkingWeekdays(availability: PlAvailability): Set<number> {
   const days = new Set<number>();
   for (let weekday = 1; weekday <= 7; weekday++) if (plSlotMinutesFor(availability, weekday).length > 0) days.add(weekday);
   return days;
@@ -170,7 +170,7 @@ export function plIsOnLeave(day: PlCalendarDate, leaves: readonly PlLeavePeriod[
 }
 
 /** The first Pakistan day that can still be booked: the day it will be 2 hours from now. */
-export function plFirstBookableDay(now: Date): PlCalendarDate {
+function plFirstBookableDay(now: Date): PlCalendarDate {
   return plPktDay(new Date(leadLimit(now)));
 }
 
@@ -190,7 +190,7 @@ export function plIsDateDisabled(day: PlCalendarDate, rules: PlCalendarRules, no
 }
 
 /** The list cut into rows of `size`; the last row may be shorter. */
-export function plChunks<T>(list: readonly T[], size = 7): T[][] {
+function plChunks<T>(list: readonly T[], size = 7): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
   return rows;

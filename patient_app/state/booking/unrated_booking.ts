@@ -22,7 +22,7 @@ function ratingNumber(value: unknown): number | null {
 }
 
 /** Whether a booking carries a review or a rating above 0. */
-export function plHasRating(booking: PlBooking): boolean {
+function plHasRating(booking: PlBooking): boolean {
   const data = booking.data;
   const review = isObject(data.review) ? data.review : null;
   if (review !== null) {

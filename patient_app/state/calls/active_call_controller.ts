@@ -39,18 +39,16 @@ import {
 import { plGlobalTimers, PlExpiringSet, plWithinTime, type PlCallTimers, type PlTimerHandle } from './call_timers';
 import { plIsAcceptedMediaUrl } from './media_address';
 import type { PlProximityLock } from './proximity_lock';
+import type { CallPermissionResult } from '../../utils/microphone_permission';
 
-export const PL_ENDED_LINGER_MS = 400;
-export const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
-export const PL_FINALIZED_STAY_MS = 60_000;
-export const PL_ACCEPTED_LOCALLY_STAY_MS = 2_100_000;
-export const PL_NO_ANSWER_MS = 60_000;
-export const PL_ROOM_CONNECT_LIMIT_MS = 12_000;
-export const PL_ROOM_DISCONNECT_LIMIT_MS = 3_000;
-export const PL_RINGTONE_HAPTIC_MS = 1_400;
-
-/** What `requestMicForCall` answers. */
-export type PlMicForCall = 'granted' | 'denied' | 'permanentlyDenied';
+const PL_ENDED_LINGER_MS = 400;
+const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
+const PL_FINALIZED_STAY_MS = 60_000;
+const PL_ACCEPTED_LOCALLY_STAY_MS = 2_100_000;
+const PL_NO_ANSWER_MS = 60_000;
+const PL_ROOM_CONNECT_LIMIT_MS = 12_000;
+const PL_ROOM_DISCONNECT_LIMIT_MS = 3_000;
+const PL_RINGTONE_HAPTIC_MS = 1_400;
 
 export interface PlActiveCallDeps {
   requests: PlCallRequests;
@@ -61,7 +59,7 @@ export interface PlActiveCallDeps {
   notifications: PlCallNotifications;
   proximity: PlProximityLock;
   /** Asks for the microphone for a call. */
-  requestMicForCall: () => Promise<PlMicForCall>;
+  requestMicForCall: () => Promise<CallPermissionResult>;
   /** One heavy haptic impulse. */
   heavyImpulse: () => void;
   timers?: PlCallTimers;
@@ -259,7 +257,7 @@ export class ActiveCallController {
     this.setState(accepted);
     this.bindSocket();
 
-    const mic = await this.deps.requestMicForCall().catch((): PlMicForCall => 'denied');
+    const mic = await this.deps.requestMicForCall().catch((): CallPermissionResult => 'denied');
     if (this._disposed) {
       this._acceptsInFlight.delete(id);
       return;

@@ -7,9 +7,9 @@ import { plMinutesSeconds, plTimerText } from '@api/pkt_time';
 
 import { CallRole, CallStage, type ActiveCallState } from './call_state';
 
-export const PL_CALL_RED = '#EF4444';
-export const PL_CALL_AMBER = '#FBBF24';
-export const PL_CALL_GREEN = '#22C55E';
+const PL_CALL_RED = '#EF4444';
+const PL_CALL_AMBER = '#FBBF24';
+const PL_CALL_GREEN = '#22C55E';
 
 /** Names that say nothing about who is on the line. */
 const PLACEHOLDER_NAMES: ReadonlySet<string> = new Set(['Dr. Physio', 'Patient', 'Caller', '']);
@@ -55,7 +55,7 @@ export function plCallPillText(call: ActiveCallState, elapsedMs: number): string
 }
 
 /** Whether the other side's name says who it is. */
-export function plHasCallName(call: ActiveCallState): boolean {
+function plHasCallName(call: ActiveCallState): boolean {
   return !PLACEHOLDER_NAMES.has(call.otherName.trim());
 }
 

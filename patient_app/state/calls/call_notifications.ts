@@ -17,8 +17,8 @@ import { safeEndCallkit } from './safe_end_callkit';
 export { plIncomingCallRecord } from '@api/platform/native_call_screen';
 export { safeEndCallkit } from './safe_end_callkit';
 
-export const PL_SUPPRESS_MS = 30_000;
-export const PL_OUTCOME_FIRED_MS = 300_000;
+const PL_SUPPRESS_MS = 30_000;
+const PL_OUTCOME_FIRED_MS = 300_000;
 
 export interface PlCallOutcomeHandlers {
   onAccept(callId: string): void;

@@ -4,18 +4,14 @@
  * with the session's container; and the process-wide native call service
  * with the proximity lock.
  */
-import { useAtomValue } from 'jotai';
-import { useSyncExternalStore } from 'react';
-
 import { plApiProvider, plCallsServiceProvider, plProvider, plRealtimeServiceProvider, plScopeOf } from '@api/providers';
 
 import { plDevicePlatform, plPlatformProvider, type PlAppPlatform } from '../../providers/app_platform';
 import { ActiveCallController } from './active_call_controller';
 import { PlCallNotifications } from './call_notifications';
 import { plCallRequests } from './call_requests';
-import type { ActiveCallState } from './call_state';
 import { plGlobalTimers } from './call_timers';
-import { plRequestMicForCall } from './mic_for_call';
+import { requestMicForCall } from '../../utils/microphone_permission';
 import { PlProximityLock } from './proximity_lock';
 
 interface PlCallPieces {
@@ -57,23 +53,9 @@ export const activeCallControllerProvider = plProvider<ActiveCallController>((ge
     tones: platform.callTones,
     notifications,
     proximity,
-    requestMicForCall: () => plRequestMicForCall(platform.microphone),
+    requestMicForCall: () => requestMicForCall(platform.microphone),
     heavyImpulse: () => platform.haptics.heavyImpulse(),
   });
   plScopeOf(get).onDispose(() => controller.dispose());
   return controller;
 });
-
-/** The session's call controller. */
-export function useActiveCallController(): ActiveCallController {
-  return useAtomValue(activeCallControllerProvider);
-}
-
-/** The live call of the session (null for none), re-rendered on every change. */
-export function useActiveCall(): ActiveCallState | null {
-  const controller = useActiveCallController();
-  return useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.state,
-  );
-}

@@ -23,9 +23,9 @@ import type { PlCallNotifications } from './call_notifications';
 import { CallStage, type ActiveCallState, type PlCallKind } from './call_state';
 import { safeEndCallkit } from './safe_end_callkit';
 
-export const PL_COLD_LAUNCH_WINDOW_MS = 60_000;
-export const PL_RINGING_CHECK_LIMIT_MS = 3000;
-export const PL_RESUME_DECLINE_DELAY_MS = 200;
+const PL_COLD_LAUNCH_WINDOW_MS = 60_000;
+const PL_RINGING_CHECK_LIMIT_MS = 3000;
+const PL_RESUME_DECLINE_DELAY_MS = 200;
 
 export interface PlHostCallPieces {
   controller: ActiveCallController;

@@ -13,18 +13,19 @@
 import { plIsObject, type PlJsonObject } from '@api/json';
 import { plPlainIdOr } from '@api/ids';
 
-import type { ActiveCallController, PlMicForCall } from './active_call_controller';
+import type { ActiveCallController } from './active_call_controller';
+import type { CallPermissionResult } from '../../utils/microphone_permission';
 import { PL_END_LIMIT_MS } from './call_requests';
 import { CallStage } from './call_state';
 import { plWithinTime, type PlCallTimers } from './call_timers';
 
-export const PL_BUSY_RETRY_WAIT_MS = 600;
+const PL_BUSY_RETRY_WAIT_MS = 600;
 
-export const PL_CALL_NOT_STARTED = 'Could not start call';
-export const PL_CALL_NO_CHAT = 'Could not open chat with this physio';
-export const PL_CALL_NOT_CONFIGURED = 'Voice calls are not configured';
-export const PL_CALL_MIC_DENIED = 'Microphone permission denied';
-export const PL_CALL_MIC_BLOCKED = 'Microphone blocked in Settings';
+const PL_CALL_NOT_STARTED = 'Could not start call';
+const PL_CALL_NO_CHAT = 'Could not open chat with this physio';
+const PL_CALL_NOT_CONFIGURED = 'Voice calls are not configured';
+const PL_CALL_MIC_DENIED = 'Microphone permission denied';
+const PL_CALL_MIC_BLOCKED = 'Microphone blocked in Settings';
 
 export interface PlStartCallDeps {
   controller: Pick<ActiveCallController, 'state' | 'setOutgoingPlaceholder' | 'abortPlaceholder' | 'attachCallerCredentials'>;
@@ -35,7 +36,7 @@ export interface PlStartCallDeps {
   };
   /** POST "/messages/conversations" with the physiotherapist's id. */
   getOrCreateConversation(physiotherapistId: string): Promise<unknown>;
-  requestMicForCall(): Promise<PlMicForCall>;
+  requestMicForCall(): Promise<CallPermissionResult>;
   /** Opens "/call" (a call is already live). */
   openCallScreen(): void;
   timers: PlCallTimers;
@@ -85,7 +86,7 @@ async function startCall(deps: PlStartCallDeps, callee: PlCallee): Promise<PlSta
   const { controller } = deps;
   controller.setOutgoingPlaceholder(callee.picture, callee.name);
 
-  const mic = await deps.requestMicForCall().catch((): PlMicForCall => 'denied');
+  const mic = await deps.requestMicForCall().catch((): CallPermissionResult => 'denied');
   if (mic !== 'granted') {
     if (mic === 'permanentlyDenied') controller.abortPlaceholder(PL_CALL_MIC_BLOCKED, { requiresSettings: true });
     else controller.abortPlaceholder(PL_CALL_MIC_DENIED);

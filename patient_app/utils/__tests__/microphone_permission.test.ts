@@ -1,11 +1,11 @@
 import { PlTrace } from '@api/pl_trace';
-import { PlStandInMicrophone, type PlMicrophoneStatus } from '@api/platform/microphone_port';
+import { PlStandInMicrophonePermission, type PlMicStatus } from '@api/platform/microphone_permission_port';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plSnack, plSnackState } from '@api/widgets/snack';
 
 import {
-  CallPermissionResult,
   ensurePermission,
+  type CallPermissionResult,
   PL_MIC_BLOCKED_MESSAGE,
   PL_MIC_REQUIRED_MESSAGE,
   requestMicForCall,
@@ -19,16 +19,16 @@ beforeEach(() => {
 const traced = () => PlTrace.events.value.map((e) => `${e.level} ${e.m}`);
 
 describe('requestMicForCall', () => {
-  test.each<[PlMicrophoneStatus, PlMicrophoneStatus, CallPermissionResult, number, string]>([
-    ['granted', 'granted', CallPermissionResult.granted, 0, 'ok microphone already granted'],
-    ['limited', 'granted', CallPermissionResult.granted, 0, 'ok microphone already granted'],
-    ['denied', 'granted', CallPermissionResult.granted, 1, 'ok microphone granted by user'],
-    ['denied', 'denied', CallPermissionResult.denied, 1, 'fail microphone denied (denied)'],
-    ['denied', 'permanentlyDenied', CallPermissionResult.permanentlyDenied, 1, 'fail microphone permanently denied'],
-    ['permanentlyDenied', 'granted', CallPermissionResult.permanentlyDenied, 0, 'fail microphone permanently denied'],
-    ['restricted', 'granted', CallPermissionResult.permanentlyDenied, 0, 'fail microphone permanently denied'],
+  test.each<[PlMicStatus, PlMicStatus, CallPermissionResult, number, string]>([
+    ['granted', 'granted', 'granted', 0, 'ok microphone already granted'],
+    ['limited', 'granted', 'granted', 0, 'ok microphone already granted'],
+    ['denied', 'granted', 'granted', 1, 'ok microphone granted by user'],
+    ['denied', 'denied', 'denied', 1, 'fail microphone denied (denied)'],
+    ['denied', 'permanentlyDenied', 'permanentlyDenied', 1, 'fail microphone permanently denied'],
+    ['permanentlyDenied', 'granted', 'permanentlyDenied', 0, 'fail microphone permanently denied'],
+    ['restricted', 'granted', 'permanentlyDenied', 0, 'fail microphone permanently denied'],
   ])('was %p, answer %p: %p after %p prompts', async (current, answer, result, prompts, last) => {
-    const mic = new PlStandInMicrophone(current, answer);
+    const mic = new PlStandInMicrophonePermission(current, answer);
     expect(await requestMicForCall(mic)).toBe(result);
     expect(mic.requests).toBe(prompts);
     expect(traced()[0]).toBe(`info microphone for call (was ${current})`);
@@ -38,20 +38,20 @@ describe('requestMicForCall', () => {
 
 describe('ensurePermission', () => {
   test('granted, or granted in the prompt: true and no message', async () => {
-    expect(await ensurePermission(new PlStandInMicrophone('granted'))).toBe(true);
-    expect(await ensurePermission(new PlStandInMicrophone('denied', 'granted'))).toBe(true);
+    expect(await ensurePermission(new PlStandInMicrophonePermission('granted'))).toBe(true);
+    expect(await ensurePermission(new PlStandInMicrophonePermission('denied', 'granted'))).toBe(true);
     expect(plSnackState.value).toBeNull();
   });
 
   test('a plain refusal says the permission is required', async () => {
-    expect(await ensurePermission(new PlStandInMicrophone('denied', 'denied'))).toBe(false);
+    expect(await ensurePermission(new PlStandInMicrophonePermission('denied', 'denied'))).toBe(false);
     expect(plSnackState.value).toMatchObject({ message: PL_MIC_REQUIRED_MESSAGE, action: null });
     expect(traced().at(-1)).toBe('fail Microphone denied');
   });
 
   test('a permanent refusal replaces the message on screen with the way to the settings, for 6 s, without a prompt', async () => {
     plSnack('Something else');
-    const mic = new PlStandInMicrophone('permanentlyDenied');
+    const mic = new PlStandInMicrophonePermission('permanentlyDenied');
     expect(await ensurePermission(mic)).toBe(false);
     expect(mic.requests).toBe(0);
     const bar = plSnackState.value;
@@ -62,7 +62,7 @@ describe('ensurePermission', () => {
   });
 
   test('a page that is gone shows nothing', async () => {
-    expect(await ensurePermission(new PlStandInMicrophone('restricted'), () => false)).toBe(false);
+    expect(await ensurePermission(new PlStandInMicrophonePermission('restricted'), () => false)).toBe(false);
     expect(plSnackState.value).toBeNull();
   });
 });

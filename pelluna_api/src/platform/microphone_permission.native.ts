@@ -1,19 +1,17 @@
-// The recording permission through expo-audio: a refusal that may not be asked
-// again is reported as permanently denied.
-import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync, type PermissionResponse } from 'expo-audio';
+// Phone binding: expo-audio's recording permission (expo-audio loads when the microphone is first
+// asked about) and the app's page of the system settings.
+import { Linking } from 'react-native';
 
-import type { PlMicStatus, PlMicrophonePermission } from './microphone_permission_port';
+import { plMicStatusOf, type PlMicrophonePermission } from './microphone_permission_port';
 
 export type { PlMicStatus, PlMicrophonePermission } from './microphone_permission_port';
 
-function statusOf(response: PermissionResponse): PlMicStatus {
-  if (response.granted) return 'granted';
-  return response.canAskAgain ? 'denied' : 'permanentlyDenied';
-}
+const audio = () => import('expo-audio');
 
 const deviceMicrophone = {
-  status: async () => statusOf(await getRecordingPermissionsAsync()),
-  request: async () => statusOf(await requestRecordingPermissionsAsync()),
+  status: async () => plMicStatusOf(await (await audio()).getRecordingPermissionsAsync()),
+  request: async () => plMicStatusOf(await (await audio()).requestRecordingPermissionsAsync()),
+  openSettings: () => Linking.openSettings(),
 } satisfies PlMicrophonePermission;
 
 export const plMicrophonePermission: PlMicrophonePermission = deviceMicrophone;

@@ -37,13 +37,6 @@ export interface PlPlaceSearch {
   details(placeId: string, options: { sessionToken: string }): Promise<PlPlaceDetails | null>;
 }
 
-/** Place search of a build without a key: never sends anything. */
-export const plNoPlaceSearch: PlPlaceSearch = {
-  available: false,
-  autocomplete: async () => [],
-  details: async () => null,
-};
-
 export function plPrediction(fields: Partial<PlPlacePrediction> & { placeId: string }): PlPlacePrediction {
   const description = fields.description ?? fields.mainText ?? '';
   return { description, mainText: fields.mainText ?? description, secondaryText: fields.secondaryText ?? '', ...fields };

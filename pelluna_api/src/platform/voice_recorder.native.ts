@@ -1,5 +1,5 @@
 // Phone binding: expo-audio's recorder, AAC in ADTS framing, written to the app's cache.
-import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync } from 'expo-audio';
+import { AudioModule, setAudioModeAsync } from 'expo-audio';
 
 import { PL_VOICE_NOTE_FORMAT, type PlRecordedVoice, type PlVoiceRecorder } from './voice_recorder_port';
 
@@ -10,11 +10,6 @@ type Recorder = InstanceType<typeof AudioModule.AudioRecorder>;
 let recorder: Recorder | null = null;
 
 const phoneRecorder = {
-  async requestPermission() {
-    const answer = await requestRecordingPermissionsAsync();
-    return answer.granted;
-  },
-
   async start() {
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
     recorder ??= new AudioModule.AudioRecorder({

@@ -15,9 +15,8 @@ export interface PlRecordedVoice {
   readonly name: string;
 }
 
+/** The recorder; the microphone's permission is asked for first, through the permission adapter. */
 export interface PlVoiceRecorder {
-  /** Asks for the microphone when needed; true when it may be used. */
-  requestPermission(): Promise<boolean>;
   /** Starts a new recording; raises when the microphone cannot be opened. */
   start(): Promise<void>;
   /** Ends the recording under way and answers its file, or null when nothing was recorded. */
@@ -31,17 +30,12 @@ export interface PlVoiceRecorder {
  * AAC-typed file per recording, and counts what it was asked to do.
  */
 export class PlStandInVoiceRecorder implements PlVoiceRecorder {
-  permission = true;
   /** An error the next start raises. */
   startError: Error | null = null;
   starts = 0;
   stops = 0;
   releases = 0;
   private recording = false;
-
-  async requestPermission(): Promise<boolean> {
-    return this.permission;
-  }
 
   async start(): Promise<void> {
     if (this.startError !== null) {

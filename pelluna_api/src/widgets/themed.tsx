@@ -8,7 +8,6 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import {
   Appbar,
   Button,
-  Divider,
   TextInput,
   type ButtonProps,
   type TextInputProps,
@@ -101,16 +100,6 @@ export function PlCard({ style, children, testID }: { style?: StyleProp<ViewStyl
     >
       {children}
     </View>
-  );
-}
-
-const divider = PlComponentStyles.divider;
-
-export function PlDivider({ style }: { style?: StyleProp<ViewStyle> }) {
-  return (
-    <Divider
-      style={[{ backgroundColor: divider.color, height: divider.thickness, marginVertical: divider.space / 2 }, style]}
-    />
   );
 }
 

@@ -9,7 +9,8 @@ import { plSnackState } from '@api/widgets/snack';
 
 import { BookingAddressScreen } from '../booking_address_screen';
 import { bookingDraftProvider } from '../../../state/booking/booking_draft';
-import { PL_GUEST_HOME_LOCATION_KEY, plBookingAddressesProvider, plIsOutOfPhysioRange } from '../../../state/booking/saved_addresses';
+import { plBookingAddressesProvider, plIsOutOfPhysioRange } from '../../../state/booking/saved_addresses';
+import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
 import { plLocationPickerProvider, type PickedLocation } from '../../../state/location_picker';
 import { answerCommonRequests, fillDraft, physioJson } from '../../../testing/booking_wizard_fixture';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';

@@ -4,6 +4,7 @@ import type { PlJsonObject } from '@api/json';
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plPreferencesProvider } from '@api/providers';
+import { plSnackState } from '@api/widgets/snack';
 
 import { plHomeRefreshTick } from '../../../providers/refresh_ticks';
 import { SearchFilterScreen } from '../search_filter_screen';
@@ -154,5 +155,27 @@ describe('the search', () => {
     const stored = JSON.parse((await store.get(plPreferencesProvider).getString(PL_GUEST_HOME_LOCATION_KEY)) ?? 'null');
     expect(stored).toEqual({ type: 'home', label: 'Home', address: 'Gulberg III, Lahore', city: 'Lahore', latitude: 31.5, longitude: 74.3, isDefault: true });
     await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+    expect(plSnackState.value?.message).toBe('Welcome! Showing physios near you.');
+  });
+
+  it('says why a picked place could not be saved and keeps the prompt usable', async () => {
+    addresses = [];
+    server.on('POST', '/users/me/addresses', { status: 400, json: { message: 'address is required' } });
+    const { store } = await open();
+    await plWaitFor(() => screen.getByText('Add your location to see available physiotherapists nearby.'));
+    const tick = store.get(plHomeRefreshTick);
+    fireEvent.press(screen.getByRole('button', { name: 'Add location' }));
+    const picker = store.get(plLocationPickerProvider);
+    await plWaitFor(() => expect(picker.current.value).not.toBeNull());
+    expect(picker.current.value?.options.initialLatLng).toBeNull();
+    await act(async () => {
+      picker.finish(picker.current.value!.id, { latitude: 31.5, longitude: 74.3, address: 'Gulberg III, Lahore', city: 'Lahore', label: '' });
+    });
+    await plWaitFor(() => expect(plSnackState.value?.message).toBe('Could not save: address is required'));
+    const [sent] = server.requestsTo('POST', '/users/me/addresses');
+    expect(sent.json).toMatchObject({ type: 'home', label: 'Home', address: 'Gulberg III, Lahore', city: 'Lahore', latitude: 31.5, longitude: 74.3, isDefault: true });
+    expect(store.get(plHomeRefreshTick)).toBe(tick);
+    await plWaitFor(() => expect(screen.getByRole('button', { name: 'Add location' })).toBeEnabled());
+    expect(searches()).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ const CONV = '/messages/conversations/conv_1';
 let service: PlMessagesService;
 let events: PlBroadcast<PlRealtimeEvent>;
 let recorder: PlStandInVoiceRecorder;
+let micGranted: boolean;
 let notices: string[];
 let chat: PlChatController;
 let page: PlChatItem[];
@@ -31,6 +32,7 @@ beforeEach(async () => {
   service = new PlMessagesService(fx.api);
   events = new PlBroadcast();
   recorder = new PlStandInVoiceRecorder();
+  micGranted = true;
   notices = [];
   page = [message('1', 1)];
   clock = Date.UTC(2025, 2, 7, 11, 0, 0);
@@ -50,6 +52,7 @@ function openChat() {
     service,
     events,
     recorder,
+    askMicrophone: async () => micGranted,
     notify: (m) => notices.push(m),
     afterFrame: (run) => run(),
     now: () => clock,
@@ -252,14 +255,16 @@ describe('attachments and voice notes', () => {
     expect(server.requestsTo('POST', '/messages/upload-voice')).toHaveLength(times);
   });
 
-  test('a refused microphone or a recorder that cannot start records nothing and says why', async () => {
+  test('a refused microphone records nothing (its asker explains); a recorder that cannot start says so', async () => {
     await opened();
-    recorder.permission = false;
+    micGranted = false;
     await chat.toggleRecording();
-    recorder.permission = true;
+    expect(recorder.starts).toBe(0);
+    expect(notices).toEqual([]);
+    micGranted = true;
     recorder.startError = new Error('busy');
     await chat.toggleRecording();
-    expect(notices).toEqual(['Microphone permission denied', 'Could not start recording']);
+    expect(notices).toEqual(['Could not start recording']);
     expect(chat.snapshot().recording).toBe(false);
   });
 

@@ -62,7 +62,7 @@ describe('top-up', () => {
     const [sent] = server.requestsTo('POST', '/payments/wallet-topup');
     expect(sent.body.toString('latin1')).toContain('name="declaredAmount"\r\n\r\n2000');
     expect(sent.body.toString('latin1')).toContain('name="bankAccountId"\r\n\r\nacc1');
-    expect(sent.body.toString('latin1')).toContain('filename="slip.jpg"');
+    expect(sent.body.toString('latin1')).toContain('filename="transfer-proof.jpg"\r\nContent-Type: image/jpeg');
     expect(sent.body.toString('latin1')).toContain(`name="transferDate"\r\n\r\n${today.toIsoDate()}T00:00:00.000`);
     expect(screen.getByTestId('topup.blocker')).toHaveTextContent('Attach your transfer screenshot');
   });
@@ -82,5 +82,25 @@ describe('top-up', () => {
     await act(async () => fireEvent.press(screen.getByTestId('topup.submit')));
     await screen.findByText("Can't reach Pelluna — please check your internet connection.");
     server = await PlTestServer.start();
+  });
+
+  test('a proof counts once: a second tap while it is sent sends nothing more; leaving lets the picked screenshot go', async () => {
+    topUpServer();
+    await openTopUp();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '2000');
+    session.platform.imagePicker.next({ photo: 'slip.jpg' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
+    expect(screen.getByTestId('proof-picker.picked')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('topup.submit'));
+      fireEvent.press(screen.getByTestId('topup.submit'));
+    });
+    await screen.findByText("Submitted. We'll credit your wallet once it's verified.");
+    expect(server.requestsTo('POST', '/payments/wallet-topup')).toHaveLength(1);
+    expect(session.platform.imagePicker.discarded).toHaveLength(1);
+    session.platform.imagePicker.next({ photo: 'again.jpg' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
+    session.unmount();
+    expect(session.platform.imagePicker.discarded).toHaveLength(2);
   });
 });

@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
-import { useEffect } from 'react';
 
 import { PlUser } from '@api/models/user';
 import { PlTestServer } from '@api/testing/http_test_server';
@@ -11,13 +10,11 @@ import {
   PlBookingBlock,
   plBookingBlockFor,
   plBookingBlockOf,
-  plDescribeBookingBlock,
   plIsRestrictedPhysio,
   plRestrictionCodeFor,
   plRestrictionSheetFor,
 } from '../booking_eligibility';
 import { PlAuthState } from '../../auth_state';
-import { usePlRestrictionSheet, type PlRestrictionSheetContent } from '../../../screens/discovery/booking_restriction_sheet';
 import { plRenderScreen } from '../../../testing/screen_harness';
 
 const patient = (gender: string | null) => new PlUser({ id: 'u1', firstName: 'Ayesha', email: 'a@example.com', gender });
@@ -54,10 +51,6 @@ describe('the rule', () => {
     'gender %p is restricted: %p',
     (gender, restricted) => expect(plIsRestrictedPhysio(gender)).toBe(restricted),
   );
-
-  test('the text form names the member', () => {
-    expect(plDescribeBookingBlock(PlBookingBlock.notVerified)).toBe('PlBookingBlock.notVerified');
-  });
 });
 
 describe('restriction codes and sheets', () => {
@@ -77,8 +70,7 @@ describe('restriction codes and sheets', () => {
     ['active_case', 'Active case already exists', 'You already have an active case with this physiotherapist, so another initial booking is not available.', 'Return to Home', null],
     ['active_booking', 'Booking already exists', 'You already have an active initial booking with this physiotherapist. Please complete or cancel it before booking again.', 'Return to Home', null],
     ['female', 'Booking not available', 'Female physiotherapists are available only to verified female patients.', 'Return to Home', null],
-    ['toString', 'Booking not available', 'Female physiotherapists are available only to verified female patients.', 'Return to Home', null],
-  ])('"%s"', (code, title, message, button, then) => {
+  ] as const)('"%s"', (code, title, message, button, then) => {
     expect(plRestrictionSheetFor(code)).toEqual({ title, message, button, then });
   });
 });
@@ -105,26 +97,5 @@ describe('in a session', () => {
     await plRenderScreen(<Probe gender={gender} />, server, { user });
     await plWaitFor(() => expect(screen.getByTestId('block').props.children).toBe(block));
     if (!plIsRestrictedPhysio(gender) || user === null) expect(server.requestsTo('GET', '/verification/me')).toHaveLength(0);
-  });
-
-  test('the sheet closes only by its button, and then its promise resolves', async () => {
-    const closed = jest.fn();
-    function Page({ content }: { content: PlRestrictionSheetContent }) {
-      const { sheet, show } = usePlRestrictionSheet();
-      useEffect(() => {
-        void show(content).then(closed);
-      }, [content, show]);
-      return sheet;
-    }
-    const texts = plRestrictionSheetFor('profile');
-    await plRenderScreen(<Page content={texts} />, server, { user: patient('female') });
-    expect(await screen.findByText('One more step')).toBeTruthy();
-    expect(screen.getByText(texts.message)).toBeTruthy();
-    expect(closed).not.toHaveBeenCalled();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
-    });
-    expect(closed).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('One more step')).toBeNull();
   });
 });

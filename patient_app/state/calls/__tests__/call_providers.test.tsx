@@ -9,8 +9,9 @@ import { plStorageProvider } from '@api/providers';
 import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import { plShellLinks } from '../../../shell/shell_links';
-import { activeCallControllerProvider, useActiveCall } from '../call_providers';
+import { activeCallControllerProvider } from '../call_providers';
 import { CallStage } from '../call_state';
+import { usePlCallController, usePlCallState } from '../use_call';
 import { plCreateSessionContainer } from '../../session_container';
 import { plSessionProviders, testPlatform } from '../../../testing/app_harness';
 
@@ -35,8 +36,9 @@ async function session() {
 }
 
 function CallStageLine() {
-  const call = useActiveCall();
-  return <Text>{call === null ? 'no call' : CallStage[call.stage]}</Text>;
+  const controller = usePlCallController();
+  const call = usePlCallState(controller);
+  return <Text>{controller === null ? 'loading' : call === null ? 'no call' : CallStage[call.stage]}</Text>;
 }
 
 test("the shell's accept of a call answered on the native screen runs through the session's controller, whose view follows it", async () => {
@@ -47,7 +49,7 @@ test("the shell's accept of a call answered on the native screen runs through th
       <CallStageLine />
     </Provider>,
   );
-  expect(view.getByText('no call')).toBeTruthy();
+  expect(await view.findByText('no call')).toBeTruthy();
 
   await act(() => plShellLinks.acceptIncomingCall(container.store, { overrideCallId: 'c5', otherName: 'Dr Sana', kind: 'voice' }));
   expect(view.getByText('connected')).toBeTruthy();

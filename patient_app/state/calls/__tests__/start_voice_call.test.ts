@@ -1,6 +1,6 @@
 import type { PlJsonObject } from '@api/json';
 
-import type { PlMicForCall } from '../active_call_controller';
+import type { CallPermissionResult } from '../../../utils/microphone_permission';
 import { CallStage } from '../call_state';
 import { plGlobalTimers } from '../call_timers';
 import { plStartVoiceCall, type PlCallee, type PlStartCallDeps } from '../start_voice_call';
@@ -13,7 +13,7 @@ let log: string[];
 let starts: Step[];
 let active: PlJsonObject | null;
 let conversation: unknown;
-let mic: PlMicForCall;
+let mic: CallPermissionResult;
 let opened: number;
 
 const reply = (extra: PlJsonObject = {}): PlJsonObject => ({ callId: 'call-1', livekitUrl: URL, accessToken: TOKEN, calleeReachable: true, ...extra });

@@ -1,4 +1,4 @@
-import { plMicrophoneStatusOf } from '@api/platform/microphone_port';
+import { plMicStatusOf } from '@api/platform/microphone_permission_port';
 
 describe('the platform reply in the app names', () => {
   test.each([
@@ -7,6 +7,6 @@ describe('the platform reply in the app names', () => {
     [{ granted: false, status: 'denied', canAskAgain: true }, 'denied'],
     [{ granted: false, status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
   ])('%p is %p', (reply, status) => {
-    expect(plMicrophoneStatusOf(reply)).toBe(status);
+    expect(plMicStatusOf(reply)).toBe(status);
   });
 });

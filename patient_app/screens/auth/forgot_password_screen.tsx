@@ -203,8 +203,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       setStep((s) => (s - 1) as Step);
       return;
     }
-    if (router.canGoBack()) router.back();
-    else router.go('/login');
+    router.backOr('/login');
   };
 
   const emailStep = (

@@ -162,8 +162,7 @@ export function SignupScreen() {
   };
 
   const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/login');
+    router.backOr('/login');
   };
 
   const back = () => {

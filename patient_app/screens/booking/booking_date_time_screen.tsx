@@ -133,7 +133,7 @@ export function BookingDateTimeScreen({ physioId, type, sessions, frequency, cas
   if (load.state === 'failed') {
     return (
       <View style={plStepStyles.page} testID="booking-datetime.failed">
-        <PlAppBar title="" onBack={() => (router.canGoBack() ? router.back() : router.go('/home'))} />
+        <PlAppBar title="" onBack={() => router.backOr('/home')} />
         <View style={plStepStyles.centred}>
           <Text style={plStepStyles.centredText}>Could not load physio</Text>
         </View>

@@ -89,7 +89,7 @@ export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
   if (draft.physio === null || draft.scheduledStart === null || draft.scheduledEnd === null || draft.address === null) {
     return (
       <View style={plStepStyles.page} testID="booking-payment.not-ready">
-        <PlAppBar title="" onBack={() => (router.canGoBack() ? router.back() : router.go('/home'))} />
+        <PlAppBar title="" onBack={() => router.backOr('/home')} />
         <View style={plStepStyles.centred}>
           <Text style={plStepStyles.centredText}>Booking flow not initialized — please start over.</Text>
         </View>

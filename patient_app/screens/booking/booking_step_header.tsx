@@ -60,8 +60,7 @@ export interface PlStepHeaderProps {
 export function PlStepHeader({ step, title, type, sessionCount }: PlStepHeaderProps) {
   const router = useAtomValue(routerProvider);
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   };
   return (
     <View style={styles.header}>

@@ -248,7 +248,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
       <Header
         status={status}
         live={facts.live}
-        onBack={() => (router.canGoBack() ? router.back() : router.go('/bookings'))}
+        onBack={() => router.backOr('/bookings')}
       />
       <ScrollView
         style={styles.list}

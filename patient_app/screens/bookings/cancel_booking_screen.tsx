@@ -84,8 +84,7 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   }, [done, router]);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(plBookingPath(bookingId));
+    router.backOr(plBookingPath(bookingId));
   };
 
   const submit = async () => {

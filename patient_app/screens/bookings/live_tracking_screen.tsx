@@ -132,8 +132,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
   const openChat = () => chat.open(booking === null ? '' : booking.physiotherapistId || booking.physiotherapist?.id || '');
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/bookings');
+    router.backOr('/bookings');
   };
 
   const help = () => {

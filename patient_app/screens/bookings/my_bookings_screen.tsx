@@ -64,8 +64,7 @@ function BookingsHeader({ tab, onTab }: { tab: PlBookingsTab; onTab: (tab: PlBoo
   const router = useAtomValue(routerProvider);
   const insets = useSafeAreaInsets();
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   };
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>

@@ -50,8 +50,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   const bookingPath = plBookingPath(bookingId);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(bookingPath);
+    router.backOr(bookingPath);
   };
 
   const submit = async () => {

@@ -73,8 +73,7 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
   };
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(bookingPath);
+    router.backOr(bookingPath);
   };
 
   if (loading) {

@@ -166,8 +166,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
   const canSend = selectedDay !== null && selectedTime !== null && !submitting;
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(bookingPath);
+    router.backOr(bookingPath);
   };
 
   const choose = (day: PlCalendarDate) => {

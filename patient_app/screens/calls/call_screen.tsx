@@ -49,8 +49,7 @@ export function CallScreen() {
   useEffect(() => {
     if (!absent) return;
     const frame = requestAnimationFrame(() => {
-      if (router.canGoBack()) router.back();
-      else router.go('/home');
+      router.backOr('/home');
     });
     return () => cancelAnimationFrame(frame);
   }, [absent, router]);
@@ -58,7 +57,7 @@ export function CallScreen() {
   if (controller === null || call === null) return <View style={[styles.page, { paddingTop: insets.top }]} />;
 
   const minimize = () => {
-    if (router.canGoBack()) router.back();
+    router.back();
   };
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>

@@ -128,8 +128,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
     if (path !== null) router.push(path);
   };
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/cases');
+    router.backOr('/cases');
   };
   const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
   const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', plTextForm(f.nextSession.id) ?? '');

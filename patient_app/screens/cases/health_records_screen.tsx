@@ -47,7 +47,7 @@ export function HealthRecordsScreen() {
   const busy = useRef(false);
   const box = useRef<LayoutRectangle | null>(null);
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
   const refresh = () => {
     setRefreshing(true);
     store.set(plCaseGroupsProvider);

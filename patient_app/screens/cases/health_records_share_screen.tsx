@@ -53,7 +53,7 @@ export function HealthRecordsShareScreen() {
   const [revoking, setRevoking] = useState(false);
   const busy = useRef(false);
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/health-records'));
+  const back = () => router.backOr('/health-records');
 
   const generate = async () => {
     if (busy.current) return;

@@ -77,8 +77,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
 
   const back = () => {
     const router = store.get(routerProvider);
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   };
 
   if (loading) {

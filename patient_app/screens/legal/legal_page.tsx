@@ -28,8 +28,7 @@ export function PlLegalPage({ title, testID, children }: { title: string; testID
   const insets = useSafeAreaInsets();
   // Opened directly with nothing below it, back leads to the profile tab.
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/profile');
+    router.backOr('/profile');
   };
   return (
     <View style={styles.page} testID={testID}>

@@ -92,8 +92,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const rows = useMemo(() => plTimelineRows(view.lists, new Date()), [view.lists]);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/messages');
+    router.backOr('/messages');
   };
 
   const startCall = useCallback(() => {

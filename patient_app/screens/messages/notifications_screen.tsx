@@ -103,8 +103,7 @@ export function NotificationsScreen() {
   };
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   };
 
   let body;

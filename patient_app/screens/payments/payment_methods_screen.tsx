@@ -24,7 +24,7 @@ const WAYS: readonly { title: string; subtitle: string; icon: PlIconName; colour
 export function PaymentMethodsScreen() {
   const router = useAtomValue(routerProvider);
   const [sheet, setSheet] = useState(false);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
   return (
     <View style={styles.page} testID={ID}>
       <PlPaymentsAppBar title="Payment Methods" onBack={back} testID={ID} />

@@ -135,8 +135,7 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
   }, [bookingId, store]);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(plIsSafeRouteId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
+    router.backOr(plIsSafeRouteId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
   };
 
   const download = async (loaded: PlBooking) => {

@@ -61,7 +61,7 @@ export function ReferralScreen() {
   const state = useAtomValue(referralState) ?? { state: 'loading' };
   const load = useSetAtom(loadReferral);
   useEffect(() => load(), [load]);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
 
   const copy = async (text: string, done: string) => {
     try {

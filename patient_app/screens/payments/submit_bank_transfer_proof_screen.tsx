@@ -229,7 +229,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
     }
   };
 
-  const back = () => (justPlaced ? router.go('/bookings') : router.canGoBack() ? router.back() : router.go('/bookings'));
+  const back = () => (justPlaced ? router.go('/bookings') : router.backOr('/bookings'));
 
   return (
     <View style={styles.page} testID={ID}>

@@ -247,7 +247,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
     });
   }, [router, reloadAll]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
   const openTopUp = (appealOf?: PlWalletTopUp) => router.push('/wallet/topup', { extra: appealOf ?? null });
 
   const refresh = () => {

@@ -199,7 +199,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
     }
   };
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/wallet'));
+  const back = () => router.backOr('/wallet');
   const hint = plLimitHint(config);
   const presets = PRESETS.filter((p) => config === null || ((config.minAmount <= 0 || p >= config.minAmount) && (config.maxAmount <= 0 || p <= config.maxAmount)));
   const correcting = appealOf !== null;

@@ -158,8 +158,7 @@ export function AccountDeletionScreen() {
   const canDelete = plCanDelete({ busy, eligibility, reason, confirmation });
 
   const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/profile');
+    router.backOr('/profile');
   };
   const reload = () => store.set(plDeletionEligibilityProvider);
   const refresh = async () => {

@@ -120,8 +120,7 @@ export function EditProfileScreen() {
 
   const edit = (changes: Partial<PlEditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
   const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/profile');
+    router.backOr('/profile');
   };
 
   const pickDob = async () => {
@@ -180,7 +179,7 @@ export function EditProfileScreen() {
       store.set(plCurrentUserProvider);
       if (shown()) {
         plSnack(PL_PROFILE_SAVED_TEXT, { durationMs: 4000 });
-        if (router.canGoBack()) router.back();
+        router.back();
       }
     } catch (failure) {
       if (shown()) setError(failure instanceof PlApiException ? failure.message : PL_SAVE_FAILED_TEXT);

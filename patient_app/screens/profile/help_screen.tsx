@@ -257,7 +257,7 @@ export function HelpScreen({ tab, type, bookingId }: HelpScreenProps) {
   const [current, setCurrent] = useState<number>(() => plInitialHelpTab(tab));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
-      <PlAppBar title="Help & Support" onBack={() => (router.canGoBack() ? router.back() : router.go('/profile'))} />
+      <PlAppBar title="Help & Support" onBack={() => router.backOr('/profile')} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, index) => {
           const selected = index === current;

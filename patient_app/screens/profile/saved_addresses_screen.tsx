@@ -61,7 +61,7 @@ export function SavedAddressesScreen() {
   const [deleting, setDeleting] = useState<PlJsonObject | null>(null);
 
   const reload = () => store.set(plSavedAddressesProvider);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
 
   const refresh = () => {
     setRefreshing(true);

@@ -118,7 +118,7 @@ export function SuggestionFormScreen() {
 
   const titleError = checked && title.trim().length < 5 ? PL_TITLE_TEXT : null;
   const detailsError = checked && details.trim().length < 10 ? PL_DETAILS_TEXT : null;
-  const goBack = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const goBack = () => router.backOr('/profile');
 
   const pickAttachment = async () => {
     if (attachments.length >= PL_MAX_ATTACHMENTS) return;

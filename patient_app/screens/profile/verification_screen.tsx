@@ -144,8 +144,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
   );
 
   const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   }, [router]);
 
   const backOrPop = () => {

@@ -67,7 +67,7 @@ export function MidPackageExtensionScreen() {
   const [chosen, setChosen] = useState<number | null>(null);
   const option = chosen === null ? null : PL_EXTENSION_OPTIONS[chosen];
   const summary = option === null ? null : plExtensionSummary(option);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/cases'));
+  const back = () => router.backOr('/cases');
 
   return (
     <View style={styles.page} testID={ID}>

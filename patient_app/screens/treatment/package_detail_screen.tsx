@@ -92,7 +92,7 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
     if (shown()) setRefreshing(false);
   };
   const push = (location: string) => router.push(location);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/bookings'));
+  const back = () => router.backOr('/bookings');
 
   return (
     <View style={styles.page} testID={ID}>

@@ -54,7 +54,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
   const now = new Date();
   const preview = plPreviewDates(days, time, now);
   const expires = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 90);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/home'));
+  const back = () => router.backOr('/home');
   const pay = () => {
     if (days.size === 0) return setError('Pick at least one day and a time.');
     setError(null);

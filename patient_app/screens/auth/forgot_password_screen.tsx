@@ -15,11 +15,11 @@ import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@a
 import { PlOtpBoxes } from '@api/widgets/otp_boxes';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthHeading, PlAuthPage } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 

@@ -20,7 +20,6 @@ import type { PlPhysio } from '@api/models/physio';
 import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
@@ -58,6 +57,7 @@ import {
 } from '../../state/booking/slot_rules';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { RatingHardBlock } from './rating_prompt_modal';
 import { plIsOpenCaseWith } from './booking_placement';
 import { PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';

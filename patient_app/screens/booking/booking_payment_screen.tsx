@@ -22,7 +22,6 @@ import {
 } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 
 import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -30,6 +29,7 @@ import { bookingDraftNotifierProvider, bookingDraftProvider, plAppliedCoupon, ty
 import { plIsRestrictedPhysio } from '../../state/booking/booking_eligibility';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
 import { RatingHardBlock } from './rating_prompt_modal';
 import {

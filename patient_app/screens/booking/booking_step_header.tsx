@@ -6,11 +6,11 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBarAction, PlAppBarHome } from '../../widgets/app_bar';
 
 /** "5-Session Package", "Follow-up Session" or "Initial Assessment & Treatment". */
 export function plTypeLabel(type: string, sessionCount: number): string {
@@ -59,15 +59,12 @@ export interface PlStepHeaderProps {
 /** Back (pop, else home), home, the progress bar, "Step n of 3", the title and the type pill. */
 export function PlStepHeader({ step, title, type, sessionCount }: PlStepHeaderProps) {
   const router = useAtomValue(routerProvider);
-  const back = () => {
-    router.backOr('/home');
-  };
   return (
     <View style={styles.header}>
       <View style={styles.row}>
-        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" testID="booking-step.back" />
+        <PlAppBarAction icon="arrow-left" label="Back" onPress={() => router.backOr('/home')} testID="booking-step.back" />
         <View style={styles.fill} />
-        <Appbar.Action icon="home-outline" onPress={() => void router.go('/home')} accessibilityLabel="Home" testID="booking-step.home" />
+        <PlAppBarHome testID="booking-step.home" />
       </View>
       <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={`Step ${step} of 3`}>
         {[1, 2, 3].map((n) => (

@@ -15,8 +15,9 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
-import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface PhysioNoShowReportScreenProps {
   bookingId: string;
@@ -72,7 +73,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   if (done) {
     return (
       <SafeAreaView style={S.page} edges={['bottom']} testID={`${ID}.done`}>
-        <PlChangeAppBar title="Report Submitted" testID={ID} />
+        <PlAppBar title="Report Submitted" testID={ID} />
         <View style={styles.done}>
           <View style={styles.check}>
             <MaterialCommunityIcons name="check" size={48} color={PlPalette.success.accent} accessible={false} importantForAccessibility="no" />
@@ -94,7 +95,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   const canSend = reason !== null && !submitting;
   return (
     <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
-      <PlChangeAppBar title="Report a No-show" onBack={back} testID={ID} />
+      <PlAppBar title="Report a No-show" onBack={back} backIcon="chevron" testID={ID} />
       <KeyboardAvoidingView style={S.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
           <View style={styles.notice}>

@@ -36,8 +36,9 @@ import {
 } from '../../state/booking/slot_rules';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
-import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
 import { plRescheduleFee } from './booking_change_rules';
 import { RescheduleCalendar, type PlMonth } from './reschedule_calendar';
 
@@ -148,7 +149,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
   if (loaded === null) {
     return (
       <SafeAreaView style={S.page} edges={['bottom']} testID={`${ID}.not-found`}>
-        <PlChangeAppBar title="" testID={ID} />
+        <PlAppBar title="" raised testID={ID} />
         <View style={styles.centred}>
           <Text style={S.body}>Booking not found</Text>
         </View>
@@ -200,7 +201,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
   const feeTone = feeWording.applies ? PlPalette.warning : PlPalette.success;
   return (
     <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
-      <PlChangeAppBar title="Reschedule" onBack={back} testID={ID} />
+      <PlAppBar title="Reschedule" onBack={back} backIcon="chevron" raised testID={ID} />
       <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
         <View style={S.card} testID={`${ID}.current`}>
           <Text style={S.label}>Current booking</Text>

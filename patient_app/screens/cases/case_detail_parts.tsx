@@ -9,9 +9,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlBackAction } from '@api/widgets/themed';
 import { plInter } from '@api/widgets/theme';
 
+import { PlAppBarAction } from '../../widgets/app_bar';
 import { plDayCount, plLongDate } from './case_dates';
 import type { PlCaseFigures } from './case_figures';
 import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
@@ -84,7 +84,7 @@ export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat,
   return (
     <View style={styles.header} testID="case.header">
       <View style={styles.topRow}>
-        <PlBackAction color={CASE_TEXT} onPress={onBack} testID="case.back" />
+        <PlAppBarAction icon="chevron-left" label="Back" color={CASE_TEXT} onPress={onBack} testID="case.back" />
         <Text style={[plInter(700, 12), styles.kicker]}>CASE</Text>
         <View style={styles.grow} />
         {onCall !== null ? <RoundButton icon="phone" label="Call physiotherapist" busy={false} onPress={onCall} testID="case.call" /> : null}

@@ -13,12 +13,13 @@ import { plStr, type PlJsonObject } from '@api/json';
 import { plPhysiosServiceProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 
+import { routerProvider } from '../../router/app_router';
 import { plIsPlainId } from '../../utils/plain_id';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PL_AMBER } from './physio_card';
 import { plRoundHalfAway } from './physio_card_format';
 import { PhysioNotFound } from './physio_profile_screen';
 import { plRatingOf } from './physio_profile_data';
-import { PlBackButton } from './back_button';
 
 export interface PhysioReviewsScreenProps {
   physioId: string;
@@ -118,6 +119,7 @@ type Load = { status: 'loading' } | { status: 'error' } | { status: 'data'; revi
 
 function Reviews({ physioId, name }: { physioId: string; name: string | null }) {
   const service = useAtomValue(plPhysiosServiceProvider);
+  const router = useAtomValue(routerProvider);
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [refreshing, setRefreshing] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -184,13 +186,8 @@ function Reviews({ physioId, name }: { physioId: string; name: string | null }) 
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <PlBackButton />
-        <Text style={[plInter(700, 16), styles.text, styles.shrink]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
+    <SafeAreaView style={styles.page} edges={['bottom']}>
+      <PlAppBar title={title} onBack={() => router.backOr('/home')} raised titleStyle={plInter(700, 16)} />
       {body}
     </SafeAreaView>
   );
@@ -209,16 +206,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   centre: { textAlign: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 6,
-    backgroundColor: PlColors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: PlColors.border,
-  },
   outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   list: { padding: 16 },
   card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0' },

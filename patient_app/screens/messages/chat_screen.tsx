@@ -17,7 +17,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
@@ -25,12 +25,12 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
-import { PlBackAction } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plStartCallInSession } from '../../shell/start_call';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
 import {
   plLooksLikeContact,
@@ -208,63 +208,71 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const trimmed = text.trim();
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="chat">
-      <Appbar.Header mode="small" elevated={false} style={styles.header}>
-        <PlBackAction color="#111827" onPress={back} testID="chat.back" />
-        {view.loading ? (
-          <View style={styles.titleRow} testID="chat.title-skeleton">
-            <View style={styles.skeletonCircle} />
-            <View style={styles.skeletonBar} />
-          </View>
-        ) : (
-          <View style={styles.titleRow}>
-            <PlAvatar path={picture} name={name} size={32} />
-            <View style={styles.fill}>
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-                {name}
-              </Text>
-              {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
+      <PlAppBar
+        onBack={back}
+        backIcon="chevron"
+        testID="chat"
+        title={
+          view.loading ? (
+            <View style={styles.titleRow} testID="chat.title-skeleton">
+              <View style={styles.skeletonCircle} />
+              <View style={styles.skeletonBar} />
             </View>
-          </View>
-        )}
-        <Appbar.Action
-          icon="phone"
-          color={view.loading || blocked ? '#9CA3AF' : PL_TEAL}
-          disabled={view.loading || blocked}
-          onPress={startCall}
-          accessibilityLabel="Voice call"
-          testID="chat.call"
-        />
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="More options" testID="chat.menu" />}
-        >
-          {blocked ? (
-            <Menu.Item title="Unblock" onPress={() => void unblock()} />
           ) : (
-            <>
-              <Menu.Item
-                title="Block"
-                titleStyle={{ color: RED }}
-                onPress={() => {
-                  setMenu(false);
-                  setReason('');
-                  setAsk({ kind: 'block' });
-                }}
-              />
-              <Menu.Item
-                title="Report as Spam"
-                titleStyle={{ color: AMBER }}
-                onPress={() => {
-                  setMenu(false);
-                  setReason('');
-                  setAsk({ kind: 'spam' });
-                }}
-              />
-            </>
-          )}
-        </Menu>
-      </Appbar.Header>
+            <View style={styles.titleRow}>
+              <PlAvatar path={picture} name={name} size={32} />
+              <View style={styles.fill}>
+                <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                  {name}
+                </Text>
+                {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
+              </View>
+            </View>
+          )
+        }
+        actions={
+          <>
+            <PlAppBarAction
+              icon="phone"
+              label="Voice call"
+              color={view.loading || blocked ? '#9CA3AF' : PL_TEAL}
+              disabled={view.loading || blocked}
+              onPress={startCall}
+              testID="chat.call"
+            />
+            <Menu
+              visible={menu}
+              onDismiss={() => setMenu(false)}
+              anchor={<PlAppBarAction icon="dots-vertical" label="More options" onPress={() => setMenu(true)} testID="chat.menu" />}
+            >
+              {blocked ? (
+                <Menu.Item title="Unblock" onPress={() => void unblock()} />
+              ) : (
+                <>
+                  <Menu.Item
+                    title="Block"
+                    titleStyle={{ color: RED }}
+                    onPress={() => {
+                      setMenu(false);
+                      setReason('');
+                      setAsk({ kind: 'block' });
+                    }}
+                  />
+                  <Menu.Item
+                    title="Report as Spam"
+                    titleStyle={{ color: AMBER }}
+                    onPress={() => {
+                      setMenu(false);
+                      setReason('');
+                      setAsk({ kind: 'spam' });
+                    }}
+                  />
+                </>
+              )}
+            </Menu>
+          </>
+        }
+      />
 
       {view.error !== null ? (
         <View style={styles.centred}>
@@ -451,7 +459,6 @@ function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8FAFC' },
   fill: { flex: 1 },
-  header: { backgroundColor: '#FFFFFF' },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   skeletonCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E5E7EB' },
   skeletonBar: { width: 120, height: 12, borderRadius: 6, backgroundColor: '#E5E7EB' },

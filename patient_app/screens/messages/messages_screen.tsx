@@ -7,19 +7,21 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import { plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
+import { plInter } from '@api/widgets/theme';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { plConversationsProvider } from '../../state/conversations';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plBadgeText } from '../../widgets/bottom_nav';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { plPhysioPicture } from './chat_timeline';
@@ -138,12 +140,15 @@ function SignedInMessages() {
 
   return (
     <View style={styles.page} testID="messages">
-      <Appbar.Header mode="small" elevated={false} style={styles.header}>
-        <Appbar.Content title="Messages" titleStyle={styles.title} />
-        <Pressable style={styles.plus} onPress={() => setPicker(true)} accessibilityRole="button" accessibilityLabel="New conversation" testID="messages.new">
-          <MaterialIcons name="add" size={22} color="#FFFFFF" />
-        </Pressable>
-      </Appbar.Header>
+      <PlAppBar
+        title="Messages"
+        titleStyle={styles.title}
+        actions={
+          <Pressable style={styles.plus} onPress={() => setPicker(true)} accessibilityRole="button" accessibilityLabel="New conversation" testID="messages.new">
+            <MaterialIcons name="add" size={22} color="#FFFFFF" />
+          </Pressable>
+        }
+      />
       <View style={styles.search}>
         <PlSearchField value={search} onChange={setSearch} hint="Search conversations" clearable />
       </View>
@@ -201,8 +206,7 @@ function ConversationRow({ conversation, now, onOpen }: { conversation: PlJsonOb
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8FAFC' },
-  header: { backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#111827' },
+  title: { ...plInter(700, 20), color: '#111827' },
   plus: { width: 36, height: 36, borderRadius: 18, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   search: { margin: 12 },
   list: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },

@@ -17,16 +17,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlJsonObject } from '@api/json';
 import { plNotificationsServiceProvider, plUnreadNotificationsNotifierProvider } from '@api/providers';
 import { MaterialIcons } from '@api/widgets/icons';
-import { PlBackAction } from '@api/widgets/themed';
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import {
   PL_FEED_LOAD_AHEAD_PX,
   PL_FEED_TONES,
@@ -124,41 +124,39 @@ export function NotificationsScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="NotificationsScreen">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <PlBackAction color={PlColors.text} onPress={back} testID="notifications.back" />
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header">
-                Notifications
-              </Text>
-              {feed.unreadTotal > 0 ? (
-                <View style={styles.pill} testID="notifications.unread-count" accessibilityLabel={`${feed.unreadTotal} unread`}>
-                  <Text style={styles.pillText}>{countText(feed.unreadTotal)}</Text>
-                </View>
-              ) : null}
-            </View>
-          }
-        />
-        {feed.unreadTotal > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void markAllRead()}
-            testID="notifications.mark-all-read"
-            style={styles.markAll}
-          >
-            <Text style={styles.markAllText}>Mark all read</Text>
-          </Pressable>
-        ) : null}
-        <Appbar.Action
-          icon="refresh"
-          color={PlColors.text}
-          accessibilityLabel="Refresh"
-          onPress={() => void controller.loadFirst()}
-          testID="notifications.refresh"
-        />
-      </Appbar.Header>
+    <SafeAreaView style={styles.page} edges={['left', 'right']} testID="NotificationsScreen">
+      <PlAppBar
+        onBack={back}
+        backIcon="chevron"
+        testID="notifications"
+        title={
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              Notifications
+            </Text>
+            {feed.unreadTotal > 0 ? (
+              <View style={styles.pill} testID="notifications.unread-count" accessibilityLabel={`${feed.unreadTotal} unread`}>
+                <Text style={styles.pillText}>{countText(feed.unreadTotal)}</Text>
+              </View>
+            ) : null}
+          </View>
+        }
+        actions={
+          <>
+            {feed.unreadTotal > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void markAllRead()}
+                testID="notifications.mark-all-read"
+                style={styles.markAll}
+              >
+                <Text style={styles.markAllText}>Mark all read</Text>
+              </Pressable>
+            ) : null}
+            <PlAppBarAction icon="refresh" label="Refresh" onPress={() => void controller.loadFirst()} testID="notifications.refresh" />
+          </>
+        }
+      />
       <FlatList
         data={body === undefined ? groups : []}
         keyExtractor={(group) => group.label}
@@ -249,7 +247,6 @@ function EmptyView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0, shadowOpacity: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...plInter(700, 20), color: PlColors.text },
   pill: { backgroundColor: BRAND, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, minWidth: 22, alignItems: 'center' },

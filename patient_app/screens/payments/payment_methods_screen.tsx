@@ -11,7 +11,8 @@ import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
-import { PlPaymentsAppBar, type PlIconName } from './payments_parts';
+import { PlAppBar } from '../../widgets/app_bar';
+import { type PlIconName } from './payments_parts';
 
 const ID = 'payment-methods';
 
@@ -27,7 +28,7 @@ export function PaymentMethodsScreen() {
   const back = () => router.backOr('/profile');
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title="Payment Methods" onBack={back} testID={ID} />
+      <PlAppBar title="Payment Methods" onBack={back} backIcon="chevron" testID={ID} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.empty}>
           <View style={styles.emptyIcon}>

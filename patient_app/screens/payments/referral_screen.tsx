@@ -16,7 +16,8 @@ import { PlColors, PlPalette } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
-import { PlPaymentsAppBar, type PlIconName } from './payments_parts';
+import { PlAppBar } from '../../widgets/app_bar';
+import { type PlIconName } from './payments_parts';
 
 const ID = 'referral';
 
@@ -150,7 +151,7 @@ export function ReferralScreen() {
   }
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title="Refer & Earn" onBack={back} testID={ID} />
+      <PlAppBar title="Refer & Earn" onBack={back} backIcon="chevron" testID={ID} />
       {body}
     </View>
   );

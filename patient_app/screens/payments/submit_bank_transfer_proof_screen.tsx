@@ -25,8 +25,8 @@ import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../prov
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
-import { PlPaymentsAppBar } from './payments_parts';
 import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
 import {
   PL_BANK_TRANSFER_EVENTS,
@@ -233,7 +233,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
 
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title="Bank Transfer" onBack={back} testID={ID} />
+      <PlAppBar title="Bank Transfer" onBack={back} testID={ID} />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />

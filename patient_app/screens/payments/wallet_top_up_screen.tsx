@@ -20,7 +20,8 @@ import { PlColors, PlPalette } from '@api/widgets/theme';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
-import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlNoteBox, plFailureText } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
 import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
 
@@ -206,7 +207,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
 
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title={correcting ? 'Fix your request' : 'Load money'} onBack={back} testID={ID} />
+      <PlAppBar title={correcting ? 'Fix your request' : 'Load money'} onBack={back} testID={ID} />
       {loading ? (
         <View style={styles.hero}>
           <Text style={[styles.heroAmount, styles.dim]}>Rs. 0</Text>

@@ -22,11 +22,12 @@ import { plSupportEmail, plSupportMailto } from '@api/social_links';
 import { PlInlineError } from '@api/widgets/auth_fields';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
 import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
 import {
@@ -322,8 +323,8 @@ export function AccountDeletionScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
-      <PlAppBar title="Delete Account" onBack={goBack} titleStyle={styles.title} />
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
+      <PlAppBar title="Delete Account" onBack={goBack} backIcon="chevron" titleStyle={styles.title} />
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical

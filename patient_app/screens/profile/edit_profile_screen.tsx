@@ -28,12 +28,13 @@ import { resolveFileUrl } from '@api/media_url';
 import { PlEmailVerifyField } from '@api/widgets/email_verify_field';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 import { Appbar } from 'react-native-paper';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlChoiceField, plPlainChoices } from './dialog_frame';
 import {
   PL_EMERGENCY_RELATIONSHIPS,
@@ -386,10 +387,11 @@ export function EditProfileScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
       <PlAppBar
         title="Edit Profile"
         onBack={goBack}
+        backIcon="chevron"
         actions={
           <Appbar.Action
             icon={() => <Text style={[styles.saveAction, saving && styles.hint]}>{saving ? 'Saving…' : 'Save'}</Text>}

@@ -17,10 +17,11 @@ import { PL_CONTACT_LINK_SCHEMES } from '@api/external_links';
 import { plSupportServiceProvider } from '@api/providers';
 import { plSupportEmail, plSupportTelUri, plSupportWhatsAppUri } from '@api/social_links';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
 import { PlChoiceField } from './dialog_frame';
 import {
@@ -256,8 +257,8 @@ export function HelpScreen({ tab, type, bookingId }: HelpScreenProps) {
   const router = useAtomValue(routerProvider);
   const [current, setCurrent] = useState<number>(() => plInitialHelpTab(tab));
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
-      <PlAppBar title="Help & Support" onBack={() => router.backOr('/profile')} />
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
+      <PlAppBar title="Help & Support" onBack={() => router.backOr('/profile')} backIcon="chevron" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, index) => {
           const selected = index === current;

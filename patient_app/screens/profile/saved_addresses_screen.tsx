@@ -8,7 +8,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Checkbox, TextInput } from 'react-native-paper';
+import { Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlApiException, plErrorText } from '@api/errors';
@@ -33,6 +33,7 @@ import {
   type PlAddressType,
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import { LocationPickerMap, type LocationPickResult } from '../location/location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from '../location/place_autocomplete_input';
 import { plCapitalize } from '../booking/booking_step_header';
@@ -129,11 +130,11 @@ export function SavedAddressesScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="saved-addresses">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.Action icon="arrow-left" onPress={() => void back()} accessibilityLabel="Back" />
-        <Appbar.Content title="Saved Addresses" />
-        <Appbar.Action icon="plus" onPress={() => setEditing({ existing: null })} accessibilityLabel="Add address" testID="saved-addresses.add" />
-      </Appbar.Header>
+      <PlAppBar
+        title="Saved Addresses"
+        onBack={back}
+        actions={<PlAppBarAction icon="plus" label="Add address" onPress={() => setEditing({ existing: null })} testID="saved-addresses.add" />}
+      />
       {body}
       {editing !== null ? (
         <AddressEditor existing={editing.existing} onSaved={reload} onClose={() => setEditing(null)} />
@@ -397,7 +398,6 @@ export function AddressEditor({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  appBar: { backgroundColor: PlColors.surface },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   center: { textAlign: 'center' },

@@ -14,11 +14,12 @@ import { PlApiException } from '@api/errors';
 import type { PlJson, PlJsonObject } from '@api/json';
 import { plSuggestionsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
 import { PlChoiceField } from './dialog_frame';
 
@@ -61,7 +62,7 @@ export function plAttachmentOf(reply: PlJsonObject, pickedName: string): PlSugge
 
 function ThankYou({ onDone }: { onDone: () => void }) {
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={`${ID}.thanks`}>
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={`${ID}.thanks`}>
       <PlAppBar title="Thank you" />
       <View style={styles.thanks}>
         <View style={styles.check}>
@@ -162,7 +163,7 @@ export function SuggestionFormScreen() {
   if (done) return <ThankYou onDone={goBack} />;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
       <PlAppBar title="Send Suggestion" onBack={goBack} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>

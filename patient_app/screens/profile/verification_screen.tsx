@@ -10,7 +10,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlCalendarDate } from '@api/calendar_date';
@@ -21,10 +21,10 @@ import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsSer
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlBackAction } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PL_VERIFY_ACCENT, VerificationStatusSurface, plVerificationStatus } from './verification_status';
 import {
   ConfirmStep,
@@ -240,10 +240,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="verify">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <PlBackAction color={PlColors.text} onPress={backOrPop} testID="verify.back" />
-        <Appbar.Content title="Verify identity" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <PlAppBar title="Verify identity" onBack={backOrPop} testID="verify" />
       <View style={styles.body}>
         {step === 0 ? <IntroStep onStart={() => setStep(1)} /> : null}
         {step === 1 ? (
@@ -344,8 +341,6 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0 },
-  appBarTitle: { ...plInter(600, 18), color: PlColors.text },
   body: { flex: 1, margin: 16 },
   barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 340, backgroundColor: PlColors.surface, borderRadius: 20, padding: 24, alignItems: 'center', gap: 12 },

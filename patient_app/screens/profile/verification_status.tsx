@@ -8,7 +8,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlJsonObject } from '@api/json';
@@ -16,6 +16,7 @@ import { plMyVerificationProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -74,16 +75,7 @@ export function VerificationStatusSurface({ record }: { record: PlJsonObject }) 
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.Action
-          icon="home"
-          color={PlColors.text}
-          onPress={() => void router.go('/home')}
-          accessibilityLabel="Home"
-          testID={`${ID}.home`}
-        />
-        <Appbar.Content title="Verify identity" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <PlAppBar title="Verify identity" leading={<PlAppBarHome icon="home" testID={`${ID}.home`} />} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.circle, { backgroundColor: look.color }]} testID={`${ID}.${view}`}>
           <MaterialCommunityIcons name={look.icon} size={44} color="#FFFFFF" />
@@ -181,8 +173,6 @@ const neutral = PlPalette.neutral;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: neutral.pageAlt },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0 },
-  appBarTitle: { ...plInter(600, 18), color: PlColors.text },
   content: { padding: 20, alignItems: 'stretch', gap: 14 },
   circle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   title: { ...plInter(800, 20), color: neutral.text, textAlign: 'center' },

@@ -11,9 +11,9 @@ import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plSampleStyles } from './package_sample_styles';
 import { PL_EXTENSION_OPTIONS, plExtensionSummary, type PlExtensionOption } from './package_sample_rules';
 

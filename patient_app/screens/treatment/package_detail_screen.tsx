@@ -17,13 +17,13 @@ import { pktFormatDayMonth } from '@api/pkt_time';
 import { plBookingsServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 import { PlAvatar } from '@api/widgets/avatar';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import type { PlIconName } from '../payments/payments_parts';
 import {
   plPackageDeadlineText,

@@ -12,11 +12,11 @@ import { Button } from 'react-native-paper';
 import { plSegment } from '@api/api_client';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plSampleStyles } from './package_sample_styles';
 import { plDayLabel, plFormat12, plPackageTimeOptions, plPreviewDates } from './package_sample_rules';
 
@@ -63,7 +63,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
 
   return (
     <View style={styles.page} testID={ID}>
-      <PlAppBar title="Schedule Your Package" onBack={back} />
+      <PlAppBar title="Schedule Your Package" onBack={back} backIcon="chevron" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.row]}>
           <Text style={styles.tileLetter}>P</Text>

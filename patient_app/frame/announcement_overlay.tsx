@@ -261,7 +261,7 @@ function Card({ announcement, announcements, onClose, position }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: PlColors.scrimAnnouncement },
+  scrim: { backgroundColor: PlColors.scrim },
   scroll: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: SIDE_PADDING },
   tallest: { opacity: 0, overflow: 'hidden' },

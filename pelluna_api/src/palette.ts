@@ -31,7 +31,9 @@ export const PlColors = {
   onboardingDeep: '#0F5280',
   onboardingDeepest: '#0C2340',
   cyanLight: '#67E8F9',
-  /** Scrim behind announcements (45 %) and the forced update (95 %). */
-  scrimAnnouncement: 'rgba(16, 24, 40, 0.45)',
+  /** Scrim behind dialogs, sheets and announcements (45 %), and behind the forced update (95 %). */
+  scrim: 'rgba(16, 24, 40, 0.45)',
   scrimForcedUpdate: 'rgba(16, 24, 40, 0.95)',
+  /** Black at 40 %: behind the exit dialog and the sign-in sheet. */
+  scrimBlack: 'rgba(0, 0, 0, 0.40)',
 } as const;

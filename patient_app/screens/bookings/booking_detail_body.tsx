@@ -7,7 +7,7 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plSegment } from '@api/api_client';
 import { plErrorText } from '@api/errors';
@@ -20,6 +20,7 @@ import {
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
@@ -127,31 +128,27 @@ export async function plRebook(store: PlStore, router: PlAppRouter, booking: PlB
 
 function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <View style={styles.scrim}>
-        <View style={styles.dialog} testID="proposal.dialog" accessibilityViewIsModal>
-          <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark]}>
-            Decline the new time?
-          </Text>
-          <Text style={[plInter(400, 14), styles.grey]}>
-            Declining cancels this booking and refunds the full amount to your wallet. You can rebook a new time afterward.
-          </Text>
-          <View style={styles.dialogButtons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Keep waiting" onPress={() => onAnswer(false)} testID="proposal.keep">
-              <Text style={[plInter(700, 14), { color: BRAND }]}>Keep waiting</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Decline & cancel"
-              onPress={() => onAnswer(true)}
-              testID="proposal.confirm-decline"
-            >
-              <Text style={[plInter(700, 14), styles.red]}>Decline & cancel</Text>
-            </Pressable>
-          </View>
-        </View>
+    <PlDialogFrame label="Decline the new time?" onDismiss={() => onAnswer(false)} scrimDismisses={false} cardStyle={styles.dialog} testID="proposal.dialog">
+      <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark]}>
+        Decline the new time?
+      </Text>
+      <Text style={[plInter(400, 14), styles.grey]}>
+        Declining cancels this booking and refunds the full amount to your wallet. You can rebook a new time afterward.
+      </Text>
+      <View style={styles.dialogButtons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Keep waiting" onPress={() => onAnswer(false)} testID="proposal.keep">
+          <Text style={[plInter(700, 14), { color: BRAND }]}>Keep waiting</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Decline & cancel"
+          onPress={() => onAnswer(true)}
+          testID="proposal.confirm-decline"
+        >
+          <Text style={[plInter(700, 14), styles.red]}>Decline & cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </PlDialogFrame>
   );
 }
 
@@ -408,8 +405,7 @@ const styles = StyleSheet.create({
   amount: { color: '#1F2937' },
   buttonRow: { flexDirection: 'row', gap: 10 },
   ref: { color: '#9CA3AF', textAlign: 'center' },
-  scrim: { flex: 1, backgroundColor: 'rgba(16, 24, 40, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12, maxWidth: 420, width: '100%' },
+  dialog: { borderRadius: 16, borderWidth: 0, gap: 12, maxWidth: 420 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 8 },
   dark: { color: '#111827' },
   grey: { color: '#4B5563' },

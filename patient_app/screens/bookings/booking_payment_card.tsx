@@ -4,9 +4,10 @@
  * deadline countdown of a bank transfer, and the pay-now sheet.
  */
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlColors, plInter } from '@api/widgets/theme';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlNow } from '../../utils/use_now';
 import { BRAND, Card, Icon, WideButton, type PlIconName } from './booking_detail_parts';
@@ -210,64 +211,59 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
     onClose(selected);
   };
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="Close" accessibilityRole="button" />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetHolder} pointerEvents="box-none">
-        <View style={styles.sheet} testID="pay-now.sheet" accessibilityViewIsModal>
-          <View style={styles.sheetHeader}>
-            <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
-              {`Pay Rs. ${plMoney(amount)}`}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={() => onClose(null)}
-              style={styles.close}
-              testID="pay-now.close"
-            >
-              <Icon name="close" size={18} color="#374151" />
-            </Pressable>
-          </View>
-          <View style={styles.divider} />
-          {PL_PAY_NOW_METHODS.map((method) => {
-            const chosen = method.code === selected;
-            return (
-              <Pressable
-                key={method.code}
-                accessibilityRole="radio"
-                accessibilityLabel={method.label}
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
-                onPress={() => setSelected(method.code)}
-                style={[styles.method, chosen ? styles.methodChosen : null]}
-                testID={`pay-now.${method.code}`}
-              >
-                <View style={[styles.badge, { backgroundColor: method.colour }]}>
-                  {method.icon ? (
-                    <Icon name={method.icon} size={18} color="#FFFFFF" />
-                  ) : (
-                    <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
-                  )}
-                </View>
-                <Text style={[plInter(600, 14), styles.dark, styles.grow]}>{method.label}</Text>
-                <View style={[styles.radio, chosen ? styles.radioChosen : null]}>{chosen ? <View style={styles.dot} /> : null}</View>
-              </Pressable>
-            );
-          })}
+    <PlSheetFrame label={`Pay Rs. ${plMoney(amount)}`} onDismiss={() => onClose(null)} handle={false} style={styles.sheet} testID="pay-now.sheet">
+      <View style={styles.sheetHeader}>
+        <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
+          {`Pay Rs. ${plMoney(amount)}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => onClose(null)}
+          style={styles.close}
+          testID="pay-now.close"
+        >
+          <Icon name="close" size={18} color="#374151" />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      {PL_PAY_NOW_METHODS.map((method) => {
+        const chosen = method.code === selected;
+        return (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={processing ? 'Processing…' : 'Confirm Payment'}
-            accessibilityState={{ disabled: processing }}
-            disabled={processing}
-            onPress={confirm}
-            style={styles.confirm}
-            testID="pay-now.confirm"
+            key={method.code}
+            accessibilityRole="radio"
+            accessibilityLabel={method.label}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            onPress={() => setSelected(method.code)}
+            style={[styles.method, chosen ? styles.methodChosen : null]}
+            testID={`pay-now.${method.code}`}
           >
-            <Text style={[plInter(700, 15), styles.white]}>{processing ? 'Processing…' : 'Confirm Payment'}</Text>
+            <View style={[styles.badge, { backgroundColor: method.colour }]}>
+              {method.icon ? (
+                <Icon name={method.icon} size={18} color="#FFFFFF" />
+              ) : (
+                <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
+              )}
+            </View>
+            <Text style={[plInter(600, 14), styles.dark, styles.grow]}>{method.label}</Text>
+            <View style={[styles.radio, chosen ? styles.radioChosen : null]}>{chosen ? <View style={styles.dot} /> : null}</View>
           </Pressable>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+        );
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={processing ? 'Processing…' : 'Confirm Payment'}
+        accessibilityState={{ disabled: processing }}
+        disabled={processing}
+        onPress={confirm}
+        style={styles.confirm}
+        testID="pay-now.confirm"
+      >
+        <Text style={[plInter(700, 15), styles.white]}>{processing ? 'Processing…' : 'Confirm Payment'}</Text>
+      </Pressable>
+    </PlSheetFrame>
   );
 }
 
@@ -278,9 +274,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   dark: { color: '#111827' },
   white: { color: '#FFFFFF' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheetHolder: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 20, marginHorizontal: 16, marginBottom: 16, padding: 16, gap: 10 },
+  sheet: { borderRadius: 20, marginHorizontal: 16, marginBottom: 16, padding: 16, gap: 10 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center' },
   close: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: '#E5E7EB' },

@@ -6,24 +6,14 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { PlCoupon } from '@api/models/coupons';
 import { plMyVerificationProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -255,60 +245,56 @@ export function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: (
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={`Coupon ${coupon.code}`}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="coupon-dialog" accessibilityViewIsModal>
-          <View style={styles.dialogTop}>
-            <View style={styles.discountPill}>
-              <Text style={styles.discountText}>{coupon.discountLabel}</Text>
-            </View>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="coupon-dialog.close">
-              <MaterialCommunityIcons name="close" size={22} color={PlColors.muted} />
-            </Pressable>
-          </View>
-          <Text style={styles.dialogText}>{plCouponDialogText(coupon)}</Text>
-          <View style={styles.codeBox}>
-            <MaterialCommunityIcons name="tag" size={18} color={PlColors.brand} />
-            <Text style={styles.code} testID="coupon-dialog.code" selectable>
-              {coupon.code}
-            </Text>
-            <Animated.View style={{ opacity: fade }}>
-              {copied ? (
-                <View style={styles.copied} testID="coupon-dialog.copied">
-                  <MaterialCommunityIcons name="check" size={14} color="#166534" />
-                  <Text style={styles.copiedText}>Copied</Text>
-                </View>
-              ) : (
-                <Pressable
-                  onPress={() => void copy()}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Copy code ${coupon.code}`}
-                  style={styles.copy}
-                  testID="coupon-dialog.copy"
-                >
-                  <MaterialCommunityIcons name="content-copy" size={14} color="#FFFFFF" />
-                  <Text style={styles.copyText}>Copy</Text>
-                </Pressable>
-              )}
-            </Animated.View>
-          </View>
-          <View style={[styles.countdown, { backgroundColor: urgent ? '#FEE2E2' : '#F3F4F6' }]} testID="coupon-dialog.countdown">
-            <MaterialCommunityIcons name={urgent ? 'timer-outline' : 'calendar-clock'} size={16} color={urgent ? '#B91C1C' : '#374151'} />
-            <Text style={[styles.countdownLabel, { color: urgent ? '#B91C1C' : '#374151' }]}>{urgent ? 'Ending in' : 'Expires in'}</Text>
-            <Text style={[styles.countdownValue, { color: urgent ? '#B91C1C' : '#374151' }]} testID="coupon-dialog.left">
-              {plCountdownText(left)}
-            </Text>
-          </View>
-          {rows.map((row) => (
-            <View key={row.label} style={styles.detail}>
-              <MaterialCommunityIcons name={row.icon as Icon} size={16} color={PlColors.muted} />
-              <Text style={styles.detailLabel}>{row.label}</Text>
-              <Text style={styles.detailValue}>{row.value}</Text>
-            </View>
-          ))}
+    <PlDialogFrame label={`Coupon ${coupon.code}`} onDismiss={onClose} scrimDismisses={false} cardStyle={styles.dialog} testID="coupon-dialog">
+      <View style={styles.dialogTop}>
+        <View style={styles.discountPill}>
+          <Text style={styles.discountText}>{coupon.discountLabel}</Text>
         </View>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="coupon-dialog.close">
+          <MaterialCommunityIcons name="close" size={22} color={PlColors.muted} />
+        </Pressable>
       </View>
-    </Modal>
+      <Text style={styles.dialogText}>{plCouponDialogText(coupon)}</Text>
+      <View style={styles.codeBox}>
+        <MaterialCommunityIcons name="tag" size={18} color={PlColors.brand} />
+        <Text style={styles.code} testID="coupon-dialog.code" selectable>
+          {coupon.code}
+        </Text>
+        <Animated.View style={{ opacity: fade }}>
+          {copied ? (
+            <View style={styles.copied} testID="coupon-dialog.copied">
+              <MaterialCommunityIcons name="check" size={14} color="#166534" />
+              <Text style={styles.copiedText}>Copied</Text>
+            </View>
+          ) : (
+            <Pressable
+              onPress={() => void copy()}
+              accessibilityRole="button"
+              accessibilityLabel={`Copy code ${coupon.code}`}
+              style={styles.copy}
+              testID="coupon-dialog.copy"
+            >
+              <MaterialCommunityIcons name="content-copy" size={14} color="#FFFFFF" />
+              <Text style={styles.copyText}>Copy</Text>
+            </Pressable>
+          )}
+        </Animated.View>
+      </View>
+      <View style={[styles.countdown, { backgroundColor: urgent ? '#FEE2E2' : '#F3F4F6' }]} testID="coupon-dialog.countdown">
+        <MaterialCommunityIcons name={urgent ? 'timer-outline' : 'calendar-clock'} size={16} color={urgent ? '#B91C1C' : '#374151'} />
+        <Text style={[styles.countdownLabel, { color: urgent ? '#B91C1C' : '#374151' }]}>{urgent ? 'Ending in' : 'Expires in'}</Text>
+        <Text style={[styles.countdownValue, { color: urgent ? '#B91C1C' : '#374151' }]} testID="coupon-dialog.left">
+          {plCountdownText(left)}
+        </Text>
+      </View>
+      {rows.map((row) => (
+        <View key={row.label} style={styles.detail}>
+          <MaterialCommunityIcons name={row.icon as Icon} size={16} color={PlColors.muted} />
+          <Text style={styles.detailLabel}>{row.label}</Text>
+          <Text style={styles.detailValue}>{row.value}</Text>
+        </View>
+      ))}
+    </PlDialogFrame>
   );
 }
 
@@ -327,8 +313,7 @@ const styles = StyleSheet.create({
   newCorner: { position: 'absolute', top: 0, left: 8 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
   dot: { height: 6, borderRadius: 3 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 420, backgroundColor: PlColors.surface, borderRadius: 20, padding: 20, gap: 12 },
+  dialog: { maxWidth: 420, borderRadius: 20, borderWidth: 0, gap: 12 },
   dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   discountPill: { backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   discountText: { ...plInter(700, 13), color: '#FFFFFF' },

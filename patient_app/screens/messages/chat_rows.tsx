@@ -7,11 +7,12 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import {
   plClockTime,
@@ -71,15 +72,15 @@ function ImageBody({ path, onLongPress }: { path: unknown; onLongPress(): void }
       <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="imagebutton" accessibilityLabel="Open image">
         <Image source={{ uri: url }} style={styles.image} resizeMode="cover" onError={() => setFailed(true)} />
       </Pressable>
-      <Modal visible={open} transparent onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.viewer} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close image">
+      <PlDialogFrame visible={open} label="Image" onDismiss={() => setOpen(false)} scrimColor="#000000" cardStyle={styles.viewer}>
+        <Pressable style={styles.viewerTap} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close image">
           {viewerFailed ? (
             <Text style={styles.viewerError}>Could not load image</Text>
           ) : (
             <Image source={{ uri: url }} style={styles.viewerImage} resizeMode="contain" onError={() => setViewerFailed(true)} />
           )}
         </Pressable>
-      </Modal>
+      </PlDialogFrame>
     </>
   );
 }
@@ -348,8 +349,9 @@ const styles = StyleSheet.create({
   time: { ...plInter(400, 11) },
   image: { width: 240, height: 240, maxWidth: 240, borderRadius: 10 },
   brokenImage: { width: 200, height: 120, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.08)', alignItems: 'center', justifyContent: 'center' },
-  viewer: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  viewerImage: { width: '96%', height: '90%' },
+  viewer: { maxWidth: '100%', height: '100%', padding: 0, borderWidth: 0, borderRadius: 0, backgroundColor: 'transparent' },
+  viewerTap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { width: '100%', height: '100%' },
   viewerError: { ...plInter(500, 15), color: '#FFFFFF' },
   fileBox: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 180 },
   fileName: { ...plInter(600, 14) },

@@ -17,14 +17,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plSnack } from '@api/widgets/snack';
+import { plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -359,29 +361,25 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
         </View>
       )}
 
-      <Portal>
-        <Dialog visible={attach} onDismiss={() => setAttach(false)}>
-          <Dialog.Content>
-            <Button icon="image" onPress={() => void pickImage()} textColor="#111827" style={styles.sheetRow}>
-              Photo Library
-            </Button>
-            <Button icon="camera" onPress={() => void takePhoto()} textColor="#111827" style={styles.sheetRow}>
-              Take Photo
-            </Button>
-          </Dialog.Content>
-        </Dialog>
-        <AskDialog ask={ask} reason={reason} setReason={setReason} onCancel={() => (ask?.kind === 'contact' ? ask.answer(false) : setAsk(null))} onConfirm={() => (ask?.kind === 'contact' ? ask.answer(true) : void confirm())} />
-        {tagBookings !== null ? (
-          <PlSessionTagSheet
-            bookings={tagBookings}
-            onClose={() => setTagBookings(null)}
-            onPick={(id, label) => {
-              setTagBookings(null);
-              if (id !== '') void chat.sendSessionTag(id, label);
-            }}
-          />
-        ) : null}
-      </Portal>
+      <PlDialogFrame visible={attach} label="Attach a photo" onDismiss={() => setAttach(false)}>
+        <Button icon="image" onPress={() => void pickImage()} textColor="#111827" style={styles.sheetRow}>
+          Photo Library
+        </Button>
+        <Button icon="camera" onPress={() => void takePhoto()} textColor="#111827" style={styles.sheetRow}>
+          Take Photo
+        </Button>
+      </PlDialogFrame>
+      <AskDialog ask={ask} reason={reason} setReason={setReason} onCancel={() => (ask?.kind === 'contact' ? ask.answer(false) : setAsk(null))} onConfirm={() => (ask?.kind === 'contact' ? ask.answer(true) : void confirm())} />
+      {tagBookings !== null ? (
+        <PlSessionTagSheet
+          bookings={tagBookings}
+          onClose={() => setTagBookings(null)}
+          onPick={(id, label) => {
+            setTagBookings(null);
+            if (id !== '') void chat.sendSessionTag(id, label);
+          }}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -409,32 +407,30 @@ function AskDialog({ ask, reason, setReason, onCancel, onConfirm }: { ask: Ask; 
     },
   }[ask.kind];
   return (
-    <Dialog visible onDismiss={onCancel} testID="chat.dialog">
-      <Dialog.Title>{texts.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogBody}>{texts.body}</Text>
-        {ask.kind === 'contact' ? (
-          <>
-            <Text style={styles.amberBox}>{ask.text}</Text>
-            <Text style={styles.smallGrey}>If you send this anyway, an admin will be notified and the message will be flagged.</Text>
-          </>
-        ) : null}
-        {ask.kind === 'flag' ? (
-          <Text style={styles.greyBox} numberOfLines={1}>
-            {plPreviewForMessage(ask.message)}
-          </Text>
-        ) : null}
-        {texts.hint !== null ? (
-          <TextInput style={styles.reason} value={reason} onChangeText={setReason} placeholder={texts.hint} multiline numberOfLines={3} accessibilityLabel={texts.hint} />
-        ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
+    <PlDialogFrame label={texts.title} onDismiss={onCancel} testID="chat.dialog">
+      <Text style={styles.dialogTitle}>{texts.title}</Text>
+      <Text style={styles.dialogBody}>{texts.body}</Text>
+      {ask.kind === 'contact' ? (
+        <>
+          <Text style={styles.amberBox}>{ask.text}</Text>
+          <Text style={styles.smallGrey}>If you send this anyway, an admin will be notified and the message will be flagged.</Text>
+        </>
+      ) : null}
+      {ask.kind === 'flag' ? (
+        <Text style={styles.greyBox} numberOfLines={1}>
+          {plPreviewForMessage(ask.message)}
+        </Text>
+      ) : null}
+      {texts.hint !== null ? (
+        <TextInput style={styles.reason} value={reason} onChangeText={setReason} placeholder={texts.hint} multiline numberOfLines={3} accessibilityLabel={texts.hint} />
+      ) : null}
+      <View style={styles.dialogActions}>
         <Button onPress={onCancel}>{texts.cancel}</Button>
         <Button onPress={onConfirm} textColor={texts.colour}>
           {texts.confirm}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </View>
+    </PlDialogFrame>
   );
 }
 
@@ -485,7 +481,9 @@ const styles = StyleSheet.create({
   link: { color: PL_TEAL, textDecorationLine: 'underline', marginTop: 4 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   sheetRow: { alignItems: 'flex-start' },
+  dialogTitle: { ...plInter(400, 22), color: '#111827' },
   dialogBody: { color: '#374151', fontSize: 14 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   amberBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#FEF3C7', color: '#78350F' },
   greyBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#F3F4F6', color: '#374151' },
   smallGrey: { marginTop: 8, fontSize: 12, color: '#6B7280' },

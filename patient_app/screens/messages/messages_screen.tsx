@@ -7,7 +7,6 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plTextForm, type PlJsonObject } from '@api/json';
@@ -153,11 +152,7 @@ function SignedInMessages() {
         <PlSearchField value={search} onChange={setSearch} hint="Search conversations" clearable />
       </View>
       {body}
-      {picker ? (
-        <Portal>
-          <PlNewConversationSheet onClose={() => setPicker(false)} />
-        </Portal>
-      ) : null}
+      {picker ? <PlNewConversationSheet onClose={() => setPicker(false)} /> : null}
     </View>
   );
 }

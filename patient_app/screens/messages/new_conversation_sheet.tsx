@@ -7,7 +7,6 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
@@ -15,6 +14,7 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plMessagesServiceProvider, type PlStore } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
@@ -198,8 +198,7 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
   else body = <Text style={[styles.muted, styles.noMatch]}>{`No physios match "${search}"`}</Text>;
 
   return (
-    <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
-      <View style={styles.handle} />
+    <PlSheetFrame label="Start a conversation" onDismiss={onClose} style={styles.sheet}>
       <View style={styles.headerRow}>
         <View style={styles.fill}>
           <Text style={styles.title} accessibilityRole="header">
@@ -218,7 +217,7 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
       ) : null}
       <View style={styles.fill}>{body}</View>
       <Text style={styles.footer}>In-app chat stays open until 24 hours after your last session.</Text>
-    </Modal>
+    </PlSheetFrame>
   );
 }
 
@@ -257,8 +256,7 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', marginTop: 'auto', height: '70%', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 12 },
+  sheet: { height: '70%', padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
   fill: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', color: '#111827' },

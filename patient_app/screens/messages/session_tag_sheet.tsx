@@ -1,10 +1,10 @@
 /** The list of the patient's recent bookings, one of which is tagged into the chat. */
 import { MaterialIcons } from '@api/widgets/icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PlBooking } from '@api/models/booking';
 import { pktYMD } from '@api/pkt_time';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -33,8 +33,7 @@ export function plSessionTagLabel(booking: PlBooking): string {
 
 export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: readonly PlBooking[]; onPick(id: string, label: string): void; onClose(): void }) {
   return (
-    <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
-      <View style={styles.handle} />
+    <PlSheetFrame label="Tag a Session" onDismiss={onClose} style={styles.sheet}>
       <Text style={styles.title} accessibilityRole="header">
         Tag a Session
       </Text>
@@ -55,13 +54,12 @@ export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: rea
           }}
         />
       )}
-    </Modal>
+    </PlSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', marginTop: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, maxHeight: '85%', minHeight: '55%' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 12 },
+  sheet: { padding: 16, maxHeight: '85%', minHeight: '55%' },
   title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
   empty: { color: '#6B7280', textAlign: 'center', marginTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },

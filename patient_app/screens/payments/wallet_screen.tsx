@@ -10,7 +10,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plParseIsoDate } from '@api/iso_date';
@@ -18,8 +18,9 @@ import { plObjectList, plStrLoose, plTextForm, type PlJsonObject } from '@api/js
 import { plFormatRs } from '@api/money';
 import type { PlWalletTopUp } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
@@ -352,20 +353,16 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
           ))
         )}
       </ScrollView>
-      <Portal>
-        <Dialog visible={cancelling !== null} onDismiss={() => setCancelling(null)}>
-          <Dialog.Title>Cancel this request?</Dialog.Title>
-          <Dialog.Content>
-            <Text>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, { grouping: false })} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setCancelling(null)}>Keep it</Button>
-            <Button textColor={PlPalette.danger.accent} onPress={() => void confirmCancel()}>
-              Cancel request
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <PlDialogFrame visible={cancelling !== null} label="Cancel this request?" onDismiss={() => setCancelling(null)} testID={`${ID}.cancel-dialog`}>
+        <Text style={styles.dialogTitle}>Cancel this request?</Text>
+        <Text style={styles.dialogText}>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, { grouping: false })} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
+        <View style={styles.dialogActions}>
+          <Button onPress={() => setCancelling(null)}>Keep it</Button>
+          <Button textColor={PlPalette.danger.accent} onPress={() => void confirmCancel()}>
+            Cancel request
+          </Button>
+        </View>
+      </PlDialogFrame>
     </View>
   );
 }
@@ -375,6 +372,9 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: PlColors.surface },
   barTitle: { fontSize: 18, fontWeight: '600', color: PlColors.text },
   content: { padding: 16, gap: 12 },
+  dialogTitle: { ...plInter(400, 22), color: PlColors.text },
+  dialogText: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 20 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   fill: { flex: 1 },
   bold: { fontWeight: '700', color: PlColors.text },
   muted: { color: PlPalette.neutral.accent, fontSize: 13 },

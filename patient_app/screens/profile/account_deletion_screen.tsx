@@ -23,13 +23,14 @@ import { PlInlineError } from '@api/widgets/auth_fields';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
+import { PlBusyDialog } from './profile_dialogs';
 import {
   PL_DEFAULT_GRACE_DAYS,
   PL_DELETION_REASONS,

@@ -35,7 +35,7 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
-import { PlChoiceField, plPlainChoices } from './dialog_frame';
+import { PlChoiceField, plPlainChoices } from './profile_dialogs';
 import {
   PL_EMERGENCY_RELATIONSHIPS,
   PL_GUARDIAN_CHOICES,

@@ -23,7 +23,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlChoiceField } from './dialog_frame';
+import { PlChoiceField } from './profile_dialogs';
 import {
   PL_FAQ,
   PL_REPORT_REASONS,

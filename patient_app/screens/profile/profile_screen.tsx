@@ -22,12 +22,13 @@ import {
 import { plMakerCredit, plSocialLinks, plSupportWhatsAppUri, plWebDomain, type PlBrandIcon } from '@api/social_links';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { usePlShown } from '../../utils/use_shown';
-import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
+import { PlBusyDialog } from './profile_dialogs';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { PL_APP_NAME } from '../../widgets/tab_scaffold';
 import { PlProfileHero } from './profile_hero';

@@ -7,7 +7,7 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton, PlTextField } from '@api/widgets/themed';
+import { PlDialogFrame, PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import {
@@ -219,24 +220,20 @@ function MenuItem({ label, onPress, danger = false }: { label: string; onPress: 
 
 function ConfirmDelete({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.dialogBackdrop} onPress={() => onAnswer(false)} accessibilityLabel="Dismiss" testID="saved-addresses.delete-dismiss">
-        <Pressable style={styles.dialog} accessibilityViewIsModal onPress={() => {}} accessible={false}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            Delete address?
-          </Text>
-          <Text style={styles.muted}>This action cannot be undone.</Text>
-          <View style={styles.dialogActions}>
-            <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={styles.dialogButton}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.dialogButton}>
-              <Text style={[styles.cancelText, styles.danger]}>Delete</Text>
-            </Pressable>
-          </View>
+    <PlDialogFrame visible={open} label="Delete address?" onDismiss={() => onAnswer(false)} scrimColor={PlColors.scrimBlack} cardStyle={styles.dialog} testID="saved-addresses.delete">
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        Delete address?
+      </Text>
+      <Text style={styles.muted}>This action cannot be undone.</Text>
+      <View style={styles.dialogActions}>
+        <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={styles.dialogButton}>
+          <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.dialogButton}>
+          <Text style={[styles.cancelText, styles.danger]}>Delete</Text>
+        </Pressable>
+      </View>
+    </PlDialogFrame>
   );
 }
 
@@ -323,76 +320,70 @@ export function AddressEditor({
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetBackdrop}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" testID="address-editor.dismiss" />
-        <View style={styles.sheet} testID="address-editor" accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
-            <View style={styles.handle} />
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              {existing === null ? 'Add Address' : 'Edit Address'}
-            </Text>
-            <PlaceAutocompleteInput value={address} onChangeText={setAddress} onSelected={onPlace} countryCode="pk" testID="address-editor.search" />
-            <View style={styles.map}>
-              <LocationPickerMap latLng={point} height={200} onPicked={onMap} />
-            </View>
-            <Text style={styles.caption}>LABEL</Text>
-            <View style={styles.chips}>
-              {TYPES.map((t) => (
-                <Pressable
-                  key={t}
-                  onPress={() => {
-                    setType(t);
-                    setLabel(plCapitalize(t));
-                  }}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: type === t }}
-                  aria-checked={type === t}
-                  accessibilityLabel={plCapitalize(t)}
-                  style={[styles.chip, type === t && styles.chipOn]}
-                  testID={`address-editor.type.${t}`}
-                >
-                  <Text style={[styles.chipText, type === t && styles.chipTextOn]}>{plCapitalize(t)}</Text>
-                </Pressable>
-              ))}
-            </View>
-            <PlTextField
-              label="Label"
-              placeholder="e.g. Home, Office, Mum's place"
-              value={label}
-              onChangeText={setLabel}
-              autoCapitalize="words"
-              left={<TextInput.Icon icon="label-outline" />}
-              testID="address-editor.label"
-            />
-            <PlTextField
-              label="Landmark (optional)"
-              placeholder="e.g. Blue gate, 2nd floor"
-              value={landmark}
-              onChangeText={setLandmark}
-              testID="address-editor.landmark"
-            />
-            <Checkbox.Item
-              label="Set as default address"
-              status={isDefault ? 'checked' : 'unchecked'}
-              onPress={() => setIsDefault(!isDefault)}
-              position="leading"
-              mode="android"
-              accessibilityLabel="Set as default address"
-              testID="address-editor.default"
-            />
-            {error !== null ? (
-              <Text style={styles.error} accessibilityRole="alert" testID="address-editor.error">
-                {error}
-              </Text>
-            ) : null}
-            <PlButton onPress={() => void save()} loading={saving} disabled={saving} testID="address-editor.save">
-              Save Address
-            </PlButton>
-          </ScrollView>
+    <PlSheetFrame label={existing === null ? 'Add Address' : 'Edit Address'} onDismiss={onClose} scrimColor={PlColors.scrimBlack} style={styles.sheet} testID="address-editor">
+      <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {existing === null ? 'Add Address' : 'Edit Address'}
+        </Text>
+        <PlaceAutocompleteInput value={address} onChangeText={setAddress} onSelected={onPlace} countryCode="pk" testID="address-editor.search" />
+        <View style={styles.map}>
+          <LocationPickerMap latLng={point} height={200} onPicked={onMap} />
         </View>
-      </View>
-    </Modal>
+        <Text style={styles.caption}>LABEL</Text>
+        <View style={styles.chips}>
+          {TYPES.map((t) => (
+            <Pressable
+              key={t}
+              onPress={() => {
+                setType(t);
+                setLabel(plCapitalize(t));
+              }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: type === t }}
+              aria-checked={type === t}
+              accessibilityLabel={plCapitalize(t)}
+              style={[styles.chip, type === t && styles.chipOn]}
+              testID={`address-editor.type.${t}`}
+            >
+              <Text style={[styles.chipText, type === t && styles.chipTextOn]}>{plCapitalize(t)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <PlTextField
+          label="Label"
+          placeholder="e.g. Home, Office, Mum's place"
+          value={label}
+          onChangeText={setLabel}
+          autoCapitalize="words"
+          left={<TextInput.Icon icon="label-outline" />}
+          testID="address-editor.label"
+        />
+        <PlTextField
+          label="Landmark (optional)"
+          placeholder="e.g. Blue gate, 2nd floor"
+          value={landmark}
+          onChangeText={setLandmark}
+          testID="address-editor.landmark"
+        />
+        <Checkbox.Item
+          label="Set as default address"
+          status={isDefault ? 'checked' : 'unchecked'}
+          onPress={() => setIsDefault(!isDefault)}
+          position="leading"
+          mode="android"
+          accessibilityLabel="Set as default address"
+          testID="address-editor.default"
+        />
+        {error !== null ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="address-editor.error">
+            {error}
+          </Text>
+        ) : null}
+        <PlButton onPress={() => void save()} loading={saving} disabled={saving} testID="address-editor.save">
+          Save Address
+        </PlButton>
+      </ScrollView>
+    </PlSheetFrame>
   );
 }
 
@@ -414,16 +405,13 @@ const styles = StyleSheet.create({
   menuItem: { paddingVertical: 10 },
   menuText: { ...plInter(600, 14), color: PlColors.text },
   danger: { color: PlPalette.danger.accentAlt },
-  dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'center', padding: 32 },
-  dialog: { backgroundColor: PlColors.surface, borderRadius: 16, padding: 20, gap: 10 },
+  dialog: { borderRadius: 16, borderWidth: 0 },
   dialogTitle: { ...plInter(700, 18), color: PlColors.text },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
   cancelText: { ...plInter(700, 14), color: PlColors.brand },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92%' },
-  sheetContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlColors.border },
+  sheet: { padding: 0, paddingTop: 12 },
+  sheetContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   sheetTitle: { ...plInter(700, 18), color: PlColors.text },
   map: { height: 200, borderRadius: 16, overflow: 'hidden' },
   caption: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },

@@ -9,7 +9,7 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,7 +20,8 @@ import type { PlPickedImage } from '@api/platform/image_picker';
 import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlPalette, plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -315,35 +316,29 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
 
 function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} accessibilityLabel="Submitted for review">
-      {/* A tap around the dialog closes it; screen readers use "Got it" or the back gesture. */}
-      <Pressable style={styles.barrier} onPress={onClose} accessible={false} focusable={false}>
-        <Pressable style={styles.dialog} onPress={() => {}} accessible={false} focusable={false} testID="verify.submitted">
-          <View style={styles.dialogCircle}>
-            <MaterialCommunityIcons name="timer-sand" size={36} color="#059669" />
-          </View>
-          <Text style={styles.dialogTitle}>Submitted for review</Text>
-          <Text style={styles.dialogText}>
-            We&apos;re reviewing your documents. You&apos;ll get a notification within 24 hours once it&apos;s approved.
-          </Text>
-          <View style={styles.pill}>
-            <MaterialCommunityIcons name="lock" size={14} color={PlPalette.neutral.accent} />
-            <Text style={styles.pillText}>Your CNIC is encrypted & never shared</Text>
-          </View>
-          <Pressable onPress={onClose} style={styles.gotIt} accessibilityRole="button" testID="verify.submitted.ok">
-            <Text style={styles.gotItLabel}>Got it</Text>
-          </Pressable>
-        </Pressable>
+    <PlDialogFrame visible={visible} label="Submitted for review" onDismiss={onClose} cardStyle={styles.dialog} testID="verify.submitted">
+      <View style={styles.dialogCircle}>
+        <MaterialCommunityIcons name="timer-sand" size={36} color="#059669" />
+      </View>
+      <Text style={styles.dialogTitle}>Submitted for review</Text>
+      <Text style={styles.dialogText}>
+        We&apos;re reviewing your documents. You&apos;ll get a notification within 24 hours once it&apos;s approved.
+      </Text>
+      <View style={styles.pill}>
+        <MaterialCommunityIcons name="lock" size={14} color={PlPalette.neutral.accent} />
+        <Text style={styles.pillText}>Your CNIC is encrypted & never shared</Text>
+      </View>
+      <Pressable onPress={onClose} style={styles.gotIt} accessibilityRole="button" testID="verify.submitted.ok">
+        <Text style={styles.gotItLabel}>Got it</Text>
       </Pressable>
-    </Modal>
+    </PlDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   body: { flex: 1, margin: 16 },
-  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 340, backgroundColor: PlColors.surface, borderRadius: 20, padding: 24, alignItems: 'center', gap: 12 },
+  dialog: { borderRadius: 20, borderWidth: 0, padding: 24, alignItems: 'center', gap: 12 },
   dialogCircle: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
   dialogTitle: { ...plInter(700, 18), color: PlPalette.neutral.text },
   dialogText: { ...plInter(400, 14), color: PlPalette.neutral.accent, textAlign: 'center' },

@@ -7,13 +7,14 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlPickedImage } from '@api/platform/image_picker';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { PL_VERIFY_ACCENT } from './verification_status';
@@ -213,26 +214,22 @@ export function DetailsStep(props: DetailsStepProps) {
         </Pressable>
       </Outlined>
       <PrimaryButton label="Continue" onPress={props.onContinue} busy={props.busy} testID={`${ID}.continue`} />
-      <Modal transparent visible={genderMenu} animationType="fade" onRequestClose={() => setGenderMenu(false)} accessibilityLabel="Gender">
-        <Pressable style={styles.barrier} onPress={() => setGenderMenu(false)} accessible={false} focusable={false}>
-          <View style={styles.menu}>
-            {PL_VERIFY_GENDERS.map(([value, label]) => (
-              <Pressable
-                key={value}
-                onPress={() => {
-                  setGenderMenu(false);
-                  props.onGender(value);
-                }}
-                style={styles.menuItem}
-                accessibilityRole="button"
-                testID={`${ID}.gender.${value}`}
-              >
-                <Text style={styles.value}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Modal>
+      <PlDialogFrame visible={genderMenu} label="Gender" onDismiss={() => setGenderMenu(false)} cardStyle={styles.menu}>
+        {PL_VERIFY_GENDERS.map(([value, label]) => (
+          <Pressable
+            key={value}
+            onPress={() => {
+              setGenderMenu(false);
+              props.onGender(value);
+            }}
+            style={styles.menuItem}
+            accessibilityRole="button"
+            testID={`${ID}.gender.${value}`}
+          >
+            <Text style={styles.value}>{label}</Text>
+          </Pressable>
+        ))}
+      </PlDialogFrame>
     </ScrollView>
   );
 }
@@ -431,8 +428,7 @@ const styles = StyleSheet.create({
   input: { ...plInter(400, 15), color: PlColors.text, paddingHorizontal: 12, paddingVertical: 12 },
   boxRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, minHeight: 46 },
   value: { ...plInter(400, 15), color: PlColors.text },
-  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  menu: { width: '100%', maxWidth: 320, backgroundColor: PlColors.surface, borderRadius: 16, paddingVertical: 8 },
+  menu: { maxWidth: 320, borderRadius: 16, borderWidth: 0, paddingHorizontal: 0, paddingVertical: 8, gap: 0 },
   menuItem: { paddingHorizontal: 20, paddingVertical: 14 },
   photoStep: { flex: 1, gap: 12 },
   preview: { flex: 1, minHeight: 200, borderRadius: 16, backgroundColor: neutral.border, overflow: 'hidden' },

@@ -4,12 +4,12 @@
  * the recommended sessions as a package or one at a time.
  */
 import { MaterialIcons } from '@api/widgets/icons';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plFormatRs } from '@api/money';
 import type { PlProm } from '@api/models/proms';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
 import { plPlanPackagePrices } from './plan_rules';
@@ -18,27 +18,21 @@ import { plPlanPackagePrices } from './plan_rules';
 
 /** The consent prompt; it closes only through its two buttons. */
 export function PlConsentSheet({ visible, onAnswer }: { visible: boolean; onAnswer: (acknowledged: boolean) => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}} accessibilityLabel="Treatment plan consent">
-      <View style={styles.scrim}>
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} accessibilityViewIsModal testID="plan.consent">
-          <View style={styles.handle} />
-          <View style={plPlanStyles.row}>
-            <MaterialIcons name="assignment-turned-in" size={26} color={PL_PLAN_TEAL} />
-            <Text style={[plInter(800, 20), { color: PlColors.text }]} accessibilityRole="header">
-              Treatment plan consent
-            </Text>
-          </View>
-          <Text style={styles.sheetText}>
-            Your physiotherapist has prepared a treatment plan for your case. Please review the plan and acknowledge that you understand the goals,
-            recommended sessions, and any precautions before treatment starts.
-          </Text>
-          <PlPlanButton label="I acknowledge" onPress={() => onAnswer(true)} />
-          <PlPlanButton label="Review first" outlined onPress={() => onAnswer(false)} />
-        </View>
+    <PlSheetFrame visible={visible} label="Treatment plan consent" style={styles.sheet} testID="plan.consent">
+      <View style={plPlanStyles.row}>
+        <MaterialIcons name="assignment-turned-in" size={26} color={PL_PLAN_TEAL} />
+        <Text style={[plInter(800, 20), { color: PlColors.text }]} accessibilityRole="header">
+          Treatment plan consent
+        </Text>
       </View>
-    </Modal>
+      <Text style={styles.sheetText}>
+        Your physiotherapist has prepared a treatment plan for your case. Please review the plan and acknowledge that you understand the goals,
+        recommended sessions, and any precautions before treatment starts.
+      </Text>
+      <PlPlanButton label="I acknowledge" onPress={() => onAnswer(true)} />
+      <PlPlanButton label="Review first" outlined onPress={() => onAnswer(false)} />
+    </PlSheetFrame>
   );
 }
 
@@ -217,9 +211,7 @@ export function PlBookMoreCtas({ remaining, planned, done, onPackage, onSingle }
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingHorizontal: 20, paddingTop: 10, gap: 14 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border, marginBottom: 6 },
+  sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingTop: 10, gap: 14 },
   sheetText: { ...plInter(400, 14.5), color: PlPalette.neutral.textAlt, lineHeight: 21 },
   promRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
   square: { width: 40, height: 40, borderRadius: 10, backgroundColor: PL_PLAN_TEAL_PALE, alignItems: 'center', justifyContent: 'center' },

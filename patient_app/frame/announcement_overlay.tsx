@@ -25,6 +25,7 @@ import { PlAnnouncementSeverity, type PlAnnouncement } from '@api/models/announc
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../providers/app_platform';
+import { PlPagerDots } from '../widgets/pager_dots';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,6 +40,7 @@ const CARD_MAX_WIDTH = 360;
 const NEIGHBOURS = 1;
 /** Page indicators shown at most, a window around the current page. */
 const MAX_DOTS = 7;
+const DOT_COLORS = { idle: 'rgba(255, 255, 255, 0.38)', current: PlColors.onBrand };
 const SIDE_PADDING = 20;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -144,8 +146,6 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
   const first = Math.max(0, clamped - NEIGHBOURS);
   const last = Math.min(visible.length - 1, clamped + NEIGHBOURS);
   const built = visible.slice(first, last + 1).map((announcement, offset) => ({ announcement, i: first + offset }));
-  const firstDot = Math.min(Math.max(0, clamped - Math.floor(MAX_DOTS / 2)), Math.max(0, visible.length - MAX_DOTS));
-  const dots = visible.slice(firstDot, firstDot + MAX_DOTS).map((announcement, offset) => ({ announcement, i: firstDot + offset }));
 
   return (
     <View style={{ width: pageWidth }} testID="announcements.carousel">
@@ -176,23 +176,9 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
         ))}
         <View style={{ width: (visible.length - 1 - last) * pageWidth }} />
       </ScrollView>
-      <View style={styles.indicators}>
-        {dots.map(({ announcement, i }) => (
-          <Indicator key={announcement.id} current={i === clamped} />
-        ))}
-      </View>
+      <PlPagerDots count={visible.length} current={clamped} window={MAX_DOTS} colors={DOT_COLORS} style={styles.indicators} dotTestID="announcements.dot" />
     </View>
   );
-}
-
-function Indicator({ current }: { current: boolean }) {
-  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [current, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.38, 1] });
-  return <Animated.View style={[styles.indicator, { width, opacity }]} testID="announcements.dot" />;
 }
 
 interface CardProps {
@@ -267,8 +253,7 @@ const styles = StyleSheet.create({
   tallest: { opacity: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   page: { alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 12 },
-  indicators: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 14 },
-  indicator: { height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  indicators: { marginTop: 14 },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,

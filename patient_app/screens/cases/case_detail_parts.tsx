@@ -12,9 +12,10 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { plInter } from '@api/widgets/theme';
 
 import { PlAppBarAction } from '../../widgets/app_bar';
+import { PlCard } from '../../widgets/card';
 import { plDayCount, plLongDate } from './case_dates';
 import type { PlCaseFigures } from './case_figures';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
 
 const text = (value: unknown): string => plTextForm(value) ?? '';
 
@@ -139,7 +140,7 @@ export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; 
   const licence = text(physio?.pmdcNumber);
   const picture = text(physio?.profilePicture) || text(physio?.profileImage);
   return (
-    <CaseCard testID="case.physio" style={styles.physio}>
+    <PlCard radius={16} testID="case.physio" style={styles.physio}>
       <PlAvatar path={picture === '' ? null : picture} name={f.initials} size={48} testID="case.physio.avatar" />
       <View style={styles.grow}>
         <View style={styles.row}>
@@ -157,7 +158,7 @@ export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; 
           <Text style={[plInter(700, 13), { color: CASE_ACCENT }]}>Profile</Text>
         </Pressable>
       ) : null}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -221,7 +222,7 @@ export function QuickActions({ actions, onPress }: { actions: QuickAction[]; onP
 
 export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis: string; initialPain: number | null; onPlan: (() => void) | null }) {
   return (
-    <CaseCard testID="case.snapshot">
+    <PlCard radius={16} testID="case.snapshot">
       <Text style={[plInter(700, 12), styles.kicker]}>CLINICAL SNAPSHOT</Text>
       {diagnosis !== '' ? (
         <>
@@ -236,7 +237,7 @@ export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis
         </View>
       ) : null}
       {onPlan !== null ? <CaseCta kind="secondary" icon="clipboard-text-outline" label="View full assessment & plan" onPress={onPlan} testID="case.snapshot.plan" /> : null}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -247,13 +248,13 @@ export function plCaseMoney(amount: number): string {
 
 export function PaymentSummaryCard({ paid, upcoming }: { paid: number; upcoming: number }) {
   return (
-    <CaseCard testID="case.payments">
+    <PlCard radius={16} testID="case.payments">
       <CaseHeading title="Payment Summary" />
       <PaymentRow label="Paid so far" value={plCaseMoney(paid)} colour="#15803D" testID="case.payments.paid" />
       {upcoming > 0 ? <PaymentRow label="Upcoming" value={plCaseMoney(upcoming)} colour="#B45309" testID="case.payments.upcoming" /> : null}
       <View style={styles.rule} />
       <PaymentRow label="Total" value={plCaseMoney(paid + upcoming)} colour={CASE_TEXT} strong testID="case.payments.total" />
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -272,7 +273,7 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
   const summary = text(discharge.treatmentSummary);
   const present = (v: unknown) => v !== undefined && v !== null;
   return (
-    <CaseCard testID="case.discharge">
+    <PlCard radius={16} testID="case.discharge">
       <Text style={[plInter(700, 12), styles.kicker]}>DISCHARGE SUMMARY</Text>
       {outcome !== '' ? (
         <>
@@ -297,7 +298,7 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
         </View>
       ) : null}
       {summary !== '' ? <Text style={[plInter(400, 13), styles.spaced]}>{summary}</Text> : null}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -316,7 +317,7 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
   const count = Math.trunc(completed);
   const body = text(note.nextSessionPlan).trim() || text(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
   return (
-    <CaseCard testID="case.midpoint">
+    <PlCard radius={16} testID="case.midpoint">
       <CaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />
       <Text style={[plInter(500, 13), { color: CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
       <Text style={[plInter(400, 13), styles.spaced]} numberOfLines={3}>
@@ -346,7 +347,7 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
           </Pressable>
         </View>
       )}
-    </CaseCard>
+    </PlCard>
   );
 }
 

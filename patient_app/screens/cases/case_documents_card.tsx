@@ -19,9 +19,10 @@ import { plInter } from '@api/widgets/theme';
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlCard } from '../../widgets/card';
 import { plIdRoute } from './case_figures';
 import { plDocumentRequest, plDocumentRows, plNoDocumentText, type PlCaseDocument, type PlDocumentRow } from './case_documents_rules';
-import { CASE_ACCENT, CASE_MUTED, CASE_TEXT, CaseCard, CaseDivider, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
+import { CASE_ACCENT, CASE_MUTED, CASE_TEXT, CaseDivider, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
 
 export const PL_CASE_SNACK_MS = 4000;
 
@@ -103,7 +104,7 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
 
   return (
     <View onLayout={(e) => (box.current = e.nativeEvent.layout)}>
-      <CaseCard testID="case.documents">
+      <PlCard radius={16} testID="case.documents">
         <CaseHeading icon="file-document-multiple-outline" title="Documents" />
         {rows.map((row, i) => {
           const title = TITLES[row.kind];
@@ -158,7 +159,7 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
             </Fragment>
           );
         })}
-      </CaseCard>
+      </PlCard>
     </View>
   );
 }

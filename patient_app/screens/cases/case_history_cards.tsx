@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { plInter } from '@api/widgets/theme';
 
+import { PlCard } from '../../widgets/card';
 import { plLongDate } from './case_dates';
 import {
   PL_SESSION_TABS,
@@ -27,7 +28,7 @@ import {
   type PlSessionTab,
   type PlTimelineDot,
 } from './case_history_rules';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
 
 const text = (value: unknown): string => plTextForm(value) ?? '';
 
@@ -72,7 +73,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
   const noteOf = plNotesByBooking(notes);
   const rest = plRemainingLine(total, remaining, cancelled);
   return (
-    <CaseCard testID="case.sessions">
+    <PlCard radius={16} testID="case.sessions">
       <CaseHeading title="Sessions" right={plSessionsHeader(completed, total)} testID="case.sessions" />
       {rest !== null ? <Text style={[plInter(500, 12), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -117,7 +118,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
           );
         })
       )}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -138,7 +139,7 @@ const NOTE_SECTIONS = [
 
 export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle }: ProgressNotesProps) {
   return (
-    <CaseCard testID="case.notes">
+    <PlCard radius={16} testID="case.notes">
       <CaseHeading title="Progress Notes" right={String(notes.length)} />
       {notes.map((note, i) => {
         const id = text(note.id);
@@ -198,7 +199,7 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
           </Fragment>
         );
       })}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -222,7 +223,7 @@ export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount 
   const entries = plTimelineEntries(kase, plan, discharge, initialBooking, noteCount);
   if (entries.length === 0) return null;
   return (
-    <CaseCard testID="case.timeline">
+    <PlCard radius={16} testID="case.timeline">
       <CaseHeading title="Case Timeline" />
       {entries.map((entry, i) => (
         <View key={entry.title} style={styles.timelineRow} testID={`case.timeline.${i}`}>
@@ -236,7 +237,7 @@ export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount 
           </View>
         </View>
       ))}
-    </CaseCard>
+    </PlCard>
   );
 }
 

@@ -1,9 +1,9 @@
 /**
- * The small pieces the case pages share: a card, a pill, an icon, a heading
- * and a tappable row frame, in the cases area's colours.
+ * The small pieces the case pages share: a pill, an icon, a heading and a
+ * tappable row frame, in the cases area's colours.
  */
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
@@ -30,14 +30,6 @@ export type PlCaseTone = keyof typeof CASE_TONES;
 /** A decorative icon (hidden from screen readers). */
 export function CaseIcon({ name, size = 18, color = CASE_MUTED }: { name: PlCaseIconName; size?: number; color?: string }) {
   return <MaterialCommunityIcons name={name} size={size} color={color} />;
-}
-
-export function CaseCard({ children, testID, style }: { children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View style={[styles.card, style]} testID={testID}>
-      {children}
-    </View>
-  );
 }
 
 export function CasePill({ label, tone, testID }: { label: string; tone: PlCaseTone; testID?: string }) {
@@ -98,7 +90,6 @@ export function CaseDivider() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 16 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#F3F4F6' },
   tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },

@@ -8,8 +8,9 @@ import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Stop, Text as SvgText
 
 import { PlInterFamily } from '@api/widgets/theme';
 
+import { PlCard } from '../../widgets/card';
 import { plChartGeometry, plReadingCount, type PlPainPoint } from './case_pain_trend';
-import { CASE_ACCENT, CaseCard, CaseHeading } from './case_kit';
+import { CASE_ACCENT, CaseHeading } from './case_kit';
 
 export const PL_PAIN_CHART_HEIGHT = 140;
 const LABEL_COLOUR = '#9CA3AF';
@@ -67,7 +68,7 @@ export function PainTrendCard({ points }: { points: readonly PlPainPoint[] }) {
   const [width, setWidth] = useState(0);
   const scores = points.map((p) => p.score).join(', ');
   return (
-    <CaseCard testID="case.pain">
+    <PlCard radius={16} testID="case.pain">
       <CaseHeading icon="chart-timeline-variant" title="Pain trend" right={plReadingCount(points.length)} testID="case.pain" />
       <View
         style={styles.chart}
@@ -78,7 +79,7 @@ export function PainTrendCard({ points }: { points: readonly PlPainPoint[] }) {
       >
         <PainChart points={points} width={width} />
       </View>
-    </CaseCard>
+    </PlCard>
   );
 }
 

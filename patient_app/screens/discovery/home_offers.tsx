@@ -20,6 +20,7 @@ import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { PlPagerDots } from '../../widgets/pager_dots';
 import { HomeNewBadge } from './home_blocks';
 import { homeCouponsSnapshot } from './home_data';
 import {
@@ -35,6 +36,7 @@ import {
 
 export const PL_OFFERS_ADVANCE_MS = 5000;
 const COPIED_MS = 2000;
+const DOT_COLORS = { idle: PlColors.border, current: PlColors.brand };
 const useNativeDriver = Platform.OS !== 'web';
 
 type Icon = 'tag';
@@ -128,16 +130,6 @@ function CouponCard({ coupon, index, width, shown, onOpen }: { coupon: PlCoupon;
   );
 }
 
-function Dot({ current }: { current: boolean }) {
-  const [grow] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(grow, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [current, grow]);
-  const width = grow.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
-  const backgroundColor = grow.interpolate({ inputRange: [0, 1], outputRange: ['#CBD5E1', PlColors.brand] });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={current ? 'home.offers.dot.current' : 'home.offers.dot'} />;
-}
-
 const GUEST_OFFERS = plStaticOffers(true, 'unverified');
 const NO_COUPONS: PlCoupon[] = [];
 
@@ -205,11 +197,7 @@ function Carousel({ shown, offers, coupons }: { shown: boolean; offers: PlStatic
           ))}
         </ScrollView>
       </View>
-      <View style={styles.dots} testID="home.offers.dots" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        {Array.from({ length: count }, (_, i) => (
-          <Dot key={i} current={i === index} />
-        ))}
-      </View>
+      <PlPagerDots count={count} current={index} colors={DOT_COLORS} style={styles.dots} testID="home.offers.dots" dotTestID="home.offers.dot" />
       {open !== null ? <CouponDialog coupon={open} onClose={() => setOpen(null)} /> : null}
     </View>
   );
@@ -311,8 +299,7 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.22)', borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4 },
   actionText: { ...plInter(600, 12), color: '#FFFFFF' },
   newCorner: { position: 'absolute', top: 0, left: 8 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
-  dot: { height: 6, borderRadius: 3 },
+  dots: { marginTop: 10 },
   dialog: { maxWidth: 420, borderRadius: 20, borderWidth: 0, gap: 12 },
   dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   discountPill: { backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { PlColors, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 
 export const PL_NO_FEE_LIMIT = 5000;
 
@@ -50,28 +51,13 @@ export function plFiltersActive(filters: PlSearchFilters): boolean {
   return filters.minRating > 0 || filters.gender !== 'Any' || filters.language !== 'Any' || filters.maxFee < PL_NO_FEE_LIMIT;
 }
 
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[plInter(500, 12.5), { color: selected ? PlColors.onBrand : PlColors.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function ChipGroup<T>({ title, options, value, onChange }: { title: string; options: { label: string; value: T }[]; value: T; onChange: (v: T) => void }) {
   return (
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
       <Text style={[plInter(600, 14), styles.text]}>{title}</Text>
       <View style={styles.wrap}>
         {options.map((option) => (
-          <Chip key={option.label} label={option.label} selected={option.value === value} onPress={() => onChange(option.value)} />
+          <PlChoiceChip key={option.label} label={option.label} chosen={option.value === value} onPress={() => onChange(option.value)} small />
         ))}
       </View>
     </View>
@@ -176,8 +162,6 @@ const styles = StyleSheet.create({
   scroll: { paddingVertical: 12, gap: 20 },
   group: { gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 16, borderWidth: 1, borderColor: PlColors.border },
-  chipSelected: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
   slider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepButton: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: PlColors.border, alignItems: 'center', justifyContent: 'center' },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },

@@ -25,6 +25,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { plFailureText } from './payments_parts';
 import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
 
@@ -318,17 +319,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
           <>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {FILTERS.map(([label], index) => (
-                <Pressable
-                  key={label}
-                  style={[styles.chip, filter === index && styles.chipOn]}
-                  onPress={() => setFilter(index)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  accessibilityState={{ checked: filter === index }}
-                  aria-checked={filter === index}
-                >
-                  <Text style={[styles.chipText, filter === index && styles.chipTextOn]}>{label}</Text>
-                </Pressable>
+                <PlChoiceChip key={label} label={label} chosen={filter === index} onPress={() => setFilter(index)} />
               ))}
             </ScrollView>
             {ledger.state === 'loading' ? (
@@ -392,10 +383,6 @@ const styles = StyleSheet.create({
   tabText: { color: PlPalette.neutral.textSoft },
   tabTextOn: { color: PlColors.brand, fontWeight: '700' },
   chips: { gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
-  chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chipText: { color: PlColors.text },
-  chipTextOn: { color: PlColors.onBrand },
   empty: { alignItems: 'center', gap: 6, padding: 24, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 14, backgroundColor: PlColors.surface },
   tx: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PlColors.surface, borderRadius: 12, padding: 12 },
   arrow: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -35,6 +35,7 @@ import {
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { LocationPickerMap, type LocationPickResult } from '../location/location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from '../location/place_autocomplete_input';
 import { plCapitalize } from '../booking/booking_step_header';
@@ -332,21 +333,17 @@ export function AddressEditor({
         <Text style={styles.caption}>LABEL</Text>
         <View style={styles.chips}>
           {TYPES.map((t) => (
-            <Pressable
+            <PlChoiceChip
               key={t}
+              label={plCapitalize(t)}
+              chosen={type === t}
               onPress={() => {
                 setType(t);
                 setLabel(plCapitalize(t));
               }}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: type === t }}
-              aria-checked={type === t}
-              accessibilityLabel={plCapitalize(t)}
-              style={[styles.chip, type === t && styles.chipOn]}
+              look="tinted"
               testID={`address-editor.type.${t}`}
-            >
-              <Text style={[styles.chipText, type === t && styles.chipTextOn]}>{plCapitalize(t)}</Text>
-            </Pressable>
+            />
           ))}
         </View>
         <PlTextField
@@ -416,9 +413,5 @@ const styles = StyleSheet.create({
   map: { height: 200, borderRadius: 16, overflow: 'hidden' },
   caption: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
   chips: { flexDirection: 'row', gap: 8 },
-  chip: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  chipOn: { backgroundColor: PlColors.brandTint, borderColor: PlColors.brand },
-  chipText: { ...plInter(600, 13), color: PlColors.text },
-  chipTextOn: { color: PlColors.brand },
   error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
 });

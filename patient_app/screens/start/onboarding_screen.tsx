@@ -9,7 +9,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -29,6 +28,8 @@ import { PL_ONBOARDING_SEEN_KEY } from '../../shell/root_rules';
 import { usePlShellLinks } from '../../shell/shell_links';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlPagerDots } from '../../widgets/pager_dots';
+import { PlWordmark } from '../../widgets/wordmark';
 import { PlGradientBackdrop } from './gradient_backdrop';
 
 /** The onboarding waits this long at most for the push registration (the permission dialog may stay open). */
@@ -69,6 +70,7 @@ export const PL_ONBOARDING_PAGES: readonly OnboardingPage[] = [
 ];
 
 const LAST = PL_ONBOARDING_PAGES.length - 1;
+const DOT_COLORS = { idle: 'rgba(255, 255, 255, 0.32)', current: PlColors.onBrand };
 const useNativeDriver = Platform.OS !== 'web';
 
 export function OnboardingScreen() {
@@ -134,10 +136,7 @@ export function OnboardingScreen() {
           <View style={styles.logoTile}>
             <MaterialIcons name="health-and-safety" size={18} color="#FFFFFF" />
           </View>
-          <Text style={styles.wordmark} accessibilityLabel="Pelluna">
-            <Text style={styles.white}>PELL</Text>
-            <Text style={styles.cyan}>UNA</Text>
-          </Text>
+          <PlWordmark size="small" />
           <View style={styles.flex} />
           <FadingSkip hidden={last} onPress={() => void finish()} />
         </View>
@@ -157,11 +156,7 @@ export function OnboardingScreen() {
             <PageView key={page.badge} page={page} width={window.width} hidden={i !== index} />
           ))}
         </ScrollView>
-        <View style={styles.dots}>
-          {PL_ONBOARDING_PAGES.map((page, i) => (
-            <Dot key={page.badge} current={i === index} />
-          ))}
-        </View>
+        <PlPagerDots count={PL_ONBOARDING_PAGES.length} current={index} size="large" colors={DOT_COLORS} style={styles.dots} />
         <View style={styles.bottom}>
           <Pressable style={styles.main} onPress={next} accessibilityRole="button" testID="onboarding.next">
             <CrossFadeLabel key={last ? 'start' : 'next'} label={last ? 'Get Started' : 'Next'} icon={last ? 'arrow-forward' : 'east'} />
@@ -200,16 +195,6 @@ function CrossFadeLabel({ label, icon }: { label: string; icon: IconName }) {
       <MaterialIcons name={icon} size={20} color={PlColors.brand} />
     </Animated.View>
   );
-}
-
-function Dot({ current }: { current: boolean }) {
-  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: current ? 1 : 0, duration: 240, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [current, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255, 255, 255, 0.32)', 'rgba(255, 255, 255, 1)'] });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
 
 function PageView({ page, width, hidden }: { page: OnboardingPage; width: number; hidden: boolean }) {
@@ -265,9 +250,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wordmark: { ...plInter(700, 18), letterSpacing: 1.5 },
-  white: { color: '#FFFFFF' },
-  cyan: { color: PlColors.cyanLight },
   skip: { paddingHorizontal: 8, paddingVertical: 8 },
   skipLabel: { ...plInter(600, 14), color: 'rgba(255, 255, 255, 0.7)' },
   pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
@@ -314,8 +296,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
   badgeText: { ...plInter(600, 13), color: '#FFFFFF' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
-  dot: { height: 8, borderRadius: 4 },
+  dots: { paddingVertical: 16 },
   bottom: { paddingHorizontal: 24, paddingBottom: 16, gap: 6 },
   main: {
     minHeight: 54,

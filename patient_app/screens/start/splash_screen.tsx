@@ -24,6 +24,7 @@ import { safeEndCallkit } from '../../state/calls/safe_end_callkit';
 import { plFindAcceptedNativeCall } from '../../state/native_call';
 import { plIsSafeRouteId, plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
+import { PlWordmark } from '../../widgets/wordmark';
 import { PlGradientBackdrop } from './gradient_backdrop';
 
 /** The first page after every start and every session rebuild; it waits at least this long. */
@@ -227,10 +228,9 @@ export function SplashScreen() {
         <Animated.View style={[styles.tile, { opacity: iconOpacity, transform: [{ scale: iconScale }] }]}>
           <MaterialIcons name="health-and-safety" size={52} color="#FFFFFF" />
         </Animated.View>
-        <Animated.Text style={[styles.wordmark, { opacity: wordmarkOpacity }]} accessibilityLabel="Pelluna">
-          <Text style={styles.wordmarkWhite}>PELL</Text>
-          <Text style={styles.wordmarkCyan}>UNA</Text>
-        </Animated.Text>
+        <Animated.View style={{ opacity: wordmarkOpacity }}>
+          <PlWordmark size="large" />
+        </Animated.View>
         <Animated.Text style={[styles.tagline, { opacity: taglineOpacity }]}>Home Healthcare, Verified.</Animated.Text>
       </View>
       <View style={styles.bottom}>
@@ -258,9 +258,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wordmark: { ...plInter(800, 40), letterSpacing: 4 },
-  wordmarkWhite: { color: '#FFFFFF' },
-  wordmarkCyan: { color: PlColors.cyanLight },
   tagline: { ...plInter(500, 15), color: 'rgba(255, 255, 255, 0.8)' },
   bottom: { alignItems: 'center', gap: 10, paddingBottom: 48 },
   connecting: { ...plInter(500, 13), color: 'rgba(255, 255, 255, 0.75)' },

@@ -6,7 +6,7 @@
  * The page only reads; it follows every change of the bookings.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlCard } from '../../widgets/card';
 import type { PlIconName } from '../payments/payments_parts';
 import {
   plPackageDeadlineText,
@@ -136,7 +137,7 @@ function Body({ sessions, push }: { sessions: PlBooking[]; push: (location: stri
   const picture = physio?.profilePicture ?? '';
   return (
     <>
-      <Card>
+      <PlCard border="#E2E8F0" radius={12} padding={14} style={styles.card}>
         <View style={styles.summaryHead}>
           {picture !== '' ? (
             <PlAvatar path={picture} name={physio?.name} size={48} />
@@ -159,7 +160,7 @@ function Body({ sessions, push }: { sessions: PlBooking[]; push: (location: stri
         <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(figures.progress * 100) }} accessibilityLabel="Sessions done">
           <View style={[styles.bar, { width: `${figures.progress * 100}%` }]} />
         </View>
-      </Card>
+      </PlCard>
       <PaymentCard figures={figures} firstAmount={first.amount} push={push} />
       <Text style={styles.heading} accessibilityRole="header">
         SESSIONS
@@ -171,18 +172,14 @@ function Body({ sessions, push }: { sessions: PlBooking[]; push: (location: stri
   );
 }
 
-function Card({ children, fill = PlColors.surface, border = '#E2E8F0' }: { children: ReactNode; fill?: string; border?: string }) {
-  return <View style={[styles.card, { backgroundColor: fill, borderColor: border }]}>{children}</View>;
-}
-
 function Note({ icon, colour, fill, text }: { icon: PlIconName; colour: string; fill: string; text: string }) {
   return (
-    <Card fill={fill} border={`${colour}40`}>
+    <PlCard fill={fill} border={`${colour}40`} radius={12} padding={14} style={styles.card}>
       <View style={styles.noteRow} testID={`${ID}.payment-note`}>
         <MaterialCommunityIcons name={icon} size={18} color={colour} />
         <Text style={[styles.noteText, { color: colour }]}>{text}</Text>
       </View>
-    </Card>
+    </PlCard>
   );
 }
 
@@ -207,14 +204,14 @@ function PaymentCard({ figures, firstAmount, push }: { figures: PlPackageFigures
   const sum = waiting.reduce((total, s) => total + s.amount, 0);
   const target = transferRoute(waiting[0], 'package');
   return (
-    <Card fill="#FFF7ED" border="#FDBA74">
+    <PlCard fill="#FFF7ED" border="#FDBA74" radius={12} padding={14} style={styles.card}>
       <Text style={[styles.bold, { color: ORANGE }]}>{n === 1 ? '1 session waiting for payment' : `${n} sessions waiting for payment`}</Text>
       <Text style={styles.text}>Pay for them in one bank transfer, or pay session by session from the list below.</Text>
       {figures.deadline !== null ? <Deadline deadline={figures.deadline} /> : null}
       <Button mode="contained" icon="receipt" buttonColor={ORANGE} onPress={() => target !== null && push(target)} testID={`${ID}.pay-all`}>
         {n === 1 ? `Pay ${plFormatRs(sum)}` : `Pay for all ${n} sessions · ${plFormatRs(sum)}`}
       </Button>
-    </Card>
+    </PlCard>
   );
 }
 
@@ -285,7 +282,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   message: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   messageText: { color: PlColors.muted, textAlign: 'center', fontSize: 14 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', backgroundColor: PlColors.surface, padding: 14, gap: 8 },
+  card: { gap: 8 },
   summaryHead: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   avatarIcon: { backgroundColor: '#F1F5F9', alignItems: 'center', justifyContent: 'center' },

@@ -17,6 +17,7 @@ import { routerProvider } from '../../router/app_router';
 import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { plSampleStyles } from './package_sample_styles';
 import { plDayLabel, plFormat12, plPackageTimeOptions, plPreviewDates } from './package_sample_rules';
 
@@ -85,17 +86,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
             const day = index + 1;
             const on = days.has(day);
             return (
-              <Pressable
-                key={label}
-                onPress={() => toggle(day)}
-                style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-                accessibilityRole="checkbox"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-              >
-                <Text style={on ? styles.chipTextOn : styles.chipText}>{label}</Text>
-              </Pressable>
+              <PlChoiceChip key={label} label={label} chosen={on} onPress={() => toggle(day)} role="checkbox" />
             );
           })}
         </View>
@@ -179,11 +170,6 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: '#FFFBEB', borderRadius: 10, borderWidth: 1, borderColor: '#FCD34D', padding: 12 },
   noticeText: { flex: 1, color: '#92400E', fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1 },
-  chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chipOff: { backgroundColor: PlColors.surface, borderColor: PlColors.border },
-  chipText: { color: PlColors.text },
-  chipTextOn: { color: '#FFFFFF', fontWeight: '600' },
   field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12, backgroundColor: PlColors.surface },
   timeList: { maxHeight: 220, borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, backgroundColor: PlColors.surface },
   timeRow: { paddingHorizontal: 12, paddingVertical: 10 },

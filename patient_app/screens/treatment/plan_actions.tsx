@@ -11,7 +11,8 @@ import type { PlProm } from '@api/models/proms';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
-import { PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
+import { PlCard } from '../../widgets/card';
+import { PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
 import { plPlanPackagePrices } from './plan_rules';
 
 // --- consent ------------------------------------------------------------------------
@@ -60,7 +61,7 @@ export function plPhaseLabel(phase: string): string {
 export function PlPendingPromCard({ prom, onOpen }: { prom: PlProm; onOpen: () => void }) {
   const title = plInstrumentTitle(prom.instrument);
   return (
-    <PlSectionCard>
+    <PlCard>
       <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={title} style={styles.promRow} android_ripple={{ borderless: false }}>
         <View style={styles.square}>
           <MaterialIcons name="assignment" size={22} color={PL_PLAN_TEAL} />
@@ -71,7 +72,7 @@ export function PlPendingPromCard({ prom, onOpen }: { prom: PlProm; onOpen: () =
         </View>
         <MaterialIcons name="chevron-right" size={22} color={PlPalette.neutral.accentAlt} />
       </Pressable>
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -181,7 +182,7 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
           <PlPlanButton label={`Book ${sessions}-Session Package`} chevron onPress={onPackage} />
         </View>
       </View>
-      <PlSectionCard>
+      <PlCard>
         <View style={styles.priceRow}>
           <View>
             <Text style={[plInter(700, 17), { color: PlColors.text }]}>{`Rs. ${fee}`}</Text>
@@ -194,7 +195,7 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
         <View style={styles.gap}>
           <PlPlanButton label="Book Next Session Only" outlined chevron onPress={onSingle} />
         </View>
-      </PlSectionCard>
+      </PlCard>
     </View>
   );
 }

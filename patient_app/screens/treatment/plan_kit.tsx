@@ -1,7 +1,7 @@
 /**
- * The pieces every card of the treatment plan page is made of: the card
- * frame, the capitalised section label, technique pills, the coloured note
- * boxes (amber, red, teal) and the small caption-over-text rows.
+ * The pieces the cards of the treatment plan page are made of: the
+ * capitalised section label, technique pills, the coloured note boxes (amber,
+ * red, teal) and the small caption-over-text rows.
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -15,24 +15,6 @@ export const PL_PLAN_TEAL = PlColors.brand;
 export const PL_PLAN_TEAL_DEEP = '#0E7490';
 export const PL_PLAN_TEAL_PALE = '#ECFEFF';
 export const PL_PLAN_TEAL_BORDER = '#A5F3FC';
-
-export function PlSectionCard({
-  children,
-  background = PlColors.surface,
-  border = PlPalette.neutral.border,
-  testID,
-}: {
-  children: ReactNode;
-  background?: string;
-  border?: string;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.card, { backgroundColor: background, borderColor: border }]} testID={testID}>
-      {children}
-    </View>
-  );
-}
 
 export function PlSectionLabel({ text, icon }: { text: string; icon?: PlPlanIcon }) {
   return (
@@ -131,7 +113,6 @@ export const plPlanStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 14, borderWidth: 1, padding: 16 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
   label: { ...plInter(700, 11.5), color: PlPalette.neutral.accent, letterSpacing: 1 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },

@@ -17,6 +17,7 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlCard } from '../../widgets/card';
 import {
   PlBookMoreCtas,
   PlBookSessionsCtas,
@@ -46,7 +47,7 @@ import {
   PlRecommendedPlanCard,
   PlTextCard,
 } from './plan_forward_cards';
-import { PlPlanBox, PlPills, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL } from './plan_kit';
+import { PlPlanBox, PlPills, PlSectionLabel, PL_PLAN_TEAL } from './plan_kit';
 import { plAsText, plCardTexts, plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
 import { PlSessionNoteCard, PlSessionProgressCard } from './plan_session_cards';
 
@@ -305,10 +306,10 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
 
 function PlannedTechniques({ techniques }: { techniques: readonly string[] }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="TECHNIQUES GOING FORWARD" icon="spa" />
       <PlPills labels={techniques} />
-    </PlSectionCard>
+    </PlCard>
   );
 }
 

@@ -3,8 +3,8 @@
  * theme gives every button, field, card and divider by default. A caller's own
  * style is laid over the defaults, so it replaces only what it sets.
  */
-import { useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import {
   Button,
   Divider,
@@ -83,23 +83,6 @@ export function PlTextField({ style, contentStyle, outlineStyle, onFocus, onBlur
       {...focusHandlers}
       {...props}
     />
-  );
-}
-
-const card = PlComponentStyles.card;
-
-/** A white card with a thin border and no shadow. */
-export function PlCard({ style, children, testID }: { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string }) {
-  return (
-    <View
-      testID={testID}
-      style={[
-        { backgroundColor: card.background, borderRadius: card.radius, borderWidth: card.borderWidth, borderColor: card.border },
-        style,
-      ]}
-    >
-      {children}
-    </View>
   );
 }
 

@@ -25,6 +25,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlChoiceChip } from '../../widgets/choice_chip';
 import { plFailureText } from './payments_parts';
 import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
@@ -279,14 +280,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
   const now = new Date();
   return (
     <View style={styles.page} testID={ID}>
-      <View style={styles.bar}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID={`${ID}.back`}>
-          <MaterialCommunityIcons name="chevron-left" size={28} color={PlColors.text} accessible={false} importantForAccessibility="no" />
-        </Pressable>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          My Wallet
-        </Text>
-      </View>
+      <PlAppBar title="My Wallet" onBack={back} backIcon="chevron" testID={ID} />
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={styles.balanceCard}>
           <Text style={styles.balanceCaption}>Available Balance</Text>
@@ -360,8 +354,6 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: PlColors.surface },
-  barTitle: { fontSize: 18, fontWeight: '600', color: PlColors.text },
   content: { padding: 16, gap: 12 },
   dialogTitle: { ...plInter(400, 22), color: PlColors.text },
   dialogText: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 20 },

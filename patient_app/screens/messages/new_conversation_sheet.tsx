@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plSegment } from '@api/api_client';
@@ -19,6 +19,7 @@ import { PlSheetFrame } from '@api/widgets/modal_frames';
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PL_TEAL } from './chat_rows';
 import { PlSearchField } from './search_field';
 
@@ -96,47 +97,16 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<PlPickerRow[] | null>(null);
-  const [index, setIndex] = useState<Map<string, string>>(new Map());
+  const load = usePlLoad(useCallback(() => plLoadPickerRows(store), [store]));
   const [search, setSearch] = useState('');
   const [opening, setOpening] = useState<string | null>(null);
-
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    plLoadPickerRows(store).then(
-      ({ rows: next, index: found }) => {
-        if (!live) return;
-        setRows(next);
-        setIndex(found);
-        setLoading(false);
-      },
-      () => {
-        if (!live) return;
-        setLoading(false);
-        setError('Could not load your physios.');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, attempt]);
-
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    setAttempt((n) => n + 1);
-  };
 
   const go = (conversationId: string) => {
     onClose();
     if (conversationId !== '' && plIsSafeRouteId(conversationId)) router.push(`/messages/${plSegment(conversationId)}`);
   };
 
-  const open = async (row: PlPickerRow) => {
+  const open = async (row: PlPickerRow, index: Map<string, string>) => {
     const existing = index.get(row.id);
     if (existing !== undefined) {
       go(existing);
@@ -154,48 +124,38 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
     }
   };
 
-  const visible = rows === null ? [] : plFilterPickerRows(rows, search);
-  let body;
-  if (loading) body = <ActivityIndicator style={styles.spinner} size={22} color={PL_TEAL} accessibilityLabel="Loading" />;
-  else if (error !== null)
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  else if (rows === null || rows.length === 0)
-    body = (
-      <View style={styles.centred}>
-        <View style={styles.tile}>
-          <MaterialIcons name="medical-services" size={30} color="#6B7280" />
+  const content = ({ rows, index }: { rows: PlPickerRow[]; index: Map<string, string> }) => {
+    if (rows.length === 0)
+      return (
+        <View style={styles.centred}>
+          <View style={styles.tile}>
+            <MaterialIcons name="medical-services" size={30} color="#6B7280" />
+          </View>
+          <Text style={styles.emptyTitle}>No physios yet</Text>
+          <Text style={styles.muted}>Book a session first — the physios you book with will appear here.</Text>
+          <Pressable
+            style={styles.find}
+            accessibilityRole="button"
+            onPress={() => {
+              onClose();
+              router.go('/home');
+            }}
+          >
+            <Text style={styles.findText}>Find a Physio</Text>
+          </Pressable>
         </View>
-        <Text style={styles.emptyTitle}>No physios yet</Text>
-        <Text style={styles.muted}>Book a session first — the physios you book with will appear here.</Text>
-        <Pressable
-          style={styles.find}
-          accessibilityRole="button"
-          onPress={() => {
-            onClose();
-            router.go('/home');
-          }}
-        >
-          <Text style={styles.findText}>Find a Physio</Text>
-        </Pressable>
-      </View>
-    );
-  else if (visible.length > 0)
-    body = (
+      );
+    const visible = plFilterPickerRows(rows, search);
+    if (visible.length === 0) return <Text style={[styles.muted, styles.noMatch]}>{`No physios match "${search}"`}</Text>;
+    return (
       <FlatList
         data={visible}
         keyExtractor={(r) => r.id}
-        renderItem={({ item }) => <PickerRow row={item} opening={opening === item.id} onPress={() => void open(item)} />}
+        renderItem={({ item }) => <PickerRow row={item} opening={opening === item.id} onPress={() => void open(item, index)} />}
         contentContainerStyle={styles.list}
       />
     );
-  else body = <Text style={[styles.muted, styles.noMatch]}>{`No physios match "${search}"`}</Text>;
+  };
 
   return (
     <PlSheetFrame label="Start a conversation" onDismiss={onClose} style={styles.sheet}>
@@ -210,12 +170,16 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
           <MaterialIcons name="close" size={22} color="#6B7280" />
         </Pressable>
       </View>
-      {rows !== null && rows.length > 3 ? (
+      {load.data !== undefined && load.data.rows.length > 3 ? (
         <View style={styles.search}>
           <PlSearchField value={search} onChange={setSearch} hint="Search name or specialization" />
         </View>
       ) : null}
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <PlLoadGate load={load} failureText="Could not load your physios." retryLabel="Retry" testID="new-conversation">
+          {content}
+        </PlLoadGate>
+      </View>
       <Text style={styles.footer}>In-app chat stays open until 24 hours after your last session.</Text>
     </PlSheetFrame>
   );
@@ -262,11 +226,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#111827' },
   subtitle: { fontSize: 13, color: '#6B7280' },
   search: { marginBottom: 8 },
-  spinner: { marginTop: 32 },
   centred: { alignItems: 'center', padding: 16, gap: 8 },
-  error: { color: '#EF4444' },
-  retry: { padding: 8 },
-  retryText: { color: PL_TEAL, fontWeight: '600' },
   tile: { width: 64, height: 64, borderRadius: 18, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontSize: 16, fontWeight: '700', color: '#111827' },
   muted: { fontSize: 13, color: '#6B7280' },

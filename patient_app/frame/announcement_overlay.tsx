@@ -30,8 +30,8 @@ import { PlPagerDots } from '../widgets/pager_dots';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const SEVERITY: Record<PlAnnouncementSeverity, { colour: string; tint: string; icon: IconName }> = {
-  [PlAnnouncementSeverity.critical]: { colour: '#B91C1C', tint: 'rgba(185, 28, 28, 0.10)', icon: 'error-outline' },
-  [PlAnnouncementSeverity.warning]: { colour: '#D97706', tint: 'rgba(217, 119, 6, 0.10)', icon: 'warning-amber' },
+  [PlAnnouncementSeverity.critical]: { colour: PlPalette.danger.text, tint: 'rgba(185, 28, 28, 0.10)', icon: 'error-outline' },
+  [PlAnnouncementSeverity.warning]: { colour: PlPalette.warning.accent, tint: 'rgba(217, 119, 6, 0.10)', icon: 'warning-amber' },
   [PlAnnouncementSeverity.info]: { colour: PlColors.brand, tint: PlColors.brandTint, icon: 'campaign' },
 };
 
@@ -225,7 +225,7 @@ function Card({ announcement, announcements, onClose, position }: CardProps) {
           accessibilityRole="button"
           testID="announcements.action"
         >
-          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>{announcement.actionLabel}</Text>
+          <Text style={[styles.buttonLabel, { color: PlColors.onBrand }]}>{announcement.actionLabel}</Text>
         </Pressable>
       ) : null}
       {blocking ? null : announcement.hasAction ? (
@@ -239,7 +239,7 @@ function Card({ announcement, announcements, onClose, position }: CardProps) {
           accessibilityRole="button"
           testID="announcements.dismiss"
         >
-          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>Got it</Text>
+          <Text style={[styles.buttonLabel, { color: PlColors.onBrand }]}>Got it</Text>
         </Pressable>
       )}
     </View>
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     gap: 14,
     ...Platform.select({
       web: { boxShadow: '0 12px 32px rgba(16, 24, 40, 0.18)' },
-      default: { elevation: 8, shadowColor: '#101828', shadowOpacity: 0.18, shadowRadius: 16, shadowOffset: { width: 0, height: 8 } },
+      default: { elevation: 8, shadowColor: PlColors.ink, shadowOpacity: 0.18, shadowRadius: 16, shadowOffset: { width: 0, height: 8 } },
     }),
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   card: {
     padding: 24,
     alignItems: 'center',
-    shadowColor: '#101828',
+    shadowColor: PlColors.ink,
     shadowOpacity: 0.12,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },

@@ -11,13 +11,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PlApiException, plErrorMessage } from '@api/errors';
 import type { PlBookingsService } from '@api/services/bookings_service';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { PL_RATING_TAGS, plIsAlreadyRatedMessage } from '../state/booking/rating';
 import { PlSubmitButton } from './submit_button';
 import { PlChoiceChip } from './choice_chip';
 
-const AMBER = '#F59E0B';
+const AMBER = PlTone.amber500;
 
 /** The review as sent: the comment without blanks around it, the tags in the order chosen. */
 export interface PlReview {
@@ -104,7 +104,7 @@ export function PlRatingStars({ rating, onRate, testID }: { rating: number; onRa
           hitSlop={4}
           testID={`${testID}.star-${i + 1}`}
         >
-          <MaterialCommunityIcons name={i < rating ? 'star' : 'star-outline'} size={40} color={i < rating ? AMBER : '#9CA3AF'} />
+          <MaterialCommunityIcons name={i < rating ? 'star' : 'star-outline'} size={40} color={i < rating ? AMBER : PlPalette.neutral.accentAlt} />
         </Pressable>
       ))}
     </View>

@@ -326,7 +326,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
-  fieldError: { ...plInter(400, 12.5), color: '#DC2626', marginLeft: 4, marginTop: 6 },
+  fieldError: { ...plInter(400, 12.5), color: PlColors.error, marginLeft: 4, marginTop: 6 },
   primary: { marginTop: 20 },
   boxes: { marginTop: 16 },
   resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },

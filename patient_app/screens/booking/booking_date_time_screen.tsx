@@ -19,7 +19,7 @@ import { BookingType } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
@@ -494,12 +494,12 @@ const styles = StyleSheet.create({
   amber: { backgroundColor: PlPalette.warning.fillAlt, borderWidth: 1, borderColor: PlPalette.warning.border },
   amberText: { ...plInter(500, 13), color: PlPalette.warning.text, flex: 1 },
   teal: { backgroundColor: 'rgba(8, 145, 178, 0.08)' },
-  tealText: { ...plInter(500, 13), color: '#0E7490', flex: 1 },
+  tealText: { ...plInter(500, 13), color: PlTone.cyan700, flex: 1 },
   weekdays: { flexDirection: 'row', gap: 4, marginTop: 10 },
   weekday: { flex: 1, borderRadius: 10, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingVertical: 10, alignItems: 'center', backgroundColor: PlColors.surface },
   chipText: { ...plInter(600, 12), color: PlColors.text },
   chosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chosenText: { color: '#FFFFFF' },
+  chosenText: { color: PlColors.onBrand },
   disabledChip: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
   disabledText: { color: PlPalette.neutral.accentAlt },
   weeks: { ...plInter(500, 12), color: PlColors.muted, textAlign: 'center', marginTop: 10 },

@@ -21,9 +21,9 @@ export function plTypeLabel(type: string, sessionCount: number): string {
 
 /** The type's colour: package teal, follow-up green, anything else amber. */
 export function plTypeColor(type: string): string {
-  if (type === 'package') return '#0891B2';
-  if (type === 'follow_up') return '#15803D';
-  return '#B45309';
+  if (type === 'package') return PlColors.brand;
+  if (type === 'follow_up') return PlPalette.success.accent;
+  return PlPalette.warning.textAlt;
 }
 
 /** The colour at 12 % opacity, for the pill's ground. */
@@ -105,7 +105,7 @@ export function PlStepFooterButton({
       style={[styles.footerButton, off && styles.footerButtonOff]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <Text style={styles.footerText}>{label}</Text>}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <Text style={styles.footerText}>{label}</Text>}
     </Pressable>
   );
 }
@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
   pillText: { ...plInter(600, 12) },
   footerButton: { backgroundColor: PlColors.brand, borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   footerButtonOff: { opacity: 0.5 },
-  footerText: { ...plInter(700, 16), color: '#FFFFFF' },
+  footerText: { ...plInter(700, 16), color: PlColors.onBrand },
 });

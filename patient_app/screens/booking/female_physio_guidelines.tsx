@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
   cancelText: { ...plInter(600, 14), color: PlColors.brand },
   agree: { backgroundColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
-  agreeText: { ...plInter(700, 14), color: '#FFFFFF' },
+  agreeText: { ...plInter(700, 14), color: PlColors.onBrand },
 });

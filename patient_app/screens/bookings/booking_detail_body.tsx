@@ -19,7 +19,7 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -73,9 +73,9 @@ interface KindLook {
 }
 
 const KIND_LOOKS: Record<'initial' | 'follow_up' | 'package', KindLook> = {
-  initial: { icon: 'clipboard-text-outline', stripe: '#FBBF24', chipBackground: '#FEF3C7', chipText: '#B45309' },
-  follow_up: { icon: 'file-document-outline', stripe: '#34D399', chipBackground: '#DCFCE7', chipText: '#15803D' },
-  package: { icon: 'package-variant-closed', stripe: '#0891B2', chipBackground: 'rgba(8, 145, 178, 0.10)', chipText: '#0891B2' },
+  initial: { icon: 'clipboard-text-outline', stripe: PlTone.amber400, chipBackground: PlPalette.warning.fill, chipText: PlPalette.warning.textAlt },
+  follow_up: { icon: 'file-document-outline', stripe: PlTone.emerald400, chipBackground: PlTone.green100, chipText: PlPalette.success.accent },
+  package: { icon: 'package-variant-closed', stripe: PlColors.brand, chipBackground: 'rgba(8, 145, 178, 0.10)', chipText: PlColors.brand },
 };
 
 /** "/x/" and a server id, encoded; null (nothing opens) when the id is not a plain id. */
@@ -396,18 +396,18 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   list: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   stripe: { height: 6, borderRadius: 3 },
   kindRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
-  amount: { color: '#1F2937' },
+  amount: { color: PlTone.gray800 },
   buttonRow: { flexDirection: 'row', gap: 10 },
-  ref: { color: '#9CA3AF', textAlign: 'center' },
+  ref: { color: PlPalette.neutral.accentAlt, textAlign: 'center' },
   dialog: { borderRadius: 16, borderWidth: 0, gap: 12, maxWidth: 420 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 8 },
-  dark: { color: '#111827' },
-  grey: { color: '#4B5563' },
-  red: { color: '#DC2626' },
+  dark: { color: PlPalette.neutral.text },
+  grey: { color: PlPalette.neutral.textSoft },
+  red: { color: PlColors.error },
 });

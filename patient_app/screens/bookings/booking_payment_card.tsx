@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlNow } from '../../utils/use_now';
@@ -65,8 +65,8 @@ function Notice({ tone, icon, title, body, testID }: {
   );
 }
 
-const amber = { background: '#FEF3C7', border: '#FCD34D', text: '#92400E' };
-const red = { background: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' };
+const amber = { background: PlPalette.warning.fill, border: PlTone.amber300, text: PlPalette.warning.text };
+const red = { background: PlPalette.danger.fill, border: PlPalette.danger.borderAlt, text: PlTone.red800 };
 
 export function PaymentCard(props: PaymentCardProps) {
   const { amount, paid, paymentStatus, paymentMethod, calledOff, bankProofStatus, bankProofNotes } = props;
@@ -77,15 +77,15 @@ export function PaymentCard(props: PaymentCardProps) {
   const underReview = bankProofStatus === 'pending_review';
   return (
     <Card testID="booking.payment">
-      <Row label="Amount" value={`Rs. ${money}`} colour="#111827" weight={700} testID="payment.amount" />
+      <Row label="Amount" value={`Rs. ${money}`} colour={PlPalette.neutral.text} weight={700} testID="payment.amount" />
       <Row
         label="Payment"
         value={plPaymentStatusLabel(paymentStatus)}
-        colour={paid ? '#16A34A' : '#D97706'}
+        colour={paid ? PlTone.green600 : PlPalette.warning.accent}
         weight={600}
         testID="payment.status"
       />
-      {paymentMethod ? <Row label="Method" value={plMethodLabel(paymentMethod)} colour="#374151" testID="payment.method" /> : null}
+      {paymentMethod ? <Row label="Method" value={plMethodLabel(paymentMethod)} colour={PlPalette.neutral.textAlt} testID="payment.method" /> : null}
       {cashDue ? (
         <Notice
           tone="amber"
@@ -113,7 +113,7 @@ export function PaymentCard(props: PaymentCardProps) {
               <WideButton
                 label="Re-upload transfer proof"
                 icon="refresh"
-                colour="#DC2626"
+                colour={PlColors.error}
                 onPress={props.onProof}
                 testID="payment.proof"
               />
@@ -179,8 +179,8 @@ export function PayDeadlineCountdown({ deadline }: { deadline: Date }) {
   );
 }
 
-const countdownRed = { background: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' };
-const countdownOrange = { background: '#FFF7ED', border: '#FDBA74', text: '#C2410C' };
+const countdownRed = { background: PlPalette.danger.fill, border: PlPalette.danger.borderAlt, text: PlTone.red800 };
+const countdownOrange = { background: PlTone.orange50, border: PlTone.orange300, text: PlTone.orange700 };
 
 // --- pay-now sheet ------------------------------------------------------------------------------
 
@@ -192,10 +192,10 @@ interface PayMethod {
 }
 
 export const PL_PAY_NOW_METHODS: readonly PayMethod[] = [
-  { code: 'jazzcash', label: 'JazzCash', colour: '#EF4444' },
-  { code: 'easypaisa', label: 'EasyPaisa', colour: '#22C55E' },
-  { code: 'card', label: 'Debit / Credit Card', colour: '#3B82F6', icon: 'credit-card-outline' },
-  { code: 'wallet', label: 'Pelluna Wallet', colour: '#0891B2', icon: 'wallet-outline' },
+  { code: 'jazzcash', label: 'JazzCash', colour: PlTone.red500 },
+  { code: 'easypaisa', label: 'EasyPaisa', colour: PlTone.green500 },
+  { code: 'card', label: 'Debit / Credit Card', colour: PlTone.blue500, icon: 'credit-card-outline' },
+  { code: 'wallet', label: 'Pelluna Wallet', colour: PlColors.brand, icon: 'wallet-outline' },
 ];
 
 /**
@@ -223,7 +223,7 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
           style={styles.close}
           testID="pay-now.close"
         >
-          <Icon name="close" size={18} color="#374151" />
+          <Icon name="close" size={18} color={PlPalette.neutral.textAlt} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -242,7 +242,7 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
           >
             <View style={[styles.badge, { backgroundColor: method.colour }]}>
               {method.icon ? (
-                <Icon name={method.icon} size={18} color="#FFFFFF" />
+                <Icon name={method.icon} size={18} color={PlColors.onBrand} />
               ) : (
                 <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
               )}
@@ -269,15 +269,15 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  label: { color: '#6B7280' },
+  label: { color: PlPalette.neutral.accent },
   notice: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 10, padding: 12, alignItems: 'flex-start' },
   grow: { flex: 1 },
-  dark: { color: '#111827' },
-  white: { color: '#FFFFFF' },
+  dark: { color: PlPalette.neutral.text },
+  white: { color: PlColors.onBrand },
   sheet: { borderRadius: 20, marginHorizontal: 16, marginBottom: 16, padding: 16, gap: 10 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center' },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: '#E5E7EB' },
+  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: PlPalette.neutral.border },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,12 +285,12 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#F9FAFB',
+    borderColor: PlPalette.neutral.border,
+    backgroundColor: PlPalette.neutral.pageAlt,
   },
   methodChosen: { borderColor: BRAND, backgroundColor: PlColors.brandTint },
   badge: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#D1D5DB', alignItems: 'center', justifyContent: 'center' },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: PlTone.gray300, alignItems: 'center', justifyContent: 'center' },
   radioChosen: { borderColor: BRAND },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND },
   confirm: { height: 48, borderRadius: 12, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center', marginTop: 4 },

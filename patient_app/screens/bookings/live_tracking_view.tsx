@@ -18,7 +18,7 @@ import type { PlMapMarker } from '@api/platform/map_view';
 import { pktFormatHumanShort } from '@api/pkt_time';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import type { PlLatLng } from '@api/geo';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
@@ -42,16 +42,16 @@ export interface PlPill {
 }
 
 const PILLS: Record<string, Omit<PlPill, never>> = {
-  pending: { label: 'Pending', background: '#FEF3C7', text: '#B45309' },
-  confirmed: { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' },
-  en_route: { label: 'On the way', background: '#EDE9FE', text: '#6D28D9' },
-  active: { label: 'In progress', background: '#DCFCE7', text: '#166534' },
-  completed: { label: 'Completed', background: '#E5E7EB', text: '#374151' },
+  pending: { label: 'Pending', background: PlPalette.warning.fill, text: PlPalette.warning.textAlt },
+  confirmed: { label: 'Confirmed', background: PlTone.blue100, text: PlTone.blue700 },
+  en_route: { label: 'On the way', background: PlTone.violet100, text: PlTone.violet700 },
+  active: { label: 'In progress', background: PlTone.green100, text: PlTone.green800 },
+  completed: { label: 'Completed', background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt },
 };
 
 /** The status pill: its own look for the known statuses, the text as the booking holds it otherwise. */
 export function plStatusPill(status: string): PlPill {
-  return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', text: '#374151' };
+  return PILLS[status.toLowerCase()] ?? { label: status, background: PlPalette.neutral.fill, text: PlPalette.neutral.textAlt };
 }
 
 /** A point from an object with readable `latitude` and `longitude` (numbers or decimal texts), or null. */
@@ -252,7 +252,7 @@ function EmergencySheet({ visible, onClose }: { visible: boolean; onClose: () =>
   );
 }
 
-const RED = '#DC2626';
+const RED = PlColors.error;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },

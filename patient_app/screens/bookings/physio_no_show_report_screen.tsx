@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plErrorMessage } from '@api/errors';
 import { plSupportServiceProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
@@ -123,7 +123,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
           <PlErrorText text={error} testID={`${ID}.error`} />
         </ScrollView>
         <PlBottomBar>
-          <PlBusyButton label="Submit Report" onPress={() => void submit()} enabled={canSend} busy={submitting} colour="#991B1B" testID={`${ID}.submit`} />
+          <PlBusyButton label="Submit Report" onPress={() => void submit()} enabled={canSend} busy={submitting} colour={PlTone.red800} testID={`${ID}.submit`} />
         </PlBottomBar>
       </KeyboardAvoidingView>
     </SafeAreaView>

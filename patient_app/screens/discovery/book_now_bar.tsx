@@ -16,7 +16,7 @@ import { plFormatRs } from '@api/money';
 import type { PlPhysio } from '@api/models/physio';
 import { plQueryComponent } from '@api/services/query';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { plRequireAuth } from '../../router/auth_gate';
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: PlTone.slate200,
   },
   optionTile: { width: 40, height: 40, borderRadius: 10, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,7 +9,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlSheetFrame } from '@api/widgets/modal_frames';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 
 import { PL_RESTRICTION_NOTE } from '../../state/booking/booking_eligibility';
 
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 6 },
-  title: { ...plInter(800, 19), color: '#0F172A' },
+  title: { ...plInter(800, 19), color: PlTone.slate900 },
   message: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 14 * 1.45 },
   note: {
     flexDirection: 'row',

@@ -113,7 +113,7 @@ export function HomeHeader({ greetingName }: { greetingName: string }) {
           style={styles.location}
           testID="home.location"
         >
-          <MaterialCommunityIcons name="map-marker" size={18} color="#FFFFFF" />
+          <MaterialCommunityIcons name="map-marker" size={18} color={PlColors.onBrand} />
           <Text style={styles.locationMain} numberOfLines={1} testID="home.location.main">
             {line.main}
           </Text>
@@ -122,7 +122,7 @@ export function HomeHeader({ greetingName }: { greetingName: string }) {
               {line.second}
             </Text>
           ) : null}
-          {loading ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Locating" /> : <MaterialIcons name="expand-more" size={18} color="#FFFFFF" />}
+          {loading ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Locating" /> : <MaterialIcons name="expand-more" size={18} color={PlColors.onBrand} />}
         </Pressable>
         {guest ? (
           <Pressable onPress={() => router.push('/login')} accessibilityRole="button" style={styles.signIn} testID="home.sign-in">
@@ -130,7 +130,7 @@ export function HomeHeader({ greetingName }: { greetingName: string }) {
           </Pressable>
         ) : (
           <View style={styles.bell}>
-            <PlNotificationBell color="#FFFFFF" />
+            <PlNotificationBell color={PlColors.onBrand} />
           </View>
         )}
       </View>
@@ -166,12 +166,12 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4, flex: 1, minHeight: 40 },
-  locationMain: { ...plInter(700, 14), color: '#FFFFFF', flexShrink: 1 },
+  locationMain: { ...plInter(700, 14), color: PlColors.onBrand, flexShrink: 1 },
   locationSecond: { ...plInter(400, 13), color: 'rgba(255,255,255,0.85)', flexShrink: 1 },
   signIn: { paddingHorizontal: 12, paddingVertical: 8 },
-  signInText: { ...plInter(700, 14), color: '#FFFFFF' },
+  signInText: { ...plInter(700, 14), color: PlColors.onBrand },
   bell: { borderRadius: 20 },
-  greeting: { ...plInter(800, 22), color: '#FFFFFF' },
+  greeting: { ...plInter(800, 22), color: PlColors.onBrand },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,7 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { PlCoupon } from '@api/models/coupons';
 import { plMyVerificationProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -71,7 +71,7 @@ function CardContent({ icon, title, subtitle, action }: { icon: string; title: s
   return (
     <View style={styles.cardRow}>
       <View style={styles.iconBox}>
-        <MaterialCommunityIcons name={icon as Icon} size={22} color="#FFFFFF" />
+        <MaterialCommunityIcons name={icon as Icon} size={22} color={PlColors.onBrand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -83,7 +83,7 @@ function CardContent({ icon, title, subtitle, action }: { icon: string; title: s
       </View>
       <View style={styles.action}>
         <Text style={styles.actionText}>{action}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={16} color="#FFFFFF" />
+        <MaterialCommunityIcons name="chevron-right" size={16} color={PlColors.onBrand} />
       </View>
     </View>
   );
@@ -251,7 +251,7 @@ export function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: (
         <Animated.View style={{ opacity: fade }}>
           {copied ? (
             <View style={styles.copied} testID="coupon-dialog.copied">
-              <MaterialCommunityIcons name="check" size={14} color="#166534" />
+              <MaterialCommunityIcons name="check" size={14} color={PlTone.green800} />
               <Text style={styles.copiedText}>Copied</Text>
             </View>
           ) : (
@@ -262,16 +262,16 @@ export function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: (
               style={styles.copy}
               testID="coupon-dialog.copy"
             >
-              <MaterialCommunityIcons name="content-copy" size={14} color="#FFFFFF" />
+              <MaterialCommunityIcons name="content-copy" size={14} color={PlColors.onBrand} />
               <Text style={styles.copyText}>Copy</Text>
             </Pressable>
           )}
         </Animated.View>
       </View>
-      <View style={[styles.countdown, { backgroundColor: urgent ? '#FEE2E2' : '#F3F4F6' }]} testID="coupon-dialog.countdown">
-        <MaterialCommunityIcons name={urgent ? 'timer-outline' : 'calendar-clock'} size={16} color={urgent ? '#B91C1C' : '#374151'} />
-        <Text style={[styles.countdownLabel, { color: urgent ? '#B91C1C' : '#374151' }]}>{urgent ? 'Ending in' : 'Expires in'}</Text>
-        <Text style={[styles.countdownValue, { color: urgent ? '#B91C1C' : '#374151' }]} testID="coupon-dialog.left">
+      <View style={[styles.countdown, { backgroundColor: urgent ? PlPalette.danger.fill : PlPalette.neutral.fill }]} testID="coupon-dialog.countdown">
+        <MaterialCommunityIcons name={urgent ? 'timer-outline' : 'calendar-clock'} size={16} color={urgent ? PlPalette.danger.accent : PlPalette.neutral.textAlt} />
+        <Text style={[styles.countdownLabel, { color: urgent ? PlPalette.danger.accent : PlPalette.neutral.textAlt }]}>{urgent ? 'Ending in' : 'Expires in'}</Text>
+        <Text style={[styles.countdownValue, { color: urgent ? PlPalette.danger.accent : PlPalette.neutral.textAlt }]} testID="coupon-dialog.left">
           {plCountdownText(left)}
         </Text>
       </View>
@@ -294,23 +294,23 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { ...plInter(700, 15), color: '#FFFFFF' },
+  title: { ...plInter(700, 15), color: PlColors.onBrand },
   subtitle: { ...plInter(400, 12), color: 'rgba(255,255,255,0.9)' },
   action: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.22)', borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4 },
-  actionText: { ...plInter(600, 12), color: '#FFFFFF' },
+  actionText: { ...plInter(600, 12), color: PlColors.onBrand },
   newCorner: { position: 'absolute', top: 0, left: 8 },
   dots: { marginTop: 10 },
   dialog: { maxWidth: 420, borderRadius: 20, borderWidth: 0, gap: 12 },
   dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   discountPill: { backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  discountText: { ...plInter(700, 13), color: '#FFFFFF' },
+  discountText: { ...plInter(700, 13), color: PlColors.onBrand },
   dialogText: { ...plInter(400, 14), color: PlColors.text },
   codeBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderStyle: 'dashed', borderColor: PlColors.brand, borderRadius: 12, padding: 12 },
   code: { ...plInter(800, 20), letterSpacing: 2, color: PlColors.text, flex: 1 },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  copyText: { ...plInter(600, 13), color: '#FFFFFF' },
-  copied: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#DCFCE7', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  copiedText: { ...plInter(600, 13), color: '#166534' },
+  copyText: { ...plInter(600, 13), color: PlColors.onBrand },
+  copied: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PlTone.green100, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  copiedText: { ...plInter(600, 13), color: PlTone.green800 },
   countdown: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 10 },
   countdownLabel: { ...plInter(600, 13) },
   countdownValue: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 14, fontWeight: '700', marginLeft: 'auto' },

@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plStr, type PlJsonObject } from '@api/json';
 import { plPhysiosServiceProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsPlainId } from '../../utils/plain_id';
@@ -100,7 +100,7 @@ function ReviewCard({ review }: { review: PlJsonObject }) {
         </Text>
         <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
           {[1, 2, 3, 4, 5].map((i) => (
-            <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
+            <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : PlColors.border} />
           ))}
         </View>
       </View>
@@ -165,25 +165,25 @@ export function PhysioReviewsScreen({ physioId, name }: PhysioReviewsScreenProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { flex: 1, backgroundColor: PlColors.pageCool },
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   shrink: { flexShrink: 1 },
   centre: { textAlign: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
   list: { padding: 16 },
-  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0' },
-  summary: { flexDirection: 'row', borderRadius: 16, padding: 16, marginBottom: 14, shadowColor: '#000', shadowOpacity: 0.05, shadowRadius: 8, elevation: 1 },
+  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlTone.slate200 },
+  summary: { flexDirection: 'row', borderRadius: 16, padding: 16, marginBottom: 14, shadowColor: PlTone.black, shadowOpacity: 0.05, shadowRadius: 8, elevation: 1 },
   summaryLeft: { alignItems: 'center', justifyContent: 'center', paddingRight: 16, gap: 4 },
   vline: { width: StyleSheet.hairlineWidth, backgroundColor: PlColors.border },
   histogram: { flex: 1, paddingLeft: 16, gap: 7, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  track: { flex: 1, height: 7, borderRadius: 4, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  track: { flex: 1, height: 7, borderRadius: 4, backgroundColor: PlTone.slate200, overflow: 'hidden' },
   fill: { height: 7, borderRadius: 4, backgroundColor: PL_AMBER },
   count: { width: 18, textAlign: 'right' },
   reviewCard: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   comment: { lineHeight: 18 },
-  response: { backgroundColor: '#F1F5F9', borderRadius: 8, padding: 10, gap: 4 },
+  response: { backgroundColor: PlTone.slate100, borderRadius: 8, padding: 10, gap: 4 },
   responseTitle: { letterSpacing: 0.5 },
 });

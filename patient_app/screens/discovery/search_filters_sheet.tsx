@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 import { PlChoiceChip } from '../../widgets/choice_chip';
 
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   slider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepButton: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: PlColors.border, alignItems: 'center', justifyContent: 'center' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: PlTone.slate200, overflow: 'hidden' },
   trackFill: { height: 6, backgroundColor: PlColors.brand },
   buttons: { flexDirection: 'row', gap: 12, paddingVertical: 16 },
   button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -26,7 +26,7 @@ import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/provi
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plSnack } from '@api/widgets/snack';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -56,8 +56,8 @@ export interface ChatScreenProps {
 export const PL_FILE_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'png', 'jpg', 'jpeg', 'webp', 'heic'] as const;
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
 const MAX_TEXT = 2000;
-const RED = '#EF4444';
-const AMBER = '#D97706';
+const RED = PlTone.red500;
+const AMBER = PlPalette.warning.accent;
 
 type Ask =
   | { kind: 'contact'; text: string; answer(send: boolean): void }
@@ -237,7 +237,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
             <PlAppBarAction
               icon="phone"
               label="Voice call"
-              color={view.loading || blocked ? '#9CA3AF' : PL_TEAL}
+              color={view.loading || blocked ? PlPalette.neutral.accentAlt : PL_TEAL}
               disabled={view.loading || blocked}
               onPress={startCall}
               testID="chat.call"
@@ -338,7 +338,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
                   value={text}
                   onChangeText={setText}
                   placeholder="Type a message…"
-                  placeholderTextColor="#9CA3AF"
+                  placeholderTextColor={PlPalette.neutral.accentAlt}
                   maxLength={MAX_TEXT}
                   multiline
                   numberOfLines={Math.min(5, Math.max(1, text.split('\n').length))}
@@ -362,10 +362,10 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
       )}
 
       <PlDialogFrame visible={attach} label="Attach a photo" onDismiss={() => setAttach(false)}>
-        <Button icon="image" onPress={() => void pickImage()} textColor="#111827" style={styles.sheetRow}>
+        <Button icon="image" onPress={() => void pickImage()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
           Photo Library
         </Button>
-        <Button icon="camera" onPress={() => void takePhoto()} textColor="#111827" style={styles.sheetRow}>
+        <Button icon="camera" onPress={() => void takePhoto()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
           Take Photo
         </Button>
       </PlDialogFrame>
@@ -439,7 +439,7 @@ type IconName = 'event' | 'image' | 'attach-file' | 'delete' | 'send' | 'mic';
 function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
   return (
     <Pressable style={styles.iconButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialIcons name={icon} size={22} color="#6B7280" />
+      <MaterialIcons name={icon} size={22} color={PlPalette.neutral.accent} />
     </Pressable>
   );
 }
@@ -447,45 +447,45 @@ function IconButton({ icon, label, onPress }: { icon: IconName; label: string; o
 function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
   return (
     <Pressable style={styles.round} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={20} color={PlColors.onBrand} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: PlColors.inputFill },
   fill: { flex: 1 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  skeletonCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E5E7EB' },
-  skeletonBar: { width: 120, height: 12, borderRadius: 6, backgroundColor: '#E5E7EB' },
-  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  skeletonCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: PlPalette.neutral.border },
+  skeletonBar: { width: 120, height: 12, borderRadius: 6, backgroundColor: PlPalette.neutral.border },
+  title: { fontSize: 16, fontWeight: '600', color: PlPalette.neutral.text },
   blockedLabel: { fontSize: 12, color: RED },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: RED, fontSize: 15, textAlign: 'center' },
-  empty: { color: '#6B7280', fontSize: 15 },
+  empty: { color: PlPalette.neutral.accent, fontSize: 15 },
   older: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
   listContent: { paddingVertical: 8 },
-  uploading: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FEF3C7', paddingHorizontal: 12, paddingVertical: 6 },
-  uploadingText: { color: '#92400E', fontSize: 13 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#E5E7EB' },
-  input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, backgroundColor: '#F3F4F6', paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  uploading: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: PlPalette.warning.fill, paddingHorizontal: 12, paddingVertical: 6 },
+  uploadingText: { color: PlPalette.warning.text, fontSize: 13 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
+  input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, backgroundColor: PlPalette.neutral.fill, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: PlPalette.neutral.text },
   iconButton: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
   round: { width: 40, height: 40, borderRadius: 20, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center' },
   redDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED, alignSelf: 'center', marginLeft: 4 },
-  recordTime: { alignSelf: 'center', fontSize: 15, fontWeight: '600', color: '#111827', marginLeft: 6 },
-  recordingLabel: { alignSelf: 'center', color: '#6B7280', marginLeft: 8 },
+  recordTime: { alignSelf: 'center', fontSize: 15, fontWeight: '600', color: PlPalette.neutral.text, marginLeft: 6 },
+  recordingLabel: { alignSelf: 'center', color: PlPalette.neutral.accent, marginLeft: 8 },
   maxLabel: { alignSelf: 'center', color: AMBER, marginLeft: 8 },
-  blockedPanel: { padding: 16, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#E5E7EB', alignItems: 'center', gap: 4 },
+  blockedPanel: { padding: 16, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border, alignItems: 'center', gap: 4 },
   blockedTitle: { color: RED, fontWeight: '700' },
-  blockedBody: { color: '#4B5563', textAlign: 'center' },
+  blockedBody: { color: PlPalette.neutral.textSoft, textAlign: 'center' },
   link: { color: PL_TEAL, textDecorationLine: 'underline', marginTop: 4 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
   sheetRow: { alignItems: 'flex-start' },
-  dialogTitle: { ...plInter(400, 22), color: '#111827' },
-  dialogBody: { color: '#374151', fontSize: 14 },
+  dialogTitle: { ...plInter(400, 22), color: PlPalette.neutral.text },
+  dialogBody: { color: PlPalette.neutral.textAlt, fontSize: 14 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  amberBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#FEF3C7', color: '#78350F' },
-  greyBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#F3F4F6', color: '#374151' },
-  smallGrey: { marginTop: 8, fontSize: 12, color: '#6B7280' },
-  reason: { marginTop: 12, borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 8, padding: 8, minHeight: 60, textAlignVertical: 'top' },
+  amberBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: PlPalette.warning.fill, color: PlTone.amber900 },
+  greyBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: PlPalette.neutral.fill, color: PlPalette.neutral.textAlt },
+  smallGrey: { marginTop: 8, fontSize: 12, color: PlPalette.neutral.accent },
+  reason: { marginTop: 12, borderWidth: 1, borderColor: PlTone.gray300, borderRadius: 8, padding: 8, minHeight: 60, textAlignVertical: 'top' },
 });

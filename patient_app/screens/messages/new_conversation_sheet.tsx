@@ -15,6 +15,7 @@ import { plBookingsServiceProvider, plMessagesServiceProvider, type PlStore } fr
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
@@ -129,7 +130,7 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
       return (
         <View style={styles.centred}>
           <View style={styles.tile}>
-            <MaterialIcons name="medical-services" size={30} color="#6B7280" />
+            <MaterialIcons name="medical-services" size={30} color={PlPalette.neutral.accent} />
           </View>
           <Text style={styles.emptyTitle}>No physios yet</Text>
           <Text style={styles.muted}>Book a session first — the physios you book with will appear here.</Text>
@@ -167,7 +168,7 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
           <Text style={styles.subtitle}>Physiotherapists you&apos;ve booked with</Text>
         </View>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="new-conversation.close">
-          <MaterialIcons name="close" size={22} color="#6B7280" />
+          <MaterialIcons name="close" size={22} color={PlPalette.neutral.accent} />
         </Pressable>
       </View>
       {load.data !== undefined && load.data.rows.length > 3 ? (
@@ -196,7 +197,7 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
           <Text style={styles.name} numberOfLines={1}>
             {`Dr. ${name}`.trim()}
           </Text>
-          {row.pmdcVerified ? <MaterialIcons name="verified" size={14} color="#16A34A" accessibilityLabel="PMDC verified" /> : null}
+          {row.pmdcVerified ? <MaterialIcons name="verified" size={14} color={PlTone.green600} accessibilityLabel="PMDC verified" /> : null}
         </View>
         <Text style={styles.muted} numberOfLines={1}>
           {row.specialization === '' ? count : `${row.specialization} · ${count}`}
@@ -206,12 +207,12 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
         <ActivityIndicator accessibilityLabel="Loading" size={18} color={PL_TEAL} />
       ) : row.hasConversation ? (
         <View style={[styles.pill, styles.openPill]}>
-          <MaterialIcons name="chat-bubble-outline" size={14} color="#111827" />
+          <MaterialIcons name="chat-bubble-outline" size={14} color={PlPalette.neutral.text} />
           <Text style={styles.openText}>Open</Text>
         </View>
       ) : (
         <View style={[styles.pill, styles.messagePill]}>
-          <MaterialIcons name="add" size={14} color="#FFFFFF" />
+          <MaterialIcons name="add" size={14} color={PlColors.onBrand} />
           <Text style={styles.messageText}>Message</Text>
         </View>
       )}
@@ -223,24 +224,24 @@ const styles = StyleSheet.create({
   sheet: { height: '70%', padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
   fill: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  subtitle: { fontSize: 13, color: '#6B7280' },
+  title: { fontSize: 18, fontWeight: '700', color: PlPalette.neutral.text },
+  subtitle: { fontSize: 13, color: PlPalette.neutral.accent },
   search: { marginBottom: 8 },
   centred: { alignItems: 'center', padding: 16, gap: 8 },
-  tile: { width: 64, height: 64, borderRadius: 18, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  muted: { fontSize: 13, color: '#6B7280' },
+  tile: { width: 64, height: 64, borderRadius: 18, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: PlPalette.neutral.text },
+  muted: { fontSize: 13, color: PlPalette.neutral.accent },
   noMatch: { textAlign: 'center', marginTop: 24 },
   find: { marginTop: 8, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, backgroundColor: PL_TEAL },
-  findText: { color: '#FFFFFF', fontWeight: '600' },
+  findText: { color: PlColors.onBrand, fontWeight: '600' },
   list: { gap: 8, paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: '#E5E7EB' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: '#111827', flexShrink: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: PlPalette.neutral.text, flexShrink: 1 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14 },
-  openPill: { backgroundColor: '#F3F4F6' },
+  openPill: { backgroundColor: PlPalette.neutral.fill },
   messagePill: { backgroundColor: PL_TEAL },
-  openText: { color: '#111827', fontWeight: '600', fontSize: 13 },
-  messageText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
-  footer: { fontSize: 12, color: '#6B7280', textAlign: 'center', marginTop: 8 },
+  openText: { color: PlPalette.neutral.text, fontWeight: '600', fontSize: 13 },
+  messageText: { color: PlColors.onBrand, fontWeight: '600', fontSize: 13 },
+  footer: { fontSize: 12, color: PlPalette.neutral.accent, textAlign: 'center', marginTop: 8 },
 });

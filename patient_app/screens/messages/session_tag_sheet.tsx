@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { PlBooking } from '@api/models/booking';
 import { pktYMD } from '@api/pkt_time';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlColors, PlPalette } from '@api/widgets/theme';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -47,7 +48,7 @@ export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: rea
             const label = plSessionTagLabel(item);
             return (
               <Pressable style={styles.row} onPress={() => onPick(item.id, label)} accessibilityRole="button" accessibilityLabel={label}>
-                <MaterialIcons name="event" size={20} color="#0891B2" />
+                <MaterialIcons name="event" size={20} color={PlColors.brand} />
                 <Text style={styles.label}>{label}</Text>
               </Pressable>
             );
@@ -60,8 +61,8 @@ export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: rea
 
 const styles = StyleSheet.create({
   sheet: { padding: 16, maxHeight: '85%', minHeight: '55%' },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  empty: { color: '#6B7280', textAlign: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
-  label: { flex: 1, color: '#111827' },
+  title: { fontSize: 17, fontWeight: '700', color: PlPalette.neutral.text, marginBottom: 8 },
+  empty: { color: PlPalette.neutral.accent, textAlign: 'center', marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: PlPalette.neutral.fill },
+  label: { flex: 1, color: PlPalette.neutral.text },
 });

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
@@ -18,9 +18,9 @@ import { type PlIconName } from './payments_parts';
 const ID = 'payment-methods';
 
 const WAYS: readonly { title: string; subtitle: string; icon: PlIconName; colour: string; tint: string }[] = [
-  { title: 'JazzCash', subtitle: 'Link your JazzCash mobile wallet', icon: 'wallet', colour: '#DC2626', tint: '#FEE2E2' },
-  { title: 'EasyPaisa', subtitle: 'Link your EasyPaisa account', icon: 'wallet', colour: '#16A34A', tint: '#DCFCE7' },
-  { title: 'Debit / Credit Card', subtitle: 'Visa, Mastercard accepted', icon: 'credit-card', colour: '#2563EB', tint: '#DBEAFE' },
+  { title: 'JazzCash', subtitle: 'Link your JazzCash mobile wallet', icon: 'wallet', colour: PlColors.error, tint: PlPalette.danger.fill },
+  { title: 'EasyPaisa', subtitle: 'Link your EasyPaisa account', icon: 'wallet', colour: PlTone.green600, tint: PlTone.green100 },
+  { title: 'Debit / Credit Card', subtitle: 'Visa, Mastercard accepted', icon: 'credit-card', colour: PlTone.blue600, tint: PlTone.blue100 },
 ];
 
 export function PaymentMethodsScreen() {

@@ -12,7 +12,7 @@ import { plErrorText } from '@api/errors';
 import { asObject, plStrLoose } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -126,8 +126,8 @@ export function ReferralScreen() {
           Share Your Code
         </Text>
         <View style={styles.tiles}>
-          <ShareTile label="WhatsApp" icon="whatsapp" colour="#16A34A" onPress={share} />
-          <ShareTile label="SMS" icon="message-text" colour="#2563EB" onPress={share} />
+          <ShareTile label="WhatsApp" icon="whatsapp" colour={PlTone.green600} onPress={share} />
+          <ShareTile label="SMS" icon="message-text" colour={PlTone.blue600} onPress={share} />
           <ShareTile label="Copy Link" icon="link-variant" colour={PlColors.brand} onPress={() => void copy(shareUrl, 'Link copied')} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: { color: PlPalette.neutral.accent, fontSize: 13 },
   bold: { fontWeight: '700', color: PlColors.text },
-  invite: { backgroundColor: '#0E7490', borderRadius: 16, padding: 18, gap: 8 },
+  invite: { backgroundColor: PlTone.cyan700, borderRadius: 16, padding: 18, gap: 8 },
   inviteTitle: { color: PlColors.onBrand, fontWeight: '700', fontSize: 18 },
   inviteText: { color: 'rgba(255,255,255,0.85)' },
   codeBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 12, padding: 12 },

@@ -20,7 +20,7 @@ import type { PlWalletTopUp } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   failureText: { color: PlPalette.danger.text },
   tabs: { flexDirection: 'row', backgroundColor: PlPalette.neutral.fill, borderRadius: 12, padding: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
-  tabOn: { backgroundColor: PlColors.surface, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, elevation: 2 },
+  tabOn: { backgroundColor: PlColors.surface, shadowColor: PlTone.black, shadowOpacity: 0.08, shadowRadius: 4, elevation: 2 },
   tabText: { color: PlPalette.neutral.textSoft },
   tabTextOn: { color: PlColors.brand, fontWeight: '700' },
   chips: { gap: 8 },

@@ -317,7 +317,7 @@ export function AccountDeletionScreen() {
           contentStyle={styles.tall}
           testID={`${ID}.submit`}
         >
-          {busy ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
+          {busy ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
         </PlButton>
       </View>
     );

@@ -216,7 +216,7 @@ export function EditProfileScreen() {
             ) : null}
             {uploading ? (
               <View style={styles.veil}>
-                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Uploading" />
+                <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Uploading" />
               </View>
             ) : null}
           </View>
@@ -229,7 +229,7 @@ export function EditProfileScreen() {
             accessibilityState={{ disabled: uploading }}
             testID={`${ID}.camera`}
           >
-            <MaterialIcons name="camera-alt" size={16} color="#FFFFFF" />
+            <MaterialIcons name="camera-alt" size={16} color={PlColors.onBrand} />
           </Pressable>
         </View>
         <Text style={styles.changePhoto}>{uploading ? 'Uploading…' : 'Change Photo'}</Text>
@@ -368,7 +368,7 @@ export function EditProfileScreen() {
           </View>
         ) : null}
         <PlButton onPress={() => void save()} disabled={saving} style={styles.save} accessibilityLabel="Save Changes" testID={`${ID}.save-button`}>
-          {saving ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Saving" /> : 'Save Changes'}
+          {saving ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Saving" /> : 'Save Changes'}
         </PlButton>
         <View style={styles.rule} />
         <PlButton
@@ -492,7 +492,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: PlColors.brand,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -531,7 +531,7 @@ const styles = StyleSheet.create({
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: PlColors.border },
   segmentChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
   segmentText: { ...plInter(500, 14), color: PlColors.text },
-  segmentTextChosen: { color: '#FFFFFF' },
+  segmentTextChosen: { color: PlColors.onBrand },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 24 },
   hair: { flex: 1, height: 1 },
   dividerText: { ...plInter(700, 13) },

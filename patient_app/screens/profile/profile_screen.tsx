@@ -20,7 +20,7 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plMakerCredit, plSocialLinks, plSupportWhatsAppUri, plWebDomain, type PlBrandIcon } from '@api/social_links';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlMarks, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
@@ -39,7 +39,7 @@ import { plOpenProfileLink } from './profile_links';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const PL_WHATSAPP_GREEN = '#25D366';
+export const PL_WHATSAPP_GREEN = PlMarks.whatsApp;
 
 interface MenuItem {
   icon: IconName;

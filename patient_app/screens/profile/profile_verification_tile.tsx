@@ -12,7 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import { plMyVerificationProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { PlVerifiedBanner } from '@api/widgets/verified';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
@@ -69,7 +69,7 @@ function GetVerifiedCard({ onPress }: { onPress: () => void }) {
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="pl-get-verified" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset={0} stopColor="#0EA5E9" />
+              <Stop offset={0} stopColor={PlTone.sky500} />
               <Stop offset={1} stopColor={PlColors.brand} />
             </LinearGradient>
           </Defs>
@@ -77,7 +77,7 @@ function GetVerifiedCard({ onPress }: { onPress: () => void }) {
         </Svg>
       </View>
       <View style={[styles.disc, styles.promoDisc]}>
-        <MaterialIcons name="verified-user" size={20} color="#FFFFFF" />
+        <MaterialIcons name="verified-user" size={20} color={PlColors.onBrand} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, styles.onBrand]}>Get verified</Text>
@@ -178,8 +178,8 @@ const styles = StyleSheet.create({
   text: { ...plInter(400, 13), color: PlColors.muted },
   promo: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 14, overflow: 'hidden' },
   promoDisc: { backgroundColor: 'rgba(255, 255, 255, 0.22)' },
-  onBrand: { color: '#FFFFFF' },
-  pill: { backgroundColor: '#FFFFFF', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  onBrand: { color: PlColors.onBrand },
+  pill: { backgroundColor: PlColors.surface, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   pillText: { ...plInter(700, 12), color: PlColors.brand },
   sheet: { gap: 12 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },

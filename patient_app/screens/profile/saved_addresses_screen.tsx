@@ -16,7 +16,7 @@ import type { PlLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlButton, PlTextField } from '@api/widgets/themed';
 import { PlDialogFrame, PlSheetFrame } from '@api/widgets/modal_frames';
 
@@ -44,10 +44,10 @@ import { plCapitalize } from '../booking/booking_step_header';
 const REFRESH_SPIN_MS = 400;
 
 const TYPE_LOOKS: Record<string, { icon: keyof typeof MaterialCommunityIcons.glyphMap; colour: string; tint: string }> = {
-  home: { icon: 'home-outline', colour: '#0891B2', tint: 'rgba(8, 145, 178, 0.10)' },
-  work: { icon: 'briefcase-outline', colour: '#1D4ED8', tint: 'rgba(29, 78, 216, 0.10)' },
+  home: { icon: 'home-outline', colour: PlColors.brand, tint: 'rgba(8, 145, 178, 0.10)' },
+  work: { icon: 'briefcase-outline', colour: PlTone.blue700, tint: 'rgba(29, 78, 216, 0.10)' },
 };
-const OTHER_LOOK = { icon: 'star-outline' as const, colour: '#7C3AED', tint: 'rgba(124, 58, 237, 0.10)' };
+const OTHER_LOOK = { icon: 'star-outline' as const, colour: PlTone.violet600, tint: 'rgba(124, 58, 237, 0.10)' };
 const TYPES: readonly PlAddressType[] = ['home', 'work', 'other'];
 
 /** The text after "Could not …: ": a refusal's message, else the failure's own text. */

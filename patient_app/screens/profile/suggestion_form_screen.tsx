@@ -66,7 +66,7 @@ function ThankYou({ onDone }: { onDone: () => void }) {
       <PlAppBar title="Thank you" />
       <View style={styles.thanks}>
         <View style={styles.check}>
-          <MaterialIcons name="check" size={36} color="#FFFFFF" />
+          <MaterialIcons name="check" size={36} color={PlColors.onBrand} />
         </View>
         <Text style={styles.thanksTitle}>Thanks for your feedback!</Text>
         <Text style={styles.thanksText}>Our team will review your suggestion. We may follow up if we need more details.</Text>

@@ -20,7 +20,7 @@ import type { PlPickedImage } from '@api/platform/image_picker';
 import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
-import { PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -318,7 +318,7 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
   return (
     <PlDialogFrame visible={visible} label="Submitted for review" onDismiss={onClose} cardStyle={styles.dialog} testID="verify.submitted">
       <View style={styles.dialogCircle}>
-        <MaterialCommunityIcons name="timer-sand" size={36} color="#059669" />
+        <MaterialCommunityIcons name="timer-sand" size={36} color={PlTone.emerald600} />
       </View>
       <Text style={styles.dialogTitle}>Submitted for review</Text>
       <Text style={styles.dialogText}>
@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   body: { flex: 1, margin: 16 },
   dialog: { borderRadius: 20, borderWidth: 0, padding: 24, alignItems: 'center', gap: 12 },
-  dialogCircle: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
+  dialogCircle: { width: 76, height: 76, borderRadius: 38, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
   dialogTitle: { ...plInter(700, 18), color: PlPalette.neutral.text },
   dialogText: { ...plInter(400, 14), color: PlPalette.neutral.accent, textAlign: 'center' },
   pill: {
@@ -353,5 +353,5 @@ const styles = StyleSheet.create({
   },
   pillText: { ...plInter(500, 12), color: PlPalette.neutral.textAlt },
   gotIt: { alignSelf: 'stretch', height: 46, borderRadius: 12, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
-  gotItLabel: { ...plInter(600, 15), color: '#FFFFFF' },
+  gotItLabel: { ...plInter(600, 15), color: PlColors.onBrand },
 });

@@ -20,7 +20,7 @@ import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const PL_VERIFY_ACCENT = '#0891B2';
+export const PL_VERIFY_ACCENT = PlColors.brand;
 export const PL_DEFAULT_REJECTION_NOTES = 'Please try again with clearer documents.';
 
 /** The record's status: "unverified" when it has none. */
@@ -78,7 +78,7 @@ export function VerificationStatusSurface({ record }: { record: PlJsonObject }) 
       <PlAppBar title="Verify identity" leading={<PlAppBarHome icon="home" testID={`${ID}.home`} />} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.circle, { backgroundColor: look.color }]} testID={`${ID}.${view}`}>
-          <MaterialCommunityIcons name={look.icon} size={44} color="#FFFFFF" />
+          <MaterialCommunityIcons name={look.icon} size={44} color={PlColors.onBrand} />
         </View>
         <Text style={styles.title}>{look.title}</Text>
         {view === 'verified' ? (
@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   small: { ...plInter(400, 12), color: neutral.accent, textAlign: 'center' },
   bottom: { padding: 20, paddingTop: 0 },
   primary: { height: 48, borderRadius: 12, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
-  primaryLabel: { ...plInter(600, 16), color: '#FFFFFF' },
+  primaryLabel: { ...plInter(600, 16), color: PlColors.onBrand },
 });

@@ -13,7 +13,7 @@ import { Text } from 'react-native-paper';
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlPickedImage } from '@api/platform/image_picker';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -86,7 +86,7 @@ function PrimaryButton({
     >
       {busy ? (
         <View style={styles.spinner}>
-          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} />
         </View>
       ) : (
         <Text style={styles.primaryLabel}>{label}</Text>
@@ -404,10 +404,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   primaryOff: { opacity: 0.5 },
-  primaryLabel: { ...plInter(600, 16), color: '#FFFFFF' },
+  primaryLabel: { ...plInter(600, 16), color: PlColors.onBrand },
   spinner: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   benefit: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  benefitIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: '#E0F2FE', alignItems: 'center', justifyContent: 'center' },
+  benefitIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: PlTone.sky100, alignItems: 'center', justifyContent: 'center' },
   benefitTitle: { ...plInter(700, 14), color: neutral.text },
   benefitText: { ...plInter(400, 13), color: neutral.accent, marginTop: 2 },
   lockNote: {
@@ -416,8 +416,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#BFDBFE',
-    backgroundColor: '#EFF6FF',
+    borderColor: PlTone.blue200,
+    backgroundColor: PlTone.blue50,
   },
   lockText: { ...plInter(400, 13), color: neutral.textAlt, flex: 1 },
   outlinedWrap: { gap: 6 },

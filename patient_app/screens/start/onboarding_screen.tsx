@@ -134,7 +134,7 @@ export function OnboardingScreen() {
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>
           <View style={styles.logoTile}>
-            <MaterialIcons name="health-and-safety" size={18} color="#FFFFFF" />
+            <MaterialIcons name="health-and-safety" size={18} color={PlColors.onBrand} />
           </View>
           <PlWordmark size="small" />
           <View style={styles.flex} />
@@ -208,13 +208,13 @@ function PageView({ page, width, hidden }: { page: OnboardingPage; width: number
     >
       <View style={styles.ring}>
         <View style={styles.disc}>
-          <MaterialIcons name={page.icon} size={64} color="#FFFFFF" />
+          <MaterialIcons name={page.icon} size={64} color={PlColors.onBrand} />
         </View>
         <View style={[styles.satellite, styles.satelliteUpper]}>
-          <MaterialIcons name={page.satellites[0]} size={22} color="#FFFFFF" />
+          <MaterialIcons name={page.satellites[0]} size={22} color={PlColors.onBrand} />
         </View>
         <View style={[styles.satellite, styles.satelliteLower]}>
-          <MaterialIcons name={page.satellites[1]} size={22} color="#FFFFFF" />
+          <MaterialIcons name={page.satellites[1]} size={22} color={PlColors.onBrand} />
         </View>
       </View>
       <Text style={styles.title}>{page.title}</Text>
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   },
   satelliteUpper: { top: 14, right: 10 },
   satelliteLower: { bottom: 14, left: 10 },
-  title: { ...plInter(800, 28), color: '#FFFFFF', textAlign: 'center', lineHeight: 35 },
+  title: { ...plInter(800, 28), color: PlColors.onBrand, textAlign: 'center', lineHeight: 35 },
   body: { ...plInter(400, 15), color: 'rgba(255, 255, 255, 0.72)', textAlign: 'center', marginTop: 14, lineHeight: 22 },
   badge: {
     flexDirection: 'row',
@@ -295,18 +295,18 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
-  badgeText: { ...plInter(600, 13), color: '#FFFFFF' },
+  badgeText: { ...plInter(600, 13), color: PlColors.onBrand },
   dots: { paddingVertical: 16 },
   bottom: { paddingHorizontal: 24, paddingBottom: 16, gap: 6 },
   main: {
     minHeight: 54,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...Platform.select({
       web: { boxShadow: '0 6px 16px rgba(12, 35, 64, 0.25)' },
-      default: { elevation: 4, shadowColor: '#0C2340', shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
+      default: { elevation: 4, shadowColor: PlColors.onboardingDeepest, shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
     }),
   },
   mainContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },

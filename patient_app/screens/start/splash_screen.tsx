@@ -218,15 +218,15 @@ export function SplashScreen() {
         id="splash-gradient"
         stops={[
           { colour: PlColors.brand, at: 0 },
-          { colour: '#0F5280', at: 0.55 },
-          { colour: '#0C2340', at: 1 },
+          { colour: PlColors.onboardingDeep, at: 0.55 },
+          { colour: PlColors.onboardingDeepest, at: 1 },
         ]}
       />
       <View style={[styles.circle, styles.circleTop]} pointerEvents="none" />
       <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
       <View style={styles.centre}>
         <Animated.View style={[styles.tile, { opacity: iconOpacity, transform: [{ scale: iconScale }] }]}>
-          <MaterialIcons name="health-and-safety" size={52} color="#FFFFFF" />
+          <MaterialIcons name="health-and-safety" size={52} color={PlColors.onBrand} />
         </Animated.View>
         <Animated.View style={{ opacity: wordmarkOpacity }}>
           <PlWordmark size="large" />
@@ -234,7 +234,7 @@ export function SplashScreen() {
         <Animated.Text style={[styles.tagline, { opacity: taglineOpacity }]}>Home Healthcare, Verified.</Animated.Text>
       </View>
       <View style={styles.bottom}>
-        <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} />
         <Text style={styles.connecting}>Connecting to Pelluna…</Text>
       </View>
       {restoreDialog.dialog}
@@ -243,7 +243,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0C2340', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: PlColors.onboardingDeepest, overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   circleTop: { width: 320, height: 320, top: -120, right: -100 },
   circleBottom: { width: 260, height: 260, bottom: -90, left: -90 },

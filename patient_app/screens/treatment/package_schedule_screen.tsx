@@ -11,7 +11,7 @@ import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
@@ -74,7 +74,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
           </View>
         </View>
         <View style={[styles.notice, styles.row]}>
-          <MaterialCommunityIcons name="information-outline" size={18} color="#92400E" />
+          <MaterialCommunityIcons name="information-outline" size={18} color={PlPalette.warning.text} />
           <Text style={styles.noticeText}>All sessions must be completed within 90 days of booking. Unused sessions after that will be forfeited.</Text>
         </View>
 
@@ -153,7 +153,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
           </Button>
         ) : (
           <View style={[styles.notice, styles.row]} testID={`${ID}.no-pay`}>
-            <MaterialCommunityIcons name="information-outline" size={18} color="#92400E" />
+            <MaterialCommunityIcons name="information-outline" size={18} color={PlPalette.warning.text} />
             <Text style={styles.noticeText}>To pay for a package, book it from your physiotherapist&apos;s profile.</Text>
           </View>
         )}
@@ -165,19 +165,19 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
 
 const styles = StyleSheet.create({
   ...plSampleStyles,
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14 },
   tileLetter: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brand, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
-  notice: { backgroundColor: '#FFFBEB', borderRadius: 10, borderWidth: 1, borderColor: '#FCD34D', padding: 12 },
-  noticeText: { flex: 1, color: '#92400E', fontSize: 13 },
+  notice: { backgroundColor: PlPalette.warning.fillAlt, borderRadius: 10, borderWidth: 1, borderColor: PlTone.amber300, padding: 12 },
+  noticeText: { flex: 1, color: PlPalette.warning.text, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12, backgroundColor: PlColors.surface },
-  timeList: { maxHeight: 220, borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, backgroundColor: PlColors.surface },
+  timeList: { maxHeight: 220, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: 10, backgroundColor: PlColors.surface },
   timeRow: { paddingHorizontal: 12, paddingVertical: 10 },
   timeRowOn: { backgroundColor: 'rgba(8, 145, 178, 0.10)' },
-  previewList: { maxHeight: 280, borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, backgroundColor: PlColors.surface },
+  previewList: { maxHeight: 280, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: 10, backgroundColor: PlColors.surface },
   previewRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E2E8F0' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlTone.slate200 },
   total: { fontWeight: '800', color: PlColors.brand, fontSize: 16 },
-  error: { color: '#DC2626', textAlign: 'center' },
+  error: { color: PlColors.error, textAlign: 'center' },
   smallPrint: { color: PlColors.muted, fontSize: 11, textAlign: 'center' },
 });

@@ -16,7 +16,7 @@ import {
   type PlRomEntry,
   type PlSpecialTestEntry,
 } from '@api/models/clinical';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
 import { PlBulletRow, PlCaptionRow, PlParagraph, PlPlanBox, PlSectionLabel, plPlanStyles } from './plan_kit';
@@ -239,7 +239,7 @@ export function PlWellnessReviewCard({ ros }: { ros: unknown }) {
     <PlCard>
       <PlSectionLabel text="WELLNESS REVIEW" icon="health-and-safety" />
       {PlRos.fromJson(ros).positiveLabels.map((label) => (
-        <PlBulletRow key={label} text={label} colour="#78350F" />
+        <PlBulletRow key={label} text={label} colour={PlTone.amber900} />
       ))}
       <Text style={plPlanStyles.note}>Your physiotherapist will discuss these with you.</Text>
     </PlCard>
@@ -249,8 +249,8 @@ export function PlWellnessReviewCard({ ros }: { ros: unknown }) {
 const styles = StyleSheet.create({
   diagnosis: { ...plInter(600, 17), color: PlColors.text, marginBottom: 6 },
   line: { ...plInter(400, 14), color: PlPalette.neutral.textAlt, marginTop: 4 },
-  tag: { alignSelf: 'flex-start', backgroundColor: '#ECFEFF', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginTop: 6 },
-  tagText: { ...plInter(600, 12), color: '#0E7490' },
+  tag: { alignSelf: 'flex-start', backgroundColor: PlTone.cyan50, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginTop: 6 },
+  tagText: { ...plInter(600, 12), color: PlTone.cyan700 },
   gap: { marginTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, minWidth: 84, gap: 2 },

@@ -7,14 +7,14 @@ import { MaterialIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 export type PlPlanIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 export const PL_PLAN_TEAL = PlColors.brand;
-export const PL_PLAN_TEAL_DEEP = '#0E7490';
-export const PL_PLAN_TEAL_PALE = '#ECFEFF';
-export const PL_PLAN_TEAL_BORDER = '#A5F3FC';
+export const PL_PLAN_TEAL_DEEP = PlTone.cyan700;
+export const PL_PLAN_TEAL_PALE = PlTone.cyan50;
+export const PL_PLAN_TEAL_BORDER = PlTone.cyan200;
 
 export function PlSectionLabel({ text, icon }: { text: string; icon?: PlPlanIcon }) {
   return (
@@ -59,7 +59,7 @@ export function PlCaptionRow({ caption, text, gap = true }: { caption: string; t
 
 const TONES = {
   amber: { fill: PlPalette.warning.fillAlt, border: PlPalette.warning.border, icon: PlPalette.warning.accent, title: PlPalette.warning.text, text: PlPalette.warning.text },
-  red: { fill: PlPalette.danger.fillAlt, border: PlPalette.danger.border, icon: PlPalette.danger.accentAlt, title: '#991B1B', text: '#991B1B' },
+  red: { fill: PlPalette.danger.fillAlt, border: PlPalette.danger.border, icon: PlPalette.danger.accentAlt, title: PlTone.red800, text: PlTone.red800 },
   teal: { fill: PL_PLAN_TEAL_PALE, border: PL_PLAN_TEAL_BORDER, icon: PL_PLAN_TEAL, title: PL_PLAN_TEAL_DEEP, text: PlPalette.neutral.textAlt },
 } as const;
 

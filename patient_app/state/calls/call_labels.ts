@@ -3,11 +3,12 @@
  * status line and its dot, the status pill, the shown name, the initials and
  * the timer texts. Plain functions of the call state.
  */
+import { PlTone } from '@api/widgets/theme';
 import { CallRole, CallStage, type ActiveCallState } from './call_state';
 
-export const PL_CALL_RED = '#EF4444';
-export const PL_CALL_AMBER = '#FBBF24';
-export const PL_CALL_GREEN = '#22C55E';
+export const PL_CALL_RED = PlTone.red500;
+export const PL_CALL_AMBER = PlTone.amber400;
+export const PL_CALL_GREEN = PlTone.green500;
 
 /** Names that say nothing about who is on the line. */
 const PLACEHOLDER_NAMES: ReadonlySet<string> = new Set(['Dr. Physio', 'Patient', 'Caller', '']);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { PlPalette, plInter } from './theme';
+import { PlColors, PlPalette, plInter } from './theme';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -41,7 +41,7 @@ export function PlVerifiedBanner({ reviewedAt = null, onPress }: PlVerifiedBanne
         </Svg>
       </View>
       <View style={styles.seal}>
-        <MaterialIcons name="verified" size={22} color="#FFFFFF" />
+        <MaterialIcons name="verified" size={22} color={PlColors.onBrand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.heading}>Verified patient</Text>
@@ -64,7 +64,7 @@ export function PlVerifiedAvatarBadge({ status, children }: { status: string | n
     <View style={styles.badged}>
       {children}
       <View style={styles.badge} testID="verified-badge">
-        <MaterialIcons name="check" size={13} color="#FFFFFF" />
+        <MaterialIcons name="check" size={13} color={PlColors.onBrand} />
       </View>
     </View>
   );
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     backgroundColor: PlPalette.success.accent,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -36,6 +36,33 @@ const layerZones = [
 /** Tests and their harnesses reach across the layers on purpose. */
 const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.*', 'e2e/**'];
 
+/** The theme files: the only place a colour is written as a hex value. */
+const THEME_FILES = ['pelluna_api/src/palette.ts', 'pelluna_api/src/widgets/theme.ts'];
+/** The kit's frames: the only place a modal window is built. */
+const FRAME_FILES = ['pelluna_api/src/widgets/modal_frames.tsx'];
+
+const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const hexColourRules = [
+  {
+    selector: `Literal[value=${HEX_COLOUR}]`,
+    message: 'Colours come from the palette (PlColors, PlPalette, PlTone, PlMarks in pelluna_api/src/palette.ts): name the shade there.',
+  },
+  {
+    selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX_COLOUR}]`,
+    message: 'Colours come from the palette (PlColors, PlPalette, PlTone, PlMarks in pelluna_api/src/palette.ts): name the shade there.',
+  },
+];
+const bareModalRules = [
+  {
+    selector: "ImportDeclaration[source.value=/^react-native(-paper)?$/] > ImportSpecifier[imported.name='Modal']",
+    message: "Dialogs and sheets sit in the kit's frames: PlDialogFrame or PlSheetFrame from '@api/widgets/modal_frames'.",
+  },
+  {
+    selector: "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='Dialog']",
+    message: "Dialogs sit in the kit's frame: PlDialogFrame from '@api/widgets/modal_frames'.",
+  },
+];
+
 const KEBAB_SEGMENT = '+([a-z0-9])*(-+([a-z0-9]))';
 const PARAM_SEGMENT = '\\[+([a-zA-Z0-9])\\]';
 const ROUTE_SEGMENT = `@(_layout|\\+not-found|\\+native-intent|${KEBAB_SEGMENT}|${PARAM_SEGMENT})`;
@@ -64,6 +91,20 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
+  },
+  {
+    // One palette and one pair of modal frames (each file set below leaves out the rule it is the home of).
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: [...TEST_FILES, ...THEME_FILES, ...FRAME_FILES],
+    rules: { 'no-restricted-syntax': ['error', ...hexColourRules, ...bareModalRules] },
+  },
+  {
+    files: THEME_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...bareModalRules] },
+  },
+  {
+    files: FRAME_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...hexColourRules] },
   },
   {
     // Icons come hidden from screen readers unless labelled (pelluna_api/src/widgets/icons.tsx).

@@ -56,6 +56,9 @@ test('she schedules the deletion, is signed out, and restores the account at the
   await byTestId(page, TEST_IDS.signInSubmit).click();
   await byTestId(page, 'restore-account').getByText('Welcome back').waitFor();
   await page.getByText(/^Deletes on /).waitFor();
+  // A screen reader is kept inside the dialog, which it names.
+  const restore = page.getByRole('dialog', { name: 'Restore account' });
+  expect(await restore.getAttribute('aria-modal')).toBe('true');
   await app.audit();
   await byTestId(page, 'restore-account.restore').click();
   await page.waitForURL((url) => url.pathname !== '/login');

@@ -25,12 +25,13 @@ import { PlAnnouncementSeverity, type PlAnnouncement } from '@api/models/announc
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../providers/app_platform';
+import { PlPagerDots } from '../widgets/pager_dots';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const SEVERITY: Record<PlAnnouncementSeverity, { colour: string; tint: string; icon: IconName }> = {
-  [PlAnnouncementSeverity.critical]: { colour: '#B91C1C', tint: 'rgba(185, 28, 28, 0.10)', icon: 'error-outline' },
-  [PlAnnouncementSeverity.warning]: { colour: '#D97706', tint: 'rgba(217, 119, 6, 0.10)', icon: 'warning-amber' },
+  [PlAnnouncementSeverity.critical]: { colour: PlPalette.danger.text, tint: 'rgba(185, 28, 28, 0.10)', icon: 'error-outline' },
+  [PlAnnouncementSeverity.warning]: { colour: PlPalette.warning.accent, tint: 'rgba(217, 119, 6, 0.10)', icon: 'warning-amber' },
   [PlAnnouncementSeverity.info]: { colour: PlColors.brand, tint: PlColors.brandTint, icon: 'campaign' },
 };
 
@@ -39,6 +40,7 @@ const CARD_MAX_WIDTH = 360;
 const NEIGHBOURS = 1;
 /** Page indicators shown at most, a window around the current page. */
 const MAX_DOTS = 7;
+const DOT_COLORS = { idle: 'rgba(255, 255, 255, 0.38)', current: PlColors.onBrand };
 const SIDE_PADDING = 20;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -144,8 +146,6 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
   const first = Math.max(0, clamped - NEIGHBOURS);
   const last = Math.min(visible.length - 1, clamped + NEIGHBOURS);
   const built = visible.slice(first, last + 1).map((announcement, offset) => ({ announcement, i: first + offset }));
-  const firstDot = Math.min(Math.max(0, clamped - Math.floor(MAX_DOTS / 2)), Math.max(0, visible.length - MAX_DOTS));
-  const dots = visible.slice(firstDot, firstDot + MAX_DOTS).map((announcement, offset) => ({ announcement, i: firstDot + offset }));
 
   return (
     <View style={{ width: pageWidth }} testID="announcements.carousel">
@@ -176,23 +176,9 @@ function Carousel({ announcements, visible }: { announcements: PlAnnouncements; 
         ))}
         <View style={{ width: (visible.length - 1 - last) * pageWidth }} />
       </ScrollView>
-      <View style={styles.indicators}>
-        {dots.map(({ announcement, i }) => (
-          <Indicator key={announcement.id} current={i === clamped} />
-        ))}
-      </View>
+      <PlPagerDots count={visible.length} current={clamped} window={MAX_DOTS} colors={DOT_COLORS} style={styles.indicators} dotTestID="announcements.dot" />
     </View>
   );
-}
-
-function Indicator({ current }: { current: boolean }) {
-  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [current, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.38, 1] });
-  return <Animated.View style={[styles.indicator, { width, opacity }]} testID="announcements.dot" />;
 }
 
 interface CardProps {
@@ -239,7 +225,7 @@ function Card({ announcement, announcements, onClose, position }: CardProps) {
           accessibilityRole="button"
           testID="announcements.action"
         >
-          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>{announcement.actionLabel}</Text>
+          <Text style={[styles.buttonLabel, { color: PlColors.onBrand }]}>{announcement.actionLabel}</Text>
         </Pressable>
       ) : null}
       {blocking ? null : announcement.hasAction ? (
@@ -253,7 +239,7 @@ function Card({ announcement, announcements, onClose, position }: CardProps) {
           accessibilityRole="button"
           testID="announcements.dismiss"
         >
-          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>Got it</Text>
+          <Text style={[styles.buttonLabel, { color: PlColors.onBrand }]}>Got it</Text>
         </Pressable>
       )}
     </View>
@@ -261,14 +247,13 @@ function Card({ announcement, announcements, onClose, position }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: PlColors.scrimAnnouncement },
+  scrim: { backgroundColor: PlColors.scrim },
   scroll: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: SIDE_PADDING },
   tallest: { opacity: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   page: { alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 12 },
-  indicators: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 14 },
-  indicator: { height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  indicators: { marginTop: 14 },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,
@@ -281,7 +266,7 @@ const styles = StyleSheet.create({
     gap: 14,
     ...Platform.select({
       web: { boxShadow: '0 12px 32px rgba(16, 24, 40, 0.18)' },
-      default: { elevation: 8, shadowColor: '#101828', shadowOpacity: 0.18, shadowRadius: 16, shadowOffset: { width: 0, height: 8 } },
+      default: { elevation: 8, shadowColor: PlColors.ink, shadowOpacity: 0.18, shadowRadius: 16, shadowOffset: { width: 0, height: 8 } },
     }),
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

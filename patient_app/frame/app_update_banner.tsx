@@ -44,7 +44,7 @@ function OptionalStrip({ updater, info, clearStatusBar }: { updater: PlAppUpdate
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View style={[styles.strip, { paddingTop: (clearStatusBar ? insets.top : 0) + 6 }]} testID="update-banner.strip">
-        <MaterialIcons name="system-update" size={20} color="#FFFFFF" />
+        <MaterialIcons name="system-update" size={20} color={PlColors.onBrand} />
         <Text style={styles.stripText} numberOfLines={2}>
           {plOptionalUpdateText(info)}
         </Text>
@@ -65,7 +65,7 @@ function OptionalStrip({ updater, info, clearStatusBar }: { updater: PlAppUpdate
           testID="update-banner.later"
           hitSlop={6}
         >
-          <MaterialIcons name="close" size={18} color="#FFFFFF" />
+          <MaterialIcons name="close" size={18} color={PlColors.onBrand} />
         </Pressable>
       </View>
     </View>
@@ -98,7 +98,7 @@ function ForcedScrim({ updater, info }: { updater: PlAppUpdater; info: PlUpdateI
             accessibilityRole="button"
             testID="update-banner.open-store"
           >
-            <MaterialIcons name="shop" size={20} color="#FFFFFF" />
+            <MaterialIcons name="shop" size={20} color={PlColors.onBrand} />
             <Text style={styles.storeLabel}>Open Play Store</Text>
           </Pressable>
         </View>
@@ -116,9 +116,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingBottom: 6,
   },
-  stripText: { ...plInter(600, 13), color: '#FFFFFF', flex: 1 },
+  stripText: { ...plInter(600, 13), color: PlColors.onBrand, flex: 1 },
   stripButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
-  stripButtonLabel: { ...plInter(700, 13), color: '#FFFFFF' },
+  stripButtonLabel: { ...plInter(700, 13), color: PlColors.onBrand },
   stripClose: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: PlColors.scrimForcedUpdate },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 4,
   },
-  storeLabel: { ...plInter(600, 16), color: '#FFFFFF' },
+  storeLabel: { ...plInter(600, 16), color: PlColors.onBrand },
 });

@@ -11,6 +11,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } 
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { routerProvider } from '../router/app_router';
 import { plCallBarStatus } from '../state/calls/call_labels';
@@ -112,7 +113,7 @@ export function MinimizedCallBar() {
     <View
       {...dragger.panHandlers}
       testID="minimized-call-bar"
-      style={[styles.pill, { left: at.x, top: at.y, backgroundColor: ended ? '#1F2937' : '#0AA9CC' }]}
+      style={[styles.pill, { left: at.x, top: at.y, backgroundColor: ended ? PlTone.gray800 : PlColors.callAccent }]}
     >
       <Pressable
         accessibilityRole="button"
@@ -123,7 +124,7 @@ export function MinimizedCallBar() {
         style={styles.body}
       >
         <View style={styles.icon}>
-          <MaterialCommunityIcons name="phone" size={18} color="#FFFFFF" />
+          <MaterialCommunityIcons name="phone" size={18} color={PlColors.onBrand} />
         </View>
         <View style={styles.lines}>
           <Text style={styles.name} numberOfLines={1}>
@@ -139,7 +140,7 @@ export function MinimizedCallBar() {
       </Pressable>
       {!ended && (
         <Pressable accessibilityRole="button" accessibilityLabel="End call" onPress={() => void controller.hangup()} style={styles.icon}>
-          <MaterialCommunityIcons name="phone-hangup" size={18} color="#FCA5A5" />
+          <MaterialCommunityIcons name="phone-hangup" size={18} color={PlPalette.danger.borderAlt} />
         </Pressable>
       )}
     </View>
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    shadowColor: '#000000',
+    shadowColor: PlTone.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -164,8 +165,8 @@ const styles = StyleSheet.create({
   icon: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   lines: { flex: 1, marginHorizontal: 10 },
-  name: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  name: { color: PlColors.onBrand, fontWeight: '700', fontSize: 14 },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
-  status: { color: '#FFFFFF', fontSize: 12, fontVariant: ['tabular-nums'], flexShrink: 1 },
+  status: { color: PlColors.onBrand, fontSize: 12, fontVariant: ['tabular-nums'], flexShrink: 1 },
 });

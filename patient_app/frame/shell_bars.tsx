@@ -10,7 +10,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlValueNotifier } from '@api/notifier';
-import { PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 /** The standard display time of a bar. */
 const PL_SHELL_BAR_MS = 4000;
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...Platform.select({
       web: { boxShadow: '0 4px 12px rgba(15, 23, 42, 0.25)' },
-      default: { elevation: 6, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
+      default: { elevation: 6, shadowColor: PlTone.black, shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
     }),
   },
-  text: { ...plInter(500, 14), color: '#FFFFFF' },
+  text: { ...plInter(500, 14), color: PlColors.onBrand },
 });

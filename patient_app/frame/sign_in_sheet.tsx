@@ -6,9 +6,9 @@
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtom, useAtomValue } from 'jotai';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 import { PlColors, plIconDisc, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
@@ -32,9 +32,9 @@ export function PlSignInSheetHost() {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close} accessibilityLabel={request.title}>
+    <PlSheetFrame label={request.title} onDismiss={close} scrimColor={PlColors.scrimBlack} style={styles.sheet} testID="sign-in-sheet">
       <PlSignInSheet request={request} onSignIn={() => go('/login')} onCreateAccount={() => go('/signup')} onNotNow={close} />
-    </Modal>
+    </PlSheetFrame>
   );
 }
 
@@ -45,51 +45,36 @@ export interface PlSignInSheetProps {
   onNotNow: () => void;
 }
 
-function PlSignInSheet({ request, onSignIn, onCreateAccount, onNotNow }: PlSignInSheetProps) {
-  const insets = useSafeAreaInsets();
+/** What the sheet holds: the lock, the title and subtitle, and the three buttons. */
+export function PlSignInSheet({ request, onSignIn, onCreateAccount, onNotNow }: PlSignInSheetProps) {
   return (
-    <View style={styles.fill}>
-      <Pressable style={styles.scrim} onPress={onNotNow} accessibilityRole="button" accessibilityLabel="Dismiss" />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} testID="sign-in-sheet">
-        <View style={styles.handle} />
-        <View style={styles.disc}>
-          <MaterialIcons name="lock-outline" size={28} color={PlColors.brand} />
-        </View>
-        <Text style={styles.title}>{request.title}</Text>
-        {request.subtitle ? (
-          <Text style={styles.subtitle} testID="sign-in-sheet.subtitle">
-            {request.subtitle}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          <PlButton onPress={onSignIn} testID="sign-in-sheet.sign-in">
-            Sign in
-          </PlButton>
-          <PlButton kind="outlined" onPress={onCreateAccount} testID="sign-in-sheet.create-account">
-            Create account
-          </PlButton>
-          <PlButton kind="text" onPress={onNotNow} testID="sign-in-sheet.not-now">
-            Not now
-          </PlButton>
-        </View>
+    <>
+      <View style={styles.disc}>
+        <MaterialIcons name="lock-outline" size={28} color={PlColors.brand} />
       </View>
-    </View>
+      <Text style={styles.title}>{request.title}</Text>
+      {request.subtitle ? (
+        <Text style={styles.subtitle} testID="sign-in-sheet.subtitle">
+          {request.subtitle}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <PlButton onPress={onSignIn} testID="sign-in-sheet.sign-in">
+          Sign in
+        </PlButton>
+        <PlButton kind="outlined" onPress={onCreateAccount} testID="sign-in-sheet.create-account">
+          Create account
+        </PlButton>
+        <PlButton kind="text" onPress={onNotNow} testID="sign-in-sheet.not-now">
+          Not now
+        </PlButton>
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    backgroundColor: PlColors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 10,
-    alignItems: 'center',
-    maxHeight: '100%',
-  },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 18 },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 24, paddingTop: 10, paddingBottom: 20, alignItems: 'center', maxHeight: '100%' },
   disc: { ...plIconDisc(60), marginBottom: 14 },
   title: { ...plInter(700, 19), color: PlColors.text, textAlign: 'center' },
   subtitle: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 8, lineHeight: 20 },

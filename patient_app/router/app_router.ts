@@ -103,6 +103,17 @@ export class PlAppRouter {
     return this.live && this.driver.canGoBack();
   }
 
+  /**
+   * Closes the top page when there is one below it, else goes to the fallback
+   * (replacing the stack, after the guard): the back button of a page that may
+   * have been opened on its own, by a link or a notification.
+   */
+  backOr(fallback: string): void {
+    if (!this.live) return;
+    if (this.driver.canGoBack()) this.driver.back();
+    else this.go(fallback);
+  }
+
   /** The object pushed with the page at this path, once. */
   takeExtra(path: string): unknown {
     const extra = this._extras.get(path);

@@ -4,8 +4,9 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { PlColors, PlPalette, plIconDisc, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../providers/app_platform';
@@ -106,51 +107,34 @@ function PlExitDialog({ visible, appName, onAnswer }: PlExitDialogProps) {
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
-    <Modal
-      transparent
+    <PlDialogFrame
       visible={visible}
-      animationType="none"
-      onRequestClose={() => close(null)}
-      accessibilityLabel={`Leaving ${appName}?`}
+      label={`Leaving ${appName}?`}
+      onDismiss={() => close(null)}
+      scrimColor={PlColors.scrimBlack}
+      animation="none"
+      cardStyle={[styles.card, { opacity, transform: [{ scale }] }]}
+      testID="exit-dialog"
     >
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={() => close(null)}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-        />
-        <Animated.View style={[styles.card, { opacity, transform: [{ scale }] }]} testID="exit-dialog">
-          <View style={styles.iconDisc}>
-            <MaterialCommunityIcons name="hand-wave-outline" size={28} color={PlColors.brand} />
-          </View>
-          <Text style={styles.title}>{`Leaving ${appName}?`}</Text>
-          <Text style={styles.body}>We&apos;ll keep everything just as you left it.</Text>
-          <View style={styles.buttons}>
-            <Pressable style={[styles.button, styles.exit]} onPress={() => close(true)} accessibilityRole="button">
-              <Text style={[styles.buttonLabel, { color: PlPalette.neutral.textAlt }]}>Exit</Text>
-            </Pressable>
-            <Pressable style={[styles.button, styles.stay]} onPress={() => close(false)} accessibilityRole="button">
-              <Text style={[styles.buttonLabel, { color: PlColors.onBrand }]}>Stay</Text>
-            </Pressable>
-          </View>
-        </Animated.View>
+      <View style={styles.iconDisc}>
+        <MaterialCommunityIcons name="hand-wave-outline" size={28} color={PlColors.brand} />
       </View>
-    </Modal>
+      <Text style={styles.title}>{`Leaving ${appName}?`}</Text>
+      <Text style={styles.body}>We&apos;ll keep everything just as you left it.</Text>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.exit]} onPress={() => close(true)} accessibilityRole="button">
+          <Text style={[styles.buttonLabel, { color: PlPalette.neutral.textAlt }]}>Exit</Text>
+        </Pressable>
+        <Pressable style={[styles.button, styles.stay]} onPress={() => close(false)} accessibilityRole="button">
+          <Text style={[styles.buttonLabel, { color: PlColors.onBrand }]}>Stay</Text>
+        </Pressable>
+      </View>
+    </PlDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  card: {
-    width: '100%',
-    maxWidth: 312,
-    backgroundColor: PlColors.surface,
-    borderRadius: 20,
-    padding: 24,
-    alignItems: 'center',
-  },
+  card: { maxWidth: 312, borderRadius: 20, borderWidth: 0, padding: 24, gap: 0, alignItems: 'center' },
   iconDisc: { ...plIconDisc(56), marginBottom: 16 },
   title: { ...plInter(700, 18), color: PlColors.text, textAlign: 'center' },
   body: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 8, marginBottom: 20 },

@@ -7,12 +7,13 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PlApiException, PlAuthError } from '@api/errors';
 import type { PlUser } from '@api/models/user';
 import { pktFormatHumanShort } from '@api/pkt_time';
 import { plCurrentUserProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { plSnack } from '@api/widgets/snack';
@@ -173,17 +174,8 @@ function PlRestoreAccountDialog({
   onSignOut: () => void;
 }) {
   return (
-    <Portal>
-      <Modal
-        visible
-        dismissable={false}
-        dismissableBackButton={false}
-        contentContainerStyle={styles.card}
-        theme={{ colors: { backdrop: 'rgba(16, 24, 40, 0.45)' } }}
-        overlayAccessibilityLabel="Restore account"
-        testID="restore-account"
-      >
-        <ScaleIn>
+    <PlDialogFrame label="Restore account" cardStyle={styles.card} testID="restore-account">
+      <ScaleIn>
         <View style={styles.badge}>
           <MaterialCommunityIcons name="history" size={28} color={AMBER.accent} />
         </View>
@@ -206,26 +198,16 @@ function PlRestoreAccountDialog({
         >
           Not now, sign me out
         </PlButton>
-        </ScaleIn>
-      </Modal>
-    </Portal>
+      </ScaleIn>
+    </PlDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 340,
-    marginHorizontal: 28,
     padding: 24,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: PlPalette.neutral.border,
-    backgroundColor: PlColors.surface,
     alignItems: 'center',
-    gap: 10,
-    shadowColor: '#101828',
+    shadowColor: PlColors.ink,
     shadowOpacity: 0.12,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },

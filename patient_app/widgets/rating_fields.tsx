@@ -11,12 +11,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PlApiException, plErrorMessage } from '@api/errors';
 import type { PlBookingsService } from '@api/services/bookings_service';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { PL_RATING_TAGS, plIsAlreadyRatedMessage } from '../state/booking/rating';
 import { PlSubmitButton } from './submit_button';
+import { PlChoiceChip } from './choice_chip';
 
-const AMBER = '#F59E0B';
+const AMBER = PlTone.amber500;
 
 export type PlRatingOutcome = 'sent' | 'alreadyRated' | 'failed' | 'skipped';
 
@@ -96,7 +97,7 @@ export function PlRatingStars({ rating, onRate, testID }: { rating: number; onRa
           hitSlop={4}
           testID={`${testID}.star-${i + 1}`}
         >
-          <MaterialCommunityIcons name={i < rating ? 'star' : 'star-outline'} size={40} color={i < rating ? AMBER : '#9CA3AF'} />
+          <MaterialCommunityIcons name={i < rating ? 'star' : 'star-outline'} size={40} color={i < rating ? AMBER : PlPalette.neutral.accentAlt} />
         </Pressable>
       ))}
     </View>
@@ -120,17 +121,7 @@ export function PlRatingDetails({ form, commentLines, maxLength, placeholder, te
         {PL_RATING_TAGS.map((tag) => {
           const chosen = form.tags.includes(tag);
           return (
-            <Pressable
-              key={tag}
-              onPress={() => form.toggleTag(tag)}
-              style={[styles.chip, chosen && styles.chipChosen]}
-              accessibilityRole="checkbox"
-              accessibilityLabel={tag}
-              aria-checked={chosen}
-              testID={`${testID}.tag-${tag}`}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{tag}</Text>
-            </Pressable>
+            <PlChoiceChip key={tag} label={tag} chosen={chosen} onPress={() => form.toggleTag(tag)} role="checkbox" look="grey" testID={`${testID}.tag-${tag}`} />
           );
         })}
       </View>
@@ -169,10 +160,6 @@ const styles = StyleSheet.create({
   details: { gap: 12 },
   label: { ...plInter(600, 15), color: PlColors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: PlPalette.neutral.fill },
-  chipChosen: { backgroundColor: PlColors.brand },
-  chipText: { ...plInter(500, 13), color: PlPalette.neutral.text },
-  chipTextChosen: { color: PlColors.onBrand },
   comment: {
     ...plInter(400, 14),
     color: PlColors.text,

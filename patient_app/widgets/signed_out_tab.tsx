@@ -9,10 +9,11 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PlColors, plIconDisc, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../router/app_router';
 import { PlAuthIntent, plPendingAuthIntent } from '../state/auth_intent';
+import { PlAppBar } from './app_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

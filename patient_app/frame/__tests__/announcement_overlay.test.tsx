@@ -128,7 +128,7 @@ describe('the announcement overlay', () => {
     const pager = screen.getByTestId('announcements.pager');
     expect(within(pager).getAllByText(/ of 100$/).map((t) => t.props.children)).toEqual(['1 of 100', '2 of 100']);
     expect(screen.getAllByTestId(/^announcements\.card\./).length).toBeLessThanOrEqual(6);
-    expect(screen.getAllByTestId('announcements.dot')).toHaveLength(7);
+    expect(screen.getAllByTestId(/^announcements\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(7);
 
     // Further on, the current card and its neighbours are what is built.
     // Pages are 384 wide (a card's 360 and its margin); this swipe ends on the 50th.
@@ -138,7 +138,7 @@ describe('the announcement overlay', () => {
       '50 of 100',
       '51 of 100',
     ]);
-    expect(screen.getAllByTestId('announcements.dot')).toHaveLength(7);
+    expect(screen.getAllByTestId(/^announcements\.dot(\.current)?$/, { includeHiddenElements: true })).toHaveLength(7);
   });
 
   test('a tap on the scrim dismisses every card at once, and they stay dismissed', async () => {

@@ -14,11 +14,11 @@ import { PlInlineError, PlNewPasswordFields, PlPasswordField } from '@api/widget
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAuthPage } from './auth_layout';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
 const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';

@@ -15,13 +15,13 @@ import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@a
 import { PlOtpBoxes } from '@api/widgets/otp_boxes';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
 import { plMinutesSeconds } from '@api/pkt_time';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlCountdown } from '../../utils/use_countdown';
 import { PlAuthHeading, PlAuthPage } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
@@ -172,8 +172,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       setStep((s) => (s - 1) as Step);
       return;
     }
-    if (router.canGoBack()) router.back();
-    else router.go('/login');
+    router.backOr('/login');
   };
 
   const emailStep = (
@@ -296,7 +295,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
-  fieldError: { ...plInter(400, 12.5), color: '#DC2626', marginLeft: 4, marginTop: 6 },
+  fieldError: { ...plInter(400, 12.5), color: PlColors.error, marginLeft: 4, marginTop: 6 },
   primary: { marginTop: 20 },
   boxes: { marginTop: 16 },
   resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },

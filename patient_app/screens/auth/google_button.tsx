@@ -20,7 +20,7 @@ import {
 } from '@api/platform/google_sign_in';
 import { plAuthServiceProvider, plProvider, type PlStore } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlMarks, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { usePlFinishSignIn, type PlSignedInSession } from './finish_sign_in';
 
@@ -69,17 +69,17 @@ function arc(size: number, start: number, sweep: number): string {
 function PlGoogleGlyph({ size = 18 }: { size?: number }) {
   const stroke = size * STROKE;
   const arcs: [string, number, number][] = [
-    ['#EA4335', -20, -140],
-    ['#FBBC05', -160, -70],
-    ['#34A853', 130, -80],
-    ['#4285F4', 50, -70],
+    [PlMarks.googleRed, -20, -140],
+    [PlMarks.googleYellow, -160, -70],
+    [PlMarks.googleGreen, 130, -80],
+    [PlMarks.googleBlue, 50, -70],
   ];
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
       {arcs.map(([color, start, sweep]) => (
         <Path key={color + start} d={arc(size, start, sweep)} stroke={color} strokeWidth={stroke} strokeLinecap="butt" fill="none" />
       ))}
-      <Rect x={size * 0.5} y={size * 0.42} width={size * 0.5} height={size * 0.16} fill="#4285F4" />
+      <Rect x={size * 0.5} y={size * 0.42} width={size * 0.5} height={size * 0.16} fill={PlMarks.googleBlue} />
     </Svg>
   );
 }
@@ -171,13 +171,13 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: PlTone.gray300,
     backgroundColor: PlColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  pressed: { backgroundColor: '#F9FAFB' },
+  pressed: { backgroundColor: PlPalette.neutral.pageAlt },
   label: { ...plInter(600, 15), color: PlColors.text },
 });

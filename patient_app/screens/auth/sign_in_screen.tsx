@@ -7,7 +7,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PlApiException } from '@api/errors';
 import { PlAuthenticated } from '@api/models/auth';
@@ -21,6 +21,7 @@ import { routerProvider } from '../../router/app_router';
 import { PlAuthHeading, PlAuthPage, PlLogoTile, PlSpacer } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
 import { PlAppleButton, PlGoogleButton } from './google_button';
+import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
 export const PL_SAMPLE_EMAIL = 'you@example.com';
@@ -77,15 +78,7 @@ export function SignInScreen() {
 
   return (
     <View style={styles.screen} testID="SignInScreen">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.Action
-          icon="home-outline"
-          color={PlColors.text}
-          onPress={() => void router.go('/home')}
-          accessibilityLabel="Home"
-          testID="sign-in.home"
-        />
-      </Appbar.Header>
+      <PlAppBar title="" leading={<PlAppBarHome testID="sign-in.home" />} />
       <PlAuthPage>
         <View style={styles.top}>
           <PlLogoTile />
@@ -135,7 +128,6 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0, shadowOpacity: 0 },
   top: { alignItems: 'flex-start', marginTop: 8, marginBottom: 8 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
   link: { ...plInter(600, 14), color: PlColors.brand },

@@ -7,7 +7,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PlApiException, plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
@@ -23,13 +23,13 @@ import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@a
 import { plOtpDigits } from '@api/widgets/otp_boxes';
 import { PlUsernameField } from '@api/widgets/username_field';
 import { PlColors, plInter } from '@api/widgets/theme';
-import { PlBackAction } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlCountdown } from '../../utils/use_countdown';
 import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
 import { PlAppleButton, PlGoogleButton } from './google_button';
+import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
 import { PlSubmitButton } from '../../widgets/submit_button';
 import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
@@ -139,8 +139,7 @@ export function SignupScreen() {
   };
 
   const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/login');
+    router.backOr('/login');
   };
 
   const back = () => {
@@ -152,17 +151,7 @@ export function SignupScreen() {
 
   return (
     <View style={styles.screen} testID="SignupScreen">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <PlBackAction color={PlColors.text} onPress={back} testID="signup.back" />
-        <Appbar.Content title="" />
-        <Appbar.Action
-          icon="home-outline"
-          color={PlColors.text}
-          onPress={() => void router.go('/home')}
-          accessibilityLabel="Home"
-          testID="signup.home"
-        />
-      </Appbar.Header>
+      <PlAppBar title="" onBack={back} actions={<PlAppBarHome testID="signup.home" />} testID="signup" />
       <PlAuthPage>
         {/* The form stays mounted under the code view, so going back finds every field as it was. */}
         <View style={codeView ? styles.hidden : styles.form}>
@@ -277,7 +266,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
   form: { flexGrow: 1 },
   hidden: { display: 'none' },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0, shadowOpacity: 0 },
   label: { ...plInter(500, 14), color: PlColors.text, marginTop: 14, marginBottom: 6 },
   codeInput: { ...plInter(600, 22), letterSpacing: 10, textAlign: 'center' },
   primary: { marginTop: 20 },

@@ -225,7 +225,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
                 style={styles.addButton}
                 testID="booking-address.add-first"
               >
-                <MaterialCommunityIcons name="map-outline" size={18} color="#FFFFFF" />
+                <MaterialCommunityIcons name="map-outline" size={18} color={PlColors.onBrand} />
                 <Text style={styles.addButtonText}>Add location on map</Text>
               </Pressable>
             </View>
@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   emptyIcon: { width: 56, height: 56, borderRadius: 28, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   addButton: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 12, marginTop: 6 },
-  addButtonText: { ...plInter(700, 15), color: '#FFFFFF' },
+  addButtonText: { ...plInter(700, 15), color: PlColors.onBrand },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
   addRowText: { ...plInter(600, 14), color: PlColors.brand, flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
@@ -347,5 +347,5 @@ const styles = StyleSheet.create({
   defaultBadge: { ...plInter(600, 11), color: PlColors.brand, backgroundColor: PlColors.brandTint, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
   preview: { height: 200, borderRadius: 14, overflow: 'hidden', backgroundColor: PlPalette.neutral.fill },
   marker: { position: 'absolute', left: 0, right: 0, top: 40, alignItems: 'center' },
-  markerLabel: { ...plInter(700, 12), backgroundColor: '#FFFFFF', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
+  markerLabel: { ...plInter(700, 12), backgroundColor: PlColors.surface, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
 });

@@ -20,7 +20,7 @@ import { PlPlatformPolicies } from '@api/models/platform_policies';
 import { pktFormat } from '@api/pkt_time';
 import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -67,10 +67,10 @@ interface Variant {
   showsCode: boolean;
 }
 
-const TEAL = { accent: '#0891B2', soft: 'rgba(8, 145, 178, 0.10)', ring: 'rgba(8, 145, 178, 0.20)' };
-const GREEN = { accent: '#047857', soft: '#ECFDF5', ring: '#A7F3D0' };
-const RED = { accent: '#B91C1C', soft: '#FEF2F2', ring: '#FECACA' };
-const AMBER = { accent: '#B45309', soft: '#FFFBEB', ring: '#FDE68A' };
+const TEAL = { accent: PlColors.brand, soft: 'rgba(8, 145, 178, 0.10)', ring: 'rgba(8, 145, 178, 0.20)' };
+const GREEN = { accent: PlPalette.success.textAlt, soft: PlPalette.success.fill, ring: PlPalette.success.border };
+const RED = { accent: PlPalette.danger.accent, soft: PlPalette.danger.fillAlt, ring: PlPalette.danger.border };
+const AMBER = { accent: PlPalette.warning.textAlt, soft: PlPalette.warning.fillAlt, ring: PlPalette.warning.border };
 
 const VARIANTS: Record<string, Variant> = {
   confirmed: { icon: 'check', title: 'Booking Confirmed', subtitle: 'Your physio has accepted the booking.', ...TEAL, showsCode: true },
@@ -234,7 +234,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
       <View style={styles.band}>
         <SafeAreaView edges={['top']}>
           <Pressable onPress={() => router.go('/home')} accessibilityRole="button" accessibilityLabel="Back" style={styles.circleBack}>
-            <MaterialCommunityIcons name="chevron-left" size={24} color="#FFFFFF" />
+            <MaterialCommunityIcons name="chevron-left" size={24} color={PlColors.onBrand} />
           </Pressable>
         </SafeAreaView>
       </View>
@@ -248,15 +248,15 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
           </Text>
           <Text style={[styles.muted, styles.heroSubtitle]}>{subtitle}</Text>
           <View style={styles.pills}>
-            {isPackage && count >= 1 ? <Pill icon="package-variant-closed" text={`${count}-session package`} colour="#7C3AED" soft="#F5F3FF" /> : null}
+            {isPackage && count >= 1 ? <Pill icon="package-variant-closed" text={`${count}-session package`} colour={PlTone.violet600} soft={PlTone.violet50} /> : null}
             <Pill icon="clock-outline" text={status.replace(/_/g, ' ').toUpperCase()} colour={variant.accent} soft={variant.soft} />
             {isPackage && index >= 0 ? (
-              <Pill text={`Session ${index + 1}${count >= 1 ? ` of ${count}` : ''}`} colour="#7C3AED" soft="#F5F3FF" />
+              <Pill text={`Session ${index + 1}${count >= 1 ? ` of ${count}` : ''}`} colour={PlTone.violet600} soft={PlTone.violet50} />
             ) : null}
             {pending && deadline !== null ? (
               <Pill icon="timer-sand" text={plDescribeRemaining(deadline - now)} colour={AMBER.accent} soft={AMBER.soft} testID="booking-confirmed.time-left" />
             ) : null}
-            {number !== '' ? <Pill text={`#${number}`} colour="#4B5563" soft="#F3F4F6" /> : null}
+            {number !== '' ? <Pill text={`#${number}`} colour={PlPalette.neutral.textSoft} soft={PlPalette.neutral.fill} /> : null}
           </View>
         </View>
         <View style={styles.card}>
@@ -415,14 +415,14 @@ const styles = StyleSheet.create({
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   allConfirmed: { ...plInter(700, 11), color: PlPalette.success.accent, backgroundColor: PlPalette.success.fill, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 8, borderRadius: 10, borderWidth: 1, borderColor: 'transparent' },
-  sessionMine: { backgroundColor: '#F5F3FF', borderColor: '#C4B5FD' },
+  sessionMine: { backgroundColor: PlTone.violet50, borderColor: PlTone.violet300 },
   sessionNumber: { width: 28, height: 28, borderRadius: 14, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
-  sessionNumberMine: { backgroundColor: '#7C3AED' },
+  sessionNumberMine: { backgroundColor: PlTone.violet600 },
   sessionNumberText: { ...plInter(700, 12), color: PlColors.text },
-  chosenText: { color: '#FFFFFF' },
+  chosenText: { color: PlColors.onBrand },
   sessionWhen: { ...plInter(500, 13), color: PlColors.text },
   doneTag: { ...plInter(700, 10), color: PlPalette.success.accent },
-  nextTag: { ...plInter(700, 10), color: '#7C3AED' },
+  nextTag: { ...plInter(700, 10), color: PlTone.violet600 },
   reason: { flexDirection: 'row', backgroundColor: PlPalette.danger.fillAlt },
   reasonText: { color: PlPalette.danger.text },
   codeRow: { flexDirection: 'row', gap: 8, justifyContent: 'center', marginVertical: 6 },
@@ -431,7 +431,7 @@ const styles = StyleSheet.create({
   hint: { textAlign: 'center', paddingHorizontal: 8 },
   bold: { ...plInter(700, 13), color: PlColors.text },
   primary: { backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  primaryText: { ...plInter(700, 15), color: '#FFFFFF' },
+  primaryText: { ...plInter(700, 15), color: PlColors.onBrand },
   secondary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: PlColors.surface, borderRadius: 12, padding: 14 },
   secondaryText: { ...plInter(600, 14), color: PlColors.text },
 });

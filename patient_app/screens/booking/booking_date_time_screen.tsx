@@ -20,8 +20,7 @@ import type { PlPhysio } from '@api/models/physio';
 import { plMonthLong, pktParseTimeLabel } from '@api/pkt_time';
 import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
@@ -58,6 +57,7 @@ import {
   type PlLeavePeriod,
 } from '../../state/booking/slot_rules';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { RatingHardBlock } from './rating_prompt_modal';
 import { plIsOpenCaseWith } from './booking_placement';
 import { PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
@@ -133,7 +133,7 @@ export function BookingDateTimeScreen({ physioId, type, sessions, frequency, cas
   if (load.state === 'failed') {
     return (
       <View style={plStepStyles.page} testID="booking-datetime.failed">
-        <PlAppBar title="" onBack={() => (router.canGoBack() ? router.back() : router.go('/home'))} />
+        <PlAppBar title="" onBack={() => router.backOr('/home')} />
         <View style={plStepStyles.centred}>
           <Text style={plStepStyles.centredText}>Could not load physio</Text>
         </View>
@@ -494,12 +494,12 @@ const styles = StyleSheet.create({
   amber: { backgroundColor: PlPalette.warning.fillAlt, borderWidth: 1, borderColor: PlPalette.warning.border },
   amberText: { ...plInter(500, 13), color: PlPalette.warning.text, flex: 1 },
   teal: { backgroundColor: 'rgba(8, 145, 178, 0.08)' },
-  tealText: { ...plInter(500, 13), color: '#0E7490', flex: 1 },
+  tealText: { ...plInter(500, 13), color: PlTone.cyan700, flex: 1 },
   weekdays: { flexDirection: 'row', gap: 4, marginTop: 10 },
   weekday: { flex: 1, borderRadius: 10, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingVertical: 10, alignItems: 'center', backgroundColor: PlColors.surface },
   chipText: { ...plInter(600, 12), color: PlColors.text },
   chosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chosenText: { color: '#FFFFFF' },
+  chosenText: { color: PlColors.onBrand },
   disabledChip: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
   disabledText: { color: PlPalette.neutral.accentAlt },
   weeks: { ...plInter(500, 12), color: PlColors.muted, textAlign: 'center', marginTop: 10 },

@@ -21,8 +21,7 @@ import {
   plUsersServiceProvider,
 } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plFormatLocal } from '@api/pkt_time';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
@@ -32,6 +31,7 @@ import { routerProvider } from '../../router/app_router';
 import { bookingDraftNotifierProvider, bookingDraftProvider, plAppliedCoupon, type BookingDraft } from '../../state/booking/booking_draft';
 import { plIsRestrictedPhysio } from '../../state/booking/booking_eligibility';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
 import { RatingHardBlock } from './rating_prompt_modal';
 import {
@@ -75,12 +75,12 @@ function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string 
 }
 
 const VISUALS: Record<string, { colour: string; icon?: keyof typeof MaterialCommunityIcons.glyphMap; mark?: string }> = {
-  wallet: { colour: '#0891B2', icon: 'wallet-outline' },
-  jazzcash: { colour: '#EF4444', mark: 'JC' },
-  easypaisa: { colour: '#22C55E', mark: 'EP' },
-  card: { colour: '#3B82F6', icon: 'credit-card-outline' },
-  cash: { colour: '#F59E0B', icon: 'cash' },
-  bank: { colour: '#475569', icon: 'bank-outline' },
+  wallet: { colour: PlColors.brand, icon: 'wallet-outline' },
+  jazzcash: { colour: PlTone.red500, mark: 'JC' },
+  easypaisa: { colour: PlTone.green500, mark: 'EP' },
+  card: { colour: PlTone.blue500, icon: 'credit-card-outline' },
+  cash: { colour: PlTone.amber500, icon: 'cash' },
+  bank: { colour: PlTone.slate600, icon: 'bank-outline' },
 };
 
 type Methods = { key: string; state: 'loading' } | { key: string; state: 'failed'; error: string } | { key: string; state: 'loaded'; methods: PlPaymentMethod[] };
@@ -91,7 +91,7 @@ export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
   if (draft.physio === null || draft.scheduledStart === null || draft.scheduledEnd === null || draft.address === null) {
     return (
       <View style={plStepStyles.page} testID="booking-payment.not-ready">
-        <PlAppBar title="" onBack={() => (router.canGoBack() ? router.back() : router.go('/home'))} />
+        <PlAppBar title="" onBack={() => router.backOr('/home')} />
         <View style={plStepStyles.centred}>
           <Text style={plStepStyles.centredText}>Booking flow not initialized — please start over.</Text>
         </View>
@@ -220,7 +220,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
             {plIsActiveCaseError(error) ? (
               <Pressable onPress={() => void openExistingCase()} accessibilityRole="button" style={styles.caseButton} testID="booking-payment.view-case">
                 <Text style={styles.caseButtonText}>View my case</Text>
-                <MaterialCommunityIcons name="arrow-right" size={14} color="#FFFFFF" />
+                <MaterialCommunityIcons name="arrow-right" size={14} color={PlColors.onBrand} />
               </Pressable>
             ) : null}
           </View>
@@ -406,7 +406,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
           style={styles.applyButton}
           testID="booking-payment.coupon-apply"
         >
-          {validating ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <Text style={styles.applyText}>Apply</Text>}
+          {validating ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <Text style={styles.applyText}>Apply</Text>}
         </Pressable>
       </View>
       {couponError !== null ? (
@@ -446,7 +446,7 @@ function MethodList({
         const isSelected = method.code === selected;
         const wallet = method.code === 'wallet';
         const short = wallet && (balance ?? 0) < total;
-        const visual = VISUALS[method.iconKey ?? ''] ?? { colour: '#3B82F6', icon: 'credit-card-outline' };
+        const visual = VISUALS[method.iconKey ?? ''] ?? { colour: PlTone.blue500, icon: 'credit-card-outline' };
         const sub = wallet
           ? balance === null
             ? 'Loading balance...'
@@ -468,7 +468,7 @@ function MethodList({
             >
               <View style={[styles.methodTile, { backgroundColor: visual.colour }]}>
                 {visual.icon !== undefined ? (
-                  <MaterialCommunityIcons name={visual.icon} size={20} color="#FFFFFF" />
+                  <MaterialCommunityIcons name={visual.icon} size={20} color={PlColors.onBrand} />
                 ) : (
                   <Text style={styles.methodMark}>{visual.mark}</Text>
                 )}
@@ -515,7 +515,7 @@ const styles = StyleSheet.create({
   couponRow: { flexDirection: 'row', gap: 8 },
   couponInput: { flex: 1, borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, fontFamily: 'monospace', color: PlColors.text },
   applyButton: { backgroundColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', minWidth: 72 },
-  applyText: { ...plInter(700, 14), color: '#FFFFFF' },
+  applyText: { ...plInter(700, 14), color: PlColors.onBrand },
   couponError: { ...plInter(500, 12), color: PlPalette.danger.accentAlt },
   methodsLoading: { paddingVertical: 24, alignItems: 'center' },
   methodsError: { ...plInter(500, 14), color: PlPalette.danger.accentAlt },
@@ -524,18 +524,18 @@ const styles = StyleSheet.create({
   methodSelected: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: 'rgba(8, 145, 178, 0.06)' },
   methodOff: { opacity: 0.5 },
   methodTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  methodMark: { ...plInter(800, 14), color: '#FFFFFF' },
+  methodMark: { ...plInter(800, 14), color: PlColors.onBrand },
   methodLabel: { ...plInter(600, 15), color: PlColors.text },
   short: { color: PlPalette.danger.accentAlt },
   radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: PlColors.border, alignItems: 'center', justifyContent: 'center' },
   radioOn: { borderColor: PlColors.brand },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PlColors.brand },
   bankInfo: { flexDirection: 'row', gap: 8, padding: 10, marginTop: 6, borderRadius: 10, backgroundColor: PlColors.brandTint },
-  bankInfoText: { ...plInter(500, 13), color: '#0E7490', flex: 1 },
+  bankInfoText: { ...plInter(500, 13), color: PlTone.cyan700, flex: 1 },
   secured: { flexDirection: 'row', gap: 4, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   errorBanner: { flexDirection: 'row', gap: 8, margin: 12, padding: 12, borderRadius: 12, backgroundColor: PlPalette.danger.fillAlt, borderWidth: 1, borderColor: PlPalette.danger.border },
   errorScroll: { maxHeight: 120 },
   errorText: { ...plInter(500, 13), color: PlPalette.danger.text },
   caseButton: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', backgroundColor: PlPalette.danger.accent, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, marginTop: 8 },
-  caseButtonText: { ...plInter(700, 12), color: '#FFFFFF' },
+  caseButtonText: { ...plInter(700, 12), color: PlColors.onBrand },
 });

@@ -6,11 +6,11 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBarAction, PlAppBarHome } from '../../widgets/app_bar';
 
 /** "5-Session Package", "Follow-up Session" or "Initial Assessment & Treatment". */
 function plTypeLabel(type: string, sessionCount: number): string {
@@ -21,9 +21,9 @@ function plTypeLabel(type: string, sessionCount: number): string {
 
 /** The type's colour: package teal, follow-up green, anything else amber. */
 function plTypeColor(type: string): string {
-  if (type === 'package') return '#0891B2';
-  if (type === 'follow_up') return '#15803D';
-  return '#B45309';
+  if (type === 'package') return PlColors.brand;
+  if (type === 'follow_up') return PlPalette.success.accent;
+  return PlPalette.warning.textAlt;
 }
 
 /** The colour at 12 % opacity, for the pill's ground. */
@@ -59,16 +59,12 @@ export interface PlStepHeaderProps {
 /** Back (pop, else home), home, the progress bar, "Step n of 3", the title and the type pill. */
 export function PlStepHeader({ step, title, type, sessionCount }: PlStepHeaderProps) {
   const router = useAtomValue(routerProvider);
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
-  };
   return (
     <View style={styles.header}>
       <View style={styles.row}>
-        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" testID="booking-step.back" />
+        <PlAppBarAction icon="arrow-left" label="Back" onPress={() => router.backOr('/home')} testID="booking-step.back" />
         <View style={styles.fill} />
-        <Appbar.Action icon="home-outline" onPress={() => void router.go('/home')} accessibilityLabel="Home" testID="booking-step.home" />
+        <PlAppBarHome testID="booking-step.home" />
       </View>
       <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={`Step ${step} of 3`}>
         {[1, 2, 3].map((n) => (
@@ -109,7 +105,7 @@ export function PlStepFooterButton({
       style={[styles.footerButton, off && styles.footerButtonOff]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <Text style={styles.footerText}>{label}</Text>}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <Text style={styles.footerText}>{label}</Text>}
     </Pressable>
   );
 }
@@ -137,5 +133,5 @@ const styles = StyleSheet.create({
   pillText: { ...plInter(600, 12) },
   footerButton: { backgroundColor: PlColors.brand, borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   footerButtonOff: { opacity: 0.5 },
-  footerText: { ...plInter(700, 16), color: '#FFFFFF' },
+  footerText: { ...plInter(700, 16), color: PlColors.onBrand },
 });

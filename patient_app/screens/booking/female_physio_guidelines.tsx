@@ -6,9 +6,10 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 const SECTIONS: readonly { title: string; points: readonly string[] }[] = [
   {
@@ -41,44 +42,40 @@ const ID = 'female-guidelines';
 function PlFemalePhysioGuidelines({ open, onClose }: { open: boolean; onClose: (agreed: boolean) => void }) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => onClose(false)}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID={ID} accessibilityViewIsModal>
-          <View style={styles.titleRow}>
-            <View style={styles.shield}>
-              <MaterialCommunityIcons name="shield-account-outline" size={20} color={PlPalette.warning.accent} />
-            </View>
-            <Text style={styles.title} accessibilityRole="header">
-              Before you book
-            </Text>
-          </View>
-          <ScrollView style={{ maxHeight: height / 2 }} contentContainerStyle={styles.body}>
-            <Text style={styles.intro}>
-              You are booking a female physiotherapist for a home visit. Please make sure the following are arranged.
-            </Text>
-            {SECTIONS.map((section) => (
-              <View key={section.title} style={styles.section}>
-                <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
-                {section.points.map((point) => (
-                  <View key={point} style={styles.point}>
-                    <MaterialCommunityIcons name="check-circle" size={16} color={PlPalette.success.accent} />
-                    <Text style={styles.pointText}>{point}</Text>
-                  </View>
-                ))}
+    <PlDialogFrame visible={open} label="Before you book" onDismiss={() => onClose(false)} scrimDismisses={false} cardStyle={styles.dialog} testID={ID}>
+      <View style={styles.titleRow}>
+        <View style={styles.shield}>
+          <MaterialCommunityIcons name="shield-account-outline" size={20} color={PlPalette.warning.accent} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Before you book
+        </Text>
+      </View>
+      <ScrollView style={{ maxHeight: height / 2 }} contentContainerStyle={styles.body}>
+        <Text style={styles.intro}>
+          You are booking a female physiotherapist for a home visit. Please make sure the following are arranged.
+        </Text>
+        {SECTIONS.map((section) => (
+          <View key={section.title} style={styles.section}>
+            <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+            {section.points.map((point) => (
+              <View key={point} style={styles.point}>
+                <MaterialCommunityIcons name="check-circle" size={16} color={PlPalette.success.accent} />
+                <Text style={styles.pointText}>{point}</Text>
               </View>
             ))}
-          </ScrollView>
-          <View style={styles.actions}>
-            <Pressable onPress={() => onClose(false)} accessibilityRole="button" style={styles.cancel} testID={`${ID}.cancel`}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable onPress={() => onClose(true)} accessibilityRole="button" style={styles.agree} testID={`${ID}.agree`}>
-              <Text style={styles.agreeText}>I agree, book now</Text>
-            </Pressable>
           </View>
-        </View>
+        ))}
+      </ScrollView>
+      <View style={styles.actions}>
+        <Pressable onPress={() => onClose(false)} accessibilityRole="button" style={styles.cancel} testID={`${ID}.cancel`}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable onPress={() => onClose(true)} accessibilityRole="button" style={styles.agree} testID={`${ID}.agree`}>
+          <Text style={styles.agreeText}>I agree, book now</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </PlDialogFrame>
   );
 }
 
@@ -103,8 +100,7 @@ export function usePlFemalePhysioGuidelines(): { dialog: ReactElement; show: () 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: PlColors.surface, borderRadius: 20, padding: 20, gap: 14 },
+  dialog: { maxWidth: 480, borderRadius: 20, borderWidth: 0, gap: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   shield: { width: 36, height: 36, borderRadius: 10, backgroundColor: PlPalette.warning.fill, alignItems: 'center', justifyContent: 'center' },
   title: { ...plInter(700, 18), color: PlColors.text },
@@ -118,5 +114,5 @@ const styles = StyleSheet.create({
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
   cancelText: { ...plInter(600, 14), color: PlColors.brand },
   agree: { backgroundColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
-  agreeText: { ...plInter(700, 14), color: '#FFFFFF' },
+  agreeText: { ...plInter(700, 14), color: PlColors.onBrand },
 });

@@ -42,7 +42,7 @@ function RatingPromptModal({ booking, hard }: RatingPromptModalProps) {
 
   const close = () => {
     store.set(unratedBookingProvider);
-    if (router.canGoBack()) router.back();
+    router.back();
   };
 
   const submit = async () => {

@@ -13,7 +13,7 @@ import type { PlBooking } from '@api/models/booking';
 import { plFormatRs } from '@api/money';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import type { PlBookingsTab, PlPackageGroup } from './bookings_tab_data';
@@ -34,8 +34,8 @@ import { PlPayDeadlineNote } from './pay_deadline_note';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const TEAL = PlColors.brand;
-const BORDER = '#E5E7EB';
-const GREY = '#6B7280';
+const BORDER = PlPalette.neutral.border;
+const GREY = PlPalette.neutral.accent;
 
 function Icon({ name, size = 16, color }: { name: IconName; size?: number; color: string }) {
   return <MaterialIcons name={name} size={size} color={color} />;
@@ -67,9 +67,9 @@ function PlStatusPill({ status, paymentStatus, testID }: { status: string; payme
 type ChipKind = 'initial' | 'follow_up' | 'package';
 
 const CHIPS: Record<ChipKind, { icon: IconName; background: string; foreground: string }> = {
-  initial: { icon: 'assignment', background: '#FEF3C7', foreground: '#B45309' },
-  follow_up: { icon: 'description', background: '#DCFCE7', foreground: '#15803D' },
-  package: { icon: 'inventory-2', background: PlColors.brandTint, foreground: '#0891B2' },
+  initial: { icon: 'assignment', background: PlPalette.warning.fill, foreground: PlPalette.warning.textAlt },
+  follow_up: { icon: 'description', background: PlTone.green100, foreground: PlPalette.success.accent },
+  package: { icon: 'inventory-2', background: PlColors.brandTint, foreground: PlColors.brand },
 };
 
 function TypeChip({ kind, label }: { kind: ChipKind; label: string }) {
@@ -92,8 +92,8 @@ interface ActionProps {
 function PrimarySmallButton({ label, onPress, icon, testID }: ActionProps) {
   return (
     <Pressable style={[styles.button, styles.primary]} onPress={onPress} accessibilityRole="button" testID={testID}>
-      {icon ? <Icon name={icon} color="#FFFFFF" /> : null}
-      <Text style={[styles.buttonText, { color: '#FFFFFF' }]} numberOfLines={1}>
+      {icon ? <Icon name={icon} color={PlColors.onBrand} /> : null}
+      <Text style={[styles.buttonText, { color: PlColors.onBrand }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -114,7 +114,7 @@ function SecondarySmallButton({ label, onPress, icon, testID }: ActionProps) {
 function DangerSmallButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable style={[styles.button, styles.danger]} onPress={onPress} accessibilityRole="button" testID="booking-card.emergency">
-      <Text style={[styles.buttonText, { color: '#DC2626' }]}>Emergency</Text>
+      <Text style={[styles.buttonText, { color: PlColors.error }]}>Emergency</Text>
     </Pressable>
   );
 }
@@ -179,7 +179,7 @@ function PaymentSection({ booking, proofRejected }: { booking: PlBooking; proofR
       {deadline !== null && !inReview ? <PlPayDeadlineNote deadline={deadline} /> : null}
       {inReview ? (
         <View style={styles.proofBox}>
-          <Icon name="check-circle" color="#15803D" />
+          <Icon name="check-circle" color={PlPalette.success.accent} />
           <Text style={styles.proofText}>Proof submitted — awaiting verification</Text>
         </View>
       ) : (
@@ -224,13 +224,13 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
         {t.initial ? <View style={styles.initialStripe} testID="booking-card.initial-stripe" /> : null}
         {t.proposal ? (
           <View style={styles.proposalStrip}>
-            <Icon name="update" color="#C2410C" />
+            <Icon name="update" color={PlTone.orange700} />
             <Text style={styles.proposalText}>{plProposalText(booking.data.rescheduleAcceptDeadline, new Date())}</Text>
           </View>
         ) : null}
         {t.late ? (
           <View style={styles.lateStrip} testID="booking-card.late">
-            <Icon name="schedule" color="#991B1B" />
+            <Icon name="schedule" color={PlTone.red800} />
             <Text style={styles.lateText}>Physio is late — tap to cancel</Text>
           </View>
         ) : null}
@@ -297,7 +297,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
                 <View style={[styles.grow, styles.centred]}>
                   {t.pending && t.initial && !t.unpaidTransfer ? (
                     <View style={styles.row}>
-                      <Icon name="schedule" size={14} color="#D97706" />
+                      <Icon name="schedule" size={14} color={PlPalette.warning.accent} />
                       <Text style={styles.awaiting}>Awaiting confirmation</Text>
                     </View>
                   ) : null}
@@ -326,7 +326,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
                 />
               ) : t.initial ? (
                 <View style={styles.planPending}>
-                  <Icon name="schedule" color="#B45309" />
+                  <Icon name="schedule" color={PlPalette.warning.textAlt} />
                   <View style={styles.grow}>
                     <Text style={styles.planPendingTitle}>Treatment Plan Pending</Text>
                     <Text style={styles.planPendingText}>{`Dr. ${t.firstName} will submit within 2 hours`}</Text>
@@ -466,67 +466,67 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: BORDER,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: PlTone.black,
     shadowOpacity: 0.04,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  initialStripe: { height: 3, backgroundColor: '#FBBF24', borderBottomWidth: 1, borderBottomColor: '#FCD34D' },
+  initialStripe: { height: 3, backgroundColor: PlTone.amber400, borderBottomWidth: 1, borderBottomColor: PlTone.amber300 },
   proposalStrip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#FFF7ED',
+    backgroundColor: PlTone.orange50,
     borderBottomWidth: 1,
-    borderBottomColor: '#FDBA74',
+    borderBottomColor: PlTone.orange300,
   },
-  proposalText: { ...plInter(600, 12.5), color: '#9A3412', flex: 1 },
+  proposalText: { ...plInter(600, 12.5), color: PlTone.orange800, flex: 1 },
   lateStrip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: PlPalette.danger.fillAlt,
     borderBottomWidth: 1,
-    borderBottomColor: '#FECACA',
+    borderBottomColor: PlPalette.danger.border,
   },
-  lateText: { ...plInter(600, 12.5), color: '#991B1B' },
+  lateText: { ...plInter(600, 12.5), color: PlTone.red800 },
   bodyTop: { paddingHorizontal: 14, paddingTop: 14, gap: 10 },
   bodyActions: { paddingHorizontal: 14, paddingBottom: 14, paddingTop: 10, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonsRow: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
   centred: { alignItems: 'center' },
-  name: { ...plInter(700, 15), color: '#111827' },
+  name: { ...plInter(700, 15), color: PlPalette.neutral.text },
   small: { ...plInter(500, 12), color: GREY },
-  detail: { ...plInter(500, 13), color: '#4B5563', flexShrink: 1 },
-  amount: { ...plInter(700, 14), color: '#111827' },
+  detail: { ...plInter(500, 13), color: PlPalette.neutral.textSoft, flexShrink: 1 },
+  amount: { ...plInter(700, 14), color: PlPalette.neutral.text },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { ...plInter(700, 11.5) },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
   chipText: { ...plInter(700, 12) },
   liveBadge: {
-    backgroundColor: '#DC2626',
+    backgroundColor: PlColors.error,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    shadowColor: '#DC2626',
+    shadowColor: PlColors.error,
     shadowOpacity: 0.35,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },
   },
-  liveText: { ...plInter(800, 11), color: '#FFFFFF', letterSpacing: 0.8 },
+  liveText: { ...plInter(800, 11), color: PlColors.onBrand, letterSpacing: 0.8 },
   liveBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: TEAL },
-  section: { borderTopWidth: 1, borderTopColor: '#F3F4F6', paddingTop: 10, gap: 10 },
+  section: { borderTopWidth: 1, borderTopColor: PlPalette.neutral.fill, paddingTop: 10, gap: 10 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -538,42 +538,42 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: TEAL },
   secondary: { borderWidth: 1, borderColor: TEAL, minHeight: 36 },
-  danger: { borderWidth: 1, borderColor: '#DC2626' },
+  danger: { borderWidth: 1, borderColor: PlColors.error },
   buttonText: { ...plInter(700, 13.5), flexShrink: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 4 },
   linkText: { ...plInter(600, 13) },
-  awaiting: { ...plInter(600, 12), color: '#B45309' },
+  awaiting: { ...plInter(600, 12), color: PlPalette.warning.textAlt },
   proofBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#F0FDF4',
+    backgroundColor: PlTone.green50,
     borderWidth: 1,
-    borderColor: '#BBF7D0',
+    borderColor: PlTone.green200,
     borderRadius: 10,
     padding: 10,
   },
-  proofText: { ...plInter(600, 12.5), color: '#15803D', flex: 1 },
+  proofText: { ...plInter(600, 12.5), color: PlPalette.success.accent, flex: 1 },
   stars: { flexDirection: 'row', gap: 2 },
   planPending: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: PlPalette.warning.fillAlt,
     borderWidth: 1,
-    borderColor: '#FDE68A',
+    borderColor: PlPalette.warning.border,
     borderRadius: 10,
     padding: 10,
   },
-  planPendingTitle: { ...plInter(700, 13), color: '#92400E' },
-  planPendingText: { ...plInter(500, 12), color: '#92400E' },
+  planPendingTitle: { ...plInter(700, 13), color: PlPalette.warning.text },
+  planPendingText: { ...plInter(500, 12), color: PlPalette.warning.text },
   rateButton: { borderWidth: 1, borderColor: TEAL, borderRadius: 10, paddingHorizontal: 14, minHeight: 34, justifyContent: 'center' },
   rateText: { ...plInter(700, 13), color: TEAL },
-  noShow: { alignSelf: 'flex-start', backgroundColor: '#FEE2E2', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  noShowText: { ...plInter(700, 11.5), color: '#B91C1C' },
-  packageBadge: { backgroundColor: '#EDE9FE', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  packageBadgeText: { ...plInter(800, 10.5), color: '#6D28D9' },
-  nextBox: { backgroundColor: '#F9FAFB', borderRadius: 10, padding: 12, gap: 8 },
-  waiting: { ...plInter(700, 13), color: '#C2410C' },
-  reviewed: { ...plInter(700, 13), color: '#15803D' },
+  noShow: { alignSelf: 'flex-start', backgroundColor: PlPalette.danger.fill, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  noShowText: { ...plInter(700, 11.5), color: PlPalette.danger.text },
+  packageBadge: { backgroundColor: PlTone.violet100, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  packageBadgeText: { ...plInter(800, 10.5), color: PlTone.violet700 },
+  nextBox: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: 10, padding: 12, gap: 8 },
+  waiting: { ...plInter(700, 13), color: PlTone.orange700 },
+  reviewed: { ...plInter(700, 13), color: PlPalette.success.accent },
 });

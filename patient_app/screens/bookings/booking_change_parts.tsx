@@ -1,24 +1,12 @@
 /**
- * Pieces the cancel, no-show and reschedule pages share: the app bar with its
- * back chevron, the list of reasons with radio circles, the bottom bar and a
- * page-wide progress indicator.
+ * Pieces the cancel, no-show and reschedule pages share: the list of reasons
+ * with radio circles, the bottom bar and a page-wide progress indicator.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { PlColors, PlComponentStyles, PlPalette, plInter } from '@api/widgets/theme';
-
-export function PlChangeAppBar({ title, onBack, testID, children }: { title: string; onBack?: () => void; testID: string; children?: ReactNode }) {
-  return (
-    <Appbar.Header mode="small" elevated style={styles.appBar}>
-      {onBack ? <Appbar.Action icon="chevron-left" onPress={onBack} accessibilityLabel="Back" testID={`${testID}.back`} /> : null}
-      <Appbar.Content title={title} titleStyle={PlComponentStyles.appBar.title} />
-      {children}
-    </Appbar.Header>
-  );
-}
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 export function PlPageLoading({ testID }: { testID: string }) {
   return (
@@ -137,7 +125,6 @@ export const plChangeStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: PlColors.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlPalette.neutral.pageAlt },
   reasons: { gap: 8 },
   reason: {

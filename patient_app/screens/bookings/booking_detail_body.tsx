@@ -7,7 +7,7 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plSegment } from '@api/api_client';
 import { plErrorText } from '@api/errors';
@@ -19,9 +19,10 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
@@ -73,9 +74,9 @@ interface KindLook {
 }
 
 const KIND_LOOKS: Record<'initial' | 'follow_up' | 'package', KindLook> = {
-  initial: { icon: 'clipboard-text-outline', stripe: '#FBBF24', chipBackground: '#FEF3C7', chipText: '#B45309' },
-  follow_up: { icon: 'file-document-outline', stripe: '#34D399', chipBackground: '#DCFCE7', chipText: '#15803D' },
-  package: { icon: 'package-variant-closed', stripe: '#0891B2', chipBackground: 'rgba(8, 145, 178, 0.10)', chipText: '#0891B2' },
+  initial: { icon: 'clipboard-text-outline', stripe: PlTone.amber400, chipBackground: PlPalette.warning.fill, chipText: PlPalette.warning.textAlt },
+  follow_up: { icon: 'file-document-outline', stripe: PlTone.emerald400, chipBackground: PlTone.green100, chipText: PlPalette.success.accent },
+  package: { icon: 'package-variant-closed', stripe: PlColors.brand, chipBackground: 'rgba(8, 145, 178, 0.10)', chipText: PlColors.brand },
 };
 
 /** "/x/" and a server id, encoded; null (nothing opens) when the id is not a plain id. */
@@ -128,31 +129,27 @@ async function plRebook(store: PlStore, router: PlAppRouter, booking: PlBooking,
 
 function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <View style={styles.scrim}>
-        <View style={styles.dialog} testID="proposal.dialog" accessibilityViewIsModal>
-          <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark]}>
-            Decline the new time?
-          </Text>
-          <Text style={[plInter(400, 14), styles.grey]}>
-            Declining cancels this booking and refunds the full amount to your wallet. You can rebook a new time afterward.
-          </Text>
-          <View style={styles.dialogButtons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Keep waiting" onPress={() => onAnswer(false)} testID="proposal.keep">
-              <Text style={[plInter(700, 14), { color: BRAND }]}>Keep waiting</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Decline & cancel"
-              onPress={() => onAnswer(true)}
-              testID="proposal.confirm-decline"
-            >
-              <Text style={[plInter(700, 14), styles.red]}>Decline & cancel</Text>
-            </Pressable>
-          </View>
-        </View>
+    <PlDialogFrame label="Decline the new time?" onDismiss={() => onAnswer(false)} scrimDismisses={false} cardStyle={styles.dialog} testID="proposal.dialog">
+      <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark]}>
+        Decline the new time?
+      </Text>
+      <Text style={[plInter(400, 14), styles.grey]}>
+        Declining cancels this booking and refunds the full amount to your wallet. You can rebook a new time afterward.
+      </Text>
+      <View style={styles.dialogButtons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Keep waiting" onPress={() => onAnswer(false)} testID="proposal.keep">
+          <Text style={[plInter(700, 14), { color: BRAND }]}>Keep waiting</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Decline & cancel"
+          onPress={() => onAnswer(true)}
+          testID="proposal.confirm-decline"
+        >
+          <Text style={[plInter(700, 14), styles.red]}>Decline & cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </PlDialogFrame>
   );
 }
 
@@ -249,7 +246,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
       <Header
         status={status}
         live={facts.live}
-        onBack={() => (router.canGoBack() ? router.back() : router.go('/bookings'))}
+        onBack={() => router.backOr('/bookings')}
       />
       <ScrollView
         style={styles.list}
@@ -400,19 +397,18 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   list: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   stripe: { height: 6, borderRadius: 3 },
   kindRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
-  amount: { color: '#1F2937' },
+  amount: { color: PlTone.gray800 },
   buttonRow: { flexDirection: 'row', gap: 10 },
-  ref: { color: '#9CA3AF', textAlign: 'center' },
-  scrim: { flex: 1, backgroundColor: 'rgba(16, 24, 40, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12, maxWidth: 420, width: '100%' },
+  ref: { color: PlPalette.neutral.accentAlt, textAlign: 'center' },
+  dialog: { borderRadius: 16, borderWidth: 0, gap: 12, maxWidth: 420 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 8 },
-  dark: { color: '#111827' },
-  grey: { color: '#4B5563' },
-  red: { color: '#DC2626' },
+  dark: { color: PlPalette.neutral.text },
+  grey: { color: PlPalette.neutral.textSoft },
+  red: { color: PlColors.error },
 });

@@ -11,7 +11,7 @@ import { plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { PlAvatar } from '@api/widgets/avatar';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { pktClock, pktFormatHumanShort } from '@api/pkt_time';
 
 import { plDataDate, plStatusPillStyle, plVisitDuration } from './booking_detail_rules';
@@ -19,8 +19,8 @@ import { plDataDate, plStatusPillStyle, plVisitDuration } from './booking_detail
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const BRAND = PlColors.brand;
-export const PAGE_BACKGROUND = '#F9FAFB';
-const SLATE = '#64748B';
+export const PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
+const SLATE = PlColors.muted;
 
 export function Icon({ name, size = 18, color }: { name: PlIconName; size?: number; color: string }) {
   return <MaterialCommunityIcons name={name} size={size} color={color} />;
@@ -61,7 +61,7 @@ function LabelledButton({ label, onPress, icon, testID, colour, style, size }: P
 }
 
 function PageButton({ icon, look, ...rest }: PlButtonProps & { look: ButtonLook }) {
-  const colour = look === 'primary' ? '#FFFFFF' : look === 'secondary' ? BRAND : look === 'danger' ? '#EF4444' : '#4B5563';
+  const colour = look === 'primary' ? PlColors.surface : look === 'secondary' ? BRAND : look === 'danger' ? PlTone.red500 : PlPalette.neutral.textSoft;
   const shownIcon: PlIconName | undefined =
     look === 'primary' || look === 'secondary' ? (icon ?? 'arrow-right') : look === 'neutral' ? icon : undefined;
   return <LabelledButton {...rest} icon={shownIcon} colour={colour} size={13.5} style={[styles.button, buttonLooks[look]]} />;
@@ -74,7 +74,7 @@ export const DangerOutlineButton = (props: Omit<PlButtonProps, 'icon'>) => <Page
 
 /** A full-width filled button of the payment card. */
 export function WideButton({ colour, ...rest }: PlButtonProps & { colour: string; icon: PlIconName }) {
-  return <LabelledButton {...rest} colour="#FFFFFF" size={14} style={[styles.wideButton, { backgroundColor: colour }]} />;
+  return <LabelledButton {...rest} colour={PlColors.onBrand} size={14} style={[styles.wideButton, { backgroundColor: colour }]} />;
 }
 
 /** A small grey underlined link. */
@@ -134,7 +134,7 @@ export function Header({ status, live, onBack }: { status: string; live: boolean
   return (
     <View style={styles.header}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} testID="booking.back">
-        <Icon name="chevron-left" size={26} color="#111827" />
+        <Icon name="chevron-left" size={26} color={PlPalette.neutral.text} />
       </Pressable>
       <Text accessibilityRole="header" style={[plInter(700, 17), styles.title]}>
         Booking Details
@@ -230,14 +230,14 @@ export function DateLocationCard({ booking }: { booking: PlBooking }) {
   return (
     <Card testID="booking.when-where">
       <View style={styles.line}>
-        <Icon name="calendar-blank-outline" size={16} color="#9CA3AF" />
+        <Icon name="calendar-blank-outline" size={16} color={PlPalette.neutral.accentAlt} />
         <Text style={[plInter(600, 14), styles.dark]} testID="booking.when">
           {pktFormatHumanShort(booking.scheduledStart)}
         </Text>
       </View>
       {end !== null ? (
         <View style={styles.line}>
-          <Icon name="clock-outline" size={16} color="#9CA3AF" />
+          <Icon name="clock-outline" size={16} color={PlPalette.neutral.accentAlt} />
           <Text style={[plInter(500, 13), styles.grey, styles.grow]} testID="booking.until">{`Until ${pktClock(end)}`}</Text>
           {duration !== null ? (
             <Text style={[plInter(700, 12), { color: BRAND }]} testID="booking.duration">
@@ -248,7 +248,7 @@ export function DateLocationCard({ booking }: { booking: PlBooking }) {
       ) : null}
       {booking.address ? (
         <View style={[styles.line, styles.top]}>
-          <Icon name="map-marker-outline" size={16} color="#9CA3AF" />
+          <Icon name="map-marker-outline" size={16} color={PlPalette.neutral.accentAlt} />
           <Text style={[plInter(400, 13), styles.grey, styles.grow]} testID="booking.address">
             {booking.address}
           </Text>
@@ -260,13 +260,13 @@ export function DateLocationCard({ booking }: { booking: PlBooking }) {
 
 const buttonLooks = StyleSheet.create({
   primary: { backgroundColor: BRAND },
-  secondary: { backgroundColor: '#FFFFFF', borderColor: BRAND, borderWidth: 1.2 },
-  neutral: { backgroundColor: '#FFFFFF', borderColor: '#D1D5DB', borderWidth: 1 },
-  danger: { backgroundColor: '#FFFFFF', borderColor: '#EF4444', borderWidth: 1 },
+  secondary: { backgroundColor: PlColors.surface, borderColor: BRAND, borderWidth: 1.2 },
+  neutral: { backgroundColor: PlColors.surface, borderColor: PlTone.gray300, borderWidth: 1 },
+  danger: { backgroundColor: PlColors.surface, borderColor: PlTone.red500, borderWidth: 1 },
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
+  card: { backgroundColor: PlColors.surface, borderColor: PlPalette.neutral.border, borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
   button: {
     minHeight: 44,
     flexGrow: 1,
@@ -280,14 +280,14 @@ const styles = StyleSheet.create({
   },
   wideButton: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   smallLink: { alignSelf: 'center', paddingVertical: 6 },
-  smallLinkText: { color: '#6B7280', textDecorationLine: 'underline' },
+  smallLinkText: { color: PlPalette.neutral.accent, textDecorationLine: 'underline' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, backgroundColor: PAGE_BACKGROUND },
   stateText: { color: SLATE, textAlign: 'center' },
   retry: { backgroundColor: BRAND, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
-  white: { color: '#FFFFFF' },
-  dark: { color: '#111827' },
-  grey: { color: '#6B7280' },
-  lightGrey: { color: '#9CA3AF' },
+  white: { color: PlColors.onBrand },
+  dark: { color: PlPalette.neutral.text },
+  grey: { color: PlPalette.neutral.accent },
+  lightGrey: { color: PlPalette.neutral.accentAlt },
   grow: { flex: 1 },
   top: { alignItems: 'flex-start' },
   gap8: { width: 8 },
@@ -295,22 +295,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: PlTone.black,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     elevation: 2,
   },
-  title: { flex: 1, color: '#111827' },
+  title: { flex: 1, color: PlPalette.neutral.text },
   pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 3 },
   live: {
-    backgroundColor: '#EF4444',
+    backgroundColor: PlTone.red500,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    shadowColor: '#EF4444',
+    shadowColor: PlTone.red500,
     shadowOpacity: 0.4,
     shadowRadius: 6,
   },

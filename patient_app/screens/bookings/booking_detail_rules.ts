@@ -7,7 +7,8 @@
 import { plParseIsoDate } from '@api/iso_date';
 import { intOrNull, numOrNull, objectOrNull, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
-import { plPayCountdownText, pktFormat } from '@api/pkt_time';
+import { pktFormat, plPayCountdownText } from '@api/pkt_time';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import type { PlPillStyle } from './booking_rules';
 
@@ -178,22 +179,22 @@ export { plStatusPillStyle, type PlPillStyle } from './booking_rules';
 export function plSessionPillStyle(status: string): Omit<PlPillStyle, 'border'> {
   switch (status.toLowerCase()) {
     case 'completed':
-      return { label: 'Completed', background: '#DCFCE7', text: '#15803D' };
+      return { label: 'Completed', background: PlTone.green100, text: PlPalette.success.accent };
     case 'active':
-      return { label: 'In Progress', background: '#0891B2', text: '#FFFFFF' };
+      return { label: 'In Progress', background: PlColors.brand, text: PlColors.surface };
     case 'confirmed':
     case 'en_route':
-      return { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' };
+      return { label: 'Confirmed', background: PlTone.blue100, text: PlTone.blue700 };
     case 'cancelled':
-      return { label: 'Cancelled', background: '#FEE2E2', text: '#EF4444' };
+      return { label: 'Cancelled', background: PlPalette.danger.fill, text: PlTone.red500 };
     case 'no_show':
-      return { label: 'No Show', background: '#FEE2E2', text: '#EF4444' };
+      return { label: 'No Show', background: PlPalette.danger.fill, text: PlTone.red500 };
     case 'pending':
-      return { label: 'Pending', background: '#F3F4F6', text: '#6B7280' };
+      return { label: 'Pending', background: PlPalette.neutral.fill, text: PlPalette.neutral.accent };
     case 'pending_reschedule_accept':
-      return { label: 'Reschedule Pending', background: '#FFF7ED', text: '#C2410C' };
+      return { label: 'Reschedule Pending', background: PlTone.orange50, text: PlTone.orange700 };
     default:
-      return { label: status, background: '#F3F4F6', text: '#6B7280' };
+      return { label: status, background: PlPalette.neutral.fill, text: PlPalette.neutral.accent };
   }
 }
 

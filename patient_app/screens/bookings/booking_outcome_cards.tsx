@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { formatLate } from '../../utils/format_late';
 import { BRAND, Card, Icon, NeutralOutlineButton, PrimaryButton, SecondaryOutlineButton } from './booking_detail_parts';
@@ -55,7 +55,7 @@ export function CompletedCtaCard({ booking, initial, series, planCreated, physio
           />
         ) : (
           <View style={styles.pending} testID="completed.plan-pending">
-            <Icon name="clock-outline" size={18} color="#B45309" />
+            <Icon name="clock-outline" size={18} color={PlPalette.warning.textAlt} />
             <View style={styles.grow}>
               <Text style={[plInter(700, 13), styles.amberText]}>Treatment Plan Pending</Text>
               <Text style={[plInter(400, 12), styles.amberText]}>{`Dr. ${physioName} will submit within 2 hours`}</Text>
@@ -89,7 +89,7 @@ export function CancelledCard({ reason, refund, cancelledBy, initial, onRebook, 
     <Card testID="booking.cancelled">
       {refund !== null && refund > 0 ? (
         <View style={styles.refund} testID="cancelled.refund">
-          <Icon name="wallet-outline" size={18} color="#047857" />
+          <Icon name="wallet-outline" size={18} color={PlPalette.success.textAlt} />
           <Text style={[plInter(700, 13), styles.refundText]}>
             {`${plFormatRs(refund, PL_PLAIN_DIGITS)} refunded to your wallet.`}
           </Text>
@@ -121,7 +121,7 @@ export function FreeCancelCta({ minutesLate, onPress }: { minutesLate: number; o
   const label = `Cancel — physio is ${formatLate(minutesLate)} late`;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.freeCancel} testID="booking.free-cancel">
-      <Icon name="alert-outline" size={20} color="#FFFFFF" />
+      <Icon name="alert-outline" size={20} color={PlColors.onBrand} />
       <Text style={[plInter(800, 14), styles.white]}>{label}</Text>
     </Pressable>
   );
@@ -129,36 +129,36 @@ export function FreeCancelCta({ minutesLate, onPress }: { minutesLate: number; o
 
 const styles = StyleSheet.create({
   rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  review: { color: '#6B7280', flex: 1, marginLeft: 8 },
+  review: { color: PlPalette.neutral.accent, flex: 1, marginLeft: 8 },
   pending: {
     flexDirection: 'row',
     gap: 10,
-    backgroundColor: '#FEF3C7',
-    borderColor: '#FDE68A',
+    backgroundColor: PlPalette.warning.fill,
+    borderColor: PlPalette.warning.border,
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
   },
-  amberText: { color: '#B45309' },
+  amberText: { color: PlPalette.warning.textAlt },
   grow: { flex: 1 },
-  grey: { color: '#6B7280' },
-  white: { color: '#FFFFFF' },
+  grey: { color: PlPalette.neutral.accent },
+  white: { color: PlColors.onBrand },
   refund: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#ECFDF5',
-    borderColor: '#A7F3D0',
+    backgroundColor: PlPalette.success.fill,
+    borderColor: PlPalette.success.border,
     borderWidth: 1,
     borderRadius: 8,
     padding: 10,
   },
-  refundText: { color: '#047857', flex: 1 },
+  refundText: { color: PlPalette.success.textAlt, flex: 1 },
   textButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
   freeCancel: {
     height: 50,
     borderRadius: 12,
-    backgroundColor: '#EF4444',
+    backgroundColor: PlTone.red500,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

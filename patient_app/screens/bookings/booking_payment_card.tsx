@@ -4,10 +4,11 @@
  * deadline countdown of a bank transfer, and the pay-now sheet.
  */
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plFormatRs } from '@api/money';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlNow } from '../../utils/use_now';
 import { BRAND, Card, Icon, WideButton, type PlIconName } from './booking_detail_parts';
@@ -65,8 +66,8 @@ function Notice({ tone, icon, title, body, testID }: {
   );
 }
 
-const amber = { background: '#FEF3C7', border: '#FCD34D', text: '#92400E' };
-const red = { background: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' };
+const amber = { background: PlPalette.warning.fill, border: PlTone.amber300, text: PlPalette.warning.text };
+const red = { background: PlPalette.danger.fill, border: PlPalette.danger.borderAlt, text: PlTone.red800 };
 
 export function PaymentCard(props: PaymentCardProps) {
   const { amount, paid, paymentStatus, paymentMethod, calledOff, bankProofStatus, bankProofNotes } = props;
@@ -77,15 +78,15 @@ export function PaymentCard(props: PaymentCardProps) {
   const underReview = bankProofStatus === 'pending_review';
   return (
     <Card testID="booking.payment">
-      <Row label="Amount" value={money} colour="#111827" weight={700} testID="payment.amount" />
+      <Row label="Amount" value={money} colour={PlPalette.neutral.text} weight={700} testID="payment.amount" />
       <Row
         label="Payment"
         value={plPaymentStatusLabel(paymentStatus)}
-        colour={paid ? '#16A34A' : '#D97706'}
+        colour={paid ? PlTone.green600 : PlPalette.warning.accent}
         weight={600}
         testID="payment.status"
       />
-      {paymentMethod ? <Row label="Method" value={plMethodLabel(paymentMethod)} colour="#374151" testID="payment.method" /> : null}
+      {paymentMethod ? <Row label="Method" value={plMethodLabel(paymentMethod)} colour={PlPalette.neutral.textAlt} testID="payment.method" /> : null}
       {cashDue ? (
         <Notice
           tone="amber"
@@ -113,7 +114,7 @@ export function PaymentCard(props: PaymentCardProps) {
               <WideButton
                 label="Re-upload transfer proof"
                 icon="refresh"
-                colour="#DC2626"
+                colour={PlColors.error}
                 onPress={props.onProof}
                 testID="payment.proof"
               />
@@ -179,8 +180,8 @@ function PayDeadlineCountdown({ deadline }: { deadline: Date }) {
   );
 }
 
-const countdownRed = { background: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' };
-const countdownOrange = { background: '#FFF7ED', border: '#FDBA74', text: '#C2410C' };
+const countdownRed = { background: PlPalette.danger.fill, border: PlPalette.danger.borderAlt, text: PlTone.red800 };
+const countdownOrange = { background: PlTone.orange50, border: PlTone.orange300, text: PlTone.orange700 };
 
 // --- pay-now sheet ------------------------------------------------------------------------------
 
@@ -192,10 +193,10 @@ interface PayMethod {
 }
 
 const PL_PAY_NOW_METHODS: readonly PayMethod[] = [
-  { code: 'jazzcash', label: 'JazzCash', colour: '#EF4444' },
-  { code: 'easypaisa', label: 'EasyPaisa', colour: '#22C55E' },
-  { code: 'card', label: 'Debit / Credit Card', colour: '#3B82F6', icon: 'credit-card-outline' },
-  { code: 'wallet', label: 'Pelluna Wallet', colour: '#0891B2', icon: 'wallet-outline' },
+  { code: 'jazzcash', label: 'JazzCash', colour: PlTone.red500 },
+  { code: 'easypaisa', label: 'EasyPaisa', colour: PlTone.green500 },
+  { code: 'card', label: 'Debit / Credit Card', colour: PlTone.blue500, icon: 'credit-card-outline' },
+  { code: 'wallet', label: 'Pelluna Wallet', colour: PlColors.brand, icon: 'wallet-outline' },
 ];
 
 /**
@@ -211,80 +212,73 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
     onClose(selected);
   };
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="Close" accessibilityRole="button" />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetHolder} pointerEvents="box-none">
-        <View style={styles.sheet} testID="pay-now.sheet" accessibilityViewIsModal>
-          <View style={styles.sheetHeader}>
-            <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
-              {`Pay ${plFormatRs(amount)}`}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={() => onClose(null)}
-              style={styles.close}
-              testID="pay-now.close"
-            >
-              <Icon name="close" size={18} color="#374151" />
-            </Pressable>
-          </View>
-          <View style={styles.divider} />
-          {PL_PAY_NOW_METHODS.map((method) => {
-            const chosen = method.code === selected;
-            return (
-              <Pressable
-                key={method.code}
-                accessibilityRole="radio"
-                accessibilityLabel={method.label}
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
-                onPress={() => setSelected(method.code)}
-                style={[styles.method, chosen ? styles.methodChosen : null]}
-                testID={`pay-now.${method.code}`}
-              >
-                <View style={[styles.badge, { backgroundColor: method.colour }]}>
-                  {method.icon ? (
-                    <Icon name={method.icon} size={18} color="#FFFFFF" />
-                  ) : (
-                    <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
-                  )}
-                </View>
-                <Text style={[plInter(600, 14), styles.dark, styles.grow]}>{method.label}</Text>
-                <View style={[styles.radio, chosen ? styles.radioChosen : null]}>{chosen ? <View style={styles.dot} /> : null}</View>
-              </Pressable>
-            );
-          })}
+    <PlSheetFrame label={`Pay ${plFormatRs(amount)}`} onDismiss={() => onClose(null)} handle={false} style={styles.sheet} testID="pay-now.sheet">
+      <View style={styles.sheetHeader}>
+        <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
+          {`Pay ${plFormatRs(amount)}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => onClose(null)}
+          style={styles.close}
+          testID="pay-now.close"
+        >
+          <Icon name="close" size={18} color={PlPalette.neutral.textAlt} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      {PL_PAY_NOW_METHODS.map((method) => {
+        const chosen = method.code === selected;
+        return (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={processing ? 'Processing…' : 'Confirm Payment'}
-            accessibilityState={{ disabled: processing }}
-            disabled={processing}
-            onPress={confirm}
-            style={styles.confirm}
-            testID="pay-now.confirm"
+            key={method.code}
+            accessibilityRole="radio"
+            accessibilityLabel={method.label}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            onPress={() => setSelected(method.code)}
+            style={[styles.method, chosen ? styles.methodChosen : null]}
+            testID={`pay-now.${method.code}`}
           >
-            <Text style={[plInter(700, 15), styles.white]}>{processing ? 'Processing…' : 'Confirm Payment'}</Text>
+            <View style={[styles.badge, { backgroundColor: method.colour }]}>
+              {method.icon ? (
+                <Icon name={method.icon} size={18} color={PlColors.onBrand} />
+              ) : (
+                <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
+              )}
+            </View>
+            <Text style={[plInter(600, 14), styles.dark, styles.grow]}>{method.label}</Text>
+            <View style={[styles.radio, chosen ? styles.radioChosen : null]}>{chosen ? <View style={styles.dot} /> : null}</View>
           </Pressable>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+        );
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={processing ? 'Processing…' : 'Confirm Payment'}
+        accessibilityState={{ disabled: processing }}
+        disabled={processing}
+        onPress={confirm}
+        style={styles.confirm}
+        testID="pay-now.confirm"
+      >
+        <Text style={[plInter(700, 15), styles.white]}>{processing ? 'Processing…' : 'Confirm Payment'}</Text>
+      </Pressable>
+    </PlSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  label: { color: '#6B7280' },
+  label: { color: PlPalette.neutral.accent },
   notice: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 10, padding: 12, alignItems: 'flex-start' },
   grow: { flex: 1 },
-  dark: { color: '#111827' },
-  white: { color: '#FFFFFF' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheetHolder: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 20, marginHorizontal: 16, marginBottom: 16, padding: 16, gap: 10 },
+  dark: { color: PlPalette.neutral.text },
+  white: { color: PlColors.onBrand },
+  sheet: { borderRadius: 20, marginHorizontal: 16, marginBottom: 16, padding: 16, gap: 10 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center' },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: '#E5E7EB' },
+  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: PlPalette.neutral.border },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,12 +286,12 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#F9FAFB',
+    borderColor: PlPalette.neutral.border,
+    backgroundColor: PlPalette.neutral.pageAlt,
   },
   methodChosen: { borderColor: BRAND, backgroundColor: PlColors.brandTint },
   badge: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#D1D5DB', alignItems: 'center', justifyContent: 'center' },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: PlTone.gray300, alignItems: 'center', justifyContent: 'center' },
   radioChosen: { borderColor: BRAND },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND },
   confirm: { height: 48, borderRadius: 12, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center', marginTop: 4 },

@@ -5,6 +5,7 @@ import type { PlBooking } from '@api/models/booking';
 import { plSegment } from '@api/api_client';
 import { pktFormat } from '@api/pkt_time';
 import { plIsPlainId } from '@api/ids';
+import { PlPalette, PlTone } from '@api/widgets/theme';
 
 import { plPhysioLate } from './bookings_tab_data';
 
@@ -22,11 +23,11 @@ export interface PlPillStyle {
   border: string;
 }
 
-const AMBER = { background: '#FEF3C7', text: '#92400E', border: '#FDE68A' };
-const GREEN = { background: '#DCFCE7', text: '#15803D', border: '#BBF7D0' };
-const GREY = { background: '#F3F4F6', text: '#374151', border: '#E5E7EB' };
-const RED = { background: '#FEE2E2', text: '#B91C1C', border: '#FECACA' };
-const ORANGE = { background: '#FFF7ED', text: '#C2410C', border: '#FED7AA' };
+const AMBER = { background: PlPalette.warning.fill, text: PlPalette.warning.text, border: PlPalette.warning.border };
+const GREEN = { background: PlTone.green100, text: PlPalette.success.accent, border: PlTone.green200 };
+const GREY = { background: PlPalette.neutral.fill, text: PlPalette.neutral.textAlt, border: PlPalette.neutral.border };
+const RED = { background: PlPalette.danger.fill, text: PlPalette.danger.accent, border: PlPalette.danger.border };
+const ORANGE = { background: PlTone.orange50, text: PlTone.orange700, border: PlTone.orange200 };
 
 /** The status pill of a status (in any letter case). */
 export function plStatusPillStyle(status: string): PlPillStyle {

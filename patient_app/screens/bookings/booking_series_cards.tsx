@@ -6,7 +6,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlBooking } from '@api/models/booking';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { BRAND, Card, Icon, type PlIconName } from './booking_detail_parts';
 import { plFmtDate, plSessionLabel, plSessionPillStyle, type PlSeriesCounts } from './booking_detail_rules';
@@ -49,7 +49,7 @@ function SessionRow({ session, number, current, total, label, onOpen }: SessionR
   const completed = session.status === 'completed';
   const pill = plSessionPillStyle(session.status);
   const shownLabel = label ?? plSessionLabel(session, total);
-  const circle = current ? BRAND : completed ? '#DCFCE7' : '#F3F4F6';
+  const circle = current ? BRAND : completed ? PlTone.green100 : PlPalette.neutral.fill;
   return (
     <Pressable
       accessibilityRole="button"
@@ -61,13 +61,13 @@ function SessionRow({ session, number, current, total, label, onOpen }: SessionR
     >
       <View style={[styles.circle, { backgroundColor: circle }]}>
         {completed ? (
-          <Icon name="check" size={16} color={current ? '#FFFFFF' : '#16A34A'} />
+          <Icon name="check" size={16} color={current ? PlColors.surface : PlTone.green600} />
         ) : (
-          <Text style={[plInter(700, 12), { color: current ? '#FFFFFF' : '#6B7280' }]}>{number}</Text>
+          <Text style={[plInter(700, 12), { color: current ? PlColors.surface : PlPalette.neutral.accent }]}>{number}</Text>
         )}
       </View>
       <View style={styles.grow}>
-        <Text style={[plInter(600, 14), { color: current ? BRAND : '#374151' }]}>
+        <Text style={[plInter(600, 14), { color: current ? BRAND : PlPalette.neutral.textAlt }]}>
           {shownLabel}
           {current ? <Text style={[plInter(500, 11), styles.thisSession]}> (this session)</Text> : null}
         </Text>
@@ -78,7 +78,7 @@ function SessionRow({ session, number, current, total, label, onOpen }: SessionR
           {pill.label}
         </Text>
       </View>
-      {current ? null : <Icon name="chevron-right" size={18} color="#9CA3AF" />}
+      {current ? null : <Icon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />}
     </Pressable>
   );
 }
@@ -112,7 +112,7 @@ export function PackageProgressCard({ counts, all, showCancelled, onToggleCancel
   return (
     <Card testID="series.package">
       <View style={styles.headerLine}>
-        <Icon name="package-variant-closed" size={16} color="#6B7280" />
+        <Icon name="package-variant-closed" size={16} color={PlPalette.neutral.accent} />
         <View style={styles.grow}>
           <CardTitle>TREATMENT PACKAGE</CardTitle>
         </View>
@@ -123,9 +123,9 @@ export function PackageProgressCard({ counts, all, showCancelled, onToggleCancel
       </View>
       <Divider />
       <View style={styles.tiles}>
-        <StatTile value={counts.booked} label="Booked" background={BRAND_FAINT} colour="#111827" />
-        <StatTile value={counts.done} label="Done" background="#F0FDF4" colour="#15803D" />
-        <StatTile value={counts.remaining} label="Remaining" background="#F9FAFB" colour="#374151" />
+        <StatTile value={counts.booked} label="Booked" background={BRAND_FAINT} colour={PlPalette.neutral.text} />
+        <StatTile value={counts.done} label="Done" background={PlTone.green50} colour={PlPalette.success.accent} />
+        <StatTile value={counts.remaining} label="Remaining" background={PlPalette.neutral.pageAlt} colour={PlPalette.neutral.textAlt} />
       </View>
       <Bar done={counts.done} total={counts.booked} height={5} />
       {counts.next ? (
@@ -160,10 +160,10 @@ function LinkRow({ icon, colour, title, subtitle, onPress, testID }: {
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.linkRow} testID={testID}>
       <Icon name={icon} size={20} color={colour} />
       <View style={styles.grow}>
-        <Text style={[plInter(600, 14), { color: '#374151' }]}>{title}</Text>
+        <Text style={[plInter(600, 14), { color: PlPalette.neutral.textAlt }]}>{title}</Text>
         <Text style={[plInter(400, 12), styles.grey]}>{subtitle}</Text>
       </View>
-      <Icon name="chevron-right" size={18} color="#9CA3AF" />
+      <Icon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />
     </Pressable>
   );
 }
@@ -179,7 +179,7 @@ export function LinkRowsCard({ initialBooking, onInitial, onPlan }: {
         <>
           <LinkRow
             icon="clipboard-text-outline"
-            colour="#D97706"
+            colour={PlPalette.warning.accent}
             title="Initial Assessment"
             subtitle={plFmtDate(initialBooking.scheduledStart)}
             onPress={onInitial}
@@ -251,12 +251,12 @@ export function SessionsListCard({ counts, all, currentId, isPackage, showCancel
 }
 
 const styles = StyleSheet.create({
-  cardTitle: { color: '#6B7280', letterSpacing: 1.2 },
+  cardTitle: { color: PlPalette.neutral.accent, letterSpacing: 1.2 },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
-  grey: { color: '#6B7280' },
-  dark: { color: '#111827' },
-  track: { backgroundColor: '#F3F4F6', overflow: 'hidden' },
+  grey: { color: PlPalette.neutral.accent },
+  dark: { color: PlPalette.neutral.text },
+  track: { backgroundColor: PlPalette.neutral.fill, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: BRAND },
   toggle: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
   sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8 },
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   thisSession: { color: 'rgba(8, 145, 178, 0.7)' },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, maxWidth: 130 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center', gap: 2 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },

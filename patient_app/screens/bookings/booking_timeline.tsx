@@ -12,7 +12,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plIsObject, plStrLoose, type PlJsonObject } from '@api/json';
 import { plErrorMessage } from '@api/errors';
 import { plBookingsServiceProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 
 import { plActivityTimeFull, plActivityTimeShort } from './booking_rules';
@@ -159,7 +159,7 @@ function TimelineRow({ entry, last }: { entry: PlJsonObject; last: boolean }) {
   const metadata = plIsObject(entry.metadata) ? entry.metadata : {};
   const { title, detail } = plDescribeActivity(type, actorType, metadata);
   const warning = plIsWarningActivity(type);
-  const colour = warning ? '#DC2626' : PlColors.brand;
+  const colour = warning ? PlColors.error : PlColors.brand;
   const time = fmt(plStrLoose(entry.createdAt) ?? '', plActivityTimeFull);
   return (
     <View style={styles.row} testID="timeline.row">
@@ -171,7 +171,7 @@ function TimelineRow({ entry, last }: { entry: PlJsonObject; last: boolean }) {
           testID={warning ? 'timeline.warning' : 'timeline.done'}
         />
         {last ? null : (
-          <View style={[styles.line, { backgroundColor: warning ? '#FECACA' : 'rgba(8, 145, 178, 0.25)' }]} testID="timeline.line" />
+          <View style={[styles.line, { backgroundColor: warning ? PlPalette.danger.border : 'rgba(8, 145, 178, 0.25)' }]} testID="timeline.line" />
         )}
       </View>
       <View style={styles.texts}>
@@ -227,7 +227,7 @@ export function PlBookingTimeline({ bookingId }: { bookingId: string }) {
       <View style={styles.header}>
         <Text style={styles.heading}>TIMELINE</Text>
         <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel="Refresh timeline" hitSlop={8} testID="timeline.refresh">
-          <MaterialIcons name="refresh" size={18} color="#6B7280" />
+          <MaterialIcons name="refresh" size={18} color={PlPalette.neutral.accent} />
         </Pressable>
       </View>
       {body}
@@ -236,17 +236,17 @@ export function PlBookingTimeline({ bookingId }: { bookingId: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 12, padding: 14, gap: 10 },
+  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 14, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { ...plInter(700, 11.5), color: '#6B7280', letterSpacing: 0.8 },
+  heading: { ...plInter(700, 11.5), color: PlPalette.neutral.accent, letterSpacing: 0.8 },
   spinner: { alignSelf: 'center', marginVertical: 8 },
-  note: { ...plInter(500, 12.5), color: '#6B7280' },
-  faint: { color: '#9CA3AF' },
+  note: { ...plInter(500, 12.5), color: PlPalette.neutral.accent },
+  faint: { color: PlPalette.neutral.accentAlt },
   row: { flexDirection: 'row', gap: 10 },
   rail: { alignItems: 'center', width: 18 },
   line: { width: 2, flex: 1, marginTop: 2, minHeight: 14 },
   texts: { flex: 1, paddingBottom: 12, gap: 2 },
-  title: { ...plInter(600, 13.5), color: '#111827' },
-  time: { ...plInter(500, 12), color: '#6B7280' },
-  detail: { ...plInter(500, 12), color: '#6B7280' },
+  title: { ...plInter(600, 13.5), color: PlPalette.neutral.text },
+  time: { ...plInter(500, 12), color: PlPalette.neutral.accent },
+  detail: { ...plInter(500, 12), color: PlPalette.neutral.accent },
 });

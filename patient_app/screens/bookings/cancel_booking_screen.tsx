@@ -24,9 +24,10 @@ import { routerProvider } from '../../router/app_router';
 import { formatLate } from '../../utils/format_late';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
 import { plCancelPreview, plFmtVisit, type PlCancelPreview } from './booking_change_rules';
-import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface CancelBookingScreenProps {
   bookingId: string;
@@ -85,8 +86,7 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   }, [done, router]);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(plBookingPath(bookingId));
+    router.backOr(plBookingPath(bookingId));
   };
 
   const submit = async () => {
@@ -118,7 +118,7 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   const canSend = booking !== null && reason !== null && !submitting;
   return (
     <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
-      <PlChangeAppBar title="Cancel Booking" onBack={back} testID={ID} />
+      <PlAppBar title="Cancel Booking" onBack={back} backIcon="chevron" testID={ID} />
       <KeyboardAvoidingView style={S.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
           {booking !== null ? <VisitCard booking={booking} /> : null}

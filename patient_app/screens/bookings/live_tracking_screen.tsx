@@ -7,7 +7,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { plErrorMessage } from '@api/errors';
 import { plIdText } from '@api/json';
@@ -19,9 +18,10 @@ import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import { usePlChatOpener } from '../../widgets/chat_opener';
 import { plBookingPagePath } from './booking_change_paths';
-import { PlChangeAppBar, PlPageLoading } from './booking_change_parts';
+import { PlPageLoading } from './booking_change_parts';
 import { LiveTrackingView } from './live_tracking_view';
 
 export interface LiveTrackingScreenProps {
@@ -132,8 +132,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
   const openChat = () => chat.open(booking === null ? '' : booking.physiotherapistId || booking.physiotherapist?.id || '');
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/bookings');
+    router.backOr('/bookings');
   };
 
   const help = () => {
@@ -147,9 +146,14 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
 
   return (
     <View style={styles.page} testID={ID}>
-      <PlChangeAppBar title="Live Tracking" onBack={back} testID={ID}>
-        <Appbar.Action icon="face-agent" onPress={help} accessibilityLabel="Help & Support" testID={`${ID}.help`} />
-      </PlChangeAppBar>
+      <PlAppBar
+        title="Live Tracking"
+        onBack={back}
+        backIcon="chevron"
+        raised
+        testID={ID}
+        actions={<PlAppBarAction icon="face-agent" label="Help & Support" onPress={help} testID={`${ID}.help`} />}
+      />
       {loading ? (
         <PlPageLoading testID={`${ID}.loading`} />
       ) : error !== null ? (

@@ -9,7 +9,7 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { plIsObject, plNum, plTextForm } from '@api/json';
@@ -18,8 +18,9 @@ import type { PlMapMarker } from '@api/platform/map_view';
 import { pktFormatHumanShort } from '@api/pkt_time';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import type { PlLatLng } from '@api/geo';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { plAsInt } from './booking_change_rules';
@@ -41,16 +42,16 @@ export interface PlPill {
 }
 
 const PILLS: Record<string, Omit<PlPill, never>> = {
-  pending: { label: 'Pending', background: '#FEF3C7', text: '#B45309' },
-  confirmed: { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' },
-  en_route: { label: 'On the way', background: '#EDE9FE', text: '#6D28D9' },
-  active: { label: 'In progress', background: '#DCFCE7', text: '#166534' },
-  completed: { label: 'Completed', background: '#E5E7EB', text: '#374151' },
+  pending: { label: 'Pending', background: PlPalette.warning.fill, text: PlPalette.warning.textAlt },
+  confirmed: { label: 'Confirmed', background: PlTone.blue100, text: PlTone.blue700 },
+  en_route: { label: 'On the way', background: PlTone.violet100, text: PlTone.violet700 },
+  active: { label: 'In progress', background: PlTone.green100, text: PlTone.green800 },
+  completed: { label: 'Completed', background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt },
 };
 
 /** The status pill: its own look for the known statuses, the text as the booking holds it otherwise. */
 function plStatusPill(status: string): PlPill {
-  return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', text: '#374151' };
+  return PILLS[status.toLowerCase()] ?? { label: status, background: PlPalette.neutral.fill, text: PlPalette.neutral.textAlt };
 }
 
 /** A point from an object with readable `latitude` and `longitude` (numbers or decimal texts), or null. */
@@ -233,31 +234,25 @@ function CheckInCode({ code }: { code: string }) {
 
 function EmergencySheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const urlOpener = useAtomValue(plUrlOpenerProvider);
-  const insets = useSafeAreaInsets();
   const call = () => {
     onClose();
     void urlOpener.open(PL_EMERGENCY_TEL).catch(() => {});
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID={`${ID}.emergency-sheet`} accessibilityViewIsModal>
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            Emergency
-          </Text>
-          <Text style={styles.body}>For life-threatening emergencies, call Rescue 1122 immediately.</Text>
-          <Pressable onPress={call} accessibilityRole="button" accessibilityLabel="Call 1122" style={styles.emergency} testID={`${ID}.call`}>
-            <MaterialCommunityIcons name="phone" size={20} color={PlColors.onBrand} accessible={false} importantForAccessibility="no" />
-            <Text style={styles.emergencyLabel}>Call 1122</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <PlSheetFrame visible={visible} label="Emergency" onDismiss={onClose} handle={false} style={styles.sheet} testID={`${ID}.emergency-sheet`}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        Emergency
+      </Text>
+      <Text style={styles.body}>For life-threatening emergencies, call Rescue 1122 immediately.</Text>
+      <Pressable onPress={call} accessibilityRole="button" accessibilityLabel="Call 1122" style={styles.emergency} testID={`${ID}.call`}>
+        <MaterialCommunityIcons name="phone" size={20} color={PlColors.onBrand} accessible={false} importantForAccessibility="no" />
+        <Text style={styles.emergencyLabel}>Call 1122</Text>
+      </Pressable>
+    </PlSheetFrame>
   );
 }
 
-const RED = '#DC2626';
+const RED = PlColors.error;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
@@ -305,7 +300,6 @@ const styles = StyleSheet.create({
   },
   codeCharacter: { ...plInter(800, 22), color: PlColors.brand },
   codeHint: { ...plInter(400, 12), color: PlColors.text, textAlign: 'center' },
-  scrim: { flex: 1, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, gap: 14 },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, gap: 14 },
   sheetTitle: { ...plInter(700, 18), color: RED },
 });

@@ -20,7 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlErrorView } from '@api/widgets/error_view';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { plBookingsRefreshTick, plBookingsShowUpcomingTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -64,14 +64,13 @@ function BookingsHeader({ tab, onTab }: { tab: PlBookingsTab; onTab: (tab: PlBoo
   const router = useAtomValue(routerProvider);
   const insets = useSafeAreaInsets();
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   };
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
       <View style={styles.titleRow}>
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="bookings.back">
-          <MaterialIcons name="chevron-left" size={28} color="#111827" />
+          <MaterialIcons name="chevron-left" size={28} color={PlPalette.neutral.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           My Bookings
@@ -89,7 +88,7 @@ function BookingsHeader({ tab, onTab }: { tab: PlBookingsTab; onTab: (tab: PlBoo
               accessibilityState={{ selected }}
               testID={`bookings.tab.${segment}`}
             >
-              <Text style={[styles.segmentText, { color: selected ? TEAL : '#6B7280' }]}>{PL_BOOKINGS_TAB_LABELS[segment]}</Text>
+              <Text style={[styles.segmentText, { color: selected ? TEAL : PlPalette.neutral.accent }]}>{PL_BOOKINGS_TAB_LABELS[segment]}</Text>
               {selected ? <View style={styles.underline} /> : null}
             </Pressable>
           );
@@ -176,7 +175,7 @@ function EmptyState({ tab, refreshControl }: { tab: PlBookingsTab; refreshContro
     <ScrollView contentContainerStyle={styles.emptyContent} alwaysBounceVertical refreshControl={refreshControl} testID={`bookings.empty.${tab}`}>
       <View style={styles.emptyBox}>
         <View style={styles.emptyDisc}>
-          <MaterialIcons name="event-note" size={28} color="#9CA3AF" />
+          <MaterialIcons name="event-note" size={28} color={PlPalette.neutral.accentAlt} />
         </View>
         <Text style={styles.emptyText}>{`No ${PL_BOOKINGS_TAB_LABELS[tab].toLowerCase()} bookings`}</Text>
         {tab === 'upcoming' ? (
@@ -190,10 +189,10 @@ function EmptyState({ tab, refreshControl }: { tab: PlBookingsTab; refreshContro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   header: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: PlColors.surface,
+    shadowColor: PlTone.black,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -202,7 +201,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, gap: 4 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  title: { ...plInter(700, 20), color: '#111827' },
+  title: { ...plInter(700, 20), color: PlPalette.neutral.text },
   segments: { flexDirection: 'row', marginTop: 6 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   segmentText: { ...plInter(700, 14) },
@@ -220,25 +219,25 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   skeleton: {
     height: 168,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: PlPalette.neutral.border,
     borderRadius: 12,
     marginBottom: 12,
   },
   errorContent: { flexGrow: 1, paddingTop: 60 },
   emptyContent: { flexGrow: 1, padding: 16, paddingTop: 56 },
   emptyBox: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: PlPalette.neutral.border,
     borderRadius: 12,
     padding: 24,
     alignItems: 'center',
     gap: 12,
   },
-  emptyDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...plInter(600, 15), color: '#374151' },
+  emptyDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...plInter(600, 15), color: PlPalette.neutral.textAlt },
   findButton: { backgroundColor: TEAL, borderRadius: 10, paddingHorizontal: 20, minHeight: 42, justifyContent: 'center' },
-  findText: { ...plInter(700, 14), color: '#FFFFFF' },
+  findText: { ...plInter(700, 14), color: PlColors.onBrand },
 });

@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { plInter } from '@api/widgets/theme';
+import { plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
 
 import { usePlNow } from '../../utils/use_now';
@@ -19,9 +19,9 @@ export function PlPayDeadlineNote({ deadline, testID = 'pay-deadline' }: { deadl
       <MaterialIcons
         name={expired ? 'timer-off' : 'timer'}
         size={16}
-        color={expired ? '#B91C1C' : '#C2410C'}
+        color={expired ? PlPalette.danger.accent : PlTone.orange700}
       />
-      <Text style={[styles.text, { color: expired ? '#991B1B' : '#9A3412' }]}>
+      <Text style={[styles.text, { color: expired ? PlTone.red800 : PlTone.orange800 }]}>
         {expired
           ? PL_PAY_EXPIRED_TEXT
           : `Pay within ${plPayCountdownText(remaining)} — your slot is held until then.`}
@@ -32,7 +32,7 @@ export function PlPayDeadlineNote({ deadline, testID = 'pay-deadline' }: { deadl
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, padding: 10 },
-  runningBox: { backgroundColor: '#FFF7ED', borderColor: '#FDBA74' },
-  expiredBox: { backgroundColor: '#FEF2F2', borderColor: '#FCA5A5' },
+  runningBox: { backgroundColor: PlTone.orange50, borderColor: PlTone.orange300 },
+  expiredBox: { backgroundColor: PlPalette.danger.fillAlt, borderColor: PlPalette.danger.borderAlt },
   text: { ...plInter(600, 12.5), flex: 1 },
 });

@@ -11,12 +11,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plErrorMessage } from '@api/errors';
 import { plSupportServiceProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
-import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface PhysioNoShowReportScreenProps {
   bookingId: string;
@@ -50,8 +51,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   const bookingPath = plBookingPath(bookingId);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(bookingPath);
+    router.backOr(bookingPath);
   };
 
   const submit = async () => {
@@ -73,7 +73,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   if (done) {
     return (
       <SafeAreaView style={S.page} edges={['bottom']} testID={`${ID}.done`}>
-        <PlChangeAppBar title="Report Submitted" testID={ID} />
+        <PlAppBar title="Report Submitted" testID={ID} />
         <View style={styles.done}>
           <View style={styles.check}>
             <MaterialCommunityIcons name="check" size={48} color={PlPalette.success.accent} accessible={false} importantForAccessibility="no" />
@@ -95,7 +95,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   const canSend = reason !== null && !submitting;
   return (
     <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
-      <PlChangeAppBar title="Report a No-show" onBack={back} testID={ID} />
+      <PlAppBar title="Report a No-show" onBack={back} backIcon="chevron" testID={ID} />
       <KeyboardAvoidingView style={S.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
           <View style={styles.notice}>
@@ -123,7 +123,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
           <PlErrorText text={error} testID={`${ID}.error`} />
         </ScrollView>
         <PlBottomBar>
-          <PlBusyButton label="Submit Report" onPress={() => void submit()} enabled={canSend} busy={submitting} colour="#991B1B" testID={`${ID}.submit`} />
+          <PlBusyButton label="Submit Report" onPress={() => void submit()} enabled={canSend} busy={submitting} colour={PlTone.red800} testID={`${ID}.submit`} />
         </PlBottomBar>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -7,17 +7,17 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
-import { PlColors, PlPalette, PlComponentStyles, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from '../../widgets/rating_fields';
 
 export interface RatingReviewScreenProps {
@@ -73,8 +73,7 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
   };
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(bookingPath);
+    router.backOr(bookingPath);
   };
 
   if (loading) {
@@ -102,10 +101,7 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
   const physioName = booking?.physiotherapist?.name ?? 'your physiotherapist';
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
-      <Appbar.Header mode="small" elevated style={styles.appBar}>
-        <Appbar.Action icon="chevron-left" onPress={back} accessibilityLabel="Back" testID={`${ID}.back`} />
-        <Appbar.Content title="Rate Your Visit" titleStyle={PlComponentStyles.appBar.title} />
-      </Appbar.Header>
+      <PlAppBar title="Rate Your Visit" onBack={back} backIcon="chevron" raised testID={ID} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header">
@@ -139,7 +135,6 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   fill: { flex: 1 },
-  appBar: { backgroundColor: PlColors.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.surface },
   thanks: { paddingHorizontal: 32, gap: 12 },
   checkCircle: {

@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   daySelected: { backgroundColor: PlColors.brand },
   dayText: { ...plInter(500, 14), color: PlColors.text },
   dayTextSelected: { color: PlColors.onBrand },
-  dayTextDisabled: { color: '#CBD5E1' },
+  dayTextDisabled: { color: PlColors.border },
 });

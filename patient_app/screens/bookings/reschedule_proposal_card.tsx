@@ -9,7 +9,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlBooking } from '@api/models/booking';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { usePlNow } from '../../utils/use_now';
 import { plFmtSlot, plProposalDeadline, plRescheduleProposal } from './booking_change_rules';
@@ -23,7 +23,7 @@ export interface RescheduleProposalCardProps {
 /** How often the time left is repainted. */
 const PL_PROPOSAL_TICK_MS = 60_000;
 
-export const PL_PROPOSAL_COLOURS = { calm: '#7C2D12', urgent: '#B91C1C' } as const;
+export const PL_PROPOSAL_COLOURS = { calm: PlTone.orange900, urgent: PlPalette.danger.accent } as const;
 
 const ID = 'proposal';
 
@@ -92,7 +92,7 @@ export function RescheduleProposalCard({ booking, onAccept, onDecline }: Resched
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFF7ED', borderColor: '#FDBA74', borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
+  panel: { backgroundColor: PlTone.orange50, borderColor: PlTone.orange300, borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...plInter(700, 14), color: PL_PROPOSAL_COLOURS.calm, flex: 1 },
   box: { backgroundColor: PlColors.surface, borderRadius: 10, padding: 10, gap: 6 },
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   deadline: { ...plInter(500, 12), flex: 1 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  accept: { backgroundColor: '#059669' },
+  accept: { backgroundColor: PlTone.emerald600 },
   acceptLabel: { ...plInter(700, 14), color: PlColors.onBrand },
   decline: { borderWidth: 1, borderColor: PlPalette.danger.accentAlt, backgroundColor: PlColors.surface },
   declineLabel: { ...plInter(700, 14), color: PlPalette.danger.accentAlt },

@@ -37,8 +37,9 @@ import {
 } from '../../state/booking/slot_rules';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
-import { PlBottomBar, PlBusyButton, PlChangeAppBar, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
 import { plRescheduleFee } from './booking_change_rules';
 import { RescheduleCalendar, type PlMonth } from './reschedule_calendar';
 
@@ -149,7 +150,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
   if (loaded === null) {
     return (
       <SafeAreaView style={S.page} edges={['bottom']} testID={`${ID}.not-found`}>
-        <PlChangeAppBar title="" testID={ID} />
+        <PlAppBar title="" raised testID={ID} />
         <View style={styles.centred}>
           <Text style={S.body}>Booking not found</Text>
         </View>
@@ -167,8 +168,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
   const canSend = selectedDay !== null && selectedTime !== null && !submitting;
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(bookingPath);
+    router.backOr(bookingPath);
   };
 
   const choose = (day: PlCalendarDate) => {
@@ -202,7 +202,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
   const feeTone = feeWording.applies ? PlPalette.warning : PlPalette.success;
   return (
     <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
-      <PlChangeAppBar title="Reschedule" onBack={back} testID={ID} />
+      <PlAppBar title="Reschedule" onBack={back} backIcon="chevron" raised testID={ID} />
       <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
         <View style={S.card} testID={`${ID}.current`}>
           <Text style={S.label}>Current booking</Text>

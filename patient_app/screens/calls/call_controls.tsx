@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors, PlTone } from '@api/widgets/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -33,8 +34,8 @@ export function CallButton({
   large?: boolean;
 }) {
   const size = large ? 76 : 64;
-  const background = color ?? (highlighted ? '#FFFFFF' : 'rgba(255,255,255,0.14)');
-  const iconColor = color !== undefined ? '#FFFFFF' : highlighted ? '#0A1F33' : '#FFFFFF';
+  const background = color ?? (highlighted ? PlColors.surface : 'rgba(255,255,255,0.14)');
+  const iconColor = color !== undefined ? PlColors.surface : highlighted ? PlColors.callNight : PlColors.surface;
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,7 +57,7 @@ export function BigButton({ icon, label, color, onPress }: { icon: IconName; lab
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.buttonColumn}>
       <View style={[styles.circle, { width: 80, height: 80, borderRadius: 40, backgroundColor: color }]}>
-        <MaterialCommunityIcons name={icon} size={34} color="#FFFFFF" />
+        <MaterialCommunityIcons name={icon} size={34} color={PlColors.onBrand} />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -140,7 +141,7 @@ export function SlideOrTapButton({
         onResponderTerminate={onRelease}
         style={[styles.circle, styles.shadow, { width: 80, height: 80, borderRadius: 40, backgroundColor: color, transform: [{ translateY }] }]}
       >
-        <MaterialCommunityIcons name={icon} size={34} color="#FFFFFF" />
+        <MaterialCommunityIcons name={icon} size={34} color={PlColors.onBrand} />
       </Animated.View>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.hint}>{hint}</Text>
@@ -151,8 +152,8 @@ export function SlideOrTapButton({
 const styles = StyleSheet.create({
   buttonColumn: { alignItems: 'center', minWidth: 84 },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  shadow: { shadowColor: '#000000', shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 6 },
+  shadow: { shadowColor: PlTone.black, shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 6 },
   half: { opacity: 0.5 },
-  label: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginTop: 8 },
+  label: { color: PlColors.onBrand, fontSize: 13, fontWeight: '600', marginTop: 8 },
   hint: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 2 },
 });

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -29,8 +30,8 @@ import type { ActiveCallController } from '../../state/calls/active_call_control
 import { usePlNow } from '../../utils/use_now';
 import { BigButton, CallButton, SlideOrTapButton } from './call_controls';
 
-const BACKGROUND = '#0A1F33';
-const TEAL = '#0AA9CC';
+const BACKGROUND = PlColors.callNight;
+const TEAL = PlColors.callAccent;
 const useNative = Platform.OS !== 'web';
 
 export function CallScreen() {
@@ -50,8 +51,7 @@ export function CallScreen() {
   useEffect(() => {
     if (!absent) return;
     const frame = requestAnimationFrame(() => {
-      if (router.canGoBack()) router.back();
-      else router.go('/home');
+      router.backOr('/home');
     });
     return () => cancelAnimationFrame(frame);
   }, [absent, router]);
@@ -59,7 +59,7 @@ export function CallScreen() {
   if (controller === null || call === null) return <View style={[styles.page, { paddingTop: insets.top }]} />;
 
   const minimize = () => {
-    if (router.canGoBack()) router.back();
+    router.back();
   };
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
@@ -76,7 +76,7 @@ function CallBody({ call, controller, onMinimize }: { call: ActiveCallState; con
     <>
       <View style={styles.topRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Minimize call" onPress={onMinimize} style={styles.chip}>
-          <MaterialCommunityIcons name="chevron-down" size={26} color="#FFFFFF" />
+          <MaterialCommunityIcons name="chevron-down" size={26} color={PlColors.onBrand} />
         </Pressable>
         <View style={styles.statusRow}>
           <View style={[styles.dot, { backgroundColor: status.dot }]} />
@@ -164,7 +164,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
         <SlideOrTapButton
           icon="phone-hangup"
           label="Decline"
-          color="#DC2626"
+          color={PlColors.error}
           hint="Swipe up to decline"
           onAction={() => {
             haptics.heavyImpulse();
@@ -174,7 +174,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
         <SlideOrTapButton
           icon="phone"
           label="Accept"
-          color="#16A34A"
+          color={PlTone.green600}
           hint="Swipe up to answer"
           onAction={() => {
             haptics.heavyImpulse();
@@ -192,7 +192,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
           <Text style={styles.noteText}>Microphone is blocked. Enable it in Settings, then try the call again.</Text>
         </View>
         <View style={styles.controls}>
-          <BigButton icon="close" label="Close" color="#374151" onPress={() => controller.clear()} />
+          <BigButton icon="close" label="Close" color={PlPalette.neutral.textAlt} onPress={() => controller.clear()} />
           <BigButton
             icon="cog"
             label="Open Settings"
@@ -223,7 +223,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
       <CallButton
         icon="phone-hangup"
         label="End"
-        color="#DC2626"
+        color={PlColors.error}
         large
         onPress={() => {
           haptics.heavyImpulse();
@@ -256,11 +256,11 @@ const styles = StyleSheet.create({
   chipSpace: { width: 44 },
   statusRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  statusLine: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', letterSpacing: 1.2 },
+  statusLine: { color: PlColors.onBrand, fontSize: 13, fontWeight: '700', letterSpacing: 1.2 },
   flexOne: { flex: 1 },
   flexTwo: { flex: 2 },
   avatarBlock: { width: 240, height: 240, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute', width: 124, height: 124, borderRadius: 62, borderWidth: 2, borderColor: '#FFFFFF' },
+  ring: { position: 'absolute', width: 124, height: 124, borderRadius: 62, borderWidth: 2, borderColor: PlColors.surface },
   avatarCircle: {
     width: 124,
     height: 124,
@@ -275,8 +275,8 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   avatarImage: { position: 'absolute', width: 124, height: 124, borderRadius: 62 },
-  initials: { color: '#FFFFFF', fontSize: 44, fontWeight: '800' },
-  name: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 16 },
+  initials: { color: PlColors.onBrand, fontSize: 44, fontWeight: '800' },
+  name: { color: PlColors.onBrand, fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 16 },
   pill: {
     alignSelf: 'center',
     maxWidth: '100%',
@@ -286,10 +286,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
-  pillText: { color: '#FFFFFF', fontSize: 15, fontVariant: ['tabular-nums'] },
+  pillText: { color: PlColors.onBrand, fontSize: 15, fontVariant: ['tabular-nums'] },
   hint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center', marginTop: 10 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
   endedSpace: { height: 80 },
   note: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)', borderRadius: 12, padding: 12, marginBottom: 16 },
-  noteText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  noteText: { color: PlColors.onBrand, fontSize: 14, textAlign: 'center' },
 });

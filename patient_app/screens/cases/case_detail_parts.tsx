@@ -9,12 +9,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlBackAction } from '@api/widgets/themed';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
+import { PlAppBarAction } from '../../widgets/app_bar';
+import { PlCard } from '../../widgets/card';
 import { plDayCount, plLongDate } from './case_dates';
 import type { PlCaseFigures } from './case_figures';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
 
 const text = (value: unknown): string => plTextForm(value) ?? '';
 
@@ -24,14 +25,14 @@ export function CaseErrorState({ message, onBack }: { message: string; onBack: (
   return (
     <View style={styles.centred} testID="case.error">
       <View style={styles.errorDisc}>
-        <CaseIcon name="alert-circle-outline" size={32} color="#DC2626" />
+        <CaseIcon name="alert-circle-outline" size={32} color={PlColors.error} />
       </View>
       <Text style={[plInter(700, 18), { color: CASE_TEXT }]} accessibilityRole="header">
         Could not load case
       </Text>
       <Text style={[plInter(400, 14), styles.centredText]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onBack} style={[styles.cta, styles.ctaPrimary, styles.wide]} testID="case.error.back">
-        <Text style={[plInter(700, 15), { color: '#FFFFFF' }]}>Back to My Cases</Text>
+        <Text style={[plInter(700, 15), { color: PlColors.onBrand }]}>Back to My Cases</Text>
       </Pressable>
     </View>
   );
@@ -84,7 +85,7 @@ export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat,
   return (
     <View style={styles.header} testID="case.header">
       <View style={styles.topRow}>
-        <PlBackAction color={CASE_TEXT} onPress={onBack} testID="case.back" />
+        <PlAppBarAction icon="chevron-left" label="Back" color={CASE_TEXT} onPress={onBack} testID="case.back" />
         <Text style={[plInter(700, 12), styles.kicker]}>CASE</Text>
         <View style={styles.grow} />
         {onCall !== null ? <RoundButton icon="phone" label="Call physiotherapist" busy={false} onPress={onCall} testID="case.call" /> : null}
@@ -139,7 +140,7 @@ export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; 
   const licence = text(physio?.pmdcNumber);
   const picture = text(physio?.profilePicture) || text(physio?.profileImage);
   return (
-    <CaseCard testID="case.physio" style={styles.physio}>
+    <PlCard radius={16} testID="case.physio" style={styles.physio}>
       <PlAvatar path={picture === '' ? null : picture} name={f.initials} size={48} testID="case.physio.avatar" />
       <View style={styles.grow}>
         <View style={styles.row}>
@@ -157,14 +158,14 @@ export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; 
           <Text style={[plInter(700, 13), { color: CASE_ACCENT }]}>Profile</Text>
         </Pressable>
       ) : null}
-    </CaseCard>
+    </PlCard>
   );
 }
 
 const BANNERS = {
-  red: { background: '#FEF2F2', border: '#FECACA', color: '#B91C1C', icon: 'flag' },
-  violet: { background: '#F5F3FF', border: '#DDD6FE', color: '#6D28D9', icon: 'clipboard-pulse-outline' },
-  amber: { background: '#FFFBEB', border: '#FDE68A', color: '#B45309', icon: 'file-document-edit-outline' },
+  red: { background: PlPalette.danger.fillAlt, border: PlPalette.danger.border, color: PlPalette.danger.text, icon: 'flag' },
+  violet: { background: PlTone.violet50, border: PlTone.violet200, color: PlTone.violet700, icon: 'clipboard-pulse-outline' },
+  amber: { background: PlPalette.warning.fillAlt, border: PlPalette.warning.border, color: PlPalette.warning.textAlt, icon: 'file-document-edit-outline' },
 } as const;
 
 export function CaseBanner({ tone, title, body, testID }: { tone: keyof typeof BANNERS; title: string; body: string; testID: string }) {
@@ -221,7 +222,7 @@ export function QuickActions({ actions, onPress }: { actions: QuickAction[]; onP
 
 export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis: string; initialPain: number | null; onPlan: (() => void) | null }) {
   return (
-    <CaseCard testID="case.snapshot">
+    <PlCard radius={16} testID="case.snapshot">
       <Text style={[plInter(700, 12), styles.kicker]}>CLINICAL SNAPSHOT</Text>
       {diagnosis !== '' ? (
         <>
@@ -236,19 +237,19 @@ export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis
         </View>
       ) : null}
       {onPlan !== null ? <CaseCta kind="secondary" icon="clipboard-text-outline" label="View full assessment & plan" onPress={onPlan} testID="case.snapshot.plan" /> : null}
-    </CaseCard>
+    </PlCard>
   );
 }
 
 export function PaymentSummaryCard({ paid, upcoming }: { paid: number; upcoming: number }) {
   return (
-    <CaseCard testID="case.payments">
+    <PlCard radius={16} testID="case.payments">
       <CaseHeading title="Payment Summary" />
-      <PaymentRow label="Paid so far" value={plFormatRs(paid)} colour="#15803D" testID="case.payments.paid" />
-      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming)} colour="#B45309" testID="case.payments.upcoming" /> : null}
+      <PaymentRow label="Paid so far" value={plFormatRs(paid)} colour={PlPalette.success.accent} testID="case.payments.paid" />
+      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming)} colour={PlPalette.warning.textAlt} testID="case.payments.upcoming" /> : null}
       <View style={styles.rule} />
       <PaymentRow label="Total" value={plFormatRs(paid + upcoming)} colour={CASE_TEXT} strong testID="case.payments.total" />
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -267,7 +268,7 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
   const summary = text(discharge.treatmentSummary);
   const present = (v: unknown) => v !== undefined && v !== null;
   return (
-    <CaseCard testID="case.discharge">
+    <PlCard radius={16} testID="case.discharge">
       <Text style={[plInter(700, 12), styles.kicker]}>DISCHARGE SUMMARY</Text>
       {outcome !== '' ? (
         <>
@@ -280,19 +281,19 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
           {present(discharge.initialPainScore) ? (
             <View style={styles.grow}>
               <CaseCaption>INITIAL</CaseCaption>
-              <Text style={[plInter(700, 16), { color: '#B91C1C' }]}>{`${text(discharge.initialPainScore)}/10`}</Text>
+              <Text style={[plInter(700, 16), { color: PlPalette.danger.text }]}>{`${text(discharge.initialPainScore)}/10`}</Text>
             </View>
           ) : null}
           {present(discharge.finalPainScore) ? (
             <View style={styles.grow}>
               <CaseCaption>FINAL</CaseCaption>
-              <Text style={[plInter(700, 16), { color: '#15803D' }]}>{`${text(discharge.finalPainScore)}/10`}</Text>
+              <Text style={[plInter(700, 16), { color: PlPalette.success.accent }]}>{`${text(discharge.finalPainScore)}/10`}</Text>
             </View>
           ) : null}
         </View>
       ) : null}
       {summary !== '' ? <Text style={[plInter(400, 13), styles.spaced]}>{summary}</Text> : null}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -311,7 +312,7 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
   const count = Math.trunc(completed);
   const body = text(note.nextSessionPlan).trim() || text(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
   return (
-    <CaseCard testID="case.midpoint">
+    <PlCard radius={16} testID="case.midpoint">
       <CaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />
       <Text style={[plInter(500, 13), { color: CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
       <Text style={[plInter(400, 13), styles.spaced]} numberOfLines={3}>
@@ -319,8 +320,8 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
       </Text>
       {acknowledged ? (
         <View style={[styles.row, styles.spaced]} testID="case.midpoint.acknowledged">
-          <CaseIcon name="check-circle" color="#16A34A" />
-          <Text style={[plInter(600, 13), { color: '#15803D' }]}>{acknowledgedOn !== null ? `Acknowledged ${acknowledgedOn}` : 'Acknowledged'}</Text>
+          <CaseIcon name="check-circle" color={PlTone.green600} />
+          <Text style={[plInter(600, 13), { color: PlPalette.success.accent }]}>{acknowledgedOn !== null ? `Acknowledged ${acknowledgedOn}` : 'Acknowledged'}</Text>
         </View>
       ) : (
         <View style={[styles.row, styles.spaced]}>
@@ -333,15 +334,15 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
             style={[styles.cta, styles.ctaPrimary, styles.grow]}
             testID="case.midpoint.acknowledge"
           >
-            {acknowledging ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <CaseIcon name="check" color="#FFFFFF" />}
-            <Text style={[plInter(700, 14), { color: '#FFFFFF' }]}>Acknowledge</Text>
+            {acknowledging ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <CaseIcon name="check" color={PlColors.onBrand} />}
+            <Text style={[plInter(700, 14), { color: PlColors.onBrand }]}>Acknowledge</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.cta, styles.ctaSecondary, styles.grow]} testID="case.midpoint.details">
             <Text style={[plInter(700, 14), { color: CASE_ACCENT }]}>View details</Text>
           </Pressable>
         </View>
       )}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -354,8 +355,8 @@ function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary'
       style={[styles.cta, primary ? styles.ctaPrimary : styles.ctaSecondary, flex !== undefined ? { flex } : styles.wide]}
       testID={testID}
     >
-      <CaseIcon name={icon} color={primary ? '#FFFFFF' : CASE_ACCENT} />
-      <Text style={[plInter(700, 14), { color: primary ? '#FFFFFF' : CASE_ACCENT }]} numberOfLines={1}>
+      <CaseIcon name={icon} color={primary ? PlColors.surface : CASE_ACCENT} />
+      <Text style={[plInter(700, 14), { color: primary ? PlColors.surface : CASE_ACCENT }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -390,26 +391,26 @@ export function CaseBottomBar({ onNext, onBookMore, bottomInset }: BottomBarProp
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { color: CASE_MUTED, textAlign: 'center' },
-  errorDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#FEE2E2', alignItems: 'center', justifyContent: 'center' },
+  errorDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: PlPalette.danger.fill, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   kicker: { color: CASE_MUTED, letterSpacing: 1 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, borderColor: CASE_BORDER, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  statusPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, backgroundColor: '#ECFEFF', paddingHorizontal: 10, paddingVertical: 4 },
+  round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, borderColor: CASE_BORDER, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
+  statusPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, backgroundColor: PlTone.cyan50, paddingHorizontal: 10, paddingVertical: 4 },
   statusDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: CASE_ACCENT },
   icd: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', borderRadius: 8, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 8, paddingVertical: 3 },
   icdRule: { width: 1, height: 12, backgroundColor: CASE_BORDER },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stats: { flexDirection: 'row', gap: 10, paddingVertical: 8 },
-  stat: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
+  stat: { flex: 1, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
   statLabel: { color: CASE_MUTED, letterSpacing: 0.6, marginTop: 2 },
   physio: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textButton: { paddingHorizontal: 8, paddingVertical: 6 },
   banner: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
+  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
   tileIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   painTile: { marginTop: 4 },
   rule: { height: 1, backgroundColor: CASE_BORDER, marginVertical: 8 },
@@ -417,7 +418,7 @@ const styles = StyleSheet.create({
   spaced: { marginTop: 8, color: CASE_TEXT },
   cta: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
   ctaPrimary: { backgroundColor: CASE_ACCENT },
-  ctaSecondary: { borderWidth: 1.5, borderColor: CASE_ACCENT, backgroundColor: '#FFFFFF' },
+  ctaSecondary: { borderWidth: 1.5, borderColor: CASE_ACCENT, backgroundColor: PlColors.surface },
   wide: { alignSelf: 'stretch', marginTop: 10 },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#F9FAFB' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 12, backgroundColor: PlPalette.neutral.pageAlt },
 });

@@ -16,7 +16,7 @@ import { plTextForm, type PlJsonObject } from '@api/json';
 import { PdfShareException } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
@@ -82,7 +82,7 @@ function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCase
         <CaseErrorState message={plErrorMessage(bundle.error, plErrorText(bundle.error))} onBack={onBackToCases} />
       ) : (
         <View style={styles.centred}>
-          <ActivityIndicator color="#0891B2" accessibilityLabel="Loading the case" testID="case.loading" />
+          <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading the case" testID="case.loading" />
         </View>
       );
   } else if (bundle.value === null || bundle.value === undefined) {
@@ -128,8 +128,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
     if (path !== null) router.push(path);
   };
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/cases');
+    router.backOr('/cases');
   };
   const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
   const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', plTextForm(f.nextSession.id) ?? '');
@@ -200,7 +199,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
         <View style={styles.list}>
           {stale ? (
             <View style={styles.stale} testID="case.stale" accessibilityLiveRegion="polite">
-              <CaseIcon name="cloud-off-outline" color="#B45309" />
+              <CaseIcon name="cloud-off-outline" color={PlPalette.warning.textAlt} />
               <Text style={[plInter(500, 12), styles.staleText]}>{PL_STALE_CASE_TEXT}</Text>
             </View>
           ) : null}
@@ -277,6 +276,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CASE_PAGE_BACKGROUND },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, gap: 12 },
-  stale: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, backgroundColor: '#FFFBEB', borderWidth: 1, borderColor: '#FDE68A', padding: 10 },
-  staleText: { color: '#92400E', flex: 1 },
+  stale: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, backgroundColor: PlPalette.warning.fillAlt, borderWidth: 1, borderColor: PlPalette.warning.border, padding: 10 },
+  staleText: { color: PlPalette.warning.text, flex: 1 },
 });

@@ -14,14 +14,15 @@ import type { PlJsonObject } from '@api/json';
 import { PdfShareException } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { plInter } from '@api/widgets/theme';
+import { PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlCard } from '../../widgets/card';
 import { plIdRoute } from './case_figures';
 import { plDocumentRequest, plDocumentRows, plNoDocumentText, type PlCaseDocument, type PlDocumentRow } from './case_documents_rules';
-import { CASE_ACCENT, CASE_MUTED, CASE_TEXT, CaseCard, CaseDivider, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
+import { CASE_ACCENT, CASE_MUTED, CASE_TEXT, CaseDivider, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
 
 export const PL_CASE_SNACK_MS = 4000;
 
@@ -103,7 +104,7 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
 
   return (
     <View onLayout={(e) => (box.current = e.nativeEvent.layout)}>
-      <CaseCard testID="case.documents">
+      <PlCard radius={16} testID="case.documents">
         <CaseHeading icon="file-document-multiple-outline" title="Documents" />
         {rows.map((row, i) => {
           const title = TITLES[row.kind];
@@ -113,14 +114,14 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
           const body = (
             <>
               <View style={styles.iconBox}>
-                <CaseIcon name={ICONS[row.kind]} color={downloadable || row.kind === 'assessment' ? CASE_ACCENT : '#9CA3AF'} />
+                <CaseIcon name={ICONS[row.kind]} color={downloadable || row.kind === 'assessment' ? CASE_ACCENT : PlPalette.neutral.accentAlt} />
               </View>
               <View style={styles.grow}>
                 <View style={styles.titleRow}>
                   <Text style={[plInter(600, 14), { color: CASE_TEXT }]}>{title}</Text>
                   {downloadable ? (
                     <View style={styles.badge}>
-                      <Text style={[plInter(700, 10), { color: '#B91C1C' }]}>PDF</Text>
+                      <Text style={[plInter(700, 10), { color: PlPalette.danger.text }]}>PDF</Text>
                     </View>
                   ) : null}
                 </View>
@@ -131,7 +132,7 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
               ) : (
                 <CaseIcon
                   name={row.kind === 'assessment' ? 'chevron-right' : downloadable ? 'download' : 'file-document-outline'}
-                  color={downloadable || row.kind === 'assessment' ? CASE_MUTED : '#D1D5DB'}
+                  color={downloadable || row.kind === 'assessment' ? CASE_MUTED : PlTone.gray300}
                 />
               )}
             </>
@@ -158,15 +159,15 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
             </Fragment>
           );
         })}
-      </CaseCard>
+      </PlCard>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  iconBox: { width: 34, height: 34, borderRadius: 10, backgroundColor: '#ECFEFF', alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 34, height: 34, borderRadius: 10, backgroundColor: PlTone.cyan50, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  badge: { borderRadius: 4, backgroundColor: '#FEE2E2', paddingHorizontal: 4, paddingVertical: 1 },
+  badge: { borderRadius: 4, backgroundColor: PlPalette.danger.fill, paddingHorizontal: 4, paddingVertical: 1 },
 });

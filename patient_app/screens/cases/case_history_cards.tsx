@@ -7,8 +7,9 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plTextForm, type PlJsonObject } from '@api/json';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
+import { PlCard } from '../../widgets/card';
 import { plLongDate } from './case_dates';
 import {
   PL_SESSION_TABS,
@@ -27,14 +28,14 @@ import {
   type PlSessionTab,
   type PlTimelineDot,
 } from './case_history_rules';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
 
 const text = (value: unknown): string => plTextForm(value) ?? '';
 
 const TREND = {
-  better: { color: '#15803D', icon: 'trending-down' },
-  worse: { color: '#B91C1C', icon: 'trending-up' },
-  same: { color: '#6B7280', icon: 'trending-neutral' },
+  better: { color: PlPalette.success.accent, icon: 'trending-down' },
+  worse: { color: PlPalette.danger.text, icon: 'trending-up' },
+  same: { color: PlPalette.neutral.accent, icon: 'trending-neutral' },
 } as const;
 
 /** "7→4" with its trend colour and icon, or "5/10" in grey. */
@@ -72,7 +73,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
   const noteOf = plNotesByBooking(notes);
   const rest = plRemainingLine(total, remaining, cancelled);
   return (
-    <CaseCard testID="case.sessions">
+    <PlCard radius={16} testID="case.sessions">
       <CaseHeading title="Sessions" right={plSessionsHeader(completed, total)} testID="case.sessions" />
       {rest !== null ? <Text style={[plInter(500, 12), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -99,7 +100,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
               {i > 0 ? <CaseDivider /> : null}
               <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${pill.label}`} onPress={() => onOpen(id)} style={styles.sessionRow} testID={`case.session.${id}`}>
                 <View style={[styles.badge, status === 'completed' ? styles.badgeDone : null]}>
-                  {status === 'completed' ? <CaseIcon name="check" size={14} color="#FFFFFF" /> : <Text style={[plInter(700, 12), { color: CASE_TEXT }]}>{i + 1}</Text>}
+                  {status === 'completed' ? <CaseIcon name="check" size={14} color={PlColors.onBrand} /> : <Text style={[plInter(700, 12), { color: CASE_TEXT }]}>{i + 1}</Text>}
                 </View>
                 <View style={styles.grow}>
                   <View style={styles.row}>
@@ -117,7 +118,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
           );
         })
       )}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -138,7 +139,7 @@ const NOTE_SECTIONS = [
 
 export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle }: ProgressNotesProps) {
   return (
-    <CaseCard testID="case.notes">
+    <PlCard radius={16} testID="case.notes">
       <CaseHeading title="Progress Notes" right={String(notes.length)} />
       {notes.map((note, i) => {
         const id = text(note.id);
@@ -161,8 +162,8 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
               <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
                 {title}
               </Text>
-              {note.redFlag === true ? <CaseIcon name="alert" size={14} color="#DC2626" /> : null}
-              {response !== '' ? <CaseColourPill label={response} background="#F3F4F6" color="#374151" /> : null}
+              {note.redFlag === true ? <CaseIcon name="alert" size={14} color={PlColors.error} /> : null}
+              {response !== '' ? <CaseColourPill label={response} background={PlPalette.neutral.fill} color={PlPalette.neutral.textAlt} /> : null}
               <CaseIcon name={open ? 'chevron-up' : 'chevron-down'} />
             </Pressable>
             {open ? (
@@ -178,7 +179,7 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
                     <CaseCaption>TECHNIQUES</CaseCaption>
                     <View style={styles.chips}>
                       {techniques.map((t, k) => (
-                        <CaseColourPill key={`${t}#${k}`} label={t} background="#ECFEFF" color="#0E7490" />
+                        <CaseColourPill key={`${t}#${k}`} label={t} background={PlTone.cyan50} color={PlTone.cyan700} />
                       ))}
                     </View>
                   </>
@@ -198,16 +199,16 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
           </Fragment>
         );
       })}
-    </CaseCard>
+    </PlCard>
   );
 }
 
 const DOTS: Record<PlTimelineDot, string> = {
   accent: CASE_ACCENT,
-  grey: '#9CA3AF',
-  violet: '#7C3AED',
-  green: '#16A34A',
-  lightGreen: '#86EFAC',
+  grey: PlPalette.neutral.accentAlt,
+  violet: PlTone.violet600,
+  green: PlTone.green600,
+  lightGreen: PlTone.green300,
 };
 
 export interface TimelineProps {
@@ -222,7 +223,7 @@ export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount 
   const entries = plTimelineEntries(kase, plan, discharge, initialBooking, noteCount);
   if (entries.length === 0) return null;
   return (
-    <CaseCard testID="case.timeline">
+    <PlCard radius={16} testID="case.timeline">
       <CaseHeading title="Case Timeline" />
       {entries.map((entry, i) => (
         <View key={entry.title} style={styles.timelineRow} testID={`case.timeline.${i}`}>
@@ -236,7 +237,7 @@ export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount 
           </View>
         </View>
       ))}
-    </CaseCard>
+    </PlCard>
   );
 }
 
@@ -249,8 +250,8 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8, paddingVertical: 10 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 16 },
   sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  badgeDone: { backgroundColor: '#16A34A' },
+  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  badgeDone: { backgroundColor: PlTone.green600 },
   noteHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   timelineRow: { flexDirection: 'row', gap: 10 },

@@ -5,6 +5,7 @@
  */
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { pktFormat } from '@api/pkt_time';
+import { PlPalette, PlTone } from '@api/widgets/theme';
 
 import { plCaseInstant } from './case_dates';
 
@@ -57,19 +58,19 @@ export interface PlBookingPill {
 }
 
 const PILLS: Record<string, PlBookingPill> = {
-  pending: { label: 'Pending', background: '#FEF3C7', color: '#B45309' },
-  confirmed: { label: 'Confirmed', background: '#DBEAFE', color: '#1D4ED8' },
-  en_route: { label: 'En route', background: '#EDE9FE', color: '#6D28D9' },
-  active: { label: 'Active', background: '#DCFCE7', color: '#15803D' },
-  completed: { label: 'Completed', background: '#DCFCE7', color: '#15803D' },
-  cancelled: { label: 'Cancelled', background: '#FEE2E2', color: '#B91C1C' },
-  no_show: { label: 'No-show', background: '#FEE2E2', color: '#B91C1C' },
-  disputed: { label: 'Disputed', background: '#FFEDD5', color: '#C2410C' },
+  pending: { label: 'Pending', background: PlPalette.warning.fill, color: PlPalette.warning.textAlt },
+  confirmed: { label: 'Confirmed', background: PlTone.blue100, color: PlTone.blue700 },
+  en_route: { label: 'En route', background: PlTone.violet100, color: PlTone.violet700 },
+  active: { label: 'Active', background: PlTone.green100, color: PlPalette.success.accent },
+  completed: { label: 'Completed', background: PlTone.green100, color: PlPalette.success.accent },
+  cancelled: { label: 'Cancelled', background: PlPalette.danger.fill, color: PlPalette.danger.text },
+  no_show: { label: 'No-show', background: PlPalette.danger.fill, color: PlPalette.danger.text },
+  disputed: { label: 'Disputed', background: PlTone.orange100, color: PlTone.orange700 },
 };
 
 export function plBookingPill(status: unknown): PlBookingPill {
   const raw = text(status);
-  return PILLS[raw.toLowerCase()] ?? { label: raw, background: '#F3F4F6', color: '#374151' };
+  return PILLS[raw.toLowerCase()] ?? { label: raw, background: PlPalette.neutral.fill, color: PlPalette.neutral.textAlt };
 }
 
 /** "Mar 5 · 3:00 PM" in Pakistan time, and " · 45min" when the visit's length is known; null without a start. */

@@ -1,28 +1,28 @@
 /**
- * The small pieces the case pages share: a card, a pill, an icon, a heading
- * and a tappable row frame, in the cases area's colours.
+ * The small pieces the case pages share: a pill, an icon, a heading and a
+ * tappable row frame, in the cases area's colours.
  */
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 export type PlCaseIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const CASE_ACCENT = PlColors.brand;
-export const CASE_PAGE_BACKGROUND = '#F9FAFB';
-export const CASE_TEXT = '#111827';
-export const CASE_MUTED = '#6B7280';
-export const CASE_BORDER = '#E5E7EB';
+export const CASE_PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
+export const CASE_TEXT = PlPalette.neutral.text;
+export const CASE_MUTED = PlPalette.neutral.accent;
+export const CASE_BORDER = PlPalette.neutral.border;
 
 const CASE_TONES = {
-  blue: { background: '#DBEAFE', color: '#1D4ED8' },
-  green: { background: '#DCFCE7', color: '#15803D' },
-  amber: { background: '#FEF3C7', color: '#B45309' },
-  grey: { background: '#F3F4F6', color: '#374151' },
-  purple: { background: '#EDE9FE', color: '#6D28D9' },
-  red: { background: '#FEE2E2', color: '#B91C1C' },
+  blue: { background: PlTone.blue100, color: PlTone.blue700 },
+  green: { background: PlTone.green100, color: PlPalette.success.accent },
+  amber: { background: PlPalette.warning.fill, color: PlPalette.warning.textAlt },
+  grey: { background: PlPalette.neutral.fill, color: PlPalette.neutral.textAlt },
+  purple: { background: PlTone.violet100, color: PlTone.violet700 },
+  red: { background: PlPalette.danger.fill, color: PlPalette.danger.text },
 } as const;
 
 export type PlCaseTone = keyof typeof CASE_TONES;
@@ -30,14 +30,6 @@ export type PlCaseTone = keyof typeof CASE_TONES;
 /** A decorative icon (hidden from screen readers). */
 export function CaseIcon({ name, size = 18, color = CASE_MUTED }: { name: PlCaseIconName; size?: number; color?: string }) {
   return <MaterialCommunityIcons name={name} size={size} color={color} />;
-}
-
-export function CaseCard({ children, testID, style }: { children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View style={[styles.card, style]} testID={testID}>
-      {children}
-    </View>
-  );
 }
 
 export function CasePill({ label, tone, testID }: { label: string; tone: PlCaseTone; testID?: string }) {
@@ -66,7 +58,7 @@ export function CaseTab({ label, selected, onPress, wide = false, testID }: { la
       style={[styles.tab, wide ? styles.tabWide : null, selected ? styles.tabOn : null]}
       testID={testID}
     >
-      <Text style={[plInter(wide ? 700 : 600, wide ? 13 : 12), { color: selected ? '#FFFFFF' : '#374151' }]}>{label}</Text>
+      <Text style={[plInter(wide ? 700 : 600, wide ? 13 : 12), { color: selected ? PlColors.surface : PlPalette.neutral.textAlt }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -98,9 +90,8 @@ export function CaseDivider() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 16 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#F3F4F6' },
+  tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: PlPalette.neutral.fill },
   tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   tabOn: { backgroundColor: CASE_ACCENT },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },

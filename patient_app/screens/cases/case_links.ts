@@ -6,6 +6,7 @@
  */
 import { plTextForm, type PlJsonObject } from '@api/json';
 import type { PlProm } from '@api/models/proms';
+import { PlColors, PlTone } from '@api/widgets/theme';
 
 import { plLocalDayFields, plShortDay } from './case_dates';
 import { plBookingStart, plIdRoute, type PlCaseFigures } from './case_figures';
@@ -40,40 +41,40 @@ export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], i
   const actions: QuickAction[] = [];
   if (f.planRoute !== null) {
     const route = f.planRoute;
-    actions.push({ key: 'plan', icon: 'clipboard-text-outline', colour: '#0891B2', title: 'Treatment Plan', subtitle: 'Open full plan', route: route });
+    actions.push({ key: 'plan', icon: 'clipboard-text-outline', colour: PlColors.brand, title: 'Treatment Plan', subtitle: 'Open full plan', route: route });
   }
   const nextStart = f.nextSession === null ? null : plBookingStart(f.nextSession);
   if (f.nextSession !== null && nextStart !== null) {
     actions.push({
       key: 'next',
       icon: 'calendar-clock',
-      colour: '#2563EB',
+      colour: PlTone.blue600,
       title: 'Next Session',
       subtitle: plShortDay(plLocalDayFields(nextStart)),
       route: inputs.nextRoute,
     });
   } else if (f.status === 'active' && f.profileId !== null && text(f.plan?.part3SubmittedAt) !== '') {
-    actions.push({ key: 'follow-up', icon: 'calendar-plus', colour: '#2563EB', title: 'Book Follow-up', subtitle: 'Next session', route: inputs.followUpRoute });
+    actions.push({ key: 'follow-up', icon: 'calendar-plus', colour: PlTone.blue600, title: 'Book Follow-up', subtitle: 'Next session', route: inputs.followUpRoute });
   }
-  actions.push({ key: 'share', icon: 'share-variant-outline', colour: '#7C3AED', title: 'Share Case', subtitle: 'Secure link', route: '/health-records/share' });
+  actions.push({ key: 'share', icon: 'share-variant-outline', colour: PlTone.violet600, title: 'Share Case', subtitle: 'Secure link', route: '/health-records/share' });
   actions.push({
     key: 'pdf',
     icon: inputs.downloading ? 'progress-download' : 'download',
-    colour: '#DC2626',
+    colour: PlColors.error,
     title: 'Full PDF',
     subtitle: 'Case history',
     route: null,
   });
-  actions.push({ key: 'records', icon: 'folder-heart-outline', colour: '#059669', title: 'Health Records', subtitle: 'All your records', route: '/health-records' });
+  actions.push({ key: 'records', icon: 'folder-heart-outline', colour: PlTone.emerald600, title: 'Health Records', subtitle: 'All your records', route: '/health-records' });
   const visit = plLastCompletedVisit(f.caseBookings);
   const painRoute = visit === null ? null : plIdRoute('/pain-score/', text(visit.id));
   if (painRoute !== null) {
-    actions.push({ key: 'pain', icon: 'emoticon-sick-outline', colour: '#EA580C', title: 'Pain Score', subtitle: 'After your last visit', route: painRoute });
+    actions.push({ key: 'pain', icon: 'emoticon-sick-outline', colour: PlTone.orange600, title: 'Pain Score', subtitle: 'After your last visit', route: painRoute });
   }
   const prom = plOpenQuestionnaire(proms);
   const promRoute = prom === null ? null : plIdRoute('/proms/', prom.id);
   if (promRoute !== null) {
-    actions.push({ key: 'prom', icon: 'clipboard-check-outline', colour: '#0D9488', title: 'Questionnaire', subtitle: 'Tell us how you are doing', route: promRoute });
+    actions.push({ key: 'prom', icon: 'clipboard-check-outline', colour: PlTone.teal600, title: 'Questionnaire', subtitle: 'Tell us how you are doing', route: promRoute });
   }
   return actions;
 }

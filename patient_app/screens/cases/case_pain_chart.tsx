@@ -6,13 +6,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 
-import { PlInterFamily } from '@api/widgets/theme';
+import { PlColors, PlInterFamily, PlPalette } from '@api/widgets/theme';
 
+import { PlCard } from '../../widgets/card';
 import { plChartGeometry, plReadingCount, type PlPainPoint } from './case_pain_trend';
-import { CASE_ACCENT, CaseCard, CaseHeading } from './case_kit';
+import { CASE_ACCENT, CaseHeading } from './case_kit';
 
 const PL_PAIN_CHART_HEIGHT = 140;
-const LABEL_COLOUR = '#9CA3AF';
+const LABEL_COLOUR = PlPalette.neutral.accentAlt;
 /** About half the width of a date label ("Dec 22") at 10 px. */
 const LABEL_HALF_WIDTH = 18;
 
@@ -30,7 +31,7 @@ function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: r
       </Defs>
       {g.grid.map((line) => (
         <G key={line.value}>
-          <Line x1={g.plot.left} x2={g.plot.right} y1={line.y} y2={line.y} stroke="#F3F4F6" strokeWidth={1} />
+          <Line x1={g.plot.left} x2={g.plot.right} y1={line.y} y2={line.y} stroke={PlPalette.neutral.fill} strokeWidth={1} />
           <SvgText x={10} y={line.y} alignmentBaseline="central" {...label}>
             {String(line.value)}
           </SvgText>
@@ -55,7 +56,7 @@ function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: r
         <G key={i}>
           <Circle cx={p.x} cy={p.y} r={8} fill={CASE_ACCENT} fillOpacity={0.18} />
           <Circle cx={p.x} cy={p.y} r={5} fill={CASE_ACCENT} />
-          <Circle cx={p.x} cy={p.y} r={1.8} fill="#FFFFFF" />
+          <Circle cx={p.x} cy={p.y} r={1.8} fill={PlColors.surface} />
         </G>
       ))}
     </Svg>
@@ -67,7 +68,7 @@ export function PainTrendCard({ points }: { points: readonly PlPainPoint[] }) {
   const [width, setWidth] = useState(0);
   const scores = points.map((p) => p.score).join(', ');
   return (
-    <CaseCard testID="case.pain">
+    <PlCard radius={16} testID="case.pain">
       <CaseHeading icon="chart-timeline-variant" title="Pain trend" right={plReadingCount(points.length)} testID="case.pain" />
       <View
         style={styles.chart}
@@ -78,7 +79,7 @@ export function PainTrendCard({ points }: { points: readonly PlPainPoint[] }) {
       >
         <PainChart points={points} width={width} />
       </View>
-    </CaseCard>
+    </PlCard>
   );
 }
 

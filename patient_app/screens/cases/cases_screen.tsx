@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlJsonObject } from '@api/json';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlErrorView } from '@api/widgets/error_view';
-import { plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsGuestProvider } from '../../state/auth_state';
@@ -102,8 +102,8 @@ function CasesTab() {
           <Text style={[plInter(500, 13), { color: CASE_MUTED }]} testID="cases.counts">{`${cases.length} total · ${split.active.length} active`}</Text>
         </View>
         <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.newVisit} testID="cases.new-visit">
-          <CaseIcon name="plus" color="#FFFFFF" size={16} />
-          <Text style={[plInter(700, 13), { color: '#FFFFFF' }]}>New Visit</Text>
+          <CaseIcon name="plus" color={PlColors.onBrand} size={16} />
+          <Text style={[plInter(700, 13), { color: PlColors.onBrand }]}>New Visit</Text>
         </Pressable>
       </View>
       {cases.length > 0 ? (
@@ -114,7 +114,7 @@ function CasesTab() {
               value={search}
               onChangeText={setSearch}
               placeholder="Search cases or physio"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={PlPalette.neutral.accentAlt}
               accessibilityLabel="Search cases or physio"
               style={[plInter(400, 14), styles.searchInput]}
               autoCorrect={false}
@@ -138,10 +138,10 @@ function CasesTab() {
       ) : null}
       {segment === 'active' && split.attention > 0 ? (
         <View style={styles.attention} testID="cases.attention">
-          <CaseIcon name="alert-outline" color="#B45309" />
+          <CaseIcon name="alert-outline" color={PlPalette.warning.textAlt} />
           <View style={styles.grow}>
-            <Text style={[plInter(700, 14), { color: '#92400E' }]}>{plAttentionTitle(split.attention)}</Text>
-            <Text style={[plInter(400, 12), { color: '#92400E' }]}>A midpoint check-in or discharge is due. Tap a case below for details.</Text>
+            <Text style={[plInter(700, 14), { color: PlPalette.warning.text }]}>{plAttentionTitle(split.attention)}</Text>
+            <Text style={[plInter(400, 12), { color: PlPalette.warning.text }]}>A midpoint check-in or discharge is due. Tap a case below for details.</Text>
           </View>
         </View>
       ) : null}
@@ -156,7 +156,7 @@ function CasesTab() {
         <Text style={[plInter(700, 16), { color: CASE_TEXT }]}>No cases yet</Text>
         <Text style={[plInter(400, 13), styles.emptyText]}>A case is created when you have your first assessment. Book a physio to get started.</Text>
         <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.findButton} testID="cases.find">
-          <Text style={[plInter(700, 14), { color: '#FFFFFF' }]}>Find a Physiotherapist</Text>
+          <Text style={[plInter(700, 14), { color: PlColors.onBrand }]}>Find a Physiotherapist</Text>
         </Pressable>
       </View>
     );
@@ -223,7 +223,7 @@ function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) 
         <Text style={[plInter(400, 12), styles.footerText]} numberOfLines={1}>
           {facts.dateText}
         </Text>
-        {facts.closed ? <CaseIcon name="check-circle" size={14} color="#16A34A" /> : null}
+        {facts.closed ? <CaseIcon name="check-circle" size={14} color={PlTone.green600} /> : null}
         <Text style={[plInter(600, 12), { color: CASE_MUTED }]}>{facts.dayCount}</Text>
         <CaseIcon name="chevron-right" />
       </View>
@@ -239,18 +239,18 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   newVisit: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: CASE_ACCENT, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 12 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 12 },
   searchInput: { flex: 1, paddingVertical: 10, color: CASE_TEXT },
   segments: { flexDirection: 'row', gap: 8 },
-  attention: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, borderColor: '#FDE68A', backgroundColor: '#FFFBEB', padding: 12 },
+  attention: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.warning.border, backgroundColor: PlPalette.warning.fillAlt, padding: 12 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
   emptyText: { color: CASE_MUTED, textAlign: 'center' },
   findButton: { backgroundColor: CASE_ACCENT, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 12 },
   noMatch: { color: CASE_MUTED, textAlign: 'center', paddingVertical: 32 },
   separator: { height: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 14, gap: 10 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tile: { width: 38, height: 38, borderRadius: 10, backgroundColor: '#ECFEFF', alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 38, height: 38, borderRadius: 10, backgroundColor: PlTone.cyan50, alignItems: 'center', justifyContent: 'center' },
   physioRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   physioText: { color: CASE_MUTED, flexShrink: 1 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -9,13 +9,13 @@ import type { PlBooking } from '@api/models/booking';
 import { PlAvatar } from '@api/widgets/avatar';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { PL_LOOSE_VISIT_PREFIX, plRecordDate, type PlCaseGroup } from './health_records_groups';
 
-const BLUE = '#1D4ED8';
+const BLUE = PlTone.blue700;
 
 /** The documents filed for a visit, in the order the row lists them. */
 function plVisitDocuments(booking: PlBooking): string[] {
@@ -111,7 +111,7 @@ export function PlCaseRecord({ group, onDownload }: PlCaseRecordProps) {
             <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={PlPalette.neutral.accent} />
           </Pressable>
         </View>
-        <View style={[styles.pill, { backgroundColor: completed ? PlPalette.success.fill : '#DBEAFE' }]}>
+        <View style={[styles.pill, { backgroundColor: completed ? PlPalette.success.fill : PlTone.blue100 }]}>
           <Text style={[styles.pillText, { color: completed ? PlPalette.success.text : BLUE }]}>{completed ? 'Completed' : 'In Progress'}</Text>
         </View>
         <View style={styles.physio}>

@@ -14,12 +14,13 @@ import { PdfShareException } from '@api/pdf/save_and_share_pdf';
 import { plUsersServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plCaseGroupsProvider, type PlCaseGroup } from './health_records_groups';
 import { PlCaseRecord, PlPreparingLabel } from './health_records_parts';
 
@@ -47,7 +48,7 @@ export function HealthRecordsScreen() {
   const busy = useRef(false);
   const box = useRef<LayoutRectangle | null>(null);
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
   const refresh = () => {
     setRefreshing(true);
     store.set(plCaseGroupsProvider);
@@ -130,7 +131,7 @@ export function HealthRecordsScreen() {
 
   return (
     <View style={styles.page} testID={ID} onLayout={(event) => (box.current = event.nativeEvent.layout)}>
-      <PlAppBar title="My Health Records" onBack={back} />
+      <PlAppBar title="My Health Records" onBack={back} backIcon="chevron" />
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         {body}
       </ScrollView>

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { PlChoiceChip } from './choice_chip';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import {
   PL_SHARE_EXPIRIES,
   plHumanExpiry,

@@ -14,12 +14,12 @@ import { plErrorText } from '@api/errors';
 import { plStrLoose, type PlJsonObject } from '@api/json';
 import { plCasesServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlAppBar } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlShareForm, PlShareTokenView } from './health_records_share_parts';
 import { PL_SHARE_DEFAULT_HOURS, plShareLink, plShareMessage, plShareTokenOf } from './health_records_share_rules';
 
@@ -53,7 +53,7 @@ export function HealthRecordsShareScreen() {
   const [revoking, setRevoking] = useState(false);
   const busy = useRef(false);
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/health-records'));
+  const back = () => router.backOr('/health-records');
 
   const generate = async () => {
     if (busy.current) return;
@@ -133,7 +133,7 @@ export function HealthRecordsShareScreen() {
 
   return (
     <View style={styles.page} testID="share">
-      <PlAppBar title="Share Health Records" onBack={back} />
+      <PlAppBar title="Share Health Records" onBack={back} backIcon="chevron" />
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
     </View>
   );

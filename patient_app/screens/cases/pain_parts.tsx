@@ -4,11 +4,11 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 
 import type { PlPainTrend } from '@api/services/clinical_service';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 export const PL_PAIN_MAX = 10;
 
-const LIME = '#65A30D';
+const LIME = PlTone.lime600;
 
 /** The face, label and label colour of a score; none before the patient chose. */
 export function plPainScale(score: number | null): { face: string; label: string; colour: string } {

@@ -15,8 +15,8 @@ import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
-import { PlChoiceChip } from './choice_chip';
 import { usePlShown } from '../../utils/use_shown';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { PlPainSlider, PlPainTrendCard, plPainScale, PL_PAIN_MAX } from './pain_parts';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
 

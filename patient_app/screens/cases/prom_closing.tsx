@@ -36,8 +36,7 @@ export function usePlFormReturn(): { start: () => void } {
     timer.current = setTimeout(() => {
       timer.current = null;
       if (!shown()) return;
-      if (router.canGoBack()) router.back();
-      else router.go('/home');
+      router.backOr('/home');
     }, PL_FORM_CLOSING_MS);
   }, [router, shown]);
   return { start };

@@ -11,12 +11,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { PlApiException, plErrorText } from '@api/errors';
 import type { PlProm, PlPromInstrumentDef } from '@api/models/proms';
 import { plPromsServiceProvider } from '@api/providers';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
 import { PlPromOptionTile, plPromAnswersOf, plPromMissingItems, type PlPromAnswers } from './prom_parts';
 
@@ -77,8 +78,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
 
   const back = () => {
     const router = store.get(routerProvider);
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   };
 
   if (loading) {

@@ -8,7 +8,7 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
@@ -16,7 +16,8 @@ import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import type { PlPhysio } from '@api/models/physio';
 import { plQueryComponent } from '@api/services/query';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { plRequireAuth } from '../../router/auth_gate';
 import { routerProvider } from '../../router/app_router';
@@ -149,27 +150,24 @@ function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId:
           </Pressable>
         </View>
       </View>
-      <Modal transparent visible={choosing} animationType="slide" onRequestClose={() => setChoosing(false)} accessibilityLabel="Book your sessions">
-        <Pressable style={styles.scrim} onPress={() => setChoosing(false)} accessibilityRole="button" accessibilityLabel="Close" />
-        <SafeAreaView edges={['bottom']} style={styles.sheet} testID="session-sheet">
-          <Text style={[plInter(700, 18), styles.text]}>Book your sessions</Text>
-          <Text style={[plInter(400, 13), styles.muted]}>{`Your treatment plan has ${n} sessions left to book.`}</Text>
-          <View style={styles.options}>
-            <SessionOption
-              icon="calendar"
-              title="Book a follow-up session"
-              subtitle="Schedule your next visit"
-              onPress={() => choose(plFollowUpRoute(physioId, caseId))}
-            />
-            <SessionOption
-              icon="package-variant-closed"
-              title={`Book a package of ${n} sessions`}
-              subtitle="Schedule all remaining sessions at once"
-              onPress={() => choose(plPackageRoute(physioId, caseId, state))}
-            />
-          </View>
-        </SafeAreaView>
-      </Modal>
+      <PlSheetFrame visible={choosing} label="Book your sessions" onDismiss={() => setChoosing(false)} handle={false} style={styles.sheet} testID="session-sheet">
+        <Text style={[plInter(700, 18), styles.text]}>Book your sessions</Text>
+        <Text style={[plInter(400, 13), styles.muted]}>{`Your treatment plan has ${n} sessions left to book.`}</Text>
+        <View style={styles.options}>
+          <SessionOption
+            icon="calendar"
+            title="Book a follow-up session"
+            subtitle="Schedule your next visit"
+            onPress={() => choose(plFollowUpRoute(physioId, caseId))}
+          />
+          <SessionOption
+            icon="package-variant-closed"
+            title={`Book a package of ${n} sessions`}
+            subtitle="Schedule all remaining sessions at once"
+            onPress={() => choose(plPackageRoute(physioId, caseId, state))}
+          />
+        </View>
+      </PlSheetFrame>
     </Band>
   );
 }
@@ -256,8 +254,7 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   pair: { flexDirection: 'row', gap: 10, marginTop: 8 },
   half: { flex: 1, height: 48 },
-  scrim: { flex: 1, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, gap: 6 },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, gap: 6 },
   options: { gap: 10, marginTop: 12 },
   option: {
     flexDirection: 'row',
@@ -266,7 +263,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: PlTone.slate200,
   },
   optionTile: { width: 40, height: 40, borderRadius: 10, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,10 +5,10 @@
  * caller's choice.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 
 import { PL_RESTRICTION_NOTE, type PlRestrictionSheetTexts } from '../../state/booking/booking_eligibility';
 
@@ -20,55 +20,42 @@ export interface PlBookingRestrictionSheetProps {
 const ID = 'restriction-sheet';
 
 export function PlBookingRestrictionSheet({ content, onClose }: PlBookingRestrictionSheetProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={content !== null} transparent animationType="slide" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        {content === null ? null : (
-          <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID={ID} accessibilityViewIsModal>
-            <View style={styles.handle} />
-            <View style={styles.row}>
-              <View style={styles.iconBox}>
-                <MaterialCommunityIcons name="shield-check" size={26} color={PlColors.brand} />
-              </View>
-              <View style={styles.texts}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {content.title}
-                </Text>
-                <Text style={styles.message}>{content.message}</Text>
-              </View>
+    <PlSheetFrame visible={content !== null} label={content?.title ?? ''} scrimColor="transparent" style={styles.panel} testID={ID}>
+      {content === null ? null : (
+        <>
+          <View style={styles.row}>
+            <View style={styles.iconBox}>
+              <MaterialCommunityIcons name="shield-check" size={26} color={PlColors.brand} />
             </View>
-            <View style={styles.note}>
-              <MaterialCommunityIcons name="lock-outline" size={18} color={PlColors.brand} />
-              <Text style={styles.noteText}>{PL_RESTRICTION_NOTE}</Text>
+            <View style={styles.texts}>
+              <Text style={styles.title} accessibilityRole="header">
+                {content.title}
+              </Text>
+              <Text style={styles.message}>{content.message}</Text>
             </View>
-            <Pressable
-              onPress={onClose}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={content.button}
-              testID={`${ID}.button`}
-            >
-              <Text style={styles.buttonLabel}>{content.button}</Text>
-            </Pressable>
           </View>
-        )}
-      </View>
-    </Modal>
+          <View style={styles.note}>
+            <MaterialCommunityIcons name="lock-outline" size={18} color={PlColors.brand} />
+            <Text style={styles.noteText}>{PL_RESTRICTION_NOTE}</Text>
+          </View>
+          <Pressable
+            onPress={onClose}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={content.button}
+            testID={`${ID}.button`}
+          >
+            <Text style={styles.buttonLabel}>{content.button}</Text>
+          </Pressable>
+        </>
+      )}
+    </PlSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
-  panel: {
-    backgroundColor: PlColors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 16,
-  },
-  handle: { alignSelf: 'center', width: 38, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' },
+  panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20, gap: 16 },
   row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   iconBox: {
     width: 48,
@@ -79,7 +66,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 6 },
-  title: { ...plInter(800, 19), color: '#0F172A' },
+  title: { ...plInter(800, 19), color: PlTone.slate900 },
   message: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 14 * 1.45 },
   note: {
     flexDirection: 'row',

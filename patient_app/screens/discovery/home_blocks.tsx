@@ -16,7 +16,7 @@ import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -76,8 +76,8 @@ function HomePayDeadline({ deadline, bookingId, shown }: { deadline: Date; booki
   const now = usePlNow(1000, deadline, shown);
   const countdown = plPayCountdown(deadline.getTime() - now.getTime());
   const tone = countdown.urgent
-    ? { color: '#991B1B', background: '#FEE2E2', border: '#FCA5A5' }
-    : { color: '#C2410C', background: '#FFF7ED', border: '#FDBA74' };
+    ? { color: PlTone.red800, background: PlPalette.danger.fill, border: PlPalette.danger.borderAlt }
+    : { color: PlTone.orange700, background: PlTone.orange50, border: PlTone.orange300 };
   const open = () => {
     if (!countdown.expired && plIsPlainId(bookingId)) store.get(routerProvider).push(`/booking/${plSegment(bookingId)}/bank-transfer`);
   };
@@ -194,7 +194,7 @@ function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: bool
           {speciality}
         </Text>
         <View style={styles.miniRow}>
-          <MaterialCommunityIcons name="star" size={13} color="#D97706" />
+          <MaterialCommunityIcons name="star" size={13} color={PlPalette.warning.accent} />
           <Text style={styles.miniFigure}>
             {plMiniRating(physio.averageRating)}
             {featured && physio.totalSessions > 0 ? ` · ${physio.totalSessions} visits` : ''}
@@ -314,7 +314,7 @@ export function HomeNewBadge({ shown }: { shown: boolean }) {
   }, [scale, shown]);
   return (
     <Animated.View style={[styles.newBadge, { transform: [{ scale }] }]} testID="home.coupon.new">
-      <MaterialCommunityIcons name="lightning-bolt" size={11} color="#FFFFFF" />
+      <MaterialCommunityIcons name="lightning-bolt" size={11} color={PlColors.onBrand} />
       <Text style={styles.newText}>NEW</Text>
     </Animated.View>
   );
@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: PlColors.surface,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: PlTone.slate200,
   },
   upcomingAvatar: {
     width: 44,
@@ -365,11 +365,11 @@ const styles = StyleSheet.create({
   deadlineText: { ...plInter(600, 12.5), flex: 1 },
   row188: { height: 188 },
   rowContent: { gap: 10, flexDirection: 'row' },
-  mini: { width: 185, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0', overflow: 'hidden' },
+  mini: { width: 185, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlTone.slate200, overflow: 'hidden' },
   miniPhoto: { height: 100, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   miniLetter: { ...plInter(700, 34), color: PlColors.brand },
-  featuredBadge: { position: 'absolute', top: 6, left: 6, backgroundColor: '#FFFFFF', borderRadius: 999, paddingHorizontal: 6, paddingVertical: 2 },
-  featuredText: { ...plInter(700, 10), color: '#B45309' },
+  featuredBadge: { position: 'absolute', top: 6, left: 6, backgroundColor: PlColors.surface, borderRadius: 999, paddingHorizontal: 6, paddingVertical: 2 },
+  featuredText: { ...plInter(700, 10), color: PlPalette.warning.textAlt },
   miniBody: { padding: 8, gap: 2 },
   miniName: { ...plInter(700, 13.5), color: PlColors.text },
   miniRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
@@ -382,7 +382,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: PlColors.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: PlPalette.neutral.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -390,15 +390,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
-    backgroundColor: '#EF4444',
+    backgroundColor: PlTone.red500,
     borderRadius: 999,
     paddingHorizontal: 7,
     paddingVertical: 2,
-    shadowColor: '#EF4444',
+    shadowColor: PlTone.red500,
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  newText: { ...plInter(800, 10), color: '#FFFFFF' },
+  newText: { ...plInter(800, 10), color: PlColors.onBrand },
 });

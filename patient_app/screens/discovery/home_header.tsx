@@ -5,12 +5,12 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
@@ -23,65 +23,59 @@ import { plLocationLine, plSavedLocationTitle } from './home_rules';
 function LocationSheet({ addresses, onClose }: { addresses: PlJsonObject[]; onClose: (then?: () => void) => void }) {
   const store = useStore();
   const shown = usePlShown();
-  const insets = useSafeAreaInsets();
   const add = () => onClose(() => void plAddHomeLocation(store, shown));
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => onClose()} accessibilityLabel="Your locations">
-      <Pressable style={styles.backdrop} onPress={() => onClose()} accessibilityRole="button" accessibilityLabel="Close">
-        <View />
-      </Pressable>
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="home.location-sheet" accessibilityViewIsModal>
-        <ScrollView contentContainerStyle={styles.sheetBody}>
-          <Text style={styles.sheetHeading} accessibilityRole="header">
-            {addresses.length === 0 ? 'YOUR LOCATION' : 'YOUR SAVED LOCATIONS'}
-          </Text>
-          {addresses.length === 0 ? (
-            <Pressable onPress={add} accessibilityRole="button" style={styles.sheetRow} testID="home.location-sheet.add-first">
-              <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={PlColors.brand} />
-              <Text style={styles.rowTitle}>Add your address</Text>
-            </Pressable>
-          ) : (
-            addresses.map((address, i) => {
-              const isDefault = address.isDefault === true;
-              const id = typeof address.id === 'string' ? address.id : null;
-              const text = plTextForm(address.address) ?? '';
-              const title = plSavedLocationTitle(address);
-              return (
-                <Pressable
-                  key={id ?? `row-${i}`}
-                  onPress={() => onClose(isDefault || id === null ? undefined : () => void plSetHomeDefaultAddress(store, id))}
-                  accessibilityRole="button"
-                  accessibilityLabel={text === '' ? title : `${title}, ${text}`}
-                  accessibilityState={{ selected: isDefault }}
-                  style={styles.sheetRow}
-                  testID={`home.location-sheet.row.${id ?? i}`}
-                >
-                  <MaterialCommunityIcons
-                    name={isDefault ? 'map-marker' : 'map-marker-outline'}
-                    size={22}
-                    color={isDefault ? PlColors.brand : PlColors.muted}
-                  />
-                  <View style={styles.flex}>
-                    <Text style={styles.rowTitle}>{title}</Text>
-                    {text !== '' ? (
-                      <Text style={styles.rowText} numberOfLines={1}>
-                        {text}
-                      </Text>
-                    ) : null}
-                  </View>
-                  {isDefault ? <MaterialCommunityIcons name="check" size={20} color={PlColors.brand} /> : null}
-                </Pressable>
-              );
-            })
-          )}
-          {addresses.length > 0 ? (
-            <Pressable onPress={add} accessibilityRole="button" style={styles.addAnother} testID="home.location-sheet.add">
-              <Text style={styles.addAnotherText}>Add another location</Text>
-            </Pressable>
-          ) : null}
-        </ScrollView>
-      </View>
-    </Modal>
+    <PlSheetFrame label="Your locations" onDismiss={() => onClose()} handle={false} style={styles.sheet} testID="home.location-sheet">
+      <ScrollView contentContainerStyle={styles.sheetBody}>
+        <Text style={styles.sheetHeading} accessibilityRole="header">
+          {addresses.length === 0 ? 'YOUR LOCATION' : 'YOUR SAVED LOCATIONS'}
+        </Text>
+        {addresses.length === 0 ? (
+          <Pressable onPress={add} accessibilityRole="button" style={styles.sheetRow} testID="home.location-sheet.add-first">
+            <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={PlColors.brand} />
+            <Text style={styles.rowTitle}>Add your address</Text>
+          </Pressable>
+        ) : (
+          addresses.map((address, i) => {
+            const isDefault = address.isDefault === true;
+            const id = typeof address.id === 'string' ? address.id : null;
+            const text = plTextForm(address.address) ?? '';
+            const title = plSavedLocationTitle(address);
+            return (
+              <Pressable
+                key={id ?? `row-${i}`}
+                onPress={() => onClose(isDefault || id === null ? undefined : () => void plSetHomeDefaultAddress(store, id))}
+                accessibilityRole="button"
+                accessibilityLabel={text === '' ? title : `${title}, ${text}`}
+                accessibilityState={{ selected: isDefault }}
+                style={styles.sheetRow}
+                testID={`home.location-sheet.row.${id ?? i}`}
+              >
+                <MaterialCommunityIcons
+                  name={isDefault ? 'map-marker' : 'map-marker-outline'}
+                  size={22}
+                  color={isDefault ? PlColors.brand : PlColors.muted}
+                />
+                <View style={styles.flex}>
+                  <Text style={styles.rowTitle}>{title}</Text>
+                  {text !== '' ? (
+                    <Text style={styles.rowText} numberOfLines={1}>
+                      {text}
+                    </Text>
+                  ) : null}
+                </View>
+                {isDefault ? <MaterialCommunityIcons name="check" size={20} color={PlColors.brand} /> : null}
+              </Pressable>
+            );
+          })
+        )}
+        {addresses.length > 0 ? (
+          <Pressable onPress={add} accessibilityRole="button" style={styles.addAnother} testID="home.location-sheet.add">
+            <Text style={styles.addAnotherText}>Add another location</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </PlSheetFrame>
   );
 }
 
@@ -119,7 +113,7 @@ export function HomeHeader({ greetingName }: { greetingName: string }) {
           style={styles.location}
           testID="home.location"
         >
-          <MaterialCommunityIcons name="map-marker" size={18} color="#FFFFFF" />
+          <MaterialCommunityIcons name="map-marker" size={18} color={PlColors.onBrand} />
           <Text style={styles.locationMain} numberOfLines={1} testID="home.location.main">
             {line.main}
           </Text>
@@ -128,7 +122,7 @@ export function HomeHeader({ greetingName }: { greetingName: string }) {
               {line.second}
             </Text>
           ) : null}
-          {loading ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Locating" /> : <MaterialIcons name="expand-more" size={18} color="#FFFFFF" />}
+          {loading ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Locating" /> : <MaterialIcons name="expand-more" size={18} color={PlColors.onBrand} />}
         </Pressable>
         {guest ? (
           <Pressable onPress={() => router.push('/login')} accessibilityRole="button" style={styles.signIn} testID="home.sign-in">
@@ -136,7 +130,7 @@ export function HomeHeader({ greetingName }: { greetingName: string }) {
           </Pressable>
         ) : (
           <View style={styles.bell}>
-            <PlNotificationBell color="#FFFFFF" />
+            <PlNotificationBell color={PlColors.onBrand} />
           </View>
         )}
       </View>
@@ -172,12 +166,12 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4, flex: 1, minHeight: 40 },
-  locationMain: { ...plInter(700, 14), color: '#FFFFFF', flexShrink: 1 },
+  locationMain: { ...plInter(700, 14), color: PlColors.onBrand, flexShrink: 1 },
   locationSecond: { ...plInter(400, 13), color: 'rgba(255,255,255,0.85)', flexShrink: 1 },
   signIn: { paddingHorizontal: 12, paddingVertical: 8 },
-  signInText: { ...plInter(700, 14), color: '#FFFFFF' },
+  signInText: { ...plInter(700, 14), color: PlColors.onBrand },
   bell: { borderRadius: 20 },
-  greeting: { ...plInter(800, 22), color: '#FFFFFF' },
+  greeting: { ...plInter(800, 22), color: PlColors.onBrand },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,17 +182,7 @@ const styles = StyleSheet.create({
     height: 46,
   },
   searchHint: { ...plInter(400, 14), color: PlColors.muted, flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.4)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '70%',
-    backgroundColor: PlColors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
+  sheet: { maxHeight: '70%', padding: 0, paddingBottom: 16 },
   sheetBody: { padding: 16, gap: 6 },
   sheetHeading: { ...plInter(700, 12), color: PlColors.muted, letterSpacing: 1, marginBottom: 4 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },

@@ -7,12 +7,13 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import type { PlStore } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { plSignInSheetRequestAtom } from '../../router/auth_gate';
@@ -71,34 +72,25 @@ export function useHomeLocationPrompt({ list, visible: tabShown, guest, signedIn
     if (yes && shown()) onAdd();
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)} accessibilityLabel="Add your location">
-      <Pressable style={styles.backdrop} onPress={() => answer(false)} accessibilityRole="button" accessibilityLabel="Not now">
-        <View />
-      </Pressable>
-      <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.dialog} testID="home.location-prompt" accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            Add your location
-          </Text>
-          <Text style={styles.text}>Add your location so we can show the physiotherapists nearest to you.</Text>
-          <View style={styles.buttons}>
-            <PlButton kind="text" onPress={() => answer(false)} testID="home.location-prompt.no">
-              Not now
-            </PlButton>
-            <PlButton onPress={() => answer(true)} testID="home.location-prompt.yes">
-              Add location
-            </PlButton>
-          </View>
-        </View>
+    <PlDialogFrame label="Add your location" onDismiss={() => answer(false)} cardStyle={styles.dialog} testID="home.location-prompt">
+      <Text style={styles.title} accessibilityRole="header">
+        Add your location
+      </Text>
+      <Text style={styles.text}>Add your location so we can show the physiotherapists nearest to you.</Text>
+      <View style={styles.buttons}>
+        <PlButton kind="text" onPress={() => answer(false)} testID="home.location-prompt.no">
+          Not now
+        </PlButton>
+        <PlButton onPress={() => answer(true)} testID="home.location-prompt.yes">
+          Add location
+        </PlButton>
       </View>
-    </Modal>
+    </PlDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(15,23,42,0.45)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: PlColors.surface, borderRadius: 20, padding: 20, gap: 12 },
+  dialog: { maxWidth: 400, borderRadius: 20, borderWidth: 0, gap: 12 },
   title: { ...plInter(700, 18), color: PlColors.text },
   text: { ...plInter(400, 14), color: PlColors.muted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

@@ -6,30 +6,21 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { PlCoupon } from '@api/models/coupons';
 import { plMyVerificationProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { PlPagerDots } from '../../widgets/pager_dots';
 import { HomeNewBadge } from './home_blocks';
 import { homeCouponsSnapshot } from './home_data';
 import {
@@ -45,6 +36,7 @@ import {
 
 const PL_OFFERS_ADVANCE_MS = 5000;
 const COPIED_MS = 2000;
+const DOT_COLORS = { idle: PlColors.border, current: PlColors.brand };
 const useNativeDriver = Platform.OS !== 'web';
 
 type Icon = 'tag';
@@ -79,7 +71,7 @@ function CardContent({ icon, title, subtitle, action }: { icon: string; title: s
   return (
     <View style={styles.cardRow}>
       <View style={styles.iconBox}>
-        <MaterialCommunityIcons name={icon as Icon} size={22} color="#FFFFFF" />
+        <MaterialCommunityIcons name={icon as Icon} size={22} color={PlColors.onBrand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -91,7 +83,7 @@ function CardContent({ icon, title, subtitle, action }: { icon: string; title: s
       </View>
       <View style={styles.action}>
         <Text style={styles.actionText}>{action}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={16} color="#FFFFFF" />
+        <MaterialCommunityIcons name="chevron-right" size={16} color={PlColors.onBrand} />
       </View>
     </View>
   );
@@ -136,16 +128,6 @@ function CouponCard({ coupon, index, width, shown, onOpen }: { coupon: PlCoupon;
       ) : null}
     </Pressable>
   );
-}
-
-function Dot({ current }: { current: boolean }) {
-  const [grow] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(grow, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [current, grow]);
-  const width = grow.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
-  const backgroundColor = grow.interpolate({ inputRange: [0, 1], outputRange: ['#CBD5E1', PlColors.brand] });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={current ? 'home.offers.dot.current' : 'home.offers.dot'} />;
 }
 
 const GUEST_OFFERS = plStaticOffers(true, 'unverified');
@@ -215,11 +197,7 @@ function Carousel({ shown, offers, coupons }: { shown: boolean; offers: PlStatic
           ))}
         </ScrollView>
       </View>
-      <View style={styles.dots} testID="home.offers.dots" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        {Array.from({ length: count }, (_, i) => (
-          <Dot key={i} current={i === index} />
-        ))}
-      </View>
+      <PlPagerDots count={count} current={index} colors={DOT_COLORS} style={styles.dots} testID="home.offers.dots" dotTestID="home.offers.dot" />
       {open !== null ? <CouponDialog coupon={open} onClose={() => setOpen(null)} /> : null}
     </View>
   );
@@ -255,60 +233,56 @@ function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: () => vo
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={`Coupon ${coupon.code}`}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="coupon-dialog" accessibilityViewIsModal>
-          <View style={styles.dialogTop}>
-            <View style={styles.discountPill}>
-              <Text style={styles.discountText}>{coupon.discountLabel}</Text>
-            </View>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="coupon-dialog.close">
-              <MaterialCommunityIcons name="close" size={22} color={PlColors.muted} />
-            </Pressable>
-          </View>
-          <Text style={styles.dialogText}>{plCouponDialogText(coupon)}</Text>
-          <View style={styles.codeBox}>
-            <MaterialCommunityIcons name="tag" size={18} color={PlColors.brand} />
-            <Text style={styles.code} testID="coupon-dialog.code" selectable>
-              {coupon.code}
-            </Text>
-            <Animated.View style={{ opacity: fade }}>
-              {copied ? (
-                <View style={styles.copied} testID="coupon-dialog.copied">
-                  <MaterialCommunityIcons name="check" size={14} color="#166534" />
-                  <Text style={styles.copiedText}>Copied</Text>
-                </View>
-              ) : (
-                <Pressable
-                  onPress={() => void copy()}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Copy code ${coupon.code}`}
-                  style={styles.copy}
-                  testID="coupon-dialog.copy"
-                >
-                  <MaterialCommunityIcons name="content-copy" size={14} color="#FFFFFF" />
-                  <Text style={styles.copyText}>Copy</Text>
-                </Pressable>
-              )}
-            </Animated.View>
-          </View>
-          <View style={[styles.countdown, { backgroundColor: urgent ? '#FEE2E2' : '#F3F4F6' }]} testID="coupon-dialog.countdown">
-            <MaterialCommunityIcons name={urgent ? 'timer-outline' : 'calendar-clock'} size={16} color={urgent ? '#B91C1C' : '#374151'} />
-            <Text style={[styles.countdownLabel, { color: urgent ? '#B91C1C' : '#374151' }]}>{urgent ? 'Ending in' : 'Expires in'}</Text>
-            <Text style={[styles.countdownValue, { color: urgent ? '#B91C1C' : '#374151' }]} testID="coupon-dialog.left">
-              {plCountdownText(left)}
-            </Text>
-          </View>
-          {rows.map((row) => (
-            <View key={row.label} style={styles.detail}>
-              <MaterialCommunityIcons name={row.icon as Icon} size={16} color={PlColors.muted} />
-              <Text style={styles.detailLabel}>{row.label}</Text>
-              <Text style={styles.detailValue}>{row.value}</Text>
-            </View>
-          ))}
+    <PlDialogFrame label={`Coupon ${coupon.code}`} onDismiss={onClose} scrimDismisses={false} cardStyle={styles.dialog} testID="coupon-dialog">
+      <View style={styles.dialogTop}>
+        <View style={styles.discountPill}>
+          <Text style={styles.discountText}>{coupon.discountLabel}</Text>
         </View>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="coupon-dialog.close">
+          <MaterialCommunityIcons name="close" size={22} color={PlColors.muted} />
+        </Pressable>
       </View>
-    </Modal>
+      <Text style={styles.dialogText}>{plCouponDialogText(coupon)}</Text>
+      <View style={styles.codeBox}>
+        <MaterialCommunityIcons name="tag" size={18} color={PlColors.brand} />
+        <Text style={styles.code} testID="coupon-dialog.code" selectable>
+          {coupon.code}
+        </Text>
+        <Animated.View style={{ opacity: fade }}>
+          {copied ? (
+            <View style={styles.copied} testID="coupon-dialog.copied">
+              <MaterialCommunityIcons name="check" size={14} color={PlTone.green800} />
+              <Text style={styles.copiedText}>Copied</Text>
+            </View>
+          ) : (
+            <Pressable
+              onPress={() => void copy()}
+              accessibilityRole="button"
+              accessibilityLabel={`Copy code ${coupon.code}`}
+              style={styles.copy}
+              testID="coupon-dialog.copy"
+            >
+              <MaterialCommunityIcons name="content-copy" size={14} color={PlColors.onBrand} />
+              <Text style={styles.copyText}>Copy</Text>
+            </Pressable>
+          )}
+        </Animated.View>
+      </View>
+      <View style={[styles.countdown, { backgroundColor: urgent ? PlPalette.danger.fill : PlPalette.neutral.fill }]} testID="coupon-dialog.countdown">
+        <MaterialCommunityIcons name={urgent ? 'timer-outline' : 'calendar-clock'} size={16} color={urgent ? PlPalette.danger.accent : PlPalette.neutral.textAlt} />
+        <Text style={[styles.countdownLabel, { color: urgent ? PlPalette.danger.accent : PlPalette.neutral.textAlt }]}>{urgent ? 'Ending in' : 'Expires in'}</Text>
+        <Text style={[styles.countdownValue, { color: urgent ? PlPalette.danger.accent : PlPalette.neutral.textAlt }]} testID="coupon-dialog.left">
+          {plCountdownText(left)}
+        </Text>
+      </View>
+      {rows.map((row) => (
+        <View key={row.label} style={styles.detail}>
+          <MaterialCommunityIcons name={row.icon as Icon} size={16} color={PlColors.muted} />
+          <Text style={styles.detailLabel}>{row.label}</Text>
+          <Text style={styles.detailValue}>{row.value}</Text>
+        </View>
+      ))}
+    </PlDialogFrame>
   );
 }
 
@@ -320,25 +294,23 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { ...plInter(700, 15), color: '#FFFFFF' },
+  title: { ...plInter(700, 15), color: PlColors.onBrand },
   subtitle: { ...plInter(400, 12), color: 'rgba(255,255,255,0.9)' },
   action: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.22)', borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4 },
-  actionText: { ...plInter(600, 12), color: '#FFFFFF' },
+  actionText: { ...plInter(600, 12), color: PlColors.onBrand },
   newCorner: { position: 'absolute', top: 0, left: 8 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
-  dot: { height: 6, borderRadius: 3 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 420, backgroundColor: PlColors.surface, borderRadius: 20, padding: 20, gap: 12 },
+  dots: { marginTop: 10 },
+  dialog: { maxWidth: 420, borderRadius: 20, borderWidth: 0, gap: 12 },
   dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   discountPill: { backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  discountText: { ...plInter(700, 13), color: '#FFFFFF' },
+  discountText: { ...plInter(700, 13), color: PlColors.onBrand },
   dialogText: { ...plInter(400, 14), color: PlColors.text },
   codeBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderStyle: 'dashed', borderColor: PlColors.brand, borderRadius: 12, padding: 12 },
   code: { ...plInter(800, 20), letterSpacing: 2, color: PlColors.text, flex: 1 },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PlColors.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  copyText: { ...plInter(600, 13), color: '#FFFFFF' },
-  copied: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#DCFCE7', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  copiedText: { ...plInter(600, 13), color: '#166534' },
+  copyText: { ...plInter(600, 13), color: PlColors.onBrand },
+  copied: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PlTone.green100, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  copiedText: { ...plInter(600, 13), color: PlTone.green800 },
   countdown: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 10 },
   countdownLabel: { ...plInter(600, 13) },
   countdownValue: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 14, fontWeight: '700', marginLeft: 'auto' },

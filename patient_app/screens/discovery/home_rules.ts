@@ -6,7 +6,8 @@
 import { plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCoupon } from '@api/models/coupons';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
-import { plPayCountdownText, plTwoDigits, pktFormat } from '@api/pkt_time';
+import { pktFormat, plPayCountdownText, plTwoDigits } from '@api/pkt_time';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 
 // --- bookings --------------------------------------------------------------------
@@ -18,16 +19,16 @@ export interface PlPill {
 }
 
 const PILLS: Record<string, PlPill> = {
-  pending: { label: 'Awaiting approval', background: '#FEF3C7', color: '#B45309' },
-  confirmed: { label: 'Confirmed', background: '#DBEAFE', color: '#1D4ED8' },
-  en_route: { label: 'On the way', background: '#EDE9FE', color: '#6D28D9' },
-  active: { label: 'In progress', background: '#DCFCE7', color: '#166534' },
-  paid: { label: 'Paid', background: '#DBEAFE', color: '#1D4ED8' },
+  pending: { label: 'Awaiting approval', background: PlPalette.warning.fill, color: PlPalette.warning.textAlt },
+  confirmed: { label: 'Confirmed', background: PlTone.blue100, color: PlTone.blue700 },
+  en_route: { label: 'On the way', background: PlTone.violet100, color: PlTone.violet700 },
+  active: { label: 'In progress', background: PlTone.green100, color: PlTone.green800 },
+  paid: { label: 'Paid', background: PlTone.blue100, color: PlTone.blue700 },
 };
 
 /** The pill of a booking status (compared lower-cased); another status shows as received, on grey. */
 export function plStatusPill(status: string): PlPill {
-  return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', color: '#4B5563' };
+  return PILLS[status.toLowerCase()] ?? { label: status, background: PlPalette.neutral.fill, color: PlPalette.neutral.textSoft };
 }
 
 /** "Mar 7, 4:30 PM": the visit's start in Pakistan time, whatever the phone's zone. */
@@ -162,7 +163,7 @@ const JOIN: PlStaticOffer = {
   action: 'Sign up',
   route: '/signup',
   icon: 'account-plus',
-  colors: ['#0891B2', '#0E7490'],
+  colors: [PlColors.brand, PlTone.cyan700],
 };
 const REFER: PlStaticOffer = {
   key: 'refer',
@@ -171,7 +172,7 @@ const REFER: PlStaticOffer = {
   action: 'Invite',
   route: '/referral',
   icon: 'account-group',
-  colors: ['#F59E0B', '#D97706'],
+  colors: [PlTone.amber500, PlPalette.warning.accent],
 };
 const VERIFY: PlStaticOffer = {
   key: 'verify',
@@ -180,7 +181,7 @@ const VERIFY: PlStaticOffer = {
   action: 'Verify',
   route: '/verify',
   icon: 'shield-check',
-  colors: ['#0EA5E9', '#0E7490'],
+  colors: [PlTone.sky500, PlTone.cyan700],
 };
 
 const NO_VERIFY_OFFER = new Set(['verified', 'approved', 'under_review', 'pending']);
@@ -192,10 +193,10 @@ export function plStaticOffers(guest: boolean, verificationStatus: string): PlSt
 }
 
 export const PL_COUPON_GRADIENTS: readonly (readonly [string, string])[] = [
-  ['#0891B2', '#0E7490'],
-  ['#A855F7', '#9333EA'],
-  ['#EC4899', '#BE185D'],
-  ['#10B981', '#047857'],
+  [PlColors.brand, PlTone.cyan700],
+  [PlTone.purple500, PlTone.purple600],
+  [PlTone.pink500, PlTone.pink700],
+  [PlTone.emerald500, PlPalette.success.textAlt],
 ];
 
 const blank = (text: string | null) => text === null || text.trim() === '';

@@ -15,7 +15,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { plCurrentUserProvider, plCurrentUserSnapshotProvider, plMyVerificationProvider, plRealtimeServiceProvider, plSyncCachedUser } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
@@ -56,7 +56,7 @@ function CompleteProfileCard() {
   return (
     <View style={[styles.promptCard, styles.amber]} testID="home.complete-profile">
       <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Complete your profile" style={styles.promptMain}>
-        <MaterialCommunityIcons name="account" size={26} color="#B45309" />
+        <MaterialCommunityIcons name="account" size={26} color={PlPalette.warning.textAlt} />
         <View style={styles.flex}>
           <Text style={styles.promptTitle}>Complete your profile</Text>
           <Text style={styles.promptText}>Add your details so physiotherapists can prepare for your visit.</Text>
@@ -269,18 +269,18 @@ export function HomePage({ shown }: { shown: boolean }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: PlColors.inputFill },
   content: { paddingBottom: 32 },
   promptCard: { marginHorizontal: 16, marginTop: 16, borderRadius: 16, padding: 14, gap: 10 },
-  amber: { backgroundColor: '#FEF3C7' },
-  cyan: { backgroundColor: '#ECFEFF' },
+  amber: { backgroundColor: PlPalette.warning.fill },
+  cyan: { backgroundColor: PlTone.cyan50 },
   promptMain: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   promptTitle: { ...plInter(700, 15), color: PlColors.text },
   promptText: { ...plInter(400, 13), color: PlColors.muted },
   categories: { marginTop: 20, paddingHorizontal: 16, gap: 10 },
   sectionTitle: { ...plInter(700, 16), color: PlColors.text },
   tiles: { gap: 10 },
-  tile: { width: 84, alignItems: 'center', gap: 6, paddingVertical: 10, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0' },
+  tile: { width: 84, alignItems: 'center', gap: 6, paddingVertical: 10, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlTone.slate200 },
   emoji: { fontSize: 26 },
   tileLabel: { ...plInter(600, 11), color: PlColors.text, textAlign: 'center', paddingHorizontal: 4 },
   skeletonHeader: { backgroundColor: PlColors.brand, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, padding: 16 },

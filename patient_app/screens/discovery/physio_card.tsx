@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
 import { plFormatRs } from '@api/money';
@@ -27,8 +27,8 @@ import {
   plVisitsLabel,
 } from './physio_card_format';
 
-export const PL_AMBER = '#D97706';
-const GREEN = '#16A34A';
+export const PL_AMBER = PlPalette.warning.accent;
+const GREEN = PlTone.green600;
 
 const LOCK_NOTES: Partial<Record<PlBookingBlock, string>> = {
   [PlBookingBlock.profileIncomplete]: 'Complete profile to book',
@@ -69,7 +69,7 @@ function CardPicture({ physio }: { physio: PlPhysio }) {
       </View>
       {physio.verified ? (
         <View style={styles.checkBadge} testID="physio-card.verified">
-          <MaterialCommunityIcons name="check" size={11} color="#FFFFFF" />
+          <MaterialCommunityIcons name="check" size={11} color={PlColors.onBrand} />
         </View>
       ) : null}
     </View>
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: PlColors.surface,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: PlTone.slate200,
   },
   main: { flexDirection: 'row', gap: 12, padding: 12 },
   pictureBox: { width: 76, height: 76 },
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     backgroundColor: PlColors.brand,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,8 +15,8 @@ import { plDate, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
-import { plDayFields, plFormatFields, plUtcFields, pktTimeLabel } from '@api/pkt_time';
+import { PlColors, plInter, PlTone } from '@api/widgets/theme';
+import { pktTimeLabel, plDayFields, plFormatFields, plUtcFields } from '@api/pkt_time';
 import { plPlainIdOr } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -198,7 +198,7 @@ function Stars({ rating, size = 13 }: { rating: number; size?: number }) {
   return (
     <View style={styles.figureRow} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <MaterialCommunityIcons key={i} name="star" size={size} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
+        <MaterialCommunityIcons key={i} name="star" size={size} color={i <= rounded ? PL_AMBER : PlColors.border} />
       ))}
     </View>
   );
@@ -269,8 +269,8 @@ function Header({ physio }: { physio: PlPhysio }) {
       <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
         <Defs>
           <LinearGradient id="shade" x1="0" y1="0.5" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0.6} />
+            <Stop offset="0" stopColor={PlTone.black} stopOpacity={0} />
+            <Stop offset="1" stopColor={PlTone.black} stopOpacity={0.6} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" fill="url(#shade)" />
@@ -281,10 +281,10 @@ function Header({ physio }: { physio: PlPhysio }) {
         accessibilityLabel="Back"
         style={[styles.back, { top: insets.top + 8 }]}
       >
-        <MaterialCommunityIcons name="arrow-left" size={22} color="#FFFFFF" />
+        <MaterialCommunityIcons name="arrow-left" size={22} color={PlColors.onBrand} />
       </Pressable>
       <View style={styles.headerText}>
-        <Text style={[plInter(700, 22), { color: '#FFFFFF' }]} accessibilityRole="header">
+        <Text style={[plInter(700, 22), { color: PlColors.onBrand }]} accessibilityRole="header">
           {plDoctorName(physio.name)}
         </Text>
         <Text style={[plInter(400, 13), { color: 'rgba(255,255,255,0.9)' }]}>{plFirstSpecialization(physio.specializations)}</Text>
@@ -344,7 +344,7 @@ export function PhysioProfileBody({ physioId, physio }: { physioId: string; phys
           <View style={styles.reviewHead}>
             <SectionTitle>Availability</SectionTitle>
             <View style={styles.figureRow}>
-              <View style={[styles.dot, { backgroundColor: physio.isAvailable ? '#16A34A' : '#94A3B8' }]} />
+              <View style={[styles.dot, { backgroundColor: physio.isAvailable ? PlTone.green600 : PlTone.slate400 }]} />
               <Text style={[plInter(500, 12), styles.muted]}>{physio.isAvailable ? 'Accepting bookings' : 'Unavailable'}</Text>
             </View>
           </View>
@@ -404,11 +404,11 @@ const styles = StyleSheet.create({
   wrap6: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   gap8: { gap: 8 },
   pill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PlColors.brandTint },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: '#F1F5F9' },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PlTone.slate100 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: '#E2E8F0', padding: 12, gap: 6 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlTone.slate200, padding: 12, gap: 6 },
   dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  dayLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
+  dayLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlTone.slate200 },
   dayLabel: { width: 38 },
   slot: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: PlColors.brandTint },
   caseCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -22,7 +22,7 @@ export interface PhysioProfileScreenProps {
   physioId: string;
 }
 
-const PAGE_GREY = '#F5F7FA';
+const PAGE_GREY = PlColors.pageCool;
 
 /** The view for a physiotherapist who is not there (or an id that names nobody). */
 export function PhysioNotFound() {

@@ -5,20 +5,21 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plStr, type PlJsonObject } from '@api/json';
 import { plPhysiosServiceProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
-
+import { routerProvider } from '../../router/app_router';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PL_AMBER } from './physio_card';
 import { plRoundHalfAway } from './physio_card_format';
 import { PhysioNotFound } from './physio_profile_screen';
 import { plRatingOf } from './physio_profile_data';
-import { PlBackButton } from './back_button';
 
 export interface PhysioReviewsScreenProps {
   physioId: string;
@@ -98,7 +99,7 @@ function ReviewCard({ review }: { review: PlJsonObject }) {
         </Text>
         <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
           {[1, 2, 3, 4, 5].map((i) => (
-            <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : '#CBD5E1'} />
+            <MaterialCommunityIcons key={i} name="star" size={14} color={i <= rounded ? PL_AMBER : PlColors.border} />
           ))}
         </View>
       </View>
@@ -114,84 +115,45 @@ function ReviewCard({ review }: { review: PlJsonObject }) {
   );
 }
 
-type Load = { status: 'loading' } | { status: 'error' } | { status: 'data'; reviews: PlJsonObject[] };
-
 function Reviews({ physioId, name }: { physioId: string; name: string | null }) {
   const service = useAtomValue(plPhysiosServiceProvider);
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const router = useAtomValue(routerProvider);
+  const load = usePlLoad(useCallback(() => service.getReviews(physioId), [physioId, service]));
   const [refreshing, setRefreshing] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    service.getReviews(physioId).then(
-      (reviews) => live && setLoad({ status: 'data', reviews }),
-      () => live && setLoad({ status: 'error' }),
-    ).finally(() => live && setRefreshing(false));
-    return () => {
-      live = false;
-    };
-  }, [attempt, physioId, service]);
-
-  const retry = useCallback(() => {
-    setLoad({ status: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
-  const refresh = useCallback(() => {
+  const refresh = () => {
     setRefreshing(true);
-    setAttempt((n) => n + 1);
-  }, []);
+    void load.reload().then(() => setRefreshing(false));
+  };
 
   const title = name !== null && name !== '' ? `Reviews · ${name}` : 'Reviews';
-  let body;
-  if (load.status === 'loading') {
-    body = <ActivityIndicator style={styles.flex} color={PlColors.brand} accessibilityLabel="Loading" />;
-  } else if (load.status === 'error') {
-    body = (
-      <View style={styles.centred}>
-        <Text style={[plInter(600, 14), { color: PlColors.error }]}>Could not load reviews</Text>
-        <Pressable onPress={retry} accessibilityRole="button" style={styles.outlined}>
-          <Text style={[plInter(600, 13), { color: PlColors.brand }]}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (load.reviews.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <MaterialCommunityIcons name="comment-text-outline" size={44} color={PlColors.muted} />
-        <Text style={[plInter(600, 15), styles.text]}>No reviews yet</Text>
-        <Text style={[plInter(400, 12.5), styles.muted, styles.centre]}>This physiotherapist has not received any patient reviews yet.</Text>
-      </View>
-    );
-  } else {
-    const reviews = load.reviews;
-    const mean = plMeanRating(reviews);
-    body = (
-      <FlatList
-        data={reviews}
-        keyExtractor={(_, index) => String(index)}
-        ListHeaderComponent={<ReviewSummary mean={mean} reviews={reviews} />}
-        renderItem={({ item }) => <ReviewCard review={item} />}
-        contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={9}
-        removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        testID="reviews.list"
-      />
-    );
-  }
-
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <PlBackButton />
-        <Text style={[plInter(700, 16), styles.text, styles.shrink]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
-      {body}
+    <SafeAreaView style={styles.page} edges={['bottom']}>
+      <PlAppBar title={title} onBack={() => router.backOr('/home')} raised titleStyle={plInter(700, 16)} />
+      <PlLoadGate load={load} failureText="Could not load reviews" testID="reviews">
+        {(reviews) =>
+          reviews.length === 0 ? (
+            <View style={styles.centred}>
+              <MaterialCommunityIcons name="comment-text-outline" size={44} color={PlColors.muted} />
+              <Text style={[plInter(600, 15), styles.text]}>No reviews yet</Text>
+              <Text style={[plInter(400, 12.5), styles.muted, styles.centre]}>This physiotherapist has not received any patient reviews yet.</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={reviews}
+              keyExtractor={(_, index) => String(index)}
+              ListHeaderComponent={<ReviewSummary mean={plMeanRating(reviews)} reviews={reviews} />}
+              renderItem={({ item }) => <ReviewCard review={item} />}
+              contentContainerStyle={styles.list}
+              initialNumToRender={12}
+              maxToRenderPerBatch={12}
+              windowSize={9}
+              removeClippedSubviews
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+              testID="reviews.list"
+            />
+          )
+        }
+      </PlLoadGate>
     </SafeAreaView>
   );
 }
@@ -202,37 +164,25 @@ export function PhysioReviewsScreen({ physioId, name }: PhysioReviewsScreenProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
-  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: PlColors.pageCool },
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   shrink: { flexShrink: 1 },
   centre: { textAlign: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 6,
-    backgroundColor: PlColors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: PlColors.border,
-  },
-  outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   list: { padding: 16 },
-  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: '#E2E8F0' },
-  summary: { flexDirection: 'row', borderRadius: 16, padding: 16, marginBottom: 14, shadowColor: '#000', shadowOpacity: 0.05, shadowRadius: 8, elevation: 1 },
+  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlTone.slate200 },
+  summary: { flexDirection: 'row', borderRadius: 16, padding: 16, marginBottom: 14, shadowColor: PlTone.black, shadowOpacity: 0.05, shadowRadius: 8, elevation: 1 },
   summaryLeft: { alignItems: 'center', justifyContent: 'center', paddingRight: 16, gap: 4 },
   vline: { width: StyleSheet.hairlineWidth, backgroundColor: PlColors.border },
   histogram: { flex: 1, paddingLeft: 16, gap: 7, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  track: { flex: 1, height: 7, borderRadius: 4, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  track: { flex: 1, height: 7, borderRadius: 4, backgroundColor: PlTone.slate200, overflow: 'hidden' },
   fill: { height: 7, borderRadius: 4, backgroundColor: PL_AMBER },
   count: { width: 18, textAlign: 'right' },
   reviewCard: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   comment: { lineHeight: 18 },
-  response: { backgroundColor: '#F1F5F9', borderRadius: 8, padding: 10, gap: 4 },
+  response: { backgroundColor: PlTone.slate100, borderRadius: 8, padding: 10, gap: 4 },
   responseTitle: { letterSpacing: 0.5 },
 });

@@ -5,6 +5,5 @@ import { routerProvider } from '../../router/app_router';
 /** Back from a profile or a booking step: the page below when there is one, else the home tab. */
 export function plBackOrHome(store: PlStore): void {
   const router = store.get(routerProvider);
-  if (router.canGoBack()) router.back();
-  else router.go('/home');
+  router.backOr('/home');
 }

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 
 import { plIsGuest } from '../../state/auth_state';
 import { plAsDouble, plReadGuestHomeRecord } from '../../state/guest_home_location';
@@ -275,7 +275,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { flex: 1, backgroundColor: PlColors.pageCool },
   flex: { flex: 1 },
   grow: { flexGrow: 1 },
   text: { color: PlColors.text },
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: PlColors.surface },
-  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 44, borderRadius: 22, backgroundColor: PlColors.inputFill, borderWidth: 1, borderColor: '#E2E8F0' },
+  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 44, borderRadius: 22, backgroundColor: PlColors.inputFill, borderWidth: 1, borderColor: PlTone.slate200 },
   input: { flex: 1, color: PlColors.text, paddingVertical: 0 },
   filterButton: { width: 44, height: 44, borderRadius: 12, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
   specRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },

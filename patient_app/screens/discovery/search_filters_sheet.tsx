@@ -5,10 +5,12 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 
 export const PL_NO_FEE_LIMIT = 5000;
 
@@ -50,28 +52,13 @@ export function plFiltersActive(filters: PlSearchFilters): boolean {
   return filters.minRating > 0 || filters.gender !== 'Any' || filters.language !== 'Any' || filters.maxFee < PL_NO_FEE_LIMIT;
 }
 
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[plInter(500, 12.5), { color: selected ? PlColors.onBrand : PlColors.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function ChipGroup<T>({ title, options, value, onChange }: { title: string; options: { label: string; value: T }[]; value: T; onChange: (v: T) => void }) {
   return (
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
       <Text style={[plInter(600, 14), styles.text]}>{title}</Text>
       <View style={styles.wrap}>
         {options.map((option) => (
-          <Chip key={option.label} label={option.label} selected={option.value === value} onPress={() => onChange(option.value)} />
+          <PlChoiceChip key={option.label} label={option.label} chosen={option.value === value} onPress={() => onChange(option.value)} small />
         ))}
       </View>
     </View>
@@ -136,57 +123,49 @@ export function SearchFiltersSheet({ initial, onApply, onClose }: { initial: PlS
   const set = (patch: Partial<PlSearchFilters>) => setStaged((s) => ({ ...s, ...patch }));
   const feeText = `${plFormatRs(staged.maxFee, PL_PLAIN_DIGITS)}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} accessibilityLabel="Filters">
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close filters" />
-      <View style={[styles.sheet, { height: height * 0.78 }]} testID="filters.sheet">
-        <View style={styles.handle} />
-        <Text style={[plInter(700, 18), styles.text]} accessibilityRole="header">
-          Filters
-        </Text>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <ChipGroup
-            title="Specialization"
-            options={[{ label: 'Any', value: null as string | null }, ...PL_SPECIALIZATIONS.map((s) => ({ label: s, value: s as string | null }))]}
-            value={staged.specialization}
-            onChange={(specialization) => set({ specialization })}
-          />
-          <View style={styles.group}>
-            <Text style={[plInter(600, 14), styles.text]}>{`Minimum rating: ${staged.minRating.toFixed(1)}`}</Text>
-            <StepSlider label="Minimum rating" value={staged.minRating} min={0} max={5} step={0.5} valueText={staged.minRating.toFixed(1)} onChange={(minRating) => set({ minRating })} testID="filters.rating" />
-          </View>
-          <ChipGroup title="Gender" options={GENDERS.map((g) => ({ label: capitalised(g), value: g }))} value={staged.gender} onChange={(gender) => set({ gender })} />
-          <View style={styles.group}>
-            <Text style={[plInter(600, 14), styles.text]}>{`Max price: ${feeText}`}</Text>
-            <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: plWholeRupees(fee) })} testID="filters.fee" />
-          </View>
-          <ChipGroup title="Language" options={LANGUAGES.map((l) => ({ label: l, value: l }))} value={staged.language} onChange={(language) => set({ language })} />
-        </ScrollView>
-        <View style={styles.buttons}>
-          <Pressable onPress={() => setStaged(PL_DEFAULT_FILTERS)} accessibilityRole="button" style={[styles.button, styles.outlined]}>
-            <Text style={[plInter(600, 14), { color: PlColors.brand }]}>Reset</Text>
-          </Pressable>
-          <Pressable onPress={() => onApply(staged)} accessibilityRole="button" style={[styles.button, styles.filled]}>
-            <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>Apply</Text>
-          </Pressable>
+    <PlSheetFrame label="Filters" onDismiss={onClose} style={[styles.sheet, { height: height * 0.78 }]} testID="filters.sheet">
+      <Text style={[plInter(700, 18), styles.text]} accessibilityRole="header">
+        Filters
+      </Text>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ChipGroup
+          title="Specialization"
+          options={[{ label: 'Any', value: null as string | null }, ...PL_SPECIALIZATIONS.map((s) => ({ label: s, value: s as string | null }))]}
+          value={staged.specialization}
+          onChange={(specialization) => set({ specialization })}
+        />
+        <View style={styles.group}>
+          <Text style={[plInter(600, 14), styles.text]}>{`Minimum rating: ${staged.minRating.toFixed(1)}`}</Text>
+          <StepSlider label="Minimum rating" value={staged.minRating} min={0} max={5} step={0.5} valueText={staged.minRating.toFixed(1)} onChange={(minRating) => set({ minRating })} testID="filters.rating" />
         </View>
+        <ChipGroup title="Gender" options={GENDERS.map((g) => ({ label: capitalised(g), value: g }))} value={staged.gender} onChange={(gender) => set({ gender })} />
+        <View style={styles.group}>
+          <Text style={[plInter(600, 14), styles.text]}>{`Max price: ${feeText}`}</Text>
+          <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: plWholeRupees(fee) })} testID="filters.fee" />
+        </View>
+        <ChipGroup title="Language" options={LANGUAGES.map((l) => ({ label: l, value: l }))} value={staged.language} onChange={(language) => set({ language })} />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable onPress={() => setStaged(PL_DEFAULT_FILTERS)} accessibilityRole="button" style={[styles.button, styles.outlined]}>
+          <Text style={[plInter(600, 14), { color: PlColors.brand }]}>Reset</Text>
+        </Pressable>
+        <Pressable onPress={() => onApply(staged)} accessibilityRole="button" style={[styles.button, styles.filled]}>
+          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>Apply</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </PlSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   text: { color: PlColors.text },
-  scrim: { flex: 1, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlColors.border, marginBottom: 12 },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 0, maxHeight: '100%' },
   scroll: { paddingVertical: 12, gap: 20 },
   group: { gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 16, borderWidth: 1, borderColor: PlColors.border },
-  chipSelected: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
   slider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepButton: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: PlColors.border, alignItems: 'center', justifyContent: 'center' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: PlTone.slate200, overflow: 'hidden' },
   trackFill: { height: 6, backgroundColor: PlColors.brand },
   buttons: { flexDirection: 'row', gap: 12, paddingVertical: 16 },
   button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -1,13 +1,13 @@
 /** The frame of the two legal pages: a white bar with a back chevron over a scrolling list of sections. */
-import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar } from '../../widgets/app_bar';
 
 export interface PlLegalSectionText {
   title: string;
@@ -28,17 +28,11 @@ export function PlLegalPage({ title, testID, children }: { title: string; testID
   const insets = useSafeAreaInsets();
   // Opened directly with nothing below it, back leads to the profile tab.
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/profile');
+    router.backOr('/profile');
   };
   return (
     <View style={styles.page} testID={testID}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID={`${testID}.back`}>
-          <MaterialIcons name="chevron-left" size={28} color={PlColors.text} />
-        </Pressable>
-        <Text style={styles.title}>{title}</Text>
-      </View>
+      <PlAppBar title={title} onBack={back} backIcon="chevron" raised testID={testID} />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>{children}</ScrollView>
     </View>
   );
@@ -46,20 +40,6 @@ export function PlLegalPage({ title, testID, children }: { title: string; testID
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: PlColors.surface,
-    paddingHorizontal: 4,
-    minHeight: 56,
-    zIndex: 1,
-    ...Platform.select({
-      web: { boxShadow: '0 1px 3px rgba(15, 23, 42, 0.08)' },
-      default: { elevation: 2, shadowColor: '#0F172A', shadowOpacity: 0.08, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
-    }),
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...plInter(600, 18), color: PlColors.text },
   list: { padding: 16, gap: 12 },
   section: {
     backgroundColor: PlColors.surface,

@@ -13,7 +13,7 @@ import { PlLocationTimeoutError, type PlDeviceLocation, type PlPlacemark } from 
 import type { PlMapCamera, PlMapViewHandle } from '@api/platform/map_view_port';
 import { PlValueNotifier } from '@api/notifier';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 
@@ -426,7 +426,7 @@ const PIN_FOOT = 6;
 const PIN_HEIGHT = PIN_HEAD + PIN_STEM + PIN_FOOT;
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: PlTone.black,
   shadowOpacity: 0.18,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 2 },

@@ -14,10 +14,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { PlLatLng } from '@api/geo';
 import { PlColors, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton, PlTextField } from '@api/widgets/themed';
+import { PlButton, PlTextField } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { plPickLocation, type PickedLocation, type PlLocationPickerOptions } from '../../state/location_picker';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plLatLngKey, LocationPickerMap, type LocationPickResult } from './location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from './place_autocomplete_input';
 

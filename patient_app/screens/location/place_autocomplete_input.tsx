@@ -12,7 +12,7 @@ import { TextInput } from 'react-native-paper';
 
 import { PlValueNotifier } from '@api/notifier';
 import type { PlPlacePrediction, PlPlaceSearch } from '@api/platform/place_search_port';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlTextField } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
     borderColor: PlPalette.neutral.border,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: PlTone.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

@@ -7,12 +7,13 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import {
   plClockTime,
@@ -27,10 +28,10 @@ import {
 
 /** The brand teal of the chat's controls. */
 export const PL_TEAL = PlColors.brand;
-const RED = '#EF4444';
-const AMBER = '#D97706';
-const GREEN = '#16A34A';
-const GREY = '#6B7280';
+const RED = PlTone.red500;
+const AMBER = PlPalette.warning.accent;
+const GREEN = PlTone.green600;
+const GREY = PlPalette.neutral.accent;
 
 export interface PlRowActions {
   onRetry(message: PlChatItem): void;
@@ -71,15 +72,15 @@ function ImageBody({ path, onLongPress }: { path: unknown; onLongPress(): void }
       <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="imagebutton" accessibilityLabel="Open image">
         <Image source={{ uri: url }} style={styles.image} resizeMode="cover" onError={() => setFailed(true)} />
       </Pressable>
-      <Modal visible={open} transparent onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.viewer} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close image">
+      <PlDialogFrame visible={open} label="Image" onDismiss={() => setOpen(false)} scrimColor={PlTone.black} cardStyle={styles.viewer}>
+        <Pressable style={styles.viewerTap} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close image">
           {viewerFailed ? (
             <Text style={styles.viewerError}>Could not load image</Text>
           ) : (
             <Image source={{ uri: url }} style={styles.viewerImage} resizeMode="contain" onError={() => setViewerFailed(true)} />
           )}
         </Pressable>
-      </Modal>
+      </PlDialogFrame>
     </>
   );
 }
@@ -89,7 +90,7 @@ function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: b
   const opener = useAtomValue(plUrlOpenerProvider);
   const name = plText(message.fileName) || 'File';
   const size = typeof message.fileSize === 'number' ? message.fileSize : 0;
-  const colour = mine ? '#FFFFFF' : '#111827';
+  const colour = mine ? PlColors.surface : PlPalette.neutral.text;
   return (
     <Pressable
       style={styles.fileBox}
@@ -148,17 +149,17 @@ function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unk
     else player.current.play();
   };
   const progress = durationMs > 0 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
-  const colour = mine ? '#FFFFFF' : PL_TEAL;
+  const colour = mine ? PlColors.surface : PL_TEAL;
   const shown = playing || positionMs > 0 ? positionMs : durationMs;
   return (
     <View style={styles.voice}>
       <Pressable onPress={() => void toggle()} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
         <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={32} color={colour} />
       </Pressable>
-      <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : '#E5E7EB' }]}>
+      <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : PlPalette.neutral.border }]}>
         <View style={[styles.trackFill, { width: `${progress * 100}%`, backgroundColor: colour }]} />
       </View>
-      <Text style={[styles.voiceTime, { color: mine ? '#FFFFFF' : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
+      <Text style={[styles.voiceTime, { color: mine ? PlColors.surface : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
     </View>
   );
 }
@@ -192,19 +193,19 @@ function MessageBody({ message, mine, onOpenBooking, onLongPress }: { message: P
           if (bookingId !== '') onOpenBooking(bookingId);
         }}
       >
-        <MaterialIcons name="event" size={18} color={mine ? '#FFFFFF' : PL_TEAL} />
-        <Text style={[styles.tagText, { color: mine ? '#FFFFFF' : '#111827' }]}>{label}</Text>
+        <MaterialIcons name="event" size={18} color={mine ? PlColors.surface : PL_TEAL} />
+        <Text style={[styles.tagText, { color: mine ? PlColors.surface : PlPalette.neutral.text }]}>{label}</Text>
       </Pressable>
     );
   }
-  return <Text style={[styles.text, { color: mine ? '#FFFFFF' : '#111827' }]}>{plText(message.content)}</Text>;
+  return <Text style={[styles.text, { color: mine ? PlColors.surface : PlPalette.neutral.text }]}>{plText(message.content)}</Text>;
 }
 
 function StatusIcon({ message }: { message: PlChatItem }) {
-  if (message._localStatus === 'sending') return <MaterialIcons name="schedule" size={14} color="#E0F2FE" accessibilityLabel="Sending" />;
-  if (message._localStatus === 'failed') return <MaterialIcons name="error" size={14} color="#FCA5A5" accessibilityLabel="Not sent, tap to retry" />;
-  if (message.isRead === true) return <MaterialIcons name="done-all" size={14} color="#E0F2FE" accessibilityLabel="Read" />;
-  return <MaterialIcons name="done" size={14} color="#E0F2FE" accessibilityLabel="Sent" />;
+  if (message._localStatus === 'sending') return <MaterialIcons name="schedule" size={14} color={PlTone.sky100} accessibilityLabel="Sending" />;
+  if (message._localStatus === 'failed') return <MaterialIcons name="error" size={14} color={PlPalette.danger.borderAlt} accessibilityLabel="Not sent, tap to retry" />;
+  if (message.isRead === true) return <MaterialIcons name="done-all" size={14} color={PlTone.sky100} accessibilityLabel="Read" />;
+  return <MaterialIcons name="done" size={14} color={PlTone.sky100} accessibilityLabel="Sent" />;
 }
 
 const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatItem; actions: PlRowActions }) {
@@ -218,7 +219,7 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
       {spam ? <Text style={styles.spamLabel}>FLAGGED AS SPAM</Text> : null}
       <MessageBody message={message} mine={mine} onOpenBooking={actions.onOpenBooking} onLongPress={longPress} />
       <View style={styles.meta}>
-        <Text style={[styles.time, { color: mine ? '#E0F2FE' : GREY }]}>{plClockTime(plItemTime(message))}</Text>
+        <Text style={[styles.time, { color: mine ? PlTone.sky100 : GREY }]}>{plClockTime(plItemTime(message))}</Text>
         {mine ? <StatusIcon message={message} /> : null}
       </View>
     </>
@@ -334,13 +335,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', marginVertical: 4 },
   dayRow: { alignItems: 'center', marginVertical: 8 },
-  dayPill: { ...plInter(600, 12), color: GREY, backgroundColor: '#F3F4F6', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
+  dayPill: { ...plInter(600, 12), color: GREY, backgroundColor: PlPalette.neutral.fill, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
   bubbleRow: { flexDirection: 'row', marginVertical: 3, paddingHorizontal: 12 },
   rowMine: { justifyContent: 'flex-end', paddingLeft: 40 },
   rowTheirs: { justifyContent: 'flex-start', paddingRight: 40 },
   bubble: { maxWidth: '78%', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
   mine: { backgroundColor: PL_TEAL, borderBottomRightRadius: 4 },
-  theirs: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB', borderBottomLeftRadius: 4 },
+  theirs: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderBottomLeftRadius: 4 },
   spam: { borderWidth: 2, borderColor: AMBER },
   spamLabel: { ...plInter(700, 10), color: AMBER, marginBottom: 2 },
   text: { ...plInter(400, 15) },
@@ -348,9 +349,10 @@ const styles = StyleSheet.create({
   time: { ...plInter(400, 11) },
   image: { width: 240, height: 240, maxWidth: 240, borderRadius: 10 },
   brokenImage: { width: 200, height: 120, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.08)', alignItems: 'center', justifyContent: 'center' },
-  viewer: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  viewerImage: { width: '96%', height: '90%' },
-  viewerError: { ...plInter(500, 15), color: '#FFFFFF' },
+  viewer: { maxWidth: '100%', height: '100%', padding: 0, borderWidth: 0, borderRadius: 0, backgroundColor: 'transparent' },
+  viewerTap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { width: '100%', height: '100%' },
+  viewerError: { ...plInter(500, 15), color: PlColors.onBrand },
   fileBox: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 180 },
   fileName: { ...plInter(600, 14) },
   fileSize: { ...plInter(400, 12), opacity: 0.8 },
@@ -360,6 +362,6 @@ const styles = StyleSheet.create({
   voiceTime: { ...plInter(500, 12) },
   tag: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tagText: { ...plInter(700, 14) },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: '#F9FAFB', borderWidth: 1, borderColor: '#E5E7EB', maxWidth: '85%' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: PlPalette.neutral.pageAlt, borderWidth: 1, borderColor: PlPalette.neutral.border, maxWidth: '85%' },
   pillText: { ...plInter(600, 12) },
 });

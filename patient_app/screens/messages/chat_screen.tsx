@@ -17,21 +17,23 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plSnack } from '@api/widgets/snack';
-import { PlBackAction } from '@api/widgets/themed';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { plIsPlainId } from '@api/ids';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plStartCallInSession } from '../../shell/start_call';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
 import {
   plLooksLikeContact,
@@ -54,8 +56,8 @@ export interface ChatScreenProps {
 const PL_FILE_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'png', 'jpg', 'jpeg', 'webp', 'heic'] as const;
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
 const MAX_TEXT = 2000;
-const RED = '#EF4444';
-const AMBER = '#D97706';
+const RED = PlTone.red500;
+const AMBER = PlPalette.warning.accent;
 
 type Ask =
   | { kind: 'contact'; text: string; answer(send: boolean): void }
@@ -92,8 +94,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const rows = useMemo(() => plTimelineRows(view.lists, new Date()), [view.lists]);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/messages');
+    router.backOr('/messages');
   };
 
   const startCall = useCallback(() => {
@@ -209,63 +210,71 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const trimmed = text.trim();
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="chat">
-      <Appbar.Header mode="small" elevated={false} style={styles.header}>
-        <PlBackAction color="#111827" onPress={back} testID="chat.back" />
-        {view.loading ? (
-          <View style={styles.titleRow} testID="chat.title-skeleton">
-            <View style={styles.skeletonCircle} />
-            <View style={styles.skeletonBar} />
-          </View>
-        ) : (
-          <View style={styles.titleRow}>
-            <PlAvatar path={picture} name={name} size={32} />
-            <View style={styles.fill}>
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-                {name}
-              </Text>
-              {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
+      <PlAppBar
+        onBack={back}
+        backIcon="chevron"
+        testID="chat"
+        title={
+          view.loading ? (
+            <View style={styles.titleRow} testID="chat.title-skeleton">
+              <View style={styles.skeletonCircle} />
+              <View style={styles.skeletonBar} />
             </View>
-          </View>
-        )}
-        <Appbar.Action
-          icon="phone"
-          color={view.loading || blocked ? '#9CA3AF' : PL_TEAL}
-          disabled={view.loading || blocked}
-          onPress={startCall}
-          accessibilityLabel="Voice call"
-          testID="chat.call"
-        />
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="More options" testID="chat.menu" />}
-        >
-          {blocked ? (
-            <Menu.Item title="Unblock" onPress={() => void unblock()} />
           ) : (
-            <>
-              <Menu.Item
-                title="Block"
-                titleStyle={{ color: RED }}
-                onPress={() => {
-                  setMenu(false);
-                  setReason('');
-                  setAsk({ kind: 'block' });
-                }}
-              />
-              <Menu.Item
-                title="Report as Spam"
-                titleStyle={{ color: AMBER }}
-                onPress={() => {
-                  setMenu(false);
-                  setReason('');
-                  setAsk({ kind: 'spam' });
-                }}
-              />
-            </>
-          )}
-        </Menu>
-      </Appbar.Header>
+            <View style={styles.titleRow}>
+              <PlAvatar path={picture} name={name} size={32} />
+              <View style={styles.fill}>
+                <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                  {name}
+                </Text>
+                {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
+              </View>
+            </View>
+          )
+        }
+        actions={
+          <>
+            <PlAppBarAction
+              icon="phone"
+              label="Voice call"
+              color={view.loading || blocked ? PlPalette.neutral.accentAlt : PL_TEAL}
+              disabled={view.loading || blocked}
+              onPress={startCall}
+              testID="chat.call"
+            />
+            <Menu
+              visible={menu}
+              onDismiss={() => setMenu(false)}
+              anchor={<PlAppBarAction icon="dots-vertical" label="More options" onPress={() => setMenu(true)} testID="chat.menu" />}
+            >
+              {blocked ? (
+                <Menu.Item title="Unblock" onPress={() => void unblock()} />
+              ) : (
+                <>
+                  <Menu.Item
+                    title="Block"
+                    titleStyle={{ color: RED }}
+                    onPress={() => {
+                      setMenu(false);
+                      setReason('');
+                      setAsk({ kind: 'block' });
+                    }}
+                  />
+                  <Menu.Item
+                    title="Report as Spam"
+                    titleStyle={{ color: AMBER }}
+                    onPress={() => {
+                      setMenu(false);
+                      setReason('');
+                      setAsk({ kind: 'spam' });
+                    }}
+                  />
+                </>
+              )}
+            </Menu>
+          </>
+        }
+      />
 
       {view.error !== null ? (
         <View style={styles.centred}>
@@ -329,7 +338,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
                   value={text}
                   onChangeText={setText}
                   placeholder="Type a message…"
-                  placeholderTextColor="#9CA3AF"
+                  placeholderTextColor={PlPalette.neutral.accentAlt}
                   maxLength={MAX_TEXT}
                   multiline
                   numberOfLines={Math.min(5, Math.max(1, text.split('\n').length))}
@@ -352,29 +361,25 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
         </View>
       )}
 
-      <Portal>
-        <Dialog visible={attach} onDismiss={() => setAttach(false)}>
-          <Dialog.Content>
-            <Button icon="image" onPress={() => void pickImage()} textColor="#111827" style={styles.sheetRow}>
-              Photo Library
-            </Button>
-            <Button icon="camera" onPress={() => void takePhoto()} textColor="#111827" style={styles.sheetRow}>
-              Take Photo
-            </Button>
-          </Dialog.Content>
-        </Dialog>
-        <AskDialog ask={ask} reason={reason} setReason={setReason} onCancel={() => (ask?.kind === 'contact' ? ask.answer(false) : setAsk(null))} onConfirm={() => (ask?.kind === 'contact' ? ask.answer(true) : void confirm())} />
-        {tagBookings !== null ? (
-          <PlSessionTagSheet
-            bookings={tagBookings}
-            onClose={() => setTagBookings(null)}
-            onPick={(id, label) => {
-              setTagBookings(null);
-              if (id !== '') void chat.sendSessionTag(id, label);
-            }}
-          />
-        ) : null}
-      </Portal>
+      <PlDialogFrame visible={attach} label="Attach a photo" onDismiss={() => setAttach(false)}>
+        <Button icon="image" onPress={() => void pickImage()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
+          Photo Library
+        </Button>
+        <Button icon="camera" onPress={() => void takePhoto()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
+          Take Photo
+        </Button>
+      </PlDialogFrame>
+      <AskDialog ask={ask} reason={reason} setReason={setReason} onCancel={() => (ask?.kind === 'contact' ? ask.answer(false) : setAsk(null))} onConfirm={() => (ask?.kind === 'contact' ? ask.answer(true) : void confirm())} />
+      {tagBookings !== null ? (
+        <PlSessionTagSheet
+          bookings={tagBookings}
+          onClose={() => setTagBookings(null)}
+          onPick={(id, label) => {
+            setTagBookings(null);
+            if (id !== '') void chat.sendSessionTag(id, label);
+          }}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -402,32 +407,30 @@ function AskDialog({ ask, reason, setReason, onCancel, onConfirm }: { ask: Ask; 
     },
   }[ask.kind];
   return (
-    <Dialog visible onDismiss={onCancel} testID="chat.dialog">
-      <Dialog.Title>{texts.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogBody}>{texts.body}</Text>
-        {ask.kind === 'contact' ? (
-          <>
-            <Text style={styles.amberBox}>{ask.text}</Text>
-            <Text style={styles.smallGrey}>If you send this anyway, an admin will be notified and the message will be flagged.</Text>
-          </>
-        ) : null}
-        {ask.kind === 'flag' ? (
-          <Text style={styles.greyBox} numberOfLines={1}>
-            {plPreviewForMessage(ask.message)}
-          </Text>
-        ) : null}
-        {texts.hint !== null ? (
-          <TextInput style={styles.reason} value={reason} onChangeText={setReason} placeholder={texts.hint} multiline numberOfLines={3} accessibilityLabel={texts.hint} />
-        ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
+    <PlDialogFrame label={texts.title} onDismiss={onCancel} testID="chat.dialog">
+      <Text style={styles.dialogTitle}>{texts.title}</Text>
+      <Text style={styles.dialogBody}>{texts.body}</Text>
+      {ask.kind === 'contact' ? (
+        <>
+          <Text style={styles.amberBox}>{ask.text}</Text>
+          <Text style={styles.smallGrey}>If you send this anyway, an admin will be notified and the message will be flagged.</Text>
+        </>
+      ) : null}
+      {ask.kind === 'flag' ? (
+        <Text style={styles.greyBox} numberOfLines={1}>
+          {plPreviewForMessage(ask.message)}
+        </Text>
+      ) : null}
+      {texts.hint !== null ? (
+        <TextInput style={styles.reason} value={reason} onChangeText={setReason} placeholder={texts.hint} multiline numberOfLines={3} accessibilityLabel={texts.hint} />
+      ) : null}
+      <View style={styles.dialogActions}>
         <Button onPress={onCancel}>{texts.cancel}</Button>
         <Button onPress={onConfirm} textColor={texts.colour}>
           {texts.confirm}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </View>
+    </PlDialogFrame>
   );
 }
 
@@ -436,7 +439,7 @@ type IconName = 'event' | 'image' | 'attach-file' | 'delete' | 'send' | 'mic';
 function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
   return (
     <Pressable style={styles.iconButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialIcons name={icon} size={22} color="#6B7280" />
+      <MaterialIcons name={icon} size={22} color={PlPalette.neutral.accent} />
     </Pressable>
   );
 }
@@ -444,44 +447,45 @@ function IconButton({ icon, label, onPress }: { icon: IconName; label: string; o
 function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
   return (
     <Pressable style={styles.round} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={20} color={PlColors.onBrand} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: PlColors.inputFill },
   fill: { flex: 1 },
-  header: { backgroundColor: '#FFFFFF' },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  skeletonCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E5E7EB' },
-  skeletonBar: { width: 120, height: 12, borderRadius: 6, backgroundColor: '#E5E7EB' },
-  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  skeletonCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: PlPalette.neutral.border },
+  skeletonBar: { width: 120, height: 12, borderRadius: 6, backgroundColor: PlPalette.neutral.border },
+  title: { fontSize: 16, fontWeight: '600', color: PlPalette.neutral.text },
   blockedLabel: { fontSize: 12, color: RED },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: RED, fontSize: 15, textAlign: 'center' },
-  empty: { color: '#6B7280', fontSize: 15 },
+  empty: { color: PlPalette.neutral.accent, fontSize: 15 },
   older: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
   listContent: { paddingVertical: 8 },
-  uploading: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FEF3C7', paddingHorizontal: 12, paddingVertical: 6 },
-  uploadingText: { color: '#92400E', fontSize: 13 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#E5E7EB' },
-  input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, backgroundColor: '#F3F4F6', paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  uploading: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: PlPalette.warning.fill, paddingHorizontal: 12, paddingVertical: 6 },
+  uploadingText: { color: PlPalette.warning.text, fontSize: 13 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
+  input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, backgroundColor: PlPalette.neutral.fill, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: PlPalette.neutral.text },
   iconButton: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
   round: { width: 40, height: 40, borderRadius: 20, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center' },
   redDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED, alignSelf: 'center', marginLeft: 4 },
-  recordTime: { alignSelf: 'center', fontSize: 15, fontWeight: '600', color: '#111827', marginLeft: 6 },
-  recordingLabel: { alignSelf: 'center', color: '#6B7280', marginLeft: 8 },
+  recordTime: { alignSelf: 'center', fontSize: 15, fontWeight: '600', color: PlPalette.neutral.text, marginLeft: 6 },
+  recordingLabel: { alignSelf: 'center', color: PlPalette.neutral.accent, marginLeft: 8 },
   maxLabel: { alignSelf: 'center', color: AMBER, marginLeft: 8 },
-  blockedPanel: { padding: 16, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#E5E7EB', alignItems: 'center', gap: 4 },
+  blockedPanel: { padding: 16, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border, alignItems: 'center', gap: 4 },
   blockedTitle: { color: RED, fontWeight: '700' },
-  blockedBody: { color: '#4B5563', textAlign: 'center' },
+  blockedBody: { color: PlPalette.neutral.textSoft, textAlign: 'center' },
   link: { color: PL_TEAL, textDecorationLine: 'underline', marginTop: 4 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
   sheetRow: { alignItems: 'flex-start' },
-  dialogBody: { color: '#374151', fontSize: 14 },
-  amberBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#FEF3C7', color: '#78350F' },
-  greyBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#F3F4F6', color: '#374151' },
-  smallGrey: { marginTop: 8, fontSize: 12, color: '#6B7280' },
-  reason: { marginTop: 12, borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 8, padding: 8, minHeight: 60, textAlignVertical: 'top' },
+  dialogTitle: { ...plInter(400, 22), color: PlPalette.neutral.text },
+  dialogBody: { color: PlPalette.neutral.textAlt, fontSize: 14 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  amberBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: PlPalette.warning.fill, color: PlTone.amber900 },
+  greyBox: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: PlPalette.neutral.fill, color: PlPalette.neutral.textAlt },
+  smallGrey: { marginTop: 8, fontSize: 12, color: PlPalette.neutral.accent },
+  reason: { marginTop: 12, borderWidth: 1, borderColor: PlTone.gray300, borderRadius: 8, padding: 8, minHeight: 60, textAlignVertical: 'top' },
 });

@@ -7,7 +7,6 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Portal } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plTextForm, type PlJsonObject } from '@api/json';
@@ -15,11 +14,13 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plIsPlainId } from '@api/ids';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { plIsGuestProvider } from '../../state/auth_state';
 import { plConversationsProvider } from '../../state/conversations';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plBadgeText } from '../../widgets/bottom_nav';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { plPhysioPicture } from './chat_timeline';
@@ -113,12 +114,12 @@ function SignedInMessages() {
     body = (
       <View style={styles.centred}>
         <View style={styles.emptyTile}>
-          <MaterialIcons name="chat-bubble-outline" size={34} color="#6B7280" />
+          <MaterialIcons name="chat-bubble-outline" size={34} color={PlPalette.neutral.accent} />
         </View>
         <Text style={styles.emptyTitle}>No conversations yet</Text>
         <Text style={styles.muted}>Tap the + button above to message a physio you&apos;ve booked with</Text>
         <Pressable style={styles.start} onPress={() => setPicker(true)} accessibilityRole="button">
-          <MaterialIcons name="add" size={18} color="#FFFFFF" />
+          <MaterialIcons name="add" size={18} color={PlColors.onBrand} />
           <Text style={styles.startText}>Start a conversation</Text>
         </Pressable>
       </View>
@@ -138,21 +139,20 @@ function SignedInMessages() {
 
   return (
     <View style={styles.page} testID="messages">
-      <Appbar.Header mode="small" elevated={false} style={styles.header}>
-        <Appbar.Content title="Messages" titleStyle={styles.title} />
-        <Pressable style={styles.plus} onPress={() => setPicker(true)} accessibilityRole="button" accessibilityLabel="New conversation" testID="messages.new">
-          <MaterialIcons name="add" size={22} color="#FFFFFF" />
-        </Pressable>
-      </Appbar.Header>
+      <PlAppBar
+        title="Messages"
+        titleStyle={styles.title}
+        actions={
+          <Pressable style={styles.plus} onPress={() => setPicker(true)} accessibilityRole="button" accessibilityLabel="New conversation" testID="messages.new">
+            <MaterialIcons name="add" size={22} color={PlColors.onBrand} />
+          </Pressable>
+        }
+      />
       <View style={styles.search}>
         <PlSearchField value={search} onChange={setSearch} hint="Search conversations" clearable />
       </View>
       {body}
-      {picker ? (
-        <Portal>
-          <PlNewConversationSheet onClose={() => setPicker(false)} />
-        </Portal>
-      ) : null}
+      {picker ? <PlNewConversationSheet onClose={() => setPicker(false)} /> : null}
     </View>
   );
 }
@@ -183,7 +183,7 @@ function ConversationRow({ conversation, now, onOpen }: { conversation: PlJsonOb
         </Text>
         {call !== null ? (
           <View style={styles.callLine}>
-            <MaterialIcons name={call.icon} size={14} color={call.missed ? '#EF4444' : '#6B7280'} />
+            <MaterialIcons name={call.icon} size={14} color={call.missed ? PlTone.red500 : PlPalette.neutral.accent} />
             <Text style={[styles.preview, call.missed ? styles.missed : null]} numberOfLines={1}>
               {call.text}
             </Text>
@@ -200,31 +200,30 @@ function ConversationRow({ conversation, now, onOpen }: { conversation: PlJsonOb
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
-  header: { backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#111827' },
+  page: { flex: 1, backgroundColor: PlColors.inputFill },
+  title: { ...plInter(700, 20), color: PlPalette.neutral.text },
   plus: { width: 36, height: 36, borderRadius: 18, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   search: { margin: 12 },
   list: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB' },
-  badge: { position: 'absolute', top: -4, right: -4, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: PL_TEAL, borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  badge: { position: 'absolute', top: -4, right: -4, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: PL_TEAL, borderWidth: 2, borderColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: PlColors.onBrand, fontSize: 11, fontWeight: '700' },
   middle: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600', color: '#111827' },
-  preview: { fontSize: 13, color: '#6B7280' },
-  unreadPreview: { color: '#111827', fontWeight: '600' },
-  missed: { color: '#EF4444', fontWeight: '600' },
+  name: { fontSize: 15, fontWeight: '600', color: PlPalette.neutral.text },
+  preview: { fontSize: 13, color: PlPalette.neutral.accent },
+  unreadPreview: { color: PlPalette.neutral.text, fontWeight: '600' },
+  missed: { color: PlTone.red500, fontWeight: '600' },
   callLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: 12, color: '#6B7280' },
+  time: { fontSize: 12, color: PlPalette.neutral.accent },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  error: { color: '#EF4444', fontSize: 15 },
+  error: { color: PlTone.red500, fontSize: 15 },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
   retryText: { color: PL_TEAL, fontWeight: '600' },
   skeletons: { padding: 12, gap: 8 },
-  skeleton: { height: 80, borderRadius: 14, backgroundColor: '#E5E7EB' },
-  muted: { color: '#6B7280', textAlign: 'center' },
-  emptyTile: { width: 72, height: 72, borderRadius: 20, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#111827' },
+  skeleton: { height: 80, borderRadius: 14, backgroundColor: PlPalette.neutral.border },
+  muted: { color: PlPalette.neutral.accent, textAlign: 'center' },
+  emptyTile: { width: 72, height: 72, borderRadius: 20, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: PlPalette.neutral.text },
   start: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, backgroundColor: PL_TEAL },
-  startText: { color: '#FFFFFF', fontWeight: '600' },
+  startText: { color: PlColors.onBrand, fontWeight: '600' },
 });

@@ -5,9 +5,8 @@
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
@@ -16,9 +15,12 @@ import { plBookingsServiceProvider, plMessagesServiceProvider, type PlStore } fr
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { plIsPlainId } from '@api/ids';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PL_TEAL } from './chat_rows';
 import { PlSearchField } from './search_field';
 
@@ -96,47 +98,16 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<PlPickerRow[] | null>(null);
-  const [index, setIndex] = useState<Map<string, string>>(new Map());
+  const load = usePlLoad(useCallback(() => plLoadPickerRows(store), [store]));
   const [search, setSearch] = useState('');
   const [opening, setOpening] = useState<string | null>(null);
-
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    plLoadPickerRows(store).then(
-      ({ rows: next, index: found }) => {
-        if (!live) return;
-        setRows(next);
-        setIndex(found);
-        setLoading(false);
-      },
-      () => {
-        if (!live) return;
-        setLoading(false);
-        setError('Could not load your physios.');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, attempt]);
-
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    setAttempt((n) => n + 1);
-  };
 
   const go = (conversationId: string) => {
     onClose();
     if (conversationId !== '' && plIsPlainId(conversationId)) router.push(`/messages/${plSegment(conversationId)}`);
   };
 
-  const open = async (row: PlPickerRow) => {
+  const open = async (row: PlPickerRow, index: Map<string, string>) => {
     const existing = index.get(row.id);
     if (existing !== undefined) {
       go(existing);
@@ -154,52 +125,41 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
     }
   };
 
-  const visible = rows === null ? [] : plFilterPickerRows(rows, search);
-  let body;
-  if (loading) body = <ActivityIndicator style={styles.spinner} size={22} color={PL_TEAL} accessibilityLabel="Loading" />;
-  else if (error !== null)
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  else if (rows === null || rows.length === 0)
-    body = (
-      <View style={styles.centred}>
-        <View style={styles.tile}>
-          <MaterialIcons name="medical-services" size={30} color="#6B7280" />
+  const content = ({ rows, index }: { rows: PlPickerRow[]; index: Map<string, string> }) => {
+    if (rows.length === 0)
+      return (
+        <View style={styles.centred}>
+          <View style={styles.tile}>
+            <MaterialIcons name="medical-services" size={30} color={PlPalette.neutral.accent} />
+          </View>
+          <Text style={styles.emptyTitle}>No physios yet</Text>
+          <Text style={styles.muted}>Book a session first — the physios you book with will appear here.</Text>
+          <Pressable
+            style={styles.find}
+            accessibilityRole="button"
+            onPress={() => {
+              onClose();
+              router.go('/home');
+            }}
+          >
+            <Text style={styles.findText}>Find a Physio</Text>
+          </Pressable>
         </View>
-        <Text style={styles.emptyTitle}>No physios yet</Text>
-        <Text style={styles.muted}>Book a session first — the physios you book with will appear here.</Text>
-        <Pressable
-          style={styles.find}
-          accessibilityRole="button"
-          onPress={() => {
-            onClose();
-            router.go('/home');
-          }}
-        >
-          <Text style={styles.findText}>Find a Physio</Text>
-        </Pressable>
-      </View>
-    );
-  else if (visible.length > 0)
-    body = (
+      );
+    const visible = plFilterPickerRows(rows, search);
+    if (visible.length === 0) return <Text style={[styles.muted, styles.noMatch]}>{`No physios match "${search}"`}</Text>;
+    return (
       <FlatList
         data={visible}
         keyExtractor={(r) => r.id}
-        renderItem={({ item }) => <PickerRow row={item} opening={opening === item.id} onPress={() => void open(item)} />}
+        renderItem={({ item }) => <PickerRow row={item} opening={opening === item.id} onPress={() => void open(item, index)} />}
         contentContainerStyle={styles.list}
       />
     );
-  else body = <Text style={[styles.muted, styles.noMatch]}>{`No physios match "${search}"`}</Text>;
+  };
 
   return (
-    <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
-      <View style={styles.handle} />
+    <PlSheetFrame label="Start a conversation" onDismiss={onClose} style={styles.sheet}>
       <View style={styles.headerRow}>
         <View style={styles.fill}>
           <Text style={styles.title} accessibilityRole="header">
@@ -208,17 +168,21 @@ export function PlNewConversationSheet({ onClose }: { onClose(): void }) {
           <Text style={styles.subtitle}>Physiotherapists you&apos;ve booked with</Text>
         </View>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="new-conversation.close">
-          <MaterialIcons name="close" size={22} color="#6B7280" />
+          <MaterialIcons name="close" size={22} color={PlPalette.neutral.accent} />
         </Pressable>
       </View>
-      {rows !== null && rows.length > 3 ? (
+      {load.data !== undefined && load.data.rows.length > 3 ? (
         <View style={styles.search}>
           <PlSearchField value={search} onChange={setSearch} hint="Search name or specialization" />
         </View>
       ) : null}
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <PlLoadGate load={load} failureText="Could not load your physios." retryLabel="Retry" testID="new-conversation">
+          {content}
+        </PlLoadGate>
+      </View>
       <Text style={styles.footer}>In-app chat stays open until 24 hours after your last session.</Text>
-    </Modal>
+    </PlSheetFrame>
   );
 }
 
@@ -233,7 +197,7 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
           <Text style={styles.name} numberOfLines={1}>
             {`Dr. ${name}`.trim()}
           </Text>
-          {row.pmdcVerified ? <MaterialIcons name="verified" size={14} color="#16A34A" accessibilityLabel="PMDC verified" /> : null}
+          {row.pmdcVerified ? <MaterialIcons name="verified" size={14} color={PlTone.green600} accessibilityLabel="PMDC verified" /> : null}
         </View>
         <Text style={styles.muted} numberOfLines={1}>
           {row.specialization === '' ? count : `${row.specialization} · ${count}`}
@@ -243,12 +207,12 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
         <ActivityIndicator accessibilityLabel="Loading" size={18} color={PL_TEAL} />
       ) : row.hasConversation ? (
         <View style={[styles.pill, styles.openPill]}>
-          <MaterialIcons name="chat-bubble-outline" size={14} color="#111827" />
+          <MaterialIcons name="chat-bubble-outline" size={14} color={PlPalette.neutral.text} />
           <Text style={styles.openText}>Open</Text>
         </View>
       ) : (
         <View style={[styles.pill, styles.messagePill]}>
-          <MaterialIcons name="add" size={14} color="#FFFFFF" />
+          <MaterialIcons name="add" size={14} color={PlColors.onBrand} />
           <Text style={styles.messageText}>Message</Text>
         </View>
       )}
@@ -257,32 +221,27 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', marginTop: 'auto', height: '70%', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 12 },
+  sheet: { height: '70%', padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
   fill: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  subtitle: { fontSize: 13, color: '#6B7280' },
+  title: { fontSize: 18, fontWeight: '700', color: PlPalette.neutral.text },
+  subtitle: { fontSize: 13, color: PlPalette.neutral.accent },
   search: { marginBottom: 8 },
-  spinner: { marginTop: 32 },
   centred: { alignItems: 'center', padding: 16, gap: 8 },
-  error: { color: '#EF4444' },
-  retry: { padding: 8 },
-  retryText: { color: PL_TEAL, fontWeight: '600' },
-  tile: { width: 64, height: 64, borderRadius: 18, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  muted: { fontSize: 13, color: '#6B7280' },
+  tile: { width: 64, height: 64, borderRadius: 18, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: PlPalette.neutral.text },
+  muted: { fontSize: 13, color: PlPalette.neutral.accent },
   noMatch: { textAlign: 'center', marginTop: 24 },
   find: { marginTop: 8, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, backgroundColor: PL_TEAL },
-  findText: { color: '#FFFFFF', fontWeight: '600' },
+  findText: { color: PlColors.onBrand, fontWeight: '600' },
   list: { gap: 8, paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: '#E5E7EB' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: '#111827', flexShrink: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: PlPalette.neutral.text, flexShrink: 1 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14 },
-  openPill: { backgroundColor: '#F3F4F6' },
+  openPill: { backgroundColor: PlPalette.neutral.fill },
   messagePill: { backgroundColor: PL_TEAL },
-  openText: { color: '#111827', fontWeight: '600', fontSize: 13 },
-  messageText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
-  footer: { fontSize: 12, color: '#6B7280', textAlign: 'center', marginTop: 8 },
+  openText: { color: PlPalette.neutral.text, fontWeight: '600', fontSize: 13 },
+  messageText: { color: PlColors.onBrand, fontWeight: '600', fontSize: 13 },
+  footer: { fontSize: 12, color: PlPalette.neutral.accent, textAlign: 'center', marginTop: 8 },
 });

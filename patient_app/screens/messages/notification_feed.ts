@@ -12,6 +12,7 @@ import type { PlNotificationsService } from '@api/services/notifications_service
 import type { MaterialIcons } from '@api/widgets/icons';
 import { plFormatLocal } from '@api/pkt_time';
 import { plIsPlainId } from '@api/ids';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 
 const PL_FEED_PAGE_SIZE = 20;
@@ -185,10 +186,10 @@ export function relativeTime(time: Date, now: Date = new Date()): string {
 export type PlFeedTone = 'teal' | 'red' | 'green' | 'amber';
 
 export const PL_FEED_TONES: Record<PlFeedTone, { foreground: string; background: string }> = {
-  teal: { foreground: '#0891B2', background: 'rgba(8, 145, 178, 0.10)' },
-  red: { foreground: '#DC2626', background: '#FEE2E2' },
-  green: { foreground: '#059669', background: '#ECFDF5' },
-  amber: { foreground: '#D97706', background: '#FEF3C7' },
+  teal: { foreground: PlColors.brand, background: 'rgba(8, 145, 178, 0.10)' },
+  red: { foreground: PlColors.error, background: PlPalette.danger.fill },
+  green: { foreground: PlTone.emerald600, background: PlPalette.success.fill },
+  amber: { foreground: PlPalette.warning.accent, background: PlPalette.warning.fill },
 };
 
 /** A MaterialIcons glyph name and its tone. */
@@ -232,8 +233,8 @@ const AMBER_ACCENT = new Set(['account_suspended', 'strike_issued', 'dispute_ope
 /** The left edge's colour of an unread notification, or none. */
 export function accentForType(type: string, read: boolean): string | null {
   if (read) return null;
-  if (RED_ACCENT.has(type)) return '#EF4444';
-  if (AMBER_ACCENT.has(type)) return '#F59E0B';
+  if (RED_ACCENT.has(type)) return PlTone.red500;
+  if (AMBER_ACCENT.has(type)) return PlTone.amber500;
   return null;
 }
 

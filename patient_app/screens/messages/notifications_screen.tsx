@@ -17,16 +17,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlJsonObject } from '@api/json';
 import { plNotificationsServiceProvider, plUnreadNotificationsNotifierProvider } from '@api/providers';
 import { MaterialIcons } from '@api/widgets/icons';
-import { PlBackAction } from '@api/widgets/themed';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import {
   PL_FEED_LOAD_AHEAD_PX,
   PL_FEED_TONES,
@@ -45,7 +45,7 @@ import {
   type PlNotifGroup,
 } from './notification_feed';
 
-const BRAND = '#0891B2';
+const BRAND = PlColors.brand;
 
 /** Badge and pill counts: the number up to 9, "9+" from 10. */
 function countText(count: number): string {
@@ -103,8 +103,7 @@ export function NotificationsScreen() {
   };
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   };
 
   let body;
@@ -125,41 +124,39 @@ export function NotificationsScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="NotificationsScreen">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <PlBackAction color={PlColors.text} onPress={back} testID="notifications.back" />
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header">
-                Notifications
-              </Text>
-              {feed.unreadTotal > 0 ? (
-                <View style={styles.pill} testID="notifications.unread-count" accessibilityLabel={`${feed.unreadTotal} unread`}>
-                  <Text style={styles.pillText}>{countText(feed.unreadTotal)}</Text>
-                </View>
-              ) : null}
-            </View>
-          }
-        />
-        {feed.unreadTotal > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void markAllRead()}
-            testID="notifications.mark-all-read"
-            style={styles.markAll}
-          >
-            <Text style={styles.markAllText}>Mark all read</Text>
-          </Pressable>
-        ) : null}
-        <Appbar.Action
-          icon="refresh"
-          color={PlColors.text}
-          accessibilityLabel="Refresh"
-          onPress={() => void controller.loadFirst()}
-          testID="notifications.refresh"
-        />
-      </Appbar.Header>
+    <SafeAreaView style={styles.page} edges={['left', 'right']} testID="NotificationsScreen">
+      <PlAppBar
+        onBack={back}
+        backIcon="chevron"
+        testID="notifications"
+        title={
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              Notifications
+            </Text>
+            {feed.unreadTotal > 0 ? (
+              <View style={styles.pill} testID="notifications.unread-count" accessibilityLabel={`${feed.unreadTotal} unread`}>
+                <Text style={styles.pillText}>{countText(feed.unreadTotal)}</Text>
+              </View>
+            ) : null}
+          </View>
+        }
+        actions={
+          <>
+            {feed.unreadTotal > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void markAllRead()}
+                testID="notifications.mark-all-read"
+                style={styles.markAll}
+              >
+                <Text style={styles.markAllText}>Mark all read</Text>
+              </Pressable>
+            ) : null}
+            <PlAppBarAction icon="refresh" label="Refresh" onPress={() => void controller.loadFirst()} testID="notifications.refresh" />
+          </>
+        }
+      />
       <FlatList
         data={body === undefined ? groups : []}
         keyExtractor={(group) => group.label}
@@ -250,18 +247,17 @@ function EmptyView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0, shadowOpacity: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...plInter(700, 20), color: PlColors.text },
   pill: { backgroundColor: BRAND, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, minWidth: 22, alignItems: 'center' },
-  pillText: { ...plInter(700, 12), color: '#FFFFFF' },
+  pillText: { ...plInter(700, 12), color: PlColors.onBrand },
   markAll: { paddingHorizontal: 8, paddingVertical: 8 },
   markAllText: { ...plInter(600, 14), color: BRAND },
   fill: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   failed: { ...plInter(500, 15), color: PlColors.error },
-  header: { ...plInter(700, 12), color: '#6B7280', letterSpacing: 0.5, marginTop: 16, marginBottom: 8 },
+  header: { ...plInter(700, 12), color: PlPalette.neutral.accent, letterSpacing: 0.5, marginTop: 16, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -272,23 +268,23 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: PlColors.border,
   },
-  rowUnread: { backgroundColor: '#F0FDFF' },
-  rowRead: { backgroundColor: '#FFFFFF' },
+  rowUnread: { backgroundColor: PlColors.unreadWash },
+  rowRead: { backgroundColor: PlColors.surface },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
   dotUnread: { backgroundColor: BRAND },
   iconTile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  titleUnread: { ...plInter(700, 15), color: '#1E293B' },
-  titleRead: { ...plInter(500, 15), color: '#6B7280' },
-  body: { ...plInter(400, 13), color: '#6B7280', lineHeight: 18 },
-  age: { ...plInter(400, 12), color: '#6B7280' },
+  titleUnread: { ...plInter(700, 15), color: PlColors.text },
+  titleRead: { ...plInter(500, 15), color: PlPalette.neutral.accent },
+  body: { ...plInter(400, 13), color: PlPalette.neutral.accent, lineHeight: 18 },
+  age: { ...plInter(400, 12), color: PlPalette.neutral.accent },
   footer: { marginVertical: 16 },
   gap: { height: 8 },
   emptyTile: {
     width: 72,
     height: 72,
     borderRadius: 20,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: PlTone.slate100,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,

@@ -1,5 +1,6 @@
 /** The one-line search box of the inbox and the new-conversation sheet; the clear button shows while it holds text. */
 import { MaterialIcons } from '@api/widgets/icons';
+import { PlColors, PlPalette } from '@api/widgets/theme';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -9,7 +10,7 @@ export function PlSearchField({ value, onChange, hint, clearable = false }: { va
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused ? styles.focused : null]}>
-      <MaterialIcons name="search" size={20} color="#6B7280" />
+      <MaterialIcons name="search" size={20} color={PlPalette.neutral.accent} />
       <TextInput
         style={styles.input}
         value={value}
@@ -17,13 +18,13 @@ export function PlSearchField({ value, onChange, hint, clearable = false }: { va
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={hint}
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={PlPalette.neutral.accentAlt}
         returnKeyType="search"
         accessibilityLabel={hint}
       />
       {clearable && value !== '' ? (
         <Pressable onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel="Clear search">
-          <MaterialIcons name="close" size={18} color="#6B7280" />
+          <MaterialIcons name="close" size={18} color={PlPalette.neutral.accent} />
         </Pressable>
       ) : null}
     </View>
@@ -31,7 +32,7 @@ export function PlSearchField({ value, onChange, hint, clearable = false }: { va
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, borderRadius: 12, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB' },
+  box: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
   focused: { borderColor: PL_TEAL },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: PlPalette.neutral.text },
 });

@@ -1,10 +1,11 @@
 /** The list of the patient's recent bookings, one of which is tagged into the chat. */
 import { MaterialIcons } from '@api/widgets/icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat } from '@api/pkt_time';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlColors, PlPalette } from '@api/widgets/theme';
 
 /** "Session", or the type's words capitalised: initial_assessment → Initial Assessment. */
 function plSessionTypeLabel(type: string | null): string {
@@ -27,8 +28,7 @@ function plSessionTagLabel(booking: PlBooking): string {
 
 export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: readonly PlBooking[]; onPick(id: string, label: string): void; onClose(): void }) {
   return (
-    <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
-      <View style={styles.handle} />
+    <PlSheetFrame label="Tag a Session" onDismiss={onClose} style={styles.sheet}>
       <Text style={styles.title} accessibilityRole="header">
         Tag a Session
       </Text>
@@ -42,22 +42,21 @@ export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: rea
             const label = plSessionTagLabel(item);
             return (
               <Pressable style={styles.row} onPress={() => onPick(item.id, label)} accessibilityRole="button" accessibilityLabel={label}>
-                <MaterialIcons name="event" size={20} color="#0891B2" />
+                <MaterialIcons name="event" size={20} color={PlColors.brand} />
                 <Text style={styles.label}>{label}</Text>
               </Pressable>
             );
           }}
         />
       )}
-    </Modal>
+    </PlSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', marginTop: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, maxHeight: '85%', minHeight: '55%' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 12 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  empty: { color: '#6B7280', textAlign: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
-  label: { flex: 1, color: '#111827' },
+  sheet: { padding: 16, maxHeight: '85%', minHeight: '55%' },
+  title: { fontSize: 17, fontWeight: '700', color: PlPalette.neutral.text, marginBottom: 8 },
+  empty: { color: PlPalette.neutral.accent, textAlign: 'center', marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: PlPalette.neutral.fill },
+  label: { flex: 1, color: PlPalette.neutral.text },
 });

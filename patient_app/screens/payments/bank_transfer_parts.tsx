@@ -7,7 +7,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plStr, type PlJsonObject } from '@api/json';
 import type { PlBankAccount } from '@api/models/payments';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 import type { PlIconName } from './payments_parts';
 import { plDeclaredAmountText, plProofBadge, plProofDate, plProofDateTime } from './bank_transfer_rules';
@@ -15,10 +15,10 @@ import { plDeclaredAmountText, plProofBadge, plProofDate, plProofDateTime } from
 export type PlBannerTone = 'green' | 'orange' | 'red' | 'amber';
 
 const TONES: Record<PlBannerTone, { fill: string; border: string; ink: string }> = {
-  green: { fill: '#D1FAE5', border: '#6EE7B7', ink: '#065F46' },
-  orange: { fill: '#FFF7ED', border: '#FDBA74', ink: '#C2410C' },
-  red: { fill: '#FEE2E2', border: '#FCA5A5', ink: '#991B1B' },
-  amber: { fill: '#FEF3C7', border: '#FCD34D', ink: '#92400E' },
+  green: { fill: PlPalette.success.fillAlt, border: PlTone.emerald300, ink: PlPalette.success.text },
+  orange: { fill: PlTone.orange50, border: PlTone.orange300, ink: PlTone.orange700 },
+  red: { fill: PlPalette.danger.fill, border: PlPalette.danger.borderAlt, ink: PlTone.red800 },
+  amber: { fill: PlPalette.warning.fill, border: PlTone.amber300, ink: PlPalette.warning.text },
 };
 
 export function PlStatusBanner({ tone, icon, title, text, testID }: { tone: PlBannerTone; icon: PlIconName; title: string; text: string; testID?: string }) {
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontWeight: '700', fontSize: 13, color: PlColors.text, marginTop: 4 },
   field: { gap: 4 },
   fieldLabel: { fontSize: 12, color: PlColors.muted },
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 12, gap: 6 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 12, gap: 6 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardHeadText: { flex: 1, fontSize: 12, fontWeight: '700', color: PlColors.muted },
   badge: { fontSize: 11, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },

@@ -7,6 +7,7 @@ import { PL_PLAIN_DIGITS, plAmount, plFormatRs } from '@api/money';
 import { plNum, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCalendarDate } from '@api/calendar_date';
 import { plDayFields, plFormatFields, plFormatLocal } from '@api/pkt_time';
+import { PlPalette, PlTone } from '@api/widgets/theme';
 
 /** The realtime events after which the page reads the booking and its proof again. */
 export const PL_BANK_TRANSFER_EVENTS: ReadonlySet<string> = new Set([
@@ -85,8 +86,8 @@ export interface PlProofBadge {
 
 /** The pill on the last submission. */
 export function plProofBadge(status: string): PlProofBadge {
-  if (status === 'approved') return { text: 'APPROVED', fill: '#D1FAE5', ink: '#065F46' };
-  if (status === 'pending_review') return { text: 'UNDER REVIEW', fill: '#FEF3C7', ink: '#92400E' };
-  if (status === 'rejected') return { text: 'REJECTED', fill: '#FEE2E2', ink: '#991B1B' };
-  return { text: status.toUpperCase(), fill: '#F3F4F6', ink: '#374151' };
+  if (status === 'approved') return { text: 'APPROVED', fill: PlPalette.success.fillAlt, ink: PlPalette.success.text };
+  if (status === 'pending_review') return { text: 'UNDER REVIEW', fill: PlPalette.warning.fill, ink: PlPalette.warning.text };
+  if (status === 'rejected') return { text: 'REJECTED', fill: PlPalette.danger.fill, ink: PlTone.red800 };
+  return { text: status.toUpperCase(), fill: PlPalette.neutral.fill, ink: PlPalette.neutral.textAlt };
 }

@@ -5,29 +5,31 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
-import { PlPaymentsAppBar, type PlIconName } from './payments_parts';
+import { PlAppBar } from '../../widgets/app_bar';
+import { type PlIconName } from './payments_parts';
 
 const ID = 'payment-methods';
 
 const WAYS: readonly { title: string; subtitle: string; icon: PlIconName; colour: string; tint: string }[] = [
-  { title: 'JazzCash', subtitle: 'Link your JazzCash mobile wallet', icon: 'wallet', colour: '#DC2626', tint: '#FEE2E2' },
-  { title: 'EasyPaisa', subtitle: 'Link your EasyPaisa account', icon: 'wallet', colour: '#16A34A', tint: '#DCFCE7' },
-  { title: 'Debit / Credit Card', subtitle: 'Visa, Mastercard accepted', icon: 'credit-card', colour: '#2563EB', tint: '#DBEAFE' },
+  { title: 'JazzCash', subtitle: 'Link your JazzCash mobile wallet', icon: 'wallet', colour: PlColors.error, tint: PlPalette.danger.fill },
+  { title: 'EasyPaisa', subtitle: 'Link your EasyPaisa account', icon: 'wallet', colour: PlTone.green600, tint: PlTone.green100 },
+  { title: 'Debit / Credit Card', subtitle: 'Visa, Mastercard accepted', icon: 'credit-card', colour: PlTone.blue600, tint: PlTone.blue100 },
 ];
 
 export function PaymentMethodsScreen() {
   const router = useAtomValue(routerProvider);
   const [sheet, setSheet] = useState(false);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title="Payment Methods" onBack={back} testID={ID} />
+      <PlAppBar title="Payment Methods" onBack={back} backIcon="chevron" testID={ID} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.empty}>
           <View style={styles.emptyIcon}>
@@ -41,36 +43,32 @@ export function PaymentMethodsScreen() {
           <Text style={styles.addText}>Add Payment Method</Text>
         </Pressable>
       </ScrollView>
-      <Modal visible={sheet} transparent animationType="slide" onRequestClose={() => setSheet(false)}>
-        <Pressable style={styles.scrim} onPress={() => setSheet(false)} accessibilityRole="button" accessibilityLabel="Close" />
-        <View style={styles.sheet} testID={`${ID}.sheet`}>
-          <View style={styles.handle} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            Add Payment Method
-          </Text>
-          {WAYS.map((way) => (
-            <Pressable
-              key={way.title}
-              style={styles.way}
-              accessibilityRole="button"
-              accessibilityLabel={way.title}
-              onPress={() => {
-                setSheet(false);
-                plSnack('Coming soon');
-              }}
-            >
-              <View style={[styles.wayIcon, { backgroundColor: way.tint }]}>
-                <MaterialCommunityIcons name={way.icon} size={22} color={way.colour} accessible={false} importantForAccessibility="no" />
-              </View>
-              <View style={styles.fill}>
-                <Text style={styles.bold}>{way.title}</Text>
-                <Text style={styles.muted}>{way.subtitle}</Text>
-              </View>
-              <MaterialCommunityIcons name="chevron-right" size={22} color={PlPalette.neutral.accentAlt} accessible={false} importantForAccessibility="no" />
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
+      <PlSheetFrame visible={sheet} label="Add Payment Method" onDismiss={() => setSheet(false)} style={styles.sheet} testID={`${ID}.sheet`}>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          Add Payment Method
+        </Text>
+        {WAYS.map((way) => (
+          <Pressable
+            key={way.title}
+            style={styles.way}
+            accessibilityRole="button"
+            accessibilityLabel={way.title}
+            onPress={() => {
+              setSheet(false);
+              plSnack('Coming soon');
+            }}
+          >
+            <View style={[styles.wayIcon, { backgroundColor: way.tint }]}>
+              <MaterialCommunityIcons name={way.icon} size={22} color={way.colour} accessible={false} importantForAccessibility="no" />
+            </View>
+            <View style={styles.fill}>
+              <Text style={styles.bold}>{way.title}</Text>
+              <Text style={styles.muted}>{way.subtitle}</Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={22} color={PlPalette.neutral.accentAlt} accessible={false} importantForAccessibility="no" />
+          </Pressable>
+        ))}
+      </PlSheetFrame>
     </View>
   );
 }
@@ -86,9 +84,7 @@ const styles = StyleSheet.create({
   centredMuted: { color: PlPalette.neutral.accent, fontSize: 13, textAlign: 'center' },
   add: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: PlColors.brand, borderRadius: 12, padding: 14 },
   addText: { color: PlColors.brand, fontWeight: '600' },
-  scrim: { flex: 1, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, gap: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border },
+  sheet: { padding: 16, gap: 8 },
   sheetTitle: { fontWeight: '700', fontSize: 17, color: PlColors.text, marginBottom: 8 },
   way: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   wayIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -2,10 +2,9 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { PlApiException } from '@api/errors';
-import { PlColors, PlComponentStyles, PlPalette } from '@api/widgets/theme';
+import { PlPalette } from '@api/widgets/theme';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,16 +16,6 @@ export function plFailureText(error: unknown, fallback: string): string {
 /** A message for a bar: the text, or the fixed sentence when it is empty. */
 export function plMessageOr(text: string, fallback: string): string {
   return text.trim() === '' ? fallback : text;
-}
-
-export function PlPaymentsAppBar({ title, onBack, testID, children }: { title: string; onBack: () => void; testID: string; children?: ReactNode }) {
-  return (
-    <Appbar.Header mode="small" elevated style={styles.appBar}>
-      <Appbar.Action icon="chevron-left" onPress={onBack} accessibilityLabel="Back" testID={`${testID}.back`} />
-      <Appbar.Content title={title} titleStyle={PlComponentStyles.appBar.title} />
-      {children}
-    </Appbar.Header>
-  );
 }
 
 export type PlNoteTone = 'success' | 'warning' | 'danger' | 'neutral';
@@ -42,7 +31,6 @@ export function PlNoteBox({ tone, icon, children, testID }: { tone: PlNoteTone; 
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: PlColors.surface },
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', padding: 12, borderRadius: 10, borderWidth: 1 },
   noteText: { flex: 1, fontSize: 13, lineHeight: 18 },
 });

@@ -7,7 +7,6 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plErrorText } from '@api/errors';
@@ -23,7 +22,8 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
-import { PlNoteBox, PlPaymentsAppBar, plMessageOr } from './payments_parts';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
+import { PlNoteBox, plMessageOr } from './payments_parts';
 import { plCapitalised, plMethodLabel, plReceiptDate, plReceiptFacts, plReceiptFileName } from './receipt_facts';
 import { buildReceiptPdfBytes } from './receipt_pdf';
 
@@ -135,8 +135,7 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
   }, [bookingId, store]);
 
   const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.go(plIsPlainId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
+    router.backOr(plIsPlainId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
   };
 
   const download = async (loaded: PlBooking) => {
@@ -161,21 +160,27 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
   const ready = booking !== undefined && booking !== null;
   return (
     <View style={styles.page} testID={ID} onLayout={(event) => (box.current = event.nativeEvent.layout)}>
-      <PlPaymentsAppBar title="Receipt" onBack={back} testID={ID}>
-        {downloading ? (
-          <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Making the PDF" testID={`${ID}.downloading`} />
-        ) : (
-          <Appbar.Action
-            icon="download"
-            disabled={!ready}
-            onPress={() => {
-              if (ready) void download(booking);
-            }}
-            accessibilityLabel="Download PDF"
-            testID={`${ID}.download`}
-          />
-        )}
-      </PlPaymentsAppBar>
+      <PlAppBar
+        title="Receipt"
+        onBack={back}
+        backIcon="chevron"
+        testID={ID}
+        actions={
+          downloading ? (
+            <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Making the PDF" testID={`${ID}.downloading`} />
+          ) : (
+            <PlAppBarAction
+              icon="download"
+              label="Download PDF"
+              disabled={!ready}
+              onPress={() => {
+                if (ready) void download(booking);
+              }}
+              testID={`${ID}.download`}
+            />
+          )
+        }
+      />
       {booking === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />

@@ -12,12 +12,13 @@ import { plErrorText } from '@api/errors';
 import { asObject, plStrLoose } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
-import { PlPaymentsAppBar, type PlIconName } from './payments_parts';
+import { PlAppBar } from '../../widgets/app_bar';
+import { type PlIconName } from './payments_parts';
 
 const ID = 'referral';
 
@@ -62,7 +63,7 @@ export function ReferralScreen() {
   const state = useAtomValue(referralState) ?? { state: 'loading' };
   const load = useSetAtom(loadReferral);
   useEffect(() => load(), [load]);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
 
   const copy = async (text: string, done: string) => {
     try {
@@ -126,8 +127,8 @@ export function ReferralScreen() {
           Share Your Code
         </Text>
         <View style={styles.tiles}>
-          <ShareTile label="WhatsApp" icon="whatsapp" colour="#16A34A" onPress={share} />
-          <ShareTile label="SMS" icon="message-text" colour="#2563EB" onPress={share} />
+          <ShareTile label="WhatsApp" icon="whatsapp" colour={PlTone.green600} onPress={share} />
+          <ShareTile label="SMS" icon="message-text" colour={PlTone.blue600} onPress={share} />
           <ShareTile label="Copy Link" icon="link-variant" colour={PlColors.brand} onPress={() => void copy(shareUrl, 'Link copied')} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
@@ -151,7 +152,7 @@ export function ReferralScreen() {
   }
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title="Refer & Earn" onBack={back} testID={ID} />
+      <PlAppBar title="Refer & Earn" onBack={back} backIcon="chevron" testID={ID} />
       {body}
     </View>
   );
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: { color: PlPalette.neutral.accent, fontSize: 13 },
   bold: { fontWeight: '700', color: PlColors.text },
-  invite: { backgroundColor: '#0E7490', borderRadius: 16, padding: 18, gap: 8 },
+  invite: { backgroundColor: PlTone.cyan700, borderRadius: 16, padding: 18, gap: 8 },
   inviteTitle: { color: PlColors.onBrand, fontWeight: '700', fontSize: 18 },
   inviteText: { color: 'rgba(255,255,255,0.85)' },
   codeBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 12, padding: 12 },

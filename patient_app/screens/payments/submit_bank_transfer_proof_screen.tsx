@@ -16,7 +16,7 @@ import type { PlBankAccount } from '@api/models/payments';
 import { plBookingsServiceProvider, plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, PlTone } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
@@ -27,7 +27,7 @@ import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
 import { usePlTransferProofForm } from './transfer_proof_form';
-import { PlPaymentsAppBar } from './payments_parts';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
 import {
   PL_BANK_TRANSFER_EVENTS,
@@ -183,11 +183,11 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
     );
   };
 
-  const back = () => (justPlaced ? router.go('/bookings') : router.canGoBack() ? router.back() : router.go('/bookings'));
+  const back = () => (justPlaced ? router.go('/bookings') : router.backOr('/bookings'));
 
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title="Bank Transfer" onBack={back} testID={ID} />
+      <PlAppBar title="Bank Transfer" onBack={back} testID={ID} />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
@@ -287,7 +287,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
         <View style={styles.bottomBar}>
           {pendingReview ? (
             <View style={[styles.button, styles.buttonDone]} accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled>
-              <MaterialCommunityIcons name="check" size={18} color="#FFFFFF" />
+              <MaterialCommunityIcons name="check" size={18} color={PlColors.onBrand} />
               <Text style={styles.buttonText}>Proof submitted — awaiting review</Text>
             </View>
           ) : (
@@ -299,7 +299,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
               accessibilityState={{ disabled: submitting, busy: submitting }}
               testID={`${ID}.submit`}
             >
-              {submitting ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : <MaterialCommunityIcons name="upload" size={18} color="#FFFFFF" />}
+              {submitting ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <MaterialCommunityIcons name="upload" size={18} color={PlColors.onBrand} />}
               <Text style={styles.buttonText}>{status === 'rejected' ? 'Re-upload proof' : 'Submit proof'}</Text>
             </Pressable>
           )}
@@ -310,18 +310,18 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: PlColors.inputFill },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   section: { gap: 10 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14, gap: 4 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14, gap: 4 },
   muted: { fontSize: 13, color: PlColors.muted },
   amount: { fontSize: 24, fontWeight: '800', color: PlColors.text },
   input: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: PlColors.surface, fontSize: 15, color: PlColors.text },
   dateText: { fontSize: 15, color: PlColors.text },
-  bottomBar: { padding: 16, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: '#E2E8F0' },
+  bottomBar: { padding: 16, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlTone.slate200 },
   button: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 14 },
   buttonBusy: { opacity: 0.7 },
-  buttonDone: { backgroundColor: '#94A3B8' },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  buttonDone: { backgroundColor: PlTone.slate400 },
+  buttonText: { color: PlColors.onBrand, fontWeight: '700', fontSize: 15 },
 });

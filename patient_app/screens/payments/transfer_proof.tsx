@@ -15,13 +15,13 @@ import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, PlTone } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 
 const TEAL = PlColors.brand;
 
-const GREY = '#64748B';
+const GREY = PlColors.muted;
 const COPIED_SNACK_MS = 1000;
 
 export interface PlCopyRowProps {
@@ -175,23 +175,23 @@ const styles = StyleSheet.create({
   copyButton: { padding: 4, marginLeft: 2 },
   tile: { borderRadius: 12, padding: 12 },
   tileOn: { borderWidth: 2, borderColor: TEAL, backgroundColor: 'rgba(8, 145, 178, 0.05)' },
-  tileOff: { borderWidth: 1, borderColor: '#E2E8F0', backgroundColor: PlColors.surface },
+  tileOff: { borderWidth: 1, borderColor: PlTone.slate200, backgroundColor: PlColors.surface },
   tileRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  bankIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: '#F1F5F9', alignItems: 'center', justifyContent: 'center' },
+  bankIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: PlTone.slate100, alignItems: 'center', justifyContent: 'center' },
   tileBody: { flex: 1 },
   tileTitle: { fontWeight: '700', color: PlColors.text, fontSize: 14 },
   small: { fontSize: 12, color: GREY },
   italic: { fontStyle: 'italic' },
-  previewBox: { width: '100%', height: 220, borderRadius: 12, overflow: 'hidden', backgroundColor: '#F1F5F9' },
+  previewBox: { width: '100%', height: 220, borderRadius: 12, overflow: 'hidden', backgroundColor: PlTone.slate100 },
   brokenBox: { alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', gap: 6 },
   image: { width: '100%', height: '100%' },
   refresh: { position: 'absolute', top: 8, right: 8, width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
-  chip: { position: 'absolute', color: '#FFFFFF', backgroundColor: 'rgba(15, 23, 42, 0.65)', fontSize: 11, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
+  chip: { position: 'absolute', color: PlColors.onBrand, backgroundColor: 'rgba(15, 23, 42, 0.65)', fontSize: 11, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
   chipBottomLeft: { bottom: 8, left: 8 },
   chipTopLeft: { top: 8, left: 8 },
   replace: { position: 'absolute', bottom: 8, right: 8, flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: TEAL, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   replaceText: { color: PlColors.onBrand, fontWeight: '600', fontSize: 13 },
-  empty: { width: '100%', borderWidth: 1.5, borderColor: '#CBD5E1', borderRadius: 12, backgroundColor: PlColors.surface, alignItems: 'center', paddingVertical: 28, gap: 4 },
+  empty: { width: '100%', borderWidth: 1.5, borderColor: PlColors.border, borderRadius: 12, backgroundColor: PlColors.surface, alignItems: 'center', paddingVertical: 28, gap: 4 },
   emptyTitle: { fontWeight: '700', color: PlColors.text },
 });

@@ -10,7 +10,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { plParseIsoDate } from '@api/iso_date';
@@ -18,12 +18,15 @@ import { plObjectList, plStrLoose, plTextForm, type PlJsonObject } from '@api/js
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import type { PlWalletTopUp } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { plFailureText } from './payments_parts';
 import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
 
@@ -247,7 +250,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
     });
   }, [router, reloadAll]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
   const openTopUp = (appealOf?: PlWalletTopUp) => router.push('/wallet/topup', { extra: appealOf ?? null });
 
   const refresh = () => {
@@ -277,14 +280,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
   const now = new Date();
   return (
     <View style={styles.page} testID={ID}>
-      <View style={styles.bar}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID={`${ID}.back`}>
-          <MaterialCommunityIcons name="chevron-left" size={28} color={PlColors.text} accessible={false} importantForAccessibility="no" />
-        </Pressable>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          My Wallet
-        </Text>
-      </View>
+      <PlAppBar title="My Wallet" onBack={back} backIcon="chevron" testID={ID} />
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={styles.balanceCard}>
           <Text style={styles.balanceCaption}>Available Balance</Text>
@@ -317,17 +313,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
           <>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {FILTERS.map(([label], index) => (
-                <Pressable
-                  key={label}
-                  style={[styles.chip, filter === index && styles.chipOn]}
-                  onPress={() => setFilter(index)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  accessibilityState={{ checked: filter === index }}
-                  aria-checked={filter === index}
-                >
-                  <Text style={[styles.chipText, filter === index && styles.chipTextOn]}>{label}</Text>
-                </Pressable>
+                <PlChoiceChip key={label} label={label} chosen={filter === index} onPress={() => setFilter(index)} />
               ))}
             </ScrollView>
             {ledger.state === 'loading' ? (
@@ -352,29 +338,26 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
           ))
         )}
       </ScrollView>
-      <Portal>
-        <Dialog visible={cancelling !== null} onDismiss={() => setCancelling(null)}>
-          <Dialog.Title>Cancel this request?</Dialog.Title>
-          <Dialog.Content>
-            <Text>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, PL_PLAIN_DIGITS)} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setCancelling(null)}>Keep it</Button>
-            <Button textColor={PlPalette.danger.accent} onPress={() => void confirmCancel()}>
-              Cancel request
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <PlDialogFrame visible={cancelling !== null} label="Cancel this request?" onDismiss={() => setCancelling(null)} testID={`${ID}.cancel-dialog`}>
+        <Text style={styles.dialogTitle}>Cancel this request?</Text>
+        <Text style={styles.dialogText}>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, PL_PLAIN_DIGITS)} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
+        <View style={styles.dialogActions}>
+          <Button onPress={() => setCancelling(null)}>Keep it</Button>
+          <Button textColor={PlPalette.danger.accent} onPress={() => void confirmCancel()}>
+            Cancel request
+          </Button>
+        </View>
+      </PlDialogFrame>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: PlColors.surface },
-  barTitle: { fontSize: 18, fontWeight: '600', color: PlColors.text },
   content: { padding: 16, gap: 12 },
+  dialogTitle: { ...plInter(400, 22), color: PlColors.text },
+  dialogText: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 20 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   fill: { flex: 1 },
   bold: { fontWeight: '700', color: PlColors.text },
   muted: { color: PlPalette.neutral.accent, fontSize: 13 },
@@ -388,14 +371,10 @@ const styles = StyleSheet.create({
   failureText: { color: PlPalette.danger.text },
   tabs: { flexDirection: 'row', backgroundColor: PlPalette.neutral.fill, borderRadius: 12, padding: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
-  tabOn: { backgroundColor: PlColors.surface, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, elevation: 2 },
+  tabOn: { backgroundColor: PlColors.surface, shadowColor: PlTone.black, shadowOpacity: 0.08, shadowRadius: 4, elevation: 2 },
   tabText: { color: PlPalette.neutral.textSoft },
   tabTextOn: { color: PlColors.brand, fontWeight: '700' },
   chips: { gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
-  chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chipText: { color: PlColors.text },
-  chipTextOn: { color: PlColors.onBrand },
   empty: { alignItems: 'center', gap: 6, padding: 24, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 14, backgroundColor: PlColors.surface },
   tx: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PlColors.surface, borderRadius: 12, padding: 12 },
   arrow: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -18,7 +18,8 @@ import { PlColors, PlPalette } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
-import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlNoteBox, plFailureText } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
 import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
 import { usePlTransferProofForm } from './transfer_proof_form';
@@ -162,14 +163,14 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
     );
   };
 
-  const back = () => (router.canGoBack() ? router.back() : router.go('/wallet'));
+  const back = () => router.backOr('/wallet');
   const hint = plLimitHint(config);
   const presets = PRESETS.filter((p) => config === null || ((config.minAmount <= 0 || p >= config.minAmount) && (config.maxAmount <= 0 || p <= config.maxAmount)));
   const correcting = appealOf !== null;
 
   return (
     <View style={styles.page} testID={ID}>
-      <PlPaymentsAppBar title={correcting ? 'Fix your request' : 'Load money'} onBack={back} testID={ID} />
+      <PlAppBar title={correcting ? 'Fix your request' : 'Load money'} onBack={back} testID={ID} />
       {loading ? (
         <View style={styles.hero}>
           <Text style={[styles.heroAmount, styles.dim]}>Rs. 0</Text>

@@ -22,14 +22,16 @@ import { plSupportEmail, plSupportMailto } from '@api/social_links';
 import { PlInlineError } from '@api/widgets/auth_fields';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 import { PL_EXACT_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
+import { PlBusyDialog } from './profile_dialogs';
 import {
   PL_DEFAULT_GRACE_DAYS,
   PL_DELETION_REASONS,
@@ -158,8 +160,7 @@ export function AccountDeletionScreen() {
   const canDelete = plCanDelete({ busy, eligibility, reason, confirmation });
 
   const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/profile');
+    router.backOr('/profile');
   };
   const reload = () => store.set(plDeletionEligibilityProvider);
   const refresh = async () => {
@@ -316,15 +317,15 @@ export function AccountDeletionScreen() {
           contentStyle={styles.tall}
           testID={`${ID}.submit`}
         >
-          {busy ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
+          {busy ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
         </PlButton>
       </View>
     );
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
-      <PlAppBar title="Delete Account" onBack={goBack} titleStyle={styles.title} />
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
+      <PlAppBar title="Delete Account" onBack={goBack} backIcon="chevron" titleStyle={styles.title} />
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical

@@ -28,13 +28,14 @@ import { resolveFileUrl } from '@api/media_url';
 import { PlEmailVerifyField } from '@api/widgets/email_verify_field';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 import { Appbar } from 'react-native-paper';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
-import { PlChoiceField, plPlainChoices } from './dialog_frame';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlChoiceField, plPlainChoices } from './profile_dialogs';
 import {
   PL_EMERGENCY_RELATIONSHIPS,
   PL_GUARDIAN_CHOICES,
@@ -120,8 +121,7 @@ export function EditProfileScreen() {
 
   const edit = (changes: Partial<PlEditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
   const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.go('/profile');
+    router.backOr('/profile');
   };
 
   const pickDob = async () => {
@@ -180,7 +180,7 @@ export function EditProfileScreen() {
       store.set(plCurrentUserProvider);
       if (shown()) {
         plSnack(PL_PROFILE_SAVED_TEXT, { durationMs: 4000 });
-        if (router.canGoBack()) router.back();
+        router.back();
       }
     } catch (failure) {
       if (shown()) setError(failure instanceof PlApiException ? failure.message : PL_SAVE_FAILED_TEXT);
@@ -216,7 +216,7 @@ export function EditProfileScreen() {
             ) : null}
             {uploading ? (
               <View style={styles.veil}>
-                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Uploading" />
+                <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Uploading" />
               </View>
             ) : null}
           </View>
@@ -229,7 +229,7 @@ export function EditProfileScreen() {
             accessibilityState={{ disabled: uploading }}
             testID={`${ID}.camera`}
           >
-            <MaterialIcons name="camera-alt" size={16} color="#FFFFFF" />
+            <MaterialIcons name="camera-alt" size={16} color={PlColors.onBrand} />
           </Pressable>
         </View>
         <Text style={styles.changePhoto}>{uploading ? 'Uploading…' : 'Change Photo'}</Text>
@@ -368,7 +368,7 @@ export function EditProfileScreen() {
           </View>
         ) : null}
         <PlButton onPress={() => void save()} disabled={saving} style={styles.save} accessibilityLabel="Save Changes" testID={`${ID}.save-button`}>
-          {saving ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Saving" /> : 'Save Changes'}
+          {saving ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Saving" /> : 'Save Changes'}
         </PlButton>
         <View style={styles.rule} />
         <PlButton
@@ -387,10 +387,11 @@ export function EditProfileScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
       <PlAppBar
         title="Edit Profile"
         onBack={goBack}
+        backIcon="chevron"
         actions={
           <Appbar.Action
             icon={() => <Text style={[styles.saveAction, saving && styles.hint]}>{saving ? 'Saving…' : 'Save'}</Text>}
@@ -491,7 +492,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: PlColors.brand,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -530,7 +531,7 @@ const styles = StyleSheet.create({
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: PlColors.border },
   segmentChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
   segmentText: { ...plInter(500, 14), color: PlColors.text },
-  segmentTextChosen: { color: '#FFFFFF' },
+  segmentTextChosen: { color: PlColors.onBrand },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 24 },
   hair: { flex: 1, height: 1 },
   dividerText: { ...plInter(700, 13) },

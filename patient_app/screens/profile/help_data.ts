@@ -4,6 +4,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plSupportServiceProvider } from '@api/providers';
+import { PlPalette, PlTone } from '@api/widgets/theme';
 
 export const PL_REPORT_REASONS: readonly (readonly [string, string])[] = [
   ['off_platform_solicitation', 'Physio asked to take this off-platform'],
@@ -45,17 +46,17 @@ export interface PlPill {
 export function plTicketPill(status: string): PlPill {
   switch (status.toLowerCase()) {
     case 'open':
-      return { label: 'Open', background: '#FEF3C7', text: '#B45309' };
+      return { label: 'Open', background: PlPalette.warning.fill, text: PlPalette.warning.textAlt };
     case 'in_review':
     case 'under_review':
-      return { label: 'In review', background: '#DBEAFE', text: '#1D4ED8' };
+      return { label: 'In review', background: PlTone.blue100, text: PlTone.blue700 };
     case 'resolved':
-      return { label: 'Resolved', background: '#DCFCE7', text: '#166534' };
+      return { label: 'Resolved', background: PlTone.green100, text: PlTone.green800 };
     case 'rejected':
     case 'closed':
-      return { label: 'Closed', background: '#E5E7EB', text: '#374151' };
+      return { label: 'Closed', background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt };
     default:
-      return { label: status, background: '#F3F4F6', text: '#4B5563' };
+      return { label: status, background: PlPalette.neutral.fill, text: PlPalette.neutral.textSoft };
   }
 }
 

@@ -16,13 +16,14 @@ import { PlApiException } from '@api/errors';
 import { PL_CONTACT_LINK_SCHEMES } from '@api/external_links';
 import { plSupportServiceProvider } from '@api/providers';
 import { plSupportEmail, plSupportTelUri, plSupportWhatsAppUri } from '@api/social_links';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlColors, PlMarks, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlChoiceField } from './dialog_frame';
+import { PlChoiceField } from './profile_dialogs';
 import {
   PL_FAQ,
   PL_REPORT_REASONS,
@@ -69,9 +70,9 @@ function FaqTab() {
   return (
     <ScrollView contentContainerStyle={styles.tabBody} testID={`${ID}.faq`}>
       <View style={styles.contacts}>
-        <ContactTile icon="chat" label="WhatsApp" colour="#25D366" onPress={() => contact(plSupportWhatsAppUri())} />
-        <ContactTile icon="phone" label="Call" colour="#0891B2" onPress={() => contact(plSupportTelUri())} />
-        <ContactTile icon="email" label="Email" colour="#7C3AED" onPress={() => contact(`mailto:${plSupportEmail}`)} />
+        <ContactTile icon="chat" label="WhatsApp" colour={PlMarks.whatsApp} onPress={() => contact(plSupportWhatsAppUri())} />
+        <ContactTile icon="phone" label="Call" colour={PlColors.brand} onPress={() => contact(plSupportTelUri())} />
+        <ContactTile icon="email" label="Email" colour={PlTone.violet600} onPress={() => contact(`mailto:${plSupportEmail}`)} />
       </View>
       <Text style={styles.hours}>Support hours: Mon–Sat, 9 AM – 8 PM PKT</Text>
       {PL_FAQ.map(([question, answer], index) => {
@@ -198,7 +199,7 @@ function ReportTab({ type, bookingId }: { type: string | null; bookingId: string
         </Text>
       ) : null}
       <PlButton onPress={() => void submit()} disabled={submitting} accessibilityLabel="Submit Report" testID={`${ID}.report.submit`}>
-        {submitting ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Submitting" /> : 'Submit Report'}
+        {submitting ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Submitting" /> : 'Submit Report'}
       </PlButton>
     </ScrollView>
   );
@@ -256,8 +257,8 @@ export function HelpScreen({ tab, type, bookingId }: HelpScreenProps) {
   const router = useAtomValue(routerProvider);
   const [current, setCurrent] = useState<number>(() => plInitialHelpTab(tab));
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
-      <PlAppBar title="Help & Support" onBack={() => (router.canGoBack() ? router.back() : router.go('/profile'))} />
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
+      <PlAppBar title="Help & Support" onBack={() => router.backOr('/profile')} backIcon="chevron" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, index) => {
           const selected = index === current;

@@ -7,7 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { plCurrentUserSnapshotProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 import { PlVerifiedAvatarBadge } from '@api/widgets/verified';
 
 import { routerProvider } from '../../router/app_router';
@@ -28,7 +28,7 @@ export function PlProfileHero() {
           <Defs>
             <LinearGradient id="pl-profile-hero" x1="0" y1="0" x2="1" y2="1">
               <Stop offset={0} stopColor={PlColors.brand} />
-              <Stop offset={1} stopColor="#0E7490" />
+              <Stop offset={1} stopColor={PlTone.cyan700} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#pl-profile-hero)" />
@@ -41,11 +41,11 @@ export function PlProfileHero() {
         accessibilityLabel="Edit profile"
         testID="profile.edit"
       >
-        <MaterialIcons name="edit" size={16} color="#FFFFFF" />
+        <MaterialIcons name="edit" size={16} color={PlColors.onBrand} />
       </Pressable>
       <PlVerifiedAvatarBadge status={user?.verificationStatus}>
         <View style={styles.ring}>
-          <PlAvatar path={user?.profilePicture} name={initialSource} size={72} background="#E0F2FE" testID="profile.avatar" />
+          <PlAvatar path={user?.profilePicture} name={initialSource} size={72} background={PlTone.sky100} testID="profile.avatar" />
         </View>
       </PlVerifiedAvatarBadge>
       <Text style={styles.name} testID="profile.name">
@@ -87,15 +87,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ring: { borderRadius: 39, borderWidth: 3, borderColor: '#FFFFFF' },
-  name: { ...plInter(700, 20), color: '#FFFFFF', marginTop: 8 },
+  ring: { borderRadius: 39, borderWidth: 3, borderColor: PlColors.surface },
+  name: { ...plInter(700, 20), color: PlColors.onBrand, marginTop: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   username: { ...plInter(500, 13), color: 'rgba(255, 255, 255, 0.9)' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,

@@ -20,14 +20,15 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plMakerCredit, plSocialLinks, plSupportWhatsAppUri, plWebDomain, type PlBrandIcon } from '@api/social_links';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlMarks, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { plIsGuestProvider } from '../../state/auth_state';
 import { usePlShown } from '../../utils/use_shown';
-import { PlBusyDialog, PlDialogFrame } from './dialog_frame';
+import { PlBusyDialog } from './profile_dialogs';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { PL_APP_NAME } from '../../widgets/tab_scaffold';
 import { PlProfileHero } from './profile_hero';
@@ -38,7 +39,7 @@ import { plOpenProfileLink } from './profile_links';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const PL_WHATSAPP_GREEN = '#25D366';
+const PL_WHATSAPP_GREEN = PlMarks.whatsApp;
 
 interface MenuItem {
   icon: IconName;

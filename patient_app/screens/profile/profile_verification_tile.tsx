@@ -7,15 +7,15 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import { plMyVerificationProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { PlVerifiedBanner } from '@api/widgets/verified';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { plVerificationStatus, plVerificationViewOf } from './verification_status';
@@ -69,7 +69,7 @@ function GetVerifiedCard({ onPress }: { onPress: () => void }) {
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="pl-get-verified" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset={0} stopColor="#0EA5E9" />
+              <Stop offset={0} stopColor={PlTone.sky500} />
               <Stop offset={1} stopColor={PlColors.brand} />
             </LinearGradient>
           </Defs>
@@ -77,7 +77,7 @@ function GetVerifiedCard({ onPress }: { onPress: () => void }) {
         </Svg>
       </View>
       <View style={[styles.disc, styles.promoDisc]}>
-        <MaterialIcons name="verified-user" size={20} color="#FFFFFF" />
+        <MaterialIcons name="verified-user" size={20} color={PlColors.onBrand} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, styles.onBrand]}>Get verified</Text>
@@ -98,30 +98,27 @@ const BENEFITS: readonly { icon: IconName; title: string; text: string }[] = [
 
 function BenefitsSheet({ onClose }: { onClose: () => void }) {
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet} overlayAccessibilityLabel="Close" testID="profile.benefits">
-        <View style={styles.handle} />
-        <View style={styles.sheetHead}>
-          <MaterialIcons name="verified" size={22} color={PlPalette.success.accent} />
-          <Text style={styles.sheetTitle}>Your verified benefits</Text>
-        </View>
-        <Text style={styles.text}>Active on your account right now.</Text>
-        {BENEFITS.map((benefit) => (
-          <View key={benefit.title} style={styles.benefit}>
-            <View style={[styles.disc, { backgroundColor: PlPalette.success.fill }]}>
-              <MaterialIcons name={benefit.icon} size={18} color={PlPalette.success.accent} />
-            </View>
-            <View style={styles.texts}>
-              <Text style={styles.benefitTitle}>{benefit.title}</Text>
-              <Text style={styles.text}>{benefit.text}</Text>
-            </View>
+    <PlSheetFrame label="Your verified benefits" onDismiss={onClose} style={styles.sheet} testID="profile.benefits">
+      <View style={styles.sheetHead}>
+        <MaterialIcons name="verified" size={22} color={PlPalette.success.accent} />
+        <Text style={styles.sheetTitle}>Your verified benefits</Text>
+      </View>
+      <Text style={styles.text}>Active on your account right now.</Text>
+      {BENEFITS.map((benefit) => (
+        <View key={benefit.title} style={styles.benefit}>
+          <View style={[styles.disc, { backgroundColor: PlPalette.success.fill }]}>
+            <MaterialIcons name={benefit.icon} size={18} color={PlPalette.success.accent} />
           </View>
-        ))}
-        <PlButton onPress={onClose} testID="profile.benefits.close">
-          Got it
-        </PlButton>
-      </Modal>
-    </Portal>
+          <View style={styles.texts}>
+            <Text style={styles.benefitTitle}>{benefit.title}</Text>
+            <Text style={styles.text}>{benefit.text}</Text>
+          </View>
+        </View>
+      ))}
+      <PlButton onPress={onClose} testID="profile.benefits.close">
+        Got it
+      </PlButton>
+    </PlSheetFrame>
   );
 }
 
@@ -181,18 +178,10 @@ const styles = StyleSheet.create({
   text: { ...plInter(400, 13), color: PlColors.muted },
   promo: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 14, overflow: 'hidden' },
   promoDisc: { backgroundColor: 'rgba(255, 255, 255, 0.22)' },
-  onBrand: { color: '#FFFFFF' },
-  pill: { backgroundColor: '#FFFFFF', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  onBrand: { color: PlColors.onBrand },
+  pill: { backgroundColor: PlColors.surface, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   pillText: { ...plInter(700, 12), color: PlColors.brand },
-  sheet: {
-    marginTop: 'auto',
-    backgroundColor: PlColors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-    gap: 12,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border },
+  sheet: { gap: 12 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sheetTitle: { ...plInter(700, 18), color: PlColors.text },
   benefit: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -7,8 +7,8 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Checkbox, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlApiException, plErrorText } from '@api/errors';
@@ -16,8 +16,9 @@ import type { PlLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlButton, PlTextField } from '@api/widgets/themed';
+import { PlDialogFrame, PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import {
@@ -33,6 +34,8 @@ import {
   type PlAddressType,
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { LocationPickerMap, type LocationPickResult } from '../location/location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from '../location/place_autocomplete_input';
 import { plCapitalize } from '../booking/booking_step_header';
@@ -41,10 +44,10 @@ import { plCapitalize } from '../booking/booking_step_header';
 const REFRESH_SPIN_MS = 400;
 
 const TYPE_LOOKS: Record<string, { icon: keyof typeof MaterialCommunityIcons.glyphMap; colour: string; tint: string }> = {
-  home: { icon: 'home-outline', colour: '#0891B2', tint: 'rgba(8, 145, 178, 0.10)' },
-  work: { icon: 'briefcase-outline', colour: '#1D4ED8', tint: 'rgba(29, 78, 216, 0.10)' },
+  home: { icon: 'home-outline', colour: PlColors.brand, tint: 'rgba(8, 145, 178, 0.10)' },
+  work: { icon: 'briefcase-outline', colour: PlTone.blue700, tint: 'rgba(29, 78, 216, 0.10)' },
 };
-const OTHER_LOOK = { icon: 'star-outline' as const, colour: '#7C3AED', tint: 'rgba(124, 58, 237, 0.10)' };
+const OTHER_LOOK = { icon: 'star-outline' as const, colour: PlTone.violet600, tint: 'rgba(124, 58, 237, 0.10)' };
 const TYPES: readonly PlAddressType[] = ['home', 'work', 'other'];
 
 /** The text after "Could not …: ": a refusal's message, else the failure's own text. */
@@ -61,7 +64,7 @@ export function SavedAddressesScreen() {
   const [deleting, setDeleting] = useState<PlJsonObject | null>(null);
 
   const reload = () => store.set(plSavedAddressesProvider);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const back = () => router.backOr('/profile');
 
   const refresh = () => {
     setRefreshing(true);
@@ -129,11 +132,11 @@ export function SavedAddressesScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="saved-addresses">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.Action icon="arrow-left" onPress={() => void back()} accessibilityLabel="Back" />
-        <Appbar.Content title="Saved Addresses" />
-        <Appbar.Action icon="plus" onPress={() => setEditing({ existing: null })} accessibilityLabel="Add address" testID="saved-addresses.add" />
-      </Appbar.Header>
+      <PlAppBar
+        title="Saved Addresses"
+        onBack={back}
+        actions={<PlAppBarAction icon="plus" label="Add address" onPress={() => setEditing({ existing: null })} testID="saved-addresses.add" />}
+      />
       {body}
       {editing !== null ? (
         <AddressEditor existing={editing.existing} onSaved={reload} onClose={() => setEditing(null)} />
@@ -218,24 +221,20 @@ function MenuItem({ label, onPress, danger = false }: { label: string; onPress: 
 
 function ConfirmDelete({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.dialogBackdrop} onPress={() => onAnswer(false)} accessibilityLabel="Dismiss" testID="saved-addresses.delete-dismiss">
-        <Pressable style={styles.dialog} accessibilityViewIsModal onPress={() => {}} accessible={false}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            Delete address?
-          </Text>
-          <Text style={styles.muted}>This action cannot be undone.</Text>
-          <View style={styles.dialogActions}>
-            <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={styles.dialogButton}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.dialogButton}>
-              <Text style={[styles.cancelText, styles.danger]}>Delete</Text>
-            </Pressable>
-          </View>
+    <PlDialogFrame visible={open} label="Delete address?" onDismiss={() => onAnswer(false)} scrimColor={PlColors.scrimBlack} cardStyle={styles.dialog} testID="saved-addresses.delete">
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        Delete address?
+      </Text>
+      <Text style={styles.muted}>This action cannot be undone.</Text>
+      <View style={styles.dialogActions}>
+        <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={styles.dialogButton}>
+          <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.dialogButton}>
+          <Text style={[styles.cancelText, styles.danger]}>Delete</Text>
+        </Pressable>
+      </View>
+    </PlDialogFrame>
   );
 }
 
@@ -322,82 +321,71 @@ function AddressEditor({
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetBackdrop}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" testID="address-editor.dismiss" />
-        <View style={styles.sheet} testID="address-editor" accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
-            <View style={styles.handle} />
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              {existing === null ? 'Add Address' : 'Edit Address'}
-            </Text>
-            <PlaceAutocompleteInput value={address} onChangeText={setAddress} onSelected={onPlace} countryCode="pk" testID="address-editor.search" />
-            <View style={styles.map}>
-              <LocationPickerMap latLng={point} height={200} onPicked={onMap} />
-            </View>
-            <Text style={styles.caption}>LABEL</Text>
-            <View style={styles.chips}>
-              {TYPES.map((t) => (
-                <Pressable
-                  key={t}
-                  onPress={() => {
-                    setType(t);
-                    setLabel(plCapitalize(t));
-                  }}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: type === t }}
-                  aria-checked={type === t}
-                  accessibilityLabel={plCapitalize(t)}
-                  style={[styles.chip, type === t && styles.chipOn]}
-                  testID={`address-editor.type.${t}`}
-                >
-                  <Text style={[styles.chipText, type === t && styles.chipTextOn]}>{plCapitalize(t)}</Text>
-                </Pressable>
-              ))}
-            </View>
-            <PlTextField
-              label="Label"
-              placeholder="e.g. Home, Office, Mum's place"
-              value={label}
-              onChangeText={setLabel}
-              autoCapitalize="words"
-              left={<TextInput.Icon icon="label-outline" />}
-              testID="address-editor.label"
-            />
-            <PlTextField
-              label="Landmark (optional)"
-              placeholder="e.g. Blue gate, 2nd floor"
-              value={landmark}
-              onChangeText={setLandmark}
-              testID="address-editor.landmark"
-            />
-            <Checkbox.Item
-              label="Set as default address"
-              status={isDefault ? 'checked' : 'unchecked'}
-              onPress={() => setIsDefault(!isDefault)}
-              position="leading"
-              mode="android"
-              accessibilityLabel="Set as default address"
-              testID="address-editor.default"
-            />
-            {error !== null ? (
-              <Text style={styles.error} accessibilityRole="alert" testID="address-editor.error">
-                {error}
-              </Text>
-            ) : null}
-            <PlButton onPress={() => void save()} loading={saving} disabled={saving} testID="address-editor.save">
-              Save Address
-            </PlButton>
-          </ScrollView>
+    <PlSheetFrame label={existing === null ? 'Add Address' : 'Edit Address'} onDismiss={onClose} scrimColor={PlColors.scrimBlack} style={styles.sheet} testID="address-editor">
+      <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {existing === null ? 'Add Address' : 'Edit Address'}
+        </Text>
+        <PlaceAutocompleteInput value={address} onChangeText={setAddress} onSelected={onPlace} countryCode="pk" testID="address-editor.search" />
+        <View style={styles.map}>
+          <LocationPickerMap latLng={point} height={200} onPicked={onMap} />
         </View>
-      </View>
-    </Modal>
+        <Text style={styles.caption}>LABEL</Text>
+        <View style={styles.chips}>
+          {TYPES.map((t) => (
+            <PlChoiceChip
+              key={t}
+              label={plCapitalize(t)}
+              chosen={type === t}
+              onPress={() => {
+                setType(t);
+                setLabel(plCapitalize(t));
+              }}
+              look="tinted"
+              testID={`address-editor.type.${t}`}
+            />
+          ))}
+        </View>
+        <PlTextField
+          label="Label"
+          placeholder="e.g. Home, Office, Mum's place"
+          value={label}
+          onChangeText={setLabel}
+          autoCapitalize="words"
+          left={<TextInput.Icon icon="label-outline" />}
+          testID="address-editor.label"
+        />
+        <PlTextField
+          label="Landmark (optional)"
+          placeholder="e.g. Blue gate, 2nd floor"
+          value={landmark}
+          onChangeText={setLandmark}
+          testID="address-editor.landmark"
+        />
+        <Checkbox.Item
+          label="Set as default address"
+          status={isDefault ? 'checked' : 'unchecked'}
+          onPress={() => setIsDefault(!isDefault)}
+          position="leading"
+          mode="android"
+          accessibilityLabel="Set as default address"
+          testID="address-editor.default"
+        />
+        {error !== null ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="address-editor.error">
+            {error}
+          </Text>
+        ) : null}
+        <PlButton onPress={() => void save()} loading={saving} disabled={saving} testID="address-editor.save">
+          Save Address
+        </PlButton>
+      </ScrollView>
+    </PlSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  appBar: { backgroundColor: PlColors.surface },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   center: { textAlign: 'center' },
@@ -414,23 +402,16 @@ const styles = StyleSheet.create({
   menuItem: { paddingVertical: 10 },
   menuText: { ...plInter(600, 14), color: PlColors.text },
   danger: { color: PlPalette.danger.accentAlt },
-  dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'center', padding: 32 },
-  dialog: { backgroundColor: PlColors.surface, borderRadius: 16, padding: 20, gap: 10 },
+  dialog: { borderRadius: 16, borderWidth: 0 },
   dialogTitle: { ...plInter(700, 18), color: PlColors.text },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
   cancelText: { ...plInter(700, 14), color: PlColors.brand },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92%' },
-  sheetContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlColors.border },
+  sheet: { padding: 0, paddingTop: 12 },
+  sheetContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   sheetTitle: { ...plInter(700, 18), color: PlColors.text },
   map: { height: 200, borderRadius: 16, overflow: 'hidden' },
   caption: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
   chips: { flexDirection: 'row', gap: 8 },
-  chip: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  chipOn: { backgroundColor: PlColors.brandTint, borderColor: PlColors.brand },
-  chipText: { ...plInter(600, 13), color: PlColors.text },
-  chipTextOn: { color: PlColors.brand },
   error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
 });

@@ -14,13 +14,14 @@ import { PlApiException } from '@api/errors';
 import type { PlJson, PlJsonObject } from '@api/json';
 import { plSuggestionsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { PlButton } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
-import { PlChoiceField } from './dialog_frame';
+import { PlChoiceField } from './profile_dialogs';
 
 const ID = 'suggestion';
 
@@ -61,11 +62,11 @@ function plAttachmentOf(reply: PlJsonObject, pickedName: string): PlSuggestionAt
 
 function ThankYou({ onDone }: { onDone: () => void }) {
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={`${ID}.thanks`}>
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={`${ID}.thanks`}>
       <PlAppBar title="Thank you" />
       <View style={styles.thanks}>
         <View style={styles.check}>
-          <MaterialIcons name="check" size={36} color="#FFFFFF" />
+          <MaterialIcons name="check" size={36} color={PlColors.onBrand} />
         </View>
         <Text style={styles.thanksTitle}>Thanks for your feedback!</Text>
         <Text style={styles.thanksText}>Our team will review your suggestion. We may follow up if we need more details.</Text>
@@ -118,7 +119,7 @@ export function SuggestionFormScreen() {
 
   const titleError = checked && title.trim().length < 5 ? PL_TITLE_TEXT : null;
   const detailsError = checked && details.trim().length < 10 ? PL_DETAILS_TEXT : null;
-  const goBack = () => (router.canGoBack() ? router.back() : router.go('/profile'));
+  const goBack = () => router.backOr('/profile');
 
   const pickAttachment = async () => {
     if (attachments.length >= PL_MAX_ATTACHMENTS) return;
@@ -162,7 +163,7 @@ export function SuggestionFormScreen() {
   if (done) return <ThankYou onDone={goBack} />;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
+    <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
       <PlAppBar title="Send Suggestion" onBack={goBack} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>

@@ -9,8 +9,8 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlCalendarDate } from '@api/calendar_date';
@@ -20,11 +20,12 @@ import type { PlPickedImage } from '@api/platform/image_picker';
 import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PlBackAction } from '@api/widgets/themed';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar } from '../../widgets/app_bar';
 import { PL_VERIFY_ACCENT, VerificationStatusSurface, plVerificationStatus } from './verification_status';
 import {
   ConfirmStep,
@@ -144,8 +145,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
   );
 
   const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.go('/home');
+    router.backOr('/home');
   }, [router]);
 
   const backOrPop = () => {
@@ -241,10 +241,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="verify">
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <PlBackAction color={PlColors.text} onPress={backOrPop} testID="verify.back" />
-        <Appbar.Content title="Verify identity" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <PlAppBar title="Verify identity" onBack={backOrPop} testID="verify" />
       <View style={styles.body}>
         {step === 0 ? <IntroStep onStart={() => setStep(1)} /> : null}
         {step === 1 ? (
@@ -319,38 +316,30 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
 
 function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} accessibilityLabel="Submitted for review">
-      {/* A tap around the dialog closes it; screen readers use "Got it" or the back gesture. */}
-      <Pressable style={styles.barrier} onPress={onClose} accessible={false} focusable={false}>
-        <Pressable style={styles.dialog} onPress={() => {}} accessible={false} focusable={false} testID="verify.submitted">
-          <View style={styles.dialogCircle}>
-            <MaterialCommunityIcons name="timer-sand" size={36} color="#059669" />
-          </View>
-          <Text style={styles.dialogTitle}>Submitted for review</Text>
-          <Text style={styles.dialogText}>
-            We&apos;re reviewing your documents. You&apos;ll get a notification within 24 hours once it&apos;s approved.
-          </Text>
-          <View style={styles.pill}>
-            <MaterialCommunityIcons name="lock" size={14} color={PlPalette.neutral.accent} />
-            <Text style={styles.pillText}>Your CNIC is encrypted & never shared</Text>
-          </View>
-          <Pressable onPress={onClose} style={styles.gotIt} accessibilityRole="button" testID="verify.submitted.ok">
-            <Text style={styles.gotItLabel}>Got it</Text>
-          </Pressable>
-        </Pressable>
+    <PlDialogFrame visible={visible} label="Submitted for review" onDismiss={onClose} cardStyle={styles.dialog} testID="verify.submitted">
+      <View style={styles.dialogCircle}>
+        <MaterialCommunityIcons name="timer-sand" size={36} color={PlTone.emerald600} />
+      </View>
+      <Text style={styles.dialogTitle}>Submitted for review</Text>
+      <Text style={styles.dialogText}>
+        We&apos;re reviewing your documents. You&apos;ll get a notification within 24 hours once it&apos;s approved.
+      </Text>
+      <View style={styles.pill}>
+        <MaterialCommunityIcons name="lock" size={14} color={PlPalette.neutral.accent} />
+        <Text style={styles.pillText}>Your CNIC is encrypted & never shared</Text>
+      </View>
+      <Pressable onPress={onClose} style={styles.gotIt} accessibilityRole="button" testID="verify.submitted.ok">
+        <Text style={styles.gotItLabel}>Got it</Text>
       </Pressable>
-    </Modal>
+    </PlDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0 },
-  appBarTitle: { ...plInter(600, 18), color: PlColors.text },
   body: { flex: 1, margin: 16 },
-  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 340, backgroundColor: PlColors.surface, borderRadius: 20, padding: 24, alignItems: 'center', gap: 12 },
-  dialogCircle: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
+  dialog: { borderRadius: 20, borderWidth: 0, padding: 24, alignItems: 'center', gap: 12 },
+  dialogCircle: { width: 76, height: 76, borderRadius: 38, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
   dialogTitle: { ...plInter(700, 18), color: PlPalette.neutral.text },
   dialogText: { ...plInter(400, 14), color: PlPalette.neutral.accent, textAlign: 'center' },
   pill: {
@@ -364,5 +353,5 @@ const styles = StyleSheet.create({
   },
   pillText: { ...plInter(500, 12), color: PlPalette.neutral.textAlt },
   gotIt: { alignSelf: 'stretch', height: 46, borderRadius: 12, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
-  gotItLabel: { ...plInter(600, 15), color: '#FFFFFF' },
+  gotItLabel: { ...plInter(600, 15), color: PlColors.onBrand },
 });

@@ -8,7 +8,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlJsonObject } from '@api/json';
@@ -16,10 +16,11 @@ import { plMyVerificationProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const PL_VERIFY_ACCENT = '#0891B2';
+export const PL_VERIFY_ACCENT = PlColors.brand;
 const PL_DEFAULT_REJECTION_NOTES = 'Please try again with clearer documents.';
 
 /** The record's status: "unverified" when it has none. */
@@ -74,19 +75,10 @@ export function VerificationStatusSurface({ record }: { record: PlJsonObject }) 
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.Action
-          icon="home"
-          color={PlColors.text}
-          onPress={() => void router.go('/home')}
-          accessibilityLabel="Home"
-          testID={`${ID}.home`}
-        />
-        <Appbar.Content title="Verify identity" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <PlAppBar title="Verify identity" leading={<PlAppBarHome icon="home" testID={`${ID}.home`} />} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.circle, { backgroundColor: look.color }]} testID={`${ID}.${view}`}>
-          <MaterialCommunityIcons name={look.icon} size={44} color="#FFFFFF" />
+          <MaterialCommunityIcons name={look.icon} size={44} color={PlColors.onBrand} />
         </View>
         <Text style={styles.title}>{look.title}</Text>
         {view === 'verified' ? (
@@ -181,8 +173,6 @@ const neutral = PlPalette.neutral;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: neutral.pageAlt },
-  appBar: { backgroundColor: PlColors.surface, elevation: 0 },
-  appBarTitle: { ...plInter(600, 18), color: PlColors.text },
   content: { padding: 20, alignItems: 'stretch', gap: 14 },
   circle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   title: { ...plInter(800, 20), color: neutral.text, textAlign: 'center' },
@@ -209,5 +199,5 @@ const styles = StyleSheet.create({
   small: { ...plInter(400, 12), color: neutral.accent, textAlign: 'center' },
   bottom: { padding: 20, paddingTop: 0 },
   primary: { height: 48, borderRadius: 12, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
-  primaryLabel: { ...plInter(600, 16), color: '#FFFFFF' },
+  primaryLabel: { ...plInter(600, 16), color: PlColors.onBrand },
 });

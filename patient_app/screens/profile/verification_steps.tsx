@@ -7,14 +7,15 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlPickedImage } from '@api/platform/image_picker';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plDayFields, plFormatFields } from '@api/pkt_time';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { PL_VERIFY_ACCENT } from './verification_status';
@@ -84,7 +85,7 @@ function PrimaryButton({
     >
       {busy ? (
         <View style={styles.spinner}>
-          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} />
         </View>
       ) : (
         <Text style={styles.primaryLabel}>{label}</Text>
@@ -212,26 +213,22 @@ export function DetailsStep(props: DetailsStepProps) {
         </Pressable>
       </Outlined>
       <PrimaryButton label="Continue" onPress={props.onContinue} busy={props.busy} testID={`${ID}.continue`} />
-      <Modal transparent visible={genderMenu} animationType="fade" onRequestClose={() => setGenderMenu(false)} accessibilityLabel="Gender">
-        <Pressable style={styles.barrier} onPress={() => setGenderMenu(false)} accessible={false} focusable={false}>
-          <View style={styles.menu}>
-            {PL_VERIFY_GENDERS.map(([value, label]) => (
-              <Pressable
-                key={value}
-                onPress={() => {
-                  setGenderMenu(false);
-                  props.onGender(value);
-                }}
-                style={styles.menuItem}
-                accessibilityRole="button"
-                testID={`${ID}.gender.${value}`}
-              >
-                <Text style={styles.value}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Modal>
+      <PlDialogFrame visible={genderMenu} label="Gender" onDismiss={() => setGenderMenu(false)} cardStyle={styles.menu}>
+        {PL_VERIFY_GENDERS.map(([value, label]) => (
+          <Pressable
+            key={value}
+            onPress={() => {
+              setGenderMenu(false);
+              props.onGender(value);
+            }}
+            style={styles.menuItem}
+            accessibilityRole="button"
+            testID={`${ID}.gender.${value}`}
+          >
+            <Text style={styles.value}>{label}</Text>
+          </Pressable>
+        ))}
+      </PlDialogFrame>
     </ScrollView>
   );
 }
@@ -406,10 +403,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   primaryOff: { opacity: 0.5 },
-  primaryLabel: { ...plInter(600, 16), color: '#FFFFFF' },
+  primaryLabel: { ...plInter(600, 16), color: PlColors.onBrand },
   spinner: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   benefit: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  benefitIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: '#E0F2FE', alignItems: 'center', justifyContent: 'center' },
+  benefitIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: PlTone.sky100, alignItems: 'center', justifyContent: 'center' },
   benefitTitle: { ...plInter(700, 14), color: neutral.text },
   benefitText: { ...plInter(400, 13), color: neutral.accent, marginTop: 2 },
   lockNote: {
@@ -418,8 +415,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#BFDBFE',
-    backgroundColor: '#EFF6FF',
+    borderColor: PlTone.blue200,
+    backgroundColor: PlTone.blue50,
   },
   lockText: { ...plInter(400, 13), color: neutral.textAlt, flex: 1 },
   outlinedWrap: { gap: 6 },
@@ -430,8 +427,7 @@ const styles = StyleSheet.create({
   input: { ...plInter(400, 15), color: PlColors.text, paddingHorizontal: 12, paddingVertical: 12 },
   boxRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, minHeight: 46 },
   value: { ...plInter(400, 15), color: PlColors.text },
-  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  menu: { width: '100%', maxWidth: 320, backgroundColor: PlColors.surface, borderRadius: 16, paddingVertical: 8 },
+  menu: { maxWidth: 320, borderRadius: 16, borderWidth: 0, paddingHorizontal: 0, paddingVertical: 8, gap: 0 },
   menuItem: { paddingHorizontal: 20, paddingVertical: 14 },
   photoStep: { flex: 1, gap: 12 },
   preview: { flex: 1, minHeight: 200, borderRadius: 16, backgroundColor: neutral.border, overflow: 'hidden' },

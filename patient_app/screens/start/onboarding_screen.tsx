@@ -9,7 +9,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -29,6 +28,8 @@ import { PL_ONBOARDING_SEEN_KEY } from '../../shell/root_rules';
 import { usePlShellLinks } from '../../shell/shell_links';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PlPagerDots } from '../../widgets/pager_dots';
+import { PlWordmark } from '../../widgets/wordmark';
 import { PlGradientBackdrop } from './gradient_backdrop';
 
 /** The onboarding waits this long at most for the push registration (the permission dialog may stay open). */
@@ -69,6 +70,7 @@ const PL_ONBOARDING_PAGES: readonly OnboardingPage[] = [
 ];
 
 const LAST = PL_ONBOARDING_PAGES.length - 1;
+const DOT_COLORS = { idle: 'rgba(255, 255, 255, 0.32)', current: PlColors.onBrand };
 const useNativeDriver = Platform.OS !== 'web';
 
 export function OnboardingScreen() {
@@ -132,12 +134,9 @@ export function OnboardingScreen() {
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>
           <View style={styles.logoTile}>
-            <MaterialIcons name="health-and-safety" size={18} color="#FFFFFF" />
+            <MaterialIcons name="health-and-safety" size={18} color={PlColors.onBrand} />
           </View>
-          <Text style={styles.wordmark} accessibilityLabel="Pelluna">
-            <Text style={styles.white}>PELL</Text>
-            <Text style={styles.cyan}>UNA</Text>
-          </Text>
+          <PlWordmark size="small" />
           <View style={styles.flex} />
           <FadingSkip hidden={last} onPress={() => void finish()} />
         </View>
@@ -157,11 +156,7 @@ export function OnboardingScreen() {
             <PageView key={page.badge} page={page} width={window.width} hidden={i !== index} />
           ))}
         </ScrollView>
-        <View style={styles.dots}>
-          {PL_ONBOARDING_PAGES.map((page, i) => (
-            <Dot key={page.badge} current={i === index} />
-          ))}
-        </View>
+        <PlPagerDots count={PL_ONBOARDING_PAGES.length} current={index} size="large" colors={DOT_COLORS} style={styles.dots} />
         <View style={styles.bottom}>
           <Pressable style={styles.main} onPress={next} accessibilityRole="button" testID="onboarding.next">
             <CrossFadeLabel key={last ? 'start' : 'next'} label={last ? 'Get Started' : 'Next'} icon={last ? 'arrow-forward' : 'east'} />
@@ -202,16 +197,6 @@ function CrossFadeLabel({ label, icon }: { label: string; icon: IconName }) {
   );
 }
 
-function Dot({ current }: { current: boolean }) {
-  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: current ? 1 : 0, duration: 240, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [current, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255, 255, 255, 0.32)', 'rgba(255, 255, 255, 1)'] });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
-}
-
 function PageView({ page, width, hidden }: { page: OnboardingPage; width: number; hidden: boolean }) {
   return (
     <ScrollView
@@ -223,13 +208,13 @@ function PageView({ page, width, hidden }: { page: OnboardingPage; width: number
     >
       <View style={styles.ring}>
         <View style={styles.disc}>
-          <MaterialIcons name={page.icon} size={64} color="#FFFFFF" />
+          <MaterialIcons name={page.icon} size={64} color={PlColors.onBrand} />
         </View>
         <View style={[styles.satellite, styles.satelliteUpper]}>
-          <MaterialIcons name={page.satellites[0]} size={22} color="#FFFFFF" />
+          <MaterialIcons name={page.satellites[0]} size={22} color={PlColors.onBrand} />
         </View>
         <View style={[styles.satellite, styles.satelliteLower]}>
-          <MaterialIcons name={page.satellites[1]} size={22} color="#FFFFFF" />
+          <MaterialIcons name={page.satellites[1]} size={22} color={PlColors.onBrand} />
         </View>
       </View>
       <Text style={styles.title}>{page.title}</Text>
@@ -265,9 +250,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wordmark: { ...plInter(700, 18), letterSpacing: 1.5 },
-  white: { color: '#FFFFFF' },
-  cyan: { color: PlColors.cyanLight },
   skip: { paddingHorizontal: 8, paddingVertical: 8 },
   skipLabel: { ...plInter(600, 14), color: 'rgba(255, 255, 255, 0.7)' },
   pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
@@ -301,7 +283,7 @@ const styles = StyleSheet.create({
   },
   satelliteUpper: { top: 14, right: 10 },
   satelliteLower: { bottom: 14, left: 10 },
-  title: { ...plInter(800, 28), color: '#FFFFFF', textAlign: 'center', lineHeight: 35 },
+  title: { ...plInter(800, 28), color: PlColors.onBrand, textAlign: 'center', lineHeight: 35 },
   body: { ...plInter(400, 15), color: 'rgba(255, 255, 255, 0.72)', textAlign: 'center', marginTop: 14, lineHeight: 22 },
   badge: {
     flexDirection: 'row',
@@ -313,19 +295,18 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
-  badgeText: { ...plInter(600, 13), color: '#FFFFFF' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
-  dot: { height: 8, borderRadius: 4 },
+  badgeText: { ...plInter(600, 13), color: PlColors.onBrand },
+  dots: { paddingVertical: 16 },
   bottom: { paddingHorizontal: 24, paddingBottom: 16, gap: 6 },
   main: {
     minHeight: 54,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...Platform.select({
       web: { boxShadow: '0 6px 16px rgba(12, 35, 64, 0.25)' },
-      default: { elevation: 4, shadowColor: '#0C2340', shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
+      default: { elevation: 4, shadowColor: PlColors.onboardingDeepest, shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
     }),
   },
   mainContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -7,9 +7,8 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import { plSyncCachedUser, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
+import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -616,22 +616,9 @@ function YesNo({ answer, onAnswer, testID }: { answer: PlYesNo; onAnswer: (answe
   return <Segmented options={YES_NO} chosen={answer} onChoose={(tapped) => onAnswer(plTapYesNo(answer, tapped))} testID={testID} />;
 }
 
-function DialogFrame({ visible, label, onDismiss, children }: { visible: boolean; label: string; onDismiss: () => void; children: ReactNode }) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} accessibilityLabel={label}>
-      {/* A tap around the dialog dismisses it; screen readers use its buttons or the back gesture. */}
-      <Pressable style={styles.barrier} onPress={onDismiss} accessible={false} focusable={false}>
-        <Pressable style={styles.dialog} onPress={() => {}} accessible={false} focusable={false}>
-          {children}
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
 function SignOutDialog({ visible, onCancel, onConfirm }: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
   return (
-    <DialogFrame visible={visible} label="Sign out?" onDismiss={onCancel}>
+    <PlDialogFrame visible={visible} label="Sign out?" onDismiss={onCancel} cardStyle={styles.dialog}>
       <Text style={styles.dialogTitle}>Sign out?</Text>
       <Text style={styles.dialogText}>Your profile setup is not finished. You can complete it next time you sign in.</Text>
       <View style={styles.dialogActions}>
@@ -642,7 +629,7 @@ function SignOutDialog({ visible, onCancel, onConfirm }: { visible: boolean; onC
           <Text style={styles.dialogConfirm}>Sign out</Text>
         </Pressable>
       </View>
-    </DialogFrame>
+    </PlDialogFrame>
   );
 }
 
@@ -656,7 +643,7 @@ function RelationshipMenu({
   onChoose: (relationship: string) => void;
 }) {
   return (
-    <DialogFrame visible={visible} label="Relationship" onDismiss={onClose}>
+    <PlDialogFrame visible={visible} label="Relationship" onDismiss={onClose} cardStyle={styles.dialog}>
       <Text style={styles.dialogTitle}>Relationship</Text>
       {PL_GUARDIAN_RELATIONSHIPS.map((relationship) => (
         <Pressable
@@ -669,7 +656,7 @@ function RelationshipMenu({
           <Text style={styles.value}>{relationship}</Text>
         </Pressable>
       ))}
-    </DialogFrame>
+    </PlDialogFrame>
   );
 }
 
@@ -762,8 +749,7 @@ const styles = StyleSheet.create({
   footer: { padding: 16, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
   submit: { width: '100%' },
   footerHint: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 6 },
-  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 340, backgroundColor: PlColors.surface, borderRadius: 20, padding: 20 },
+  dialog: { borderRadius: 20, borderWidth: 0, gap: 0 },
   dialogTitle: { ...plInter(700, 18), color: PlColors.text, marginBottom: 8 },
   dialogText: { ...plInter(400, 14), color: PlColors.muted },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },

@@ -25,6 +25,7 @@ import { safeEndCallkit } from '../../state/calls/safe_end_callkit';
 import { plFindAcceptedNativeCall } from '../../state/native_call';
 import { plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
+import { PlWordmark } from '../../widgets/wordmark';
 import { PlGradientBackdrop } from './gradient_backdrop';
 
 /** The first page after every start and every session rebuild; it waits at least this long. */
@@ -218,24 +219,23 @@ export function SplashScreen() {
         id="splash-gradient"
         stops={[
           { colour: PlColors.brand, at: 0 },
-          { colour: '#0F5280', at: 0.55 },
-          { colour: '#0C2340', at: 1 },
+          { colour: PlColors.onboardingDeep, at: 0.55 },
+          { colour: PlColors.onboardingDeepest, at: 1 },
         ]}
       />
       <View style={[styles.circle, styles.circleTop]} pointerEvents="none" />
       <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
       <View style={styles.centre}>
         <Animated.View style={[styles.tile, { opacity: iconOpacity, transform: [{ scale: iconScale }] }]}>
-          <MaterialIcons name="health-and-safety" size={52} color="#FFFFFF" />
+          <MaterialIcons name="health-and-safety" size={52} color={PlColors.onBrand} />
         </Animated.View>
-        <Animated.Text style={[styles.wordmark, { opacity: wordmarkOpacity }]} accessibilityLabel="Pelluna">
-          <Text style={styles.wordmarkWhite}>PELL</Text>
-          <Text style={styles.wordmarkCyan}>UNA</Text>
-        </Animated.Text>
+        <Animated.View style={{ opacity: wordmarkOpacity }}>
+          <PlWordmark size="large" />
+        </Animated.View>
         <Animated.Text style={[styles.tagline, { opacity: taglineOpacity }]}>Home Healthcare, Verified.</Animated.Text>
       </View>
       <View style={styles.bottom}>
-        <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} />
         <Text style={styles.connecting}>Connecting to Pelluna…</Text>
       </View>
       {restoreDialog.dialog}
@@ -244,7 +244,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0C2340', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: PlColors.onboardingDeepest, overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   circleTop: { width: 320, height: 320, top: -120, right: -100 },
   circleBottom: { width: 260, height: 260, bottom: -90, left: -90 },
@@ -259,9 +259,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wordmark: { ...plInter(800, 40), letterSpacing: 4 },
-  wordmarkWhite: { color: '#FFFFFF' },
-  wordmarkCyan: { color: PlColors.cyanLight },
   tagline: { ...plInter(500, 15), color: 'rgba(255, 255, 255, 0.8)' },
   bottom: { alignItems: 'center', gap: 10, paddingBottom: 48 },
   connecting: { ...plInter(500, 13), color: 'rgba(255, 255, 255, 0.75)' },

@@ -10,11 +10,11 @@ import { Button } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 
 import { routerProvider } from '../../router/app_router';
+import { PlAppBar } from '../../widgets/app_bar';
 import { plSampleStyles } from './package_sample_styles';
 import { PL_EXTENSION_OPTIONS, plExtensionSummary, type PlExtensionOption } from './package_sample_rules';
 
@@ -43,7 +43,7 @@ function ExtOption({ option, selected, onTap }: { option: PlExtensionOption; sel
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
     >
-      <View style={[styles.mark, selected ? styles.markOn : styles.markOff]}>{selected ? <MaterialCommunityIcons name="check" size={14} color="#FFFFFF" /> : null}</View>
+      <View style={[styles.mark, selected ? styles.markOn : styles.markOff]}>{selected ? <MaterialCommunityIcons name="check" size={14} color={PlColors.onBrand} /> : null}</View>
       <View style={styles.fill}>
         <Text style={styles.bold}>{`+${option.sessions} Sessions`}</Text>
         <View style={styles.row}>
@@ -71,7 +71,7 @@ export function MidPackageExtensionScreen() {
   const [chosen, setChosen] = useState<number | null>(null);
   const option = chosen === null ? null : PL_EXTENSION_OPTIONS[chosen];
   const summary = option === null ? null : plExtensionSummary(option);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/cases'));
+  const back = () => router.backOr('/cases');
 
   return (
     <View style={styles.page} testID={ID}>
@@ -89,7 +89,7 @@ export function MidPackageExtensionScreen() {
           </View>
         </View>
         <View style={[styles.notice, styles.row]}>
-          <MaterialCommunityIcons name="information-outline" size={18} color="#1D4ED8" />
+          <MaterialCommunityIcons name="information-outline" size={18} color={PlTone.blue700} />
           <Text style={styles.noticeText}>
             Mid-package extension: Continue your treatment with the same physiotherapist. Extended sessions will follow your current package schedule.
           </Text>
@@ -119,21 +119,21 @@ export function MidPackageExtensionScreen() {
 
 const styles = StyleSheet.create({
   ...plSampleStyles,
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14, gap: 8 },
-  active: { color: '#15803D', backgroundColor: '#DCFCE7', fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14, gap: 8 },
+  active: { color: PlPalette.success.accent, backgroundColor: PlTone.green100, fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
   stat: { flex: 1, alignItems: 'center', paddingVertical: 6 },
   statValue: { fontSize: 22, fontWeight: '800' },
-  notice: { backgroundColor: '#EFF6FF', borderRadius: 10, borderWidth: 1, borderColor: '#BFDBFE', padding: 12 },
-  noticeText: { flex: 1, color: '#1D4ED8', fontSize: 13 },
+  notice: { backgroundColor: PlTone.blue50, borderRadius: 10, borderWidth: 1, borderColor: PlTone.blue200, padding: 12 },
+  noticeText: { flex: 1, color: PlTone.blue700, fontSize: 13 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14, backgroundColor: PlColors.surface },
-  optionOn: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: '#ECFEFF' },
-  optionOff: { borderWidth: 1, borderColor: '#E2E8F0' },
+  optionOn: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: PlTone.cyan50 },
+  optionOff: { borderWidth: 1, borderColor: PlTone.slate200 },
   mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   markOn: { backgroundColor: PlColors.brand },
-  markOff: { borderWidth: 2, borderColor: '#CBD5E1' },
-  off: { color: '#15803D', backgroundColor: '#DCFCE7', fontSize: 11, fontWeight: '700', paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden' },
+  markOff: { borderWidth: 2, borderColor: PlColors.border },
+  off: { color: PlPalette.success.accent, backgroundColor: PlTone.green100, fontSize: 11, fontWeight: '700', paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden' },
   line: { flexDirection: 'row', alignItems: 'center' },
-  discountText: { color: '#15803D', fontSize: 14 },
+  discountText: { color: PlPalette.success.accent, fontSize: 14 },
   totalText: { color: PlColors.brand, fontSize: 16, fontWeight: '800' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: PlTone.slate200 },
 });

@@ -6,7 +6,7 @@
  * The page only reads; it follows every change of the bookings.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,8 +16,7 @@ import { plFormatRs } from '@api/money';
 import { pktFormatDayMonth } from '@api/pkt_time';
 import { plBookingsServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plIsPlainId } from '@api/ids';
 
@@ -25,6 +24,8 @@ import { plBookingsRefreshTick, plBumpTick } from '../../providers/refresh_ticks
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlCard } from '../../widgets/card';
 import type { PlIconName } from '../payments/payments_parts';
 import {
   plPackageDeadlineText,
@@ -42,7 +43,7 @@ export interface PackageDetailScreenProps {
 }
 
 const ID = 'package';
-const ORANGE = '#C2410C';
+const ORANGE = PlTone.orange700;
 
 type Loaded = { kind: 'loading' } | { kind: 'error' } | { kind: 'sessions'; sessions: PlBooking[] };
 
@@ -93,7 +94,7 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
     if (shown()) setRefreshing(false);
   };
   const push = (location: string) => router.push(location);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/bookings'));
+  const back = () => router.backOr('/bookings');
 
   return (
     <View style={styles.page} testID={ID}>
@@ -137,7 +138,7 @@ function Body({ sessions, push }: { sessions: PlBooking[]; push: (location: stri
   const picture = physio?.profilePicture ?? '';
   return (
     <>
-      <Card>
+      <PlCard border={PlTone.slate200} radius={12} padding={14} style={styles.card}>
         <View style={styles.summaryHead}>
           {picture !== '' ? (
             <PlAvatar path={picture} name={physio?.name} size={48} />
@@ -160,7 +161,7 @@ function Body({ sessions, push }: { sessions: PlBooking[]; push: (location: stri
         <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(figures.progress * 100) }} accessibilityLabel="Sessions done">
           <View style={[styles.bar, { width: `${figures.progress * 100}%` }]} />
         </View>
-      </Card>
+      </PlCard>
       <PaymentCard figures={figures} firstAmount={first.amount} push={push} />
       <Text style={styles.heading} accessibilityRole="header">
         SESSIONS
@@ -172,18 +173,14 @@ function Body({ sessions, push }: { sessions: PlBooking[]; push: (location: stri
   );
 }
 
-function Card({ children, fill = PlColors.surface, border = '#E2E8F0' }: { children: ReactNode; fill?: string; border?: string }) {
-  return <View style={[styles.card, { backgroundColor: fill, borderColor: border }]}>{children}</View>;
-}
-
 function Note({ icon, colour, fill, text }: { icon: PlIconName; colour: string; fill: string; text: string }) {
   return (
-    <Card fill={fill} border={`${colour}40`}>
+    <PlCard fill={fill} border={`${colour}40`} radius={12} padding={14} style={styles.card}>
       <View style={styles.noteRow} testID={`${ID}.payment-note`}>
         <MaterialCommunityIcons name={icon} size={18} color={colour} />
         <Text style={[styles.noteText, { color: colour }]}>{text}</Text>
       </View>
-    </Card>
+    </PlCard>
   );
 }
 
@@ -193,29 +190,29 @@ const transferRoute = (session: PlBooking, scope: 'package' | 'session'): string
 function PaymentCard({ figures, firstAmount, push }: { figures: PlPackageFigures; firstAmount: number; push: (location: string) => void }) {
   const { method, waiting, inReview } = figures;
   if (method === 'cash') {
-    return <Note icon="cash" colour="#92400E" fill="#FFFBEB" text={`Pay ${plFormatRs(firstAmount)} in cash to your physiotherapist at each visit.`} />;
+    return <Note icon="cash" colour={PlPalette.warning.text} fill={PlPalette.warning.fillAlt} text={`Pay ${plFormatRs(firstAmount)} in cash to your physiotherapist at each visit.`} />;
   }
   if (method !== 'bank_transfer') {
     // paid only when the sessions' payment status says so, whatever the method (or none)
-    if (figures.allPaid) return <Note icon="check-circle" colour="#15803D" fill="#F0FDF4" text="This package is paid." />;
-    if (figures.liveCount === 0) return <Note icon="information-outline" colour="#64748B" fill="#F8FAFC" text="Nothing is due for this package." />;
+    if (figures.allPaid) return <Note icon="check-circle" colour={PlPalette.success.accent} fill={PlTone.green50} text="This package is paid." />;
+    if (figures.liveCount === 0) return <Note icon="information-outline" colour={PlColors.muted} fill={PlColors.inputFill} text="Nothing is due for this package." />;
     const n = figures.unpaidCount;
-    return <Note icon="clock-outline" colour={ORANGE} fill="#FFF7ED" text={n === 1 ? '1 session is not paid yet.' : `${n} sessions are not paid yet.`} />;
+    return <Note icon="clock-outline" colour={ORANGE} fill={PlTone.orange50} text={n === 1 ? '1 session is not paid yet.' : `${n} sessions are not paid yet.`} />;
   }
-  if (waiting.length === 0 && inReview === 0) return <Note icon="check-circle" colour="#15803D" fill="#F0FDF4" text="Every session is paid." />;
-  if (waiting.length === 0) return <Note icon="timer-sand" colour="#065F46" fill="#ECFDF5" text="Payment proof submitted — awaiting verification." />;
+  if (waiting.length === 0 && inReview === 0) return <Note icon="check-circle" colour={PlPalette.success.accent} fill={PlTone.green50} text="Every session is paid." />;
+  if (waiting.length === 0) return <Note icon="timer-sand" colour={PlPalette.success.text} fill={PlPalette.success.fill} text="Payment proof submitted — awaiting verification." />;
   const n = waiting.length;
   const sum = waiting.reduce((total, s) => total + s.amount, 0);
   const target = transferRoute(waiting[0], 'package');
   return (
-    <Card fill="#FFF7ED" border="#FDBA74">
+    <PlCard fill={PlTone.orange50} border={PlTone.orange300} radius={12} padding={14} style={styles.card}>
       <Text style={[styles.bold, { color: ORANGE }]}>{n === 1 ? '1 session waiting for payment' : `${n} sessions waiting for payment`}</Text>
       <Text style={styles.text}>Pay for them in one bank transfer, or pay session by session from the list below.</Text>
       {figures.deadline !== null ? <Deadline deadline={figures.deadline} /> : null}
       <Button mode="contained" icon="receipt" buttonColor={ORANGE} onPress={() => target !== null && push(target)} testID={`${ID}.pay-all`}>
         {n === 1 ? `Pay ${plFormatRs(sum)}` : `Pay for all ${n} sessions · ${plFormatRs(sum)}`}
       </Button>
-    </Card>
+    </PlCard>
   );
 }
 
@@ -223,7 +220,7 @@ function Deadline({ deadline }: { deadline: Date }) {
   const now = usePlNow(1000).getTime();
   return (
     <View style={styles.noteRow}>
-      <MaterialCommunityIcons name="timer-outline" size={16} color="#DC2626" />
+      <MaterialCommunityIcons name="timer-outline" size={16} color={PlColors.error} />
       <Text style={[styles.text, styles.deadline]} testID={`${ID}.deadline`}>
         {plPackageDeadlineText(deadline.getTime() - now)}
       </Text>
@@ -232,10 +229,10 @@ function Deadline({ deadline }: { deadline: Date }) {
 }
 
 const PAY_LINES: Record<Exclude<PlSessionPay, 'none'>, { icon: PlIconName; colour: string; text: (x: string) => string; button?: (x: string) => string }> = {
-  paid: { icon: 'check', colour: '#15803D', text: () => 'Paid' },
-  refunded: { icon: 'cash-refund', colour: '#64748B', text: () => 'Refunded' },
-  cashAtVisit: { icon: 'cash', colour: '#92400E', text: (x) => `Pay ${x} cash at this visit` },
-  inReview: { icon: 'timer-sand', colour: '#065F46', text: () => 'Proof submitted — awaiting verification' },
+  paid: { icon: 'check', colour: PlPalette.success.accent, text: () => 'Paid' },
+  refunded: { icon: 'cash-refund', colour: PlColors.muted, text: () => 'Refunded' },
+  cashAtVisit: { icon: 'cash', colour: PlPalette.warning.text, text: (x) => `Pay ${x} cash at this visit` },
+  inReview: { icon: 'timer-sand', colour: PlPalette.success.text, text: () => 'Proof submitted — awaiting verification' },
   unpaid: { icon: 'clock-outline', colour: ORANGE, text: () => 'Not paid yet', button: (x) => `Pay this session · ${x}` },
   rejected: { icon: 'alert-circle', colour: ORANGE, text: () => 'Proof rejected', button: (x) => `Re-upload · ${x}` },
 };
@@ -277,29 +274,29 @@ function SessionRow({ session, size, push }: { session: PlBooking; size: number;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: PlColors.inputFill },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12, flexGrow: 1 },
   message: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   messageText: { color: PlColors.muted, textAlign: 'center', fontSize: 14 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', backgroundColor: PlColors.surface, padding: 14, gap: 8 },
+  card: { gap: 8 },
   summaryHead: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  avatarIcon: { backgroundColor: '#F1F5F9', alignItems: 'center', justifyContent: 'center' },
+  avatarIcon: { backgroundColor: PlTone.slate100, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', color: PlColors.text },
   text: { fontSize: 13, color: PlColors.text },
   bold: { fontSize: 14, fontWeight: '700', color: PlColors.text },
   muted: { fontSize: 12, color: PlColors.muted },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: PlTone.slate200, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: PlColors.brand },
   noteRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   noteText: { flex: 1, fontSize: 13, fontWeight: '600' },
   heading: { fontSize: 12, fontWeight: '700', color: PlColors.muted, letterSpacing: 1, marginTop: 4 },
-  deadline: { color: '#DC2626', fontWeight: '600' },
+  deadline: { color: PlColors.error, fontWeight: '600' },
   sessionHead: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   number: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brand, textAlign: 'center', lineHeight: 30, fontWeight: '700' },
   status: { fontSize: 12, fontWeight: '700' },
-  payLine: { gap: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: '#F1F5F9' },
+  payLine: { gap: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: PlTone.slate100 },
 });

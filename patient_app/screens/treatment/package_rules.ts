@@ -7,6 +7,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plStr, wholeOrNull } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plPayCountdownText } from '@api/pkt_time';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 /** How one session stands with its payment. */
 export type PlSessionPay = 'paid' | 'refunded' | 'cashAtVisit' | 'inReview' | 'unpaid' | 'rejected' | 'none';
@@ -96,23 +97,23 @@ export function plSessionNumber(session: PlBooking): number {
 export function plSessionStatus(status: string): { label: string; colour: string } {
   switch (status.toLowerCase()) {
     case 'pending':
-      return { label: 'Awaiting confirmation', colour: '#92400E' };
+      return { label: 'Awaiting confirmation', colour: PlPalette.warning.text };
     case 'confirmed':
-      return { label: 'Confirmed', colour: '#15803D' };
+      return { label: 'Confirmed', colour: PlPalette.success.accent };
     case 'en_route':
-      return { label: 'On the way', colour: '#0E7490' };
+      return { label: 'On the way', colour: PlTone.cyan700 };
     case 'active':
-      return { label: 'In progress', colour: '#0E7490' };
+      return { label: 'In progress', colour: PlTone.cyan700 };
     case 'completed':
-      return { label: 'Completed', colour: '#374151' };
+      return { label: 'Completed', colour: PlPalette.neutral.textAlt };
     case 'cancelled':
-      return { label: 'Cancelled', colour: '#B91C1C' };
+      return { label: 'Cancelled', colour: PlPalette.danger.text };
     case 'no_show':
-      return { label: 'Missed', colour: '#B91C1C' };
+      return { label: 'Missed', colour: PlPalette.danger.text };
     case 'pending_reschedule_accept':
-      return { label: 'New time proposed', colour: '#C2410C' };
+      return { label: 'New time proposed', colour: PlTone.orange700 };
     default:
-      return { label: status.toLowerCase().replace(/_/g, ' '), colour: '#64748B' };
+      return { label: status.toLowerCase().replace(/_/g, ' '), colour: PlColors.muted };
   }
 }
 

@@ -2,7 +2,7 @@
 import { PlColors } from '@api/widgets/theme';
 
 export const plSampleStyles = {
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: PlColors.inputFill },
   content: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   fill: { flex: 1 },

@@ -11,13 +11,14 @@ import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors } from '@api/widgets/theme';
-import { PlAppBar } from '@api/widgets/themed';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
 import { bookingDraftProvider, type BookingDraft } from '../../state/booking/booking_draft';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlChoiceChip } from '../../widgets/choice_chip';
 import { plSampleStyles } from './package_sample_styles';
 import { plDayLabel, plFormat12, plPackageTimeOptions, plPreviewDates } from './package_sample_rules';
 
@@ -54,7 +55,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
   const now = new Date();
   const preview = plPreviewDates(days, time, now);
   const expires = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 90);
-  const back = () => (router.canGoBack() ? router.back() : router.go('/home'));
+  const back = () => router.backOr('/home');
   const pay = () => {
     if (days.size === 0) return setError('Pick at least one day and a time.');
     setError(null);
@@ -63,7 +64,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
 
   return (
     <View style={styles.page} testID={ID}>
-      <PlAppBar title="Schedule Your Package" onBack={back} />
+      <PlAppBar title="Schedule Your Package" onBack={back} backIcon="chevron" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.row]}>
           <Text style={styles.tileLetter}>P</Text>
@@ -73,7 +74,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
           </View>
         </View>
         <View style={[styles.notice, styles.row]}>
-          <MaterialCommunityIcons name="information-outline" size={18} color="#92400E" />
+          <MaterialCommunityIcons name="information-outline" size={18} color={PlPalette.warning.text} />
           <Text style={styles.noticeText}>All sessions must be completed within 90 days of booking. Unused sessions after that will be forfeited.</Text>
         </View>
 
@@ -85,17 +86,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
             const day = index + 1;
             const on = days.has(day);
             return (
-              <Pressable
-                key={label}
-                onPress={() => toggle(day)}
-                style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-                accessibilityRole="checkbox"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-              >
-                <Text style={on ? styles.chipTextOn : styles.chipText}>{label}</Text>
-              </Pressable>
+              <PlChoiceChip key={label} label={label} chosen={on} onPress={() => toggle(day)} role="checkbox" />
             );
           })}
         </View>
@@ -162,7 +153,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
           </Button>
         ) : (
           <View style={[styles.notice, styles.row]} testID={`${ID}.no-pay`}>
-            <MaterialCommunityIcons name="information-outline" size={18} color="#92400E" />
+            <MaterialCommunityIcons name="information-outline" size={18} color={PlPalette.warning.text} />
             <Text style={styles.noticeText}>To pay for a package, book it from your physiotherapist&apos;s profile.</Text>
           </View>
         )}
@@ -174,24 +165,19 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
 
 const styles = StyleSheet.create({
   ...plSampleStyles,
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 14 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14 },
   tileLetter: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brand, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
-  notice: { backgroundColor: '#FFFBEB', borderRadius: 10, borderWidth: 1, borderColor: '#FCD34D', padding: 12 },
-  noticeText: { flex: 1, color: '#92400E', fontSize: 13 },
+  notice: { backgroundColor: PlPalette.warning.fillAlt, borderRadius: 10, borderWidth: 1, borderColor: PlTone.amber300, padding: 12 },
+  noticeText: { flex: 1, color: PlPalette.warning.text, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1 },
-  chipOn: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
-  chipOff: { backgroundColor: PlColors.surface, borderColor: PlColors.border },
-  chipText: { color: PlColors.text },
-  chipTextOn: { color: '#FFFFFF', fontWeight: '600' },
   field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12, backgroundColor: PlColors.surface },
-  timeList: { maxHeight: 220, borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, backgroundColor: PlColors.surface },
+  timeList: { maxHeight: 220, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: 10, backgroundColor: PlColors.surface },
   timeRow: { paddingHorizontal: 12, paddingVertical: 10 },
   timeRowOn: { backgroundColor: 'rgba(8, 145, 178, 0.10)' },
-  previewList: { maxHeight: 280, borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, backgroundColor: PlColors.surface },
+  previewList: { maxHeight: 280, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: 10, backgroundColor: PlColors.surface },
   previewRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E2E8F0' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlTone.slate200 },
   total: { fontWeight: '800', color: PlColors.brand, fontSize: 16 },
-  error: { color: '#DC2626', textAlign: 'center' },
+  error: { color: PlColors.error, textAlign: 'center' },
   smallPrint: { color: PlColors.muted, fontSize: 11, textAlign: 'center' },
 });

@@ -4,41 +4,36 @@
  * the recommended sessions as a package or one at a time.
  */
 import { MaterialIcons } from '@api/widgets/icons';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import type { PlProm } from '@api/models/proms';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlSheetFrame } from '@api/widgets/modal_frames';
 
-import { PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
+import { PlCard } from '../../widgets/card';
+import { PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
 import { plPlanPackagePrices } from './plan_rules';
 
 // --- consent ------------------------------------------------------------------------
 
 /** The consent prompt; it closes only through its two buttons. */
 export function PlConsentSheet({ visible, onAnswer }: { visible: boolean; onAnswer: (acknowledged: boolean) => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}} accessibilityLabel="Treatment plan consent">
-      <View style={styles.scrim}>
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} accessibilityViewIsModal testID="plan.consent">
-          <View style={styles.handle} />
-          <View style={plPlanStyles.row}>
-            <MaterialIcons name="assignment-turned-in" size={26} color={PL_PLAN_TEAL} />
-            <Text style={[plInter(800, 20), { color: PlColors.text }]} accessibilityRole="header">
-              Treatment plan consent
-            </Text>
-          </View>
-          <Text style={styles.sheetText}>
-            Your physiotherapist has prepared a treatment plan for your case. Please review the plan and acknowledge that you understand the goals,
-            recommended sessions, and any precautions before treatment starts.
-          </Text>
-          <PlPlanButton label="I acknowledge" onPress={() => onAnswer(true)} />
-          <PlPlanButton label="Review first" outlined onPress={() => onAnswer(false)} />
-        </View>
+    <PlSheetFrame visible={visible} label="Treatment plan consent" style={styles.sheet} testID="plan.consent">
+      <View style={plPlanStyles.row}>
+        <MaterialIcons name="assignment-turned-in" size={26} color={PL_PLAN_TEAL} />
+        <Text style={[plInter(800, 20), { color: PlColors.text }]} accessibilityRole="header">
+          Treatment plan consent
+        </Text>
       </View>
-    </Modal>
+      <Text style={styles.sheetText}>
+        Your physiotherapist has prepared a treatment plan for your case. Please review the plan and acknowledge that you understand the goals,
+        recommended sessions, and any precautions before treatment starts.
+      </Text>
+      <PlPlanButton label="I acknowledge" onPress={() => onAnswer(true)} />
+      <PlPlanButton label="Review first" outlined onPress={() => onAnswer(false)} />
+    </PlSheetFrame>
   );
 }
 
@@ -66,7 +61,7 @@ export function plPhaseLabel(phase: string): string {
 export function PlPendingPromCard({ prom, onOpen }: { prom: PlProm; onOpen: () => void }) {
   const title = plInstrumentTitle(prom.instrument);
   return (
-    <PlSectionCard>
+    <PlCard>
       <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={title} style={styles.promRow} android_ripple={{ borderless: false }}>
         <View style={styles.square}>
           <MaterialIcons name="assignment" size={22} color={PL_PLAN_TEAL} />
@@ -77,7 +72,7 @@ export function PlPendingPromCard({ prom, onOpen }: { prom: PlProm; onOpen: () =
         </View>
         <MaterialIcons name="chevron-right" size={22} color={PlPalette.neutral.accentAlt} />
       </Pressable>
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -187,7 +182,7 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
           <PlPlanButton label={`Book ${sessions}-Session Package`} chevron onPress={onPackage} />
         </View>
       </View>
-      <PlSectionCard>
+      <PlCard>
         <View style={styles.priceRow}>
           <View>
             <Text style={[plInter(700, 17), { color: PlColors.text }]}>{plain(fee)}</Text>
@@ -200,7 +195,7 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
         <View style={styles.gap}>
           <PlPlanButton label="Book Next Session Only" outlined chevron onPress={onSingle} />
         </View>
-      </PlSectionCard>
+      </PlCard>
     </View>
   );
 }
@@ -217,9 +212,7 @@ export function PlBookMoreCtas({ remaining, planned, done, onPackage, onSingle }
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 24, 40, 0.45)' },
-  sheet: { backgroundColor: PlColors.surface, borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingHorizontal: 20, paddingTop: 10, gap: 14 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border, marginBottom: 6 },
+  sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingTop: 10, gap: 14 },
   sheetText: { ...plInter(400, 14.5), color: PlPalette.neutral.textAlt, lineHeight: 21 },
   promRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
   square: { width: 40, height: 40, borderRadius: 10, backgroundColor: PL_PLAN_TEAL_PALE, alignItems: 'center', justifyContent: 'center' },

@@ -16,9 +16,10 @@ import {
   type PlRomEntry,
   type PlSpecialTestEntry,
 } from '@api/models/clinical';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
-import { PlBulletRow, PlCaptionRow, PlParagraph, PlPlanBox, PlSectionCard, PlSectionLabel, plPlanStyles } from './plan_kit';
+import { PlCard } from '../../widgets/card';
+import { PlBulletRow, PlCaptionRow, PlParagraph, PlPlanBox, PlSectionLabel, plPlanStyles } from './plan_kit';
 
 export function PlRedFlagBanner({ labels, details }: { labels: readonly string[]; details: string }) {
   const body =
@@ -43,7 +44,7 @@ const BODY_REGIONS: Readonly<Record<string, string>> = {
 export function PlDiagnosisCard({ diagnosis, icdCode, chiefComplaint, bodyRegion }: { diagnosis: string; icdCode: string; chiefComplaint: string; bodyRegion: string }) {
   const region = Object.prototype.hasOwnProperty.call(BODY_REGIONS, bodyRegion) ? BODY_REGIONS[bodyRegion] : null;
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="DIAGNOSIS" icon="medical-services" />
       {diagnosis !== '' ? <Text style={styles.diagnosis}>{diagnosis}</Text> : null}
       {region !== null ? <Text style={styles.line}>{`Body region: ${region}`}</Text> : null}
@@ -53,7 +54,7 @@ export function PlDiagnosisCard({ diagnosis, icdCode, chiefComplaint, bodyRegion
         </View>
       ) : null}
       {chiefComplaint !== '' ? <Text style={styles.line}>{`Chief complaint: ${chiefComplaint}`}</Text> : null}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -70,7 +71,7 @@ export function plPainFace(whole: number): string {
 export function PlAssessmentCard({ painScore, findings }: { painScore: number | null; findings: string }) {
   const whole = painScore === null ? null : Math.trunc(painScore) || 0;
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="ASSESSMENT" icon="assignment" />
       {whole !== null ? (
         <View style={plPlanStyles.row}>
@@ -83,7 +84,7 @@ export function PlAssessmentCard({ painScore, findings }: { painScore: number | 
           <PlParagraph>{findings}</PlParagraph>
         </View>
       ) : null}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -108,7 +109,7 @@ export function plVitalChips(v: PlVitals): [string, string][] {
 
 export function PlVitalsCard({ vitals }: { vitals: unknown }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="VITALS AT FIRST VISIT" icon="favorite-border" />
       <View style={styles.chips}>
         {plVitalChips(PlVitals.fromJson(vitals)).map(([label, text]) => (
@@ -118,7 +119,7 @@ export function PlVitalsCard({ vitals }: { vitals: unknown }) {
           </View>
         ))}
       </View>
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -136,12 +137,12 @@ export function plHistoryRows(history: PlHistory): [string, string][] {
 
 function HistoryRows({ rows }: { rows: readonly [string, string][] }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="MEDICAL HISTORY" icon="history-edu" />
       {rows.map(([caption, text]) => (
         <PlCaptionRow key={caption} caption={caption.toUpperCase()} text={text} />
       ))}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -200,7 +201,7 @@ export function PlObjectiveExamCard({ objective }: { objective: unknown }) {
     ['Special tests', exam.specialTests.map(plSpecialTestLine)],
   ];
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="OBJECTIVE EXAM" icon="straighten" />
       {groups
         .filter(([, lines]) => lines.length > 0)
@@ -212,14 +213,14 @@ export function PlObjectiveExamCard({ objective }: { objective: unknown }) {
             ))}
           </View>
         ))}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
 export function PlYellowFlagsCard({ flags }: { flags: unknown }) {
   const yellow = PlYellowFlags.fromJson(flags);
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="PSYCHOSOCIAL NOTES" icon="psychology" />
       {yellow.positiveLabels.map((label) => (
         <PlBulletRow key={label} text={label} colour={PlPalette.warning.text} />
@@ -229,27 +230,27 @@ export function PlYellowFlagsCard({ flags }: { flags: unknown }) {
           Education and gradual movement-based therapy will help recovery — your physiotherapist will guide you.
         </Text>
       ) : null}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
 export function PlWellnessReviewCard({ ros }: { ros: unknown }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="WELLNESS REVIEW" icon="health-and-safety" />
       {PlRos.fromJson(ros).positiveLabels.map((label) => (
-        <PlBulletRow key={label} text={label} colour="#78350F" />
+        <PlBulletRow key={label} text={label} colour={PlTone.amber900} />
       ))}
       <Text style={plPlanStyles.note}>Your physiotherapist will discuss these with you.</Text>
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
 const styles = StyleSheet.create({
   diagnosis: { ...plInter(600, 17), color: PlColors.text, marginBottom: 6 },
   line: { ...plInter(400, 14), color: PlPalette.neutral.textAlt, marginTop: 4 },
-  tag: { alignSelf: 'flex-start', backgroundColor: '#ECFEFF', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginTop: 6 },
-  tagText: { ...plInter(600, 12), color: '#0E7490' },
+  tag: { alignSelf: 'flex-start', backgroundColor: PlTone.cyan50, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginTop: 6 },
+  tagText: { ...plInter(600, 12), color: PlTone.cyan700 },
   gap: { marginTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, minWidth: 84, gap: 2 },

@@ -10,12 +10,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { firstPresent, type PlJsonObject } from '@api/json';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { PlCaptionRow, PlParagraph, PlPills, PlPlanBox, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_BORDER, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
+import { PlCard } from '../../widgets/card';
+import { PlCaptionRow, PlParagraph, PlPills, PlPlanBox, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_BORDER, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
 import { plAsText } from './plan_rules';
 
 export function PlFirstSessionCard({ techniques, response, homeExercises }: { techniques: readonly string[]; response: string; homeExercises: string }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="FIRST SESSION" icon="health-and-safety" />
       {techniques.length > 0 ? (
         <View style={styles.block}>
@@ -25,7 +26,7 @@ export function PlFirstSessionCard({ techniques, response, homeExercises }: { te
       ) : null}
       {response !== '' ? <PlParagraph>{`Response · ${response}`}</PlParagraph> : null}
       {homeExercises !== '' ? <PlCaptionRow caption="Home exercises given" text={homeExercises} /> : null}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -40,7 +41,7 @@ export function plPlanStats(sessions: number, perWeek: number): [string, string]
 
 export function PlRecommendedPlanCard({ sessions, perWeek }: { sessions: number; perWeek: number }) {
   return (
-    <PlSectionCard background={PL_PLAN_TEAL_PALE} border={PL_PLAN_TEAL_BORDER}>
+    <PlCard fill={PL_PLAN_TEAL_PALE} border={PL_PLAN_TEAL_BORDER}>
       <PlSectionLabel text="RECOMMENDED PLAN" icon="flag" />
       <View style={styles.stats}>
         {plPlanStats(sessions, perWeek).map(([value, caption]) => (
@@ -50,7 +51,7 @@ export function PlRecommendedPlanCard({ sessions, perWeek }: { sessions: number;
           </View>
         ))}
       </View>
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -61,7 +62,7 @@ export function PlGoalsCard({ shortTerm, longTerm, outcome }: { shortTerm: strin
     ['Expected Outcome', outcome, true],
   ];
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="TREATMENT GOALS" icon="track-changes" />
       {rows
         .filter(([, text]) => text !== '')
@@ -71,7 +72,7 @@ export function PlGoalsCard({ shortTerm, longTerm, outcome }: { shortTerm: strin
             <PlParagraph>{text}</PlParagraph>
           </View>
         ))}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -89,7 +90,7 @@ export function plExerciseDetail(exercise: PlJsonObject): string {
 
 export function PlHomeExercisesCard({ exercises }: { exercises: readonly PlJsonObject[] }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="HOME EXERCISES" icon="fitness-center" />
       {exercises.map((exercise, index) => {
         const detail = plExerciseDetail(exercise);
@@ -105,17 +106,17 @@ export function PlHomeExercisesCard({ exercises }: { exercises: readonly PlJsonO
           </View>
         );
       })}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
 /** Cards that are a heading and one paragraph. */
 export function PlTextCard({ label, icon, text }: { label: string; icon: PlPlanIcon; text: string }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text={label} icon={icon} />
       <PlParagraph>{text}</PlParagraph>
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
@@ -130,7 +131,7 @@ export function PlPrecautionsCard({ text }: { text: string }) {
 
 export function PlFollowUpDateCard({ text }: { text: string }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <View style={plPlanStyles.row}>
         <MaterialIcons name="event" size={22} color={PL_PLAN_TEAL} />
         <View>
@@ -138,7 +139,7 @@ export function PlFollowUpDateCard({ text }: { text: string }) {
           <Text style={[plInter(700, 15), { color: PlColors.text }]}>{text}</Text>
         </View>
       </View>
-    </PlSectionCard>
+    </PlCard>
   );
 }
 

@@ -1,38 +1,20 @@
 /**
- * The pieces every card of the treatment plan page is made of: the card
- * frame, the capitalised section label, technique pills, the coloured note
- * boxes (amber, red, teal) and the small caption-over-text rows.
+ * The pieces the cards of the treatment plan page are made of: the
+ * capitalised section label, technique pills, the coloured note boxes (amber,
+ * red, teal) and the small caption-over-text rows.
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 export type PlPlanIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 export const PL_PLAN_TEAL = PlColors.brand;
-export const PL_PLAN_TEAL_DEEP = '#0E7490';
-export const PL_PLAN_TEAL_PALE = '#ECFEFF';
-export const PL_PLAN_TEAL_BORDER = '#A5F3FC';
-
-export function PlSectionCard({
-  children,
-  background = PlColors.surface,
-  border = PlPalette.neutral.border,
-  testID,
-}: {
-  children: ReactNode;
-  background?: string;
-  border?: string;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.card, { backgroundColor: background, borderColor: border }]} testID={testID}>
-      {children}
-    </View>
-  );
-}
+export const PL_PLAN_TEAL_DEEP = PlTone.cyan700;
+export const PL_PLAN_TEAL_PALE = PlTone.cyan50;
+export const PL_PLAN_TEAL_BORDER = PlTone.cyan200;
 
 export function PlSectionLabel({ text, icon }: { text: string; icon?: PlPlanIcon }) {
   return (
@@ -77,7 +59,7 @@ export function PlCaptionRow({ caption, text, gap = true }: { caption: string; t
 
 const TONES = {
   amber: { fill: PlPalette.warning.fillAlt, border: PlPalette.warning.border, icon: PlPalette.warning.accent, title: PlPalette.warning.text, text: PlPalette.warning.text },
-  red: { fill: PlPalette.danger.fillAlt, border: PlPalette.danger.border, icon: PlPalette.danger.accentAlt, title: '#991B1B', text: '#991B1B' },
+  red: { fill: PlPalette.danger.fillAlt, border: PlPalette.danger.border, icon: PlPalette.danger.accentAlt, title: PlTone.red800, text: PlTone.red800 },
   teal: { fill: PL_PLAN_TEAL_PALE, border: PL_PLAN_TEAL_BORDER, icon: PL_PLAN_TEAL, title: PL_PLAN_TEAL_DEEP, text: PlPalette.neutral.textAlt },
 } as const;
 
@@ -131,7 +113,6 @@ export const plPlanStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 14, borderWidth: 1, padding: 16 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
   label: { ...plInter(700, 11.5), color: PlPalette.neutral.accent, letterSpacing: 1 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },

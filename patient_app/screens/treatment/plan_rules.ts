@@ -13,6 +13,7 @@ import { pktFormatDateLong, pktFormatDateShort } from '@api/pkt_time';
 import { plQueryComponent } from '@api/services/query';
 import { plWholeRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
+import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 
 const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
@@ -126,11 +127,11 @@ export interface PlSessionStatusStyle {
 }
 
 export function plSessionStatus(status: string): PlSessionStatusStyle {
-  if (status === 'completed') return { label: 'Done', background: '#DCFCE7', text: '#15803D' };
-  if (status === 'active') return { label: 'Live', background: '#FEE2E2', text: '#DC2626' };
-  if (status === 'confirmed' || status === 'en_route') return { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' };
-  if (status === 'cancelled') return { label: 'Cancelled', background: '#FEE2E2', text: '#B91C1C' };
-  return { label: 'Scheduled', background: '#F3F4F6', text: '#6B7280' };
+  if (status === 'completed') return { label: 'Done', background: PlTone.green100, text: PlPalette.success.accent };
+  if (status === 'active') return { label: 'Live', background: PlPalette.danger.fill, text: PlColors.error };
+  if (status === 'confirmed' || status === 'en_route') return { label: 'Confirmed', background: PlTone.blue100, text: PlTone.blue700 };
+  if (status === 'cancelled') return { label: 'Cancelled', background: PlPalette.danger.fill, text: PlPalette.danger.accent };
+  return { label: 'Scheduled', background: PlPalette.neutral.fill, text: PlPalette.neutral.accent };
 }
 
 // --- the body -----------------------------------------------------------------------------

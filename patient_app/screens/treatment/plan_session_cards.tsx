@@ -11,7 +11,8 @@ import { firstPresent, plNum, plObjectList, plStringList, type PlJsonObject } fr
 import type { PlBooking } from '@api/models/booking';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
-import { PlParagraph, PlPills, PlPlanBox, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, plPlanStyles } from './plan_kit';
+import { PlCard } from '../../widgets/card';
+import { PlParagraph, PlPills, PlPlanBox, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, plPlanStyles } from './plan_kit';
 import { plAsText, plPlanDateLong, plPlanDateShort, plSessionStatus, type PlSessionCounts } from './plan_rules';
 
 export type PlPainTrend = 'better' | 'worse' | 'same';
@@ -167,7 +168,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
   const next = all.find((s) => s.status !== 'completed' && s.status !== 'cancelled');
   const fill = counts.booked > 0 ? Math.min(counts.done / counts.booked, 1) : 0;
   return (
-    <PlSectionCard testID="plan.package">
+    <PlCard testID="plan.package">
       <View style={styles.spread}>
         <PlSectionLabel text="YOUR PACKAGE" icon="inventory" />
         <Pressable onPress={() => onOpen(bookingId)} accessibilityRole="link" accessibilityLabel="Initial Visit" style={styles.link}>
@@ -220,7 +221,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
           </Pressable>
         </>
       ) : null}
-    </PlSectionCard>
+    </PlCard>
   );
 }
 

@@ -7,7 +7,6 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
@@ -15,9 +14,10 @@ import type { PlProm } from '@api/models/proms';
 import { PlHistory, PlObjectiveExam, PlRos, PlYellowFlags } from '@api/models/clinical';
 import { objectOrNull } from '@api/json';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlBackAction } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlCard } from '../../widgets/card';
 import {
   PlBookMoreCtas,
   PlBookSessionsCtas,
@@ -47,7 +47,7 @@ import {
   PlRecommendedPlanCard,
   PlTextCard,
 } from './plan_forward_cards';
-import { PlPlanBox, PlPills, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL } from './plan_kit';
+import { PlPlanBox, PlPills, PlSectionLabel, PL_PLAN_TEAL } from './plan_kit';
 import { plAsText, plCardTexts, plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
 import { PlSessionNoteCard, PlSessionProgressCard } from './plan_session_cards';
 
@@ -63,16 +63,20 @@ export interface PlPlanNavigation {
 
 function PlanAppBar({ title, onBack, shared = false }: { title: string; onBack: () => void; shared?: boolean }) {
   return (
-    <Appbar.Header mode="small" elevated style={styles.appBar}>
-      <PlBackAction color={PlColors.text} onPress={onBack} />
-      <Appbar.Content title={title} titleStyle={[plInter(700, 18), { color: PlColors.text }]} />
-      {shared ? (
-        <View style={styles.shared} testID="plan.shared">
-          <MaterialIcons name="check-circle" size={18} color={PlPalette.success.accent} />
-          <Text style={[plInter(600, 13), { color: PlPalette.success.accent }]}>Shared</Text>
-        </View>
-      ) : null}
-    </Appbar.Header>
+    <PlAppBar
+      title={title}
+      onBack={onBack}
+      raised
+      titleStyle={plInter(700, 18)}
+      actions={
+        shared ? (
+          <View style={styles.shared} testID="plan.shared">
+            <MaterialIcons name="check-circle" size={18} color={PlPalette.success.accent} />
+            <Text style={[plInter(600, 13), { color: PlPalette.success.accent }]}>Shared</Text>
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -302,16 +306,15 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
 
 function PlannedTechniques({ techniques }: { techniques: readonly string[] }) {
   return (
-    <PlSectionCard>
+    <PlCard>
       <PlSectionLabel text="TECHNIQUES GOING FORWARD" icon="spa" />
       <PlPills labels={techniques} />
-    </PlSectionCard>
+    </PlCard>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  appBar: { backgroundColor: PlColors.surface },
   shared: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 12 },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   band: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PL_PLAN_TEAL, paddingHorizontal: 16, paddingVertical: 16 },

@@ -116,7 +116,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   };
   const physio = booking?.physiotherapist ?? null;
   const nav: PlPlanNavigation = {
-    back: () => (router.canGoBack() ? router.back() : router.go('/bookings')),
+    back: () => router.backOr('/bookings'),
     toBookings: () => router.go('/bookings'),
     openBooking: (id) => go(plItemRoute('/bookings/', id)),
     openProm: (id) => go(plItemRoute('/proms/', id)),

@@ -4,12 +4,13 @@
  * the timer texts. Plain functions of the call state.
  */
 import { plMinutesSeconds, plTimerText } from '@api/pkt_time';
+import { PlTone } from '@api/widgets/theme';
 
 import { CallRole, CallStage, type ActiveCallState } from './call_state';
 
-const PL_CALL_RED = '#EF4444';
-const PL_CALL_AMBER = '#FBBF24';
-const PL_CALL_GREEN = '#22C55E';
+const PL_CALL_RED = PlTone.red500;
+const PL_CALL_AMBER = PlTone.amber400;
+const PL_CALL_GREEN = PlTone.green500;
 
 /** Names that say nothing about who is on the line. */
 const PLACEHOLDER_NAMES: ReadonlySet<string> = new Set(['Dr. Physio', 'Patient', 'Caller', '']);

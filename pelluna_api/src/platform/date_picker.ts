@@ -52,7 +52,7 @@ const browserDatePicker = {
       const overlay = element('div', {
         position: 'fixed',
         inset: '0',
-        background: PlColors.scrimAnnouncement,
+        background: PlColors.scrim,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PlColors, PlTone } from '../palette';
 import type { PlLatLng } from '../geo';
 import type { PlMapCamera, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
 
@@ -92,7 +93,7 @@ function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, 
             accessibilityLabel={`Move the map ${direction.label}`}
             style={[styles.nudge, styles[direction.label]]}
           >
-            <MaterialCommunityIcons name={direction.icon} size={20} color="#334155" aria-hidden />
+            <MaterialCommunityIcons name={direction.icon} size={20} color={PlTone.slate700} aria-hidden />
           </Pressable>
         ))}
       </View>
@@ -103,17 +104,17 @@ function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, 
 const NUDGE = 30;
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  panel: { backgroundColor: PlTone.slate200, overflow: 'hidden' },
   info: { position: 'absolute', left: 12, right: 64, bottom: 112 },
-  infoTitle: { fontSize: 11, color: '#475569', fontWeight: '600' },
-  infoText: { fontSize: 11, color: '#475569' },
+  infoTitle: { fontSize: 11, color: PlTone.slate600, fontWeight: '600' },
+  infoText: { fontSize: 11, color: PlTone.slate600 },
   pad: { position: 'absolute', left: 12, bottom: 12, width: NUDGE * 3, height: NUDGE * 3 },
   nudge: {
     position: 'absolute',
     width: NUDGE,
     height: NUDGE,
     borderRadius: NUDGE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

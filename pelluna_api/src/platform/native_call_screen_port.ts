@@ -4,6 +4,7 @@
  * bodies are maps keyed as the app reads them: "id" (the server's call id),
  * "nameCaller", "type" (1 for a video call) and "isAccepted".
  */
+import { PlColors } from '../palette';
 import type { PlUnsubscribe } from '../notifier';
 
 /** The record of a ringing call, as the app and the background push handler send it. */
@@ -52,9 +53,9 @@ export function plIncomingCallRecord(callId: string, callerId: string, callerNam
       isCustomNotification: true,
       isShowLogo: false,
       ringtonePath: 'system_ringtone_default',
-      backgroundColor: '#0A1F33',
-      actionColor: '#0AA9CC',
-      textColor: '#FFFFFF',
+      backgroundColor: PlColors.callNight,
+      actionColor: PlColors.callAccent,
+      textColor: PlColors.onBrand,
       incomingCallNotificationChannelName: 'Incoming Calls',
       missedCallNotificationChannelName: 'Missed Calls',
     },

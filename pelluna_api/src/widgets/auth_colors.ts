@@ -1,14 +1,16 @@
 /** Colours of the authentication forms that carry meaning (success, failure, neutral). */
+import { PlColors, PlPalette, PlTone } from './theme';
+
 export const plAuthColors = {
-  brand: '#0891B2',
-  text: '#1E293B',
-  muted: '#64748B',
-  border: '#CBD5E1',
-  inputFill: '#F8FAFC',
-  success: '#16A34A',
-  error: '#DC2626',
-  errorFill: '#FEF2F2',
-  errorBorder: '#FECACA',
-  ruleUnmet: '#9CA3AF',
-  divider: '#CBD5E1',
+  brand: PlColors.brand,
+  text: PlColors.text,
+  muted: PlColors.muted,
+  border: PlColors.border,
+  inputFill: PlColors.inputFill,
+  success: PlTone.green600,
+  error: PlColors.error,
+  errorFill: PlPalette.danger.fillAlt,
+  errorBorder: PlPalette.danger.border,
+  ruleUnmet: PlPalette.neutral.accentAlt,
+  divider: PlColors.border,
 } as const;

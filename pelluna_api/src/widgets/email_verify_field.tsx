@@ -9,7 +9,7 @@
 import { MaterialCommunityIcons } from './icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { plErrorMessage } from '../errors';
@@ -17,6 +17,7 @@ import { plUsersServiceProvider } from '../providers/account_providers';
 import { plAuthColors as C } from './auth_colors';
 import { PlInputBox } from './auth_fields';
 import { plValidateEmail } from './auth_validators';
+import { PlDialogFrame } from './modal_frames';
 import { plSnack } from './snack';
 import { PlColors, plInter } from './theme';
 
@@ -224,63 +225,59 @@ export function PlEmailCodeDialog({ email, onClose }: PlEmailCodeDialogProps) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(false)} accessibilityLabel="Verify your email">
-      <View style={styles.barrier}>
-        <View style={styles.dialog} accessibilityViewIsModal testID="email-code">
-          <Text style={styles.title}>Verify your email</Text>
-          <Text style={styles.body}>{`Enter the 6-digit code we sent to ${email}.`}</Text>
-          <TextInput
-            value={code}
-            onChangeText={(text) => {
-              setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
-              setError(null);
-            }}
-            placeholder="••••••"
-            placeholderTextColor={C.muted}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            autoFocus
-            textContentType="oneTimeCode"
-            autoComplete="one-time-code"
-            accessibilityLabel="Verification code"
-            style={[styles.code, { fontFamily: theme.fonts.titleLarge.fontFamily }]}
-            testID="email-code.input"
-          />
-          {error !== null ? (
-            <Text style={styles.error} testID="email-code.error">
-              {error}
-            </Text>
-          ) : null}
-          <View style={styles.resendRow}>
-            <Button
-              mode="text"
-              compact
-              disabled={resending}
-              onPress={() => void resend()}
-              textColor={PlColors.brand}
-              testID="email-code.resend"
-            >
-              {resending ? 'Sending…' : 'Resend code'}
-            </Button>
-          </View>
-          <View style={styles.actions}>
-            <Button mode="text" onPress={() => close(false)} textColor={PlColors.muted} testID="email-code.cancel">
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={PlColors.brand}
-              textColor={PlColors.onBrand}
-              disabled={verifying}
-              onPress={() => void verify()}
-              testID="email-code.verify"
-            >
-              {verifying ? 'Verifying…' : 'Verify'}
-            </Button>
-          </View>
-        </View>
+    <PlDialogFrame label="Verify your email" onDismiss={() => close(false)} scrimDismisses={false} cardStyle={styles.dialog} testID="email-code">
+      <Text style={styles.title}>Verify your email</Text>
+      <Text style={styles.body}>{`Enter the 6-digit code we sent to ${email}.`}</Text>
+      <TextInput
+        value={code}
+        onChangeText={(text) => {
+          setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
+          setError(null);
+        }}
+        placeholder="••••••"
+        placeholderTextColor={C.muted}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoFocus
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        accessibilityLabel="Verification code"
+        style={[styles.code, { fontFamily: theme.fonts.titleLarge.fontFamily }]}
+        testID="email-code.input"
+      />
+      {error !== null ? (
+        <Text style={styles.error} testID="email-code.error">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.resendRow}>
+        <Button
+          mode="text"
+          compact
+          disabled={resending}
+          onPress={() => void resend()}
+          textColor={PlColors.brand}
+          testID="email-code.resend"
+        >
+          {resending ? 'Sending…' : 'Resend code'}
+        </Button>
       </View>
-    </Modal>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={() => close(false)} textColor={PlColors.muted} testID="email-code.cancel">
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={PlColors.brand}
+          textColor={PlColors.onBrand}
+          disabled={verifying}
+          onPress={() => void verify()}
+          testID="email-code.verify"
+        >
+          {verifying ? 'Verifying…' : 'Verify'}
+        </Button>
+      </View>
+    </PlDialogFrame>
   );
 }
 
@@ -289,8 +286,7 @@ const styles = StyleSheet.create({
   label: { color: C.text, marginBottom: 6 },
   badge: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
   verifiedLine: { marginTop: 6, color: C.success },
-  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: PlColors.surface, borderRadius: 20, padding: 20 },
+  dialog: { maxWidth: 360, borderRadius: 20, borderWidth: 0, gap: 0 },
   title: { ...plInter(700, 18), color: C.text },
   body: { ...plInter(400, 14), color: C.muted, marginTop: 8 },
   code: {

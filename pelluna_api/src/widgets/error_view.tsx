@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlApiException, PlAuthError, plErrorMessage, PlOfflineError, PlServerError, PlTimeoutError } from '../errors';
-import { PlPalette, plInter } from './theme';
+import { PlColors, PlPalette, plInter } from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -108,7 +108,7 @@ export function PlErrorView({ error, onRetry, testID = 'error-view' }: PlErrorVi
         accessibilityRole="button"
         testID={`${testID}.retry`}
       >
-        <MaterialIcons name={copy.buttonIcon} size={18} color="#FFFFFF" />
+        <MaterialIcons name={copy.buttonIcon} size={18} color={PlColors.onBrand} />
         <Text style={styles.buttonLabel}>{copy.button}</Text>
       </Pressable>
     </View>
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginTop: 10,
   },
-  buttonLabel: { ...plInter(600, 14), color: '#FFFFFF' },
+  buttonLabel: { ...plInter(600, 14), color: PlColors.onBrand },
 });

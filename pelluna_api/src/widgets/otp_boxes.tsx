@@ -7,18 +7,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
 
+import { PlColors } from './theme';
 import { plNoFocusRing } from './auth_fields';
 
 export const PL_OTP_BOX_GAP = 8;
 const ANIMATION_MS = 120;
 
 const LOOK = {
-  error: '#DC2626',
-  accent: '#0891B2',
+  error: PlColors.error,
+  accent: PlColors.brand,
   accentHalf: 'rgba(8, 145, 178, 0.5)',
-  empty: '#CBD5E1',
-  fill: '#F8FAFC',
-  digit: '#1E293B',
+  empty: PlColors.border,
+  fill: PlColors.inputFill,
+  digit: PlColors.text,
 } as const;
 
 export interface PlOtpBoxLook {

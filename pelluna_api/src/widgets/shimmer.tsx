@@ -7,9 +7,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { PlColors } from './theme';
 
 export const PL_SHIMMER_PERIOD_MS = 1150;
-export const PL_SKELETON_FILL = '#EDEFF2';
+export const PL_SKELETON_FILL = PlColors.shimmer;
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -36,9 +37,9 @@ export function PlShimmer({ children }: { children: ReactNode }) {
           <Svg width="100%" height="100%" preserveAspectRatio="none">
             <Defs>
               <LinearGradient id="pl-shimmer-band" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset={0.3} stopColor="#FFFFFF" stopOpacity={0} />
-                <Stop offset={0.5} stopColor="#FFFFFF" stopOpacity={0.55} />
-                <Stop offset={0.7} stopColor="#FFFFFF" stopOpacity={0} />
+                <Stop offset={0.3} stopColor={PlColors.surface} stopOpacity={0} />
+                <Stop offset={0.5} stopColor={PlColors.surface} stopOpacity={0.55} />
+                <Stop offset={0.7} stopColor={PlColors.surface} stopOpacity={0} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#pl-shimmer-band)" />

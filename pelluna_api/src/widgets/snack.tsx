@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PlColors } from './theme';
 import { PlValueNotifier } from '../notifier';
 import { plAuthColors as C } from './auth_colors';
 
@@ -128,12 +129,12 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
       visible
       duration={shown.durationMs}
       onDismiss={() => plHideSnack(shown.id)}
-      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: PlColors.onBrand } : undefined}
       style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
       // Above a tab bar (which has the screen's bottom inset inside it already);
       // beside the bar itself, taps reach the page and its tabs.
       wrapperStyle={[styles.passThrough, room > 0 ? { bottom: room, paddingBottom: 0 } : null]}
-      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      theme={{ colors: { inverseOnSurface: PlColors.surface } }}
       testID={shown.isError ? 'snack.error' : 'snack.success'}
     >
       {shown.message}

@@ -8,7 +8,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { PlColors, PlInterFamily, type PlInterWeight } from '../palette';
 
-export { PlColors, PlInterFamily, type PlInterWeight } from '../palette';
+export { PlColors, PlInterFamily, PlMarks, PlPalette, PlTone, type PlInterWeight } from '../palette';
 
 /**
  * Text style for an Inter weight. The weight lives in the family name, so the
@@ -30,46 +30,6 @@ export function plIconDisc(diameter: number): ViewStyle {
     justifyContent: 'center',
   };
 }
-
-/** Status colours that carry meaning; every Part of the app uses these values. */
-export const PlPalette = {
-  success: {
-    text: '#065F46',
-    textAlt: '#047857',
-    accent: '#15803D',
-    fill: '#ECFDF5',
-    fillAlt: '#D1FAE5',
-    border: '#A7F3D0',
-  },
-  warning: {
-    text: '#92400E',
-    textAlt: '#B45309',
-    accent: '#D97706',
-    fill: '#FEF3C7',
-    fillAlt: '#FFFBEB',
-    border: '#FDE68A',
-  },
-  danger: {
-    text: '#B91C1C',
-    accent: '#B91C1C',
-    accentAlt: '#DC2626',
-    fill: '#FEE2E2',
-    fillAlt: '#FEF2F2',
-    border: '#FECACA',
-    borderAlt: '#FCA5A5',
-  },
-  neutral: {
-    text: '#111827',
-    textAlt: '#374151',
-    textSoft: '#4B5563',
-    accent: '#6B7280',
-    accentAlt: '#9CA3AF',
-    fill: '#F3F4F6',
-    /** Secondary page background. */
-    pageAlt: '#F9FAFB',
-    border: '#E5E7EB',
-  },
-} as const;
 
 /** Component defaults that the themed components apply unless a caller sets its own. */
 export const PlComponentStyles = {

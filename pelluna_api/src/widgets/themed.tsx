@@ -3,10 +3,8 @@
  * theme gives every button, field, card and divider by default. A caller's own
  * style is laid over the defaults, so it replaces only what it sets.
  */
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
 import {
-  Appbar,
   Button,
   TextInput,
   type ButtonProps,
@@ -86,54 +84,3 @@ export function PlTextField({ style, contentStyle, outlineStyle, onFocus, onBlur
   );
 }
 
-const card = PlComponentStyles.card;
-
-/** A white card with a thin border and no shadow. */
-export function PlCard({ style, children, testID }: { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string }) {
-  return (
-    <View
-      testID={testID}
-      style={[
-        { backgroundColor: card.background, borderRadius: card.radius, borderWidth: card.borderWidth, borderColor: card.border },
-        style,
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
-const appBar = PlComponentStyles.appBar;
-
-export interface PlAppBarProps {
-  title: string;
-  /** Shows a back arrow that runs this action. */
-  onBack?: () => void;
-  actions?: ReactNode;
-  titleStyle?: StyleProp<TextStyle>;
-  /** The title in the middle of the bar instead of at the start. */
-  centered?: boolean;
-}
-
-/**
- * The top bar's back arrow, named "Back". Paper's own back action draws its
- * arrow past the app's icon settings, as an unnamed image on the web.
- */
-export function PlBackAction({ color, onPress, testID }: { color: string; onPress: () => void; testID?: string }) {
-  return <Appbar.Action icon="arrow-left" color={color} onPress={onPress} accessibilityLabel="Back" testID={testID} />;
-}
-
-/** The top bar: white, flat, title at the start (or centred). */
-export function PlAppBar({ title, onBack, actions, titleStyle, centered = false }: PlAppBarProps) {
-  return (
-    <Appbar.Header mode={centered ? 'center-aligned' : 'small'} elevated={false} style={styles.appBar}>
-      {onBack ? <PlBackAction color={appBar.foreground} onPress={onBack} /> : null}
-      <Appbar.Content title={title} titleStyle={[appBar.title, titleStyle]} color={appBar.foreground} />
-      {actions}
-    </Appbar.Header>
-  );
-}
-
-const styles = StyleSheet.create({
-  appBar: { backgroundColor: appBar.backgroundColor, elevation: 0, shadowOpacity: 0 },
-});

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { plFormatFields, plUtcFields } from '../pkt_time';
-import { PlPalette, plInter } from './theme';
+import { PlColors, plInter, PlPalette } from './theme';
 
 /** "Mar 2025": the date's month and year as given (its UTC fields), with no time-zone conversion. */
 export function plVerifiedSince(date: Date): string {
@@ -40,7 +40,7 @@ export function PlVerifiedBanner({ reviewedAt = null, onPress }: PlVerifiedBanne
         </Svg>
       </View>
       <View style={styles.seal}>
-        <MaterialIcons name="verified" size={22} color="#FFFFFF" />
+        <MaterialIcons name="verified" size={22} color={PlColors.onBrand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.heading}>Verified patient</Text>
@@ -63,7 +63,7 @@ export function PlVerifiedAvatarBadge({ status, children }: { status: string | n
     <View style={styles.badged}>
       {children}
       <View style={styles.badge} testID="verified-badge">
-        <MaterialIcons name="check" size={13} color="#FFFFFF" />
+        <MaterialIcons name="check" size={13} color={PlColors.onBrand} />
       </View>
     </View>
   );
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     backgroundColor: PlPalette.success.accent,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -99,7 +99,7 @@ describe('the search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close filters' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByTestId('filters.sheet')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
     expect(screen.getByRole('radio', { name: 'Male' })).not.toBeChecked();

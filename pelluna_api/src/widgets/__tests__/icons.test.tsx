@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons, PlPaperSettings } from '../icons';
-import { PlBackAction } from '../themed';
 
 test.each([
   ['MaterialCommunityIcons', MaterialCommunityIcons, 'home'],
@@ -24,11 +23,11 @@ test.each([
   expect(screen.getByTestId('meaning').props.accessibilityElementsHidden).toBeUndefined();
 });
 
-test("paper's icons in named buttons draw hidden glyphs; the back arrow is a button named Back", () => {
+test("paper's icons in named buttons draw hidden glyphs", () => {
   render(
     <PaperProvider settings={PlPaperSettings}>
       <Appbar.Header>
-        <PlBackAction color="#000" onPress={() => {}} testID="back" />
+        <Appbar.Action icon="arrow-left" onPress={() => {}} accessibilityLabel="Back" />
         <Appbar.Action icon="home" onPress={() => {}} accessibilityLabel="Home" />
       </Appbar.Header>
     </PaperProvider>,

@@ -1,43 +1,13 @@
 /**
- * A small centred dialog over a dimmed page, and a drop-down field built on
- * it: a bordered box showing the chosen value that opens the list of choices.
+ * The profile pages' two dialogs: the busy panel that nothing dismisses, and
+ * a drop-down field, a bordered box showing the chosen value that opens the
+ * list of choices.
  */
 import { MaterialIcons } from '@api/widgets/icons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-
-export interface PlDialogFrameProps {
-  visible: boolean;
-  /** What assistive technology calls the dialog. */
-  label: string;
-  /** A tap around the card or the back gesture; none: neither closes it. */
-  onDismiss?: () => void;
-  cardStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-  testID?: string;
-}
-
-export function PlDialogFrame({ visible, label, onDismiss, cardStyle, children, testID }: PlDialogFrameProps) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()} accessibilityLabel={label}>
-      {/* Screen readers use the dialog's buttons or the back gesture, not the barrier. */}
-      <Pressable style={styles.barrier} onPress={() => onDismiss?.()} accessible={false} focusable={false}>
-        <Pressable
-          style={[styles.card, cardStyle]}
-          onPress={() => {}}
-          accessible={false}
-          focusable={false}
-          accessibilityViewIsModal
-          testID={testID}
-        >
-          {children}
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
+import { PlDialogFrame } from '@api/widgets/modal_frames';
+import { PlColors, plInter } from '@api/widgets/theme';
 
 /** A white panel with a spinner and a line, that nothing dismisses (the back gesture included). */
 export function PlBusyDialog({ visible, text, testID }: { visible: boolean; text: string; testID?: string }) {
@@ -119,17 +89,6 @@ export function plPlainChoices(labels: readonly string[]): PlChoice[] {
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: PlColors.scrimAnnouncement, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: PlColors.surface,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: PlPalette.neutral.border,
-    padding: 20,
-    gap: 10,
-  },
   busy: { width: 'auto', flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22, borderRadius: 14 },
   busyText: { ...plInter(500, 14), color: PlColors.text },
   box: {

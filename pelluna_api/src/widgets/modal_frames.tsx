@@ -1,0 +1,113 @@
+/**
+ * The two frames every dialog and bottom sheet sits in: a card in the middle
+ * of a dimmed screen, and a panel along the bottom edge. Both are modal to
+ * assistive technology. On the phone the frame is a window of its own, so
+ * TalkBack stays inside it, and the window's view (scrim and panel) is marked
+ * modal (`accessibilityViewIsModal`); on the web it is a `dialog` with
+ * aria-modal, named by its label. A frame that may be dismissed closes on the back
+ * gesture, Escape and a tap on the scrim, which screen readers read as a
+ * "Dismiss" button; one that may not ignores all three.
+ */
+import { useContext, type ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { PlColors, PlPalette } from './theme';
+
+interface PlModalFrameProps {
+  /** Default true: a frame mounted only while it shows. */
+  visible?: boolean;
+  /** The frame's accessible name: its title, or what it asks. */
+  label: string;
+  /** Runs on the back gesture, Escape and (unless `scrimDismisses` is false) a tap on the scrim. None: nothing closes the frame but its own buttons. */
+  onDismiss?: () => void;
+  /** Whether a tap on the scrim dismisses the frame; default true when it has `onDismiss`. */
+  scrimDismisses?: boolean;
+  /** The scrim's colour; default the dark blue-grey at 45 %. */
+  scrimColor?: string;
+  children: ReactNode;
+  /** On the panel; the scrim is `${testID}.scrim`. */
+  testID?: string;
+}
+
+function Scrim({ onPress, color, testID }: { onPress: (() => void) | null; color: string; testID?: string }) {
+  const style = [StyleSheet.absoluteFill, { backgroundColor: color }];
+  if (onPress === null) {
+    // Takes every tap, so none reaches the page below, and is no control of its own.
+    return <View style={style} onStartShouldSetResponder={() => true} testID={testID} />;
+  }
+  return <Pressable style={style} onPress={onPress} accessibilityRole="button" accessibilityLabel="Dismiss" testID={testID} />;
+}
+
+function scrimAction({ onDismiss, scrimDismisses }: Pick<PlModalFrameProps, 'onDismiss' | 'scrimDismisses'>): (() => void) | null {
+  return onDismiss !== undefined && scrimDismisses !== false ? onDismiss : null;
+}
+
+export interface PlDialogFrameProps extends PlModalFrameProps {
+  /** How the frame appears: a fade (default), or none when the card animates itself. */
+  animation?: 'fade' | 'none';
+  /** Laid over the card's own look (white, rounded, thinly bordered, at most 340 wide); may hold animated values. */
+  cardStyle?: StyleProp<ViewStyle> | Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+}
+
+/** A dialog: a card in the middle of the dimmed screen. */
+export function PlDialogFrame({ visible = true, label, onDismiss, scrimDismisses, scrimColor = PlColors.scrim, animation = 'fade', cardStyle, children, testID }: PlDialogFrameProps) {
+  return (
+    <Modal transparent visible={visible} animationType={animation} onRequestClose={() => onDismiss?.()} aria-label={label}>
+      <View style={styles.centre} accessibilityViewIsModal>
+        <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
+        <Animated.View style={[styles.card, cardStyle]} testID={testID}>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface PlSheetFrameProps extends PlModalFrameProps {
+  /** The small bar at the top of the panel; default shown. */
+  handle?: boolean;
+  /** Laid over the panel's own look (white, rounded top corners, 20 of padding); the bottom inset is added to its bottom padding. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A bottom sheet: a panel along the bottom edge, above the system's bottom inset. */
+export function PlSheetFrame({ visible = true, label, onDismiss, scrimDismisses, scrimColor = PlColors.scrim, handle = true, style, children, testID }: PlSheetFrameProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const panel: ViewStyle = StyleSheet.flatten([styles.sheet, style]);
+  const bottom = Number(panel.paddingBottom ?? panel.paddingVertical ?? panel.padding ?? 0) + (insets?.bottom ?? 0);
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => onDismiss?.()} aria-label={label}>
+      <View style={styles.bottom} accessibilityViewIsModal>
+        <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
+        <View style={[panel, { paddingBottom: bottom }]} testID={testID}>
+          {handle ? <View style={styles.handle} /> : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: PlColors.surface,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: PlPalette.neutral.border,
+    padding: 20,
+    gap: 10,
+  },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: PlColors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    maxHeight: '92%',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border, marginBottom: 12 },
+});

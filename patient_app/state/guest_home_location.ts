@@ -3,16 +3,10 @@
  * guest has an account: one JSON object with `type`, `label`, `address`,
  * `city`, `latitude`, `longitude` and `isDefault`.
  */
-import { plIsObject, plNum, plTryParseJson, type PlJsonObject } from '@api/json';
+import { plIsObject, plTryParseJson, type PlJsonObject } from '@api/json';
 import { plPreferencesProvider, type PlStore } from '@api/providers';
 
 export const PL_GUEST_HOME_LOCATION_KEY = 'pl_patient_guest_home_location_v1';
-
-/** A coordinate: a number, or a text that reads as one (blanks around it allowed); else null. */
-export function plAsDouble(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  return plNum(value);
-}
 
 /** The stored record when its text decodes to a JSON object (coordinates unchecked); else null. */
 export async function plReadGuestHomeRecord(store: PlStore): Promise<PlJsonObject | null> {

@@ -21,6 +21,7 @@ import { pktYMD } from '@api/pkt_time';
 import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { plText } from '@api/json';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
@@ -84,10 +85,6 @@ const VARIANTS: Record<string, Variant> = {
 };
 const PENDING: Variant = { icon: 'timer-sand', title: 'Booking Submitted', subtitle: 'Waiting for the physio to accept.', ...AMBER, showsCode: false };
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** A visit time in Pakistan time: "Monday, Jan 5" and "9:30 AM". */
 function pktParts(instant: Date): { weekday: number; month: number; day: number; time: string } {
   const { year, month, day } = pktYMD(instant);
@@ -144,7 +141,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     setLoading(false);
     setError(null);
     setNow(Date.now());
-    const packageId = text(found.data.packageId);
+    const packageId = plText(found.data.packageId);
     if (packageId === '') {
       setSessions([]);
       return;
@@ -164,7 +161,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     void load();
     return store.get(plRealtimeServiceProvider).events.listen((event) => {
       if (!RELOAD_EVENTS.has(event.type)) return;
-      const id = text(event.data.bookingId) || text(event.data.id);
+      const id = plText(event.data.bookingId) || plText(event.data.id);
       if (id !== '' && id !== bookingId) return;
       void load();
     });
@@ -223,7 +220,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   }
 
   const variant = VARIANTS[status] ?? PENDING;
-  const isPackage = text(booking.data.packageId) !== '';
+  const isPackage = plText(booking.data.packageId) !== '';
   const rawCount = booking.data.packageSessionCount;
   const count = !isPackage ? 0 : sessions.length > 0 ? sessions.length : typeof rawCount === 'number' ? Math.trunc(rawCount) : 0;
   const position = sessions.findIndex((s) => s.id === bookingId);
@@ -238,9 +235,9 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
       : pending
         ? `Waiting for the physio to accept. You'll be notified within ${windowText}.`
         : variant.subtitle;
-  const code = text(booking.data.otpCode) || text(booking.data.checkinOtp) || text(booking.data.checkInCode);
-  const reason = text(booking.data.cancellationReason) || text(booking.data.cancelReason);
-  const number = text(booking.data.bookingNumber);
+  const code = plText(booking.data.otpCode) || plText(booking.data.checkinOtp) || plText(booking.data.checkInCode);
+  const reason = plText(booking.data.cancellationReason) || plText(booking.data.cancelReason);
+  const number = plText(booking.data.bookingNumber);
   const physioName = booking.physiotherapist?.name ?? 'Physiotherapist';
 
   return (

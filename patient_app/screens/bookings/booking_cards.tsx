@@ -14,11 +14,11 @@ import { plFormatRs } from '@api/money';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plInt } from '@api/json';
 
 import { routerProvider } from '../../router/app_router';
 import type { PlBookingsTab, PlPackageGroup } from './bookings_tab_data';
 import {
-  plAsInt,
   plBookingPillStyle,
   plBookingTerms,
   plCardTime,
@@ -203,8 +203,8 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
   const push = usePush();
   const opener = useAtomValue(plUrlOpenerProvider);
   const t = plBookingTerms(booking);
-  const total = plAsInt(booking.data.totalSessions);
-  const rating = plAsInt(booking.data.rating) ?? 0;
+  const total = plInt(booking.data.totalSessions);
+  const rating = plInt(booking.data.rating) ?? 0;
   const reason = booking.data.cancellationReason;
   const reasonText = reason === undefined || reason === null ? '' : String(reason);
   const chipKind: ChipKind = t.package ? 'package' : t.followUp ? 'follow_up' : 'initial';
@@ -406,7 +406,7 @@ const plural = (count: number, one: string, many: string) => (count === 1 ? `1 $
 export function PlPackageCard({ group }: { group: PlPackageGroup }) {
   const push = usePush();
   const first = group.bookings[0];
-  const total = plAsInt(first.data.packageSessionCount);
+  const total = plInt(first.data.packageSessionCount);
   const index = first.packageSessionIndex ?? 0;
   const { waiting, reviewed, deadline } = plPackagePayment(group);
   const open = () => push(plItemRoute('/package/', group.packageId));

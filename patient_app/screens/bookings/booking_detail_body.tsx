@@ -20,6 +20,7 @@ import {
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { plInter } from '@api/widgets/theme';
+import { plNum } from '@api/json';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
@@ -40,7 +41,7 @@ import {
   SmallLink,
   type PlIconName,
 } from './booking_detail_parts';
-import { plAsDouble, plBookingFacts, plCashDisputeOpen, plDataDate, plMoney, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
+import { plBookingFacts, plCashDisputeOpen, plDataDate, plMoney, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
 import { CancelledCard, CompletedCtaCard, FreeCancelCta } from './booking_outcome_cards';
 import { PaymentCard } from './booking_payment_card';
 import { LinkRowsCard, PackageProgressCard, ProgressBarCard, SessionsListCard } from './booking_series_cards';
@@ -370,7 +371,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
         {facts.calledOff ? (
           <CancelledCard
             reason={typeof booking.data.cancellationReason === 'string' ? booking.data.cancellationReason : null}
-            refund={plAsDouble(booking.data.refundAmount)}
+            refund={plNum(booking.data.refundAmount)}
             cancelledBy={typeof booking.data.cancelledBy === 'string' ? booking.data.cancelledBy : null}
             initial={facts.initial}
             onRebook={() => void plRebook(store, router, booking, shown)}

@@ -5,21 +5,11 @@
  * functions, so every rule is tested without a screen.
  */
 import { plParseIsoDate } from '@api/iso_date';
-import { intOrNull, numOrNull, objectOrNull, plStrLoose } from '@api/json';
+import { plInt, plObjectOrNull, plStrLoose } from '@api/json';
 import { plGroupDigits } from '@api/money';
 import type { PlBooking } from '@api/models/booking';
 
 import type { PlPillStyle } from './booking_rules';
-
-/** A whole number from a number or numeric text, cut toward zero; 0 for anything else. */
-export function plAsInt(value: unknown): number {
-  return intOrNull(value) ?? 0;
-}
-
-/** A number from a number or numeric text; null for anything else. */
-export function plAsDouble(value: unknown): number | null {
-  return numOrNull(value);
-}
 
 const PKT_OFFSET_MS = 5 * 60 * 60 * 1000;
 const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -71,7 +61,7 @@ export function plBookingFacts(booking: PlBooking): PlBookingFacts {
   const initial = kindText === 'initial';
   const followUp = kindText === 'follow_up' || kindText === 'followup';
   const pkg = present(data.packageId) || present(data.parentPackageId) || kindText === 'package';
-  const lateState = objectOrNull(data.lateState);
+  const lateState = plObjectOrNull(data.lateState);
   const paymentStatus = textOf(data.paymentStatus) ?? '';
   const paid = PAID_STATUSES.has(paymentStatus);
   const paymentMethod = textOf(data.paymentMethod);
@@ -92,7 +82,7 @@ export function plBookingFacts(booking: PlBooking): PlBookingFacts {
     startCode: textOf(data.otpCode) ?? textOf(data.checkInCode) ?? '',
     codeVerified: data.otpVerified === true,
     freeToCancel: lateState !== null && lateState.freeToCancel === true,
-    minutesLate: lateState === null ? 0 : plAsInt(lateState.minutesLate),
+    minutesLate: lateState === null ? 0 : plInt(lateState.minutesLate) ?? 0,
     amount,
     caseId: caseId === '' ? null : caseId,
     paymentStatus,

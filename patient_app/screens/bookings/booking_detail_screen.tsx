@@ -17,6 +17,7 @@ import { plErrorMessage, plErrorText } from '@api/errors';
 import { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
+import { plText } from '@api/json';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -145,8 +146,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
     try {
       const record = await store.get(plBookingsServiceProvider).getBankTransferProof(bookingId);
       if (!shown()) return;
-      const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-      setProof({ status: text(record?.status), notes: text(record?.reviewNotes) });
+      setProof({ status: plText(record?.status), notes: plText(record?.reviewNotes) });
     } catch {
       // the previous state stays
     }

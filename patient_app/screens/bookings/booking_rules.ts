@@ -1,5 +1,5 @@
 /** What the bookings tab's cards read off a booking: its kind, state, labels and times. */
-import { intOrNull, plStrLoose, plTextForm } from '@api/json';
+import { plInt, plLowerText, plTextForm } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { plSegment } from '@api/api_client';
@@ -7,12 +7,6 @@ import { plSegment } from '@api/api_client';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plPhysioLate } from './bookings_tab_data';
 
-const lower = (value: unknown): string => (plStrLoose(value) ?? '').toLowerCase();
-
-/** A whole number from a number or numeric text; missing otherwise. */
-export function plAsInt(value: unknown): number | null {
-  return intOrNull(value);
-}
 
 export interface PlPillStyle {
   label: string;
@@ -54,7 +48,7 @@ export function plStatusPillStyle(status: string): PlPillStyle {
 
 /** The pill of a booking: an unpaid pending booking reads "Payment Pending". */
 export function plBookingPillStyle(status: string, paymentStatus: unknown): PlPillStyle {
-  if (lower(paymentStatus) === 'pending_verification' && status.toLowerCase() === 'pending') {
+  if (plLowerText(paymentStatus) === 'pending_verification' && status.toLowerCase() === 'pending') {
     return { label: 'Payment Pending', ...ORANGE };
   }
   return plStatusPillStyle(status);
@@ -86,7 +80,7 @@ export function plPhysioName(booking: PlBooking): string {
 
 /** Bank transfer chosen and not paid yet. */
 export function plUnpaidTransfer(booking: PlBooking): boolean {
-  return lower(booking.data.paymentMethod) === 'bank_transfer' && lower(booking.data.paymentStatus) === 'pending_verification';
+  return plLowerText(booking.data.paymentMethod) === 'bank_transfer' && plLowerText(booking.data.paymentStatus) === 'pending_verification';
 }
 
 export function plProofInReview(booking: PlBooking): boolean {
@@ -122,7 +116,7 @@ export function plSessionLabel(booking: PlBooking, total: number | null): string
   if ((booking.type ?? '').toLowerCase() === 'initial') return 'Initial Assessment';
   const index = booking.packageSessionIndex;
   if (index === null || index < 0) return 'Follow-up';
-  const sessions = total ?? plAsInt(booking.data.packageSessionCount);
+  const sessions = total ?? plInt(booking.data.packageSessionCount);
   const n = index + 1;
   return sessions === null || sessions < 1 ? `Session ${n}` : `Session ${n} of ${sessions}`;
 }

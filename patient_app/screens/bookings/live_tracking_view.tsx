@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { plIsObject, plNum, plTextForm } from '@api/json';
+import { plIntStrict, plIsObject, plNum, plTextForm } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import type { PlMapMarker } from '@api/platform/map_view';
 import { pktFormatHumanShort } from '@api/pkt_time';
@@ -22,7 +22,6 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import type { PlLatLng } from '@api/geo';
 
 import { usePlPlatform } from '../../providers/app_platform';
-import { plAsInt } from './booking_change_rules';
 
 export interface LiveTrackingViewProps {
   booking: PlBooking;
@@ -82,7 +81,7 @@ export function plTrackingFacts(booking: PlBooking): PlTrackingFacts {
     status,
     visit: plLatLngOf(data.location),
     physio: status === 'en_route' ? plLatLngOf(data.physioLocation) : null,
-    late: late !== null && late.isLate === true ? { minutes: plAsInt(late.minutesLate), freeToCancel: late.freeToCancel === true } : null,
+    late: late !== null && late.isLate === true ? { minutes: plIntStrict(late.minutesLate) ?? 0, freeToCancel: late.freeToCancel === true } : null,
     etaMinutes: eta === null ? null : Math.trunc(eta),
     code,
     showCode: code !== '' && data.otpVerified !== true && (status === 'confirmed' || status === 'en_route'),

@@ -6,7 +6,7 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { plTextForm, type PlJsonObject } from '@api/json';
+import { plText, type PlJsonObject } from '@api/json';
 import { plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlBackAction } from '@api/widgets/themed';
@@ -16,7 +16,6 @@ import { plDayCount, plLongDate } from './case_dates';
 import type { PlCaseFigures } from './case_figures';
 import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
 
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 export const PL_CASE_NOT_FOUND_TEXT = 'This case either does not exist or you do not have access.';
 
@@ -79,7 +78,7 @@ export interface CaseHeaderProps {
 
 export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat, onCall }: CaseHeaderProps) {
   const dateLine = plCaseDateLine(f.kase, f.daysOpen);
-  const title = text(f.kase.primaryComplaint).trim() || 'Case';
+  const title = plText(f.kase.primaryComplaint).trim() || 'Case';
   const icd = f.icdCode ?? '';
   return (
     <View style={styles.header} testID="case.header">
@@ -135,9 +134,9 @@ function StatTile({ value, suffix, label, testID }: { value: string; suffix?: st
 
 export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; onProfile: (() => void) | null }) {
   const physio = f.physio;
-  const specialization = text(physio?.specialization) || 'Physiotherapist';
-  const licence = text(physio?.pmdcNumber);
-  const picture = text(physio?.profilePicture) || text(physio?.profileImage);
+  const specialization = plText(physio?.specialization) || 'Physiotherapist';
+  const licence = plText(physio?.pmdcNumber);
+  const picture = plText(physio?.profilePicture) || plText(physio?.profileImage);
   return (
     <CaseCard testID="case.physio" style={styles.physio}>
       <PlAvatar path={picture === '' ? null : picture} name={f.initials} size={48} testID="case.physio.avatar" />
@@ -268,8 +267,8 @@ function PaymentRow({ label, value, colour, strong = false, testID }: { label: s
 
 /** Shown only when the summary has an outcome or a treatment summary. */
 export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
-  const outcome = text(discharge.outcomeAchieved);
-  const summary = text(discharge.treatmentSummary);
+  const outcome = plText(discharge.outcomeAchieved);
+  const summary = plText(discharge.treatmentSummary);
   const present = (v: unknown) => v !== undefined && v !== null;
   return (
     <CaseCard testID="case.discharge">
@@ -285,13 +284,13 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
           {present(discharge.initialPainScore) ? (
             <View style={styles.grow}>
               <CaseCaption>INITIAL</CaseCaption>
-              <Text style={[plInter(700, 16), { color: '#B91C1C' }]}>{`${text(discharge.initialPainScore)}/10`}</Text>
+              <Text style={[plInter(700, 16), { color: '#B91C1C' }]}>{`${plText(discharge.initialPainScore)}/10`}</Text>
             </View>
           ) : null}
           {present(discharge.finalPainScore) ? (
             <View style={styles.grow}>
               <CaseCaption>FINAL</CaseCaption>
-              <Text style={[plInter(700, 16), { color: '#15803D' }]}>{`${text(discharge.finalPainScore)}/10`}</Text>
+              <Text style={[plInter(700, 16), { color: '#15803D' }]}>{`${plText(discharge.finalPainScore)}/10`}</Text>
             </View>
           ) : null}
         </View>
@@ -314,7 +313,7 @@ export interface MidpointAckProps {
 
 export function MidpointAck({ note, displayName, completed, acknowledged, acknowledgedOn, acknowledging, onAcknowledge, onDetails }: MidpointAckProps) {
   const count = Math.trunc(completed);
-  const body = text(note.nextSessionPlan).trim() || text(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
+  const body = plText(note.nextSessionPlan).trim() || plText(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
   return (
     <CaseCard testID="case.midpoint">
       <CaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />

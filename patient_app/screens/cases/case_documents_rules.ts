@@ -2,7 +2,7 @@
  * The documents of a case: which rows the documents card shows, and what a
  * download asks for and how its file is named.
  */
-import { plIdText, plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+import { plIdText, plIsObject, plText, type PlJsonObject } from '@api/json';
 
 import { plCaseInstant, plLongDate } from './case_dates';
 
@@ -13,7 +13,6 @@ export type PlDocumentRow =
   | { readonly kind: 'plan' | 'rx'; readonly subtitle: string }
   | { readonly kind: 'discharge'; readonly subtitle: string; readonly downloadable: boolean };
 
-const text = (value: unknown): string => plTextForm(value) ?? '';
 /** A time stamp counts only when it is a text that parses. */
 const stamp = (value: unknown): string | null => (typeof value === 'string' && plCaseInstant(value) !== null ? value : null);
 
@@ -25,7 +24,7 @@ export function plDocumentRows(bundle: PlJsonObject, bookings: readonly PlJsonOb
   const plannedAt = stamp(plan?.part3SubmittedAt);
   if (assessedAt === null && plannedAt === null && discharge === null) return null;
   const rows: PlDocumentRow[] = [];
-  const assessment = bookings.find((b) => text(b.type).toLowerCase() === 'initial') ?? bookings[0] ?? null;
+  const assessment = bookings.find((b) => plText(b.type).toLowerCase() === 'initial') ?? bookings[0] ?? null;
   if (assessedAt !== null && assessment !== null) {
     rows.push({ kind: 'assessment', subtitle: plLongDate(assessedAt) ?? '', bookingId: plIdText(assessment.id) ?? '' });
   }
@@ -35,7 +34,7 @@ export function plDocumentRows(bundle: PlJsonObject, bookings: readonly PlJsonOb
   }
   if (discharge !== null) {
     const filed = stamp(discharge.createdAt);
-    rows.push({ kind: 'discharge', subtitle: filed === null ? 'Recently filed' : (plLongDate(filed) ?? ''), downloadable: text(discharge.pdfPath) !== '' });
+    rows.push({ kind: 'discharge', subtitle: filed === null ? 'Recently filed' : (plLongDate(filed) ?? ''), downloadable: plText(discharge.pdfPath) !== '' });
   }
   return rows;
 }
@@ -50,10 +49,10 @@ export function plDocumentRequest(bundle: PlJsonObject, kind: PlCaseDocument): P
   const discharge = plIsObject(bundle.dischargeSummary) ? bundle.dischargeSummary : null;
   if (kind === 'discharge') {
     const raw = discharge?.bookingId ?? bundle.dischargeBookingId;
-    const id = text(raw);
+    const id = plText(raw);
     return id === '' ? { kind, missing: 'discharge summary' } : { kind, id, fileName: `discharge-summary-${id}.pdf` };
   }
-  const planId = text(plan?.id);
+  const planId = plText(plan?.id);
   if (planId === '') return { kind, missing: kind === 'plan' ? 'plan' : 'prescription' };
   return { kind, id: planId, fileName: kind === 'plan' ? `treatment-plan-${planId}.pdf` : `prescription-${planId}.pdf` };
 }

@@ -4,21 +4,17 @@
  * page and never stored.
  */
 import { plSegment } from '@api/api_client';
-import { plIdText, plIsObject, plObjectList, plTextForm, wholeOrNull, type PlJsonObject } from '@api/json';
+import { plFirstPresent, plIdText, plIntStrict, plLowerText, plNumberOnly, plObjectList, plObjectOrNull, plText, plTextForm, type PlJsonObject } from '@api/json';
 import { plAmount } from '@api/money';
 
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plCaseInstant, plDaysOpen, plLocalDayFields, plLongDay, plOwnDayFields } from './case_dates';
 import { plPainPoints, type PlPainPoint } from './case_pain_trend';
 
-const lower = (value: unknown): string => (plTextForm(value) ?? '').toLowerCase();
-const text = (value: unknown): string => plTextForm(value) ?? '';
-const objectOf = (value: unknown): PlJsonObject | null => (plIsObject(value) ? value : null);
-const numberOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 /** The case itself: the bundle's `case` member, else the bundle. */
 export function plCaseOf(bundle: PlJsonObject): PlJsonObject {
-  return objectOf(bundle.case) ?? bundle;
+  return plObjectOrNull(bundle.case) ?? bundle;
 }
 
 /** The case's status, lower-cased; "active" when missing. */
@@ -29,28 +25,28 @@ export function plCaseStatus(kase: PlJsonObject): string {
 
 /** The complaint, trimmed; "Case" when empty. */
 export function plCaseTitle(kase: PlJsonObject): string {
-  return text(kase.primaryComplaint).trim() || 'Case';
+  return plText(kase.primaryComplaint).trim() || 'Case';
 }
 
 /** "Dr. " and the names, trimmed; "Physiotherapist" without names. */
 export function plPhysioDisplayName(physio: PlJsonObject | null): string {
-  const first = text(physio?.firstName);
-  const last = text(physio?.lastName);
+  const first = plText(physio?.firstName);
+  const last = plText(physio?.lastName);
   if (first === '' && last === '') return 'Physiotherapist';
   return `Dr. ${`${first} ${last}`.trim()}`;
 }
 
 /** The first letters of the names, upper-cased; "DR" without names. */
 export function plPhysioInitials(physio: PlJsonObject | null): string {
-  const first = text(physio?.firstName);
-  const last = text(physio?.lastName);
+  const first = plText(physio?.firstName);
+  const last = plText(physio?.lastName);
   if (first === '' && last === '') return 'DR';
   return `${first.slice(0, 1)}${last.slice(0, 1)}`.toUpperCase();
 }
 
 /** The physiotherapist's picture: `profilePicture`, else `profileImage`; none when empty. */
 export function plPhysioPicture(physio: PlJsonObject | null): string | null {
-  const picture = text(physio?.profilePicture) || text(physio?.profileImage);
+  const picture = plText(physio?.profilePicture) || plText(physio?.profileImage);
   return picture === '' ? null : picture;
 }
 
@@ -76,9 +72,9 @@ export function plPaymentSums(bookings: readonly PlJsonObject[]): { paid: number
   for (const booking of bookings) {
     const amount = plAmount(booking.amount) ?? 0;
     if (!(amount > 0)) continue;
-    const status = lower(booking.status);
+    const status = plLowerText(booking.status);
     if (status === 'cancelled') continue;
-    const payment = lower(booking.paymentStatus);
+    const payment = plLowerText(booking.paymentStatus);
     if (UNPAID_PAYMENTS.has(payment)) continue;
     if (payment === 'paid' || status === 'completed') paid += amount;
     else if (UPCOMING_STATUSES.has(status)) upcoming += amount;
@@ -122,14 +118,6 @@ export interface PlCaseFigures {
   readonly profileId: string | null;
 }
 
-/** The first present (not null) member of `keys`. */
-function firstOf(json: PlJsonObject, ...keys: string[]): unknown {
-  for (const key of keys) {
-    if (json[key] !== undefined && json[key] !== null) return json[key];
-  }
-  return undefined;
-}
-
 /**
  * Every figure of the case page. `acknowledgedAt` is the moment the page
  * itself acknowledged the midpoint reassessment, when it did.
@@ -141,36 +129,36 @@ export function plCaseFigures(
 ): PlCaseFigures {
   const kase = plCaseOf(bundle);
   const status = plCaseStatus(kase);
-  const physio = objectOf(bundle.physio);
-  const plan = objectOf(bundle.treatmentPlan);
+  const physio = plObjectOrNull(bundle.physio);
+  const plan = plObjectOrNull(bundle.treatmentPlan);
   const notes = plObjectList(bundle.progressNotes);
-  const discharge = objectOf(bundle.dischargeSummary);
-  const part1 = objectOf(plan?.part1Data) ?? {};
-  const part3 = objectOf(plan?.part3Data) ?? {};
+  const discharge = plObjectOrNull(bundle.dischargeSummary);
+  const part1 = plObjectOrNull(plan?.part1Data) ?? {};
+  const part3 = plObjectOrNull(plan?.part3Data) ?? {};
 
   const caseBookings = plObjectList(bundle.bookings).filter((b) => (plTextForm(b.type) ?? '') !== 'package');
-  const initialBooking = caseBookings.find((b) => lower(b.type) === 'initial') ?? null;
+  const initialBooking = caseBookings.find((b) => plLowerText(b.type) === 'initial') ?? null;
   const nextSession =
     caseBookings
-      .filter((b) => NEXT_STATUSES.has(lower(b.status)) && plBookingStart(b) !== null)
+      .filter((b) => NEXT_STATUSES.has(plLowerText(b.status)) && plBookingStart(b) !== null)
       .sort((a, b) => (plBookingStart(a) as Date).getTime() - (plBookingStart(b) as Date).getTime())[0] ?? null;
 
   const s = summary ?? {};
-  const completed = numberOf(s.completed) ?? numberOf(kase.sessionsCompleted) ?? 0;
-  const total = numberOf(s.total) ?? numberOf(kase.sessionsTotal) ?? caseBookings.length;
-  const remaining = numberOf(s.remaining) ?? Math.max(total - completed, 0);
-  const cancelled = numberOf(s.cancelled) ?? 0;
-  const bookable = numberOf(s.bookable) === null ? 0 : Math.trunc(s.bookable as number);
-  const profileId = physio !== null && physio.profileId !== undefined && physio.profileId !== null ? text(physio.profileId) : null;
-  const finalised = text(plan?.part3SubmittedAt) !== '';
+  const completed = plNumberOnly(s.completed) ?? plNumberOnly(kase.sessionsCompleted) ?? 0;
+  const total = plNumberOnly(s.total) ?? plNumberOnly(kase.sessionsTotal) ?? caseBookings.length;
+  const remaining = plNumberOnly(s.remaining) ?? Math.max(total - completed, 0);
+  const cancelled = plNumberOnly(s.cancelled) ?? 0;
+  const bookable = plNumberOnly(s.bookable) === null ? 0 : Math.trunc(s.bookable as number);
+  const profileId = physio !== null && physio.profileId !== undefined && physio.profileId !== null ? plText(physio.profileId) : null;
+  const finalised = plText(plan?.part3SubmittedAt) !== '';
   const asked = typeof s.canBookMore === 'boolean' ? s.canBookMore : bookable >= 1;
   const canBookMore = asked && status === 'active' && profileId !== null && finalised && bookable >= 1;
   const ratio = total > 0 ? (completed / total) * 100 : 0;
   const completePercent = Math.sign(ratio) * Math.round(Math.abs(ratio)) || 0;
 
-  const diagnosisValue = firstOf(plan ?? {}, 'diagnosis') ?? firstOf(part1, 'diagnosis') ?? firstOf(part3, 'diagnosis');
-  const icdValue = firstOf(part1, 'icdCode', 'icd10Code') ?? firstOf(part3, 'icdCode');
-  const painValue = firstOf(part1, 'painScoreVAS', 'painScore');
+  const diagnosisValue = plFirstPresent(plan ?? {}, 'diagnosis') ?? plFirstPresent(part1, 'diagnosis') ?? plFirstPresent(part3, 'diagnosis');
+  const icdValue = plFirstPresent(part1, 'icdCode', 'icd10Code') ?? plFirstPresent(part3, 'icdCode');
+  const painValue = plFirstPresent(part1, 'painScoreVAS', 'painScore');
   const midpointNote = notes.find((n) => n.isMidpointReassessment === true) ?? null;
   const serverAcknowledged = midpointNote?.midpointAcknowledged === true;
   const acknowledgedOn =
@@ -178,7 +166,7 @@ export function plCaseFigures(
 
   let planRoute: string | null = null;
   if (plan !== null) {
-    const id = plIdText(initialBooking?.id) ?? text(plan.bookingId);
+    const id = plIdText(initialBooking?.id) ?? plText(plan.bookingId);
     planRoute = plIdRoute('/treatment-plan/', id);
   }
   const sums = plPaymentSums(caseBookings);
@@ -203,9 +191,9 @@ export function plCaseFigures(
     canBookMore,
     completePercent,
     daysOpen: plDaysOpen(kase.openedAt, kase.closedAt, now),
-    diagnosis: diagnosisValue === undefined ? null : text(diagnosisValue),
-    icdCode: icdValue === undefined ? null : text(icdValue),
-    initialPain: painValue === undefined ? null : wholeOrNull(typeof painValue === 'number' ? painValue : text(painValue)),
+    diagnosis: diagnosisValue === undefined ? null : plText(diagnosisValue),
+    icdCode: icdValue === undefined ? null : plText(icdValue),
+    initialPain: painValue === undefined ? null : plIntStrict(typeof painValue === 'number' ? painValue : plText(painValue)),
     redFlag: plan?.redFlag === true || notes.some((n) => n.redFlag === true),
     midpointNote,
     midpointAcknowledged: acknowledgedAt !== null || serverAcknowledged,

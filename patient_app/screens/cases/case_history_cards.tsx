@@ -6,7 +6,7 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { plTextForm, type PlJsonObject } from '@api/json';
+import { plText, type PlJsonObject } from '@api/json';
 import { plInter } from '@api/widgets/theme';
 
 import { plLongDate } from './case_dates';
@@ -29,7 +29,6 @@ import {
 } from './case_history_rules';
 import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
 
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 const TREND = {
   better: { color: '#15803D', icon: 'trending-down' },
@@ -89,8 +88,8 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
         </View>
       ) : (
         bookings.map((booking, i) => {
-          const id = text(booking.id);
-          const status = text(booking.status);
+          const id = plText(booking.id);
+          const status = plText(booking.status);
           const pill = plBookingPill(booking.status);
           const title = plSessionLabel(booking.type, plPackageIndex(booking), total);
           const line = plSessionLine(booking);
@@ -141,10 +140,10 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
     <CaseCard testID="case.notes">
       <CaseHeading title="Progress Notes" right={String(notes.length)} />
       {notes.map((note, i) => {
-        const id = text(note.id);
+        const id = plText(note.id);
         const open = expandedId !== null && id === expandedId;
         const title = plNoteTitle(note, i + 1, bookings, total);
-        const response = text(note.patientResponse);
+        const response = plText(note.patientResponse);
         const pain = plNotePain(note);
         const techniques = plTechniques(note);
         return (
@@ -184,7 +183,7 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
                   </>
                 ) : null}
                 {NOTE_SECTIONS.map(([key, caption]) => {
-                  const body = text(note[key]);
+                  const body = plText(note[key]);
                   if (body === '') return null;
                   return (
                     <Fragment key={key}>

@@ -3,7 +3,7 @@
  * how a session and its status are labelled, the pain change a progress note
  * records, and the milestones of the case timeline.
  */
-import { plTextForm, type PlJsonObject } from '@api/json';
+import { plNumberOnly, plText, type PlJsonObject } from '@api/json';
 import { pktYMD } from '@api/pkt_time';
 
 import { plCaseInstant, plClockTime, plShortDay } from './case_dates';
@@ -18,12 +18,11 @@ export const PL_SESSION_TABS: readonly { tab: PlSessionTab; label: string }[] = 
 ];
 
 const UPCOMING = new Set(['pending', 'confirmed', 'en_route', 'active']);
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 /** The bookings a tab lists, in the bundle's order; statuses compared exactly. */
 export function plSessionsOfTab(bookings: readonly PlJsonObject[], tab: PlSessionTab): PlJsonObject[] {
   return bookings.filter((booking) => {
-    const status = text(booking.status);
+    const status = plText(booking.status);
     if (tab === 'all') return status !== 'cancelled';
     if (tab === 'upcoming') return UPCOMING.has(status);
     return status === tab;
@@ -38,7 +37,7 @@ export function plPackageIndex(booking: PlJsonObject | null): number | null {
 
 /** The title of a session by its type. */
 export function plSessionLabel(type: unknown, packageIndex: number | null, total: number): string {
-  const raw = text(type);
+  const raw = plText(type);
   const kind = raw.toLowerCase();
   if (kind === 'initial') return 'Initial Assessment';
   if (kind === 'follow_up' || kind === 'followup') return 'Follow-up Session';
@@ -68,7 +67,7 @@ const PILLS: Record<string, PlBookingPill> = {
 };
 
 export function plBookingPill(status: unknown): PlBookingPill {
-  const raw = text(status);
+  const raw = plText(status);
   return PILLS[raw.toLowerCase()] ?? { label: raw, background: '#F3F4F6', color: '#374151' };
 }
 
@@ -95,10 +94,9 @@ export type PlNotePain =
   | { readonly kind: 'after'; readonly after: number }
   | { readonly kind: 'none' };
 
-const numberOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const firstNumber = (note: PlJsonObject, a: string, b: string): number | null => {
   const value = note[a] !== undefined && note[a] !== null ? note[a] : note[b];
-  return numberOf(value);
+  return plNumberOnly(value);
 };
 
 /** Before (`painScoreLastSession`, else `painScoreBefore`) and after (`painScoreToday`, else `painScoreAfter`). */
@@ -117,7 +115,7 @@ export function plNotePain(note: PlJsonObject | null | undefined): PlNotePain {
 export function plNotesByBooking(notes: readonly PlJsonObject[]): Map<string, PlJsonObject> {
   const byBooking = new Map<string, PlJsonObject>();
   for (const note of notes) {
-    const id = text(note.bookingId);
+    const id = plText(note.bookingId);
     if (id !== '') byBooking.set(id, note);
   }
   return byBooking;
@@ -136,8 +134,8 @@ export function plRemainingLine(total: number, remaining: number, cancelled: num
 
 /** The title of a progress note's row: its session's label, else "Session <position>". */
 export function plNoteTitle(note: PlJsonObject, position: number, bookings: readonly PlJsonObject[], total: number): string {
-  const id = text(note.bookingId);
-  const booking = bookings.find((b) => text(b.id) === id) ?? null;
+  const id = plText(note.bookingId);
+  const booking = bookings.find((b) => plText(b.id) === id) ?? null;
   if (booking === null) return `Session ${position}`;
   return plSessionLabel(booking.type, plPackageIndex(booking), total);
 }

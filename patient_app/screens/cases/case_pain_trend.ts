@@ -4,7 +4,7 @@
  * order (never sorted by time), the header's short value and the geometry
  * of the small line chart.
  */
-import { plIsObject, type PlJsonObject } from '@api/json';
+import { plFirstPresent, plIsObject, type PlJsonObject } from '@api/json';
 
 import { plLocalDayFields, plOwnDayFields, plShortDay, type PlDayFields } from './case_dates';
 
@@ -12,14 +12,6 @@ export interface PlPainPoint {
   /** The reading's day, for the chart's date labels. */
   readonly day: PlDayFields;
   readonly score: number;
-}
-
-/** The first member of `keys` that is there at all (null counts as missing). */
-function firstPresent(json: PlJsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    if (json[key] !== undefined && json[key] !== null) return json[key];
-  }
-  return undefined;
 }
 
 function reading(value: unknown, at: unknown, now: Date): PlPainPoint | null {
@@ -39,8 +31,8 @@ export function plPainPoints(
     if (point !== null) points.push(point);
   };
   const part1 = plan !== null && plIsObject(plan.part1Data) ? plan.part1Data : null;
-  if (part1 !== null) push(reading(firstPresent(part1, ['painScoreToday', 'painScore', 'painScoreVAS']), plan?.part1SubmittedAt, now));
-  for (const note of notes) push(reading(firstPresent(note, ['painScoreToday', 'painScoreAfter', 'painScoreBefore']), note.createdAt, now));
+  if (part1 !== null) push(reading(plFirstPresent(part1, 'painScoreToday', 'painScore', 'painScoreVAS'), plan?.part1SubmittedAt, now));
+  for (const note of notes) push(reading(plFirstPresent(note, 'painScoreToday', 'painScoreAfter', 'painScoreBefore'), note.createdAt, now));
   if (discharge !== null) push(reading(discharge.finalPainScore, discharge.createdAt, now));
   return points;
 }

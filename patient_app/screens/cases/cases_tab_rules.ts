@@ -2,13 +2,12 @@
  * The cases tab's rules: active and past cases, the cases that need
  * attention, the search, and what a case card says.
  */
-import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+import { plIsObject, plText, plTextForm, type PlJsonObject } from '@api/json';
 
 import { plDayCount, plDaysOpen, plLongDate } from './case_dates';
 
 export type PlCasesSegment = 'active' | 'past';
 
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 /** Active means the status (missing: "active") is exactly "active". */
 export function plIsActiveCase(kase: PlJsonObject): boolean {
@@ -40,7 +39,7 @@ export function plCaseMatches(kase: PlJsonObject, search: string): boolean {
   if (search === '') return true;
   const wanted = search.toLowerCase();
   const physio = physioOf(kase);
-  return [kase.primaryComplaint, physio?.firstName, physio?.lastName].some((value) => text(value).toLowerCase().includes(wanted));
+  return [kase.primaryComplaint, physio?.firstName, physio?.lastName].some((value) => plText(value).toLowerCase().includes(wanted));
 }
 
 /** "1 case needs attention", "2 cases need attention". */
@@ -104,16 +103,16 @@ export interface PlCaseCardFacts {
 
 export function plCaseCardFacts(kase: PlJsonObject, now: Date): PlCaseCardFacts {
   const physio = physioOf(kase);
-  const name = `Dr. ${text(physio?.firstName)} ${text(physio?.lastName)}`.trim();
+  const name = `Dr. ${plText(physio?.firstName)} ${plText(physio?.lastName)}`.trim();
   const physioName = physio === null || name === 'Dr.' ? 'Physiotherapist' : name;
-  const specialization = text(physio?.specialization);
+  const specialization = plText(physio?.specialization);
   const opened = plLongDate(kase.openedAt);
   const closed = plLongDate(kase.closedAt);
   const dateText = opened === null ? '' : closed === null ? `Opened ${opened}` : `${opened} – ${closed}`;
-  const picture = text(physio?.profilePicture) || text(physio?.profileImage);
+  const picture = plText(physio?.profilePicture) || plText(physio?.profileImage);
   return {
-    id: text(kase.id),
-    title: text(kase.primaryComplaint).trim() || 'Case',
+    id: plText(kase.id),
+    title: plText(kase.primaryComplaint).trim() || 'Case',
     physioName,
     physioLine: specialization === '' ? physioName : `${physioName} · ${specialization}`,
     picture: picture === '' ? null : picture,

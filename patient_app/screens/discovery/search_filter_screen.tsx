@@ -10,14 +10,14 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { plTextForm, type PlJsonObject } from '@api/json';
+import { plNum, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 
 import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
-import { plAsDouble, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
+import { plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
 import { plPickLocation } from '../../state/location_picker';
 import { PhysioCard } from './physio_card';
 import { PlBackButton } from './back_button';
@@ -55,8 +55,8 @@ async function searchAround(store: PlStore, query: string, filters: PlSearchFilt
   const record = addresses.length === 0 && guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
   const place = chosenAddress(addresses) ?? record;
   if (place === null) return { physios: [], needsLocation: true };
-  const lat = plAsDouble(place.latitude);
-  const lng = plAsDouble(place.longitude);
+  const lat = plNum(place.latitude);
+  const lng = plNum(place.longitude);
   const physios = await store.get(plPhysiosServiceProvider).listPublic({
     limit: 20,
     lat,
@@ -163,8 +163,8 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
     try {
       const guest = isGuest(store);
       const record = guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
-      const lat = plAsDouble(record?.latitude);
-      const lng = plAsDouble(record?.longitude);
+      const lat = plNum(record?.latitude);
+      const lng = plNum(record?.longitude);
       const seeded = record !== null && lat !== null && lng !== null;
       const picked = await plPickLocation(store, {
         title: 'Set your location',

@@ -12,20 +12,9 @@ import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_serv
 import type { PlMessagesService } from '@api/services/messages_service';
 import type { PlUploadSource } from '@api/upload_file';
 
-import {
-  EMPTY_LISTS,
-  plMergeRefresh,
-  plMergeReload,
-  plOldestCursor,
-  plPrependOlder,
-  plReplaceByClientId,
-  plSendOutcome,
-  plSplitItems,
-  plText,
-  type PlChatItem,
-  type PlTimelineLists,
-} from './chat_timeline';
+import { EMPTY_LISTS, plMergeRefresh, plMergeReload, plOldestCursor, plPrependOlder, plReplaceByClientId, plSendOutcome, plSplitItems, type PlChatItem, type PlTimelineLists } from './chat_timeline';
 import { PlVoiceNoteSession } from './voice_note';
+import { plText } from '@api/json';
 
 export const PL_CHAT_REFRESH_MS = 8000;
 export const PL_CHAT_LOADING_COVER_MS = 350;

@@ -12,18 +12,9 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
+import { plText } from '@api/json';
 
-import {
-  plClockTime,
-  plHumanSize,
-  plItemTime,
-  plMinutesSeconds,
-  plPreviewForMessage,
-  plText,
-  type PlChatItem,
-  type PlPillTone,
-  type PlTimelineRow,
-} from './chat_timeline';
+import { plClockTime, plHumanSize, plItemTime, plMinutesSeconds, plPreviewForMessage, type PlChatItem, type PlPillTone, type PlTimelineRow } from './chat_timeline';
 
 /** The brand teal of the chat's controls. */
 export const PL_TEAL = PlColors.brand;

@@ -4,7 +4,7 @@
  * is shown (keeping order, identity and the patient's unsent messages),
  * prepending older pages, the paging cursor, and the rows the list shows.
  */
-import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+import { plIsObject, plText, plTextForm, type PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 
 export type PlChatItem = PlJsonObject;
@@ -20,10 +20,6 @@ export const EMPTY_LISTS: PlTimelineLists = { messages: [], calls: [], bookingEv
 /** An item's id as text; a missing id is the empty text. */
 export function plItemId(item: PlChatItem): string {
   return plTextForm(item.id) ?? '';
-}
-
-export function plText(value: unknown): string {
-  return plTextForm(value) ?? '';
 }
 
 /** "createdAt" as an instant; an empty or unparsable time is absent. */

@@ -4,6 +4,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plSupportServiceProvider } from '@api/providers';
+import { plStr } from '@api/json';
 
 export const PL_REPORT_REASONS: readonly (readonly [string, string])[] = [
   ['off_platform_solicitation', 'Physio asked to take this off-platform'],
@@ -67,9 +68,8 @@ export interface PlTicket {
 }
 
 export function plTicketOf(json: PlJsonObject): PlTicket {
-  const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
   const resolution = typeof json.resolution === 'string' && json.resolution.trim() !== '' ? json.resolution : null;
-  return { type: text(json.type, 'other'), status: text(json.status, 'open'), description: text(json.description, ''), resolution };
+  return { type: plStr(json.type) ?? 'other', status: plStr(json.status) ?? 'open', description: plStr(json.description) ?? '', resolution };
 }
 
 /** "Dr. Sana · 3/7/2025": the physiotherapist's name and the visit's day in the phone's time zone. */

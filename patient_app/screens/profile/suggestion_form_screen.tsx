@@ -21,6 +21,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plFormStyles } from '../../widgets/form_styles';
 import { PlChoiceField } from './dialog_frame';
+import { plText } from '@api/json';
 
 const ID = 'suggestion';
 
@@ -49,10 +50,9 @@ export interface PlSuggestionAttachment {
 
 /** The attachment kept from an upload reply; the picked file's own name when the reply names none. */
 export function plAttachmentOf(reply: PlJsonObject, pickedName: string): PlSuggestionAttachment {
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const attachment: PlSuggestionAttachment = {
-    url: text(reply.url),
-    mime: text(reply.mime),
+    url: plText(reply.url),
+    mime: plText(reply.mime),
     fileName: reply.fileName === undefined || reply.fileName === null ? pickedName : String(reply.fileName),
   };
   if (reply.size !== undefined) attachment.size = reply.size as PlJson;

@@ -4,14 +4,13 @@
  * server lists them.
  */
 import { plParseIsoDate } from '@api/iso_date';
-import { plStr, wholeOrNull } from '@api/json';
+import { plIntStrict, plLowerText, plStr } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 
 /** How one session stands with its payment. */
 export type PlSessionPay = 'paid' | 'refunded' | 'cashAtVisit' | 'inReview' | 'unpaid' | 'rejected' | 'none';
 
 const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
-const lower = (value: unknown): string => (plStr(value) ?? '').toLowerCase();
 
 export const plIsCalledOff = (session: PlBooking): boolean => ['cancelled', 'no_show'].includes(session.status.toLowerCase());
 
@@ -23,8 +22,8 @@ export const plIsCalledOff = (session: PlBooking): boolean => ['cancelled', 'no_
  */
 export function plPayOf(session: PlBooking): PlSessionPay {
   if (plIsCalledOff(session)) return 'none';
-  const paymentStatus = lower(session.data.paymentStatus);
-  const method = lower(session.data.paymentMethod);
+  const paymentStatus = plLowerText(session.data.paymentStatus);
+  const method = plLowerText(session.data.paymentMethod);
   if (paymentStatus === 'paid') return 'paid';
   if (paymentStatus === 'refunded' || paymentStatus === 'partially_refunded') return 'refunded';
   if (method === 'cash') return 'cashAtVisit';
@@ -65,12 +64,12 @@ export interface PlPackageFigures {
 
 export function plPackageFigures(sorted: readonly PlBooking[]): PlPackageFigures {
   const first = sorted[0];
-  const size = wholeOrNull(first?.data.packageSessionCount) ?? sorted.length;
+  const size = plIntStrict(first?.data.packageSessionCount) ?? sorted.length;
   const done = sorted.filter((s) => s.status.toLowerCase() === 'completed').length;
   const live = sorted.filter((s) => !plIsCalledOff(s));
   const waiting = live.filter((s) => ['unpaid', 'rejected'].includes(plPayOf(s)));
   const deadlines = waiting.map((s) => plParseIsoDate(plStr(s.data.paymentDeadlineAt) ?? '')).filter((d): d is Date => d !== null);
-  const unpaidCount = live.filter((s) => !PAID_STATUSES.has(lower(s.data.paymentStatus))).length;
+  const unpaidCount = live.filter((s) => !PAID_STATUSES.has(plLowerText(s.data.paymentStatus))).length;
   return {
     size,
     done,
@@ -79,7 +78,7 @@ export function plPackageFigures(sorted: readonly PlBooking[]): PlPackageFigures
     inReview: live.filter((s) => plPayOf(s) === 'inReview').length,
     deadline: deadlines.length === 0 ? null : new Date(Math.min(...deadlines.map((d) => d.getTime()))),
     progress: size >= 1 ? Math.min(1, done / size) : 0,
-    method: lower(first?.data.paymentMethod),
+    method: plLowerText(first?.data.paymentMethod),
     allPaid: live.length > 0 && unpaidCount === 0,
     unpaidCount,
     liveCount: live.length,

@@ -5,7 +5,7 @@
  */
 import { plSegment } from '@api/api_client';
 import { plParseIsoDate } from '@api/iso_date';
-import { asObject, firstPresent, objectOrNull, plNum, plObjectList, plStringList, plTextForm, type PlJsonObject } from '@api/json';
+import { plFirstPresent, plInt, plNum, plObjectList, plObjectOrEmpty, plObjectOrNull, plStringList, plText, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import type { PlProm } from '@api/models/proms';
@@ -16,24 +16,13 @@ import { plIsSafeRouteId } from '../../state/pending_navigation';
 
 export const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
 
-/** A value's ordinary text form; the empty text when it is missing. */
-export function plAsText(value: unknown): string {
-  return plTextForm(value) ?? '';
-}
-
 /** The text of the first of `keys` that is present and not null in its object (an empty text counts as present). */
 export function plFirstText(...sources: [PlJsonObject, string][]): string {
   for (const [json, key] of sources) {
-    const value = firstPresent(json, key);
-    if (value !== undefined) return plAsText(value);
+    const value = plFirstPresent(json, key);
+    if (value !== undefined) return plText(value);
   }
   return '';
-}
-
-/** A number truncated to a whole number; 0 when none. */
-export function plWholeCount(value: unknown): number {
-  const n = plNum(value);
-  return n === null ? 0 : Math.trunc(n) || 0;
 }
 
 /**
@@ -67,7 +56,7 @@ export function plPhysioInitial(physio: PlPhysio | null | undefined): string {
 /** A case's id from the booking, else the plan; null when none or not a plain id (it goes into routes). */
 export function plPlanCaseId(booking: PlBooking | null, plan: PlJsonObject | null): string | null {
   const raw = booking?.data ?? {};
-  const candidates = [raw.caseId, objectOrNull(raw.case)?.id, plan?.caseId, objectOrNull(plan?.case)?.id];
+  const candidates = [raw.caseId, plObjectOrNull(raw.case)?.id, plan?.caseId, plObjectOrNull(plan?.case)?.id];
   const found = candidates.find((value) => value !== undefined && value !== null);
   const text = plTextForm(found) ?? '';
   return text !== '' && plIsSafeRouteId(text) ? text : null;
@@ -144,7 +133,7 @@ export interface PlPlanParts {
 
 export function plPlanParts(plan: PlJsonObject | null): PlPlanParts {
   const json = plan ?? {};
-  return { plan: json, part1: asObject(json.part1Data), part2: asObject(json.part2Data), part3: asObject(json.part3Data) };
+  return { plan: json, part1: plObjectOrEmpty(json.part1Data), part2: plObjectOrEmpty(json.part2Data), part3: plObjectOrEmpty(json.part3Data) };
 }
 
 export interface PlBodyInputs {
@@ -165,18 +154,18 @@ export function plDeriveBody({ plan, booking, note, sessions, summary, proms, re
   const bookable = summaryBookable === null ? -1 : Math.trunc(summaryBookable);
   const canBookMore = typeof summary?.canBookMore === 'boolean' ? summary.canBookMore : bookable > 0;
   const summaryAllows = bookable < 0 || (bookable > 0 && canBookMore);
-  const recommended = plWholeCount(part3.recommendedSessions);
+  const recommended = plInt(part3.recommendedSessions) ?? 0;
   const planned = recommended > 0 ? recommended : 8;
-  const frequency = plWholeCount(part3.frequencyPerWeek);
+  const frequency = plInt(part3.frequencyPerWeek) ?? 0;
   const finalised =
     (plan !== null && plan.part3SubmittedAt !== undefined && plan.part3SubmittedAt !== null) ||
-    plAsText(part3.shortTermGoal) !== '' ||
-    plAsText(part3.longTermGoal) !== '' ||
+    plText(part3.shortTermGoal) !== '' ||
+    plText(part3.longTermGoal) !== '' ||
     recommended > 0;
   const physio = booking?.physiotherapist ?? null;
   const fee = physio === null ? 0 : physio.followUpFee > 0 ? physio.followUpFee : physio.consultationFee;
   const counts = plSessionCounts(sessions, planned);
-  const submitted = plan === null ? undefined : firstPresent(plan, 'createdAt', 'part3SubmittedAt');
+  const submitted = plan === null ? undefined : plFirstPresent(plan, 'createdAt', 'part3SubmittedAt');
   const redFlagLabels = plStringList(part1.redFlags).map(redFlagLabel);
   return {
     ...parts,
@@ -191,8 +180,8 @@ export function plDeriveBody({ plan, booking, note, sessions, summary, proms, re
     fee,
     counts,
     sessionCount: sessions.length,
-    planId: plAsText(plan?.id),
-    submitted: submitted === undefined ? null : plAsText(submitted),
+    planId: plText(plan?.id),
+    submitted: submitted === undefined ? null : plText(submitted),
     redFlagLabels,
     redFlagShown: plan?.redFlag === true || redFlagLabels.length > 0,
     pendingProms: (proms ?? []).filter((p) => p.status === 'pending'),
@@ -237,24 +226,24 @@ export function plCardTexts({ plan, part1, part2, part3 }: PlPlanParts) {
   return {
     diagnosis: plFirstText([plan, 'diagnosis'], [part1, 'diagnosis'], [part3, 'diagnosis']),
     icdCode: plFirstText([part1, 'icdCode'], [part1, 'icd10Code'], [part3, 'icdCode']),
-    chiefComplaint: plAsText(part1.chiefComplaint),
-    bodyRegion: plAsText(part1.bodyRegion),
-    painScore: plNum(firstPresent(part1, 'painScoreVAS', 'painScore')),
-    findings: plAsText(part1.assessmentFindings),
-    pastMedicalHistory: plAsText(part1.pastMedicalHistory),
-    medications: plAsText(part1.medications),
-    allergies: plAsText(part1.allergies),
+    chiefComplaint: plText(part1.chiefComplaint),
+    bodyRegion: plText(part1.bodyRegion),
+    painScore: plNum(plFirstPresent(part1, 'painScoreVAS', 'painScore')),
+    findings: plText(part1.assessmentFindings),
+    pastMedicalHistory: plText(part1.pastMedicalHistory),
+    medications: plText(part1.medications),
+    allergies: plText(part1.allergies),
     firstTechniques: plStringList(part2.techniques),
-    firstResponse: plAsText(part2.patientResponse),
-    firstHomeExercises: plAsText(part2.homeExercises),
-    shortTermGoal: plAsText(part3.shortTermGoal),
-    longTermGoal: plAsText(part3.longTermGoal),
-    expectedOutcome: plAsText(part3.expectedOutcome),
+    firstResponse: plText(part2.patientResponse),
+    firstHomeExercises: plText(part2.homeExercises),
+    shortTermGoal: plText(part3.shortTermGoal),
+    longTermGoal: plText(part3.longTermGoal),
+    expectedOutcome: plText(part3.expectedOutcome),
     plannedTechniques: plStringList(part3.techniques),
     exercises: plObjectList(plan.exercises),
-    homeProgram: plAsText(plan.homeProgram),
+    homeProgram: plText(plan.homeProgram),
     precautions: plFirstText([plan, 'precautions'], [part1, 'precautions']),
-    followUpDate: plAsText(plan.followUpDate),
+    followUpDate: plText(plan.followUpDate),
   };
 }
 
@@ -275,7 +264,7 @@ export function plPlanEntries(
 ): PlPlanEntry[] {
   const { part1, finalised, fee, physio, recommended, summaryAllows, counts, planId } = values;
   const noSessions = values.sessionCount === 0;
-  const vitals = objectOrNull(part1.vitals);
+  const vitals = plObjectOrNull(part1.vitals);
   const legacy = texts.pastMedicalHistory !== '' || texts.medications !== '' || texts.allergies !== '';
   const rules: [PlPlanEntry, boolean][] = [
     ['sessionNote', values.hasNote],

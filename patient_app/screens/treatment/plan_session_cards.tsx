@@ -7,33 +7,33 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { firstPresent, plNum, plObjectList, plStringList, type PlJsonObject } from '@api/json';
+import { plFirstPresent, plNum, plObjectList, plStringList, plText, type PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { PlParagraph, PlPills, PlPlanBox, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, plPlanStyles } from './plan_kit';
-import { plAsText, plPlanDateLong, plPlanDateShort, plSessionStatus, type PlSessionCounts } from './plan_rules';
+import { plPlanDateLong, plPlanDateShort, plSessionStatus, type PlSessionCounts } from './plan_rules';
 
 export type PlPainTrend = 'better' | 'worse' | 'same';
 
 /** What the session note card shows, read from the note. */
 export function plReadSessionNote(note: PlJsonObject) {
-  const today = plNum(firstPresent(note, 'painScoreToday', 'painScoreAfter', 'painScoreBefore'));
-  const last = plNum(firstPresent(note, 'painScoreLastSession', 'painScoreBefore'));
+  const today = plNum(plFirstPresent(note, 'painScoreToday', 'painScoreAfter', 'painScoreBefore'));
+  const last = plNum(plFirstPresent(note, 'painScoreLastSession', 'painScoreBefore'));
   const trend: PlPainTrend | null = today === null || last === null ? null : today < last ? 'better' : today > last ? 'worse' : 'same';
-  const homeExercises = note.homeExercisesCompleted === undefined || note.homeExercisesCompleted === null ? null : plAsText(note.homeExercisesCompleted);
+  const homeExercises = note.homeExercisesCompleted === undefined || note.homeExercisesCompleted === null ? null : plText(note.homeExercisesCompleted);
   return {
     today,
     last,
     trend,
     techniques: plStringList(note.techniques),
-    response: plAsText(note.patientResponse),
+    response: plText(note.patientResponse),
     homeExercises,
-    sessionNotes: plAsText(note.sessionNotes),
-    nextPlan: plAsText(note.nextSessionPlan),
+    sessionNotes: plText(note.sessionNotes),
+    nextPlan: plText(note.nextSessionPlan),
     concern: note.redFlag === true,
-    concernDetails: plAsText(note.redFlagDetails),
-    addenda: plObjectList(note.addenda).map((a) => ({ text: plAsText(a.text), createdAt: plAsText(a.createdAt) })),
+    concernDetails: plText(note.redFlagDetails),
+    addenda: plObjectList(note.addenda).map((a) => ({ text: plText(a.text), createdAt: plText(a.createdAt) })),
   };
 }
 

@@ -13,7 +13,7 @@ import type { PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import type { PlProm } from '@api/models/proms';
 import { PlHistory, PlObjectiveExam, PlRos, PlYellowFlags } from '@api/models/clinical';
-import { objectOrNull } from '@api/json';
+import { plObjectOrNull, plText } from '@api/json';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlBackAction } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
@@ -48,7 +48,7 @@ import {
   PlTextCard,
 } from './plan_forward_cards';
 import { PlPlanBox, PlPills, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL } from './plan_kit';
-import { plAsText, plCardTexts, plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
+import { plCardTexts, plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
 import { PlSessionNoteCard, PlSessionProgressCard } from './plan_session_cards';
 
 /** Where the views lead; the page binds them to the router. */
@@ -152,10 +152,10 @@ export function plPlanBody(props: Pick<PlPlanBodyProps, 'plan' | 'booking' | 'no
   const values = plDeriveBody(props);
   const texts = plCardTexts(values);
   const { part1, part2 } = values;
-  const history = objectOrNull(part1.history);
-  const objective = objectOrNull(part2.objective);
-  const ros = objectOrNull(part1.ros);
-  const yellow = objectOrNull(part1.yellowFlags);
+  const history = plObjectOrNull(part1.history);
+  const objective = plObjectOrNull(part2.objective);
+  const ros = plObjectOrNull(part1.ros);
+  const yellow = plObjectOrNull(part1.yellowFlags);
   const entries = plPlanEntries(
     values,
     texts,
@@ -184,7 +184,7 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
       case 'planHeading':
         return <Text style={styles.planHeading}>Your Treatment Plan</Text>;
       case 'redFlag':
-        return <PlRedFlagBanner labels={values.redFlagLabels} details={plAsText(values.plan.redFlagDetails)} />;
+        return <PlRedFlagBanner labels={values.redFlagLabels} details={plText(values.plan.redFlagDetails)} />;
       case 'proms':
         return (
           <View style={styles.list0}>

@@ -14,6 +14,7 @@ import { PdfShareException } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
+import { plInt, plText } from '@api/json';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
@@ -21,17 +22,7 @@ import { usePlShown } from '../../utils/use_shown';
 import { plItemRoute } from '../bookings/booking_rules';
 import { PlConsentSheet, type PlPlanPdfKey } from './plan_actions';
 import { usePlanCase, usePlanForBooking } from './plan_data';
-import {
-  plAsText,
-  plIsFollowUpBooking,
-  plPhysioDisplayName,
-  plPhysioInitial,
-  plPlanCaseId,
-  plPlanPackageRoute,
-  plPlanParts,
-  plPlanSingleRoute,
-  plWholeCount,
-} from './plan_rules';
+import { plIsFollowUpBooking, plPhysioDisplayName, plPhysioInitial, plPlanCaseId, plPlanPackageRoute, plPlanParts, plPlanSingleRoute } from './plan_rules';
 import { PlNoteOnlyView, PlPendingPlanView, PlPlanBodyView, type PlPlanNavigation } from './plan_views';
 
 export interface TreatmentPlanScreenProps {
@@ -61,7 +52,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   const consentPrompted = useRef(false);
   const [consentOpen, setConsentOpen] = useState(false);
 
-  const planId = plAsText(plan?.id);
+  const planId = plText(plan?.id);
   const consented = plan !== null && plan.consentedAt !== undefined && plan.consentedAt !== null;
 
   useEffect(() => {
@@ -121,7 +112,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
     openBooking: (id) => go(plItemRoute('/bookings/', id)),
     openProm: (id) => go(plItemRoute('/proms/', id)),
     bookPackage: (count) => {
-      if (physio !== null) go(plPlanPackageRoute(physio.id, count, plWholeCount(plPlanParts(plan).part3.frequencyPerWeek), caseId));
+      if (physio !== null) go(plPlanPackageRoute(physio.id, count, plInt(plPlanParts(plan).part3.frequencyPerWeek) ?? 0, caseId));
     },
     bookSingle: () => {
       if (physio !== null) go(plPlanSingleRoute(physio.id, caseId));

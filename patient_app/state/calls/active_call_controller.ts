@@ -11,7 +11,7 @@
  * room or call are dropped. The media token and the server's replies are
  * never printed.
  */
-import { plIsObject } from '@api/json';
+import { plIsObject, plText } from '@api/json';
 import type { PlMediaRoom, PlMediaRoomEvent, PlMediaRooms } from '@api/platform/media_room';
 import type { PlCallTones, PlTonePlayer, PlToneSource } from '@api/platform/call_tones';
 import type { PlRealtimeEvent, PlEventStream } from '@api/services/realtime_service';
@@ -79,11 +79,6 @@ export interface PlAcceptOptions {
 
 function short(callId: string): string {
   return callId.slice(0, 8);
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
 }
 
 function errorText(error: unknown): string {
@@ -224,7 +219,7 @@ export class ActiveCallController {
    * else the call the app holds. A name for another call than a live one is ignored.
    */
   async acceptIncoming({ overrideCallId, otherName, kind }: PlAcceptOptions = {}): Promise<void> {
-    const override = text(overrideCallId);
+    const override = plText(overrideCallId);
     const old = this.state;
     const id = override !== '' ? override : (old?.callId ?? '');
     this.log(`[accept] enter override=${override === '' ? 'null' : override} state=${old?.callId ?? 'null'}/${old === null ? 'null' : plStageName(old.stage)} resolved=${id}`);
@@ -250,7 +245,7 @@ export class ActiveCallController {
 
     const accepted = ActiveCallState.create({
       callId: id,
-      otherName: current?.otherName ?? (text(otherName) !== '' ? text(otherName) : 'Caller'),
+      otherName: current?.otherName ?? (plText(otherName) !== '' ? plText(otherName) : 'Caller'),
       otherAvatar: current?.otherAvatar,
       role: CallRole.receiver,
       stage: CallStage.connecting,
@@ -291,7 +286,7 @@ export class ActiveCallController {
       const reply = await this.deps.requests.accept(id, PL_ACCEPT_LIMIT_MS);
       const payload = plIsObject(reply) ? (plIsObject(reply.data) ? reply.data : reply) : null;
       if (payload === null) throw new Error('the accept reply is not an object');
-      credentials = { serverUrl: text(payload.livekitUrl), token: text(payload.accessToken) };
+      credentials = { serverUrl: plText(payload.livekitUrl), token: plText(payload.accessToken) };
     } catch (error) {
       this.log(`[call] accept failed for ${id}: ${errorText(error)}`);
       this._acceptsInFlight.delete(id);
@@ -321,7 +316,7 @@ export class ActiveCallController {
 
   /** Refuses the call named by `overrideCallId`, else the ringing call the app holds. */
   async declineIncoming({ overrideCallId }: { overrideCallId?: string | null } = {}): Promise<void> {
-    const override = text(overrideCallId);
+    const override = plText(overrideCallId);
     const state = this.state;
     this.log(
       `[decline] enter override=${override === '' ? 'null' : override} state=${state?.callId ?? 'null'}/${state === null ? 'null' : plStageName(state.stage)}/${state?.role ?? 'null'}`,
@@ -537,7 +532,7 @@ export class ActiveCallController {
 
   private onCallEvent(event: PlRealtimeEvent): void {
     const state = this.state;
-    const eventCallId = text(event.data.callId);
+    const eventCallId = plText(event.data.callId);
     const declined = event.type === 'call_declined';
     if (declined) {
       this.log(

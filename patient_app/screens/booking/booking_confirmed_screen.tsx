@@ -13,7 +13,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { PlPlatformPolicies } from '@api/models/platform_policies';
@@ -133,7 +133,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     } catch (failure) {
       if (!shown() || turn !== loads.current) return;
       setLoading(false);
-      setError(failure instanceof PlApiException ? failure.message : "Couldn't load this booking.");
+      setError(plErrorMessage(failure, "Couldn't load this booking."));
       return;
     }
     if (!shown() || turn !== loads.current) return;

@@ -111,7 +111,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
       } catch (e) {
         if (!shown()) return;
         setLoading(false);
-        setError(plErrorMessage(e, 'Could not load this visit.'));
+        setError(plErrorMessage(e));
       }
     };
     void load();

@@ -11,9 +11,9 @@ import { unwrap } from 'jotai/utils';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import { plTextForm, type PlJsonObject } from '@api/json';
-import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { plInter } from '@api/widgets/theme';
@@ -155,9 +155,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
       await sharePdf(bytes, `pelluna-case-${id}.pdf`, box.current);
     } catch (error) {
       if (!shown()) return;
-      const message =
-        error instanceof PlApiException || error instanceof PdfShareException ? error.message : `Could not download case PDF: ${plErrorText(error)}`;
-      plSnack(message, { isError: true, durationMs: PL_CASE_SNACK_MS });
+      plSnack(plPdfFailureText(error, `Could not download case PDF: ${plErrorText(error)}`), { isError: true, durationMs: PL_CASE_SNACK_MS });
     } finally {
       busy.current.download = false;
       if (shown()) setDownloading(false);

@@ -15,12 +15,9 @@ import { PL_SAME_PLACE_KM } from '../../state/booking/saved_addresses';
 import { PL_GUEST_HOME_LOCATION_KEY, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
 import { plPickLocation, type PickedLocation } from '../../state/location_picker';
 import { homeGuestLocationProvider, homeSavedAddressesProvider, plHomePoint } from './home_data';
+import { plErrorText } from '@api/errors';
 
 const SNACK_MS = 4000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Saves a picked place as the patient's new default address. */
 async function saveAsDefault(store: PlStore, picked: PickedLocation, type: 'home' | 'other'): Promise<void> {
@@ -66,7 +63,7 @@ export async function plPickAndSaveHomeLocation(store: PlStore, shown: () => boo
     addressesChanged(store);
     plSnack('Welcome! Showing physios near you.', { durationMs: SNACK_MS });
   } catch (error) {
-    plSnack(`Could not save: ${errorText(error)}`, { isError: true });
+    plSnack(`Could not save: ${plErrorText(error)}`, { isError: true });
   }
 }
 
@@ -101,7 +98,7 @@ export async function plAddHomeLocation(store: PlStore, shown: () => boolean): P
     addressesChanged(store);
     plSnack('Location saved.', { durationMs: SNACK_MS });
   } catch (error) {
-    plSnack(`Could not save: ${errorText(error)}`, { isError: true });
+    plSnack(`Could not save: ${plErrorText(error)}`, { isError: true });
   }
 }
 

@@ -4,20 +4,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { PlApiException } from '@api/errors';
 import { PlColors, PlComponentStyles, PlPalette } from '@api/widgets/theme';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The failure's own message (a REST error's, never an empty one), else the page's sentence. */
-export function plFailureText(error: unknown, fallback: string): string {
-  return error instanceof PlApiException && error.message.trim() !== '' ? error.message : fallback;
-}
-
-/** A message for a bar: the text, or the fixed sentence when it is empty. */
-export function plMessageOr(text: string, fallback: string): string {
-  return text.trim() === '' ? fallback : text;
-}
 
 export function PlPaymentsAppBar({ title, onBack, testID, children }: { title: string; onBack: () => void; testID: string; children?: ReactNode }) {
   return (

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
-import { PlApiException, plErrorText } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import { plParseIsoDate } from '@api/iso_date';
 import { plNum, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlBankAccount } from '@api/models/payments';
@@ -223,7 +223,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
       if (shown()) plSnack('Proof submitted — we will review it shortly.', { durationMs: 3000 });
     } catch (failure) {
       if (!shown()) return;
-      setError(failure instanceof PlApiException ? failure.message : `Submission failed (${plErrorText(failure)})`);
+      setError(plErrorMessage(failure, `Submission failed (${plErrorText(failure)})`));
     } finally {
       if (shown()) setSubmitting(false);
     }

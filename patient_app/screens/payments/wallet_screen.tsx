@@ -24,8 +24,8 @@ import { PlColors, PlPalette } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
-import { plFailureText } from './payments_parts';
 import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
+import { PL_GENERIC_FAILURE_TEXT, plErrorMessage } from '@api/errors';
 
 export interface WalletScreenProps {
   openTopUps: boolean;
@@ -81,7 +81,7 @@ function useLoaded<T>(load: () => Promise<T>, fallback: string): [Loaded<T>, () 
     setValue({ state: 'loading' });
     load().then(
       (data) => mine === run.current && setValue({ state: 'data', value: data }),
-      (error: unknown) => mine === run.current && setValue({ state: 'error', message: plFailureText(error, fallback) }),
+      (error: unknown) => mine === run.current && setValue({ state: 'error', message: plErrorMessage(error, fallback) }),
     );
   }, [load, fallback]);
   useEffect(() => {
@@ -215,11 +215,11 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
 
   const [balance, reloadBalance] = useLoaded(
     useCallback(() => users.fetchWalletBalance(), [users]),
-    'Could not load your balance.',
+    PL_GENERIC_FAILURE_TEXT,
   );
   const [ledger, reloadLedger] = useLoaded(
     useCallback(async () => plObjectList((await users.listWalletTransactions(type)).items), [users, type]),
-    'Could not load your transactions.',
+    PL_GENERIC_FAILURE_TEXT,
   );
   const [topUps, reloadTopUps] = useLoaded(
     useCallback(() => payments.listWalletTopUps(), [payments]),
@@ -266,7 +266,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
       reloadTopUps();
       plSnack('Top-up request cancelled.');
     } catch (error) {
-      if (shown()) plSnack(plFailureText(error, 'Could not cancel.'), { isError: true });
+      if (shown()) plSnack(plErrorMessage(error, 'Could not cancel.'), { isError: true });
     }
   };
 

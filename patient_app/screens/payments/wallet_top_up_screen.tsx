@@ -20,9 +20,10 @@ import { PlColors, PlPalette } from '@api/widgets/theme';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
-import { PlNoteBox, PlPaymentsAppBar, plFailureText } from './payments_parts';
+import { PlNoteBox, PlPaymentsAppBar } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
 import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
+import { plErrorMessage } from '@api/errors';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
@@ -125,7 +126,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       const amount = appealOf !== null && now.amountText === '' ? Math.round(appealOf.declaredAmount) : /^\d+$/.test(now.amountText.trim()) ? parseInt(now.amountText, 10) : null;
       setAmountMessage(limits.validate(amount));
     } catch (failure) {
-      if (shown()) setError(plFailureText(failure, 'Could not load this page.'));
+      if (shown()) setError(plErrorMessage(failure, 'Could not load this page.'));
     } finally {
       if (shown()) setLoading(false);
     }
@@ -195,7 +196,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
     } catch (failure) {
       if (!shown()) return;
       setSubmitting(false);
-      setError(plFailureText(failure, 'Could not submit your top-up.'));
+      setError(plErrorMessage(failure, 'Could not submit your top-up.'));
     }
   };
 

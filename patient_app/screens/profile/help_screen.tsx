@@ -12,7 +12,7 @@ import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import { PL_CONTACT_LINK_SCHEMES } from '@api/external_links';
 import { plSupportServiceProvider } from '@api/providers';
 import { plSupportEmail, plSupportTelUri, plSupportWhatsAppUri } from '@api/social_links';
@@ -121,7 +121,7 @@ function ReportTab({ type, bookingId }: { type: string | null; bookingId: string
       store.set(plMyTicketsProvider);
       if (shown()) setSubmitted(true);
     } catch (failure) {
-      if (shown()) setError(failure instanceof PlApiException ? failure.message : PL_REPORT_FAILED_TEXT);
+      if (shown()) setError(plErrorMessage(failure, PL_REPORT_FAILED_TEXT));
     } finally {
       if (shown()) setSubmitting(false);
     }
@@ -212,7 +212,7 @@ function TicketsTab() {
   if (tickets.state === 'loading') return <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Loading your tickets" testID={`${ID}.tickets.loading`} />;
   if (tickets.state === 'hasError') {
     const failure = tickets.error;
-    return <Text style={styles.centred}>{failure instanceof Error ? failure.message : 'Could not load your tickets.'}</Text>;
+    return <Text style={styles.centred}>{plErrorMessage(failure)}</Text>;
   }
   if (tickets.data.length === 0) {
     return (

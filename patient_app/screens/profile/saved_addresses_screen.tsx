@@ -11,7 +11,7 @@ import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleS
 import { Appbar, Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlApiException, plErrorText } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
@@ -49,7 +49,7 @@ const TYPES: readonly PlAddressType[] = ['home', 'work', 'other'];
 
 /** The text after "Could not …: ": a refusal's message, else the failure's own text. */
 function failureText(error: unknown): string {
-  return error instanceof PlApiException ? error.message : plErrorText(error);
+  return plErrorMessage(error, plErrorText(error));
 }
 
 export function SavedAddressesScreen() {
@@ -317,7 +317,7 @@ export function AddressEditor({
     } catch (failure) {
       if (!shown()) return;
       setSaving(false);
-      setError(failure instanceof PlApiException ? failure.message : `Could not save: ${plErrorText(failure)}`);
+      setError(plErrorMessage(failure, `Could not save: ${plErrorText(failure)}`));
     }
   };
 

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlApiException } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlJson, PlJsonObject } from '@api/json';
 import { plSuggestionsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
@@ -151,8 +151,7 @@ export function SuggestionFormScreen() {
       if (shown()) setDone(true);
     } catch (failure) {
       if (shown()) {
-        if (failure instanceof PlApiException) setError(failure.message);
-        else setError(failure instanceof Error ? failure.message : String(failure));
+        setError(plErrorMessage(failure, plErrorText(failure)));
       }
     } finally {
       if (shown()) setBusy(false);

@@ -9,8 +9,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
-import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plErrorMessage, plErrorText } from '@api/errors';
+import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
@@ -70,7 +70,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
       if (shown()) planLoad.reload();
     } catch (error) {
       if (!shown()) return;
-      plSnack(`Your consent was not saved. ${plErrorMessage(error, 'Please check your connection.')}`, {
+      plSnack(`Your consent was not saved. ${plErrorMessage(error)}`, {
         isError: true,
         durationMs: 10_000,
         action: { label: 'Try again', onPress: () => void saveConsent(id) },
@@ -94,8 +94,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
       await sharePdf(bytes, `${pdf.file}${id}.pdf`);
     } catch (error) {
       if (!shown()) return;
-      const known = error instanceof PlApiException || error instanceof PdfShareException;
-      plSnack(known ? error.message : `${pdf.failure}${plErrorText(error)}`, { isError: true });
+      plSnack(plPdfFailureText(error, `${pdf.failure}${plErrorText(error)}`), { isError: true });
     } finally {
       busy.current = false;
       if (shown()) setDownloading(null);

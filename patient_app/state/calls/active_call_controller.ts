@@ -39,6 +39,7 @@ import {
 import { plGlobalTimers, PlExpiringSet, plWithinTime, type PlCallTimers, type PlTimerHandle } from './call_timers';
 import { plIsAcceptedMediaUrl } from './media_address';
 import type { PlProximityLock } from './proximity_lock';
+import { plErrorText } from '@api/errors';
 
 export const PL_ENDED_LINGER_MS = 400;
 export const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
@@ -79,10 +80,6 @@ export interface PlAcceptOptions {
 
 function short(callId: string): string {
   return callId.slice(0, 8);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class ActiveCallController {
@@ -288,7 +285,7 @@ export class ActiveCallController {
       if (payload === null) throw new Error('the accept reply is not an object');
       credentials = { serverUrl: plText(payload.livekitUrl), token: plText(payload.accessToken) };
     } catch (error) {
-      this.log(`[call] accept failed for ${id}: ${errorText(error)}`);
+      this.log(`[call] accept failed for ${id}: ${plErrorText(error)}`);
       this._acceptsInFlight.delete(id);
       this.failAcceptAndNotify(id, 'Could not accept call');
       return;
@@ -455,7 +452,7 @@ export class ActiveCallController {
   private sendDecline(callId: string, path: 'hot' | 'cold' | 'mic'): void {
     this.deps.requests.decline(callId, PL_DECLINE_LIMIT_MS).then(
       (ok) => this.log(`[decline] ${path} path result=${ok} for ${callId}`),
-      (error: unknown) => this.log(`[decline] ${path} path EXCEPTION for ${callId}: ${errorText(error)}`),
+      (error: unknown) => this.log(`[decline] ${path} path EXCEPTION for ${callId}: ${plErrorText(error)}`),
     );
   }
 
@@ -616,7 +613,7 @@ export class ActiveCallController {
       if (this._roomPendingFor === callId) this._roomPendingFor = null;
       // A call that ended meanwhile (hung up, or replaced) has had its end sent already.
       if (this._disposed || !this.isLive(this.stateOf(callId)) || (room !== null && this._room !== room)) return;
-      this.log(`[call:${short(callId)}] lk.connect FAILED: ${errorText(error)}`);
+      this.log(`[call:${short(callId)}] lk.connect FAILED: ${plErrorText(error)}`);
       await this.sendEnd(callId, PL_END_LIMIT_MS);
       if (this.isLive(this.stateOf(callId))) this.markEnded('Could not connect to call');
     }

@@ -22,6 +22,7 @@ import type { PlCallNotifications } from './call_notifications';
 import { CallStage, type ActiveCallState, type PlCallKind } from './call_state';
 import { safeEndCallkit } from './safe_end_callkit';
 import { plPlainIdOr } from '../../utils/plain_id';
+import { plErrorText } from '@api/errors';
 
 export const PL_COLD_LAUNCH_WINDOW_MS = 60_000;
 export const PL_RINGING_CHECK_LIMIT_MS = 3000;
@@ -50,10 +51,6 @@ export interface PlRealtimeCalls {
   /** The launch-by-Accept check; runs once, with a signed-in session. */
   bootstrapAccept(): void;
   dispose(): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function entriesOf(list: unknown): PlJsonObject[] {
@@ -105,9 +102,9 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
   /** Guards a handler of the native screen: a synchronous and an asynchronous failure are printed apart. */
   const guarded = (name: string, run: () => Promise<void>) => {
     try {
-      run().catch((error: unknown) => log(`[bind] ${name} threw async: ${errorText(error)}`));
+      run().catch((error: unknown) => log(`[bind] ${name} threw async: ${plErrorText(error)}`));
     } catch (error) {
-      log(`[bind] ${name} threw sync: ${errorText(error)}`);
+      log(`[bind] ${name} threw sync: ${plErrorText(error)}`);
     }
   };
 

@@ -17,6 +17,7 @@ import type { ActiveCallController, PlMicForCall } from './active_call_controlle
 import { PL_END_LIMIT_MS } from './call_requests';
 import { CallStage } from './call_state';
 import { plWithinTime, type PlCallTimers } from './call_timers';
+import { plErrorText } from '@api/errors';
 
 export const PL_BUSY_RETRY_WAIT_MS = 600;
 
@@ -52,12 +53,8 @@ export interface PlCallee {
 /** How the attempt ended: credentials handed over, the callee offline, or anything else. */
 export type PlStartCallOutcome = 'attached' | 'offline' | 'stopped';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isBusy(error: unknown): boolean {
-  const message = errorText(error).toLowerCase();
+  const message = plErrorText(error).toLowerCase();
   return message.includes('already in progress') || message.includes('active call') || message.includes('busy');
 }
 

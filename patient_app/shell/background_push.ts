@@ -28,6 +28,7 @@ import { plGlobalTimers, type PlCallTimers } from '../state/calls/call_timers';
 import { safeEndCallkit } from '../state/calls/safe_end_callkit';
 import { PlMessageNotifications } from '../state/message_notifications';
 import { plIsPlainId } from '../utils/plain_id';
+import { plDataObjectOrBody } from '@api/replies';
 
 export const PL_TERMINATED_CALLS_KEY = 'pl_terminated_call_ids_v1';
 export const PL_TERMINATED_STAY_MS = 300_000;
@@ -263,8 +264,7 @@ export class PlBackgroundPushHandler {
       });
       if (reply.status !== 200) return true;
       const decoded: unknown = JSON.parse(decodeUtf8(reply.body));
-      let payload = plIsObject(decoded) ? decoded : {};
-      if (plIsObject(payload.data)) payload = payload.data;
+      const payload = plDataObjectOrBody(decoded) ?? {};
       const call = payload.call;
       if (plIsObject(call) && String(call.id ?? '') === callId) {
         const status = String(call.status ?? '').toLowerCase();

@@ -86,11 +86,6 @@ export function plStringList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-/** The envelope's `data` when present and not null, else the body itself. */
-export function plPayload(body: PlJsonObject): unknown {
-  return body.data !== undefined && body.data !== null ? body.data : body;
-}
-
 /** An ISO-8601 date-time text as a Date, or null when absent or not a real date-time. */
 export function plDate(value: unknown): Date | null {
   return plParseIsoDate(value);

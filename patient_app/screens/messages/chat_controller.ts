@@ -12,7 +12,18 @@ import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_serv
 import type { PlMessagesService } from '@api/services/messages_service';
 import type { PlUploadSource } from '@api/upload_file';
 
-import { EMPTY_LISTS, plMergeRefresh, plMergeReload, plOldestCursor, plPrependOlder, plReplaceByClientId, plSendOutcome, plSplitItems, type PlChatItem, type PlTimelineLists } from './chat_timeline';
+import {
+  EMPTY_LISTS,
+  plMergeRefresh,
+  plMergeReload,
+  plOldestCursor,
+  plPrependOlder,
+  plReplaceByClientId,
+  plSendOutcome,
+  plSplitItems,
+  type PlChatItem,
+  type PlTimelineLists,
+} from './chat_timeline';
 import { PlVoiceNoteSession } from './voice_note';
 import { plText } from '@api/json';
 

@@ -14,7 +14,16 @@ import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { plText } from '@api/json';
 
-import { plClockTime, plHumanSize, plItemTime, plMinutesSeconds, plPreviewForMessage, type PlChatItem, type PlPillTone, type PlTimelineRow } from './chat_timeline';
+import {
+  plClockTime,
+  plHumanSize,
+  plItemTime,
+  plMinutesSeconds,
+  plPreviewForMessage,
+  type PlChatItem,
+  type PlPillTone,
+  type PlTimelineRow,
+} from './chat_timeline';
 
 /** The brand teal of the chat's controls. */
 export const PL_TEAL = PlColors.brand;

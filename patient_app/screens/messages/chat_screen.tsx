@@ -33,7 +33,17 @@ import { routerProvider } from '../../router/app_router';
 import { plStartCallInSession } from '../../shell/start_call';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
-import { plLooksLikeContact, plMinutesSeconds, plPhysioDisplayName, plPhysioPicture, plPreviewForMessage, plTimelineIsEmpty, plTimelineRows, type PlChatItem, type PlTimelineRow } from './chat_timeline';
+import {
+  plLooksLikeContact,
+  plMinutesSeconds,
+  plPhysioDisplayName,
+  plPhysioPicture,
+  plPreviewForMessage,
+  plTimelineIsEmpty,
+  plTimelineRows,
+  type PlChatItem,
+  type PlTimelineRow,
+} from './chat_timeline';
 import { PlSessionTagSheet } from './session_tag_sheet';
 import { usePlChat } from './use_chat';
 

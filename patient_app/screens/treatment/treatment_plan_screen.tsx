@@ -22,7 +22,15 @@ import { usePlShown } from '../../utils/use_shown';
 import { plItemRoute } from '../bookings/booking_rules';
 import { PlConsentSheet, type PlPlanPdfKey } from './plan_actions';
 import { usePlanCase, usePlanForBooking } from './plan_data';
-import { plIsFollowUpBooking, plPhysioDisplayName, plPhysioInitial, plPlanCaseId, plPlanPackageRoute, plPlanParts, plPlanSingleRoute } from './plan_rules';
+import {
+  plIsFollowUpBooking,
+  plPhysioDisplayName,
+  plPhysioInitial,
+  plPlanCaseId,
+  plPlanPackageRoute,
+  plPlanParts,
+  plPlanSingleRoute,
+} from './plan_rules';
 import { PlNoteOnlyView, PlPendingPlanView, PlPlanBodyView, type PlPlanNavigation } from './plan_views';
 
 export interface TreatmentPlanScreenProps {

@@ -11,7 +11,7 @@
  * room or call are dropped. The media token and the server's replies are
  * never printed.
  */
-import { plIsObject, plText } from '@api/json';
+import { plText } from '@api/json';
 import type { PlMediaRoom, PlMediaRoomEvent, PlMediaRooms } from '@api/platform/media_room';
 import type { PlCallTones, PlTonePlayer, PlToneSource } from '@api/platform/call_tones';
 import type { PlRealtimeEvent, PlEventStream } from '@api/services/realtime_service';
@@ -40,6 +40,7 @@ import { plGlobalTimers, PlExpiringSet, plWithinTime, type PlCallTimers, type Pl
 import { plIsAcceptedMediaUrl } from './media_address';
 import type { PlProximityLock } from './proximity_lock';
 import { plErrorText } from '@api/errors';
+import { plDataObjectOrBody } from '@api/replies';
 
 export const PL_ENDED_LINGER_MS = 400;
 export const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
@@ -281,7 +282,7 @@ export class ActiveCallController {
     let credentials: { serverUrl: string; token: string };
     try {
       const reply = await this.deps.requests.accept(id, PL_ACCEPT_LIMIT_MS);
-      const payload = plIsObject(reply) ? (plIsObject(reply.data) ? reply.data : reply) : null;
+      const payload = plDataObjectOrBody(reply);
       if (payload === null) throw new Error('the accept reply is not an object');
       credentials = { serverUrl: plText(payload.livekitUrl), token: plText(payload.accessToken) };
     } catch (error) {

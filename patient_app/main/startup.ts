@@ -11,10 +11,10 @@ import { plSecureStore, type PlSecureStore } from '@api/platform/secure_store';
 import { PlValueNotifier } from '@api/notifier';
 import { PlTrace } from '@api/pl_trace';
 import { PlSecureStorage } from '@api/storage';
+import { plErrorText } from '@api/errors';
 
 import { PlMessageNotifications } from '../state/message_notifications';
 import { plShellLinks } from '../shell/shell_links';
-import { plErrorText } from '@api/errors';
 
 export interface PlStartupDeps {
   errorHooks: PlErrorHooks;

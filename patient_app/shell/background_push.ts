@@ -23,12 +23,13 @@ import { plPushMessaging, type PlPushMessage } from '@api/platform/push_messagin
 import { plSecureStore, type PlSecureStore } from '@api/platform/secure_store';
 import { PlTrace } from '@api/pl_trace';
 import { PlSecureStorage } from '@api/storage';
+import { plDataObjectOrBody } from '@api/replies';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import { plGlobalTimers, type PlCallTimers } from '../state/calls/call_timers';
 import { safeEndCallkit } from '../state/calls/safe_end_callkit';
 import { PlMessageNotifications } from '../state/message_notifications';
 import { plIsPlainId } from '../utils/plain_id';
-import { plDataObjectOrBody } from '@api/replies';
 
 export const PL_TERMINATED_CALLS_KEY = 'pl_terminated_call_ids_v1';
 export const PL_TERMINATED_STAY_MS = 300_000;
@@ -146,7 +147,7 @@ export class PlBackgroundPushHandler {
     await this.deps.trace(`background push type=${type === '' ? '-' : type} notification=${message.notification !== null}`).catch(() => {});
     const callId = field(data, 'callId');
     const conversationId = field(data, 'conversationId');
-    switch (type) {
+    switch (plEventTypeOf(type)) {
       case 'call_canceled':
       case 'call_ended':
         await this.terminate(callId);

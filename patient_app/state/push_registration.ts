@@ -18,9 +18,9 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
+import { plErrorText } from '@api/errors';
 
 import { plPlatformProvider } from '../providers/app_platform';
-import { plErrorText } from '@api/errors';
 
 /** The progress of the last registration attempt of this session. */
 export class PlFcmStatus {

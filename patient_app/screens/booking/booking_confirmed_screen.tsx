@@ -22,6 +22,7 @@ import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider 
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { plText } from '@api/json';
+import { plEventTypes } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
@@ -35,7 +36,7 @@ export interface BookingConfirmedScreenProps {
 /** How often a pending booking's time left is redrawn. */
 export const PL_CONFIRMED_TICK_MS = 30_000;
 
-const RELOAD_EVENTS = new Set(['booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed']);
+const RELOAD_EVENTS = plEventTypes('booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed');
 const DONE_STATUSES = new Set(['confirmed', 'en_route', 'active', 'completed']);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

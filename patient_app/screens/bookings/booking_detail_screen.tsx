@@ -18,6 +18,7 @@ import { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { plText } from '@api/json';
+import { plEventTypes } from '@api/realtime_events';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -38,7 +39,7 @@ export const PL_PAYMENT_FAILED_TEXT = 'Payment failed. Please try again.';
 export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 
 /** The realtime events after which the page fetches its booking again. */
-export const PL_BOOKING_DETAIL_EVENTS: ReadonlySet<string> = new Set([
+export const PL_BOOKING_DETAIL_EVENTS = plEventTypes(
   'booking_updated',
   'booking_confirmed',
   'booking_cancelled',
@@ -49,7 +50,7 @@ export const PL_BOOKING_DETAIL_EVENTS: ReadonlySet<string> = new Set([
   'bank_transfer_approved',
   'bank_transfer_rejected',
   'payment_success',
-]);
+);
 
 const POLLED_STATUSES = new Set(['confirmed', 'en_route']);
 

@@ -15,6 +15,7 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { plEventTypes } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
@@ -32,7 +33,7 @@ export const PL_TRACKING_POLL_MS = 30_000;
 /** The statuses during which the page keeps fetching the booking. */
 export const PL_TRACKED_STATUSES: ReadonlySet<string> = new Set(['confirmed', 'en_route', 'active']);
 /** The realtime events after which the booking is fetched again at once. */
-export const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
+export const PL_TRACKING_EVENTS = plEventTypes(
   'booking_updated',
   'booking_confirmed',
   'booking_cancelled',
@@ -42,7 +43,7 @@ export const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
   'physio_location_updated',
   'visit_started',
   PL_REALTIME_RECONNECTED,
-]);
+);
 export const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 const ID = 'tracking';
 

@@ -8,6 +8,7 @@ import { plHaversineKm } from '@api/geo';
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { plPreferencesProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
+import { plErrorText } from '@api/errors';
 
 import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
@@ -15,7 +16,6 @@ import { PL_SAME_PLACE_KM } from '../../state/booking/saved_addresses';
 import { PL_GUEST_HOME_LOCATION_KEY, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
 import { plPickLocation, type PickedLocation } from '../../state/location_picker';
 import { homeGuestLocationProvider, homeSavedAddressesProvider, plHomePoint } from './home_data';
-import { plErrorText } from '@api/errors';
 
 const SNACK_MS = 4000;
 

@@ -14,6 +14,7 @@ import { plTextForm, type PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import { plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
+import { plEventTypes } from '@api/realtime_events';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -28,7 +29,7 @@ import { plCallLogFor, plConversationPreview, plConvName, plFilterConversations,
 import { PlNewConversationSheet } from './new_conversation_sheet';
 import { PlSearchField } from './search_field';
 
-const INBOX_EVENTS: ReadonlySet<string> = new Set([
+const INBOX_EVENTS = plEventTypes(
   'new_message',
   'message_read',
   'conversation_updated',
@@ -38,7 +39,7 @@ const INBOX_EVENTS: ReadonlySet<string> = new Set([
   'call_declined',
   'call_no_answer',
   'call_canceled',
-]);
+);
 
 export function MessagesScreen() {
   const guest = useAtomValue(plAuthStateProvider) === PlAuthState.guest;

@@ -20,12 +20,12 @@ import type { PlWalletTopUp } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PL_GENERIC_FAILURE_TEXT, plErrorMessage } from '@api/errors';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
-import { PL_GENERIC_FAILURE_TEXT, plErrorMessage } from '@api/errors';
 
 export interface WalletScreenProps {
   openTopUps: boolean;

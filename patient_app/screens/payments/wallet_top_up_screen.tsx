@@ -16,6 +16,7 @@ import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
+import { plErrorMessage } from '@api/errors';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -23,7 +24,6 @@ import { usePlShown } from '../../utils/use_shown';
 import { PlNoteBox, PlPaymentsAppBar } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
 import { PL_PROOF_NOT_AN_IMAGE, PlBankAccountTile, PlProofFilePicker, plPickProofImage } from './transfer_proof';
-import { plErrorMessage } from '@api/errors';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */

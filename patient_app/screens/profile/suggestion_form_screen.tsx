@@ -15,13 +15,13 @@ import type { PlJson, PlJsonObject } from '@api/json';
 import { plSuggestionsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlAppBar, PlButton } from '@api/widgets/themed';
+import { plText } from '@api/json';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plFormStyles } from '../../widgets/form_styles';
 import { PlChoiceField } from './dialog_frame';
-import { plText } from '@api/json';
 
 const ID = 'suggestion';
 

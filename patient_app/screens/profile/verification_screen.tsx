@@ -22,6 +22,7 @@ import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlBackAction } from '@api/widgets/themed';
+import { plEventTypes } from '@api/realtime_events';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -42,12 +43,12 @@ export interface VerificationScreenProps {
 }
 
 /** The realtime events after which the record is fetched again. */
-export const PL_VERIFICATION_EVENTS: ReadonlySet<string> = new Set([
+export const PL_VERIFICATION_EVENTS = plEventTypes(
   'verification_approved',
   'verification_rejected',
   'verification_submitted',
   PL_REALTIME_RECONNECTED,
-]);
+);
 
 export const PL_START_FAILED_TEXT = "Couldn't start verification. Please try again.";
 export const PL_SUBMIT_FAILED_TEXT = "Couldn't submit. Check your connection and try again.";

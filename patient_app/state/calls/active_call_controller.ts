@@ -16,6 +16,9 @@ import type { PlMediaRoom, PlMediaRoomEvent, PlMediaRooms } from '@api/platform/
 import type { PlCallTones, PlTonePlayer, PlToneSource } from '@api/platform/call_tones';
 import type { PlRealtimeEvent, PlEventStream } from '@api/services/realtime_service';
 import { PlValueNotifier, type PlUnsubscribe } from '@api/notifier';
+import { plErrorText } from '@api/errors';
+import { plDataObjectOrBody } from '@api/replies';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import type { PlCallNotifications } from './call_notifications';
 import {
@@ -39,8 +42,6 @@ import {
 import { plGlobalTimers, PlExpiringSet, plWithinTime, type PlCallTimers, type PlTimerHandle } from './call_timers';
 import { plIsAcceptedMediaUrl } from './media_address';
 import type { PlProximityLock } from './proximity_lock';
-import { plErrorText } from '@api/errors';
-import { plDataObjectOrBody } from '@api/replies';
 
 export const PL_ENDED_LINGER_MS = 400;
 export const PL_ENDED_SETTINGS_LINGER_MS = 20_000;
@@ -531,7 +532,8 @@ export class ActiveCallController {
   private onCallEvent(event: PlRealtimeEvent): void {
     const state = this.state;
     const eventCallId = plText(event.data.callId);
-    const declined = event.type === 'call_declined';
+    const type = plEventTypeOf(event.type);
+    const declined = type === 'call_declined';
     if (declined) {
       this.log(
         `[decline] caller-side received call_declined event eCallId=${eventCallId} state=${state?.callId ?? 'null'}/${state === null ? 'null' : plStageName(state.stage)}/${state?.role ?? 'null'}`,
@@ -546,7 +548,7 @@ export class ActiveCallController {
       return;
     }
     const ringingHere = state.role === CallRole.receiver && state.stage === CallStage.incoming;
-    switch (event.type) {
+    switch (type) {
       case 'call_ringing':
         if (state.stage === CallStage.connecting) this.setState(state.copyWith({ stage: CallStage.ringing }));
         return;

@@ -16,13 +16,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { plIsObject, plText, type PlJsonObject } from '@api/json';
 import type { PlNativeCallScreen } from '@api/platform/native_call_screen';
 import type { PlRealtimeEvent } from '@api/services/realtime_service';
+import { plErrorText } from '@api/errors';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import type { ActiveCallController } from './active_call_controller';
 import type { PlCallNotifications } from './call_notifications';
 import { CallStage, type ActiveCallState, type PlCallKind } from './call_state';
 import { safeEndCallkit } from './safe_end_callkit';
 import { plPlainIdOr } from '../../utils/plain_id';
-import { plErrorText } from '@api/errors';
 
 export const PL_COLD_LAUNCH_WINDOW_MS = 60_000;
 export const PL_RINGING_CHECK_LIMIT_MS = 3000;
@@ -296,7 +297,7 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
 
   return {
     handleEvent: (event) => {
-      if (!mounted || event.type !== 'call_incoming') return;
+      if (!mounted || plEventTypeOf(event.type) !== 'call_incoming') return;
       incoming(event.data).catch(() => {});
     },
     onLifecycle,

@@ -11,13 +11,13 @@
  * meanwhile) the new call is ended on the server.
  */
 import { plIsObject, plText, type PlJsonObject } from '@api/json';
+import { plErrorText } from '@api/errors';
 
 import { plPlainIdOr } from '../../utils/plain_id';
 import type { ActiveCallController, PlMicForCall } from './active_call_controller';
 import { PL_END_LIMIT_MS } from './call_requests';
 import { CallStage } from './call_state';
 import { plWithinTime, type PlCallTimers } from './call_timers';
-import { plErrorText } from '@api/errors';
 
 export const PL_BUSY_RETRY_WAIT_MS = 600;
 

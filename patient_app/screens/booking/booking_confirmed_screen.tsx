@@ -28,6 +28,7 @@ import { routerProvider } from '../../router/app_router';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { PL_WEEKDAY_LONG, PL_WEEKDAY_SHORT } from '../../state/booking/slot_rules';
 import { usePlShown } from '../../utils/use_shown';
+import { plStatusCard, type PlCardTone } from '../../state/booking/status_vocabulary';
 
 export interface BookingConfirmedScreenProps {
   bookingId: string;
@@ -60,31 +61,12 @@ export function plDescribeRemaining(ms: number): string {
   return m === 0 ? `${h}h left to accept` : `${h}h ${m}m left to accept`;
 }
 
-interface Variant {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  title: string;
-  subtitle: string;
-  accent: string;
-  soft: string;
-  ring: string;
-  showsCode: boolean;
-}
-
 const TEAL = { accent: '#0891B2', soft: 'rgba(8, 145, 178, 0.10)', ring: 'rgba(8, 145, 178, 0.20)' };
 const GREEN = { accent: '#047857', soft: '#ECFDF5', ring: '#A7F3D0' };
 const RED = { accent: '#B91C1C', soft: '#FEF2F2', ring: '#FECACA' };
 const AMBER = { accent: '#B45309', soft: '#FFFBEB', ring: '#FDE68A' };
 
-const VARIANTS: Record<string, Variant> = {
-  confirmed: { icon: 'check', title: 'Booking Confirmed', subtitle: 'Your physio has accepted the booking.', ...TEAL, showsCode: true },
-  en_route: { icon: 'navigation-variant', title: 'Physio On The Way', subtitle: 'Your physio is heading to your location.', ...TEAL, showsCode: true },
-  active: { icon: 'timeline-outline', title: 'Visit In Progress', subtitle: 'Your physio has arrived and the session is underway.', ...GREEN, showsCode: false },
-  completed: { icon: 'check', title: 'Visit Completed', subtitle: 'Thank you — share a quick rating to help others.', ...GREEN, showsCode: false },
-  cancelled: { icon: 'close-circle-outline', title: 'Booking Cancelled', subtitle: 'This booking has been cancelled.', ...RED, showsCode: false },
-  disputed: { icon: 'alert-outline', title: 'Visit Under Review', subtitle: 'A dispute is being reviewed by the Pelluna team.', ...AMBER, showsCode: false },
-  no_show: { icon: 'alert-outline', title: 'Marked No-Show', subtitle: 'This visit was marked as a no-show.', ...RED, showsCode: false },
-};
-const PENDING: Variant = { icon: 'timer-sand', title: 'Booking Submitted', subtitle: 'Waiting for the physio to accept.', ...AMBER, showsCode: false };
+const TONES: Readonly<Record<PlCardTone, { accent: string; soft: string; ring: string }>> = { teal: TEAL, green: GREEN, red: RED, amber: AMBER };
 
 /** A visit time in Pakistan time: "Monday, Jan 5" and "9:30 AM". */
 function pktParts(instant: Date): { weekday: number; month: number; day: number; time: string } {
@@ -220,7 +202,8 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     );
   }
 
-  const variant = VARIANTS[status] ?? PENDING;
+  const card = plStatusCard(status);
+  const variant = { ...card, ...TONES[card.tone] };
   const isPackage = plText(booking.data.packageId) !== '';
   const rawCount = booking.data.packageSessionCount;
   const count = !isPackage ? 0 : sessions.length > 0 ? sessions.length : typeof rawCount === 'number' ? Math.trunc(rawCount) : 0;

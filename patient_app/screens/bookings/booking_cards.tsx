@@ -17,9 +17,10 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { plInt } from '@api/json';
 
 import { routerProvider } from '../../router/app_router';
+import { plBookingCardLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 import type { PlBookingsTab, PlPackageGroup } from './bookings_tab_data';
 import {
-  plBookingPillStyle,
   plBookingTerms,
   plCardTime,
   plItemRoute,
@@ -55,13 +56,9 @@ function CardAvatar({ name, photo }: { name: string; photo: string | null }) {
   return <PlAvatar path={photo} name={name} size={44} />;
 }
 
-export function PlStatusPill({ status, paymentStatus, testID }: { status: string; paymentStatus: unknown; testID?: string }) {
-  const pill = plBookingPillStyle(status, paymentStatus);
-  return (
-    <View style={[styles.pill, { backgroundColor: pill.background, borderColor: pill.border }]} testID={testID}>
-      <Text style={[styles.pillText, { color: pill.text }]}>{pill.label}</Text>
-    </View>
-  );
+function CardStatusPill({ status, paymentStatus, testID }: { status: string; paymentStatus: unknown; testID?: string }) {
+  const look = plBookingCardLook(status, paymentStatus);
+  return <PlStatusPill label={look.label} tone={look.tone} size="regular" bordered testID={testID} />;
 }
 
 type ChipKind = 'initial' | 'follow_up' | 'package';
@@ -243,7 +240,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
                   <Text style={styles.liveText}>LIVE</Text>
                 </View>
               ) : (
-                <PlStatusPill status={t.status} paymentStatus={booking.data.paymentStatus} testID="booking-card.pill" />
+                <CardStatusPill status={t.status} paymentStatus={booking.data.paymentStatus} testID="booking-card.pill" />
               )
             }
           />
@@ -434,7 +431,7 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
             <Text style={[styles.name, styles.grow]}>
               {total === null ? 'Next session' : `Next · Session ${index + 1} of ${total}`}
             </Text>
-            <PlStatusPill status={first.status} paymentStatus={first.data.paymentStatus} testID="package-card.pill" />
+            <CardStatusPill status={first.status} paymentStatus={first.data.paymentStatus} testID="package-card.pill" />
           </View>
           <DateRow at={first.scheduledStart} />
           <Text style={styles.small}>{plural(group.bookings.length, 'upcoming session', 'upcoming sessions')}</Text>
@@ -510,8 +507,6 @@ const styles = StyleSheet.create({
   small: { ...plInter(500, 12), color: GREY },
   detail: { ...plInter(500, 13), color: '#4B5563', flexShrink: 1 },
   amount: { ...plInter(700, 14), color: '#111827' },
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { ...plInter(700, 11.5) },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
   chipText: { ...plInter(700, 12) },
   liveBadge: {

@@ -13,7 +13,9 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter } from '@api/widgets/theme';
 
-import { plDataDate, plFmtClock, plFmtVisit, plStatusPillStyle, plVisitDuration } from './booking_detail_rules';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
+import { plDataDate, plFmtClock, plFmtVisit, plVisitDuration } from './booking_detail_rules';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -121,12 +123,8 @@ export function NotFoundState({ onBack }: { onBack: () => void }) {
 // --- header ---------------------------------------------------------------------------------------
 
 export function StatusPill({ status }: { status: string }) {
-  const look = plStatusPillStyle(status);
-  return (
-    <View style={[styles.pill, { backgroundColor: look.background, borderColor: look.border }]} testID="booking.status-pill">
-      <Text style={[plInter(700, 12), { color: look.text }]}>{look.label}</Text>
-    </View>
-  );
+  const look = plStatusLook('booking', status);
+  return <PlStatusPill label={look.label} tone={look.tone} size="regular" bordered testID="booking.status-pill" />;
 }
 
 export function Header({ status, live, onBack }: { status: string; live: boolean; onBack: () => void }) {
@@ -303,7 +301,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   title: { flex: 1, color: '#111827' },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 3 },
   live: {
     backgroundColor: '#EF4444',
     borderRadius: 999,

@@ -9,7 +9,6 @@ import { plInt, plObjectOrNull, plStrLoose } from '@api/json';
 import { plGroupDigits } from '@api/money';
 import type { PlBooking } from '@api/models/booking';
 
-import type { PlPillStyle } from './booking_rules';
 
 const PKT_OFFSET_MS = 5 * 60 * 60 * 1000;
 const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -183,33 +182,6 @@ export function plCashDisputeOpen(booking: PlBooking, now: Date): boolean {
   if (at === null) return false;
   const days = Math.max(0, Math.trunc((now.getTime() - at.getTime()) / 86_400_000));
   return days <= 7;
-}
-
-// --- pills ------------------------------------------------------------------------------------
-
-export { plStatusPillStyle, type PlPillStyle } from './booking_rules';
-
-/** A session row's pill. */
-export function plSessionPillStyle(status: string): Omit<PlPillStyle, 'border'> {
-  switch (status.toLowerCase()) {
-    case 'completed':
-      return { label: 'Completed', background: '#DCFCE7', text: '#15803D' };
-    case 'active':
-      return { label: 'In Progress', background: '#0891B2', text: '#FFFFFF' };
-    case 'confirmed':
-    case 'en_route':
-      return { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' };
-    case 'cancelled':
-      return { label: 'Cancelled', background: '#FEE2E2', text: '#EF4444' };
-    case 'no_show':
-      return { label: 'No Show', background: '#FEE2E2', text: '#EF4444' };
-    case 'pending':
-      return { label: 'Pending', background: '#F3F4F6', text: '#6B7280' };
-    case 'pending_reschedule_accept':
-      return { label: 'Reschedule Pending', background: '#FFF7ED', text: '#C2410C' };
-    default:
-      return { label: status, background: '#F3F4F6', text: '#6B7280' };
-  }
 }
 
 // --- payment ----------------------------------------------------------------------------------

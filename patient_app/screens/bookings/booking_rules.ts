@@ -8,52 +8,6 @@ import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plPhysioLate } from './bookings_tab_data';
 
 
-export interface PlPillStyle {
-  label: string;
-  background: string;
-  text: string;
-  border: string;
-}
-
-const AMBER = { background: '#FEF3C7', text: '#92400E', border: '#FDE68A' };
-const GREEN = { background: '#DCFCE7', text: '#15803D', border: '#BBF7D0' };
-const GREY = { background: '#F3F4F6', text: '#374151', border: '#E5E7EB' };
-const RED = { background: '#FEE2E2', text: '#B91C1C', border: '#FECACA' };
-const ORANGE = { background: '#FFF7ED', text: '#C2410C', border: '#FED7AA' };
-
-/** The status pill of a status (in any letter case). */
-export function plStatusPillStyle(status: string): PlPillStyle {
-  const s = status.toLowerCase();
-  switch (s) {
-    case 'confirmed':
-    case 'en_route':
-    case 'active':
-      return { label: 'Confirmed', ...GREEN };
-    case 'completed':
-      return { label: 'Completed', ...GREY };
-    case 'pending':
-      return { label: 'Pending', ...AMBER };
-    case 'cancelled':
-      return { label: 'Cancelled', ...RED };
-    case 'no_show':
-      return { label: 'No Show', ...RED };
-    case 'pending_reschedule_accept':
-      return { label: 'Reschedule Pending', ...ORANGE };
-    case '':
-      return { label: 'Unknown', ...AMBER };
-    default:
-      return { label: s.charAt(0).toUpperCase() + s.slice(1), ...AMBER };
-  }
-}
-
-/** The pill of a booking: an unpaid pending booking reads "Payment Pending". */
-export function plBookingPillStyle(status: string, paymentStatus: unknown): PlPillStyle {
-  if (plLowerText(paymentStatus) === 'pending_verification' && status.toLowerCase() === 'pending') {
-    return { label: 'Payment Pending', ...ORANGE };
-  }
-  return plStatusPillStyle(status);
-}
-
 /** The terms a booking card is drawn from. */
 export interface PlBookingTerms {
   status: string;

@@ -22,6 +22,8 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import type { PlLatLng } from '@api/geo';
 
 import { usePlPlatform } from '../../providers/app_platform';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 
 export interface LiveTrackingViewProps {
   booking: PlBooking;
@@ -31,25 +33,6 @@ export interface LiveTrackingViewProps {
   messaging: boolean;
   /** Opens the cancel page (free, the physiotherapist being late). */
   onCancelFree: () => void;
-}
-
-export interface PlPill {
-  label: string;
-  background: string;
-  text: string;
-}
-
-const PILLS: Record<string, Omit<PlPill, never>> = {
-  pending: { label: 'Pending', background: '#FEF3C7', text: '#B45309' },
-  confirmed: { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' },
-  en_route: { label: 'On the way', background: '#EDE9FE', text: '#6D28D9' },
-  active: { label: 'In progress', background: '#DCFCE7', text: '#166534' },
-  completed: { label: 'Completed', background: '#E5E7EB', text: '#374151' },
-};
-
-/** The status pill: its own look for the known statuses, the text as the booking holds it otherwise. */
-export function plStatusPill(status: string): PlPill {
-  return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', text: '#374151' };
 }
 
 /** A point from an object with readable `latitude` and `longitude` (numbers or decimal texts), or null. */
@@ -97,7 +80,7 @@ export function LiveTrackingView({ booking, onMessage, messaging, onCancelFree }
   const insets = useSafeAreaInsets();
   const [emergency, setEmergency] = useState(false);
   const physio = booking.physiotherapist;
-  const pill = plStatusPill(booking.status);
+  const pill = plStatusLook('tracking', booking.status);
   return (
     <View style={styles.column} testID={`${ID}.body`}>
       {facts.status === 'en_route' ? (
@@ -128,9 +111,7 @@ export function LiveTrackingView({ booking, onMessage, messaging, onCancelFree }
       <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
         {facts.showCode ? <CheckInCode code={facts.code} /> : null}
         <View style={styles.row}>
-          <View style={[styles.pill, { backgroundColor: pill.background }]} testID={`${ID}.pill`}>
-            <Text style={[styles.pillText, { color: pill.text }]}>{pill.label}</Text>
-          </View>
+          <PlStatusPill label={pill.label} tone={pill.tone} size="regular" testID={`${ID}.pill`} />
           <Text style={styles.when} testID={`${ID}.when`}>
             {pktFormatHumanShort(booking.scheduledStart)}
           </Text>
@@ -279,8 +260,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { ...plInter(700, 12) },
   when: { ...plInter(500, 13), color: PlColors.text, flex: 1, textAlign: 'right' },
   name: { ...plInter(600, 15), color: PlColors.text },
   muted: { ...plInter(400, 13), color: PlColors.muted },

@@ -9,10 +9,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { plText, type PlJsonObject } from '@api/json';
 import { plInter } from '@api/widgets/theme';
 
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { plLongDate } from './case_dates';
 import {
   PL_SESSION_TABS,
-  plBookingPill,
   plNotePain,
   plNotesByBooking,
   plNoteTitle,
@@ -27,7 +28,7 @@ import {
   type PlSessionTab,
   type PlTimelineDot,
 } from './case_history_rules';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
 
 
 const TREND = {
@@ -90,7 +91,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
         bookings.map((booking, i) => {
           const id = plText(booking.id);
           const status = plText(booking.status);
-          const pill = plBookingPill(booking.status);
+          const pill = plStatusLook('case', booking.status);
           const title = plSessionLabel(booking.type, plPackageIndex(booking), total);
           const line = plSessionLine(booking);
           return (
@@ -105,7 +106,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
                     <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
                       {title}
                     </Text>
-                    <CaseColourPill label={pill.label} background={pill.background} color={pill.color} />
+                    <PlStatusPill label={pill.label} tone={pill.tone} semiBold />
                   </View>
                   {line !== null ? <Text style={[plInter(400, 12), styles.muted]}>{line}</Text> : null}
                   <PainChange pain={plNotePain(noteOf.get(id))} testID={`case.session.${id}.pain`} />
@@ -161,7 +162,7 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
                 {title}
               </Text>
               {note.redFlag === true ? <CaseIcon name="alert" size={14} color="#DC2626" /> : null}
-              {response !== '' ? <CaseColourPill label={response} background="#F3F4F6" color="#374151" /> : null}
+              {response !== '' ? <PlStatusPill label={response} tone="grey" semiBold /> : null}
               <CaseIcon name={open ? 'chevron-up' : 'chevron-down'} />
             </Pressable>
             {open ? (
@@ -177,7 +178,7 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
                     <CaseCaption>TECHNIQUES</CaseCaption>
                     <View style={styles.chips}>
                       {techniques.map((t, k) => (
-                        <CaseColourPill key={`${t}#${k}`} label={t} background="#ECFEFF" color="#0E7490" />
+                        <PlStatusPill key={`${t}#${k}`} label={t} tone="cyan" semiBold />
                       ))}
                     </View>
                   </>

@@ -49,28 +49,6 @@ export function plSessionLabel(type: unknown, packageIndex: number | null, total
   return raw.charAt(0).toUpperCase() + raw.slice(1);
 }
 
-export interface PlBookingPill {
-  readonly label: string;
-  readonly background: string;
-  readonly color: string;
-}
-
-const PILLS: Record<string, PlBookingPill> = {
-  pending: { label: 'Pending', background: '#FEF3C7', color: '#B45309' },
-  confirmed: { label: 'Confirmed', background: '#DBEAFE', color: '#1D4ED8' },
-  en_route: { label: 'En route', background: '#EDE9FE', color: '#6D28D9' },
-  active: { label: 'Active', background: '#DCFCE7', color: '#15803D' },
-  completed: { label: 'Completed', background: '#DCFCE7', color: '#15803D' },
-  cancelled: { label: 'Cancelled', background: '#FEE2E2', color: '#B91C1C' },
-  no_show: { label: 'No-show', background: '#FEE2E2', color: '#B91C1C' },
-  disputed: { label: 'Disputed', background: '#FFEDD5', color: '#C2410C' },
-};
-
-export function plBookingPill(status: unknown): PlBookingPill {
-  const raw = plText(status);
-  return PILLS[raw.toLowerCase()] ?? { label: raw, background: '#F3F4F6', color: '#374151' };
-}
-
 /** "Mar 5 · 3:00 PM" in Pakistan time, and " · 45min" when the visit's length is known; null without a start. */
 export function plSessionLine(booking: PlJsonObject): string | null {
   const start = plCaseInstant(booking.scheduledStart);

@@ -1,5 +1,5 @@
 /**
- * The small pieces the case pages share: a card, a pill, an icon, a heading
+ * The small pieces the case pages share: a card, an icon, a heading
  * and a tappable row frame, in the cases area's colours.
  */
 import type { ComponentProps, ReactNode } from 'react';
@@ -16,17 +16,6 @@ export const CASE_TEXT = '#111827';
 export const CASE_MUTED = '#6B7280';
 export const CASE_BORDER = '#E5E7EB';
 
-export const CASE_TONES = {
-  blue: { background: '#DBEAFE', color: '#1D4ED8' },
-  green: { background: '#DCFCE7', color: '#15803D' },
-  amber: { background: '#FEF3C7', color: '#B45309' },
-  grey: { background: '#F3F4F6', color: '#374151' },
-  purple: { background: '#EDE9FE', color: '#6D28D9' },
-  red: { background: '#FEE2E2', color: '#B91C1C' },
-} as const;
-
-export type PlCaseTone = keyof typeof CASE_TONES;
-
 /** A decorative icon (hidden from screen readers). */
 export function CaseIcon({ name, size = 18, color = CASE_MUTED }: { name: PlCaseIconName; size?: number; color?: string }) {
   return <MaterialCommunityIcons name={name} size={size} color={color} />;
@@ -36,21 +25,6 @@ export function CaseCard({ children, testID, style }: { children: ReactNode; tes
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
-    </View>
-  );
-}
-
-export function CasePill({ label, tone, testID }: { label: string; tone: PlCaseTone; testID?: string }) {
-  return <CaseColourPill label={label} {...CASE_TONES[tone]} testID={testID} />;
-}
-
-/** A pill in the given colours. */
-export function CaseColourPill({ label, background, color, testID }: { label: string; background: string; color: string; testID?: string }) {
-  return (
-    <View style={[styles.pill, { backgroundColor: background }]} testID={testID}>
-      <Text style={[plInter(600, 11), { color }]} numberOfLines={1}>
-        {label}
-      </Text>
     </View>
   );
 }
@@ -99,7 +73,6 @@ export function CaseDivider() {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 16 },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#F3F4F6' },
   tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   tabOn: { backgroundColor: CASE_ACCENT },

@@ -3,6 +3,7 @@
  * attention, the search, and what a case card says.
  */
 import { plIsObject, plText, plTextForm, type PlJsonObject } from '@api/json';
+import type { PlStatusTone } from '@api/widgets/theme';
 
 import { plDayCount, plDaysOpen, plLongDate } from './case_dates';
 
@@ -53,11 +54,10 @@ export function plNoCasesText(search: string, segment: PlCasesSegment): string {
   return segment === 'active' ? 'No active cases.' : 'No past cases.';
 }
 
-export type PlPillTone = 'blue' | 'green' | 'amber' | 'grey' | 'purple';
 
 export interface PlCasePill {
   readonly label: string;
-  readonly tone: PlPillTone;
+  readonly tone: PlStatusTone;
 }
 
 /** The status pill of a case card. */
@@ -82,7 +82,7 @@ export function plCaseSoftPills(kase: PlJsonObject): PlCasePill[] {
   const pills: PlCasePill[] = [];
   const stage = typeof kase.treatmentPlanStatus === 'string' ? PLAN_STAGES[kase.treatmentPlanStatus] : undefined;
   if (stage !== undefined && Object.hasOwn(PLAN_STAGES, kase.treatmentPlanStatus as string)) pills.push(stage);
-  if (kase.midpointDue === true) pills.push({ label: 'Midpoint due', tone: 'purple' });
+  if (kase.midpointDue === true) pills.push({ label: 'Midpoint due', tone: 'violet' });
   if (kase.dischargeDue === true) pills.push({ label: 'Discharge due', tone: 'amber' });
   return pills;
 }

@@ -13,9 +13,9 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsPlainId } from '../../utils/plain_id';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { PL_LOOSE_VISIT_PREFIX, plRecordDate, type PlCaseGroup } from './health_records_groups';
 
-const BLUE = '#1D4ED8';
 
 /** The documents filed for a visit, in the order the row lists them. */
 export function plVisitDocuments(booking: PlBooking): string[] {
@@ -111,9 +111,7 @@ export function PlCaseRecord({ group, onDownload }: PlCaseRecordProps) {
             <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={PlPalette.neutral.accent} />
           </Pressable>
         </View>
-        <View style={[styles.pill, { backgroundColor: completed ? PlPalette.success.fill : '#DBEAFE' }]}>
-          <Text style={[styles.pillText, { color: completed ? PlPalette.success.text : BLUE }]}>{completed ? 'Completed' : 'In Progress'}</Text>
-        </View>
+        <PlStatusPill label={completed ? 'Completed' : 'In Progress'} tone={completed ? 'mint' : 'blue'} size="regular" semiBold style={styles.pill} />
         <View style={styles.physio}>
           <PlAvatar path={group.physioPicture} name={group.physioName} size={28} />
           <Text style={styles.physioName} numberOfLines={1}>
@@ -162,8 +160,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1, gap: 2 },
   title: { ...plInter(700, 15), color: PlColors.text },
   muted: { ...plInter(400, 13), color: PlColors.muted },
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { ...plInter(600, 12) },
+  pill: { alignSelf: 'flex-start' },
   physio: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   physioName: { ...plInter(600, 14), color: PlColors.text, flex: 1 },
   details: { gap: 8 },

@@ -12,25 +12,6 @@ import type { PlRestrictionSheetContent } from './booking_restriction_sheet';
 
 // --- bookings --------------------------------------------------------------------
 
-export interface PlPill {
-  label: string;
-  background: string;
-  color: string;
-}
-
-const PILLS: Record<string, PlPill> = {
-  pending: { label: 'Awaiting approval', background: '#FEF3C7', color: '#B45309' },
-  confirmed: { label: 'Confirmed', background: '#DBEAFE', color: '#1D4ED8' },
-  en_route: { label: 'On the way', background: '#EDE9FE', color: '#6D28D9' },
-  active: { label: 'In progress', background: '#DCFCE7', color: '#166534' },
-  paid: { label: 'Paid', background: '#DBEAFE', color: '#1D4ED8' },
-};
-
-/** The pill of a booking status (compared lower-cased); another status shows as received, on grey. */
-export function plStatusPill(status: string): PlPill {
-  return PILLS[status.toLowerCase()] ?? { label: status, background: '#F3F4F6', color: '#4B5563' };
-}
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Mar 7, 4:30 PM": the visit's start in Pakistan time, whatever the phone's zone. */

@@ -14,6 +14,7 @@ import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { plText } from '@api/json';
 
+import type { PlEventTone } from '../../state/booking/status_vocabulary';
 import {
   plClockTime,
   plHumanSize,
@@ -21,7 +22,6 @@ import {
   plMinutesSeconds,
   plPreviewForMessage,
   type PlChatItem,
-  type PlPillTone,
   type PlTimelineRow,
 } from './chat_timeline';
 
@@ -300,9 +300,9 @@ function CallPill({ call, actions }: { call: PlChatItem; actions: PlRowActions }
   );
 }
 
-const TONES: Record<PlPillTone, string> = { success: GREEN, warn: AMBER, danger: RED, neutral: GREY };
+const TONES: Record<PlEventTone, string> = { success: GREEN, warn: AMBER, danger: RED, neutral: GREY };
 
-function BookingPill({ label, tone, time }: { label: string; tone: PlPillTone; time: Date | null }) {
+function BookingPill({ label, tone, time }: { label: string; tone: PlEventTone; time: Date | null }) {
   const colour = TONES[tone] ?? GREY;
   return (
     <View style={styles.centre}>

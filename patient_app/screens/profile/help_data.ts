@@ -1,10 +1,10 @@
 /** What the help centre shows: the report reasons, the FAQ, the recent bookings and the patient's tickets (kept for the session). */
 import { atomWithRefresh } from 'jotai/utils';
 
-import type { PlJsonObject } from '@api/json';
+import { plStr, type PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plSupportServiceProvider } from '@api/providers';
-import { plStr } from '@api/json';
+import type { PlStatusTone } from '@api/widgets/theme';
 
 export const PL_REPORT_REASONS: readonly (readonly [string, string])[] = [
   ['off_platform_solicitation', 'Physio asked to take this off-platform'],
@@ -37,26 +37,22 @@ export function plInitialHelpTab(tab: string | null): 0 | 1 | 2 {
   return 0;
 }
 
-export interface PlPill {
-  label: string;
-  background: string;
-  text: string;
-}
 
-export function plTicketPill(status: string): PlPill {
+/** A ticket status's pill: its label and tone (any letter case); another status shows as received. */
+export function plTicketPill(status: string): { label: string; tone: PlStatusTone } {
   switch (status.toLowerCase()) {
     case 'open':
-      return { label: 'Open', background: '#FEF3C7', text: '#B45309' };
+      return { label: 'Open', tone: 'amber' };
     case 'in_review':
     case 'under_review':
-      return { label: 'In review', background: '#DBEAFE', text: '#1D4ED8' };
+      return { label: 'In review', tone: 'blue' };
     case 'resolved':
-      return { label: 'Resolved', background: '#DCFCE7', text: '#166534' };
+      return { label: 'Resolved', tone: 'greenDark' };
     case 'rejected':
     case 'closed':
-      return { label: 'Closed', background: '#E5E7EB', text: '#374151' };
+      return { label: 'Closed', tone: 'greyDark' };
     default:
-      return { label: status, background: '#F3F4F6', text: '#4B5563' };
+      return { label: status, tone: 'greySoft' };
   }
 }
 

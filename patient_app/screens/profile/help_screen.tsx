@@ -22,6 +22,7 @@ import { PlAppBar, PlButton } from '@api/widgets/themed';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plFormStyles } from '../../widgets/form_styles';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { PlChoiceField } from './dialog_frame';
 import {
   PL_FAQ,
@@ -239,9 +240,7 @@ function TicketsTab() {
           <View key={typeof json.id === 'string' ? json.id : index} style={styles.ticket} testID={`${ID}.ticket.${index}`}>
             <View style={styles.ticketHead}>
               <Text style={styles.ticketType}>{plReasonLabel(ticket.type)}</Text>
-              <View style={[styles.pill, { backgroundColor: pill.background }]}>
-                <Text style={[styles.pillText, { color: pill.text }]}>{pill.label}</Text>
-              </View>
+              <PlStatusPill label={pill.label} tone={pill.tone} size="regular" semiBold />
             </View>
             <Text style={styles.muted}>{ticket.description}</Text>
             {ticket.resolution !== null ? <Text style={styles.resolution}>{ticket.resolution}</Text> : null}
@@ -320,8 +319,6 @@ const styles = StyleSheet.create({
   ticket: { borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 14, gap: 6, marginBottom: 10 },
   ticketHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ticketType: { ...plInter(700, 14), color: PlColors.text, flex: 1 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { ...plInter(600, 11) },
   muted: { ...plInter(400, 13), color: PlColors.muted },
   resolution: { ...plInter(400, 13), color: PlPalette.success.text, backgroundColor: PlPalette.success.fill, borderRadius: 8, padding: 10 },
 });

@@ -16,12 +16,13 @@ import { plFormatRs } from '@api/money';
 import { pktFormatDayMonth } from '@api/pkt_time';
 import { plBookingsServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, plToneColours } from '@api/widgets/theme';
 import { PlAppBar } from '@api/widgets/themed';
 import { PlAvatar } from '@api/widgets/avatar';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { usePlShown } from '../../utils/use_shown';
 import type { PlIconName } from '../payments/payments_parts';
@@ -30,7 +31,6 @@ import {
   plPackageFigures,
   plPayOf,
   plSessionNumber,
-  plSessionStatus,
   plSortedSessions,
   type PlPackageFigures,
   type PlSessionPay,
@@ -245,7 +245,7 @@ const PAY_LINES: Record<Exclude<PlSessionPay, 'none'>, { icon: PlIconName; colou
 
 function SessionRow({ session, size, push }: { session: PlBooking; size: number; push: (location: string) => void }) {
   const k = plSessionNumber(session);
-  const status = plSessionStatus(session.status);
+  const status = plStatusLook('package', session.status);
   const pay = plPayOf(session);
   const line = pay === 'none' ? null : PAY_LINES[pay];
   const amount = plFormatRs(session.amount);
@@ -260,7 +260,7 @@ function SessionRow({ session, size, push }: { session: PlBooking; size: number;
           <Text style={styles.bold}>{`Session ${k} of ${size}`}</Text>
           <Text style={styles.muted}>{when}</Text>
         </View>
-        <Text style={[styles.status, { color: status.colour }]}>{status.label}</Text>
+        <Text style={[styles.status, { color: plToneColours(status.tone).text }]}>{status.label}</Text>
       </Pressable>
       {line !== null ? (
         <View style={styles.payLine}>

@@ -90,30 +90,6 @@ export function plSessionNumber(session: PlBooking): number {
   return (session.packageSessionIndex ?? 0) + 1;
 }
 
-/** A session status's label and colour. */
-export function plSessionStatus(status: string): { label: string; colour: string } {
-  switch (status.toLowerCase()) {
-    case 'pending':
-      return { label: 'Awaiting confirmation', colour: '#92400E' };
-    case 'confirmed':
-      return { label: 'Confirmed', colour: '#15803D' };
-    case 'en_route':
-      return { label: 'On the way', colour: '#0E7490' };
-    case 'active':
-      return { label: 'In progress', colour: '#0E7490' };
-    case 'completed':
-      return { label: 'Completed', colour: '#374151' };
-    case 'cancelled':
-      return { label: 'Cancelled', colour: '#B91C1C' };
-    case 'no_show':
-      return { label: 'Missed', colour: '#B91C1C' };
-    case 'pending_reschedule_accept':
-      return { label: 'New time proposed', colour: '#C2410C' };
-    default:
-      return { label: status.toLowerCase().replace(/_/g, ' '), colour: '#64748B' };
-  }
-}
-
 /** The countdown's line: minutes uncapped and two-digit seconds, or the passed text below zero. */
 export function plPackageDeadlineText(remainingMs: number): string {
   if (remainingMs < 0) return 'Payment window has passed — unpaid sessions will be cancelled';

@@ -108,20 +108,6 @@ export function plSessionCounts(sessions: readonly PlBooking[], planned: number)
   return { booked, done, cancelled, remaining: Math.min(Math.max(planned - booked, 0), planned) };
 }
 
-export interface PlSessionStatusStyle {
-  label: string;
-  background: string;
-  text: string;
-}
-
-export function plSessionStatus(status: string): PlSessionStatusStyle {
-  if (status === 'completed') return { label: 'Done', background: '#DCFCE7', text: '#15803D' };
-  if (status === 'active') return { label: 'Live', background: '#FEE2E2', text: '#DC2626' };
-  if (status === 'confirmed' || status === 'en_route') return { label: 'Confirmed', background: '#DBEAFE', text: '#1D4ED8' };
-  if (status === 'cancelled') return { label: 'Cancelled', background: '#FEE2E2', text: '#B91C1C' };
-  return { label: 'Scheduled', background: '#F3F4F6', text: '#6B7280' };
-}
-
 // --- the body -----------------------------------------------------------------------------
 
 export interface PlPlanParts {

@@ -11,8 +11,10 @@ import { plFirstPresent, plNum, plObjectList, plStringList, plText, type PlJsonO
 import type { PlBooking } from '@api/models/booking';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { PlParagraph, PlPills, PlPlanBox, PlSectionCard, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, plPlanStyles } from './plan_kit';
-import { plPlanDateLong, plPlanDateShort, plSessionStatus, type PlSessionCounts } from './plan_rules';
+import { plPlanDateLong, plPlanDateShort, type PlSessionCounts } from './plan_rules';
 
 export type PlPainTrend = 'better' | 'worse' | 'same';
 
@@ -186,7 +188,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
       {next !== undefined ? <Text style={styles.next}>{`Next: ${plPlanDateShort(next.scheduledStart.toISOString())}`}</Text> : null}
       <View style={[plPlanStyles.hairline, styles.listTop]} />
       {visible.map((session, index) => {
-        const look = plSessionStatus(session.status);
+        const look = plStatusLook('plan', session.status);
         const number = all.indexOf(session) + 1;
         const done = session.status === 'completed';
         return (
@@ -205,9 +207,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
               <Text style={[plInter(600, 14), { color: PlColors.text }]}>{`Session ${number}`}</Text>
               <Text style={plPlanStyles.small}>{plPlanDateShort(session.scheduledStart.toISOString())}</Text>
             </View>
-            <View style={[styles.status, { backgroundColor: look.background }]}>
-              <Text style={[plInter(700, 11), { color: look.text }]}>{look.label}</Text>
-            </View>
+            <PlStatusPill label={look.label} tone={look.tone} />
             <MaterialIcons name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />
           </Pressable>
         );
@@ -244,6 +244,5 @@ const styles = StyleSheet.create({
   sessionLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlPalette.neutral.border },
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  status: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   toggle: { paddingVertical: 12, alignItems: 'center' },
 });

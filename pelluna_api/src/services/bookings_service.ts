@@ -1,5 +1,5 @@
 import { plSegment, type PlApiClient } from '../api_client';
-import { type PlJsonObject } from '../json';
+import type { PlJsonObject } from '../json';
 import { PlBooking } from '../models/booking';
 import { plPathWithQuery } from './query';
 import { plAppendFile, type PlUploadSource } from '../upload_file';

@@ -71,6 +71,46 @@ export const PlPalette = {
   },
 } as const;
 
+/** A status pill's colours; `border` is drawn by the bordered pills only. */
+export interface PlToneColours {
+  readonly background: string;
+  readonly text: string;
+  readonly border?: string;
+}
+
+/**
+ * The colours of status pills. The screens' vocabularies name a tone for
+ * each status; the one status pill draws it.
+ */
+export const PlStatusTones = {
+  amber: { background: PlPalette.warning.fill, text: PlPalette.warning.textAlt },
+  amberDark: { background: PlPalette.warning.fill, text: PlPalette.warning.text, border: PlPalette.warning.border },
+  orange: { background: '#FFF7ED', text: '#C2410C', border: '#FED7AA' },
+  orangeSoft: { background: '#FFEDD5', text: '#C2410C' },
+  blue: { background: '#DBEAFE', text: '#1D4ED8' },
+  violet: { background: '#EDE9FE', text: '#6D28D9' },
+  cyan: { background: '#ECFEFF', text: '#0E7490' },
+  green: { background: '#DCFCE7', text: PlPalette.success.accent, border: '#BBF7D0' },
+  greenDark: { background: '#DCFCE7', text: '#166534' },
+  mint: { background: PlPalette.success.fill, text: PlPalette.success.text },
+  red: { background: PlPalette.danger.fill, text: PlPalette.danger.text, border: PlPalette.danger.border },
+  redBright: { background: PlPalette.danger.fill, text: '#EF4444' },
+  redLive: { background: PlPalette.danger.fill, text: PlPalette.danger.accentAlt },
+  grey: { background: PlPalette.neutral.fill, text: PlPalette.neutral.textAlt, border: PlPalette.neutral.border },
+  greySoft: { background: PlPalette.neutral.fill, text: PlPalette.neutral.textSoft },
+  greyMuted: { background: PlPalette.neutral.fill, text: PlPalette.neutral.accent },
+  greyDark: { background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt },
+  slate: { background: PlColors.inputFill, text: PlColors.muted },
+  brand: { background: PlColors.brand, text: PlColors.onBrand },
+} as const satisfies Record<string, PlToneColours>;
+
+export type PlStatusTone = keyof typeof PlStatusTones;
+
+/** The colours of a tone. */
+export function plToneColours(tone: PlStatusTone): PlToneColours {
+  return PlStatusTones[tone];
+}
+
 /** Component defaults that the themed components apply unless a caller sets its own. */
 export const PlComponentStyles = {
   appBar: {

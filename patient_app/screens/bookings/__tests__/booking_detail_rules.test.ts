@@ -11,7 +11,6 @@ import {
   plPaymentStatusLabel,
   plSeriesCounts,
   plSessionLabel,
-  plStatusPillStyle,
   plVisitDuration,
 } from '../booking_detail_rules';
 import { formatLate } from '../../../utils/format_late';
@@ -113,14 +112,6 @@ describe('labels and texts', () => {
     [1234567.49, '1,234,567'],
     [1_000_000, '1,000,000'],
   ])('money %p reads %p', (amount, text) => expect(plMoney(amount)).toBe(text));
-
-  test.each([
-    ['en_route', 'Confirmed'],
-    ['pending_reschedule_accept', 'Reschedule Pending'],
-    ['disputed', 'Disputed'],
-    ['', 'Unknown'],
-    ['NO_SHOW', 'No Show'],
-  ])('status %p has the pill %p', (status, label) => expect(plStatusPillStyle(status).label).toBe(label));
 
   test('payment texts', () => {
     expect(plPaymentStatusLabel('partially_refunded')).toBe('Partially Refunded');

@@ -3,7 +3,6 @@
 import type { PlJsonObject } from '@api/json';
 
 import {
-  plBookingPill,
   plNotePain,
   plNoteTitle,
   plRemainingLine,
@@ -37,10 +36,7 @@ describe('sessions', () => {
     expect(plSessionLabel(type, index, total)).toBe(label);
   });
 
-  test('status pills, counters and the remaining line', () => {
-    expect(plBookingPill('EN_ROUTE')).toMatchObject({ label: 'En route', background: '#EDE9FE' });
-    expect(plBookingPill('no_show').label).toBe('No-show');
-    expect(plBookingPill('on_hold')).toEqual({ label: 'on_hold', background: '#F3F4F6', color: '#374151' });
+  test('counters and the remaining line', () => {
     expect(plSessionsHeader(2, 0)).toBe('—');
     expect(plSessionsHeader(2, 5)).toBe('2 of 5 sessions completed');
     expect(plRemainingLine(0, 3, 0)).toBeNull();

@@ -7,6 +7,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plText, type PlJsonObject } from '@api/json';
+import type { PlCaseRecord } from '@api/models/case_bundle';
 import { plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlBackAction } from '@api/widgets/themed';
@@ -43,7 +44,7 @@ export function plCaseStatusLabel(status: string): string {
 }
 
 /** The header's date line; none without a parsable opening. */
-export function plCaseDateLine(kase: PlJsonObject, daysOpen: number): string | null {
+export function plCaseDateLine(kase: PlCaseRecord, daysOpen: number): string | null {
   const opened = plLongDate(kase.openedAt);
   if (opened === null) return null;
   const closed = plLongDate(kase.closedAt);
@@ -78,7 +79,7 @@ export interface CaseHeaderProps {
 
 export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat, onCall }: CaseHeaderProps) {
   const dateLine = plCaseDateLine(f.kase, f.daysOpen);
-  const title = plText(f.kase.primaryComplaint).trim() || 'Case';
+  const title = f.kase.title;
   const icd = f.icdCode ?? '';
   return (
     <View style={styles.header} testID="case.header">
@@ -134,12 +135,11 @@ function StatTile({ value, suffix, label, testID }: { value: string; suffix?: st
 
 export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; onProfile: (() => void) | null }) {
   const physio = f.physio;
-  const specialization = plText(physio?.specialization) || 'Physiotherapist';
-  const licence = plText(physio?.pmdcNumber);
-  const picture = plText(physio?.profilePicture) || plText(physio?.profileImage);
+  const specialization = physio?.specialization || 'Physiotherapist';
+  const licence = physio?.pmdcNumber ?? '';
   return (
     <CaseCard testID="case.physio" style={styles.physio}>
-      <PlAvatar path={picture === '' ? null : picture} name={f.initials} size={48} testID="case.physio.avatar" />
+      <PlAvatar path={physio?.picture ?? null} name={f.initials} size={48} testID="case.physio.avatar" />
       <View style={styles.grow}>
         <View style={styles.row}>
           <Text style={[plInter(700, 15), { color: CASE_TEXT, flexShrink: 1 }]} numberOfLines={1}>

@@ -10,7 +10,7 @@ import { Fragment, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { plErrorText } from '@api/errors';
-import type { PlJsonObject } from '@api/json';
+import type { PlCaseBooking, PlCaseBundle } from '@api/models/case_bundle';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
@@ -48,8 +48,8 @@ export function plDocumentFailureText(error: unknown): string {
 }
 
 export interface DocumentsCardProps {
-  bundle: PlJsonObject;
-  bookings: PlJsonObject[];
+  bundle: PlCaseBundle;
+  bookings: readonly PlCaseBooking[];
   displayName: string;
 }
 

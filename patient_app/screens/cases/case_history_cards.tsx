@@ -7,6 +7,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plText, type PlJsonObject } from '@api/json';
+import type { PlCaseBooking, PlCasePlan, PlCaseRecord } from '@api/models/case_bundle';
 import { plInter } from '@api/widgets/theme';
 
 import { plStatusLook } from '../../state/booking/status_vocabulary';
@@ -57,8 +58,8 @@ export function PainChange({ pain, testID }: { pain: PlNotePain; testID?: string
 }
 
 export interface SessionsCardProps {
-  bookings: PlJsonObject[];
-  notes: PlJsonObject[];
+  bookings: readonly PlCaseBooking[];
+  notes: readonly PlJsonObject[];
   total: number;
   completed: number;
   remaining: number;
@@ -89,8 +90,8 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
         </View>
       ) : (
         bookings.map((booking, i) => {
-          const id = plText(booking.id);
-          const status = plText(booking.status);
+          const id = booking.id ?? '';
+          const status = booking.status;
           const pill = plStatusLook('case', booking.status);
           const title = plSessionLabel(booking.type, plPackageIndex(booking), total);
           const line = plSessionLine(booking);
@@ -122,8 +123,8 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
 }
 
 export interface ProgressNotesProps {
-  notes: PlJsonObject[];
-  bookings: PlJsonObject[];
+  notes: readonly PlJsonObject[];
+  bookings: readonly PlCaseBooking[];
   total: number;
   expandedId: string | null;
   onToggle: (noteId: string) => void;
@@ -211,10 +212,10 @@ const DOTS: Record<PlTimelineDot, string> = {
 };
 
 export interface TimelineProps {
-  kase: PlJsonObject;
-  plan: PlJsonObject | null;
+  kase: PlCaseRecord;
+  plan: PlCasePlan | null;
   discharge: PlJsonObject | null;
-  initialBooking: PlJsonObject | null;
+  initialBooking: PlCaseBooking | null;
   noteCount: number;
 }
 

@@ -4,6 +4,7 @@
  * records, and the milestones of the case timeline.
  */
 import { plNumberOnly, plText, type PlJsonObject } from '@api/json';
+import type { PlCaseBooking, PlCasePlan, PlCaseRecord } from '@api/models/case_bundle';
 import { pktYMD } from '@api/pkt_time';
 
 import { plCaseInstant, plClockTime, plShortDay } from './case_dates';
@@ -20,9 +21,9 @@ export const PL_SESSION_TABS: readonly { tab: PlSessionTab; label: string }[] = 
 const UPCOMING = new Set(['pending', 'confirmed', 'en_route', 'active']);
 
 /** The bookings a tab lists, in the bundle's order; statuses compared exactly. */
-export function plSessionsOfTab(bookings: readonly PlJsonObject[], tab: PlSessionTab): PlJsonObject[] {
+export function plSessionsOfTab(bookings: readonly PlCaseBooking[], tab: PlSessionTab): PlCaseBooking[] {
   return bookings.filter((booking) => {
-    const status = plText(booking.status);
+    const status = booking.status;
     if (tab === 'all') return status !== 'cancelled';
     if (tab === 'upcoming') return UPCOMING.has(status);
     return status === tab;
@@ -30,9 +31,9 @@ export function plSessionsOfTab(bookings: readonly PlJsonObject[], tab: PlSessio
 }
 
 /** The package index counted from 1, when `packageSessionIndex` is a number. */
-export function plPackageIndex(booking: PlJsonObject | null): number | null {
-  const value = booking?.packageSessionIndex;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 1 : null;
+export function plPackageIndex(booking: PlCaseBooking | null): number | null {
+  const value = booking?.packageSessionIndex ?? null;
+  return value === null ? null : Math.trunc(value) + 1;
 }
 
 /** The title of a session by its type. */
@@ -50,7 +51,7 @@ export function plSessionLabel(type: unknown, packageIndex: number | null, total
 }
 
 /** "Mar 5 · 3:00 PM" in Pakistan time, and " · 45min" when the visit's length is known; null without a start. */
-export function plSessionLine(booking: PlJsonObject): string | null {
+export function plSessionLine(booking: PlCaseBooking): string | null {
   const start = plCaseInstant(booking.scheduledStart);
   if (start === null) return null;
   const day = pktYMD(start);
@@ -111,9 +112,9 @@ export function plRemainingLine(total: number, remaining: number, cancelled: num
 }
 
 /** The title of a progress note's row: its session's label, else "Session <position>". */
-export function plNoteTitle(note: PlJsonObject, position: number, bookings: readonly PlJsonObject[], total: number): string {
+export function plNoteTitle(note: PlJsonObject, position: number, bookings: readonly PlCaseBooking[], total: number): string {
   const id = plText(note.bookingId);
-  const booking = bookings.find((b) => plText(b.id) === id) ?? null;
+  const booking = bookings.find((b) => (b.id ?? '') === id) ?? null;
   if (booking === null) return `Session ${position}`;
   return plSessionLabel(booking.type, plPackageIndex(booking), total);
 }
@@ -134,10 +135,10 @@ export interface PlTimelineEntry {
 
 /** The case's milestones in their fixed order, each only when its time stamp parses. */
 export function plTimelineEntries(
-  kase: PlJsonObject,
-  plan: PlJsonObject | null,
+  kase: PlCaseRecord,
+  plan: PlCasePlan | null,
   discharge: PlJsonObject | null,
-  initialBooking: PlJsonObject | null,
+  initialBooking: PlCaseBooking | null,
   noteCount: number,
 ): PlTimelineEntry[] {
   const entries: PlTimelineEntry[] = [];

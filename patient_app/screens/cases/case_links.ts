@@ -4,7 +4,7 @@
  * the health records, the pain score of the last visit and an open outcome
  * questionnaire.
  */
-import { plText, type PlJsonObject } from '@api/json';
+import type { PlCaseBooking } from '@api/models/case_bundle';
 import type { PlProm } from '@api/models/proms';
 
 import { plLocalDayFields, plShortDay } from './case_dates';
@@ -19,10 +19,10 @@ export interface PlQuickActionInputs {
 }
 
 /** The case's latest completed visit (by start), for its pain score. */
-export function plLastCompletedVisit(bookings: readonly PlJsonObject[]): PlJsonObject | null {
-  let best: PlJsonObject | null = null;
+export function plLastCompletedVisit(bookings: readonly PlCaseBooking[]): PlCaseBooking | null {
+  let best: PlCaseBooking | null = null;
   for (const booking of bookings) {
-    if (plText(booking.status).toLowerCase() !== 'completed') continue;
+    if (booking.status.toLowerCase() !== 'completed') continue;
     const start = plBookingStart(booking);
     const bestStart = best === null ? null : plBookingStart(best);
     if (best === null || (start !== null && (bestStart === null || start > bestStart))) best = booking;
@@ -51,7 +51,7 @@ export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], i
       subtitle: plShortDay(plLocalDayFields(nextStart)),
       route: inputs.nextRoute,
     });
-  } else if (f.status === 'active' && f.profileId !== null && plText(f.plan?.part3SubmittedAt) !== '') {
+  } else if (f.status === 'active' && f.profileId !== null && f.plan?.finalised === true) {
     actions.push({ key: 'follow-up', icon: 'calendar-plus', colour: '#2563EB', title: 'Book Follow-up', subtitle: 'Next session', route: inputs.followUpRoute });
   }
   actions.push({ key: 'share', icon: 'share-variant-outline', colour: '#7C3AED', title: 'Share Case', subtitle: 'Secure link', route: '/health-records/share' });
@@ -65,7 +65,7 @@ export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], i
   });
   actions.push({ key: 'records', icon: 'folder-heart-outline', colour: '#059669', title: 'Health Records', subtitle: 'All your records', route: '/health-records' });
   const visit = plLastCompletedVisit(f.caseBookings);
-  const painRoute = visit === null ? null : plIdRoute('/pain-score/', plText(visit.id));
+  const painRoute = visit === null ? null : plIdRoute('/pain-score/', visit.id ?? '');
   if (painRoute !== null) {
     actions.push({ key: 'pain', icon: 'emoticon-sick-outline', colour: '#EA580C', title: 'Pain Score', subtitle: 'After your last visit', route: painRoute });
   }

@@ -14,7 +14,6 @@ import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
-import { plInt, plText } from '@api/json';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
@@ -28,7 +27,6 @@ import {
   plPhysioInitial,
   plPlanCaseId,
   plPlanPackageRoute,
-  plPlanParts,
   plPlanSingleRoute,
 } from './plan_rules';
 import { PlNoteOnlyView, PlPendingPlanView, PlPlanBodyView, type PlPlanNavigation } from './plan_views';
@@ -60,8 +58,8 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   const consentPrompted = useRef(false);
   const [consentOpen, setConsentOpen] = useState(false);
 
-  const planId = plText(plan?.id);
-  const consented = plan !== null && plan.consentedAt !== undefined && plan.consentedAt !== null;
+  const planId = plan?.id ?? '';
+  const consented = plan?.consented === true;
 
   useEffect(() => {
     if (plan === null || consentPrompted.current || consented || planId === '') return;
@@ -119,7 +117,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
     openBooking: (id) => go(plItemRoute('/bookings/', id)),
     openProm: (id) => go(plItemRoute('/proms/', id)),
     bookPackage: (count) => {
-      if (physio !== null) go(plPlanPackageRoute(physio.id, count, plInt(plPlanParts(plan).part3.frequencyPerWeek) ?? 0, caseId));
+      if (physio !== null) go(plPlanPackageRoute(physio.id, count, plan?.frequencyPerWeek ?? 0, caseId));
     },
     bookSingle: () => {
       if (physio !== null) go(plPlanSingleRoute(physio.id, caseId));

@@ -21,7 +21,6 @@ import { usePlShown } from '../../utils/use_shown';
 import { PlAuthPage } from './auth_layout';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
-
 const MODES = {
   change: {
     title: 'Change Password',

@@ -21,7 +21,6 @@ import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
-
 export function SetPasswordScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);

@@ -9,7 +9,6 @@ import { plInt, plObjectOrNull, plStrLoose } from '@api/json';
 import { plGroupDigits } from '@api/money';
 import type { PlBooking } from '@api/models/booking';
 
-
 const PKT_OFFSET_MS = 5 * 60 * 60 * 1000;
 const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTH_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -7,7 +7,6 @@ import { plSegment } from '@api/api_client';
 import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plPhysioLate } from './bookings_tab_data';
 
-
 /** The terms a booking card is drawn from. */
 export interface PlBookingTerms {
   status: string;

@@ -17,7 +17,6 @@ import { plDayCount, plLongDate } from './case_dates';
 import type { PlCaseFigures } from './case_figures';
 import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
 
-
 export const PL_CASE_NOT_FOUND_TEXT = 'This case either does not exist or you do not have access.';
 
 export function CaseErrorState({ message, onBack }: { message: string; onBack: () => void }) {

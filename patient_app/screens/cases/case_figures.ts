@@ -11,7 +11,6 @@ import { plIsSafeRouteId } from '../../state/pending_navigation';
 import { plCaseInstant, plDaysOpen, plLocalDayFields, plLongDay, plOwnDayFields } from './case_dates';
 import { plPainPoints, type PlPainPoint } from './case_pain_trend';
 
-
 /** A booking's start, when it parses. */
 export function plBookingStart(booking: PlCaseBooking): Date | null {
   return plCaseInstant(booking.scheduledStart);

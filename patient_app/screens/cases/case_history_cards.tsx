@@ -31,7 +31,6 @@ import {
 } from './case_history_rules';
 import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseCard, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
 
-
 const TREND = {
   better: { color: '#15803D', icon: 'trending-down' },
   worse: { color: '#B91C1C', icon: 'trending-up' },

@@ -11,7 +11,6 @@ import { plLocalDayFields, plShortDay } from './case_dates';
 import { plBookingStart, plIdRoute, type PlCaseFigures } from './case_figures';
 import type { QuickAction } from './case_detail_parts';
 
-
 export interface PlQuickActionInputs {
   followUpRoute: string | null;
   nextRoute: string | null;

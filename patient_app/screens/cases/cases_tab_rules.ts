@@ -9,7 +9,6 @@ import { plDayCount, plDaysOpen, plLongDate } from './case_dates';
 
 export type PlCasesSegment = 'active' | 'past';
 
-
 /** Active means the status (missing: "active") is exactly "active". */
 export function plIsActiveCase(kase: PlJsonObject): boolean {
   return (plTextForm(kase.status) ?? 'active') === 'active';
@@ -53,7 +52,6 @@ export function plNoCasesText(search: string, segment: PlCasesSegment): string {
   if (search !== '') return `No cases match "${search}"`;
   return segment === 'active' ? 'No active cases.' : 'No past cases.';
 }
-
 
 export interface PlCasePill {
   readonly label: string;

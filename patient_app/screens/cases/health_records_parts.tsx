@@ -16,7 +16,6 @@ import { plIsPlainId } from '../../utils/plain_id';
 import { PlStatusPill } from '../../widgets/status_pill';
 import { PL_LOOSE_VISIT_PREFIX, plRecordDate, type PlCaseGroup } from './health_records_groups';
 
-
 /** The documents filed for a visit, in the order the row lists them. */
 export function plVisitDocuments(booking: PlBooking): string[] {
   const data = booking.data;

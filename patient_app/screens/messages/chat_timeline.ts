@@ -192,7 +192,6 @@ const withReason = (label: string, event: PlChatItem): string => {
   return reason === '' ? label : `${label} · ${reason}`;
 };
 
-
 /** The label and tone of a booking event; null for events the timeline leaves out. */
 export function plPillForBookingEvent(event: PlChatItem): { label: string; tone: PlEventTone } | null {
   const type = plText(event.type);

@@ -37,7 +37,6 @@ export function plInitialHelpTab(tab: string | null): 0 | 1 | 2 {
   return 0;
 }
 
-
 /** A ticket status's pill: its label and tone (any letter case); another status shows as received. */
 export function plTicketPill(status: string): { label: string; tone: PlStatusTone } {
   switch (status.toLowerCase()) {

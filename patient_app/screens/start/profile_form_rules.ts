@@ -225,7 +225,6 @@ function textOf(value: unknown): string {
   return '';
 }
 
-
 /**
  * The form with the stored profile filled into what is still blank; what
  * the patient entered before the profile arrived is kept.

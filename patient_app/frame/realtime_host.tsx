@@ -14,6 +14,7 @@ import type { PlStore } from '@api/providers';
 import { plCallsServiceProvider, plRealtimeServiceProvider, plStorageProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED, type PlRealtimeEvent } from '@api/services/realtime_service';
 import { PlSignedIn, plOnSession } from '@api/session_events';
+import { plEventTypes } from '@api/realtime_events';
 
 import { usePlShellLinks, type PlShellLinks } from '../shell/shell_links';
 import { plOpenCallScreen } from '../shell/start_call';
@@ -32,7 +33,7 @@ const RECONNECT_BUMP_DELAY_MS = 2000;
 const RESUME_BUMP_DELAY_MS = 1000;
 
 /** Events after which the home and bookings tabs reload. */
-const PL_BOOKING_EVENT_TYPES: ReadonlySet<string> = new Set([
+const PL_BOOKING_EVENT_TYPES = plEventTypes(
   'booking_cancelled',
   'booking_declined',
   'booking_updated',
@@ -56,10 +57,10 @@ const PL_BOOKING_EVENT_TYPES: ReadonlySet<string> = new Set([
   'bank_transfer_refunded',
   'bank_transfer_no_refund',
   'bank_transfer_proof_submitted',
-]);
+);
 
 /** Events after which the home and cases tabs reload. */
-const PL_CASE_EVENT_TYPES: ReadonlySet<string> = new Set([
+const PL_CASE_EVENT_TYPES = plEventTypes(
   'case_closed',
   'discharge_summary_filed',
   'case_created',
@@ -67,7 +68,7 @@ const PL_CASE_EVENT_TYPES: ReadonlySet<string> = new Set([
   'part3_submitted',
   'progress_note_filed',
   'midpoint_reassessment_filed',
-]);
+);
 
 /** The calls' pieces of a session: its controller and native call service, loaded on first use. */
 function plSessionCallsDeps(store: PlStore): PlRealtimeCallsDeps {

@@ -11,6 +11,7 @@ import { plSecureStore, type PlSecureStore } from '@api/platform/secure_store';
 import { PlValueNotifier } from '@api/notifier';
 import { PlTrace } from '@api/pl_trace';
 import { PlSecureStorage } from '@api/storage';
+import { plErrorText } from '@api/errors';
 
 import { PlMessageNotifications } from '../state/message_notifications';
 import { plShellLinks } from '../shell/shell_links';
@@ -60,10 +61,6 @@ export function plHostOf(address: string): string {
   return match ? match[1] : '';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export async function plMain(deps: PlStartupDeps): Promise<void> {
   try {
     // The last-resort printers first.
@@ -89,11 +86,11 @@ export async function plMain(deps: PlStartupDeps): Promise<void> {
       const project = await deps.push.initialize();
       deps.trace.ok('startup', `Firebase init ok (project ${project})`);
     } catch (error) {
-      deps.trace.fail('startup', `Firebase init FAILED: ${errorText(error)}`);
+      deps.trace.fail('startup', `Firebase init FAILED: ${plErrorText(error)}`);
     }
 
     if (backgroundHandlerFailure === null) deps.trace.ok('startup', 'background FCM handler registered');
-    else deps.trace.fail('startup', `background FCM handler failed: ${errorText(backgroundHandlerFailure)}`);
+    else deps.trace.fail('startup', `background FCM handler failed: ${plErrorText(backgroundHandlerFailure)}`);
 
     try {
       deps.push.onMessage((message) =>
@@ -104,7 +101,7 @@ export async function plMain(deps: PlStartupDeps): Promise<void> {
       );
       deps.push.onMessageOpenedApp((message) => deps.trace.log('push', `notification tapped: ${message.data.type ?? '-'}`));
     } catch (error) {
-      deps.trace.warn('push', `could not attach message observers: ${errorText(error)}`);
+      deps.trace.warn('push', `could not attach message observers: ${plErrorText(error)}`);
     }
 
     try {

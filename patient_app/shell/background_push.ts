@@ -24,6 +24,8 @@ import { plSecureStore, type PlSecureStore } from '@api/platform/secure_store';
 import { PlTrace } from '@api/pl_trace';
 import { PlSecureStorage } from '@api/storage';
 import { plIsPlainId } from '@api/ids';
+import { plDataObjectOrBody } from '@api/replies';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import { plGlobalTimers, type PlCallTimers } from '../state/calls/call_timers';
 import { safeEndCallkit } from '../state/calls/safe_end_callkit';
@@ -145,7 +147,7 @@ export class PlBackgroundPushHandler {
     await this.deps.trace(`background push type=${type === '' ? '-' : type} notification=${message.notification !== null}`).catch(() => {});
     const callId = field(data, 'callId');
     const conversationId = field(data, 'conversationId');
-    switch (type) {
+    switch (plEventTypeOf(type)) {
       case 'call_canceled':
       case 'call_ended':
         await this.terminate(callId);
@@ -263,8 +265,7 @@ export class PlBackgroundPushHandler {
       });
       if (reply.status !== 200) return true;
       const decoded: unknown = JSON.parse(decodeUtf8(reply.body));
-      let payload = plIsObject(decoded) ? decoded : {};
-      if (plIsObject(payload.data)) payload = payload.data;
+      const payload = plDataObjectOrBody(decoded) ?? {};
       const call = payload.call;
       if (plIsObject(call) && String(call.id ?? '') === callId) {
         const status = String(call.status ?? '').toLowerCase();

@@ -7,6 +7,7 @@
  */
 import type { PlPushMessage } from '@api/platform/push_messaging';
 import { PlTrace } from '@api/pl_trace';
+import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
 
 import type { PlMessageNotifications } from '../state/message_notifications';
 import { PL_BOOKING_PUSH_TYPES, plActiveConversationId } from '../state/pending_navigation';
@@ -58,9 +59,12 @@ function started(operation: Promise<void>): void {
 
 type Handler = (message: PlPushMessage, deps: PlForegroundPushDeps) => void;
 
+const WALLET_TYPES = plEventTypes('wallet_topup_approved', 'wallet_topup_rejected');
+const ALERT_TYPES = plEventTypes('system_alert', 'admin_broadcast');
+
 const incomingCall: Handler = (message, deps) => {
   const data = message.data;
-  if (data.type !== 'call_incoming') return;
+  if (plEventTypeOf(data.type) !== 'call_incoming') return;
   const callId = data.callId ?? '';
   if (callId === '') return;
   const onScreen = deps.onScreen();
@@ -80,7 +84,7 @@ const incomingCall: Handler = (message, deps) => {
 
 const newMessage: Handler = (message, deps) => {
   const data = message.data;
-  if (data.type !== 'new_message') return;
+  if (plEventTypeOf(data.type) !== 'new_message') return;
   const conversationId = data.conversationId ?? '';
   if (conversationId === '' || conversationId === plActiveConversationId.value) return;
   const title = firstOf(data, ['senderName', 'title'], 'New message');
@@ -90,7 +94,7 @@ const newMessage: Handler = (message, deps) => {
 
 const missedCall: Handler = (message, deps) => {
   const data = message.data;
-  if (data.type !== 'call_missed') return;
+  if (plEventTypeOf(data.type) !== 'call_missed') return;
   const conversationId = data.conversationId ?? '';
   if (conversationId === '') return;
   started(deps.notifications.showMissedCall(data.callId ?? '', firstOf(data, ['callerName', 'title'], 'Caller'), conversationId));
@@ -108,14 +112,14 @@ const booking: Handler = (message, deps) => {
 
 const wallet: Handler = (message, deps) => {
   const type = message.data.type ?? '';
-  if (type !== 'wallet_topup_approved' && type !== 'wallet_topup_rejected') return;
+  if (!WALLET_TYPES.has(type)) return;
   const title = blockFirst(message, 'title', ['title'], 'Wallet update');
   const body = blockFirst(message, 'body', ['body'], 'Your wallet top-up was updated');
   started(deps.notifications.showWalletTopUpUpdate(body, type, message.data.requestId ?? '', title));
 };
 
 const questionnaire: Handler = (message, deps) => {
-  if (message.data.type !== 'prom_requested') return;
+  if (plEventTypeOf(message.data.type) !== 'prom_requested') return;
   const promId = message.data.promId ?? '';
   if (promId === '') return;
   const title = blockFirst(message, 'title', ['title'], 'Short questionnaire from your physiotherapist');
@@ -125,7 +129,7 @@ const questionnaire: Handler = (message, deps) => {
 
 const adminAlert: Handler = (message, deps) => {
   const type = message.data.type ?? '';
-  if (type !== 'system_alert' && type !== 'admin_broadcast') return;
+  if (!ALERT_TYPES.has(type)) return;
   const body = blockFirst(message, 'body', ['body', 'message'], '');
   if (body === '') return;
   const title = blockFirst(message, 'title', ['title'], 'Pelluna');

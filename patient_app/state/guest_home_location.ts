@@ -3,16 +3,10 @@
  * guest has an account: one JSON object with `type`, `label`, `address`,
  * `city`, `latitude`, `longitude` and `isDefault`.
  */
-import { plIsObject, plNum, plTextForm, plTryParseJson, type PlJsonObject } from '@api/json';
-import { plPreferencesProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
+import { plIsObject, type PlJsonObject, plNum, plTextForm, plTryParseJson } from '@api/json';
+import { plPreferencesProvider, type PlStore, plUsersServiceProvider } from '@api/providers';
 
 export const PL_GUEST_HOME_LOCATION_KEY = 'pl_patient_guest_home_location_v1';
-
-/** A coordinate: a number, or a text that reads as one (blanks around it allowed); else null. */
-export function plAsDouble(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  return plNum(value);
-}
 
 /** The stored record when its text decodes to a JSON object (coordinates unchecked); else null. */
 export async function plReadGuestHomeRecord(store: PlStore): Promise<PlJsonObject | null> {
@@ -51,8 +45,8 @@ export async function plWriteGuestHomeLocation(store: PlStore, place: PlGuestHom
  */
 export async function plClaimGuestHomeLocation(store: PlStore): Promise<PlJsonObject | null> {
   const record = await plReadGuestHomeRecord(store);
-  const latitude = plAsDouble(record?.latitude);
-  const longitude = plAsDouble(record?.longitude);
+  const latitude = plNum(record?.latitude);
+  const longitude = plNum(record?.longitude);
   if (record === null || latitude === null || longitude === null) return null;
   const created = await store.get(plUsersServiceProvider).createSavedAddress({
     type: 'home',

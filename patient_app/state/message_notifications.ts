@@ -14,6 +14,7 @@ import type {
   PlNotificationChannel,
 } from '@api/platform/local_notifications_port';
 import { plPreferences, type PlPreferences } from '@api/platform/preferences';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import {
   plHandleNotificationPayload,
@@ -221,7 +222,7 @@ export class PlMessageNotifications {
     await this.ready();
     if (id === '') return;
     if (!this.updateKeys.admit(`${pushType}:${id}`)) return;
-    const payload = pushType === 'prom_requested' ? `prom:${id}` : `booking:${id}`;
+    const payload = plEventTypeOf(pushType) === 'prom_requested' ? `prom:${id}` : `booking:${id}`;
     await this.post(`booking:${pushType}:${id}`, 'bookings', 'reminder', 'Booking update', title, body, payload);
   }
 

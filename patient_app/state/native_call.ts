@@ -4,7 +4,7 @@
  * before the app was up). Taking a call off the screen is `safeEndCallkit`
  * (calls/call_notifications.ts).
  */
-import { plIsObject } from '@api/json';
+import { plIsObject, plText } from '@api/json';
 import { plNativeCallScreen, type PlNativeCallScreen } from '@api/platform/native_call_screen';
 
 /** A call accepted on the native screen. */
@@ -16,11 +16,6 @@ export interface PlAcceptedNativeCall {
   kind: 'voice' | 'video';
 }
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** The first entry of the screen's list that is a map with "isAccepted" true; none on any failure. */
 export async function plFindAcceptedNativeCall(screen: PlNativeCallScreen = plNativeCallScreen): Promise<PlAcceptedNativeCall | null> {
   try {
@@ -30,8 +25,8 @@ export async function plFindAcceptedNativeCall(screen: PlNativeCallScreen = plNa
     if (!plIsObject(entry)) return null;
     const type = entry.type;
     return {
-      id: text(entry.id),
-      callerName: text(entry.nameCaller),
+      id: plText(entry.id),
+      callerName: plText(entry.nameCaller),
       kind: typeof type === 'number' && Math.trunc(type) === 1 ? 'video' : 'voice',
     };
   } catch {

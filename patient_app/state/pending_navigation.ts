@@ -4,6 +4,7 @@
  * the root view turns them into routes.
  */
 import { PlValueNotifier } from '@api/notifier';
+import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
 
 /** A conversation id. */
 export const plPendingMessageNavigation = new PlValueNotifier<string | null>(null);
@@ -31,7 +32,7 @@ export const PL_PENDING_NOTIFIERS: readonly PlValueNotifier<string | null>[] = [
 export const plActiveConversationId = new PlValueNotifier<string | null>(null);
 
 /** The push types that open a booking. */
-export const PL_BOOKING_PUSH_TYPES: ReadonlySet<string> = new Set([
+export const PL_BOOKING_PUSH_TYPES = plEventTypes(
   'booking_created',
   'booking_confirmed',
   'booking_cancelled',
@@ -55,7 +56,7 @@ export const PL_BOOKING_PUSH_TYPES: ReadonlySet<string> = new Set([
   'bank_transfer_timeout',
   'bank_transfer_refunded',
   'bank_transfer_no_refund',
-]);
+);
 
 function setIfPresent(notifier: PlValueNotifier<string | null>, value: string | undefined): void {
   if (value !== undefined && value !== '') notifier.value = value;
@@ -63,7 +64,8 @@ function setIfPresent(notifier: PlValueNotifier<string | null>, value: string | 
 
 /** Routes the data of a tapped (or launching) push into its pending-navigation notifier. */
 export function plHandlePushTap(data: Record<string, string>): void {
-  const type = data.type ?? '';
+  const type = plEventTypeOf(data.type);
+  if (type === null) return;
   if (type === 'new_message' || type === 'call_missed') setIfPresent(plPendingMessageNavigation, data.conversationId);
   else if (type === 'prom_requested') setIfPresent(plPendingPromNavigation, data.promId);
   else if (type === 'verification_approved' || type === 'verification_rejected') plPendingVerificationNavigation.value = type;

@@ -18,6 +18,7 @@ import {
   plUsersServiceProvider,
   type PlStore,
 } from '@api/providers';
+import { plErrorText } from '@api/errors';
 
 import { plPlatformProvider } from '../providers/app_platform';
 
@@ -72,10 +73,6 @@ const PL_FCM_RETRY_WAITS_S: readonly number[] = [5, 20, 60];
 const ATTEMPTS = PL_FCM_RETRY_WAITS_S.length + 1;
 
 const sessionScope = atom((get) => plScopeOf(get));
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function granted(settings: PlNotificationSettings): boolean {
   return settings.status === 'authorized' || settings.status === 'provisional';
@@ -148,8 +145,8 @@ export async function plRegisterFcmToken(ref: PlStore, promptForPermission: bool
     publish(status.copyWith('registered', { finishedAt: new Date() }));
   } catch (error) {
     const step = status.step;
-    PlTrace.fail('push', `failed at "${step}": ${errorText(error)}`);
-    publish(status.copyWith(`failed at ${step}`, { error: errorText(error), finishedAt: new Date() }));
+    PlTrace.fail('push', `failed at "${step}": ${plErrorText(error)}`);
+    publish(status.copyWith(`failed at ${step}`, { error: plErrorText(error), finishedAt: new Date() }));
   }
 }
 

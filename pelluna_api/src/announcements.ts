@@ -15,6 +15,7 @@ import { PlValueNotifier, type PlUnsubscribe } from './notifier';
 import type { PlPlainHttp } from './plain_http';
 import type { PlPreferences } from './platform/preferences';
 import type { PlUrlOpener } from './platform/url_opener';
+import { plIsSuccess } from './replies';
 
 export const PL_ANNOUNCEMENTS_DISMISSED_KEY = 'pl_announcements_dismissed';
 const MAX_REMEMBERED = 200;
@@ -103,7 +104,7 @@ export class PlAnnouncements {
     this.fetching = true;
     try {
       const reply = await this.http.get('/public/announcements', { app: 'patient' });
-      if (reply.status < 200 || reply.status > 299) throw new Error(`status ${reply.status}`);
+      if (!plIsSuccess(reply.status)) throw new Error(`status ${reply.status}`);
       const raw = plIsObject(reply.body) ? reply.body.data : reply.body;
       const list = raw === undefined || raw === null ? [] : raw;
       if (!Array.isArray(list)) throw new Error('the announcements are not a list');

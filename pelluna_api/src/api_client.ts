@@ -19,12 +19,11 @@ import {
   PlAuthError,
   type PlAuthErrorReason,
   PlOfflineError,
-  PlServerError,
   PlTimeoutError,
 } from './errors';
-import { plIsObject, plPayload, type PlJsonObject } from './json';
+import { plIsObject, type PlJsonObject } from './json';
 import { PlBroadcast } from './notifier';
-import { plExtractServerCode, plExtractServerMessage, type PlRawReply } from './replies';
+import { plExtractServerCode, plExtractServerMessage, plIsSuccess, plPayloadObjectOr, plRefusal, type PlRawReply } from './replies';
 import { PlSessionExpired, plReportSessionChange } from './session_events';
 import { plWellFormed } from './text';
 import type { PlSecureStorage, PlStoredSession } from './storage';
@@ -541,9 +540,8 @@ export class PlApiClient {
         { headers: { 'Content-Type': 'application/json' }, validateStatus: (s) => s < 500 },
       );
       if (reply.status === 200 || reply.status === 201) {
-        const body = plIsObject(reply.data) ? reply.data : {};
-        const payload = plPayload(body);
-        if (!plIsObject(payload)) return 'transient';
+        const payload = plPayloadObjectOr(reply.data, null);
+        if (payload === null) return 'transient';
         const accessToken = payload.accessToken;
         const nextRefresh = payload.refreshToken;
         if (typeof accessToken !== 'string') return 'transient';
@@ -575,10 +573,6 @@ function accountStateReason(message: string): PlAuthErrorReason | null {
 function unwrap(reply: AxiosResponse): PlJsonObject {
   const status = reply.status ?? 0;
   const body: unknown = reply.data;
-  if (status >= 200 && status <= 299) {
-    return plIsObject(body) ? body : { data: body === undefined ? null : body };
-  }
-  const message = plExtractServerMessage(body) ?? `Request failed (${status})`;
-  if (status < 500) throw new PlApiException(message, status, plExtractServerCode(body));
-  throw new PlServerError(message, status);
+  if (plIsSuccess(status)) return plIsObject(body) ? body : { data: body === undefined ? null : body };
+  throw plRefusal(status, body, PL_REQUEST_FAILED_TEXT);
 }

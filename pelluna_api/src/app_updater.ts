@@ -17,6 +17,7 @@ import { PlValueNotifier } from './notifier';
 import type { PlPlainHttp } from './plain_http';
 import type { PlSecureStore } from './platform/secure_store';
 import type { PlUrlOpener } from './platform/url_opener';
+import { plIsSuccess } from './replies';
 
 /** Kept without the app-context prefix: one postponement per device. */
 export const PL_UPDATER_SNOOZE_KEY = 'pl_updater_snooze_until';
@@ -96,7 +97,7 @@ export class PlAppUpdater {
 
   private async check(installed: number): Promise<void> {
     const reply = await this.http.get('/downloads/latest');
-    if (reply.status < 200 || reply.status > 299) return;
+    if (!plIsSuccess(reply.status)) return;
     const build = plReadPublishedBuild(reply.body ?? {}, this.variant);
     if (build === null) return;
     this.storeUrl = build.storeUrl;

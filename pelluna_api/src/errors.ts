@@ -10,6 +10,8 @@ export const PL_SESSION_EXPIRED_TEXT = 'Your session has expired';
 export const PL_AUTH_REQUIRED_TEXT = 'Authentication required';
 export const PL_ACCOUNT_INACTIVE_TEXT = 'Your account is no longer active';
 export const PL_REQUEST_FAILED_TEXT = 'Request failed';
+/** What a screen says for a failure it has no sentence of its own for. */
+export const PL_GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 export class PlApiException extends Error {
   readonly statusCode: number | null;
@@ -64,9 +66,12 @@ export class PlAuthError extends PlApiException {
   }
 }
 
-/** The message a screen shows for a failure: the typed error's own, else the fallback. */
-export function plErrorMessage(error: unknown, fallback: string): string {
-  return error instanceof PlApiException ? error.message : fallback;
+/**
+ * The message a screen shows for a failure: the typed error's own (never an
+ * empty one), else the screen's sentence, else the generic one.
+ */
+export function plErrorMessage(error: unknown, fallback: string = PL_GENERIC_FAILURE_TEXT): string {
+  return error instanceof PlApiException && error.message.trim() !== '' ? error.message : fallback;
 }
 
 /**

@@ -30,20 +30,42 @@ export function plStrLoose(value: unknown): string | null {
  * "-3"); "12abc", "" and anything else give null.
  */
 export function plNum(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
+  let parsed: number | null = null;
+  if (typeof value === 'number') parsed = value;
+  else if (typeof value === 'string') {
     const text = value.trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-    const parsed = Number(text);
-    return Number.isFinite(parsed) ? parsed : null;
+    if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) parsed = Number(text);
   }
-  return null;
+  if (parsed === null || !Number.isFinite(parsed)) return null;
+  // -0 would not survive a trip through JSON text
+  return parsed === 0 ? 0 : parsed;
 }
 
-/** An integer (a number or numeric text, truncated toward zero), or null. */
+/** A JSON number only (finite); a numeric text, like anything else, is null. */
+export function plNumberOnly(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? (value === 0 ? 0 : value) : null;
+}
+
+/**
+ * An integer from a number or any numeric text, truncated toward zero
+ * ("7.9" gives 7); null for anything else.
+ */
 export function plInt(value: unknown): number | null {
   const n = plNum(value);
-  return n === null ? null : Math.trunc(n);
+  return n === null ? null : Math.trunc(n) || 0;
+}
+
+/**
+ * An integer from a number (truncated toward zero) or a text that spells an
+ * integer; a text with a fraction ("7.5"), like anything else, is null.
+ */
+export function plIntStrict(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const parsed = Number(value.trim());
+    return Number.isSafeInteger(parsed) ? parsed || 0 : null;
+  }
+  return null;
 }
 
 /** A boolean from true/false, "true"/"false", or 1/0; null otherwise. */
@@ -62,11 +84,6 @@ export function plObjectList(value: unknown): PlJsonObject[] {
 /** The texts of a list; an empty list for anything else. */
 export function plStringList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-/** The envelope's `data` when present and not null, else the body itself. */
-export function plPayload(body: PlJsonObject): unknown {
-  return body.data !== undefined && body.data !== null ? body.data : body;
 }
 
 /** An ISO-8601 date-time text as a Date, or null when absent or not a real date-time. */
@@ -91,6 +108,16 @@ export function plTextForm(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
+/** `plTextForm`, with the empty text for null and undefined. */
+export function plText(value: unknown): string {
+  return plTextForm(value) ?? '';
+}
+
+/** `plText` in lower case, for comparing statuses and kinds sent in any letter case. */
+export function plLowerText(value: unknown): string {
+  return plText(value).toLowerCase();
+}
+
 /** An id sent as a text or a finite number, in text form; null for anything else. */
 export function plIdText(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -101,18 +128,17 @@ export function plIdText(value: unknown): string | null {
 // --- member readers of the domain models --------------------------------------
 
 /** The object itself, or an empty object for any other value. */
-export function asObject(value: unknown): PlJsonObject {
+export function plObjectOrEmpty(value: unknown): PlJsonObject {
   return plIsObject(value) ? value : {};
 }
 
 /** The object, or null for any other value. */
-export function objectOrNull(value: unknown): PlJsonObject | null {
+export function plObjectOrNull(value: unknown): PlJsonObject | null {
   return plIsObject(value) ? value : null;
 }
 
-
 /** The first member of `keys` that is present and not null. */
-export function firstPresent(json: PlJsonObject, ...keys: string[]): unknown {
+export function plFirstPresent(json: PlJsonObject, ...keys: string[]): unknown {
   for (const key of keys) {
     const value = json[key];
     if (value !== undefined && value !== null) return value;
@@ -120,26 +146,13 @@ export function firstPresent(json: PlJsonObject, ...keys: string[]): unknown {
   return undefined;
 }
 
-/** A number, or a strictly numeric text ("1500"; not "12abc", not ""); null otherwise. */
-export function numOrNull(value: unknown): number | null {
-  const n = plNum(value);
-  // -0 would not survive a trip through JSON text
-  return n === 0 ? 0 : n;
-}
-
-/** `numOrNull`, truncated towards zero. */
-export function intOrNull(value: unknown): number | null {
-  const n = plNum(value);
-  return n === null ? null : Math.trunc(n) || 0;
-}
-
 /** A boolean, or the fallback for anything else. */
-export function boolOr(value: unknown, fallback: boolean): boolean {
+export function plBoolOr(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }
 
 /** The text forms of the scalar elements of a list; an empty list for anything else. */
-export function textList(value: unknown): string[] {
+export function plTextList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const texts: string[] = [];
   for (const element of value) {
@@ -150,23 +163,13 @@ export function textList(value: unknown): string[] {
 }
 
 /** Puts `value` under `key` unless it is null or undefined. */
-export function putIfSet(json: PlJsonObject, key: string, value: unknown): void {
+export function plPutIfSet(json: PlJsonObject, key: string, value: unknown): void {
   if (value !== null && value !== undefined) json[key] = value;
 }
 
 /** Set for true, "true", "1" and any number but 0; unset for everything else. */
-export function flagOf(value: unknown): boolean {
+export function plFlagOf(value: unknown): boolean {
   if (value === true) return true;
   if (typeof value === 'number') return value !== 0;
   return value === 'true' || value === '1';
-}
-
-/** A whole number: integers unchanged, other numbers truncated, integer texts parsed ("7.5" is none). */
-export function wholeOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed || 0 : null;
-  }
-  return null;
 }

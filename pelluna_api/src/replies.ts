@@ -4,7 +4,7 @@
  * refusal. The REST client and every typed service read replies here.
  */
 import { PlApiException, PlParseError, PlServerError } from './errors';
-import { plIsObject, plObjectList, plPayload, plTextForm, type PlJsonObject } from './json';
+import { plIsObject, plObjectList, plTextForm, type PlJsonObject } from './json';
 
 export interface PlRawReply<T = unknown> {
   /** The reply's status; 0 when it has none. */
@@ -53,6 +53,29 @@ export function plRawErrorText(body: unknown, fallback: string, { useError = tru
 // ---------------------------------------------------------------------------
 // Payloads
 
+/** The envelope's `data` when present and not null, else the body itself. */
+export function plPayload(body: PlJsonObject): unknown {
+  return body.data !== undefined && body.data !== null ? body.data : body;
+}
+
+/** The payload of an object body when it is an object itself; `fallback` for any other body or payload. */
+export function plPayloadObjectOr(body: unknown, fallback: PlJsonObject): PlJsonObject;
+export function plPayloadObjectOr(body: unknown, fallback: null): PlJsonObject | null;
+export function plPayloadObjectOr(body: unknown, fallback: PlJsonObject | null): PlJsonObject | null {
+  if (!plIsObject(body)) return fallback;
+  const payload = plPayload(body);
+  return plIsObject(payload) ? payload : fallback;
+}
+
+/**
+ * An object body's `data` when that is an object, else the body itself (a
+ * `data` of another kind is ignored); null for a body that is no object.
+ */
+export function plDataObjectOrBody(body: unknown): PlJsonObject | null {
+  if (!plIsObject(body)) return null;
+  return plIsObject(body.data) ? body.data : body;
+}
+
 /** The payload as an object; any other payload fails the call with a type error. */
 export function plRequireObject(payload: unknown, what: string): PlJsonObject {
   if (!plIsObject(payload)) throw new PlParseError(`${what}: the reply is not an object`);
@@ -78,8 +101,7 @@ export async function plOptionalObject(
   path: string,
 ): Promise<PlJsonObject | null> {
   try {
-    const payload = plPayload(await api.get(path));
-    return plIsObject(payload) ? payload : null;
+    return plPayloadObjectOr(await api.get(path), null);
   } catch {
     return null;
   }
@@ -112,13 +134,18 @@ export function plIsSuccess(status: number): boolean {
 export function plJudgeRawReply(reply: PlRawReply, fallback: string): PlJsonObject {
   const status = reply.status ?? 0;
   const body = plIsObject(reply.body) ? reply.body : {};
-  if (plIsSuccess(status)) {
-    const payload = plPayload(body);
-    return plIsObject(payload) ? payload : body;
-  }
+  if (plIsSuccess(status)) return plPayloadObjectOr(body, body);
+  throw plRefusal(status, body, fallback);
+}
+
+/**
+ * The typed error of a reply outside 2xx: the server's message, else
+ * "<fallback> (<status>)"; a server error from 500 on, else a refusal with
+ * the server's code.
+ */
+export function plRefusal(status: number, body: unknown, fallback: string): PlApiException {
   const message = plExtractServerMessage(body) ?? `${fallback} (${status})`;
-  if (status >= 500) throw new PlServerError(message, status);
-  throw new PlApiException(message, status, plExtractServerCode(body));
+  return status >= 500 ? new PlServerError(message, status) : new PlApiException(message, status, plExtractServerCode(body));
 }
 
 /** A raw-channel reply outside 2xx raises the fixed message with its status. */

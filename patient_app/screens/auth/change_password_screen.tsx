@@ -21,8 +21,6 @@ import { PlAuthPage } from './auth_layout';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
-const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
-
 const MODES = {
   change: {
     title: 'Change Password',
@@ -80,7 +78,7 @@ export function ChangePasswordScreen() {
       plSnack(mode.done);
       router.back();
     } catch (failure) {
-      if (isShown()) setError(plErrorMessage(failure, GENERIC_FAILURE_TEXT));
+      if (isShown()) setError(plErrorMessage(failure));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);

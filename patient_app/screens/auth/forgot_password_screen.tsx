@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlApiException, plErrorMessage, plRefusedFor } from '@api/errors';
+import { PL_GENERIC_FAILURE_TEXT, PlApiException, plErrorMessage, plRefusedFor } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import { PlLabeledField, PlNewPasswordFields } from '@api/widgets/auth_fields';
@@ -27,7 +27,6 @@ import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
 const PL_RESET_RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
-const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 const NO_ACCOUNT_TEXT =
   'No account found for this email. If you recently signed up, finish verifying your email or sign up again.';
 
@@ -97,7 +96,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       startResendCooldown();
       plSnack(`Code emailed to ${result.hint}`);
     } catch (error) {
-      if (isShown()) plSnack(plErrorMessage(error, GENERIC_FAILURE_TEXT), { isError: true });
+      if (isShown()) plSnack(plErrorMessage(error), { isError: true });
     } finally {
       setFlags({ busy: false, resending: false });
     }
@@ -121,7 +120,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     } catch (error) {
       if (!isShown()) return;
       if (error instanceof PlApiException) setCodeError(error.message);
-      else plSnack(GENERIC_FAILURE_TEXT, { isError: true });
+      else plSnack(PL_GENERIC_FAILURE_TEXT, { isError: true });
     } finally {
       setFlags({ busy: false });
     }
@@ -160,7 +159,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
           plSnack(error.message, { isError: true });
         }
       } else {
-        plSnack(GENERIC_FAILURE_TEXT, { isError: true });
+        plSnack(PL_GENERIC_FAILURE_TEXT, { isError: true });
       }
     } finally {
       setFlags({ busy: false });

@@ -21,8 +21,6 @@ import { PlAuthHeading, PlAuthPage, PlSpacer } from './auth_layout';
 import { usePlFinishSignIn } from './finish_sign_in';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
-const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
-
 export function SetPasswordScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
@@ -67,7 +65,7 @@ export function SetPasswordScreen() {
       // The first password is set in a session already past the restore dialog; no parked intent is resumed here.
       await finish({ user: result.user, resume: false });
     } catch (failure) {
-      if (isShown()) setError(plErrorMessage(failure, GENERIC_FAILURE_TEXT));
+      if (isShown()) setError(plErrorMessage(failure));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);

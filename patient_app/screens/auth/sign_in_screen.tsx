@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlApiException } from '@api/errors';
+import { PL_GENERIC_FAILURE_TEXT, PlApiException } from '@api/errors';
 import { PlAuthenticated } from '@api/models/auth';
 import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
@@ -25,13 +25,12 @@ import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
 import { PlSubmitButton } from '../../widgets/submit_button';
 
 export const PL_SAMPLE_EMAIL = 'you@example.com';
-const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 function plSignInFailureText(error: unknown): string {
   if (error instanceof PlApiException) {
     return error.statusCode === 401 ? 'Incorrect username/email or password' : error.message;
   }
-  return GENERIC_FAILURE_TEXT;
+  return PL_GENERIC_FAILURE_TEXT;
 }
 
 /** The recovery screen starts from the identifier only when it is an e-mail address. */

@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlApiException, plErrorMessage } from '@api/errors';
+import { PL_GENERIC_FAILURE_TEXT, PlApiException, plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import {
@@ -35,11 +35,10 @@ import { PL_SAMPLE_EMAIL } from './sign_in_screen';
 
 const PL_SIGNUP_RESEND_SECONDS = 30;
 const CODE_LENGTH = 6;
-const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 /** The form's words for the server's refusal of a new account. */
 function plSignupFailureText(error: unknown): string {
-  if (!(error instanceof PlApiException)) return GENERIC_FAILURE_TEXT;
+  if (!(error instanceof PlApiException)) return PL_GENERIC_FAILURE_TEXT;
   if (error.code === 'USERNAME_TAKEN') return 'That username is already taken.';
   if (error.code === 'EMAIL_TAKEN') return 'That email is already in use. Try signing in.';
   return error.message;
@@ -114,7 +113,7 @@ export function SignupScreen() {
       await store.get(plAuthServiceProvider).signupStart(email.trim(), username.trim(), password);
       if (isShown()) startCountdown();
     } catch (error) {
-      if (isShown()) setCodeError(plErrorMessage(error, GENERIC_FAILURE_TEXT));
+      if (isShown()) setCodeError(plErrorMessage(error));
     } finally {
       end();
     }
@@ -132,7 +131,7 @@ export function SignupScreen() {
       // Signed in on the other server (the epoch moved): this session's whole tree is being replaced.
       await finish({ user: result.user, epoch, isNewAccount: true });
     } catch (error) {
-      if (isShown()) setCodeError(plErrorMessage(error, GENERIC_FAILURE_TEXT));
+      if (isShown()) setCodeError(plErrorMessage(error));
     } finally {
       end();
     }

@@ -12,7 +12,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
-import { plErrorMessage } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import { plIsLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
@@ -162,7 +162,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
     } catch (error) {
       if (!shown()) return;
       setSaving(false);
-      plSnack(`Could not save: ${plErrorMessage(error, error instanceof Error ? error.message : String(error))}`, { isError: true });
+      plSnack(`Could not save: ${plErrorMessage(error, plErrorText(error))}`, { isError: true });
     }
   };
 

@@ -13,7 +13,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { PlPlatformPolicies } from '@api/models/platform_policies';
@@ -22,10 +22,13 @@ import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider 
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
+import { plText } from '@api/json';
+import { plEventTypes } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { plStatusCard, type PlCardTone } from '../../state/booking/status_vocabulary';
 
 export interface BookingConfirmedScreenProps {
   bookingId: string;
@@ -34,7 +37,7 @@ export interface BookingConfirmedScreenProps {
 /** How often a pending booking's time left is redrawn. */
 const PL_CONFIRMED_TICK_MS = 30_000;
 
-const RELOAD_EVENTS = new Set(['booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed']);
+const RELOAD_EVENTS = plEventTypes('booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed');
 const DONE_STATUSES = new Set(['confirmed', 'en_route', 'active', 'completed']);
 
 /** "2 hours", "1 hour", "1h 30m", "45 min" or "—". */
@@ -57,35 +60,12 @@ export function plDescribeRemaining(ms: number): string {
   return m === 0 ? `${h}h left to accept` : `${h}h ${m}m left to accept`;
 }
 
-interface Variant {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  title: string;
-  subtitle: string;
-  accent: string;
-  soft: string;
-  ring: string;
-  showsCode: boolean;
-}
-
 const TEAL = { accent: PlColors.brand, soft: 'rgba(8, 145, 178, 0.10)', ring: 'rgba(8, 145, 178, 0.20)' };
 const GREEN = { accent: PlPalette.success.textAlt, soft: PlPalette.success.fill, ring: PlPalette.success.border };
 const RED = { accent: PlPalette.danger.accent, soft: PlPalette.danger.fillAlt, ring: PlPalette.danger.border };
 const AMBER = { accent: PlPalette.warning.textAlt, soft: PlPalette.warning.fillAlt, ring: PlPalette.warning.border };
 
-const VARIANTS: Record<string, Variant> = {
-  confirmed: { icon: 'check', title: 'Booking Confirmed', subtitle: 'Your physio has accepted the booking.', ...TEAL, showsCode: true },
-  en_route: { icon: 'navigation-variant', title: 'Physio On The Way', subtitle: 'Your physio is heading to your location.', ...TEAL, showsCode: true },
-  active: { icon: 'timeline-outline', title: 'Visit In Progress', subtitle: 'Your physio has arrived and the session is underway.', ...GREEN, showsCode: false },
-  completed: { icon: 'check', title: 'Visit Completed', subtitle: 'Thank you — share a quick rating to help others.', ...GREEN, showsCode: false },
-  cancelled: { icon: 'close-circle-outline', title: 'Booking Cancelled', subtitle: 'This booking has been cancelled.', ...RED, showsCode: false },
-  disputed: { icon: 'alert-outline', title: 'Visit Under Review', subtitle: 'A dispute is being reviewed by the Pelluna team.', ...AMBER, showsCode: false },
-  no_show: { icon: 'alert-outline', title: 'Marked No-Show', subtitle: 'This visit was marked as a no-show.', ...RED, showsCode: false },
-};
-const PENDING: Variant = { icon: 'timer-sand', title: 'Booking Submitted', subtitle: 'Waiting for the physio to accept.', ...AMBER, showsCode: false };
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+const TONES: Readonly<Record<PlCardTone, { accent: string; soft: string; ring: string }>> = { teal: TEAL, green: GREEN, red: RED, amber: AMBER };
 
 /** A visit time in Pakistan time: "Monday, Jan 5 · 9:30 AM". */
 export function plVisitWhen(instant: Date): string {
@@ -126,7 +106,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     } catch (failure) {
       if (!shown() || turn !== loads.current) return;
       setLoading(false);
-      setError(failure instanceof PlApiException ? failure.message : "Couldn't load this booking.");
+      setError(plErrorMessage(failure, "Couldn't load this booking."));
       return;
     }
     if (!shown() || turn !== loads.current) return;
@@ -134,7 +114,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     setLoading(false);
     setError(null);
     setReadAt(Date.now());
-    const packageId = text(found.data.packageId);
+    const packageId = plText(found.data.packageId);
     if (packageId === '') {
       setSessions([]);
       return;
@@ -154,7 +134,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     void load();
     return store.get(plRealtimeServiceProvider).events.listen((event) => {
       if (!RELOAD_EVENTS.has(event.type)) return;
-      const id = text(event.data.bookingId) || text(event.data.id);
+      const id = plText(event.data.bookingId) || plText(event.data.id);
       if (id !== '' && id !== bookingId) return;
       void load();
     });
@@ -208,8 +188,9 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     );
   }
 
-  const variant = VARIANTS[status] ?? PENDING;
-  const isPackage = text(booking.data.packageId) !== '';
+  const card = plStatusCard(status);
+  const variant = { ...card, ...TONES[card.tone] };
+  const isPackage = plText(booking.data.packageId) !== '';
   const rawCount = booking.data.packageSessionCount;
   const count = !isPackage ? 0 : sessions.length > 0 ? sessions.length : typeof rawCount === 'number' ? Math.trunc(rawCount) : 0;
   const position = sessions.findIndex((s) => s.id === bookingId);
@@ -224,9 +205,9 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
       : pending
         ? `Waiting for the physio to accept. You'll be notified within ${windowText}.`
         : variant.subtitle;
-  const code = text(booking.data.otpCode) || text(booking.data.checkinOtp) || text(booking.data.checkInCode);
-  const reason = text(booking.data.cancellationReason) || text(booking.data.cancelReason);
-  const number = text(booking.data.bookingNumber);
+  const code = plText(booking.data.otpCode) || plText(booking.data.checkinOtp) || plText(booking.data.checkInCode);
+  const reason = plText(booking.data.cancellationReason) || plText(booking.data.cancelReason);
+  const number = plText(booking.data.bookingNumber);
   const physioName = booking.physiotherapist?.name ?? 'Physiotherapist';
 
   return (

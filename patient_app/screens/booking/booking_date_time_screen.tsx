@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import type { PlCalendarDate } from '@api/calendar_date';
-import { plIsObject } from '@api/json';
+import { plIsObject, plText } from '@api/json';
 import { BookingType } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import { plMonthLong, pktParseTimeLabel } from '@api/pkt_time';
@@ -76,15 +76,11 @@ function plDraftType(type: string): string {
   return kind === 'followUp' ? 'follow_up' : kind;
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** Leave periods with both ends given. */
 function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
   return rows
     .filter(plIsObject)
-    .map((row) => ({ startDate: text(row.startDate), endDate: text(row.endDate) }))
+    .map((row) => ({ startDate: plText(row.startDate), endDate: plText(row.endDate) }))
     .filter((leave) => leave.startDate !== '' && leave.endDate !== '');
 }
 

@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
-import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlPaymentMethod } from '@api/models/payments';
 import {
   plBookingsServiceProvider,
@@ -189,7 +189,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
     } catch (failure) {
       if (!shown()) return;
       setPlacing(false);
-      setError(failure instanceof PlApiException ? failure.message : 'Failed to create booking. Please try again.');
+      setError(plErrorMessage(failure, 'Failed to create booking. Please try again.'));
     }
   };
 
@@ -351,7 +351,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
     } catch (failure) {
       if (!shown()) return;
       setValidating(false);
-      setCouponError(failure instanceof PlApiException ? failure.message : 'Could not validate this coupon');
+      setCouponError(plErrorMessage(failure, 'Could not validate this coupon'));
     }
   };
 

@@ -5,7 +5,7 @@
  * draft; the payment step runs them.
  */
 import { plSegment } from '@api/api_client';
-import { plIsObject, type PlJsonObject } from '@api/json';
+import { plIsObject, plText, type PlJsonObject } from '@api/json';
 import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
 import { plFormatFields, plLocalFields, plWeekdayShort } from '@api/pkt_time';
 import { plWholeRupees } from '@api/money';
@@ -100,11 +100,7 @@ export function plIsActiveCaseError(message: string): boolean {
 
 const CLOSED_CASE_STATUSES = new Set(['closed', 'completed', 'archived']);
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** An open case (not closed, completed or archived) with this physiotherapist. */
 export function plIsOpenCaseWith(row: PlJsonObject, physioId: string): boolean {
-  return text(row.physiotherapistId) === physioId && !CLOSED_CASE_STATUSES.has(text(row.status).toLowerCase());
+  return plText(row.physiotherapistId) === physioId && !CLOSED_CASE_STATUSES.has(plText(row.status).toLowerCase());
 }

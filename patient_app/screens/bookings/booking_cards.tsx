@@ -13,13 +13,14 @@ import type { PlBooking } from '@api/models/booking';
 import { plFormatRs } from '@api/money';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { plInt } from '@api/json';
 
 import { routerProvider } from '../../router/app_router';
+import { plBookingCardLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 import type { PlBookingsTab, PlPackageGroup } from './bookings_tab_data';
 import {
-  plAsInt,
-  plBookingPillStyle,
   plBookingTerms,
   plCardTime,
   plItemRoute,
@@ -55,13 +56,9 @@ function CardAvatar({ name, photo }: { name: string; photo: string | null }) {
   return <PlAvatar path={photo} name={name} size={44} />;
 }
 
-function PlStatusPill({ status, paymentStatus, testID }: { status: string; paymentStatus: unknown; testID?: string }) {
-  const pill = plBookingPillStyle(status, paymentStatus);
-  return (
-    <View style={[styles.pill, { backgroundColor: pill.background, borderColor: pill.border }]} testID={testID}>
-      <Text style={[styles.pillText, { color: pill.text }]}>{pill.label}</Text>
-    </View>
-  );
+function CardStatusPill({ status, paymentStatus, testID }: { status: string; paymentStatus: unknown; testID?: string }) {
+  const look = plBookingCardLook(status, paymentStatus);
+  return <PlStatusPill label={look.label} tone={look.tone} size="regular" bordered testID={testID} />;
 }
 
 type ChipKind = 'initial' | 'follow_up' | 'package';
@@ -203,8 +200,8 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
   const push = usePush();
   const opener = useAtomValue(plUrlOpenerProvider);
   const t = plBookingTerms(booking);
-  const total = plAsInt(booking.data.totalSessions);
-  const rating = plAsInt(booking.data.rating) ?? 0;
+  const total = plInt(booking.data.totalSessions);
+  const rating = plInt(booking.data.rating) ?? 0;
   const reason = booking.data.cancellationReason;
   const reasonText = reason === undefined || reason === null ? '' : String(reason);
   const chipKind: ChipKind = t.package ? 'package' : t.followUp ? 'follow_up' : 'initial';
@@ -243,7 +240,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
                   <Text style={styles.liveText}>LIVE</Text>
                 </View>
               ) : (
-                <PlStatusPill status={t.status} paymentStatus={booking.data.paymentStatus} testID="booking-card.pill" />
+                <CardStatusPill status={t.status} paymentStatus={booking.data.paymentStatus} testID="booking-card.pill" />
               )
             }
           />
@@ -406,7 +403,7 @@ const plural = (count: number, one: string, many: string) => (count === 1 ? `1 $
 export function PlPackageCard({ group }: { group: PlPackageGroup }) {
   const push = usePush();
   const first = group.bookings[0];
-  const total = plAsInt(first.data.packageSessionCount);
+  const total = plInt(first.data.packageSessionCount);
   const index = first.packageSessionIndex ?? 0;
   const { waiting, reviewed, deadline } = plPackagePayment(group);
   const open = () => push(plItemRoute('/package/', group.packageId));
@@ -434,7 +431,7 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
             <Text style={[styles.name, styles.grow]}>
               {total === null ? 'Next session' : `Next · Session ${index + 1} of ${total}`}
             </Text>
-            <PlStatusPill status={first.status} paymentStatus={first.data.paymentStatus} testID="package-card.pill" />
+            <CardStatusPill status={first.status} paymentStatus={first.data.paymentStatus} testID="package-card.pill" />
           </View>
           <DateRow at={first.scheduledStart} />
           <Text style={styles.small}>{plural(group.bookings.length, 'upcoming session', 'upcoming sessions')}</Text>
@@ -510,8 +507,6 @@ const styles = StyleSheet.create({
   small: { ...plInter(500, 12), color: GREY },
   detail: { ...plInter(500, 13), color: PlPalette.neutral.textSoft, flexShrink: 1 },
   amount: { ...plInter(700, 14), color: PlPalette.neutral.text },
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { ...plInter(700, 11.5) },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
   chipText: { ...plInter(700, 12) },
   liveBadge: {

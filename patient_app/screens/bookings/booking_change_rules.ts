@@ -4,7 +4,7 @@
  * the visit's time on these pages. All plain functions of the booking and the
  * current time; visit times are written in Pakistan time.
  */
-import { plIsObject, plStr, wholeOrNull } from '@api/json';
+import { plIntStrict, plIsObject, plStr } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat, pktFormatHumanShort } from '@api/pkt_time';
@@ -12,11 +12,6 @@ import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
-
-/** A whole number from a number (truncated) or an integer text; 0 for anything else. */
-export function plAsInt(value: unknown): number {
-  return wholeOrNull(value) ?? 0;
-}
 
 /** Whole hours from now until the instant, truncated toward zero (negative once it has passed). */
 function plWholeHoursUntil(start: Date, now: Date): number {
@@ -65,7 +60,7 @@ export function plCancelPreview(booking: PlBooking | null, now: Date): PlCancelP
   const hours = booking === null ? 24 : plWholeHoursUntil(booking.scheduledStart, now);
   const late = booking !== null && plIsObject(booking.data.lateState) ? booking.data.lateState : {};
   const lateFree = late.freeToCancel === true;
-  const minutesLate = plAsInt(late.minutesLate);
+  const minutesLate = plIntStrict(late.minutesLate) ?? 0;
   const unpaid = booking === null ? null : unpaidKind(booking.data);
   const full = unpaid === null && (lateFree || hours >= PL_FREE_CHANGE_HOURS);
   const amount = booking === null ? 0 : plWholeRupees(booking.amount);

@@ -23,6 +23,7 @@ import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
+import { plNum } from '@api/json';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider, type PlAppRouter } from '../../router/app_router';
@@ -42,7 +43,7 @@ import {
   SmallLink,
   type PlIconName,
 } from './booking_detail_parts';
-import { plAsDouble, plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
+import { plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
 import { CancelledCard, CompletedCtaCard, FreeCancelCta } from './booking_outcome_cards';
 import { PaymentCard } from './booking_payment_card';
 import { LinkRowsCard, PackageProgressCard, ProgressBarCard, SessionsListCard } from './booking_series_cards';
@@ -368,7 +369,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
         {facts.calledOff ? (
           <CancelledCard
             reason={typeof booking.data.cancellationReason === 'string' ? booking.data.cancellationReason : null}
-            refund={plAsDouble(booking.data.refundAmount)}
+            refund={plNum(booking.data.refundAmount)}
             cancelledBy={typeof booking.data.cancelledBy === 'string' ? booking.data.cancelledBy : null}
             initial={facts.initial}
             onRebook={() => void plRebook(store, router, booking, shown)}

@@ -14,7 +14,9 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { pktClock, pktFormatHumanShort } from '@api/pkt_time';
 
-import { plDataDate, plStatusPillStyle, plVisitDuration } from './booking_detail_rules';
+import { plDataDate, plVisitDuration } from './booking_detail_rules';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -122,12 +124,8 @@ export function NotFoundState({ onBack }: { onBack: () => void }) {
 // --- header ---------------------------------------------------------------------------------------
 
 function StatusPill({ status }: { status: string }) {
-  const look = plStatusPillStyle(status);
-  return (
-    <View style={[styles.pill, { backgroundColor: look.background, borderColor: look.border }]} testID="booking.status-pill">
-      <Text style={[plInter(700, 12), { color: look.text }]}>{look.label}</Text>
-    </View>
-  );
+  const look = plStatusLook('booking', status);
+  return <PlStatusPill label={look.label} tone={look.tone} size="regular" bordered testID="booking.status-pill" />;
 }
 
 export function Header({ status, live, onBack }: { status: string; live: boolean; onBack: () => void }) {
@@ -304,7 +302,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   title: { flex: 1, color: PlPalette.neutral.text },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 3 },
   live: {
     backgroundColor: PlTone.red500,
     borderRadius: 999,

@@ -5,22 +5,9 @@
  * functions, so every rule is tested without a screen.
  */
 import { plParseIsoDate } from '@api/iso_date';
-import { intOrNull, numOrNull, objectOrNull, plStrLoose } from '@api/json';
+import { plInt, plObjectOrNull, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat, plPayCountdownText } from '@api/pkt_time';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
-
-import type { PlPillStyle } from './booking_rules';
-
-/** A whole number from a number or numeric text, cut toward zero; 0 for anything else. */
-export function plAsInt(value: unknown): number {
-  return intOrNull(value) ?? 0;
-}
-
-/** A number from a number or numeric text; null for anything else. */
-export function plAsDouble(value: unknown): number | null {
-  return numOrNull(value);
-}
 
 const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
 
@@ -69,7 +56,7 @@ export function plBookingFacts(booking: PlBooking): PlBookingFacts {
   const initial = kindText === 'initial';
   const followUp = kindText === 'follow_up' || kindText === 'followup';
   const pkg = present(data.packageId) || present(data.parentPackageId) || kindText === 'package';
-  const lateState = objectOrNull(data.lateState);
+  const lateState = plObjectOrNull(data.lateState);
   const paymentStatus = textOf(data.paymentStatus) ?? '';
   const paid = PAID_STATUSES.has(paymentStatus);
   const paymentMethod = textOf(data.paymentMethod);
@@ -90,7 +77,7 @@ export function plBookingFacts(booking: PlBooking): PlBookingFacts {
     startCode: textOf(data.otpCode) ?? textOf(data.checkInCode) ?? '',
     codeVerified: data.otpVerified === true,
     freeToCancel: lateState !== null && lateState.freeToCancel === true,
-    minutesLate: lateState === null ? 0 : plAsInt(lateState.minutesLate),
+    minutesLate: lateState === null ? 0 : plInt(lateState.minutesLate) ?? 0,
     amount,
     caseId: caseId === '' ? null : caseId,
     paymentStatus,
@@ -169,33 +156,6 @@ export function plCashDisputeOpen(booking: PlBooking, now: Date): boolean {
   if (at === null) return false;
   const days = Math.max(0, Math.trunc((now.getTime() - at.getTime()) / 86_400_000));
   return days <= 7;
-}
-
-// --- pills ------------------------------------------------------------------------------------
-
-export { plStatusPillStyle, type PlPillStyle } from './booking_rules';
-
-/** A session row's pill. */
-export function plSessionPillStyle(status: string): Omit<PlPillStyle, 'border'> {
-  switch (status.toLowerCase()) {
-    case 'completed':
-      return { label: 'Completed', background: PlTone.green100, text: PlPalette.success.accent };
-    case 'active':
-      return { label: 'In Progress', background: PlColors.brand, text: PlColors.surface };
-    case 'confirmed':
-    case 'en_route':
-      return { label: 'Confirmed', background: PlTone.blue100, text: PlTone.blue700 };
-    case 'cancelled':
-      return { label: 'Cancelled', background: PlPalette.danger.fill, text: PlTone.red500 };
-    case 'no_show':
-      return { label: 'No Show', background: PlPalette.danger.fill, text: PlTone.red500 };
-    case 'pending':
-      return { label: 'Pending', background: PlPalette.neutral.fill, text: PlPalette.neutral.accent };
-    case 'pending_reschedule_accept':
-      return { label: 'Reschedule Pending', background: PlTone.orange50, text: PlTone.orange700 };
-    default:
-      return { label: status, background: PlPalette.neutral.fill, text: PlPalette.neutral.accent };
-  }
 }
 
 // --- payment ----------------------------------------------------------------------------------

@@ -18,6 +18,8 @@ import { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { plIsPlainId } from '@api/ids';
+import { plText } from '@api/json';
+import { plEventTypes } from '@api/realtime_events';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -37,7 +39,7 @@ const PL_PAYMENT_FAILED_TEXT = 'Payment failed. Please try again.';
 const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 
 /** The realtime events after which the page fetches its booking again. */
-const PL_BOOKING_DETAIL_EVENTS: ReadonlySet<string> = new Set([
+const PL_BOOKING_DETAIL_EVENTS = plEventTypes(
   'booking_updated',
   'booking_confirmed',
   'booking_cancelled',
@@ -48,7 +50,7 @@ const PL_BOOKING_DETAIL_EVENTS: ReadonlySet<string> = new Set([
   'bank_transfer_approved',
   'bank_transfer_rejected',
   'payment_success',
-]);
+);
 
 const POLLED_STATUSES = new Set(['confirmed', 'en_route']);
 
@@ -145,8 +147,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
     try {
       const record = await store.get(plBookingsServiceProvider).getBankTransferProof(bookingId);
       if (!shown()) return;
-      const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-      setProof({ status: text(record?.status), notes: text(record?.reviewNotes) });
+      setProof({ status: plText(record?.status), notes: plText(record?.reviewNotes) });
     } catch {
       // the previous state stays
     }

@@ -5,14 +5,13 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { plIsObject, plStrLoose } from '@api/json';
+import { plInt, plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { formatLate } from '../../utils/format_late';
 import { BRAND, Card, Icon, NeutralOutlineButton, PrimaryButton, SecondaryOutlineButton } from './booking_detail_parts';
-import { plAsInt } from './booking_detail_rules';
 
 /** The patient's review as text: the text itself, or the comment of a review record. */
 function reviewText(sent: unknown): string {
@@ -29,7 +28,7 @@ export function CompletedCtaCard({ booking, initial, series, planCreated, physio
   /** Pushes a path of the app. */
   open: (path: string) => void;
 }) {
-  const rating = plAsInt(booking.data.rating);
+  const rating = plInt(booking.data.rating) ?? 0;
   const review = reviewText(booking.data.review);
   return (
     <Card testID="booking.completed">

@@ -1,66 +1,12 @@
 /** What the bookings tab's cards read off a booking: its kind, state, labels and times. */
-import { intOrNull, plStrLoose, plTextForm } from '@api/json';
+import { plInt, plLowerText, plTextForm } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { plSegment } from '@api/api_client';
 import { pktFormat } from '@api/pkt_time';
 import { plIsPlainId } from '@api/ids';
-import { PlPalette, PlTone } from '@api/widgets/theme';
 
 import { plPhysioLate } from './bookings_tab_data';
-
-const lower = (value: unknown): string => (plStrLoose(value) ?? '').toLowerCase();
-
-/** A whole number from a number or numeric text; missing otherwise. */
-export function plAsInt(value: unknown): number | null {
-  return intOrNull(value);
-}
-
-export interface PlPillStyle {
-  label: string;
-  background: string;
-  text: string;
-  border: string;
-}
-
-const AMBER = { background: PlPalette.warning.fill, text: PlPalette.warning.text, border: PlPalette.warning.border };
-const GREEN = { background: PlTone.green100, text: PlPalette.success.accent, border: PlTone.green200 };
-const GREY = { background: PlPalette.neutral.fill, text: PlPalette.neutral.textAlt, border: PlPalette.neutral.border };
-const RED = { background: PlPalette.danger.fill, text: PlPalette.danger.accent, border: PlPalette.danger.border };
-const ORANGE = { background: PlTone.orange50, text: PlTone.orange700, border: PlTone.orange200 };
-
-/** The status pill of a status (in any letter case). */
-export function plStatusPillStyle(status: string): PlPillStyle {
-  const s = status.toLowerCase();
-  switch (s) {
-    case 'confirmed':
-    case 'en_route':
-    case 'active':
-      return { label: 'Confirmed', ...GREEN };
-    case 'completed':
-      return { label: 'Completed', ...GREY };
-    case 'pending':
-      return { label: 'Pending', ...AMBER };
-    case 'cancelled':
-      return { label: 'Cancelled', ...RED };
-    case 'no_show':
-      return { label: 'No Show', ...RED };
-    case 'pending_reschedule_accept':
-      return { label: 'Reschedule Pending', ...ORANGE };
-    case '':
-      return { label: 'Unknown', ...AMBER };
-    default:
-      return { label: s.charAt(0).toUpperCase() + s.slice(1), ...AMBER };
-  }
-}
-
-/** The pill of a booking: an unpaid pending booking reads "Payment Pending". */
-export function plBookingPillStyle(status: string, paymentStatus: unknown): PlPillStyle {
-  if (lower(paymentStatus) === 'pending_verification' && status.toLowerCase() === 'pending') {
-    return { label: 'Payment Pending', ...ORANGE };
-  }
-  return plStatusPillStyle(status);
-}
 
 /** The terms a booking card is drawn from. */
 export interface PlBookingTerms {
@@ -88,7 +34,7 @@ export function plPhysioName(booking: PlBooking): string {
 
 /** Bank transfer chosen and not paid yet. */
 export function plUnpaidTransfer(booking: PlBooking): boolean {
-  return lower(booking.data.paymentMethod) === 'bank_transfer' && lower(booking.data.paymentStatus) === 'pending_verification';
+  return plLowerText(booking.data.paymentMethod) === 'bank_transfer' && plLowerText(booking.data.paymentStatus) === 'pending_verification';
 }
 
 export function plProofInReview(booking: PlBooking): boolean {
@@ -124,7 +70,7 @@ export function plSessionLabel(booking: PlBooking, total: number | null): string
   if ((booking.type ?? '').toLowerCase() === 'initial') return 'Initial Assessment';
   const index = booking.packageSessionIndex;
   if (index === null || index < 0) return 'Follow-up';
-  const sessions = total ?? plAsInt(booking.data.packageSessionCount);
+  const sessions = total ?? plInt(booking.data.packageSessionCount);
   const n = index + 1;
   return sessions === null || sessions < 1 ? `Session ${n}` : `Session ${n} of ${sessions}`;
 }

@@ -8,8 +8,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlBooking } from '@api/models/booking';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { BRAND, Card, Icon, type PlIconName } from './booking_detail_parts';
-import { plFmtDate, plSessionLabel, plSessionPillStyle, type PlSeriesCounts } from './booking_detail_rules';
+import { plFmtDate, plSessionLabel, type PlSeriesCounts } from './booking_detail_rules';
 
 const BRAND_FAINT = 'rgba(8, 145, 178, 0.05)';
 
@@ -47,7 +49,7 @@ export interface SessionRowProps {
 
 function SessionRow({ session, number, current, total, label, onOpen }: SessionRowProps) {
   const completed = session.status === 'completed';
-  const pill = plSessionPillStyle(session.status);
+  const pill = plStatusLook('series', session.status);
   const shownLabel = label ?? plSessionLabel(session, total);
   const circle = current ? BRAND : completed ? PlTone.green100 : PlPalette.neutral.fill;
   return (
@@ -73,11 +75,7 @@ function SessionRow({ session, number, current, total, label, onOpen }: SessionR
         </Text>
         <Text style={[plInter(400, 12), styles.grey]}>{plFmtDate(session.scheduledStart)}</Text>
       </View>
-      <View style={[styles.pill, { backgroundColor: pill.background }]}>
-        <Text numberOfLines={1} style={[plInter(700, 11), { color: pill.text }]}>
-          {pill.label}
-        </Text>
-      </View>
+      <PlStatusPill label={pill.label} tone={pill.tone} style={styles.pill} />
       {current ? null : <Icon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />}
     </Pressable>
   );
@@ -263,7 +261,7 @@ const styles = StyleSheet.create({
   currentRow: { backgroundColor: BRAND_FAINT },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   thisSession: { color: 'rgba(8, 145, 178, 0.7)' },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, maxWidth: 130 },
+  pill: { maxWidth: 130 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center', gap: 2 },

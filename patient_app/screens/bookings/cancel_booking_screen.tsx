@@ -65,7 +65,7 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
           if (shown()) setBooking(found);
         },
         (e: unknown) => {
-          if (shown()) setLoadError(plErrorMessage(e, 'Could not load this booking.'));
+          if (shown()) setLoadError(plErrorMessage(e));
         },
       )
       .finally(() => {

@@ -15,6 +15,7 @@ import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/provi
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
+import { plEventTypes } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
@@ -32,7 +33,7 @@ const PL_TRACKING_POLL_MS = 30_000;
 /** The statuses during which the page keeps fetching the booking. */
 const PL_TRACKED_STATUSES: ReadonlySet<string> = new Set(['confirmed', 'en_route', 'active']);
 /** The realtime events after which the booking is fetched again at once. */
-const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
+const PL_TRACKING_EVENTS = plEventTypes(
   'booking_updated',
   'booking_confirmed',
   'booking_cancelled',
@@ -42,7 +43,7 @@ const PL_TRACKING_EVENTS: ReadonlySet<string> = new Set([
   'physio_location_updated',
   'visit_started',
   PL_REALTIME_RECONNECTED,
-]);
+);
 const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 const ID = 'tracking';
 
@@ -111,7 +112,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
       } catch (e) {
         if (!shown()) return;
         setLoading(false);
-        setError(plErrorMessage(e, 'Could not load this visit.'));
+        setError(plErrorMessage(e));
       }
     };
     void load();

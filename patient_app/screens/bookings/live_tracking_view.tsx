@@ -12,18 +12,19 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { plIsObject, plNum, plTextForm } from '@api/json';
+import { plIntStrict, plIsObject, plNum, plTextForm } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import type { PlMapMarker } from '@api/platform/map_view';
 import { pktFormatHumanShort } from '@api/pkt_time';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import type { PlLatLng } from '@api/geo';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
-import { plAsInt } from './booking_change_rules';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 
 export interface LiveTrackingViewProps {
   booking: PlBooking;
@@ -33,25 +34,6 @@ export interface LiveTrackingViewProps {
   messaging: boolean;
   /** Opens the cancel page (free, the physiotherapist being late). */
   onCancelFree: () => void;
-}
-
-export interface PlPill {
-  label: string;
-  background: string;
-  text: string;
-}
-
-const PILLS: Record<string, Omit<PlPill, never>> = {
-  pending: { label: 'Pending', background: PlPalette.warning.fill, text: PlPalette.warning.textAlt },
-  confirmed: { label: 'Confirmed', background: PlTone.blue100, text: PlTone.blue700 },
-  en_route: { label: 'On the way', background: PlTone.violet100, text: PlTone.violet700 },
-  active: { label: 'In progress', background: PlTone.green100, text: PlTone.green800 },
-  completed: { label: 'Completed', background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt },
-};
-
-/** The status pill: its own look for the known statuses, the text as the booking holds it otherwise. */
-function plStatusPill(status: string): PlPill {
-  return PILLS[status.toLowerCase()] ?? { label: status, background: PlPalette.neutral.fill, text: PlPalette.neutral.textAlt };
 }
 
 /** A point from an object with readable `latitude` and `longitude` (numbers or decimal texts), or null. */
@@ -83,7 +65,7 @@ function plTrackingFacts(booking: PlBooking): PlTrackingFacts {
     status,
     visit: plLatLngOf(data.location),
     physio: status === 'en_route' ? plLatLngOf(data.physioLocation) : null,
-    late: late !== null && late.isLate === true ? { minutes: plAsInt(late.minutesLate), freeToCancel: late.freeToCancel === true } : null,
+    late: late !== null && late.isLate === true ? { minutes: plIntStrict(late.minutesLate) ?? 0, freeToCancel: late.freeToCancel === true } : null,
     etaMinutes: eta === null ? null : Math.trunc(eta),
     code,
     showCode: code !== '' && data.otpVerified !== true && (status === 'confirmed' || status === 'en_route'),
@@ -99,7 +81,7 @@ export function LiveTrackingView({ booking, onMessage, messaging, onCancelFree }
   const insets = useSafeAreaInsets();
   const [emergency, setEmergency] = useState(false);
   const physio = booking.physiotherapist;
-  const pill = plStatusPill(booking.status);
+  const pill = plStatusLook('tracking', booking.status);
   return (
     <View style={styles.column} testID={`${ID}.body`}>
       {facts.status === 'en_route' ? (
@@ -130,9 +112,7 @@ export function LiveTrackingView({ booking, onMessage, messaging, onCancelFree }
       <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
         {facts.showCode ? <CheckInCode code={facts.code} /> : null}
         <View style={styles.row}>
-          <View style={[styles.pill, { backgroundColor: pill.background }]} testID={`${ID}.pill`}>
-            <Text style={[styles.pillText, { color: pill.text }]}>{pill.label}</Text>
-          </View>
+          <PlStatusPill label={pill.label} tone={pill.tone} size="regular" testID={`${ID}.pill`} />
           <Text style={styles.when} testID={`${ID}.when`}>
             {pktFormatHumanShort(booking.scheduledStart)}
           </Text>
@@ -275,8 +255,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { ...plInter(700, 12) },
   when: { ...plInter(500, 13), color: PlColors.text, flex: 1, textAlign: 'right' },
   name: { ...plInter(600, 15), color: PlColors.text },
   muted: { ...plInter(400, 13), color: PlColors.muted },

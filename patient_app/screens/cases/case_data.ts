@@ -11,6 +11,7 @@ import { atomFamily } from 'jotai-family';
 
 import { plIsObject, type PlJsonObject } from '@api/json';
 import { plBookingForCache } from '@api/models/booking';
+import { PlCaseBundle, PlSessionsSummary } from '@api/models/case_bundle';
 import {
   plCacheKey,
   plCachedFamilyProvider,
@@ -89,30 +90,33 @@ export const plCasesListProvider = followingCasesTick(
 /** Set while the last fetch of a case's bundle failed (the page then says it shows a saved copy). */
 export const plCaseFetchFailedProvider = atomFamily((_caseId: string): PrimitiveAtom<boolean> => atom(false));
 
-const bundles = plCachedFamilyProvider<string, PlJsonObject | null>(
+const bundleOf = (json: PlJsonObject | null): PlCaseBundle | null => (json === null ? null : PlCaseBundle.fromJson(json));
+const summaryOf = (json: PlJsonObject | null): PlSessionsSummary | null => (json === null ? null : PlSessionsSummary.fromJson(json));
+
+const bundles = plCachedFamilyProvider<string, PlCaseBundle | null>(
   (caseId) => plCacheKey('case', `bundle:${caseId}`),
   async (ref, caseId) => {
     try {
       const bundle = await ref.get(plCasesServiceProvider).getBundleOrMissing(caseId);
       ref.set(plCaseFetchFailedProvider(caseId), false);
-      return bundle;
+      return bundleOf(bundle);
     } catch (error) {
       ref.set(plCaseFetchFailedProvider(caseId), true);
       throw error;
     }
   },
-  decodeOptionalObject,
-  plBundleForCache,
+  (json) => bundleOf(decodeOptionalObject(json)),
+  (bundle) => plBundleForCache(bundle === null ? null : bundle.json),
 );
 
-const summaries = plCachedFamilyProvider<string, PlJsonObject | null>(
+const summaries = plCachedFamilyProvider<string, PlSessionsSummary | null>(
   (caseId) => plCacheKey('case', `sessions:${caseId}`),
-  (ref, caseId) => ref.get(plCasesServiceProvider).getSessionsSummaryOrMissing(caseId),
-  decodeOptionalObject,
-  (summary) => summary,
+  async (ref, caseId) => summaryOf(await ref.get(plCasesServiceProvider).getSessionsSummaryOrMissing(caseId)),
+  (json) => summaryOf(decodeOptionalObject(json)),
+  (summary) => (summary === null ? null : summary.json),
 );
 
-/** The case bundle: an object, or null when the server says there is no such case of the patient. */
+/** The case bundle: its model, or null when the server says there is no such case of the patient. */
 export const plCaseBundleProvider = atomFamily((caseId: string) => followingCasesTick(`bundle:${caseId}`, bundles(caseId)));
 
 /** The sessions summary; a failed fetch keeps the copy shown, and the page reads a failure without a copy as none. */

@@ -6,7 +6,8 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { plTextForm, type PlJsonObject } from '@api/json';
+import { plText, type PlJsonObject } from '@api/json';
+import type { PlCaseRecord } from '@api/models/case_bundle';
 import { plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
@@ -16,8 +17,6 @@ import { PlCard } from '../../widgets/card';
 import { plDayCount, plLongDate } from './case_dates';
 import type { PlCaseFigures } from './case_figures';
 import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
-
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 export const PL_CASE_NOT_FOUND_TEXT = 'This case either does not exist or you do not have access.';
 
@@ -45,7 +44,7 @@ function plCaseStatusLabel(status: string): string {
 }
 
 /** The header's date line; none without a parsable opening. */
-function plCaseDateLine(kase: PlJsonObject, daysOpen: number): string | null {
+function plCaseDateLine(kase: PlCaseRecord, daysOpen: number): string | null {
   const opened = plLongDate(kase.openedAt);
   if (opened === null) return null;
   const closed = plLongDate(kase.closedAt);
@@ -80,7 +79,7 @@ export interface CaseHeaderProps {
 
 export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat, onCall }: CaseHeaderProps) {
   const dateLine = plCaseDateLine(f.kase, f.daysOpen);
-  const title = text(f.kase.primaryComplaint).trim() || 'Case';
+  const title = f.kase.title;
   const icd = f.icdCode ?? '';
   return (
     <View style={styles.header} testID="case.header">
@@ -136,12 +135,11 @@ function StatTile({ value, suffix, label, testID }: { value: string; suffix?: st
 
 export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; onProfile: (() => void) | null }) {
   const physio = f.physio;
-  const specialization = text(physio?.specialization) || 'Physiotherapist';
-  const licence = text(physio?.pmdcNumber);
-  const picture = text(physio?.profilePicture) || text(physio?.profileImage);
+  const specialization = physio?.specialization || 'Physiotherapist';
+  const licence = physio?.pmdcNumber ?? '';
   return (
     <PlCard radius={16} testID="case.physio" style={styles.physio}>
-      <PlAvatar path={picture === '' ? null : picture} name={f.initials} size={48} testID="case.physio.avatar" />
+      <PlAvatar path={physio?.picture ?? null} name={f.initials} size={48} testID="case.physio.avatar" />
       <View style={styles.grow}>
         <View style={styles.row}>
           <Text style={[plInter(700, 15), { color: CASE_TEXT, flexShrink: 1 }]} numberOfLines={1}>
@@ -264,8 +262,8 @@ function PaymentRow({ label, value, colour, strong = false, testID }: { label: s
 
 /** Shown only when the summary has an outcome or a treatment summary. */
 export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
-  const outcome = text(discharge.outcomeAchieved);
-  const summary = text(discharge.treatmentSummary);
+  const outcome = plText(discharge.outcomeAchieved);
+  const summary = plText(discharge.treatmentSummary);
   const present = (v: unknown) => v !== undefined && v !== null;
   return (
     <PlCard radius={16} testID="case.discharge">
@@ -281,13 +279,13 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
           {present(discharge.initialPainScore) ? (
             <View style={styles.grow}>
               <CaseCaption>INITIAL</CaseCaption>
-              <Text style={[plInter(700, 16), { color: PlPalette.danger.text }]}>{`${text(discharge.initialPainScore)}/10`}</Text>
+              <Text style={[plInter(700, 16), { color: PlPalette.danger.text }]}>{`${plText(discharge.initialPainScore)}/10`}</Text>
             </View>
           ) : null}
           {present(discharge.finalPainScore) ? (
             <View style={styles.grow}>
               <CaseCaption>FINAL</CaseCaption>
-              <Text style={[plInter(700, 16), { color: PlPalette.success.accent }]}>{`${text(discharge.finalPainScore)}/10`}</Text>
+              <Text style={[plInter(700, 16), { color: PlPalette.success.accent }]}>{`${plText(discharge.finalPainScore)}/10`}</Text>
             </View>
           ) : null}
         </View>
@@ -310,7 +308,7 @@ export interface MidpointAckProps {
 
 export function MidpointAck({ note, displayName, completed, acknowledged, acknowledgedOn, acknowledging, onAcknowledge, onDetails }: MidpointAckProps) {
   const count = Math.trunc(completed);
-  const body = text(note.nextSessionPlan).trim() || text(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
+  const body = plText(note.nextSessionPlan).trim() || plText(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
   return (
     <PlCard radius={16} testID="case.midpoint">
       <CaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />

@@ -11,9 +11,10 @@ import { unwrap } from 'jotai/utils';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
-import { plTextForm, type PlJsonObject } from '@api/json';
-import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plErrorMessage, plErrorText } from '@api/errors';
+import { plTextForm } from '@api/json';
+import type { PlCaseBundle, PlSessionsSummary } from '@api/models/case_bundle';
+import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
@@ -41,7 +42,7 @@ import {
   type QuickAction,
 } from './case_detail_parts';
 import { PL_CASE_SNACK_MS, DocumentsCard } from './case_documents_card';
-import { plCaseFigures, plIdRoute, plPhysioPicture, type PlCaseFigures } from './case_figures';
+import { plCaseFigures, plIdRoute, type PlCaseFigures } from './case_figures';
 import { ProgressNotesCard, SessionsCard, TimelineCard } from './case_history_cards';
 import { plSessionsOfTab, type PlSessionTab } from './case_history_rules';
 import { CASE_PAGE_BACKGROUND, CaseIcon } from './case_kit';
@@ -99,8 +100,8 @@ function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCase
 
 interface CaseBodyProps {
   caseId: string;
-  bundle: PlJsonObject;
-  summary: PlJsonObject | null;
+  bundle: PlCaseBundle;
+  summary: PlSessionsSummary | null;
   stale: boolean;
 }
 
@@ -131,20 +132,19 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
     router.backOr('/cases');
   };
   const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
-  const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', plTextForm(f.nextSession.id) ?? '');
+  const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', f.nextSession.id ?? '');
 
   const openChat = (physioId: string) => chat.open(physioId);
 
-  const physioUserId = plTextForm(f.physio?.userId) ?? '';
-  const call = () =>
-    links.startVoiceCallWithPhysio(store, { picture: plPhysioPicture(f.physio), name: f.displayName, userId: physioUserId });
+  const physioUserId = f.physio?.userId ?? '';
+  const call = () => links.startVoiceCallWithPhysio(store, { picture: f.physio?.picture ?? null, name: f.displayName, userId: physioUserId });
 
   const downloadHistory = async () => {
     if (busy.current.download) return;
     busy.current.download = true;
     setDownloading(true);
     try {
-      const id = plTextForm(f.kase.id) ?? '';
+      const id = f.kase.id;
       if (id === '') {
         plSnack('Missing case id.', { isError: true, durationMs: PL_CASE_SNACK_MS });
         return;
@@ -154,9 +154,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
       await sharePdf(bytes, `pelluna-case-${id}.pdf`, box.current);
     } catch (error) {
       if (!shown()) return;
-      const message =
-        error instanceof PlApiException || error instanceof PdfShareException ? error.message : `Could not download case PDF: ${plErrorText(error)}`;
-      plSnack(message, { isError: true, durationMs: PL_CASE_SNACK_MS });
+      plSnack(plPdfFailureText(error, `Could not download case PDF: ${plErrorText(error)}`), { isError: true, durationMs: PL_CASE_SNACK_MS });
     } finally {
       busy.current.download = false;
       if (shown()) setDownloading(false);
@@ -207,10 +205,10 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
           {f.redFlag ? (
             <CaseBanner tone="red" title="Red flag on this case" body="Admin was notified. Review the plan or notes below for details." testID="case.banner.red-flag" />
           ) : null}
-          {f.kase.midpointDue === true ? (
+          {f.kase.midpointDue ? (
             <CaseBanner tone="violet" title="Midpoint reassessment due" body="Your physio will re-evaluate progress this session." testID="case.banner.midpoint" />
           ) : null}
-          {f.kase.dischargeDue === true ? (
+          {f.kase.dischargeDue ? (
             <CaseBanner
               tone="amber"
               title="Discharge summary coming"

@@ -9,9 +9,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { PlApiException, plErrorText } from '@api/errors';
-import type { PlJsonObject } from '@api/json';
-import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plErrorText } from '@api/errors';
+import type { PlCaseBooking, PlCaseBundle } from '@api/models/case_bundle';
+import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlPalette, PlTone, plInter } from '@api/widgets/theme';
@@ -45,13 +45,12 @@ const IDLE: Busy = { plan: false, rx: false, discharge: false };
 
 /** A failure of a document download, as the snack bar words it. */
 function plDocumentFailureText(error: unknown): string {
-  if (error instanceof PlApiException || error instanceof PdfShareException) return error.message;
-  return `Could not open PDF: ${plErrorText(error)}`;
+  return plPdfFailureText(error, `Could not open PDF: ${plErrorText(error)}`);
 }
 
 export interface DocumentsCardProps {
-  bundle: PlJsonObject;
-  bookings: PlJsonObject[];
+  bundle: PlCaseBundle;
+  bookings: readonly PlCaseBooking[];
   displayName: string;
 }
 

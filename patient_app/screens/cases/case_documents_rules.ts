@@ -2,7 +2,8 @@
  * The documents of a case: which rows the documents card shows, and what a
  * download asks for and how its file is named.
  */
-import { plIdText, plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+import { plText } from '@api/json';
+import type { PlCaseBooking, PlCaseBundle } from '@api/models/case_bundle';
 
 import { plCaseInstant, plLongDate } from './case_dates';
 
@@ -13,21 +14,20 @@ export type PlDocumentRow =
   | { readonly kind: 'plan' | 'rx'; readonly subtitle: string }
   | { readonly kind: 'discharge'; readonly subtitle: string; readonly downloadable: boolean };
 
-const text = (value: unknown): string => plTextForm(value) ?? '';
 /** A time stamp counts only when it is a text that parses. */
 const stamp = (value: unknown): string | null => (typeof value === 'string' && plCaseInstant(value) !== null ? value : null);
 
 /** The card's rows; null when the case has no document at all (the card is left out). */
-export function plDocumentRows(bundle: PlJsonObject, bookings: readonly PlJsonObject[], displayName: string): PlDocumentRow[] | null {
-  const plan = plIsObject(bundle.treatmentPlan) ? bundle.treatmentPlan : null;
-  const discharge = plIsObject(bundle.dischargeSummary) ? bundle.dischargeSummary : null;
+export function plDocumentRows(bundle: PlCaseBundle, bookings: readonly PlCaseBooking[], displayName: string): PlDocumentRow[] | null {
+  const { plan } = bundle;
+  const discharge = bundle.dischargeSummary;
   const assessedAt = stamp(plan?.part1SubmittedAt);
   const plannedAt = stamp(plan?.part3SubmittedAt);
   if (assessedAt === null && plannedAt === null && discharge === null) return null;
   const rows: PlDocumentRow[] = [];
-  const assessment = bookings.find((b) => text(b.type).toLowerCase() === 'initial') ?? bookings[0] ?? null;
+  const assessment = bookings.find((b) => b.type.toLowerCase() === 'initial') ?? bookings[0] ?? null;
   if (assessedAt !== null && assessment !== null) {
-    rows.push({ kind: 'assessment', subtitle: plLongDate(assessedAt) ?? '', bookingId: plIdText(assessment.id) ?? '' });
+    rows.push({ kind: 'assessment', subtitle: plLongDate(assessedAt) ?? '', bookingId: assessment.id ?? '' });
   }
   if (plannedAt !== null) {
     rows.push({ kind: 'plan', subtitle: plLongDate(plannedAt) ?? '' });
@@ -35,7 +35,7 @@ export function plDocumentRows(bundle: PlJsonObject, bookings: readonly PlJsonOb
   }
   if (discharge !== null) {
     const filed = stamp(discharge.createdAt);
-    rows.push({ kind: 'discharge', subtitle: filed === null ? 'Recently filed' : (plLongDate(filed) ?? ''), downloadable: text(discharge.pdfPath) !== '' });
+    rows.push({ kind: 'discharge', subtitle: filed === null ? 'Recently filed' : (plLongDate(filed) ?? ''), downloadable: plText(discharge.pdfPath) !== '' });
   }
   return rows;
 }
@@ -45,15 +45,14 @@ export type PlDocumentRequest =
   | { readonly kind: PlCaseDocument; readonly id: string; readonly fileName: string }
   | { readonly kind: PlCaseDocument; readonly missing: 'plan' | 'prescription' | 'discharge summary' };
 
-export function plDocumentRequest(bundle: PlJsonObject, kind: PlCaseDocument): PlDocumentRequest {
-  const plan = plIsObject(bundle.treatmentPlan) ? bundle.treatmentPlan : null;
-  const discharge = plIsObject(bundle.dischargeSummary) ? bundle.dischargeSummary : null;
+export function plDocumentRequest(bundle: PlCaseBundle, kind: PlCaseDocument): PlDocumentRequest {
+  const { plan } = bundle;
+  const own = bundle.dischargeSummary?.bookingId;
   if (kind === 'discharge') {
-    const raw = discharge?.bookingId ?? bundle.dischargeBookingId;
-    const id = text(raw);
+    const id = own === undefined || own === null ? bundle.dischargeBookingId : plText(own);
     return id === '' ? { kind, missing: 'discharge summary' } : { kind, id, fileName: `discharge-summary-${id}.pdf` };
   }
-  const planId = text(plan?.id);
+  const planId = plan?.id ?? '';
   if (planId === '') return { kind, missing: kind === 'plan' ? 'plan' : 'prescription' };
   return { kind, id: planId, fileName: kind === 'plan' ? `treatment-plan-${planId}.pdf` : `prescription-${planId}.pdf` };
 }

@@ -4,53 +4,15 @@
  * page and never stored.
  */
 import { plSegment } from '@api/api_client';
-import { plIdText, plIsObject, plObjectList, plTextForm, wholeOrNull, type PlJsonObject } from '@api/json';
-import { plAmount } from '@api/money';
+import { plFirstPresent, plIntStrict, plText, type PlJsonObject } from '@api/json';
 import { plIsPlainId } from '@api/ids';
+import type { PlCaseBooking, PlCaseBundle, PlCasePhysio, PlCasePlan, PlCaseRecord, PlSessionsSummary } from '@api/models/case_bundle';
 
 import { plCaseInstant, plDaysOpen, plLocalDayFields, plLongDay, plOwnDayFields } from './case_dates';
 import { plPainPoints, type PlPainPoint } from './case_pain_trend';
 
-const lower = (value: unknown): string => (plTextForm(value) ?? '').toLowerCase();
-const text = (value: unknown): string => plTextForm(value) ?? '';
-const objectOf = (value: unknown): PlJsonObject | null => (plIsObject(value) ? value : null);
-const numberOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-/** The case itself: the bundle's `case` member, else the bundle. */
-function plCaseOf(bundle: PlJsonObject): PlJsonObject {
-  return objectOf(bundle.case) ?? bundle;
-}
-
-/** The case's status, lower-cased; "active" when missing. */
-function plCaseStatus(kase: PlJsonObject): string {
-  const status = plTextForm(kase.status);
-  return status === null ? 'active' : status.toLowerCase();
-}
-
-/** "Dr. " and the names, trimmed; "Physiotherapist" without names. */
-function plPhysioDisplayName(physio: PlJsonObject | null): string {
-  const first = text(physio?.firstName);
-  const last = text(physio?.lastName);
-  if (first === '' && last === '') return 'Physiotherapist';
-  return `Dr. ${`${first} ${last}`.trim()}`;
-}
-
-/** The first letters of the names, upper-cased; "DR" without names. */
-function plPhysioInitials(physio: PlJsonObject | null): string {
-  const first = text(physio?.firstName);
-  const last = text(physio?.lastName);
-  if (first === '' && last === '') return 'DR';
-  return `${first.slice(0, 1)}${last.slice(0, 1)}`.toUpperCase();
-}
-
-/** The physiotherapist's picture: `profilePicture`, else `profileImage`; none when empty. */
-export function plPhysioPicture(physio: PlJsonObject | null): string | null {
-  const picture = text(physio?.profilePicture) || text(physio?.profileImage);
-  return picture === '' ? null : picture;
-}
-
 /** A booking's start, when it parses. */
-export function plBookingStart(booking: PlJsonObject): Date | null {
+export function plBookingStart(booking: PlCaseBooking): Date | null {
   return plCaseInstant(booking.scheduledStart);
 }
 
@@ -65,15 +27,15 @@ const UPCOMING_STATUSES = new Set(['pending', 'confirmed', 'en_route', 'active']
 const UNPAID_PAYMENTS = new Set(['refunded', 'partially_refunded', 'failed']);
 
 /** Paid so far and still to pay over the case's bookings. */
-function plPaymentSums(bookings: readonly PlJsonObject[]): { paid: number; upcoming: number } {
+function plPaymentSums(bookings: readonly PlCaseBooking[]): { paid: number; upcoming: number } {
   let paid = 0;
   let upcoming = 0;
   for (const booking of bookings) {
-    const amount = plAmount(booking.amount) ?? 0;
+    const amount = booking.amount ?? 0;
     if (!(amount > 0)) continue;
-    const status = lower(booking.status);
+    const status = booking.status.toLowerCase();
     if (status === 'cancelled') continue;
-    const payment = lower(booking.paymentStatus);
+    const payment = booking.paymentStatus.toLowerCase();
     if (UNPAID_PAYMENTS.has(payment)) continue;
     if (payment === 'paid' || status === 'completed') paid += amount;
     else if (UPCOMING_STATUSES.has(status)) upcoming += amount;
@@ -82,17 +44,17 @@ function plPaymentSums(bookings: readonly PlJsonObject[]): { paid: number; upcom
 }
 
 export interface PlCaseFigures {
-  readonly kase: PlJsonObject;
+  readonly kase: PlCaseRecord;
   readonly status: string;
-  readonly physio: PlJsonObject | null;
-  readonly plan: PlJsonObject | null;
-  readonly notes: PlJsonObject[];
+  readonly physio: PlCasePhysio | null;
+  readonly plan: PlCasePlan | null;
+  readonly notes: readonly PlJsonObject[];
   readonly discharge: PlJsonObject | null;
   readonly displayName: string;
   readonly initials: string;
-  readonly caseBookings: PlJsonObject[];
-  readonly initialBooking: PlJsonObject | null;
-  readonly nextSession: PlJsonObject | null;
+  readonly caseBookings: PlCaseBooking[];
+  readonly initialBooking: PlCaseBooking | null;
+  readonly nextSession: PlCaseBooking | null;
   readonly completed: number;
   readonly total: number;
   readonly remaining: number;
@@ -117,12 +79,11 @@ export interface PlCaseFigures {
   readonly profileId: string | null;
 }
 
-/** The first present (not null) member of `keys`. */
-function firstOf(json: PlJsonObject, ...keys: string[]): unknown {
-  for (const key of keys) {
-    if (json[key] !== undefined && json[key] !== null) return json[key];
-  }
-  return undefined;
+/** The initial pain: the assessment's `painScoreVAS`, else `painScore`; a number's whole part, a text read as a whole number. */
+function initialPainOf(plan: PlCasePlan | null): number | null {
+  const value = plan === null ? undefined : plFirstPresent(plan.part1, 'painScoreVAS', 'painScore');
+  if (value === undefined) return null;
+  return plIntStrict(typeof value === 'number' ? value : plText(value));
 }
 
 /**
@@ -130,52 +91,42 @@ function firstOf(json: PlJsonObject, ...keys: string[]): unknown {
  * itself acknowledged the midpoint reassessment, when it did.
  */
 export function plCaseFigures(
-  bundle: PlJsonObject,
-  summary: PlJsonObject | null,
+  bundle: PlCaseBundle,
+  summary: PlSessionsSummary | null,
   { acknowledgedAt = null, now = new Date() }: { acknowledgedAt?: Date | null; now?: Date } = {},
 ): PlCaseFigures {
-  const kase = plCaseOf(bundle);
-  const status = plCaseStatus(kase);
-  const physio = objectOf(bundle.physio);
-  const plan = objectOf(bundle.treatmentPlan);
-  const notes = plObjectList(bundle.progressNotes);
-  const discharge = objectOf(bundle.dischargeSummary);
-  const part1 = objectOf(plan?.part1Data) ?? {};
-  const part3 = objectOf(plan?.part3Data) ?? {};
+  const kase = bundle.record;
+  const status = kase.status;
+  const { physio, plan } = bundle;
+  const notes = bundle.progressNotes;
+  const discharge = bundle.dischargeSummary;
 
-  const caseBookings = plObjectList(bundle.bookings).filter((b) => (plTextForm(b.type) ?? '') !== 'package');
-  const initialBooking = caseBookings.find((b) => lower(b.type) === 'initial') ?? null;
+  const caseBookings = bundle.caseBookings;
+  const initialBooking = caseBookings.find((b) => b.type.toLowerCase() === 'initial') ?? null;
   const nextSession =
     caseBookings
-      .filter((b) => NEXT_STATUSES.has(lower(b.status)) && plBookingStart(b) !== null)
+      .filter((b) => NEXT_STATUSES.has(b.status.toLowerCase()) && plBookingStart(b) !== null)
       .sort((a, b) => (plBookingStart(a) as Date).getTime() - (plBookingStart(b) as Date).getTime())[0] ?? null;
 
-  const s = summary ?? {};
-  const completed = numberOf(s.completed) ?? numberOf(kase.sessionsCompleted) ?? 0;
-  const total = numberOf(s.total) ?? numberOf(kase.sessionsTotal) ?? caseBookings.length;
-  const remaining = numberOf(s.remaining) ?? Math.max(total - completed, 0);
-  const cancelled = numberOf(s.cancelled) ?? 0;
-  const bookable = numberOf(s.bookable) === null ? 0 : Math.trunc(s.bookable as number);
-  const profileId = physio !== null && physio.profileId !== undefined && physio.profileId !== null ? text(physio.profileId) : null;
-  const finalised = text(plan?.part3SubmittedAt) !== '';
-  const asked = typeof s.canBookMore === 'boolean' ? s.canBookMore : bookable >= 1;
+  const completed = summary?.completed ?? kase.sessionsCompleted ?? 0;
+  const total = summary?.total ?? kase.sessionsTotal ?? caseBookings.length;
+  const remaining = summary?.remaining ?? Math.max(total - completed, 0);
+  const cancelled = summary?.cancelled ?? 0;
+  const bookable = Math.trunc(summary?.bookable ?? 0);
+  const profileId = physio?.profileId ?? null;
+  const finalised = plan?.finalised === true;
+  const asked = summary?.canBookMore ?? bookable >= 1;
   const canBookMore = asked && status === 'active' && profileId !== null && finalised && bookable >= 1;
   const ratio = total > 0 ? (completed / total) * 100 : 0;
   const completePercent = Math.sign(ratio) * Math.round(Math.abs(ratio)) || 0;
 
-  const diagnosisValue = firstOf(plan ?? {}, 'diagnosis') ?? firstOf(part1, 'diagnosis') ?? firstOf(part3, 'diagnosis');
-  const icdValue = firstOf(part1, 'icdCode', 'icd10Code') ?? firstOf(part3, 'icdCode');
-  const painValue = firstOf(part1, 'painScoreVAS', 'painScore');
   const midpointNote = notes.find((n) => n.isMidpointReassessment === true) ?? null;
   const serverAcknowledged = midpointNote?.midpointAcknowledged === true;
   const acknowledgedOn =
     acknowledgedAt !== null ? plLongDay(plLocalDayFields(acknowledgedAt)) : midpointNote === null ? null : ownLong(midpointNote.midpointAcknowledgedAt);
 
   let planRoute: string | null = null;
-  if (plan !== null) {
-    const id = plIdText(initialBooking?.id) ?? text(plan.bookingId);
-    planRoute = plIdRoute('/treatment-plan/', id);
-  }
+  if (plan !== null) planRoute = plIdRoute('/treatment-plan/', initialBooking?.id ?? plan.bookingId);
   const sums = plPaymentSums(caseBookings);
 
   return {
@@ -185,8 +136,8 @@ export function plCaseFigures(
     plan,
     notes,
     discharge,
-    displayName: plPhysioDisplayName(physio),
-    initials: plPhysioInitials(physio),
+    displayName: physio?.displayName ?? 'Physiotherapist',
+    initials: physio?.initials ?? 'DR',
     caseBookings,
     initialBooking,
     nextSession,
@@ -198,9 +149,9 @@ export function plCaseFigures(
     canBookMore,
     completePercent,
     daysOpen: plDaysOpen(kase.openedAt, kase.closedAt, now),
-    diagnosis: diagnosisValue === undefined ? null : text(diagnosisValue),
-    icdCode: icdValue === undefined ? null : text(icdValue),
-    initialPain: painValue === undefined ? null : wholeOrNull(typeof painValue === 'number' ? painValue : text(painValue)),
+    diagnosis: plan?.diagnosis ?? null,
+    icdCode: plan?.icdCode ?? null,
+    initialPain: initialPainOf(plan),
     redFlag: plan?.redFlag === true || notes.some((n) => n.redFlag === true),
     midpointNote,
     midpointAcknowledged: acknowledgedAt !== null || serverAcknowledged,

@@ -6,14 +6,15 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { plTextForm, type PlJsonObject } from '@api/json';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
-
+import { type PlJsonObject, plText } from '@api/json';
+import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { PlCard } from '../../widgets/card';
+import type { PlCaseBooking, PlCasePlan, PlCaseRecord } from '@api/models/case_bundle';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { plLongDate } from './case_dates';
 import {
   PL_SESSION_TABS,
-  plBookingPill,
   plNotePain,
   plNotesByBooking,
   plNoteTitle,
@@ -28,9 +29,7 @@ import {
   type PlSessionTab,
   type PlTimelineDot,
 } from './case_history_rules';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseColourPill, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
-
-const text = (value: unknown): string => plTextForm(value) ?? '';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
 
 const TREND = {
   better: { color: PlPalette.success.accent, icon: 'trending-down' },
@@ -58,8 +57,8 @@ function PainChange({ pain, testID }: { pain: PlNotePain; testID?: string }) {
 }
 
 export interface SessionsCardProps {
-  bookings: PlJsonObject[];
-  notes: PlJsonObject[];
+  bookings: readonly PlCaseBooking[];
+  notes: readonly PlJsonObject[];
   total: number;
   completed: number;
   remaining: number;
@@ -90,9 +89,9 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
         </View>
       ) : (
         bookings.map((booking, i) => {
-          const id = text(booking.id);
-          const status = text(booking.status);
-          const pill = plBookingPill(booking.status);
+          const id = booking.id ?? '';
+          const status = booking.status;
+          const pill = plStatusLook('case', booking.status);
           const title = plSessionLabel(booking.type, plPackageIndex(booking), total);
           const line = plSessionLine(booking);
           return (
@@ -107,7 +106,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
                     <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
                       {title}
                     </Text>
-                    <CaseColourPill label={pill.label} background={pill.background} color={pill.color} />
+                    <PlStatusPill label={pill.label} tone={pill.tone} semiBold />
                   </View>
                   {line !== null ? <Text style={[plInter(400, 12), styles.muted]}>{line}</Text> : null}
                   <PainChange pain={plNotePain(noteOf.get(id))} testID={`case.session.${id}.pain`} />
@@ -123,8 +122,8 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
 }
 
 export interface ProgressNotesProps {
-  notes: PlJsonObject[];
-  bookings: PlJsonObject[];
+  notes: readonly PlJsonObject[];
+  bookings: readonly PlCaseBooking[];
   total: number;
   expandedId: string | null;
   onToggle: (noteId: string) => void;
@@ -142,10 +141,10 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
     <PlCard radius={16} testID="case.notes">
       <CaseHeading title="Progress Notes" right={String(notes.length)} />
       {notes.map((note, i) => {
-        const id = text(note.id);
+        const id = plText(note.id);
         const open = expandedId !== null && id === expandedId;
         const title = plNoteTitle(note, i + 1, bookings, total);
-        const response = text(note.patientResponse);
+        const response = plText(note.patientResponse);
         const pain = plNotePain(note);
         const techniques = plTechniques(note);
         return (
@@ -163,7 +162,7 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
                 {title}
               </Text>
               {note.redFlag === true ? <CaseIcon name="alert" size={14} color={PlColors.error} /> : null}
-              {response !== '' ? <CaseColourPill label={response} background={PlPalette.neutral.fill} color={PlPalette.neutral.textAlt} /> : null}
+              {response !== '' ? <PlStatusPill label={response} tone="grey" semiBold /> : null}
               <CaseIcon name={open ? 'chevron-up' : 'chevron-down'} />
             </Pressable>
             {open ? (
@@ -179,13 +178,13 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
                     <CaseCaption>TECHNIQUES</CaseCaption>
                     <View style={styles.chips}>
                       {techniques.map((t, k) => (
-                        <CaseColourPill key={`${t}#${k}`} label={t} background={PlTone.cyan50} color={PlTone.cyan700} />
+                        <PlStatusPill key={`${t}#${k}`} label={t} tone="cyan" semiBold />
                       ))}
                     </View>
                   </>
                 ) : null}
                 {NOTE_SECTIONS.map(([key, caption]) => {
-                  const body = text(note[key]);
+                  const body = plText(note[key]);
                   if (body === '') return null;
                   return (
                     <Fragment key={key}>
@@ -212,10 +211,10 @@ const DOTS: Record<PlTimelineDot, string> = {
 };
 
 export interface TimelineProps {
-  kase: PlJsonObject;
-  plan: PlJsonObject | null;
+  kase: PlCaseRecord;
+  plan: PlCasePlan | null;
   discharge: PlJsonObject | null;
-  initialBooking: PlJsonObject | null;
+  initialBooking: PlCaseBooking | null;
   noteCount: number;
 }
 

@@ -3,9 +3,9 @@
  * how a session and its status are labelled, the pain change a progress note
  * records, and the milestones of the case timeline.
  */
-import { plTextForm, type PlJsonObject } from '@api/json';
+import { type PlJsonObject, plNumberOnly, plText } from '@api/json';
 import { pktFormat } from '@api/pkt_time';
-import { PlPalette, PlTone } from '@api/widgets/theme';
+import type { PlCaseBooking, PlCasePlan, PlCaseRecord } from '@api/models/case_bundle';
 
 import { plCaseInstant } from './case_dates';
 
@@ -19,12 +19,11 @@ export const PL_SESSION_TABS: readonly { tab: PlSessionTab; label: string }[] = 
 ];
 
 const UPCOMING = new Set(['pending', 'confirmed', 'en_route', 'active']);
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 /** The bookings a tab lists, in the bundle's order; statuses compared exactly. */
-export function plSessionsOfTab(bookings: readonly PlJsonObject[], tab: PlSessionTab): PlJsonObject[] {
+export function plSessionsOfTab(bookings: readonly PlCaseBooking[], tab: PlSessionTab): PlCaseBooking[] {
   return bookings.filter((booking) => {
-    const status = text(booking.status);
+    const status = booking.status;
     if (tab === 'all') return status !== 'cancelled';
     if (tab === 'upcoming') return UPCOMING.has(status);
     return status === tab;
@@ -32,14 +31,14 @@ export function plSessionsOfTab(bookings: readonly PlJsonObject[], tab: PlSessio
 }
 
 /** The package index counted from 1, when `packageSessionIndex` is a number. */
-export function plPackageIndex(booking: PlJsonObject | null): number | null {
-  const value = booking?.packageSessionIndex;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 1 : null;
+export function plPackageIndex(booking: PlCaseBooking | null): number | null {
+  const value = booking?.packageSessionIndex ?? null;
+  return value === null ? null : Math.trunc(value) + 1;
 }
 
 /** The title of a session by its type. */
 export function plSessionLabel(type: unknown, packageIndex: number | null, total: number): string {
-  const raw = text(type);
+  const raw = plText(type);
   const kind = raw.toLowerCase();
   if (kind === 'initial') return 'Initial Assessment';
   if (kind === 'follow_up' || kind === 'followup') return 'Follow-up Session';
@@ -51,30 +50,8 @@ export function plSessionLabel(type: unknown, packageIndex: number | null, total
   return raw.charAt(0).toUpperCase() + raw.slice(1);
 }
 
-export interface PlBookingPill {
-  readonly label: string;
-  readonly background: string;
-  readonly color: string;
-}
-
-const PILLS: Record<string, PlBookingPill> = {
-  pending: { label: 'Pending', background: PlPalette.warning.fill, color: PlPalette.warning.textAlt },
-  confirmed: { label: 'Confirmed', background: PlTone.blue100, color: PlTone.blue700 },
-  en_route: { label: 'En route', background: PlTone.violet100, color: PlTone.violet700 },
-  active: { label: 'Active', background: PlTone.green100, color: PlPalette.success.accent },
-  completed: { label: 'Completed', background: PlTone.green100, color: PlPalette.success.accent },
-  cancelled: { label: 'Cancelled', background: PlPalette.danger.fill, color: PlPalette.danger.text },
-  no_show: { label: 'No-show', background: PlPalette.danger.fill, color: PlPalette.danger.text },
-  disputed: { label: 'Disputed', background: PlTone.orange100, color: PlTone.orange700 },
-};
-
-export function plBookingPill(status: unknown): PlBookingPill {
-  const raw = text(status);
-  return PILLS[raw.toLowerCase()] ?? { label: raw, background: PlPalette.neutral.fill, color: PlPalette.neutral.textAlt };
-}
-
 /** "Mar 5 · 3:00 PM" in Pakistan time, and " · 45min" when the visit's length is known; null without a start. */
-export function plSessionLine(booking: PlJsonObject): string | null {
+export function plSessionLine(booking: PlCaseBooking): string | null {
   const start = plCaseInstant(booking.scheduledStart);
   if (start === null) return null;
   let line = pktFormat(start, '{mon} {d} · {time}');
@@ -94,10 +71,9 @@ export type PlNotePain =
   | { readonly kind: 'after'; readonly after: number }
   | { readonly kind: 'none' };
 
-const numberOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const firstNumber = (note: PlJsonObject, a: string, b: string): number | null => {
   const value = note[a] !== undefined && note[a] !== null ? note[a] : note[b];
-  return numberOf(value);
+  return plNumberOnly(value);
 };
 
 /** Before (`painScoreLastSession`, else `painScoreBefore`) and after (`painScoreToday`, else `painScoreAfter`). */
@@ -116,7 +92,7 @@ export function plNotePain(note: PlJsonObject | null | undefined): PlNotePain {
 export function plNotesByBooking(notes: readonly PlJsonObject[]): Map<string, PlJsonObject> {
   const byBooking = new Map<string, PlJsonObject>();
   for (const note of notes) {
-    const id = text(note.bookingId);
+    const id = plText(note.bookingId);
     if (id !== '') byBooking.set(id, note);
   }
   return byBooking;
@@ -134,9 +110,9 @@ export function plRemainingLine(total: number, remaining: number, cancelled: num
 }
 
 /** The title of a progress note's row: its session's label, else "Session <position>". */
-export function plNoteTitle(note: PlJsonObject, position: number, bookings: readonly PlJsonObject[], total: number): string {
-  const id = text(note.bookingId);
-  const booking = bookings.find((b) => text(b.id) === id) ?? null;
+export function plNoteTitle(note: PlJsonObject, position: number, bookings: readonly PlCaseBooking[], total: number): string {
+  const id = plText(note.bookingId);
+  const booking = bookings.find((b) => (b.id ?? '') === id) ?? null;
   if (booking === null) return `Session ${position}`;
   return plSessionLabel(booking.type, plPackageIndex(booking), total);
 }
@@ -157,10 +133,10 @@ export interface PlTimelineEntry {
 
 /** The case's milestones in their fixed order, each only when its time stamp parses. */
 export function plTimelineEntries(
-  kase: PlJsonObject,
-  plan: PlJsonObject | null,
+  kase: PlCaseRecord,
+  plan: PlCasePlan | null,
   discharge: PlJsonObject | null,
-  initialBooking: PlJsonObject | null,
+  initialBooking: PlCaseBooking | null,
   noteCount: number,
 ): PlTimelineEntry[] {
   const entries: PlTimelineEntry[] = [];

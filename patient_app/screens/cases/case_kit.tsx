@@ -1,12 +1,12 @@
 /**
- * The small pieces the case pages share: a pill, an icon, a heading and a
- * tappable row frame, in the cases area's colours.
+ * The small pieces the case pages share: an icon, a heading and a tappable
+ * row frame, in the cases area's colours.
  */
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 export type PlCaseIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -16,35 +16,9 @@ export const CASE_TEXT = PlPalette.neutral.text;
 export const CASE_MUTED = PlPalette.neutral.accent;
 export const CASE_BORDER = PlPalette.neutral.border;
 
-const CASE_TONES = {
-  blue: { background: PlTone.blue100, color: PlTone.blue700 },
-  green: { background: PlTone.green100, color: PlPalette.success.accent },
-  amber: { background: PlPalette.warning.fill, color: PlPalette.warning.textAlt },
-  grey: { background: PlPalette.neutral.fill, color: PlPalette.neutral.textAlt },
-  purple: { background: PlTone.violet100, color: PlTone.violet700 },
-  red: { background: PlPalette.danger.fill, color: PlPalette.danger.text },
-} as const;
-
-export type PlCaseTone = keyof typeof CASE_TONES;
-
 /** A decorative icon (hidden from screen readers). */
 export function CaseIcon({ name, size = 18, color = CASE_MUTED }: { name: PlCaseIconName; size?: number; color?: string }) {
   return <MaterialCommunityIcons name={name} size={size} color={color} />;
-}
-
-export function CasePill({ label, tone, testID }: { label: string; tone: PlCaseTone; testID?: string }) {
-  return <CaseColourPill label={label} {...CASE_TONES[tone]} testID={testID} />;
-}
-
-/** A pill in the given colours. */
-export function CaseColourPill({ label, background, color, testID }: { label: string; background: string; color: string; testID?: string }) {
-  return (
-    <View style={[styles.pill, { backgroundColor: background }]} testID={testID}>
-      <Text style={[plInter(600, 11), { color }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </View>
-  );
 }
 
 /** One tab of a row of tabs (inside a view with the tab list role): filled when selected. */
@@ -90,7 +64,6 @@ export function CaseDivider() {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: PlPalette.neutral.fill },
   tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   tabOn: { backgroundColor: CASE_ACCENT },

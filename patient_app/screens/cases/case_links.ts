@@ -4,15 +4,13 @@
  * the health records, the pain score of the last visit and an open outcome
  * questionnaire.
  */
-import { plTextForm, type PlJsonObject } from '@api/json';
+import type { PlCaseBooking } from '@api/models/case_bundle';
 import type { PlProm } from '@api/models/proms';
 import { PlColors, PlTone } from '@api/widgets/theme';
 
 import { plLocalDayFields, plShortDay } from './case_dates';
 import { plBookingStart, plIdRoute, type PlCaseFigures } from './case_figures';
 import type { QuickAction } from './case_detail_parts';
-
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 export interface PlQuickActionInputs {
   followUpRoute: string | null;
@@ -21,10 +19,10 @@ export interface PlQuickActionInputs {
 }
 
 /** The case's latest completed visit (by start), for its pain score. */
-function plLastCompletedVisit(bookings: readonly PlJsonObject[]): PlJsonObject | null {
-  let best: PlJsonObject | null = null;
+function plLastCompletedVisit(bookings: readonly PlCaseBooking[]): PlCaseBooking | null {
+  let best: PlCaseBooking | null = null;
   for (const booking of bookings) {
-    if (text(booking.status).toLowerCase() !== 'completed') continue;
+    if (booking.status.toLowerCase() !== 'completed') continue;
     const start = plBookingStart(booking);
     const bestStart = best === null ? null : plBookingStart(best);
     if (best === null || (start !== null && (bestStart === null || start > bestStart))) best = booking;
@@ -53,7 +51,7 @@ export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], i
       subtitle: plShortDay(plLocalDayFields(nextStart)),
       route: inputs.nextRoute,
     });
-  } else if (f.status === 'active' && f.profileId !== null && text(f.plan?.part3SubmittedAt) !== '') {
+  } else if (f.status === 'active' && f.profileId !== null && f.plan?.finalised === true) {
     actions.push({ key: 'follow-up', icon: 'calendar-plus', colour: PlTone.blue600, title: 'Book Follow-up', subtitle: 'Next session', route: inputs.followUpRoute });
   }
   actions.push({ key: 'share', icon: 'share-variant-outline', colour: PlTone.violet600, title: 'Share Case', subtitle: 'Secure link', route: '/health-records/share' });
@@ -67,7 +65,7 @@ export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], i
   });
   actions.push({ key: 'records', icon: 'folder-heart-outline', colour: PlTone.emerald600, title: 'Health Records', subtitle: 'All your records', route: '/health-records' });
   const visit = plLastCompletedVisit(f.caseBookings);
-  const painRoute = visit === null ? null : plIdRoute('/pain-score/', text(visit.id));
+  const painRoute = visit === null ? null : plIdRoute('/pain-score/', visit.id ?? '');
   if (painRoute !== null) {
     actions.push({ key: 'pain', icon: 'emoticon-sick-outline', colour: PlTone.orange600, title: 'Pain Score', subtitle: 'After your last visit', route: painRoute });
   }

@@ -4,7 +4,8 @@
  * order (never sorted by time), the header's short value and the geometry
  * of the small line chart.
  */
-import { plIsObject, type PlJsonObject } from '@api/json';
+import { plFirstPresent, type PlJsonObject } from '@api/json';
+import type { PlCasePlan } from '@api/models/case_bundle';
 
 import { plLocalDayFields, plOwnDayFields, plShortDay, type PlDayFields } from './case_dates';
 
@@ -14,14 +15,6 @@ export interface PlPainPoint {
   readonly score: number;
 }
 
-/** The first member of `keys` that is there at all (null counts as missing). */
-function firstPresent(json: PlJsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    if (json[key] !== undefined && json[key] !== null) return json[key];
-  }
-  return undefined;
-}
-
 function reading(value: unknown, at: unknown, now: Date): PlPainPoint | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   return { day: plOwnDayFields(at) ?? plLocalDayFields(now), score: Math.trunc(value) || 0 };
@@ -29,7 +22,7 @@ function reading(value: unknown, at: unknown, now: Date): PlPainPoint | null {
 
 /** The readings in gathering order; a reading whose time does not parse is placed today. */
 export function plPainPoints(
-  plan: PlJsonObject | null,
+  plan: PlCasePlan | null,
   notes: readonly PlJsonObject[],
   discharge: PlJsonObject | null,
   now: Date,
@@ -38,9 +31,8 @@ export function plPainPoints(
   const push = (point: PlPainPoint | null) => {
     if (point !== null) points.push(point);
   };
-  const part1 = plan !== null && plIsObject(plan.part1Data) ? plan.part1Data : null;
-  if (part1 !== null) push(reading(firstPresent(part1, ['painScoreToday', 'painScore', 'painScoreVAS']), plan?.part1SubmittedAt, now));
-  for (const note of notes) push(reading(firstPresent(note, ['painScoreToday', 'painScoreAfter', 'painScoreBefore']), note.createdAt, now));
+  if (plan !== null) push(reading(plFirstPresent(plan.part1, 'painScoreToday', 'painScore', 'painScoreVAS'), plan.part1SubmittedAt, now));
+  for (const note of notes) push(reading(plFirstPresent(note, 'painScoreToday', 'painScoreAfter', 'painScoreBefore'), note.createdAt, now));
   if (discharge !== null) push(reading(discharge.finalPainScore, discharge.createdAt, now));
   return points;
 }

@@ -18,9 +18,10 @@ import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { plIsGuestProvider } from '../../state/auth_state';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { plCasesListProvider } from './case_data';
 import { plIdRoute } from './case_figures';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_PAGE_BACKGROUND, CASE_TEXT, CaseIcon, CasePill, CaseTab } from './case_kit';
+import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_PAGE_BACKGROUND, CASE_TEXT, CaseIcon, CaseTab } from './case_kit';
 import {
   plAttentionTitle,
   plCaseCardFacts,
@@ -209,12 +210,12 @@ function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) 
             </Text>
           </View>
         </View>
-        <CasePill label={facts.status.label} tone={facts.status.tone} testID={`case-card.${facts.id}.status`} />
+        <PlStatusPill label={facts.status.label} tone={facts.status.tone} semiBold testID={`case-card.${facts.id}.status`} />
       </View>
       {facts.pills.length > 0 ? (
         <View style={styles.pills}>
           {facts.pills.map((pill) => (
-            <CasePill key={pill.label} label={pill.label} tone={pill.tone} />
+            <PlStatusPill key={pill.label} label={pill.label} tone={pill.tone} semiBold />
           ))}
         </View>
       ) : null}

@@ -2,13 +2,12 @@
  * The cases tab's rules: active and past cases, the cases that need
  * attention, the search, and what a case card says.
  */
-import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+import { plIsObject, plText, plTextForm, type PlJsonObject } from '@api/json';
+import type { PlStatusTone } from '@api/widgets/theme';
 
 import { plDayCount, plDaysOpen, plLongDate } from './case_dates';
 
 export type PlCasesSegment = 'active' | 'past';
-
-const text = (value: unknown): string => plTextForm(value) ?? '';
 
 /** Active means the status (missing: "active") is exactly "active". */
 function plIsActiveCase(kase: PlJsonObject): boolean {
@@ -40,7 +39,7 @@ export function plCaseMatches(kase: PlJsonObject, search: string): boolean {
   if (search === '') return true;
   const wanted = search.toLowerCase();
   const physio = physioOf(kase);
-  return [kase.primaryComplaint, physio?.firstName, physio?.lastName].some((value) => text(value).toLowerCase().includes(wanted));
+  return [kase.primaryComplaint, physio?.firstName, physio?.lastName].some((value) => plText(value).toLowerCase().includes(wanted));
 }
 
 /** "1 case needs attention", "2 cases need attention". */
@@ -54,11 +53,9 @@ export function plNoCasesText(search: string, segment: PlCasesSegment): string {
   return segment === 'active' ? 'No active cases.' : 'No past cases.';
 }
 
-export type PlPillTone = 'blue' | 'green' | 'amber' | 'grey' | 'purple';
-
 export interface PlCasePill {
   readonly label: string;
-  readonly tone: PlPillTone;
+  readonly tone: PlStatusTone;
 }
 
 /** The status pill of a case card. */
@@ -83,7 +80,7 @@ function plCaseSoftPills(kase: PlJsonObject): PlCasePill[] {
   const pills: PlCasePill[] = [];
   const stage = typeof kase.treatmentPlanStatus === 'string' ? PLAN_STAGES[kase.treatmentPlanStatus] : undefined;
   if (stage !== undefined && Object.hasOwn(PLAN_STAGES, kase.treatmentPlanStatus as string)) pills.push(stage);
-  if (kase.midpointDue === true) pills.push({ label: 'Midpoint due', tone: 'purple' });
+  if (kase.midpointDue === true) pills.push({ label: 'Midpoint due', tone: 'violet' });
   if (kase.dischargeDue === true) pills.push({ label: 'Discharge due', tone: 'amber' });
   return pills;
 }
@@ -104,16 +101,16 @@ export interface PlCaseCardFacts {
 
 export function plCaseCardFacts(kase: PlJsonObject, now: Date): PlCaseCardFacts {
   const physio = physioOf(kase);
-  const name = `Dr. ${text(physio?.firstName)} ${text(physio?.lastName)}`.trim();
+  const name = `Dr. ${plText(physio?.firstName)} ${plText(physio?.lastName)}`.trim();
   const physioName = physio === null || name === 'Dr.' ? 'Physiotherapist' : name;
-  const specialization = text(physio?.specialization);
+  const specialization = plText(physio?.specialization);
   const opened = plLongDate(kase.openedAt);
   const closed = plLongDate(kase.closedAt);
   const dateText = opened === null ? '' : closed === null ? `Opened ${opened}` : `${opened} – ${closed}`;
-  const picture = text(physio?.profilePicture) || text(physio?.profileImage);
+  const picture = plText(physio?.profilePicture) || plText(physio?.profileImage);
   return {
-    id: text(kase.id),
-    title: text(kase.primaryComplaint).trim() || 'Case',
+    id: plText(kase.id),
+    title: plText(kase.primaryComplaint).trim() || 'Case',
     physioName,
     physioLine: specialization === '' ? physioName : `${physioName} · ${specialization}`,
     picture: picture === '' ? null : picture,

@@ -9,13 +9,12 @@ import type { PlBooking } from '@api/models/booking';
 import { PlAvatar } from '@api/widgets/avatar';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { PL_LOOSE_VISIT_PREFIX, plRecordDate, type PlCaseGroup } from './health_records_groups';
-
-const BLUE = PlTone.blue700;
 
 /** The documents filed for a visit, in the order the row lists them. */
 function plVisitDocuments(booking: PlBooking): string[] {
@@ -111,9 +110,7 @@ export function PlCaseRecord({ group, onDownload }: PlCaseRecordProps) {
             <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={PlPalette.neutral.accent} />
           </Pressable>
         </View>
-        <View style={[styles.pill, { backgroundColor: completed ? PlPalette.success.fill : PlTone.blue100 }]}>
-          <Text style={[styles.pillText, { color: completed ? PlPalette.success.text : BLUE }]}>{completed ? 'Completed' : 'In Progress'}</Text>
-        </View>
+        <PlStatusPill label={completed ? 'Completed' : 'In Progress'} tone={completed ? 'mint' : 'blue'} size="regular" semiBold style={styles.pill} />
         <View style={styles.physio}>
           <PlAvatar path={group.physioPicture} name={group.physioName} size={28} />
           <Text style={styles.physioName} numberOfLines={1}>
@@ -162,8 +159,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1, gap: 2 },
   title: { ...plInter(700, 15), color: PlColors.text },
   muted: { ...plInter(400, 13), color: PlColors.muted },
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { ...plInter(600, 12) },
+  pill: { alignSelf: 'flex-start' },
   physio: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   physioName: { ...plInter(600, 14), color: PlColors.text, flex: 1 },
   details: { gap: 8 },

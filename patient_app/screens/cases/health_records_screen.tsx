@@ -9,8 +9,8 @@ import { unwrap } from 'jotai/utils';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { PlApiException, plErrorText } from '@api/errors';
-import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plErrorMessage, plErrorText } from '@api/errors';
+import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plUsersServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
@@ -30,12 +30,6 @@ const groupsShown = unwrap(plCaseGroupsProvider, (previous) => previous ?? null)
 
 /** How long the pull-to-refresh indicator shows, whether or not the reload finished. */
 const PL_RECORDS_REFRESH_MS = 400;
-
-/** What a failed download says: the typed error's own message, else the page's sentence. */
-function downloadFailureText(error: unknown, otherwise: string): string {
-  if (error instanceof PlApiException || error instanceof PdfShareException) return error.message;
-  return otherwise;
-}
 
 export function HealthRecordsScreen() {
   const store = useStore();
@@ -63,7 +57,7 @@ export function HealthRecordsScreen() {
       if (!shown()) return;
       await sharePdf(pdf, fileName, box.current);
     } catch (error) {
-      if (shown()) plSnack(downloadFailureText(error, otherwise(error)), { isError: true });
+      if (shown()) plSnack(plPdfFailureText(error, otherwise(error)), { isError: true });
     }
   };
 
@@ -122,7 +116,7 @@ export function HealthRecordsScreen() {
   } else if (result !== null) {
     body = (
       <View style={styles.centred}>
-        <Text style={styles.muted}>{result.error instanceof PlApiException ? result.error.message : 'Something went wrong.'}</Text>
+        <Text style={styles.muted}>{plErrorMessage(result.error, 'Something went wrong.')}</Text>
       </View>
     );
   } else {

@@ -8,7 +8,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlApiException, plErrorText } from '@api/errors';
+import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
 import type { PlProm, PlPromInstrumentDef } from '@api/models/proms';
 import { plPromsServiceProvider } from '@api/providers';
 import { PlButton } from '@api/widgets/themed';
@@ -151,7 +151,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
         setAlreadySubmitted(true);
         finish(questionnaire, null);
       } else {
-        setErrorText(error instanceof PlApiException ? error.message : PL_PROM_SUBMIT_FAILED_TEXT);
+        setErrorText(plErrorMessage(error, PL_PROM_SUBMIT_FAILED_TEXT));
       }
     } finally {
       busy.current = false;

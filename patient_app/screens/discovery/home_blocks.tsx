@@ -21,6 +21,8 @@ import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 import { PhysioCard, plPhysioProfileRoute } from './physio_card';
 import { plDoctorName, plFirstSpecialization } from './physio_card_format';
 import {
@@ -29,7 +31,7 @@ import {
   homePreviousPhysiosProvider,
   homeUpcomingBookingsProvider,
 } from './home_data';
-import { plHomePayDeadline, plHomeVisitLine, plMiniRating, plPayCountdown, plStatusPill, plUpcomingPhysioName } from './home_rules';
+import { plHomePayDeadline, plHomeVisitLine, plMiniRating, plPayCountdown, plUpcomingPhysioName } from './home_rules';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -104,7 +106,7 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
   const store = useStore();
   const physioName = booking.physiotherapist?.name ?? '';
   const name = plUpcomingPhysioName(physioName);
-  const pill = plStatusPill(booking.status);
+  const pill = plStatusLook('home', booking.status);
   const deadline = plHomePayDeadline(booking.data);
   const open = () => {
     if (plIsPlainId(booking.id)) store.get(routerProvider).push(`/bookings/${plSegment(booking.id)}`);
@@ -130,9 +132,7 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
             <Text style={styles.upcomingName} numberOfLines={1}>
               {name}
             </Text>
-            <View style={[styles.pill, { backgroundColor: pill.background }]} testID="home.upcoming.status">
-              <Text style={[styles.pillText, { color: pill.color }]}>{pill.label}</Text>
-            </View>
+            <PlStatusPill label={pill.label} tone={pill.tone} semiBold testID="home.upcoming.status" />
           </View>
           <Text style={styles.muted}>{when}</Text>
         </View>
@@ -351,8 +351,6 @@ const styles = StyleSheet.create({
   upcomingLetter: { ...plInter(700, 18), color: PlColors.brand },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   upcomingName: { ...plInter(700, 15), color: PlColors.text, flexShrink: 1 },
-  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
-  pillText: { ...plInter(600, 11) },
   deadline: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,7 +13,7 @@ import { atom } from 'jotai';
 import { atomWithRefresh, loadable, unwrap } from 'jotai/utils';
 
 import { plHaversineKm, plIsLatLng, type PlLatLng } from '@api/geo';
-import { plIsObject, plTextForm, plTryParseJson, type PlJsonObject } from '@api/json';
+import { plIsObject, plNum, plTextForm, plTryParseJson, type PlJsonObject } from '@api/json';
 import { PlBooking, plBookingForCache } from '@api/models/booking';
 import type { PlCoupon } from '@api/models/coupons';
 import { PlPhysio } from '@api/models/physio';
@@ -34,7 +34,7 @@ import {
 
 import { plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { PlAuthState, plAuthStateProvider, plAuthStateSettled, plIsGuest } from '../../state/auth_state';
-import { PL_GUEST_HOME_LOCATION_KEY, plAsDouble } from '../../state/guest_home_location';
+import { PL_GUEST_HOME_LOCATION_KEY } from '../../state/guest_home_location';
 
 const BOOKINGS_LIMIT = 100;
 const ACTIVE_GRACE_MS = 4 * 60 * 60 * 1000;
@@ -52,8 +52,8 @@ export function plFindDefaultAddress(addresses: readonly PlJsonObject[]): PlJson
 /** An address's point when both coordinates read as numbers. */
 export function plHomePoint(address: PlJsonObject | null): PlLatLng | null {
   if (address === null) return null;
-  const latitude = plAsDouble(address.latitude);
-  const longitude = plAsDouble(address.longitude);
+  const latitude = plNum(address.latitude);
+  const longitude = plNum(address.longitude);
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 

@@ -8,6 +8,7 @@ import { plHaversineKm } from '@api/geo';
 import { plTextForm } from '@api/json';
 import { plUsersServiceProvider, type PlStore } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
+import { plErrorText } from '@api/errors';
 
 import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { plIsGuest } from '../../state/auth_state';
@@ -17,10 +18,6 @@ import { plPickLocation, type PickedLocation } from '../../state/location_picker
 import { homeGuestLocationProvider, homeSavedAddressesProvider, plHomePoint } from './home_data';
 
 const SNACK_MS = 4000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Saves a picked place as the patient's new default address. */
 async function saveAsDefault(store: PlStore, picked: PickedLocation, type: 'home' | 'other'): Promise<void> {
@@ -69,7 +66,7 @@ export async function plPickAndSaveHomeLocation(store: PlStore, shown: () => boo
     plSnack('Welcome! Showing physios near you.', { durationMs: SNACK_MS });
     return true;
   } catch (error) {
-    plSnack(`Could not save: ${errorText(error)}`, { isError: true });
+    plSnack(`Could not save: ${plErrorText(error)}`, { isError: true });
     return false;
   }
 }
@@ -105,7 +102,7 @@ export async function plAddHomeLocation(store: PlStore, shown: () => boolean): P
     addressesChanged(store);
     plSnack('Location saved.', { durationMs: SNACK_MS });
   } catch (error) {
-    plSnack(`Could not save: ${errorText(error)}`, { isError: true });
+    plSnack(`Could not save: ${plErrorText(error)}`, { isError: true });
   }
 }
 

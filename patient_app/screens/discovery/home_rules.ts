@@ -1,7 +1,7 @@
 /**
- * The home tab's texts and small rules: the status pill, visit times, the
- * payment countdown, the location line, the specializations, the built-in
- * offers and the coupon texts, and the explanations of a refused booking.
+ * The home tab's texts and small rules: visit times, the payment countdown,
+ * the location line, the specializations, the built-in offers and the coupon
+ * texts, and the explanations of a refused booking.
  */
 import { plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCoupon } from '@api/models/coupons';
@@ -9,27 +9,7 @@ import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { pktFormat, plPayCountdownText, plTwoDigits } from '@api/pkt_time';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
-
 // --- bookings --------------------------------------------------------------------
-
-export interface PlPill {
-  label: string;
-  background: string;
-  color: string;
-}
-
-const PILLS: Record<string, PlPill> = {
-  pending: { label: 'Awaiting approval', background: PlPalette.warning.fill, color: PlPalette.warning.textAlt },
-  confirmed: { label: 'Confirmed', background: PlTone.blue100, color: PlTone.blue700 },
-  en_route: { label: 'On the way', background: PlTone.violet100, color: PlTone.violet700 },
-  active: { label: 'In progress', background: PlTone.green100, color: PlTone.green800 },
-  paid: { label: 'Paid', background: PlTone.blue100, color: PlTone.blue700 },
-};
-
-/** The pill of a booking status (compared lower-cased); another status shows as received, on grey. */
-export function plStatusPill(status: string): PlPill {
-  return PILLS[status.toLowerCase()] ?? { label: status, background: PlPalette.neutral.fill, color: PlPalette.neutral.textSoft };
-}
 
 /** "Mar 7, 4:30 PM": the visit's start in Pakistan time, whatever the phone's zone. */
 export function plHomeVisitLine(start: Date): string {

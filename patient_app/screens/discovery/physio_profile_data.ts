@@ -21,6 +21,7 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plPlainIdOr } from '@api/ids';
+import { plEventTypes } from '@api/realtime_events';
 
 import { plCasesRefreshTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { plIsGuest } from '../../state/auth_state';
@@ -32,7 +33,7 @@ export interface PlCaseBookingState {
 }
 
 /** The realtime events after which the case and booking state is asked again. */
-export const PL_PROFILE_REFRESH_EVENTS: ReadonlySet<string> = new Set([
+export const PL_PROFILE_REFRESH_EVENTS = plEventTypes(
   'booking_cancelled',
   'booking_declined',
   'booking_confirmed',
@@ -48,7 +49,7 @@ export const PL_PROFILE_REFRESH_EVENTS: ReadonlySet<string> = new Set([
   'discharge_summary_filed',
   'part3_submitted',
   'realtime_reconnected',
-]);
+);
 
 function openedAtMs(value: unknown): number {
   const parsed = plDate(plTextForm(value));

@@ -10,13 +10,13 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PlJsonObject } from '@api/json';
+import { plNum, type PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 
 import { plIsGuest } from '../../state/auth_state';
-import { plAsDouble, plReadGuestHomeRecord } from '../../state/guest_home_location';
+import { plReadGuestHomeRecord } from '../../state/guest_home_location';
 import { PhysioCard } from './physio_card';
 import { PlBackButton } from './back_button';
 import { plPickAndSaveHomeLocation } from './home_location';
@@ -52,8 +52,8 @@ async function searchAround(store: PlStore, query: string, filters: PlSearchFilt
   const record = addresses.length === 0 && guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
   const place = chosenAddress(addresses) ?? record;
   if (place === null) return { physios: [], needsLocation: true };
-  const lat = plAsDouble(place.latitude);
-  const lng = plAsDouble(place.longitude);
+  const lat = plNum(place.latitude);
+  const lng = plNum(place.longitude);
   const physios = await store.get(plPhysiosServiceProvider).listPublic({
     limit: 20,
     lat,

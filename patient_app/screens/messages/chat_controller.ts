@@ -11,6 +11,8 @@ import type { PlVoiceRecorder } from '@api/platform/voice_recorder_port';
 import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_service';
 import type { PlMessagesService } from '@api/services/messages_service';
 import type { PlUploadSource } from '@api/upload_file';
+import { plText } from '@api/json';
+import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
 
 import {
   EMPTY_LISTS,
@@ -21,7 +23,6 @@ import {
   plReplaceByClientId,
   plSendOutcome,
   plSplitItems,
-  plText,
   type PlChatItem,
   type PlTimelineLists,
 } from './chat_timeline';
@@ -32,14 +33,14 @@ const PL_CHAT_LOADING_COVER_MS = 350;
 /** Within this distance of the newest end, new messages scroll into view. */
 const PL_CHAT_NEAR_NEWEST_PX = 40;
 
-const BOOKING_EVENTS: ReadonlySet<string> = new Set([
+const BOOKING_EVENTS = plEventTypes(
   'booking_updated',
   'booking_created',
   'booking_confirmed',
   'booking_cancelled',
   'booking_completed',
   'booking_rescheduled',
-]);
+);
 
 /** How the page's list is told to scroll; offset 0 is the newest end. */
 export interface PlChatScroller {
@@ -179,7 +180,7 @@ export class PlChatController {
     void this.load();
     this.unsubscribe =
       this.deps.events?.listen((event) => {
-        if (event.type === 'new_message') {
+        if (plEventTypeOf(event.type) === 'new_message') {
           const target = plText(event.data.conversationId);
           if (target === '' || target === this.id) void this.refresh();
         } else if (BOOKING_EVENTS.has(event.type)) {

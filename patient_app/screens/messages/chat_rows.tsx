@@ -14,15 +14,15 @@ import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
+import { plText } from '@api/json';
 
+import type { PlEventTone } from '../../state/booking/status_vocabulary';
 import {
   plClockTime,
   plHumanSize,
   plItemTime,
   plPreviewForMessage,
-  plText,
   type PlChatItem,
-  type PlPillTone,
   type PlTimelineRow,
 } from './chat_timeline';
 
@@ -301,9 +301,9 @@ function CallPill({ call, actions }: { call: PlChatItem; actions: PlRowActions }
   );
 }
 
-const TONES: Record<PlPillTone, string> = { success: GREEN, warn: AMBER, danger: RED, neutral: GREY };
+const TONES: Record<PlEventTone, string> = { success: GREEN, warn: AMBER, danger: RED, neutral: GREY };
 
-function BookingPill({ label, tone, time }: { label: string; tone: PlPillTone; time: Date | null }) {
+function BookingPill({ label, tone, time }: { label: string; tone: PlEventTone; time: Date | null }) {
   const colour = TONES[tone] ?? GREY;
   return (
     <View style={styles.centre}>

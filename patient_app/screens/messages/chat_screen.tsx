@@ -29,6 +29,7 @@ import { plSnack } from '@api/widgets/snack';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { plIsPlainId } from '@api/ids';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { plText } from '@api/json';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -40,7 +41,6 @@ import {
   plPhysioDisplayName,
   plPhysioPicture,
   plPreviewForMessage,
-  plText,
   plTimelineIsEmpty,
   plTimelineRows,
   type PlChatItem,

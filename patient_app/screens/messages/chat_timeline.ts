@@ -4,9 +4,11 @@
  * is shown (keeping order, identity and the patient's unsent messages),
  * prepending older pages, the paging cursor, and the rows the list shows.
  */
-import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
+import { plIsObject, plText, plTextForm, type PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import { plFormatLocal } from '@api/pkt_time';
+
+import { plChatStatusLine, type PlEventTone } from '../../state/booking/status_vocabulary';
 
 export type PlChatItem = PlJsonObject;
 
@@ -21,10 +23,6 @@ export const EMPTY_LISTS: PlTimelineLists = { messages: [], calls: [], bookingEv
 /** An item's id as text; a missing id is the empty text. */
 function plItemId(item: PlChatItem): string {
   return plTextForm(item.id) ?? '';
-}
-
-export function plText(value: unknown): string {
-  return plTextForm(value) ?? '';
 }
 
 /** "createdAt" as an instant; an empty or unparsable time is absent. */
@@ -190,25 +188,13 @@ export function plSendOutcome(clientId: string, server: PlJsonObject | null): (m
 
 // --- booking events -------------------------------------------------------------------
 
-export type PlPillTone = 'success' | 'warn' | 'danger' | 'neutral';
-
 const withReason = (label: string, event: PlChatItem): string => {
   const reason = plIsObject(event.metadata) ? plText(event.metadata.reason) : '';
   return reason === '' ? label : `${label} · ${reason}`;
 };
 
-const STATUS_PILLS: Readonly<Record<string, [string, PlPillTone]>> = {
-  confirmed: ['Booking confirmed', 'success'],
-  declined: ['Booking declined', 'warn'],
-  en_route: ['Physio en route', 'success'],
-  active: ['Visit active', 'success'],
-  completed: ['Visit completed', 'success'],
-  no_show: ['Marked no-show', 'danger'],
-  disputed: ['Booking disputed', 'warn'],
-};
-
 /** The label and tone of a booking event; null for events the timeline leaves out. */
-export function plPillForBookingEvent(event: PlChatItem): { label: string; tone: PlPillTone } | null {
+export function plPillForBookingEvent(event: PlChatItem): { label: string; tone: PlEventTone } | null {
   const type = plText(event.type);
   switch (type) {
     case 'booking_created': {
@@ -218,8 +204,7 @@ export function plPillForBookingEvent(event: PlChatItem): { label: string; tone:
     case 'status_changed': {
       const to = plText(event.toStatus);
       if (to === 'cancelled') return { label: withReason('Booking cancelled', event), tone: 'danger' };
-      const pill = STATUS_PILLS[to];
-      return pill === undefined ? null : { label: pill[0], tone: pill[1] };
+      return plChatStatusLine(to);
     }
     case 'en_route':
       return { label: 'Physio en route', tone: 'success' };
@@ -245,7 +230,7 @@ export type PlTimelineRow =
   | { kind: 'day'; key: string; label: string }
   | { kind: 'msg'; key: string; item: PlChatItem }
   | { kind: 'call'; key: string; item: PlChatItem }
-  | { kind: 'booking_event'; key: string; label: string; tone: PlPillTone; time: Date | null };
+  | { kind: 'booking_event'; key: string; label: string; tone: PlEventTone; time: Date | null };
 
 /** "Today", "Yesterday" or "Mar 7, 2025", by local calendar dates; "Unknown" without a time. */
 export function plDayLabel(time: Date | null, now: Date): string {

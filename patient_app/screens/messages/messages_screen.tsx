@@ -15,6 +15,7 @@ import { plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plIsPlainId } from '@api/ids';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { plEventTypes } from '@api/realtime_events';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -29,7 +30,7 @@ import { plCallLogFor, plConversationPreview, plConvName, plFilterConversations,
 import { PlNewConversationSheet } from './new_conversation_sheet';
 import { PlSearchField } from './search_field';
 
-const INBOX_EVENTS: ReadonlySet<string> = new Set([
+const INBOX_EVENTS = plEventTypes(
   'new_message',
   'message_read',
   'conversation_updated',
@@ -39,7 +40,7 @@ const INBOX_EVENTS: ReadonlySet<string> = new Set([
   'call_declined',
   'call_no_answer',
   'call_canceled',
-]);
+);
 
 export function MessagesScreen() {
   const guest = useAtomValue(plIsGuestProvider);

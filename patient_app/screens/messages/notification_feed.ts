@@ -13,6 +13,7 @@ import type { MaterialIcons } from '@api/widgets/icons';
 import { plFormatLocal } from '@api/pkt_time';
 import { plIsPlainId } from '@api/ids';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { type PlEventType, plEventTypeOf, plEventTypes } from '@api/realtime_events';
 
 
 const PL_FEED_PAGE_SIZE = 20;
@@ -198,7 +199,7 @@ export interface PlIconSpec {
   tone: PlFeedTone;
 }
 
-const ICONS: readonly [readonly string[], PlIconSpec][] = [
+const ICONS: readonly [readonly PlEventType[], PlIconSpec][] = [
   [['booking_created', 'booking_confirmed', 'booking_updated', 'appointment_reminder'], { icon: 'calendar-today', tone: 'teal' }],
   [['booking_reminder'], { icon: 'timer', tone: 'teal' }],
   [['booking_cancelled'], { icon: 'location-off', tone: 'red' }],
@@ -224,11 +225,12 @@ const ICONS: readonly [readonly string[], PlIconSpec][] = [
 const BELL: PlIconSpec = { icon: 'notifications-none', tone: 'teal' };
 
 export function iconForType(type: string): PlIconSpec {
-  return ICONS.find(([types]) => types.includes(type))?.[1] ?? BELL;
+  const known = plEventTypeOf(type);
+  return (known === null ? undefined : ICONS.find(([types]) => types.includes(known)))?.[1] ?? BELL;
 }
 
-const RED_ACCENT = new Set(['emergency_alert', 'red_flag_alert', 'account_banned']);
-const AMBER_ACCENT = new Set(['account_suspended', 'strike_issued', 'dispute_opened', 'otp_failed', 'otp_reset_forced']);
+const RED_ACCENT = plEventTypes('emergency_alert', 'red_flag_alert', 'account_banned');
+const AMBER_ACCENT = plEventTypes('account_suspended', 'strike_issued', 'dispute_opened', 'otp_failed', 'otp_reset_forced');
 
 /** The left edge's colour of an unread notification, or none. */
 export function accentForType(type: string, read: boolean): string | null {
@@ -241,7 +243,7 @@ export function accentForType(type: string, read: boolean): string | null {
 /** Where a tap goes: a page pushed above the feed, the bookings tab in place of it, or nowhere. */
 export type PlFeedTarget = { kind: 'push' | 'go'; location: string } | null;
 
-const TRACKING_TYPES = new Set(['visit_started', 'physio_en_route', 'physio_nearby', 'booking_reminder', 'otp_failed']);
+const TRACKING_TYPES = plEventTypes('visit_started', 'physio_en_route', 'physio_nearby', 'booking_reminder', 'otp_failed');
 
 /** An id from the notification's data, used only when it is a plain id. */
 function dataId(data: PlJsonObject, key: string): string {
@@ -251,19 +253,20 @@ function dataId(data: PlJsonObject, key: string): string {
 
 export function feedTarget(notification: PlJsonObject): PlFeedTarget {
   const type = typeOf(notification);
+  const known = plEventTypeOf(type);
   const data = plIsObject(notification.data) ? notification.data : {};
   const conversationId = dataId(data, 'conversationId');
   const bookingId = dataId(data, 'bookingId');
   const push = (path: string, id: string): PlFeedTarget => ({ kind: 'push', location: `${path}${plSegment(id)}` });
-  if (type === 'new_message' && conversationId !== '') return push('/messages/', conversationId);
+  if (known === 'new_message' && conversationId !== '') return push('/messages/', conversationId);
   if (bookingId !== '') {
     if (TRACKING_TYPES.has(type)) return push('/tracking/', bookingId);
-    if (type === 'rating_prompt') return push('/rate/', bookingId);
-    if (type === 'part3_submitted') return push('/treatment-plan/', bookingId);
-    if (type === 'payment_success') return push('/receipt/', bookingId);
-    if (type === 'dispute_opened' || type === 'dispute_resolved' || type.startsWith('booking')) return push('/bookings/', bookingId);
+    if (known === 'rating_prompt') return push('/rate/', bookingId);
+    if (known === 'part3_submitted') return push('/treatment-plan/', bookingId);
+    if (known === 'payment_success') return push('/receipt/', bookingId);
+    if (known === 'dispute_opened' || known === 'dispute_resolved' || type.startsWith('booking')) return push('/bookings/', bookingId);
   }
-  if (type === 'new_review') return { kind: 'go', location: '/bookings' };
-  if (type === 'verification_approved' || type === 'verification_rejected') return { kind: 'push', location: '/verify' };
+  if (known === 'new_review') return { kind: 'go', location: '/bookings' };
+  if (known === 'verification_approved' || known === 'verification_rejected') return { kind: 'push', location: '/verify' };
   return null;
 }

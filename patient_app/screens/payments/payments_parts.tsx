@@ -1,22 +1,11 @@
-/** Pieces the payment pages share: the app bar, note boxes and message texts. */
+/** Pieces the payment pages share: the icon names and the note box. */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PlApiException } from '@api/errors';
 import { PlPalette } from '@api/widgets/theme';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The failure's own message (a REST error's, never an empty one), else the page's sentence. */
-export function plFailureText(error: unknown, fallback: string): string {
-  return error instanceof PlApiException && error.message.trim() !== '' ? error.message : fallback;
-}
-
-/** A message for a bar: the text, or the fixed sentence when it is empty. */
-export function plMessageOr(text: string, fallback: string): string {
-  return text.trim() === '' ? fallback : text;
-}
 
 export type PlNoteTone = 'success' | 'warning' | 'danger' | 'neutral';
 

@@ -12,7 +12,7 @@ import { plSegment } from '@api/api_client';
 import { plErrorText } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
-import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plBookingsServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
@@ -23,7 +23,7 @@ import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
-import { PlNoteBox, plMessageOr } from './payments_parts';
+import { PlNoteBox } from './payments_parts';
 import { plCapitalised, plMethodLabel, plReceiptDate, plReceiptFacts, plReceiptFileName } from './receipt_facts';
 import { buildReceiptPdfBytes } from './receipt_pdf';
 
@@ -149,8 +149,7 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
       await sharePdf(bytes, plReceiptFileName(loaded.id), anchor);
     } catch (error) {
       if (!shown()) return;
-      if (error instanceof PdfShareException) plSnack(plMessageOr(error.message, 'Could not generate receipt PDF.'), { isError: true });
-      else plSnack(`Could not generate receipt PDF: ${plErrorText(error)}`, { isError: true });
+      plSnack(plPdfFailureText(error, `Could not generate receipt PDF: ${plErrorText(error)}`), { isError: true });
     } finally {
       busy.current = false;
       if (shown()) setDownloading(false);

@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { plErrorText } from '@api/errors';
-import { asObject, plStrLoose } from '@api/json';
+import { plObjectOrEmpty, plStrLoose } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
@@ -87,7 +87,7 @@ export function ReferralScreen() {
     const referral = state.data;
     const code = plStrLoose(referral.code) ?? '';
     const shareUrl = plStrLoose(referral.shareUrl) ?? '';
-    const stats = asObject(referral.stats);
+    const stats = plObjectOrEmpty(referral.stats);
     const shareText = `Try Pelluna — expert physiotherapy at home. Use my code ${code} to get Rs. 300 off your first visit. ${shareUrl}`;
     const share = () => void Share.share({ message: shareText }).catch(() => plSnack('Could not open sharing.', { isError: true }));
     body = (

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
-import { PlApiException, plErrorText } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import { plParseIsoDate } from '@api/iso_date';
 import { plNum, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlBankAccount } from '@api/models/payments';
@@ -173,7 +173,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
           transactionRef: reference.trim() === '' ? null : reference.trim(),
           transferDate,
         }),
-      (failure) => (failure instanceof PlApiException ? failure.message : `Submission failed (${plErrorText(failure)})`),
+      (failure) => plErrorMessage(failure, `Submission failed (${plErrorText(failure)})`),
       async () => {
         await refresh();
         plBumpTick(store, plBookingsRefreshTick);

@@ -1,9 +1,10 @@
+import { plEventTypes } from '@api/realtime_events';
 /** The wallet's small rules: amounts as whole rupees from any JSON value, its date form and its realtime events. */
 import { plWholeRupees } from '@api/money';
 import { plFormatLocal } from '@api/pkt_time';
 
 /** The realtime events after which the wallet and the top-up page read again. */
-export const PL_WALLET_EVENTS: ReadonlySet<string> = new Set(['wallet_topup_approved', 'wallet_topup_rejected']);
+export const PL_WALLET_EVENTS = plEventTypes('wallet_topup_approved', 'wallet_topup_rejected');
 
 /** Whole rupees from a number or a numeric text (also one with trailing text, "120 PKR" → 120); 0 otherwise. */
 export function plWalletAmount(value: unknown): number {

@@ -22,12 +22,12 @@ import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
+import { PL_GENERIC_FAILURE_TEXT, plErrorMessage } from '@api/errors';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlChoiceChip } from '../../widgets/choice_chip';
-import { plFailureText } from './payments_parts';
 import { plTopUpDate, plWalletAmount, PL_WALLET_EVENTS } from './wallet_rules';
 
 export interface WalletScreenProps {
@@ -84,7 +84,7 @@ function useLoaded<T>(load: () => Promise<T>, fallback: string): [Loaded<T>, () 
     setValue({ state: 'loading' });
     load().then(
       (data) => mine === run.current && setValue({ state: 'data', value: data }),
-      (error: unknown) => mine === run.current && setValue({ state: 'error', message: plFailureText(error, fallback) }),
+      (error: unknown) => mine === run.current && setValue({ state: 'error', message: plErrorMessage(error, fallback) }),
     );
   }, [load, fallback]);
   useEffect(() => {
@@ -218,11 +218,11 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
 
   const [balance, reloadBalance] = useLoaded(
     useCallback(() => users.fetchWalletBalance(), [users]),
-    'Could not load your balance.',
+    PL_GENERIC_FAILURE_TEXT,
   );
   const [ledger, reloadLedger] = useLoaded(
     useCallback(async () => plObjectList((await users.listWalletTransactions(type)).items), [users, type]),
-    'Could not load your transactions.',
+    PL_GENERIC_FAILURE_TEXT,
   );
   const [topUps, reloadTopUps] = useLoaded(
     useCallback(() => payments.listWalletTopUps(), [payments]),
@@ -269,7 +269,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
       reloadTopUps();
       plSnack('Top-up request cancelled.');
     } catch (error) {
-      if (shown()) plSnack(plFailureText(error, 'Could not cancel.'), { isError: true });
+      if (shown()) plSnack(plErrorMessage(error, 'Could not cancel.'), { isError: true });
     }
   };
 

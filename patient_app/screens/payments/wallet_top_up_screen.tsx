@@ -15,11 +15,12 @@ import type { PlBankAccount, PlWalletTopUp, PlWalletTopUpConfig } from '@api/mod
 import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
+import { plErrorMessage } from '@api/errors';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
-import { PlNoteBox, plFailureText } from './payments_parts';
+import { PlNoteBox } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
 import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
 import { usePlTransferProofForm } from './transfer_proof_form';
@@ -124,7 +125,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       setConfig(limits);
       setAmountMessage(limits.validate(amount));
     } catch (failure) {
-      if (shown()) setError(plFailureText(failure, 'Could not load this page.'));
+      if (shown()) setError(plErrorMessage(failure, 'Could not load this page.'));
     } finally {
       if (shown()) setLoading(false);
     }
@@ -155,7 +156,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
     if (picked === null) return setError('Attach a screenshot of your transfer.');
     await form.send(
       ({ file, transferDate }) => payments.submitWalletTopUp({ bankAccountId: selected, declaredAmount: amount, file, transactionRef: reference.trim(), transferDate }),
-      (failure) => plFailureText(failure, 'Could not submit your top-up.'),
+      (failure) => plErrorMessage(failure, 'Could not submit your top-up.'),
       async () => {
         await refresh();
         if (shown()) plSnack("Submitted. We'll credit your wallet once it's verified.");

@@ -14,7 +14,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlCalendarDate } from '@api/calendar_date';
-import { PlApiException } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlJsonObject } from '@api/json';
 import type { PlPickedImage } from '@api/platform/image_picker_port';
 import {
@@ -86,10 +86,6 @@ function useProfile(onValue: (profile: PlJsonObject) => void): [ProfileLoad, () 
   return [load, reload];
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function EditProfileScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
@@ -159,7 +155,7 @@ export function EditProfileScreen() {
     } catch (failure) {
       if (shown()) {
         setUploading(false);
-        setError(failure instanceof PlApiException ? failure.message : PL_PHOTO_FAILED_TEXT);
+        setError(plErrorMessage(failure, PL_PHOTO_FAILED_TEXT));
       }
     }
   };
@@ -183,7 +179,7 @@ export function EditProfileScreen() {
         router.back();
       }
     } catch (failure) {
-      if (shown()) setError(failure instanceof PlApiException ? failure.message : PL_SAVE_FAILED_TEXT);
+      if (shown()) setError(plErrorMessage(failure, PL_SAVE_FAILED_TEXT));
     } finally {
       if (shown()) setSaving(false);
     }
@@ -195,7 +191,7 @@ export function EditProfileScreen() {
   } else if (profile.status === 'error') {
     body = (
       <Text style={[styles.centre, styles.errorPage]} testID={`${ID}.error`}>
-        {`Error: ${errorText(profile.error)}`}
+        {`Error: ${plErrorText(profile.error)}`}
       </Text>
     );
   } else {

@@ -1,10 +1,10 @@
 /** What the help centre shows: the report reasons, the FAQ, the recent bookings and the patient's tickets (kept for the session). */
 import { atomWithRefresh } from 'jotai/utils';
 
-import type { PlJsonObject } from '@api/json';
+import { plStr, type PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plSupportServiceProvider } from '@api/providers';
-import { PlPalette, PlTone } from '@api/widgets/theme';
+import type { PlStatusTone } from '@api/widgets/theme';
 
 export const PL_REPORT_REASONS: readonly (readonly [string, string])[] = [
   ['off_platform_solicitation', 'Physio asked to take this off-platform'],
@@ -37,26 +37,21 @@ export function plInitialHelpTab(tab: string | null): 0 | 1 | 2 {
   return 0;
 }
 
-export interface PlPill {
-  label: string;
-  background: string;
-  text: string;
-}
-
-export function plTicketPill(status: string): PlPill {
+/** A ticket status's pill: its label and tone (any letter case); another status shows as received. */
+export function plTicketPill(status: string): { label: string; tone: PlStatusTone } {
   switch (status.toLowerCase()) {
     case 'open':
-      return { label: 'Open', background: PlPalette.warning.fill, text: PlPalette.warning.textAlt };
+      return { label: 'Open', tone: 'amber' };
     case 'in_review':
     case 'under_review':
-      return { label: 'In review', background: PlTone.blue100, text: PlTone.blue700 };
+      return { label: 'In review', tone: 'blue' };
     case 'resolved':
-      return { label: 'Resolved', background: PlTone.green100, text: PlTone.green800 };
+      return { label: 'Resolved', tone: 'greenDark' };
     case 'rejected':
     case 'closed':
-      return { label: 'Closed', background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt };
+      return { label: 'Closed', tone: 'greyDark' };
     default:
-      return { label: status, background: PlPalette.neutral.fill, text: PlPalette.neutral.textSoft };
+      return { label: status, tone: 'greySoft' };
   }
 }
 
@@ -68,9 +63,8 @@ export interface PlTicket {
 }
 
 export function plTicketOf(json: PlJsonObject): PlTicket {
-  const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
   const resolution = typeof json.resolution === 'string' && json.resolution.trim() !== '' ? json.resolution : null;
-  return { type: text(json.type, 'other'), status: text(json.status, 'open'), description: text(json.description, ''), resolution };
+  return { type: plStr(json.type) ?? 'other', status: plStr(json.status) ?? 'open', description: plStr(json.description) ?? '', resolution };
 }
 
 /** "Dr. Sana · 3/7/2025": the physiotherapist's name and the visit's day in the phone's time zone. */

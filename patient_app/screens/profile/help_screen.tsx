@@ -12,7 +12,7 @@ import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlApiException } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import { PL_CONTACT_LINK_SCHEMES } from '@api/external_links';
 import { plSupportServiceProvider } from '@api/providers';
 import { plSupportEmail, plSupportTelUri, plSupportWhatsAppUri } from '@api/social_links';
@@ -24,6 +24,7 @@ import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
 import { PlChoiceField } from './profile_dialogs';
+import { PlStatusPill } from '../../widgets/status_pill';
 import {
   PL_FAQ,
   PL_REPORT_REASONS,
@@ -122,7 +123,7 @@ function ReportTab({ type, bookingId }: { type: string | null; bookingId: string
       store.set(plMyTicketsProvider);
       if (shown()) setSubmitted(true);
     } catch (failure) {
-      if (shown()) setError(failure instanceof PlApiException ? failure.message : PL_REPORT_FAILED_TEXT);
+      if (shown()) setError(plErrorMessage(failure, PL_REPORT_FAILED_TEXT));
     } finally {
       if (shown()) setSubmitting(false);
     }
@@ -213,7 +214,7 @@ function TicketsTab() {
   if (tickets.state === 'loading') return <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Loading your tickets" testID={`${ID}.tickets.loading`} />;
   if (tickets.state === 'hasError') {
     const failure = tickets.error;
-    return <Text style={styles.centred}>{failure instanceof Error ? failure.message : 'Could not load your tickets.'}</Text>;
+    return <Text style={styles.centred}>{plErrorMessage(failure)}</Text>;
   }
   if (tickets.data.length === 0) {
     return (
@@ -240,9 +241,7 @@ function TicketsTab() {
           <View key={typeof json.id === 'string' ? json.id : index} style={styles.ticket} testID={`${ID}.ticket.${index}`}>
             <View style={styles.ticketHead}>
               <Text style={styles.ticketType}>{plReasonLabel(ticket.type)}</Text>
-              <View style={[styles.pill, { backgroundColor: pill.background }]}>
-                <Text style={[styles.pillText, { color: pill.text }]}>{pill.label}</Text>
-              </View>
+              <PlStatusPill label={pill.label} tone={pill.tone} size="regular" semiBold />
             </View>
             <Text style={styles.muted}>{ticket.description}</Text>
             {ticket.resolution !== null ? <Text style={styles.resolution}>{ticket.resolution}</Text> : null}
@@ -321,8 +320,6 @@ const styles = StyleSheet.create({
   ticket: { borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 14, gap: 6, marginBottom: 10 },
   ticketHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ticketType: { ...plInter(700, 14), color: PlColors.text, flex: 1 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { ...plInter(600, 11) },
   muted: { ...plInter(400, 13), color: PlColors.muted },
   resolution: { ...plInter(400, 13), color: PlPalette.success.text, backgroundColor: PlPalette.success.fill, borderRadius: 8, padding: 10 },
 });

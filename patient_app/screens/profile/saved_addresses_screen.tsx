@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlApiException, plErrorText } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
@@ -52,7 +52,7 @@ const TYPES: readonly PlAddressType[] = ['home', 'work', 'other'];
 
 /** The text after "Could not …: ": a refusal's message, else the failure's own text. */
 function failureText(error: unknown): string {
-  return error instanceof PlApiException ? error.message : plErrorText(error);
+  return plErrorMessage(error, plErrorText(error));
 }
 
 export function SavedAddressesScreen() {
@@ -316,7 +316,7 @@ function AddressEditor({
     } catch (failure) {
       if (!shown()) return;
       setSaving(false);
-      setError(failure instanceof PlApiException ? failure.message : `Could not save: ${plErrorText(failure)}`);
+      setError(plErrorMessage(failure, `Could not save: ${plErrorText(failure)}`));
     }
   };
 

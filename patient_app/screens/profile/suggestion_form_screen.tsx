@@ -10,11 +10,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlApiException } from '@api/errors';
+import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlJson, PlJsonObject } from '@api/json';
 import { plSuggestionsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
+import { plText } from '@api/json';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -50,10 +51,9 @@ export interface PlSuggestionAttachment {
 
 /** The attachment kept from an upload reply; the picked file's own name when the reply names none. */
 function plAttachmentOf(reply: PlJsonObject, pickedName: string): PlSuggestionAttachment {
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const attachment: PlSuggestionAttachment = {
-    url: text(reply.url),
-    mime: text(reply.mime),
+    url: plText(reply.url),
+    mime: plText(reply.mime),
     fileName: reply.fileName === undefined || reply.fileName === null ? pickedName : String(reply.fileName),
   };
   if (reply.size !== undefined) attachment.size = reply.size as PlJson;
@@ -152,8 +152,7 @@ export function SuggestionFormScreen() {
       if (shown()) setDone(true);
     } catch (failure) {
       if (shown()) {
-        if (failure instanceof PlApiException) setError(failure.message);
-        else setError(failure instanceof Error ? failure.message : String(failure));
+        setError(plErrorMessage(failure, plErrorText(failure)));
       }
     } finally {
       if (shown()) setBusy(false);

@@ -7,6 +7,7 @@
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlJsonObject } from '@api/json';
 import type { PlNewSavedAddress } from '@api/services/users_service';
+import { plNumberOnly } from '@api/json';
 
 export type PlGender = 'male' | 'female' | 'other';
 /** A Yes/No question: null while unanswered. */
@@ -224,8 +225,6 @@ function textOf(value: unknown): string {
   return '';
 }
 
-const numberOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
 /**
  * The form with the stored profile filled into what is still blank; what
  * the patient entered before the profile arrived is kept.
@@ -247,8 +246,8 @@ export function plHydrateForm(form: PlProfileForm, profile: PlJsonObject): PlPro
   if (form.gender === '' && (PL_GENDERS as readonly string[]).includes(gender)) next.gender = gender as PlGender;
   if (form.dateOfBirth === null) next.dateOfBirth = PlCalendarDate.parse(profile.dateOfBirth);
   if (form.city === '') next.city = textOf(profile.city);
-  if (form.latitude === null) next.latitude = numberOf(profile.latitude);
-  if (form.longitude === null) next.longitude = numberOf(profile.longitude);
+  if (form.latitude === null) next.latitude = plNumberOnly(profile.latitude);
+  if (form.longitude === null) next.longitude = plNumberOnly(profile.longitude);
   const relationship = typeof profile.guardianRelationship === 'string' ? profile.guardianRelationship : '';
   if (form.guardianRelationship === '' && PL_GUARDIAN_RELATIONSHIPS.includes(relationship)) {
     next.guardianRelationship = relationship;

@@ -16,13 +16,14 @@ import { plFormatRs } from '@api/money';
 import { pktFormatDayMonth } from '@api/pkt_time';
 import { plBookingsServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, plToneColours } from '@api/widgets/theme';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plIsPlainId } from '@api/ids';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
@@ -32,7 +33,6 @@ import {
   plPackageFigures,
   plPayOf,
   plSessionNumber,
-  plSessionStatus,
   plSortedSessions,
   type PlPackageFigures,
   type PlSessionPay,
@@ -239,7 +239,7 @@ const PAY_LINES: Record<Exclude<PlSessionPay, 'none'>, { icon: PlIconName; colou
 
 function SessionRow({ session, size, push }: { session: PlBooking; size: number; push: (location: string) => void }) {
   const k = plSessionNumber(session);
-  const status = plSessionStatus(session.status);
+  const status = plStatusLook('package', session.status);
   const pay = plPayOf(session);
   const line = pay === 'none' ? null : PAY_LINES[pay];
   const amount = plFormatRs(session.amount);
@@ -254,7 +254,7 @@ function SessionRow({ session, size, push }: { session: PlBooking; size: number;
           <Text style={styles.bold}>{`Session ${k} of ${size}`}</Text>
           <Text style={styles.muted}>{when}</Text>
         </View>
-        <Text style={[styles.status, { color: status.colour }]}>{status.label}</Text>
+        <Text style={[styles.status, { color: plToneColours(status.tone).text }]}>{status.label}</Text>
       </Pressable>
       {line !== null ? (
         <View style={styles.payLine}>

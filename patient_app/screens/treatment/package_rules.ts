@@ -4,16 +4,14 @@
  * server lists them.
  */
 import { plParseIsoDate } from '@api/iso_date';
-import { plStr, wholeOrNull } from '@api/json';
+import { plIntStrict, plLowerText, plStr } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plPayCountdownText } from '@api/pkt_time';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
 /** How one session stands with its payment. */
 export type PlSessionPay = 'paid' | 'refunded' | 'cashAtVisit' | 'inReview' | 'unpaid' | 'rejected' | 'none';
 
 const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
-const lower = (value: unknown): string => (plStr(value) ?? '').toLowerCase();
 
 const plIsCalledOff = (session: PlBooking): boolean => ['cancelled', 'no_show'].includes(session.status.toLowerCase());
 
@@ -25,8 +23,8 @@ const plIsCalledOff = (session: PlBooking): boolean => ['cancelled', 'no_show'].
  */
 export function plPayOf(session: PlBooking): PlSessionPay {
   if (plIsCalledOff(session)) return 'none';
-  const paymentStatus = lower(session.data.paymentStatus);
-  const method = lower(session.data.paymentMethod);
+  const paymentStatus = plLowerText(session.data.paymentStatus);
+  const method = plLowerText(session.data.paymentMethod);
   if (paymentStatus === 'paid') return 'paid';
   if (paymentStatus === 'refunded' || paymentStatus === 'partially_refunded') return 'refunded';
   if (method === 'cash') return 'cashAtVisit';
@@ -67,12 +65,12 @@ export interface PlPackageFigures {
 
 export function plPackageFigures(sorted: readonly PlBooking[]): PlPackageFigures {
   const first = sorted[0];
-  const size = wholeOrNull(first?.data.packageSessionCount) ?? sorted.length;
+  const size = plIntStrict(first?.data.packageSessionCount) ?? sorted.length;
   const done = sorted.filter((s) => s.status.toLowerCase() === 'completed').length;
   const live = sorted.filter((s) => !plIsCalledOff(s));
   const waiting = live.filter((s) => ['unpaid', 'rejected'].includes(plPayOf(s)));
   const deadlines = waiting.map((s) => plParseIsoDate(plStr(s.data.paymentDeadlineAt) ?? '')).filter((d): d is Date => d !== null);
-  const unpaidCount = live.filter((s) => !PAID_STATUSES.has(lower(s.data.paymentStatus))).length;
+  const unpaidCount = live.filter((s) => !PAID_STATUSES.has(plLowerText(s.data.paymentStatus))).length;
   return {
     size,
     done,
@@ -81,7 +79,7 @@ export function plPackageFigures(sorted: readonly PlBooking[]): PlPackageFigures
     inReview: live.filter((s) => plPayOf(s) === 'inReview').length,
     deadline: deadlines.length === 0 ? null : new Date(Math.min(...deadlines.map((d) => d.getTime()))),
     progress: size >= 1 ? Math.min(1, done / size) : 0,
-    method: lower(first?.data.paymentMethod),
+    method: plLowerText(first?.data.paymentMethod),
     allPaid: live.length > 0 && unpaidCount === 0,
     unpaidCount,
     liveCount: live.length,
@@ -91,30 +89,6 @@ export function plPackageFigures(sorted: readonly PlBooking[]): PlPackageFigures
 /** The session's number in its package, from 1. */
 export function plSessionNumber(session: PlBooking): number {
   return (session.packageSessionIndex ?? 0) + 1;
-}
-
-/** A session status's label and colour. */
-export function plSessionStatus(status: string): { label: string; colour: string } {
-  switch (status.toLowerCase()) {
-    case 'pending':
-      return { label: 'Awaiting confirmation', colour: PlPalette.warning.text };
-    case 'confirmed':
-      return { label: 'Confirmed', colour: PlPalette.success.accent };
-    case 'en_route':
-      return { label: 'On the way', colour: PlTone.cyan700 };
-    case 'active':
-      return { label: 'In progress', colour: PlTone.cyan700 };
-    case 'completed':
-      return { label: 'Completed', colour: PlPalette.neutral.textAlt };
-    case 'cancelled':
-      return { label: 'Cancelled', colour: PlPalette.danger.text };
-    case 'no_show':
-      return { label: 'Missed', colour: PlPalette.danger.text };
-    case 'pending_reschedule_accept':
-      return { label: 'New time proposed', colour: PlTone.orange700 };
-    default:
-      return { label: status.toLowerCase().replace(/_/g, ' '), colour: PlColors.muted };
-  }
 }
 
 /** The countdown's line: minutes uncapped and two-digit seconds, or the passed text below zero. */

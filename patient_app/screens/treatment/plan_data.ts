@@ -9,7 +9,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
+import { PlSessionsSummary } from '@api/models/case_bundle';
 import type { PlProm } from '@api/models/proms';
+import { PlProgressNote, PlTreatmentPlan } from '@api/models/treatment_plan';
 import {
   plBookingsServiceProvider,
   plCasesServiceProvider,
@@ -66,10 +68,22 @@ function usePlLoad<T>(key: string | null, empty: T, fetch: (store: PlStore, key:
   return { loaded: state.key === key && state.loaded, value: state.key === key ? state.value : empty, reload };
 }
 
+/** Reads a document that may be missing into its model. */
+const modelOf =
+  <T>(fromJson: (json: PlJsonObject) => T) =>
+  (json: PlJsonObject | null): T | null =>
+    json === null ? null : fromJson(json);
+
+const planOf = modelOf((json) => PlTreatmentPlan.fromJson(json));
+const noteOf = modelOf((json) => PlProgressNote.fromJson(json));
+const summaryOf = modelOf((json) => PlSessionsSummary.fromJson(json));
+
 export function usePlanForBooking(bookingId: string) {
-  const plan = usePlLoad<PlJsonObject | null>(bookingId, null, (store, id) => store.get(plClinicalServiceProvider).getTreatmentPlan(id));
+  const plan = usePlLoad<PlTreatmentPlan | null>(bookingId, null, async (store, id) => planOf(await store.get(plClinicalServiceProvider).getTreatmentPlan(id)));
   const booking = usePlLoad<PlBooking | null>(bookingId, null, (store, id) => store.get(plBookingsServiceProvider).getById(id));
-  const note = usePlLoad<PlJsonObject | null>(bookingId, null, (store, id) => store.get(plClinicalServiceProvider).getProgressNoteForBooking(id));
+  const note = usePlLoad<PlProgressNote | null>(bookingId, null, async (store, id) =>
+    noteOf(await store.get(plClinicalServiceProvider).getProgressNoteForBooking(id)),
+  );
   return { plan, booking: booking.value, note: note.value };
 }
 
@@ -82,7 +96,7 @@ async function packageSessions(store: PlStore, caseId: string): Promise<PlBookin
 const NO_SESSIONS: PlBooking[] = [];
 
 export function usePlanCase(caseId: string | null) {
-  const summary = usePlLoad<PlJsonObject | null>(caseId, null, (store, id) => store.get(plCasesServiceProvider).getSessionsSummary(id));
+  const summary = usePlLoad<PlSessionsSummary | null>(caseId, null, async (store, id) => summaryOf(await store.get(plCasesServiceProvider).getSessionsSummary(id)));
   const sessions = usePlLoad<PlBooking[]>(caseId, NO_SESSIONS, packageSessions);
   const proms = usePlLoad<PlProm[] | null>(caseId, null, (store, id) => store.get(plPromsServiceProvider).listForCase(id));
   const labels = usePlLoad<{ label: (id: string) => string } | null>('labels', null, async (store) => ({ label: await store.get(plRedFlagLabelProvider) }));

@@ -7,12 +7,11 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firstPresent, type PlJsonObject } from '@api/json';
+import { plFirstPresent, plText, type PlJsonObject } from '@api/json';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
-import { PlCaptionRow, PlParagraph, PlPills, PlPlanBox, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_BORDER, PL_PLAN_TEAL_PALE, plPlanStyles, type PlPlanIcon } from './plan_kit';
-import { plAsText } from './plan_rules';
+import { PL_PLAN_TEAL, PL_PLAN_TEAL_BORDER, PL_PLAN_TEAL_PALE, PlCaptionRow, PlParagraph, PlPills, PlPlanBox, type PlPlanIcon, plPlanStyles, PlSectionLabel } from './plan_kit';
 
 export function PlFirstSessionCard({ techniques, response, homeExercises }: { techniques: readonly string[]; response: string; homeExercises: string }) {
   return (
@@ -79,11 +78,11 @@ export function PlGoalsCard({ shortTerm, longTerm, outcome }: { shortTerm: strin
 /** One line of a home exercise's sets, reps and notes; empty when it has none. */
 export function plExerciseDetail(exercise: PlJsonObject): string {
   const items: string[] = [];
-  const sets = firstPresent(exercise, 'sets');
-  const reps = firstPresent(exercise, 'reps');
-  if (sets !== undefined) items.push(`${plAsText(sets)} sets`);
-  if (reps !== undefined) items.push(`${plAsText(reps)} reps`);
-  const notes = plAsText(exercise.notes);
+  const sets = plFirstPresent(exercise, 'sets');
+  const reps = plFirstPresent(exercise, 'reps');
+  if (sets !== undefined) items.push(`${plText(sets)} sets`);
+  if (reps !== undefined) items.push(`${plText(reps)} reps`);
+  const notes = plText(exercise.notes);
   if (notes !== '') items.push(notes);
   return items.join(' · ');
 }
@@ -100,7 +99,7 @@ export function PlHomeExercisesCard({ exercises }: { exercises: readonly PlJsonO
               <Text style={[plInter(700, 12), { color: PL_PLAN_TEAL }]}>{index + 1}</Text>
             </View>
             <View style={styles.grow}>
-              <Text style={[plInter(600, 14), { color: PlColors.text }]}>{plAsText(exercise.name)}</Text>
+              <Text style={[plInter(600, 14), { color: PlColors.text }]}>{plText(exercise.name)}</Text>
               {detail !== '' ? <Text style={plPlanStyles.small}>{detail}</Text> : null}
             </View>
           </View>

@@ -5,38 +5,18 @@
  */
 import { plSegment } from '@api/api_client';
 import { plParseIsoDate } from '@api/iso_date';
-import { asObject, firstPresent, objectOrNull, plNum, plObjectList, plStringList, plTextForm, type PlJsonObject } from '@api/json';
+import { plObjectOrNull, plText } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
+import type { PlSessionsSummary } from '@api/models/case_bundle';
 import type { PlPhysio } from '@api/models/physio';
 import type { PlProm } from '@api/models/proms';
+import { PlTreatmentPlan, type PlProgressNote } from '@api/models/treatment_plan';
 import { pktFormatDateLong, pktFormatDateShort } from '@api/pkt_time';
 import { plQueryComponent } from '@api/services/query';
 import { plWholeRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
-
 
 const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
-
-/** A value's ordinary text form; the empty text when it is missing. */
-export function plAsText(value: unknown): string {
-  return plTextForm(value) ?? '';
-}
-
-/** The text of the first of `keys` that is present and not null in its object (an empty text counts as present). */
-function plFirstText(...sources: [PlJsonObject, string][]): string {
-  for (const [json, key] of sources) {
-    const value = firstPresent(json, key);
-    if (value !== undefined) return plAsText(value);
-  }
-  return '';
-}
-
-/** A number truncated to a whole number; 0 when none. */
-export function plWholeCount(value: unknown): number {
-  const n = plNum(value);
-  return n === null ? 0 : Math.trunc(n) || 0;
-}
 
 /**
  * A date text as its Pakistan calendar date, "Jan 5, 2025": a text with a
@@ -67,11 +47,10 @@ export function plPhysioInitial(physio: PlPhysio | null | undefined): string {
 }
 
 /** A case's id from the booking, else the plan; null when none or not a plain id (it goes into routes). */
-export function plPlanCaseId(booking: PlBooking | null, plan: PlJsonObject | null): string | null {
+export function plPlanCaseId(booking: PlBooking | null, plan: PlTreatmentPlan | null): string | null {
   const raw = booking?.data ?? {};
-  const candidates = [raw.caseId, objectOrNull(raw.case)?.id, plan?.caseId, objectOrNull(plan?.case)?.id];
-  const found = candidates.find((value) => value !== undefined && value !== null);
-  const text = plTextForm(found) ?? '';
+  const found = [raw.caseId, plObjectOrNull(raw.case)?.id].find((value) => value !== undefined && value !== null);
+  const text = found === undefined ? (plan?.caseId ?? '') : plText(found);
   return text !== '' && plIsPlainId(text) ? text : null;
 }
 
@@ -120,67 +99,38 @@ export function plSessionCounts(sessions: readonly PlBooking[], planned: number)
   return { booked, done, cancelled, remaining: Math.min(Math.max(planned - booked, 0), planned) };
 }
 
-export interface PlSessionStatusStyle {
-  label: string;
-  background: string;
-  text: string;
-}
-
-export function plSessionStatus(status: string): PlSessionStatusStyle {
-  if (status === 'completed') return { label: 'Done', background: PlTone.green100, text: PlPalette.success.accent };
-  if (status === 'active') return { label: 'Live', background: PlPalette.danger.fill, text: PlColors.error };
-  if (status === 'confirmed' || status === 'en_route') return { label: 'Confirmed', background: PlTone.blue100, text: PlTone.blue700 };
-  if (status === 'cancelled') return { label: 'Cancelled', background: PlPalette.danger.fill, text: PlPalette.danger.accent };
-  return { label: 'Scheduled', background: PlPalette.neutral.fill, text: PlPalette.neutral.accent };
-}
-
 // --- the body -----------------------------------------------------------------------------
 
-export interface PlPlanParts {
-  plan: PlJsonObject;
-  part1: PlJsonObject;
-  part2: PlJsonObject;
-  part3: PlJsonObject;
-}
-
-export function plPlanParts(plan: PlJsonObject | null): PlPlanParts {
-  const json = plan ?? {};
-  return { plan: json, part1: asObject(json.part1Data), part2: asObject(json.part2Data), part3: asObject(json.part3Data) };
-}
+/** What the body shows when no plan is on file. */
+const NO_PLAN = PlTreatmentPlan.fromJson({});
 
 export interface PlBodyInputs {
-  plan: PlJsonObject | null;
+  plan: PlTreatmentPlan | null;
   booking: PlBooking | null;
-  note: PlJsonObject | null;
+  note: PlProgressNote | null;
   sessions: readonly PlBooking[];
-  summary: PlJsonObject | null;
+  summary: PlSessionsSummary | null;
   proms: readonly PlProm[] | null;
   redFlagLabel: (id: string) => string;
 }
 
-/** What the body derives from its inputs at each build. */
-export function plDeriveBody({ plan, booking, note, sessions, summary, proms, redFlagLabel }: PlBodyInputs) {
-  const parts = plPlanParts(plan);
-  const { part1, part3 } = parts;
-  const summaryBookable = summary === null ? null : plNum(summary.bookable);
-  const bookable = summaryBookable === null ? -1 : Math.trunc(summaryBookable);
-  const canBookMore = typeof summary?.canBookMore === 'boolean' ? summary.canBookMore : bookable > 0;
+/** What the body derives from its inputs at each build; `plan` is an empty plan when none is on file. */
+export function plDeriveBody({ plan: filed, booking, note, sessions, summary, proms, redFlagLabel }: PlBodyInputs) {
+  const plan = filed ?? NO_PLAN;
+  const sent = summary === null ? null : summary.bookable;
+  const bookable = sent === null ? -1 : Math.trunc(sent);
+  const canBookMore = summary?.canBookMore ?? bookable > 0;
   const summaryAllows = bookable < 0 || (bookable > 0 && canBookMore);
-  const recommended = plWholeCount(part3.recommendedSessions);
+  const recommended = plan.recommendedSessions;
   const planned = recommended > 0 ? recommended : 8;
-  const frequency = plWholeCount(part3.frequencyPerWeek);
-  const finalised =
-    (plan !== null && plan.part3SubmittedAt !== undefined && plan.part3SubmittedAt !== null) ||
-    plAsText(part3.shortTermGoal) !== '' ||
-    plAsText(part3.longTermGoal) !== '' ||
-    recommended > 0;
+  const frequency = plan.frequencyPerWeek;
+  const finalised = plan.part3Submitted || plan.shortTermGoal !== '' || plan.longTermGoal !== '' || recommended > 0;
   const physio = booking?.physiotherapist ?? null;
   const fee = physio === null ? 0 : physio.followUpFee > 0 ? physio.followUpFee : physio.consultationFee;
   const counts = plSessionCounts(sessions, planned);
-  const submitted = plan === null ? undefined : firstPresent(plan, 'createdAt', 'part3SubmittedAt');
-  const redFlagLabels = plStringList(part1.redFlags).map(redFlagLabel);
+  const redFlagLabels = plan.redFlagIds.map(redFlagLabel);
   return {
-    ...parts,
+    plan,
     bookable,
     summaryAllows,
     recommended,
@@ -192,10 +142,10 @@ export function plDeriveBody({ plan, booking, note, sessions, summary, proms, re
     fee,
     counts,
     sessionCount: sessions.length,
-    planId: plAsText(plan?.id),
-    submitted: submitted === undefined ? null : plAsText(submitted),
+    planId: plan.id,
+    submitted: plan.submittedAt,
     redFlagLabels,
-    redFlagShown: plan?.redFlag === true || redFlagLabels.length > 0,
+    redFlagShown: plan.redFlag || redFlagLabels.length > 0,
     pendingProms: (proms ?? []).filter((p) => p.status === 'pending'),
     hasNote: note !== null,
   };
@@ -233,34 +183,6 @@ export type PlPlanEntry =
   | 'bookMore'
   | 'backToBookings';
 
-/** Which card each entry's content rule reads; shared by the body's rules and the cards. */
-export function plCardTexts({ plan, part1, part2, part3 }: PlPlanParts) {
-  return {
-    diagnosis: plFirstText([plan, 'diagnosis'], [part1, 'diagnosis'], [part3, 'diagnosis']),
-    icdCode: plFirstText([part1, 'icdCode'], [part1, 'icd10Code'], [part3, 'icdCode']),
-    chiefComplaint: plAsText(part1.chiefComplaint),
-    bodyRegion: plAsText(part1.bodyRegion),
-    painScore: plNum(firstPresent(part1, 'painScoreVAS', 'painScore')),
-    findings: plAsText(part1.assessmentFindings),
-    pastMedicalHistory: plAsText(part1.pastMedicalHistory),
-    medications: plAsText(part1.medications),
-    allergies: plAsText(part1.allergies),
-    firstTechniques: plStringList(part2.techniques),
-    firstResponse: plAsText(part2.patientResponse),
-    firstHomeExercises: plAsText(part2.homeExercises),
-    shortTermGoal: plAsText(part3.shortTermGoal),
-    longTermGoal: plAsText(part3.longTermGoal),
-    expectedOutcome: plAsText(part3.expectedOutcome),
-    plannedTechniques: plStringList(part3.techniques),
-    exercises: plObjectList(plan.exercises),
-    homeProgram: plAsText(plan.homeProgram),
-    precautions: plFirstText([plan, 'precautions'], [part1, 'precautions']),
-    followUpDate: plAsText(plan.followUpDate),
-  };
-}
-
-export type PlCardTexts = ReturnType<typeof plCardTexts>;
-
 const VITAL_KEYS = ['pulseBpm', 'bpSystolic', 'bpDiastolic', 'tempC', 'spo2Pct', 'rrPerMin', 'weightKg'];
 
 function present(value: unknown): boolean {
@@ -270,13 +192,12 @@ function present(value: unknown): boolean {
 /** The entries the body shows for these values, in order; `isEmpty` checks come from the clinical models. */
 export function plPlanEntries(
   values: PlBodyValues,
-  texts: PlCardTexts,
   models: { historyEmpty: boolean | null; examEmpty: boolean | null; rosAny: boolean; yellowAny: boolean },
   hasPlan: boolean,
 ): PlPlanEntry[] {
-  const { part1, finalised, fee, physio, recommended, summaryAllows, counts, planId } = values;
+  const { plan: texts, finalised, fee, physio, recommended, summaryAllows, counts, planId } = values;
   const noSessions = values.sessionCount === 0;
-  const vitals = objectOrNull(part1.vitals);
+  const vitals = texts.vitals;
   const legacy = texts.pastMedicalHistory !== '' || texts.medications !== '' || texts.allergies !== '';
   const rules: [PlPlanEntry, boolean][] = [
     ['sessionNote', values.hasNote],

@@ -7,35 +7,23 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { firstPresent, plNum, plObjectList, plStringList, type PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
+import type { PlProgressNote } from '@api/models/treatment_plan';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
-import { PlParagraph, PlPills, PlPlanBox, PlSectionLabel, PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, plPlanStyles } from './plan_kit';
-import { plAsText, plPlanDateLong, plPlanDateShort, plSessionStatus, type PlSessionCounts } from './plan_rules';
+import { PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, PlParagraph, PlPills, PlPlanBox, plPlanStyles, PlSectionLabel } from './plan_kit';
+import { plPlanDateLong, plPlanDateShort, type PlSessionCounts } from './plan_rules';
+import { plStatusLook } from '../../state/booking/status_vocabulary';
+import { PlStatusPill } from '../../widgets/status_pill';
 
 export type PlPainTrend = 'better' | 'worse' | 'same';
 
-/** What the session note card shows, read from the note. */
-export function plReadSessionNote(note: PlJsonObject) {
-  const today = plNum(firstPresent(note, 'painScoreToday', 'painScoreAfter', 'painScoreBefore'));
-  const last = plNum(firstPresent(note, 'painScoreLastSession', 'painScoreBefore'));
-  const trend: PlPainTrend | null = today === null || last === null ? null : today < last ? 'better' : today > last ? 'worse' : 'same';
-  const homeExercises = note.homeExercisesCompleted === undefined || note.homeExercisesCompleted === null ? null : plAsText(note.homeExercisesCompleted);
-  return {
-    today,
-    last,
-    trend,
-    techniques: plStringList(note.techniques),
-    response: plAsText(note.patientResponse),
-    homeExercises,
-    sessionNotes: plAsText(note.sessionNotes),
-    nextPlan: plAsText(note.nextSessionPlan),
-    concern: note.redFlag === true,
-    concernDetails: plAsText(note.redFlagDetails),
-    addenda: plObjectList(note.addenda).map((a) => ({ text: plAsText(a.text), createdAt: plAsText(a.createdAt) })),
-  };
+/** Today's pain against the last session's; none unless both are known. */
+export function plPainTrend(note: PlProgressNote): PlPainTrend | null {
+  const { painToday: today, painLast: last } = note;
+  if (today === null || last === null) return null;
+  return today < last ? 'better' : today > last ? 'worse' : 'same';
 }
 
 /** The home-exercise answer as a sentence; any other value exactly as sent. */
@@ -63,8 +51,8 @@ function TrendLine({ trend, last }: { trend: PlPainTrend; last: number }) {
   );
 }
 
-export function PlSessionNoteCard({ note }: { note: PlJsonObject }) {
-  const n = plReadSessionNote(note);
+export function PlSessionNoteCard({ note: n }: { note: PlProgressNote }) {
+  const trend = plPainTrend(n);
   return (
     <View style={styles.noteCard} testID="plan.session-note">
       <View style={styles.noteHeader}>
@@ -81,35 +69,35 @@ export function PlSessionNoteCard({ note }: { note: PlJsonObject }) {
         <Text style={styles.noteHeaderText}>THIS SESSION</Text>
       </View>
       <View style={styles.noteBody}>
-        {n.today !== null ? (
+        {n.painToday !== null ? (
           <View>
             <PlSectionLabel text="PAIN SCORE TODAY" />
             <View style={plPlanStyles.row}>
               <Text>
-                <Text style={[plInter(800, 34), { color: PlColors.text }]}>{whole(n.today)}</Text>
+                <Text style={[plInter(800, 34), { color: PlColors.text }]}>{whole(n.painToday)}</Text>
                 <Text style={[plInter(500, 16), { color: PlPalette.neutral.accent }]}> / 10</Text>
               </Text>
-              {n.trend !== null && n.last !== null ? <TrendLine trend={n.trend} last={n.last} /> : null}
+              {trend !== null && n.painLast !== null ? <TrendLine trend={trend} last={n.painLast} /> : null}
             </View>
           </View>
         ) : null}
-        {n.techniques.length > 0 || n.response !== '' ? (
+        {n.techniques.length > 0 || n.patientResponse !== '' ? (
           <View>
             <View style={styles.spread}>
               <PlSectionLabel text="TECHNIQUES APPLIED" />
-              {n.response !== '' ? (
+              {n.patientResponse !== '' ? (
                 <View style={styles.responsePill}>
-                  <Text style={[plInter(600, 11.5), { color: PL_PLAN_TEAL_DEEP }]}>{`Response · ${n.response}`}</Text>
+                  <Text style={[plInter(600, 11.5), { color: PL_PLAN_TEAL_DEEP }]}>{`Response · ${n.patientResponse}`}</Text>
                 </View>
               ) : null}
             </View>
             {n.techniques.length > 0 ? <PlPills labels={n.techniques} muted /> : null}
           </View>
         ) : null}
-        {n.homeExercises !== null && n.homeExercises !== '' ? (
+        {n.homeExercisesCompleted !== null && n.homeExercisesCompleted !== '' ? (
           <View>
             <PlSectionLabel text="HOME EXERCISES SINCE LAST SESSION" />
-            <PlParagraph>{plHomeExercisesLine(n.homeExercises)}</PlParagraph>
+            <PlParagraph>{plHomeExercisesLine(n.homeExercisesCompleted)}</PlParagraph>
           </View>
         ) : null}
         {n.sessionNotes !== '' ? (
@@ -118,14 +106,14 @@ export function PlSessionNoteCard({ note }: { note: PlJsonObject }) {
             <PlParagraph>{n.sessionNotes}</PlParagraph>
           </View>
         ) : null}
-        {n.nextPlan !== '' ? (
+        {n.nextSessionPlan !== '' ? (
           <PlPlanBox tone="teal" icon="calendar-today" title="NEXT SESSION PLAN">
-            {n.nextPlan}
+            {n.nextSessionPlan}
           </PlPlanBox>
         ) : null}
-        {n.concern ? (
+        {n.redFlag ? (
           <PlPlanBox tone="red" icon="warning" title="New concern noted this session">
-            {n.concernDetails !== '' ? n.concernDetails : undefined}
+            {n.redFlagDetails !== '' ? n.redFlagDetails : undefined}
           </PlPlanBox>
         ) : null}
         {n.addenda.length > 0 ? (
@@ -187,7 +175,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
       {next !== undefined ? <Text style={styles.next}>{`Next: ${plPlanDateShort(next.scheduledStart.toISOString())}`}</Text> : null}
       <View style={[plPlanStyles.hairline, styles.listTop]} />
       {visible.map((session, index) => {
-        const look = plSessionStatus(session.status);
+        const look = plStatusLook('plan', session.status);
         const number = all.indexOf(session) + 1;
         const done = session.status === 'completed';
         return (
@@ -206,9 +194,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
               <Text style={[plInter(600, 14), { color: PlColors.text }]}>{`Session ${number}`}</Text>
               <Text style={plPlanStyles.small}>{plPlanDateShort(session.scheduledStart.toISOString())}</Text>
             </View>
-            <View style={[styles.status, { backgroundColor: look.background }]}>
-              <Text style={[plInter(700, 11), { color: look.text }]}>{look.label}</Text>
-            </View>
+            <PlStatusPill label={look.label} tone={look.tone} />
             <MaterialIcons name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />
           </Pressable>
         );
@@ -245,6 +231,5 @@ const styles = StyleSheet.create({
   sessionLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlPalette.neutral.border },
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  status: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   toggle: { paddingVertical: 12, alignItems: 'center' },
 });

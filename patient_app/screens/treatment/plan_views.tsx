@@ -8,11 +8,11 @@ import { MaterialIcons } from '@api/widgets/icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
+import type { PlSessionsSummary } from '@api/models/case_bundle';
 import type { PlProm } from '@api/models/proms';
 import { PlHistory, PlObjectiveExam, PlRos, PlYellowFlags } from '@api/models/clinical';
-import { objectOrNull } from '@api/json';
+import type { PlProgressNote, PlTreatmentPlan } from '@api/models/treatment_plan';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
@@ -47,8 +47,8 @@ import {
   PlRecommendedPlanCard,
   PlTextCard,
 } from './plan_forward_cards';
-import { PlPlanBox, PlPills, PlSectionLabel, PL_PLAN_TEAL } from './plan_kit';
-import { plAsText, plCardTexts, plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
+import { PL_PLAN_TEAL, PlPills, PlPlanBox, PlSectionLabel } from './plan_kit';
+import { plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
 import { PlSessionNoteCard, PlSessionProgressCard } from './plan_session_cards';
 
 /** Where the views lead; the page binds them to the router. */
@@ -107,7 +107,7 @@ export function PlPendingPlanView({ followUp, physioName, nav }: { followUp: boo
   );
 }
 
-export function PlNoteOnlyView({ physioName, initial, note, nav }: { physioName: string; initial: string; note: PlJsonObject; nav: PlPlanNavigation }) {
+export function PlNoteOnlyView({ physioName, initial, note, nav }: { physioName: string; initial: string; note: PlProgressNote; nav: PlPlanNavigation }) {
   return (
     <View style={styles.page} testID="plan.note-only">
       <PlanAppBar title="Session Summary" onBack={nav.back} />
@@ -136,12 +136,12 @@ export function PlNoteOnlyView({ physioName, initial, note, nav }: { physioName:
 export interface PlPlanBodyProps {
   bookingId: string;
   title: string;
-  plan: PlJsonObject | null;
+  plan: PlTreatmentPlan | null;
   booking: PlBooking | null;
-  note: PlJsonObject | null;
+  note: PlProgressNote | null;
   physioName: string;
   sessions: readonly PlBooking[];
-  summary: PlJsonObject | null;
+  summary: PlSessionsSummary | null;
   proms: readonly PlProm[] | null;
   redFlagLabel: (id: string) => string;
   downloading: PlPlanPdfKey | null;
@@ -154,15 +154,10 @@ export interface PlPlanBodyProps {
 /** The entries of the full view for its inputs, in order, with the values they are drawn from. */
 function plPlanBody(props: Pick<PlPlanBodyProps, 'plan' | 'booking' | 'note' | 'sessions' | 'summary' | 'proms' | 'redFlagLabel'>) {
   const values = plDeriveBody(props);
-  const texts = plCardTexts(values);
-  const { part1, part2 } = values;
-  const history = objectOrNull(part1.history);
-  const objective = objectOrNull(part2.objective);
-  const ros = objectOrNull(part1.ros);
-  const yellow = objectOrNull(part1.yellowFlags);
+  const texts = values.plan;
+  const { history, objective, ros, yellowFlags: yellow } = texts;
   const entries = plPlanEntries(
     values,
-    texts,
     {
       historyEmpty: history === null ? null : PlHistory.fromJson(history).isEmpty,
       examEmpty: objective === null ? null : PlObjectiveExam.fromJson(objective).isEmpty,
@@ -177,7 +172,7 @@ function plPlanBody(props: Pick<PlPlanBodyProps, 'plan' | 'booking' | 'note' | '
 export function PlPlanBodyView(props: PlPlanBodyProps) {
   const { plan, note, physioName, nav, downloading, sessions, showCancelled } = props;
   const { values, texts, entries } = plPlanBody(props);
-  const { part1, part2, planned, frequency, counts, planId } = values;
+  const { planned, frequency, counts, planId } = values;
   const physio = values.physio;
   const visible = showCancelled ? sessions : sessions.filter((s) => s.status !== 'cancelled');
 
@@ -188,7 +183,7 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
       case 'planHeading':
         return <Text style={styles.planHeading}>Your Treatment Plan</Text>;
       case 'redFlag':
-        return <PlRedFlagBanner labels={values.redFlagLabels} details={plAsText(values.plan.redFlagDetails)} />;
+        return <PlRedFlagBanner labels={values.redFlagLabels} details={texts.redFlagDetails} />;
       case 'proms':
         return (
           <View style={styles.list0}>
@@ -202,19 +197,19 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
       case 'assessment':
         return <PlAssessmentCard painScore={texts.painScore} findings={texts.findings} />;
       case 'vitals':
-        return <PlVitalsCard vitals={part1.vitals} />;
+        return <PlVitalsCard vitals={texts.part1.vitals} />;
       case 'history':
-        return <PlHistoryCard history={part1.history} />;
+        return <PlHistoryCard history={texts.part1.history} />;
       case 'legacyHistory':
         return <PlLegacyHistoryCard pastMedical={texts.pastMedicalHistory} medications={texts.medications} allergies={texts.allergies} />;
       case 'wellness':
-        return <PlWellnessReviewCard ros={part1.ros} />;
+        return <PlWellnessReviewCard ros={texts.part1.ros} />;
       case 'yellowFlags':
-        return <PlYellowFlagsCard flags={part1.yellowFlags} />;
+        return <PlYellowFlagsCard flags={texts.part1.yellowFlags} />;
       case 'firstSession':
         return <PlFirstSessionCard techniques={texts.firstTechniques} response={texts.firstResponse} homeExercises={texts.firstHomeExercises} />;
       case 'objectiveExam':
-        return <PlObjectiveExamCard objective={part2.objective} />;
+        return <PlObjectiveExamCard objective={texts.part2.objective} />;
       case 'recommendedPlan':
         return <PlRecommendedPlanCard sessions={planned} perWeek={frequency} />;
       case 'goals':

@@ -9,8 +9,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
-import { PdfShareException } from '@api/pdf/save_and_share_pdf';
+import { plErrorMessage, plErrorText } from '@api/errors';
+import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
@@ -22,15 +22,12 @@ import { plItemRoute } from '../bookings/booking_rules';
 import { PlConsentSheet, type PlPlanPdfKey } from './plan_actions';
 import { usePlanCase, usePlanForBooking } from './plan_data';
 import {
-  plAsText,
   plIsFollowUpBooking,
   plPhysioDisplayName,
   plPhysioInitial,
   plPlanCaseId,
   plPlanPackageRoute,
-  plPlanParts,
   plPlanSingleRoute,
-  plWholeCount,
 } from './plan_rules';
 import { PlNoteOnlyView, PlPendingPlanView, PlPlanBodyView, type PlPlanNavigation } from './plan_views';
 
@@ -61,8 +58,8 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   const consentPrompted = useRef(false);
   const [consentOpen, setConsentOpen] = useState(false);
 
-  const planId = plAsText(plan?.id);
-  const consented = plan !== null && plan.consentedAt !== undefined && plan.consentedAt !== null;
+  const planId = plan?.id ?? '';
+  const consented = plan?.consented === true;
 
   useEffect(() => {
     if (plan === null || consentPrompted.current || consented || planId === '') return;
@@ -79,7 +76,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
       if (shown()) planLoad.reload();
     } catch (error) {
       if (!shown()) return;
-      plSnack(`Your consent was not saved. ${plErrorMessage(error, 'Please check your connection.')}`, {
+      plSnack(`Your consent was not saved. ${plErrorMessage(error)}`, {
         isError: true,
         durationMs: 10_000,
         action: { label: 'Try again', onPress: () => void saveConsent(id) },
@@ -103,8 +100,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
       await sharePdf(bytes, `${pdf.file}${id}.pdf`);
     } catch (error) {
       if (!shown()) return;
-      const known = error instanceof PlApiException || error instanceof PdfShareException;
-      plSnack(known ? error.message : `${pdf.failure}${plErrorText(error)}`, { isError: true });
+      plSnack(plPdfFailureText(error, `${pdf.failure}${plErrorText(error)}`), { isError: true });
     } finally {
       busy.current = false;
       if (shown()) setDownloading(null);
@@ -121,7 +117,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
     openBooking: (id) => go(plItemRoute('/bookings/', id)),
     openProm: (id) => go(plItemRoute('/proms/', id)),
     bookPackage: (count) => {
-      if (physio !== null) go(plPlanPackageRoute(physio.id, count, plWholeCount(plPlanParts(plan).part3.frequencyPerWeek), caseId));
+      if (physio !== null) go(plPlanPackageRoute(physio.id, count, plan?.frequencyPerWeek ?? 0, caseId));
     },
     bookSingle: () => {
       if (physio !== null) go(plPlanSingleRoute(physio.id, caseId));

@@ -11,11 +11,14 @@
  * room or call are dropped. The media token and the server's replies are
  * never printed.
  */
-import { plIsObject } from '@api/json';
+import { plText } from '@api/json';
 import type { PlMediaRoom, PlMediaRoomEvent, PlMediaRooms } from '@api/platform/media_room';
 import type { PlCallTones, PlTonePlayer, PlToneSource } from '@api/platform/call_tones';
 import type { PlRealtimeEvent, PlEventStream } from '@api/services/realtime_service';
 import { PlValueNotifier, type PlUnsubscribe } from '@api/notifier';
+import { plErrorText } from '@api/errors';
+import { plDataObjectOrBody } from '@api/replies';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import type { PlCallNotifications } from './call_notifications';
 import {
@@ -77,15 +80,6 @@ export interface PlAcceptOptions {
 
 function short(callId: string): string {
   return callId.slice(0, 8);
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class ActiveCallController {
@@ -222,7 +216,7 @@ export class ActiveCallController {
    * else the call the app holds. A name for another call than a live one is ignored.
    */
   async acceptIncoming({ overrideCallId, otherName, kind }: PlAcceptOptions = {}): Promise<void> {
-    const override = text(overrideCallId);
+    const override = plText(overrideCallId);
     const old = this.state;
     const id = override !== '' ? override : (old?.callId ?? '');
     this.log(`[accept] enter override=${override === '' ? 'null' : override} state=${old?.callId ?? 'null'}/${old === null ? 'null' : plStageName(old.stage)} resolved=${id}`);
@@ -248,7 +242,7 @@ export class ActiveCallController {
 
     const accepted = ActiveCallState.create({
       callId: id,
-      otherName: current?.otherName ?? (text(otherName) !== '' ? text(otherName) : 'Caller'),
+      otherName: current?.otherName ?? (plText(otherName) !== '' ? plText(otherName) : 'Caller'),
       otherAvatar: current?.otherAvatar,
       role: CallRole.receiver,
       stage: CallStage.connecting,
@@ -287,11 +281,11 @@ export class ActiveCallController {
     let credentials: { serverUrl: string; token: string };
     try {
       const reply = await this.deps.requests.accept(id, PL_ACCEPT_LIMIT_MS);
-      const payload = plIsObject(reply) ? (plIsObject(reply.data) ? reply.data : reply) : null;
+      const payload = plDataObjectOrBody(reply);
       if (payload === null) throw new Error('the accept reply is not an object');
-      credentials = { serverUrl: text(payload.livekitUrl), token: text(payload.accessToken) };
+      credentials = { serverUrl: plText(payload.livekitUrl), token: plText(payload.accessToken) };
     } catch (error) {
-      this.log(`[call] accept failed for ${id}: ${errorText(error)}`);
+      this.log(`[call] accept failed for ${id}: ${plErrorText(error)}`);
       this._acceptsInFlight.delete(id);
       this.failAcceptAndNotify(id, 'Could not accept call');
       return;
@@ -319,7 +313,7 @@ export class ActiveCallController {
 
   /** Refuses the call named by `overrideCallId`, else the ringing call the app holds. */
   async declineIncoming({ overrideCallId }: { overrideCallId?: string | null } = {}): Promise<void> {
-    const override = text(overrideCallId);
+    const override = plText(overrideCallId);
     const state = this.state;
     this.log(
       `[decline] enter override=${override === '' ? 'null' : override} state=${state?.callId ?? 'null'}/${state === null ? 'null' : plStageName(state.stage)}/${state?.role ?? 'null'}`,
@@ -458,7 +452,7 @@ export class ActiveCallController {
   private sendDecline(callId: string, path: 'hot' | 'cold' | 'mic'): void {
     this.deps.requests.decline(callId, PL_DECLINE_LIMIT_MS).then(
       (ok) => this.log(`[decline] ${path} path result=${ok} for ${callId}`),
-      (error: unknown) => this.log(`[decline] ${path} path EXCEPTION for ${callId}: ${errorText(error)}`),
+      (error: unknown) => this.log(`[decline] ${path} path EXCEPTION for ${callId}: ${plErrorText(error)}`),
     );
   }
 
@@ -535,8 +529,9 @@ export class ActiveCallController {
 
   private onCallEvent(event: PlRealtimeEvent): void {
     const state = this.state;
-    const eventCallId = text(event.data.callId);
-    const declined = event.type === 'call_declined';
+    const eventCallId = plText(event.data.callId);
+    const type = plEventTypeOf(event.type);
+    const declined = type === 'call_declined';
     if (declined) {
       this.log(
         `[decline] caller-side received call_declined event eCallId=${eventCallId} state=${state?.callId ?? 'null'}/${state === null ? 'null' : plStageName(state.stage)}/${state?.role ?? 'null'}`,
@@ -551,7 +546,7 @@ export class ActiveCallController {
       return;
     }
     const ringingHere = state.role === CallRole.receiver && state.stage === CallStage.incoming;
-    switch (event.type) {
+    switch (type) {
       case 'call_ringing':
         if (state.stage === CallStage.connecting) this.setState(state.copyWith({ stage: CallStage.ringing }));
         return;
@@ -619,7 +614,7 @@ export class ActiveCallController {
       if (this._roomPendingFor === callId) this._roomPendingFor = null;
       // A call that ended meanwhile (hung up, or replaced) has had its end sent already.
       if (this._disposed || !this.isLive(this.stateOf(callId)) || (room !== null && this._room !== room)) return;
-      this.log(`[call:${short(callId)}] lk.connect FAILED: ${errorText(error)}`);
+      this.log(`[call:${short(callId)}] lk.connect FAILED: ${plErrorText(error)}`);
       await this.sendEnd(callId, PL_END_LIMIT_MS);
       if (this.isLive(this.stateOf(callId))) this.markEnded('Could not connect to call');
     }

@@ -13,10 +13,12 @@
  */
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { plIsObject, type PlJsonObject } from '@api/json';
+import { plIsObject, plText, type PlJsonObject } from '@api/json';
 import type { PlNativeCallScreen } from '@api/platform/native_call_screen';
 import type { PlRealtimeEvent } from '@api/services/realtime_service';
 import { plPlainIdOr } from '@api/ids';
+import { plErrorText } from '@api/errors';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import type { ActiveCallController } from './active_call_controller';
 import type { PlCallNotifications } from './call_notifications';
@@ -50,15 +52,6 @@ export interface PlRealtimeCalls {
   /** The launch-by-Accept check; runs once, with a signed-in session. */
   bootstrapAccept(): void;
   dispose(): void;
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function entriesOf(list: unknown): PlJsonObject[] {
@@ -96,9 +89,9 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
 
   const nativeDetails = async (callId: string): Promise<{ otherName: string | null; kind: PlCallKind }> => {
     try {
-      const entry = (await nativeEntries()).find((candidate) => text(candidate.id) === callId);
+      const entry = (await nativeEntries()).find((candidate) => plText(candidate.id) === callId);
       if (entry !== undefined) {
-        const name = text(entry.nameCaller);
+        const name = plText(entry.nameCaller);
         return { otherName: name === '' ? null : name, kind: kindOfType(entry.type) };
       }
     } catch {
@@ -110,9 +103,9 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
   /** Guards a handler of the native screen: a synchronous and an asynchronous failure are printed apart. */
   const guarded = (name: string, run: () => Promise<void>) => {
     try {
-      run().catch((error: unknown) => log(`[bind] ${name} threw async: ${errorText(error)}`));
+      run().catch((error: unknown) => log(`[bind] ${name} threw async: ${plErrorText(error)}`));
     } catch (error) {
-      log(`[bind] ${name} threw sync: ${errorText(error)}`);
+      log(`[bind] ${name} threw sync: ${plErrorText(error)}`);
     }
   };
 
@@ -166,7 +159,7 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
   const takeSnapshot = async () => {
     try {
       for (const entry of await nativeEntries()) {
-        const id = text(entry.id);
+        const id = plText(entry.id);
         if (entry.isAccepted !== true && id !== '') pendingIds.add(id);
       }
       if (pendingIds.size > 0) log(`[realtime] native call screens ringing at launch: ${[...pendingIds].join(', ')}`);
@@ -189,8 +182,8 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
     try {
       const active = await Promise.race([deps.getActive(), timedOut]);
       if (active === 'timeout') return true;
-      if (active === null || text(active.id) !== callId) return false;
-      const status = text(active.status).toLowerCase();
+      if (active === null || plText(active.id) !== callId) return false;
+      const status = plText(active.status).toLowerCase();
       return status === 'ringing' || status === 'initiating';
     } catch {
       return true;
@@ -204,9 +197,9 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
     bootstrapDone = true;
     void (async () => {
       try {
-        const entry = (await nativeEntries()).find((candidate) => candidate.isAccepted === true && text(candidate.id) !== '');
+        const entry = (await nativeEntries()).find((candidate) => candidate.isAccepted === true && plText(candidate.id) !== '');
         if (entry === undefined || !mounted) return;
-        const callId = plPlainIdOr(text(entry.id));
+        const callId = plPlainIdOr(plText(entry.id));
         if (callId === null) return;
         const ringing = await stillRinging(callId);
         if (!mounted) return;
@@ -216,7 +209,7 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
         }
         const { controller } = await load();
         if (!mounted) return;
-        const name = text(entry.nameCaller);
+        const name = plText(entry.nameCaller);
         await controller.acceptIncoming({ overrideCallId: callId, otherName: name === '' ? null : name, kind: kindOfType(entry.type) });
       } catch {
         // the splash screen or the patient answers it otherwise
@@ -225,7 +218,7 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
   };
 
   const incoming = async (data: PlJsonObject) => {
-    const callId = plPlainIdOr(text(data.callId));
+    const callId = plPlainIdOr(plText(data.callId));
     if (callId === null) return;
     await snapshot;
     if (!mounted) return;
@@ -233,10 +226,10 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
       log(`[realtime] call_incoming ${callId} left to the native call screen the background handler shows`);
       return;
     }
-    const callerName = text(data.callerName) || 'Caller';
-    const callerId = text(data.callerId);
-    const callerAvatar = text(data.callerAvatar);
-    const kind: PlCallKind = (text(data.kind) || 'voice') === 'video' ? 'video' : 'voice';
+    const callerName = plText(data.callerName) || 'Caller';
+    const callerId = plText(data.callerId);
+    const callerAvatar = plText(data.callerAvatar);
+    const kind: PlCallKind = (plText(data.kind) || 'voice') === 'video' ? 'video' : 'voice';
     const { controller, notifications } = await load();
     if (!mounted) return;
     if (AppState.currentState !== 'active') {
@@ -254,7 +247,7 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
     let mustDecline = false;
     if (call.stage === CallStage.incoming) {
       try {
-        mustDecline = !(await nativeEntries()).some((entry) => text(entry.id) === call.callId);
+        mustDecline = !(await nativeEntries()).some((entry) => plText(entry.id) === call.callId);
       } catch {
         mustDecline = false;
       }
@@ -276,7 +269,7 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
     if (!mounted || current === null || current.stage === CallStage.ended) return;
     const active = await deps.getActive();
     if (!mounted) return;
-    if (text(active?.id) !== current.callId) controller.clear();
+    if (plText(active?.id) !== current.callId) controller.clear();
   };
 
   const onLifecycle = (state: AppStateStatus) => {
@@ -304,7 +297,7 @@ export function plStartRealtimeCalls(deps: PlRealtimeCallsDeps): PlRealtimeCalls
 
   return {
     handleEvent: (event) => {
-      if (!mounted || event.type !== 'call_incoming') return;
+      if (!mounted || plEventTypeOf(event.type) !== 'call_incoming') return;
       incoming(event.data).catch(() => {});
     },
     onLifecycle,

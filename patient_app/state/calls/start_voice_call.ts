@@ -10,8 +10,9 @@
  * (no credentials, the physiotherapist offline, the patient hung up
  * meanwhile) the new call is ended on the server.
  */
-import { plIsObject, type PlJsonObject } from '@api/json';
+import { plIsObject, type PlJsonObject, plText } from '@api/json';
 import { plPlainIdOr } from '@api/ids';
+import { plErrorText } from '@api/errors';
 
 import type { ActiveCallController } from './active_call_controller';
 import type { CallPermissionResult } from '../../utils/microphone_permission';
@@ -53,17 +54,8 @@ export interface PlCallee {
 /** How the attempt ended: credentials handed over, the callee offline, or anything else. */
 export type PlStartCallOutcome = 'attached' | 'offline' | 'stopped';
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isBusy(error: unknown): boolean {
-  const message = errorText(error).toLowerCase();
+  const message = plErrorText(error).toLowerCase();
   return message.includes('already in progress') || message.includes('active call') || message.includes('busy');
 }
 
@@ -93,10 +85,10 @@ async function startCall(deps: PlStartCallDeps, callee: PlCallee): Promise<PlSta
     return 'stopped';
   }
 
-  let conversationId = text(callee.conversationId);
+  let conversationId = plText(callee.conversationId);
   if (conversationId === '') {
-    const conversation = await deps.getOrCreateConversation(text(callee.physiotherapistId)).catch(() => null);
-    conversationId = plIsObject(conversation) ? text(conversation.id ?? conversation.conversationId) : '';
+    const conversation = await deps.getOrCreateConversation(plText(callee.physiotherapistId)).catch(() => null);
+    conversationId = plIsObject(conversation) ? plText(conversation.id ?? conversation.conversationId) : '';
   }
   if (conversationId === '') {
     controller.abortPlaceholder(PL_CALL_NO_CHAT);
@@ -123,10 +115,10 @@ async function startCall(deps: PlStartCallDeps, callee: PlCallee): Promise<PlSta
     reply = recovered;
   }
 
-  const rawId = text(reply.callId ?? reply.id);
+  const rawId = plText(reply.callId ?? reply.id);
   const callId = plPlainIdOr(rawId) ?? '';
-  const serverUrl = text(reply.livekitUrl);
-  const token = text(reply.accessToken);
+  const serverUrl = plText(reply.livekitUrl);
+  const token = plText(reply.accessToken);
   const reachable = reply.calleeReachable === true;
 
   if (callId === '' || serverUrl === '' || token === '') {
@@ -147,7 +139,7 @@ async function startCall(deps: PlStartCallDeps, callee: PlCallee): Promise<PlSta
 /** Ends the stale active call, waits, and starts once more; null when that is not possible. */
 async function recoverFromBusy(deps: PlStartCallDeps, conversationId: string): Promise<PlJsonObject | null> {
   const active = await deps.calls.getActive();
-  const staleId = plPlainIdOr(text(active?.id));
+  const staleId = plPlainIdOr(plText(active?.id));
   if (staleId === null) return null;
   await deps.calls.endCall(staleId).catch(() => false);
   await new Promise<void>((resolve) => deps.timers.setTimeout(resolve, PL_BUSY_RETRY_WAIT_MS));

@@ -1,11 +1,11 @@
 import { plParseIsoDate } from '../iso_date';
 import {
-  asObject,
-  boolOr,
-  firstPresent,
-  intOrNull,
-  numOrNull,
-  objectOrNull,
+  plObjectOrEmpty,
+  plBoolOr,
+  plFirstPresent,
+  plInt,
+  plNum,
+  plObjectOrNull,
   plIdText,
   plStr,
   plStrLoose,
@@ -103,9 +103,9 @@ export class PlBooking implements PlBookingFields {
    * as the moment of parsing.
    */
   static fromJson(value: unknown): PlBooking {
-    const json = asObject(value);
-    const physio = objectOrNull(json.physiotherapist);
-    const start = firstPresent(json, 'scheduledStart', 'createdAt');
+    const json = plObjectOrEmpty(value);
+    const physio = plObjectOrNull(json.physiotherapist);
+    const start = plFirstPresent(json, 'scheduledStart', 'createdAt');
     return new PlBooking({
       id: plStrLoose(json.id) ?? 'null',
       status: plStrLoose(json.status) ?? '',
@@ -113,11 +113,11 @@ export class PlBooking implements PlBookingFields {
       physiotherapist: physio === null ? null : PlPhysio.fromJson(physio),
       physiotherapistId: plIdText(json.physiotherapistId),
       type: plStr(json.type),
-      amount: numOrNull(json.amount) ?? 0,
+      amount: plNum(json.amount) ?? 0,
       address: plStr(json.address),
       notes: plStr(json.notes),
-      packageSessionIndex: intOrNull(json.packageSessionIndex),
-      treatmentPlanCreated: boolOr(json.treatmentPlanCreated, false),
+      packageSessionIndex: plInt(json.packageSessionIndex),
+      treatmentPlanCreated: plBoolOr(json.treatmentPlanCreated, false),
       data: json,
     });
   }

@@ -5,15 +5,15 @@
  * compact form that leaves out what is empty, and gives the texts the app shows.
  */
 import {
-  asObject,
-  flagOf,
-  numOrNull,
-  objectOrNull,
+  plObjectOrEmpty,
+  plFlagOf,
+  plNum,
+  plObjectOrNull,
   plObjectList,
   plStr,
   plStrLoose,
-  textList,
-  wholeOrNull,
+  plTextList,
+  plIntStrict,
   type PlJsonObject,
 } from '../json';
 
@@ -35,7 +35,7 @@ type Flags<K extends string> = Readonly<Record<K, boolean>>;
 
 function readFlags<K extends string>(json: PlJsonObject, table: FlagTable<K>): Flags<K> {
   const flags = {} as Record<K, boolean>;
-  for (const [key] of table) flags[key] = flagOf(json[key]);
+  for (const [key] of table) flags[key] = plFlagOf(json[key]);
   return flags;
 }
 
@@ -74,7 +74,7 @@ export class PlHistoryPmh {
   ) {}
 
   static fromJson(value: unknown): PlHistoryPmh {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlHistoryPmh(readFlags(json, PMH_FLAGS), unlessBlank(plStr(json.other)));
   }
 
@@ -116,7 +116,7 @@ export class PlHistoryMeds {
   ) {}
 
   static fromJson(value: unknown): PlHistoryMeds {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlHistoryMeds(readFlags(json, MEDS_FLAGS), plStrLoose(json.other));
   }
 
@@ -154,7 +154,7 @@ export class PlHistoryAllergies {
   ) {}
 
   static fromJson(value: unknown): PlHistoryAllergies {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlHistoryAllergies(plStrLoose(json.drug), readFlags(json, ALLERGY_FLAGS), plStrLoose(json.other));
   }
 
@@ -189,14 +189,14 @@ export class PlHistoryPsh {
   ) {}
 
   static fromJson(value: unknown): PlHistoryPsh {
-    const json = asObject(value);
-    const joint = objectOrNull(json.jointReplacement);
-    const spinal = objectOrNull(json.spinalSurgery);
-    const abdominal = objectOrNull(json.abdominal);
+    const json = plObjectOrEmpty(value);
+    const joint = plObjectOrNull(json.jointReplacement);
+    const spinal = plObjectOrNull(json.spinalSurgery);
+    const abdominal = plObjectOrNull(json.abdominal);
     return new PlHistoryPsh(
       joint === null ? null : plStrLoose(joint.joint),
       spinal === null ? null : plStrLoose(spinal.segment),
-      abdominal === null ? null : wholeOrNull(abdominal.year),
+      abdominal === null ? null : plIntStrict(abdominal.year),
       plStrLoose(json.other),
     );
   }
@@ -256,14 +256,14 @@ export class PlHistorySocial {
   ) {}
 
   static fromJson(value: unknown): PlHistorySocial {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlHistorySocial(
       plStrLoose(json.occupation),
-      textList(json.housing),
+      plTextList(json.housing),
       plStrLoose(json.smoking),
-      wholeOrNull(json.smokingPerDay),
+      plIntStrict(json.smokingPerDay),
       plStrLoose(json.exerciseBaseline),
-      textList(json.mobilityAids),
+      plTextList(json.mobilityAids),
     );
   }
 
@@ -320,9 +320,9 @@ export class PlHistory {
   ) {}
 
   static fromJson(value: unknown): PlHistory {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     const section = <T>(key: string, read: (json: PlJsonObject) => T): T | null => {
-      const member = objectOrNull(json[key]);
+      const member = plObjectOrNull(json[key]);
       return member === null ? null : read(member);
     };
     return new PlHistory(
@@ -364,15 +364,15 @@ export class PlVitals {
   ) {}
 
   static fromJson(value: unknown): PlVitals {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlVitals(
-      wholeOrNull(json.pulseBpm),
-      wholeOrNull(json.bpSystolic),
-      wholeOrNull(json.bpDiastolic),
-      numOrNull(json.tempC),
-      wholeOrNull(json.spo2Pct),
-      wholeOrNull(json.rrPerMin),
-      numOrNull(json.weightKg),
+      plIntStrict(json.pulseBpm),
+      plIntStrict(json.bpSystolic),
+      plIntStrict(json.bpDiastolic),
+      plNum(json.tempC),
+      plIntStrict(json.spo2Pct),
+      plIntStrict(json.rrPerMin),
+      plNum(json.weightKg),
       plStrLoose(json.measuredAt),
     );
   }
@@ -411,7 +411,7 @@ export class PlRos {
   constructor(readonly flags: Flags<PlRosFlag>) {}
 
   static fromJson(value: unknown): PlRos {
-    return new PlRos(readFlags(asObject(value), ROS_FLAGS));
+    return new PlRos(readFlags(plObjectOrEmpty(value), ROS_FLAGS));
   }
 
   get positiveLabels(): string[] {
@@ -440,7 +440,7 @@ export class PlYellowFlags {
   constructor(readonly flags: Flags<PlYellowFlag>) {}
 
   static fromJson(value: unknown): PlYellowFlags {
-    return new PlYellowFlags(readFlags(asObject(value), YELLOW_FLAGS));
+    return new PlYellowFlags(readFlags(plObjectOrEmpty(value), YELLOW_FLAGS));
   }
 
   get positiveLabels(): string[] {
@@ -486,13 +486,13 @@ export class PlRomEntry {
   ) {}
 
   static fromJson(value: unknown): PlRomEntry {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlRomEntry(
       plStrLoose(json.joint) ?? '',
       plStrLoose(json.side),
       plStrLoose(json.movement) ?? '',
-      numOrNull(json.activeDeg),
-      numOrNull(json.passiveDeg),
+      plNum(json.activeDeg),
+      plNum(json.passiveDeg),
       plStrLoose(json.endFeel),
       plStrLoose(json.notes),
     );
@@ -520,7 +520,7 @@ export class PlMmtEntry {
   ) {}
 
   static fromJson(value: unknown): PlMmtEntry {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlMmtEntry(
       plStrLoose(json.muscle) ?? '',
       plStrLoose(json.side),
@@ -547,7 +547,7 @@ export class PlSpecialTestEntry {
   ) {}
 
   static fromJson(value: unknown): PlSpecialTestEntry {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlSpecialTestEntry(
       plStrLoose(json.test) ?? '',
       plStrLoose(json.side),
@@ -573,7 +573,7 @@ export class PlObjectiveExam {
   ) {}
 
   static fromJson(value: unknown): PlObjectiveExam {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlObjectiveExam(
       plObjectList(json.rom).map((e) => PlRomEntry.fromJson(e)),
       plObjectList(json.mmt).map((e) => PlMmtEntry.fromJson(e)),

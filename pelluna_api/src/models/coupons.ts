@@ -1,6 +1,6 @@
 /** Coupons on offer and the server's answer for one coupon and booking. */
 import { plParseIsoDate } from '../iso_date';
-import { asObject, numOrNull, plStrLoose } from '../json';
+import { plNum, plObjectOrEmpty, plStrLoose } from '../json';
 import { PL_PLAIN_DIGITS, plFormatRs } from '../money';
 
 const NEW_FOR_MS = 7 * 24 * 60 * 60 * 1000;
@@ -24,16 +24,16 @@ export class PlCoupon {
 
   /** Never throws; missing or unreadable times read as the moment of parsing. */
   static fromJson(value: unknown): PlCoupon {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlCoupon(
       plStrLoose(json.id) ?? '',
       plStrLoose(json.code) ?? '',
       plStrLoose(json.description),
       plStrLoose(json.discountType) ?? 'percentage',
-      numOrNull(json.discountValue) ?? 0,
+      plNum(json.discountValue) ?? 0,
       plParseIsoDate(json.expiresAt) ?? new Date(),
-      numOrNull(json.minBookingAmount),
-      numOrNull(json.maxDiscount),
+      plNum(json.minBookingAmount),
+      plNum(json.maxDiscount),
       plStrLoose(json.appliesToBookingType) ?? 'all',
       json.verifiedOnly === true,
       plParseIsoDate(json.createdAt) ?? new Date(),
@@ -72,12 +72,12 @@ export class PlCouponValidation {
   ) {}
 
   static fromJson(value: unknown): PlCouponValidation {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlCouponValidation(
       json.valid === true,
       plStrLoose(json.code),
-      numOrNull(json.discount) ?? 0,
-      numOrNull(json.finalAmount),
+      plNum(json.discount) ?? 0,
+      plNum(json.finalAmount),
       plStrLoose(json.couponId),
       plStrLoose(json.message),
       json.isReferral === true,

@@ -6,7 +6,7 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
-import { asObject, plDate, plIsObject, plNum } from '../json';
+import { plObjectOrEmpty, plDate, plIsObject, plNum } from '../json';
 
 /** A blocking reason. The value is the enumerator's name (used in support e-mail subjects). */
 export enum PlDeletionBlock {
@@ -105,7 +105,7 @@ export class PlDeletionBlocker {
   ) {}
 
   static fromJson(json: unknown): PlDeletionBlocker {
-    const object = asObject(json);
+    const object = plObjectOrEmpty(json);
     const message = object.message;
     return new PlDeletionBlocker(
       PlDeletionBlockX.fromCode(object.code),
@@ -135,7 +135,7 @@ export class PlDeletionEligibility {
   }
 
   static fromJson(json: unknown): PlDeletionEligibility {
-    const object = asObject(json);
+    const object = plObjectOrEmpty(json);
     const blockers = Array.isArray(object.blockers)
       ? object.blockers.filter(plIsObject).map((b) => PlDeletionBlocker.fromJson(b))
       : [];
@@ -157,7 +157,7 @@ export class PlDeletionSchedule {
   ) {}
 
   static fromJson(json: unknown): PlDeletionSchedule {
-    const object = asObject(json);
+    const object = plObjectOrEmpty(json);
     return new PlDeletionSchedule(plDate(object.scheduledFor), graceDaysOf(object.graceDays));
   }
 }

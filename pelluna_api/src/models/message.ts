@@ -1,4 +1,5 @@
-import { plIsObject, plPayload, type PlJsonObject } from '../json';
+import { plIsObject, type PlJsonObject } from '../json';
+import { plPayloadObjectOr } from '../replies';
 
 /** A slice of a conversation's timeline (messages and session tags), oldest last as the server sends it. */
 export class PlTimelinePage {
@@ -9,8 +10,7 @@ export class PlTimelinePage {
 
   /** From the whole reply; a payload that is not an object gives an empty page. */
   static fromReply(body: unknown): PlTimelinePage {
-    const payload = plIsObject(body) ? plPayload(body) : null;
-    const data = plIsObject(payload) ? payload : {};
+    const data = plPayloadObjectOr(body, {});
     const items = Array.isArray(data.items) ? data.items.filter(plIsObject) : [];
     return new PlTimelinePage(data.hasMore === true, items);
   }

@@ -1,4 +1,5 @@
-import { plInt, plIsObject, plPayload, type PlJsonObject } from '../json';
+import { plInt, plIsObject, type PlJsonObject } from '../json';
+import { plPayload } from '../replies';
 
 /** One page of the notifications feed. */
 export class PlNotifPage {

@@ -1,6 +1,6 @@
 /** Payment methods, the platform's bank accounts and wallet top-ups. */
 import { plParseIsoDate } from '../iso_date';
-import { asObject, numOrNull, plStr, plStrLoose } from '../json';
+import { plNum, plObjectOrEmpty, plStr, plStrLoose } from '../json';
 import { PL_PLAIN_DIGITS, plFormatRs } from '../money';
 
 /** One way to pay as the server offers it for an amount and booking type. */
@@ -15,7 +15,7 @@ export class PlPaymentMethod {
 
   /** Never throws; a missing code reads as "" (unusable), a missing label as the code. */
   static fromJson(value: unknown): PlPaymentMethod {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     const code = plStr(json.code) ?? '';
     return new PlPaymentMethod(code, plStr(json.label) ?? code, plStr(json.description), plStr(json.iconKey));
   }
@@ -41,7 +41,7 @@ export class PlBankAccount {
 
   /** Never throws; missing texts read as "". */
   static fromJson(value: unknown): PlBankAccount {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlBankAccount(
       plStr(json.id) ?? '',
       plStr(json.label) ?? '',
@@ -68,8 +68,8 @@ export class PlWalletTopUpConfig {
   ) {}
 
   static fromJson(value: unknown): PlWalletTopUpConfig {
-    const json = asObject(value);
-    return new PlWalletTopUpConfig(numOrNull(json.minAmount) ?? 0, numOrNull(json.maxAmount) ?? 0);
+    const json = plObjectOrEmpty(value);
+    return new PlWalletTopUpConfig(plNum(json.minAmount) ?? 0, plNum(json.maxAmount) ?? 0);
   }
 
   /** The message for an amount outside the limits; null when it is within them or not entered. */
@@ -103,12 +103,12 @@ export class PlWalletTopUp {
 
   /** Never throws; a top-up without an id keeps the text "null" as its id. */
   static fromJson(value: unknown): PlWalletTopUp {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlWalletTopUp(
       plStrLoose(json.id) ?? 'null',
       plStrLoose(json.status) ?? 'pending_review',
-      numOrNull(json.declaredAmount) ?? 0,
-      numOrNull(json.creditedAmount),
+      plNum(json.declaredAmount) ?? 0,
+      plNum(json.creditedAmount),
       plStrLoose(json.bankAccountId) ?? '',
       plStr(json.transactionRef),
       plParseIsoDate(json.transferDate),

@@ -1,14 +1,14 @@
 import {
-  asObject,
-  boolOr,
-  firstPresent,
-  intOrNull,
-  numOrNull,
-  objectOrNull,
+  plObjectOrEmpty,
+  plBoolOr,
+  plFirstPresent,
+  plInt,
+  plNum,
+  plObjectOrNull,
   plStr,
   plStrLoose,
-  putIfSet,
-  textList,
+  plPutIfSet,
+  plTextList,
   type PlJsonObject,
 } from '../json';
 
@@ -119,10 +119,10 @@ export class PlPhysio implements PlPhysioFields {
 
   /** Reads a profile leniently; never throws. */
   static fromJson(value: unknown): PlPhysio {
-    const json = asObject(value);
-    const user = objectOrNull(json.user) ?? {};
-    const location = objectOrNull(json.location);
-    const statusText = plStrLoose(firstPresent(json, 'verificationStatus', 'pmdcVerificationStatus'));
+    const json = plObjectOrEmpty(value);
+    const user = plObjectOrNull(json.user) ?? {};
+    const location = plObjectOrNull(json.location);
+    const statusText = plStrLoose(plFirstPresent(json, 'verificationStatus', 'pmdcVerificationStatus'));
     const pmdcVerifiedSent = json.pmdcVerified;
     const pmdcVerified =
       typeof pmdcVerifiedSent === 'boolean'
@@ -130,35 +130,35 @@ export class PlPhysio implements PlPhysioFields {
         : json.pmdcNumber !== undefined &&
           json.pmdcNumber !== null &&
           (json.verificationStatus === 'verified' || json.pmdcVerificationStatus === 'verified');
-    const responseTime = numOrNull(json.responseTimeHours) ?? numOrNull(json.avgResponseHours);
+    const responseTime = plNum(json.responseTimeHours) ?? plNum(json.avgResponseHours);
 
     return new PlPhysio({
       id: plStrLoose(json.id) ?? plStrLoose(json.userId) ?? '',
       firstName: plStr(user.firstName),
       lastName: plStr(user.lastName),
       profilePicture: plStr(user.profilePicture) ?? plStr(json.profilePicture),
-      specializations: textList(json.specializations),
+      specializations: plTextList(json.specializations),
       bio: plStr(json.bio),
-      averageRating: numOrNull(firstPresent(json, 'averageRating', 'rating')) ?? 0,
-      totalReviews: intOrNull(json.totalReviews) ?? 0,
-      totalSessions: intOrNull(firstPresent(json, 'totalSessions', 'completedBookings', 'completedSessions')) ?? 0,
-      consultationFee: numOrNull(json.consultationFee) ?? 0,
-      followUpFee: numOrNull(json.followUpFee) ?? 0,
-      yearsOfExperience: intOrNull(json.yearsOfExperience) ?? 0,
-      isAvailable: boolOr(json.isAvailable, true),
-      visibleInSearch: boolOr(json.visibleInSearch, true),
+      averageRating: plNum(plFirstPresent(json, 'averageRating', 'rating')) ?? 0,
+      totalReviews: plInt(json.totalReviews) ?? 0,
+      totalSessions: plInt(plFirstPresent(json, 'totalSessions', 'completedBookings', 'completedSessions')) ?? 0,
+      consultationFee: plNum(json.consultationFee) ?? 0,
+      followUpFee: plNum(json.followUpFee) ?? 0,
+      yearsOfExperience: plInt(json.yearsOfExperience) ?? 0,
+      isAvailable: plBoolOr(json.isAvailable, true),
+      visibleInSearch: plBoolOr(json.visibleInSearch, true),
       verificationStatus: statusText,
       pmdcVerified,
-      distance: numOrNull(json.distance),
+      distance: plNum(json.distance),
       responseTimeHours: responseTime,
-      languages: textList(json.languages),
+      languages: plTextList(json.languages),
       city: plStr(json.city) ?? plStr(user.city),
       gender: plStrLoose(json.gender) ?? plStrLoose(user.gender),
-      availability: objectOrNull(json.availability),
+      availability: plObjectOrNull(json.availability),
       reviews: Array.isArray(json.reviews) ? json.reviews : [],
-      serviceRadius: numOrNull(json.serviceRadius),
-      latitude: location === null ? null : numOrNull(location.latitude),
-      longitude: location === null ? null : numOrNull(location.longitude),
+      serviceRadius: plNum(json.serviceRadius),
+      latitude: location === null ? null : plNum(location.latitude),
+      longitude: location === null ? null : plNum(location.longitude),
     });
   }
 
@@ -170,15 +170,15 @@ export class PlPhysio implements PlPhysioFields {
     const json: PlJsonObject = { id: this.id };
     if (this.firstName !== null || this.lastName !== null || this.profilePicture !== null) {
       const user: PlJsonObject = {};
-      putIfSet(user, 'firstName', this.firstName);
-      putIfSet(user, 'lastName', this.lastName);
-      putIfSet(user, 'profilePicture', this.profilePicture);
-      putIfSet(user, 'gender', this.gender);
-      putIfSet(user, 'city', this.city);
+      plPutIfSet(user, 'firstName', this.firstName);
+      plPutIfSet(user, 'lastName', this.lastName);
+      plPutIfSet(user, 'profilePicture', this.profilePicture);
+      plPutIfSet(user, 'gender', this.gender);
+      plPutIfSet(user, 'city', this.city);
       json.user = user;
     }
     json.specializations = [...this.specializations];
-    putIfSet(json, 'bio', this.bio);
+    plPutIfSet(json, 'bio', this.bio);
     json.averageRating = this.averageRating;
     json.totalReviews = this.totalReviews;
     json.totalSessions = this.totalSessions;
@@ -187,14 +187,14 @@ export class PlPhysio implements PlPhysioFields {
     json.yearsOfExperience = this.yearsOfExperience;
     json.isAvailable = this.isAvailable;
     json.visibleInSearch = this.visibleInSearch;
-    putIfSet(json, 'verificationStatus', this.verificationStatus);
+    plPutIfSet(json, 'verificationStatus', this.verificationStatus);
     json.pmdcVerified = this.pmdcVerified;
-    putIfSet(json, 'distance', this.distance);
-    putIfSet(json, 'responseTimeHours', this.responseTimeHours);
+    plPutIfSet(json, 'distance', this.distance);
+    plPutIfSet(json, 'responseTimeHours', this.responseTimeHours);
     json.languages = [...this.languages];
-    putIfSet(json, 'city', this.city);
-    putIfSet(json, 'gender', this.gender);
-    putIfSet(json, 'availability', this.availability);
+    plPutIfSet(json, 'city', this.city);
+    plPutIfSet(json, 'gender', this.gender);
+    plPutIfSet(json, 'availability', this.availability);
     json.reviews = this.reviews;
     return json;
   }

@@ -1,5 +1,5 @@
 /** Outcome questionnaires (PROMs): what the server sends and the instrument's questions. */
-import { asObject, objectOrNull, plObjectList, plStrLoose } from '../json';
+import { plObjectOrEmpty, plObjectOrNull, plObjectList, plStrLoose } from '../json';
 
 /** One questionnaire sent to the patient. The server does all the scoring. */
 export class PlProm {
@@ -21,10 +21,10 @@ export class PlProm {
 
   /** Reads a questionnaire leniently; never throws. */
   static fromJson(value: unknown): PlProm {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     // no prototype: an item id such as "__proto__" stays an ordinary key
     const items: Record<string, number> = Object.create(null);
-    const sent = objectOrNull(json.items);
+    const sent = plObjectOrNull(json.items);
     if (sent !== null) {
       for (const [key, answer] of Object.entries(sent)) {
         // answers are JSON numbers; a numeric text is not an answer
@@ -51,7 +51,7 @@ export class PlPromItem {
   ) {}
 
   static fromJson(value: unknown): PlPromItem {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     const options = Array.isArray(json.options)
       ? json.options.filter((o): o is string => typeof o === 'string')
       : [];
@@ -68,7 +68,7 @@ export class PlPromInstrumentDef {
   ) {}
 
   static fromJson(value: unknown): PlPromInstrumentDef {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlPromInstrumentDef(
       plStrLoose(json.id) ?? '',
       plStrLoose(json.title) ?? '',

@@ -1,5 +1,5 @@
 /** The catalogue of red flags (warning signs), grouped in categories. */
-import { asObject, plObjectList, plStrLoose } from '../json';
+import { plObjectOrEmpty, plObjectList, plStrLoose } from '../json';
 
 export class PlRedFlagItem {
   constructor(
@@ -8,7 +8,7 @@ export class PlRedFlagItem {
   ) {}
 
   static fromJson(value: unknown): PlRedFlagItem {
-    const json = asObject(value);
+    const json = plObjectOrEmpty(value);
     return new PlRedFlagItem(plStrLoose(json.id) ?? '', plStrLoose(json.label) ?? '');
   }
 }
@@ -17,6 +17,6 @@ export class PlRedFlagCategory {
   constructor(readonly items: readonly PlRedFlagItem[]) {}
 
   static fromJson(value: unknown): PlRedFlagCategory {
-    return new PlRedFlagCategory(plObjectList(asObject(value).items).map((item) => PlRedFlagItem.fromJson(item)));
+    return new PlRedFlagCategory(plObjectList(plObjectOrEmpty(value).items).map((item) => PlRedFlagItem.fromJson(item)));
   }
 }

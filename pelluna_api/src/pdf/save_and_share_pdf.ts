@@ -6,6 +6,7 @@
  * deletes the file once the sheet is closed. The receipt, the treatment plan
  * documents, case histories and health records all come through here.
  */
+import { PlApiException } from '../errors';
 import type { PlPdfSharer, PlShareAnchor } from '../platform/pdf_sharer_port';
 
 /** What the patient is told when a file is not a PDF; callers show `message` as it is. */
@@ -14,6 +15,16 @@ export class PdfShareException extends Error {
     super(message);
     this.name = 'PdfShareException';
   }
+}
+
+/**
+ * What a snack bar says for a failed download or share of a PDF: the message
+ * of a REST failure or of a file that is not a PDF, else the caller's own
+ * text (which usually names the error).
+ */
+export function plPdfFailureText(error: unknown, otherwise: string): string {
+  const shown = error instanceof PlApiException || error instanceof PdfShareException;
+  return shown && error.message.trim() !== '' ? error.message : otherwise;
 }
 
 export const PL_PDF_EMPTY_TEXT = 'The server returned an empty file.';

@@ -5,7 +5,6 @@
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 
-import { plIsObject, plPayload } from '../json';
 import { PlUser } from '../models/user';
 import { PlBroadcast } from '../notifier';
 import { PlAuthService } from '../services/auth_service';
@@ -14,6 +13,7 @@ import { plOpenedCacheStore } from './cache';
 import { plProvider, plScopeOf, type PlStore } from './container';
 import { plApiProvider, plConfigProvider, plStorageProvider } from './foundation';
 import { plDevicesServiceProvider } from './platform';
+import { plPayloadObjectOr } from '../replies';
 
 /**
  * The user stored at sign-in (never fetched at start). Refresh it with
@@ -73,8 +73,8 @@ export async function plSyncCachedUser(ref: PlStore): Promise<PlUser | null> {
   const stored = await storage.readUser();
   if (stored === null) return null;
   try {
-    const profile = plPayload(await ref.get(plApiProvider).get('/users/profile'));
-    if (!plIsObject(profile)) return stored;
+    const profile = plPayloadObjectOr(await ref.get(plApiProvider).get('/users/profile'), null);
+    if (profile === null) return stored;
     const merged = PlUser.fromJson({ ...stored.toJson(), ...profile });
     if (JSON.stringify(merged.toJson()) === JSON.stringify(stored.toJson())) return stored;
     await storage.writeUser(merged);

@@ -9,8 +9,8 @@
 import type { PlApiClient } from '../api_client';
 import type { PlCacheStore } from '../cache_store';
 import { PlApiException } from '../errors';
-import { plIsObject, plPayload, plTextForm, type PlJsonObject } from '../json';
-import { plPayloadObject } from '../replies';
+import { plTextForm, type PlJsonObject } from '../json';
+import { plPayloadObject, plPayloadObjectOr } from '../replies';
 import {
   PlAuthenticated,
   PlAuthResult,
@@ -150,8 +150,7 @@ export class PlAuthService {
   async verifyResetCode(email: string, code: string): Promise<boolean> {
     return this._onAccountServer([email], async () => {
       const body = await this.api.post('/auth/verify-reset-code', { body: { email, role: ROLE, code } });
-      const payload = plPayload(body);
-      return plIsObject(payload) && payload.valid === true;
+      return plPayloadObjectOr(body, null)?.valid === true;
     });
   }
 

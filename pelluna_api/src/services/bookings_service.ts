@@ -1,9 +1,9 @@
 import { plSegment, type PlApiClient } from '../api_client';
-import { plIsObject, plPayload, type PlJsonObject } from '../json';
+import type { PlJsonObject } from '../json';
 import { PlBooking } from '../models/booking';
 import { plPathWithQuery } from './query';
 import { plAppendFile, type PlUploadSource } from '../upload_file';
-import { plFindObjectList, plJudgeRawReply, plRequireObject } from '../replies';
+import { plFindObjectList, plJudgeRawReply, plPayload, plPayloadObjectOr, plRequireObject } from '../replies';
 
 const LIST_KEYS = ['data', 'bookings', 'items', 'results'] as const;
 const OPEN_INITIAL_STATUSES = 'pending,confirmed,en_route,active,disputed';
@@ -196,17 +196,13 @@ export class PlBookingsService {
    */
   async getActivity(bookingId: string): Promise<PlJsonObject[]> {
     const reply = await this.api.rawClient.get(`/bookings/${plSegment(bookingId)}/activity`);
-    const body = reply.body;
-    if (Array.isArray(body)) return body.filter(plIsObject);
-    if (plIsObject(body) && Array.isArray(body.data)) return body.data.filter(plIsObject);
-    return [];
+    return plFindObjectList(reply.body, ['data']);
   }
 
   /** The booking's last bank-transfer proof, or null when there is none. */
   async getBankTransferProof(bookingId: string): Promise<PlJsonObject | null> {
-    const body = await this.api.get(`/bookings/${plSegment(bookingId)}/bank-transfer-proof`);
-    const payload = plPayload(body);
-    return plIsObject(payload) && Object.keys(payload).length > 0 ? payload : null;
+    const payload = plPayloadObjectOr(await this.api.get(`/bookings/${plSegment(bookingId)}/bank-transfer-proof`), null);
+    return payload !== null && Object.keys(payload).length > 0 ? payload : null;
   }
 
   /**

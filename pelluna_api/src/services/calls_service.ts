@@ -3,9 +3,9 @@
  * (Accepting and acknowledging the ring go through the REST client directly.)
  */
 import { plSegment, type PlApiClient } from '../api_client';
-import { plIsObject, plPayload, type PlJsonObject } from '../json';
+import { plIsObject, type PlJsonObject } from '../json';
 import { plErrorText } from '../errors';
-import { plIsSuccess, plObjectPayload, plRawErrorText } from '../replies';
+import { plDataObjectOrBody, plIsSuccess, plPayloadObjectOr, plRawErrorText } from '../replies';
 
 export class PlCallsService {
   constructor(private readonly api: PlApiClient) {}
@@ -21,14 +21,14 @@ export class PlCallsService {
     if (!plIsSuccess(reply.status)) {
       throw new Error(plRawErrorText(reply.body, `Could not start call (${reply.status})`));
     }
-    return plIsObject(reply.body) ? plObjectPayload(reply.body, 'call') : {};
+    return plDataObjectOrBody(reply.body) ?? {};
   }
 
   /** The call under way for this user, or none (also on any failure). */
   async getActive(): Promise<PlJsonObject | null> {
     try {
-      const payload = plPayload(await this.api.get('/calls/active'));
-      return plIsObject(payload) && plIsObject(payload.call) ? payload.call : null;
+      const payload = plPayloadObjectOr(await this.api.get('/calls/active'), null);
+      return payload !== null && plIsObject(payload.call) ? payload.call : null;
     } catch {
       return null;
     }

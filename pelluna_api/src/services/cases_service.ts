@@ -1,7 +1,7 @@
 import { plSegment, plTypedError, type PlApiClient } from '../api_client';
 import { PlApiException, PlAuthError, PlParseError } from '../errors';
-import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
-import { plOptionalObject } from '../replies';
+import { plIsObject, plObjectList, type PlJsonObject } from '../json';
+import { plOptionalObject, plPayload } from '../replies';
 
 /**
  * The patient's cases: a case groups the treatment with one physiotherapist

@@ -1,7 +1,8 @@
 /** The cities the service covers. */
 import type { PlApiClient } from '../api_client';
-import { plObjectList, plPayload } from '../json';
+import { plObjectList } from '../json';
 import { PlCity } from '../models/city';
+import { plPayload } from '../replies';
 
 export class PlCitiesService {
   constructor(private readonly api: PlApiClient) {}

@@ -1,8 +1,8 @@
 import { plSegment, type PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
-import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plObjectList, type PlJsonObject } from '../json';
 import { PlRedFlagCategory } from '../models/red_flags';
-import { plOptionalObject, plRequire2xx, plRequireObject } from '../replies';
+import { plIsSuccess, plOptionalObject, plPayload, plPayloadObjectOr, plRequire2xx, plRequireObject } from '../replies';
 
 export { PlRedFlagCategory, PlRedFlagItem } from '../models/red_flags';
 
@@ -87,10 +87,9 @@ export class PlClinicalService {
   async fetchRedFlags(): Promise<PlRedFlagCategory[]> {
     const cached = redFlagCache;
     if (cached !== null && this.now() - cached.storedAt < PL_RED_FLAGS_MAX_AGE_MS) return cached.categories;
-    const body = await this.api.get('/clinical/red-flags');
-    const payload = plPayload(body);
+    const payload = plPayloadObjectOr(await this.api.get('/clinical/red-flags'), null);
     const categories =
-      plIsObject(payload) && Array.isArray(payload.categories)
+      payload !== null && Array.isArray(payload.categories)
         ? plObjectList(payload.categories).map((c) => PlRedFlagCategory.fromJson(c))
         : [];
     redFlagCache = { storedAt: this.now(), categories };
@@ -126,7 +125,7 @@ export class PlClinicalService {
   private async downloadPdf(path: string, what: string): Promise<Uint8Array> {
     const reply = await this.api.rawClient.get<Uint8Array>(path, { responseType: 'bytes' });
     const status = reply.status ?? 0;
-    if (status < 200 || status > 299 || reply.body.byteLength === 0) {
+    if (!plIsSuccess(status) || reply.body.byteLength === 0) {
       throw new PlApiException(`Failed to download ${what} (${status})`, status);
     }
     return reply.body;

@@ -1,7 +1,7 @@
 import type { PlApiClient } from '../api_client';
-import { plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plObjectList, type PlJsonObject } from '../json';
 import { PlCoupon, PlCouponValidation } from '../models/coupons';
-import { plRequireObject } from '../replies';
+import { plPayload, plRequireObject } from '../replies';
 import { plWholeRupees } from '../money';
 
 export { PlCoupon, PlCouponValidation } from '../models/coupons';

@@ -4,11 +4,11 @@
  * spam reports. Conversations and messages are handed out as JSON objects.
  */
 import { plSegment, type PlApiClient } from '../api_client';
-import { plIsObject, plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plObjectList, type PlJsonObject } from '../json';
 import { PlTimelinePage } from '../models/message';
 import { plQueryComponent } from './query';
 import { plFileForm, type PlUploadSource } from '../upload_file';
-import { plEnsureSuccess, plObjectPayload, type PlRawReply } from '../replies';
+import { plEnsureSuccess, plObjectPayload, plPayload, plPayloadObjectOr, type PlRawReply } from '../replies';
 
 export interface PlMessageFields {
   content?: string | null;
@@ -108,9 +108,7 @@ export class PlMessagesService {
       return null;
     }
     plEnsureSuccess(reply, (s) => `Upload failed (${s})`);
-    if (!plIsObject(reply.body)) return null;
-    const payload = plPayload(reply.body);
-    return plIsObject(payload) ? payload : null;
+    return plPayloadObjectOr(reply.body, null);
   }
 
   /** Any reply counts as done; false only when no reply arrived. */

@@ -1,10 +1,10 @@
 import { plSegment, type PlApiClient } from '../api_client';
-import { plIsObject, plObjectList, plPayload } from '../json';
+import { plIsObject, plObjectList } from '../json';
 import { PlBankAccount, PlPaymentMethod, PlWalletTopUp, PlWalletTopUpConfig } from '../models/payments';
 import { PlParseError } from '../errors';
 import { plPathWithQuery } from './query';
 import { plAppendFile, type PlUploadSource } from '../upload_file';
-import { plJudgeRawReply, plRequireObject } from '../replies';
+import { plJudgeRawReply, plPayload, plRequireObject } from '../replies';
 import { plWholeRupees } from '../money';
 
 export { PlBankAccount, PlPaymentMethod, PlWalletTopUp, PlWalletTopUpConfig } from '../models/payments';

@@ -1,8 +1,8 @@
 import { plSegment, type PlApiClient } from '../api_client';
-import { plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plObjectList, type PlJsonObject } from '../json';
 import { PlPhysio } from '../models/physio';
 import { plDecimalText, plPathWithQuery, plQueryComponent, type PlQueryPairs } from './query';
-import { plFindObjectList, plRequireObject } from '../replies';
+import { plFindObjectList, plPayload, plRequireObject } from '../replies';
 
 const LIST_KEYS = ['data', 'physios', 'items', 'results'] as const;
 const ANY = 'Any';

@@ -1,7 +1,8 @@
 import type { PlApiClient } from '../api_client';
-import { plIsObject, plPayload } from '../json';
+import { plIsObject } from '../json';
 import { PlPlatformPolicies } from '../models/platform_policies';
 import { PlParseError } from '../errors';
+import { plPayload } from '../replies';
 
 export class PlPlatformService {
   constructor(readonly api: PlApiClient) {}

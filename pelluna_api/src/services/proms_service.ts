@@ -1,8 +1,8 @@
 import { plSegment, type PlApiClient } from '../api_client';
-import { plObjectList, plPayload } from '../json';
+import { plObjectList } from '../json';
 import { PlProm, PlPromInstrumentDef } from '../models/proms';
 import { plQueryComponent } from './query';
-import { plRequireObject } from '../replies';
+import { plPayload, plRequireObject } from '../replies';
 
 /** Outcome questionnaires: list a case's, open one, load its instrument, send the answers. */
 export class PlPromsService {

@@ -10,9 +10,10 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import type { PlConfig } from '../config';
 import { plIsObject, plTextForm, type PlJsonObject } from '../json';
 import { PlBroadcast, type PlUnsubscribe } from '../notifier';
+import type { PlEventType } from '../realtime_events';
 
 export const PL_REALTIME_NAMESPACE = '/notifications';
-export const PL_REALTIME_RECONNECTED = 'realtime_reconnected';
+export const PL_REALTIME_RECONNECTED: PlEventType = 'realtime_reconnected';
 export const PL_REALTIME_RECONNECT_DELAY_MS = 2000;
 export const PL_REALTIME_RECONNECT_ATTEMPTS = 60;
 

@@ -1,9 +1,9 @@
 /** Suggestions from the patient, with uploaded attachments. */
 import type { PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
-import { plIsObject, plPayload, type PlJson, type PlJsonObject } from '../json';
+import { plIsObject, type PlJson, type PlJsonObject } from '../json';
 import { plFileForm, type PlUploadSource } from '../upload_file';
-import { plIsSuccess } from '../replies';
+import { plIsSuccess, plPayloadObjectOr } from '../replies';
 
 /** Tells the server which app a suggestion comes from; sent with suggestions only. */
 const SURFACE_HEADER = { 'X-PL-Surface': 'patient_app' };
@@ -32,9 +32,7 @@ export class PlSuggestionsService {
       const message = plIsObject(reply.body) && typeof reply.body.message === 'string' ? reply.body.message : null;
       throw new PlApiException(message ?? 'Failed to submit suggestion', reply.status === 0 ? null : reply.status);
     }
-    if (!plIsObject(reply.body)) return {};
-    const payload = plPayload(reply.body);
-    return plIsObject(payload) ? payload : {};
+    return plPayloadObjectOr(reply.body, {});
   }
 
   /** The stored attachment; none on any failure, a refused upload included. */
@@ -42,9 +40,7 @@ export class PlSuggestionsService {
     try {
       const form = plFileForm('file', file, 'attachment');
       const reply = await this.api.rawClient.post('/suggestions/upload', form);
-      if (!plIsSuccess(reply.status) || !plIsObject(reply.body)) return null;
-      const payload = plPayload(reply.body);
-      return plIsObject(payload) ? payload : null;
+      return plIsSuccess(reply.status) ? plPayloadObjectOr(reply.body, null) : null;
     } catch {
       return null;
     }

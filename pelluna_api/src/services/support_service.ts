@@ -1,7 +1,7 @@
 /** Help reports, the user's support tickets and the no-show dispute. */
 import { plSegment, type PlApiClient } from '../api_client';
-import { plObjectList, plPayload, type PlJsonObject } from '../json';
-import { plObjectPayload } from '../replies';
+import { plObjectList, type PlJsonObject } from '../json';
+import { plObjectPayload, plPayload } from '../replies';
 
 export class PlSupportService {
   constructor(private readonly api: PlApiClient) {}

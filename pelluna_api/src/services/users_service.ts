@@ -5,7 +5,7 @@
  */
 import { plSegment, type PlApiClient } from '../api_client';
 import { PlApiException, plErrorText, PlOfflineError, PlParseError, PlTimeoutError } from '../errors';
-import { plIsObject, plNum, plObjectList, plPayload, type PlJsonObject } from '../json';
+import { plIsObject, plNum, plObjectList, type PlJsonObject } from '../json';
 import { PlDeletionEligibility, PlDeletionSchedule } from '../models/deletion';
 import { PlUser } from '../models/user';
 import { PL_PDF_MAX_BYTES } from '../pdf/save_and_share_pdf';
@@ -13,7 +13,7 @@ import { PlTrace } from '../pl_trace';
 import type { PlSecureStorage } from '../storage';
 import { plQuery } from './query';
 import { plFileForm, type PlUploadSource } from '../upload_file';
-import { plEnsureSuccess, plIsSuccess, plObjectPayload, plOptionalObject, plRawErrorText, plRequireObject, type PlRawReply } from '../replies';
+import { plEnsureSuccess, plIsSuccess, plObjectPayload, plOptionalObject, plPayload, plRawErrorText, plRequireObject, type PlRawReply } from '../replies';
 
 export interface PlNewSavedAddress {
   address: string;

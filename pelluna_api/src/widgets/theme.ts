@@ -6,7 +6,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { PlColors, PlInterFamily, type PlInterWeight } from '../palette';
+import { PlColors, PlInterFamily, PlPalette, PlTone, type PlInterWeight } from '../palette';
 
 export { PlColors, PlInterFamily, PlMarks, PlPalette, PlTone, type PlInterWeight } from '../palette';
 
@@ -29,6 +29,46 @@ export function plIconDisc(diameter: number): ViewStyle {
     alignItems: 'center',
     justifyContent: 'center',
   };
+}
+
+/** A status pill's colours; `border` is drawn by the bordered pills only. */
+export interface PlToneColours {
+  readonly background: string;
+  readonly text: string;
+  readonly border?: string;
+}
+
+/**
+ * The colours of status pills. The screens' vocabularies name a tone for
+ * each status; the one status pill draws it.
+ */
+export const PlStatusTones = {
+  amber: { background: PlPalette.warning.fill, text: PlPalette.warning.textAlt },
+  amberDark: { background: PlPalette.warning.fill, text: PlPalette.warning.text, border: PlPalette.warning.border },
+  orange: { background: PlTone.orange50, text: PlTone.orange700, border: PlTone.orange200 },
+  orangeSoft: { background: PlTone.orange100, text: PlTone.orange700 },
+  blue: { background: PlTone.blue100, text: PlTone.blue700 },
+  violet: { background: PlTone.violet100, text: PlTone.violet700 },
+  cyan: { background: PlTone.cyan50, text: PlTone.cyan700 },
+  green: { background: PlTone.green100, text: PlPalette.success.accent, border: PlTone.green200 },
+  greenDark: { background: PlTone.green100, text: PlTone.green800 },
+  mint: { background: PlPalette.success.fill, text: PlPalette.success.text },
+  red: { background: PlPalette.danger.fill, text: PlPalette.danger.text, border: PlPalette.danger.border },
+  redBright: { background: PlPalette.danger.fill, text: PlTone.red500 },
+  redLive: { background: PlPalette.danger.fill, text: PlPalette.danger.accentAlt },
+  grey: { background: PlPalette.neutral.fill, text: PlPalette.neutral.textAlt, border: PlPalette.neutral.border },
+  greySoft: { background: PlPalette.neutral.fill, text: PlPalette.neutral.textSoft },
+  greyMuted: { background: PlPalette.neutral.fill, text: PlPalette.neutral.accent },
+  greyDark: { background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt },
+  slate: { background: PlColors.inputFill, text: PlColors.muted },
+  brand: { background: PlColors.brand, text: PlColors.onBrand },
+} as const satisfies Record<string, PlToneColours>;
+
+export type PlStatusTone = keyof typeof PlStatusTones;
+
+/** The colours of a tone. */
+export function plToneColours(tone: PlStatusTone): PlToneColours {
+  return PlStatusTones[tone];
 }
 
 /** Component defaults that the themed components apply unless a caller sets its own. */

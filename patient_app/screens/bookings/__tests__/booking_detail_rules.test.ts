@@ -10,7 +10,6 @@ import {
   plPaymentStatusLabel,
   plSeriesCounts,
   plSessionLabel,
-  plStatusPillStyle,
   plVisitDuration,
 } from '../booking_detail_rules';
 import { formatLate } from '../../../utils/format_late';
@@ -104,14 +103,6 @@ describe('labels and texts', () => {
     const json = { actualStart: new Date(start).toISOString(), actualEnd: new Date(start + minutes * 60_000).toISOString() };
     expect(plVisitDuration(booking(json))).toBe(text);
   });
-
-  test.each([
-    ['en_route', 'Confirmed'],
-    ['pending_reschedule_accept', 'Reschedule Pending'],
-    ['disputed', 'Disputed'],
-    ['', 'Unknown'],
-    ['NO_SHOW', 'No Show'],
-  ])('status %p has the pill %p', (status, label) => expect(plStatusPillStyle(status).label).toBe(label));
 
   test('payment texts', () => {
     expect(plPaymentStatusLabel('partially_refunded')).toBe('Partially Refunded');

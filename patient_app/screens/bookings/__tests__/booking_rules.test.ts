@@ -1,27 +1,8 @@
 import { PlBooking } from '@api/models/booking';
 
-import { plProposalText, plSessionLabel, plStatusPillStyle } from '../booking_rules';
+import { plProposalText, plSessionLabel } from '../booking_rules';
 
 describe('card rules', () => {
-  test.each([
-    ['confirmed', 'Confirmed'],
-    ['EN_ROUTE', 'Confirmed'],
-    ['active', 'Confirmed'],
-    ['completed', 'Completed'],
-    ['pending', 'Pending'],
-    ['cancelled', 'Cancelled'],
-    ['no_show', 'No Show'],
-    ['pending_reschedule_accept', 'Reschedule Pending'],
-    ['disputed', 'Disputed'],
-    ['', 'Unknown'],
-  ])('the pill of "%s" reads "%s"', (status, label) => {
-    expect(plStatusPillStyle(status).label).toBe(label);
-  });
-
-  test('a disputed booking takes the amber style', () => {
-    expect(plStatusPillStyle('disputed')).toMatchObject({ background: '#FEF3C7', text: '#92400E' });
-  });
-
   test.each([
     [{ type: 'initial' }, null, 'Initial Assessment'],
     [{}, null, 'Follow-up'],

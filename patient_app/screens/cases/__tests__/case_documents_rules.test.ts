@@ -1,11 +1,14 @@
 /** @jest-environment ./pelluna_api/src/testing/zoned_environment.js
  *  @jest-environment-options {"timeZone": "America/Los_Angeles"} */
 import type { PlJsonObject } from '@api/json';
+import { PlCaseBooking, PlCaseBundle } from '@api/models/case_bundle';
 
 import { plDocumentRequest, plDocumentRows } from '../case_documents_rules';
 
 describe('documents', () => {
-  const rows = (bundle: PlJsonObject, bookings: PlJsonObject[] = []) => plDocumentRows(bundle, bookings, 'Dr. Omar Farooq')?.map((r) => [r.kind, r.subtitle]) ?? null;
+  const request = (bundle: PlJsonObject, kind: Parameters<typeof plDocumentRequest>[1]) => plDocumentRequest(PlCaseBundle.fromJson(bundle), kind);
+  const rows = (bundle: PlJsonObject, bookings: PlJsonObject[] = []) =>
+    plDocumentRows(PlCaseBundle.fromJson(bundle), bookings.map((b) => PlCaseBooking.fromJson(b)), 'Dr. Omar Farooq')?.map((r) => [r.kind, r.subtitle]) ?? null;
 
   test('rows exist only for what is on file', () => {
     expect(rows({})).toBeNull();
@@ -16,14 +19,14 @@ describe('documents', () => {
       ['plan', 'Mar 6, 2025'],
       ['rx', 'Signed by Dr. Omar Farooq'],
     ]);
-    expect(plDocumentRows({ dischargeSummary: { createdAt: 'x' } }, [], '')).toEqual([{ kind: 'discharge', subtitle: 'Recently filed', downloadable: false }]);
+    expect(plDocumentRows(PlCaseBundle.fromJson({ dischargeSummary: { createdAt: 'x' } }), [], '')).toEqual([{ kind: 'discharge', subtitle: 'Recently filed', downloadable: false }]);
   });
 
   test('a download names its file by the id it asks for, or names the missing document', () => {
-    expect(plDocumentRequest({ treatmentPlan: { id: 'p1' } }, 'rx')).toEqual({ kind: 'rx', id: 'p1', fileName: 'prescription-p1.pdf' });
-    expect(plDocumentRequest({ treatmentPlan: {} }, 'plan')).toEqual({ kind: 'plan', missing: 'plan' });
-    expect(plDocumentRequest({ treatmentPlan: {} }, 'rx')).toEqual({ kind: 'rx', missing: 'prescription' });
-    expect(plDocumentRequest({ dischargeSummary: { pdfPath: 'x' }, dischargeBookingId: 'b9' }, 'discharge')).toMatchObject({ id: 'b9', fileName: 'discharge-summary-b9.pdf' });
-    expect(plDocumentRequest({ dischargeSummary: { pdfPath: 'x' } }, 'discharge')).toEqual({ kind: 'discharge', missing: 'discharge summary' });
+    expect(request({ treatmentPlan: { id: 'p1' } }, 'rx')).toEqual({ kind: 'rx', id: 'p1', fileName: 'prescription-p1.pdf' });
+    expect(request({ treatmentPlan: {} }, 'plan')).toEqual({ kind: 'plan', missing: 'plan' });
+    expect(request({ treatmentPlan: {} }, 'rx')).toEqual({ kind: 'rx', missing: 'prescription' });
+    expect(request({ dischargeSummary: { pdfPath: 'x' }, dischargeBookingId: 'b9' }, 'discharge')).toMatchObject({ id: 'b9', fileName: 'discharge-summary-b9.pdf' });
+    expect(request({ dischargeSummary: { pdfPath: 'x' } }, 'discharge')).toEqual({ kind: 'discharge', missing: 'discharge summary' });
   });
 });

@@ -2,6 +2,8 @@
  *  @jest-environment-options {"timeZone": "America/Los_Angeles"} */
 import type { PlJsonObject } from '@api/json';
 
+import { PlCaseBundle, PlSessionsSummary } from '@api/models/case_bundle';
+
 import { plCaseFigures, type PlCaseFigures } from '../case_figures';
 
 const NOW = new Date('2026-02-10T07:00:00Z');
@@ -82,7 +84,11 @@ const FIXTURES: Record<string, { bundle: PlJsonObject; summary: PlJsonObject | n
   },
 };
 
-const idOf = (b: PlJsonObject | null) => (b === null ? null : b.id);
+const idOf = (b: { readonly id?: unknown } | null) => (b === null ? null : b.id);
+
+/** The figures of a bundle and a summary as the server sends them. */
+const figures = (bundle: PlJsonObject, summary: PlJsonObject | null, options: Parameters<typeof plCaseFigures>[2]) =>
+  plCaseFigures(PlCaseBundle.fromJson(bundle), summary === null ? null : PlSessionsSummary.fromJson(summary), options);
 
 /** The figures in plain values: bookings and notes by their ids, readings by their scores. */
 function plain(f: PlCaseFigures) {
@@ -151,12 +157,12 @@ const EXPECTED: Record<string, ReturnType<typeof plain>> = {
 describe('the figures of a case', () => {
   test.each(Object.keys(FIXTURES))('%s', (name) => {
     const { bundle, summary } = FIXTURES[name];
-    expect(plain(plCaseFigures(bundle, summary, { now: NOW }))).toEqual(EXPECTED[name]);
+    expect(plain(figures(bundle, summary, { now: NOW }))).toEqual(EXPECTED[name]);
   });
 
   test('the case may book more only when it is active, finalised, with a physiotherapist and sessions to book', () => {
     const base = FIXTURES['mid-package'].bundle;
-    const canBook = (summary: PlJsonObject | null, bundle: PlJsonObject = base) => plCaseFigures(bundle, summary, { now: NOW }).canBookMore;
+    const canBook = (summary: PlJsonObject | null, bundle: PlJsonObject = base) => figures(bundle, summary, { now: NOW }).canBookMore;
     expect(canBook({ canBookMore: true, bookable: 0 })).toBe(false);
     expect(canBook({ canBookMore: false, bookable: 2 })).toBe(false);
     expect(canBook({ bookable: 1 })).toBe(true);
@@ -168,22 +174,22 @@ describe('the figures of a case', () => {
 
   test('the fallbacks without a summary: three bookings and two completed make 67 %', () => {
     const bundle = { case: { sessionsCompleted: 2 }, bookings: [booking('a', 'follow_up', 'completed', '', 0), booking('b', 'follow_up', 'completed', '', 0), booking('c', 'Package', 'pending', '', 0)] };
-    const f = plCaseFigures(bundle, null, { now: NOW });
+    const f = figures(bundle, null, { now: NOW });
     expect([f.total, f.remaining, f.completePercent]).toEqual([3, 1, 67]);
   });
 
   test("the page's own acknowledgement shows at once with its local day", () => {
     const bundle = { progressNotes: [{ id: 'm', isMidpointReassessment: true, midpointAcknowledged: false }] };
-    expect(plCaseFigures(bundle, null, { now: NOW }).midpointAcknowledged).toBe(false);
+    expect(figures(bundle, null, { now: NOW }).midpointAcknowledged).toBe(false);
     // 06:00 UTC is still the 9th in Los Angeles.
-    const f = plCaseFigures(bundle, null, { now: NOW, acknowledgedAt: new Date('2026-02-10T06:00:00Z') });
+    const f = figures(bundle, null, { now: NOW, acknowledgedAt: new Date('2026-02-10T06:00:00Z') });
     expect([f.midpointAcknowledged, f.acknowledgedOn]).toEqual([true, 'Feb 9, 2026']);
-    const unparsable = plCaseFigures({ progressNotes: [{ id: 'm', isMidpointReassessment: true, midpointAcknowledged: true, midpointAcknowledgedAt: 'soon' }] }, null, { now: NOW });
+    const unparsable = figures({ progressNotes: [{ id: 'm', isMidpointReassessment: true, midpointAcknowledged: true, midpointAcknowledgedAt: 'soon' }] }, null, { now: NOW });
     expect([unparsable.midpointAcknowledged, unparsable.acknowledgedOn]).toEqual([true, null]);
   });
 
   test('an opening after the closing counts 0 days; an unsafe plan id gives no plan route', () => {
-    expect(plCaseFigures({ case: { openedAt: '2026-02-05T00:00:00Z', closedAt: '2026-02-01T00:00:00Z' } }, null, { now: NOW }).daysOpen).toBe(0);
-    expect(plCaseFigures({ treatmentPlan: { bookingId: '../admin' } }, null, { now: NOW }).planRoute).toBeNull();
+    expect(figures({ case: { openedAt: '2026-02-05T00:00:00Z', closedAt: '2026-02-01T00:00:00Z' } }, null, { now: NOW }).daysOpen).toBe(0);
+    expect(figures({ treatmentPlan: { bookingId: '../admin' } }, null, { now: NOW }).planRoute).toBeNull();
   });
 });

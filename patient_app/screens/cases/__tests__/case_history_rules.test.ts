@@ -1,9 +1,9 @@
 /** @jest-environment ./pelluna_api/src/testing/zoned_environment.js
  *  @jest-environment-options {"timeZone": "America/Los_Angeles"} */
 import type { PlJsonObject } from '@api/json';
+import { PlCaseBooking, PlCasePlan, PlCaseRecord } from '@api/models/case_bundle';
 
 import {
-  plBookingPill,
   plNotePain,
   plNoteTitle,
   plRemainingLine,
@@ -14,8 +14,10 @@ import {
   plTimelineEntries,
 } from '../case_history_rules';
 
+const caseBooking = (json: PlJsonObject) => PlCaseBooking.fromJson(json);
+
 describe('sessions', () => {
-  const bookings = ['completed', 'cancelled', 'Cancelled', 'pending', 'active', 'en_route', 'no_show', undefined].map((status, i) => ({ id: `b${i}`, status }));
+  const bookings = ['completed', 'cancelled', 'Cancelled', 'pending', 'active', 'en_route', 'no_show', undefined].map((status, i) => PlCaseBooking.fromJson({ id: `b${i}`, status }));
   test.each([
     ['all', ['b0', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7']],
     ['completed', ['b0']],
@@ -37,10 +39,7 @@ describe('sessions', () => {
     expect(plSessionLabel(type, index, total)).toBe(label);
   });
 
-  test('status pills, counters and the remaining line', () => {
-    expect(plBookingPill('EN_ROUTE')).toMatchObject({ label: 'En route', background: '#EDE9FE' });
-    expect(plBookingPill('no_show').label).toBe('No-show');
-    expect(plBookingPill('on_hold')).toEqual({ label: 'on_hold', background: '#F3F4F6', color: '#374151' });
+  test('counters and the remaining line', () => {
     expect(plSessionsHeader(2, 0)).toBe('—');
     expect(plSessionsHeader(2, 5)).toBe('2 of 5 sessions completed');
     expect(plRemainingLine(0, 3, 0)).toBeNull();
@@ -50,13 +49,13 @@ describe('sessions', () => {
   });
 
   test('the session line is in Pakistan time whatever the phone says, with the visit length', () => {
-    expect(plSessionLine({ scheduledStart: '2026-03-05T10:00:00Z' })).toBe('Mar 5 · 3:00 PM');
-    expect(plSessionLine({ scheduledStart: '2026-03-01T19:00:00Z' })).toBe('Mar 2 · 12:00 AM');
-    const visit = (a: string, b: string) => plSessionLine({ scheduledStart: '2026-03-05T07:00:00Z', actualStart: a, actualEnd: b });
+    expect(plSessionLine(caseBooking({ scheduledStart: '2026-03-05T10:00:00Z' }))).toBe('Mar 5 · 3:00 PM');
+    expect(plSessionLine(caseBooking({ scheduledStart: '2026-03-01T19:00:00Z' }))).toBe('Mar 2 · 12:00 AM');
+    const visit = (a: string, b: string) => plSessionLine(caseBooking({ scheduledStart: '2026-03-05T07:00:00Z', actualStart: a, actualEnd: b }));
     expect(visit('2026-03-05T07:00:00Z', '2026-03-05T07:45:00Z')).toBe('Mar 5 · 12:00 PM · 45min');
     expect(visit('2026-03-05T07:45:00Z', '2026-03-05T07:00:00Z')).toBe('Mar 5 · 12:00 PM · 45min');
     expect(visit('2026-03-05T07:00:00Z', '2026-03-05T07:00:30Z')).toBe('Mar 5 · 12:00 PM');
-    expect(plSessionLine({ scheduledStart: 'soon' })).toBeNull();
+    expect(plSessionLine(caseBooking({ scheduledStart: 'soon' }))).toBeNull();
   });
 
   test('a note tells the pain change, or only the score after', () => {
@@ -65,13 +64,13 @@ describe('sessions', () => {
     expect(plNotePain({ painScoreBefore: 4, painScoreToday: 4.6 })).toMatchObject({ trend: 'same' });
     expect(plNotePain({ painScoreAfter: 5 })).toEqual({ kind: 'after', after: 5 });
     expect(plNotePain({ painScoreBefore: 5 })).toEqual({ kind: 'none' });
-    expect(plNoteTitle({ bookingId: 'zz' }, 3, [{ id: 'b1', type: 'initial' }], 4)).toBe('Session 3');
-    expect(plNoteTitle({ bookingId: 'b1' }, 3, [{ id: 'b1', type: 'package', packageSessionIndex: 1 }], 4)).toBe('Session 2 of 4');
+    expect(plNoteTitle({ bookingId: 'zz' }, 3, [caseBooking({ id: 'b1', type: 'initial' })], 4)).toBe('Session 3');
+    expect(plNoteTitle({ bookingId: 'b1' }, 3, [caseBooking({ id: 'b1', type: 'package', packageSessionIndex: 1 })], 4)).toBe('Session 2 of 4');
   });
 
   test('the timeline keeps its fixed order and skips what did not happen', () => {
     const titles = (kase: PlJsonObject, plan: PlJsonObject | null, discharge: PlJsonObject | null, initial: PlJsonObject | null, notes: number) =>
-      plTimelineEntries(kase, plan, discharge, initial, notes).map((e) => e.title);
+      plTimelineEntries(PlCaseRecord.fromJson(kase), plan === null ? null : PlCasePlan.fromJson(plan), discharge, initial === null ? null : caseBooking(initial), notes).map((e) => e.title);
     expect(titles({ openedAt: '2026-01-01T10:00:00Z' }, null, null, null, 0)).toEqual(['Case opened']);
     expect(
       titles(

@@ -1,6 +1,7 @@
 /** @jest-environment ./pelluna_api/src/testing/zoned_environment.js
  *  @jest-environment-options {"timeZone": "America/Los_Angeles"} */
 import type { PlJsonObject } from '@api/json';
+import { PlCasePlan } from '@api/models/case_bundle';
 
 import { plChartGeometry, plLabelIndexes, plPainPoints, plPainStatValue } from '../case_pain_trend';
 
@@ -12,13 +13,13 @@ describe('the pain trend', () => {
   test('readings come from the assessment, the notes and the discharge, in that order; texts are skipped', () => {
     const plan = { part1Data: { painScoreToday: 8, painScoreVAS: 3 }, part1SubmittedAt: '2026-02-01T10:00:00Z' };
     const notes = [note({ painScoreToday: 6 }), note({ painScoreToday: '4', painScoreAfter: 2 }), note({ painScoreAfter: 3.7 })];
-    const points = plPainPoints(plan, notes, { finalPainScore: 2, createdAt: '2026-02-09T10:00:00Z' }, NOW);
+    const points = plPainPoints(PlCasePlan.fromJson(plan), notes, { finalPainScore: 2, createdAt: '2026-02-09T10:00:00Z' }, NOW);
     expect(points.map((p) => p.score)).toEqual([8, 6, 3, 2]);
     expect(plPainStatValue(points)).toBe('8→2');
     expect(plPainStatValue(points.slice(0, 1))).toBe('8');
     expect(plPainStatValue([])).toBe('—');
     // A text in the first key hides the later ones.
-    expect(plPainPoints({ part1Data: { painScoreToday: '5', painScore: 5 } }, [], null, NOW)).toEqual([]);
+    expect(plPainPoints(PlCasePlan.fromJson({ part1Data: { painScoreToday: '5', painScore: 5 } }), [], null, NOW)).toEqual([]);
   });
 
   test('a reading without a parsable time is placed today', () => {

@@ -9,24 +9,12 @@ import {
   plLocationLine,
   plPayCountdown,
   plSpecializationRoute,
-  plStatusPill,
 } from '../home_rules';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
 
 describe('rules', () => {
-  test.each([
-    ['PENDING', 'Awaiting approval', '#FEF3C7'],
-    ['Confirmed', 'Confirmed', '#DBEAFE'],
-    ['en_route', 'On the way', '#EDE9FE'],
-    ['active', 'In progress', '#DCFCE7'],
-    ['paid', 'Paid', '#DBEAFE'],
-    ['disputed', 'disputed', '#F3F4F6'],
-  ])('the status %s shows %s on %s', (status, label, background) => {
-    expect(plStatusPill(status)).toMatchObject({ label, background });
-  });
-
   test.each([
     ['2027-03-07T23:30:00Z', 'Mar 8, 4:30 AM'],
     ['2027-03-07T19:05:00Z', 'Mar 8, 12:05 AM'],

@@ -5,9 +5,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlBooking } from '@api/models/booking';
+import { PlProgressNote } from '@api/models/treatment_plan';
 
 import { plSessionCounts } from '../plan_rules';
-import { PlSessionNoteCard, PlSessionProgressCard, plHomeExercisesLine, plReadSessionNote } from '../plan_session_cards';
+import { PlSessionNoteCard, PlSessionProgressCard, plHomeExercisesLine } from '../plan_session_cards';
 
 describe('session note', () => {
   test.each([
@@ -17,14 +18,14 @@ describe('session note', () => {
     [{ painScoreBefore: 5 }, '5', 'Same as last (5)'],
     [{ painScoreToday: '2.5', painScoreLastSession: 'n/a' }, '2', null],
   ])('pain %j', (note, today, trend) => {
-    render(<PlSessionNoteCard note={note} />);
+    render(<PlSessionNoteCard note={PlProgressNote.fromJson(note)} />);
     expect(screen.getByText(today)).toBeTruthy();
     if (trend !== null) expect(screen.getByText(trend)).toBeTruthy();
     else expect(screen.queryByText(/Improved|Up from|Same as/)).toBeNull();
   });
 
   test('no pain keys: no pain section; a text "true" is no concern; odd addenda', () => {
-    render(<PlSessionNoteCard note={{ redFlag: 'true', addenda: [{ createdAt: 'last week', text: 'Call back' }, {}, 'skip'] }} />);
+    render(<PlSessionNoteCard note={PlProgressNote.fromJson({ redFlag: 'true', addenda: [{ createdAt: 'last week', text: 'Call back' }, {}, 'skip'] })} />);
     expect(screen.queryByText('PAIN SCORE TODAY')).toBeNull();
     expect(screen.queryByText('New concern noted this session')).toBeNull();
     expect(screen.getByText('last week')).toBeTruthy();
@@ -39,7 +40,7 @@ describe('session note', () => {
   ])('home exercises %s', (status, line) => expect(plHomeExercisesLine(status)).toBe(line));
 
   test('home exercises sent as true read "true"', () => {
-    expect(plReadSessionNote({ homeExercisesCompleted: true }).homeExercises).toBe('true');
+    expect(PlProgressNote.fromJson({ homeExercisesCompleted: true }).homeExercisesCompleted).toBe('true');
   });
 });
 

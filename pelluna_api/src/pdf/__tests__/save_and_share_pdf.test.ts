@@ -1,7 +1,9 @@
+import { PlApiException } from '../../errors';
 import { PlStandInPdfSharer } from '../../platform/pdf_sharer_port';
 import {
   PL_PDF_MAX_BYTES,
   PdfShareException,
+  plPdfFailureText,
   plSafePdfFileName,
   saveAndSharePdf,
 } from '../save_and_share_pdf';
@@ -61,4 +63,12 @@ test.each([
 test('a failure of the sheet reaches the caller unchanged', async () => {
   const sharer = new PlStandInPdfSharer().failNext(new Error('No app can share this'));
   await expect(saveAndSharePdf(bytesOf('%PDF-1.4'), 'a.pdf', { sharer })).rejects.toThrow('No app can share this');
+});
+
+test.each<[string, unknown, string]>([
+  ['a file that is not a PDF', new PdfShareException('The server returned an invalid file.'), 'The server returned an invalid file.'],
+  ['a refused download', new PlApiException('Failed to download case PDF (404)', 404), 'Failed to download case PDF (404)'],
+  ['anything else', new TypeError('bytes.subarray is not a function'), 'Could not open PDF: bytes.subarray is not a function'],
+])('a failed PDF reads as the snack bar says it: %s', (_, error, text) => {
+  expect(plPdfFailureText(error, `Could not open PDF: ${error instanceof Error ? error.message : ''}`)).toBe(text);
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { plLocalIsoString } from '../../cache_store';
 import { PlConfig } from '../../config';
 import { PlOfflineError } from '../../errors';
-import { plIsObject, plPayload } from '../../json';
+import { plIsObject } from '../../json';
 import { PlUser } from '../../models/user';
 import { PlMemorySecureStore } from '../../platform/secure_store_port';
 import {
@@ -27,6 +27,7 @@ import {
 import { PlSecureStorage } from '../../storage';
 import { plClosedPortBaseUrl, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../../testing/node_file_system';
+import { plPayload } from '../../replies';
 
 type Item = { id: string };
 

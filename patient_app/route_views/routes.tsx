@@ -64,26 +64,26 @@ import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
 import { routerProvider } from '../router/app_router';
 import { plIntQuery, plRouteView } from './route_view';
 
-export const SplashRoute = plRouteView('/', () => <SplashScreen />);
-export const OnboardingRoute = plRouteView('/onboarding', () => <OnboardingScreen />);
-export const LoginRoute = plRouteView('/login', () => <SignInScreen />);
-export const RegisterRoute = plRouteView('/register', () => <SignInScreen />);
-export const SignupRoute = plRouteView('/signup', () => <SignupScreen />);
-export const ForgotPasswordRoute = plRouteView('/forgot-password', (p) => <ForgotPasswordScreen id={p.query('id')} />);
-export const SetPasswordRoute = plRouteView('/set-password', () => <SetPasswordScreen />);
-export const HomeRoute = plRouteView('/home', () => <HomeScreen />);
-export const MyBookingsRoute = plRouteView('/bookings', () => <MyBookingsScreen />);
-export const MessagesRoute = plRouteView('/messages', () => <MessagesScreen />);
-export const CasesRoute = plRouteView('/cases', () => <CasesScreen />);
-export const ProfileRoute = plRouteView('/profile', () => <ProfileScreen />);
-export const ChatRoute = plRouteView('/messages/[id]', (p) => <ChatScreen conversationId={p.path('id')} />);
-export const NotificationPermissionRoute = plRouteView('/notification-permission', () => <NotificationPermissionScreen />);
-export const ProfileSetupStep2Route = plRouteView('/profile-setup-2', () => <ProfileSetupStep2Screen />);
-export const SearchFilterRoute = plRouteView('/search', (p) => <SearchFilterScreen specialization={p.query('specialization')} />);
-export const PromQuestionnaireRoute = plRouteView('/proms/[promId]', (p) => <PromQuestionnaireScreen promId={p.path('promId')} />);
-export const PhysioProfileRoute = plRouteView('/physio/[id]', (p) => <PhysioProfileScreen physioId={p.path('id')} />);
-export const PhysioReviewsRoute = plRouteView('/physio/[id]/reviews', (p) => <PhysioReviewsScreen physioId={p.path('id')} name={p.query('name')} />);
-export const BookingDateTimeRoute = plRouteView('/booking/datetime/[id]', (p) => (
+export const PlSplashRoute = plRouteView('/', () => <SplashScreen />);
+export const PlOnboardingRoute = plRouteView('/onboarding', () => <OnboardingScreen />);
+export const PlLoginRoute = plRouteView('/login', () => <SignInScreen />);
+export const PlRegisterRoute = plRouteView('/register', () => <SignInScreen />);
+export const PlSignupRoute = plRouteView('/signup', () => <SignupScreen />);
+export const PlForgotPasswordRoute = plRouteView('/forgot-password', (p) => <ForgotPasswordScreen id={p.query('id')} />);
+export const PlSetPasswordRoute = plRouteView('/set-password', () => <SetPasswordScreen />);
+export const PlHomeRoute = plRouteView('/home', () => <HomeScreen />);
+export const PlMyBookingsRoute = plRouteView('/bookings', () => <MyBookingsScreen />);
+export const PlMessagesRoute = plRouteView('/messages', () => <MessagesScreen />);
+export const PlCasesRoute = plRouteView('/cases', () => <CasesScreen />);
+export const PlProfileRoute = plRouteView('/profile', () => <ProfileScreen />);
+export const PlChatRoute = plRouteView('/messages/[id]', (p) => <ChatScreen conversationId={p.path('id')} />);
+export const PlNotificationPermissionRoute = plRouteView('/notification-permission', () => <NotificationPermissionScreen />);
+export const PlProfileSetupStep2Route = plRouteView('/profile-setup-2', () => <ProfileSetupStep2Screen />);
+export const PlSearchFilterRoute = plRouteView('/search', (p) => <SearchFilterScreen specialization={p.query('specialization')} />);
+export const PlPromQuestionnaireRoute = plRouteView('/proms/[promId]', (p) => <PromQuestionnaireScreen promId={p.path('promId')} />);
+export const PlPhysioProfileRoute = plRouteView('/physio/[id]', (p) => <PhysioProfileScreen physioId={p.path('id')} />);
+export const PlPhysioReviewsRoute = plRouteView('/physio/[id]/reviews', (p) => <PhysioReviewsScreen physioId={p.path('id')} name={p.query('name')} />);
+export const PlBookingDateTimeRoute = plRouteView('/booking/datetime/[id]', (p) => (
   <BookingDateTimeScreen
     physioId={p.path('id')}
     type={p.query('type') ?? 'initial'}
@@ -92,22 +92,22 @@ export const BookingDateTimeRoute = plRouteView('/booking/datetime/[id]', (p) =>
     caseId={p.query('caseId')}
   />
 ));
-export const BookingAddressRoute = plRouteView('/booking/address/[id]', (p) => <BookingAddressScreen physioId={p.path('id')} />);
-export const BookingPaymentRoute = plRouteView('/booking/payment/[id]', (p) => <BookingPaymentScreen physioId={p.path('id')} />);
-export const BookingConfirmedRoute = plRouteView('/booking/confirmed/[id]', (p) => <BookingConfirmedScreen bookingId={p.path('id')} />);
-export const BookingDetailRoute = plRouteView('/bookings/[id]', (p) => <BookingDetailScreen bookingId={p.path('id')} />);
-export const SubmitBankTransferProofRoute = plRouteView('/booking/[id]/bank-transfer', (p) => (
+export const PlBookingAddressRoute = plRouteView('/booking/address/[id]', (p) => <BookingAddressScreen physioId={p.path('id')} />);
+export const PlBookingPaymentRoute = plRouteView('/booking/payment/[id]', (p) => <BookingPaymentScreen physioId={p.path('id')} />);
+export const PlBookingConfirmedRoute = plRouteView('/booking/confirmed/[id]', (p) => <BookingConfirmedScreen bookingId={p.path('id')} />);
+export const PlBookingDetailRoute = plRouteView('/bookings/[id]', (p) => <BookingDetailScreen bookingId={p.path('id')} />);
+export const PlSubmitBankTransferProofRoute = plRouteView('/booking/[id]/bank-transfer', (p) => (
   <SubmitBankTransferProofScreen
     bookingId={p.path('id')}
     justPlaced={p.query('placed') === '1'}
     sessionOnly={p.query('scope') !== 'package' && p.query('placed') !== '1'}
   />
 ));
-export const NotificationsRoute = plRouteView('/notifications', () => <NotificationsScreen />);
-export const EditProfileRoute = plRouteView('/edit-profile', () => <EditProfileScreen />);
-export const ChangePasswordRoute = plRouteView('/change-password', () => <ChangePasswordScreen />);
-export const SavedAddressesRoute = plRouteView('/saved-addresses', () => <SavedAddressesScreen />);
-export const WalletRoute = plRouteView('/wallet', (p) => <WalletScreen openTopUps={p.query('tab') === 'topups'} />);
+export const PlNotificationsRoute = plRouteView('/notifications', () => <NotificationsScreen />);
+export const PlEditProfileRoute = plRouteView('/edit-profile', () => <EditProfileScreen />);
+export const PlChangePasswordRoute = plRouteView('/change-password', () => <ChangePasswordScreen />);
+export const PlSavedAddressesRoute = plRouteView('/saved-addresses', () => <SavedAddressesScreen />);
+export const PlWalletRoute = plRouteView('/wallet', (p) => <WalletScreen openTopUps={p.query('tab') === 'topups'} />);
 /** The wallet top-up takes the object pushed with the navigation: a top-up to correct, or none. */
 function WalletTopUpPage() {
   const router = useAtomValue(routerProvider);
@@ -117,31 +117,31 @@ function WalletTopUpPage() {
   });
   return <WalletTopUpScreen topUp={topUp} />;
 }
-export const WalletTopUpRoute = plRouteView('/wallet/topup', () => <WalletTopUpPage />);
-export const PaymentMethodsRoute = plRouteView('/payment-methods', () => <PaymentMethodsScreen />);
-export const ReferralRoute = plRouteView('/referral', () => <ReferralScreen />);
-export const VerificationRoute = plRouteView('/verify', () => <VerificationScreen retry={false} />);
-export const VerificationRetryRoute = plRouteView('/verify-retry', () => <VerificationScreen retry />);
-export const HelpRoute = plRouteView('/help', (p) => <HelpScreen tab={p.query('tab')} type={p.query('type')} bookingId={p.query('bookingId')} />);
-export const SuggestionFormRoute = plRouteView('/suggestions/new', () => <SuggestionFormScreen />);
-export const HealthRecordsRoute = plRouteView('/health-records', () => <HealthRecordsScreen />);
-export const HealthRecordsShareRoute = plRouteView('/health-records/share', () => <HealthRecordsShareScreen />);
-export const CaseDetailRoute = plRouteView('/case/[caseId]', (p) => <CaseDetailScreen caseId={p.path('caseId')} />);
-export const TreatmentPlanRoute = plRouteView('/treatment-plan/[bookingId]', (p) => <TreatmentPlanScreen bookingId={p.path('bookingId')} />);
-export const PainScoreRoute = plRouteView('/pain-score/[bookingId]', (p) => <PainScoreScreen bookingId={p.path('bookingId')} />);
-export const LiveTrackingRoute = plRouteView('/tracking/[bookingId]', (p) => <LiveTrackingScreen bookingId={p.path('bookingId')} />);
-export const RescheduleRoute = plRouteView('/reschedule/[bookingId]', (p) => <RescheduleScreen bookingId={p.path('bookingId')} />);
-export const CancelBookingRoute = plRouteView('/cancel/[bookingId]', (p) => <CancelBookingScreen bookingId={p.path('bookingId')} />);
-export const ReceiptRoute = plRouteView('/receipt/[bookingId]', (p) => <ReceiptScreen bookingId={p.path('bookingId')} />);
-export const RatingReviewRoute = plRouteView('/rate/[bookingId]', (p) => <RatingReviewScreen bookingId={p.path('bookingId')} />);
-export const PhysioNoShowReportRoute = plRouteView('/no-show-report/[bookingId]', (p) => <PhysioNoShowReportScreen bookingId={p.path('bookingId')} />);
-export const TermsOfServiceRoute = plRouteView('/terms-of-service', () => <TermsOfServiceScreen />);
-export const PrivacyPolicyRoute = plRouteView('/privacy-policy', () => <PrivacyPolicyScreen />);
-export const AccountDeletionRoute = plRouteView('/account-deletion', () => <AccountDeletionScreen />);
-export const PackageScheduleRoute = plRouteView('/booking/package-schedule/[id]', (p) => <PackageScheduleScreen id={p.path('id')} />);
-export const PackageDetailRoute = plRouteView('/package/[id]', (p) => <PackageDetailScreen packageId={p.path('id')} />);
-export const MidPackageExtensionRoute = plRouteView('/packages/[id]/extend', () => <MidPackageExtensionScreen />);
-export const CallRoute = plRouteView('/call', () => <CallScreen />);
+export const PlWalletTopUpRoute = plRouteView('/wallet/topup', () => <WalletTopUpPage />);
+export const PlPaymentMethodsRoute = plRouteView('/payment-methods', () => <PaymentMethodsScreen />);
+export const PlReferralRoute = plRouteView('/referral', () => <ReferralScreen />);
+export const PlVerificationRoute = plRouteView('/verify', () => <VerificationScreen retry={false} />);
+export const PlVerificationRetryRoute = plRouteView('/verify-retry', () => <VerificationScreen retry />);
+export const PlHelpRoute = plRouteView('/help', (p) => <HelpScreen tab={p.query('tab')} type={p.query('type')} bookingId={p.query('bookingId')} />);
+export const PlSuggestionFormRoute = plRouteView('/suggestions/new', () => <SuggestionFormScreen />);
+export const PlHealthRecordsRoute = plRouteView('/health-records', () => <HealthRecordsScreen />);
+export const PlHealthRecordsShareRoute = plRouteView('/health-records/share', () => <HealthRecordsShareScreen />);
+export const PlCaseDetailRoute = plRouteView('/case/[caseId]', (p) => <CaseDetailScreen caseId={p.path('caseId')} />);
+export const PlTreatmentPlanRoute = plRouteView('/treatment-plan/[bookingId]', (p) => <TreatmentPlanScreen bookingId={p.path('bookingId')} />);
+export const PlPainScoreRoute = plRouteView('/pain-score/[bookingId]', (p) => <PainScoreScreen bookingId={p.path('bookingId')} />);
+export const PlLiveTrackingRoute = plRouteView('/tracking/[bookingId]', (p) => <LiveTrackingScreen bookingId={p.path('bookingId')} />);
+export const PlRescheduleRoute = plRouteView('/reschedule/[bookingId]', (p) => <RescheduleScreen bookingId={p.path('bookingId')} />);
+export const PlCancelBookingRoute = plRouteView('/cancel/[bookingId]', (p) => <CancelBookingScreen bookingId={p.path('bookingId')} />);
+export const PlReceiptRoute = plRouteView('/receipt/[bookingId]', (p) => <ReceiptScreen bookingId={p.path('bookingId')} />);
+export const PlRatingReviewRoute = plRouteView('/rate/[bookingId]', (p) => <RatingReviewScreen bookingId={p.path('bookingId')} />);
+export const PlPhysioNoShowReportRoute = plRouteView('/no-show-report/[bookingId]', (p) => <PhysioNoShowReportScreen bookingId={p.path('bookingId')} />);
+export const PlTermsOfServiceRoute = plRouteView('/terms-of-service', () => <TermsOfServiceScreen />);
+export const PlPrivacyPolicyRoute = plRouteView('/privacy-policy', () => <PrivacyPolicyScreen />);
+export const PlAccountDeletionRoute = plRouteView('/account-deletion', () => <AccountDeletionScreen />);
+export const PlPackageScheduleRoute = plRouteView('/booking/package-schedule/[id]', (p) => <PackageScheduleScreen id={p.path('id')} />);
+export const PlPackageDetailRoute = plRouteView('/package/[id]', (p) => <PackageDetailScreen packageId={p.path('id')} />);
+export const PlMidPackageExtensionRoute = plRouteView('/packages/[id]/extend', () => <MidPackageExtensionScreen />);
+export const PlCallRoute = plRouteView('/call', () => <CallScreen />);
 
 /** Links from outside the app open only the pages meant for them (expo-router's `+native-intent`). */
 export { plRedirectSystemPath } from '../router/deep_links';

@@ -1,1 +1,1 @@
-export { AccountDeletionRoute as default } from '@app/route_views/routes';
+export { PlAccountDeletionRoute as default } from '@app/route_views/routes';

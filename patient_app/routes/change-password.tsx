@@ -1,1 +1,1 @@
-export { ChangePasswordRoute as default } from '@app/route_views/routes';
+export { PlChangePasswordRoute as default } from '@app/route_views/routes';

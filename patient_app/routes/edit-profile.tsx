@@ -1,1 +1,1 @@
-export { EditProfileRoute as default } from '@app/route_views/routes';
+export { PlEditProfileRoute as default } from '@app/route_views/routes';

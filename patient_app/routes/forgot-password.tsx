@@ -1,1 +1,1 @@
-export { ForgotPasswordRoute as default } from '@app/route_views/routes';
+export { PlForgotPasswordRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { HelpRoute as default } from '@app/route_views/routes';
+export { PlHelpRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { NotificationPermissionRoute as default } from '@app/route_views/routes';
+export { PlNotificationPermissionRoute as default } from '@app/route_views/routes';

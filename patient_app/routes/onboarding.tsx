@@ -1,1 +1,1 @@
-export { OnboardingRoute as default } from '@app/route_views/routes';
+export { PlOnboardingRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { PaymentMethodsRoute as default } from '@app/route_views/routes';
+export { PlPaymentMethodsRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { PrivacyPolicyRoute as default } from '@app/route_views/routes';
+export { PlPrivacyPolicyRoute as default } from '@app/route_views/routes';

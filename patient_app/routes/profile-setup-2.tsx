@@ -1,1 +1,1 @@
-export { ProfileSetupStep2Route as default } from '@app/route_views/routes';
+export { PlProfileSetupStep2Route as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { RegisterRoute as default } from '@app/route_views/routes';
+export { PlRegisterRoute as default } from '@app/route_views/routes';

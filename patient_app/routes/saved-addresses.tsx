@@ -1,1 +1,1 @@
-export { SavedAddressesRoute as default } from '@app/route_views/routes';
+export { PlSavedAddressesRoute as default } from '@app/route_views/routes';

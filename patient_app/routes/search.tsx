@@ -1,1 +1,1 @@
-export { SearchFilterRoute as default } from '@app/route_views/routes';
+export { PlSearchFilterRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { SetPasswordRoute as default } from '@app/route_views/routes';
+export { PlSetPasswordRoute as default } from '@app/route_views/routes';

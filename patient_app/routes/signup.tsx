@@ -1,1 +1,1 @@
-export { SignupRoute as default } from '@app/route_views/routes';
+export { PlSignupRoute as default } from '@app/route_views/routes';

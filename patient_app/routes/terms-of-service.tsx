@@ -1,1 +1,1 @@
-export { TermsOfServiceRoute as default } from '@app/route_views/routes';
+export { PlTermsOfServiceRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { VerificationRetryRoute as default } from '@app/route_views/routes';
+export { PlVerificationRetryRoute as default } from '@app/route_views/routes';

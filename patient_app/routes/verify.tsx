@@ -1,1 +1,1 @@
-export { VerificationRoute as default } from '@app/route_views/routes';
+export { PlVerificationRoute as default } from '@app/route_views/routes';

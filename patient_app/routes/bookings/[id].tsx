@@ -1,1 +1,1 @@
-export { BookingDetailRoute as default } from '@app/route_views/routes';
+export { PlBookingDetailRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { CancelBookingRoute as default } from '@app/route_views/routes';
+export { PlCancelBookingRoute as default } from '@app/route_views/routes';

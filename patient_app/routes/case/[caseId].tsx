@@ -1,1 +1,1 @@
-export { CaseDetailRoute as default } from '@app/route_views/routes';
+export { PlCaseDetailRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { HealthRecordsRoute as default } from '@app/route_views/routes';
+export { PlHealthRecordsRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { HealthRecordsShareRoute as default } from '@app/route_views/routes';
+export { PlHealthRecordsShareRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { ChatRoute as default } from '@app/route_views/routes';
+export { PlChatRoute as default } from '@app/route_views/routes';

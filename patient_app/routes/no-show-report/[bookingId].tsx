@@ -1,1 +1,1 @@
-export { PhysioNoShowReportRoute as default } from '@app/route_views/routes';
+export { PlPhysioNoShowReportRoute as default } from '@app/route_views/routes';

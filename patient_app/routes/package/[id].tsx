@@ -1,1 +1,1 @@
-export { PackageDetailRoute as default } from '@app/route_views/routes';
+export { PlPackageDetailRoute as default } from '@app/route_views/routes';

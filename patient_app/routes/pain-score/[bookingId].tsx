@@ -1,1 +1,1 @@
-export { PainScoreRoute as default } from '@app/route_views/routes';
+export { PlPainScoreRoute as default } from '@app/route_views/routes';

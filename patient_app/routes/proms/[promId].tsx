@@ -1,1 +1,1 @@
-export { PromQuestionnaireRoute as default } from '@app/route_views/routes';
+export { PlPromQuestionnaireRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { RatingReviewRoute as default } from '@app/route_views/routes';
+export { PlRatingReviewRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { SuggestionFormRoute as default } from '@app/route_views/routes';
+export { PlSuggestionFormRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { LiveTrackingRoute as default } from '@app/route_views/routes';
+export { PlLiveTrackingRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { TreatmentPlanRoute as default } from '@app/route_views/routes';
+export { PlTreatmentPlanRoute as default } from '@app/route_views/routes';

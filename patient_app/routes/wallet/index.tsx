@@ -1,1 +1,1 @@
-export { WalletRoute as default } from '@app/route_views/routes';
+export { PlWalletRoute as default } from '@app/route_views/routes';

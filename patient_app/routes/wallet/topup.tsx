@@ -1,1 +1,1 @@
-export { WalletTopUpRoute as default } from '@app/route_views/routes';
+export { PlWalletTopUpRoute as default } from '@app/route_views/routes';

@@ -22,13 +22,13 @@ import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm }
 const ID = 'rating-prompt';
 const unratedLoadable = loadable(unratedBookingProvider);
 
-export interface RatingPromptModalProps {
+export interface PlRatingPromptModalProps {
   booking: PlBooking;
   /** Shown over a booking step that it blocks; the app always sets it. */
   hard: boolean;
 }
 
-function RatingPromptModal({ booking, hard }: RatingPromptModalProps) {
+function RatingPromptModal({ booking, hard }: PlRatingPromptModalProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();

@@ -30,30 +30,30 @@ import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { usePlShellLinks } from '../../shell/shell_links';
 import { usePlShown } from '../../utils/use_shown';
 import {
-  BRAND,
-  DangerOutlineButton,
-  DateLocationCard,
-  Header,
-  Icon,
-  NeutralOutlineButton,
-  OtpCard,
+  PL_BOOKING_BRAND,
+  PlBookingDangerButton,
+  PlBookingDateLocationCard,
+  PlBookingHeader,
+  PlBookingIcon,
+  PlBookingNeutralButton,
+  PlBookingOtpCard,
   PhysioCard,
-  PrimaryButton,
-  SecondaryOutlineButton,
-  SmallLink,
+  PlBookingPrimaryButton,
+  PlBookingSecondaryButton,
+  PlBookingSmallLink,
   type PlIconName,
 } from './booking_detail_parts';
 import { plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
-import { CancelledCard, CompletedCtaCard, FreeCancelCta } from './booking_outcome_cards';
-import { PaymentCard } from './booking_payment_card';
-import { LinkRowsCard, PackageProgressCard, ProgressBarCard, SessionsListCard } from './booking_series_cards';
+import { PlCancelledCard, PlCompletedCtaCard, PlFreeCancelCta } from './booking_outcome_cards';
+import { PlBookingPaymentCard } from './booking_payment_card';
+import { PlLinkRowsCard, PlPackageProgressCard, PlProgressBarCard, PlSessionsListCard } from './booking_series_cards';
 import { PlBookingTimeline } from './booking_timeline';
-import { RescheduleProposalCard } from './reschedule_proposal_card';
+import { PlRescheduleProposalCard } from './reschedule_proposal_card';
 
 const SNACK_MS = 4000;
 const FINISHED_CASE = new Set(['closed', 'completed', 'archived']);
 
-export interface BookingDetailBodyProps {
+export interface PlBookingDetailBodyProps {
   booking: PlBooking;
   siblings: readonly PlBooking[];
   initialBooking: PlBooking | null;
@@ -139,7 +139,7 @@ function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
       </Text>
       <View style={styles.dialogButtons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Keep waiting" onPress={() => onAnswer(false)} testID="proposal.keep">
-          <Text style={[plInter(700, 14), { color: BRAND }]}>Keep waiting</Text>
+          <Text style={[plInter(700, 14), { color: PL_BOOKING_BRAND }]}>Keep waiting</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -154,7 +154,7 @@ function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
   );
 }
 
-export function BookingDetailBody(props: BookingDetailBodyProps) {
+export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
   const { booking, siblings, initialBooking, showCancelled, onToggleCancelled, onReload } = props;
   const store = useStore();
   const router = useAtomValue(routerProvider);
@@ -244,7 +244,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
 
   return (
     <View style={styles.page}>
-      <Header
+      <PlBookingHeader
         status={status}
         live={facts.live}
         onBack={() => router.backOr('/bookings')}
@@ -254,12 +254,12 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         testID="booking.body"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} tintColor={BRAND} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[PL_BOOKING_BRAND]} tintColor={PL_BOOKING_BRAND} />}
       >
         <View style={[styles.stripe, { backgroundColor: look.stripe }]} testID={`booking.stripe.${facts.look}`} />
         <View style={styles.kindRow}>
           <View style={[styles.chip, { backgroundColor: look.chipBackground }]} testID="booking.kind">
-            <Icon name={look.icon} size={14} color={look.chipText} />
+            <PlBookingIcon name={look.icon} size={14} color={look.chipText} />
             <Text style={[plInter(700, 12), { color: look.chipText }]}>{kindLabel}</Text>
           </View>
           {facts.amount > 0 ? (
@@ -268,7 +268,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
         </View>
 
         {facts.initial && counts.booked >= 1 ? (
-          <PackageProgressCard
+          <PlPackageProgressCard
             counts={counts}
             all={siblings}
             showCancelled={showCancelled}
@@ -278,20 +278,20 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
           />
         ) : null}
         {facts.series && (initialBooking !== null || booking.treatmentPlanCreated) ? (
-          <LinkRowsCard
+          <PlLinkRowsCard
             initialBooking={initialBooking}
             onInitial={initialBooking ? () => push(pathWithId('/bookings/', initialBooking.id)) : undefined}
             onPlan={() => push(pathWithId('/treatment-plan/', initialBooking?.id ?? id))}
           />
         ) : null}
         {facts.series && counts.total !== null && counts.total >= 2 ? (
-          <ProgressBarCard title={facts.package ? 'PACKAGE PROGRESS' : 'SESSIONS PROGRESS'} done={counts.done} total={counts.total} />
+          <PlProgressBarCard title={facts.package ? 'PACKAGE PROGRESS' : 'SESSIONS PROGRESS'} done={counts.done} total={counts.total} />
         ) : null}
         <PhysioCard booking={booking} messaging={props.messaging} onMessage={props.onMessage} onCall={call} />
-        {showCode ? <OtpCard code={facts.startCode} /> : null}
-        <DateLocationCard booking={booking} />
+        {showCode ? <PlBookingOtpCard code={facts.startCode} /> : null}
+        <PlBookingDateLocationCard booking={booking} />
         {facts.series && siblings.length >= 2 ? (
-          <SessionsListCard
+          <PlSessionsListCard
             counts={counts}
             all={siblings}
             currentId={id}
@@ -302,7 +302,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
           />
         ) : null}
         <View>
-          <PaymentCard
+          <PlBookingPaymentCard
             amount={facts.amount}
             paid={facts.paid}
             paymentStatus={facts.paymentStatus === '' ? 'pending' : facts.paymentStatus}
@@ -316,7 +316,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
             bankProofNotes={props.bankProofNotes}
           />
           {showDispute ? (
-            <SmallLink
+            <PlBookingSmallLink
               label="Something wrong with this payment? Dispute it"
               onPress={() =>
                 push(
@@ -330,16 +330,16 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
           ) : null}
         </View>
         {facts.freeToCancel && status !== 'cancelled' && status !== 'no_show' && !finished ? (
-          <FreeCancelCta minutesLate={facts.minutesLate} onPress={() => pushOwn('/cancel/')} />
+          <PlFreeCancelCta minutesLate={facts.minutesLate} onPress={() => pushOwn('/cancel/')} />
         ) : null}
         {facts.live ? (
           <View>
             <View style={styles.buttonRow}>
-              <PrimaryButton label="Track Physio" onPress={() => pushOwn('/tracking/')} testID="booking.track" />
-              <DangerOutlineButton label="Emergency" onPress={() => openTel('tel:1122')} testID="booking.emergency" />
+              <PlBookingPrimaryButton label="Track Physio" onPress={() => pushOwn('/tracking/')} testID="booking.track" />
+              <PlBookingDangerButton label="Emergency" onPress={() => openTel('tel:1122')} testID="booking.emergency" />
             </View>
             {status === 'en_route' ? (
-              <SmallLink
+              <PlBookingSmallLink
                 label="Physio didn't arrive? Report a no-show"
                 onPress={() => pushOwn('/no-show-report/')}
                 testID="booking.no-show"
@@ -348,7 +348,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
           </View>
         ) : null}
         {finished ? (
-          <CompletedCtaCard
+          <PlCompletedCtaCard
             booking={booking}
             initial={facts.initial}
             series={facts.series}
@@ -357,17 +357,17 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
             open={(area) => pushOwn(`/${area}/`)}
           />
         ) : null}
-        {facts.proposal ? <RescheduleProposalCard booking={booking} onAccept={() => void accept()} onDecline={() => void decline()} /> : null}
+        {facts.proposal ? <PlRescheduleProposalCard booking={booking} onAccept={() => void accept()} onDecline={() => void decline()} /> : null}
         {showRescheduleRow ? (
           <View style={styles.buttonRow}>
-            <SecondaryOutlineButton label="Reschedule" onPress={() => pushOwn('/reschedule/')} testID="booking.reschedule" />
+            <PlBookingSecondaryButton label="Reschedule" onPress={() => pushOwn('/reschedule/')} testID="booking.reschedule" />
             {facts.open && !facts.freeToCancel ? (
-              <NeutralOutlineButton label="Cancel" onPress={() => pushOwn('/cancel/')} testID="booking.cancel" />
+              <PlBookingNeutralButton label="Cancel" onPress={() => pushOwn('/cancel/')} testID="booking.cancel" />
             ) : null}
           </View>
         ) : null}
         {facts.calledOff ? (
-          <CancelledCard
+          <PlCancelledCard
             reason={typeof booking.data.cancellationReason === 'string' ? booking.data.cancellationReason : null}
             refund={plNum(booking.data.refundAmount)}
             cancelledBy={typeof booking.data.cancelledBy === 'string' ? booking.data.cancelledBy : null}
@@ -377,7 +377,7 @@ export function BookingDetailBody(props: BookingDetailBodyProps) {
           />
         ) : null}
         {caseId !== null ? (
-          <SecondaryOutlineButton label="View Case" icon="folder-outline" onPress={() => push(pathWithId('/case/', caseId))} testID="booking.case" />
+          <PlBookingSecondaryButton label="View Case" icon="folder-outline" onPress={() => push(pathWithId('/case/', caseId))} testID="booking.case" />
         ) : null}
         <PlBookingTimeline bookingId={booking.id} />
         {facts.bookingNumber ? (

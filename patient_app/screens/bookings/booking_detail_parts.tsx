@@ -20,16 +20,16 @@ import { PlStatusPill } from '../../widgets/status_pill';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const BRAND = PlColors.brand;
-export const PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
+export const PL_BOOKING_BRAND = PlColors.brand;
+export const PL_BOOKING_PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
 const SLATE = PlColors.muted;
 
-export function Icon({ name, size = 18, color }: { name: PlIconName; size?: number; color: string }) {
+export function PlBookingIcon({ name, size = 18, color }: { name: PlIconName; size?: number; color: string }) {
   return <MaterialCommunityIcons name={name} size={size} color={color} />;
 }
 
 /** A white card with a light grey border. */
-export function Card({ children, testID, style }: { children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
+export function PlBookingDetailCard({ children, testID, style }: { children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -56,31 +56,31 @@ function LabelledButton({ label, onPress, icon, testID, colour, style, size }: P
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID} style={style}>
-      {icon ? <Icon name={icon} size={18} color={colour} /> : null}
+      {icon ? <PlBookingIcon name={icon} size={18} color={colour} /> : null}
       <Text style={[plInter(700, size), { color: colour }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function PageButton({ icon, look, ...rest }: PlButtonProps & { look: ButtonLook }) {
-  const colour = look === 'primary' ? PlColors.surface : look === 'secondary' ? BRAND : look === 'danger' ? PlTone.red500 : PlPalette.neutral.textSoft;
+  const colour = look === 'primary' ? PlColors.surface : look === 'secondary' ? PL_BOOKING_BRAND : look === 'danger' ? PlTone.red500 : PlPalette.neutral.textSoft;
   const shownIcon: PlIconName | undefined =
     look === 'primary' || look === 'secondary' ? (icon ?? 'arrow-right') : look === 'neutral' ? icon : undefined;
   return <LabelledButton {...rest} icon={shownIcon} colour={colour} size={13.5} style={[styles.button, buttonLooks[look]]} />;
 }
 
-export const PrimaryButton = (props: PlButtonProps) => <PageButton {...props} look="primary" />;
-export const SecondaryOutlineButton = (props: PlButtonProps) => <PageButton {...props} look="secondary" />;
-export const NeutralOutlineButton = (props: PlButtonProps) => <PageButton {...props} look="neutral" />;
-export const DangerOutlineButton = (props: Omit<PlButtonProps, 'icon'>) => <PageButton {...props} look="danger" />;
+export const PlBookingPrimaryButton = (props: PlButtonProps) => <PageButton {...props} look="primary" />;
+export const PlBookingSecondaryButton = (props: PlButtonProps) => <PageButton {...props} look="secondary" />;
+export const PlBookingNeutralButton = (props: PlButtonProps) => <PageButton {...props} look="neutral" />;
+export const PlBookingDangerButton = (props: Omit<PlButtonProps, 'icon'>) => <PageButton {...props} look="danger" />;
 
 /** A full-width filled button of the payment card. */
-export function WideButton({ colour, ...rest }: PlButtonProps & { colour: string; icon: PlIconName }) {
+export function PlBookingWideButton({ colour, ...rest }: PlButtonProps & { colour: string; icon: PlIconName }) {
   return <LabelledButton {...rest} colour={PlColors.onBrand} size={14} style={[styles.wideButton, { backgroundColor: colour }]} />;
 }
 
 /** A small grey underlined link. */
-export function SmallLink({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+export function PlBookingSmallLink({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} testID={testID} style={styles.smallLink}>
       <Text style={[plInter(500, 12), styles.smallLinkText]}>{label}</Text>
@@ -90,18 +90,18 @@ export function SmallLink({ label, onPress, testID }: { label: string; onPress: 
 
 // --- page states ------------------------------------------------------------------------------
 
-export function LoadingState() {
+export function PlBookingLoadingState() {
   return (
     <View style={styles.centred} testID="booking.loading">
-      <ActivityIndicator color={BRAND} accessibilityLabel="Loading booking" />
+      <ActivityIndicator color={PL_BOOKING_BRAND} accessibilityLabel="Loading booking" />
     </View>
   );
 }
 
-export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function PlBookingErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centred} testID="booking.error">
-      <Icon name="alert-circle-outline" size={40} color={SLATE} />
+      <PlBookingIcon name="alert-circle-outline" size={40} color={SLATE} />
       <Text style={[plInter(500, 14), styles.stateText]}>{message}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry} testID="booking.retry">
         <Text style={[plInter(700, 14), styles.white]}>Retry</Text>
@@ -110,12 +110,12 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
-export function NotFoundState({ onBack }: { onBack: () => void }) {
+export function PlBookingNotFoundState({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.centred} testID="booking.not-found">
       <Text style={[plInter(500, 15), styles.stateText]}>Booking not found</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Back to bookings" onPress={onBack}>
-        <Text style={[plInter(700, 14), { color: BRAND }]}>Back to bookings</Text>
+        <Text style={[plInter(700, 14), { color: PL_BOOKING_BRAND }]}>Back to bookings</Text>
       </Pressable>
     </View>
   );
@@ -128,11 +128,11 @@ function StatusPill({ status }: { status: string }) {
   return <PlStatusPill label={look.label} tone={look.tone} size="regular" bordered testID="booking.status-pill" />;
 }
 
-export function Header({ status, live, onBack }: { status: string; live: boolean; onBack: () => void }) {
+export function PlBookingHeader({ status, live, onBack }: { status: string; live: boolean; onBack: () => void }) {
   return (
     <View style={styles.header}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} testID="booking.back">
-        <Icon name="chevron-left" size={26} color={PlPalette.neutral.text} />
+        <PlBookingIcon name="chevron-left" size={26} color={PlPalette.neutral.text} />
       </Pressable>
       <Text accessibilityRole="header" style={[plInter(700, 17), styles.title]}>
         Booking Details
@@ -166,7 +166,7 @@ function IconCircle({ icon, label, onPress, busy = false, testID }: {
       style={styles.iconCircle}
       testID={testID}
     >
-      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={BRAND} /> : <Icon name={icon} size={18} color={BRAND} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PL_BOOKING_BRAND} /> : <PlBookingIcon name={icon} size={18} color={PL_BOOKING_BRAND} />}
     </Pressable>
   );
 }
@@ -183,7 +183,7 @@ export function PhysioCard({ booking, messaging, onMessage, onCall }: {
   const sent = booking.data.physiotherapist;
   const licence = plIsObject(sent) ? (plStrLoose(sent.pmdcNumber) ?? '') : '';
   return (
-    <Card testID="booking.physio">
+    <PlBookingDetailCard testID="booking.physio">
       <View style={styles.row}>
         <PlAvatar path={physio?.profilePicture} name={name} size={56} />
         <View style={styles.grow}>
@@ -195,13 +195,13 @@ export function PhysioCard({ booking, messaging, onMessage, onCall }: {
         <View style={styles.gap8} />
         <IconCircle icon="chat-outline" label={`Message Dr. ${name}`} onPress={onMessage} busy={messaging} testID="booking.message" />
       </View>
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
 // --- start code ----------------------------------------------------------------------------------
 
-export function OtpCard({ code }: { code: string }) {
+export function PlBookingOtpCard({ code }: { code: string }) {
   const characters = [...code];
   // The boxes shrink to fit when the code is long; they never grow.
   const scale = Math.min(1, 300 / Math.max(1, characters.length * 52 - 8));
@@ -222,23 +222,23 @@ export function OtpCard({ code }: { code: string }) {
 
 // --- date and place -------------------------------------------------------------------------------
 
-export function DateLocationCard({ booking }: { booking: PlBooking }) {
+export function PlBookingDateLocationCard({ booking }: { booking: PlBooking }) {
   const end = plDataDate(booking, 'scheduledEnd');
   const duration = plVisitDuration(booking);
   return (
-    <Card testID="booking.when-where">
+    <PlBookingDetailCard testID="booking.when-where">
       <View style={styles.line}>
-        <Icon name="calendar-blank-outline" size={16} color={PlPalette.neutral.accentAlt} />
+        <PlBookingIcon name="calendar-blank-outline" size={16} color={PlPalette.neutral.accentAlt} />
         <Text style={[plInter(600, 14), styles.dark]} testID="booking.when">
           {pktFormatHumanShort(booking.scheduledStart)}
         </Text>
       </View>
       {end !== null ? (
         <View style={styles.line}>
-          <Icon name="clock-outline" size={16} color={PlPalette.neutral.accentAlt} />
+          <PlBookingIcon name="clock-outline" size={16} color={PlPalette.neutral.accentAlt} />
           <Text style={[plInter(500, 13), styles.grey, styles.grow]} testID="booking.until">{`Until ${pktClock(end)}`}</Text>
           {duration !== null ? (
-            <Text style={[plInter(700, 12), { color: BRAND }]} testID="booking.duration">
+            <Text style={[plInter(700, 12), { color: PL_BOOKING_BRAND }]} testID="booking.duration">
               {duration}
             </Text>
           ) : null}
@@ -246,19 +246,19 @@ export function DateLocationCard({ booking }: { booking: PlBooking }) {
       ) : null}
       {booking.address ? (
         <View style={[styles.line, styles.top]}>
-          <Icon name="map-marker-outline" size={16} color={PlPalette.neutral.accentAlt} />
+          <PlBookingIcon name="map-marker-outline" size={16} color={PlPalette.neutral.accentAlt} />
           <Text style={[plInter(400, 13), styles.grey, styles.grow]} testID="booking.address">
             {booking.address}
           </Text>
         </View>
       ) : null}
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
 const buttonLooks = StyleSheet.create({
-  primary: { backgroundColor: BRAND },
-  secondary: { backgroundColor: PlColors.surface, borderColor: BRAND, borderWidth: 1.2 },
+  primary: { backgroundColor: PL_BOOKING_BRAND },
+  secondary: { backgroundColor: PlColors.surface, borderColor: PL_BOOKING_BRAND, borderWidth: 1.2 },
   neutral: { backgroundColor: PlColors.surface, borderColor: PlTone.gray300, borderWidth: 1 },
   danger: { backgroundColor: PlColors.surface, borderColor: PlTone.red500, borderWidth: 1 },
 });
@@ -279,9 +279,9 @@ const styles = StyleSheet.create({
   wideButton: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   smallLink: { alignSelf: 'center', paddingVertical: 6 },
   smallLinkText: { color: PlPalette.neutral.accent, textDecorationLine: 'underline' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, backgroundColor: PAGE_BACKGROUND },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, backgroundColor: PL_BOOKING_PAGE_BACKGROUND },
   stateText: { color: SLATE, textAlign: 'center' },
-  retry: { backgroundColor: BRAND, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
+  retry: { backgroundColor: PL_BOOKING_BRAND, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
   white: { color: PlColors.onBrand },
   dark: { color: PlPalette.neutral.text },
   grey: { color: PlPalette.neutral.accent },
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  otpCard: { backgroundColor: BRAND, borderRadius: 16, padding: 18, alignItems: 'center', gap: 12, elevation: 3 },
+  otpCard: { backgroundColor: PL_BOOKING_BRAND, borderRadius: 16, padding: 18, alignItems: 'center', gap: 12, elevation: 3 },
   otpTitle: { color: 'rgba(255,255,255,0.8)', letterSpacing: 1.5 },
   otpRow: { flexDirection: 'row' },
   otpBox: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -25,9 +25,9 @@ import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
-import { BookingDetailBody } from './booking_detail_body';
-import { ErrorState, LoadingState, NotFoundState, PAGE_BACKGROUND } from './booking_detail_parts';
-import { PayNowSheet } from './booking_payment_card';
+import { PlBookingDetailBody } from './booking_detail_body';
+import { PlBookingErrorState, PlBookingLoadingState, PlBookingNotFoundState, PL_BOOKING_PAGE_BACKGROUND } from './booking_detail_parts';
+import { PlPayNowSheet } from './booking_payment_card';
 
 export interface BookingDetailScreenProps {
   bookingId: string;
@@ -251,12 +251,12 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   };
 
   let content;
-  if (state.loading) content = <LoadingState />;
-  else if (state.error !== null) content = <ErrorState message={state.error} onRetry={() => void load()} />;
-  else if (state.booking === null) content = <NotFoundState onBack={() => router.go('/bookings')} />;
+  if (state.loading) content = <PlBookingLoadingState />;
+  else if (state.error !== null) content = <PlBookingErrorState message={state.error} onRetry={() => void load()} />;
+  else if (state.booking === null) content = <PlBookingNotFoundState onBack={() => router.go('/bookings')} />;
   else {
     content = (
-      <BookingDetailBody
+      <PlBookingDetailBody
         booking={state.booking}
         siblings={sessions}
         initialBooking={initialBooking}
@@ -275,11 +275,11 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.page}>{content}</View>
-      {sheet ? <PayNowSheet amount={sheet.amount} onClose={sheet.answer} /> : null}
+      {sheet ? <PlPayNowSheet amount={sheet.amount} onClose={sheet.answer} /> : null}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: PL_BOOKING_PAGE_BACKGROUND },
 });

@@ -11,7 +11,7 @@ import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { formatLate } from '../../utils/format_late';
-import { BRAND, Card, Icon, NeutralOutlineButton, PrimaryButton, SecondaryOutlineButton } from './booking_detail_parts';
+import { PL_BOOKING_BRAND, PlBookingDetailCard, PlBookingIcon, PlBookingNeutralButton, PlBookingPrimaryButton, PlBookingSecondaryButton } from './booking_detail_parts';
 
 /** The patient's review as text: the text itself, or the comment of a review record. */
 function reviewText(sent: unknown): string {
@@ -19,7 +19,7 @@ function reviewText(sent: unknown): string {
   return plStrLoose(sent) ?? '';
 }
 
-export function CompletedCtaCard({ booking, initial, series, planCreated, physioName, open }: {
+export function PlCompletedCtaCard({ booking, initial, series, planCreated, physioName, open }: {
   booking: PlBooking;
   initial: boolean;
   series: boolean;
@@ -31,13 +31,13 @@ export function CompletedCtaCard({ booking, initial, series, planCreated, physio
   const rating = plInt(booking.data.rating) ?? 0;
   const review = reviewText(booking.data.review);
   return (
-    <Card testID="booking.completed">
+    <PlBookingDetailCard testID="booking.completed">
       {rating < 1 ? (
-        <PrimaryButton label="Rate Your Visit" onPress={() => open('rate')} testID="completed.rate" />
+        <PlBookingPrimaryButton label="Rate Your Visit" onPress={() => open('rate')} testID="completed.rate" />
       ) : (
         <View style={styles.rating} accessible accessibilityLabel={`Rated ${Math.min(rating, 5)} out of 5`} testID="completed.stars">
           {[1, 2, 3, 4, 5].map((star) => (
-            <Icon key={star} name={star <= rating ? 'star' : 'star-outline'} size={20} color={BRAND} />
+            <PlBookingIcon key={star} name={star <= rating ? 'star' : 'star-outline'} size={20} color={PL_BOOKING_BRAND} />
           ))}
           {review !== '' ? (
             <Text numberOfLines={1} style={[plInter(400, 12), styles.review]}>{`"${review}"`}</Text>
@@ -46,7 +46,7 @@ export function CompletedCtaCard({ booking, initial, series, planCreated, physio
       )}
       {initial ? (
         planCreated ? (
-          <PrimaryButton
+          <PlBookingPrimaryButton
             label="View Treatment Plan & Book Sessions"
             icon="file-document-outline"
             onPress={() => open('treatment-plan')}
@@ -54,7 +54,7 @@ export function CompletedCtaCard({ booking, initial, series, planCreated, physio
           />
         ) : (
           <View style={styles.pending} testID="completed.plan-pending">
-            <Icon name="clock-outline" size={18} color={PlPalette.warning.textAlt} />
+            <PlBookingIcon name="clock-outline" size={18} color={PlPalette.warning.textAlt} />
             <View style={styles.grow}>
               <Text style={[plInter(700, 13), styles.amberText]}>Treatment Plan Pending</Text>
               <Text style={[plInter(400, 12), styles.amberText]}>{`Dr. ${physioName} will submit within 2 hours`}</Text>
@@ -63,19 +63,19 @@ export function CompletedCtaCard({ booking, initial, series, planCreated, physio
         )
       ) : null}
       {series ? (
-        <SecondaryOutlineButton
+        <PlBookingSecondaryButton
           label="View Progress Notes"
           icon="clipboard-text-outline"
           onPress={() => open('treatment-plan')}
           testID="completed.notes"
         />
       ) : null}
-      <NeutralOutlineButton label="Receipt" icon="receipt" onPress={() => open('receipt')} testID="completed.receipt" />
-    </Card>
+      <PlBookingNeutralButton label="Receipt" icon="receipt" onPress={() => open('receipt')} testID="completed.receipt" />
+    </PlBookingDetailCard>
   );
 }
 
-export function CancelledCard({ reason, refund, cancelledBy, initial, onRebook, onFindAnother }: {
+export function PlCancelledCard({ reason, refund, cancelledBy, initial, onRebook, onFindAnother }: {
   reason: string | null;
   refund: number | null;
   cancelledBy: string | null;
@@ -85,17 +85,17 @@ export function CancelledCard({ reason, refund, cancelledBy, initial, onRebook, 
 }) {
   const by = (cancelledBy ?? '').toLowerCase();
   return (
-    <Card testID="booking.cancelled">
+    <PlBookingDetailCard testID="booking.cancelled">
       {refund !== null && refund > 0 ? (
         <View style={styles.refund} testID="cancelled.refund">
-          <Icon name="wallet-outline" size={18} color={PlPalette.success.textAlt} />
+          <PlBookingIcon name="wallet-outline" size={18} color={PlPalette.success.textAlt} />
           <Text style={[plInter(700, 13), styles.refundText]}>
             {`${plFormatRs(refund, PL_PLAIN_DIGITS)} refunded to your wallet.`}
           </Text>
         </View>
       ) : null}
       {reason ? <Text style={[plInter(400, 13), styles.grey]} testID="cancelled.reason">{`Reason: ${reason}`}</Text> : null}
-      <SecondaryOutlineButton
+      <PlBookingSecondaryButton
         label={initial ? 'Book New Assessment' : 'Rebook Session'}
         onPress={onRebook}
         testID="cancelled.rebook"
@@ -108,19 +108,19 @@ export function CancelledCard({ reason, refund, cancelledBy, initial, onRebook, 
           style={styles.textButton}
           testID="cancelled.find-another"
         >
-          <Icon name="magnify" size={18} color={BRAND} />
-          <Text style={[plInter(700, 13), { color: BRAND }]}>Find another physiotherapist</Text>
+          <PlBookingIcon name="magnify" size={18} color={PL_BOOKING_BRAND} />
+          <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]}>Find another physiotherapist</Text>
         </Pressable>
       ) : null}
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
-export function FreeCancelCta({ minutesLate, onPress }: { minutesLate: number; onPress: () => void }) {
+export function PlFreeCancelCta({ minutesLate, onPress }: { minutesLate: number; onPress: () => void }) {
   const label = `Cancel — physio is ${formatLate(minutesLate)} late`;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.freeCancel} testID="booking.free-cancel">
-      <Icon name="alert-outline" size={20} color={PlColors.onBrand} />
+      <PlBookingIcon name="alert-outline" size={20} color={PlColors.onBrand} />
       <Text style={[plInter(800, 14), styles.white]}>{label}</Text>
     </Pressable>
   );

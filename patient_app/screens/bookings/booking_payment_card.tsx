@@ -11,10 +11,10 @@ import { plFormatRs } from '@api/money';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlNow } from '../../utils/use_now';
-import { BRAND, Card, Icon, WideButton, type PlIconName } from './booking_detail_parts';
+import { PL_BOOKING_BRAND, PlBookingDetailCard, PlBookingIcon, PlBookingWideButton, type PlIconName } from './booking_detail_parts';
 import { plMethodLabel, plPayCountdown, plPaymentStatusLabel } from './booking_detail_rules';
 
-export interface PaymentCardProps {
+export interface PlBookingPaymentCardProps {
   amount: number;
   paid: boolean;
   /** The booking's payment status, "pending" when it has none. */
@@ -57,7 +57,7 @@ function Notice({ tone, icon, title, body, testID }: {
   const look = tone === 'amber' ? amber : red;
   return (
     <View style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }]} testID={testID}>
-      {icon ? <Icon name={icon} size={18} color={look.text} /> : null}
+      {icon ? <PlBookingIcon name={icon} size={18} color={look.text} /> : null}
       <View style={styles.grow}>
         <Text style={[plInter(700, 13), { color: look.text }]}>{title}</Text>
         <Text style={[plInter(400, 12), { color: look.text }]}>{body}</Text>
@@ -69,7 +69,7 @@ function Notice({ tone, icon, title, body, testID }: {
 const amber = { background: PlPalette.warning.fill, border: PlTone.amber300, text: PlPalette.warning.text };
 const red = { background: PlPalette.danger.fill, border: PlPalette.danger.borderAlt, text: PlTone.red800 };
 
-export function PaymentCard(props: PaymentCardProps) {
+export function PlBookingPaymentCard(props: PlBookingPaymentCardProps) {
   const { amount, paid, paymentStatus, paymentMethod, calledOff, bankProofStatus, bankProofNotes } = props;
   const money = plFormatRs(amount);
   // A booking that was cancelled or not attended asks for nothing: no cash line, no transfer, no countdown.
@@ -77,7 +77,7 @@ export function PaymentCard(props: PaymentCardProps) {
   const transferAwaited = !calledOff && paymentMethod === 'bank_transfer' && paymentStatus === 'pending_verification';
   const underReview = bankProofStatus === 'pending_review';
   return (
-    <Card testID="booking.payment">
+    <PlBookingDetailCard testID="booking.payment">
       <Row label="Amount" value={money} colour={PlPalette.neutral.text} weight={700} testID="payment.amount" />
       <Row
         label="Payment"
@@ -111,7 +111,7 @@ export function PaymentCard(props: PaymentCardProps) {
                 }
                 testID="payment.rejected"
               />
-              <WideButton
+              <PlBookingWideButton
                 label="Re-upload transfer proof"
                 icon="refresh"
                 colour={PlColors.error}
@@ -131,10 +131,10 @@ export function PaymentCard(props: PaymentCardProps) {
                 }
                 testID="payment.transfer"
               />
-              <WideButton
+              <PlBookingWideButton
                 label={underReview ? 'View submission' : 'Upload transfer proof'}
                 icon="upload"
-                colour={BRAND}
+                colour={PL_BOOKING_BRAND}
                 onPress={props.onProof}
                 testID="payment.proof"
               />
@@ -143,15 +143,15 @@ export function PaymentCard(props: PaymentCardProps) {
         </>
       ) : null}
       {props.canPayNow ? (
-        <WideButton
+        <PlBookingWideButton
           label={`Pay Now — ${money}`}
           icon="credit-card-outline"
-          colour={BRAND}
+          colour={PL_BOOKING_BRAND}
           onPress={props.onPayNow}
           testID="payment.pay-now"
         />
       ) : null}
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
@@ -165,7 +165,7 @@ function PayDeadlineCountdown({ deadline }: { deadline: Date }) {
       style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }]}
       testID={expired ? 'payment.countdown.expired' : urgent ? 'payment.countdown.urgent' : 'payment.countdown'}
     >
-      <Icon name={expired ? 'timer-off-outline' : 'timer-outline'} size={18} color={look.text} />
+      <PlBookingIcon name={expired ? 'timer-off-outline' : 'timer-outline'} size={18} color={look.text} />
       <View style={styles.grow}>
         <Text style={[plInter(700, 13), { color: look.text }]} testID="payment.countdown.title">
           {expired ? 'Payment time expired' : `Time left to pay - ${text}`}
@@ -203,7 +203,7 @@ const PL_PAY_NOW_METHODS: readonly PayMethod[] = [
  * The bottom sheet that asks how to pay `amount`; it answers with the chosen
  * method's code, or null when it was closed.
  */
-export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (code: string | null) => void }) {
+export function PlPayNowSheet({ amount, onClose }: { amount: number; onClose: (code: string | null) => void }) {
   const [selected, setSelected] = useState('jazzcash');
   const [processing, setProcessing] = useState(false);
   const confirm = () => {
@@ -224,7 +224,7 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
           style={styles.close}
           testID="pay-now.close"
         >
-          <Icon name="close" size={18} color={PlPalette.neutral.textAlt} />
+          <PlBookingIcon name="close" size={18} color={PlPalette.neutral.textAlt} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -243,7 +243,7 @@ export function PayNowSheet({ amount, onClose }: { amount: number; onClose: (cod
           >
             <View style={[styles.badge, { backgroundColor: method.colour }]}>
               {method.icon ? (
-                <Icon name={method.icon} size={18} color={PlColors.onBrand} />
+                <PlBookingIcon name={method.icon} size={18} color={PlColors.onBrand} />
               ) : (
                 <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
               )}
@@ -289,10 +289,10 @@ const styles = StyleSheet.create({
     borderColor: PlPalette.neutral.border,
     backgroundColor: PlPalette.neutral.pageAlt,
   },
-  methodChosen: { borderColor: BRAND, backgroundColor: PlColors.brandTint },
+  methodChosen: { borderColor: PL_BOOKING_BRAND, backgroundColor: PlColors.brandTint },
   badge: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: PlTone.gray300, alignItems: 'center', justifyContent: 'center' },
-  radioChosen: { borderColor: BRAND },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND },
-  confirm: { height: 48, borderRadius: 12, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  radioChosen: { borderColor: PL_BOOKING_BRAND },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PL_BOOKING_BRAND },
+  confirm: { height: 48, borderRadius: 12, backgroundColor: PL_BOOKING_BRAND, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
 });

@@ -10,7 +10,7 @@ import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { plStatusLook } from '../../state/booking/status_vocabulary';
 import { PlStatusPill } from '../../widgets/status_pill';
-import { BRAND, Card, Icon, type PlIconName } from './booking_detail_parts';
+import { PL_BOOKING_BRAND, PlBookingDetailCard, PlBookingIcon, type PlIconName } from './booking_detail_parts';
 import { plFmtDate, plSessionLabel, type PlSeriesCounts } from './booking_detail_rules';
 
 const BRAND_FAINT = 'rgba(8, 145, 178, 0.05)';
@@ -33,12 +33,12 @@ function ToggleCancelled({ count, showCancelled, onToggle }: { count: number; sh
   const label = `${showCancelled ? 'Hide' : 'Show'} ${count} cancelled`;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onToggle} style={styles.toggle} testID="series.toggle-cancelled">
-      <Text style={[plInter(700, 13), { color: BRAND }]}>{label}</Text>
+      <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]}>{label}</Text>
     </Pressable>
   );
 }
 
-export interface SessionRowProps {
+export interface PlSessionRowProps {
   session: PlBooking;
   number: number;
   current: boolean;
@@ -47,11 +47,11 @@ export interface SessionRowProps {
   onOpen: (session: PlBooking) => void;
 }
 
-function SessionRow({ session, number, current, total, label, onOpen }: SessionRowProps) {
+function SessionRow({ session, number, current, total, label, onOpen }: PlSessionRowProps) {
   const completed = session.status === 'completed';
   const pill = plStatusLook('series', session.status);
   const shownLabel = label ?? plSessionLabel(session, total);
-  const circle = current ? BRAND : completed ? PlTone.green100 : PlPalette.neutral.fill;
+  const circle = current ? PL_BOOKING_BRAND : completed ? PlTone.green100 : PlPalette.neutral.fill;
   return (
     <Pressable
       accessibilityRole="button"
@@ -63,20 +63,20 @@ function SessionRow({ session, number, current, total, label, onOpen }: SessionR
     >
       <View style={[styles.circle, { backgroundColor: circle }]}>
         {completed ? (
-          <Icon name="check" size={16} color={current ? PlColors.surface : PlTone.green600} />
+          <PlBookingIcon name="check" size={16} color={current ? PlColors.surface : PlTone.green600} />
         ) : (
           <Text style={[plInter(700, 12), { color: current ? PlColors.surface : PlPalette.neutral.accent }]}>{number}</Text>
         )}
       </View>
       <View style={styles.grow}>
-        <Text style={[plInter(600, 14), { color: current ? BRAND : PlPalette.neutral.textAlt }]}>
+        <Text style={[plInter(600, 14), { color: current ? PL_BOOKING_BRAND : PlPalette.neutral.textAlt }]}>
           {shownLabel}
           {current ? <Text style={[plInter(500, 11), styles.thisSession]}> (this session)</Text> : null}
         </Text>
         <Text style={[plInter(400, 12), styles.grey]}>{plFmtDate(session.scheduledStart)}</Text>
       </View>
       <PlStatusPill label={pill.label} tone={pill.tone} style={styles.pill} />
-      {current ? null : <Icon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />}
+      {current ? null : <PlBookingIcon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />}
     </Pressable>
   );
 }
@@ -99,7 +99,7 @@ function StatTile({ value, label, background, colour }: { value: number; label: 
   );
 }
 
-export function PackageProgressCard({ counts, all, showCancelled, onToggleCancelled, onPlan, onOpen }: {
+export function PlPackageProgressCard({ counts, all, showCancelled, onToggleCancelled, onPlan, onOpen }: {
   counts: PlSeriesCounts;
   all: readonly PlBooking[];
   showCancelled: boolean;
@@ -108,15 +108,15 @@ export function PackageProgressCard({ counts, all, showCancelled, onToggleCancel
   onOpen: (session: PlBooking) => void;
 }) {
   return (
-    <Card testID="series.package">
+    <PlBookingDetailCard testID="series.package">
       <View style={styles.headerLine}>
-        <Icon name="package-variant-closed" size={16} color={PlPalette.neutral.accent} />
+        <PlBookingIcon name="package-variant-closed" size={16} color={PlPalette.neutral.accent} />
         <View style={styles.grow}>
           <CardTitle>TREATMENT PACKAGE</CardTitle>
         </View>
         <Pressable accessibilityRole="link" accessibilityLabel="View Plan" onPress={onPlan} style={styles.headerLine} testID="series.view-plan">
-          <Text style={[plInter(700, 13), { color: BRAND }]}>View Plan</Text>
-          <Icon name="chevron-right" size={16} color={BRAND} />
+          <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]}>View Plan</Text>
+          <PlBookingIcon name="chevron-right" size={16} color={PL_BOOKING_BRAND} />
         </Pressable>
       </View>
       <Divider />
@@ -142,7 +142,7 @@ export function PackageProgressCard({ counts, all, showCancelled, onToggleCancel
         );
       })}
       <ToggleCancelled count={counts.cancelledCount} showCancelled={showCancelled} onToggle={onToggleCancelled} />
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
@@ -156,23 +156,23 @@ function LinkRow({ icon, colour, title, subtitle, onPress, testID }: {
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.linkRow} testID={testID}>
-      <Icon name={icon} size={20} color={colour} />
+      <PlBookingIcon name={icon} size={20} color={colour} />
       <View style={styles.grow}>
         <Text style={[plInter(600, 14), { color: PlPalette.neutral.textAlt }]}>{title}</Text>
         <Text style={[plInter(400, 12), styles.grey]}>{subtitle}</Text>
       </View>
-      <Icon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />
+      <PlBookingIcon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />
     </Pressable>
   );
 }
 
-export function LinkRowsCard({ initialBooking, onInitial, onPlan }: {
+export function PlLinkRowsCard({ initialBooking, onInitial, onPlan }: {
   initialBooking: PlBooking | null;
   onInitial?: () => void;
   onPlan: () => void;
 }) {
   return (
-    <Card testID="series.links">
+    <PlBookingDetailCard testID="series.links">
       {initialBooking && onInitial ? (
         <>
           <LinkRow
@@ -188,31 +188,31 @@ export function LinkRowsCard({ initialBooking, onInitial, onPlan }: {
       ) : null}
       <LinkRow
         icon="file-document-outline"
-        colour={BRAND}
+        colour={PL_BOOKING_BRAND}
         title="Treatment Plan"
         subtitle="Goals · Exercises · Progress"
         onPress={onPlan}
         testID="series.plan"
       />
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
-export function ProgressBarCard({ title, done, total }: { title: string; done: number; total: number }) {
+export function PlProgressBarCard({ title, done, total }: { title: string; done: number; total: number }) {
   return (
-    <Card testID="series.progress">
+    <PlBookingDetailCard testID="series.progress">
       <View style={styles.headerLine}>
         <View style={styles.grow}>
           <CardTitle>{title}</CardTitle>
         </View>
-        <Text style={[plInter(700, 13), { color: BRAND }]} testID="series.progress.text">{`${done}/${total} done`}</Text>
+        <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]} testID="series.progress.text">{`${done}/${total} done`}</Text>
       </View>
       <Bar done={done} total={total} height={6} />
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
-export function SessionsListCard({ counts, all, currentId, isPackage, showCancelled, onToggleCancelled, onOpen }: {
+export function PlSessionsListCard({ counts, all, currentId, isPackage, showCancelled, onToggleCancelled, onOpen }: {
   counts: PlSeriesCounts;
   all: readonly PlBooking[];
   currentId: string;
@@ -223,7 +223,7 @@ export function SessionsListCard({ counts, all, currentId, isPackage, showCancel
 }) {
   const shownCount = showCancelled ? all.length : all.length - counts.cancelledCount;
   return (
-    <Card testID="series.sessions">
+    <PlBookingDetailCard testID="series.sessions">
       <View style={styles.headerLine}>
         <View style={styles.grow}>
           <CardTitle>{isPackage ? 'PACKAGE SESSIONS' : 'FOLLOW-UP SESSIONS'}</CardTitle>
@@ -244,7 +244,7 @@ export function SessionsListCard({ counts, all, currentId, isPackage, showCancel
         </View>
       ))}
       <ToggleCancelled count={counts.cancelledCount} showCancelled={showCancelled} onToggle={onToggleCancelled} />
-    </Card>
+    </PlBookingDetailCard>
   );
 }
 
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   grey: { color: PlPalette.neutral.accent },
   dark: { color: PlPalette.neutral.text },
   track: { backgroundColor: PlPalette.neutral.fill, overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: BRAND },
+  fill: { height: '100%', backgroundColor: PL_BOOKING_BRAND },
   toggle: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
   sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8 },
   currentRow: { backgroundColor: BRAND_FAINT },

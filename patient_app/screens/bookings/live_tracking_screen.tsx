@@ -23,7 +23,7 @@ import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import { usePlChatOpener } from '../../widgets/chat_opener';
 import { plBookingPagePath } from './booking_change_paths';
 import { PlPageLoading } from './booking_change_parts';
-import { LiveTrackingView } from './live_tracking_view';
+import { PlLiveTrackingView } from './live_tracking_view';
 
 export interface LiveTrackingScreenProps {
   bookingId: string;
@@ -168,7 +168,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
           <Text style={styles.message}>Not found</Text>
         </View>
       ) : (
-        <LiveTrackingView booking={booking} onMessage={() => void openChat()} messaging={chat.opening} onCancelFree={cancelFree} />
+        <PlLiveTrackingView booking={booking} onMessage={() => void openChat()} messaging={chat.opening} onCancelFree={cancelFree} />
       )}
     </View>
   );

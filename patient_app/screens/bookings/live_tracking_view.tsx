@@ -26,7 +26,7 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { plStatusLook } from '../../state/booking/status_vocabulary';
 import { PlStatusPill } from '../../widgets/status_pill';
 
-export interface LiveTrackingViewProps {
+export interface PlLiveTrackingViewProps {
   booking: PlBooking;
   /** Opens the chat with the physiotherapist. */
   onMessage: () => void;
@@ -76,7 +76,7 @@ const PL_EMERGENCY_TEL = 'tel:1122';
 const ID = 'tracking';
 const TEAL_TINT = PlColors.brandTint;
 
-export function LiveTrackingView({ booking, onMessage, messaging, onCancelFree }: LiveTrackingViewProps) {
+export function PlLiveTrackingView({ booking, onMessage, messaging, onCancelFree }: PlLiveTrackingViewProps) {
   const facts = plTrackingFacts(booking);
   const insets = useSafeAreaInsets();
   const [emergency, setEmergency] = useState(false);

@@ -20,7 +20,7 @@ export interface PlMonth {
   month: number;
 }
 
-export interface RescheduleCalendarProps {
+export interface PlRescheduleCalendarProps {
   month: PlMonth;
   selected: PlCalendarDate | null;
   isDisabled: (day: PlCalendarDate) => boolean;
@@ -34,7 +34,7 @@ const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 const GRID_MARGIN = 12;
 const ID = 'calendar';
 
-export function RescheduleCalendar({ month, selected, isDisabled, onPrev, onNext, onSelect }: RescheduleCalendarProps) {
+export function PlRescheduleCalendar({ month, selected, isDisabled, onPrev, onNext, onSelect }: PlRescheduleCalendarProps) {
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? (width - GRID_MARGIN) / 7 : 40;
   const title = `${plMonthLong(month.month)} ${month.year}`;

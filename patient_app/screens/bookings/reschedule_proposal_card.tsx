@@ -14,7 +14,7 @@ import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { usePlNow } from '../../utils/use_now';
 import { plFmtSlot, plProposalDeadline, plRescheduleProposal } from './booking_change_rules';
 
-export interface RescheduleProposalCardProps {
+export interface PlRescheduleProposalCardProps {
   booking: PlBooking;
   onAccept: () => void;
   onDecline: () => void;
@@ -27,7 +27,7 @@ export const PL_PROPOSAL_COLOURS = { calm: PlTone.orange900, urgent: PlPalette.d
 
 const ID = 'proposal';
 
-export function RescheduleProposalCard({ booking, onAccept, onDecline }: RescheduleProposalCardProps) {
+export function PlRescheduleProposalCard({ booking, onAccept, onDecline }: PlRescheduleProposalCardProps) {
   usePlNow(PL_PROPOSAL_TICK_MS);
   const proposal = plRescheduleProposal(booking);
   const deadline = plProposalDeadline(proposal.deadline, new Date());

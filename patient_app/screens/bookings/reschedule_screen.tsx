@@ -41,7 +41,7 @@ import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
 import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
 import { plRescheduleFee } from './booking_change_rules';
-import { RescheduleCalendar, type PlMonth } from './reschedule_calendar';
+import { PlRescheduleCalendar, type PlMonth } from './reschedule_calendar';
 
 export interface RescheduleScreenProps {
   bookingId: string;
@@ -217,7 +217,7 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
           <Text style={[styles.feeCard, { color: feeTone.text }]}>{feeWording.card}</Text>
           <Text style={[S.muted, { color: feeTone.text }]}>{feeWording.note}</Text>
         </View>
-        <RescheduleCalendar
+        <PlRescheduleCalendar
           month={month}
           selected={selectedDay}
           isDisabled={isDisabled}

@@ -18,7 +18,7 @@ const TAP_SLOP_PT = 6;
 
 const useNative = Platform.OS !== 'web';
 
-export function CallButton({
+export function PlCallButton({
   icon,
   label,
   onPress,
@@ -53,7 +53,7 @@ export function CallButton({
   );
 }
 
-export function BigButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
+export function PlCallBigButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.buttonColumn}>
       <View style={[styles.circle, { width: 80, height: 80, borderRadius: 40, backgroundColor: color }]}>
@@ -69,7 +69,7 @@ export function BigButton({ icon, label, color, onPress }: { icon: IconName; lab
  * points) and fires once when it first reaches 72 points; letting go returns
  * it and arms it again.
  */
-export function SlideOrTapButton({
+export function PlSlideOrTapButton({
   icon,
   label,
   color,

@@ -28,7 +28,7 @@ import { AudioRoute, CallStage, plCallScreenClosed, plCallScreenOpened, type Act
 import { usePlCallController, usePlCallState } from '../../state/calls/use_call';
 import type { ActiveCallController } from '../../state/calls/active_call_controller';
 import { usePlNow } from '../../utils/use_now';
-import { BigButton, CallButton, SlideOrTapButton } from './call_controls';
+import { PlCallBigButton, PlCallButton, PlSlideOrTapButton } from './call_controls';
 
 const BACKGROUND = PlColors.callNight;
 const TEAL = PlColors.callAccent;
@@ -161,7 +161,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
   if (call.stage === CallStage.incoming) {
     return (
       <View style={styles.controls}>
-        <SlideOrTapButton
+        <PlSlideOrTapButton
           icon="phone-hangup"
           label="Decline"
           color={PlColors.error}
@@ -171,7 +171,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
             void controller.declineIncoming();
           }}
         />
-        <SlideOrTapButton
+        <PlSlideOrTapButton
           icon="phone"
           label="Accept"
           color={PlTone.green600}
@@ -192,8 +192,8 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
           <Text style={styles.noteText}>Microphone is blocked. Enable it in Settings, then try the call again.</Text>
         </View>
         <View style={styles.controls}>
-          <BigButton icon="close" label="Close" color={PlPalette.neutral.textAlt} onPress={() => controller.clear()} />
-          <BigButton
+          <PlCallBigButton icon="close" label="Close" color={PlPalette.neutral.textAlt} onPress={() => controller.clear()} />
+          <PlCallBigButton
             icon="cog"
             label="Open Settings"
             color={TEAL}
@@ -207,7 +207,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
   const route = ROUTES[call.audioRoute];
   return (
     <View style={styles.controls}>
-      <CallButton
+      <PlCallButton
         icon={call.muted ? 'microphone-off' : 'microphone'}
         label={call.muted ? 'Unmute' : 'Mute'}
         highlighted={call.muted}
@@ -220,7 +220,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
             : null
         }
       />
-      <CallButton
+      <PlCallButton
         icon="phone-hangup"
         label="End"
         color={PlColors.error}
@@ -230,7 +230,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
           void controller.hangup();
         }}
       />
-      <CallButton
+      <PlCallButton
         icon={route.icon}
         label={route.label}
         highlighted={call.audioRoute === AudioRoute.speaker}

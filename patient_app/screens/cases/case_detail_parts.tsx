@@ -16,17 +16,17 @@ import { PlAppBarAction } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
 import { plDayCount, plLongDate } from './case_dates';
 import type { PlCaseFigures } from './case_figures';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
+import { PL_CASE_ACCENT, PL_CASE_BORDER, PL_CASE_MUTED, PL_CASE_TEXT, PlCaseCaption, PlCaseHeading, PlCaseIcon, type PlCaseIconName } from './case_kit';
 
 export const PL_CASE_NOT_FOUND_TEXT = 'This case either does not exist or you do not have access.';
 
-export function CaseErrorState({ message, onBack }: { message: string; onBack: () => void }) {
+export function PlCaseErrorState({ message, onBack }: { message: string; onBack: () => void }) {
   return (
     <View style={styles.centred} testID="case.error">
       <View style={styles.errorDisc}>
-        <CaseIcon name="alert-circle-outline" size={32} color={PlColors.error} />
+        <PlCaseIcon name="alert-circle-outline" size={32} color={PlColors.error} />
       </View>
-      <Text style={[plInter(700, 18), { color: CASE_TEXT }]} accessibilityRole="header">
+      <Text style={[plInter(700, 18), { color: PL_CASE_TEXT }]} accessibilityRole="header">
         Could not load case
       </Text>
       <Text style={[plInter(400, 14), styles.centredText]}>{message}</Text>
@@ -63,12 +63,12 @@ function RoundButton({ icon, label, busy, onPress, testID }: { icon: PlCaseIconN
       style={styles.round}
       testID={testID}
     >
-      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={CASE_ACCENT} /> : <CaseIcon name={icon} color={CASE_ACCENT} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PL_CASE_ACCENT} /> : <PlCaseIcon name={icon} color={PL_CASE_ACCENT} />}
     </Pressable>
   );
 }
 
-export interface CaseHeaderProps {
+export interface PlCaseHeaderProps {
   figures: PlCaseFigures;
   painValue: string;
   openingChat: boolean;
@@ -77,37 +77,37 @@ export interface CaseHeaderProps {
   onCall: (() => void) | null;
 }
 
-export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat, onCall }: CaseHeaderProps) {
+export function PlCaseHeader({ figures: f, painValue, openingChat, onBack, onChat, onCall }: PlCaseHeaderProps) {
   const dateLine = plCaseDateLine(f.kase, f.daysOpen);
   const title = f.kase.title;
   const icd = f.icdCode ?? '';
   return (
     <View style={styles.header} testID="case.header">
       <View style={styles.topRow}>
-        <PlAppBarAction icon="chevron-left" label="Back" color={CASE_TEXT} onPress={onBack} testID="case.back" />
+        <PlAppBarAction icon="chevron-left" label="Back" color={PL_CASE_TEXT} onPress={onBack} testID="case.back" />
         <Text style={[plInter(700, 12), styles.kicker]}>CASE</Text>
         <View style={styles.grow} />
         {onCall !== null ? <RoundButton icon="phone" label="Call physiotherapist" busy={false} onPress={onCall} testID="case.call" /> : null}
         {onChat !== null ? <RoundButton icon="message-text-outline" label="Chat with physiotherapist" busy={openingChat} onPress={onChat} testID="case.chat" /> : null}
         <View style={styles.statusPill} testID="case.status">
           <View style={styles.statusDot} />
-          <Text style={[plInter(600, 12), { color: CASE_ACCENT }]}>{plCaseStatusLabel(f.status)}</Text>
+          <Text style={[plInter(600, 12), { color: PL_CASE_ACCENT }]}>{plCaseStatusLabel(f.status)}</Text>
         </View>
       </View>
-      <Text style={[plInter(800, 22), { color: CASE_TEXT }]} numberOfLines={2} accessibilityRole="header" testID="case.title">
+      <Text style={[plInter(800, 22), { color: PL_CASE_TEXT }]} numberOfLines={2} accessibilityRole="header" testID="case.title">
         {title}
       </Text>
       {icd !== '' ? (
         <View style={styles.icd} testID="case.icd">
-          <Text style={[plInter(700, 11), { color: CASE_MUTED }]}>ICD-10</Text>
+          <Text style={[plInter(700, 11), { color: PL_CASE_MUTED }]}>ICD-10</Text>
           <View style={styles.icdRule} />
-          <Text style={[plInter(600, 12), { color: CASE_TEXT, fontVariant: ['tabular-nums'] }]}>{icd}</Text>
+          <Text style={[plInter(600, 12), { color: PL_CASE_TEXT, fontVariant: ['tabular-nums'] }]}>{icd}</Text>
         </View>
       ) : null}
       {dateLine !== null ? (
         <View style={styles.dateRow}>
-          <CaseIcon name="clock-outline" size={14} />
-          <Text style={[plInter(500, 12), { color: CASE_MUTED }]} testID="case.dates">
+          <PlCaseIcon name="clock-outline" size={14} />
+          <Text style={[plInter(500, 12), { color: PL_CASE_MUTED }]} testID="case.dates">
             {dateLine}
           </Text>
         </View>
@@ -124,9 +124,9 @@ export function CaseHeader({ figures: f, painValue, openingChat, onBack, onChat,
 function StatTile({ value, suffix, label, testID }: { value: string; suffix?: string; label: string; testID: string }) {
   return (
     <View style={styles.stat} testID={testID} accessible accessibilityLabel={`${label}: ${value}${suffix ?? ''}`}>
-      <Text style={[plInter(800, 20), { color: CASE_TEXT }]}>
+      <Text style={[plInter(800, 20), { color: PL_CASE_TEXT }]}>
         {value}
-        {suffix ? <Text style={[plInter(600, 13), { color: CASE_MUTED }]}>{suffix}</Text> : null}
+        {suffix ? <Text style={[plInter(600, 13), { color: PL_CASE_MUTED }]}>{suffix}</Text> : null}
       </Text>
       <Text style={[plInter(700, 10), styles.statLabel]}>{label.toUpperCase()}</Text>
     </View>
@@ -142,18 +142,18 @@ export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; 
       <PlAvatar path={physio?.picture ?? null} name={f.initials} size={48} testID="case.physio.avatar" />
       <View style={styles.grow}>
         <View style={styles.row}>
-          <Text style={[plInter(700, 15), { color: CASE_TEXT, flexShrink: 1 }]} numberOfLines={1}>
+          <Text style={[plInter(700, 15), { color: PL_CASE_TEXT, flexShrink: 1 }]} numberOfLines={1}>
             {f.displayName}
           </Text>
-          {physio?.pmdcVerified === true ? <CaseIcon name="check-decagram" size={16} color={CASE_ACCENT} /> : null}
+          {physio?.pmdcVerified === true ? <PlCaseIcon name="check-decagram" size={16} color={PL_CASE_ACCENT} /> : null}
         </View>
-        <Text style={[plInter(400, 12), { color: CASE_MUTED }]} numberOfLines={1}>
+        <Text style={[plInter(400, 12), { color: PL_CASE_MUTED }]} numberOfLines={1}>
           {licence !== '' ? `${specialization} · License ${licence}` : specialization}
         </Text>
       </View>
       {onProfile !== null ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onProfile} style={styles.textButton} testID="case.physio.profile">
-          <Text style={[plInter(700, 13), { color: CASE_ACCENT }]}>Profile</Text>
+          <Text style={[plInter(700, 13), { color: PL_CASE_ACCENT }]}>Profile</Text>
         </Pressable>
       ) : null}
     </PlCard>
@@ -166,20 +166,20 @@ const BANNERS = {
   amber: { background: PlPalette.warning.fillAlt, border: PlPalette.warning.border, color: PlPalette.warning.textAlt, icon: 'file-document-edit-outline' },
 } as const;
 
-export function CaseBanner({ tone, title, body, testID }: { tone: keyof typeof BANNERS; title: string; body: string; testID: string }) {
+export function PlCaseBanner({ tone, title, body, testID }: { tone: keyof typeof BANNERS; title: string; body: string; testID: string }) {
   const look = BANNERS[tone];
   return (
     <View style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]} testID={testID}>
-      <CaseIcon name={look.icon} color={look.color} />
+      <PlCaseIcon name={look.icon} color={look.color} />
       <View style={styles.grow}>
         <Text style={[plInter(700, 14), { color: look.color }]}>{title}</Text>
-        <Text style={[plInter(400, 12), { color: CASE_TEXT }]}>{body}</Text>
+        <Text style={[plInter(400, 12), { color: PL_CASE_TEXT }]}>{body}</Text>
       </View>
     </View>
   );
 }
 
-export interface QuickAction {
+export interface PlCaseQuickAction {
   key: string;
   icon: PlCaseIconName;
   colour: string;
@@ -189,7 +189,7 @@ export interface QuickAction {
   route: string | null;
 }
 
-export function QuickActions({ actions, onPress }: { actions: QuickAction[]; onPress: (action: QuickAction) => void }) {
+export function PlCaseQuickActions({ actions, onPress }: { actions: PlCaseQuickAction[]; onPress: (action: PlCaseQuickAction) => void }) {
   return (
     <View style={styles.grid} testID="case.actions">
       {actions.map((a) => (
@@ -202,13 +202,13 @@ export function QuickActions({ actions, onPress }: { actions: QuickAction[]; onP
           testID={`case.action.${a.key}`}
         >
           <View style={[styles.tileIcon, { backgroundColor: `${a.colour}1A` }]}>
-            <CaseIcon name={a.icon} color={a.colour} />
+            <PlCaseIcon name={a.icon} color={a.colour} />
           </View>
           <View style={styles.grow}>
-            <Text style={[plInter(700, 13), { color: CASE_TEXT }]} numberOfLines={1}>
+            <Text style={[plInter(700, 13), { color: PL_CASE_TEXT }]} numberOfLines={1}>
               {a.title}
             </Text>
-            <Text style={[plInter(400, 11), { color: CASE_MUTED }]} numberOfLines={1}>
+            <Text style={[plInter(400, 11), { color: PL_CASE_MUTED }]} numberOfLines={1}>
               {a.subtitle}
             </Text>
           </View>
@@ -218,20 +218,20 @@ export function QuickActions({ actions, onPress }: { actions: QuickAction[]; onP
   );
 }
 
-export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis: string; initialPain: number | null; onPlan: (() => void) | null }) {
+export function PlCaseClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis: string; initialPain: number | null; onPlan: (() => void) | null }) {
   return (
     <PlCard radius={16} testID="case.snapshot">
       <Text style={[plInter(700, 12), styles.kicker]}>CLINICAL SNAPSHOT</Text>
       {diagnosis !== '' ? (
         <>
-          <CaseCaption>DIAGNOSIS</CaseCaption>
-          <Text style={[plInter(600, 14), { color: CASE_TEXT }]}>{diagnosis}</Text>
+          <PlCaseCaption>DIAGNOSIS</PlCaseCaption>
+          <Text style={[plInter(600, 14), { color: PL_CASE_TEXT }]}>{diagnosis}</Text>
         </>
       ) : null}
       {initialPain !== null ? (
         <View style={styles.painTile}>
-          <CaseCaption>INITIAL PAIN (VAS)</CaseCaption>
-          <Text style={[plInter(800, 18), { color: CASE_TEXT }]}>{`${initialPain} / 10`}</Text>
+          <PlCaseCaption>INITIAL PAIN (VAS)</PlCaseCaption>
+          <Text style={[plInter(800, 18), { color: PL_CASE_TEXT }]}>{`${initialPain} / 10`}</Text>
         </View>
       ) : null}
       {onPlan !== null ? <CaseCta kind="secondary" icon="clipboard-text-outline" label="View full assessment & plan" onPress={onPlan} testID="case.snapshot.plan" /> : null}
@@ -239,14 +239,14 @@ export function ClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis
   );
 }
 
-export function PaymentSummaryCard({ paid, upcoming }: { paid: number; upcoming: number }) {
+export function PlCasePaymentSummaryCard({ paid, upcoming }: { paid: number; upcoming: number }) {
   return (
     <PlCard radius={16} testID="case.payments">
-      <CaseHeading title="Payment Summary" />
+      <PlCaseHeading title="Payment Summary" />
       <PaymentRow label="Paid so far" value={plFormatRs(paid)} colour={PlPalette.success.accent} testID="case.payments.paid" />
       {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming)} colour={PlPalette.warning.textAlt} testID="case.payments.upcoming" /> : null}
       <View style={styles.rule} />
-      <PaymentRow label="Total" value={plFormatRs(paid + upcoming)} colour={CASE_TEXT} strong testID="case.payments.total" />
+      <PaymentRow label="Total" value={plFormatRs(paid + upcoming)} colour={PL_CASE_TEXT} strong testID="case.payments.total" />
     </PlCard>
   );
 }
@@ -255,13 +255,13 @@ function PaymentRow({ label, value, colour, strong = false, testID }: { label: s
   return (
     <View style={styles.payRow} testID={testID}>
       <Text style={[plInter(strong ? 700 : 500, strong ? 16 : 13), { color: colour }]}>{label}</Text>
-      <Text style={[plInter(strong ? 800 : 600, strong ? 16 : 13), { color: CASE_TEXT }]}>{value}</Text>
+      <Text style={[plInter(strong ? 800 : 600, strong ? 16 : 13), { color: PL_CASE_TEXT }]}>{value}</Text>
     </View>
   );
 }
 
 /** Shown only when the summary has an outcome or a treatment summary. */
-export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
+export function PlCaseDischargeInline({ discharge }: { discharge: PlJsonObject }) {
   const outcome = plText(discharge.outcomeAchieved);
   const summary = plText(discharge.treatmentSummary);
   const present = (v: unknown) => v !== undefined && v !== null;
@@ -270,21 +270,21 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
       <Text style={[plInter(700, 12), styles.kicker]}>DISCHARGE SUMMARY</Text>
       {outcome !== '' ? (
         <>
-          <CaseCaption>OUTCOME</CaseCaption>
-          <Text style={[plInter(500, 14), { color: CASE_TEXT }]}>{outcome}</Text>
+          <PlCaseCaption>OUTCOME</PlCaseCaption>
+          <Text style={[plInter(500, 14), { color: PL_CASE_TEXT }]}>{outcome}</Text>
         </>
       ) : null}
       {present(discharge.initialPainScore) || present(discharge.finalPainScore) ? (
         <View style={styles.row}>
           {present(discharge.initialPainScore) ? (
             <View style={styles.grow}>
-              <CaseCaption>INITIAL</CaseCaption>
+              <PlCaseCaption>INITIAL</PlCaseCaption>
               <Text style={[plInter(700, 16), { color: PlPalette.danger.text }]}>{`${plText(discharge.initialPainScore)}/10`}</Text>
             </View>
           ) : null}
           {present(discharge.finalPainScore) ? (
             <View style={styles.grow}>
-              <CaseCaption>FINAL</CaseCaption>
+              <PlCaseCaption>FINAL</PlCaseCaption>
               <Text style={[plInter(700, 16), { color: PlPalette.success.accent }]}>{`${plText(discharge.finalPainScore)}/10`}</Text>
             </View>
           ) : null}
@@ -295,7 +295,7 @@ export function DischargeInline({ discharge }: { discharge: PlJsonObject }) {
   );
 }
 
-export interface MidpointAckProps {
+export interface PlCaseMidpointAckProps {
   note: PlJsonObject;
   displayName: string;
   completed: number;
@@ -306,19 +306,19 @@ export interface MidpointAckProps {
   onDetails: () => void;
 }
 
-export function MidpointAck({ note, displayName, completed, acknowledged, acknowledgedOn, acknowledging, onAcknowledge, onDetails }: MidpointAckProps) {
+export function PlCaseMidpointAck({ note, displayName, completed, acknowledged, acknowledgedOn, acknowledging, onAcknowledge, onDetails }: PlCaseMidpointAckProps) {
   const count = Math.trunc(completed);
   const body = plText(note.nextSessionPlan).trim() || plText(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
   return (
     <PlCard radius={16} testID="case.midpoint">
-      <CaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />
-      <Text style={[plInter(500, 13), { color: CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
+      <PlCaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />
+      <Text style={[plInter(500, 13), { color: PL_CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
       <Text style={[plInter(400, 13), styles.spaced]} numberOfLines={3}>
         {body}
       </Text>
       {acknowledged ? (
         <View style={[styles.row, styles.spaced]} testID="case.midpoint.acknowledged">
-          <CaseIcon name="check-circle" color={PlTone.green600} />
+          <PlCaseIcon name="check-circle" color={PlTone.green600} />
           <Text style={[plInter(600, 13), { color: PlPalette.success.accent }]}>{acknowledgedOn !== null ? `Acknowledged ${acknowledgedOn}` : 'Acknowledged'}</Text>
         </View>
       ) : (
@@ -332,11 +332,11 @@ export function MidpointAck({ note, displayName, completed, acknowledged, acknow
             style={[styles.cta, styles.ctaPrimary, styles.grow]}
             testID="case.midpoint.acknowledge"
           >
-            {acknowledging ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <CaseIcon name="check" color={PlColors.onBrand} />}
+            {acknowledging ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <PlCaseIcon name="check" color={PlColors.onBrand} />}
             <Text style={[plInter(700, 14), { color: PlColors.onBrand }]}>Acknowledge</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.cta, styles.ctaSecondary, styles.grow]} testID="case.midpoint.details">
-            <Text style={[plInter(700, 14), { color: CASE_ACCENT }]}>View details</Text>
+            <Text style={[plInter(700, 14), { color: PL_CASE_ACCENT }]}>View details</Text>
           </Pressable>
         </View>
       )}
@@ -353,22 +353,22 @@ function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary'
       style={[styles.cta, primary ? styles.ctaPrimary : styles.ctaSecondary, flex !== undefined ? { flex } : styles.wide]}
       testID={testID}
     >
-      <CaseIcon name={icon} color={primary ? PlColors.surface : CASE_ACCENT} />
-      <Text style={[plInter(700, 14), { color: primary ? PlColors.surface : CASE_ACCENT }]} numberOfLines={1}>
+      <PlCaseIcon name={icon} color={primary ? PlColors.surface : PL_CASE_ACCENT} />
+      <Text style={[plInter(700, 14), { color: primary ? PlColors.surface : PL_CASE_ACCENT }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-export interface BottomBarProps {
+export interface PlCaseBottomBarProps {
   onNext: (() => void) | null;
   onBookMore: (() => void) | null;
   bottomInset: number;
 }
 
 /** Shown when a next session exists or more sessions may be booked. */
-export function CaseBottomBar({ onNext, onBookMore, bottomInset }: BottomBarProps) {
+export function PlCaseBottomBar({ onNext, onBookMore, bottomInset }: PlCaseBottomBarProps) {
   if (onNext === null && onBookMore === null) return null;
   return (
     <View style={[styles.bar, { paddingBottom: bottomInset + 24 }]} testID="case.bar">
@@ -388,35 +388,35 @@ export function CaseBottomBar({ onNext, onBookMore, bottomInset }: BottomBarProp
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centredText: { color: CASE_MUTED, textAlign: 'center' },
+  centredText: { color: PL_CASE_MUTED, textAlign: 'center' },
   errorDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: PlPalette.danger.fill, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  kicker: { color: CASE_MUTED, letterSpacing: 1 },
+  kicker: { color: PL_CASE_MUTED, letterSpacing: 1 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, borderColor: CASE_BORDER, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, borderColor: PL_CASE_BORDER, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
   statusPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, backgroundColor: PlTone.cyan50, paddingHorizontal: 10, paddingVertical: 4 },
-  statusDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: CASE_ACCENT },
-  icd: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', borderRadius: 8, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 8, paddingVertical: 3 },
-  icdRule: { width: 1, height: 12, backgroundColor: CASE_BORDER },
+  statusDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: PL_CASE_ACCENT },
+  icd: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', borderRadius: 8, borderWidth: 1, borderColor: PL_CASE_BORDER, paddingHorizontal: 8, paddingVertical: 3 },
+  icdRule: { width: 1, height: 12, backgroundColor: PL_CASE_BORDER },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stats: { flexDirection: 'row', gap: 10, paddingVertical: 8 },
-  stat: { flex: 1, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
-  statLabel: { color: CASE_MUTED, letterSpacing: 0.6, marginTop: 2 },
+  stat: { flex: 1, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: 12 },
+  statLabel: { color: PL_CASE_MUTED, letterSpacing: 0.6, marginTop: 2 },
   physio: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textButton: { paddingHorizontal: 8, paddingVertical: 6 },
   banner: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: CASE_BORDER, padding: 12 },
+  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: 12 },
   tileIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   painTile: { marginTop: 4 },
-  rule: { height: 1, backgroundColor: CASE_BORDER, marginVertical: 8 },
+  rule: { height: 1, backgroundColor: PL_CASE_BORDER, marginVertical: 8 },
   payRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  spaced: { marginTop: 8, color: CASE_TEXT },
+  spaced: { marginTop: 8, color: PL_CASE_TEXT },
   cta: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
-  ctaPrimary: { backgroundColor: CASE_ACCENT },
-  ctaSecondary: { borderWidth: 1.5, borderColor: CASE_ACCENT, backgroundColor: PlColors.surface },
+  ctaPrimary: { backgroundColor: PL_CASE_ACCENT },
+  ctaSecondary: { borderWidth: 1.5, borderColor: PL_CASE_ACCENT, backgroundColor: PlColors.surface },
   wide: { alignSelf: 'stretch', marginTop: 10 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 12, backgroundColor: PlPalette.neutral.pageAlt },
 });

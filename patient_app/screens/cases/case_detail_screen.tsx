@@ -28,25 +28,25 @@ import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
 import { plCaseBundleProvider, plCaseFetchFailedProvider, plSessionsSummaryProvider } from './case_data';
 import {
-  CaseBanner,
-  CaseBottomBar,
-  CaseErrorState,
-  CaseHeader,
-  ClinicalSnapshot,
-  DischargeInline,
-  MidpointAck,
-  PaymentSummaryCard,
+  PlCaseBanner,
+  PlCaseBottomBar,
+  PlCaseErrorState,
+  PlCaseHeader,
+  PlCaseClinicalSnapshot,
+  PlCaseDischargeInline,
+  PlCaseMidpointAck,
+  PlCasePaymentSummaryCard,
   PhysioCard,
   PL_CASE_NOT_FOUND_TEXT,
-  QuickActions,
-  type QuickAction,
+  PlCaseQuickActions,
+  type PlCaseQuickAction,
 } from './case_detail_parts';
-import { PL_CASE_SNACK_MS, DocumentsCard } from './case_documents_card';
+import { PL_CASE_SNACK_MS, PlCaseDocumentsCard } from './case_documents_card';
 import { plCaseFigures, plIdRoute, type PlCaseFigures } from './case_figures';
-import { ProgressNotesCard, SessionsCard, TimelineCard } from './case_history_cards';
+import { PlCaseProgressNotesCard, PlCaseSessionsCard, PlCaseTimelineCard } from './case_history_cards';
 import { plSessionsOfTab, type PlSessionTab } from './case_history_rules';
-import { CASE_PAGE_BACKGROUND, CaseIcon } from './case_kit';
-import { PainTrendCard } from './case_pain_chart';
+import { PL_CASE_PAGE_BACKGROUND, PlCaseIcon } from './case_kit';
+import { PlCasePainTrendCard } from './case_pain_chart';
 import { plPainStatValue } from './case_pain_trend';
 import { plCaseQuickActions } from './case_links';
 
@@ -65,7 +65,7 @@ export function CaseDetailScreen({ caseId }: CaseDetailScreenProps) {
   if (!plain) {
     return (
       <View style={styles.page} testID="case">
-        <CaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={backToCases} />
+        <PlCaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={backToCases} />
       </View>
     );
   }
@@ -80,14 +80,14 @@ function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCase
   if (!bundle.hasValue) {
     content =
       bundle.status === 'error' ? (
-        <CaseErrorState message={plErrorMessage(bundle.error, plErrorText(bundle.error))} onBack={onBackToCases} />
+        <PlCaseErrorState message={plErrorMessage(bundle.error, plErrorText(bundle.error))} onBack={onBackToCases} />
       ) : (
         <View style={styles.centred}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading the case" testID="case.loading" />
         </View>
       );
   } else if (bundle.value === null || bundle.value === undefined) {
-    content = <CaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={onBackToCases} />;
+    content = <PlCaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={onBackToCases} />;
   } else {
     content = <CaseBody caseId={caseId} bundle={bundle.value} summary={summary.hasValue ? (summary.value ?? null) : null} stale={stale} />;
   }
@@ -176,7 +176,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
     }
   };
 
-  const actions: QuickAction[] = plCaseQuickActions(f, proms, { followUpRoute, nextRoute, downloading });
+  const actions: PlCaseQuickAction[] = plCaseQuickActions(f, proms, { followUpRoute, nextRoute, downloading });
 
   const showBar = f.canBookMore || nextRoute !== null;
   const midpoint = f.midpointNote !== null && f.status !== 'closed' ? f.midpointNote : null;
@@ -186,7 +186,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
   return (
     <View style={styles.page} onLayout={(e) => (box.current = e.nativeEvent.layout)}>
       <ScrollView alwaysBounceVertical contentContainerStyle={{ paddingBottom: insets.bottom + (showBar ? 100 : 24) }} testID="case.scroll">
-        <CaseHeader
+        <PlCaseHeader
           figures={f}
           painValue={plPainStatValue(f.painPoints)}
           openingChat={chat.opening}
@@ -197,35 +197,35 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
         <View style={styles.list}>
           {stale ? (
             <View style={styles.stale} testID="case.stale" accessibilityLiveRegion="polite">
-              <CaseIcon name="cloud-off-outline" color={PlPalette.warning.textAlt} />
+              <PlCaseIcon name="cloud-off-outline" color={PlPalette.warning.textAlt} />
               <Text style={[plInter(500, 12), styles.staleText]}>{PL_STALE_CASE_TEXT}</Text>
             </View>
           ) : null}
           <PhysioCard figures={f} onProfile={f.profileId ? () => push(plIdRoute('/physio/', f.profileId as string)) : null} />
           {f.redFlag ? (
-            <CaseBanner tone="red" title="Red flag on this case" body="Admin was notified. Review the plan or notes below for details." testID="case.banner.red-flag" />
+            <PlCaseBanner tone="red" title="Red flag on this case" body="Admin was notified. Review the plan or notes below for details." testID="case.banner.red-flag" />
           ) : null}
           {f.kase.midpointDue ? (
-            <CaseBanner tone="violet" title="Midpoint reassessment due" body="Your physio will re-evaluate progress this session." testID="case.banner.midpoint" />
+            <PlCaseBanner tone="violet" title="Midpoint reassessment due" body="Your physio will re-evaluate progress this session." testID="case.banner.midpoint" />
           ) : null}
           {f.kase.dischargeDue ? (
-            <CaseBanner
+            <PlCaseBanner
               tone="amber"
               title="Discharge summary coming"
               body="Final session is close — your physio will file the discharge summary."
               testID="case.banner.discharge"
             />
           ) : null}
-          {f.painPoints.length >= 2 ? <PainTrendCard points={f.painPoints} /> : null}
-          <QuickActions actions={actions} onPress={(a) => (a.key === 'pdf' ? void downloadHistory() : push(a.route))} />
+          {f.painPoints.length >= 2 ? <PlCasePainTrendCard points={f.painPoints} /> : null}
+          <PlCaseQuickActions actions={actions} onPress={(a) => (a.key === 'pdf' ? void downloadHistory() : push(a.route))} />
           {(f.diagnosis ?? '') !== '' || f.initialPain !== null ? (
-            <ClinicalSnapshot diagnosis={f.diagnosis ?? ''} initialPain={f.initialPain} onPlan={f.planRoute !== null ? () => push(f.planRoute) : null} />
+            <PlCaseClinicalSnapshot diagnosis={f.diagnosis ?? ''} initialPain={f.initialPain} onPlan={f.planRoute !== null ? () => push(f.planRoute) : null} />
           ) : null}
-          <DocumentsCard bundle={bundle} bookings={f.caseBookings} displayName={f.displayName} />
-          {f.paidSoFar > 0 || f.upcoming > 0 ? <PaymentSummaryCard paid={f.paidSoFar} upcoming={f.upcoming} /> : null}
-          {showDischarge && discharge !== null ? <DischargeInline discharge={discharge} /> : null}
+          <PlCaseDocumentsCard bundle={bundle} bookings={f.caseBookings} displayName={f.displayName} />
+          {f.paidSoFar > 0 || f.upcoming > 0 ? <PlCasePaymentSummaryCard paid={f.paidSoFar} upcoming={f.upcoming} /> : null}
+          {showDischarge && discharge !== null ? <PlCaseDischargeInline discharge={discharge} /> : null}
           {midpoint !== null ? (
-            <MidpointAck
+            <PlCaseMidpointAck
               note={midpoint}
               displayName={f.displayName}
               completed={f.completed}
@@ -236,7 +236,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
               onDetails={() => setExpanded(plTextForm(midpoint.id) ?? '')}
             />
           ) : null}
-          <SessionsCard
+          <PlCaseSessionsCard
             bookings={plSessionsOfTab(f.caseBookings, tab)}
             notes={f.notes}
             total={Math.trunc(f.total)}
@@ -248,7 +248,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
             onOpen={(id) => push(plIdRoute('/bookings/', id))}
           />
           {f.notes.length > 0 ? (
-            <ProgressNotesCard
+            <PlCaseProgressNotesCard
               notes={f.notes}
               bookings={f.caseBookings}
               total={Math.trunc(f.total)}
@@ -256,11 +256,11 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
               onToggle={(id) => setExpanded((open) => (open === id ? null : id))}
             />
           ) : null}
-          <TimelineCard kase={f.kase} plan={f.plan} discharge={f.discharge} initialBooking={f.initialBooking} noteCount={f.notes.length} />
+          <PlCaseTimelineCard kase={f.kase} plan={f.plan} discharge={f.discharge} initialBooking={f.initialBooking} noteCount={f.notes.length} />
         </View>
       </ScrollView>
       {showBar ? (
-        <CaseBottomBar
+        <PlCaseBottomBar
           onNext={nextRoute !== null ? () => push(nextRoute) : null}
           onBookMore={f.canBookMore && followUpRoute !== null ? () => push(followUpRoute) : null}
           bottomInset={insets.bottom}
@@ -271,7 +271,7 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: CASE_PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: PL_CASE_PAGE_BACKGROUND },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, gap: 12 },
   stale: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, backgroundColor: PlPalette.warning.fillAlt, borderWidth: 1, borderColor: PlPalette.warning.border, padding: 10 },

@@ -22,7 +22,7 @@ import { usePlShown } from '../../utils/use_shown';
 import { PlCard } from '../../widgets/card';
 import { plIdRoute } from './case_figures';
 import { plDocumentRequest, plDocumentRows, plNoDocumentText, type PlCaseDocument, type PlDocumentRow } from './case_documents_rules';
-import { CASE_ACCENT, CASE_MUTED, CASE_TEXT, CaseDivider, CaseHeading, CaseIcon, type PlCaseIconName } from './case_kit';
+import { PL_CASE_ACCENT, PL_CASE_MUTED, PL_CASE_TEXT, PlCaseDivider, PlCaseHeading, PlCaseIcon, type PlCaseIconName } from './case_kit';
 
 export const PL_CASE_SNACK_MS = 4000;
 
@@ -48,13 +48,13 @@ function plDocumentFailureText(error: unknown): string {
   return plPdfFailureText(error, `Could not open PDF: ${plErrorText(error)}`);
 }
 
-export interface DocumentsCardProps {
+export interface PlCaseDocumentsCardProps {
   bundle: PlCaseBundle;
   bookings: readonly PlCaseBooking[];
   displayName: string;
 }
 
-export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardProps) {
+export function PlCaseDocumentsCard({ bundle, bookings, displayName }: PlCaseDocumentsCardProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const sharePdf = usePlSharePdf();
@@ -104,7 +104,7 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
   return (
     <View onLayout={(e) => (box.current = e.nativeEvent.layout)}>
       <PlCard radius={16} testID="case.documents">
-        <CaseHeading icon="file-document-multiple-outline" title="Documents" />
+        <PlCaseHeading icon="file-document-multiple-outline" title="Documents" />
         {rows.map((row, i) => {
           const title = TITLES[row.kind];
           const downloadable = row.kind === 'plan' || row.kind === 'rx' || (row.kind === 'discharge' && row.downloadable);
@@ -113,32 +113,32 @@ export function DocumentsCard({ bundle, bookings, displayName }: DocumentsCardPr
           const body = (
             <>
               <View style={styles.iconBox}>
-                <CaseIcon name={ICONS[row.kind]} color={downloadable || row.kind === 'assessment' ? CASE_ACCENT : PlPalette.neutral.accentAlt} />
+                <PlCaseIcon name={ICONS[row.kind]} color={downloadable || row.kind === 'assessment' ? PL_CASE_ACCENT : PlPalette.neutral.accentAlt} />
               </View>
               <View style={styles.grow}>
                 <View style={styles.titleRow}>
-                  <Text style={[plInter(600, 14), { color: CASE_TEXT }]}>{title}</Text>
+                  <Text style={[plInter(600, 14), { color: PL_CASE_TEXT }]}>{title}</Text>
                   {downloadable ? (
                     <View style={styles.badge}>
                       <Text style={[plInter(700, 10), { color: PlPalette.danger.text }]}>PDF</Text>
                     </View>
                   ) : null}
                 </View>
-                <Text style={[plInter(400, 12), { color: CASE_MUTED }]}>{row.subtitle}</Text>
+                <Text style={[plInter(400, 12), { color: PL_CASE_MUTED }]}>{row.subtitle}</Text>
               </View>
               {loading ? (
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color={CASE_ACCENT} testID={`case.document.${row.kind}.busy`} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={PL_CASE_ACCENT} testID={`case.document.${row.kind}.busy`} />
               ) : (
-                <CaseIcon
+                <PlCaseIcon
                   name={row.kind === 'assessment' ? 'chevron-right' : downloadable ? 'download' : 'file-document-outline'}
-                  color={downloadable || row.kind === 'assessment' ? CASE_MUTED : PlTone.gray300}
+                  color={downloadable || row.kind === 'assessment' ? PL_CASE_MUTED : PlTone.gray300}
                 />
               )}
             </>
           );
           return (
             <Fragment key={row.kind}>
-              {i > 0 ? <CaseDivider /> : null}
+              {i > 0 ? <PlCaseDivider /> : null}
               {tappable ? (
                 <Pressable
                   accessibilityRole="button"

@@ -29,7 +29,7 @@ import {
   type PlSessionTab,
   type PlTimelineDot,
 } from './case_history_rules';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_TEXT, CaseCaption, CaseDivider, CaseHeading, CaseIcon, CaseTab } from './case_kit';
+import { PL_CASE_ACCENT, PL_CASE_BORDER, PL_CASE_MUTED, PL_CASE_TEXT, PlCaseCaption, PlCaseDivider, PlCaseHeading, PlCaseIcon, PlCaseTab } from './case_kit';
 
 const TREND = {
   better: { color: PlPalette.success.accent, icon: 'trending-down' },
@@ -42,7 +42,7 @@ function PainChange({ pain, testID }: { pain: PlNotePain; testID?: string }) {
   if (pain.kind === 'none') return null;
   if (pain.kind === 'after') {
     return (
-      <Text style={[styles.mono, { color: CASE_MUTED }]} testID={testID}>
+      <Text style={[styles.mono, { color: PL_CASE_MUTED }]} testID={testID}>
         {`${pain.after}/10`}
       </Text>
     );
@@ -50,13 +50,13 @@ function PainChange({ pain, testID }: { pain: PlNotePain; testID?: string }) {
   const look = TREND[pain.trend];
   return (
     <View style={styles.row} testID={testID} accessibilityLabel={`Pain ${pain.before} to ${pain.after}, ${pain.trend}`}>
-      <CaseIcon name={look.icon} size={14} color={look.color} />
+      <PlCaseIcon name={look.icon} size={14} color={look.color} />
       <Text style={[styles.mono, { color: look.color }]}>{`${pain.before}→${pain.after}`}</Text>
     </View>
   );
 }
 
-export interface SessionsCardProps {
+export interface PlCaseSessionsCardProps {
   bookings: readonly PlCaseBooking[];
   notes: readonly PlJsonObject[];
   total: number;
@@ -68,23 +68,23 @@ export interface SessionsCardProps {
   onOpen: (bookingId: string) => void;
 }
 
-export function SessionsCard({ bookings, notes, total, completed, remaining, cancelled, tab, onTab, onOpen }: SessionsCardProps) {
+export function PlCaseSessionsCard({ bookings, notes, total, completed, remaining, cancelled, tab, onTab, onOpen }: PlCaseSessionsCardProps) {
   const noteOf = plNotesByBooking(notes);
   const rest = plRemainingLine(total, remaining, cancelled);
   return (
     <PlCard radius={16} testID="case.sessions">
-      <CaseHeading title="Sessions" right={plSessionsHeader(completed, total)} testID="case.sessions" />
+      <PlCaseHeading title="Sessions" right={plSessionsHeader(completed, total)} testID="case.sessions" />
       {rest !== null ? <Text style={[plInter(500, 12), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.tabs} accessibilityRole="tablist">
         {PL_SESSION_TABS.map(({ tab: option, label }) => (
-          <CaseTab key={option} label={label} selected={option === tab} onPress={() => onTab(option)} testID={`case.sessions.tab.${option}`} />
+          <PlCaseTab key={option} label={label} selected={option === tab} onPress={() => onTab(option)} testID={`case.sessions.tab.${option}`} />
         ))}
         </View>
       </ScrollView>
       {bookings.length === 0 ? (
         <View style={styles.empty} testID="case.sessions.empty">
-          <CaseIcon name="calendar-blank-outline" size={28} />
+          <PlCaseIcon name="calendar-blank-outline" size={28} />
           <Text style={[plInter(500, 13), styles.muted]}>No sessions in this view</Text>
         </View>
       ) : (
@@ -96,10 +96,10 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
           const line = plSessionLine(booking);
           return (
             <Fragment key={`${id}#${i}`}>
-              {i > 0 ? <CaseDivider /> : null}
+              {i > 0 ? <PlCaseDivider /> : null}
               <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${pill.label}`} onPress={() => onOpen(id)} style={styles.sessionRow} testID={`case.session.${id}`}>
                 <View style={[styles.badge, status === 'completed' ? styles.badgeDone : null]}>
-                  {status === 'completed' ? <CaseIcon name="check" size={14} color={PlColors.onBrand} /> : <Text style={[plInter(700, 12), { color: CASE_TEXT }]}>{i + 1}</Text>}
+                  {status === 'completed' ? <PlCaseIcon name="check" size={14} color={PlColors.onBrand} /> : <Text style={[plInter(700, 12), { color: PL_CASE_TEXT }]}>{i + 1}</Text>}
                 </View>
                 <View style={styles.grow}>
                   <View style={styles.row}>
@@ -111,7 +111,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
                   {line !== null ? <Text style={[plInter(400, 12), styles.muted]}>{line}</Text> : null}
                   <PainChange pain={plNotePain(noteOf.get(id))} testID={`case.session.${id}.pain`} />
                 </View>
-                <CaseIcon name="chevron-right" />
+                <PlCaseIcon name="chevron-right" />
               </Pressable>
             </Fragment>
           );
@@ -121,7 +121,7 @@ export function SessionsCard({ bookings, notes, total, completed, remaining, can
   );
 }
 
-export interface ProgressNotesProps {
+export interface PlCaseProgressNotesProps {
   notes: readonly PlJsonObject[];
   bookings: readonly PlCaseBooking[];
   total: number;
@@ -136,10 +136,10 @@ const NOTE_SECTIONS = [
   ['nextSessionPlan', 'NEXT SESSION PLAN'],
 ] as const;
 
-export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle }: ProgressNotesProps) {
+export function PlCaseProgressNotesCard({ notes, bookings, total, expandedId, onToggle }: PlCaseProgressNotesProps) {
   return (
     <PlCard radius={16} testID="case.notes">
-      <CaseHeading title="Progress Notes" right={String(notes.length)} />
+      <PlCaseHeading title="Progress Notes" right={String(notes.length)} />
       {notes.map((note, i) => {
         const id = plText(note.id);
         const open = expandedId !== null && id === expandedId;
@@ -149,7 +149,7 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
         const techniques = plTechniques(note);
         return (
           <Fragment key={`${id}#${i}`}>
-            {i > 0 ? <CaseDivider /> : null}
+            {i > 0 ? <PlCaseDivider /> : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={title}
@@ -161,21 +161,21 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
               <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
                 {title}
               </Text>
-              {note.redFlag === true ? <CaseIcon name="alert" size={14} color={PlColors.error} /> : null}
+              {note.redFlag === true ? <PlCaseIcon name="alert" size={14} color={PlColors.error} /> : null}
               {response !== '' ? <PlStatusPill label={response} tone="grey" semiBold /> : null}
-              <CaseIcon name={open ? 'chevron-up' : 'chevron-down'} />
+              <PlCaseIcon name={open ? 'chevron-up' : 'chevron-down'} />
             </Pressable>
             {open ? (
               <View testID={`case.note.${id}.body`}>
                 {pain.kind === 'change' ? (
                   <>
-                    <CaseCaption>PAIN</CaseCaption>
+                    <PlCaseCaption>PAIN</PlCaseCaption>
                     <PainChange pain={pain} />
                   </>
                 ) : null}
                 {techniques.length > 0 ? (
                   <>
-                    <CaseCaption>TECHNIQUES</CaseCaption>
+                    <PlCaseCaption>TECHNIQUES</PlCaseCaption>
                     <View style={styles.chips}>
                       {techniques.map((t, k) => (
                         <PlStatusPill key={`${t}#${k}`} label={t} tone="cyan" semiBold />
@@ -188,8 +188,8 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
                   if (body === '') return null;
                   return (
                     <Fragment key={key}>
-                      <CaseCaption>{caption}</CaseCaption>
-                      <Text style={[plInter(400, 13), { color: CASE_TEXT }]}>{body}</Text>
+                      <PlCaseCaption>{caption}</PlCaseCaption>
+                      <Text style={[plInter(400, 13), { color: PL_CASE_TEXT }]}>{body}</Text>
                     </Fragment>
                   );
                 })}
@@ -203,14 +203,14 @@ export function ProgressNotesCard({ notes, bookings, total, expandedId, onToggle
 }
 
 const DOTS: Record<PlTimelineDot, string> = {
-  accent: CASE_ACCENT,
+  accent: PL_CASE_ACCENT,
   grey: PlPalette.neutral.accentAlt,
   violet: PlTone.violet600,
   green: PlTone.green600,
   lightGreen: PlTone.green300,
 };
 
-export interface TimelineProps {
+export interface PlCaseTimelineProps {
   kase: PlCaseRecord;
   plan: PlCasePlan | null;
   discharge: PlJsonObject | null;
@@ -218,12 +218,12 @@ export interface TimelineProps {
   noteCount: number;
 }
 
-export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount }: TimelineProps) {
+export function PlCaseTimelineCard({ kase, plan, discharge, initialBooking, noteCount }: PlCaseTimelineProps) {
   const entries = plTimelineEntries(kase, plan, discharge, initialBooking, noteCount);
   if (entries.length === 0) return null;
   return (
     <PlCard radius={16} testID="case.timeline">
-      <CaseHeading title="Case Timeline" />
+      <PlCaseHeading title="Case Timeline" />
       {entries.map((entry, i) => (
         <View key={entry.title} style={styles.timelineRow} testID={`case.timeline.${i}`}>
           <View style={styles.rail}>
@@ -231,7 +231,7 @@ export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount 
             {i < entries.length - 1 ? <View style={styles.line} /> : null}
           </View>
           <View style={styles.timelineText}>
-            <Text style={[plInter(600, 13), { color: CASE_TEXT }]}>{entry.title}</Text>
+            <Text style={[plInter(600, 13), { color: PL_CASE_TEXT }]}>{entry.title}</Text>
             {entry.at !== null ? <Text style={[plInter(400, 12), styles.muted]}>{plLongDate(entry.at)}</Text> : null}
           </View>
         </View>
@@ -243,8 +243,8 @@ export function TimelineCard({ kase, plan, discharge, initialBooking, noteCount 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1, gap: 2 },
-  title: { color: CASE_TEXT, flexShrink: 1 },
-  muted: { color: CASE_MUTED },
+  title: { color: PL_CASE_TEXT, flexShrink: 1 },
+  muted: { color: PL_CASE_MUTED },
   mono: { fontFamily: 'monospace', fontSize: 12 },
   tabs: { flexDirection: 'row', gap: 8, paddingVertical: 10 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 16 },
@@ -256,6 +256,6 @@ const styles = StyleSheet.create({
   timelineRow: { flexDirection: 'row', gap: 10 },
   rail: { width: 12, alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
-  line: { flex: 1, width: 2, backgroundColor: CASE_BORDER, marginVertical: 2 },
+  line: { flex: 1, width: 2, backgroundColor: PL_CASE_BORDER, marginVertical: 2 },
   timelineText: { flex: 1, paddingBottom: 12 },
 });

@@ -10,19 +10,19 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 export type PlCaseIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const CASE_ACCENT = PlColors.brand;
-export const CASE_PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
-export const CASE_TEXT = PlPalette.neutral.text;
-export const CASE_MUTED = PlPalette.neutral.accent;
-export const CASE_BORDER = PlPalette.neutral.border;
+export const PL_CASE_ACCENT = PlColors.brand;
+export const PL_CASE_PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
+export const PL_CASE_TEXT = PlPalette.neutral.text;
+export const PL_CASE_MUTED = PlPalette.neutral.accent;
+export const PL_CASE_BORDER = PlPalette.neutral.border;
 
 /** A decorative icon (hidden from screen readers). */
-export function CaseIcon({ name, size = 18, color = CASE_MUTED }: { name: PlCaseIconName; size?: number; color?: string }) {
+export function PlCaseIcon({ name, size = 18, color = PL_CASE_MUTED }: { name: PlCaseIconName; size?: number; color?: string }) {
   return <MaterialCommunityIcons name={name} size={size} color={color} />;
 }
 
 /** One tab of a row of tabs (inside a view with the tab list role): filled when selected. */
-export function CaseTab({ label, selected, onPress, wide = false, testID }: { label: string; selected: boolean; onPress: () => void; wide?: boolean; testID: string }) {
+export function PlCaseTab({ label, selected, onPress, wide = false, testID }: { label: string; selected: boolean; onPress: () => void; wide?: boolean; testID: string }) {
   return (
     <Pressable
       accessibilityRole="tab"
@@ -38,15 +38,15 @@ export function CaseTab({ label, selected, onPress, wide = false, testID }: { la
 }
 
 /** A card's heading row: an optional icon, the title and an optional text at the right. */
-export function CaseHeading({ icon, title, right, testID }: { icon?: PlCaseIconName; title: string; right?: string | null; testID?: string }) {
+export function PlCaseHeading({ icon, title, right, testID }: { icon?: PlCaseIconName; title: string; right?: string | null; testID?: string }) {
   return (
     <View style={styles.heading}>
-      {icon ? <CaseIcon name={icon} color={CASE_ACCENT} /> : null}
+      {icon ? <PlCaseIcon name={icon} color={PL_CASE_ACCENT} /> : null}
       <Text style={[plInter(700, 15), styles.headingTitle]} accessibilityRole="header">
         {title}
       </Text>
       {right ? (
-        <Text style={[plInter(500, 12), { color: CASE_MUTED }]} testID={testID ? `${testID}.right` : undefined}>
+        <Text style={[plInter(500, 12), { color: PL_CASE_MUTED }]} testID={testID ? `${testID}.right` : undefined}>
           {right}
         </Text>
       ) : null}
@@ -55,20 +55,20 @@ export function CaseHeading({ icon, title, right, testID }: { icon?: PlCaseIconN
 }
 
 /** An upper-case caption over a block. */
-export function CaseCaption({ children }: { children: string }) {
+export function PlCaseCaption({ children }: { children: string }) {
   return <Text style={[plInter(700, 11), styles.caption]}>{children}</Text>;
 }
 
-export function CaseDivider() {
+export function PlCaseDivider() {
   return <View style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({
   tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: PlPalette.neutral.fill },
   tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  tabOn: { backgroundColor: CASE_ACCENT },
+  tabOn: { backgroundColor: PL_CASE_ACCENT },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  headingTitle: { color: CASE_TEXT, flex: 1 },
-  caption: { color: CASE_MUTED, letterSpacing: 0.6, marginTop: 10, marginBottom: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: CASE_BORDER, marginVertical: 8 },
+  headingTitle: { color: PL_CASE_TEXT, flex: 1 },
+  caption: { color: PL_CASE_MUTED, letterSpacing: 0.6, marginTop: 10, marginBottom: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PL_CASE_BORDER, marginVertical: 8 },
 });

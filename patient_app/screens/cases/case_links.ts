@@ -10,7 +10,7 @@ import { PlColors, PlTone } from '@api/widgets/theme';
 
 import { plLocalDayFields, plShortDay } from './case_dates';
 import { plBookingStart, plIdRoute, type PlCaseFigures } from './case_figures';
-import type { QuickAction } from './case_detail_parts';
+import type { PlCaseQuickAction } from './case_detail_parts';
 
 export interface PlQuickActionInputs {
   followUpRoute: string | null;
@@ -35,8 +35,8 @@ function plOpenQuestionnaire(proms: readonly PlProm[]): PlProm | null {
   return proms.find((p) => !p.isCompleted && p.id !== '') ?? null;
 }
 
-export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], inputs: PlQuickActionInputs): QuickAction[] {
-  const actions: QuickAction[] = [];
+export function plCaseQuickActions(f: PlCaseFigures, proms: readonly PlProm[], inputs: PlQuickActionInputs): PlCaseQuickAction[] {
+  const actions: PlCaseQuickAction[] = [];
   if (f.planRoute !== null) {
     const route = f.planRoute;
     actions.push({ key: 'plan', icon: 'clipboard-text-outline', colour: PlColors.brand, title: 'Treatment Plan', subtitle: 'Open full plan', route: route });

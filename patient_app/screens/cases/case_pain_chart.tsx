@@ -10,7 +10,7 @@ import { PlColors, PlInterFamily, PlPalette } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
 import { plChartGeometry, plReadingCount, type PlPainPoint } from './case_pain_trend';
-import { CASE_ACCENT, CaseHeading } from './case_kit';
+import { PL_CASE_ACCENT, PlCaseHeading } from './case_kit';
 
 const PL_PAIN_CHART_HEIGHT = 140;
 const LABEL_COLOUR = PlPalette.neutral.accentAlt;
@@ -25,8 +25,8 @@ function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: r
     <Svg width={width} height={height} accessible={false} testID="case.pain.chart">
       <Defs>
         <LinearGradient id="painArea" x1="0" y1={g.plot.top} x2="0" y2={g.plot.bottom} gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor={CASE_ACCENT} stopOpacity={0x55 / 255} />
-          <Stop offset="1" stopColor={CASE_ACCENT} stopOpacity={0} />
+          <Stop offset="0" stopColor={PL_CASE_ACCENT} stopOpacity={0x55 / 255} />
+          <Stop offset="1" stopColor={PL_CASE_ACCENT} stopOpacity={0} />
         </LinearGradient>
       </Defs>
       {g.grid.map((line) => (
@@ -51,11 +51,11 @@ function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: r
         </SvgText>
       ))}
       <Path d={g.areaPath} fill="url(#painArea)" />
-      <Path d={g.linePath} stroke={CASE_ACCENT} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d={g.linePath} stroke={PL_CASE_ACCENT} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
       {g.points.map((p, i) => (
         <G key={i}>
-          <Circle cx={p.x} cy={p.y} r={8} fill={CASE_ACCENT} fillOpacity={0.18} />
-          <Circle cx={p.x} cy={p.y} r={5} fill={CASE_ACCENT} />
+          <Circle cx={p.x} cy={p.y} r={8} fill={PL_CASE_ACCENT} fillOpacity={0.18} />
+          <Circle cx={p.x} cy={p.y} r={5} fill={PL_CASE_ACCENT} />
           <Circle cx={p.x} cy={p.y} r={1.8} fill={PlColors.surface} />
         </G>
       ))}
@@ -64,12 +64,12 @@ function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: r
 }
 
 /** The card: "Pain trend", the number of readings and the chart across the card's width. */
-export function PainTrendCard({ points }: { points: readonly PlPainPoint[] }) {
+export function PlCasePainTrendCard({ points }: { points: readonly PlPainPoint[] }) {
   const [width, setWidth] = useState(0);
   const scores = points.map((p) => p.score).join(', ');
   return (
     <PlCard radius={16} testID="case.pain">
-      <CaseHeading icon="chart-timeline-variant" title="Pain trend" right={plReadingCount(points.length)} testID="case.pain" />
+      <PlCaseHeading icon="chart-timeline-variant" title="Pain trend" right={plReadingCount(points.length)} testID="case.pain" />
       <View
         style={styles.chart}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}

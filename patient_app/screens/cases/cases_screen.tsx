@@ -21,7 +21,7 @@ import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab
 import { PlStatusPill } from '../../widgets/status_pill';
 import { plCasesListProvider } from './case_data';
 import { plIdRoute } from './case_figures';
-import { CASE_ACCENT, CASE_BORDER, CASE_MUTED, CASE_PAGE_BACKGROUND, CASE_TEXT, CaseIcon, CaseTab } from './case_kit';
+import { PL_CASE_ACCENT, PL_CASE_BORDER, PL_CASE_MUTED, PL_CASE_PAGE_BACKGROUND, PL_CASE_TEXT, PlCaseIcon, PlCaseTab } from './case_kit';
 import {
   plAttentionTitle,
   plCaseCardFacts,
@@ -78,7 +78,7 @@ function CasesTab() {
           <PlErrorView error={state.error} onRetry={() => store.set(plCasesListProvider)} testID="cases.error" />
         ) : (
           <View style={styles.centred}>
-            <ActivityIndicator color={CASE_ACCENT} accessibilityLabel="Loading your cases" testID="cases.loading" />
+            <ActivityIndicator color={PL_CASE_ACCENT} accessibilityLabel="Loading your cases" testID="cases.loading" />
           </View>
         )}
       </View>
@@ -97,20 +97,20 @@ function CasesTab() {
     <View style={styles.header}>
       <View style={styles.titleRow}>
         <View style={styles.grow}>
-          <Text style={[plInter(800, 24), { color: CASE_TEXT }]} accessibilityRole="header">
+          <Text style={[plInter(800, 24), { color: PL_CASE_TEXT }]} accessibilityRole="header">
             My Cases
           </Text>
-          <Text style={[plInter(500, 13), { color: CASE_MUTED }]} testID="cases.counts">{`${cases.length} total · ${split.active.length} active`}</Text>
+          <Text style={[plInter(500, 13), { color: PL_CASE_MUTED }]} testID="cases.counts">{`${cases.length} total · ${split.active.length} active`}</Text>
         </View>
         <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.newVisit} testID="cases.new-visit">
-          <CaseIcon name="plus" color={PlColors.onBrand} size={16} />
+          <PlCaseIcon name="plus" color={PlColors.onBrand} size={16} />
           <Text style={[plInter(700, 13), { color: PlColors.onBrand }]}>New Visit</Text>
         </Pressable>
       </View>
       {cases.length > 0 ? (
         <>
           <View style={styles.search}>
-            <CaseIcon name="magnify" />
+            <PlCaseIcon name="magnify" />
             <TextInput
               value={search}
               onChangeText={setSearch}
@@ -125,7 +125,7 @@ function CasesTab() {
           </View>
           <View style={styles.segments} accessibilityRole="tablist">
             {(['active', 'past'] as const).map((option) => (
-              <CaseTab
+              <PlCaseTab
                 key={option}
                 label={option === 'active' ? `Active · ${split.active.length}` : `Past · ${split.past.length}`}
                 selected={option === segment}
@@ -139,7 +139,7 @@ function CasesTab() {
       ) : null}
       {segment === 'active' && split.attention > 0 ? (
         <View style={styles.attention} testID="cases.attention">
-          <CaseIcon name="alert-outline" color={PlPalette.warning.textAlt} />
+          <PlCaseIcon name="alert-outline" color={PlPalette.warning.textAlt} />
           <View style={styles.grow}>
             <Text style={[plInter(700, 14), { color: PlPalette.warning.text }]}>{plAttentionTitle(split.attention)}</Text>
             <Text style={[plInter(400, 12), { color: PlPalette.warning.text }]}>A midpoint check-in or discharge is due. Tap a case below for details.</Text>
@@ -153,8 +153,8 @@ function CasesTab() {
   if (cases.length === 0) {
     empty = (
       <View style={styles.empty} testID="cases.empty">
-        <CaseIcon name="folder-outline" size={40} />
-        <Text style={[plInter(700, 16), { color: CASE_TEXT }]}>No cases yet</Text>
+        <PlCaseIcon name="folder-outline" size={40} />
+        <Text style={[plInter(700, 16), { color: PL_CASE_TEXT }]}>No cases yet</Text>
         <Text style={[plInter(400, 13), styles.emptyText]}>A case is created when you have your first assessment. Book a physio to get started.</Text>
         <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.findButton} testID="cases.find">
           <Text style={[plInter(700, 14), { color: PlColors.onBrand }]}>Find a Physiotherapist</Text>
@@ -179,7 +179,7 @@ function CasesTab() {
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[CASE_ACCENT]} tintColor={CASE_ACCENT} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[PL_CASE_ACCENT]} tintColor={PL_CASE_ACCENT} />}
         keyboardShouldPersistTaps="handled"
         testID="cases.list"
       />
@@ -197,10 +197,10 @@ function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) 
     <Pressable accessibilityRole="button" accessibilityLabel={`${facts.title}, ${facts.physioName}, ${facts.status.label}`} onPress={onOpen} style={styles.card} testID={`case-card.${facts.id}`}>
       <View style={styles.cardTop}>
         <View style={styles.tile}>
-          <CaseIcon name="chart-line" color={CASE_ACCENT} />
+          <PlCaseIcon name="chart-line" color={PL_CASE_ACCENT} />
         </View>
         <View style={styles.grow}>
-          <Text style={[plInter(700, 15), { color: CASE_TEXT }]} numberOfLines={1}>
+          <Text style={[plInter(700, 15), { color: PL_CASE_TEXT }]} numberOfLines={1}>
             {facts.title}
           </Text>
           <View style={styles.physioRow}>
@@ -220,41 +220,41 @@ function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) 
         </View>
       ) : null}
       <View style={styles.footer}>
-        <CaseIcon name="clock-outline" size={14} />
+        <PlCaseIcon name="clock-outline" size={14} />
         <Text style={[plInter(400, 12), styles.footerText]} numberOfLines={1}>
           {facts.dateText}
         </Text>
-        {facts.closed ? <CaseIcon name="check-circle" size={14} color={PlTone.green600} /> : null}
-        <Text style={[plInter(600, 12), { color: CASE_MUTED }]}>{facts.dayCount}</Text>
-        <CaseIcon name="chevron-right" />
+        {facts.closed ? <PlCaseIcon name="check-circle" size={14} color={PlTone.green600} /> : null}
+        <Text style={[plInter(600, 12), { color: PL_CASE_MUTED }]}>{facts.dayCount}</Text>
+        <PlCaseIcon name="chevron-right" />
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: CASE_PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: PL_CASE_PAGE_BACKGROUND },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16 },
   header: { paddingTop: 12, paddingBottom: 12, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  newVisit: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: CASE_ACCENT, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: CASE_BORDER, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, color: CASE_TEXT },
+  newVisit: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PL_CASE_ACCENT, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PL_CASE_BORDER, paddingHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 10, color: PL_CASE_TEXT },
   segments: { flexDirection: 'row', gap: 8 },
   attention: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.warning.border, backgroundColor: PlPalette.warning.fillAlt, padding: 12 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
-  emptyText: { color: CASE_MUTED, textAlign: 'center' },
-  findButton: { backgroundColor: CASE_ACCENT, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 12 },
-  noMatch: { color: CASE_MUTED, textAlign: 'center', paddingVertical: 32 },
+  emptyText: { color: PL_CASE_MUTED, textAlign: 'center' },
+  findButton: { backgroundColor: PL_CASE_ACCENT, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 12 },
+  noMatch: { color: PL_CASE_MUTED, textAlign: 'center', paddingVertical: 32 },
   separator: { height: 12 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 16, borderWidth: 1, borderColor: CASE_BORDER, padding: 14, gap: 10 },
+  card: { backgroundColor: PlColors.surface, borderRadius: 16, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   tile: { width: 38, height: 38, borderRadius: 10, backgroundColor: PlTone.cyan50, alignItems: 'center', justifyContent: 'center' },
   physioRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  physioText: { color: CASE_MUTED, flexShrink: 1 },
+  physioText: { color: PL_CASE_MUTED, flexShrink: 1 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  footerText: { color: CASE_MUTED, flex: 1 },
+  footerText: { color: PL_CASE_MUTED, flex: 1 },
 });

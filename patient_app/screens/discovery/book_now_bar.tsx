@@ -172,13 +172,13 @@ function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId:
   );
 }
 
-export interface BookNowBarProps extends PlProfileBarInputs {
+export interface PlBookNowBarProps extends PlProfileBarInputs {
   /** The physiotherapist's id from the route, already checked as a plain id. */
   physioId: string;
   physio: PlPhysio;
 }
 
-export function BookNowBar({ physioId, physio, loading, activeCaseId, activeBookingId, caseState }: BookNowBarProps) {
+export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBookingId, caseState }: PlBookNowBarProps) {
   const store = useStore();
   const push = usePush();
   const block = useAtomValue(plBookingBlockFor(physio.gender));

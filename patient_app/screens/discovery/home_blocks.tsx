@@ -143,7 +143,7 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
   );
 }
 
-export function HomeUpcomingBlock({ shown }: { shown: boolean }) {
+export function PlHomeUpcomingBlock({ shown }: { shown: boolean }) {
   const store = useStore();
   const upcoming = useAtomValue(homeUpcomingBookingsProvider);
   const list = upcoming.value;
@@ -216,7 +216,7 @@ function MiniRow({ physios, featured, testID }: { physios: PlPhysio[]; featured:
   );
 }
 
-export function HomeBookAgainBlock() {
+export function PlHomeBookAgainBlock() {
   const previous = useAtomValue(homePreviousPhysiosProvider);
   const list = previous.value;
   if (!previous.hasValue || list === undefined || list.length === 0) return null;
@@ -228,7 +228,7 @@ export function HomeBookAgainBlock() {
   );
 }
 
-export function HomeFeaturedBlock() {
+export function PlHomeFeaturedBlock() {
   const featured = useAtomValue(homeFeaturedPhysiosProvider);
   const list = featured.value;
   if (!featured.hasValue || list === undefined || list.length === 0) return null;
@@ -258,7 +258,7 @@ function EmptyBox({ text }: { text: string }) {
   );
 }
 
-export function HomeNearbyBlock() {
+export function PlHomeNearbyBlock() {
   const nearby = useAtomValue(homeNearbyPhysiosProvider);
   const list = nearby.value ?? [];
   let count = '';
@@ -298,7 +298,7 @@ export function HomeNearbyBlock() {
 }
 
 /** The pulsing "NEW" badge of a coupon card; it pulses only while the tab is shown. */
-export function HomeNewBadge({ shown }: { shown: boolean }) {
+export function PlHomeNewBadge({ shown }: { shown: boolean }) {
   const [scale] = useState(() => new Animated.Value(1));
   const loop = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {

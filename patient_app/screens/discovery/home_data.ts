@@ -99,10 +99,10 @@ export const homeSavedAddressesProvider = atomWithRefresh(async (get): Promise<P
 });
 
 /** The last address result (undefined before the first), kept while a reload runs. */
-export const homeAddressesSnapshot = unwrap(homeSavedAddressesProvider, (previous) => previous);
+export const plHomeAddressesSnapshot = unwrap(homeSavedAddressesProvider, (previous) => previous);
 const addressesLoadable = loadable(homeSavedAddressesProvider);
 /** Whether the addresses are being fetched. */
-export const homeAddressesLoading = atom((get) => get(addressesLoadable).state === 'loading');
+export const plHomeAddressesLoading = atom((get) => get(addressesLoadable).state === 'loading');
 
 /** The saved-address list for another provider: a failure counts as an empty list. */
 async function addressListFor(ref: PlStore): Promise<PlJsonObject[]> {
@@ -229,7 +229,7 @@ const homeProfileCompleteProvider = atomWithRefresh(async (get): Promise<boolean
   }
 });
 
-export const homeProfileCompleteSnapshot = unwrap(homeProfileCompleteProvider, () => null);
+export const plHomeProfileCompleteSnapshot = unwrap(homeProfileCompleteProvider, () => null);
 
 /** The coupons on offer for a signed-in patient; a guest gets none, without a request. */
 export const homeCouponsProvider = atomWithRefresh(async (get): Promise<PlCoupon[]> => {
@@ -239,7 +239,7 @@ export const homeCouponsProvider = atomWithRefresh(async (get): Promise<PlCoupon
   return get(plCouponsServiceProvider).listActive();
 });
 
-export const homeCouponsSnapshot = unwrap(homeCouponsProvider, (previous) => previous ?? []);
+export const plHomeCouponsSnapshot = unwrap(homeCouponsProvider, (previous) => previous ?? []);
 
 /** The four cached lists, which every home tick refetches. */
 const PL_HOME_LISTS: readonly PlCachedProvider<unknown>[] = [
@@ -257,4 +257,4 @@ export function plWatchHomeTick(store: PlStore): () => void {
 }
 
 /** The guest home location record once read (undefined before), kept while it is read again. */
-export const homeGuestRecordSnapshot = unwrap(homeGuestLocationProvider, (previous) => previous);
+export const plHomeGuestRecordSnapshot = unwrap(homeGuestLocationProvider, (previous) => previous);

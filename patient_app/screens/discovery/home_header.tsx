@@ -16,7 +16,7 @@ import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { usePlShown } from '../../utils/use_shown';
 import { PlNotificationBell } from './notification_bell';
-import { homeAddressesLoading, homeAddressesSnapshot, plFindDefaultAddress } from './home_data';
+import { plHomeAddressesLoading, plHomeAddressesSnapshot, plFindDefaultAddress } from './home_data';
 import { plAddHomeLocation, plPickAndSaveHomeLocation, plSetHomeDefaultAddress } from './home_location';
 import { plLocationLine, plSavedLocationTitle } from './home_rules';
 
@@ -79,13 +79,13 @@ function LocationSheet({ addresses, onClose }: { addresses: PlJsonObject[]; onCl
   );
 }
 
-export function HomeHeader({ greetingName }: { greetingName: string }) {
+export function PlHomeHeader({ greetingName }: { greetingName: string }) {
   const store = useStore();
   const shown = usePlShown();
   const auth = useAtomValue(plAuthStateProvider);
   const guest = auth === PlAuthState.guest;
-  const result = useAtomValue(homeAddressesSnapshot);
-  const loading = useAtomValue(homeAddressesLoading);
+  const result = useAtomValue(plHomeAddressesSnapshot);
+  const loading = useAtomValue(plHomeAddressesLoading);
   const [sheet, setSheet] = useState(false);
   const list = result?.list ?? null;
   const line = plLocationLine(list === null ? null : plFindDefaultAddress(list), {

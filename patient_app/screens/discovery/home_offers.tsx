@@ -21,8 +21,8 @@ import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import { PlPagerDots } from '../../widgets/pager_dots';
-import { HomeNewBadge } from './home_blocks';
-import { homeCouponsSnapshot } from './home_data';
+import { PlHomeNewBadge } from './home_blocks';
+import { plHomeCouponsSnapshot } from './home_data';
 import {
   PL_COUPON_GRADIENTS,
   plCountdownText,
@@ -123,7 +123,7 @@ function CouponCard({ coupon, index, width, shown, onOpen }: { coupon: PlCoupon;
       </View>
       {coupon.isNew ? (
         <View style={styles.newCorner}>
-          <HomeNewBadge shown={shown} />
+          <PlHomeNewBadge shown={shown} />
         </View>
       ) : null}
     </Pressable>
@@ -134,14 +134,14 @@ const GUEST_OFFERS = plStaticOffers(true, 'unverified');
 const NO_COUPONS: PlCoupon[] = [];
 
 /** The offers band; `shown` is whether the tab is on screen (the auto-advance runs only then). */
-export function HomeOffersCarousel({ shown }: { shown: boolean }) {
+export function PlHomeOffersCarousel({ shown }: { shown: boolean }) {
   const guest = useAtomValue(plAuthStateProvider) !== PlAuthState.signedIn;
   // A guest asks the server nothing: no coupons, no verification record.
   return guest ? <Carousel shown={shown} offers={GUEST_OFFERS} coupons={NO_COUPONS} /> : <PatientCarousel shown={shown} />;
 }
 
 function PatientCarousel({ shown }: { shown: boolean }) {
-  const coupons = useAtomValue(homeCouponsSnapshot);
+  const coupons = useAtomValue(plHomeCouponsSnapshot);
   const verification = useVerificationStatus();
   return <Carousel shown={shown} offers={plStaticOffers(false, verification)} coupons={coupons} />;
 }

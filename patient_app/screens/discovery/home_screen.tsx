@@ -26,21 +26,21 @@ import { plPendingBookingRestriction, plRestrictionSheetFor, type PlRestrictionS
 import { usePlShown } from '../../utils/use_shown';
 import { PlBookingRestrictionSheet } from './booking_restriction_sheet';
 import { PlNotificationNudge } from './notification_nudge';
-import { HomeBookAgainBlock, HomeFeaturedBlock, HomeNearbyBlock, HomeUpcomingBlock } from './home_blocks';
+import { PlHomeBookAgainBlock, PlHomeFeaturedBlock, PlHomeNearbyBlock, PlHomeUpcomingBlock } from './home_blocks';
 import {
-  homeAddressesSnapshot,
+  plHomeAddressesSnapshot,
   homeCouponsProvider,
   homeFeaturedPhysiosProvider,
-  homeGuestRecordSnapshot,
+  plHomeGuestRecordSnapshot,
   homeNearbyPhysiosProvider,
   homePreviousPhysiosProvider,
-  homeProfileCompleteSnapshot,
+  plHomeProfileCompleteSnapshot,
   homeUpcomingBookingsProvider,
   plWatchHomeTick,
 } from './home_data';
 import { plClaimGuestLocation, plPickAndSaveHomeLocation } from './home_location';
-import { HomeHeader } from './home_header';
-import { HomeOffersCarousel } from './home_offers';
+import { PlHomeHeader } from './home_header';
+import { PlHomeOffersCarousel } from './home_offers';
 import { PL_PROFILE_REFRESH_EVENTS } from './physio_profile_data';
 import { PL_HOME_SPECIALIZATIONS, plGreetingName, plSpecializationRoute } from './home_rules';
 import { useHomeLocationPrompt } from './home_location_prompt';
@@ -178,17 +178,17 @@ function useParkedRestriction(shown: () => boolean, visible: boolean) {
 export function HomeScreen() {
   usePlLandingPrompt();
   const focused = useIsFocused();
-  return <HomePage shown={focused} />;
+  return <PlHomePage shown={focused} />;
 }
 
-export function HomePage({ shown }: { shown: boolean }) {
+export function PlHomePage({ shown }: { shown: boolean }) {
   const store = useStore();
   const mounted = usePlShown();
   const auth = useAtomValue(plAuthStateProvider);
   const user = useAtomValue(plCurrentUserSnapshotProvider);
-  const addresses = useAtomValue(homeAddressesSnapshot);
-  const guestRecord = useAtomValue(homeGuestRecordSnapshot);
-  const profileComplete = useAtomValue(homeProfileCompleteSnapshot);
+  const addresses = useAtomValue(plHomeAddressesSnapshot);
+  const guestRecord = useAtomValue(plHomeGuestRecordSnapshot);
+  const profileComplete = useAtomValue(plHomeProfileCompleteSnapshot);
   const [refreshing, setRefreshing] = useState(false);
   const guestAtLastBuild = useRef(auth === PlAuthState.guest);
   useEffect(() => {
@@ -251,15 +251,15 @@ export function HomePage({ shown }: { shown: boolean }) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[PlColors.brand]} />}
         testID="home.scroll"
       >
-        <HomeHeader greetingName={plGreetingName(user?.displayFirstName)} />
+        <PlHomeHeader greetingName={plGreetingName(user?.displayFirstName)} />
         {signedIn && profileComplete === false ? <CompleteProfileCard /> : null}
         {noLocation ? <NoLocationCard onAdd={pickHome} /> : null}
-        <HomeOffersCarousel shown={shown} />
+        <PlHomeOffersCarousel shown={shown} />
         <CategoriesRow />
-        {signedIn ? <HomeUpcomingBlock shown={shown} /> : null}
-        {signedIn && !noLocation ? <HomeBookAgainBlock /> : null}
-        {!noLocation ? <HomeFeaturedBlock /> : null}
-        {!noLocation ? <HomeNearbyBlock /> : null}
+        {signedIn ? <PlHomeUpcomingBlock shown={shown} /> : null}
+        {signedIn && !noLocation ? <PlHomeBookAgainBlock /> : null}
+        {!noLocation ? <PlHomeFeaturedBlock /> : null}
+        {!noLocation ? <PlHomeNearbyBlock /> : null}
       </ScrollView>
       {restrictionSheet}
       {locationPrompt}

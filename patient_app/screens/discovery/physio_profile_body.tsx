@@ -294,7 +294,7 @@ function Header({ physio }: { physio: PlPhysio }) {
 }
 
 /** The profile body of a physiotherapist (whose id from the route is `physioId`). */
-export function PhysioProfileBody({ physioId, physio }: { physioId: string; physio: PlPhysio }) {
+export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; physio: PlPhysio }) {
   const store = useStore();
   const [expanded, setExpanded] = useState(false);
   const openReviews = () => store.get(routerProvider).push(plReviewsRoute(physioId, physio.name));

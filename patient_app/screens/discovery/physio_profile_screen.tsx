@@ -13,8 +13,8 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
-import { BookNowBar } from './book_now_bar';
-import { PhysioProfileBody } from './physio_profile_body';
+import { PlBookNowBar } from './book_now_bar';
+import { PlPhysioProfileBody } from './physio_profile_body';
 import { physioByIdProvider, usePlProfileBarInputs } from './physio_profile_data';
 import { PlBackButton } from './back_button';
 
@@ -25,7 +25,7 @@ export interface PhysioProfileScreenProps {
 const PAGE_GREY = PlColors.pageCool;
 
 /** The view for a physiotherapist who is not there (or an id that names nobody). */
-export function PhysioNotFound() {
+export function PlPhysioNotFound() {
   const store = useStore();
   return (
     <SafeAreaView style={styles.page} testID="profile.not-found">
@@ -53,9 +53,9 @@ function Loaded({ physioId, physio }: { physioId: string; physio: PlPhysio }) {
   return (
     <View style={styles.page}>
       <View style={styles.flex}>
-        <PhysioProfileBody physioId={physioId} physio={physio} />
+        <PlPhysioProfileBody physioId={physioId} physio={physio} />
       </View>
-      <BookNowBar physioId={physioId} physio={physio} {...inputs} />
+      <PlBookNowBar physioId={physioId} physio={physio} {...inputs} />
     </View>
   );
 }
@@ -69,13 +69,13 @@ function Profile({ physioId }: { physioId: string }) {
       </View>
     );
   }
-  if (physio.value === null || physio.value === undefined) return <PhysioNotFound />;
+  if (physio.value === null || physio.value === undefined) return <PlPhysioNotFound />;
   return <Loaded physioId={physioId} physio={physio.value} />;
 }
 
 export function PhysioProfileScreen({ physioId }: PhysioProfileScreenProps) {
   // An id that is not a plain id never becomes a request.
-  if (!plIsPlainId(physioId)) return <PhysioNotFound />;
+  if (!plIsPlainId(physioId)) return <PlPhysioNotFound />;
   return <Profile physioId={physioId} />;
 }
 

@@ -18,7 +18,7 @@ import { PlAppBar } from '../../widgets/app_bar';
 import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PL_AMBER } from './physio_card';
 import { plRoundHalfAway } from './physio_card_format';
-import { PhysioNotFound } from './physio_profile_screen';
+import { PlPhysioNotFound } from './physio_profile_screen';
 import { plRatingOf } from './physio_profile_data';
 
 export interface PhysioReviewsScreenProps {
@@ -159,7 +159,7 @@ function Reviews({ physioId, name }: { physioId: string; name: string | null }) 
 }
 
 export function PhysioReviewsScreen({ physioId, name }: PhysioReviewsScreenProps) {
-  if (!plIsPlainId(physioId)) return <PhysioNotFound />;
+  if (!plIsPlainId(physioId)) return <PlPhysioNotFound />;
   return <Reviews physioId={physioId} name={name} />;
 }
 

@@ -20,7 +20,7 @@ import { plReadGuestHomeRecord } from '../../state/guest_home_location';
 import { PhysioCard } from './physio_card';
 import { PlBackButton } from './back_button';
 import { plPickAndSaveHomeLocation } from './home_location';
-import { PL_DEFAULT_FILTERS, PL_NO_FEE_LIMIT, plFiltersActive, SearchFiltersSheet, type PlSearchFilters } from './search_filters_sheet';
+import { PL_DEFAULT_FILTERS, PL_NO_FEE_LIMIT, plFiltersActive, PlSearchFiltersSheet, type PlSearchFilters } from './search_filters_sheet';
 
 export interface SearchFilterScreenProps {
   specialization: string | null;
@@ -265,7 +265,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
         </View>
       ) : null}
       {body}
-      {sheetOpen ? <SearchFiltersSheet initial={filters} onApply={applyFilters} onClose={() => setSheetOpen(false)} /> : null}
+      {sheetOpen ? <PlSearchFiltersSheet initial={filters} onApply={applyFilters} onClose={() => setSheetOpen(false)} /> : null}
     </SafeAreaView>
   );
 }

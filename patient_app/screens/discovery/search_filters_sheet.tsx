@@ -117,7 +117,7 @@ function StepSlider({
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-export function SearchFiltersSheet({ initial, onApply, onClose }: { initial: PlSearchFilters; onApply: (f: PlSearchFilters) => void; onClose: () => void }) {
+export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: PlSearchFilters; onApply: (f: PlSearchFilters) => void; onClose: () => void }) {
   const [staged, setStaged] = useState<PlSearchFilters>(initial);
   const { height } = useWindowDimensions();
   const set = (patch: Partial<PlSearchFilters>) => setStaged((s) => ({ ...s, ...patch }));

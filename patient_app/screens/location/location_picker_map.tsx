@@ -27,7 +27,7 @@ export interface LocationPickResult {
   readonly fromSearch: boolean;
 }
 
-export interface LocationPickerMapProps {
+export interface PlLocationPickerMapProps {
   /** The point to show; a later, different point moves the map there. */
   latLng: PlLatLng | null;
   /** Height in pixels; without one the view fills the space its parent gives it. */
@@ -322,7 +322,7 @@ class LocationPickerMapState {
   }
 }
 
-export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged, resolveStart = false }: LocationPickerMapProps) {
+export function LocationPickerMap({ latLng, height, onPicked, onBusyChanged, resolveStart = false }: PlLocationPickerMapProps) {
   const { mapView: MapView, deviceLocation } = usePlPlatform();
   const [state] = useState(() => new LocationPickerMapState(latLng, deviceLocation, resolveStart));
   const { resolving, locating } = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);

@@ -25,7 +25,7 @@ export interface PlacePick {
   readonly city: string | null;
 }
 
-export interface PlaceAutocompleteInputProps {
+export interface PlPlaceAutocompleteInputProps {
   /** The field's text; the owner keeps it. Text the owner sets never starts a search. */
   value: string;
   /** Every change of the text: the patient's edits, the clear button, a chosen place's address. */
@@ -183,7 +183,7 @@ class PlaceSearchState {
 
 const ASSUMED_FIELD_HEIGHT = 56;
 
-export function PlaceAutocompleteInput({ value, onChangeText, onSelected, countryCode, testID = 'place-search' }: PlaceAutocompleteInputProps) {
+export function PlaceAutocompleteInput({ value, onChangeText, onSelected, countryCode, testID = 'place-search' }: PlPlaceAutocompleteInputProps) {
   const { placeSearch } = usePlPlatform();
   const [state] = useState(() => new PlaceSearchState(placeSearch));
   const { predictions, loading, listShown } = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);

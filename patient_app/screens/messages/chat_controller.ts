@@ -15,7 +15,7 @@ import { plText } from '@api/json';
 import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
 
 import {
-  EMPTY_LISTS,
+  PL_EMPTY_LISTS,
   plMergeRefresh,
   plMergeReload,
   plOldestCursor,
@@ -86,7 +86,7 @@ const INITIAL: PlChatSnapshot = {
   loading: true,
   error: null,
   conversation: null,
-  lists: EMPTY_LISTS,
+  lists: PL_EMPTY_LISTS,
   loadingOlder: false,
   uploading: false,
   recording: false,

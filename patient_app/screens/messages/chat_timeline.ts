@@ -18,7 +18,7 @@ export interface PlTimelineLists {
   readonly bookingEvents: readonly PlChatItem[];
 }
 
-export const EMPTY_LISTS: PlTimelineLists = { messages: [], calls: [], bookingEvents: [] };
+export const PL_EMPTY_LISTS: PlTimelineLists = { messages: [], calls: [], bookingEvents: [] };
 
 /** An item's id as text; a missing id is the empty text. */
 function plItemId(item: PlChatItem): string {

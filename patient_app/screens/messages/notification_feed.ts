@@ -83,8 +83,8 @@ export class PlNotifFeedController {
     try {
       const page = await this.service.page(PL_FEED_PAGE_SIZE, current.items.length);
       const held = this.state.value.items;
-      const ids = new Set(held.map((item) => idOf(item)));
-      const fresh = page.items.filter((item) => !ids.has(idOf(item)));
+      const ids = new Set(held.map((item) => plFeedIdOf(item)));
+      const fresh = page.items.filter((item) => !ids.has(plFeedIdOf(item)));
       this.update({ items: [...held, ...fresh], loadingMore: false, hasMore: page.hasMore, unreadTotal: page.unreadTotal });
     } catch {
       // Silent: the next scroll near the end tries again.
@@ -104,33 +104,33 @@ function textOf(value: unknown): string {
   return '';
 }
 
-export function idOf(notification: PlJsonObject): string {
+export function plFeedIdOf(notification: PlJsonObject): string {
   return textOf(notification.id);
 }
 
-export function typeOf(notification: PlJsonObject): string {
+export function plFeedTypeOf(notification: PlJsonObject): string {
   return textOf(notification.type);
 }
 
-export function isRead(notification: PlJsonObject): boolean {
+export function plFeedIsRead(notification: PlJsonObject): boolean {
   return notification.isRead === true;
 }
 
 /** The body: `message` when present (even empty), else `body`. */
-export function bodyOf(notification: PlJsonObject): string {
+export function plFeedBodyOf(notification: PlJsonObject): string {
   return 'message' in notification && notification.message !== undefined && notification.message !== null
     ? textOf(notification.message)
     : textOf(notification.body);
 }
 
 /** The title, or one made from the type. */
-export function titleOf(notification: PlJsonObject): string {
+export function plFeedTitleOf(notification: PlJsonObject): string {
   const title = textOf(notification.title);
-  return title !== '' ? title : typeLabel(typeOf(notification));
+  return title !== '' ? title : plFeedTypeLabel(plFeedTypeOf(notification));
 }
 
 /** The creation time, or none when missing or unparsable. */
-export function createdAtOf(notification: PlJsonObject): Date | null {
+export function plFeedCreatedAtOf(notification: PlJsonObject): Date | null {
   const raw = notification.createdAt;
   if (typeof raw !== 'string' || raw === '') return null;
   const time = new Date(raw);
@@ -138,7 +138,7 @@ export function createdAtOf(notification: PlJsonObject): Date | null {
 }
 
 /** "payment_success" gives "Payment Success"; "" gives "Notification". */
-export function typeLabel(type: string): string {
+export function plFeedTypeLabel(type: string): string {
   if (type === '') return 'Notification';
   return type
     .split('_')
@@ -152,12 +152,12 @@ export interface PlNotifGroup {
 }
 
 /** Day groups in local time: Today, Yesterday, "March 5" (no year), or Earlier; in order of first appearance. */
-export function groupNotifications(items: readonly PlJsonObject[], now: Date = new Date()): PlNotifGroup[] {
+export function plGroupNotifications(items: readonly PlJsonObject[], now: Date = new Date()): PlNotifGroup[] {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const yesterday = today - 86_400_000;
   const groups = new Map<string, PlJsonObject[]>();
   for (const item of items) {
-    const time = createdAtOf(item);
+    const time = plFeedCreatedAtOf(item);
     let label = 'Earlier';
     if (time !== null) {
       const day = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
@@ -173,7 +173,7 @@ export function groupNotifications(items: readonly PlJsonObject[], now: Date = n
 }
 
 /** "Just now", "5m ago", "3h ago", "Yesterday", or "Mar 5". */
-export function relativeTime(time: Date, now: Date = new Date()): string {
+export function plFeedRelativeTime(time: Date, now: Date = new Date()): string {
   const ms = now.getTime() - time.getTime();
   const minutes = Math.trunc(ms / 60_000);
   if (minutes < 1) return 'Just now';
@@ -224,7 +224,7 @@ const ICONS: readonly [readonly PlEventType[], PlIconSpec][] = [
 
 const BELL: PlIconSpec = { icon: 'notifications-none', tone: 'teal' };
 
-export function iconForType(type: string): PlIconSpec {
+export function plFeedIconForType(type: string): PlIconSpec {
   const known = plEventTypeOf(type);
   return (known === null ? undefined : ICONS.find(([types]) => types.includes(known)))?.[1] ?? BELL;
 }
@@ -233,7 +233,7 @@ const RED_ACCENT = plEventTypes('emergency_alert', 'red_flag_alert', 'account_ba
 const AMBER_ACCENT = plEventTypes('account_suspended', 'strike_issued', 'dispute_opened', 'otp_failed', 'otp_reset_forced');
 
 /** The left edge's colour of an unread notification, or none. */
-export function accentForType(type: string, read: boolean): string | null {
+export function plFeedAccentForType(type: string, read: boolean): string | null {
   if (read) return null;
   if (RED_ACCENT.has(type)) return PlTone.red500;
   if (AMBER_ACCENT.has(type)) return PlTone.amber500;
@@ -251,8 +251,8 @@ function dataId(data: PlJsonObject, key: string): string {
   return id !== '' && plIsPlainId(id) ? id : '';
 }
 
-export function feedTarget(notification: PlJsonObject): PlFeedTarget {
-  const type = typeOf(notification);
+export function plFeedTarget(notification: PlJsonObject): PlFeedTarget {
+  const type = plFeedTypeOf(notification);
   const known = plEventTypeOf(type);
   const data = plIsObject(notification.data) ? notification.data : {};
   const conversationId = dataId(data, 'conversationId');

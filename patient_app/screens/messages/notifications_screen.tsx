@@ -31,17 +31,17 @@ import {
   PL_FEED_LOAD_AHEAD_PX,
   PL_FEED_TONES,
   PlNotifFeedController,
-  accentForType,
-  bodyOf,
-  createdAtOf,
-  feedTarget,
-  groupNotifications,
-  iconForType,
-  idOf,
-  isRead,
-  relativeTime,
-  titleOf,
-  typeOf,
+  plFeedAccentForType,
+  plFeedBodyOf,
+  plFeedCreatedAtOf,
+  plFeedTarget,
+  plGroupNotifications,
+  plFeedIconForType,
+  plFeedIdOf,
+  plFeedIsRead,
+  plFeedRelativeTime,
+  plFeedTitleOf,
+  plFeedTypeOf,
   type PlNotifGroup,
 } from './notification_feed';
 
@@ -65,19 +65,19 @@ export function NotificationsScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  const groups = useMemo(() => groupNotifications(feed.items), [feed.items]);
+  const groups = useMemo(() => plGroupNotifications(feed.items), [feed.items]);
 
   const badge = () => store.get(plUnreadNotificationsNotifierProvider);
 
   const onTap = (notification: PlJsonObject) => {
-    const id = idOf(notification);
+    const id = plFeedIdOf(notification);
     if (id !== '') {
       void service
         .markRead(id)
         .catch(() => false)
         .then(() => badge().refresh());
     }
-    const target = feedTarget(notification);
+    const target = plFeedTarget(notification);
     if (target === null) return;
     if (target.kind === 'go') router.go(target.location);
     else router.push(target.location);
@@ -188,28 +188,28 @@ function GroupView({ group, onTap }: { group: PlNotifGroup; onTap: (notification
         {group.label.toUpperCase()}
       </Text>
       {group.items.map((notification, index) => (
-        <NotifRow key={`${idOf(notification)}:${index}`} notification={notification} onTap={onTap} />
+        <NotifRow key={`${plFeedIdOf(notification)}:${index}`} notification={notification} onTap={onTap} />
       ))}
     </View>
   );
 }
 
 function NotifRow({ notification, onTap }: { notification: PlJsonObject; onTap: (notification: PlJsonObject) => void }) {
-  const type = typeOf(notification);
-  const read = isRead(notification);
-  const icon = iconForType(type);
+  const type = plFeedTypeOf(notification);
+  const read = plFeedIsRead(notification);
+  const icon = plFeedIconForType(type);
   const tone = PL_FEED_TONES[icon.tone];
-  const accent = accentForType(type, read);
-  const title = titleOf(notification);
-  const body = bodyOf(notification);
-  const time = createdAtOf(notification);
-  const age = time === null ? null : relativeTime(time);
+  const accent = plFeedAccentForType(type, read);
+  const title = plFeedTitleOf(notification);
+  const body = plFeedBodyOf(notification);
+  const time = plFeedCreatedAtOf(notification);
+  const age = time === null ? null : plFeedRelativeTime(time);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={[read ? null : 'Unread', title, body === '' ? null : body, age].filter(Boolean).join(', ')}
       onPress={() => onTap(notification)}
-      testID={`notification.${idOf(notification)}`}
+      testID={`notification.${plFeedIdOf(notification)}`}
       style={[
         styles.row,
         read ? styles.rowRead : styles.rowUnread,

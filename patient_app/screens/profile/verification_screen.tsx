@@ -27,12 +27,12 @@ import { plEventTypes } from '@api/realtime_events';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar } from '../../widgets/app_bar';
-import { PL_VERIFY_ACCENT, VerificationStatusSurface, plVerificationStatus } from './verification_status';
+import { PL_VERIFY_ACCENT, PlVerificationStatusSurface, plVerificationStatus } from './verification_status';
 import {
-  ConfirmStep,
-  DetailsStep,
-  IntroStep,
-  PhotoStep,
+  PlVerificationConfirmStep,
+  PlVerificationDetailsStep,
+  PlVerificationIntroStep,
+  PlVerificationPhotoStep,
   plCnicProblem,
   plFullNameProblem,
   type PlVerifyGender,
@@ -238,15 +238,15 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
 
   const statusShown =
     step === 0 && (status === 'verified' || status === 'under_review' || (status === 'rejected' && !retry));
-  if (statusShown) return <VerificationStatusSurface record={record} />;
+  if (statusShown) return <PlVerificationStatusSurface record={record} />;
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="verify">
       <PlAppBar title="Verify identity" onBack={backOrPop} testID="verify" />
       <View style={styles.body}>
-        {step === 0 ? <IntroStep onStart={() => setStep(1)} /> : null}
+        {step === 0 ? <PlVerificationIntroStep onStart={() => setStep(1)} /> : null}
         {step === 1 ? (
-          <DetailsStep
+          <PlVerificationDetailsStep
             cnic={cnic}
             onCnic={setCnic}
             fullName={fullName}
@@ -261,7 +261,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
           />
         ) : null}
         {step === 2 ? (
-          <PhotoStep
+          <PlVerificationPhotoStep
             key="front"
             title="CNIC — front side"
             hint="Hold steady, ensure all text is readable, avoid glare."
@@ -272,7 +272,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
           />
         ) : null}
         {step === 3 ? (
-          <PhotoStep
+          <PlVerificationPhotoStep
             key="back"
             title="CNIC — back side"
             hint="Flip your card and capture the back."
@@ -283,7 +283,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
           />
         ) : null}
         {step === 4 ? (
-          <PhotoStep
+          <PlVerificationPhotoStep
             key="selfie"
             title="Selfie"
             hint="Face the camera in good lighting. We use it to match your CNIC photo."
@@ -294,7 +294,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
           />
         ) : null}
         {step === 5 ? (
-          <ConfirmStep
+          <PlVerificationConfirmStep
             cnic={cnic}
             fullName={fullName}
             dateOfBirth={dateOfBirth}

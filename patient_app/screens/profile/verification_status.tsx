@@ -62,7 +62,7 @@ export function plVerificationViewOf(status: string): StatusView {
 
 const ID = 'verify-status';
 
-export function VerificationStatusSurface({ record }: { record: PlJsonObject }) {
+export function PlVerificationStatusSurface({ record }: { record: PlJsonObject }) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const view = plVerificationViewOf(plVerificationStatus(record));

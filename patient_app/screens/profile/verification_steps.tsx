@@ -108,7 +108,7 @@ function Benefit({ icon, title, text }: { icon: IconName; title: string; text: s
   );
 }
 
-export function IntroStep({ onStart }: { onStart: () => void }) {
+export function PlVerificationIntroStep({ onStart }: { onStart: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID={`${ID}.intro`}>
       <MaterialCommunityIcons name="shield-check" size={56} color={PL_VERIFY_ACCENT} style={styles.center} />
@@ -133,7 +133,7 @@ export function IntroStep({ onStart }: { onStart: () => void }) {
   );
 }
 
-export interface DetailsStepProps {
+export interface PlVerificationDetailsStepProps {
   cnic: string;
   onCnic: (text: string) => void;
   fullName: string;
@@ -148,7 +148,7 @@ export interface DetailsStepProps {
   onContinue: () => void;
 }
 
-export function DetailsStep(props: DetailsStepProps) {
+export function PlVerificationDetailsStep(props: PlVerificationDetailsStepProps) {
   const { datePicker } = usePlPlatform();
   const [genderMenu, setGenderMenu] = useState(false);
   const pickDate = async () => {
@@ -248,7 +248,7 @@ function Outlined({ label, error = null, testID, children }: { label: string; er
   );
 }
 
-export interface PhotoStepProps {
+export interface PlVerificationPhotoStepProps {
   title: string;
   hint: string;
   photo: PlPickedImage | null;
@@ -259,7 +259,7 @@ export interface PhotoStepProps {
   onContinue: (() => void) | null;
 }
 
-export function PhotoStep({ title, hint, photo, selfie, onPhoto, onContinue }: PhotoStepProps) {
+export function PlVerificationPhotoStep({ title, hint, photo, selfie, onPhoto, onContinue }: PlVerificationPhotoStepProps) {
   const { imagePicker } = usePlPlatform();
   const shown = useRef(true);
   useEffect(() => {
@@ -313,7 +313,7 @@ export function PhotoStep({ title, hint, photo, selfie, onPhoto, onContinue }: P
   );
 }
 
-export interface ConfirmStepProps {
+export interface PlVerificationConfirmStepProps {
   cnic: string;
   fullName: string;
   dateOfBirth: PlCalendarDate | null;
@@ -329,7 +329,7 @@ export interface ConfirmStepProps {
   onGoTo: (step: number) => void;
 }
 
-export function ConfirmStep(props: ConfirmStepProps) {
+export function PlVerificationConfirmStep(props: PlVerificationConfirmStepProps) {
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID={`${ID}.review`}>
       <Text style={styles.heading}>Review and submit</Text>

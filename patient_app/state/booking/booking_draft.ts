@@ -34,7 +34,7 @@ export function plAppliedCoupon(check: PlCouponValidation, enteredCode: string, 
   return { code: check.code ?? enteredCode, discount: check.discount, finalAmount, isReferral: check.isReferral };
 }
 
-export interface BookingDraftFields {
+export interface PlBookingDraftFields {
   physio: PlPhysio | null;
   /** "initial", "follow_up" or "package". */
   type: string;
@@ -58,7 +58,7 @@ export interface BookingDraftFields {
   coupon: AppliedCoupon | null;
 }
 
-const FRESH: BookingDraftFields = {
+const FRESH: PlBookingDraftFields = {
   physio: null,
   type: 'initial',
   sessionCount: 1,
@@ -76,7 +76,7 @@ const FRESH: BookingDraftFields = {
   coupon: null,
 };
 
-export class BookingDraft implements BookingDraftFields {
+export class BookingDraft implements PlBookingDraftFields {
   readonly physio!: PlPhysio | null;
   readonly type!: string;
   readonly sessionCount!: number;
@@ -93,7 +93,7 @@ export class BookingDraft implements BookingDraftFields {
   readonly dateLabel!: string | null;
   readonly coupon!: AppliedCoupon | null;
 
-  private constructor(fields: BookingDraftFields) {
+  private constructor(fields: PlBookingDraftFields) {
     Object.assign(this, fields, { preferredDays: [...fields.preferredDays] });
     Object.freeze(this.preferredDays);
     Object.freeze(this);
@@ -104,11 +104,11 @@ export class BookingDraft implements BookingDraftFields {
   }
 
   /** A new draft with the given fields replaced; a field given as null is cleared. */
-  with(changes: Partial<BookingDraftFields>): BookingDraft {
+  with(changes: Partial<PlBookingDraftFields>): BookingDraft {
     return new BookingDraft({ ...this.fields(), ...changes });
   }
 
-  fields(): BookingDraftFields {
+  fields(): PlBookingDraftFields {
     const { physio, type, sessionCount, frequency, caseId, scheduledStart, scheduledEnd, preferredDays, preferredTime } = this;
     const { address, city, latitude, longitude, dateLabel, coupon } = this;
     return {
@@ -195,7 +195,7 @@ export class BookingDraftNotifier {
     return this.store.get(bookingDraftProvider);
   }
 
-  private replace(changes: Partial<BookingDraftFields>): void {
+  private replace(changes: Partial<PlBookingDraftFields>): void {
     const before = this.state;
     let next = before.with(changes);
     if (next.coupon !== null && !couponStillFits(before, next)) next = next.with({ coupon: null });

@@ -1,1 +1,1 @@
-export { MyBookingsRoute as default } from '@app/route_views/routes';
+export { PlMyBookingsRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { CasesRoute as default } from '@app/route_views/routes';
+export { PlCasesRoute as default } from '@app/route_views/routes';

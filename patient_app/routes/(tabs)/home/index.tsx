@@ -1,1 +1,1 @@
-export { HomeRoute as default } from '@app/route_views/routes';
+export { PlHomeRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { ProfileRoute as default } from '@app/route_views/routes';
+export { PlProfileRoute as default } from '@app/route_views/routes';

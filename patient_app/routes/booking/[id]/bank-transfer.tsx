@@ -1,1 +1,1 @@
-export { SubmitBankTransferProofRoute as default } from '@app/route_views/routes';
+export { PlSubmitBankTransferProofRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { BookingAddressRoute as default } from '@app/route_views/routes';
+export { PlBookingAddressRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { BookingConfirmedRoute as default } from '@app/route_views/routes';
+export { PlBookingConfirmedRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { BookingDateTimeRoute as default } from '@app/route_views/routes';
+export { PlBookingDateTimeRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { PackageScheduleRoute as default } from '@app/route_views/routes';
+export { PlPackageScheduleRoute as default } from '@app/route_views/routes';

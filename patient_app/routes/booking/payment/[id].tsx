@@ -1,1 +1,1 @@
-export { BookingPaymentRoute as default } from '@app/route_views/routes';
+export { PlBookingPaymentRoute as default } from '@app/route_views/routes';

@@ -1,1 +1,1 @@
-export { MidPackageExtensionRoute as default } from '@app/route_views/routes';
+export { PlMidPackageExtensionRoute as default } from '@app/route_views/routes';

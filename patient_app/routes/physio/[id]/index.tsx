@@ -1,1 +1,1 @@
-export { PhysioProfileRoute as default } from '@app/route_views/routes';
+export { PlPhysioProfileRoute as default } from '@app/route_views/routes';

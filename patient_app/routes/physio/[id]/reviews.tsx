@@ -1,1 +1,1 @@
-export { PhysioReviewsRoute as default } from '@app/route_views/routes';
+export { PlPhysioReviewsRoute as default } from '@app/route_views/routes';

@@ -2,14 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { PlCalendarDate } from '@api/calendar_date';
 
-import { RescheduleCalendar } from '../reschedule_calendar';
+import { PlRescheduleCalendar } from '../reschedule_calendar';
 
 describe('the calendar', () => {
   function renderCalendar(year: number, month: number, isDisabled = (_d: PlCalendarDate) => false) {
     const onSelect = jest.fn();
     const onPrev = jest.fn();
     const onNext = jest.fn();
-    render(<RescheduleCalendar month={{ year, month }} selected={PlCalendarDate.of(year, month, 2)} isDisabled={isDisabled} onPrev={onPrev} onNext={onNext} onSelect={onSelect} />);
+    render(<PlRescheduleCalendar month={{ year, month }} selected={PlCalendarDate.of(year, month, 2)} isDisabled={isDisabled} onPrev={onPrev} onNext={onNext} onSelect={onSelect} />);
     return { onSelect, onPrev, onNext };
   }
   const weeks = () => screen.getAllByTestId('calendar.week');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlBooking } from '@api/models/booking';
 
-import { PL_PROPOSAL_COLOURS, RescheduleProposalCard } from '../reschedule_proposal_card';
+import { PL_PROPOSAL_COLOURS, PlRescheduleProposalCard } from '../reschedule_proposal_card';
 
 // 2026-03-03 is a Tuesday.
 const NOW = new Date('2026-03-03T09:00:00Z');
@@ -32,7 +32,7 @@ afterEach(() => jest.useRealTimers());
 function renderCard(booking = proposalBooking()) {
   const onAccept = jest.fn();
   const onDecline = jest.fn();
-  render(<RescheduleProposalCard booking={booking} onAccept={onAccept} onDecline={onDecline} />);
+  render(<PlRescheduleProposalCard booking={booking} onAccept={onAccept} onDecline={onDecline} />);
   return { onAccept, onDecline };
 }
 

@@ -9,7 +9,7 @@ import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBumpTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
-import { HomePage } from '../home_screen';
+import { PlHomePage } from '../home_screen';
 import { plPendingBookingRestriction } from '../../../state/booking/booking_eligibility';
 import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
 import { plLocationPickerProvider } from '../../../state/location_picker';
@@ -88,7 +88,7 @@ afterEach(async () => {
 async function openHome(options: { user?: PlUser | null; shown?: boolean } = {}): Promise<PlRenderedScreen> {
   plUseFakeTimersWithNetwork();
   jest.setSystemTime(NOW);
-  const session = await plRenderScreen(<HomePage shown={options.shown ?? true} />, server, {
+  const session = await plRenderScreen(<PlHomePage shown={options.shown ?? true} />, server, {
     user: options.user === undefined ? screenTestUser : options.user,
     stack: ['/home'],
   });

@@ -3,11 +3,11 @@
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
 import {
-  accentForType,
-  groupNotifications,
-  iconForType,
-  relativeTime,
-  typeLabel,
+  plFeedAccentForType,
+  plGroupNotifications,
+  plFeedIconForType,
+  plFeedRelativeTime,
+  plFeedTypeLabel,
 } from '../notification_feed';
 
 // 10:00 in Karachi on 12 June 2025.
@@ -16,7 +16,7 @@ const at = (iso: string) => ({ id: iso, createdAt: iso });
 
 describe('day groups in local time', () => {
   test('00:30 today in Karachi, sent as UTC of the day before, is Today; labels in order of first appearance', () => {
-    const groups = groupNotifications(
+    const groups = plGroupNotifications(
       [
         at('2025-06-11T19:30:00Z'), // 00:30 on 12 June in Karachi
         at('2025-06-11T10:00:00Z'),
@@ -46,7 +46,7 @@ describe('age text', () => {
     [47 * 3_600_000, 'Yesterday'],
     [48 * 3_600_000, 'Jun 10'],
   ])('%p ms ago reads %p', (ago, text) => {
-    expect(relativeTime(new Date(NOW.getTime() - ago), NOW)).toBe(text);
+    expect(plFeedRelativeTime(new Date(NOW.getTime() - ago), NOW)).toBe(text);
   });
 });
 
@@ -57,15 +57,15 @@ describe('types', () => {
     ['a__b', 'A  B'],
     ['x', 'X'],
   ])('%p is titled %p', (type, label) => {
-    expect(typeLabel(type)).toBe(label);
+    expect(plFeedTypeLabel(type)).toBe(label);
   });
 
   test('icons and accents', () => {
-    expect(iconForType('booking_cancelled')).toEqual({ icon: 'location-off', tone: 'red' });
-    expect(iconForType('')).toEqual({ icon: 'notifications-none', tone: 'teal' });
-    expect(accentForType('emergency_alert', false)).toBe('#EF4444');
-    expect(accentForType('emergency_alert', true)).toBeNull();
-    expect(accentForType('otp_failed', false)).toBe('#F59E0B');
-    expect(accentForType('booking_confirmed', false)).toBeNull();
+    expect(plFeedIconForType('booking_cancelled')).toEqual({ icon: 'location-off', tone: 'red' });
+    expect(plFeedIconForType('')).toEqual({ icon: 'notifications-none', tone: 'teal' });
+    expect(plFeedAccentForType('emergency_alert', false)).toBe('#EF4444');
+    expect(plFeedAccentForType('emergency_alert', true)).toBeNull();
+    expect(plFeedAccentForType('otp_failed', false)).toBe('#F59E0B');
+    expect(plFeedAccentForType('booking_confirmed', false)).toBeNull();
   });
 });

@@ -63,6 +63,104 @@ const bareModalRules = [
   },
 ];
 
+/**
+ * Exported names carry the house prefix: `pl`/`Pl` for functions, values and
+ * types, `PL_` for constants, `use` for hooks; screens and providers say what
+ * they are by their ending instead.
+ */
+const HOUSE_PREFIX = /^(pl|Pl|use)[A-Z0-9]|^PL_[A-Z0-9]/;
+const HOUSE_ENDINGS = /(Screen|ScreenProps|ScreenState|Provider)$/;
+/** Names the app's design gives as they are (the call core, the booking draft, the location pick, the PDF and microphone helpers). */
+const HOUSE_NAMED_EXPORTS = [
+  'ActiveCallController',
+  'ActiveCallState',
+  'AppliedCoupon',
+  'AudioRoute',
+  'BookingDraft',
+  'BookingDraftNotifier',
+  'BookingType',
+  'CallPermissionResult',
+  'CallRole',
+  'CallStage',
+  'LocationPickResult',
+  'LocationPickerMap',
+  'MinimizedCallBar',
+  'PatientApp',
+  'PdfShareException',
+  'PhysioCard',
+  'PickedLocation',
+  'PlaceAutocompleteInput',
+  'PlacePick',
+  'RatingHardBlock',
+  'buildReceiptPdfBytes',
+  'callScreenStackCount',
+  'ensurePermission',
+  'formatLate',
+  'requestMicForCall',
+  'resolveFileUrl',
+  'safeEndCallkit',
+  'saveAndSharePdf',
+];
+
+const houseNamesPlugin = {
+  rules: {
+    'export-names': {
+      meta: {
+        type: 'suggestion',
+        schema: [
+          {
+            type: 'object',
+            properties: {
+              allow: { type: 'array', items: { type: 'string' } },
+              prefixes: { type: 'array', items: { type: 'string' } },
+            },
+            additionalProperties: false,
+          },
+        ],
+      },
+      create(context) {
+        const options = context.options[0] ?? {};
+        const allowed = new Set(options.allow ?? []);
+        const prefixes = options.prefixes ?? [];
+        const fits = (name) =>
+          HOUSE_PREFIX.test(name) ||
+          HOUSE_ENDINGS.test(name) ||
+          allowed.has(name) ||
+          prefixes.some((prefix) => name.startsWith(prefix) && /^[A-Z0-9_]/.test(name.slice(prefix.length)));
+        const check = (node, name) => {
+          if (fits(name)) return;
+          context.report({
+            node,
+            message: `Exported name '${name}' lacks the house prefix: call it pl…, Pl…, PL_… or use… (screens end in Screen, providers in Provider).`,
+          });
+        };
+        return {
+          ExportNamedDeclaration(node) {
+            const declaration = node.declaration;
+            if (declaration) {
+              if (declaration.type === 'VariableDeclaration') {
+                for (const item of declaration.declarations) {
+                  if (item.id.type === 'Identifier') check(item.id, item.id.name);
+                }
+              } else if (declaration.id && declaration.id.type === 'Identifier') {
+                check(declaration.id, declaration.id.name);
+              }
+              return;
+            }
+            // `export { x } from '…'` passes another module's name on; a local list names our own.
+            if (node.source) return;
+            for (const specifier of node.specifiers) {
+              if (specifier.exported.type === 'Identifier') check(specifier.exported, specifier.exported.name);
+            }
+          },
+        };
+      },
+    },
+  },
+};
+const EXPORT_NAME_FILES = ['patient_app/**/*.{ts,tsx}', 'pelluna_api/src/**/*.{ts,tsx}'];
+const EXPORT_NAME_EXEMPT = [...TEST_FILES, 'patient_app/routes/**'];
+
 const KEBAB_SEGMENT = '+([a-z0-9])*(-+([a-z0-9]))';
 const PARAM_SEGMENT = '\\[+([a-zA-Z0-9])\\]';
 const ROUTE_SEGMENT = `@(_layout|\\+not-found|\\+native-intent|${KEBAB_SEGMENT}|${PARAM_SEGMENT})`;
@@ -105,6 +203,24 @@ module.exports = defineConfig([
   {
     files: FRAME_FILES,
     rules: { 'no-restricted-syntax': ['error', ...hexColourRules] },
+  },
+  {
+    files: EXPORT_NAME_FILES,
+    ignores: EXPORT_NAME_EXEMPT,
+    plugins: { house: houseNamesPlugin },
+    rules: { 'house/export-names': ['error', { allow: HOUSE_NAMED_EXPORTS }] },
+  },
+  {
+    // The Pakistan-time helpers carry their own prefix (pktClock, PktDate).
+    files: ['pelluna_api/src/pkt_time.ts'],
+    plugins: { house: houseNamesPlugin },
+    rules: { 'house/export-names': ['error', { allow: HOUSE_NAMED_EXPORTS, prefixes: ['pkt', 'Pkt'] }] },
+  },
+  {
+    // The icon families keep the names of the @expo/vector-icons components they wrap.
+    files: ['pelluna_api/src/widgets/icons.tsx'],
+    plugins: { house: houseNamesPlugin },
+    rules: { 'house/export-names': ['error', { allow: [...HOUSE_NAMED_EXPORTS, 'MaterialCommunityIcons', 'MaterialIcons'] }] },
   },
   {
     // Icons come hidden from screen readers unless labelled (pelluna_api/src/widgets/icons.tsx).

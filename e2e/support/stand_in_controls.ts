@@ -116,3 +116,24 @@ export async function setLatestDownloads(record: Record<string, unknown>): Promi
 export function serverRequests(): Promise<RecordedRequest[]> {
   return control<RecordedRequest[]>('GET', '/requests');
 }
+
+export interface RouteFailure {
+  /** The request method; any method when absent. */
+  method?: string;
+  /** The path after "/api/v1": `*` is one path segment, `**` any rest ("/physiotherapists/*"). */
+  path: string;
+  /** The error status to answer with, or "drop" to close the connection without a reply. */
+  status: number | 'drop';
+  /** How many of the next matching requests fail (1 by default); the reset clears what is left. */
+  count?: number;
+}
+
+/** The stand-in fails one route for its next requests, then answers it again. */
+export async function failRoute(failure: RouteFailure): Promise<void> {
+  await control('POST', '/fail', failure);
+}
+
+/** Forgets every failure `failRoute` set that was not used up yet. */
+export async function clearRouteFailures(): Promise<void> {
+  await control('DELETE', '/fail');
+}

@@ -1,6 +1,6 @@
 /**
  * The stand-in server's test controls ("/__test/*"), as the browser flows use
- * them. The stand-in's origin comes from the global setup (PL_E2E_API_ORIGIN).
+ * them, on the stand-in of the running test file.
  */
 import { SAMPLE_DELETING_PATIENT, SAMPLE_NEW_PATIENT, SAMPLE_PATIENT } from '../../tools/stand_in_server/seed';
 
@@ -17,9 +17,21 @@ export interface RecordedRequest {
   at: string;
 }
 
+let fileStandInOrigin: string | null = null;
+
+/** The stand-in this test file started (see `appSession`); null when it ends. */
+export function setStandInOrigin(origin: string | null): void {
+  fileStandInOrigin = origin;
+}
+
+/**
+ * The stand-in of this test file: each file starts its own (`appSession`), so
+ * flows in parallel workers never share data; PL_E2E_API_ORIGIN names one that
+ * is already running instead.
+ */
 export function standInOrigin(): string {
-  const origin = process.env.PL_E2E_API_ORIGIN;
-  if (!origin) throw new Error('PL_E2E_API_ORIGIN is not set: run the flows through e2e/jest.config.js');
+  const origin = fileStandInOrigin ?? process.env.PL_E2E_API_ORIGIN;
+  if (!origin) throw new Error('No stand-in server: call appSession() in the test file and run the flows through e2e/jest.config.js');
   return origin;
 }
 

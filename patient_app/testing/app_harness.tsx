@@ -63,8 +63,12 @@ import { PlShellBarHost } from '../frame/shell_bars';
 
 export const ROUTES_DIR = './patient_app/routes';
 
+/**
+ * Both servers sit on closed loopback ports: a request a test did not route to
+ * a stand-in fails at once, and nothing leaves the machine or stays open.
+ */
 export const testConfig = () =>
-  new PlConfig({ prodApiBaseUrl: 'https://api.test/api/v1', devApiBaseUrl: 'https://dev.test/api/v1' });
+  new PlConfig({ prodApiBaseUrl: 'http://127.0.0.1:9/api/v1', devApiBaseUrl: 'http://127.0.0.1:7/api/v1' });
 
 /** A phone whose user has not been asked about notifications yet, and who allows them when asked. */
 function freshPhonePush(): PlStandInPushMessaging {

@@ -307,6 +307,20 @@ describe('sign-out', () => {
     expect(plSessionEpoch.value).toBe(epoch + 1);
   });
 
+  test('logout clears the local session before the server hears of it, and a server that never answers is not waited out', async () => {
+    await fx.storage.writeTokens('tok', 'ref');
+    const epoch = plSessionEpoch.value;
+    const atArrival: unknown[] = [];
+    prod.on('POST', '/auth/logout', async () => {
+      atArrival.push(await fx.storage.readAccessToken(), await cache.read('patient.cases'), plSessionEpoch.value - epoch);
+      return { hang: true };
+    });
+    const quick = new PlAuthService(fx.api, fx.storage, null, cache, { installId: async () => INSTALL_ID, logoutNoticeLimitMs: 200 });
+    await expect(quick.logout()).resolves.toBeUndefined();
+    expect(atArrival).toEqual([null, null, 1]);
+    expect(prod.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
   test('logout offline and without an install id still ends the session', async () => {
     await fx.storage.writeTokens('tok', 'ref');
     const offline = offlineService(await plClosedPortBaseUrl(), () => Promise.reject(new Error('no prefs')));

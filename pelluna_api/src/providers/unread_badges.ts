@@ -7,7 +7,7 @@
  */
 import { plInt, plIsObject, type PlJsonObject } from '../json';
 import type { PlUnsubscribe } from '../notifier';
-import { plCacheStoreProvider } from './cache';
+import { plCacheStoreProvider, plWriteSessionCache } from './cache';
 import type { PlStore } from './container';
 import { plCurrentUserIdProvider, plRealtimeServiceProvider } from './session';
 import type { PlRealtimeEvent } from '../services/realtime_service';
@@ -128,10 +128,7 @@ export abstract class PlUnreadBadgeNotifier {
 
   private store(count: number): void {
     try {
-      this.ref
-        .get(plCacheStoreProvider)
-        .write(this.cacheKey, count)
-        .catch(() => {});
+      plWriteSessionCache(this.ref, this.cacheKey, count).catch(() => {});
     } catch {
       // without a cache store the count lives in memory only
     }

@@ -406,7 +406,7 @@ export class PlApiClient {
   }
 
   /**
-   * One POST carrying a session's own token to the server that issued it, for
+   * One POST carrying a session's own token (when it has one) to the server that issued it, for
    * a session that is no longer the stored one (the notice of a sign-out sent
    * after the local session was cleared). No refresh, no retry, at most
    * `timeoutMs`; resolves with the reply's status, raises when no reply came.
@@ -414,7 +414,7 @@ export class PlApiClient {
   async postForSession(
     path: string,
     body: unknown,
-    session: { accessToken: string; server: PlServerName },
+    session: { accessToken: string | null; server: PlServerName },
     timeoutMs: number,
   ): Promise<number> {
     const bare = axios.create({
@@ -425,7 +425,10 @@ export class PlApiClient {
     });
     try {
       const reply = await bare.post(path, body, {
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.accessToken}` },
+        headers: {
+          'Content-Type': 'application/json',
+          ...(session.accessToken === null ? {} : { Authorization: `Bearer ${session.accessToken}` }),
+        },
         validateStatus: () => true,
       });
       return reply.status;

@@ -210,20 +210,22 @@ export class PlAuthService {
    * most `PL_LOGOUT_NOTICE_LIMIT_MS` for it. Never fails.
    */
   async logout(): Promise<void> {
-    let session: PlStoredSession | null = null;
+    let session: PlStoredSession = { accessToken: null, refreshToken: null, server: null };
     try {
       session = await this.storage.readSession();
     } catch {
-      // nothing to tell the server then
+      // told without a token then
     }
+    // Without a known issuer the token stays home and the server in use is told.
+    const server = session.server ?? this.config.server;
+    const accessToken = session.server === null ? null : session.accessToken;
     const installId = await this._installIdOrNull();
     await this.clearLocalSession();
-    if (session?.accessToken == null || session.server === null) return;
     try {
       await this.api.postForSession(
         '/auth/logout',
         installId === null ? {} : { installId },
-        { accessToken: session.accessToken, server: session.server },
+        { accessToken, server },
         this.logoutNoticeLimitMs,
       );
     } catch {

@@ -96,7 +96,7 @@ export class PlAuthService {
         (result) => result instanceof PlAuthenticated,
       );
       if (outcome instanceof PlAuthenticated) {
-        PlTrace.ok(TRACE, `password login ok (user ${outcome.data.user.id})`);
+        PlTrace.ok(TRACE, 'password login ok');
       } else {
         PlTrace.warn(TRACE, `password login → PlPasswordSetupRequired`);
       }
@@ -115,7 +115,7 @@ export class PlAuthService {
       const payload = plPayloadObject(body);
       const login: PlGoogleLogin = { isNewAccount: payload.isNewAccount === true, result: PlAuthResult.fromJson(body) };
       await this._persist(login.result);
-      PlTrace.ok(TRACE, `google login ok (user ${login.result.user.id}, new=${login.isNewAccount})`);
+      PlTrace.ok(TRACE, `google login ok (new=${login.isNewAccount})`);
       return login;
     } catch (error) {
       PlTrace.fail(TRACE, `google login failed: ${String(error)}`);
@@ -203,7 +203,6 @@ export class PlAuthService {
 
   // --- sign-out ------------------------------------------------------------
 
-  /** Tells the server (any failure ignored), then clears the local session. */
   /**
    * Signs out: the local session is cleared first (tokens, cache file, the
    * epoch moves on), then the server is told with the old token, waiting at

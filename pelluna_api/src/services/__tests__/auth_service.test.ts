@@ -97,7 +97,7 @@ describe('password sign-in', () => {
       const nextStart = new PlConfig({ prodApiBaseUrl: prod.baseUrl, devApiBaseUrl: dev.baseUrl });
       await new PlSecureStorage(nextStart, fx.store).restoreServer();
       expect(nextStart.useDevServer).toBe(true);
-      expect(traced()).toEqual(['info password login as patient', 'ok password login ok (user u-dev)']);
+      expect(traced()).toEqual(['info password login as patient', 'ok password login ok']);
     } finally {
       socket.disconnect();
       await realtime.close();
@@ -180,7 +180,7 @@ describe('Google sign-in', () => {
     expect(await fx.storage.readRefreshToken()).toBe('refresh-g1');
     expect(traced()).toEqual([
       'info google login as patient (idToken 9 ch)',
-      `ok google login ok (user g1, new=${expected})`,
+      `ok google login ok (new=${expected})`,
     ]);
   });
 });

@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 
 import { plSegment } from '@api/api_client';
 import { plIsObject, type PlJsonObject } from '@api/json';
+import { plIsUnreadNotification } from '@api/models/notification';
 import { PlValueNotifier } from '@api/notifier';
 import type { PlNotificationsService } from '@api/services/notifications_service';
 import type { MaterialIcons } from '@api/widgets/icons';
@@ -112,8 +113,9 @@ export function plFeedTypeOf(notification: PlJsonObject): string {
   return textOf(notification.type);
 }
 
+/** Read unless the notification counts as unread by the badge's rule (its `isRead` is false). */
 export function plFeedIsRead(notification: PlJsonObject): boolean {
-  return notification.isRead === true;
+  return !plIsUnreadNotification(notification);
 }
 
 /** The body: `message` when present (even empty), else `body`. */

@@ -6,6 +6,7 @@
  * Failures are silent: a badge keeps the last count it had.
  */
 import { plInt, plIsObject, type PlJsonObject } from '../json';
+import { plIsUnreadNotification } from '../models/notification';
 import type { PlUnsubscribe } from '../notifier';
 import { plCacheStoreProvider, plWriteSessionCache } from './cache';
 import type { PlStore } from './container';
@@ -198,7 +199,7 @@ export class PlUnreadNotificationsNotifier extends PlUnreadBadgeNotifier {
 
   protected async count(): Promise<number> {
     const items = await this.listNotifications();
-    return items.filter((item) => item.isRead === false).length;
+    return items.filter(plIsUnreadNotification).length;
   }
 
   /** Every event may come with a notification, the local reconnection included. */

@@ -167,6 +167,17 @@ describe('states', () => {
   });
 });
 
+test('the rows marked unread are the ones the badge counts, whatever their isRead holds', async () => {
+  const odd = [undefined, null, 'false', 0, true, false];
+  serveFeed(() => odd.map((isRead, i) => notification(`r${i}`, { isRead })));
+  const { store } = await open();
+  const unsubscribe = store.sub(plUnreadNotificationsProvider, () => {});
+  const unreadRows = () => odd.filter((_, i) => /^Unread/.test(screen.getByTestId(`notification.r${i}`).props.accessibilityLabel)).length;
+  await until(() => expect(store.get(plUnreadNotificationsProvider)).toBe(unreadRows()));
+  expect(unreadRows()).toBe(1);
+  unsubscribe();
+});
+
 describe('taps', () => {
   test.each<[PlJsonObject, string | null]>([
     [{ type: 'new_message', data: { conversationId: 'c1' } }, 'push /messages/c1'],

@@ -108,9 +108,9 @@ async function plHandleSessionEnded(
 
 /**
  * The patient signs out: deletes the push token (unless the account is being
- * deleted, whose sign-out keeps it), signs out at the server, which clears
- * the session and moves the epoch on, and forgets the stored user and any
- * parked intent. A failure to delete the push token never stops it, and a
+ * deleted, whose sign-out keeps it), signs out (`PlAuthService.logout`: the
+ * local session is cleared and the epoch moves on before the server is told),
+ * and forgets the stored user and any parked intent. A failure to delete the push token never stops it, and a
  * deletion that does not answer is waited for at most
  * `PL_PUSH_TOKEN_DELETE_WAIT_MS`.
  */

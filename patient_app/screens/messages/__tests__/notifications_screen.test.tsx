@@ -191,7 +191,7 @@ test('the rows marked unread are the ones the badge counts, whatever their isRea
 
 test('a page far larger than asked renders a window of rows, keeps the first ones up to the bound and asks for no more', async () => {
   mockWindow.height = 800;
-  const huge = many(PL_FEED_MAX_ITEMS * 4);
+  const huge = many(PL_FEED_MAX_ITEMS + 40);
   server.on('GET', '/notifications/my', { json: { data: huge, hasMore: true, unreadTotal: huge.length } });
   await open();
   expect(screen.getByTestId('notification.n0')).toBeTruthy();

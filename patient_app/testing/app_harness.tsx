@@ -39,6 +39,7 @@ import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { PlStandInVoiceRecorder } from '@api/platform/voice_recorder_port';
+import { PlStandInScratchFiles } from '@api/platform/scratch_files_port';
 import {
   plOverride,
   plPreferencesProvider,
@@ -97,6 +98,7 @@ export interface PlTestPlatform extends PlAppPlatform {
   microphone: PlStandInMicrophonePermission;
   pdfSharer: PlStandInPdfSharer;
   voiceRecorder: PlStandInVoiceRecorder;
+  scratchFiles: PlStandInScratchFiles;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -130,6 +132,7 @@ export function testPlatform(): PlTestPlatform {
     pdfSharer: new PlStandInPdfSharer(),
     pdfFonts: plNodePdfFontFiles,
     voiceRecorder: new PlStandInVoiceRecorder(),
+    scratchFiles: new PlStandInScratchFiles(),
     map,
     files,
     fileBackend,

@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
+import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
@@ -55,7 +56,9 @@ export interface ChatScreenProps {
 }
 
 const PL_FILE_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'png', 'jpg', 'jpeg', 'webp', 'heic'] as const;
-const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
+/** Photos are re-encoded (no location or device metadata); a gallery photo is at most 2000 px wide, the camera's keeps its size. */
+const PL_GALLERY_PHOTO = { quality: 90, maxWidth: 2000 };
+const PL_CAMERA_PHOTO = { facing: 'rear', quality: 90, maxWidth: Number.POSITIVE_INFINITY } as const;
 const MAX_TEXT = 2000;
 const RED = PlTone.red500;
 const AMBER = PlPalette.warning.accent;
@@ -171,29 +174,35 @@ function useChatScreenActions(conversationId: string, chat: PlChatController, vi
     void chat.load();
   };
 
-  const pickImage = async () => {
+  /** Sends a photo from the gallery or the camera; its local copy is deleted once sent, or when the page has gone. */
+  const sendPhoto = async (pick: () => Promise<PlPickedImage | null>, failure: string) => {
     setAttach(false);
     if (!chat.mayAttach) return;
-    const [file] = await platform.filePicker.pick({ extensions: IMAGE_EXTENSIONS, multiple: false });
-    if (file?.file) await chat.uploadAndSend(file.file, 'image');
-  };
-  const takePhoto = async () => {
-    setAttach(false);
-    if (!chat.mayAttach) return;
+    let photo: PlPickedImage | null;
     try {
-      const photo = await platform.imagePicker.capture({ facing: 'rear', quality: 90, maxWidth: 4000 });
-      if (photo !== null) {
-        await chat.uploadAndSend(photo.file, 'image');
-        void platform.imagePicker.discard(photo);
-      }
+      photo = await pick();
     } catch {
-      plSnack('Could not open the camera');
+      plSnack(failure);
+      return;
+    }
+    if (photo === null) return;
+    try {
+      await chat.uploadAndSend(photo.file, 'image');
+    } finally {
+      void platform.imagePicker.discard(photo);
     }
   };
+  const pickImage = () => sendPhoto(() => platform.imagePicker.pickFromGallery(PL_GALLERY_PHOTO), 'Could not open the photo library');
+  const takePhoto = () => sendPhoto(() => platform.imagePicker.capture(PL_CAMERA_PHOTO), 'Could not open the camera');
   const pickFile = async () => {
     if (!chat.mayAttach) return;
-    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false });
-    if (file?.file) await chat.uploadAndSend(file.file, 'file');
+    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false }).catch(() => []);
+    if (file === undefined) return;
+    try {
+      if (file.file !== null) await chat.uploadAndSend(file.file, 'file');
+    } finally {
+      void platform.filePicker.discard(file);
+    }
   };
   const openTags = async () => {
     if (blocked) return;

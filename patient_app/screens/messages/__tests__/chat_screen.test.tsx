@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
-import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plParseMultipart, plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { ChatScreen } from '../chat_screen';
@@ -195,6 +195,42 @@ describe('the composer', () => {
     expect(screen.getByText('1.5 KB')).toBeTruthy();
     expect(platform.filePicker.requests[0].extensions).toEqual(['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'png', 'jpg', 'jpeg', 'webp', 'heic']);
     expect(sentBodies()).toEqual([{ type: 'file', fileUrl: '/uploads/m/report.pdf', fileName: 'report.pdf', fileMime: 'application/pdf', fileSize: 1536 }]);
+  });
+
+  test('"Photo Library" sends the re-encoded photo (quality 90, at most 2000 px wide) and deletes its local copy once sent', async () => {
+    server.on('POST', '/messages/upload', { json: { data: { url: '/uploads/m/knee.jpg', fileName: 'knee.jpg', fileMime: 'image/jpeg', fileSize: 5 } } });
+    const { platform } = await openChat();
+    platform.imagePicker.next({ photo: 'knee.jpg' });
+    fireEvent.press(screen.getByLabelText('Send image'));
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Photo Library'));
+    });
+    await plWaitFor(() => expect(sentBodies()).toEqual([{ type: 'image', fileUrl: '/uploads/m/knee.jpg', fileName: 'knee.jpg', fileMime: 'image/jpeg', fileSize: 5 }]));
+    expect(platform.imagePicker.galleryPicks).toEqual([{ quality: 90, maxWidth: 2000 }]);
+    expect(platform.filePicker.requests).toEqual([]);
+    // What went up is the picker's re-encoded JPEG, not a file as picked.
+    const upload = (await plParseMultipart(server.requestsTo('POST', '/messages/upload')[0])).get('file') as File;
+    expect([...new Uint8Array(await upload.arrayBuffer())]).toEqual([0xff, 0xd8, 1, 0xff, 0xd9]);
+    await plWaitFor(() => expect(platform.imagePicker.discarded).toEqual(['knee.jpg']));
+    expect(platform.fileBackend.get(`${platform.files.temporaryDirectory}/camera/knee.jpg`)).toBeNull();
+  });
+
+  test('a file\'s local copy is deleted after its upload, a failed one too', async () => {
+    server.on('POST', '/messages/upload', { status: 500, json: { message: 'down' } });
+    const { platform } = await openChat();
+    const copy = `${platform.files.temporaryDirectory}/documents/scan.pdf`;
+    platform.filePicker.next(['scan.pdf']);
+    const picked = platform.filePicker.pick.bind(platform.filePicker);
+    platform.filePicker.pick = async (options) => {
+      const files = await picked(options);
+      expect(platform.fileBackend.get(copy)).not.toBeNull();
+      return files;
+    };
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send file'));
+    });
+    await plWaitFor(() => expect(screen.getByText('Upload failed')).toBeTruthy());
+    await plWaitFor(() => expect(platform.fileBackend.get(copy)).toBeNull());
   });
 
   test('a long press offers the spam report, which is sent with its reason', async () => {

@@ -69,7 +69,7 @@ function ImageBody({ path, onLongPress }: { path: unknown; onLongPress(): void }
   }
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="imagebutton" accessibilityLabel="Open image">
+      <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel="Open image">
         <Image source={{ uri: url }} style={styles.image} resizeMode="cover" onError={() => setFailed(true)} />
       </Pressable>
       <PlDialogFrame visible={open} label="Image" onDismiss={() => setOpen(false)} scrimColor={PlTone.black} cardStyle={styles.viewer}>
@@ -214,19 +214,36 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
   const failed = message._localStatus === 'failed';
   const longPress = () => actions.onLongPress(message);
   const frame = [styles.bubble, mine ? styles.mine : styles.theirs, spam ? styles.spam : null];
+  const ownControl = hasOwnControl(message);
+  const meta = (
+    <>
+      <Text style={[styles.time, { color: mine ? PlTone.sky100 : GREY }]}>{plClockTime(plItemTime(message))}</Text>
+      {mine ? <StatusIcon message={message} /> : null}
+    </>
+  );
   const content = (
     <>
       {spam ? <Text style={styles.spamLabel}>FLAGGED AS SPAM</Text> : null}
       <MessageBody message={message} mine={mine} onOpenBooking={actions.onOpenBooking} onLongPress={longPress} />
-      <View style={styles.meta}>
-        <Text style={[styles.time, { color: mine ? PlTone.sky100 : GREY }]}>{plClockTime(plItemTime(message))}</Text>
-        {mine ? <StatusIcon message={message} /> : null}
-      </View>
+      {ownControl && failed ? (
+        // The attachment keeps its own control: its time and mark retry it.
+        <Pressable
+          style={styles.meta}
+          accessibilityRole="button"
+          accessibilityLabel="Message not sent, tap to retry"
+          onPress={() => actions.onRetry(message)}
+          testID="chat.failed-message"
+        >
+          {meta}
+        </Pressable>
+      ) : (
+        <View style={styles.meta}>{meta}</View>
+      )}
     </>
   );
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
-      {hasOwnControl(message) ? (
+      {ownControl ? (
         // The attachment is the control; a long press on it reports the message.
         <View style={frame}>{content}</View>
       ) : (

@@ -233,6 +233,29 @@ describe('the composer', () => {
     await plWaitFor(() => expect(platform.fileBackend.get(copy)).toBeNull());
   });
 
+  test('an image whose message was refused stays with a retry that sends it without a second upload', async () => {
+    let refuse = true;
+    server.on('POST', '/messages/upload', { json: { data: { url: '/uploads/m/knee.jpg', fileName: 'knee.jpg', fileMime: 'image/jpeg', fileSize: 5 } } });
+    server.on('POST', `${CONV}/messages`, (req) =>
+      refuse ? { status: 500, json: { message: 'no' } } : { status: 201, json: { data: { id: 'n', ...(req.json as object), senderRole: 'patient' } } },
+    );
+    await openChat();
+    fireEvent.press(screen.getByLabelText('Send image'));
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Photo Library'));
+    });
+    const retry = await plWaitFor(() => screen.getByRole('button', { name: 'Message not sent, tap to retry' }));
+    expect(screen.getByRole('button', { name: 'Open image' })).toBeTruthy();
+    refuse = false;
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    await plWaitFor(() => expect(screen.getByLabelText('Sent')).toBeTruthy());
+    expect(screen.queryByLabelText('Message not sent, tap to retry')).toBeNull();
+    expect(sentBodies()).toHaveLength(2);
+    expect(server.requestsTo('POST', '/messages/upload')).toHaveLength(1);
+  });
+
   test('a long press offers the spam report, which is sent with its reason', async () => {
     server.on('POST', '/messages/1/flag-spam', { json: { data: {} } });
     await openChat();

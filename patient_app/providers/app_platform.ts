@@ -26,6 +26,7 @@ import { plPdfFontFiles, type PlPdfFontFiles } from '@api/platform/pdf_font_file
 import { plPdfSharer, type PlPdfSharer } from '@api/platform/pdf_sharer';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
+import { plVoicePlayers, type PlVoicePlayers } from '@api/platform/voice_player';
 import { plVoiceRecorder, type PlVoiceRecorder } from '@api/platform/voice_recorder';
 import { plProvider } from '@api/providers';
 
@@ -63,6 +64,8 @@ export interface PlAppPlatform {
   pdfFonts: PlPdfFontFiles;
   /** The microphone for voice notes. */
   voiceRecorder: PlVoiceRecorder;
+  /** Plays voice notes. */
+  voicePlayers: PlVoicePlayers;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -86,6 +89,7 @@ export const plDevicePlatform: PlAppPlatform = {
   pdfSharer: plPdfSharer,
   pdfFonts: plPdfFontFiles,
   voiceRecorder: plVoiceRecorder,
+  voicePlayers: plVoicePlayers,
 };
 
 export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);

@@ -39,6 +39,7 @@ import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { PlStandInVoiceRecorder } from '@api/platform/voice_recorder_port';
+import { PlStandInVoicePlayers } from '@api/platform/voice_player_port';
 import {
   plOverride,
   plPreferencesProvider,
@@ -93,6 +94,7 @@ export interface PlTestPlatform extends PlAppPlatform {
   microphone: PlStandInMicrophonePermission;
   pdfSharer: PlStandInPdfSharer;
   voiceRecorder: PlStandInVoiceRecorder;
+  voicePlayers: PlStandInVoicePlayers;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -126,6 +128,7 @@ export function testPlatform(): PlTestPlatform {
     pdfSharer: new PlStandInPdfSharer(),
     pdfFonts: plNodePdfFontFiles,
     voiceRecorder: new PlStandInVoiceRecorder(),
+    voicePlayers: new PlStandInVoicePlayers(),
     map,
     files,
     fileBackend,

@@ -15,7 +15,9 @@ import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plText } from '@api/json';
+import type { PlVoicePlayback, PlVoicePlayerStatus } from '@api/platform/voice_player_port';
 
+import { usePlPlatform } from '../../providers/app_platform';
 import type { PlEventTone } from '../../state/booking/status_vocabulary';
 import {
   plClockTime,
@@ -114,37 +116,28 @@ function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: b
   );
 }
 
-interface PlAudio {
-  play(): void;
-  pause(): void;
-  remove(): void;
-  readonly playing: boolean;
-  readonly currentTime: number;
-  readonly duration: number;
-  addListener(event: 'playbackStatusUpdate', listener: (status: { playing?: boolean; currentTime?: number; duration?: number; didJustFinish?: boolean }) => void): { remove(): void };
-}
-
-/** A voice note: play or pause, a thin progress bar and the time. The player loads on the first play. */
+/**
+ * A voice note: play or pause, a thin progress bar and the time. The player
+ * loads on the first play; a note that cannot be played says so.
+ */
 function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unknown; audioDurationMs: number; mine: boolean; onLongPress?: () => void }) {
   const url = useMediaUrl(path);
+  const { voicePlayers } = usePlPlatform();
   const [playing, setPlaying] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
   const [durationMs, setDurationMs] = useState(audioDurationMs);
-  const player = useRef<PlAudio | null>(null);
+  const player = useRef<PlVoicePlayback | null>(null);
   useEffect(() => () => player.current?.remove(), []);
-  const toggle = async () => {
+  const onStatus = (status: PlVoicePlayerStatus) => {
+    setFailed(status.failed);
+    setPlaying(status.playing);
+    if (status.durationMs !== null) setDurationMs(status.durationMs);
+    setPositionMs(status.finished ? 0 : status.positionMs);
+  };
+  const toggle = () => {
     if (url === null) return;
-    if (player.current === null) {
-      const { createAudioPlayer } = await import('expo-audio');
-      const created = createAudioPlayer({ uri: url }) as unknown as PlAudio;
-      created.addListener('playbackStatusUpdate', (status) => {
-        if (typeof status.duration === 'number' && status.duration > 0) setDurationMs(status.duration * 1000);
-        if (typeof status.currentTime === 'number') setPositionMs(status.currentTime * 1000);
-        setPlaying(status.playing === true);
-        if (status.didJustFinish === true) setPositionMs(0);
-      });
-      player.current = created;
-    }
+    player.current ??= voicePlayers.open(url, onStatus);
     if (playing) player.current.pause();
     else player.current.play();
   };
@@ -153,13 +146,21 @@ function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unk
   const shown = playing || positionMs > 0 ? positionMs : durationMs;
   return (
     <View style={styles.voice}>
-      <Pressable onPress={() => void toggle()} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
+      <Pressable onPress={toggle} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
         <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={32} color={colour} />
       </Pressable>
-      <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : PlPalette.neutral.border }]}>
-        <View style={[styles.trackFill, { width: `${progress * 100}%`, backgroundColor: colour }]} />
-      </View>
-      <Text style={[styles.voiceTime, { color: mine ? PlColors.surface : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
+      {failed ? (
+        <Text style={[styles.voiceFailed, { color: mine ? PlColors.surface : GREY }]} accessibilityLiveRegion="polite">
+          Could not play voice message
+        </Text>
+      ) : (
+        <>
+          <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : PlPalette.neutral.border }]}>
+            <View style={[styles.trackFill, { width: `${progress * 100}%`, backgroundColor: colour }]} />
+          </View>
+          <Text style={[styles.voiceTime, { color: mine ? PlColors.surface : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
+        </>
+      )}
     </View>
   );
 }
@@ -377,6 +378,7 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 3, borderRadius: 2, overflow: 'hidden' },
   trackFill: { height: 3 },
   voiceTime: { ...plInter(500, 12) },
+  voiceFailed: { ...plInter(500, 12), flex: 1 },
   tag: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tagText: { ...plInter(700, 14) },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: PlPalette.neutral.pageAlt, borderWidth: 1, borderColor: PlPalette.neutral.border, maxWidth: '85%' },

@@ -269,6 +269,32 @@ describe('the composer', () => {
   });
 });
 
+test('voice notes: the server\'s duration until the player reads one, back to it at the end; a note that cannot play says so', async () => {
+  items = [
+    message('v1', { type: 'voice', fileUrl: '/uploads/voice/a.aac', senderRole: 'patient', createdAt: today(9, 1) }),
+    message('v2', { type: 'voice', fileUrl: '/uploads/voice/b.aac', createdAt: today(9, 2) }),
+  ];
+  const { platform } = await openChat();
+  // The timeline lists the newest first.
+  const [second, first] = screen.getAllByRole('button', { name: 'Play voice message' });
+  // Without a duration from the server: 0:00.
+  expect(screen.getAllByText('0:00')).toHaveLength(2);
+  fireEvent.press(first);
+  expect(platform.voicePlayers.opened).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/voice\/a\.aac$/)]);
+  await act(async () => platform.voicePlayers.report({ playing: true, positionMs: 7000, durationMs: 12000, finished: false, failed: false }));
+  expect(screen.getByRole('button', { name: 'Pause voice message' })).toBeTruthy();
+  expect(screen.getByText('0:07')).toBeTruthy();
+  await act(async () => platform.voicePlayers.report({ playing: false, positionMs: 12000, durationMs: 12000, finished: true, failed: false }));
+  expect(screen.getByText('0:12')).toBeTruthy();
+
+  platform.voicePlayers.failing.add(platform.voicePlayers.opened[0].replace('a.aac', 'b.aac'));
+  await act(async () => {
+    fireEvent.press(second);
+  });
+  expect(screen.getByText('Could not play voice message')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Play voice message' })).toHaveLength(2);
+});
+
 test('attachments from another host are not loaded or opened', async () => {
   items = [
     message('img', { type: 'image', fileUrl: 'https://evil.test/a.jpg' }),

@@ -1,10 +1,11 @@
 /**
  * Messaging in the browser: the sample patient opens the inbox, starts a
- * conversation with a physiotherapist she has booked, sends a text and a
- * file, receives the physiotherapist's reply by a realtime event, and the
+ * conversation with a physiotherapist she has booked, sends a text, a
+ * file, a photo (re-encoded) and a voice note she plays back, receives the physiotherapist's reply by a realtime event, and the
  * unread badges follow her reading.
  */
 import { appSession, byTestId, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
+import { drawnPng, fetchedBytes, jpegWidth } from '../support/pictures';
 
 const app = appSession();
 
@@ -47,6 +48,27 @@ test('a new conversation: a text, a file, a reply by realtime event, and the bad
   await page.getByRole('button', { name: 'Send file' }).click();
   await (await chooser).setFiles({ name: 'knee report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 knee') });
   await chat.getByText('knee_report.pdf').waitFor();
+
+  // A photo from the library goes re-encoded as a JPEG at most 2000 px wide.
+  await page.getByRole('button', { name: 'Send image' }).click();
+  await page.getByText('Photo Library').waitFor();
+  await app.audit();
+  const uploaded = page.waitForResponse((reply) => reply.url().endsWith('/messages/upload'));
+  const photoChooser = page.waitForEvent('filechooser');
+  await page.getByText('Photo Library').click();
+  await (await photoChooser).setFiles({ name: 'knee.png', mimeType: 'image/png', buffer: await drawnPng(page, 2400, 300) });
+  const { data } = (await (await uploaded).json()) as { data: { url: string } };
+  expect(jpegWidth(await fetchedBytes(standInOrigin(), data.url))).toBe(2000);
+  await chat.getByRole('button', { name: 'Open image' }).waitFor();
+
+  // A voice note is recorded, sent, and plays to its end.
+  await page.getByRole('button', { name: 'Record voice message' }).click();
+  await byTestId(page, 'chat.recording').getByText('0:01').waitFor();
+  await page.getByRole('button', { name: 'Send voice message' }).click();
+  await chat.getByRole('button', { name: 'Play voice message' }).click();
+  await chat.getByRole('button', { name: 'Pause voice message' }).waitFor();
+  await chat.getByRole('button', { name: 'Play voice message' }).waitFor();
+  expect(await chat.getByText('Could not play voice message').count()).toBe(0);
 
   // The reply arrives by the realtime event, well before the 8-second refresh.
   expect(await physioReply(conversationId, 'Yes, 5 pm works. Bring the report.')).toBeGreaterThan(0);

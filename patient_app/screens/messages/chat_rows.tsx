@@ -136,7 +136,11 @@ function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unk
     setPositionMs(status.finished ? 0 : status.positionMs);
   };
   const toggle = () => {
-    if (url === null) return;
+    // An address the app may not load (another host, plain http in a release build) cannot be played either.
+    if (url === null) {
+      setFailed(true);
+      return;
+    }
     player.current ??= voicePlayers.open(url, onStatus);
     if (playing) player.current.pause();
     else player.current.play();

@@ -256,6 +256,21 @@ describe('the composer', () => {
     expect(server.requestsTo('POST', '/messages/upload')).toHaveLength(1);
   });
 
+  test('a microphone refused for good: the way to the settings, and no recording', async () => {
+    const { platform } = await openChat();
+    platform.microphone.current = 'permanentlyDenied';
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Record voice message'));
+    });
+    await plWaitFor(() => screen.getByText('Microphone access is blocked. Enable it in Settings to continue.'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('OPEN SETTINGS'));
+    });
+    expect(platform.microphone.settingsOpened).toBe(1);
+    expect([platform.microphone.requests, platform.voiceRecorder.starts]).toEqual([0, 0]);
+    expect(screen.queryByTestId('chat.recording')).toBeNull();
+  });
+
   test('a long press offers the spam report, which is sent with its reason', async () => {
     server.on('POST', '/messages/1/flag-spam', { json: { data: {} } });
     await openChat();

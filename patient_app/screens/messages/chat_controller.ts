@@ -403,9 +403,15 @@ export class PlChatController {
     const stopping = this.voice.stop();
     this.set({ recording: false, recordedSeconds: 0 });
     const note = await stopping;
-    if (note === null || !this.live) return;
+    if (note === null) return;
+    if (!this.live) {
+      await this.voice.discard(note.voice);
+      return;
+    }
     await this.withUpload(async () => {
       const upload = await this.deps.service.uploadVoice(note.voice.file).catch(() => null);
+      // The server holds it now, or it cannot be sent: either way the local file goes.
+      await this.voice.discard(note.voice);
       if (upload === null) {
         if (this.live) this.deps.notify('Voice upload failed');
         return;

@@ -76,7 +76,7 @@ export class PlVoiceNoteSession {
       return 'closed';
     }
     if (this.disposed || !recording) {
-      if (recording) await this.recorder.stop().catch(() => null);
+      if (recording) await this.dropped(this.recorder.stop());
       await this.recorder.release().catch(() => {});
       return 'closed';
     }
@@ -120,16 +120,30 @@ export class PlVoiceNoteSession {
       voice = null;
     }
     const durationMs = Math.min(this.now() - startedAt, PL_VOICE_NOTE_MAX_SECONDS * 1000);
-    if (voice === null || durationMs < PL_VOICE_NOTE_MIN_MS) return null;
+    if (voice === null) return null;
+    if (durationMs < PL_VOICE_NOTE_MIN_MS) {
+      await this.discard(voice);
+      return null;
+    }
     return { voice, durationMs };
   }
 
-  /** Drops the recording under way; nothing is sent. */
+  /** Drops the recording under way and its file; nothing is sent. */
   async cancel(): Promise<void> {
     const wasRecording = this.startedAt !== null;
     this.startedAt = null;
     this.stopTick();
-    if (wasRecording) await this.recorder.stop().catch(() => null);
+    if (wasRecording) await this.dropped(this.recorder.stop());
+  }
+
+  /** Deletes a note's file once it was sent, or could not be. */
+  discard(voice: PlRecordedVoice): Promise<void> {
+    return this.recorder.discard(voice).catch(() => {});
+  }
+
+  private async dropped(stopping: Promise<PlRecordedVoice | null>): Promise<void> {
+    const voice = await stopping.catch(() => null);
+    if (voice !== null) await this.discard(voice);
   }
 
   /** Ends everything; a start under way lets the microphone go itself when it returns. */
@@ -139,7 +153,7 @@ export class PlVoiceNoteSession {
     this.startedAt = null;
     this.stopTick();
     if (this.starting || !this.opened) return;
-    const stopped = wasRecording ? this.recorder.stop().catch(() => null) : Promise.resolve(null);
+    const stopped = wasRecording ? this.dropped(this.recorder.stop()) : Promise.resolve();
     void stopped.then(() => this.recorder.release()).catch(() => {});
   }
 }

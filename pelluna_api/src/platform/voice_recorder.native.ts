@@ -53,6 +53,15 @@ const phoneRecorder = {
     }
   },
 
+  async discard(voice: PlRecordedVoice) {
+    if (!('uri' in voice.file)) return;
+    try {
+      await plFileSystem.delete(voice.file.uri);
+    } catch {
+      // the system empties the temporary directory in the end
+    }
+  },
+
   async release() {
     const current = recorder;
     recorder = null;

@@ -39,6 +39,8 @@ export interface PlVoiceRecorder {
   start(options: PlVoiceStartOptions): Promise<boolean>;
   /** Ends the recording under way and answers its file, or null when nothing was recorded. */
   stop(): Promise<PlRecordedVoice | null>;
+  /** Deletes a recording's file once it is sent or dropped; never fails. */
+  discard(voice: PlRecordedVoice): Promise<void>;
   /** Lets the microphone go; never fails. */
   release(): Promise<void>;
 }
@@ -56,6 +58,8 @@ export class PlStandInVoiceRecorder implements PlVoiceRecorder {
   stops = 0;
   releases = 0;
   readonly fileNames: string[] = [];
+  /** The names of the recordings deleted. */
+  readonly discarded: string[] = [];
   private live = false;
   private held: Promise<void> | null = null;
   private releaseHeld: (() => void) | null = null;
@@ -102,6 +106,10 @@ export class PlStandInVoiceRecorder implements PlVoiceRecorder {
     const name = this.fileNames[this.fileNames.length - 1] ?? plVoiceNoteFileName(0);
     const { bytes, type } = this.clip();
     return { name, file: { blob: new Blob([bytes], { type }), name } };
+  }
+
+  async discard(voice: PlRecordedVoice): Promise<void> {
+    this.discarded.push(voice.name);
   }
 
   async release(): Promise<void> {

@@ -363,4 +363,24 @@ describe('attachments and voice notes', () => {
     expect(chat.snapshot().recording).toBe(false);
     expect(server.requestsTo('POST', '/messages/upload-voice')).toHaveLength(0);
   });
+
+  test.each([
+    ['sent', 2000, 200, 'send'],
+    ['whose upload failed', 2000, 500, 'send'],
+    ['too short', 300, 200, 'send'],
+    ['discarded', 2000, 200, 'cancel'],
+    ['under way when the page closes', 2000, 200, 'close'],
+  ])('the file of a note %s is deleted', async (_case, ms, status, end) => {
+    server.on('POST', '/messages/upload-voice', { status, json: { data: { url: '/v.aac' } } });
+    server.on('POST', `${CONV}/messages`, { status: 201, json: { data: { id: 'v' } } });
+    await opened();
+    await chat.toggleRecording();
+    const name = recorder.fileNames[0];
+    clock += ms;
+    if (end === 'send') await chat.toggleRecording();
+    else if (end === 'cancel') await chat.cancelRecording();
+    else chat.close();
+    await until(() => recorder.discarded.length === 1, 'the file deleted');
+    expect(recorder.discarded).toEqual([name]);
+  });
 });

@@ -150,29 +150,43 @@ function useChatScreenActions(conversationId: string, chat: PlChatController, vi
     void chat.sendText(trimmed);
   };
 
-  const confirm = async () => {
-    const current = ask;
-    const why = reason.trim() === '' ? null : reason.trim();
-    setAsk(null);
-    if (current === null) return;
-    if (current.kind === 'block') {
-      await service.block(conversationId, why);
-      void chat.load();
-    } else if (current.kind === 'spam') {
-      await service.reportSpam(conversationId, why);
-      plSnack('Reported as spam');
-      router.go('/messages');
-    } else if (current.kind === 'flag') {
-      await service.flagMessageSpam(plText(current.message.id), why ?? '');
-      void chat.refresh();
+  // Block, unblock and the reports count once, from the first tap until the server answered.
+  const acting = useRef(false);
+  const once = async (run: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await run();
+    } finally {
+      acting.current = false;
     }
   };
 
-  const unblock = async () => {
-    setMenu(false);
-    await service.unblock(conversationId);
-    void chat.load();
-  };
+  const confirm = () =>
+    once(async () => {
+      const current = ask;
+      const why = reason.trim() === '' ? null : reason.trim();
+      setAsk(null);
+      if (current === null) return;
+      if (current.kind === 'block') {
+        await service.block(conversationId, why);
+        void chat.load();
+      } else if (current.kind === 'spam') {
+        await service.reportSpam(conversationId, why);
+        plSnack('Reported as spam');
+        router.go('/messages');
+      } else if (current.kind === 'flag') {
+        await service.flagMessageSpam(plText(current.message.id), why ?? '');
+        void chat.refresh();
+      }
+    });
+
+  const unblock = () =>
+    once(async () => {
+      setMenu(false);
+      await service.unblock(conversationId);
+      void chat.load();
+    });
 
   /** Sends a photo from the gallery or the camera; its local copy is deleted once sent, or when the page has gone. */
   const sendPhoto = async (pick: () => Promise<PlPickedImage | null>, failure: string) => {

@@ -73,6 +73,27 @@ test('a blocked conversation: "Blocked", a disabled call button, only Unblock, a
   expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1);
 });
 
+test('two quick taps on "Unblock to continue messaging" unblock once', async () => {
+  record = { ...record, status: 'blocked' };
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  server.on('POST', `${CONV}/unblock`, async () => {
+    await held;
+    return { json: { data: {} } };
+  });
+  await openChat();
+  const link = screen.getByText('Unblock to continue messaging');
+  await act(async () => {
+    fireEvent.press(link);
+    fireEvent.press(link);
+  });
+  await plWaitFor(() => expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1));
+  record = { ...record, status: 'active' };
+  answer();
+  await plWaitFor(() => expect(screen.getByLabelText('Message')).toBeTruthy());
+  expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1);
+});
+
 test('states: the error of a failed load, and the empty timeline', async () => {
   timeline = { status: 500, json: { message: 'down' } };
   await openChat();

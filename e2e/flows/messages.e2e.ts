@@ -1,10 +1,11 @@
 /**
  * Messaging in the browser: the sample patient opens the inbox, starts a
- * conversation with a physiotherapist she has booked, sends a text, a
- * file, a photo (re-encoded) and a voice note, receives the physiotherapist's reply by a realtime event, and the
- * unread badges follow her reading.
+ * conversation with a physiotherapist she has booked, sends a text and a
+ * file, receives the physiotherapist's reply by a realtime event, and the
+ * unread badges follow her reading. Attachments: a library photo goes up
+ * re-encoded, and the web recorder's voice clip plays in the browser.
  */
-import { appSession, byTestId, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, goInApp, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
 import { drawnPng, fetchedBytes, jpegWidth } from '../support/pictures';
 
 const app = appSession();
@@ -49,6 +50,32 @@ test('a new conversation: a text, a file, a reply by realtime event, and the bad
   await (await chooser).setFiles({ name: 'knee report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 knee') });
   await chat.getByText('knee_report.pdf').waitFor();
 
+  // The reply arrives by the realtime event, well before the 8-second refresh.
+  expect(await physioReply(conversationId, 'Yes, 5 pm works. Bring the report.')).toBeGreaterThan(0);
+  await chat.getByText('Yes, 5 pm works. Bring the report.').waitFor({ timeout: 4000 });
+
+  await app.screenshot('chat');
+  // Back in the inbox: the reply came after the chat was read, so it counts as unread.
+  await byTestId(page, 'chat.back').click();
+  await page.waitForURL((url) => url.pathname === '/messages');
+  await byTestId(page, `messages.badge.${conversationId}`).getByText('1').waitFor();
+  await byTestId(page, 'messages-badge').getByText('3').waitFor();
+
+  // Reading Sana's conversation clears its two.
+  await byTestId(page, 'messages.row.conv_sana').click();
+  await byTestId(page, 'chat').getByText('See you tomorrow at 11.').waitFor();
+  await byTestId(page, 'chat.back').click();
+  await page.waitForURL((url) => url.pathname === '/messages');
+  await byTestId(page, 'messages-badge').getByText('1').waitFor();
+  expect(await byTestId(page, 'messages.badge.conv_sana').count()).toBe(0);
+});
+
+test('attachments: a library photo goes re-encoded, and the web recorder\'s voice clip plays in the browser', async () => {
+  const page = await signInAs();
+  await goInApp(page, '/messages/conv_sana');
+  const chat = byTestId(page, 'chat');
+  await chat.getByText('See you tomorrow at 11.').waitFor();
+
   // A photo from the library goes re-encoded as a JPEG at most 2000 px wide.
   await page.getByRole('button', { name: 'Send image' }).click();
   await page.getByText('Photo Library').waitFor();
@@ -81,23 +108,4 @@ test('a new conversation: a text, a file, a reply by realtime event, and the bad
   // Its address is plain http here, so the note says it cannot be played, and nothing is raised.
   await chat.getByRole('button', { name: 'Play voice message' }).click();
   await chat.getByText('Could not play voice message').waitFor();
-
-  // The reply arrives by the realtime event, well before the 8-second refresh.
-  expect(await physioReply(conversationId, 'Yes, 5 pm works. Bring the report.')).toBeGreaterThan(0);
-  await chat.getByText('Yes, 5 pm works. Bring the report.').waitFor({ timeout: 4000 });
-
-  await app.screenshot('chat');
-  // Back in the inbox: the reply came after the chat was read, so it counts as unread.
-  await byTestId(page, 'chat.back').click();
-  await page.waitForURL((url) => url.pathname === '/messages');
-  await byTestId(page, `messages.badge.${conversationId}`).getByText('1').waitFor();
-  await byTestId(page, 'messages-badge').getByText('3').waitFor();
-
-  // Reading Sana's conversation clears its two.
-  await byTestId(page, 'messages.row.conv_sana').click();
-  await byTestId(page, 'chat').getByText('See you tomorrow at 11.').waitFor();
-  await byTestId(page, 'chat.back').click();
-  await page.waitForURL((url) => url.pathname === '/messages');
-  await byTestId(page, 'messages-badge').getByText('1').waitFor();
-  expect(await byTestId(page, 'messages.badge.conv_sana').count()).toBe(0);
 });

@@ -27,6 +27,7 @@ import { plPdfSharer, type PlPdfSharer } from '@api/platform/pdf_sharer';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
 import { plScratchFiles, type PlScratchFiles } from '@api/platform/scratch_files';
+import { plVoicePlayers, type PlVoicePlayers } from '@api/platform/voice_player';
 import { plVoiceRecorder, type PlVoiceRecorder } from '@api/platform/voice_recorder';
 import { plProvider } from '@api/providers';
 
@@ -66,6 +67,8 @@ export interface PlAppPlatform {
   voiceRecorder: PlVoiceRecorder;
   /** The pickers' copies and the recordings the app leaves in its cache. */
   scratchFiles: PlScratchFiles;
+  /** Plays voice notes. */
+  voicePlayers: PlVoicePlayers;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -90,6 +93,7 @@ export const plDevicePlatform: PlAppPlatform = {
   pdfFonts: plPdfFontFiles,
   voiceRecorder: plVoiceRecorder,
   scratchFiles: plScratchFiles,
+  voicePlayers: plVoicePlayers,
 };
 
 export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);

@@ -40,6 +40,7 @@ import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { PlStandInVoiceRecorder } from '@api/platform/voice_recorder_port';
 import { PlStandInScratchFiles } from '@api/platform/scratch_files_port';
+import { PlStandInVoicePlayers } from '@api/platform/voice_player_port';
 import {
   plOverride,
   plPreferencesProvider,
@@ -99,6 +100,7 @@ export interface PlTestPlatform extends PlAppPlatform {
   pdfSharer: PlStandInPdfSharer;
   voiceRecorder: PlStandInVoiceRecorder;
   scratchFiles: PlStandInScratchFiles;
+  voicePlayers: PlStandInVoicePlayers;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -133,6 +135,7 @@ export function testPlatform(): PlTestPlatform {
     pdfFonts: plNodePdfFontFiles,
     voiceRecorder: new PlStandInVoiceRecorder(),
     scratchFiles: new PlStandInScratchFiles(),
+    voicePlayers: new PlStandInVoicePlayers(),
     map,
     files,
     fileBackend,

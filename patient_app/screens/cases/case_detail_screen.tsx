@@ -22,7 +22,6 @@ import { plIsPlainId } from '@api/ids';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
-import { usePlShellLinks } from '../../shell/shell_links';
 import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
@@ -112,7 +111,8 @@ function useCaseActions(caseId: string, box: { current: LayoutRectangle | null }
   const shown = usePlShown();
   const [acknowledgedAt, setAcknowledgedAt] = useState<Date | null>(null);
   const [acknowledging, setAcknowledging] = useState(false);
-  const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
+  // The case page asks even for an empty profile id; the refusal is said like any failure.
+  const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT, { askWithoutId: true });
   const [downloading, setDownloading] = useState(false);
   const busy = useRef({ download: false, ack: false });
 
@@ -158,8 +158,6 @@ function useCaseActions(caseId: string, box: { current: LayoutRectangle | null }
 
 function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
   const router = useAtomValue(routerProvider);
-  const links = usePlShellLinks();
-  const store = useStore();
   const insets = useSafeAreaInsets();
   const box = useRef<LayoutRectangle | null>(null);
   // The case's questionnaires arrive on their own; until then the page shows none.
@@ -172,8 +170,6 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
   };
   const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
   const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', f.nextSession.id ?? '');
-  const physioUserId = f.physio?.userId ?? '';
-  const call = () => links.startVoiceCallWithPhysio(store, { picture: f.physio?.picture ?? null, name: f.displayName, userId: physioUserId });
   const showBar = f.canBookMore || nextRoute !== null;
 
   return (
@@ -185,7 +181,6 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
           openingChat={actions.chat.opening}
           onBack={() => router.backOr('/cases')}
           onChat={f.profileId !== null ? () => void actions.chat.open(f.profileId as string) : null}
-          onCall={physioUserId !== '' ? call : null}
         />
         <CaseCards
           bundle={bundle}

@@ -107,6 +107,25 @@ export async function plOptionalObject(
   }
 }
 
+/**
+ * The payload of a GET for something that may not exist: the object, or null
+ * when the server says there is none (a 404, a `data` of null, or a payload
+ * that is no object). Any other failure reaches the caller, so a page can
+ * tell "none" from "could not ask".
+ */
+export async function plFoundObject(api: { get(path: string): Promise<PlJsonObject> }, path: string): Promise<PlJsonObject | null> {
+  let body: unknown;
+  try {
+    body = await api.get(path);
+  } catch (error) {
+    if (error instanceof PlApiException && error.statusCode === 404) return null;
+    throw error;
+  }
+  if (!plIsObject(body)) return null;
+  const payload = 'data' in body ? body.data : body;
+  return plIsObject(payload) ? payload : null;
+}
+
 /** The payload when it is a list, else the first of `keys` that holds one; its object elements. */
 export function plFindObjectList(payload: unknown, keys: readonly string[]): PlJsonObject[] {
   if (Array.isArray(payload)) return plObjectList(payload);

@@ -37,6 +37,25 @@ describe('clinical records', () => {
     expect(await clinical.getProgressNoteForBooking('b1')).toBeNull();
   });
 
+  test.each([
+    ['a plan', 'treatment-plan/b1', { json: { data: { id: 'plan-1' } } }, { id: 'plan-1' }],
+    ['no plan (404)', 'treatment-plan/b1', { status: 404, json: { message: 'No plan' } }, null],
+    ['a data of null', 'treatment-plan/b1', { json: { data: null } }, null],
+    ['a note', 'progress-note/by-booking/b1', { json: { data: { id: 'note-1' } } }, { id: 'note-1' }],
+    ['no note (404)', 'progress-note/by-booking/b1', { status: 404, json: { message: 'No note' } }, null],
+  ])('looking up %s', async (_name, path, reply, expected) => {
+    server.on('GET', `/clinical/${path}`, reply);
+    const found = path.startsWith('treatment') ? clinical.findTreatmentPlan('b1') : clinical.findProgressNoteForBooking('b1');
+    expect(await found).toEqual(expected);
+  });
+
+  test('looking up a plan or a note lets any other failure through', async () => {
+    server.on('GET', '/clinical/treatment-plan/b1', { status: 503, json: { message: 'down' } });
+    await expect(clinical.findTreatmentPlan('b1')).rejects.toBeInstanceOf(PlApiException);
+    server.on('GET', '/clinical/progress-note/by-booking/b1', { status: 403, json: { message: 'Not yours' } });
+    await expect(clinical.findProgressNoteForBooking('b1')).rejects.toMatchObject({ message: 'Not yours' });
+  });
+
   test('consent to a plan', async () => {
     server.on('PATCH', '/clinical/plan-1/consent', { json: { data: { id: 'plan-1', consentedAt: '2025-05-01T10:00:00Z' } } });
     expect(await clinical.consentToPlan('plan-1')).toMatchObject({ id: 'plan-1' });

@@ -95,13 +95,24 @@ export function plPayloadObject(body: unknown): PlJsonObject {
   return payload;
 }
 
-/** The payload of a GET when it is an object; null for any other payload and on any failure. */
+/**
+ * The object a reply holds for something that may not exist: its `data` when
+ * the body has one (a `data` of null or of another kind is none), else the
+ * body itself; null for a body that is no object.
+ */
+function plFoundPayload(body: unknown): PlJsonObject | null {
+  if (!plIsObject(body)) return null;
+  const payload = 'data' in body ? body.data : body;
+  return plIsObject(payload) ? payload : null;
+}
+
+/** The payload of a GET when it is an object; null for any other payload (a `data` of null included) and on any failure. */
 export async function plOptionalObject(
   api: { get(path: string): Promise<PlJsonObject> },
   path: string,
 ): Promise<PlJsonObject | null> {
   try {
-    return plPayloadObjectOr(await api.get(path), null);
+    return plFoundPayload(await api.get(path));
   } catch {
     return null;
   }
@@ -121,9 +132,7 @@ export async function plFoundObject(api: { get(path: string): Promise<PlJsonObje
     if (error instanceof PlApiException && error.statusCode === 404) return null;
     throw error;
   }
-  if (!plIsObject(body)) return null;
-  const payload = 'data' in body ? body.data : body;
-  return plIsObject(payload) ? payload : null;
+  return plFoundPayload(body);
 }
 
 /** The payload when it is a list, else the first of `keys` that holds one; its object elements. */

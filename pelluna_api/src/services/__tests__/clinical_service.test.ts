@@ -24,6 +24,7 @@ describe('clinical records', () => {
     ['a plan', { json: { data: { id: 'plan-1', part1Data: {} } } }, { id: 'plan-1', part1Data: {} }],
     ['no plan (404)', { status: 404, json: { message: 'No plan' } }, null],
     ['a list payload', { json: { data: [] } }, null],
+    ['a data of null', { json: { data: null } }, null],
     ['a reply that never comes', { hang: true }, null],
   ])('treatment plan: %s', async (_name, reply, expected) => {
     server.on('GET', '/clinical/treatment-plan/b%231', reply);

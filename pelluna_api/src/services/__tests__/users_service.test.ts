@@ -155,6 +155,8 @@ describe('replies', () => {
     await expect(users.getActiveShareToken()).resolves.toEqual({ token: 't', expiresAt: 'x' });
     server.on('GET', '/users/health-records/share-token/active', { json: { data: ['t'] } });
     await expect(users.getActiveShareToken()).resolves.toBeNull();
+    server.on('GET', '/users/health-records/share-token/active', { json: { data: null } });
+    await expect(users.getActiveShareToken()).resolves.toBeNull();
     server.on('GET', '/users/health-records/share-token/active', { status: 404, json: { message: 'none' } });
     await expect(users.getActiveShareToken()).resolves.toBeNull();
   });

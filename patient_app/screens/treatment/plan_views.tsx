@@ -16,8 +16,11 @@ import type { PlProgressNote, PlTreatmentPlan } from '@api/models/treatment_plan
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
+import { plErrorMessage } from '@api/errors';
+
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
+import { PlLoadGate } from '../../widgets/page_load';
 import {
   PlBookMoreCtas,
   PlBookSessionsCtas,
@@ -103,6 +106,28 @@ export function PlPendingPlanView({ followUp, physioName, nav }: { followUp: boo
         </PlPlanBox>
         <BackToBookings onPress={nav.toBookings} tone="teal" />
       </ScrollView>
+    </View>
+  );
+}
+
+export interface PlPlanLoadFailedProps {
+  title: string;
+  cause: unknown;
+  /** A retry is under way: its button shows it and a second tap does nothing. */
+  retrying: boolean;
+  onRetry: () => void;
+  onBack: () => void;
+}
+
+/** The plan or its note could not be asked for: the failure's own message and "Try again". */
+export function PlPlanLoadFailedView({ title, cause, retrying, onRetry, onBack }: PlPlanLoadFailedProps) {
+  const load = { data: undefined, error: { cause }, loading: retrying, reload: async () => onRetry() };
+  return (
+    <View style={styles.page} testID="plan.failed">
+      <PlanAppBar title={title} onBack={onBack} />
+      <PlLoadGate load={load} failureText={(error) => plErrorMessage(error, 'Something went wrong.')} testID="plan.load">
+        {() => null}
+      </PlLoadGate>
     </View>
   );
 }

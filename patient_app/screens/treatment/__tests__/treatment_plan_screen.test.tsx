@@ -25,9 +25,11 @@ interface Stubs {
   summary?: Record<string, unknown> | null;
   proms?: Record<string, unknown>[];
   stack?: string[];
+  /** A path that answers 503 until the test says otherwise. */
+  failing?: string;
 }
 
-async function open({ plan = null, booking = planBooking(), note = null, sessions = [], summary = null, proms = [], stack }: Stubs) {
+async function open({ plan = null, booking = planBooking(), note = null, sessions = [], summary = null, proms = [], stack, failing }: Stubs) {
   server.on('GET', `/clinical/treatment-plan/${PLAN_BOOKING_ID}`, plan === null ? NOT_FOUND : data(plan));
   server.on('GET', `/bookings/${PLAN_BOOKING_ID}`, booking === null ? { status: 500, json: { message: 'Down' } } : data(booking));
   server.on('GET', `/clinical/progress-note/by-booking/${PLAN_BOOKING_ID}`, note === null ? NOT_FOUND : data(note));
@@ -35,6 +37,7 @@ async function open({ plan = null, booking = planBooking(), note = null, session
   server.on('GET', `/cases/${PLAN_CASE_ID}/sessions-summary`, summary === null ? NOT_FOUND : data(summary));
   server.on('GET', '/proms', data(proms));
   server.on('GET', '/clinical/red-flags', data(redFlagCatalogue));
+  if (failing !== undefined) server.on('GET', failing, { status: 503, json: { message: 'Pelluna is busy right now' } });
   const session = await plRenderScreen(<TreatmentPlanScreen bookingId={PLAN_BOOKING_ID} />, server, {
     user: screenTestUser,
     stack: stack ?? ['/bookings', `/treatment-plan/${PLAN_BOOKING_ID}`],
@@ -321,4 +324,30 @@ test.each([
   await plWaitFor(() => expect(screen.getByRole('button', { name: button }).props.accessibilityState.disabled).toBe(false));
   if (message !== null) expect(screen.getByText(message)).toBeTruthy();
   expect(platform.pdfSharer.shared).toEqual([]);
+});
+
+describe('a load that fails is never shown as a plan still pending', () => {
+  test.each([
+    ['the plan', `/clinical/treatment-plan/${PLAN_BOOKING_ID}`],
+    ['the note, with no plan', `/clinical/progress-note/by-booking/${PLAN_BOOKING_ID}`],
+  ])('%s failing once: the error with "Try again", then the page', async (_name, path) => {
+    const { driver } = await open({ plan: path.includes('treatment-plan') ? fullPlan() : null, note: progressNote, stack: [`/treatment-plan/${PLAN_BOOKING_ID}`], failing: path });
+    await screen.findByText('Pelluna is busy right now');
+    expect(screen.queryByText('Treatment Plan Pending')).toBeNull();
+    expect(screen.queryByTestId('plan.body')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(driver.steps).toEqual(['go /bookings']);
+
+    server.on('GET', path, path.includes('treatment-plan') ? data(fullPlan()) : data(progressNote));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('plan.body');
+    expect(screen.queryByText('Pelluna is busy right now')).toBeNull();
+    expect(entries()).toContain('sessionNote');
+  });
+
+  test('a plan and a note the server says are not there still show the pending view', async () => {
+    await open({});
+    expect(screen.getByText('Treatment Plan Pending')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
 });

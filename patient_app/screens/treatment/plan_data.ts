@@ -1,7 +1,7 @@
 /**
  * What the treatment plan page loads: the plan, the booking and its progress
  * note for the booking; the sessions summary, the package sessions and the
- * questionnaires for the case; the red-flag labels once per session. Each
+ * pending questionnaires for the case (the first 100); the red-flag labels once per session. Each
  * opening of the page loads afresh. A plan or note that could not be asked
  * for is a failure; the other parts count as nothing when they fail.
  */
@@ -23,6 +23,7 @@ import {
 } from '@api/providers';
 
 import { usePlShown } from '../../utils/use_shown';
+import { plPendingProms } from './plan_rules';
 
 /** Turns a red-flag id into its label, for the life of the session; ids stay as they are when the catalogue cannot be had. */
 const plRedFlagLabelProvider = plProvider(
@@ -137,7 +138,7 @@ export function usePlanCase(caseId: string | null) {
   const proms = usePlKeyedLoad<PlProm[] | null>(
     caseId,
     null,
-    quietly(null, (store, id) => store.get(plPromsServiceProvider).listForCase(id)),
+    quietly(null, async (store, id) => plPendingProms(await store.get(plPromsServiceProvider).listForCase(id))),
   );
   const labels = usePlKeyedLoad<{ label: (id: string) => string } | null>('labels', null, async (store) => ({ label: await store.get(plRedFlagLabelProvider) }));
   return {

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { plClearRedFlagCache } from '@api/services/clinical_service';
 import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
@@ -48,10 +50,19 @@ async function open({ plan = null, booking = planBooking(), note = null, session
   return session;
 }
 
+/** The place of a row in the virtualised list (its cell's index): rows are recycled, so the tree order is not the screen's. */
+function placeOf(node: ReactTestInstance): number {
+  for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
+    if (typeof at.props.index === 'number') return at.props.index;
+  }
+  return -1;
+}
+
 /** The body's entries as shown, top to bottom. */
 function entries(): string[] {
   return screen.root
     .findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string' && node.props.testID.startsWith('plan.entry.'))
+    .sort((a, b) => placeOf(a) - placeOf(b))
     .map((node) => String(node.props.testID).slice('plan.entry.'.length));
 }
 
@@ -350,4 +361,15 @@ describe('a load that fails is never shown as a plan still pending', () => {
     expect(screen.getByText('Treatment Plan Pending')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
+});
+
+test('a long list of questionnaires keeps the first 100 pending ones, one list row each', async () => {
+  const pending = Array.from({ length: 400 }, (_, i) => ({ id: `prom_${i % 7}`, caseId: PLAN_CASE_ID, instrument: 'ODI', phase: 'initial', status: i % 2 === 0 ? 'pending' : 'completed' }));
+  await open({ plan: fullPlan(), summary: { bookable: 6, canBookMore: true }, proms: pending });
+  await screen.findAllByText('Low-back questionnaire');
+  const rows = screen.UNSAFE_getByType(FlashList).props.data as { key: string; prom?: { id: string } }[];
+  const proms = rows.filter((row) => row.prom !== undefined);
+  expect(proms).toHaveLength(100);
+  // ids that repeat still give one row each, in the server's order
+  expect(proms.slice(0, 8).map((row) => row.prom?.id)).toEqual(['prom_0', 'prom_2', 'prom_4', 'prom_6', 'prom_1', 'prom_3', 'prom_5', 'prom_0']);
 });

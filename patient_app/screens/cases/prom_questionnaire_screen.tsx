@@ -19,7 +19,7 @@ import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
-import { PlPromOptionTile, plPromAnswersOf, plPromMissingItems, type PlPromAnswers } from './prom_parts';
+import { PlPromOptionTile, plPromAnswersOf, plPromUnansweredCount, type PlPromAnswers } from './prom_parts';
 
 export interface PromQuestionnaireScreenProps {
   promId: string;
@@ -130,7 +130,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
 
   const submit = async () => {
     if (busy.current) return;
-    if (plPromMissingItems(instrument, answers).length > 0) {
+    if (plPromUnansweredCount(instrument, answers) > 0) {
       setErrorText(PL_PROM_ANSWER_ALL_TEXT);
       return;
     }

@@ -104,3 +104,23 @@ test('a share link for one case is made, a refused revoke keeps it, and a revoke
     expect.arrayContaining(['POST /api/v1/users/health-records/share-token 201', 'POST /api/v1/users/health-records/share-token/revoke 503', 'POST /api/v1/users/health-records/share-token/revoke 200']),
   );
 });
+
+test('on a 360-wide phone the records buttons read whole', async () => {
+  const page = await signIn();
+  await page.setViewportSize({ width: 360, height: 780 });
+  await goInApp(page, '/health-records');
+  await byTestId(page, 'records.case.rec-case-knee').waitFor();
+  for (const id of ['records.full-pdf', 'records.share']) {
+    const button = byTestId(page, id);
+    await button.waitFor();
+    // a label cut short by its box is wider inside than its box
+    const cut = await button.evaluate((root) =>
+      [root, ...Array.from(root.querySelectorAll('*'))]
+        .filter((el) => el.textContent !== null && el.textContent.trim() !== '' && el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+  }
+  await byTestId(page, 'records.full-pdf').getByText('Full History PDF').waitFor();
+  await app.screenshot('records at 360 wide');
+});

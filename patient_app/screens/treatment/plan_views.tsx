@@ -326,6 +326,8 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
         ListHeaderComponentStyle={styles.header}
         contentContainerStyle={styles.scroll}
         alwaysBounceVertical
+        // the list scrolls from the keyboard too, whatever rows are drawn at the moment
+        tabIndex={0}
       />
     </View>
   );

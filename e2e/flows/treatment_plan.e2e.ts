@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { plReadPdf } from '@api/testing/pdf_text';
 
 import { PLAN_PATIENT } from '../../tools/stand_in_server/seed_treatment';
-import { appSession, byTestId, goInApp, serverRequests, signInAs } from '../support/app';
+import { appSession, byTestId, failRoute, goInApp, serverRequests, signInAs } from '../support/app';
 
 const app = appSession();
 
@@ -86,4 +86,18 @@ test('a package under way lists its sessions and books the remaining ones', asyn
   await page.waitForURL((url) => url.pathname === '/booking/datetime/phy_omar');
   const url = new URL(page.url());
   expect(Object.fromEntries(url.searchParams)).toEqual({ type: 'package', sessions: '3', frequency: '2', caseId: 'plan-case-package' });
+});
+
+test('a plan that fails to load once shows the error, and "Try again" brings the plan', async () => {
+  expectMissingRecords();
+  app.expectConsoleError((e) => e.kind === 'http' && e.status === 503 && e.url.includes('/api/v1/clinical/treatment-plan/plan-bk-package'));
+  const page = await signIn();
+  await failRoute({ method: 'GET', path: '/clinical/treatment-plan/plan-bk-package', status: 503 });
+  await goInApp(page, '/treatment-plan/plan-bk-package');
+  const retry = byTestId(page, 'plan.load.error').getByRole('button', { name: 'Try again' });
+  await retry.waitFor();
+  expect(await page.getByText('Treatment Plan Pending').count()).toBe(0);
+  await app.screenshot('plan failed');
+  await retry.click();
+  await scrollTo(page, byTestId(page, 'plan.package').getByText('YOUR PACKAGE'));
 });

@@ -2,7 +2,7 @@ import { plSegment, type PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
 import { plObjectList, type PlJsonObject } from '../json';
 import { PlRedFlagCategory } from '../models/red_flags';
-import { plIsSuccess, plOptionalObject, plPayload, plPayloadObjectOr, plRequire2xx, plRequireObject } from '../replies';
+import { plFoundObject, plIsSuccess, plOptionalObject, plPayload, plPayloadObjectOr, plRequire2xx, plRequireObject } from '../replies';
 
 export { PlRedFlagCategory, PlRedFlagItem } from '../models/red_flags';
 
@@ -43,6 +43,16 @@ export class PlClinicalService {
   /** The treatment plan of a visit; null when there is none or it cannot be loaded. */
   async getTreatmentPlan(bookingId: string): Promise<PlJsonObject | null> {
     return plOptionalObject(this.api, `/clinical/treatment-plan/${plSegment(bookingId)}`);
+  }
+
+  /** The treatment plan of a visit; null only when the server says there is none; other failures raise. */
+  async findTreatmentPlan(bookingId: string): Promise<PlJsonObject | null> {
+    return plFoundObject(this.api, `/clinical/treatment-plan/${plSegment(bookingId)}`);
+  }
+
+  /** The progress note of a session; null only when the server says there is none; other failures raise. */
+  async findProgressNoteForBooking(bookingId: string): Promise<PlJsonObject | null> {
+    return plFoundObject(this.api, `/clinical/progress-note/by-booking/${plSegment(bookingId)}`);
   }
 
   /** The progress note of a session; null when there is none or it cannot be loaded. */

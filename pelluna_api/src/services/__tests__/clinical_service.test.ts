@@ -24,6 +24,7 @@ describe('clinical records', () => {
     ['a plan', { json: { data: { id: 'plan-1', part1Data: {} } } }, { id: 'plan-1', part1Data: {} }],
     ['no plan (404)', { status: 404, json: { message: 'No plan' } }, null],
     ['a list payload', { json: { data: [] } }, null],
+    ['a data of null', { json: { data: null } }, null],
     ['a reply that never comes', { hang: true }, null],
   ])('treatment plan: %s', async (_name, reply, expected) => {
     server.on('GET', '/clinical/treatment-plan/b%231', reply);
@@ -35,6 +36,25 @@ describe('clinical records', () => {
     expect(await clinical.getProgressNoteForBooking('b1')).toEqual({ id: 'note-1' });
     server.on('GET', '/clinical/progress-note/by-booking/b1', { status: 500 });
     expect(await clinical.getProgressNoteForBooking('b1')).toBeNull();
+  });
+
+  test.each([
+    ['a plan', 'treatment-plan/b1', { json: { data: { id: 'plan-1' } } }, { id: 'plan-1' }],
+    ['no plan (404)', 'treatment-plan/b1', { status: 404, json: { message: 'No plan' } }, null],
+    ['a data of null', 'treatment-plan/b1', { json: { data: null } }, null],
+    ['a note', 'progress-note/by-booking/b1', { json: { data: { id: 'note-1' } } }, { id: 'note-1' }],
+    ['no note (404)', 'progress-note/by-booking/b1', { status: 404, json: { message: 'No note' } }, null],
+  ])('looking up %s', async (_name, path, reply, expected) => {
+    server.on('GET', `/clinical/${path}`, reply);
+    const found = path.startsWith('treatment') ? clinical.findTreatmentPlan('b1') : clinical.findProgressNoteForBooking('b1');
+    expect(await found).toEqual(expected);
+  });
+
+  test('looking up a plan or a note lets any other failure through', async () => {
+    server.on('GET', '/clinical/treatment-plan/b1', { status: 503, json: { message: 'down' } });
+    await expect(clinical.findTreatmentPlan('b1')).rejects.toBeInstanceOf(PlApiException);
+    server.on('GET', '/clinical/progress-note/by-booking/b1', { status: 403, json: { message: 'Not yours' } });
+    await expect(clinical.findProgressNoteForBooking('b1')).rejects.toMatchObject({ message: 'Not yours' });
   });
 
   test('consent to a plan', async () => {

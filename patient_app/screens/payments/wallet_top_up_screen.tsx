@@ -23,7 +23,7 @@ import { PlAppBar } from '../../widgets/app_bar';
 import { PlNoteBox } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
 import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
-import { usePlTransferProofForm } from './transfer_proof_form';
+import { usePlTransferProofForm, type PlTransferProofForm } from './transfer_proof_form';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
@@ -89,6 +89,75 @@ const TEXTS = {
 /** Digits only, as whole rupees; null for anything else. */
 const amountOf = (text: string) => (/^\d+$/.test(text.trim()) ? parseInt(text.trim(), 10) : null);
 
+interface PlTopUpStepsProps {
+  form: PlTransferProofForm;
+  accounts: readonly PlBankAccount[];
+  presets: readonly number[];
+  parsed: number | null;
+  hint: string | null;
+  amountMessage: string | null;
+  previousUrl: string;
+  onAmount: (text: string) => void;
+}
+
+/** The four steps (amount, account, screenshot, reference details) and the review note. */
+function PlTopUpSteps({ form, accounts, presets, parsed, hint, amountMessage, previousUrl, onAmount: changeAmount }: PlTopUpStepsProps) {
+  const { selected, amountText, reference, transferDay, picked, setReference } = form;
+  return (
+    <>
+      <StepCard step={1} title="How much are you loading?" subtitle={hint}>
+        <View style={styles.chips}>
+          {presets.map((p) => (
+            <Pressable
+              key={p}
+              style={[styles.chip, parsed === p && styles.chipOn]}
+              onPress={() => changeAmount(String(p))}
+              accessibilityRole="button"
+              accessibilityLabel={whole(p)}
+              accessibilityState={{ selected: parsed === p }}
+            >
+              <Text style={parsed === p ? styles.chipTextOn : styles.chipText}>{whole(p)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.amountField}>
+          <Text style={styles.bold}>Rs.</Text>
+          <TextInput
+            style={styles.input}
+            value={amountText}
+            onChangeText={changeAmount}
+            placeholder="0"
+            keyboardType="number-pad"
+            maxLength={7}
+            accessibilityLabel="Amount"
+            testID={`${ID}.amount`}
+          />
+        </View>
+        {amountMessage !== null ? <Text style={styles.errorText}>{amountMessage}</Text> : null}
+      </StepCard>
+      <StepCard step={2} title="Transfer to this account" subtitle="Send the money first, then upload the receipt.">
+        {accounts.map((account) => (
+          <PlBankAccountTile key={account.id} account={account} selected={selected === account.id} onTap={() => form.select(account.id)} />
+        ))}
+      </StepCard>
+      <StepCard step={3} title="Attach the receipt" subtitle="A clear screenshot of the transfer.">
+        <PlProofFilePicker file={picked} previousUrl={previousUrl} onPick={() => void form.pickFile()} />
+      </StepCard>
+      <StepCard step={4} title="Reference details" subtitle="Optional, but they speed up review.">
+        <TextInput style={styles.field} value={reference} onChangeText={setReference} placeholder="Transaction reference" accessibilityLabel="Transaction reference" />
+        <Pressable style={styles.field} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Date of transfer">
+          <Text style={transferDay === null ? styles.muted : undefined}>
+            {transferDay === null ? 'Not set' : `${transferDay.day}/${transferDay.month}/${transferDay.year}`}
+          </Text>
+        </Pressable>
+      </StepCard>
+      <PlNoteBox tone="neutral" icon="shield-check">
+        An admin checks your slip against our bank statement. Your wallet is credited once it clears.
+      </PlNoteBox>
+    </>
+  );
+}
+
 export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   const router = useAtomValue(routerProvider);
   const payments = useAtomValue(plPaymentsServiceProvider);
@@ -100,7 +169,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   const [amountMessage, setAmountMessage] = useState<string | null>(null);
   const [accounts, setAccounts] = useState<PlBankAccount[]>([]);
   const [config, setConfig] = useState<PlWalletTopUpConfig | null>(null);
-  const { selected, amountText, reference, transferDay, picked, error, submitting } = form;
+  const { selected, amountText, reference, picked, error, submitting } = form;
 
   const parsed = amountOf(amountText);
 
@@ -202,57 +271,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
                 <Text style={styles.muted}>No bank account is accepting transfers right now. Please try again later.</Text>
               </View>
             ) : (
-              <>
-                <StepCard step={1} title="How much are you loading?" subtitle={hint}>
-                  <View style={styles.chips}>
-                    {presets.map((p) => (
-                      <Pressable
-                        key={p}
-                        style={[styles.chip, parsed === p && styles.chipOn]}
-                        onPress={() => changeAmount(String(p))}
-                        accessibilityRole="button"
-                        accessibilityLabel={whole(p)}
-                        accessibilityState={{ selected: parsed === p }}
-                      >
-                        <Text style={parsed === p ? styles.chipTextOn : styles.chipText}>{whole(p)}</Text>
-                      </Pressable>
-                    ))}
-                  </View>
-                  <View style={styles.amountField}>
-                    <Text style={styles.bold}>Rs.</Text>
-                    <TextInput
-                      style={styles.input}
-                      value={amountText}
-                      onChangeText={changeAmount}
-                      placeholder="0"
-                      keyboardType="number-pad"
-                      maxLength={7}
-                      accessibilityLabel="Amount"
-                      testID={`${ID}.amount`}
-                    />
-                  </View>
-                  {amountMessage !== null ? <Text style={styles.errorText}>{amountMessage}</Text> : null}
-                </StepCard>
-                <StepCard step={2} title="Transfer to this account" subtitle="Send the money first, then upload the receipt.">
-                  {accounts.map((account) => (
-                    <PlBankAccountTile key={account.id} account={account} selected={selected === account.id} onTap={() => form.select(account.id)} />
-                  ))}
-                </StepCard>
-                <StepCard step={3} title="Attach the receipt" subtitle="A clear screenshot of the transfer.">
-                  <PlProofFilePicker file={picked} previousUrl={appealOf?.screenshotUrl ?? ''} onPick={() => void form.pickFile()} />
-                </StepCard>
-                <StepCard step={4} title="Reference details" subtitle="Optional, but they speed up review.">
-                  <TextInput style={styles.field} value={reference} onChangeText={setReference} placeholder="Transaction reference" accessibilityLabel="Transaction reference" />
-                  <Pressable style={styles.field} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Date of transfer">
-                    <Text style={transferDay === null ? styles.muted : undefined}>
-                      {transferDay === null ? 'Not set' : `${transferDay.day}/${transferDay.month}/${transferDay.year}`}
-                    </Text>
-                  </Pressable>
-                </StepCard>
-                <PlNoteBox tone="neutral" icon="shield-check">
-                  An admin checks your slip against our bank statement. Your wallet is credited once it clears.
-                </PlNoteBox>
-              </>
+              <PlTopUpSteps form={form} accounts={accounts} presets={presets} parsed={parsed} hint={hint} amountMessage={amountMessage} previousUrl={appealOf?.screenshotUrl ?? ''} onAmount={changeAmount} />
             )}
           </ScrollView>
           {accounts.length > 0 ? (

@@ -15,6 +15,7 @@ import { plNum, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlBankAccount } from '@api/models/payments';
 import { plBookingsServiceProvider, plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlTone } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
@@ -80,6 +81,10 @@ function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: Pl
 
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<Loaded>({ booking: null, accounts: [], proof: null });
+  // Until a load succeeds the page shows a spinner, or what failed with "Try again";
+  // after one, a reload keeps the form on screen (and its focus) while it runs.
+  const [ready, setReady] = useState(false);
+  const [firstFailure, setFirstFailure] = useState<{ cause: unknown } | null>(null);
 
   // An earlier proof fills the form from the page's first load only: later loads
   // (live events, the countdown, a submission) keep what the patient chose since.
@@ -88,7 +93,7 @@ function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: Pl
 
   const refresh = useCallback(async () => {
     if (!plainId) {
-      setError('This booking could not be opened.');
+      setFirstFailure({ cause: new Error('This booking could not be opened.') });
       setLoading(false);
       return;
     }
@@ -112,8 +117,12 @@ function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: Pl
       firstLoadDone.current = true;
       chooseAccount(accounts, preferred);
       setData({ booking, accounts, proof });
+      setReady(true);
+      setFirstFailure(null);
     } catch (failure) {
-      if (shown()) setError(`Could not load booking (${plErrorText(failure)})`);
+      if (!shown()) return;
+      setError(`Could not load booking (${plErrorText(failure)})`);
+      setFirstFailure({ cause: failure });
     } finally {
       if (shown()) setLoading(false);
     }
@@ -145,7 +154,7 @@ function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: Pl
   }, [now, deadlineMs, hasProof, refresh]);
 
   const left = deadlineMs === null ? 0 : Math.max(0, deadlineMs - now);
-  return { loading, data, refresh, deadlineMs, left, expired: deadlineMs !== null && left === 0 };
+  return { loading, ready, firstFailure: ready ? null : firstFailure, data, refresh, deadlineMs, left, expired: deadlineMs !== null && left === 0 };
 }
 
 interface PlBannersProps {
@@ -282,7 +291,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   const bookings = useAtomValue(plBookingsServiceProvider);
   const shown = usePlShown();
   const form = usePlTransferProofForm(TEXTS);
-  const { loading, data, refresh, deadlineMs, left, expired } = usePlBankTransferData(bookingId, sessionOnly, form);
+  const { loading, ready, firstFailure, data, refresh, deadlineMs, left, expired } = usePlBankTransferData(bookingId, sessionOnly, form);
   const { booking, accounts, proof } = data;
   const { setError, selected, amountText, reference, picked, error, submitting } = form;
   const status = statusOf(proof);
@@ -307,9 +316,11 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
         }),
       (failure) => plErrorMessage(failure, `Submission failed (${plErrorText(failure)})`),
       async () => {
-        await refresh();
+        // the lists stop asking for this proof whether or not the page is still shown
         plBumpTick(store, plBookingsRefreshTick);
         plBumpTick(store, plHomeRefreshTick);
+        if (!shown()) return;
+        await refresh();
         if (shown()) plSnack('Proof submitted — we will review it shortly.', { durationMs: 3000 });
       },
     );
@@ -320,10 +331,12 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   return (
     <View style={styles.page} testID={ID}>
       <PlAppBar title="Bank Transfer" onBack={back} testID={ID} />
-      {loading ? (
+      {!ready && loading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
         </View>
+      ) : firstFailure !== null ? (
+        <PlErrorView error={firstFailure.cause} onRetry={() => void refresh()} testID={`${ID}.failed`} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <PlBankTransferBanners justPlaced={justPlaced} proof={proof} deadlineMs={deadlineMs} left={left} expired={expired} />
@@ -343,7 +356,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
           {error !== null ? <PlStatusBanner tone="red" icon="alert-circle" title="Heads up" text={error} testID={`${ID}.error`} /> : null}
         </ScrollView>
       )}
-      {approved ? null : <PlSubmitBar status={status} submitting={submitting} onSubmit={() => void submit()} />}
+      {approved || !ready ? null : <PlSubmitBar status={status} submitting={submitting} onSubmit={() => void submit()} />}
     </View>
   );
 }

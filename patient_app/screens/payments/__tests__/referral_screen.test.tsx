@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Share, View } from 'react-native';
 
 import { PlTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { ReferralScreen } from '../referral_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
@@ -33,4 +34,18 @@ test('referral: counters as sent, share text, and copying the code and link', as
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Link' })));
   await screen.findByText('Link copied');
   expect(session.platform.clipboard.copied).toEqual(['AYESHA300', 'https://pelluna.com/r/AYESHA300']);
+});
+
+test('a failed read is not kept: "Try again" and a later visit read the referral again', async () => {
+  let failures = 2;
+  server.on('GET', '/users/me/referral', () => (failures-- > 0 ? { status: 500, json: { message: 'Referrals are down' } } : { json: { data: { code: 'BILAL300', stats: {} } } }));
+  session = await plRenderScreen(<ReferralScreen />, server, { user: screenTestUser, stack: ['/profile', '/referral'] });
+  await plWaitFor(() => expect(screen.getByText('Error: Referrals are down')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await plWaitFor(() => expect(screen.getByText('Error: Referrals are down')).toBeTruthy());
+  // leaving and coming back in the same session
+  session.rerender(<View />);
+  session.rerender(<ReferralScreen />);
+  await plWaitFor(() => expect(screen.getByText('BILAL300')).toBeTruthy());
 });

@@ -30,12 +30,13 @@ export interface PlCopyRowProps {
   onCopy: () => void;
 }
 
-/** "Account #: 0101…" in a monospace face, with its copy button right after the value. */
+/** "Account #: 0101" in a monospace face, with its copy button right after the value. */
 function PlCopyRow({ label, value, onCopy }: PlCopyRowProps) {
   return (
     <View style={styles.copyRow} pointerEvents="box-none">
       <Text style={styles.copyLabel} pointerEvents="none">{`${label}: `}</Text>
-      <Text style={styles.copyValue} numberOfLines={1} ellipsizeMode="tail" pointerEvents="none">
+      {/* read whole: a long value (an IBAN on a narrow phone) wraps rather than being cut */}
+      <Text style={styles.copyValue} pointerEvents="none">
         {value}
       </Text>
       <Pressable onPress={onCopy} style={styles.copyButton} accessibilityRole="button" accessibilityLabel={`Copy ${label.replace(/\s*#$/, ' number')}`} hitSlop={8}>

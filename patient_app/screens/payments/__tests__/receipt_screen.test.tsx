@@ -105,7 +105,7 @@ test('a failed share shows the prefixed error; leaving while the PDF is made sha
   await act(async () => {
     fireEvent.press(download());
   });
-  await screen.findByText('Could not generate receipt PDF: No app can share this');
+  await plWaitFor(() => screen.getByText('Could not generate receipt PDF: No app can share this'));
   session.unmount();
   expect(session.platform.pdfSharer.shared).toEqual([]);
 });

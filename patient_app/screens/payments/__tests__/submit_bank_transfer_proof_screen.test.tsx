@@ -84,7 +84,7 @@ test('awaiting a proof: the whole package due, a live countdown, checks in order
   expect(screen.getAllByRole('button', { name: /^Copy / })).toHaveLength(3);
 
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Copy IBAN' })[0]));
-  await screen.findByText('IBAN copied');
+  await plWaitFor(() => screen.getByText('IBAN copied'));
   expect(session.platform.clipboard.copied).toEqual(['PK36MEZN01']);
   expect(screen.getByRole('radio', { name: 'Meezan Bank 0101' }).props.accessibilityState.checked).toBe(true);
   fireEvent.press(screen.getByRole('radio', { name: 'HBL 0202' }));
@@ -112,7 +112,7 @@ test('awaiting a proof: the whole package due, a live countdown, checks in order
   expect(screen.getByText('2026-03-02')).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByTestId('bank-transfer.submit')));
-  await screen.findByText('Proof submitted — we will review it shortly.');
+  await plWaitFor(() => screen.getByText('Proof submitted — we will review it shortly.'));
   const [sent] = server.requestsTo('POST', '/bookings/bk1/bank-transfer-proof');
   const form = await plParseMultipart(sent);
   const file = form.get('file') as unknown as File;

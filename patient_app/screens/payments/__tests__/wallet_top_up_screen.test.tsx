@@ -59,7 +59,7 @@ describe('top-up', () => {
     const shownDay = today.toLocalDate();
     expect(screen.getByText(`${shownDay.getDate()}/${shownDay.getMonth() + 1}/${shownDay.getFullYear()}`)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('topup.submit')));
-    await screen.findByText("Submitted. We'll credit your wallet once it's verified.");
+    await plWaitFor(() => screen.getByText("Submitted. We'll credit your wallet once it's verified."));
     const [sent] = server.requestsTo('POST', '/payments/wallet-topup');
     expect(sent.body.toString('latin1')).toContain('name="declaredAmount"\r\n\r\n2000');
     expect(sent.body.toString('latin1')).toContain('name="bankAccountId"\r\n\r\nacc1');
@@ -146,7 +146,7 @@ describe('top-up', () => {
     await act(async () => fireEvent.press(screen.getByText('Replace')));
     server.close();
     await act(async () => fireEvent.press(screen.getByTestId('topup.submit')));
-    await screen.findByText("Can't reach Pelluna — please check your internet connection.");
+    await plWaitFor(() => screen.getByText("Can't reach Pelluna — please check your internet connection."));
     server = await PlTestServer.start();
   });
 
@@ -161,7 +161,7 @@ describe('top-up', () => {
       fireEvent.press(screen.getByTestId('topup.submit'));
       fireEvent.press(screen.getByTestId('topup.submit'));
     });
-    await screen.findByText("Submitted. We'll credit your wallet once it's verified.");
+    await plWaitFor(() => screen.getByText("Submitted. We'll credit your wallet once it's verified."));
     expect(server.requestsTo('POST', '/payments/wallet-topup')).toHaveLength(1);
     expect(session.platform.imagePicker.discarded).toHaveLength(1);
     session.platform.imagePicker.next({ photo: 'again.jpg' });

@@ -272,12 +272,16 @@ test('a reload keeps the form mounted with what was typed; a failed reload keeps
 
 test('leaving during the upload: the lists still refresh and the prepared copy is let go', async () => {
   let answer = () => {};
-  server.on('POST', '/bookings/bk1/bank-transfer-proof', () => new Promise((resolve) => (answer = () => resolve({ status: 201, json: { data: { status: 'pending_review' } } }))));
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  server.on('POST', '/bookings/bk1/bank-transfer-proof', async () => {
+    await answered;
+    return { status: 201, json: { data: { status: 'pending_review' } } };
+  });
   await open();
   session.platform.imagePicker.next({ photo: 'slip.jpg' });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
   await act(async () => fireEvent.press(screen.getByTestId('bank-transfer.submit')));
-  await plWaitFor(() => expect(server.requestsTo('POST', '/bookings/bk1/bank-transfer-proof')).toHaveLength(1));
+  expect(screen.getByTestId('bank-transfer.submit').props.accessibilityState.busy).toBe(true);
   session.unmount();
   // the upload still reads its copy
   expect(session.platform.imagePicker.discarded).toEqual([]);

@@ -60,6 +60,12 @@ test('at 360 px the wallet rows and the bank tiles read whole', async () => {
   await page.getByRole('button', { name: 'Load Money' }).click();
   await page.getByText('How much are you loading?').waitFor();
   await page.getByText(/^PK\d{2}/).first().waitFor();
+  // the steps come in: the last one ends fully shown
+  await page.waitForFunction(() => {
+    let node = [...document.querySelectorAll('[dir="auto"]')].find((element) => element.textContent === 'Reference details') ?? null;
+    for (; node !== null; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  });
   expect(await cutTexts(page)).toEqual([]);
   await app.screenshot('top-up-360');
 });

@@ -2,6 +2,7 @@ import { PlApiException, PlOfflineError, PlParseError } from '../../errors';
 import { plClearRedFlagCache, PlClinicalService, plPainTrend } from '../clinical_service';
 import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
+import { PL_PDF_MAX_BYTES } from '../../pdf/save_and_share_pdf';
 
 const server = plSharedTestServer();
 let fx: PlClientFixture;
@@ -195,6 +196,15 @@ describe('clinical records', () => {
       const error = await call(clinical).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PlApiException);
       expect(error).toMatchObject({ message: `Failed to download ${what} (404)`, statusCode: 404 });
+    });
+
+    test('a 31 MB plan PDF is refused; one at the 25 MB cap comes through', async () => {
+      const big = new Uint8Array(31 * 1024 * 1024);
+      big.set(pdf);
+      server.on('GET', '/clinical/p1/plan.pdf', { bytes: big, headers: { 'content-type': 'application/pdf' } });
+      await expect(clinical.downloadPlanPdf('p1')).rejects.toMatchObject({ message: 'This file is too large to download.' });
+      server.on('GET', '/clinical/p1/plan.pdf', { bytes: big.subarray(0, PL_PDF_MAX_BYTES), headers: { 'content-type': 'application/pdf' } });
+      expect(await clinical.downloadPlanPdf('p1')).toHaveLength(PL_PDF_MAX_BYTES);
     });
 
     test('an empty 200 is a failure too; a dropped connection is offline', async () => {

@@ -179,14 +179,14 @@ export class PlBookingsService {
     await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule`, { body: json });
   }
 
-  async acceptReschedule(bookingId: string): Promise<PlJsonObject> {
-    const body = await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/accept`);
-    return plRequireObject(plPayload(body), 'reschedule answer');
+  /** Accepts the proposed time. Any 2xx is the server's acceptance, whatever its payload. */
+  async acceptReschedule(bookingId: string): Promise<void> {
+    await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/accept`);
   }
 
-  async declineReschedule(bookingId: string): Promise<PlJsonObject> {
-    const body = await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/decline`);
-    return plRequireObject(plPayload(body), 'reschedule answer');
+  /** Declines the proposed time (the server cancels with a full refund). Any 2xx is success, whatever its payload. */
+  async declineReschedule(bookingId: string): Promise<void> {
+    await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/decline`);
   }
 
   /**

@@ -214,7 +214,7 @@ describe('the sections of the page', () => {
     put('b1', { status: 'completed', type: 'follow_up', paymentStatus: 'paid', ...extra });
     await openDetail('b1');
     expect(shows('completed.rate')).toBe(stars === null);
-    if (stars !== null) expect(screen.getByLabelText(stars)).toBeTruthy();
+    if (stars !== null) expect(screen.getByRole('image', { name: stars })).toBeTruthy();
     const review = (extra as PlJsonObject).review;
     if (review) expect(screen.getByTestId('completed.stars')).toHaveTextContent(typeof review === 'string' ? '"Great"' : '"Helpful exercises"', { exact: false });
     expect(shows('completed.notes') && shows('completed.receipt')).toBe(true);
@@ -355,6 +355,46 @@ describe('answering a proposed time', () => {
     await plWaitFor(() => expect(screen.getByTestId('booking.cancelled')).toBeTruthy());
     expect(snack()).toBe('Booking cancelled — refund issued');
     expect(screen.getByTestId('cancelled.refund')).toHaveTextContent('Rs. 3500 refunded to your wallet.', { exact: false });
+  });
+
+  test('one answer at a time: two taps on accept send one; accept then decline sends only the accept', async () => {
+    let answer: (reply: PlTestReply) => void = () => {};
+    server.on('POST', '/bookings/b1/reschedule/accept', () => new Promise<PlTestReply>((resolve) => (answer = resolve)));
+    await openDetail('b1');
+    press('proposal.accept');
+    await plWaitFor(() => expect(server.requestsTo('POST', '/bookings/b1/reschedule/accept')).toHaveLength(1));
+    expect(screen.getByTestId('proposal.accept')).toBeDisabled();
+    press('proposal.accept');
+    press('proposal.decline');
+    expect(shows('proposal.dialog')).toBe(false);
+    put('b1', { status: 'confirmed' });
+    answer({ json: { data: { status: 'confirmed' } } });
+    await plWaitFor(() => expect(snack()).toBe('New time confirmed'));
+    await act(() => plRealSleep(50));
+    expect(server.requestsTo('POST', '/bookings/b1/reschedule/accept')).toHaveLength(1);
+    expect(server.requestsTo('POST', '/bookings/b1/reschedule/decline')).toHaveLength(0);
+  });
+
+  test('while the decline is asked, and after "Keep waiting", the guard holds and then lets go', async () => {
+    server.on('POST', '/bookings/b1/reschedule/accept', { json: { data: {} } });
+    await openDetail('b1');
+    press('proposal.decline');
+    expect(screen.getByTestId('proposal.accept')).toBeDisabled();
+    press('proposal.keep');
+    await plWaitFor(() => expect(screen.getByTestId('proposal.accept')).not.toBeDisabled());
+    press('proposal.accept');
+    await plWaitFor(() => expect(server.requestsTo('POST', '/bookings/b1/reschedule/accept')).toHaveLength(1));
+  });
+
+  test.each([
+    ['accept', 'proposal.accept', 'New time confirmed'],
+    ['decline', 'proposal.decline', 'Booking cancelled — refund issued'],
+  ])('a 2xx %s whose payload is not an object is a success', async (kind, button, text) => {
+    server.on('POST', `/bookings/b1/reschedule/${kind}`, { json: { data: 'ok' } });
+    await openDetail('b1');
+    press(button);
+    if (kind === 'decline') press('proposal.confirm-decline');
+    await plWaitFor(() => expect(snack()).toBe(text));
   });
 
   test('a failed decline says so', async () => {

@@ -85,3 +85,16 @@ test('back pops, or opens the booking when the report is the only page', async (
   await press(screen.getByRole('button', { name: 'Back' }));
   expect(session.driver.steps).toEqual(['go /bookings/bkg_1']);
 });
+
+test.each([
+  ['a text payload', { status: 201, json: 'received' }],
+  ['a payload that is true', { status: 200, json: { data: true } }],
+  ['no body at all', { status: 204 }],
+] as [string, PlTestReply][])('a 2xx with %s is the report accepted', async (_name, reply) => {
+  disputeReply = reply;
+  await openScreen();
+  await press(screen.getByRole('radio', { name: 'Physio never arrived' }));
+  await press(submitButton());
+  await plWaitFor(() => expect(screen.getByText("Thanks — we'll investigate")).toBeTruthy());
+  expect(sent()).toHaveLength(1);
+});

@@ -189,17 +189,23 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
     }
   }, [fetchBooking, loadProofStatus, loadSiblings, plainId, restartPoll, shown]);
 
+  // Whether the page shows a failed load: a quiet refetch that succeeds then replaces it, case sessions included.
+  const failed = useRef(false);
+  failed.current = state.error !== null;
+
   const silentRefresh = useCallback(async () => {
     try {
       const booking = await fetchBooking();
       if (booking === null) return;
-      setState((s) => ({ ...s, booking }));
+      const recovering = failed.current;
+      setState({ booking, loading: false, error: null });
       restartPoll(booking);
+      if (recovering) void loadSiblings(booking);
       if (booking.data.paymentMethod === 'bank_transfer') void loadProofStatus();
     } catch {
       // the page keeps what it shows
     }
-  }, [fetchBooking, loadProofStatus, restartPoll]);
+  }, [fetchBooking, loadProofStatus, loadSiblings, restartPoll]);
 
   // Another page changed the bookings (a proof uploaded, a cancellation) or the
   // app came back online or to the foreground: fetch this one again, quietly.
@@ -208,8 +214,8 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   useEffect(() => {
     if (seenTick.current === refreshTick) return;
     seenTick.current = refreshTick;
-    if (!state.loading && state.error === null) void silentRefresh();
-  }, [refreshTick, silentRefresh, state.error, state.loading]);
+    if (!state.loading) void silentRefresh();
+  }, [refreshTick, silentRefresh, state.loading]);
 
   useEffect(() => {
     void load();
@@ -251,7 +257,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   };
 
   let content;
-  if (state.loading) content = <PlBookingLoadingState />;
+  if (state.loading && state.booking === null) content = <PlBookingLoadingState />;
   else if (state.error !== null) content = <PlBookingErrorState message={state.error} onRetry={() => void load()} />;
   else if (state.booking === null) content = <PlBookingNotFoundState onBack={() => router.go('/bookings')} />;
   else {

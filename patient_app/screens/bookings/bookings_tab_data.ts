@@ -7,7 +7,7 @@ import { atom, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
-import { PlBooking, plBookingForCache as plBookingJsonForCache } from '@api/models/booking';
+import { PlBooking, plBookingForCache as plBookingJsonForCache, plBookingsFromRows } from '@api/models/booking';
 import {
   plBookingsServiceProvider,
   plCacheKey,
@@ -50,7 +50,7 @@ function plBookingForCache(booking: PlBooking): PlJsonObject {
 
 function plDecodeBookingList(json: unknown): PlBooking[] {
   if (!Array.isArray(json)) throw new TypeError('Stored bookings are not a list');
-  return json.filter(plIsObject).map((row) => PlBooking.fromJson(row));
+  return plBookingsFromRows(json.filter(plIsObject));
 }
 
 const segmentLists = plCachedFamilyProvider<PlBookingsTab, PlBooking[]>(

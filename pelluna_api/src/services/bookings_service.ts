@@ -1,6 +1,6 @@
 import { plSegment, type PlApiClient } from '../api_client';
 import type { PlJsonObject } from '../json';
-import { PlBooking } from '../models/booking';
+import { PlBooking, plBookingsFromRows } from '../models/booking';
 import { plPathWithQuery } from './query';
 import { plAppendFile, type PlUploadSource } from '../upload_file';
 import { plFindObjectList, plJudgeRawReply, plPayload, plPayloadObjectOr, plRequireObject } from '../replies';
@@ -91,7 +91,7 @@ export class PlBookingsService {
         ['packageId', packageId],
       ]),
     );
-    return plFindObjectList(plPayload(body), LIST_KEYS).map((row) => PlBooking.fromJson(row));
+    return plBookingsFromRows(plFindObjectList(plPayload(body), LIST_KEYS));
   }
 
   /**

@@ -162,6 +162,32 @@ describe('what the page shows', () => {
     await press(screen.getByRole('button', { name: 'Help & Support' }));
     expect(session.driver.steps).toEqual(['go /bookings', 'push /help?bookingId=bkg_1']);
   });
+
+  test('a failed load offers "Try again", which brings the visit', async () => {
+    bookingReply = { status: 503, json: { message: 'Server busy' } };
+    await openScreen();
+    await plWaitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy());
+    bookingReply = { json: { data: bookingJson() } };
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => expect(screen.getByTestId('tracking.pill')).toBeTruthy());
+    expect(screen.queryByTestId('tracking.error')).toBeNull();
+  });
+
+  test('after a failed load, a realtime event about the visit still fetches it and replaces the error', async () => {
+    bookingReply = { status: 503, json: { message: 'Server busy' } };
+    await openScreen();
+    await plWaitFor(() => expect(screen.getByTestId('tracking.error')).toBeTruthy());
+    const service = session.store.get(plRealtimeServiceProvider);
+    const before = realtime.sockets.length;
+    service.connect('access-1');
+    await realtime.connections(before + 1);
+    await plWaitFor(() => expect(realtime.connectedSockets.length).toBeGreaterThan(0));
+    bookingReply = { json: { data: bookingJson({ status: 'en_route', etaMinutes: 6 }) } };
+    realtime.emit({ type: 'physio_en_route', data: { bookingId: 'bkg_1' } });
+    await plWaitFor(() => expect(screen.getByText('Physio is on the way · ETA ~6 min')).toBeTruthy());
+    expect(screen.queryByTestId('tracking.error')).toBeNull();
+    service.disconnect();
+  });
 });
 
 describe('following the visit', () => {

@@ -32,6 +32,7 @@ import {
   plSessionLabel,
   plUnpaidTransfer,
 } from './booking_rules';
+import { plTransferOwed } from './booking_detail_rules';
 import { PlPayDeadlineNote } from './pay_deadline_note';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -172,7 +173,7 @@ function Stars({ rating }: { rating: number }) {
 function PaymentSection({ booking, proofRejected }: { booking: PlBooking; proofRejected: boolean }) {
   const push = usePush();
   const inReview = plProofInReview(booking);
-  const deadline = plParseIsoDate(booking.data.paymentDeadlineAt);
+  const deadline = plTransferOwed(booking.data) ? plParseIsoDate(booking.data.paymentDeadlineAt) : null;
   return (
     <Section>
       {deadline !== null && !inReview ? <PlPayDeadlineNote deadline={deadline} /> : null}
@@ -424,7 +425,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
 
 /** What the package card says about payment. */
 function plPackagePayment(group: PlPackageGroup): { waiting: PlBooking[]; reviewed: number; deadline: Date | null } {
-  const waiting = group.bookings.filter((b) => plUnpaidTransfer(b) && !plProofInReview(b));
+  const waiting = group.bookings.filter((b) => plTransferOwed(b.data) && !plProofInReview(b));
   const reviewed = group.bookings.filter((b) => plUnpaidTransfer(b) && plProofInReview(b)).length;
   let deadline: Date | null = null;
   for (const b of waiting) {

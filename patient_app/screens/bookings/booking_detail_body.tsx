@@ -44,7 +44,7 @@ import {
   PlBookingSmallLink,
   type PlIconName,
 } from './booking_detail_parts';
-import { plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
+import { plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel, plTransferOwed } from './booking_detail_rules';
 import { PlCancelledCard, PlCompletedCtaCard, PlFreeCancelCta } from './booking_outcome_cards';
 import { PlBookingPaymentCard } from './booking_payment_card';
 import { PlLinkRowsCard, PlPackageProgressCard, PlProgressBarCard, PlSessionsListCard } from './booking_series_cards';
@@ -273,7 +273,7 @@ function PaymentSection({ booking, onPayNow, bankProofStatus, bankProofNotes, pu
         canPayNow={facts.canPayNow}
         onPayNow={onPayNow}
         onProof={() => push(pathWithId('/booking/', id, '/bank-transfer'))}
-        paymentDeadline={plDataDate(booking, 'paymentDeadlineAt')}
+        paymentDeadline={plTransferOwed(booking.data) ? plDataDate(booking, 'paymentDeadlineAt') : null}
         bankProofStatus={bankProofStatus}
         bankProofNotes={bankProofNotes}
       />

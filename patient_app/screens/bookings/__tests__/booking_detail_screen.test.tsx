@@ -159,6 +159,11 @@ describe('the sections of the page', () => {
       ['booking.completed', 'booking.dispute'],
     ],
     [
+      'completed, a transfer still marked awaiting with a deadline: no countdown threatens it',
+      { status: 'completed', paymentMethod: 'bank_transfer', paymentStatus: 'pending_verification', paymentDeadlineAt: inAWeek },
+      ['booking.completed', 'payment.transfer', 'payment.proof'],
+    ],
+    [
       'completed, unpaid online method',
       { status: 'completed', paymentMethod: 'jazzcash', paymentStatus: 'pending' },
       ['booking.completed', 'payment.pay-now'],

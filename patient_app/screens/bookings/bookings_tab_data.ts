@@ -31,11 +31,11 @@ export const PL_BOOKINGS_TAB_LABELS: Record<PlBookingsTab, string> = {
 };
 
 /**
- * The statuses each segment asks the server for. A disputed visit is still
- * open business, so it is listed with the upcoming ones.
+ * The statuses each segment asks the server for. A disputed visit is in none
+ * of them: it is a past visit, never offered for rescheduling or cancelling.
  */
 const PL_BOOKINGS_TAB_STATUSES: Record<PlBookingsTab, string> = {
-  upcoming: 'pending,confirmed,en_route,active,pending_reschedule_accept,disputed',
+  upcoming: 'pending,confirmed,en_route,active,pending_reschedule_accept',
   past: 'completed',
   cancelled: 'cancelled,no_show',
 };

@@ -62,20 +62,21 @@ describe('segments', () => {
     ['en_route', 'upcoming'],
     ['active', 'upcoming'],
     ['pending_reschedule_accept', 'upcoming'],
-    ['disputed', 'upcoming'],
     ['completed', 'past'],
     ['cancelled', 'cancelled'],
     ['no_show', 'cancelled'],
   ] as const;
 
-  test('each status is listed in exactly one segment', async () => {
-    bookings = MEMBERSHIP.map(([status]) => booking(status, status));
+  test('each status is listed in exactly one segment; a disputed visit in none', async () => {
+    bookings = [...MEMBERSHIP.map(([status]) => booking(status, status)), booking('disputed', 'disputed')];
     await openTab();
     const shown: [string, string][] = [];
     for (const name of ['upcoming', 'past', 'cancelled'] as const) {
       segment(name);
       await screen.findByTestId(`bookings.list.${name}`);
-      for (const [status] of MEMBERSHIP) if (screen.queryByTestId(`booking-card.${status}`)) shown.push([status, name]);
+      for (const status of [...MEMBERSHIP.map(([known]) => known), 'disputed']) {
+        if (screen.queryByTestId(`booking-card.${status}`)) shown.push([status, name]);
+      }
     }
     expect(shown).toEqual(MEMBERSHIP.map(([status, home]) => [status, home]));
   });
@@ -91,7 +92,7 @@ describe('segments', () => {
     expect(screen.queryByText('Find a Physio')).toBeNull();
     const asked = server.requestsTo('GET', '/bookings').map((r) => [r.query.get('limit'), r.query.get('status')]);
     expect(asked).toEqual([
-      ['50', 'pending,confirmed,en_route,active,pending_reschedule_accept,disputed'],
+      ['50', 'pending,confirmed,en_route,active,pending_reschedule_accept'],
       ['50', 'completed'],
       ['50', 'cancelled,no_show'],
     ]);

@@ -1,7 +1,7 @@
 /** @jest-environment ./pelluna_api/src/testing/zoned_environment.js
  *  @jest-environment-options {"timeZone": "America/Los_Angeles"} */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { Modal, processColor } from 'react-native';
 
 import { PlCacheStore } from '@api/cache_store';
 import type { PlJsonObject } from '@api/json';
@@ -468,6 +468,7 @@ describe('paying', () => {
     await openDetail('b1');
     press('payment.pay-now');
     expect(screen.getByTestId('pay-now.title')).toHaveTextContent('Pay Rs. 1,000');
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Pay Rs. 1,000');
     for (const code of ['jazzcash', 'easypaisa', 'card', 'wallet']) expect(screen.getByTestId(`pay-now.${code}`)).toBeTruthy();
     press('pay-now.confirm');
     await plWaitFor(() => expect(screen.getByTestId('payment.status')).toHaveTextContent('Paid'));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plOverride, plRealtimeServiceProvider, plUrlOpenerProvider } from '@api/providers';
@@ -149,6 +150,7 @@ describe('what the page shows', () => {
     await openScreen();
     await press(screen.getByRole('button', { name: 'Emergency' }));
     expect(screen.getByText('For life-threatening emergencies, call Rescue 1122 immediately.')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)?.props['aria-label']).toBe('Emergency');
     await press(screen.getByRole('button', { name: 'Call 1122' }));
     expect(screen.queryByTestId('tracking.emergency-sheet')).toBeNull();
     expect(opener.opened).toEqual(['tel:1122']);

@@ -184,7 +184,7 @@ describe('the cache file', () => {
     act(() => view.store.set(show, true));
     expect(await plWaitFor(() => screen.getByTestId('booking-card.stored'))).toBeTruthy();
     expect(screen.queryByTestId('bookings.loading')).toBeNull();
-    expect(await plWaitFor(() => screen.getByTestId('booking-card.fresh', {}, { timeout: 3000 }))).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('booking-card.fresh'))).toBeTruthy();
     act(() => view.store.set(show, false));
   });
 

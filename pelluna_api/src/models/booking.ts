@@ -156,7 +156,14 @@ export function plBookingForCache(json: PlJsonObject): PlJsonObject {
   const copy: PlJsonObject = {};
   for (const [key, value] of Object.entries(json)) {
     if (isStartCodeKey(key)) continue;
-    copy[key] = value !== null && typeof value === 'object' && !Array.isArray(value) ? plBookingForCache(value as PlJsonObject) : value;
+    copy[key] = withoutStartCodes(value);
   }
   return copy;
+}
+
+/** A member's value without start codes at any depth, in objects and in lists alike. */
+function withoutStartCodes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutStartCodes);
+  if (value !== null && typeof value === 'object') return plBookingForCache(value as PlJsonObject);
+  return value;
 }

@@ -1,5 +1,5 @@
 import { PlParseError } from '../../errors';
-import { BookingType, PlBooking, plBookingsFromRows } from '../booking';
+import { BookingType, PlBooking, plBookingForCache, plBookingsFromRows } from '../booking';
 
 describe('PlBooking', () => {
   const now = Date.now();
@@ -75,6 +75,22 @@ describe('PlBooking', () => {
   ])('a booking with %s is refused, and a list drops it', (_name, json) => {
     expect(() => PlBooking.fromJson(json)).toThrow(PlParseError);
     expect(plBookingsFromRows([json, { id: 'b2' }]).map((b) => b.id)).toEqual(['b2']);
+  });
+});
+
+describe('the cached copy of a booking', () => {
+  test('start codes are left out at any depth, in nested objects and lists alike; everything else is kept', () => {
+    const json = {
+      id: 'b1',
+      otpCode: '4821',
+      visit: { checkinOtp: '1111', note: 'gate' },
+      sessions: [{ id: 's1', startCode: '2222', steps: [{ visitOtp: '3333', done: true }] }, 'plain', 7],
+    };
+    expect(plBookingForCache(json)).toEqual({
+      id: 'b1',
+      visit: { note: 'gate' },
+      sessions: [{ id: 's1', steps: [{ done: true }] }, 'plain', 7],
+    });
   });
 });
 

@@ -177,6 +177,8 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
   const [reason, setReason] = useState<string | null>(null);
   const [reasonsOpen, setReasonsOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
+  const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const bookingPath = plBookingPath(bookingId);
 
@@ -206,9 +208,10 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
   };
 
   const submit = async () => {
-    if (selectedDay === null || selectedTime === null || submitting) return;
+    if (selectedDay === null || selectedTime === null || sending.current) return;
     const visit = plVisitTimes(selectedDay, selectedTime);
     if (visit === null) return;
+    sending.current = true;
     setSubmitting(true);
     setError(null);
     try {
@@ -219,6 +222,7 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
       plSnack('Reschedule request sent', { durationMs: SENT_SNACK_MS });
       router.go(bookingPath);
     } catch (e) {
+      sending.current = false;
       if (!shown()) return;
       setSubmitting(false);
       setError(plErrorMessage(e, 'Could not reschedule. Try again.'));

@@ -250,6 +250,18 @@ describe('sending', () => {
     await plWaitFor(() => expect(sent()).toEqual([{ scheduledStart: '2026-03-04T04:00:00.000Z', scheduledEnd: '2026-03-04T05:00:00.000Z' }]));
   });
 
+  test('two quick taps on confirm send one request', async () => {
+    await openScreen();
+    await pickDay('2026-03-04');
+    await press(screen.getByRole('radio', { name: '9:00 AM' }));
+    await act(async () => {
+      fireEvent.press(submitButton());
+      fireEvent.press(submitButton());
+    });
+    await plWaitFor(() => expect(session.driver.steps).toEqual(['go /bookings/bkg_1']));
+    expect(sent()).toHaveLength(1);
+  });
+
   test('a refusal shows its message under the reason and keeps every choice', async () => {
     rescheduleReply = { status: 409, json: { message: 'That slot was just taken' } };
     await openScreen();

@@ -80,6 +80,17 @@ test('sends the stars, the trimmed comment and the tags in the order chosen, tha
   expect(session.driver.steps).toEqual(['go /bookings/bkg_1']);
 });
 
+test('two quick taps on submit send one review', async () => {
+  await openScreen();
+  fireEvent.press(star(4));
+  await act(async () => {
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+  });
+  await plWaitFor(() => screen.getByText('Thanks for your review'));
+  expect(sent()).toEqual([{ rating: 4, review: '' }]);
+});
+
 test('a comment of blanks is sent empty, and no tag means no tags key', async () => {
   await openScreen();
   fireEvent.press(star(2));

@@ -119,7 +119,11 @@ export class PlBookingsService {
     return plRequireObject(plPayload(body), 'booking');
   }
 
-  async create(booking: PlNewBooking): Promise<PlBooking> {
+  /**
+   * Places one booking. The server has placed it once it answers 2xx, so a reply that names no id is not a failure:
+   * it gives null (the caller cannot open the new booking, and must not offer to place it again).
+   */
+  async create(booking: PlNewBooking): Promise<PlBooking | null> {
     const json: PlJsonObject = {
       physiotherapistId: booking.physiotherapistId,
       type: booking.type,
@@ -134,7 +138,7 @@ export class PlBookingsService {
     if (given(booking.caseId) && booking.caseId !== '') json.caseId = booking.caseId;
     json.amount = booking.amount;
     const body = await this.api.post('/bookings', { body: json });
-    return PlBooking.fromJson(plRequireObject(plPayload(body), 'new booking'));
+    return PlBooking.fromJsonOrNull(plRequireObject(plPayload(body), 'new booking'));
   }
 
   /** Places a package; the reply, unparsed, names the new bookings. */

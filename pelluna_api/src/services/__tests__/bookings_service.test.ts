@@ -126,6 +126,11 @@ describe('placing bookings', () => {
     expect(last().text).toBe(JSON.stringify(body));
   });
 
+  test('a placed booking whose reply names no id is no failure: it gives null', async () => {
+    server.on('POST', '/bookings', { status: 201, json: { data: { status: 'pending' } } });
+    expect(await bookings.create(base)).toBeNull();
+  });
+
   test('a package, with a location whose address may be null', async () => {
     server.on('POST', '/bookings/package', { json: { data: { bookingIds: ['b1', 'b2'] } } });
     const reply = await bookings.createPackage({

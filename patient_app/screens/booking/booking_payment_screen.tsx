@@ -178,7 +178,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       const bookings = store.get(plBookingsServiceProvider);
       if (snapshot.type !== 'package') {
         const booking = await bookings.create(plSingleBookingRequest(snapshot, physioId, paymentMethod));
-        placedId = booking.data.id === null || booking.data.id === undefined ? '' : String(booking.data.id);
+        placedId = booking?.id ?? '';
       } else {
         placedId = plExtractFirstBookingId(await bookings.createPackage(plPackageRequest(snapshot, physioId, paymentMethod)));
       }

@@ -14,7 +14,7 @@ import { atomWithRefresh, loadable, unwrap } from 'jotai/utils';
 
 import { plHaversineKm, plIsLatLng, type PlLatLng } from '@api/geo';
 import { plIsObject, plNum, plTextForm, plTryParseJson, type PlJsonObject } from '@api/json';
-import { PlBooking, plBookingForCache } from '@api/models/booking';
+import { PlBooking, plBookingForCache, plBookingsFromRows } from '@api/models/booking';
 import type { PlCoupon } from '@api/models/coupons';
 import { PlPhysio } from '@api/models/physio';
 import {
@@ -130,7 +130,7 @@ export function plUpcomingBookings(bookings: readonly PlBooking[], now: Date): P
 
 function decodeBookings(json: unknown): PlBooking[] {
   if (!Array.isArray(json)) throw new TypeError('Stored bookings are not a list');
-  return json.filter(plIsObject).map((row) => PlBooking.fromJson(row));
+  return plBookingsFromRows(json.filter(plIsObject));
 }
 
 function decodePhysios(json: unknown): PlPhysio[] {

@@ -41,6 +41,8 @@ const physio = (id: string, fields: PlJsonObject = {}): PlJsonObject => ({
   ...fields,
 });
 
+/** A bank transfer not paid yet: the only payment state that shows a countdown. */
+const TRANSFER_OWED = { paymentMethod: 'bank_transfer', paymentStatus: 'pending_verification' };
 const booking = (id: string, status: string, startOffsetMs: number, extra: PlJsonObject = {}): PlJsonObject => ({
   id,
   status,
@@ -202,7 +204,7 @@ describe('the page', () => {
 
   test('the upcoming card: status, "See all" only with two, the countdown colours, and what a tap opens', async () => {
     bookings = [
-      booking('bk-2', 'pending', 90 * MIN, { paymentDeadlineAt: new Date(NOW.getTime() + 121_000).toISOString() }),
+      booking('bk-2', 'pending', 90 * MIN, { ...TRANSFER_OWED, paymentDeadlineAt: new Date(NOW.getTime() + 121_000).toISOString() }),
       booking('bk-3', 'confirmed', 3 * 60 * MIN),
     ];
     const session = await openHome();
@@ -226,10 +228,13 @@ describe('the page', () => {
   });
 
   test.each([
-    ['a proof under review', { bankProofStatus: 'pending_review', paymentDeadlineAt: '2027-03-07T10:00:00Z' }],
-    ['an unreadable deadline', { paymentDeadlineAt: 'soon' }],
-  ])('%s shows no countdown; one booking shows no "See all"', async (_name, extra) => {
-    bookings = [booking('bk-4', 'pending', 90 * MIN, extra)];
+    ['a proof under review', 'pending', { ...TRANSFER_OWED, bankProofStatus: 'pending_review', paymentDeadlineAt: '2027-03-07T10:00:00Z' }],
+    ['an unreadable deadline', 'pending', { ...TRANSFER_OWED, paymentDeadlineAt: 'soon' }],
+    ['an approved transfer', 'confirmed', { ...TRANSFER_OWED, paymentStatus: 'paid', paymentDeadlineAt: '2027-03-07T10:00:00Z' }],
+    ['a cash visit', 'confirmed', { paymentMethod: 'cash', paymentStatus: 'pending_cash', paymentDeadlineAt: '2026-01-01T10:00:00Z' }],
+    ['a wallet payment', 'pending', { paymentMethod: 'wallet', paymentStatus: 'paid', paymentDeadlineAt: '2026-01-01T10:00:00Z' }],
+  ])('%s shows no countdown; one booking shows no "See all"', async (_name, status, extra) => {
+    bookings = [booking('bk-4', status, 90 * MIN, extra)];
     await openHome();
     await plWaitFor(() => expect(screen.getByTestId('home.upcoming.bk-4')).toBeTruthy());
     expect(screen.queryByTestId('home.pay-deadline')).toBeNull();
@@ -237,7 +242,7 @@ describe('the page', () => {
   });
 
   test('the countdown stands still while the tab is not shown', async () => {
-    bookings = [booking('bk-5', 'pending', 90 * MIN, { paymentDeadlineAt: new Date(NOW.getTime() + 10 * MIN).toISOString() })];
+    bookings = [booking('bk-5', 'pending', 90 * MIN, { ...TRANSFER_OWED, paymentDeadlineAt: new Date(NOW.getTime() + 10 * MIN).toISOString() })];
     await openHome({ shown: false });
     await plWaitFor(() => expect(screen.getByTestId('home.pay-deadline')).toBeTruthy());
     const before = screen.getByTestId('home.pay-deadline.calm').props.children;

@@ -28,10 +28,7 @@ let libraries: Promise<{ lib: PdfLib; fontkit: unknown }> | null = null;
 const fontBytes = new Map<PlPdfFontFace, Promise<Uint8Array>>();
 
 function loadLibraries(): Promise<{ lib: PdfLib; fontkit: unknown }> {
-  libraries ??= Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]).then(([lib, fontkitModule]) => ({
-    lib,
-    fontkit: (fontkitModule as { default?: unknown }).default ?? fontkitModule,
-  }));
+  libraries ??= import('./pdf_libraries').then(({ plPdfLib, plFontkit }) => ({ lib: plPdfLib, fontkit: plFontkit }));
   libraries.catch(() => {
     libraries = null;
   });

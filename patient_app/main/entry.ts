@@ -2,8 +2,9 @@
 import '@expo/metro-runtime';
 import { registerRootComponent } from 'expo';
 
-import { PlAppRoot } from './app_root';
+import { PlAppRoot, plRouteLoading } from './app_root';
 import { plDeviceStartupDeps, plMain } from './startup';
 
+void plRouteLoading.loadStartupRoutes();
 void plMain(plDeviceStartupDeps());
 registerRootComponent(PlAppRoot);

@@ -29,7 +29,7 @@ function renderSession(_epoch: number, rebuilt: boolean) {
 }
 
 /** The route files of this build: separate chunks in the web export, one bundle elsewhere. */
-export const plRouteLoading = new PlRouteLoading(ctx, process.env.EXPO_ROUTER_IMPORT_MODE === 'lazy');
+export const plRouteLoading = new PlRouteLoading(ctx);
 
 export function PlAppRoot() {
   const config = useSyncExternalStore(plStartedConfig.subscribe, plStartedConfig.getSnapshot);

@@ -1,0 +1,54 @@
+import { PlRouteLoading, type PlRouteFiles } from '../route_loading';
+
+const KEYS = ['./_layout.tsx', './index.tsx', './onboarding.tsx', './(tabs)/_layout.tsx', './(tabs)/home/index.tsx', './help.tsx', './booking/[id].tsx'];
+
+interface Deferred {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** A route folder whose files arrive when the test says so (lazy), or are in the bundle already. */
+function routeFolder(lazy: boolean) {
+  const asked: string[] = [];
+  const pending = new Map<string, Deferred>();
+  const files = ((key: string) => {
+    asked.push(key);
+    if (!lazy) return { default: () => null };
+    return new Promise<void>((resolve, reject) => pending.set(key, { resolve, reject }));
+  }) as PlRouteFiles;
+  files.keys = () => KEYS;
+  return { files, asked, pending };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+test('lazy routes: ready once the first page’s routes arrive, even when one fails; the next pages load alongside, the rest once on preload', async () => {
+  const folder = routeFolder(true);
+  const loading = new PlRouteLoading(folder.files);
+  void loading.loadStartupRoutes();
+  expect(folder.asked.sort()).toEqual(['./(tabs)/_layout.tsx', './(tabs)/home/index.tsx', './_layout.tsx', './index.tsx', './onboarding.tsx']);
+
+  folder.pending.get('./_layout.tsx')!.resolve();
+  await flush();
+  expect(loading.ready.value).toBe(false);
+  folder.pending.get('./index.tsx')!.reject(new Error('chunk failed'));
+  await flush();
+  // The onboarding and the tabs have not arrived: the first page does not wait for them.
+  expect(loading.ready.value).toBe(true);
+
+  folder.asked.length = 0;
+  void loading.preloadOtherRoutes();
+  void loading.preloadOtherRoutes();
+  expect(folder.asked.sort()).toEqual(['./booking/[id].tsx', './help.tsx']);
+});
+
+test('routes in the bundle: ready at once, and the preload asks for nothing', async () => {
+  const folder = routeFolder(false);
+  const loading = new PlRouteLoading(folder.files);
+  void loading.loadStartupRoutes();
+  expect(loading.ready.value).toBe(true);
+  expect(folder.asked.sort()).toEqual(['./_layout.tsx', './index.tsx']);
+  folder.asked.length = 0;
+  await loading.preloadOtherRoutes();
+  expect(folder.asked).toEqual([]);
+});

@@ -3,13 +3,13 @@
  * root with one expo-router tree per session, and above it the hosts of the
  * floating bars, which outlive every session's tree. Only the entry imports
  * this file (it reads the route folder through expo-router's require.context).
- * In the web export the first frame also waits for the start-up routes'
- * chunks, and the other routes load shortly after it (route_loading.ts).
+ * In the web export the first frame also waits for the first page's route
+ * chunks (route_loading.ts).
  */
 import { ExpoRoot } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
 import Head from 'expo-router/head';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { PlShellBarHost } from '../frame/shell_bars';
 
-import { PL_ROUTE_PRELOAD_DELAY_MS, PlRouteLoading } from './route_loading';
+import { plRouteLoading } from './route_loading';
 import { PlSessionRoot } from './session_root';
 import { plStartedConfig } from './startup';
 
@@ -28,19 +28,10 @@ function renderSession(_epoch: number, rebuilt: boolean) {
   return <ExpoRoot context={ctx} location={rebuilt ? '/' : undefined} />;
 }
 
-/** The route files of this build: separate chunks in the web export, one bundle elsewhere. */
-export const plRouteLoading = new PlRouteLoading(ctx);
-
 export function PlAppRoot() {
   const config = useSyncExternalStore(plStartedConfig.subscribe, plStartedConfig.getSnapshot);
   const routesReady = useSyncExternalStore(plRouteLoading.ready.subscribe, plRouteLoading.ready.getSnapshot);
-  const started = config !== null && routesReady;
-  useEffect(() => {
-    if (!started) return;
-    const timer = setTimeout(() => void plRouteLoading.preloadOtherRoutes(), PL_ROUTE_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [started]);
-  if (!started) return <View style={styles.blank} />;
+  if (config === null || !routesReady) return <View style={styles.blank} />;
   return (
     <Head.Provider>
       <SafeAreaProvider style={styles.root}>

@@ -4,8 +4,9 @@
  * of the first page (the root layout and "/"); the other routes a start can
  * show next (the onboarding, the sign-in, the tab shell and the home tab)
  * start loading at the same moment, so they are in by the time the first page
- * moves on; every other route is loaded shortly after the first frame, so no
- * page waits on its chunk when it is opened later. A route that is not loaded
+ * moves on; every other route is loaded once the app has moved on from the
+ * first page (not during it: running their code would hold up the page that
+ * comes next), so no page waits on its chunk when it is opened later. A route that is not loaded
  * yet when it is opened (a deep link at start) still opens: the router loads
  * it then.
  *
@@ -27,8 +28,11 @@ const FIRST_PAGE_ROUTES = new Set(['./_layout', './index']);
 /** The route files of the pages a start can show right after the first page. */
 const NEXT_ROUTES = new Set(['./onboarding', './login', './(tabs)/_layout', './(tabs)/home/_layout', './(tabs)/home/index']);
 
-/** How long after the first page's first frame the other routes start loading. */
-export const PL_ROUTE_PRELOAD_DELAY_MS = 50;
+/** How long after the app moved on from the first page the other routes start loading (its next page renders first). */
+export const PL_ROUTE_PRELOAD_DELAY_MS = 100;
+
+/** The first page's address. */
+const FIRST_PAGE = '/';
 
 function withoutExtension(key: string): string {
   return key.replace(/\.[jt]sx?$/, '');
@@ -58,36 +62,71 @@ export function plLoadRouteFiles(files: PlRouteFiles, keys: readonly string[]): 
   return Promise.all(pending.map((loading) => Promise.resolve(loading).catch(() => undefined))).then(() => undefined);
 }
 
-/** The route loading of this process: `ready` turns true once the first page's routes are loaded. */
+/** The route loading of a process: `ready` turns true once the first page's routes are loaded. */
 export class PlRouteLoading {
   readonly ready = new PlValueNotifier(false);
+  private files: PlRouteFiles | null = null;
   private lazy = false;
   private preloading: Promise<void> | null = null;
 
-  constructor(private readonly files: PlRouteFiles) {}
-
-  private keys(keep: (name: string) => boolean): string[] {
-    return this.files.keys().filter((key) => keep(withoutExtension(key)));
+  private keys(files: PlRouteFiles, keep: (name: string) => boolean): string[] {
+    return files.keys().filter((key) => keep(withoutExtension(key)));
   }
 
-  /** Starts loading the start-up routes; call once, as early as possible. */
-  loadStartupRoutes(): Promise<void> {
-    const firstPage = plLoadRouteFiles(this.files, this.keys((name) => FIRST_PAGE_ROUTES.has(name)));
+  /** Starts loading the start-up routes of this route folder; call once, as early as possible. */
+  loadStartupRoutes(files: PlRouteFiles): Promise<void> {
+    this.files = files;
+    const firstPage = plLoadRouteFiles(files, this.keys(files, (name) => FIRST_PAGE_ROUTES.has(name)));
     this.lazy = firstPage !== null;
     if (firstPage === null) {
       this.ready.value = true;
       return Promise.resolve();
     }
-    void plLoadRouteFiles(this.files, this.keys((name) => NEXT_ROUTES.has(name)));
+    void plLoadRouteFiles(files, this.keys(files, (name) => NEXT_ROUTES.has(name)));
     return firstPage.then(() => {
       this.ready.value = true;
     });
   }
 
-  /** Loads every other route file, once; nothing when the routes are in the bundle. */
+  /** Loads every other route file, once; nothing when the routes are in the bundle (or were never asked for). */
   preloadOtherRoutes(): Promise<void> {
-    if (!this.lazy) return Promise.resolve();
-    this.preloading ??= plLoadRouteFiles(this.files, this.keys((name) => !FIRST_PAGE_ROUTES.has(name) && !NEXT_ROUTES.has(name))) ?? Promise.resolve();
+    const files = this.files;
+    if (!this.lazy || files === null) return Promise.resolve();
+    this.preloading ??=
+      plLoadRouteFiles(files, this.keys(files, (name) => !FIRST_PAGE_ROUTES.has(name) && !NEXT_ROUTES.has(name))) ?? Promise.resolve();
     return this.preloading;
   }
+}
+
+/** The route loading of this app: the entry hands it the route folder. */
+export const plRouteLoading = new PlRouteLoading();
+
+/** What the preload watches of the session's router. */
+export interface PlRouterLocation {
+  readonly path: string;
+  onLocationChanged(listener: (location: string) => void): () => void;
+}
+
+/**
+ * Preloads the other routes once the router is past the first page (at once
+ * for a start at another address); returns the release.
+ */
+export function plPreloadAfterFirstPage(loading: PlRouteLoading, router: PlRouterLocation): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopListening: (() => void) | null = null;
+  const schedule = () => {
+    stopListening?.();
+    stopListening = null;
+    timer = setTimeout(() => void loading.preloadOtherRoutes(), PL_ROUTE_PRELOAD_DELAY_MS);
+  };
+  if (router.path !== FIRST_PAGE) schedule();
+  else {
+    stopListening = router.onLocationChanged((location) => {
+      if (location !== FIRST_PAGE && timer === null) schedule();
+    });
+  }
+  return () => {
+    stopListening?.();
+    if (timer !== null) clearTimeout(timer);
+  };
 }

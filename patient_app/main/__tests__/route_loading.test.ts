@@ -1,4 +1,4 @@
-import { PlRouteLoading, type PlRouteFiles } from '../route_loading';
+import { PL_ROUTE_PRELOAD_DELAY_MS, plPreloadAfterFirstPage, PlRouteLoading, type PlRouteFiles } from '../route_loading';
 
 const KEYS = ['./_layout.tsx', './index.tsx', './onboarding.tsx', './(tabs)/_layout.tsx', './(tabs)/home/index.tsx', './help.tsx', './booking/[id].tsx'];
 
@@ -24,8 +24,8 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 test('lazy routes: ready once the first page’s routes arrive, even when one fails; the next pages load alongside, the rest once on preload', async () => {
   const folder = routeFolder(true);
-  const loading = new PlRouteLoading(folder.files);
-  void loading.loadStartupRoutes();
+  const loading = new PlRouteLoading();
+  void loading.loadStartupRoutes(folder.files);
   expect(folder.asked.sort()).toEqual(['./(tabs)/_layout.tsx', './(tabs)/home/index.tsx', './_layout.tsx', './index.tsx', './onboarding.tsx']);
 
   folder.pending.get('./_layout.tsx')!.resolve();
@@ -44,11 +44,67 @@ test('lazy routes: ready once the first page’s routes arrive, even when one fa
 
 test('routes in the bundle: ready at once, and the preload asks for nothing', async () => {
   const folder = routeFolder(false);
-  const loading = new PlRouteLoading(folder.files);
-  void loading.loadStartupRoutes();
+  const loading = new PlRouteLoading();
+  void loading.loadStartupRoutes(folder.files);
   expect(loading.ready.value).toBe(true);
   expect(folder.asked.sort()).toEqual(['./_layout.tsx', './index.tsx']);
   folder.asked.length = 0;
   await loading.preloadOtherRoutes();
   expect(folder.asked).toEqual([]);
+});
+
+/** A router that starts at `path` and moves when the test says. */
+function fakeRouter(path: string) {
+  const listeners = new Set<(location: string) => void>();
+  return {
+    path,
+    onLocationChanged(listener: (location: string) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    go(location: string) {
+      this.path = location;
+      for (const listener of [...listeners]) listener(location);
+    },
+  };
+}
+
+describe('the other routes load once the app has moved on from the first page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function started() {
+    const folder = routeFolder(true);
+    const loading = new PlRouteLoading();
+    void loading.loadStartupRoutes(folder.files);
+    folder.asked.length = 0;
+    return { folder, loading };
+  }
+
+  test('not while the first page shows; shortly after it leaves, once', () => {
+    const { folder, loading } = started();
+    const router = fakeRouter('/');
+    plPreloadAfterFirstPage(loading, router);
+    jest.advanceTimersByTime(10_000);
+    expect(folder.asked).toEqual([]);
+    router.go('/home');
+    router.go('/search');
+    jest.advanceTimersByTime(PL_ROUTE_PRELOAD_DELAY_MS);
+    expect(folder.asked.sort()).toEqual(['./booking/[id].tsx', './help.tsx']);
+  });
+
+  test('a start at another address preloads at once; a release before the delay loads nothing', () => {
+    const deepLink = started();
+    plPreloadAfterFirstPage(deepLink.loading, fakeRouter('/help'));
+    jest.advanceTimersByTime(PL_ROUTE_PRELOAD_DELAY_MS);
+    expect(deepLink.folder.asked).toHaveLength(2);
+
+    const released = started();
+    const router = fakeRouter('/');
+    const release = plPreloadAfterFirstPage(released.loading, router);
+    router.go('/home');
+    release();
+    jest.advanceTimersByTime(10_000);
+    expect(released.folder.asked).toEqual([]);
+  });
 });

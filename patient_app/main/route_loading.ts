@@ -6,9 +6,10 @@
  * start loading at the same moment, so they are in by the time the first page
  * moves on; every other route is loaded once the app has moved on from the
  * first page (not during it: running their code would hold up the page that
- * comes next), so no page waits on its chunk when it is opened later. A route that is not loaded
- * yet when it is opened (a deep link at start) still opens: the router loads
- * it then.
+ * comes next), so no page waits on its chunk when it is opened later. A start
+ * at another address (a web address, a deep link) also waits for that page's
+ * routes; any route not loaded yet when it is opened still opens: the router
+ * loads it then.
  *
  * Whether routes are chunks is read from the route folder itself: a lazy
  * folder answers a file with a promise. On the phone, in development and in
@@ -36,6 +37,34 @@ const FIRST_PAGE = '/';
 
 function withoutExtension(key: string): string {
   return key.replace(/\.[jt]sx?$/, '');
+}
+
+/** A route file's name (no extension) as a pattern of the addresses it serves: groups and "index" drop out, "[x]" is one segment. */
+function addressPattern(name: string): RegExp | null {
+  if (name.endsWith('/_layout') || /\/[+_]/.test(name)) return null;
+  const segments = name
+    .slice(2)
+    .split('/')
+    .filter((segment) => !/^\(.*\)$/.test(segment) && segment !== 'index')
+    .map((segment) => (/^\[\.\.\..+\]$/.test(segment) ? '.+' : /^\[.+\]$/.test(segment) ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  return new RegExp(`^/${segments.join('/')}/?$`);
+}
+
+/**
+ * The route files the page at `path` needs (its own and the layouts above it),
+ * without their extension; none when no file serves it. A start at that
+ * address (a web address, a deep link) then shows its page without waiting.
+ */
+export function plRoutesForAddress(names: readonly string[], path: string): string[] {
+  const page = names.find((name) => addressPattern(name)?.test(path) === true);
+  if (page === undefined) return [];
+  const folders = page.split('/').slice(0, -1);
+  const layouts = names.filter((name) => {
+    if (!name.endsWith('/_layout')) return false;
+    const folder = name.split('/').slice(0, -1);
+    return folder.length <= folders.length && folder.every((part, i) => part === folders[i]);
+  });
+  return [page, ...layouts];
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -68,21 +97,28 @@ export class PlRouteLoading {
   private files: PlRouteFiles | null = null;
   private lazy = false;
   private preloading: Promise<void> | null = null;
+  private launchRoutes = new Set<string>();
 
   private keys(files: PlRouteFiles, keep: (name: string) => boolean): string[] {
     return files.keys().filter((key) => keep(withoutExtension(key)));
   }
 
-  /** Starts loading the start-up routes of this route folder; call once, as early as possible. */
-  loadStartupRoutes(files: PlRouteFiles): Promise<void> {
+  /**
+   * Starts loading the start-up routes of this route folder, and those of the
+   * launch address when it is another page; call once, as early as possible.
+   */
+  loadStartupRoutes(files: PlRouteFiles, launchPath: string = FIRST_PAGE): Promise<void> {
     this.files = files;
-    const firstPage = plLoadRouteFiles(files, this.keys(files, (name) => FIRST_PAGE_ROUTES.has(name)));
+    const names = files.keys().map(withoutExtension);
+    const launch = new Set(plRoutesForAddress(names, launchPath));
+    this.launchRoutes = launch;
+    const firstPage = plLoadRouteFiles(files, this.keys(files, (name) => FIRST_PAGE_ROUTES.has(name) || launch.has(name)));
     this.lazy = firstPage !== null;
     if (firstPage === null) {
       this.ready.value = true;
       return Promise.resolve();
     }
-    void plLoadRouteFiles(files, this.keys(files, (name) => NEXT_ROUTES.has(name)));
+    void plLoadRouteFiles(files, this.keys(files, (name) => NEXT_ROUTES.has(name) && !launch.has(name)));
     return firstPage.then(() => {
       this.ready.value = true;
     });
@@ -93,7 +129,7 @@ export class PlRouteLoading {
     const files = this.files;
     if (!this.lazy || files === null) return Promise.resolve();
     this.preloading ??=
-      plLoadRouteFiles(files, this.keys(files, (name) => !FIRST_PAGE_ROUTES.has(name) && !NEXT_ROUTES.has(name))) ?? Promise.resolve();
+      plLoadRouteFiles(files, this.keys(files, (name) => !FIRST_PAGE_ROUTES.has(name) && !NEXT_ROUTES.has(name) && !this.launchRoutes.has(name))) ?? Promise.resolve();
     return this.preloading;
   }
 }

@@ -1,6 +1,6 @@
-import { PL_ROUTE_PRELOAD_DELAY_MS, plPreloadAfterFirstPage, PlRouteLoading, type PlRouteFiles } from '../route_loading';
+import { PL_ROUTE_PRELOAD_DELAY_MS, plPreloadAfterFirstPage, PlRouteLoading, plRoutesForAddress, type PlRouteFiles } from '../route_loading';
 
-const KEYS = ['./_layout.tsx', './index.tsx', './onboarding.tsx', './(tabs)/_layout.tsx', './(tabs)/home/index.tsx', './help.tsx', './booking/[id].tsx'];
+const KEYS = ['./_layout.tsx', './index.tsx', './onboarding.tsx', './(tabs)/_layout.tsx', './(tabs)/home/index.tsx', './help.tsx', './booking/[id].tsx', './booking/_layout.tsx'];
 
 interface Deferred {
   resolve(): void;
@@ -39,7 +39,7 @@ test('lazy routes: ready once the first page’s routes arrive, even when one fa
   folder.asked.length = 0;
   void loading.preloadOtherRoutes();
   void loading.preloadOtherRoutes();
-  expect(folder.asked.sort()).toEqual(['./booking/[id].tsx', './help.tsx']);
+  expect(folder.asked.sort()).toEqual(['./booking/[id].tsx', './booking/_layout.tsx', './help.tsx']);
 });
 
 test('routes in the bundle: ready at once, and the preload asks for nothing', async () => {
@@ -90,14 +90,14 @@ describe('the other routes load once the app has moved on from the first page', 
     router.go('/home');
     router.go('/search');
     jest.advanceTimersByTime(PL_ROUTE_PRELOAD_DELAY_MS);
-    expect(folder.asked.sort()).toEqual(['./booking/[id].tsx', './help.tsx']);
+    expect(folder.asked.sort()).toEqual(['./booking/[id].tsx', './booking/_layout.tsx', './help.tsx']);
   });
 
   test('a start at another address preloads at once; a release before the delay loads nothing', () => {
     const deepLink = started();
     plPreloadAfterFirstPage(deepLink.loading, fakeRouter('/help'));
     jest.advanceTimersByTime(PL_ROUTE_PRELOAD_DELAY_MS);
-    expect(deepLink.folder.asked).toHaveLength(2);
+    expect(deepLink.folder.asked).toHaveLength(3);
 
     const released = started();
     const router = fakeRouter('/');
@@ -107,4 +107,32 @@ describe('the other routes load once the app has moved on from the first page', 
     jest.advanceTimersByTime(10_000);
     expect(released.folder.asked).toEqual([]);
   });
+});
+
+test.each<[string, string[]]>([
+  ['/', ['./index', './_layout']],
+  ['/home', ['./(tabs)/home/index', './_layout', './(tabs)/_layout', './(tabs)/home/_layout']],
+  ['/bookings/b1', ['./bookings/[id]', './_layout']],
+  ['/bookings/b1/', ['./bookings/[id]', './_layout']],
+  ['/physio/p1/reviews', ['./physio/[id]/reviews', './_layout']],
+  ['/physio/p1', ['./physio/[id]/index', './_layout']],
+  ['/bookings/b1/extra', []],
+  ['/nowhere', []],
+])('the routes a start at %s needs', (path, expected) => {
+  const names = ['./_layout', './index', './(tabs)/_layout', './(tabs)/home/_layout', './(tabs)/home/index', './bookings/[id]', './physio/[id]/index', './physio/[id]/reviews', './+not-found'];
+  expect(plRoutesForAddress(names, path)).toEqual(expected);
+});
+
+test('a start at another address waits for that page’s routes too', async () => {
+  const folder = routeFolder(true);
+  const loading = new PlRouteLoading();
+  void loading.loadStartupRoutes(folder.files, '/booking/b7');
+  folder.pending.get('./_layout.tsx')!.resolve();
+  folder.pending.get('./index.tsx')!.resolve();
+  folder.pending.get('./booking/_layout.tsx')!.resolve();
+  await flush();
+  expect(loading.ready.value).toBe(false);
+  folder.pending.get('./booking/[id].tsx')!.resolve();
+  await flush();
+  expect(loading.ready.value).toBe(true);
 });

@@ -48,19 +48,12 @@ export function useHomeLocationPrompt({ list, visible: tabShown, guest, signedIn
     const inBooking = router.path.startsWith('/booking/');
     if (guest || record === null || inBooking) {
       if (list.length !== 0 || prompted.current || !visible) return undefined;
-      // Two frames on: the sign-in sheet the tab offers after its first frame goes first, and hides this question.
-      let second = 0;
-      const first = requestAnimationFrame(() => {
-        second = requestAnimationFrame(() => {
-          if (prompted.current || !shown()) return;
-          prompted.current = true;
-          setAsking(true);
-        });
+      const frame = requestAnimationFrame(() => {
+        if (prompted.current || !shown()) return;
+        prompted.current = true;
+        setAsking(true);
       });
-      return () => {
-        cancelAnimationFrame(first);
-        cancelAnimationFrame(second);
-      };
+      return () => cancelAnimationFrame(frame);
     }
     const frame = requestAnimationFrame(() => {
       if (claiming.current || !shown()) return;

@@ -1,8 +1,10 @@
 /**
  * Imported by the entry before the rest of the app: the start-up routes'
  * chunks (web export) are asked for first, so they arrive while the entry's
- * own code runs rather than after it.
+ * own code runs rather than after it. Expo's module installs the chunk loader:
+ * it comes first, or the route folder cannot load a chunk yet.
  */
+import 'expo';
 import { ctx } from 'expo-router/_ctx';
 
 import { plRouteLoading } from './route_loading';

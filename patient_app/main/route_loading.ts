@@ -75,19 +75,23 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * Asks for the route files with these keys, all at once; the promise resolves
  * when each has loaded or failed (a failed one is loaded again by the router
  * when its page opens, which shows that failure) and never rejects. Returns
- * null, having waited for nothing, when the files are in the bundle already.
+ * null, having waited for nothing, when every file answered at once: they are
+ * in the bundle already. A file that could not be asked for (it threw) counts
+ * as not loaded, so the preload asks again later.
  */
 export function plLoadRouteFiles(files: PlRouteFiles, keys: readonly string[]): Promise<void> | null {
   const pending: PromiseLike<unknown>[] = [];
+  let failed = false;
   for (const key of keys) {
     try {
       const loaded = files(key);
       if (isThenable(loaded)) pending.push(loaded);
     } catch {
       // the router tries again, and reports it, when the page opens
+      failed = true;
     }
   }
-  if (pending.length === 0) return null;
+  if (pending.length === 0 && !failed) return null;
   return Promise.all(pending.map((loading) => Promise.resolve(loading).catch(() => undefined))).then(() => undefined);
 }
 

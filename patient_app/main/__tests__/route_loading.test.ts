@@ -136,3 +136,21 @@ test('a start at another address waits for that page’s routes too', async () =
   await flush();
   expect(loading.ready.value).toBe(true);
 });
+
+test('a folder that cannot be asked yet (its chunk loader missing) does not count as in the bundle: the preload asks again', async () => {
+  const asked: string[] = [];
+  let loaderReady = false;
+  const files = ((key: string) => {
+    asked.push(key);
+    if (!loaderReady) throw new Error('no chunk loader');
+    return Promise.resolve({});
+  }) as PlRouteFiles;
+  files.keys = () => KEYS;
+  const loading = new PlRouteLoading();
+  await loading.loadStartupRoutes(files);
+  expect(loading.ready.value).toBe(true);
+  loaderReady = true;
+  asked.length = 0;
+  await loading.preloadOtherRoutes();
+  expect(asked.sort()).toEqual(['./booking/[id].tsx', './booking/_layout.tsx', './help.tsx']);
+});

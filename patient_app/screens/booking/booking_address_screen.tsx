@@ -42,7 +42,7 @@ import {
   plSavedOutOfPhysioRange,
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
-import { usePlPickLocation } from '../location/location_picker_screen';
+import { usePlPickLocation } from '../../state/location_picker';
 import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
 
 export interface BookingAddressScreenProps {

@@ -258,3 +258,16 @@ export function plWatchHomeTick(store: PlStore): () => void {
 
 /** The guest home location record once read (undefined before), kept while it is read again. */
 export const plHomeGuestRecordSnapshot = unwrap(homeGuestLocationProvider, (previous) => previous);
+
+/**
+ * Starts what the home tab shows first (the four lists from the cache file
+ * and then the server, the addresses, the guest's location, whether the
+ * profile is complete) before the tab opens: called by the first page when
+ * it will most likely lead home, so that the tab's first frame shows them.
+ */
+export function plPrimeHomeData(store: PlStore): void {
+  for (const list of PL_HOME_LISTS) store.get(list);
+  store.get(plHomeAddressesSnapshot);
+  store.get(plHomeGuestRecordSnapshot);
+  store.get(plHomeProfileCompleteSnapshot);
+}

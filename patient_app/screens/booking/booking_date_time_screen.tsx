@@ -270,31 +270,12 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
                 {`All ${draft.sessionCount} sessions will be auto-scheduled on your chosen days each week. Pick 1–${dayLimit} ${dayLimit < 2 ? 'day' : 'days'} and a time.`}
               </Text>
             </View>
-            <View style={plStepStyles.card}>
-              <Text style={plStepStyles.heading}>Preferred Days</Text>
-              <View style={styles.weekdays}>
-                {PL_WEEKDAY_SHORT.map((name, index) => {
-                  const disabled = unavailable || plSlotMinutesFor(availability, index + 1).length === 0;
-                  const chosen = days.includes(index);
-                  return (
-                    <Pressable
-                      key={name}
-                      onPress={disabled ? undefined : () => toggleDay(index)}
-                      accessibilityRole="checkbox"
-                      accessibilityLabel={name}
-                      accessibilityState={{ checked: chosen, disabled }}
-                      disabled={disabled}
-                      aria-checked={chosen}
-                      style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
-                      testID={`booking-datetime.weekday.${name}`}
-                    >
-                      <Text style={[styles.chipText, chosen && styles.chosenText, disabled && styles.disabledText]}>{name}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              {days.length > 0 ? <Text style={styles.weeks}>{plPackageWeeksLine(days.length, draft.sessionCount)}</Text> : null}
-            </View>
+            <PreferredDays
+              days={days}
+              isDisabled={(index) => unavailable || plSlotMinutesFor(availability, index + 1).length === 0}
+              onToggle={toggleDay}
+              sessionCount={draft.sessionCount}
+            />
             <SlotGrid
               slots={slots}
               nothingYet={days.length === 0}
@@ -338,6 +319,48 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
         <PlStepFooterButton label="Next" onPress={next} disabled={!canNext} testID="booking-datetime.next" />
       </View>
     </SafeAreaView>
+  );
+}
+
+
+/** A package's weekday chips, and how many weeks the sessions take. */
+function PreferredDays({
+  days,
+  isDisabled,
+  onToggle,
+  sessionCount,
+}: {
+  days: readonly number[];
+  isDisabled: (index: number) => boolean;
+  onToggle: (index: number) => void;
+  sessionCount: number;
+}) {
+  return (
+    <View style={plStepStyles.card}>
+      <Text style={plStepStyles.heading}>Preferred Days</Text>
+      <View style={styles.weekdays}>
+        {PL_WEEKDAY_SHORT.map((name, index) => {
+          const disabled = isDisabled(index);
+          const chosen = days.includes(index);
+          return (
+            <Pressable
+              key={name}
+              onPress={disabled ? undefined : () => onToggle(index)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: chosen, disabled }}
+              disabled={disabled}
+              aria-checked={chosen}
+              style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
+              testID={`booking-datetime.weekday.${name}`}
+            >
+              <Text style={[styles.chipText, chosen && styles.chosenText, disabled && styles.disabledText]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {days.length > 0 ? <Text style={styles.weeks}>{plPackageWeeksLine(days.length, sessionCount)}</Text> : null}
+    </View>
   );
 }
 

@@ -29,6 +29,7 @@ import {
   plAddressPoint,
   plAddressText,
   plIsDefaultAddress,
+  plSavedAddressesChanged,
   plSavedAddressesProvider,
   plSavedAddressesView,
   type PlAddressType,
@@ -64,6 +65,8 @@ export function SavedAddressesScreen() {
   const [deleting, setDeleting] = useState<PlJsonObject | null>(null);
 
   const reload = () => store.set(plSavedAddressesProvider);
+  // a change here is a change for the booking's address step too
+  const changed = () => plSavedAddressesChanged(store);
   const back = () => router.backOr('/profile');
 
   const refresh = () => {
@@ -75,7 +78,7 @@ export function SavedAddressesScreen() {
   const setDefault = async (address: PlJsonObject) => {
     try {
       await store.get(plUsersServiceProvider).setDefaultAddress(plAddressId(address));
-      reload();
+      changed();
     } catch (error) {
       plSnack(`Could not set default: ${failureText(error)}`, { isError: true });
     }
@@ -84,7 +87,7 @@ export function SavedAddressesScreen() {
   const remove = async (address: PlJsonObject) => {
     try {
       await store.get(plUsersServiceProvider).deleteSavedAddress(plAddressId(address));
-      reload();
+      changed();
     } catch (error) {
       plSnack(`Could not delete: ${failureText(error)}`, { isError: true });
     }
@@ -139,7 +142,7 @@ export function SavedAddressesScreen() {
       />
       {body}
       {editing !== null ? (
-        <AddressEditor existing={editing.existing} onSaved={reload} onClose={() => setEditing(null)} />
+        <AddressEditor existing={editing.existing} onSaved={changed} onClose={() => setEditing(null)} />
       ) : null}
       <ConfirmDelete
         open={deleting !== null}

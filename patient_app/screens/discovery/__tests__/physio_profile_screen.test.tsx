@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
@@ -145,6 +146,28 @@ describe('the profile body', () => {
     expect(driver.steps).toContain('push /case/case_old');
   });
 
+  it('shows a failed load as an error with Try again, never as gone, and recovers', async () => {
+    let failures = 1;
+    server.on('GET', '/public/physios/phy_sana', () => (failures-- > 0 ? { status: 503, json: { message: 'busy' } } : { json: { data: physio } }));
+    await openProfile();
+    await plWaitFor(() => screen.getByTestId('profile.error'));
+    expect(screen.queryByText('Physiotherapist not available')).toBeNull();
+    expect(screen.queryByTestId('book-bar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+  });
+
+  it('asks again on a later open after a failure', async () => {
+    let down = true;
+    server.on('GET', '/public/physios/phy_sana', () => (down ? { status: 500, json: { message: 'down' } } : { json: { data: physio } }));
+    const session = await openProfile();
+    await plWaitFor(() => screen.getByTestId('profile.error'));
+    session.rerender(<View />);
+    down = false;
+    session.rerender(<PhysioProfileScreen key="again" physioId="phy_sana" />);
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+  });
+
   it.each([['an id the server does not know', 'phy_gone', 1], ['an id that is not a plain id', '..%2Fwallet', 0]])(
     '%s shows the not-found view without a bottom bar',
     async (_, id, requests) => {
@@ -271,5 +294,21 @@ describe('the booking bar', () => {
     await plWaitFor(() => screen.getByText('Active Booking'));
     expect(server.requestsTo('GET', '/public/physios/phy_sana')).toHaveLength(before.physio);
     expect(server.requestsTo('GET', '/public/physios/phy_sana/reviews')).toHaveLength(before.reviews);
+  });
+
+  it('follows booking events after the page was left, so a later open shows the bar as it now is', async () => {
+    openBookings = [{ id: 'bkg_9' }];
+    const session = await openProfile();
+    await plWaitFor(() => screen.getByText('Active Booking'));
+    session.store.get(plRealtimeServiceProvider).connect('access-1');
+    await plWaitFor(() => expect(realtime.connectedSockets.length).toBe(1));
+    session.rerender(<View />);
+    openBookings = [];
+    const asked = server.requestsTo('GET', '/bookings').length;
+    realtime.emit({ type: 'booking_cancelled', data: { bookingId: 'bkg_9' } });
+    await plWaitFor(() => expect(server.requestsTo('GET', '/bookings').length).toBeGreaterThan(asked));
+    session.rerender(<PhysioProfileScreen key="again" physioId="phy_sana" />);
+    await plWaitFor(() => screen.getByRole('button', { name: 'Book Now' }));
+    expect(screen.queryByText('Active Booking')).toBeNull();
   });
 });

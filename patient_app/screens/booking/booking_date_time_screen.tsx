@@ -18,7 +18,8 @@ import { plIsObject, plText } from '@api/json';
 import { BookingType } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import { plMonthLong, pktParseTimeLabel } from '@api/pkt_time';
-import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
+import { plBookingsServiceProvider, plCasesServiceProvider, plMyVerificationProvider, plPhysiosServiceProvider } from '@api/providers';
+import { PlErrorView } from '@api/widgets/error_view';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
@@ -27,7 +28,7 @@ import { plIsPlainId } from '@api/ids';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
-import { plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor, type PlRestrictionCode } from '../../state/booking/booking_eligibility';
+import { PlBookingBlock, plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor, type PlRestrictionCode } from '../../state/booking/booking_eligibility';
 import {
   PL_WEEKDAY_SHORT,
   plAvailableSlots,
@@ -149,6 +150,7 @@ function Spinner() {
 
 /** The step once the physiotherapist is loaded: redirects when the eligibility rule blocks the booking. */
 function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: PlLeavePeriod[]; physioId: string }) {
+  const store = useStore();
   const block = useAtomValue(plBookingBlockFor(physio.gender));
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
@@ -164,6 +166,9 @@ function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
   }, [code, router, shown]);
 
   if (code !== null) return <Spinner />;
+  if (block === PlBookingBlock.checkFailed) {
+    return <PlErrorView error={store.get(plMyVerificationProvider).error} onRetry={() => store.set(plMyVerificationProvider)} testID="booking-datetime.check-failed" />;
+  }
   return (
     <RatingHardBlock>
       <ScheduleStep physio={physio} leaves={leaves} physioId={physioId} />

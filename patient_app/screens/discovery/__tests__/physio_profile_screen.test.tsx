@@ -282,6 +282,18 @@ describe('the booking bar', () => {
     }
   });
 
+  it("shows a failed verification check for a female physiotherapist as an error with Try again, then the bar", async () => {
+    physio = { ...SANA, gender: 'female' };
+    let failures = 1;
+    server.on('GET', '/verification/me', () => (failures-- > 0 ? { status: 503, json: { message: 'busy' } } : { json: { status: 'verified' } }));
+    const user = new PlUser({ id: 'u2', firstName: 'Amna', email: 'amna@example.com', gender: 'female' });
+    await openProfile({ user });
+    await plWaitFor(() => screen.getByText("Couldn't check your verification."));
+    expect(screen.queryByTestId('book-bar.loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => screen.getByRole('button', { name: 'Book Now' }));
+  });
+
   it('asks again for the case and booking on a realtime event, not for the physiotherapist or the reviews', async () => {
     const { store } = await openProfile();
     await barShown('book-bar');

@@ -30,6 +30,7 @@ import {
   homeNearbyPhysiosProvider,
   homePreviousPhysiosProvider,
   homeUpcomingBookingsProvider,
+  plUpcomingBookings,
 } from './home_data';
 import { plHomePayDeadline, plHomeVisitLine, plMiniRating, plPayCountdown, plUpcomingPhysioName } from './home_rules';
 
@@ -146,7 +147,8 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
 export function PlHomeUpcomingBlock({ shown }: { shown: boolean }) {
   const store = useStore();
   const upcoming = useAtomValue(homeUpcomingBookingsProvider);
-  const list = upcoming.value;
+  // A list kept through a reload is filtered by time again: a visit that has gone by leaves it.
+  const list = upcoming.value === undefined ? undefined : plUpcomingBookings(upcoming.value, new Date());
   if (!upcoming.hasValue || list === undefined || list.length === 0) return null;
   const seeAll =
     list.length > 1 ? (

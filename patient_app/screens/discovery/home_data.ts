@@ -145,15 +145,20 @@ async function signedInOnly(ref: PlStore): Promise<boolean> {
   return !plIsGuest(ref);
 }
 
+/**
+ * The upcoming bookings: a stored copy is never shown (statuses and pay
+ * deadlines go stale), so the block waits for the server; what is stored is
+ * still written, and anything read back is filtered by time again.
+ */
 export const homeUpcomingBookingsProvider: PlCachedProvider<PlBooking[]> = plCachedProvider(
   () => plCacheKey('home', 'upcomingBookings'),
   async (ref) => {
     if (!(await signedInOnly(ref))) return [];
     return plUpcomingBookings(await ref.get(plBookingsServiceProvider).list(BOOKINGS_LIMIT), new Date());
   },
-  decodeBookings,
+  (json) => plUpcomingBookings(decodeBookings(json), new Date()),
   (bookings) => bookings.map((b) => plBookingForCache(b.data)),
-  { maxAge: plMaxAge.any },
+  { maxAge: plMaxAge.never },
 );
 
 /** Each physiotherapist's id and the latest start booked with them, latest first. */

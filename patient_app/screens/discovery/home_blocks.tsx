@@ -6,7 +6,7 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plSegment } from '@api/api_client';
 import { resolveFileUrl } from '@api/media_url';
@@ -208,13 +208,21 @@ function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: bool
   );
 }
 
+/** A horizontal row that renders only the cards near the screen. */
 function MiniRow({ physios, featured, testID }: { physios: PlPhysio[]; featured: boolean; testID: string }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row188} contentContainerStyle={styles.rowContent} testID={testID}>
-      {physios.map((p) => (
-        <PhysioMiniCard key={p.id} physio={p} featured={featured} />
-      ))}
-    </ScrollView>
+    <FlatList
+      horizontal
+      data={physios}
+      keyExtractor={(p, i) => `${p.id}-${i}`}
+      renderItem={({ item }) => <PhysioMiniCard physio={item} featured={featured} />}
+      initialNumToRender={4}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      style={styles.row188}
+      contentContainerStyle={styles.rowContent}
+      testID={testID}
+    />
   );
 }
 

@@ -372,6 +372,19 @@ describe('offers and coupons', () => {
     }
   });
 
+  test('a huge reply keeps the first 20 coupons and 20 nearby physiotherapists, in the server\'s order', async () => {
+    verification = { status: 'verified' };
+    coupons = Array.from({ length: 400 }, (_, i) => coupon(`K${i}`));
+    const many = (n: number, featured: boolean) => Array.from({ length: n }, (_, i) => physio(`phy_${i}`, { isFeatured: featured }));
+    server.on('GET', '/public/physios', (r) => ({ json: { data: r.query.get('isFeatured') === 'true' ? many(300, true) : many(500, false) } }));
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.coupon.K19')).toBeTruthy());
+    expect(screen.queryByTestId('home.coupon.K20')).toBeNull();
+    await until(() => expect(screen.getByTestId('home.nearby.count')).toHaveTextContent('20 found'));
+    expect(screen.getByTestId('physio-card.phy_19')).toBeTruthy();
+    expect(screen.queryByTestId('physio-card.phy_20')).toBeNull();
+  });
+
   test('with the status under review only the refer offer comes before the coupons', async () => {
     verification = { status: 'under_review' };
     coupons = [coupon('A')];

@@ -117,6 +117,13 @@ describe('the profile body', () => {
     }
   });
 
+  it('draws the header shade over the whole header box, not at a default size', async () => {
+    await openProfile();
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+    const shade = screen.getByTestId('profile.header-shade', { includeHiddenElements: true });
+    expect([shade.props.width, shade.props.height]).toEqual(['100%', '100%']);
+  });
+
   it('shows a nameless profile without "Dr.", "—" for no rating and no experience, and an inert rating column', async () => {
     physio = { id: 'phy_sana', averageRating: 0, totalReviews: 0, yearsOfExperience: 0, isAvailable: false };
     reviews = [];

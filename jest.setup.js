@@ -9,3 +9,6 @@ jest.mock('expo-font', () => {
     useFonts: () => [true, null],
   };
 });
+
+// The gesture handler's native module only exists in a device build.
+require('react-native-gesture-handler/jestSetup');

@@ -1,14 +1,14 @@
 /**
  * Shows the location picker page for the session's open request (see
- * state/location_picker.ts), over every page of the stack and under the call
- * bar. The page is answered with null when the app moves to another location
- * meanwhile (the browser's back button, a notification tap).
+ * state/location_picker.ts) in a page frame over the whole app, modal to
+ * assistive technology so the page beneath is hidden from it. The page is
+ * answered with null when the app moves to another location meanwhile (the
+ * browser's back button, a notification tap) or on the back gesture.
  */
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { PlColors } from '@api/widgets/theme';
+import { PlPageFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { LocationPickerScreen } from './location_picker_screen';
@@ -28,25 +28,10 @@ export function PlLocationPickerHost() {
   return <PickerPage key={request.id} request={request} requests={requests} />;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 function PickerPage({ request, requests }: { request: PlLocationPickerRequest; requests: PlLocationPickerRequests }) {
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(entrance, { toValue: 1, duration: 220, useNativeDriver }).start();
-  }, [entrance]);
-  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
-
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.page, { opacity: entrance, transform: [{ translateY }] }]}
-      accessibilityViewIsModal
-    >
+    <PlPageFrame label={request.options.title} onDismiss={() => requests.finish(request.id, null)} testID="location-picker.frame">
       <LocationPickerScreen {...request.options} onDone={(result) => requests.finish(request.id, result)} />
-    </Animated.View>
+    </PlPageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { backgroundColor: PlColors.surface },
-});

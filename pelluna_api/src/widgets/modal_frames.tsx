@@ -91,6 +91,22 @@ export function PlSheetFrame({ visible = true, label, onDismiss, scrimDismisses,
   );
 }
 
+/**
+ * A whole page laid over the app (a picker): a window of its own on the
+ * phone and a modal dialog on the web, so the page beneath is out of reach of
+ * assistive technology while it shows. The back gesture and Escape run
+ * `onDismiss`.
+ */
+export function PlPageFrame({ visible = true, label, onDismiss, children, testID }: Omit<PlModalFrameProps, 'scrimDismisses' | 'scrimColor'>) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={() => onDismiss?.()} aria-label={label}>
+      <View style={styles.page} accessibilityViewIsModal testID={testID}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
 export interface PlDraggableSheetFrameProps extends PlModalFrameProps {
   /** The heights the sheet rests at, as parts of the window ("50%"), lowest first; it is dragged between them. */
   snapPoints: readonly string[];
@@ -98,6 +114,18 @@ export interface PlDraggableSheetFrameProps extends PlModalFrameProps {
   initialIndex: number;
   /** Laid over the panel's content area (20 of side padding). */
   style?: StyleProp<ViewStyle>;
+}
+
+function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[style, styles.draggableBackground]} pointerEvents="none" />;
+}
+
+function SheetGrip() {
+  return (
+    <View style={styles.draggableGrip} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View style={styles.draggableHandle} />
+    </View>
+  );
 }
 
 /** What scrolls inside a draggable sheet: a drag at its top moves the sheet, otherwise the content. */
@@ -119,8 +147,11 @@ export function PlDraggableSheetFrame({ visible = true, label, onDismiss, scrimD
             index={initialIndex}
             enableDynamicSizing={false}
             enablePanDownToClose={false}
-            backgroundStyle={styles.draggableBackground}
-            handleIndicatorStyle={styles.draggableHandle}
+            // The sheet and its grip are no controls of their own: the frame is the named dialog.
+            accessible={false}
+            accessibilityRole="none"
+            handleComponent={SheetGrip}
+            backgroundComponent={SheetBackground}
           >
             <BottomSheetView style={styles.fill}>
               <View style={[styles.draggableContent, style]} testID={testID}>
@@ -136,8 +167,10 @@ export function PlDraggableSheetFrame({ visible = true, label, onDismiss, scrimD
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: PlColors.surface },
   draggableBackground: { backgroundColor: PlColors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  draggableHandle: { width: 40, height: 4, backgroundColor: PlPalette.neutral.border },
+  draggableGrip: { alignItems: 'center', paddingVertical: 10 },
+  draggableHandle: { width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border },
   draggableContent: { flex: 1, paddingHorizontal: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   card: {

@@ -8,7 +8,6 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plErrorMessage, plErrorText } from '@api/errors';
@@ -355,7 +354,6 @@ function AddressEditor({
           value={label}
           onChangeText={setLabel}
           autoCapitalize="words"
-          left={<TextInput.Icon icon="label-outline" />}
           testID="address-editor.label"
         />
         <PlTextField
@@ -365,15 +363,19 @@ function AddressEditor({
           onChangeText={setLandmark}
           testID="address-editor.landmark"
         />
-        <Checkbox.Item
-          label="Set as default address"
-          status={isDefault ? 'checked' : 'unchecked'}
+        {/* One control: the row is the checkbox, its box only a picture of the state. */}
+        <Pressable
           onPress={() => setIsDefault(!isDefault)}
-          position="leading"
-          mode="android"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isDefault }}
+          aria-checked={isDefault}
           accessibilityLabel="Set as default address"
+          style={styles.defaultRow}
           testID="address-editor.default"
-        />
+        >
+          <MaterialCommunityIcons name={isDefault ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={isDefault ? PlColors.brand : PlColors.muted} />
+          <Text style={styles.defaultLabel}>Set as default address</Text>
+        </Pressable>
         {error !== null ? (
           <Text style={styles.error} accessibilityRole="alert" testID="address-editor.error">
             {error}
@@ -388,6 +390,8 @@ function AddressEditor({
 }
 
 const styles = StyleSheet.create({
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
+  defaultLabel: { ...plInter(400, 15), color: PlColors.text },
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },

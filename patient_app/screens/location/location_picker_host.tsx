@@ -1,18 +1,19 @@
 /**
  * Shows the location picker page for the session's open request (see
- * state/location_picker.ts), over every page of the stack and under the call
- * bar. The page is answered with null when the app moves to another location
- * meanwhile (the browser's back button, a notification tap).
+ * state/location_picker.ts) in a page frame over the whole app, modal to
+ * assistive technology so the page beneath is hidden from it. The page is
+ * answered with null when the app moves to another location meanwhile (the
+ * browser's back button, a notification tap) or on the back gesture.
  *
  * The page's code (the map, the place search) is loaded when the picker is
  * first asked for, not with the app; a failed load shows its failure with
  * "Try again" on the page.
  */
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { PlColors } from '@api/widgets/theme';
+import { PlPageFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
 import { plLocationPickerProvider, type PlLocationPickerRequest, type PlLocationPickerRequests } from '../../state/location_picker';
@@ -47,27 +48,16 @@ export function PlLocationPickerHost() {
   return <PickerPage key={request.id} request={request} requests={requests} />;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 function PickerPage({ request, requests }: { request: PlLocationPickerRequest; requests: PlLocationPickerRequests }) {
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(entrance, { toValue: 1, duration: 220, useNativeDriver }).start();
-  }, [entrance]);
-  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
   const Screen = loadedScreen;
-
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.page, { opacity: entrance, transform: [{ translateY }] }]}
-      accessibilityViewIsModal
-    >
+    <PlPageFrame label={request.options.title} onDismiss={() => requests.finish(request.id, null)} testID="location-picker.frame">
       {Screen === null ? (
         <LoadingPickerScreen request={request} requests={requests} />
       ) : (
         <Screen {...request.options} onDone={(result) => requests.finish(request.id, result)} />
       )}
-    </Animated.View>
+    </PlPageFrame>
   );
 }
 
@@ -87,6 +77,5 @@ function LoadingPickerScreen({ request, requests }: { request: PlLocationPickerR
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: PlColors.surface },
   loading: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
@@ -296,9 +296,13 @@ describe('the page', () => {
     await act(() => plRealSleep(50));
     const service = session.store.get(plRealtimeServiceProvider);
     const sockets = realtime.sockets.length;
+    // Connecting is itself a reload event: wait until the page shows what that reload brought.
+    bookings = [booking('bk-joined', 'confirmed', 30 * MIN)];
     service.connect('access-1');
     await realtime.connections(sockets + 1);
     await until(() => expect(realtime.connectedSockets.length).toBeGreaterThan(0));
+    await until(() => expect(screen.getByTestId('home.upcoming.bk-joined')).toBeTruthy());
+    await act(() => plRealSleep(50));
     const settled = fetches();
     realtime.emit({ type: 'payment_success', data: {} });
     await act(() => plRealSleep(80));
@@ -373,6 +377,19 @@ describe('offers and coupons', () => {
     }
   });
 
+  test('a huge reply keeps the first 20 coupons and 20 nearby physiotherapists, in the server\'s order', async () => {
+    verification = { status: 'verified' };
+    coupons = Array.from({ length: 400 }, (_, i) => coupon(`K${i}`));
+    const many = (n: number, featured: boolean) => Array.from({ length: n }, (_, i) => physio(`phy_${i}`, { isFeatured: featured }));
+    server.on('GET', '/public/physios', (r) => ({ json: { data: r.query.get('isFeatured') === 'true' ? many(300, true) : many(500, false) } }));
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.coupon.K19')).toBeTruthy());
+    expect(screen.queryByTestId('home.coupon.K20')).toBeNull();
+    await until(() => expect(screen.getByTestId('home.nearby.count')).toHaveTextContent('20 found'));
+    expect(screen.getByTestId('physio-card.phy_19')).toBeTruthy();
+    expect(screen.queryByTestId('physio-card.phy_20')).toBeNull();
+  });
+
   test('with the status under review only the refer offer comes before the coupons', async () => {
     verification = { status: 'under_review' };
     coupons = [coupon('A')];
@@ -416,7 +433,45 @@ describe('offers and coupons', () => {
 });
 
 describe('the cache file', () => {
-  test('the upcoming bookings show from the cache at once and are stored without their start codes', async () => {
+  test('a stored upcoming list is never shown as fresh: the block waits for the server', async () => {
+    plUseFakeTimersWithNetwork();
+    jest.setSystemTime(NOW);
+    const deadline = new Date(NOW.getTime() + 20 * MIN).toISOString();
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    bookings = [booking('bk-fresh', 'confirmed', 90 * MIN)];
+    server.on('GET', '/bookings', async () => {
+      await answered;
+      return { json: { data: bookings } };
+    });
+    const session = await plRenderScreen(<View />, server, { user: screenTestUser, stack: ['/home'] });
+    await session.store
+      .get(plCacheStoreProvider)
+      .write('patient.home.upcomingBookings', [booking('bk-stale', 'pending', 60 * MIN, { paymentMethod: 'bank_transfer', paymentDeadlineAt: deadline })]);
+    session.rerender(<PlHomePage shown />);
+    await plWaitFor(() => expect(screen.getByTestId('home.header')).toBeTruthy());
+    await until(() => expect(server.requestsTo('GET', '/bookings').length).toBeGreaterThan(0));
+    await act(() => plRealSleep(30));
+    expect(screen.queryByTestId('home.upcoming.bk-stale')).toBeNull();
+    expect(screen.queryByTestId('home.upcoming')).toBeNull();
+    release();
+    await until(() => expect(screen.getByTestId('home.upcoming.bk-fresh')).toBeTruthy());
+    expect(screen.queryByTestId('home.upcoming.bk-stale')).toBeNull();
+  });
+
+  test('a list kept through a reload is filtered by time again: a waiting visit whose start has passed leaves it', async () => {
+    bookings = [booking('bk-soon', 'pending', 5 * MIN)];
+    const session = await openHome();
+    await until(() => expect(screen.getByTestId('home.upcoming.bk-soon')).toBeTruthy());
+    server.on('GET', '/bookings', () => new Promise<never>(() => {}));
+    await advance(6 * MIN);
+    act(() => plBumpTick(session.store, plHomeRefreshTick));
+    await until(() => expect(screen.queryByTestId('home.upcoming.bk-soon')).toBeNull());
+  });
+
+  test('the upcoming bookings are stored without their start codes', async () => {
     bookings = [booking('bk-code', 'confirmed', 60 * MIN, { otpCode: '4821', checkinOtp: '4821', checkInCode: '4821', start_otp: '1' })];
     const session = await openHome();
     await plWaitFor(() => expect(screen.getByTestId('home.upcoming.bk-code')).toBeTruthy());

@@ -300,6 +300,6 @@ const styles = StyleSheet.create({
   resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   resendSending: { marginLeft: 8 },
-  link: { ...plInter(600, 14), color: PlColors.brand },
+  link: { ...plInter(600, 14), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
 });

@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   primary: { marginTop: 20 },
   countdown: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
   resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
-  link: { ...plInter(600, 14), color: PlColors.brand },
+  link: { ...plInter(600, 14), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
   terms: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
   muted: { ...plInter(400, 14), color: PlColors.muted },

@@ -476,7 +476,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initial: { ...plInter(700, 32), color: PlColors.brand },
+  initial: { ...plInter(700, 32), color: PlColors.brandStrong },
   photo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 40 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
   camera: {
@@ -492,7 +492,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  changePhoto: { ...plInter(600, 13), color: PlColors.brand, alignSelf: 'center', marginTop: 8 },
+  changePhoto: { ...plInter(600, 13), color: PlColors.brandStrong, alignSelf: 'center', marginTop: 8 },
   error: { ...plInter(500, 13), color: PlColors.error, textAlign: 'center', marginTop: 8 },
   lockNote: {
     flexDirection: 'row',
@@ -525,7 +525,7 @@ const styles = StyleSheet.create({
   segments: { flexDirection: 'row', gap: 8 },
   dimmed: { opacity: 0.6 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: PlColors.border },
-  segmentChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  segmentChosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   segmentText: { ...plInter(500, 14), color: PlColors.text },
   segmentTextChosen: { color: PlColors.onBrand },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 24 },
@@ -543,6 +543,6 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: PlPalette.neutral.border, marginVertical: 20 },
   delete: { borderColor: PlColors.error },
   deleteNote: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 8 },
-  saveAction: { ...plInter(600, 15), color: PlColors.brand },
+  saveAction: { ...plInter(600, 15), color: PlColors.brandStrong },
   saveActionBox: { width: 72 },
 });

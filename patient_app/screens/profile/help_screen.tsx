@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: PlColors.brand },
   tabText: { ...plInter(500, 14), color: PlColors.muted },
-  tabTextSelected: { ...plInter(700, 14), color: PlColors.brand },
+  tabTextSelected: { ...plInter(700, 14), color: PlColors.brandStrong },
   tabBody: { padding: 16, gap: 12, paddingBottom: 32 },
   contacts: { flexDirection: 'row', gap: 10 },
   contact: {

@@ -15,7 +15,7 @@ test('a message shows for 3 seconds, green unless it is an error', () => {
   render(<PlSnackHost />);
   act(() => plSnack('Password changed'));
   expect(screen.getByText('Password changed')).toBeTruthy();
-  expect(screen.getByTestId('snack.success')).toHaveStyle({ backgroundColor: '#16A34A' });
+  expect(screen.getByTestId('snack.success')).toHaveStyle({ backgroundColor: '#15803D' });
   act(() => jest.advanceTimersByTime(PL_SNACK_DURATION_MS - 100));
   expect(screen.getByText('Password changed')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1000));

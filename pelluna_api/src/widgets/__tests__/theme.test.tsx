@@ -14,13 +14,14 @@ function outline() {
   return StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
 }
 
-test('the theme: light Material 3, brand primary and secondary, Inter in every text style', () => {
+test('the theme: light Material 3, the deeper brand tone as primary and secondary, Inter in every text style', () => {
   const theme = PlTheme.light();
   expect(theme.isV3).toBe(true);
   expect(theme.dark).toBe(false);
   expect(theme.colors).toMatchObject({
-    primary: '#0891B2',
-    secondary: '#0891B2',
+    // White on it, and it on white, read at 5.4:1 (the brand colour itself gives 3.7:1).
+    primary: '#0E7490',
+    secondary: '#0E7490',
     onPrimary: '#FFFFFF',
     error: '#DC2626',
     onError: '#FFFFFF',

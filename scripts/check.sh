@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Every check and test of the project, as CI runs it: type-check (web and phone), lint, unit
-# tests, then the browser flows in headless Chromium (installed when missing).
-# Ends with one line "tests: N passed, N failed" read from Jest's JSON results.
+# Every check and test of the project, as CI runs it: the two type-checks (web and phone) and
+# lint at once, the unit tests on half the cores, then the browser flows in headless Chromium,
+# in parallel workers (Chromium and poppler-utils, which a receipt test renders with, are
+# installed when missing). Prints each stage's time, and ends with one line
+# "tests: N passed, N failed" read from Jest's JSON results.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -36,40 +38,69 @@ find_chromium() {
   done
 }
 
-install_chromium() {
-  local sudo=""
+# Installs a Debian package (as root, or through password-less sudo).
+install_package() {
+  local package="$1" sudo=""
   if [ "$(id -u)" -ne 0 ]; then
     if command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
       sudo="sudo -n"
     else
-      echo "Chromium is missing and installing it needs root: apt-get install -y chromium, or set CHROMIUM_PATH" >&2
+      echo "$package is missing and installing it needs root: apt-get install -y $package" >&2
       return 1
     fi
   fi
   export DEBIAN_FRONTEND=noninteractive
-  $sudo apt-get install -y -q chromium || { $sudo apt-get update -q && $sudo apt-get install -y -q chromium; }
+  $sudo apt-get install -y -q "$package" || { $sudo apt-get update -q && $sudo apt-get install -y -q "$package"; }
 }
 
-echo "== tsc --noEmit"
-npx tsc --noEmit || status=1
+started_at=$SECONDS
+stage_started=$SECONDS
+stage() {
+  stage_started=$SECONDS
+  echo "== $1"
+}
+stage_done() {
+  echo "-- $1: $((SECONDS - stage_started)) s"
+}
 
+stage "type-checks and lint, at once"
+logs="$(mktemp -d)"
+npx tsc --noEmit >"$logs/tsc" 2>&1 &
+tsc_pid=$!
 # The same sources again as the phone build resolves them: x.native.ts before x.ts.
-echo "== tsc -p tsconfig.native.json --noEmit (phone bindings)"
-npx tsc -p tsconfig.native.json --noEmit || status=1
+npx tsc -p tsconfig.native.json --noEmit >"$logs/tsc-native" 2>&1 &
+native_pid=$!
+npx eslint . --max-warnings=0 >"$logs/eslint" 2>&1 &
+eslint_pid=$!
+for check in "tsc:$tsc_pid:tsc --noEmit" "tsc-native:$native_pid:tsc -p tsconfig.native.json --noEmit (phone bindings)" "eslint:$eslint_pid:eslint"; do
+  IFS=: read -r log pid name <<<"$check"
+  if wait "$pid"; then
+    echo "   $name: ok"
+  else
+    echo "   $name: failed"
+    status=1
+  fi
+  cat "$logs/$log"
+done
+rm -rf "$logs"
+stage_done "type-checks and lint"
 
-echo "== eslint"
-npx eslint . --max-warnings=0 || status=1
+if ! command -v pdftoppm >/dev/null 2>&1; then
+  echo "pdftoppm not found; installing Debian's poppler-utils"
+  install_package poppler-utils || echo "poppler-utils could not be installed" >&2
+fi
 
-echo "== jest"
-CI=true npx jest --ci --json --outputFile=artifacts/jest-unit.json || status=1
+stage "jest (unit tests, half the cores)"
+CI=true npx jest --ci --maxWorkers=50% --json --outputFile=artifacts/jest-unit.json || status=1
+stage_done "unit tests"
 
-echo "== e2e (headless Chromium)"
+stage "e2e (headless Chromium, parallel workers)"
 if [ -z "$(find_chromium)" ]; then
   if [ -n "${CHROMIUM_PATH:-}" ]; then
     echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file" >&2
   else
     echo "Chromium not found; installing Debian's chromium"
-    install_chromium || echo "Chromium could not be installed" >&2
+    install_package chromium || echo "Chromium could not be installed" >&2
   fi
 fi
 if [ -n "$(find_chromium)" ]; then
@@ -82,6 +113,8 @@ if [ -n "$(find_chromium)" ]; then
 else
   status=1
 fi
+stage_done "browser flows"
+echo "-- whole check: $((SECONDS - started_at)) s"
 
 # Both result files are required: a suite that could not run counts as a failure.
 node scripts/test_summary.js artifacts/jest-unit.json artifacts/jest-e2e.json || status=1

@@ -6,8 +6,14 @@
  * an error the test did not expect, and an accessibility audit (axe-core) of
  * each page the test visits: a serious or critical problem fails the test.
  * A page is audited when a wait for its address ends (`page.waitForURL`),
- * before the helpers below leave it (`openApp`, `goInApp`), and at the end of
- * the test; `app.audit()` audits a state in between (an open dialog).
+ * when a dialog or sheet opens on it (an element of role "dialog" or
+ * "alertdialog", or aria-modal), before the helpers below leave it (`openApp`,
+ * `goInApp`), and at the end of the test; `app.audit()` audits any state in between.
+ *
+ * Each test file starts a stand-in server of its own (port 0), and every page
+ * of the file's tests talks to it: the web build reads the address the page
+ * names before the app starts, so files run in parallel workers on one build.
+ * PL_E2E_API_ORIGIN names a stand-in already running instead (then run one worker).
  *
  *   const app = appSession();
  *   test('a guest lands on home', async () => {
@@ -15,14 +21,15 @@
  *     await waitForReactContent(page);
  *   });
  */
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
+import { startStandInServer, type StandInServer } from '../../tools/stand_in_server/server';
 import { AccessibilityLog, auditPage, describeFindings, waitForQuietDom, type AccessibilityFinding } from './accessibility';
 import { launchChromium } from './chromium';
-import { SAMPLE_PATIENT, resetServer, standInOrigin, type ResetOptions } from './stand_in_controls';
+import { SAMPLE_PATIENT, resetServer, setStandInOrigin, standInOrigin, type ResetOptions } from './stand_in_controls';
 import { REPO_ROOT } from './web_build';
 
 export * from './stand_in_controls';
@@ -121,6 +128,11 @@ class TestPage {
   readonly accessibility = new AccessibilityLog();
 
   private readonly waiters = new Set<() => void>();
+  /** The audits asked for so far, one after another. */
+  private audits: Promise<void> = Promise.resolve();
+  /** The audits started by dialogs opening. */
+  private dialogAudits: Promise<void> = Promise.resolve();
+  private closed = false;
 
   constructor(
     readonly context: BrowserContext,
@@ -140,11 +152,41 @@ class TestPage {
     };
   }
 
-  /** Audits the page once its element tree settled; nothing while no page of the app is open. */
-  async audit(): Promise<void> {
-    if (!this.page.url().startsWith(appUrl('/'))) return;
-    await waitForQuietDom(this.page);
-    this.accessibility.add(await auditPage(this.page));
+  /**
+   * Audits the page once its element tree settled; nothing while no page of
+   * the app is open. Audits run one at a time (axe-core runs once per page at a time).
+   */
+  audit(): Promise<void> {
+    const run = this.audits.then(async () => {
+      if (!this.page.url().startsWith(appUrl('/'))) return;
+      await waitForQuietDom(this.page);
+      this.accessibility.add(await auditPage(this.page));
+    });
+    this.audits = run.catch(() => {});
+    return run;
+  }
+
+  /**
+   * A dialog appeared in the page (reported by DIALOG_WATCH): audit it once it
+   * settled. A page that went away meanwhile (a navigation, the test's end)
+   * has nothing left to audit.
+   */
+  dialogOpened(): void {
+    if (this.closed) return;
+    this.dialogAudits = this.dialogAudits.then(async () => {
+      if (this.closed) return;
+      try {
+        await this.audit();
+      } catch (error) {
+        if (!this.closed && !/context was destroyed|Target .*closed|navigat/i.test(String(error))) throw error;
+      }
+    });
+  }
+
+  /** Waits for the dialog audits started so far; no new one starts after. */
+  async settleDialogAudits(): Promise<void> {
+    await this.dialogAudits;
+    this.closed = true;
   }
 
   private add(entry: ConsoleEntry): void {
@@ -175,8 +217,38 @@ class TestPage {
   }
 }
 
+/**
+ * Runs in the page before its scripts: tells the test (the binding below)
+ * each time an element of a dialog role, or one marked aria-modal, is added.
+ */
+const DIALOG_WATCH = () => {
+  const selector = '[role="dialog"],[role="alertdialog"],[aria-modal="true"]';
+  const seen = new WeakSet<Element>();
+  const report = () => {
+    let fresh = false;
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      fresh = true;
+    }
+    const notify = (window as unknown as { __plDialogOpened?: () => void }).__plDialogOpened;
+    if (fresh && notify) notify();
+  };
+  const start = () => {
+    new MutationObserver(report).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-modal'],
+    });
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+};
+
 let browser: Browser | null = null;
 let session: TestPage | null = null;
+let standIn: StandInServer | null = null;
 
 function current(): TestPage {
   if (!session) throw new Error('No browser page: call appSession() in the test file and use the page inside a test');
@@ -187,6 +259,16 @@ export function appUrl(pathname = '/'): string {
   const origin = process.env.PL_E2E_APP_URL;
   if (!origin) throw new Error('PL_E2E_APP_URL is not set: run the flows through e2e/jest.config.js');
   return new URL(pathname, origin).toString();
+}
+
+/** The stand-in's log of this test file: artifacts/e2e-stand-in/<file>.log. */
+function standInLog(): (line: string) => void {
+  const file = path.basename(expect.getState().testPath ?? 'unknown', '.e2e.ts');
+  const dir = path.join(REPO_ROOT, 'artifacts', 'e2e-stand-in');
+  mkdirSync(dir, { recursive: true });
+  const logFile = path.join(dir, `${file}.log`);
+  writeFileSync(logFile, '');
+  return (line) => appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`);
 }
 
 function testFileAndName(): { file: string; name: string } {
@@ -214,11 +296,18 @@ export interface AppSessionOptions {
 /** Registers the hooks of a flow file and returns the handle on the current test's page. */
 export function appSession(options: AppSessionOptions = {}): AppHandle {
   beforeAll(async () => {
+    if (!process.env.PL_E2E_API_ORIGIN) {
+      standIn = await startStandInServer({ port: 0, log: standInLog() });
+      setStandInOrigin(standIn.origin);
+    }
     browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
     browser = null;
+    await standIn?.close();
+    standIn = null;
+    setStandInOrigin(null);
   });
 
   beforeEach(async () => {
@@ -230,10 +319,17 @@ export function appSession(options: AppSessionOptions = {}): AppHandle {
       locale: 'en-US',
       serviceWorkers: 'block',
     });
+    const origin = standInOrigin();
+    await context.addInitScript((server) => {
+      (globalThis as { __PL_SERVER__?: unknown }).__PL_SERVER__ = server;
+    }, { apiBaseUrl: `${origin}/api/v1`, placesBaseUrl: origin });
+    await context.addInitScript(DIALOG_WATCH);
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     page.setDefaultNavigationTimeout(30_000);
-    session = new TestPage(context, page);
+    const test = new TestPage(context, page);
+    await page.exposeFunction('__plDialogOpened', () => test.dialogOpened());
+    session = test;
   });
 
   afterEach(async () => {
@@ -242,6 +338,7 @@ export function appSession(options: AppSessionOptions = {}): AppHandle {
     if (!ending) return;
     try {
       await ending.page.screenshot({ path: screenshotFile() });
+      await ending.settleDialogAudits();
       await ending.audit();
     } finally {
       await ending.context.close();

@@ -2,5 +2,5 @@
 export default async function globalTeardown(): Promise<void> {
   const servers = globalThis.__PL_E2E_SERVERS__;
   globalThis.__PL_E2E_SERVERS__ = undefined;
-  await Promise.allSettled([servers?.web?.close(), servers?.standIn?.close()]);
+  await servers?.web?.close();
 }

@@ -1,6 +1,6 @@
 /**
  * The stand-in server's test controls ("/__test/*"), as the browser flows use
- * them. The stand-in's origin comes from the global setup (PL_E2E_API_ORIGIN).
+ * them, on the stand-in of the running test file.
  */
 import { SAMPLE_DELETING_PATIENT, SAMPLE_NEW_PATIENT, SAMPLE_PATIENT } from '../../tools/stand_in_server/seed';
 
@@ -17,9 +17,21 @@ export interface RecordedRequest {
   at: string;
 }
 
+let fileStandInOrigin: string | null = null;
+
+/** The stand-in this test file started (see `appSession`); null when it ends. */
+export function setStandInOrigin(origin: string | null): void {
+  fileStandInOrigin = origin;
+}
+
+/**
+ * The stand-in of this test file: each file starts its own (`appSession`), so
+ * flows in parallel workers never share data; PL_E2E_API_ORIGIN names one that
+ * is already running instead.
+ */
 export function standInOrigin(): string {
-  const origin = process.env.PL_E2E_API_ORIGIN;
-  if (!origin) throw new Error('PL_E2E_API_ORIGIN is not set: run the flows through e2e/jest.config.js');
+  const origin = fileStandInOrigin ?? process.env.PL_E2E_API_ORIGIN;
+  if (!origin) throw new Error('No stand-in server: call appSession() in the test file and run the flows through e2e/jest.config.js');
   return origin;
 }
 
@@ -115,4 +127,25 @@ export async function setLatestDownloads(record: Record<string, unknown>): Promi
 /** The API requests the server answered since the reset (no bodies), oldest first. */
 export function serverRequests(): Promise<RecordedRequest[]> {
   return control<RecordedRequest[]>('GET', '/requests');
+}
+
+export interface RouteFailure {
+  /** The request method; any method when absent. */
+  method?: string;
+  /** The path after "/api/v1": `*` is one path segment, `**` any rest ("/physiotherapists/*"). */
+  path: string;
+  /** The error status to answer with, or "drop" to close the connection without a reply. */
+  status: number | 'drop';
+  /** How many of the next matching requests fail (1 by default); the reset clears what is left. */
+  count?: number;
+}
+
+/** The stand-in fails one route for its next requests, then answers it again. */
+export async function failRoute(failure: RouteFailure): Promise<void> {
+  await control('POST', '/fail', failure);
+}
+
+/** Forgets every failure `failRoute` set that was not used up yet. */
+export async function clearRouteFailures(): Promise<void> {
+  await control('DELETE', '/fail');
 }

@@ -18,6 +18,11 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export interface WebBuildOptions {
   /** The API base address (origin + "/api/v1") for both the production and the development setting. */
   apiBaseUrl: string;
+  /**
+   * A build for the browser tests: the app takes the server a test page names
+   * before it starts (`__PL_SERVER__`), falling back to `apiBaseUrl`.
+   */
+  runtimeServer?: boolean;
   outDir: string;
   /** Where the export's output goes; nothing is written when absent. */
   logFile?: string;
@@ -29,7 +34,11 @@ export interface WebBuildResult {
 }
 
 /** The environment of the export: offline, no telemetry, the API address inlined. */
-export function webBuildEnv(apiBaseUrl: string, base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+export function webBuildEnv(
+  apiBaseUrl: string,
+  base: NodeJS.ProcessEnv = process.env,
+  { runtimeServer = false }: { runtimeServer?: boolean } = {},
+): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...base,
     EXPO_OFFLINE: '1',
@@ -38,6 +47,8 @@ export function webBuildEnv(apiBaseUrl: string, base: NodeJS.ProcessEnv = proces
     EXPO_PUBLIC_PL_PROD_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_PL_DEV_API_BASE_URL: apiBaseUrl,
   };
+  if (runtimeServer) env.EXPO_PUBLIC_PL_RUNTIME_SERVER = '1';
+  else delete env.EXPO_PUBLIC_PL_RUNTIME_SERVER;
   const inlined = Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_'))
     .sort()
@@ -55,7 +66,7 @@ export async function buildWebBundle(options: WebBuildOptions): Promise<WebBuild
   const args = ['export', '--platform', 'web', '--output-dir', options.outDir];
   const output: string[] = [];
   const code = await new Promise<number>((resolve, reject) => {
-    const child = spawn(expo, args, { cwd: REPO_ROOT, env: webBuildEnv(options.apiBaseUrl), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(expo, args, { cwd: REPO_ROOT, env: webBuildEnv(options.apiBaseUrl, process.env, { runtimeServer: options.runtimeServer }), stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.once('error', reject);

@@ -47,10 +47,38 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /**
+ * The server a test page names before the app starts (`globalThis.__PL_SERVER__`),
+ * read only by a build made for the browser tests (EXPO_PUBLIC_PL_RUNTIME_SERVER=1),
+ * so one web build serves test runs that each start their own stand-in server.
+ * Other builds drop this code and keep the addresses they were built with.
+ */
+function plRuntimeServer(): { apiBaseUrl: string; placesBaseUrl: string | null } | null {
+  if (process.env.EXPO_PUBLIC_PL_RUNTIME_SERVER !== '1') return null;
+  const named: unknown = (globalThis as { __PL_SERVER__?: unknown }).__PL_SERVER__;
+  if (typeof named !== 'object' || named === null) return null;
+  const { apiBaseUrl, placesBaseUrl } = named as { apiBaseUrl?: unknown; placesBaseUrl?: unknown };
+  if (typeof apiBaseUrl !== 'string' || !/^https?:\/\//.test(apiBaseUrl)) return null;
+  return { apiBaseUrl, placesBaseUrl: typeof placesBaseUrl === 'string' && /^https?:\/\//.test(placesBaseUrl) ? placesBaseUrl : null };
+}
+
+/**
  * The build's settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each
  * name is written out in full, so they are listed one by one.
  */
 export function plBuildSettings(): PlBuildSettings {
+  const runtime = plRuntimeServer();
+  if (runtime) {
+    return {
+      ...plInlinedSettings(),
+      prodApiBaseUrl: runtime.apiBaseUrl,
+      devApiBaseUrl: runtime.apiBaseUrl,
+      ...(runtime.placesBaseUrl ? { placesBaseUrl: runtime.placesBaseUrl } : {}),
+    };
+  }
+  return plInlinedSettings();
+}
+
+function plInlinedSettings(): PlBuildSettings {
   return {
     prodApiBaseUrl: setting(process.env.EXPO_PUBLIC_PL_PROD_API_BASE_URL, PL_DEFAULT_PROD_API_BASE_URL),
     devApiBaseUrl: setting(process.env.EXPO_PUBLIC_PL_DEV_API_BASE_URL, PL_DEFAULT_DEV_API_BASE_URL),

@@ -92,6 +92,20 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     }
     next();
   });
+  // A failure injected by the tests ("/__test/fail") answers before any route does.
+  app.use(STAND_IN_API_PREFIX, (req: Request, res: Response, next: NextFunction) => {
+    const failure = state.failures.length > 0 ? state.takeFailure(req.method, req.path) : null;
+    if (!failure) {
+      next();
+      return;
+    }
+    log(`injected failure ${failure.status} for ${req.method} ${req.originalUrl}`);
+    if (failure.status === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    res.status(failure.status).json({ success: false, message: 'Injected failure', code: 'INJECTED_FAILURE' });
+  });
   app.use(express.json({ limit: '1mb' }));
   // One line per area: API routes, then test controls (before the shared controls, whose last
   // handler refuses what they do not know).

@@ -11,6 +11,7 @@ import type {
   StandInCall,
   StandInCasesData,
   StandInDevice,
+  StandInInjectedFailure,
   StandInMail,
   StandInMailPurpose,
   StandInMessaging,
@@ -85,6 +86,8 @@ export class StandInState implements StandInSampleData {
   requests: StandInRecordedRequest[] = [];
   /** While false the server drops every connection except those of the test endpoints. */
   answering = true;
+  /** Injected failures of API routes, each for its next few requests (the "/__test/fail" control). */
+  failures: StandInInjectedFailure[] = [];
   private pendingSignups = new Map<string, PendingSignup>();
   private resetCodes = new Map<string, PendingCode>();
   private emailChanges = new Map<string, PendingEmailChange>();
@@ -129,10 +132,24 @@ export class StandInState implements StandInSampleData {
     this.outbox = [];
     this.requests = [];
     this.answering = true;
+    this.failures = [];
     this.pendingSignups.clear();
     this.resetCodes.clear();
     this.emailChanges.clear();
     this.nextId = 1;
+  }
+
+  /**
+   * The injected failure for this API request, if one is due; each match uses
+   * up one of its count, and a spent rule is forgotten.
+   */
+  takeFailure(method: string, apiPath: string): StandInInjectedFailure | null {
+    const index = this.failures.findIndex((f) => (f.method === '*' || f.method === method) && f.pattern.test(apiPath));
+    if (index < 0) return null;
+    const failure = this.failures[index];
+    failure.remaining -= 1;
+    if (failure.remaining <= 0) this.failures.splice(index, 1);
+    return failure;
   }
 
   newId(prefix: string): string {

@@ -71,6 +71,18 @@ export interface StandInVerificationDraft {
   finalized: boolean;
 }
 
+/**
+ * A failure the tests inject into an API route: its next `remaining` requests
+ * whose method and path (after "/api/v1") match are answered with `status`, or
+ * dropped without a reply when `status` is "drop".
+ */
+export interface StandInInjectedFailure {
+  method: string;
+  pattern: RegExp;
+  status: number | 'drop';
+  remaining: number;
+}
+
 export interface StandInRecordedRequest {
   method: string;
   url: string;

@@ -135,6 +135,45 @@ test('a server that stops answering is offline for the client until it answers a
   await expect(api.get('/platform/policies')).resolves.toMatchObject({ data: { reschedule_fee_pkr: 200 } });
 });
 
+describe('injected route failures', () => {
+  const policies = () => api.get('/platform/policies');
+
+  test('a route fails for its next N matching requests, then answers again; other routes are untouched', async () => {
+    await control('/fail', { method: 'GET', path: '/platform/*', status: 503, count: 2 });
+    await expect(policies()).rejects.toMatchObject({ statusCode: 503 });
+    await expect(api.get('/no/such/path')).rejects.toMatchObject({ statusCode: 404, code: 'NOT_FOUND' });
+    await expect(policies()).rejects.toMatchObject({ statusCode: 503 });
+    await expect(policies()).resolves.toMatchObject({ data: { reschedule_fee_pkr: 200 } });
+  });
+
+  test('"drop" closes the connection without a reply; another method does not match', async () => {
+    await control('/fail', { method: 'POST', path: '/platform/policies', status: 'drop' });
+    await expect(policies()).resolves.toBeDefined();
+    // The client tries a GET that got no reply once more: both attempts are dropped.
+    await control('/fail', { path: '/platform/**', status: 'drop', count: 2 });
+    await expect(policies()).rejects.toBeInstanceOf(PlOfflineError);
+    await expect(policies()).resolves.toBeDefined();
+  });
+
+  test('the reset and the clear control forget failures not used up', async () => {
+    await control('/fail', { path: '/platform/policies', status: 500, count: 5 });
+    server.state.reset();
+    await expect(policies()).resolves.toBeDefined();
+    await control('/fail', { path: '/platform/policies', status: 500, count: 5 });
+    await axios.delete(`${server.origin}/__test/fail`);
+    await expect(policies()).resolves.toBeDefined();
+  });
+
+  test.each([
+    [{ path: 'platform', status: 500 }],
+    [{ path: '/platform', status: 200 }],
+    [{ path: '/platform', status: 500, count: 0 }],
+  ])('a bad rule is refused: %j', async (rule) => {
+    const res = await raw('POST', `${server.origin}/__test/fail`, { 'content-type': 'application/json' }, JSON.stringify(rule));
+    expect(res.status).toBe(400);
+  });
+});
+
 test('sign-up: the mailed code creates the account and signs it in; a wrong code is refused', async () => {
   const form = { email: 'new.patient@example.com', username: 'new.patient', password: 'Secret123', role: 'patient' };
   await api.post('/auth/signup', { body: form });

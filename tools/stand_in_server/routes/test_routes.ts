@@ -21,6 +21,15 @@ function positiveNumber(body: Record<string, unknown>, key: string): number | un
   return value;
 }
 
+/** A path glob as an anchored pattern: `*` one segment, `**` anything, the rest literal. */
+function globPattern(glob: string): RegExp {
+  const source = glob
+    .split(/(\*\*|\*)/)
+    .map((part) => (part === '**' ? '.*' : part === '*' ? '[^/]+' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')))
+    .join('');
+  return new RegExp(`^${source}/?$`);
+}
+
 export function testRoutes(ctx: StandInContext): Router {
   const { state, realtime, log } = ctx;
   const router = Router();
@@ -42,6 +51,34 @@ export function testRoutes(ctx: StandInContext): Router {
       refreshTokenTtlSeconds: positiveNumber(body, 'refreshTokenTtlSeconds'),
     });
     reply(res, { reset: true, accessTokenTtlSeconds: state.tokens.accessTtlMs / 1000 });
+  });
+
+  /**
+   * Fails an API route for its next requests: {method?, path, status | "drop", count?}.
+   * `path` is matched against the path after "/api/v1"; `*` stands for one
+   * path segment and `**` for any rest ("/bookings/*", "/physiotherapists/**").
+   */
+  router.post('/fail', (req, res) => {
+    const body = bodyOf(req);
+    const path = text(body, 'path');
+    if (!path || !path.startsWith('/')) refuse(400, 'path must start with "/"', 'VALIDATION_ERROR');
+    const method = (text(body, 'method') ?? '*').toUpperCase();
+    const status = body.status === 'drop' ? 'drop' : body.status;
+    if (status !== 'drop' && !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599)) {
+      refuse(400, 'status must be an error status (400-599) or "drop"', 'VALIDATION_ERROR');
+    }
+    const count = body.count ?? 1;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+      refuse(400, 'count must be a positive whole number', 'VALIDATION_ERROR');
+    }
+    state.failures.push({ method, pattern: globPattern(path), status, remaining: count });
+    reply(res, { method, path, status, count });
+  });
+
+  router.delete('/fail', (_req, res) => {
+    const cleared = state.failures.length;
+    state.failures = [];
+    reply(res, { cleared });
   });
 
   router.get('/last-code', (req, res) => {

@@ -69,7 +69,8 @@ test('one question a page: an answer is needed to go on, Back keeps it, and the 
   void session.store.get(promsByCaseProvider('case_1'));
   await plWaitFor(() => expect(server.requestsTo('GET', '/proms')).toHaveLength(1));
   await act(async () => fireEvent.press(primary()));
-  await screen.findByText('Thanks!');
+  // Under fake timers a findBy* would move the clock while it polls; this waits in real time.
+  await plWaitFor(() => screen.getByText('Thanks!'));
   expect(screen.getByText('Your physiotherapist will see your Knee Survey score. Returning to your treatment plan…')).toBeTruthy();
 
   const [sent] = server.requestsTo('PATCH', '/proms/prm_1/answers');

@@ -32,7 +32,8 @@ async function open(): Promise<PlRenderedScreen> {
   platform.placeSearch.predictions.push(plPrediction({ placeId: 'p1', description: 'Gulberg, Lahore', mainText: 'Gulberg', secondaryText: 'Lahore' }));
   platform.placeSearch.places.set('p1', { formattedAddress: 'Gulberg III, Lahore, Pakistan', latitude: 31.5102, longitude: 74.3441, city: 'Lahore' });
   const session = await plRenderScreen(<SavedAddressesScreen />, server, { user: screenTestUser, platform, stack: ['/profile', '/saved-addresses'] });
-  await screen.findByText('12 Main Boulevard');
+  // Some tests run fake timers, under which a findBy* would move the clock while it polls.
+  await plWaitFor(() => screen.getByText('12 Main Boulevard'));
   return session;
 }
 
@@ -60,9 +61,12 @@ test('the list: titles, the default badge and the menu that offers "Set as Defau
 
 test('set as default and remove reload the list; a refusal says why and reloads nothing', async () => {
   await open();
+  addresses = [{ ...HOME, isDefault: false }, { ...WORK, isDefault: true }];
   menu('a2');
   await press(screen.getByText('Set as Default'));
-  await plWaitFor(() => expect(lists()).toBe(2));
+  // The reloaded list shows the new default.
+  await plWaitFor(() => within(screen.getByTestId('saved-addresses.tile.a2')).getByText('Default'));
+  expect(within(screen.getByTestId('saved-addresses.tile.a1')).queryByText('Default')).toBeNull();
   expect(server.requestsTo('PATCH', '/users/me/addresses/a2/default')).toHaveLength(1);
 
   server.on('DELETE', /.*/, { status: 409, json: { message: 'This address is used by an upcoming booking' } });
@@ -75,7 +79,7 @@ test('set as default and remove reload the list; a refusal says why and reloads 
   await press(screen.getByText('Remove'));
   await press(screen.getByText('Delete'));
   await plWaitFor(() => expect(plSnackState.value?.message).toBe('Could not delete: This address is used by an upcoming booking'));
-  await plWaitFor(() => expect(lists()).toBe(2));
+  expect(lists()).toBe(2);
 });
 
 test('a new address needs its text and a point; a chosen suggestion gives both, and the label follows the type', async () => {
@@ -98,17 +102,19 @@ test('a new address needs its text and a point; a chosen suggestion gives both, 
   await act(async () => {
     jest.advanceTimersByTime(300);
   });
-  await press((await screen.findAllByTestId('address-editor.search.suggestion'))[0]);
+  await press((await plWaitFor(() => screen.getAllByTestId('address-editor.search.suggestion')))[0]);
   await plWaitFor(() => expect(editor().getByTestId('address-editor.search').props.value).toBe('Gulberg III, Lahore, Pakistan'));
   fireEvent.press(editor().getByTestId('address-editor.type.work'));
   fireEvent.changeText(editor().getByTestId('address-editor.label'), '  ');
   fireEvent.press(editor().getByTestId('address-editor.default'));
+  addresses = [HOME, WORK, { id: 'a9', type: 'work', label: 'Work', address: 'Gulberg III, Lahore, Pakistan', city: 'Lahore' }];
   await press(editor().getByTestId('address-editor.save'));
   await plWaitFor(() => expect(screen.queryByTestId('address-editor')).toBeNull());
   expect(server.requestsTo('POST', '/users/me/addresses').map((r) => r.json)).toEqual([
     { type: 'work', label: 'Work', address: 'Gulberg III, Lahore, Pakistan', city: 'Lahore', latitude: 31.5102, longitude: 74.3441, isDefault: true },
   ]);
-  await plWaitFor(() => expect(lists()).toBe(2));
+  // The reloaded list shows the new address.
+  await plWaitFor(() => screen.getByTestId('saved-addresses.tile.a9'));
 });
 
 test('an edit empties the landmark with null; a refused edit keeps the sheet open with the server\'s message', async () => {
@@ -122,6 +128,7 @@ test('an edit empties the landmark with null; a refused edit keeps the sheet ope
   await plWaitFor(() => expect(editor().getByText('Label is too long')).toBeTruthy());
   expect(lists()).toBe(1);
   server.on('PATCH', /^\/users\/me\/addresses\/[^/]+$/, { json: { data: { id: 'a1' } } });
+  addresses = [{ ...HOME, landmark: null }, WORK];
   await press(editor().getByTestId('address-editor.save'));
   await plWaitFor(() => expect(screen.queryByTestId('address-editor')).toBeNull());
   expect(server.requestsTo('PATCH', '/users/me/addresses/a1').map((r) => r.json)[1]).toEqual({
@@ -134,7 +141,8 @@ test('an edit empties the landmark with null; a refused edit keeps the sheet ope
     longitude: 74.34,
     isDefault: true,
   });
-  await plWaitFor(() => expect(lists()).toBe(2));
+  // The reloaded list no longer shows the landmark.
+  await plWaitFor(() => expect(screen.queryByText('Green gate')).toBeNull());
 });
 
 test('no addresses yet, and a list that cannot be loaded', async () => {

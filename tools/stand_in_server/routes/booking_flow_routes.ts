@@ -6,6 +6,7 @@
  */
 import { Router } from 'express';
 
+import { standInCheckWallet, standInPayFromWallet, standInPaymentFields, standInSettlePackage } from '../booking_payments';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject, StandInAccount } from '../types';
@@ -184,16 +185,20 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     if (amount === null || amount < 0) refuse(400, 'amount must be a number', 'VALIDATION_ERROR');
     if (type === 'initial') refuseOpenCase(account, String(physio.id));
     if (start.getTime() < state.clock() + 2 * 3_600_000) refuse(400, 'Bookings must be made at least 2 hours ahead', 'TOO_SOON');
+    const method = text(body, 'paymentMethod') ?? 'cash';
+    if (method === 'wallet') standInCheckWallet(state, account.id, amount);
     const booking = placed(account, physio, {
       type,
       scheduledStart: start.toISOString(),
       scheduledEnd: end.toISOString(),
       amount,
-      paymentMethod: text(body, 'paymentMethod') ?? 'cash',
+      paymentMethod: method,
+      ...standInPaymentFields(method, amount, state.clock()),
       ...where(body),
       ...(typeof body.couponCode === 'string' ? { couponCode: body.couponCode } : {}),
       ...(typeof body.caseId === 'string' ? { caseId: body.caseId } : {}),
     });
+    if (method === 'wallet') standInPayFromWallet(state, account.id, amount, [booking], 'booking_payment');
     announce(account, booking);
     const { patientId: _patientId, ...shown } = booking;
     reply(res, shown, 201);
@@ -214,28 +219,34 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     const hour = (Number(time[1]) % 12) + (time[3] === 'PM' ? 12 : 0);
     const minute = Number(time[2]);
     const duration = Math.min(Math.max(num(body.duration) ?? 60, 30), 240);
+    const method = text(body, 'paymentMethod') ?? 'bank_transfer';
+    if (method === 'wallet') standInCheckWallet(state, account.id, perSession * count);
     const packageId = state.newId('pkg');
-    const children: JsonObject[] = [];
+    const sessions: (JsonObject & { patientId: string })[] = [];
     // sessions on the preferred weekdays, from the first day at least 2 hours ahead, in Pakistan time
     const lead = state.clock() + 2 * 3_600_000;
-    for (let offset = 0; children.length < count && offset < 400; offset += 1) {
+    for (let offset = 0; sessions.length < count && offset < 400; offset += 1) {
       const day = pktDayOf(new Date(state.clock() + offset * 86_400_000));
       const start = new Date(`${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+05:00`);
       if (!days.includes(WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()]) || start.getTime() <= lead) continue;
-      const booking = placed(account, physio, {
-        type: children.length === 0 ? 'package' : 'follow_up',
-        scheduledStart: start.toISOString(),
-        scheduledEnd: new Date(start.getTime() + duration * 60_000).toISOString(),
-        amount: perSession,
-        paymentMethod: text(body, 'paymentMethod') ?? 'bank_transfer',
-        packageId,
-        packageSessionCount: count,
-        packageSessionIndex: children.length,
-        ...where(body),
-      });
-      const { patientId: _patientId, ...shown } = booking;
-      children.push(shown);
+      sessions.push(
+        placed(account, physio, {
+          type: sessions.length === 0 ? 'package' : 'follow_up',
+          scheduledStart: start.toISOString(),
+          scheduledEnd: new Date(start.getTime() + duration * 60_000).toISOString(),
+          amount: perSession,
+          paymentMethod: method,
+          ...standInPaymentFields(method, perSession * count, state.clock()),
+          packageId,
+          packageSessionCount: count,
+          packageSessionIndex: sessions.length,
+          ...where(body),
+        }),
+      );
     }
+    if (method === 'wallet') standInPayFromWallet(state, account.id, perSession * sessions.length, sessions, 'booking_package_payment');
+    standInSettlePackage(state, packageId);
+    const children = sessions.map(({ patientId: _patientId, ...shown }) => shown);
     announce(account, children[0]);
     reply(res, { packageId, physiotherapist: physioName(physio), sessionCount: count, amountPerSession: perSession, children }, 201);
   });

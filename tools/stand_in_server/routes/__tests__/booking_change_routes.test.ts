@@ -27,7 +27,7 @@ const HOUR = 3_600_000;
 test.each([
   ['a paid visit within 4 hours refunds half', 'bkg_soon_paid', 1500, 'partially_refunded'],
   ['cash not yet paid refunds nothing', 'bkg_on_way', 0, 'pending_cash'],
-  ['cash due a day away refunds nothing', 'bkg_confirmed', 0, 'pending'],
+  ['cash due a day away refunds nothing', 'bkg_confirmed', 0, 'pending_cash'],
 ])('%s', async (_name, id, refund, paymentStatus) => {
   await bookings.cancel(id, 'Wrong time');
   const after = await bookings.getById(id);

@@ -1,11 +1,14 @@
 /**
- * What a new booking owes, in the browser: the sample patient places a cash
- * visit, a visit paid from her wallet and a package paid by bank transfer,
- * and each booking's page tells its payment as the server keeps it.
+ * What a new booking owes, in the browser: a patient with nothing booked yet
+ * places her first visit in cash; the sample patient places a visit paid
+ * from her wallet and a package paid by bank transfer; each booking's page
+ * tells its payment as the server keeps it.
  */
 import type { Page } from 'playwright-core';
 
 import { PlAuthResult } from '@api/models/auth';
+
+import { NOTIFICATIONS_PATIENT } from '../../tools/stand_in_server/seed_notifications';
 
 import { appSession, byTestId, goInApp, SAMPLE_PATIENT, signInAs, standInApiBaseUrl } from '../support/app';
 
@@ -30,9 +33,9 @@ async function signInWithNothingToRate(): Promise<Page> {
 
 const ready = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`);
 
-/** A follow-up with Omar on the first open day with a free slot, at the saved address, up to the payment step. */
-async function followUpToPayment(page: Page): Promise<void> {
-  await goInApp(page, '/booking/datetime/phy_omar?type=follow_up');
+/** A visit with Omar on the first open day with a free slot, at the saved address, up to the payment step. */
+async function visitToPayment(page: Page, type: 'initial' | 'follow_up'): Promise<void> {
+  await goInApp(page, `/booking/datetime/phy_omar?type=${type}`);
   const days = page.locator('[data-testid^="booking-datetime.day."]:not([aria-disabled="true"])');
   await days.first().waitFor();
   const slots = page.locator('[data-testid^="booking-datetime.slot."]:not([aria-disabled="true"])');
@@ -57,20 +60,20 @@ async function placeAndOpen(page: Page): Promise<void> {
   await byTestId(page, 'booking.payment').waitFor();
 }
 
-test('a cash visit is due at the visit, for its whole amount', async () => {
-  const page = await signInWithNothingToRate();
-  await followUpToPayment(page);
+test('a first visit in cash is due at the visit, for its whole amount', async () => {
+  const page = await signInAs({ identifier: NOTIFICATIONS_PATIENT.email, password: NOTIFICATIONS_PATIENT.password });
+  await visitToPayment(page, 'initial');
   expect(await byTestId(page, 'booking-payment.method.cash').getAttribute('aria-checked')).toBe('true');
   await placeAndOpen(page);
   await byTestId(page, 'payment.status').getByText('Pending Cash', { exact: true }).waitFor();
-  await byTestId(page, 'payment.amount').getByText('Rs. 2,000', { exact: true }).waitFor();
-  await byTestId(page, 'payment.cash-due').getByText('Please have Rs. 2,000 ready for your physiotherapist.').waitFor();
+  await byTestId(page, 'payment.amount').getByText('Rs. 3,000', { exact: true }).waitFor();
+  await byTestId(page, 'payment.cash-due').getByText('Please have Rs. 3,000 ready for your physiotherapist.').waitFor();
   expect(await byTestId(page, 'payment.pay-now').count()).toBe(0);
 });
 
 test('a visit paid from the wallet reads paid, asks for nothing more, and the wallet is debited', async () => {
   const page = await signInWithNothingToRate();
-  await followUpToPayment(page);
+  await visitToPayment(page, 'follow_up');
   await byTestId(page, 'booking-payment.method.wallet').click();
   await page.getByText('Pay Rs. 2000 from Wallet').waitFor();
   await placeAndOpen(page);

@@ -4,7 +4,7 @@
  * wallet balance, coupons, changes to saved addresses, and placing single
  * bookings and packages (which then show in the patient's bookings).
  */
-import { Router } from 'express';
+import { Router, type RequestHandler } from 'express';
 
 import { standInCheckWallet, standInPayFromWallet, standInPaymentFields, standInSettlePackage } from '../booking_payments';
 import type { StandInContext } from '../context';
@@ -49,21 +49,25 @@ function pktDayOf(at: Date): string {
   return new Date(at.getTime() + PKT_MS).toISOString().slice(0, 10);
 }
 
+/** Shared by the route groups below. */
+interface StandInFlowRoutes {
+  ctx: StandInContext;
+  router: Router;
+  signedIn: RequestHandler;
+}
+
 export function bookingFlowRoutes(ctx: StandInContext): Router {
-  const { state, realtime } = ctx;
   const router = Router();
-  const signedIn = requireAuth(state);
+  const routes: StandInFlowRoutes = { ctx, router, signedIn: requireAuth(ctx.state) };
+  moneyRoutes(routes);
+  addressChangeRoutes(routes);
+  placingRoutes(routes);
+  return router;
+}
+
+/** Money: the payment methods for a kind of booking, active coupons and a coupon's check. */
+function moneyRoutes({ ctx: { state }, router, signedIn }: StandInFlowRoutes): void {
   const data = () => state.bookingFlow;
-
-  const physioOf = (id: string): JsonObject => {
-    const physio = state.physios.find((p) => p.id === id);
-    if (!physio) refuse(404, 'Physiotherapist not found', 'NOT_FOUND');
-    return physio;
-  };
-
-  // --- the patient's cases (an open one refuses another initial booking) -----------------
-
-  // --- money: methods, wallet, coupons ---------------------------------------------------
 
   router.get('/payments/methods', signedIn, (req, res) => {
     reply(res, METHODS[queryText(req, 'bookingType') === 'package' ? 'package' : 'single']);
@@ -94,7 +98,10 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     reply(res, { valid: true, code, discount, finalAmount: amount - discount, couponId: coupon.id, isReferral: false });
   });
 
-  // --- saved addresses: changes ------------------------------------------------------------
+}
+
+/** Changes to saved addresses: the default, an edit, a removal. */
+function addressChangeRoutes({ router, signedIn }: StandInFlowRoutes): void {
 
   const addressOf = (account: StandInAccount, id: string): JsonObject => {
     const address = account.addresses.find((a) => a.id === id);
@@ -136,7 +143,17 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     res.status(204).end();
   });
 
-  // --- placing ------------------------------------------------------------------------------
+}
+
+/** Placing single bookings and packages, which then show among the patient's bookings. */
+function placingRoutes({ ctx: { state, realtime }, router, signedIn }: StandInFlowRoutes): void {
+  const data = () => state.bookingFlow;
+
+  const physioOf = (id: string): JsonObject => {
+    const physio = state.physios.find((p) => p.id === id);
+    if (!physio) refuse(404, 'Physiotherapist not found', 'NOT_FOUND');
+    return physio;
+  };
 
   const where = (body: Record<string, unknown>): JsonObject => {
     const place: JsonObject = { address: text(body, 'address') ?? '' };
@@ -251,5 +268,4 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     reply(res, { packageId, physiotherapist: physioName(physio), sessionCount: count, amountPerSession: perSession, children }, 201);
   });
 
-  return router;
 }

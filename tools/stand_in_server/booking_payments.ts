@@ -3,7 +3,8 @@
  * the visit ("pending_cash"), a bank transfer waits for its proof
  * ("pending_verification", with an amount due and a deadline), the wallet
  * pays at once (the balance is debited and the booking is "paid"), and a
- * gateway method stays "unpaid" until the patient pays it.
+ * gateway method stays "unpaid" until the patient pays it. A cancellation's
+ * refund is credited to the wallet.
  */
 import { refuse } from './http';
 import type { JsonObject } from './types';
@@ -73,4 +74,13 @@ export function standInTransferApproved(money: StandInMoney, booking: JsonObject
   Object.assign(booking, { paymentStatus: 'paid', paymentDate: money.nowIso(), status: booking.status === 'pending' ? 'confirmed' : booking.status });
   delete booking.paymentDeadlineAt;
   if (booking.packageId === undefined || booking.packageId === null) booking.paymentAmountDue = 0;
+}
+
+/** A cancellation's refund goes back to the patient's wallet, with its line in the ledger. */
+export function standInRefundToWallet(money: StandInMoney, patientId: string, amount: number, bookingId: string): void {
+  if (amount <= 0) return;
+  money.payments.balances.set(patientId, (money.payments.balances.get(patientId) ?? 0) + amount);
+  const ledger = money.payments.ledgers.get(patientId) ?? [];
+  ledger.unshift({ id: money.newId('tx'), amount, type: 'refund', subtype: 'cancellation_refund', description: 'Refund for a cancelled visit', createdAt: money.nowIso(), bookingId });
+  money.payments.ledgers.set(patientId, ledger);
 }

@@ -2,9 +2,11 @@
  * Messaging in the browser: the sample patient opens the inbox, starts a
  * conversation with a physiotherapist she has booked, sends a text and a
  * file, receives the physiotherapist's reply by a realtime event, and the
- * unread badges follow her reading.
+ * unread badges follow her reading. Attachments: a library photo goes up
+ * re-encoded, and the web recorder's voice clip plays in the browser.
  */
-import { appSession, byTestId, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, goInApp, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
+import { drawnPng, fetchedBytes, jpegWidth } from '../support/pictures';
 
 const app = appSession();
 
@@ -66,4 +68,44 @@ test('a new conversation: a text, a file, a reply by realtime event, and the bad
   await page.waitForURL((url) => url.pathname === '/messages');
   await byTestId(page, 'messages-badge').getByText('1').waitFor();
   expect(await byTestId(page, 'messages.badge.conv_sana').count()).toBe(0);
+});
+
+test('attachments: a library photo goes re-encoded, and the web recorder\'s voice clip plays in the browser', async () => {
+  const page = await signInAs();
+  await goInApp(page, '/messages/conv_sana');
+  const chat = byTestId(page, 'chat');
+  await chat.getByText('See you tomorrow at 11.').waitFor();
+
+  // A photo from the library goes re-encoded as a JPEG at most 2000 px wide.
+  await page.getByRole('button', { name: 'Send image' }).click();
+  await page.getByText('Photo Library').waitFor();
+  await app.audit();
+  const uploaded = page.waitForResponse((reply) => reply.url().endsWith('/messages/upload'));
+  const photoChooser = page.waitForEvent('filechooser');
+  await page.getByText('Photo Library').click();
+  await (await photoChooser).setFiles({ name: 'knee.png', mimeType: 'image/png', buffer: await drawnPng(page, 2400, 300) });
+  const { data } = (await (await uploaded).json()) as { data: { url: string } };
+  expect(jpegWidth(await fetchedBytes(standInOrigin(), data.url))).toBe(2000);
+  // This build loads no media over plain http (the stand-in's): the image says it could not be loaded.
+  await chat.getByRole('img', { name: 'Image could not be loaded' }).waitFor();
+
+  // A voice note is recorded and sent; the web recorder's clip plays in the browser.
+  await page.getByRole('button', { name: 'Record voice message' }).click();
+  await byTestId(page, 'chat.recording').getByText('0:01').waitFor();
+  const voiceUploaded = page.waitForResponse((reply) => reply.url().endsWith('/messages/upload-voice'));
+  await page.getByRole('button', { name: 'Send voice message' }).click();
+  const voice = (await (await voiceUploaded).json()) as { data: { url: string } };
+  const clip = (await fetchedBytes(standInOrigin(), voice.data.url)).toString('base64');
+  const seconds = await page.evaluate(async (base64) => {
+    const audio = new Audio(`data:audio/aac;base64,${base64}`);
+    audio.muted = true;
+    const ended = new Promise((done) => audio.addEventListener('ended', done));
+    await audio.play();
+    await ended;
+    return audio.duration;
+  }, clip);
+  expect(seconds).toBeGreaterThan(1);
+  // Its address is plain http here, so the note says it cannot be played, and nothing is raised.
+  await chat.getByRole('button', { name: 'Play voice message' }).click();
+  await chat.getByText('Could not play voice message').waitFor();
 });

@@ -54,9 +54,7 @@ export async function waitForQuietDom(page: Page, quietMs = 250, maxMs = 3_000):
 
 /** Runs axe-core on the page as it is now; the serious and critical violations, one entry per element. */
 export async function auditPage(page: Page): Promise<AccessibilityFinding[]> {
-  // Colour contrast is the palette's: the brand cyan (#0891B2) under white text
-  // is 3.7:1, below the 4.5:1 of normal text; that is a design decision, not a page's.
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   const where = appPath(results.url || page.url());
   return results.violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))

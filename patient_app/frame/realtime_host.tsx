@@ -78,7 +78,7 @@ function plSessionCallsDeps(store: PlStore): PlRealtimeCallsDeps {
       notifications: await plLoadCallNotifications(store),
     }),
     screen: store.get(plPlatformProvider).nativeCallScreen,
-    getActive: () => store.get(plCallsServiceProvider).getActive(),
+    getActive: () => store.get(plCallsServiceProvider).checkActive(),
     openCallScreen: () => plOpenCallScreen(store),
   };
 }

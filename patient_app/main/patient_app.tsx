@@ -47,7 +47,7 @@ import {
   plStartOpenedTapAtom,
   plSignedInForAnnouncements,
 } from '../shell/root_rules';
-import { plFollowExpiredSessions } from '../shell/session_end';
+import { plFollowExpiredSessions, plFollowSessionEnds } from '../shell/session_end';
 import { usePlShellLinks } from '../shell/shell_links';
 
 const navigationTheme: Theme = {
@@ -147,6 +147,8 @@ export function PatientApp() {
     () => plFollowExpiredSessions(store, router, platform.pushMessaging, links, plShowSessionEndedBar),
     [store, router, platform, links],
   );
+  // Whatever way it ends, nothing of the session's patient stays on the device.
+  useEffect(() => plFollowSessionEnds(store), [store]);
 
   return (
     <PaperProvider theme={PlTheme.light()} settings={PlPaperSettings}>

@@ -26,6 +26,8 @@ import { plPdfFontFiles, type PlPdfFontFiles } from '@api/platform/pdf_font_file
 import { plPdfSharer, type PlPdfSharer } from '@api/platform/pdf_sharer';
 import { plPlaceSearch, type PlPlaceSearch } from '@api/platform/place_search';
 import { plPushMessaging, type PlPushMessaging } from '@api/platform/push_messaging';
+import { plScratchFiles, type PlScratchFiles } from '@api/platform/scratch_files';
+import { plVoicePlayers, type PlVoicePlayers } from '@api/platform/voice_player';
 import { plVoiceRecorder, type PlVoiceRecorder } from '@api/platform/voice_recorder';
 import { plProvider } from '@api/providers';
 
@@ -63,6 +65,10 @@ export interface PlAppPlatform {
   pdfFonts: PlPdfFontFiles;
   /** The microphone for voice notes. */
   voiceRecorder: PlVoiceRecorder;
+  /** The pickers' copies and the recordings the app leaves in its cache. */
+  scratchFiles: PlScratchFiles;
+  /** Plays voice notes. */
+  voicePlayers: PlVoicePlayers;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -86,6 +92,8 @@ export const plDevicePlatform: PlAppPlatform = {
   pdfSharer: plPdfSharer,
   pdfFonts: plPdfFontFiles,
   voiceRecorder: plVoiceRecorder,
+  scratchFiles: plScratchFiles,
+  voicePlayers: plVoicePlayers,
 };
 
 export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);

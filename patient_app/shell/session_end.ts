@@ -2,13 +2,25 @@
  * Ending a session: the listener that ends the local session when the server
  * ended it, and the one sign-out every place that signs out uses.
  */
+import { plIsObject, plText } from '@api/json';
+import { PlTrace } from '@api/pl_trace';
 import type { PlPushMessaging } from '@api/platform/push_messaging';
-import { plAuthServiceProvider, plCurrentUserProvider, plStorageProvider, type PlStore } from '@api/providers';
-import { PlSessionExpired, plOnSession } from '@api/session_events';
+import {
+  plAuthServiceProvider,
+  plCurrentUserProvider,
+  plPreferencesProvider,
+  plStorageProvider,
+  type PlStore,
+} from '@api/providers';
+import { PlSessionEnded, PlSessionExpired, plOnSession } from '@api/session_events';
 
+import { plPlatformProvider } from '../providers/app_platform';
 import type { PlAppRouter } from '../router/app_router';
 import { plClearAuthIntent } from '../state/auth_intent';
+import { safeEndCallkit } from '../state/calls/safe_end_callkit';
+import { plForgetPendingTaps } from '../state/message_notifications';
 import { plPushMessagingProvider } from '../state/push_registration';
+import { PL_TERMINATED_CALLS_KEY } from './background_push';
 import type { PlShellLinks } from './shell_links';
 
 /** What the patient is told for each reason the server ended the session. */
@@ -96,9 +108,9 @@ async function plHandleSessionEnded(
 
 /**
  * The patient signs out: deletes the push token (unless the account is being
- * deleted, whose sign-out keeps it), signs out at the server, which clears
- * the session and moves the epoch on, and forgets the stored user and any
- * parked intent. A failure to delete the push token never stops it, and a
+ * deleted, whose sign-out keeps it), signs out (`PlAuthService.logout`: the
+ * local session is cleared and the epoch moves on before the server is told),
+ * and forgets the stored user and any parked intent. A failure to delete the push token never stops it, and a
  * deletion that does not answer is waited for at most
  * `PL_PUSH_TOKEN_DELETE_WAIT_MS`.
  */
@@ -119,4 +131,50 @@ export async function plSignOut(store: PlStore, { deletePushToken = true }: { de
     plClearAuthIntent();
     store.set(plCurrentUserProvider);
   }
+}
+
+/** Runs one clearing step; a failure never stops the others. */
+async function quietly(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // the other steps go on
+  }
+}
+
+/** Takes every call the phone's incoming-call screen still holds off it (its stored list goes with them). */
+async function endNativeCalls(store: PlStore): Promise<void> {
+  const screen = store.get(plPlatformProvider).nativeCallScreen;
+  const calls = await screen.activeCalls();
+  if (!Array.isArray(calls)) return;
+  for (const call of calls) {
+    if (plIsObject(call)) await safeEndCallkit(screen, plText(call.id));
+  }
+}
+
+/**
+ * Clears what a session leaves on the device outside its container and
+ * cache file: the notifications it shows (on the shade and the lock screen),
+ * the taps waiting to open its pages, the calls on the native call screen and
+ * the list of calls ended meanwhile, the trace record, and the pickers'
+ * copies and the voice recordings. Never fails.
+ */
+export async function plClearSessionLeftovers(store: PlStore): Promise<void> {
+  const platform = store.get(plPlatformProvider);
+  const preferences = store.get(plPreferencesProvider);
+  await quietly(() => platform.localNotifications.cancelAll());
+  await quietly(() => plForgetPendingTaps(preferences));
+  await quietly(() => endNativeCalls(store));
+  await quietly(() => preferences.remove(PL_TERMINATED_CALLS_KEY));
+  await quietly(() => PlTrace.forget());
+  await quietly(() => platform.scratchFiles.clear());
+}
+
+/**
+ * Clears the leftovers of `store`'s session (`plClearSessionLeftovers`)
+ * whenever a session ends, by a sign-out or because the server ended it.
+ * Returns the end of following.
+ */
+export function plFollowSessionEnds(store: PlStore): () => void {
+  return plOnSession(PlSessionEnded, () => void plClearSessionLeftovers(store));
 }

@@ -17,6 +17,7 @@ import { plPreferences, type PlPreferences } from '@api/platform/preferences';
 import { plEventTypeOf } from '@api/realtime_events';
 
 import {
+  PL_PENDING_NOTIFIERS,
   plHandleNotificationPayload,
   plPendingBookingNavigation,
   plPendingPromNavigation,
@@ -236,6 +237,22 @@ export class PlMessageNotifications {
   async dismissForConversation(conversationId: string): Promise<void> {
     if (!this.initialized) return;
     await this.notifications.cancel(plNotificationId(conversationId));
+  }
+}
+
+/**
+ * Forgets the taps still waiting to open a page: the keys a tap left for the
+ * next start and the pending navigations in memory (a session ended: they
+ * belong to its patient). Never fails.
+ */
+export async function plForgetPendingTaps(preferences: PlPreferences = plPreferences): Promise<void> {
+  for (const notifier of PL_PENDING_NOTIFIERS) notifier.value = null;
+  for (const key of Object.values(PL_PENDING_KEYS)) {
+    try {
+      await preferences.remove(key);
+    } catch {
+      // the next start opens at most the page of a tap
+    }
   }
 }
 

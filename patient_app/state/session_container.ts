@@ -31,7 +31,7 @@ export function plCreateSessionContainer(
   config: PlConfig,
   overrides: Omit<PlContainerOverrides, 'config'> = {},
 ): PlContainer {
-  const container = plCreateContainer(plSessionScopeKey(epoch), { ...overrides, config });
+  const container = plCreateContainer(plSessionScopeKey(epoch), { ...overrides, config }, epoch);
   const { store } = container;
   store.set(plSessionInfoAtom, { epoch, store });
   // Start loading the stored user at once and keep the auth state current, so

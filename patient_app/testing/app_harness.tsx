@@ -39,6 +39,8 @@ import { PlStandInPushMessaging } from '@api/platform/push_messaging_port';
 import { PlMemorySecureStore } from '@api/platform/secure_store_port';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { PlStandInVoiceRecorder } from '@api/platform/voice_recorder_port';
+import { PlStandInScratchFiles } from '@api/platform/scratch_files_port';
+import { PlStandInVoicePlayers } from '@api/platform/voice_player_port';
 import {
   plOverride,
   plPreferencesProvider,
@@ -63,8 +65,12 @@ import { PlShellBarHost } from '../frame/shell_bars';
 
 export const ROUTES_DIR = './patient_app/routes';
 
+/**
+ * Both servers sit on closed loopback ports: a request a test did not route to
+ * a stand-in fails at once, and nothing leaves the machine or stays open.
+ */
 export const testConfig = () =>
-  new PlConfig({ prodApiBaseUrl: 'https://api.test/api/v1', devApiBaseUrl: 'https://dev.test/api/v1' });
+  new PlConfig({ prodApiBaseUrl: 'http://127.0.0.1:9/api/v1', devApiBaseUrl: 'http://127.0.0.1:7/api/v1' });
 
 /** A phone whose user has not been asked about notifications yet, and who allows them when asked. */
 function freshPhonePush(): PlStandInPushMessaging {
@@ -93,6 +99,8 @@ export interface PlTestPlatform extends PlAppPlatform {
   microphone: PlStandInMicrophonePermission;
   pdfSharer: PlStandInPdfSharer;
   voiceRecorder: PlStandInVoiceRecorder;
+  scratchFiles: PlStandInScratchFiles;
+  voicePlayers: PlStandInVoicePlayers;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -126,6 +134,8 @@ export function testPlatform(): PlTestPlatform {
     pdfSharer: new PlStandInPdfSharer(),
     pdfFonts: plNodePdfFontFiles,
     voiceRecorder: new PlStandInVoiceRecorder(),
+    scratchFiles: new PlStandInScratchFiles(),
+    voicePlayers: new PlStandInVoicePlayers(),
     map,
     files,
     fileBackend,

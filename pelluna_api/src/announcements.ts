@@ -19,8 +19,18 @@ import { plIsSuccess } from './replies';
 
 export const PL_ANNOUNCEMENTS_DISMISSED_KEY = 'pl_announcements_dismissed';
 const MAX_REMEMBERED = 200;
-/** How many of the server's announcements the app keeps, the first ones in server order. */
+/**
+ * How many of the server's announcements the app keeps, the first ones in
+ * server order; blocking ones further down are kept besides (as many again
+ * at most), so a blocking announcement shows whatever its place in the list.
+ */
 export const PL_ANNOUNCEMENTS_MAX = 100;
+
+/** The first `PL_ANNOUNCEMENTS_MAX` announcements and the blocking ones after them, in server order. */
+function plKeptAnnouncements(all: readonly PlAnnouncement[]): PlAnnouncement[] {
+  const blockingLater = all.slice(PL_ANNOUNCEMENTS_MAX).filter((a) => a.isBlocking);
+  return [...all.slice(0, PL_ANNOUNCEMENTS_MAX), ...blockingLater.slice(0, PL_ANNOUNCEMENTS_MAX)];
+}
 
 export interface PlAnnouncementsOptions {
   preferences: PlPreferences;
@@ -108,11 +118,12 @@ export class PlAnnouncements {
       const raw = plIsObject(reply.body) ? reply.body.data : reply.body;
       const list = raw === undefined || raw === null ? [] : raw;
       if (!Array.isArray(list)) throw new Error('the announcements are not a list');
-      this.fetched = list
-        .filter(plIsObject)
-        .map((json) => PlAnnouncement.fromJson(json))
-        .filter((a): a is PlAnnouncement => a !== null)
-        .slice(0, PL_ANNOUNCEMENTS_MAX);
+      this.fetched = plKeptAnnouncements(
+        list
+          .filter(plIsObject)
+          .map((json) => PlAnnouncement.fromJson(json))
+          .filter((a): a is PlAnnouncement => a !== null),
+      );
       this.remembered = await this.readDismissed();
       this.select();
     } catch (error) {

@@ -405,6 +405,38 @@ export class PlApiClient {
     return this.send(() => this.http.patch(path, body ?? undefined), false);
   }
 
+  /**
+   * One POST carrying a session's own token (when it has one) to the server that issued it, for
+   * a session that is no longer the stored one (the notice of a sign-out sent
+   * after the local session was cleared). No refresh, no retry, at most
+   * `timeoutMs`; resolves with the reply's status, raises when no reply came.
+   */
+  async postForSession(
+    path: string,
+    body: unknown,
+    session: { accessToken: string | null; server: PlServerName },
+    timeoutMs: number,
+  ): Promise<number> {
+    const bare = axios.create({
+      baseURL: this.config.apiBaseUrlOf(session.server),
+      timeout: timeoutMs,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+    });
+    try {
+      const reply = await bare.post(path, body, {
+        headers: {
+          'Content-Type': 'application/json',
+          ...(session.accessToken === null ? {} : { Authorization: `Bearer ${session.accessToken}` }),
+        },
+        validateStatus: () => true,
+      });
+      return reply.status;
+    } catch (error) {
+      throw plTypedError(error);
+    }
+  }
+
   private async send(request: () => Promise<AxiosResponse>, retry: boolean): Promise<PlJsonObject> {
     let reply: AxiosResponse;
     try {

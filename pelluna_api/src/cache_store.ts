@@ -10,6 +10,7 @@
 import { PlAppContext, type PlConfig } from './config';
 import { plIsObject } from './json';
 import { plFileSystem, plJoinPath, type PlFileSystem } from './platform/file_system';
+import { plSessionEpoch } from './session_events';
 
 export interface PlCacheRecord {
   readonly cachedAt: Date;
@@ -23,6 +24,15 @@ export interface PlCacheStoreOptions {
 }
 
 export const PL_CACHE_DIRECTORY = 'pl_cache';
+
+export interface PlCacheWriteOptions {
+  /**
+   * The session epoch the value belongs to. The write is dropped when, at the
+   * moment it is applied, that session is no longer current or the cache was
+   * cleared for its end (a reply that lands after a sign-out).
+   */
+  epoch?: number;
+}
 
 function afterThisTurn(run: () => void): void {
   if (typeof setImmediate === 'function') setImmediate(run);
@@ -129,6 +139,8 @@ export class PlCacheStore {
   private _idleWaiters: (() => void)[] = [];
   /** Writes not applied yet (they wait for the file to load). */
   private readonly _writes = new Set<Promise<void>>();
+  /** The oldest session epoch whose writes are still taken: a clear ends the session current then. */
+  private _epochFloor = 0;
 
   private constructor(
     /** The cache file. */
@@ -164,26 +176,33 @@ export class PlCacheStore {
   }
 
   /** Stores the value now and schedules a persist; does not wait for the file. */
-  write(key: string, value: unknown): Promise<void> {
-    const write = this._write(key, value);
+  write(key: string, value: unknown, options: PlCacheWriteOptions = {}): Promise<void> {
+    const write = this._write(key, value, options.epoch);
     this._writes.add(write);
     void write.finally(() => this._writes.delete(write));
     return write;
   }
 
-  private async _write(key: string, value: unknown): Promise<void> {
+  private async _write(key: string, value: unknown, epoch: number | undefined): Promise<void> {
     const generation = this._generation;
     await this._ensureLoaded();
     // A write begun before a clear belongs to the contents that were cleared.
     if (generation !== this._generation || this._entries === null) return;
+    // So does one made for a session that has ended, whenever it was begun.
+    if (epoch !== undefined && (epoch !== plSessionEpoch.value || epoch < this._epochFloor)) return;
     this._entries.set(key, { cachedAt: new Date(), value: ownCopy(value) });
     this._schedulePersist();
   }
 
-  /** Empties the cache at once, then deletes the file. */
+  /**
+   * Empties the cache at once, then deletes the file. It is cleared for the
+   * end of the current session: writes made for that session's epoch (or an
+   * earlier one) are dropped from now on, also while the epoch has not moved yet.
+   */
   async clear(): Promise<void> {
     this._entries = new Map();
     this._generation++;
+    this._epochFloor = plSessionEpoch.value + 1;
     this._dirty = false;
     // Queued behind a running persist, so that persist cannot bring the old file back afterwards.
     await this._enqueue(async () => {

@@ -85,6 +85,23 @@ export class PlTrace {
     }
   }
 
+  /**
+   * Forgets the record, in memory and stored (a session ended: its steps may
+   * name its patient). Never fails.
+   */
+  static async forget(): Promise<void> {
+    if (PlTrace.timer) clearTimeout(PlTrace.timer);
+    PlTrace.timer = null;
+    PlTrace.events.value = [];
+    for (const key of [PL_TRACE_KEY, PL_TRACE_BG_KEY]) {
+      try {
+        await PlTrace.prefs.remove(key);
+      } catch {
+        // tracing never fails its caller
+      }
+    }
+  }
+
   /** Merges the saved entries and the background list in; once per process. */
   static async load(): Promise<void> {
     if (PlTrace.loaded) return;

@@ -70,10 +70,9 @@ function decodeOptionalObject(json: unknown): PlJsonObject | null {
   return json;
 }
 
-/** The bundle as the cache file keeps it: its sessions without their start codes. */
+/** The bundle as the cache file keeps it: its sessions (and anything else it holds) without their start codes. */
 function plBundleForCache(bundle: PlJsonObject | null): PlJsonObject | null {
-  if (bundle === null || !Array.isArray(bundle.bookings)) return bundle;
-  return { ...bundle, bookings: bundle.bookings.map((b: unknown) => (plIsObject(b) ? plBookingForCache(b) : b)) };
+  return bundle === null ? null : plBookingForCache(bundle);
 }
 
 /** The patient's cases in the server's order: `useAtomValue` to watch, `store.set` to fetch again. */

@@ -9,7 +9,7 @@ import type { PlJsonObject } from '@api/json';
 import type { PlUnsubscribe } from '@api/notifier';
 import type { PlVoiceRecorder } from '@api/platform/voice_recorder_port';
 import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_service';
-import type { PlMessagesService } from '@api/services/messages_service';
+import type { PlMessageFields, PlMessagesService } from '@api/services/messages_service';
 import type { PlUploadSource } from '@api/upload_file';
 import { plText } from '@api/json';
 import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
@@ -93,8 +93,21 @@ const INITIAL: PlChatSnapshot = {
   recordedSeconds: 0,
 };
 
+/** The members a message is sent with, read back from a message shown (for a retry). */
+function plMessageFieldsOf(message: PlChatItem): PlMessageFields {
+  const fields: PlMessageFields = {};
+  for (const key of ['content', 'fileUrl', 'fileName', 'fileMime', 'taggedBookingId'] as const) {
+    if (typeof message[key] === 'string') fields[key] = message[key];
+  }
+  for (const key of ['fileSize', 'audioDurationMs'] as const) {
+    const value = message[key];
+    if (typeof value === 'number' && Number.isFinite(value)) fields[key] = value;
+  }
+  return fields;
+}
+
 /** The upload reply's file, as the message's members. */
-function uploadFields(upload: PlJsonObject) {
+function uploadFields(upload: PlJsonObject): PlMessageFields {
   const size = typeof upload.fileSize === 'number' && Number.isFinite(upload.fileSize) ? Math.trunc(upload.fileSize) : null;
   return {
     fileUrl: typeof upload.url === 'string' ? upload.url : null,
@@ -272,41 +285,52 @@ export class PlChatController {
     if (messages !== this.state.lists.messages) this.setLists({ ...this.state.lists, messages });
   }
 
-  private async deliver(clientId: string, content: string): Promise<void> {
+  private async deliver(clientId: string, type: string, fields: PlMessageFields): Promise<void> {
     let server: PlJsonObject | null = null;
     try {
-      server = await this.deps.service.sendText(this.id, content);
+      server = await this.deps.service.sendMessage(this.id, type, fields);
     } catch {
       server = null;
     }
     this.updateMessages((messages) => plReplaceByClientId(messages, clientId, plSendOutcome(clientId, server)));
   }
 
+  /**
+   * Shows the message as pending at once and sends it; a refusal leaves it
+   * as a failed bubble that a tap sends again.
+   */
+  private sendPending(type: string, fields: PlMessageFields): Promise<void> {
+    const now = (this.deps.now ?? Date.now)();
+    const clientId = plNewClientId(now);
+    const pending: PlChatItem = {
+      _clientId: clientId,
+      _localStatus: 'sending',
+      type,
+      ...fields,
+      senderRole: 'patient',
+      createdAt: new Date(now).toISOString(),
+    };
+    this.setLists({ ...this.state.lists, messages: [...this.state.lists.messages, pending] });
+    this.scrollToNewest(true);
+    return this.deliver(clientId, type, fields);
+  }
+
   /** Adds the trimmed text as a pending message and sends it without waiting. */
   sendText(text: string): Promise<void> {
     const content = text.trim();
     if (content === '' || this.blocked) return Promise.resolve();
-    const clientId = plNewClientId((this.deps.now ?? Date.now)());
-    const pending: PlChatItem = {
-      _clientId: clientId,
-      _localStatus: 'sending',
-      type: 'text',
-      content,
-      senderRole: 'patient',
-      createdAt: new Date((this.deps.now ?? Date.now)()).toISOString(),
-    };
-    this.setLists({ ...this.state.lists, messages: [...this.state.lists.messages, pending] });
-    this.scrollToNewest(true);
-    return this.deliver(clientId, content);
+    return this.sendPending('text', { content });
   }
 
-  /** Sends a failed message again; it keeps its place. */
+  /** Sends a failed message again; it keeps its place. An attachment is not uploaded again. */
   async retry(message: PlChatItem): Promise<void> {
     const clientId = plText(message._clientId);
-    const content = plText(message.content);
-    if (clientId === '' || content === '') return;
+    if (clientId === '' || message._localStatus !== 'failed') return;
+    const type = plText(message.type) || 'text';
+    const fields = plMessageFieldsOf(message);
+    if (type === 'text' && plText(fields.content) === '') return;
     this.updateMessages((messages) => plReplaceByClientId(messages, clientId, (m) => ({ ...m, _localStatus: 'sending' })));
-    await this.deliver(clientId, content);
+    await this.deliver(clientId, type, fields);
   }
 
   private append(message: PlJsonObject | null): void {
@@ -335,14 +359,14 @@ export class PlChatController {
 
   /** Uploads a picked image or file, then sends the message that carries it. */
   async uploadAndSend(file: PlUploadSource, type: 'image' | 'file'): Promise<void> {
-    if (!this.mayAttach) return;
+    if (!this.mayAttach || !this.live) return;
     await this.withUpload(async () => {
       const upload = await this.deps.service.uploadFile(file).catch(() => null);
       if (upload === null) {
         if (this.live) this.deps.notify('Upload failed');
         return;
       }
-      this.append(await this.deps.service.sendMessage(this.id, type, uploadFields(upload)));
+      if (this.live) await this.sendPending(type, uploadFields(upload));
     });
   }
 
@@ -379,14 +403,20 @@ export class PlChatController {
     const stopping = this.voice.stop();
     this.set({ recording: false, recordedSeconds: 0 });
     const note = await stopping;
-    if (note === null || !this.live) return;
+    if (note === null) return;
+    if (!this.live) {
+      await this.voice.discard(note.voice);
+      return;
+    }
     await this.withUpload(async () => {
       const upload = await this.deps.service.uploadVoice(note.voice.file).catch(() => null);
+      // The server holds it now, or it cannot be sent: either way the local file goes.
+      await this.voice.discard(note.voice);
       if (upload === null) {
         if (this.live) this.deps.notify('Voice upload failed');
         return;
       }
-      this.append(await this.deps.service.sendMessage(this.id, 'voice', { ...uploadFields(upload), audioDurationMs: note.durationMs }));
+      if (this.live) await this.sendPending('voice', { ...uploadFields(upload), audioDurationMs: note.durationMs });
     });
   }
 }

@@ -15,7 +15,9 @@ import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plText } from '@api/json';
+import type { PlVoicePlayback, PlVoicePlayerStatus } from '@api/platform/voice_player_port';
 
+import { usePlPlatform } from '../../providers/app_platform';
 import type { PlEventTone } from '../../state/booking/status_vocabulary';
 import {
   plClockTime,
@@ -69,7 +71,7 @@ function ImageBody({ path, onLongPress }: { path: unknown; onLongPress(): void }
   }
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="imagebutton" accessibilityLabel="Open image">
+      <Pressable onPress={() => setOpen(true)} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel="Open image">
         <Image source={{ uri: url }} style={styles.image} resizeMode="cover" onError={() => setFailed(true)} />
       </Pressable>
       <PlDialogFrame visible={open} label="Image" onDismiss={() => setOpen(false)} scrimColor={PlTone.black} cardStyle={styles.viewer}>
@@ -114,37 +116,32 @@ function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: b
   );
 }
 
-interface PlAudio {
-  play(): void;
-  pause(): void;
-  remove(): void;
-  readonly playing: boolean;
-  readonly currentTime: number;
-  readonly duration: number;
-  addListener(event: 'playbackStatusUpdate', listener: (status: { playing?: boolean; currentTime?: number; duration?: number; didJustFinish?: boolean }) => void): { remove(): void };
-}
-
-/** A voice note: play or pause, a thin progress bar and the time. The player loads on the first play. */
+/**
+ * A voice note: play or pause, a thin progress bar and the time. The player
+ * loads on the first play; a note that cannot be played says so.
+ */
 function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unknown; audioDurationMs: number; mine: boolean; onLongPress?: () => void }) {
   const url = useMediaUrl(path);
+  const { voicePlayers } = usePlPlatform();
   const [playing, setPlaying] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
   const [durationMs, setDurationMs] = useState(audioDurationMs);
-  const player = useRef<PlAudio | null>(null);
+  const player = useRef<PlVoicePlayback | null>(null);
   useEffect(() => () => player.current?.remove(), []);
-  const toggle = async () => {
-    if (url === null) return;
-    if (player.current === null) {
-      const { createAudioPlayer } = await import('expo-audio');
-      const created = createAudioPlayer({ uri: url }) as unknown as PlAudio;
-      created.addListener('playbackStatusUpdate', (status) => {
-        if (typeof status.duration === 'number' && status.duration > 0) setDurationMs(status.duration * 1000);
-        if (typeof status.currentTime === 'number') setPositionMs(status.currentTime * 1000);
-        setPlaying(status.playing === true);
-        if (status.didJustFinish === true) setPositionMs(0);
-      });
-      player.current = created;
+  const onStatus = (status: PlVoicePlayerStatus) => {
+    setFailed(status.failed);
+    setPlaying(status.playing);
+    if (status.durationMs !== null) setDurationMs(status.durationMs);
+    setPositionMs(status.finished ? 0 : status.positionMs);
+  };
+  const toggle = () => {
+    // An address the app may not load (another host, plain http in a release build) cannot be played either.
+    if (url === null) {
+      setFailed(true);
+      return;
     }
+    player.current ??= voicePlayers.open(url, onStatus);
     if (playing) player.current.pause();
     else player.current.play();
   };
@@ -153,13 +150,21 @@ function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unk
   const shown = playing || positionMs > 0 ? positionMs : durationMs;
   return (
     <View style={styles.voice}>
-      <Pressable onPress={() => void toggle()} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
+      <Pressable onPress={toggle} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}>
         <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={32} color={colour} />
       </Pressable>
-      <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : PlPalette.neutral.border }]}>
-        <View style={[styles.trackFill, { width: `${progress * 100}%`, backgroundColor: colour }]} />
-      </View>
-      <Text style={[styles.voiceTime, { color: mine ? PlColors.surface : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
+      {failed ? (
+        <Text style={[styles.voiceFailed, { color: mine ? PlColors.surface : GREY }]} accessibilityLiveRegion="polite">
+          Could not play voice message
+        </Text>
+      ) : (
+        <>
+          <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : PlPalette.neutral.border }]}>
+            <View style={[styles.trackFill, { width: `${progress * 100}%`, backgroundColor: colour }]} />
+          </View>
+          <Text style={[styles.voiceTime, { color: mine ? PlColors.surface : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
+        </>
+      )}
     </View>
   );
 }
@@ -214,19 +219,36 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
   const failed = message._localStatus === 'failed';
   const longPress = () => actions.onLongPress(message);
   const frame = [styles.bubble, mine ? styles.mine : styles.theirs, spam ? styles.spam : null];
+  const ownControl = hasOwnControl(message);
+  const meta = (
+    <>
+      <Text style={[styles.time, { color: mine ? PlTone.sky100 : GREY }]}>{plClockTime(plItemTime(message))}</Text>
+      {mine ? <StatusIcon message={message} /> : null}
+    </>
+  );
   const content = (
     <>
       {spam ? <Text style={styles.spamLabel}>FLAGGED AS SPAM</Text> : null}
       <MessageBody message={message} mine={mine} onOpenBooking={actions.onOpenBooking} onLongPress={longPress} />
-      <View style={styles.meta}>
-        <Text style={[styles.time, { color: mine ? PlTone.sky100 : GREY }]}>{plClockTime(plItemTime(message))}</Text>
-        {mine ? <StatusIcon message={message} /> : null}
-      </View>
+      {ownControl && failed ? (
+        // The attachment keeps its own control: its time and mark retry it.
+        <Pressable
+          style={styles.meta}
+          accessibilityRole="button"
+          accessibilityLabel="Message not sent, tap to retry"
+          onPress={() => actions.onRetry(message)}
+          testID="chat.failed-message"
+        >
+          {meta}
+        </Pressable>
+      ) : (
+        <View style={styles.meta}>{meta}</View>
+      )}
     </>
   );
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
-      {hasOwnControl(message) ? (
+      {ownControl ? (
         // The attachment is the control; a long press on it reports the message.
         <View style={frame}>{content}</View>
       ) : (
@@ -360,6 +382,7 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 3, borderRadius: 2, overflow: 'hidden' },
   trackFill: { height: 3 },
   voiceTime: { ...plInter(500, 12) },
+  voiceFailed: { ...plInter(500, 12), flex: 1 },
   tag: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tagText: { ...plInter(700, 14) },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: PlPalette.neutral.pageAlt, borderWidth: 1, borderColor: PlPalette.neutral.border, maxWidth: '85%' },

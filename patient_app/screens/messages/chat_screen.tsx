@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
+import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plBookingsServiceProvider, plMessagesServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
@@ -46,6 +47,7 @@ import {
   type PlChatItem,
   type PlTimelineRow,
 } from './chat_timeline';
+import type { PlChatController, PlChatSnapshot } from './chat_controller';
 import { PlSessionTagSheet } from './session_tag_sheet';
 import { usePlChat } from './use_chat';
 
@@ -54,7 +56,9 @@ export interface ChatScreenProps {
 }
 
 const PL_FILE_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'png', 'jpg', 'jpeg', 'webp', 'heic'] as const;
-const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
+/** Photos are re-encoded (no location or device metadata); a gallery photo is at most 2000 px wide, the camera's keeps its size. */
+const PL_GALLERY_PHOTO = { quality: 90, maxWidth: 2000 };
+const PL_CAMERA_PHOTO = { facing: 'rear', quality: 90, maxWidth: Number.POSITIVE_INFINITY } as const;
 const MAX_TEXT = 2000;
 const RED = PlTone.red500;
 const AMBER = PlPalette.warning.accent;
@@ -66,36 +70,40 @@ type Ask =
   | { kind: 'flag'; message: PlChatItem }
   | null;
 
-export function ChatScreen({ conversationId }: ChatScreenProps) {
+interface ChatScreenActions {
+  send(): Promise<void>;
+  confirm(): Promise<void>;
+  unblock(): Promise<void>;
+  pickImage(): Promise<void>;
+  takePhoto(): Promise<void>;
+  pickFile(): Promise<void>;
+  openTags(): Promise<void>;
+  rowActions: PlRowActions;
+}
+
+interface ChatScreenState {
+  text: string;
+  setText(text: string): void;
+  ask: Ask;
+  setAsk(ask: Ask): void;
+  reason: string;
+  setReason(text: string): void;
+  setMenu(open: boolean): void;
+  setAttach(open: boolean): void;
+  setTagBookings(bookings: PlBooking[] | null): void;
+}
+
+/** What the page's controls do: sending, the dialogs' answers, the pickers and the row actions. */
+function useChatScreenActions(conversationId: string, chat: PlChatController, view: PlChatSnapshot, ui: ChatScreenState): ChatScreenActions {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const platform = usePlPlatform();
   const service = useAtomValue(plMessagesServiceProvider);
-  const list = useRef<FlatList<PlTimelineRow>>(null);
-  const offset = useRef(0);
-  const { chat, snapshot: view } = usePlChat(conversationId);
-  useEffect(() => {
-    chat.attachScroller({
-      offset: () => (list.current === null ? null : offset.current),
-      toNewest: (animated) => list.current?.scrollToOffset({ offset: 0, animated }),
-    });
-  }, [chat]);
-  const [text, setText] = useState('');
-  const [menu, setMenu] = useState(false);
-  const [ask, setAsk] = useState<Ask>(null);
-  const [reason, setReason] = useState('');
-  const [attach, setAttach] = useState(false);
-  const [tagBookings, setTagBookings] = useState<PlBooking[] | null>(null);
-
+  const { text, setText, ask, setAsk, reason, setReason, setMenu, setAttach, setTagBookings } = ui;
   const blocked = view.conversation !== null && view.conversation.status === 'blocked';
   const name = plPhysioDisplayName(view.conversation);
   const picture = plPhysioPicture(view.conversation);
   const patientId = plText(view.conversation?.patientId);
-  const rows = useMemo(() => plTimelineRows(view.lists, new Date()), [view.lists]);
-
-  const back = () => {
-    router.backOr('/messages');
-  };
 
   const startCall = useCallback(() => {
     if (blocked || view.loading) return;
@@ -112,6 +120,24 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     [router],
   );
 
+  const flag = useCallback(
+    async (message: PlChatItem) => {
+      const id = plText(message.id);
+      if (message.isSpam === true) {
+        if (await service.unflagMessageSpam(id)) void chat.refresh();
+        return;
+      }
+      setReason('');
+      setAsk({ kind: 'flag', message });
+    },
+    [chat, service, setAsk, setReason],
+  );
+
+  const rowActions = useMemo<PlRowActions>(
+    () => ({ onRetry: (m) => void chat.retry(m), onLongPress: (m) => void flag(m), onCallBack: startCall, onOpenBooking: openBooking, patientId }),
+    [chat, flag, startCall, openBooking, patientId],
+  );
+
   const send = async () => {
     const trimmed = text.trim();
     if (trimmed === '' || blocked) return;
@@ -124,71 +150,73 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     void chat.sendText(trimmed);
   };
 
-  const flag = useCallback(
-    async (message: PlChatItem) => {
-      const id = plText(message.id);
-      if (message.isSpam === true) {
-        if (await service.unflagMessageSpam(id)) void chat.refresh();
-        return;
-      }
-      setReason('');
-      setAsk({ kind: 'flag', message });
-    },
-    [chat, service],
-  );
-
-  const actions = useMemo<PlRowActions>(
-    () => ({ onRetry: (m) => void chat.retry(m), onLongPress: (m) => void flag(m), onCallBack: startCall, onOpenBooking: openBooking, patientId }),
-    [chat, flag, startCall, openBooking, patientId],
-  );
-
-  const confirm = async () => {
-    const current = ask;
-    const why = reason.trim() === '' ? null : reason.trim();
-    setAsk(null);
-    if (current === null) return;
-    if (current.kind === 'block') {
-      await service.block(conversationId, why);
-      void chat.load();
-    } else if (current.kind === 'spam') {
-      await service.reportSpam(conversationId, why);
-      plSnack('Reported as spam');
-      router.go('/messages');
-    } else if (current.kind === 'flag') {
-      await service.flagMessageSpam(plText(current.message.id), why ?? '');
-      void chat.refresh();
-    }
-  };
-
-  const unblock = async () => {
-    setMenu(false);
-    await service.unblock(conversationId);
-    void chat.load();
-  };
-
-  const pickImage = async () => {
-    setAttach(false);
-    if (!chat.mayAttach) return;
-    const [file] = await platform.filePicker.pick({ extensions: IMAGE_EXTENSIONS, multiple: false });
-    if (file?.file) await chat.uploadAndSend(file.file, 'image');
-  };
-  const takePhoto = async () => {
-    setAttach(false);
-    if (!chat.mayAttach) return;
+  // Block, unblock and the reports count once, from the first tap until the server answered.
+  const acting = useRef(false);
+  const once = async (run: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
     try {
-      const photo = await platform.imagePicker.capture({ facing: 'rear', quality: 90, maxWidth: 4000 });
-      if (photo !== null) {
-        await chat.uploadAndSend(photo.file, 'image');
-        void platform.imagePicker.discard(photo);
-      }
-    } catch {
-      plSnack('Could not open the camera');
+      await run();
+    } finally {
+      acting.current = false;
     }
   };
+
+  const confirm = () =>
+    once(async () => {
+      const current = ask;
+      const why = reason.trim() === '' ? null : reason.trim();
+      setAsk(null);
+      if (current === null) return;
+      if (current.kind === 'block') {
+        await service.block(conversationId, why);
+        void chat.load();
+      } else if (current.kind === 'spam') {
+        await service.reportSpam(conversationId, why);
+        plSnack('Reported as spam');
+        router.go('/messages');
+      } else if (current.kind === 'flag') {
+        await service.flagMessageSpam(plText(current.message.id), why ?? '');
+        void chat.refresh();
+      }
+    });
+
+  const unblock = () =>
+    once(async () => {
+      setMenu(false);
+      await service.unblock(conversationId);
+      void chat.load();
+    });
+
+  /** Sends a photo from the gallery or the camera; its local copy is deleted once sent, or when the page has gone. */
+  const sendPhoto = async (pick: () => Promise<PlPickedImage | null>, failure: string) => {
+    setAttach(false);
+    if (!chat.mayAttach) return;
+    let photo: PlPickedImage | null;
+    try {
+      photo = await pick();
+    } catch {
+      plSnack(failure);
+      return;
+    }
+    if (photo === null) return;
+    try {
+      await chat.uploadAndSend(photo.file, 'image');
+    } finally {
+      void platform.imagePicker.discard(photo);
+    }
+  };
+  const pickImage = () => sendPhoto(() => platform.imagePicker.pickFromGallery(PL_GALLERY_PHOTO), 'Could not open the photo library');
+  const takePhoto = () => sendPhoto(() => platform.imagePicker.capture(PL_CAMERA_PHOTO), 'Could not open the camera');
   const pickFile = async () => {
     if (!chat.mayAttach) return;
-    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false });
-    if (file?.file) await chat.uploadAndSend(file.file, 'file');
+    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false }).catch(() => []);
+    if (file === undefined) return;
+    try {
+      if (file.file !== null) await chat.uploadAndSend(file.file, 'file');
+    } finally {
+      void platform.filePicker.discard(file);
+    }
   };
   const openTags = async () => {
     if (blocked) return;
@@ -200,6 +228,31 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     }
   };
 
+  return { send, confirm, unblock, pickImage, takePhoto, pickFile, openTags, rowActions };
+}
+
+export function ChatScreen({ conversationId }: ChatScreenProps) {
+  const router = useAtomValue(routerProvider);
+  const list = useRef<FlatList<PlTimelineRow>>(null);
+  const offset = useRef(0);
+  const { chat, snapshot: view } = usePlChat(conversationId);
+  useEffect(() => {
+    chat.attachScroller({
+      offset: () => (list.current === null ? null : offset.current),
+      toNewest: (animated) => list.current?.scrollToOffset({ offset: 0, animated }),
+    });
+  }, [chat]);
+  const [text, setText] = useState('');
+  const [menu, setMenu] = useState(false);
+  const [ask, setAsk] = useState<Ask>(null);
+  const [reason, setReason] = useState('');
+  const [attach, setAttach] = useState(false);
+  const [tagBookings, setTagBookings] = useState<PlBooking[] | null>(null);
+  const actions = useChatScreenActions(conversationId, chat, view, { text, setText, ask, setAsk, reason, setReason, setMenu, setAttach, setTagBookings });
+
+  const blocked = view.conversation !== null && view.conversation.status === 'blocked';
+  const rows = useMemo(() => plTimelineRows(view.lists, new Date()), [view.lists]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     offset.current = contentOffset.y;
@@ -207,73 +260,21 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     if (chat.mayLoadOlder && fromOldest < 200) void chat.loadOlder();
   };
 
-  const trimmed = text.trim();
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="chat">
-      <PlAppBar
-        onBack={back}
-        backIcon="chevron"
-        testID="chat"
-        title={
-          view.loading ? (
-            <View style={styles.titleRow} testID="chat.title-skeleton">
-              <View style={styles.skeletonCircle} />
-              <View style={styles.skeletonBar} />
-            </View>
-          ) : (
-            <View style={styles.titleRow}>
-              <PlAvatar path={picture} name={name} size={32} />
-              <View style={styles.fill}>
-                <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-                  {name}
-                </Text>
-                {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
-              </View>
-            </View>
-          )
-        }
-        actions={
-          <>
-            <PlAppBarAction
-              icon="phone"
-              label="Voice call"
-              color={view.loading || blocked ? PlPalette.neutral.accentAlt : PL_TEAL}
-              disabled={view.loading || blocked}
-              onPress={startCall}
-              testID="chat.call"
-            />
-            <Menu
-              visible={menu}
-              onDismiss={() => setMenu(false)}
-              anchor={<PlAppBarAction icon="dots-vertical" label="More options" onPress={() => setMenu(true)} testID="chat.menu" />}
-            >
-              {blocked ? (
-                <Menu.Item title="Unblock" onPress={() => void unblock()} />
-              ) : (
-                <>
-                  <Menu.Item
-                    title="Block"
-                    titleStyle={{ color: RED }}
-                    onPress={() => {
-                      setMenu(false);
-                      setReason('');
-                      setAsk({ kind: 'block' });
-                    }}
-                  />
-                  <Menu.Item
-                    title="Report as Spam"
-                    titleStyle={{ color: AMBER }}
-                    onPress={() => {
-                      setMenu(false);
-                      setReason('');
-                      setAsk({ kind: 'spam' });
-                    }}
-                  />
-                </>
-              )}
-            </Menu>
-          </>
-        }
+      <ChatHeader
+        view={view}
+        blocked={blocked}
+        menu={menu}
+        setMenu={setMenu}
+        onBack={() => router.backOr('/messages')}
+        onCall={actions.rowActions.onCallBack}
+        onUnblock={() => void actions.unblock()}
+        onAsk={(kind) => {
+          setMenu(false);
+          setReason('');
+          setAsk({ kind });
+        }}
       />
 
       {view.error !== null ? (
@@ -294,7 +295,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
                 inverted
                 data={rows}
                 keyExtractor={(row) => row.key}
-                renderItem={({ item }) => <PlTimelineRowView row={item} actions={actions} />}
+                renderItem={({ item }) => <PlTimelineRowView row={item} actions={actions.rowActions} />}
                 onScroll={onScroll}
                 scrollEventThrottle={32}
                 initialNumToRender={20}
@@ -311,47 +312,18 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
                 <Text style={styles.uploadingText}>Uploading…</Text>
               </View>
             ) : null}
-            {blocked ? (
-              <View style={styles.blockedPanel} testID="blocked-panel">
-                <Text style={styles.blockedTitle}>Conversation blocked</Text>
-                <Text style={styles.blockedBody}>Messages can&apos;t be sent while this conversation is blocked.</Text>
-                <Text style={styles.link} accessibilityRole="link" onPress={() => void unblock()}>
-                  Unblock to continue messaging
-                </Text>
-              </View>
-            ) : view.recording ? (
-              <View style={styles.composer} testID="chat.recording">
-                <IconButton icon="delete" label="Discard recording" onPress={() => void chat.cancelRecording()} />
-                <View style={styles.redDot} />
-                <Text style={styles.recordTime}>{plMinutesSeconds(view.recordedSeconds)}</Text>
-                {view.recordedSeconds >= 110 ? <Text style={styles.maxLabel}>(max 2:00)</Text> : <Text style={styles.recordingLabel}>Recording…</Text>}
-                <View style={styles.fill} />
-                <RoundButton icon="send" label="Send voice message" onPress={() => void chat.toggleRecording()} />
-              </View>
-            ) : (
-              <View style={styles.composer}>
-                <IconButton icon="event" label="Tag a session" onPress={() => void openTags()} />
-                <IconButton icon="image" label="Send image" onPress={() => setAttach(true)} />
-                <IconButton icon="attach-file" label="Send file" onPress={() => void pickFile()} />
-                <TextInput
-                  style={styles.input}
-                  value={text}
-                  onChangeText={setText}
-                  placeholder="Type a message…"
-                  placeholderTextColor={PlPalette.neutral.accentAlt}
-                  maxLength={MAX_TEXT}
-                  multiline
-                  numberOfLines={Math.min(5, Math.max(1, text.split('\n').length))}
-                  accessibilityLabel="Message"
-                  testID="chat.input"
-                />
-                {trimmed !== '' ? (
-                  <RoundButton icon="send" label="Send" onPress={() => void send()} />
-                ) : (
-                  <RoundButton icon="mic" label="Record voice message" onPress={() => void chat.toggleRecording()} />
-                )}
-              </View>
-            )}
+            <ChatComposer
+              view={view}
+              blocked={blocked}
+              chat={chat}
+              text={text}
+              setText={setText}
+              onSend={() => void actions.send()}
+              onUnblock={() => void actions.unblock()}
+              onTags={() => void actions.openTags()}
+              onImage={() => setAttach(true)}
+              onFile={() => void actions.pickFile()}
+            />
           </View>
           {view.loading ? (
             <View style={styles.cover} testID="chat.loading">
@@ -362,14 +334,14 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
       )}
 
       <PlDialogFrame visible={attach} label="Attach a photo" onDismiss={() => setAttach(false)}>
-        <Button icon="image" onPress={() => void pickImage()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
+        <Button icon="image" onPress={() => void actions.pickImage()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
           Photo Library
         </Button>
-        <Button icon="camera" onPress={() => void takePhoto()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
+        <Button icon="camera" onPress={() => void actions.takePhoto()} textColor={PlPalette.neutral.text} style={styles.sheetRow}>
           Take Photo
         </Button>
       </PlDialogFrame>
-      <AskDialog ask={ask} reason={reason} setReason={setReason} onCancel={() => (ask?.kind === 'contact' ? ask.answer(false) : setAsk(null))} onConfirm={() => (ask?.kind === 'contact' ? ask.answer(true) : void confirm())} />
+      <AskDialog ask={ask} reason={reason} setReason={setReason} onCancel={() => (ask?.kind === 'contact' ? ask.answer(false) : setAsk(null))} onConfirm={() => (ask?.kind === 'contact' ? ask.answer(true) : void actions.confirm())} />
       {tagBookings !== null ? (
         <PlSessionTagSheet
           bookings={tagBookings}
@@ -381,6 +353,134 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
         />
       ) : null}
     </SafeAreaView>
+  );
+}
+
+interface ChatHeaderProps {
+  view: PlChatSnapshot;
+  blocked: boolean;
+  menu: boolean;
+  setMenu(open: boolean): void;
+  onBack(): void;
+  onCall(): void;
+  onUnblock(): void;
+  onAsk(kind: 'block' | 'spam'): void;
+}
+
+/** The app bar: the physiotherapist (a skeleton while loading), the call button and the menu. */
+function ChatHeader({ view, blocked, menu, setMenu, onBack, onCall, onUnblock, onAsk }: ChatHeaderProps) {
+  const name = plPhysioDisplayName(view.conversation);
+  const picture = plPhysioPicture(view.conversation);
+  return (
+    <PlAppBar
+      onBack={onBack}
+      backIcon="chevron"
+      testID="chat"
+      title={
+        view.loading ? (
+          <View style={styles.titleRow} testID="chat.title-skeleton">
+            <View style={styles.skeletonCircle} />
+            <View style={styles.skeletonBar} />
+          </View>
+        ) : (
+          <View style={styles.titleRow}>
+            <PlAvatar path={picture} name={name} size={32} />
+            <View style={styles.fill}>
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                {name}
+              </Text>
+              {blocked ? <Text style={styles.blockedLabel}>Blocked</Text> : null}
+            </View>
+          </View>
+        )
+      }
+      actions={
+        <>
+          <PlAppBarAction
+            icon="phone"
+            label="Voice call"
+            color={view.loading || blocked ? PlPalette.neutral.accentAlt : PL_TEAL}
+            disabled={view.loading || blocked}
+            onPress={onCall}
+            testID="chat.call"
+          />
+          <Menu visible={menu} onDismiss={() => setMenu(false)} anchor={<PlAppBarAction icon="dots-vertical" label="More options" onPress={() => setMenu(true)} testID="chat.menu" />}>
+            {blocked ? (
+              <Menu.Item title="Unblock" onPress={onUnblock} />
+            ) : (
+              <>
+                <Menu.Item title="Block" titleStyle={{ color: RED }} onPress={() => onAsk('block')} />
+                <Menu.Item title="Report as Spam" titleStyle={{ color: AMBER }} onPress={() => onAsk('spam')} />
+              </>
+            )}
+          </Menu>
+        </>
+      }
+    />
+  );
+}
+
+interface ChatComposerProps {
+  view: PlChatSnapshot;
+  blocked: boolean;
+  chat: PlChatController;
+  text: string;
+  setText(text: string): void;
+  onSend(): void;
+  onUnblock(): void;
+  onTags(): void;
+  onImage(): void;
+  onFile(): void;
+}
+
+/** The bottom of the page: the blocked panel, the recording row, or the composer. */
+function ChatComposer({ view, blocked, chat, text, setText, onSend, onUnblock, onTags, onImage, onFile }: ChatComposerProps) {
+  if (blocked) {
+    return (
+      <View style={styles.blockedPanel} testID="blocked-panel">
+        <Text style={styles.blockedTitle}>Conversation blocked</Text>
+        <Text style={styles.blockedBody}>Messages can&apos;t be sent while this conversation is blocked.</Text>
+        <Text style={styles.link} accessibilityRole="link" onPress={onUnblock}>
+          Unblock to continue messaging
+        </Text>
+      </View>
+    );
+  }
+  if (view.recording) {
+    return (
+      <View style={styles.composer} testID="chat.recording">
+        <IconButton icon="delete" label="Discard recording" onPress={() => void chat.cancelRecording()} />
+        <View style={styles.redDot} />
+        <Text style={styles.recordTime}>{plMinutesSeconds(view.recordedSeconds)}</Text>
+        {view.recordedSeconds >= 110 ? <Text style={styles.maxLabel}>(max 2:00)</Text> : <Text style={styles.recordingLabel}>Recording…</Text>}
+        <View style={styles.fill} />
+        <RoundButton icon="send" label="Send voice message" onPress={() => void chat.toggleRecording()} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.composer}>
+      <IconButton icon="event" label="Tag a session" onPress={onTags} />
+      <IconButton icon="image" label="Send image" onPress={onImage} />
+      <IconButton icon="attach-file" label="Send file" onPress={onFile} />
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder="Type a message…"
+        placeholderTextColor={PlPalette.neutral.accentAlt}
+        maxLength={MAX_TEXT}
+        multiline
+        numberOfLines={Math.min(5, Math.max(1, text.split('\n').length))}
+        accessibilityLabel="Message"
+        testID="chat.input"
+      />
+      {text.trim() !== '' ? (
+        <RoundButton icon="send" label="Send" onPress={onSend} />
+      ) : (
+        <RoundButton icon="mic" label="Record voice message" onPress={() => void chat.toggleRecording()} />
+      )}
+    </View>
   );
 }
 

@@ -359,11 +359,15 @@ export function plPhysioDisplayName(conversation: PlJsonObject | null | undefine
   return `Dr. ${first === '' ? 'Physio' : first}${last === '' ? '' : ` ${last}`}`;
 }
 
-/** The physiotherapist's picture: their own, else their user's; "" when none. */
-export function plPhysioPicture(conversation: PlJsonObject | null | undefined): string {
+/**
+ * The physiotherapist's picture; "" when none. The chat tries their own
+ * first, then their user's; the inbox (`userFirst`) the other way round.
+ */
+export function plPhysioPicture(conversation: PlJsonObject | null | undefined, { userFirst = false }: { userFirst?: boolean } = {}): string {
   const physio = conversation !== null && conversation !== undefined && plIsObject(conversation.physiotherapist) ? conversation.physiotherapist : null;
   if (physio === null) return '';
   const own = plText(physio.profilePicture);
-  if (own !== '') return own;
-  return plIsObject(physio.user) ? plText(physio.user.profilePicture) : '';
+  const user = plIsObject(physio.user) ? plText(physio.user.profilePicture) : '';
+  const [first, second] = userFirst ? [user, own] : [own, user];
+  return first !== '' ? first : second;
 }

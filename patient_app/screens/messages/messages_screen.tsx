@@ -171,7 +171,7 @@ function ConversationRow({ conversation, now, onOpen }: { conversation: PlJsonOb
   return (
     <Pressable style={styles.row} onPress={() => onOpen(id)} accessibilityRole="button" accessibilityLabel={`${name}${unreadLabel}`} testID={`messages.row.${id}`}>
       <View>
-        <PlAvatar path={plPhysioPicture(conversation)} name={name} size={48} />
+        <PlAvatar path={plPhysioPicture(conversation, { userFirst: true })} name={name} size={48} />
         {badge !== null ? (
           <View style={styles.badge} testID={`messages.badge.${id}`}>
             <Text style={styles.badgeText}>{badge}</Text>

@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 
 import { plSegment } from '@api/api_client';
 import { plIsObject, type PlJsonObject } from '@api/json';
+import { plIsUnreadNotification } from '@api/models/notification';
 import { PlValueNotifier } from '@api/notifier';
 import type { PlNotificationsService } from '@api/services/notifications_service';
 import type { MaterialIcons } from '@api/widgets/icons';
@@ -17,6 +18,11 @@ import { type PlEventType, plEventTypeOf, plEventTypes } from '@api/realtime_eve
 
 
 const PL_FEED_PAGE_SIZE = 20;
+/**
+ * The most notifications one opening of the feed keeps (25 pages); past it no
+ * further page is asked for, and a page larger than asked is cut to it.
+ */
+export const PL_FEED_MAX_ITEMS = 500;
 /** The next page is asked for this many pixels before the end of the list. */
 export const PL_FEED_LOAD_AHEAD_PX = 400;
 
@@ -62,11 +68,12 @@ export class PlNotifFeedController {
     this.update({ loading: true, error: null });
     try {
       const page = await this.service.page(PL_FEED_PAGE_SIZE, 0);
+      const items = page.items.slice(0, PL_FEED_MAX_ITEMS);
       this.update({
-        items: page.items,
+        items,
         loading: false,
         loadingMore: false,
-        hasMore: page.hasMore,
+        hasMore: page.hasMore && items.length < PL_FEED_MAX_ITEMS,
         unreadTotal: page.unreadTotal,
         error: null,
       });
@@ -85,7 +92,8 @@ export class PlNotifFeedController {
       const held = this.state.value.items;
       const ids = new Set(held.map((item) => plFeedIdOf(item)));
       const fresh = page.items.filter((item) => !ids.has(plFeedIdOf(item)));
-      this.update({ items: [...held, ...fresh], loadingMore: false, hasMore: page.hasMore, unreadTotal: page.unreadTotal });
+      const items = [...held, ...fresh].slice(0, PL_FEED_MAX_ITEMS);
+      this.update({ items, loadingMore: false, hasMore: page.hasMore && items.length < PL_FEED_MAX_ITEMS, unreadTotal: page.unreadTotal });
     } catch {
       // Silent: the next scroll near the end tries again.
       this.update({ loadingMore: false });
@@ -112,8 +120,9 @@ export function plFeedTypeOf(notification: PlJsonObject): string {
   return textOf(notification.type);
 }
 
+/** Read unless the notification counts as unread by the badge's rule (its `isRead` is false). */
 export function plFeedIsRead(notification: PlJsonObject): boolean {
-  return notification.isRead === true;
+  return !plIsUnreadNotification(notification);
 }
 
 /** The body: `message` when present (even empty), else `body`. */
@@ -149,6 +158,22 @@ export function plFeedTypeLabel(type: string): string {
 export interface PlNotifGroup {
   label: string;
   items: PlJsonObject[];
+}
+
+/** One row of the virtualised feed: a day header or a notification. */
+export type PlNotifRow =
+  | { readonly kind: 'header'; readonly key: string; readonly label: string }
+  | { readonly kind: 'item'; readonly key: string; readonly notification: PlJsonObject };
+
+/** The day groups as rows, each header before its notifications. */
+export function plNotificationRows(groups: readonly PlNotifGroup[]): PlNotifRow[] {
+  const rows: PlNotifRow[] = [];
+  let index = 0;
+  for (const group of groups) {
+    rows.push({ kind: 'header', key: `day:${group.label}`, label: group.label });
+    for (const notification of group.items) rows.push({ kind: 'item', key: `n:${plFeedIdOf(notification)}:${index++}`, notification });
+  }
+  return rows;
 }
 
 /** Day groups in local time: Today, Yesterday, "March 5" (no year), or Earlier; in order of first appearance. */

@@ -5,10 +5,10 @@
  * read" clears them and the home bell's badge. Every opening starts again
  * from the first page.
  */
+import { FlashList } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -36,13 +36,14 @@ import {
   plFeedCreatedAtOf,
   plFeedTarget,
   plGroupNotifications,
+  plNotificationRows,
   plFeedIconForType,
   plFeedIdOf,
   plFeedIsRead,
   plFeedRelativeTime,
   plFeedTitleOf,
   plFeedTypeOf,
-  type PlNotifGroup,
+  type PlNotifRow,
 } from './notification_feed';
 
 const BRAND = PlColors.brand;
@@ -65,7 +66,7 @@ export function NotificationsScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  const groups = useMemo(() => plGroupNotifications(feed.items), [feed.items]);
+  const rows = useMemo(() => plNotificationRows(plGroupNotifications(feed.items)), [feed.items]);
 
   const badge = () => store.get(plUnreadNotificationsNotifierProvider);
 
@@ -157,10 +158,11 @@ export function NotificationsScreen() {
           </>
         }
       />
-      <FlatList
-        data={body === undefined ? groups : []}
-        keyExtractor={(group) => group.label}
-        renderItem={({ item }) => <GroupView group={item} onTap={onTap} />}
+      <FlashList
+        data={body === undefined ? rows : []}
+        keyExtractor={(row) => row.key}
+        getItemType={(row) => row.kind}
+        renderItem={({ item }) => <RowView row={item} onTap={onTap} />}
         ListEmptyComponent={body}
         ListFooterComponent={
           body === undefined ? (
@@ -181,16 +183,12 @@ export function NotificationsScreen() {
   );
 }
 
-function GroupView({ group, onTap }: { group: PlNotifGroup; onTap: (notification: PlJsonObject) => void }) {
+function RowView({ row, onTap }: { row: PlNotifRow; onTap: (notification: PlJsonObject) => void }) {
+  if (row.kind === 'item') return <NotifRow notification={row.notification} onTap={onTap} />;
   return (
-    <View>
-      <Text style={styles.header} accessibilityRole="header">
-        {group.label.toUpperCase()}
-      </Text>
-      {group.items.map((notification, index) => (
-        <NotifRow key={`${plFeedIdOf(notification)}:${index}`} notification={notification} onTap={onTap} />
-      ))}
-    </View>
+    <Text style={styles.header} accessibilityRole="header">
+      {row.label.toUpperCase()}
+    </Text>
   );
 }
 

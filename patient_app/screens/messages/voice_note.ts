@@ -4,7 +4,7 @@
  * button. Stopping takes the recording away at once, before the recorder is
  * awaited, so a tap on send that meets the limit yields the note only once.
  */
-import { PL_VOICE_NOTE_MAX_SECONDS, type PlRecordedVoice, type PlVoiceRecorder } from '@api/platform/voice_recorder_port';
+import { PL_VOICE_NOTE_MAX_SECONDS, plVoiceNoteFileName, type PlRecordedVoice, type PlVoiceRecorder } from '@api/platform/voice_recorder_port';
 
 /** Shorter notes are dropped. */
 const PL_VOICE_NOTE_MIN_MS = 500;
@@ -22,12 +22,15 @@ export interface PlVoiceNoteEvents {
   onLimit(): void;
 }
 
-export type PlVoiceStart = 'started' | 'denied' | 'failed';
+/** How a start ended; 'closed' when the page was closed while it started (the microphone is let go). */
+export type PlVoiceStart = 'started' | 'denied' | 'failed' | 'closed';
 
 export class PlVoiceNoteSession {
   private startedAt: number | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
   private opened = false;
+  private starting = false;
+  private disposed = false;
 
   constructor(
     private readonly recorder: PlVoiceRecorder,
@@ -42,21 +45,42 @@ export class PlVoiceNoteSession {
   }
 
   async start(): Promise<PlVoiceStart> {
-    if (this.recording) return 'started';
+    if (this.recording || this.starting) return 'started';
+    if (this.disposed) return 'closed';
+    this.starting = true;
+    try {
+      return await this.startRecorder();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Each await may meet a closed page: then the recording never begins and the microphone is let go. */
+  private async startRecorder(): Promise<PlVoiceStart> {
     let granted = false;
     try {
       granted = await this.askMicrophone();
     } catch {
       granted = false;
     }
+    if (this.disposed) return 'closed';
     if (!granted) return 'denied';
+    const startedAt = this.now();
+    let recording: boolean;
     try {
-      await this.recorder.start();
+      this.opened = true;
+      recording = await this.recorder.start({ fileName: plVoiceNoteFileName(startedAt), stillWanted: () => !this.disposed });
     } catch {
-      return 'failed';
+      if (!this.disposed) return 'failed';
+      await this.recorder.release().catch(() => {});
+      return 'closed';
     }
-    this.opened = true;
-    this.startedAt = this.now();
+    if (this.disposed || !recording) {
+      if (recording) await this.dropped(this.recorder.stop());
+      await this.recorder.release().catch(() => {});
+      return 'closed';
+    }
+    this.startedAt = startedAt;
     this.stopTick();
     this.tick = setInterval(() => this.onTick(), PL_VOICE_TICK_MS);
     return 'started';
@@ -96,21 +120,40 @@ export class PlVoiceNoteSession {
       voice = null;
     }
     const durationMs = Math.min(this.now() - startedAt, PL_VOICE_NOTE_MAX_SECONDS * 1000);
-    if (voice === null || durationMs < PL_VOICE_NOTE_MIN_MS) return null;
+    if (voice === null) return null;
+    if (durationMs < PL_VOICE_NOTE_MIN_MS) {
+      await this.discard(voice);
+      return null;
+    }
     return { voice, durationMs };
   }
 
-  /** Drops the recording under way; nothing is sent. */
+  /** Drops the recording under way and its file; nothing is sent. */
   async cancel(): Promise<void> {
     const wasRecording = this.startedAt !== null;
     this.startedAt = null;
     this.stopTick();
-    if (wasRecording) await this.recorder.stop().catch(() => null);
+    if (wasRecording) await this.dropped(this.recorder.stop());
   }
 
+  /** Deletes a note's file once it was sent, or could not be. */
+  discard(voice: PlRecordedVoice): Promise<void> {
+    return this.recorder.discard(voice).catch(() => {});
+  }
+
+  private async dropped(stopping: Promise<PlRecordedVoice | null>): Promise<void> {
+    const voice = await stopping.catch(() => null);
+    if (voice !== null) await this.discard(voice);
+  }
+
+  /** Ends everything; a start under way lets the microphone go itself when it returns. */
   dispose(): void {
+    this.disposed = true;
+    const wasRecording = this.startedAt !== null;
     this.startedAt = null;
     this.stopTick();
-    if (this.opened) void this.recorder.release().catch(() => {});
+    if (this.starting || !this.opened) return;
+    const stopped = wasRecording ? this.dropped(this.recorder.stop()) : Promise.resolve();
+    void stopped.then(() => this.recorder.release()).catch(() => {});
   }
 }

@@ -16,6 +16,9 @@ import { plSuggestionsServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { plText } from '@api/json';
+import type { PlPickedFile } from '@api/platform/file_picker_port';
+import type { PlPickedImage } from '@api/platform/image_picker_port';
+import { plMimeTypeOf } from '@api/upload_file';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -102,10 +105,51 @@ function AttachmentTile({ name, mime, onRemove, index }: { name: string; mime: s
   );
 }
 
+/** A picture is re-encoded before it goes (no location or device metadata), as the chat's gallery photos are. */
+const PL_ATTACHMENT_PHOTO = { quality: 90, maxWidth: 2000 };
+
+/**
+ * Picks one file and uploads it at once; a picture goes re-encoded. The
+ * local copies are deleted once the upload has answered, whether or not the
+ * page is still shown.
+ */
+function usePlAttachmentPick(
+  shown: () => boolean,
+  setBusy: (busy: boolean) => void,
+  setError: (error: string | null) => void,
+  add: (attachment: PlSuggestionAttachment) => void,
+): () => Promise<void> {
+  const suggestions = useAtomValue(plSuggestionsServiceProvider);
+  const { filePicker, imagePicker } = usePlPlatform();
+  return async () => {
+    const [file] = await filePicker.pick({ extensions: PL_ATTACHMENT_EXTENSIONS, multiple: false }).catch((): PlPickedFile[] => []);
+    if (file === undefined) return;
+    if (file.localUri === null || file.file === null || !shown()) {
+      void filePicker.discard(file);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    let photo: PlPickedImage | null = null;
+    try {
+      const picture = plMimeTypeOf(file.name).startsWith('image/');
+      if (picture) photo = await imagePicker.reencode(file.file, file.name, PL_ATTACHMENT_PHOTO).catch(() => null);
+      // A picture that cannot be redrawn is not sent as picked.
+      const reply = picture && photo === null ? null : await suggestions.uploadAttachment(photo?.file ?? file.file);
+      if (!shown()) return;
+      if (reply === null) setError(PL_UPLOAD_FAILED_TEXT);
+      else add(plAttachmentOf(reply, file.name));
+    } finally {
+      void filePicker.discard(file);
+      if (photo !== null) void imagePicker.discard(photo);
+      if (shown()) setBusy(false);
+    }
+  };
+}
+
 export function SuggestionFormScreen() {
   const router = useAtomValue(routerProvider);
   const suggestions = useAtomValue(plSuggestionsServiceProvider);
-  const { filePicker } = usePlPlatform();
   const shown = usePlShown();
   const [category, setCategory] = useState('general');
   const [title, setTitle] = useState('');
@@ -121,21 +165,10 @@ export function SuggestionFormScreen() {
   const detailsError = checked && details.trim().length < 10 ? PL_DETAILS_TEXT : null;
   const goBack = () => router.backOr('/profile');
 
-  const pickAttachment = async () => {
-    if (attachments.length >= PL_MAX_ATTACHMENTS) return;
-    const [file] = await filePicker.pick({ extensions: PL_ATTACHMENT_EXTENSIONS, multiple: false }).catch(() => []);
-    if (file === undefined || file.localUri === null || file.file === null || !shown()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const reply = await suggestions.uploadAttachment(file.file);
-      if (!shown()) return;
-      if (reply === null) setError(PL_UPLOAD_FAILED_TEXT);
-      else setAttachments((current) => [...current, plAttachmentOf(reply, file.name)].slice(0, PL_MAX_ATTACHMENTS));
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  const pick = usePlAttachmentPick(shown, setBusy, setError, (attachment) =>
+    setAttachments((current) => [...current, attachment].slice(0, PL_MAX_ATTACHMENTS)),
+  );
+  const pickAttachment = () => (attachments.length >= PL_MAX_ATTACHMENTS ? Promise.resolve() : pick());
 
   const submit = async () => {
     setChecked(true);

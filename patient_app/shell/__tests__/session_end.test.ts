@@ -1,6 +1,7 @@
 import { plResetSessionEventClock } from '@api/api_client';
 import type { PlAuthErrorReason } from '@api/errors';
-import { plApiProvider, plCurrentUserProvider, plOverride, plStorageProvider } from '@api/providers';
+import { PlTrace, PL_TRACE_KEY } from '@api/pl_trace';
+import { plApiProvider, plCurrentUserProvider, plOverride, plPreferencesProvider, plStorageProvider } from '@api/providers';
 import {
   PlSessionEnded,
   PlSessionExpired,
@@ -14,9 +15,12 @@ import { plServerConfig, plServerOverrides, plSessionStore, plWaitFor } from '@a
 
 import { routerProvider } from '../../router/app_router';
 import { plRouterDriverAtom, type PlRouterDriver } from '../../router/router_driver';
-import { PL_PUSH_TOKEN_DELETE_WAIT_MS, plFollowExpiredSessions, plSignOut } from '../session_end';
+import { PL_PUSH_TOKEN_DELETE_WAIT_MS, plFollowExpiredSessions, plFollowSessionEnds, plSignOut } from '../session_end';
+import { PL_TERMINATED_CALLS_KEY } from '../background_push';
 import { plShellLinks } from '../shell_links';
 import { PlAuthIntent, plPendingAuthIntent } from '../../state/auth_intent';
+import { plMessageNotificationBackgroundTap } from '../../state/message_notifications';
+import { plPendingBookingNavigation } from '../../state/pending_navigation';
 import { plCreateSessionContainer } from '../../state/session_container';
 import { plSessionProviders, testPlatform, testUser } from '../../testing/app_harness';
 import { plShellBars } from '../../frame/shell_bars';
@@ -57,7 +61,7 @@ async function session() {
   router.attachNavigation({ isReady: () => true, getRootState: () => undefined, dispatch: () => {} });
   const changes: PlSessionChange[] = [];
   stops.push(plOnSessionChange((change) => changes.push(change)));
-  return { store, router, push, steps, changes, storage: store.get(plStorageProvider) };
+  return { store, router, push, platform, steps, changes, storage: store.get(plStorageProvider) };
 }
 
 describe('a session the server ended', () => {
@@ -153,4 +157,31 @@ test('a push-token deletion that never answers holds the sign-out only a few sec
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a sign-out takes the notifications off the shade and forgets the taps, native calls, files and trace of the session', async () => {
+  const { store, platform } = await session();
+  const preferences = store.get(plPreferencesProvider);
+  PlTrace.resetForTests(preferences);
+  stops.push(plFollowSessionEnds(store));
+  const shade = platform.localNotifications;
+  await shade.show({ id: 7, channelId: 'messages', title: 'Dr Sana', body: 'How is the knee today?', category: 'message', ticker: 'Dr Sana', payload: 'c1' });
+  await shade.show({ id: 8, channelId: 'missed_calls', title: 'Missed call', body: 'Dr Sana', category: 'missedCall', ticker: '', payload: 'c1' });
+  await plMessageNotificationBackgroundTap('booking:b1', preferences);
+  plPendingBookingNavigation.value = 'b2';
+  platform.nativeCallScreen.calls = [{ id: 'call-1', nameCaller: 'Dr Sana', type: 0, isAccepted: false }];
+  await preferences.setStringList(PL_TERMINATED_CALLS_KEY, ['call-0']);
+  PlTrace.ok('auth', 'password login ok');
+  await PlTrace.flush();
+
+  await plSignOut(store);
+
+  await plWaitFor(() => expect(platform.scratchFiles.clears).toBe(1));
+  expect([...shade.shown.keys()]).toEqual([]);
+  expect(plPendingBookingNavigation.value).toBeNull();
+  expect(await preferences.getString('pl_pending_booking_id')).toBeNull();
+  expect(platform.nativeCallScreen.ended).toEqual(['call-1']);
+  expect(await preferences.getStringList(PL_TERMINATED_CALLS_KEY)).toBeNull();
+  expect(await preferences.getString(PL_TRACE_KEY)).toBeNull();
+  expect(PlTrace.events.value).toEqual([]);
 });

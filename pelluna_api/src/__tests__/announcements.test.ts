@@ -1,4 +1,4 @@
-import { PL_ANNOUNCEMENTS_DISMISSED_KEY, PlAnnouncements } from '../announcements';
+import { PL_ANNOUNCEMENTS_DISMISSED_KEY, PL_ANNOUNCEMENTS_MAX, PlAnnouncements } from '../announcements';
 import { PlConfig } from '../config';
 import type { PlAnnouncement } from '../models/announcement';
 import { PlPlainHttp } from '../plain_http';
@@ -108,6 +108,21 @@ describe('selection', () => {
     await announcements.dismiss(announcements.visible[0]);
     expect(ids(announcements.visible)).toEqual(['b1']);
     expect(texts.entries.has(PL_ANNOUNCEMENTS_DISMISSED_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['a blocking one past the bound shows alone', 130, ['b130']],
+    ['without a blocking one, the first ones up to the bound show', null, null],
+  ])('a long list: %s', async (_name, blockingAt, expected) => {
+    const list = Array.from({ length: PL_ANNOUNCEMENTS_MAX + 50 }, (_, i) =>
+      i === blockingAt ? a(`b${i}`, { mode: 'blocking' }) : a(`n${i}`),
+    );
+    publish(list);
+    const announcements = controller();
+    await announcements.start();
+    const shown = ids(announcements.visible);
+    if (expected !== null) expect(shown).toEqual(expected);
+    else expect(shown).toEqual(list.slice(0, PL_ANNOUNCEMENTS_MAX).map((x) => x.id));
   });
 
   test('critical before warning before info, server order within each', async () => {

@@ -1,5 +1,6 @@
 import { plParseIsoDate } from '../iso_date';
 import {
+  plIsObject,
   plObjectOrEmpty,
   plBoolOr,
   plFirstPresent,
@@ -131,16 +132,22 @@ function isStartCodeKey(key: string): boolean {
   return START_CODE_KEYS.has(folded) || folded.endsWith('otp');
 }
 
-/**
- * A booking's server object as the cache file keeps it: without its start
- * codes, also in the objects it holds. Screens that show a code read it from
- * the server.
- */
-export function plBookingForCache(json: PlJsonObject): PlJsonObject {
+/** A value as the cache file keeps it: objects at any depth, in lists too, without their start codes. */
+function withoutStartCodes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutStartCodes);
+  if (!plIsObject(value)) return value;
   const copy: PlJsonObject = {};
-  for (const [key, value] of Object.entries(json)) {
-    if (isStartCodeKey(key)) continue;
-    copy[key] = value !== null && typeof value === 'object' && !Array.isArray(value) ? plBookingForCache(value as PlJsonObject) : value;
+  for (const [key, member] of Object.entries(value)) {
+    if (!isStartCodeKey(key)) copy[key] = withoutStartCodes(member);
   }
   return copy;
+}
+
+/**
+ * A booking's server object as the cache file keeps it: without its start
+ * codes, also in the objects and lists it holds, at any depth. Screens that
+ * show a code read it from the server.
+ */
+export function plBookingForCache(json: PlJsonObject): PlJsonObject {
+  return withoutStartCodes(json) as PlJsonObject;
 }

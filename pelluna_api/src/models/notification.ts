@@ -1,6 +1,15 @@
 import { plInt, plIsObject, type PlJsonObject } from '../json';
 import { plPayload } from '../replies';
 
+/**
+ * Whether a notification counts as unread: only when its `isRead` is the
+ * boolean false; a missing or other value reads as read. The one rule of the
+ * badge, the page's unread total and the feed's highlight.
+ */
+export function plIsUnreadNotification(notification: PlJsonObject): boolean {
+  return notification.isRead === false;
+}
+
 /** One page of the notifications feed. */
 export class PlNotifPage {
   constructor(
@@ -22,7 +31,7 @@ export class PlNotifPage {
     return new PlNotifPage(
       items,
       reply.hasMore === true,
-      total ?? items.filter((item) => item.isRead === false).length,
+      total ?? items.filter(plIsUnreadNotification).length,
     );
   }
 }

@@ -1,11 +1,12 @@
-// Phone camera through expo-image-picker: the system camera writes into the
-// app's cache (never the gallery); the photo is then scaled and re-encoded
-// with expo-image-manipulator, which drops its metadata (location and
-// device), and the camera's original is deleted at once.
+// Phone camera and gallery through expo-image-picker: the system camera
+// writes into the app's cache (never the gallery); the photo, like a picture
+// picked as a document, is then scaled and re-encoded with
+// expo-image-manipulator, which drops its metadata (location and device), and
+// the camera's original is deleted at once.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { plBaseName } from '../upload_file';
+import { plBaseName, type PlUploadFile } from '../upload_file';
 import { plFileSystem } from './file_system';
 import { File } from 'expo-file-system';
 
@@ -21,25 +22,29 @@ async function deleteQuietly(uri: string): Promise<void> {
   }
 }
 
-/** The picked photo scaled and re-encoded into the app's cache (no metadata), with its size. */
+/** The picture at `uri` at most `maxWidth` wide, re-encoded as JPEG into the app's cache (no metadata), with its size. */
+async function savedJpeg(uri: string, width: number | null, { quality, maxWidth }: PlGalleryOptions): Promise<PlPickedImage> {
+  let rendered = await ImageManipulator.manipulate(uri).renderAsync();
+  if ((width ?? rendered.width) > maxWidth) rendered = await ImageManipulator.manipulate(rendered).resize({ width: maxWidth }).renderAsync();
+  const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+  const name = plBaseName(saved.uri) ?? 'photo.jpg';
+  let byteSize: number | null = null;
+  try {
+    byteSize = new File(saved.uri).size;
+  } catch {
+    // unknown size: the server judges it
+  }
+  return { previewUri: saved.uri, file: { uri: saved.uri, name, type: 'image/jpeg' }, name, byteSize };
+}
+
+/** The picked photo scaled and re-encoded; the camera's original is deleted, the gallery's is the patient's. */
 async function reencoded(
   original: ImagePicker.ImagePickerAsset,
-  { quality, maxWidth }: PlGalleryOptions,
+  options: PlGalleryOptions,
   { deleteOriginal }: { deleteOriginal: boolean },
 ): Promise<PlPickedImage> {
   try {
-    const context = ImageManipulator.manipulate(original.uri);
-    if (original.width > maxWidth) context.resize({ width: maxWidth });
-    const rendered = await context.renderAsync();
-    const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
-    const name = plBaseName(saved.uri) ?? 'photo.jpg';
-    let byteSize: number | null = null;
-    try {
-      byteSize = new File(saved.uri).size;
-    } catch {
-      // unknown size: the server judges it
-    }
-    return { previewUri: saved.uri, file: { uri: saved.uri, name, type: 'image/jpeg' }, name, byteSize };
+    return await savedJpeg(original.uri, original.width, options);
   } finally {
     if (deleteOriginal) await deleteQuietly(original.uri);
   }
@@ -70,6 +75,11 @@ const phoneCamera = {
     if (result.canceled || result.assets.length === 0) return null;
     // the gallery's own copy is the patient's: only the re-encoded copy is the app's to delete
     return reencoded(result.assets[0], options, { deleteOriginal: false });
+  },
+
+  async reencode(file: PlUploadFile, _name: string, options: PlGalleryOptions): Promise<PlPickedImage> {
+    if (!('uri' in file)) throw new Error('No picture file');
+    return savedJpeg(file.uri, null, options);
   },
 
   async discard(image: PlPickedImage): Promise<void> {

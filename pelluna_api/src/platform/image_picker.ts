@@ -1,7 +1,9 @@
 // Web build: the browser's file input asks for a photo (phones open their
-// camera for it, desktops a file chooser). The photo is scaled on a canvas
+// camera for it, desktops a file chooser); a picture picked as a document is
+// redrawn the same way. The photo is scaled on a canvas
 // and re-encoded as JPEG, which drops its metadata; it lives in memory as a
 // Blob, shown through an object URL that `discard` revokes.
+import type { PlUploadFile } from '../upload_file';
 import type { PlCameraFacing, PlCaptureOptions, PlGalleryOptions, PlImagePicker, PlPickedImage } from './image_picker_port';
 
 export type { PlImagePicker, PlPickedImage } from './image_picker_port';
@@ -59,6 +61,14 @@ async function chosenPhoto(facing: PlCameraFacing | null, { quality, maxWidth }:
   return { previewUri: URL.createObjectURL(blob), file: { blob, name }, name, byteSize: blob.size };
 }
 
+/** The bytes of a file the app holds (an object URL's or a blob's). */
+async function blobOf(file: PlUploadFile): Promise<Blob> {
+  if ('blob' in file) return file.blob;
+  const reply = await fetch(file.uri);
+  if (!reply.ok) throw new Error('No picture file');
+  return reply.blob();
+}
+
 const browserCamera = {
   capture({ facing, ...options }: PlCaptureOptions): Promise<PlPickedImage | null> {
     return chosenPhoto(facing, options);
@@ -66,6 +76,13 @@ const browserCamera = {
 
   pickFromGallery(options: PlGalleryOptions): Promise<PlPickedImage | null> {
     return chosenPhoto(null, options);
+  },
+
+  async reencode(file: PlUploadFile, name: string, { quality, maxWidth }: PlGalleryOptions): Promise<PlPickedImage> {
+    const original = await blobOf(file);
+    const blob = await reencoded(original, maxWidth, quality);
+    const kept = blob === original ? name || 'photo' : jpegName(name);
+    return { previewUri: URL.createObjectURL(blob), file: { blob, name: kept }, name: kept, byteSize: blob.size };
   },
 
   async discard(image: PlPickedImage): Promise<void> {

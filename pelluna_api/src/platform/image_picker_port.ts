@@ -1,7 +1,8 @@
 /**
- * Photos taken with the camera (the identity card and the selfie). The
- * picker always captures, never opens the gallery, and keeps nothing in the
- * gallery: the photo lives in a local copy until `discard` deletes it.
+ * Photos from the camera or the gallery, and pictures picked as documents,
+ * always scaled and re-encoded as JPEG without their metadata (location,
+ * device). Nothing is kept in the gallery: a photo lives in the app's local
+ * copy until `discard` deletes it.
  */
 import type { PlUploadFile } from '../upload_file';
 import type { PlFileSystem } from './file_system_port';
@@ -49,6 +50,12 @@ export interface PlImagePicker {
    * null when the user cancelled. Fails when the gallery cannot be opened.
    */
   pickFromGallery(options: PlGalleryOptions): Promise<PlPickedImage | null>;
+  /**
+   * A picture the app already holds (a document picker's copy, named
+   * `name`) scaled and re-encoded into a new local copy; the given file is
+   * left as it is. Fails when it cannot be read as a picture.
+   */
+  reencode(file: PlUploadFile, name: string, options: PlGalleryOptions): Promise<PlPickedImage>;
   /** Deletes the photo's local copy; never fails. */
   discard(image: PlPickedImage): Promise<void>;
 }
@@ -72,6 +79,8 @@ export type PlStandInCapture = { photo: string; byteSize?: number } | 'cancel' |
 export class PlStandInImagePicker implements PlImagePicker {
   readonly captures: PlCaptureOptions[] = [];
   readonly galleryPicks: PlGalleryOptions[] = [];
+  /** The names of the pictures re-encoded, with the options asked. */
+  readonly reencoded: { name: string; options: PlGalleryOptions }[] = [];
   readonly discarded: string[] = [];
   private readonly queue: PlStandInCapture[] = [];
   private count = 0;
@@ -99,18 +108,29 @@ export class PlStandInImagePicker implements PlImagePicker {
     return this.take();
   }
 
+  /** A queued failure fails it; anything else queued is not taken. */
+  async reencode(_file: PlUploadFile, name: string, options: PlGalleryOptions): Promise<PlPickedImage> {
+    this.reencoded.push({ name, options: { ...options } });
+    if (this.queue[0] instanceof Error) throw this.queue.shift();
+    return this.written(`${name.replace(/\.[^.]*$/, '') || 'photo'}.jpg`);
+  }
+
   private async take(): Promise<PlPickedImage | null> {
     const outcome = this.queue.shift() ?? { photo: `photo-${this.count + 1}.jpg` };
     if (outcome === 'cancel') return null;
     if (outcome instanceof Error) throw outcome;
+    return this.written(outcome.photo, outcome.byteSize);
+  }
+
+  /** A new photo's local copy: a few JPEG bytes that differ from photo to photo. */
+  private async written(name: string, byteSize?: number): Promise<PlPickedImage> {
     this.count += 1;
-    const name = outcome.photo;
     const bytes = new Uint8Array([0xff, 0xd8, this.count, 0xff, 0xd9]);
     const image: PlPickedImage = {
       previewUri: `stand-in://camera/${name}`,
       file: { blob: new Blob([bytes], { type: 'image/jpeg' }), name },
       name,
-      byteSize: outcome.byteSize ?? bytes.length,
+      byteSize: byteSize ?? bytes.length,
     };
     await this.files.writeText(this.pathOf(image), `jpeg ${name}`);
     return image;

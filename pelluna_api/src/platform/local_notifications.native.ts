@@ -69,6 +69,10 @@ const expoLocalNotifications = {
   async cancel(id: number) {
     await Notifications.dismissNotificationAsync(String(id));
   },
+  async cancelAll() {
+    // Every notification of the app: those it showed and those the push service showed for it.
+    await Notifications.dismissAllNotificationsAsync();
+  },
 } satisfies PlLocalNotifications;
 
 export const plLocalNotifications: PlLocalNotifications = expoLocalNotifications;

@@ -45,6 +45,8 @@ export interface PlLocalNotifications {
   deleteChannel(id: string): Promise<void>;
   show(notification: PlLocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Takes every notification the app shows off the shade and the lock screen (a session ended). */
+  cancelAll(): Promise<void>;
 }
 
 /**
@@ -107,6 +109,12 @@ export class PlStandInLocalNotifications implements PlLocalNotifications {
     this.check('cancel');
     this.cancelled.push(id);
     this.shown.delete(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.check('cancelAll');
+    this.cancelled.push(...this.shown.keys());
+    this.shown.clear();
   }
 
   /** Taps a shown notification (or any payload) as the patient would while the app runs. */

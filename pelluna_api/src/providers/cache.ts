@@ -7,6 +7,7 @@ import { atom } from 'jotai';
 
 import { PlCacheStore, type PlCacheStoreOptions } from '../cache_store';
 import type { PlConfig } from '../config';
+import { plScopeOfStore, type PlStore } from './container';
 
 export const PL_CACHE_STORE_NOT_OPENED =
   'plCacheStoreProvider was read before plInitCacheStore: the start-up must await plInitCacheStore(config) before the app is started.';
@@ -53,3 +54,13 @@ export const plCacheStoreProvider = atom<PlCacheStore>(() => {
   if (slot.store === null) throw new PlStateError(PL_CACHE_STORE_NOT_OPENED);
   return slot.store;
 });
+
+/**
+ * Writes a value to the cache file for the session of `store`'s container:
+ * when the write is applied after that session has ended (a reply that lands
+ * after a sign-out), it is dropped.
+ */
+export function plWriteSessionCache(store: PlStore, key: string, value: unknown): Promise<void> {
+  const epoch = plScopeOfStore(store)?.epoch;
+  return store.get(plCacheStoreProvider).write(key, value, epoch === undefined ? {} : { epoch });
+}

@@ -12,8 +12,8 @@
 import { atom, type WritableAtom } from 'jotai';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 
-import type { PlCacheRecord, PlCacheStore } from '../cache_store';
-import { plCacheStoreProvider } from './cache';
+import type { PlCacheRecord } from '../cache_store';
+import { plCacheStoreProvider, plWriteSessionCache } from './cache';
 import { plScopeOf, type PlContainerScope, type PlStore } from './container';
 import { plCurrentUserIdProvider } from './session';
 
@@ -175,8 +175,7 @@ class CachedController<T> {
     const value = await this.declaration.fetch(this.store);
     if (generation === this.generation) {
       try {
-        const cache: PlCacheStore = this.store.get(plCacheStoreProvider);
-        await cache.write(this.declaration.key(), this.declaration.encode(value));
+        await plWriteSessionCache(this.store, this.declaration.key(), this.declaration.encode(value));
       } catch {
         // the cache never makes a provider fail
       }

@@ -19,6 +19,7 @@ import type { PlPreferences } from '../platform/preferences';
 import type { PlRandomSource } from '../platform/random';
 import type { PlSecureStore } from '../platform/secure_store';
 import type { PlRealtimeOptions } from '../services/realtime_service';
+import { plSessionEpoch } from '../session_events';
 
 export type PlStore = ReturnType<typeof createStore>;
 
@@ -63,6 +64,8 @@ export class PlContainerScope {
     readonly overrides: PlContainerOverrides,
     /** The store this scope belongs to, for providers that update their own state later. */
     readonly store: PlStore,
+    /** The session epoch the container was made for; what it writes to the cache file belongs to that session. */
+    readonly epoch: number = plSessionEpoch.value,
   ) {
     this.given = new Map((overrides.providers ?? []).map(({ provider, value }) => [provider, value]));
   }
@@ -128,10 +131,19 @@ export interface PlContainer {
   dispose(): void;
 }
 
-/** A fresh container; the app names it "pl-session-" + the session epoch. */
-export function plCreateContainer(name: string, overrides: PlContainerOverrides = {}): PlContainer {
+/** The scope of a store made by `plCreateContainer`, or null. */
+export function plScopeOfStore(store: PlStore): PlContainerScope | null {
+  return store.get(scopeAtom);
+}
+
+/** A fresh container for the session `epoch` (the current one by default); the app names it "pl-session-" + the epoch. */
+export function plCreateContainer(
+  name: string,
+  overrides: PlContainerOverrides = {},
+  epoch: number = plSessionEpoch.value,
+): PlContainer {
   const store = createStore();
-  const scope = new PlContainerScope(name, overrides, store);
+  const scope = new PlContainerScope(name, overrides, store, epoch);
   store.set(scopeAtom, scope);
   return { name, store, scope, dispose: () => scope.dispose() };
 }

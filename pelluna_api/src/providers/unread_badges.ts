@@ -6,8 +6,9 @@
  * Failures are silent: a badge keeps the last count it had.
  */
 import { plInt, plIsObject, type PlJsonObject } from '../json';
+import { plIsUnreadNotification } from '../models/notification';
 import type { PlUnsubscribe } from '../notifier';
-import { plCacheStoreProvider } from './cache';
+import { plCacheStoreProvider, plWriteSessionCache } from './cache';
 import type { PlStore } from './container';
 import { plCurrentUserIdProvider, plRealtimeServiceProvider } from './session';
 import type { PlRealtimeEvent } from '../services/realtime_service';
@@ -128,10 +129,7 @@ export abstract class PlUnreadBadgeNotifier {
 
   private store(count: number): void {
     try {
-      this.ref
-        .get(plCacheStoreProvider)
-        .write(this.cacheKey, count)
-        .catch(() => {});
+      plWriteSessionCache(this.ref, this.cacheKey, count).catch(() => {});
     } catch {
       // without a cache store the count lives in memory only
     }
@@ -201,7 +199,7 @@ export class PlUnreadNotificationsNotifier extends PlUnreadBadgeNotifier {
 
   protected async count(): Promise<number> {
     const items = await this.listNotifications();
-    return items.filter((item) => item.isRead === false).length;
+    return items.filter(plIsUnreadNotification).length;
   }
 
   /** Every event may come with a notification, the local reconnection included. */

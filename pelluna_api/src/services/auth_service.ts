@@ -25,7 +25,7 @@ import {
   plReportSessionChange,
   type PlSessionChange,
 } from '../session_events';
-import type { PlSecureStorage } from '../storage';
+import type { PlSecureStorage, PlStoredSession } from '../storage';
 import { PlDevicesService } from './devices_service';
 import type { PlRealtimeService } from './realtime_service';
 
@@ -48,7 +48,12 @@ export interface PlGoogleLogin {
 export interface PlAuthServiceOptions {
   /** The install identifier; by default the one kept in the preferences store. */
   installId?: () => Promise<string>;
+  /** How long a sign-out waits for the server's answer; `PL_LOGOUT_NOTICE_LIMIT_MS` by default. */
+  logoutNoticeLimitMs?: number;
 }
+
+/** How long a sign-out waits for the server to answer its notice (the local session is already gone). */
+export const PL_LOGOUT_NOTICE_LIMIT_MS = 5000;
 
 /** The text form of a value for a message; null and undefined spelled out. */
 function textForm(value: unknown): string {
@@ -57,6 +62,7 @@ function textForm(value: unknown): string {
 
 export class PlAuthService {
   private readonly readInstallId: () => Promise<string>;
+  private readonly logoutNoticeLimitMs: number;
 
   constructor(
     readonly api: PlApiClient,
@@ -66,6 +72,7 @@ export class PlAuthService {
     options: PlAuthServiceOptions = {},
   ) {
     this.readInstallId = options.installId ?? (() => PlDevicesService.installId());
+    this.logoutNoticeLimitMs = options.logoutNoticeLimitMs ?? PL_LOGOUT_NOTICE_LIMIT_MS;
   }
 
   private get config() {
@@ -89,7 +96,7 @@ export class PlAuthService {
         (result) => result instanceof PlAuthenticated,
       );
       if (outcome instanceof PlAuthenticated) {
-        PlTrace.ok(TRACE, `password login ok (user ${outcome.data.user.id})`);
+        PlTrace.ok(TRACE, 'password login ok');
       } else {
         PlTrace.warn(TRACE, `password login → PlPasswordSetupRequired`);
       }
@@ -108,7 +115,7 @@ export class PlAuthService {
       const payload = plPayloadObject(body);
       const login: PlGoogleLogin = { isNewAccount: payload.isNewAccount === true, result: PlAuthResult.fromJson(body) };
       await this._persist(login.result);
-      PlTrace.ok(TRACE, `google login ok (user ${login.result.user.id}, new=${login.isNewAccount})`);
+      PlTrace.ok(TRACE, `google login ok (new=${login.isNewAccount})`);
       return login;
     } catch (error) {
       PlTrace.fail(TRACE, `google login failed: ${String(error)}`);
@@ -196,15 +203,33 @@ export class PlAuthService {
 
   // --- sign-out ------------------------------------------------------------
 
-  /** Tells the server (any failure ignored), then clears the local session. */
+  /**
+   * Signs out: the local session is cleared first (tokens, cache file, the
+   * epoch moves on), then the server is told with the old token, waiting at
+   * most `PL_LOGOUT_NOTICE_LIMIT_MS` for it. Never fails.
+   */
   async logout(): Promise<void> {
-    const installId = await this._installIdOrNull();
+    let session: PlStoredSession = { accessToken: null, refreshToken: null, server: null };
     try {
-      await this.api.post('/auth/logout', { body: installId === null ? {} : { installId } });
+      session = await this.storage.readSession();
+    } catch {
+      // told without a token then
+    }
+    // Without a known issuer the token stays home and the server in use is told.
+    const server = session.server ?? this.config.server;
+    const accessToken = session.server === null ? null : session.accessToken;
+    const installId = await this._installIdOrNull();
+    await this.clearLocalSession();
+    try {
+      await this.api.postForSession(
+        '/auth/logout',
+        installId === null ? {} : { installId },
+        { accessToken, server },
+        this.logoutNoticeLimitMs,
+      );
     } catch {
       // signing out never fails because of the server or the network
     }
-    await this.clearLocalSession();
   }
 
   /** Forgets the stored session and restarts the app's state. */

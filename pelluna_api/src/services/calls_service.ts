@@ -27,11 +27,16 @@ export class PlCallsService {
   /** The call under way for this user, or none (also on any failure). */
   async getActive(): Promise<PlJsonObject | null> {
     try {
-      const payload = plPayloadObjectOr(await this.api.get('/calls/active'), null);
-      return payload !== null && plIsObject(payload.call) ? payload.call : null;
+      return await this.checkActive();
     } catch {
       return null;
     }
+  }
+
+  /** The call under way for this user, or none when the server says so; a failure to get an answer raises. */
+  async checkActive(): Promise<PlJsonObject | null> {
+    const payload = plPayloadObjectOr(await this.api.get('/calls/active'), null);
+    return payload !== null && plIsObject(payload.call) ? payload.call : null;
   }
 
   async endCall(callId: string): Promise<boolean> {

@@ -41,6 +41,8 @@ export class PlTestServer {
   readonly requests: PlRecordedRequest[] = [];
   private readonly handlers: { method: string; path: string | RegExp; handler: PlTestHandler }[] = [];
   private readonly sockets = new Set<import('node:net').Socket>();
+  /** Replies not sent yet: a handler that never answers, or one still working. */
+  private readonly unanswered = new Set<http.ServerResponse>();
   private fallback: PlTestHandler = () => ({ status: 404, json: { message: 'Not found' } });
 
   private constructor(private readonly server: http.Server) {}
@@ -100,6 +102,7 @@ export class PlTestServer {
 
   /** Forgets handlers and recorded requests. */
   reset(): void {
+    this.answerLeftovers();
     this.handlers.length = 0;
     this.requests.length = 0;
     this.fallback = () => ({ status: 404, json: { message: 'Not found' } });
@@ -114,7 +117,22 @@ export class PlTestServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /**
+   * Ends the requests an earlier test left waiting with a plain reply, so that
+   * no client retries them later, in another test. (Closing the server drops
+   * them instead: a test that closes the server wants to see that.)
+   */
+  private answerLeftovers(): void {
+    for (const res of this.unanswered) {
+      if (!res.headersSent) res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+      res.end(JSON.stringify({ message: 'The test server moved on' }));
+    }
+    this.unanswered.clear();
+  }
+
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    this.unanswered.add(res);
+    res.on('close', () => this.unanswered.delete(res));
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);
@@ -164,6 +182,7 @@ export class PlTestServer {
       payload = JSON.stringify(reply.json);
       headers['content-type'] ??= 'application/json; charset=utf-8';
     }
+    if (res.writableEnded) return;
     res.writeHead(reply.status ?? 200, headers);
     res.end(payload);
   }

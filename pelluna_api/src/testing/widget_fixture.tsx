@@ -82,15 +82,17 @@ export function plRealSleep(ms: number): Promise<void> {
  * (a local server's answer) without moving the fake clock, so countdowns and
  * debounces stay where the test put them.
  */
-export async function plWaitFor<T>(expectation: () => T, { timeoutMs = 4000 }: { timeoutMs?: number } = {}): Promise<T> {
-  const rounds = Math.ceil(timeoutMs / 10);
+export async function plWaitFor<T>(expectation: () => T, { timeoutMs = 15_000 }: { timeoutMs?: number } = {}): Promise<T> {
+  // The process clock: Jest's fake timers replace Date and performance, not this.
+  const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
   let lastError: unknown;
-  for (let round = 0; round <= rounds; round++) {
+  for (;;) {
     try {
       return expectation();
     } catch (error) {
       lastError = error;
     }
+    if (process.hrtime.bigint() > deadline) break;
     await act(() => plRealSleep(10));
   }
   throw lastError;

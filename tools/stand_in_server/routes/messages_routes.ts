@@ -67,11 +67,10 @@ function timelineIn(state: StandInState, id: string): StandInTimelineEntry[] {
   return entries;
 }
 
-export function messagesRoutes(ctx: StandInContext): Router {
-  const { state } = ctx;
-  const router = Router();
-  const signedIn = requireAuth(state);
+type SignedIn = ReturnType<typeof requireAuth>;
 
+/** The lookups every chat route shares. */
+function chatLookups(state: StandInState) {
   const timelineOf = (id: string) => timelineIn(state, id);
 
   const summary = (conversation: JsonObject): JsonObject => {
@@ -93,6 +92,21 @@ export function messagesRoutes(ctx: StandInContext): Router {
     return conversation;
   };
 
+  const ownMessage = (account: StandInAccount, messageId: string): JsonObject => {
+    for (const conversation of state.conversations.filter((c) => c.patientId === account.id)) {
+      const entry = timelineOf(String(conversation.id)).find((e) => e.type === 'message' && e.data.id === messageId);
+      if (entry) return entry.data;
+    }
+    refuse(404, 'Message not found', 'NOT_FOUND');
+  };
+
+  return { timelineOf, summary, mine, ownMessage };
+}
+
+type ChatLookups = ReturnType<typeof chatLookups>;
+
+/** The list, starting one with a booked physiotherapist, and one conversation. */
+function conversationRoutes(router: Router, state: StandInState, signedIn: SignedIn, { summary, mine }: ChatLookups): void {
   router.get('/messages/conversations', signedIn, (_req, res) => {
     const { account } = authed(res);
     const rows = state.conversations
@@ -128,7 +142,10 @@ export function messagesRoutes(ctx: StandInContext): Router {
   router.get('/messages/conversations/:id', signedIn, (req, res) => {
     reply(res, summary(mine(authed(res).account, String(req.params.id))));
   });
+}
 
+/** The timeline in pages, sending and read marks. */
+function timelineRoutes(router: Router, state: StandInState, signedIn: SignedIn, { timelineOf, mine }: ChatLookups): void {
   router.get('/messages/conversations/:id/timeline', signedIn, (req, res) => {
     const conversation = mine(authed(res).account, String(req.params.id));
     const asked = Math.min(Math.max(Number.parseInt(queryText(req, 'limit') ?? '30', 10) || 30, 1), 100);
@@ -182,7 +199,10 @@ export function messagesRoutes(ctx: StandInContext): Router {
     }
     reply(res, { read: true });
   });
+}
 
+/** Blocking, spam reports on a conversation and spam flags on a message. */
+function moderationRoutes(router: Router, signedIn: SignedIn, { summary, mine, ownMessage }: ChatLookups): void {
   for (const [action, status] of [
     ['block', 'blocked'],
     ['unblock', 'active'],
@@ -200,14 +220,6 @@ export function messagesRoutes(ctx: StandInContext): Router {
     reply(res, { reported: true });
   });
 
-  const ownMessage = (account: StandInAccount, messageId: string): JsonObject => {
-    for (const conversation of state.conversations.filter((c) => c.patientId === account.id)) {
-      const entry = timelineOf(String(conversation.id)).find((e) => e.type === 'message' && e.data.id === messageId);
-      if (entry) return entry.data;
-    }
-    refuse(404, 'Message not found', 'NOT_FOUND');
-  };
-
   router.post('/messages/:id/flag-spam', signedIn, (req, res) => {
     const message = ownMessage(authed(res).account, String(req.params.id));
     message.isSpam = true;
@@ -219,7 +231,10 @@ export function messagesRoutes(ctx: StandInContext): Router {
     message.isSpam = false;
     reply(res, message);
   });
+}
 
+/** File and voice uploads (multipart, size-limited), kept for "/uploads". */
+function uploadRoutes(router: Router, state: StandInState, signedIn: SignedIn): void {
   const upload = (path: string, limit: number, folder: 'messages' | 'voice', allowed: (extension: string) => boolean) => {
     router.post(path, signedIn, express.raw({ type: 'multipart/form-data', limit: limit * 2 }), async (req, res) => {
       const file = await filePart(req);
@@ -236,7 +251,17 @@ export function messagesRoutes(ctx: StandInContext): Router {
   };
   upload('/messages/upload', STAND_IN_MAX_FILE_BYTES, 'messages', (ext) => ext in FILE_TYPES && ext !== 'aac' && ext !== 'm4a');
   upload('/messages/upload-voice', STAND_IN_MAX_VOICE_BYTES, 'voice', (ext) => ext === 'aac' || ext === 'm4a');
+}
 
+export function messagesRoutes(ctx: StandInContext): Router {
+  const { state } = ctx;
+  const router = Router();
+  const signedIn = requireAuth(state);
+  const lookups = chatLookups(state);
+  conversationRoutes(router, state, signedIn, lookups);
+  timelineRoutes(router, state, signedIn, lookups);
+  moderationRoutes(router, signedIn, lookups);
+  uploadRoutes(router, state, signedIn);
   return router;
 }
 

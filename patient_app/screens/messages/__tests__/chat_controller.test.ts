@@ -268,6 +268,93 @@ describe('attachments and voice notes', () => {
     expect(chat.snapshot().recording).toBe(false);
   });
 
+  test('the recording is written as "pl_voice_" and the milliseconds of its start, ".aac"', async () => {
+    server.on('POST', '/messages/upload-voice', { json: { data: { url: '/v.aac', fileName: 'v.aac' } } });
+    server.on('POST', `${CONV}/messages`, { status: 201, json: { data: { id: 'v' } } });
+    await opened();
+    await chat.toggleRecording();
+    const started = clock;
+    clock += 2000;
+    await chat.toggleRecording();
+    expect(recorder.fileNames).toEqual([`pl_voice_${started}.aac`]);
+    const parts = await plParseMultipart(server.requestsTo('POST', '/messages/upload-voice')[0]);
+    expect((parts.get('file') as File).name).toBe(`pl_voice_${started}.aac`);
+  });
+
+  test.each([
+    ['asking for the microphone', 'ask'],
+    ['setting the audio mode', 'recorder'],
+  ])('closing the page while %s leaves the microphone off and let go', async (_step, where) => {
+    let answer!: (granted: boolean) => void;
+    const asked = new Promise<boolean>((resolve) => (answer = resolve));
+    chat = new PlChatController({
+      conversationId: 'conv_1',
+      service,
+      events,
+      recorder,
+      askMicrophone: () => (where === 'ask' ? asked : Promise.resolve(true)),
+      notify: (m) => notices.push(m),
+      afterFrame: (run) => run(),
+      now: () => clock,
+    });
+    chat.open();
+    if (where === 'recorder') recorder.holdStart();
+    const starting = chat.toggleRecording();
+    await plRealSleep(10);
+    chat.close();
+    if (where === 'ask') answer(true);
+    else recorder.letStart();
+    await starting;
+    expect(recorder.recording).toBe(false);
+    expect(recorder.starts).toBe(0);
+    // never opened when the ask was still pending; opened and let go when the audio mode was being set
+    expect(recorder.releases).toBe(where === 'ask' ? 0 : 1);
+    expect(notices).toEqual([]);
+  });
+
+  test('closing the page mid-recording stops the recorder before letting it go', async () => {
+    await opened();
+    await chat.toggleRecording();
+    chat.close();
+    await until(() => recorder.releases === 1, 'the release');
+    expect(recorder.stops).toBe(1);
+    expect(recorder.recording).toBe(false);
+  });
+
+  test.each([
+    ['an image', 'image'],
+    ['a voice note', 'voice'],
+  ])('%s that uploaded but whose message was refused stays as a failed bubble; a retry sends it without a second upload', async (_what, type) => {
+    let refuse = true;
+    server.on('POST', '/messages/upload', upload);
+    server.on('POST', '/messages/upload-voice', { json: { data: { url: '/uploads/voice/n.aac', fileName: 'n.aac', fileMime: 'audio/aac', fileSize: 900 } } });
+    server.on('POST', `${CONV}/messages`, (req) =>
+      refuse ? { status: 500, json: { message: 'down' } } : { status: 201, json: { data: { id: 'ok', ...(req.json as object), senderRole: 'patient' } } },
+    );
+    await opened();
+    if (type === 'image') {
+      await chat.uploadAndSend({ blob: new Blob(['x']), name: 'a.jpg' }, 'image');
+    } else {
+      await chat.toggleRecording();
+      clock += 1500;
+      await chat.toggleRecording();
+    }
+    expect(statuses()).toEqual(['-', 'failed']);
+    const failed = chat.snapshot().lists.messages[1];
+    expect(failed.type).toBe(type);
+    // A refresh keeps it.
+    await chat.refresh();
+    expect(statuses()).toEqual(['-', 'failed']);
+    refuse = false;
+    await chat.retry(failed);
+    expect(statuses()).toEqual(['-', 'sent']);
+    const bodies = sent(`${CONV}/messages`);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(bodies[1]).toMatchObject(type === 'image' ? { type, fileUrl: '/uploads/messages/scan.pdf' } : { type, fileUrl: '/uploads/voice/n.aac', audioDurationMs: 1500 });
+    expect(server.requestsTo('POST', type === 'image' ? '/messages/upload' : '/messages/upload-voice')).toHaveLength(1);
+  });
+
   test('a discarded note uploads nothing', async () => {
     await opened();
     await chat.toggleRecording();
@@ -275,5 +362,25 @@ describe('attachments and voice notes', () => {
     await chat.cancelRecording();
     expect(chat.snapshot().recording).toBe(false);
     expect(server.requestsTo('POST', '/messages/upload-voice')).toHaveLength(0);
+  });
+
+  test.each([
+    ['sent', 2000, 200, 'send'],
+    ['whose upload failed', 2000, 500, 'send'],
+    ['too short', 300, 200, 'send'],
+    ['discarded', 2000, 200, 'cancel'],
+    ['under way when the page closes', 2000, 200, 'close'],
+  ])('the file of a note %s is deleted', async (_case, ms, status, end) => {
+    server.on('POST', '/messages/upload-voice', { status, json: { data: { url: '/v.aac' } } });
+    server.on('POST', `${CONV}/messages`, { status: 201, json: { data: { id: 'v' } } });
+    await opened();
+    await chat.toggleRecording();
+    const name = recorder.fileNames[0];
+    clock += ms;
+    if (end === 'send') await chat.toggleRecording();
+    else if (end === 'cancel') await chat.cancelRecording();
+    else chat.close();
+    await until(() => recorder.discarded.length === 1, 'the file deleted');
+    expect(recorder.discarded).toEqual([name]);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
-import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plParseMultipart, plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { ChatScreen } from '../chat_screen';
@@ -69,6 +69,27 @@ test('a blocked conversation: "Blocked", a disabled call button, only Unblock, a
   await act(async () => {
     fireEvent.press(screen.getByText('Unblock'));
   });
+  await plWaitFor(() => expect(screen.getByLabelText('Message')).toBeTruthy());
+  expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1);
+});
+
+test('two quick taps on "Unblock to continue messaging" unblock once', async () => {
+  record = { ...record, status: 'blocked' };
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  server.on('POST', `${CONV}/unblock`, async () => {
+    await held;
+    return { json: { data: {} } };
+  });
+  await openChat();
+  const link = screen.getByText('Unblock to continue messaging');
+  await act(async () => {
+    fireEvent.press(link);
+    fireEvent.press(link);
+  });
+  await plWaitFor(() => expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1));
+  record = { ...record, status: 'active' };
+  answer();
   await plWaitFor(() => expect(screen.getByLabelText('Message')).toBeTruthy());
   expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1);
 });
@@ -197,6 +218,80 @@ describe('the composer', () => {
     expect(sentBodies()).toEqual([{ type: 'file', fileUrl: '/uploads/m/report.pdf', fileName: 'report.pdf', fileMime: 'application/pdf', fileSize: 1536 }]);
   });
 
+  test('"Photo Library" sends the re-encoded photo (quality 90, at most 2000 px wide) and deletes its local copy once sent', async () => {
+    server.on('POST', '/messages/upload', { json: { data: { url: '/uploads/m/knee.jpg', fileName: 'knee.jpg', fileMime: 'image/jpeg', fileSize: 5 } } });
+    const { platform } = await openChat();
+    platform.imagePicker.next({ photo: 'knee.jpg' });
+    fireEvent.press(screen.getByLabelText('Send image'));
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Photo Library'));
+    });
+    await plWaitFor(() => expect(sentBodies()).toEqual([{ type: 'image', fileUrl: '/uploads/m/knee.jpg', fileName: 'knee.jpg', fileMime: 'image/jpeg', fileSize: 5 }]));
+    expect(platform.imagePicker.galleryPicks).toEqual([{ quality: 90, maxWidth: 2000 }]);
+    expect(platform.filePicker.requests).toEqual([]);
+    // What went up is the picker's re-encoded JPEG, not a file as picked.
+    const upload = (await plParseMultipart(server.requestsTo('POST', '/messages/upload')[0])).get('file') as File;
+    expect([...new Uint8Array(await upload.arrayBuffer())]).toEqual([0xff, 0xd8, 1, 0xff, 0xd9]);
+    await plWaitFor(() => expect(platform.imagePicker.discarded).toEqual(['knee.jpg']));
+    expect(platform.fileBackend.get(`${platform.files.temporaryDirectory}/camera/knee.jpg`)).toBeNull();
+  });
+
+  test('a file\'s local copy is deleted after its upload, a failed one too', async () => {
+    server.on('POST', '/messages/upload', { status: 500, json: { message: 'down' } });
+    const { platform } = await openChat();
+    const copy = `${platform.files.temporaryDirectory}/documents/scan.pdf`;
+    platform.filePicker.next(['scan.pdf']);
+    const picked = platform.filePicker.pick.bind(platform.filePicker);
+    platform.filePicker.pick = async (options) => {
+      const files = await picked(options);
+      expect(platform.fileBackend.get(copy)).not.toBeNull();
+      return files;
+    };
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send file'));
+    });
+    await plWaitFor(() => expect(screen.getByText('Upload failed')).toBeTruthy());
+    await plWaitFor(() => expect(platform.fileBackend.get(copy)).toBeNull());
+  });
+
+  test('an image whose message was refused stays with a retry that sends it without a second upload', async () => {
+    let refuse = true;
+    server.on('POST', '/messages/upload', { json: { data: { url: '/uploads/m/knee.jpg', fileName: 'knee.jpg', fileMime: 'image/jpeg', fileSize: 5 } } });
+    server.on('POST', `${CONV}/messages`, (req) =>
+      refuse ? { status: 500, json: { message: 'no' } } : { status: 201, json: { data: { id: 'n', ...(req.json as object), senderRole: 'patient' } } },
+    );
+    await openChat();
+    fireEvent.press(screen.getByLabelText('Send image'));
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Photo Library'));
+    });
+    const retry = await plWaitFor(() => screen.getByRole('button', { name: 'Message not sent, tap to retry' }));
+    expect(screen.getByRole('button', { name: 'Open image' })).toBeTruthy();
+    refuse = false;
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    await plWaitFor(() => expect(screen.getByLabelText('Sent')).toBeTruthy());
+    expect(screen.queryByLabelText('Message not sent, tap to retry')).toBeNull();
+    expect(sentBodies()).toHaveLength(2);
+    expect(server.requestsTo('POST', '/messages/upload')).toHaveLength(1);
+  });
+
+  test('a microphone refused for good: the way to the settings, and no recording', async () => {
+    const { platform } = await openChat();
+    platform.microphone.current = 'permanentlyDenied';
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Record voice message'));
+    });
+    await plWaitFor(() => screen.getByText('Microphone access is blocked. Enable it in Settings to continue.'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('OPEN SETTINGS'));
+    });
+    expect(platform.microphone.settingsOpened).toBe(1);
+    expect([platform.microphone.requests, platform.voiceRecorder.starts]).toEqual([0, 0]);
+    expect(screen.queryByTestId('chat.recording')).toBeNull();
+  });
+
   test('a long press offers the spam report, which is sent with its reason', async () => {
     server.on('POST', '/messages/1/flag-spam', { json: { data: {} } });
     await openChat();
@@ -208,6 +303,32 @@ describe('the composer', () => {
     });
     await plWaitFor(() => expect(server.requestsTo('POST', '/messages/1/flag-spam').map((r) => r.json)).toEqual([{ reason: 'rude' }]));
   });
+});
+
+test('voice notes: the server\'s duration until the player reads one, back to it at the end; a note that cannot play says so', async () => {
+  items = [
+    message('v1', { type: 'voice', fileUrl: '/uploads/voice/a.aac', senderRole: 'patient', createdAt: today(9, 1) }),
+    message('v2', { type: 'voice', fileUrl: '/uploads/voice/b.aac', createdAt: today(9, 2) }),
+  ];
+  const { platform } = await openChat();
+  // The timeline lists the newest first.
+  const [second, first] = screen.getAllByRole('button', { name: 'Play voice message' });
+  // Without a duration from the server: 0:00.
+  expect(screen.getAllByText('0:00')).toHaveLength(2);
+  fireEvent.press(first);
+  expect(platform.voicePlayers.opened).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/voice\/a\.aac$/)]);
+  await act(async () => platform.voicePlayers.report({ playing: true, positionMs: 7000, durationMs: 12000, finished: false, failed: false }));
+  expect(screen.getByRole('button', { name: 'Pause voice message' })).toBeTruthy();
+  expect(screen.getByText('0:07')).toBeTruthy();
+  await act(async () => platform.voicePlayers.report({ playing: false, positionMs: 12000, durationMs: 12000, finished: true, failed: false }));
+  expect(screen.getByText('0:12')).toBeTruthy();
+
+  platform.voicePlayers.failing.add(platform.voicePlayers.opened[0].replace('a.aac', 'b.aac'));
+  await act(async () => {
+    fireEvent.press(second);
+  });
+  expect(screen.getByText('Could not play voice message')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Play voice message' })).toHaveLength(2);
 });
 
 test('attachments from another host are not loaded or opened', async () => {

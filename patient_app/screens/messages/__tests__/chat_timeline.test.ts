@@ -5,6 +5,7 @@ import {
   plMergeRefresh,
   plMergeReload,
   plOldestCursor,
+  plPhysioPicture,
   plPillForBookingEvent,
   plPreviewForMessage,
   plPrependOlder,
@@ -195,4 +196,15 @@ test.each([
   [1048576, '1.0 MB'],
 ])('%d bytes read %s', (bytes, text) => {
   expect(plHumanSize(bytes)).toBe(text);
+});
+
+test.each([
+  ['both pictures: the chat takes their own, the inbox their user\'s', { profilePicture: '/own.jpg', user: { profilePicture: '/user.jpg' } }, '/own.jpg', '/user.jpg'],
+  ['only their own', { profilePicture: '/own.jpg', user: { profilePicture: '' } }, '/own.jpg', '/own.jpg'],
+  ['only their user\'s', { user: { profilePicture: '/user.jpg' } }, '/user.jpg', '/user.jpg'],
+  ['no user object', { profilePicture: '/own.jpg', user: 'x' }, '/own.jpg', '/own.jpg'],
+  ['none', {}, '', ''],
+])('the physiotherapist\'s picture, %s', (_case, physiotherapist, chat, inbox) => {
+  const conversation = { physiotherapist } as PlChatItem;
+  expect([plPhysioPicture(conversation), plPhysioPicture(conversation, { userFirst: true })]).toEqual([chat, inbox]);
 });

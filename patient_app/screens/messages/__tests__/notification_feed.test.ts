@@ -2,7 +2,11 @@
  * @jest-environment ./pelluna_api/src/testing/zoned_environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
+import { PlNotifPage } from '@api/models/notification';
+
 import {
+  PL_FEED_MAX_ITEMS,
+  PlNotifFeedController,
   plFeedAccentForType,
   plGroupNotifications,
   plFeedIconForType,
@@ -67,5 +71,27 @@ describe('types', () => {
     expect(plFeedAccentForType('emergency_alert', true)).toBeNull();
     expect(plFeedAccentForType('otp_failed', false)).toBe('#F59E0B');
     expect(plFeedAccentForType('booking_confirmed', false)).toBeNull();
+  });
+});
+
+describe('what one opening keeps', () => {
+  const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `n${from + i}` }));
+
+  test.each([
+    ['one page far larger than asked', 2000],
+    ['pages of 20 while the server says there are more', 20],
+  ])('%s: at most the bound, then no further page is asked for', async (_name, pageSize) => {
+    const asked: number[] = [];
+    const controller = new PlNotifFeedController({
+      page: async (_limit, offset) => {
+        asked.push(offset);
+        return new PlNotifPage(items(offset, pageSize), true, 0);
+      },
+    });
+    await controller.loadFirst();
+    while (controller.state.value.hasMore && asked.length < 100) await controller.loadMore();
+    expect(controller.state.value.items).toHaveLength(PL_FEED_MAX_ITEMS);
+    expect(controller.state.value.items.at(-1)).toEqual({ id: `n${PL_FEED_MAX_ITEMS - 1}` });
+    expect(asked).toHaveLength(Math.ceil(PL_FEED_MAX_ITEMS / pageSize));
   });
 });

@@ -4,8 +4,18 @@ import type { PlJsonObject } from '@api/json';
 import { plUnreadNotificationsProvider } from '@api/providers';
 import { plSharedTestServer, type PlRecordedRequest } from '@api/testing/http_test_server';
 
+import { PL_FEED_MAX_ITEMS } from '../notification_feed';
 import { NotificationsScreen } from '../notifications_screen';
 import { plRenderScreen, screenTestUser } from '../../../testing/screen_harness';
+
+// The list's window as the device reports it (tall unless a test says otherwise): the list renders what fits and a little more.
+const mockWindow = { height: 4000 };
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (height: () => number) => () => ({ x: 0, y: 0, width: 400, height: height() });
+  const window = box(() => mockWindow.height);
+  return { ...actual, measureParentSize: window, measureFirstChildLayout: window, measureItemLayout: box(() => 80) };
+});
 
 const server = plSharedTestServer();
 
@@ -71,6 +81,7 @@ function scrollToEnd(contentHeight = 3000) {
 }
 
 beforeEach(() => {
+  mockWindow.height = 4000;
   server.on('GET', '/messages/conversations', { json: { data: [] } });
 });
 
@@ -165,6 +176,30 @@ describe('states', () => {
     expect(screen.getByTestId('notification.a').props.accessibilityLabel).toBe('Unread, Payment Success, 5m ago');
     expect(screen.getByTestId('notification.b').props.accessibilityLabel).toBe('Notification, Body b');
   });
+});
+
+test('the rows marked unread are the ones the badge counts, whatever their isRead holds', async () => {
+  const odd = [undefined, null, 'false', 0, true, false];
+  serveFeed(() => odd.map((isRead, i) => notification(`r${i}`, { isRead })));
+  const { store } = await open();
+  const unsubscribe = store.sub(plUnreadNotificationsProvider, () => {});
+  const unreadRows = () => odd.filter((_, i) => /^Unread/.test(screen.getByTestId(`notification.r${i}`).props.accessibilityLabel)).length;
+  await until(() => expect(store.get(plUnreadNotificationsProvider)).toBe(unreadRows()));
+  expect(unreadRows()).toBe(1);
+  unsubscribe();
+});
+
+test('a page far larger than asked renders a window of rows, keeps the first ones up to the bound and asks for no more', async () => {
+  mockWindow.height = 800;
+  const huge = many(PL_FEED_MAX_ITEMS + 40);
+  server.on('GET', '/notifications/my', { json: { data: huge, hasMore: true, unreadTotal: huge.length } });
+  await open();
+  expect(screen.getByTestId('notification.n0')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^notification\.n\d+$/).length).toBeLessThan(100);
+  scrollToEnd();
+  await act(async () => {});
+  expect(offsets()).toEqual(['0']);
+  expect(screen.queryByLabelText('Loading more')).toBeNull();
 });
 
 describe('taps', () => {

@@ -74,6 +74,22 @@ describe('the suggestion form', () => {
     expect(driver.steps).toEqual(['back']);
   });
 
+  test('a picked picture goes re-encoded, a PDF as picked; no local copy stays', async () => {
+    const { platform } = await openForm();
+    const copies = (name: string) => [`${platform.files.temporaryDirectory}/documents/${name}`, `${platform.files.temporaryDirectory}/camera/${name.replace(/\.\w+$/, '.jpg')}`];
+    platform.filePicker.next(['knee.png']);
+    await press('suggestion.attach');
+    await screen.findByText('knee.png');
+    platform.filePicker.next(['scan.pdf']);
+    await press('suggestion.attach');
+    await screen.findByText('scan.pdf');
+    const [picture, pdf] = await Promise.all(server.requestsTo('POST', '/suggestions/upload').map(async (r) => (await plParseMultipart(r)).get('file') as File));
+    expect(platform.imagePicker.reencoded).toEqual([{ name: 'knee.png', options: { quality: 90, maxWidth: 2000 } }]);
+    expect([picture.name, [...new Uint8Array(await picture.arrayBuffer())]]).toEqual(['knee.jpg', [0xff, 0xd8, 1, 0xff, 0xd9]]);
+    expect(await pdf.text()).toBe('scan.pdf');
+    for (const path of [...copies('knee.png'), ...copies('scan.pdf')]) expect(platform.fileBackend.get(path)).toBeNull();
+  });
+
   test('three attachments hide the button until one is removed; a failed upload says so; a refusal shows its message', async () => {
     const { platform } = await openForm();
     for (const name of ['a.jpg', 'b.png', 'c.pdf']) {

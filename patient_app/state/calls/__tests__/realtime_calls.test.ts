@@ -5,11 +5,14 @@ import { PlRealtimeEvent } from '@api/services/realtime_service';
 
 import { CallStage } from '../call_state';
 import { makeCallRig } from '../../../testing/call_rig';
-import { plStartRealtimeCalls, type PlRealtimeCalls } from '../realtime_calls';
+import { PL_ACTIVE_CHECK_RETRY_MS, plStartRealtimeCalls, type PlRealtimeCalls } from '../realtime_calls';
 
 let rig: ReturnType<typeof makeCallRig>;
 let calls: PlRealtimeCalls;
 let active: PlJsonObject | null;
+/** How the server's active-call check answers: the current `active`, or a failure. */
+let checkFails: boolean;
+let checks: number;
 let opened: number;
 const original = AppState.currentState;
 const setLifecycle = (state: string) => {
@@ -24,7 +27,11 @@ function start(nativeCalls: unknown = []) {
   calls = plStartRealtimeCalls({
     load: async () => ({ controller: rig.controller, notifications: rig.notifications }),
     screen: rig.screen,
-    getActive: async () => active,
+    getActive: async () => {
+      checks += 1;
+      if (checkFails) throw new Error('network down');
+      return active;
+    },
     openCallScreen: () => {
       opened += 1;
     },
@@ -36,6 +43,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   rig = makeCallRig();
   active = null;
+  checkFails = false;
+  checks = 0;
   opened = 0;
   setLifecycle('active');
 });
@@ -159,6 +168,43 @@ describe('leaving the screen and coming back', () => {
     await flush();
     expect(rig.state).toBeNull();
     expect(rig.stages).not.toContain('ended');
+  });
+
+  test('a failed check keeps the connected call and asks again until the server answers', async () => {
+    start();
+    await flush();
+    incoming({ callId: 'c1' });
+    await flush();
+    await rig.controller.acceptIncoming();
+    await flush();
+    checkFails = true;
+    calls.onLifecycle('background');
+    calls.onLifecycle('active');
+    await flush();
+    expect(rig.state?.stage).toBe(CallStage.connected);
+    await jest.advanceTimersByTimeAsync(PL_ACTIVE_CHECK_RETRY_MS);
+    expect(checks).toBe(2);
+    expect(rig.state?.stage).toBe(CallStage.connected);
+    checkFails = false;
+    active = { id: 'c9', status: 'ringing' };
+    await jest.advanceTimersByTimeAsync(PL_ACTIVE_CHECK_RETRY_MS);
+    expect(rig.state).toBeNull();
+  });
+
+  test('a check still failing when the call has ended or the app left stops asking', async () => {
+    start();
+    await flush();
+    incoming({ callId: 'c1' });
+    await flush();
+    await rig.controller.acceptIncoming();
+    await flush();
+    checkFails = true;
+    calls.onLifecycle('background');
+    calls.onLifecycle('active');
+    await flush();
+    calls.onLifecycle('background');
+    await jest.advanceTimersByTimeAsync(PL_ACTIVE_CHECK_RETRY_MS * 3);
+    expect(checks).toBe(1);
   });
 
   test('a connected call the server still has goes on', async () => {

@@ -189,7 +189,7 @@ describe('a busy line', () => {
     '"%s": the stale call is ended, 600 ms later the start goes again',
     async (message) => {
       starts = [new Error(message), reply()];
-      active = { id: 'stale-1', status: 'active' };
+      active = { id: 'stale-1', conversationId: 'conv_sana', status: 'active' };
       const started = plStartVoiceCall(deps(), fromChat);
       await jest.advanceTimersByTimeAsync(599);
       expect(log).toEqual(['mic', 'start conv_sana', 'active', 'end stale-1']);
@@ -202,7 +202,7 @@ describe('a busy line', () => {
 
   test('a second failure ends with "Could not start call"', async () => {
     starts = [new Error('busy'), new Error('busy')];
-    active = { id: 'stale-1' };
+    active = { id: 'stale-1', conversationId: 'conv_sana' };
     const started = plStartVoiceCall(deps(), fromChat);
     await jest.advanceTimersByTimeAsync(600);
     await started;
@@ -212,6 +212,17 @@ describe('a busy line', () => {
 
   test('busy while the server reports no active call: "Could not start call", no end request', async () => {
     starts = [new Error('busy')];
+    await plStartVoiceCall(deps(), fromChat);
+    expect(endReason()).toBe('Could not start call');
+    expect(log).toEqual(['mic', 'start conv_sana', 'active']);
+  });
+
+  test.each([
+    ['a call of another conversation ringing in', { id: 'ringing-in', conversationId: 'conv_omar', status: 'ringing' }],
+    ['a call whose conversation the server does not name', { id: 'unknown-1', status: 'active' }],
+  ])('busy while the active call is %s: that call is left alone, "Could not start call"', async (_name, call) => {
+    starts = [new Error('A call is already in progress'), reply()];
+    active = call;
     await plStartVoiceCall(deps(), fromChat);
     expect(endReason()).toBe('Could not start call');
     expect(log).toEqual(['mic', 'start conv_sana', 'active']);

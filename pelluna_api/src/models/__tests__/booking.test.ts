@@ -1,4 +1,4 @@
-import { BookingType, PlBooking } from '../booking';
+import { BookingType, PlBooking, plBookingForCache } from '../booking';
 
 describe('PlBooking', () => {
   const now = Date.now();
@@ -84,4 +84,24 @@ describe('BookingType', () => {
     expect(BookingType.values).toEqual(['initial', 'followUp', 'package']);
     expect(BookingType.describe(BookingType.followUp)).toBe('BookingType.followUp');
   });
+});
+
+test('the cache form of a booking has no start code at any depth, in lists of lists too', () => {
+  const booking = {
+    id: 'b1',
+    otpCode: '4821',
+    sessions: [
+      { id: 's1', check_in_code: '1111', visits: [[{ id: 'v1', startOtp: '2222', note: 'knee' }]] },
+      'plain',
+    ],
+    case: { id: 'c1', bookings: [{ id: 'b0', visitCode: '3333' }] },
+  };
+  const cached = plBookingForCache(booking);
+  expect(cached).toEqual({
+    id: 'b1',
+    sessions: [{ id: 's1', visits: [[{ id: 'v1', note: 'knee' }]] }, 'plain'],
+    case: { id: 'c1', bookings: [{ id: 'b0' }] },
+  });
+  expect(JSON.stringify(cached)).not.toMatch(/1111|2222|3333|4821/);
+  expect(booking.sessions[0]).toHaveProperty('check_in_code', '1111');
 });

@@ -28,6 +28,7 @@ import { PlSecureStorage } from '../../storage';
 import { plClosedPortBaseUrl, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../../testing/node_file_system';
 import { plPayload } from '../../replies';
+import { PlSessionEnded, plReportSessionChange, plSessionEpoch } from '../../session_events';
 
 type Item = { id: string };
 
@@ -338,4 +339,51 @@ test('a family keeps one provider and one cache entry per argument', async () =>
   const cache = plOpenedCacheStore()!;
   expect(await cache.read('patient.physio.p1')).toEqual({ id: 'p1' });
   expect(await cache.read('patient.physio.p2')).toEqual({ id: 'p2' });
+});
+
+describe('a reply that lands after the session ended', () => {
+  const cacheFile = () => path.join(disk.documentsDirectory, 'pl_cache', 'patient.json');
+  async function fileKeys(): Promise<string[]> {
+    await plOpenedCacheStore()!.settled();
+    try {
+      return Object.keys(JSON.parse(await fs.readFile(cacheFile(), 'utf8')) as object);
+    } catch {
+      return [];
+    }
+  }
+
+  test.each([
+    ['while the cache is being cleared, before the epoch moves', 'during'],
+    ['after the cache was cleared and the epoch moved', 'after'],
+  ] as const)('%s: it never reaches the fresh cache file', async (_name, when) => {
+    await start();
+    const held = heldReply({ json: { data: [{ id: 'last-patient' }] } });
+    server.on('GET', '/items', held.handler);
+    const provider = itemsProvider(null);
+    container.store.get(provider);
+    await held.reached;
+
+    const cache = plOpenedCacheStore()!;
+    const cleared = cache.clear();
+    if (when === 'after') {
+      await cleared;
+      plReportSessionChange(new PlSessionEnded());
+    }
+    held.release();
+    await stateWhere(provider, (s) => s.status === 'data');
+    if (when === 'during') {
+      await cleared;
+      plReportSessionChange(new PlSessionEnded());
+    }
+    expect(await fileKeys()).toEqual([]);
+    expect(await cache.read('patient.items')).toBeNull();
+
+    // The next session's container writes as usual.
+    container.dispose();
+    server.on('GET', '/items', { json: { data: [{ id: 'next' }] } });
+    container = plCreateContainer(`pl-session-${plSessionEpoch.value}`, { config, secureStore: secure });
+    const next = itemsProvider(null);
+    await plCachedValue(container.store, next);
+    expect(await fileKeys()).toEqual(['patient.items']);
+  });
 });

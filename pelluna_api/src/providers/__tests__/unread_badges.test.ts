@@ -257,6 +257,23 @@ describe('realtime events', () => {
     for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
   };
 
+  /**
+   * Waits on the real clock until the socket is connected and the REST server
+   * has heard nothing new for a while: a start on a busy machine may still be
+   * connecting, and its connect-time refresh must not count for the event under test.
+   */
+  async function settled() {
+    const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('node:timers')>('node:timers');
+    const pause = () => new Promise((resolve) => realSetTimeout(resolve, 50));
+    while (socket.connectedSockets.length === 0) await pause();
+    let seen = -1;
+    while (seen !== rest.requests.length) {
+      seen = rest.requests.length;
+      await io();
+      await pause();
+    }
+  }
+
   async function settledStart() {
     rest.on('GET', '/messages/conversations', conversations(1));
     rest.on('GET', '/notifications/my', notifications(1));
@@ -265,6 +282,7 @@ describe('realtime events', () => {
     started.store.sub(plUnreadNotificationsProvider, () => {});
     await until(plUnreadMessagesProvider, (n) => n === 1);
     await until(plUnreadNotificationsProvider, (n) => n === 1);
+    await settled();
     rest.requests.length = 0;
     return started;
   }
@@ -293,9 +311,12 @@ describe('realtime events', () => {
   ])('a %s event asks the messages badge %i and the notifications badge %i times', async (type, messages, notes) => {
     await settledStart();
     socket.emit({ type, data: {} });
-    await io();
-    await jest.advanceTimersByTimeAsync(800);
-    await io();
+    // The event crosses a real socket: move the clock past the debounce until the asks arrive.
+    const asked = () => rest.requestsTo('GET', '/messages/conversations').length >= messages && rest.requestsTo('GET', '/notifications/my').length >= notes;
+    for (let round = 0; round < 100 && !asked(); round++) {
+      await jest.advanceTimersByTimeAsync(800);
+      await settled();
+    }
     expect(rest.requestsTo('GET', '/messages/conversations')).toHaveLength(messages);
     expect(rest.requestsTo('GET', '/notifications/my')).toHaveLength(notes);
   });

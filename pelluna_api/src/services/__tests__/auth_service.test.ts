@@ -97,7 +97,7 @@ describe('password sign-in', () => {
       const nextStart = new PlConfig({ prodApiBaseUrl: prod.baseUrl, devApiBaseUrl: dev.baseUrl });
       await new PlSecureStorage(nextStart, fx.store).restoreServer();
       expect(nextStart.useDevServer).toBe(true);
-      expect(traced()).toEqual(['info password login as patient', 'ok password login ok (user u-dev)']);
+      expect(traced()).toEqual(['info password login as patient', 'ok password login ok']);
     } finally {
       socket.disconnect();
       await realtime.close();
@@ -180,7 +180,7 @@ describe('Google sign-in', () => {
     expect(await fx.storage.readRefreshToken()).toBe('refresh-g1');
     expect(traced()).toEqual([
       'info google login as patient (idToken 9 ch)',
-      `ok google login ok (user g1, new=${expected})`,
+      `ok google login ok (new=${expected})`,
     ]);
   });
 });
@@ -305,6 +305,20 @@ describe('sign-out', () => {
     expect(fx.config.useDevServer).toBe(false);
     expect(await cache.read('patient.cases')).toBeNull();
     expect(plSessionEpoch.value).toBe(epoch + 1);
+  });
+
+  test('logout clears the local session before the server hears of it, and a server that never answers is not waited out', async () => {
+    await fx.storage.writeTokens('tok', 'ref');
+    const epoch = plSessionEpoch.value;
+    const atArrival: unknown[] = [];
+    prod.on('POST', '/auth/logout', async () => {
+      atArrival.push(await fx.storage.readAccessToken(), await cache.read('patient.cases'), plSessionEpoch.value - epoch);
+      return { hang: true };
+    });
+    const quick = new PlAuthService(fx.api, fx.storage, null, cache, { installId: async () => INSTALL_ID, logoutNoticeLimitMs: 200 });
+    await expect(quick.logout()).resolves.toBeUndefined();
+    expect(atArrival).toEqual([null, null, 1]);
+    expect(prod.requests[0].headers.authorization).toBe('Bearer tok');
   });
 
   test('logout offline and without an install id still ends the session', async () => {

@@ -79,6 +79,13 @@ describe('calls', () => {
     await expect(s.calls.getActive()).resolves.toEqual(expected);
   });
 
+  test('the resume check tells a failed request from an answer of no call', async () => {
+    server.on('GET', '/calls/active', { status: 503, json: {} });
+    await expect(s.calls.checkActive()).rejects.toThrow();
+    server.on('GET', '/calls/active', { json: { data: {} } });
+    await expect(s.calls.checkActive()).resolves.toBeNull();
+  });
+
   test('ending and declining report failures as false; a failed decline is printed', async () => {
     server.otherwise({ status: 404, json: { message: 'No call' } });
     await expect(s.calls.endCall('k1')).resolves.toBe(false);

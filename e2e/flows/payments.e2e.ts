@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { plReadPdf } from '@api/testing/pdf_text';
+import { plPopplerInkedWords, plReadPdf } from '@api/testing/pdf_text';
 
 import { appSession, byTestId, goInApp, serverRequests, signInAs, standInOrigin } from '../support/app';
 
@@ -80,5 +80,8 @@ test('a paid visit\'s receipt opens and downloads as a one-page PDF', async () =
   expect(read.pageCount).toBe(1);
   expect(read.pages[0]).toContain('Booking ID: bkg_completed');
   expect(read.pages[0]).toContain('Total paidRs. 3,000');
+  // poppler draws every word of it (the fonts subset cleanly)
+  const blank = plPopplerInkedWords(bytes).filter((word) => word.ink < 0.04 && /[\p{L}\p{N}]{2}/u.test(word.text));
+  expect(blank).toEqual([]);
   await page.getByRole('button', { name: 'Download PDF' }).waitFor();
 });

@@ -5,7 +5,7 @@
  * for one case, whose revoke fails once (the link stays) and then works.
  */
 import { RECORDS_PATIENT } from '../../tools/stand_in_server/seed_records';
-import { appSession, byTestId, goInApp, serverRequests, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, failRoute, goInApp, serverRequests, signInAs, standInOrigin } from '../support/app';
 
 const app = appSession();
 
@@ -103,4 +103,38 @@ test('a share link for one case is made, a refused revoke keeps it, and a revoke
   expect(await answered()).toEqual(
     expect.arrayContaining(['POST /api/v1/users/health-records/share-token 201', 'POST /api/v1/users/health-records/share-token/revoke 503', 'POST /api/v1/users/health-records/share-token/revoke 200']),
   );
+});
+
+test('on a 360-wide phone the records buttons read whole', async () => {
+  const page = await signIn();
+  await page.setViewportSize({ width: 360, height: 780 });
+  await goInApp(page, '/health-records');
+  await byTestId(page, 'records.case.rec-case-knee').waitFor();
+  for (const id of ['records.full-pdf', 'records.share']) {
+    const button = byTestId(page, id);
+    await button.waitFor();
+    // a label cut short by its box is wider inside than its box
+    const cut = await button.evaluate((root) =>
+      [root, ...Array.from(root.querySelectorAll('*'))]
+        .filter((el) => el.textContent !== null && el.textContent.trim() !== '' && el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+  }
+  await byTestId(page, 'records.full-pdf').getByText('Full History PDF').waitFor();
+  await app.screenshot('records at 360 wide');
+});
+
+test('a failed check of the active link is an error with "Try again", then the form', async () => {
+  const page = await signIn();
+  await goInApp(page, '/health-records');
+  await failRoute({ method: 'GET', path: '/users/health-records/share-token/active', status: 503 });
+  app.expectHttpError(503, /\/share-token\/active$/);
+  await byTestId(page, 'records.share').click();
+  await page.waitForURL((url) => url.pathname === '/health-records/share');
+  const retry = byTestId(page, 'share.token.error').getByRole('button', { name: 'Try again' });
+  await retry.waitFor();
+  expect(await byTestId(page, 'share.generate').count()).toBe(0);
+  await retry.click();
+  await page.getByText('CASES TO SHARE · 0 selected').waitFor();
 });

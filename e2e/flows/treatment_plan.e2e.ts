@@ -5,10 +5,12 @@
  */
 import { readFile } from 'node:fs/promises';
 
+import type { Locator, Page } from 'playwright-core';
+
 import { plReadPdf } from '@api/testing/pdf_text';
 
 import { PLAN_PATIENT } from '../../tools/stand_in_server/seed_treatment';
-import { appSession, byTestId, goInApp, serverRequests, signInAs } from '../support/app';
+import { appSession, byTestId, failRoute, goInApp, serverRequests, signInAs } from '../support/app';
 
 const app = appSession();
 
@@ -24,6 +26,16 @@ async function until(check: () => Promise<boolean>, timeoutMs = 10_000): Promise
 /** A visit without a progress note (or plan) is a 404 of the server, which the browser logs. */
 function expectMissingRecords(): void {
   app.expectConsoleError((e) => e.kind === 'http' && e.status === 404 && /\/api\/v1\/clinical\/(progress-note\/by-booking|treatment-plan)\/plan-bk-/.test(e.url));
+}
+
+/** The plan's rows are drawn as the list scrolls: scrolls it down until `target` is drawn. */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  await byTestId(page, 'plan.avatar').first().hover();
+  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await target.waitFor();
 }
 
 const signIn = () => signInAs({ identifier: PLAN_PATIENT.email, password: PLAN_PATIENT.password });
@@ -46,10 +58,10 @@ test('the plan of a completed visit is acknowledged and downloaded as a PDF', as
 
   await page.getByText('Mechanical low back pain with left-sided radiculopathy').waitFor();
   await page.getByText('Low-back questionnaire').waitFor();
-  await byTestId(page, 'plan.entry.bookSessions').getByText('Book 6-Session Package').waitFor();
   await app.screenshot('plan');
 
   const download = page.waitForEvent('download');
+  await scrollTo(page, page.getByRole('button', { name: 'Download Treatment Plan' }));
   await page.getByRole('button', { name: 'Download Treatment Plan' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('treatment-plan-plan-tp-consent.pdf');
@@ -58,6 +70,7 @@ test('the plan of a completed visit is acknowledged and downloaded as a PDF', as
   expect(read.info.title).toBe('Treatment Plan plan-tp-consent');
   await page.getByRole('button', { name: 'Download Treatment Plan' }).waitFor();
   expect(await page.getByText('Treatment plan consent').count()).toBe(0);
+  await scrollTo(page, byTestId(page, 'plan.entry.bookSessions').getByText('Book 6-Session Package'));
 });
 
 test('a package under way lists its sessions and books the remaining ones', async () => {
@@ -65,7 +78,7 @@ test('a package under way lists its sessions and books the remaining ones', asyn
   const page = await signIn();
   await goInApp(page, '/treatment-plan/plan-bk-package');
   const card = byTestId(page, 'plan.package');
-  await card.getByText('YOUR PACKAGE').waitFor();
+  await scrollTo(page, card.getByText('YOUR PACKAGE'));
   await card.getByRole('button', { name: 'Show 1 cancelled' }).click();
   await card.getByRole('button', { name: 'Hide 1 cancelled' }).waitFor();
   await app.screenshot('package');
@@ -73,4 +86,18 @@ test('a package under way lists its sessions and books the remaining ones', asyn
   await page.waitForURL((url) => url.pathname === '/booking/datetime/phy_omar');
   const url = new URL(page.url());
   expect(Object.fromEntries(url.searchParams)).toEqual({ type: 'package', sessions: '3', frequency: '2', caseId: 'plan-case-package' });
+});
+
+test('a plan that fails to load once shows the error, and "Try again" brings the plan', async () => {
+  expectMissingRecords();
+  app.expectConsoleError((e) => e.kind === 'http' && e.status === 503 && e.url.includes('/api/v1/clinical/treatment-plan/plan-bk-package'));
+  const page = await signIn();
+  await failRoute({ method: 'GET', path: '/clinical/treatment-plan/plan-bk-package', status: 503 });
+  await goInApp(page, '/treatment-plan/plan-bk-package');
+  const retry = byTestId(page, 'plan.load.error').getByRole('button', { name: 'Try again' });
+  await retry.waitFor();
+  expect(await page.getByText('Treatment Plan Pending').count()).toBe(0);
+  await app.screenshot('plan failed');
+  await retry.click();
+  await scrollTo(page, byTestId(page, 'plan.package').getByText('YOUR PACKAGE'));
 });

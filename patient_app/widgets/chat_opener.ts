@@ -15,7 +15,7 @@ import { usePlShown } from '../utils/use_shown';
 
 const FAILED_SNACK_MS = 4000;
 
-export function usePlChatOpener(failedText: string): { opening: boolean; open(physioId: string): Promise<void> } {
+export function usePlChatOpener(failedText: string, { askWithoutId = false }: { askWithoutId?: boolean } = {}): { opening: boolean; open(physioId: string): Promise<void> } {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
@@ -24,7 +24,7 @@ export function usePlChatOpener(failedText: string): { opening: boolean; open(ph
 
   const open = useCallback(
     async (physioId: string) => {
-      if (physioId === '' || busy.current) return;
+      if (busy.current || (physioId === '' && !askWithoutId)) return;
       busy.current = true;
       setOpening(true);
       let opened = false;
@@ -38,7 +38,7 @@ export function usePlChatOpener(failedText: string): { opening: boolean; open(ph
       }
       if (!opened && shown()) plSnack(failedText, { isError: true, durationMs: FAILED_SNACK_MS });
     },
-    [failedText, router, shown, store],
+    [askWithoutId, failedText, router, shown, store],
   );
   return { opening, open };
 }

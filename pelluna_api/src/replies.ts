@@ -95,16 +95,44 @@ export function plPayloadObject(body: unknown): PlJsonObject {
   return payload;
 }
 
-/** The payload of a GET when it is an object; null for any other payload and on any failure. */
+/**
+ * The object a reply holds for something that may not exist: its `data` when
+ * the body has one (a `data` of null or of another kind is none), else the
+ * body itself; null for a body that is no object.
+ */
+function plFoundPayload(body: unknown): PlJsonObject | null {
+  if (!plIsObject(body)) return null;
+  const payload = 'data' in body ? body.data : body;
+  return plIsObject(payload) ? payload : null;
+}
+
+/** The payload of a GET when it is an object; null for any other payload (a `data` of null included) and on any failure. */
 export async function plOptionalObject(
   api: { get(path: string): Promise<PlJsonObject> },
   path: string,
 ): Promise<PlJsonObject | null> {
   try {
-    return plPayloadObjectOr(await api.get(path), null);
+    return plFoundPayload(await api.get(path));
   } catch {
     return null;
   }
+}
+
+/**
+ * The payload of a GET for something that may not exist: the object, or null
+ * when the server says there is none (a 404, a `data` of null, or a payload
+ * that is no object). Any other failure reaches the caller, so a page can
+ * tell "none" from "could not ask".
+ */
+export async function plFoundObject(api: { get(path: string): Promise<PlJsonObject> }, path: string): Promise<PlJsonObject | null> {
+  let body: unknown;
+  try {
+    body = await api.get(path);
+  } catch (error) {
+    if (error instanceof PlApiException && error.statusCode === 404) return null;
+    throw error;
+  }
+  return plFoundPayload(body);
 }
 
 /** The payload when it is a list, else the first of `keys` that holds one; its object elements. */

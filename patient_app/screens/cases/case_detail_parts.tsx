@@ -74,10 +74,9 @@ export interface PlCaseHeaderProps {
   openingChat: boolean;
   onBack: () => void;
   onChat: (() => void) | null;
-  onCall: (() => void) | null;
 }
 
-export function PlCaseHeader({ figures: f, painValue, openingChat, onBack, onChat, onCall }: PlCaseHeaderProps) {
+export function PlCaseHeader({ figures: f, painValue, openingChat, onBack, onChat }: PlCaseHeaderProps) {
   const dateLine = plCaseDateLine(f.kase, f.daysOpen);
   const title = f.kase.title;
   const icd = f.icdCode ?? '';
@@ -87,7 +86,6 @@ export function PlCaseHeader({ figures: f, painValue, openingChat, onBack, onCha
         <PlAppBarAction icon="chevron-left" label="Back" color={PL_CASE_TEXT} onPress={onBack} testID="case.back" />
         <Text style={[plInter(700, 12), styles.kicker]}>CASE</Text>
         <View style={styles.grow} />
-        {onCall !== null ? <RoundButton icon="phone" label="Call physiotherapist" busy={false} onPress={onCall} testID="case.call" /> : null}
         {onChat !== null ? <RoundButton icon="message-text-outline" label="Chat with physiotherapist" busy={openingChat} onPress={onChat} testID="case.chat" /> : null}
         <View style={styles.statusPill} testID="case.status">
           <View style={styles.statusDot} />

@@ -22,7 +22,6 @@ import { plIsPlainId } from '@api/ids';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
-import { usePlShellLinks } from '../../shell/shell_links';
 import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
@@ -105,46 +104,24 @@ interface CaseBodyProps {
   stale: boolean;
 }
 
-function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
+/** The page's three actions (chat, case-history PDF, midpoint acknowledgement), each guarded from the first tap to its reply. */
+function useCaseActions(caseId: string, box: { current: LayoutRectangle | null }) {
   const store = useStore();
-  const router = useAtomValue(routerProvider);
-  const links = usePlShellLinks();
   const sharePdf = usePlSharePdf();
   const shown = usePlShown();
-  const insets = useSafeAreaInsets();
-  const [tab, setTab] = useState<PlSessionTab>('all');
-  const [expanded, setExpanded] = useState<string | null>(null);
   const [acknowledgedAt, setAcknowledgedAt] = useState<Date | null>(null);
   const [acknowledging, setAcknowledging] = useState(false);
-  const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
+  // The case page asks even for an empty profile id; the refusal is said like any failure.
+  const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT, { askWithoutId: true });
   const [downloading, setDownloading] = useState(false);
   const busy = useRef({ download: false, ack: false });
-  const box = useRef<LayoutRectangle | null>(null);
-  // The case's questionnaires arrive on their own; until then the page shows none.
-  const promsOfCase = useMemo(() => unwrap(promsByCaseProvider(caseId), (previous) => previous ?? []), [caseId]);
-  const proms = useAtomValue(promsOfCase);
-
-  const f: PlCaseFigures = plCaseFigures(bundle, summary, { acknowledgedAt });
-  const push = (path: string | null) => {
-    if (path !== null) router.push(path);
-  };
-  const back = () => {
-    router.backOr('/cases');
-  };
-  const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
-  const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', f.nextSession.id ?? '');
-
-  const openChat = (physioId: string) => chat.open(physioId);
-
-  const physioUserId = f.physio?.userId ?? '';
-  const call = () => links.startVoiceCallWithPhysio(store, { picture: f.physio?.picture ?? null, name: f.displayName, userId: physioUserId });
 
   const downloadHistory = async () => {
     if (busy.current.download) return;
     busy.current.download = true;
     setDownloading(true);
     try {
-      const id = f.kase.id;
+      const id = caseId;
       if (id === '') {
         plSnack('Missing case id.', { isError: true, durationMs: PL_CASE_SNACK_MS });
         return;
@@ -176,12 +153,24 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
     }
   };
 
-  const actions: PlCaseQuickAction[] = plCaseQuickActions(f, proms, { followUpRoute, nextRoute, downloading });
+  return { chat, downloading, downloadHistory, acknowledgedAt, acknowledging, acknowledge };
+}
 
+function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
+  const router = useAtomValue(routerProvider);
+  const insets = useSafeAreaInsets();
+  const box = useRef<LayoutRectangle | null>(null);
+  // The case's questionnaires arrive on their own; until then the page shows none.
+  const promsOfCase = useMemo(() => unwrap(promsByCaseProvider(caseId), (previous) => previous ?? []), [caseId]);
+  const proms = useAtomValue(promsOfCase);
+  const actions = useCaseActions(bundle.record.id, box);
+  const f: PlCaseFigures = plCaseFigures(bundle, summary, { acknowledgedAt: actions.acknowledgedAt });
+  const push = (path: string | null) => {
+    if (path !== null) router.push(path);
+  };
+  const followUpRoute = f.profileId === null ? null : plIdRoute('/booking/datetime/', f.profileId, '?type=followup');
+  const nextRoute = f.nextSession === null ? null : plIdRoute('/bookings/', f.nextSession.id ?? '');
   const showBar = f.canBookMore || nextRoute !== null;
-  const midpoint = f.midpointNote !== null && f.status !== 'closed' ? f.midpointNote : null;
-  const discharge = f.discharge;
-  const showDischarge = discharge !== null && ((plTextForm(discharge.outcomeAchieved) ?? '') !== '' || (plTextForm(discharge.treatmentSummary) ?? '') !== '');
 
   return (
     <View style={styles.page} onLayout={(e) => (box.current = e.nativeEvent.layout)}>
@@ -189,75 +178,20 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
         <PlCaseHeader
           figures={f}
           painValue={plPainStatValue(f.painPoints)}
-          openingChat={chat.opening}
-          onBack={back}
-          onChat={f.profileId !== null ? () => void openChat(f.profileId as string) : null}
-          onCall={physioUserId !== '' ? call : null}
+          openingChat={actions.chat.opening}
+          onBack={() => router.backOr('/cases')}
+          onChat={f.profileId !== null ? () => void actions.chat.open(f.profileId as string) : null}
         />
-        <View style={styles.list}>
-          {stale ? (
-            <View style={styles.stale} testID="case.stale" accessibilityLiveRegion="polite">
-              <PlCaseIcon name="cloud-off-outline" color={PlPalette.warning.textAlt} />
-              <Text style={[plInter(500, 12), styles.staleText]}>{PL_STALE_CASE_TEXT}</Text>
-            </View>
-          ) : null}
-          <PhysioCard figures={f} onProfile={f.profileId ? () => push(plIdRoute('/physio/', f.profileId as string)) : null} />
-          {f.redFlag ? (
-            <PlCaseBanner tone="red" title="Red flag on this case" body="Admin was notified. Review the plan or notes below for details." testID="case.banner.red-flag" />
-          ) : null}
-          {f.kase.midpointDue ? (
-            <PlCaseBanner tone="violet" title="Midpoint reassessment due" body="Your physio will re-evaluate progress this session." testID="case.banner.midpoint" />
-          ) : null}
-          {f.kase.dischargeDue ? (
-            <PlCaseBanner
-              tone="amber"
-              title="Discharge summary coming"
-              body="Final session is close — your physio will file the discharge summary."
-              testID="case.banner.discharge"
-            />
-          ) : null}
-          {f.painPoints.length >= 2 ? <PlCasePainTrendCard points={f.painPoints} /> : null}
-          <PlCaseQuickActions actions={actions} onPress={(a) => (a.key === 'pdf' ? void downloadHistory() : push(a.route))} />
-          {(f.diagnosis ?? '') !== '' || f.initialPain !== null ? (
-            <PlCaseClinicalSnapshot diagnosis={f.diagnosis ?? ''} initialPain={f.initialPain} onPlan={f.planRoute !== null ? () => push(f.planRoute) : null} />
-          ) : null}
-          <PlCaseDocumentsCard bundle={bundle} bookings={f.caseBookings} displayName={f.displayName} />
-          {f.paidSoFar > 0 || f.upcoming > 0 ? <PlCasePaymentSummaryCard paid={f.paidSoFar} upcoming={f.upcoming} /> : null}
-          {showDischarge && discharge !== null ? <PlCaseDischargeInline discharge={discharge} /> : null}
-          {midpoint !== null ? (
-            <PlCaseMidpointAck
-              note={midpoint}
-              displayName={f.displayName}
-              completed={f.completed}
-              acknowledged={f.midpointAcknowledged}
-              acknowledgedOn={f.acknowledgedOn}
-              acknowledging={acknowledging}
-              onAcknowledge={() => void acknowledge(plTextForm(midpoint.id) ?? '')}
-              onDetails={() => setExpanded(plTextForm(midpoint.id) ?? '')}
-            />
-          ) : null}
-          <PlCaseSessionsCard
-            bookings={plSessionsOfTab(f.caseBookings, tab)}
-            notes={f.notes}
-            total={Math.trunc(f.total)}
-            completed={Math.trunc(f.completed)}
-            remaining={Math.trunc(f.remaining)}
-            cancelled={Math.trunc(f.cancelled)}
-            tab={tab}
-            onTab={setTab}
-            onOpen={(id) => push(plIdRoute('/bookings/', id))}
-          />
-          {f.notes.length > 0 ? (
-            <PlCaseProgressNotesCard
-              notes={f.notes}
-              bookings={f.caseBookings}
-              total={Math.trunc(f.total)}
-              expandedId={expanded}
-              onToggle={(id) => setExpanded((open) => (open === id ? null : id))}
-            />
-          ) : null}
-          <PlCaseTimelineCard kase={f.kase} plan={f.plan} discharge={f.discharge} initialBooking={f.initialBooking} noteCount={f.notes.length} />
-        </View>
+        <CaseCards
+          bundle={bundle}
+          figures={f}
+          stale={stale}
+          quickActions={plCaseQuickActions(f, proms, { followUpRoute, nextRoute, downloading: actions.downloading })}
+          acknowledging={actions.acknowledging}
+          onAcknowledge={(noteId) => void actions.acknowledge(noteId)}
+          onDownload={() => void actions.downloadHistory()}
+          push={push}
+        />
       </ScrollView>
       {showBar ? (
         <PlCaseBottomBar
@@ -266,6 +200,92 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
           bottomInset={insets.bottom}
         />
       ) : null}
+    </View>
+  );
+}
+
+interface CaseCardsProps {
+  bundle: PlCaseBundle;
+  figures: PlCaseFigures;
+  stale: boolean;
+  quickActions: PlCaseQuickAction[];
+  acknowledging: boolean;
+  onAcknowledge: (noteId: string) => void;
+  onDownload: () => void;
+  push: (path: string | null) => void;
+}
+
+/** The list under the header, card by card; the session tab and the open note are kept here for the page's life. */
+function CaseCards({ bundle, figures: f, stale, quickActions, acknowledging, onAcknowledge, onDownload, push }: CaseCardsProps) {
+  const [tab, setTab] = useState<PlSessionTab>('all');
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const midpoint = f.midpointNote !== null && f.status !== 'closed' ? f.midpointNote : null;
+  const discharge = f.discharge;
+  const showDischarge = discharge !== null && ((plTextForm(discharge.outcomeAchieved) ?? '') !== '' || (plTextForm(discharge.treatmentSummary) ?? '') !== '');
+  return (
+    <View style={styles.list}>
+      {stale ? (
+        <View style={styles.stale} testID="case.stale" accessibilityLiveRegion="polite">
+          <PlCaseIcon name="cloud-off-outline" color={PlPalette.warning.textAlt} />
+          <Text style={[plInter(500, 12), styles.staleText]}>{PL_STALE_CASE_TEXT}</Text>
+        </View>
+      ) : null}
+      <PhysioCard figures={f} onProfile={f.profileId ? () => push(plIdRoute('/physio/', f.profileId as string)) : null} />
+      {f.redFlag ? (
+        <PlCaseBanner tone="red" title="Red flag on this case" body="Admin was notified. Review the plan or notes below for details." testID="case.banner.red-flag" />
+      ) : null}
+      {f.kase.midpointDue ? (
+        <PlCaseBanner tone="violet" title="Midpoint reassessment due" body="Your physio will re-evaluate progress this session." testID="case.banner.midpoint" />
+      ) : null}
+      {f.kase.dischargeDue ? (
+        <PlCaseBanner
+          tone="amber"
+          title="Discharge summary coming"
+          body="Final session is close — your physio will file the discharge summary."
+          testID="case.banner.discharge"
+        />
+      ) : null}
+      {f.painPoints.length >= 2 ? <PlCasePainTrendCard points={f.painPoints} /> : null}
+      <PlCaseQuickActions actions={quickActions} onPress={(a) => (a.key === 'pdf' ? onDownload() : push(a.route))} />
+      {(f.diagnosis ?? '') !== '' || f.initialPain !== null ? (
+        <PlCaseClinicalSnapshot diagnosis={f.diagnosis ?? ''} initialPain={f.initialPain} onPlan={f.planRoute !== null ? () => push(f.planRoute) : null} />
+      ) : null}
+      <PlCaseDocumentsCard bundle={bundle} bookings={f.caseBookings} displayName={f.displayName} />
+      {f.paidSoFar > 0 || f.upcoming > 0 ? <PlCasePaymentSummaryCard paid={f.paidSoFar} upcoming={f.upcoming} /> : null}
+      {showDischarge && discharge !== null ? <PlCaseDischargeInline discharge={discharge} /> : null}
+      {midpoint !== null ? (
+        <PlCaseMidpointAck
+          note={midpoint}
+          displayName={f.displayName}
+          completed={f.completed}
+          acknowledged={f.midpointAcknowledged}
+          acknowledgedOn={f.acknowledgedOn}
+          acknowledging={acknowledging}
+          onAcknowledge={() => onAcknowledge(plTextForm(midpoint.id) ?? '')}
+          onDetails={() => setExpanded(plTextForm(midpoint.id) ?? '')}
+        />
+      ) : null}
+      <PlCaseSessionsCard
+        bookings={plSessionsOfTab(f.caseBookings, tab)}
+        notes={f.notes}
+        total={Math.trunc(f.total)}
+        completed={Math.trunc(f.completed)}
+        remaining={Math.trunc(f.remaining)}
+        cancelled={Math.trunc(f.cancelled)}
+        tab={tab}
+        onTab={setTab}
+        onOpen={(id) => push(plIdRoute('/bookings/', id))}
+      />
+      {f.notes.length > 0 ? (
+        <PlCaseProgressNotesCard
+          notes={f.notes}
+          bookings={f.caseBookings}
+          total={Math.trunc(f.total)}
+          expandedId={expanded}
+          onToggle={(id) => setExpanded((open) => (open === id ? null : id))}
+        />
+      ) : null}
+      <PlCaseTimelineCard kase={f.kase} plan={f.plan} discharge={f.discharge} initialBooking={f.initialBooking} noteCount={f.notes.length} />
     </View>
   );
 }

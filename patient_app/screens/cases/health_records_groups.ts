@@ -120,7 +120,8 @@ export type PlRecordsResult = { readonly groups: PlCaseGroup[]; readonly error?:
 export const plCaseGroupsProvider = atomWithRefresh(async (get): Promise<PlRecordsResult> => {
   try {
     const bookings = await get(plBookingsServiceProvider).list(PL_RECORDS_LIMIT, { status: PL_RECORDS_STATUSES });
-    return { groups: plGroupRecords(bookings) };
+    // a server that sends more than asked for: only the first 100 count
+    return { groups: plGroupRecords(bookings.slice(0, PL_RECORDS_LIMIT)) };
   } catch (error) {
     return { error };
   }

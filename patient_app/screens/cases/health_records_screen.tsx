@@ -7,6 +7,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useRef, useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { plErrorMessage, plErrorText } from '@api/errors';
@@ -81,10 +82,11 @@ export function HealthRecordsScreen() {
     );
 
   const groups = result?.groups ?? null;
+  const pull = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
   let body;
   if (groups !== null) {
-    body = (
-      <>
+    const header = (
+      <View style={styles.header}>
         <Text style={styles.caption}>Grouped by treatment case</Text>
         <View style={styles.buttons}>
           <PlButton
@@ -93,42 +95,64 @@ export function HealthRecordsScreen() {
             disabled={downloading}
             onPress={() => void downloadFullHistory()}
             style={styles.button}
+            labelStyle={styles.buttonLabel}
             accessibilityLabel={downloading ? 'Preparing…' : 'Full History PDF'}
             testID={`${ID}.full-pdf`}
           >
             {downloading ? <PlPreparingLabel /> : 'Full History PDF'}
           </PlButton>
-          <PlButton kind="outlined" icon="share-variant" onPress={() => router.push('/health-records/share')} style={styles.button} testID={`${ID}.share`}>
+          <PlButton
+            kind="outlined"
+            icon="share-variant"
+            onPress={() => router.push('/health-records/share')}
+            labelStyle={styles.buttonLabel}
+            testID={`${ID}.share`}
+          >
             Share
           </PlButton>
         </View>
-        {groups.length === 0 ? (
-          <View style={styles.empty}>
+      </View>
+    );
+    // the cases are drawn as the patient scrolls to them
+    body = (
+      <FlashList
+        data={groups}
+        keyExtractor={(group) => group.id}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <PlCaseRecord group={item} onDownload={downloadCase} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={[styles.empty, styles.row]}>
             <MaterialCommunityIcons name="folder-open-outline" size={40} color={PlPalette.neutral.accentAlt} />
             <Text style={styles.emptyTitle}>No health records yet</Text>
             <Text style={styles.muted}>Your records will appear here after completed sessions</Text>
           </View>
-        ) : (
-          groups.map((group) => <PlCaseRecord key={group.id} group={group} onDownload={downloadCase} />)
-        )}
-      </>
-    );
-  } else if (result !== null) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.muted}>{plErrorMessage(result.error, 'Something went wrong.')}</Text>
-      </View>
+        }
+        contentContainerStyle={styles.list}
+        refreshControl={pull}
+      />
     );
   } else {
-    body = <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />;
+    body = (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pull}>
+        {result !== null ? (
+          <View style={styles.centred}>
+            <Text style={styles.muted}>{plErrorMessage(result.error, 'Something went wrong.')}</Text>
+          </View>
+        ) : (
+          <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />
+        )}
+      </ScrollView>
+    );
   }
 
   return (
     <View style={styles.page} testID={ID} onLayout={(event) => (box.current = event.nativeEvent.layout)}>
       <PlAppBar title="My Health Records" onBack={back} backIcon="chevron" />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
-        {body}
-      </ScrollView>
+      {body}
     </View>
   );
 }
@@ -136,11 +160,16 @@ export function HealthRecordsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   content: { padding: 16, gap: 12, flexGrow: 1 },
+  list: { padding: 16 },
+  header: { gap: 12 },
+  row: { marginTop: 12 },
   loading: { marginTop: 60 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   caption: { ...plInter(500, 13), color: PlColors.muted },
   buttons: { flexDirection: 'row', gap: 10 },
+  // "Share" takes its own width and the full history the rest, so both read whole on a 360-wide phone
   button: { flex: 1 },
+  buttonLabel: { ...plInter(600, 14), marginHorizontal: 14 },
   empty: { alignItems: 'center', gap: 6, padding: 24, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
   emptyTitle: { ...plInter(700, 16), color: PlColors.text },
   muted: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },

@@ -15,9 +15,16 @@ export function plPromAnswersOf(prom: PlProm): Map<string, number> {
   return new Map(Object.entries(prom.items));
 }
 
-/** The ids of the instrument's questions that have no answer yet, in order. */
-export function plPromMissingItems(instrument: PlPromInstrumentDef, answers: PlPromAnswers): string[] {
-  return instrument.items.filter((item) => !answers.has(item.id)).map((item) => item.id);
+/**
+ * How many of the instrument's questions have no answer of their own. Answers
+ * are kept by question id, so questions that share an id share one answer:
+ * all but one of them count as unanswered, and such a questionnaire can never
+ * be sent whole. Answers to ids of no question count for nothing.
+ */
+export function plPromUnansweredCount(instrument: PlPromInstrumentDef, answers: PlPromAnswers): number {
+  const answered = new Set<string>();
+  for (const item of instrument.items) if (answers.has(item.id)) answered.add(item.id);
+  return instrument.items.length - answered.size;
 }
 
 /** One answer option: a radio mark and its text; a tap chooses it. */

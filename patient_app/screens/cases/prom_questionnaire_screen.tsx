@@ -19,7 +19,7 @@ import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
-import { PlPromOptionTile, plPromAnswersOf, plPromMissingItems, type PlPromAnswers } from './prom_parts';
+import { PlPromOptionTile, plPromAnswersOf, plPromUnansweredCount, type PlPromAnswers } from './prom_parts';
 
 export interface PromQuestionnaireScreenProps {
   promId: string;
@@ -127,11 +127,10 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
   const at = Math.min(Math.max(page, 0), count - 1);
   const item = instrument.items[at];
   const last = at === count - 1;
-  const answered = answers.has(item.id);
 
   const submit = async () => {
     if (busy.current) return;
-    if (plPromMissingItems(instrument, answers).length > 0) {
+    if (plPromUnansweredCount(instrument, answers) > 0) {
       setErrorText(PL_PROM_ANSWER_ALL_TEXT);
       return;
     }
@@ -166,8 +165,42 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
     });
 
   return (
+    <PromQuestionPage
+      instrument={instrument}
+      at={at}
+      answers={answers}
+      errorText={errorText}
+      submitting={submitting}
+      onBack={back}
+      onChoose={choose}
+      onPrevious={() => setPage(at - 1)}
+      onNext={() => (last ? void submit() : setPage(at + 1))}
+    />
+  );
+}
+
+interface PromQuestionPageProps {
+  instrument: PlPromInstrumentDef;
+  /** The position of the question shown, within the instrument's items. */
+  at: number;
+  answers: PlPromAnswers;
+  errorText: string | null;
+  submitting: boolean;
+  onBack: () => void;
+  onChoose: (index: number) => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+/** One question: the progress bar, the prompt, its options, the error box and the bottom bar. */
+function PromQuestionPage({ instrument, at, answers, errorText, submitting, onBack, onChoose, onPrevious, onNext }: PromQuestionPageProps) {
+  const count = instrument.items.length;
+  const item = instrument.items[at];
+  const last = at === count - 1;
+  const answered = answers.has(item.id);
+  return (
     <View style={styles.page} testID={ID}>
-      <PlAppBar title={instrument.title} onBack={back} centered />
+      <PlAppBar title={instrument.title} onBack={onBack} centered />
       <View style={styles.track} accessible={false} importantForAccessibility="no-hide-descendants">
         <View style={[styles.progress, { width: `${((at + 1) / count) * 100}%` }]} />
       </View>
@@ -178,7 +211,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
         </Text>
         <View accessibilityRole="radiogroup" accessibilityLabel={item.prompt} style={styles.options}>
           {item.options.map((option, index) => (
-            <PlPromOptionTile key={`${index}:${option}`} label={option} selected={answers.get(item.id) === index} onPress={() => choose(index)} />
+            <PlPromOptionTile key={`${index}:${option}`} label={option} selected={answers.get(item.id) === index} onPress={() => onChoose(index)} />
           ))}
         </View>
         {errorText !== null ? (
@@ -189,16 +222,11 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
       </ScrollView>
       <View style={styles.bottom}>
         {at > 0 ? (
-          <PlButton kind="outlined" style={styles.backButton} disabled={submitting} onPress={() => setPage(at - 1)} testID={`${ID}.back`}>
+          <PlButton kind="outlined" style={styles.backButton} disabled={submitting} onPress={onPrevious} testID={`${ID}.back`}>
             Back
           </PlButton>
         ) : null}
-        <PlButton
-          style={styles.primary}
-          disabled={submitting || !answered}
-          onPress={() => (last ? void submit() : setPage(at + 1))}
-          testID={`${ID}.next`}
-        >
+        <PlButton style={styles.primary} disabled={submitting || !answered} onPress={onNext} testID={`${ID}.next`}>
           {submitting ? 'Submitting…' : last ? 'Submit' : 'Next'}
         </PlButton>
       </View>

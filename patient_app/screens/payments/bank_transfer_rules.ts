@@ -20,7 +20,8 @@ export const PL_BANK_TRANSFER_EVENTS = plEventTypes(
 
 /** Whether an event is about this booking: it names no booking, or this one. */
 export function plEventConcerns(data: PlJsonObject, bookingId: string): boolean {
-  const named = plTextForm(data.bookingId) ?? plTextForm(data.id) ?? '';
+  // an empty `bookingId` names nothing: the event's `id` counts then
+  const named = [data.bookingId, data.id].map((value) => plTextForm(value) ?? '').find((text) => text !== '') ?? '';
   return named === '' || named === bookingId;
 }
 

@@ -1,15 +1,16 @@
 /**
  * The payment receipt of one booking: a card on screen, and the same
  * receipt as a PDF through the share sheet (a download in the browser).
- * The booking is read every time the page opens; nothing reloads it.
+ * The booking is read every time the page opens. Only the server's 404
+ * reads "Not found"; any other failure is an error with "Try again".
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { plSegment } from '@api/api_client';
-import { plErrorText } from '@api/errors';
+import { plSegment, plTypedError } from '@api/api_client';
+import { PlApiException, PlAuthError, plErrorText } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
 import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
@@ -23,6 +24,7 @@ import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PlNoteBox } from './payments_parts';
 import { plCapitalised, plMethodLabel, plReceiptDate, plReceiptFacts, plReceiptFileName } from './receipt_facts';
 import { buildReceiptPdfBytes } from './receipt_pdf';
@@ -32,6 +34,12 @@ export interface ReceiptScreenProps {
 }
 
 const ID = 'receipt';
+
+/** The server's own word that the booking does not exist. */
+function saysNotFound(error: unknown): boolean {
+  const typed = plTypedError(error);
+  return typed instanceof PlApiException && !(typed instanceof PlAuthError) && typed.statusCode === 404;
+}
 
 function typeLabel(type: string | null): string {
   if (type === null) return '—';
@@ -115,24 +123,11 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
   const { pdfFonts } = usePlPlatform();
   const sharePdf = usePlSharePdf();
   const shown = usePlShown();
-  const [booking, setBooking] = useState<PlBooking | null | undefined>(undefined);
+  const loadBooking = useCallback(() => store.get(plBookingsServiceProvider).getById(bookingId), [bookingId, store]);
+  const receipt = usePlLoad(loadBooking);
   const [downloading, setDownloading] = useState(false);
   const busy = useRef(false);
   const box = useRef<LayoutRectangle | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    store
-      .get(plBookingsServiceProvider)
-      .getById(bookingId)
-      .then(
-        (found) => live && setBooking(found),
-        () => live && setBooking(null),
-      );
-    return () => {
-      live = false;
-    };
-  }, [bookingId, store]);
 
   const back = () => {
     router.backOr(plIsPlainId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings');
@@ -156,7 +151,9 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
     }
   };
 
-  const ready = booking !== undefined && booking !== null;
+  const booking = receipt.error === null ? receipt.data : undefined;
+  const ready = booking !== undefined;
+  const notFound = receipt.error !== null && saysNotFound(receipt.error.cause);
   return (
     <View style={styles.page} testID={ID} onLayout={(event) => (box.current = event.nativeEvent.layout)}>
       <PlAppBar
@@ -180,18 +177,18 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
           )
         }
       />
-      {booking === undefined ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
-        </View>
-      ) : booking === null ? (
+      {notFound ? (
         <View style={styles.centred}>
           <Text style={styles.muted}>Not found</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <ReceiptCard booking={booking} />
-        </ScrollView>
+        <PlLoadGate load={receipt} testID={`${ID}.load`}>
+          {(loaded) => (
+            <ScrollView contentContainerStyle={styles.content}>
+              <ReceiptCard booking={loaded} />
+            </ScrollView>
+          )}
+        </PlLoadGate>
       )}
     </View>
   );

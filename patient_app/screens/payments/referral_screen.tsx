@@ -1,7 +1,8 @@
 /**
  * Refer & Earn: the patient's referral code with its counters and the
  * wallet credit, three ways to pass it on and how the reward works. The
- * referral is read once per session and kept (no reload while it lasts).
+ * referral is read once per session and kept (no reload while it lasts);
+ * a failed read is not kept: "Try again" and the next visit read it again.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
@@ -24,10 +25,11 @@ const ID = 'referral';
 
 type ReferralState = { state: 'loading' } | { state: 'hasError'; error: unknown } | { state: 'hasData'; data: Record<string, unknown> };
 
-/** The session's referral object: read once per session (its error kept too), never again while it lasts. */
+/** The session's referral object: read once per session and kept; after a failure the next load reads it again. */
 const referralState = atom<ReferralState | null>(null);
 const loadReferral = atom(null, (get, set) => {
-  if (get(referralState) !== null) return;
+  const current = get(referralState);
+  if (current !== null && current.state !== 'hasError') return;
   set(referralState, { state: 'loading' });
   get(plUsersServiceProvider)
     .getReferral()
@@ -79,8 +81,11 @@ export function ReferralScreen() {
     body = <ActivityIndicator style={styles.centred} color={PlColors.brand} accessibilityLabel="Loading" />;
   } else if (state.state === 'hasError') {
     body = (
-      <View style={styles.centred}>
-        <Text style={styles.muted}>{`Error: ${plErrorText(state.error)}`}</Text>
+      <View style={[styles.centred, styles.failure]}>
+        <Text style={styles.muted} accessibilityRole="alert">{`Error: ${plErrorText(state.error)}`}</Text>
+        <Pressable style={styles.retry} onPress={() => load()} accessibilityRole="button" testID={`${ID}.retry`}>
+          <Text style={styles.retryLabel}>Try again</Text>
+        </Pressable>
       </View>
     );
   } else {
@@ -164,6 +169,9 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 14 },
   fill: { flex: 1 },
   muted: { color: PlPalette.neutral.accent, fontSize: 13 },
+  failure: { gap: 12 },
+  retry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  retryLabel: { color: PlColors.brand, fontWeight: '600', fontSize: 13 },
   bold: { fontWeight: '700', color: PlColors.text },
   invite: { backgroundColor: PlTone.cyan700, borderRadius: 16, padding: 18, gap: 8 },
   inviteTitle: { color: PlColors.onBrand, fontWeight: '700', fontSize: 18 },

@@ -15,6 +15,7 @@ import { plNum, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlBankAccount } from '@api/models/payments';
 import { plBookingsServiceProvider, plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
+import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlTone } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
@@ -26,7 +27,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
-import { usePlTransferProofForm } from './transfer_proof_form';
+import { usePlTransferProofForm, type PlTransferProofForm } from './transfer_proof_form';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlLabeledField, PlPreviousSubmissionCard, PlSectionTitle, PlStatusBanner } from './bank_transfer_parts';
 import {
@@ -70,18 +71,20 @@ const TEXTS = {
   pickerFailed: (failure: unknown) => `Could not open image picker (${plErrorText(failure)})`,
 };
 
-export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOnly }: SubmitBankTransferProofScreenProps) {
-  const store = useStore();
-  const router = useAtomValue(routerProvider);
+/** The page's data: the booking, the accounts and the last proof, read at start, on its events and when the deadline passes. */
+function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: PlTransferProofForm) {
   const bookings = useAtomValue(plBookingsServiceProvider);
   const payments = useAtomValue(plPaymentsServiceProvider);
   const realtime = useAtomValue(plRealtimeServiceProvider);
   const shown = usePlShown();
-  const form = usePlTransferProofForm(TEXTS);
   const { setError, setAmountText, setReference, setTransferDay, chooseAccount, current } = form;
 
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<Loaded>({ booking: null, accounts: [], proof: null });
+  // Until a load succeeds the page shows a spinner, or what failed with "Try again";
+  // after one, a reload keeps the form on screen (and its focus) while it runs.
+  const [ready, setReady] = useState(false);
+  const [firstFailure, setFirstFailure] = useState<{ cause: unknown } | null>(null);
 
   // An earlier proof fills the form from the page's first load only: later loads
   // (live events, the countdown, a submission) keep what the patient chose since.
@@ -90,7 +93,7 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
 
   const refresh = useCallback(async () => {
     if (!plainId) {
-      setError('This booking could not be opened.');
+      setFirstFailure({ cause: new Error('This booking could not be opened.') });
       setLoading(false);
       return;
     }
@@ -114,8 +117,12 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
       firstLoadDone.current = true;
       chooseAccount(accounts, preferred);
       setData({ booking, accounts, proof });
+      setReady(true);
+      setFirstFailure(null);
     } catch (failure) {
-      if (shown()) setError(`Could not load booking (${plErrorText(failure)})`);
+      if (!shown()) return;
+      setError(`Could not load booking (${plErrorText(failure)})`);
+      setFirstFailure({ cause: failure });
     } finally {
       if (shown()) setLoading(false);
     }
@@ -128,10 +135,9 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
     });
   }, [refresh, realtime, bookingId]);
 
-  const { booking, accounts, proof } = data;
-  const deadline = booking === null ? null : plParseIsoDate(plStr(booking.paymentDeadlineAt) ?? '');
+  const deadline = data.booking === null ? null : plParseIsoDate(plStr(data.booking.paymentDeadlineAt) ?? '');
   const deadlineMs = deadline?.getTime() ?? null;
-  const hasProof = proof !== null;
+  const hasProof = data.proof !== null;
 
   // The countdown runs only while the deadline lies ahead and no proof exists. Once
   // the clock passes a deadline this page saw ahead, the page reads itself again once;
@@ -147,15 +153,150 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
     }
   }, [now, deadlineMs, hasProof, refresh]);
 
+  const left = deadlineMs === null ? 0 : Math.max(0, deadlineMs - now);
+  return { loading, ready, firstFailure: ready ? null : firstFailure, data, refresh, deadlineMs, left, expired: deadlineMs !== null && left === 0 };
+}
+
+interface PlBannersProps {
+  justPlaced: boolean;
+  proof: PlJsonObject | null;
+  deadlineMs: number | null;
+  left: number;
+  expired: boolean;
+}
+
+/** What stands above the amount: the placed booking, the countdown or its end, and how the last proof's review stands. */
+function PlBankTransferBanners({ justPlaced, proof, deadlineMs, left, expired }: PlBannersProps) {
+  const hasProof = proof !== null;
+  const status = statusOf(proof);
+  return (
+    <>
+      {justPlaced && !hasProof && !expired ? (
+        <PlStatusBanner tone="green" icon="check-circle" title="Your booking is placed" text="Transfer the amount to one of the accounts below, then upload your receipt to confirm it." />
+      ) : null}
+      {deadlineMs !== null && !hasProof && !expired ? (
+        <PlStatusBanner
+          tone="orange"
+          icon="timer-outline"
+          title={`Time left to pay - ${plPayCountdownText(left)}`}
+          text="Your appointment slot is held until then. If no payment receipt is uploaded, the booking is cancelled automatically and the slot is released."
+          testID={`${ID}.countdown`}
+        />
+      ) : null}
+      {expired && !hasProof ? (
+        <PlStatusBanner
+          tone="red"
+          icon="timer-off-outline"
+          title="Payment time expired"
+          text="This booking was cancelled because no payment receipt was uploaded in time, and the slot has been released. Please book again."
+        />
+      ) : null}
+      {status === 'approved' ? <PlStatusBanner tone="green" icon="check-circle" title="Payment verified" text="Your bank transfer has been confirmed. Your booking is now confirmed." /> : null}
+      {status === 'pending_review' ? (
+        <PlStatusBanner tone="amber" icon="timer-sand" title="Awaiting verification" text="Our team is reviewing your screenshot. This usually takes a few hours." />
+      ) : null}
+      {status === 'rejected' && (plStr(proof?.reviewNotes) ?? '') !== '' ? (
+        <PlStatusBanner
+          tone="red"
+          icon="alert-circle"
+          title="Previous proof rejected"
+          text={`Reason: ${plStr(proof?.reviewNotes) ?? ''}\nUpload a corrected screenshot below.`}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The amount due, with the package's scope line and the booking number. */
+function PlAmountDueCard({ booking, sessionOnly }: { booking: PlJsonObject | null; sessionOnly: boolean }) {
+  const due = plAmountDue(booking, sessionOnly);
+  const bookingNumber = booking === null ? '' : (plTextForm(booking.bookingNumber) ?? '');
+  return (
+    <View style={styles.card}>
+      <Text style={styles.muted}>Amount due</Text>
+      <Text style={styles.amount} testID={`${ID}.due`}>
+        {due !== null && due > 0 ? plFormatRs(due, PL_PLAIN_DIGITS) : '—'}
+      </Text>
+      {plIsPackageBooking(booking) && booking !== null ? <Text style={styles.muted}>{plPackageScopeLine(booking, sessionOnly)}</Text> : null}
+      {bookingNumber !== '' ? <Text style={styles.muted}>{`Booking #${bookingNumber}`}</Text> : null}
+    </View>
+  );
+}
+
+/** Step 2: the screenshot, the amount, the reference and the transfer day. */
+function PlProofFields({ form, previousUrl }: { form: PlTransferProofForm; previousUrl: string }) {
+  const { amountText, reference, transferDay, picked, setAmountText, setReference } = form;
+  return (
+    <View style={styles.section}>
+      <PlSectionTitle>Step 2 — Upload your transfer receipt</PlSectionTitle>
+      <PlProofFilePicker file={picked} previousUrl={previousUrl} onPick={() => void form.pickFile()} />
+      <PlLabeledField label="Amount transferred (Rs.)">
+        <TextInput
+          style={styles.input}
+          value={amountText}
+          onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+          keyboardType="number-pad"
+          accessibilityLabel="Amount transferred (Rs.)"
+          testID={`${ID}.amount`}
+        />
+      </PlLabeledField>
+      <PlLabeledField label="Transaction reference (optional)">
+        <TextInput
+          style={styles.input}
+          value={reference}
+          onChangeText={setReference}
+          placeholder="e.g. TXN-12345"
+          accessibilityLabel="Transaction reference (optional)"
+          testID={`${ID}.reference`}
+        />
+      </PlLabeledField>
+      <PlLabeledField label="Transfer date (optional)">
+        <Pressable style={styles.input} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Transfer date (optional)">
+          <Text style={transferDay === null ? styles.muted : styles.dateText}>{transferDay === null ? 'Pick a date' : transferDay.toIsoDate()}</Text>
+        </Pressable>
+      </PlLabeledField>
+    </View>
+  );
+}
+
+/** The bottom bar: the submit button, or the note that a proof awaits review. */
+function PlSubmitBar({ status, submitting, onSubmit }: { status: string; submitting: boolean; onSubmit: () => void }) {
+  return (
+    <View style={styles.bottomBar}>
+      {status === 'pending_review' ? (
+        <View style={[styles.button, styles.buttonDone]} accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled>
+          <MaterialCommunityIcons name="check" size={18} color={PlColors.onBrand} />
+          <Text style={styles.buttonText}>Proof submitted — awaiting review</Text>
+        </View>
+      ) : (
+        <Pressable
+          style={[styles.button, submitting && styles.buttonBusy]}
+          onPress={onSubmit}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          testID={`${ID}.submit`}
+        >
+          {submitting ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <MaterialCommunityIcons name="upload" size={18} color={PlColors.onBrand} />}
+          <Text style={styles.buttonText}>{status === 'rejected' ? 'Re-upload proof' : 'Submit proof'}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOnly }: SubmitBankTransferProofScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const bookings = useAtomValue(plBookingsServiceProvider);
+  const shown = usePlShown();
+  const form = usePlTransferProofForm(TEXTS);
+  const { loading, ready, firstFailure, data, refresh, deadlineMs, left, expired } = usePlBankTransferData(bookingId, sessionOnly, form);
+  const { booking, accounts, proof } = data;
+  const { setError, selected, amountText, reference, picked, error, submitting } = form;
   const status = statusOf(proof);
   const pendingReview = status === 'pending_review';
   const approved = status === 'approved';
-  const left = deadlineMs === null ? 0 : Math.max(0, deadlineMs - now);
-  const expired = deadlineMs !== null && left === 0;
-  const due = plAmountDue(booking, sessionOnly);
-  const isPackage = plIsPackageBooking(booking);
-  const bookingNumber = booking === null ? '' : (plTextForm(booking.bookingNumber) ?? '');
-  const { selected, amountText, reference, transferDay, picked, error, submitting } = form;
 
   const submit = async () => {
     if (picked === null) return setError('Please pick a screenshot first.');
@@ -175,9 +316,11 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
         }),
       (failure) => plErrorMessage(failure, `Submission failed (${plErrorText(failure)})`),
       async () => {
-        await refresh();
+        // the lists stop asking for this proof whether or not the page is still shown
         plBumpTick(store, plBookingsRefreshTick);
         plBumpTick(store, plHomeRefreshTick);
+        if (!shown()) return;
+        await refresh();
         if (shown()) plSnack('Proof submitted — we will review it shortly.', { durationMs: 3000 });
       },
     );
@@ -188,55 +331,17 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   return (
     <View style={styles.page} testID={ID}>
       <PlAppBar title="Bank Transfer" onBack={back} testID={ID} />
-      {loading ? (
+      {!ready && loading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
         </View>
+      ) : firstFailure !== null ? (
+        <PlErrorView error={firstFailure.cause} onRetry={() => void refresh()} testID={`${ID}.failed`} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          {justPlaced && !hasProof && !expired ? (
-            <PlStatusBanner tone="green" icon="check-circle" title="Your booking is placed" text="Transfer the amount to one of the accounts below, then upload your receipt to confirm it." />
-          ) : null}
-          {deadlineMs !== null && !hasProof && !expired ? (
-            <PlStatusBanner
-              tone="orange"
-              icon="timer-outline"
-              title={`Time left to pay - ${plPayCountdownText(left)}`}
-              text="Your appointment slot is held until then. If no payment receipt is uploaded, the booking is cancelled automatically and the slot is released."
-              testID={`${ID}.countdown`}
-            />
-          ) : null}
-          {expired && !hasProof ? (
-            <PlStatusBanner
-              tone="red"
-              icon="timer-off-outline"
-              title="Payment time expired"
-              text="This booking was cancelled because no payment receipt was uploaded in time, and the slot has been released. Please book again."
-            />
-          ) : null}
-          {approved ? <PlStatusBanner tone="green" icon="check-circle" title="Payment verified" text="Your bank transfer has been confirmed. Your booking is now confirmed." /> : null}
-          {pendingReview ? (
-            <PlStatusBanner tone="amber" icon="timer-sand" title="Awaiting verification" text="Our team is reviewing your screenshot. This usually takes a few hours." />
-          ) : null}
-          {status === 'rejected' && (plStr(proof?.reviewNotes) ?? '') !== '' ? (
-            <PlStatusBanner
-              tone="red"
-              icon="alert-circle"
-              title="Previous proof rejected"
-              text={`Reason: ${plStr(proof?.reviewNotes) ?? ''}\nUpload a corrected screenshot below.`}
-            />
-          ) : null}
+          <PlBankTransferBanners justPlaced={justPlaced} proof={proof} deadlineMs={deadlineMs} left={left} expired={expired} />
           {proof !== null ? <PlPreviousSubmissionCard proof={proof} accounts={accounts} status={status} /> : null}
-
-          <View style={styles.card}>
-            <Text style={styles.muted}>Amount due</Text>
-            <Text style={styles.amount} testID={`${ID}.due`}>
-              {due !== null && due > 0 ? plFormatRs(due, PL_PLAIN_DIGITS) : '—'}
-            </Text>
-            {isPackage && booking !== null ? <Text style={styles.muted}>{plPackageScopeLine(booking, sessionOnly)}</Text> : null}
-            {bookingNumber !== '' ? <Text style={styles.muted}>{`Booking #${bookingNumber}`}</Text> : null}
-          </View>
-
+          <PlAmountDueCard booking={booking} sessionOnly={sessionOnly} />
           {accounts.length === 0 ? (
             <PlStatusBanner tone="red" icon="alert-circle" title="No bank accounts configured" text="Please contact support." />
           ) : (
@@ -247,64 +352,11 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
               ))}
             </View>
           )}
-
-          {!approved && !pendingReview ? (
-            <View style={styles.section}>
-              <PlSectionTitle>Step 2 — Upload your transfer receipt</PlSectionTitle>
-              <PlProofFilePicker file={picked} previousUrl={plStr(proof?.screenshotUrl) ?? ''} onPick={() => void form.pickFile()} />
-              <PlLabeledField label="Amount transferred (Rs.)">
-                <TextInput
-                  style={styles.input}
-                  value={amountText}
-                  onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
-                  keyboardType="number-pad"
-                  accessibilityLabel="Amount transferred (Rs.)"
-                  testID={`${ID}.amount`}
-                />
-              </PlLabeledField>
-              <PlLabeledField label="Transaction reference (optional)">
-                <TextInput
-                  style={styles.input}
-                  value={reference}
-                  onChangeText={setReference}
-                  placeholder="e.g. TXN-12345"
-                  accessibilityLabel="Transaction reference (optional)"
-                  testID={`${ID}.reference`}
-                />
-              </PlLabeledField>
-              <PlLabeledField label="Transfer date (optional)">
-                <Pressable style={styles.input} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Transfer date (optional)">
-                  <Text style={transferDay === null ? styles.muted : styles.dateText}>{transferDay === null ? 'Pick a date' : transferDay.toIsoDate()}</Text>
-                </Pressable>
-              </PlLabeledField>
-            </View>
-          ) : null}
-
+          {!approved && !pendingReview ? <PlProofFields form={form} previousUrl={plStr(proof?.screenshotUrl) ?? ''} /> : null}
           {error !== null ? <PlStatusBanner tone="red" icon="alert-circle" title="Heads up" text={error} testID={`${ID}.error`} /> : null}
         </ScrollView>
       )}
-      {approved ? null : (
-        <View style={styles.bottomBar}>
-          {pendingReview ? (
-            <View style={[styles.button, styles.buttonDone]} accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled>
-              <MaterialCommunityIcons name="check" size={18} color={PlColors.onBrand} />
-              <Text style={styles.buttonText}>Proof submitted — awaiting review</Text>
-            </View>
-          ) : (
-            <Pressable
-              style={[styles.button, submitting && styles.buttonBusy]}
-              onPress={() => void submit()}
-              disabled={submitting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: submitting, busy: submitting }}
-              testID={`${ID}.submit`}
-            >
-              {submitting ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <MaterialCommunityIcons name="upload" size={18} color={PlColors.onBrand} />}
-              <Text style={styles.buttonText}>{status === 'rejected' ? 'Re-upload proof' : 'Submit proof'}</Text>
-            </Pressable>
-          )}
-        </View>
-      )}
+      {approved || !ready ? null : <PlSubmitBar status={status} submitting={submitting} onSubmit={() => void submit()} />}
     </View>
   );
 }

@@ -30,17 +30,20 @@ export interface PlCopyRowProps {
   onCopy: () => void;
 }
 
-/** "Account #: 0101…" in a monospace face, with its copy button right after the value. */
+/** "Account #: 0101" in a monospace face, with its copy button right after the value. */
 function PlCopyRow({ label, value, onCopy }: PlCopyRowProps) {
   return (
     <View style={styles.copyRow} pointerEvents="box-none">
       <Text style={styles.copyLabel} pointerEvents="none">{`${label}: `}</Text>
-      <Text style={styles.copyValue} numberOfLines={1} ellipsizeMode="tail" pointerEvents="none">
-        {value}
-      </Text>
-      <Pressable onPress={onCopy} style={styles.copyButton} accessibilityRole="button" accessibilityLabel={`Copy ${label.replace(/\s*#$/, ' number')}`} hitSlop={8}>
-        <MaterialCommunityIcons name="content-copy" size={15} color={GREY} />
-      </Pressable>
+      {/* read whole: on a narrow phone a long value (an IBAN) moves under its label with its button, never cut */}
+      <View style={styles.copyValueGroup} pointerEvents="box-none">
+        <Text style={styles.copyValue} pointerEvents="none">
+          {value}
+        </Text>
+        <Pressable onPress={onCopy} style={styles.copyButton} accessibilityRole="button" accessibilityLabel={`Copy ${label.replace(/\s*#$/, ' number')}`} hitSlop={8}>
+          <MaterialCommunityIcons name="content-copy" size={15} color={GREY} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -169,7 +172,8 @@ export function PlProofFilePicker({ file, previousUrl, onPick }: PlProofFilePick
 }
 
 const styles = StyleSheet.create({
-  copyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  copyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+  copyValueGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, maxWidth: '100%' },
   copyLabel: { fontSize: 12, color: GREY },
   copyValue: { flexShrink: 1, fontFamily: 'monospace', fontSize: 13, color: PlColors.text },
   copyButton: { padding: 4, marginLeft: 2 },

@@ -104,6 +104,8 @@ export interface PlTransferProofForm extends PlTransferProofFields {
    * Sends the picked screenshot once, from the first tap until the reply and
    * the page's follow-up (`then`) are done; a second tap meanwhile is
    * ignored. A sent screenshot is let go; a failure shows `failureText`.
+   * `then` runs after a sent proof even when the page was left meanwhile:
+   * it checks for itself what needs the page.
    */
   send(request: (upload: PlTransferProofUpload) => Promise<unknown>, failureText: (failure: unknown) => string, then: () => Promise<void>): Promise<void>;
 }
@@ -123,15 +125,17 @@ export function usePlTransferProofForm(texts: PlTransferProofTexts): PlTransferP
   useEffect(() => {
     fields.current = { selected, amountText, reference, transferDay };
   });
-  // The picked screenshot as the handlers see it, ahead of the next render; let go when the page goes.
+  // The picked screenshot as the handlers see it, ahead of the next render; let go when the page goes
+  // (one being uploaded then is let go by the upload when it ends).
   const image = useRef<PlPickedImage | null>(null);
+  const sending = useRef<PlPickedImage | null>(null);
   const keep = useCallback((next: PlPickedImage | null) => {
     image.current = next;
     setPicked(next);
   }, []);
   useEffect(
     () => () => {
-      if (image.current !== null) void imagePicker.discard(image.current);
+      if (image.current !== null && image.current !== sending.current) void imagePicker.discard(image.current);
       image.current = null;
     },
     [imagePicker],
@@ -154,7 +158,8 @@ export function usePlTransferProofForm(texts: PlTransferProofTexts): PlTransferP
     if (picking.current) return;
     picking.current = true;
     try {
-      const outcome = await plPickProofImage(imagePicker, image.current);
+      // the one being uploaded is let go by its upload
+      const outcome = await plPickProofImage(imagePicker, image.current === sending.current ? null : image.current);
       if (outcome === null) return;
       if (outcome === 'too-large' || outcome === 'not-image') {
         if (shown()) setError(outcome === 'too-large' ? texts.tooLarge : PL_PROOF_NOT_AN_IMAGE);
@@ -193,14 +198,19 @@ export function usePlTransferProofForm(texts: PlTransferProofTexts): PlTransferP
     setError(null);
     try {
       const day = fields.current.transferDay;
+      sending.current = screenshot;
       try {
         await request({ file: plPlainImageUpload(screenshot.file, 'transfer-proof'), transferDate: day === null ? null : plTransferDateText(day) });
       } catch (failure) {
         if (shown()) setError(failureText(failure));
+        // a page left meanwhile keeps no copy to try again with
+        else void imagePicker.discard(screenshot);
         return;
+      } finally {
+        sending.current = null;
       }
-      if (!shown()) return;
-      if (image.current === screenshot) keep(null);
+      // the sent copy is let go and the page's follow-up runs, also when the page was left during the upload
+      if (shown() && image.current === screenshot) keep(null);
       void imagePicker.discard(screenshot);
       await then();
     } finally {

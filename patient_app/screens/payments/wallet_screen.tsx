@@ -9,7 +9,7 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
@@ -140,13 +140,14 @@ function TxRow({ tx, now, onOpen }: { tx: PlJsonObject; now: Date; onOpen: (id: 
       </View>
       <View style={styles.fill}>
         <View style={styles.titleLine}>
-          <Text style={styles.txTitle} numberOfLines={1}>
-            {title}
-          </Text>
+          <Text style={styles.txTitle}>{title}</Text>
+          {/* one line each: on a narrow phone the badge moves under the title instead of squeezing it */}
           {expired ? (
-            <Text style={[styles.badge, styles.badgeRed]}>Expired</Text>
+            <Text style={[styles.badge, styles.badgeRed]} numberOfLines={1}>
+              Expired
+            </Text>
           ) : soon && expiry !== null ? (
-            <Text style={[styles.badge, styles.badgeAmber]}>{`Expires ${plTopUpDate(expiry)}`}</Text>
+            <Text style={[styles.badge, styles.badgeAmber]} numberOfLines={1}>{`Expires ${plTopUpDate(expiry)}`}</Text>
           ) : null}
         </View>
         {description !== '' ? (
@@ -200,6 +201,39 @@ function TopUpRow({ topUp, onAppeal, onCancel }: { topUp: PlWalletTopUp; onAppea
           Cancel request
         </Button>
       ) : null}
+    </View>
+  );
+}
+
+/** How long the selected tab takes to rise (and the other to settle). */
+export const PL_WALLET_TAB_MS = 150;
+
+/** One segment of the tab switch: raised (white, shadowed, brand-coloured bold text) while selected, animated both ways. */
+function TabSegment({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const [raise] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(raise, { toValue: selected ? 1 : 0, duration: PL_WALLET_TAB_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [selected, raise]);
+  const backgroundColor = raise.interpolate({ inputRange: [0, 1], outputRange: [PlPalette.neutral.fill, PlColors.surface] });
+  const shadowOpacity = raise.interpolate({ inputRange: [0, 1], outputRange: [0, 0.08] });
+  const color = raise.interpolate({ inputRange: [0, 1], outputRange: [PlPalette.neutral.textSoft, PlColors.brand] });
+  return (
+    <Pressable style={styles.tabSlot} onPress={onPress} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected }}>
+      <Animated.View style={[styles.tab, selected && styles.tabOn, { backgroundColor, shadowOpacity }]} testID={`${ID}.tab.${label}`}>
+        <Animated.Text style={[styles.tabText, selected && styles.tabTextOn, { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function TabSwitch({ tab, onTab }: { tab: number; onTab: (index: number) => void }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {['Transactions', 'Top-ups'].map((label, index) => (
+        <TabSegment key={label} label={label} selected={tab === index} onPress={() => onTab(index)} />
+      ))}
     </View>
   );
 }
@@ -295,20 +329,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
             Load Money
           </Button>
         </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {['Transactions', 'Top-ups'].map((label, index) => (
-            <Pressable
-              key={label}
-              style={[styles.tab, tab === index && styles.tabOn]}
-              onPress={() => setTab(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: tab === index }}
-            >
-              <Text style={[styles.tabText, tab === index && styles.tabTextOn]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <TabSwitch tab={tab} onTab={setTab} />
         {tab === 0 ? (
           <>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -370,16 +391,17 @@ const styles = StyleSheet.create({
   failure: { alignItems: 'flex-start', gap: 4, padding: 8, backgroundColor: PlPalette.danger.fillAlt, borderRadius: 10 },
   failureText: { color: PlPalette.danger.text },
   tabs: { flexDirection: 'row', backgroundColor: PlPalette.neutral.fill, borderRadius: 12, padding: 4 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
-  tabOn: { backgroundColor: PlColors.surface, shadowColor: PlTone.black, shadowOpacity: 0.08, shadowRadius: 4, elevation: 2 },
+  tabSlot: { flex: 1 },
+  tab: { alignItems: 'center', paddingVertical: 10, borderRadius: 10, shadowColor: PlTone.black, shadowRadius: 4 },
+  tabOn: { elevation: 2 },
   tabText: { color: PlPalette.neutral.textSoft },
   tabTextOn: { color: PlColors.brand, fontWeight: '700' },
   chips: { gap: 8 },
   empty: { alignItems: 'center', gap: 6, padding: 24, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 14, backgroundColor: PlColors.surface },
   tx: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PlColors.surface, borderRadius: 12, padding: 12 },
   arrow: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  txTitle: { fontWeight: '600', color: PlColors.text, flexShrink: 1 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+  txTitle: { fontWeight: '600', color: PlColors.text, maxWidth: '100%' },
   badge: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
   badgeRed: { color: PlPalette.danger.text, backgroundColor: PlPalette.danger.fill },
   badgeAmber: { color: PlPalette.warning.text, backgroundColor: PlPalette.warning.fill },

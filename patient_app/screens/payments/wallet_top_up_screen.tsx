@@ -5,25 +5,28 @@
  * request it serves to correct and resubmit it.
  */
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
 import type { PlBankAccount, PlWalletTopUp, PlWalletTopUpConfig } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
+import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette } from '@api/widgets/theme';
 import { plErrorMessage } from '@api/errors';
+import { MaterialCommunityIcons } from '@api/widgets/icons';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlLabeledField } from './bank_transfer_parts';
 import { PlNoteBox } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
 import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
-import { usePlTransferProofForm } from './transfer_proof_form';
+import { usePlTransferProofForm, type PlTransferProofForm } from './transfer_proof_form';
 
 export interface WalletTopUpScreenProps {
   /** A top-up to correct, or none for a new one. */
@@ -31,6 +34,65 @@ export interface WalletTopUpScreenProps {
 }
 
 const ID = 'topup';
+/** The form's entrance after each load, and the amount figure's swap. */
+export const PL_TOP_UP_ENTRANCE_MS = 620;
+export const PL_TOP_UP_AMOUNT_SWAP_MS = 220;
+/** Items revealed in turn: the status banner, the four steps, the review note. */
+const REVEAL_ITEMS = 6;
+// driven from JavaScript: the native driver takes no easing inside an interpolation
+const useNativeDriver = false;
+
+/**
+ * Item `index` fades in and rises from 6 % of its height over its share of
+ * the entrance: from index ÷ 6 × 0.55 of the run, for 0.45 of it, easing out.
+ */
+function Reveal({ entrance, index, children }: { entrance: Animated.Value; index: number; children: ReactNode }) {
+  const [height, setHeight] = useState(0);
+  const start = (index / REVEAL_ITEMS) * 0.55;
+  const end = Math.min(1, start + 0.45);
+  const progress = entrance.interpolate({ inputRange: [0, start, end, 1], outputRange: [0, 0, 1, 1], easing: Easing.out(Easing.cubic) });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] });
+  return (
+    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The amount figure: a new amount fades and scales in over 220 ms. */
+function AmountFigure({ amount }: { amount: number | null }) {
+  const [swap] = useState(() => new Animated.Value(1));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    swap.setValue(0);
+    const run = Animated.timing(swap, { toValue: 1, duration: PL_TOP_UP_AMOUNT_SWAP_MS, easing: Easing.out(Easing.cubic), useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [amount, swap]);
+  const scale = swap.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <Animated.Text style={[styles.heroAmount, { opacity: swap, transform: [{ scale }] }]} testID={`${ID}.hero`}>
+      {plFormatRs(amount ?? 0)}
+    </Animated.Text>
+  );
+}
+
+/** Plays the entrance from its start whenever `runs` changes (each successful load). */
+function useEntrance(runs: number): Animated.Value {
+  const [entrance] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (runs === 0) return;
+    entrance.setValue(0);
+    const run = Animated.timing(entrance, { toValue: 1, duration: PL_TOP_UP_ENTRANCE_MS, easing: Easing.linear, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [runs, entrance]);
+  return entrance;
+}
 const PRESETS = [500, 1000, 2000, 5000, 10000];
 const whole = (n: number) => plFormatRs(n, PL_PLAIN_DIGITS);
 
@@ -89,6 +151,91 @@ const TEXTS = {
 /** Digits only, as whole rupees; null for anything else. */
 const amountOf = (text: string) => (/^\d+$/.test(text.trim()) ? parseInt(text.trim(), 10) : null);
 
+interface PlTopUpStepsProps {
+  form: PlTransferProofForm;
+  entrance: Animated.Value;
+  accounts: readonly PlBankAccount[];
+  presets: readonly number[];
+  parsed: number | null;
+  hint: string | null;
+  amountMessage: string | null;
+  previousUrl: string;
+  onAmount: (text: string) => void;
+}
+
+/** The four steps (amount, account, screenshot, reference details) and the review note. */
+function PlTopUpSteps({ form, entrance, accounts, presets, parsed, hint, amountMessage, previousUrl, onAmount: changeAmount }: PlTopUpStepsProps) {
+  const { selected, amountText, reference, transferDay, picked, setReference } = form;
+  return (
+    <>
+      <Reveal entrance={entrance} index={1}>
+        <StepCard step={1} title="How much are you loading?" subtitle={hint}>
+          <View style={styles.chips}>
+            {presets.map((p) => (
+              <Pressable
+                key={p}
+                style={[styles.chip, parsed === p && styles.chipOn]}
+                onPress={() => changeAmount(String(p))}
+                accessibilityRole="button"
+                accessibilityLabel={whole(p)}
+                accessibilityState={{ selected: parsed === p }}
+              >
+                <Text style={parsed === p ? styles.chipTextOn : styles.chipText}>{whole(p)}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.amountField}>
+            <Text style={styles.bold}>Rs.</Text>
+            <TextInput
+              style={styles.input}
+              value={amountText}
+              onChangeText={changeAmount}
+              placeholder="0"
+              keyboardType="number-pad"
+              maxLength={7}
+              accessibilityLabel="Amount"
+              testID={`${ID}.amount`}
+            />
+          </View>
+          {amountMessage !== null ? <Text style={styles.errorText}>{amountMessage}</Text> : null}
+        </StepCard>
+      </Reveal>
+      <Reveal entrance={entrance} index={2}>
+        <StepCard step={2} title="Transfer to this account" subtitle="Send the money first, then upload the receipt.">
+          {accounts.map((account) => (
+            <PlBankAccountTile key={account.id} account={account} selected={selected === account.id} onTap={() => form.select(account.id)} />
+          ))}
+        </StepCard>
+      </Reveal>
+      <Reveal entrance={entrance} index={3}>
+        <StepCard step={3} title="Attach the receipt" subtitle="A clear screenshot of the transfer.">
+          <PlProofFilePicker file={picked} previousUrl={previousUrl} onPick={() => void form.pickFile()} />
+        </StepCard>
+      </Reveal>
+      <Reveal entrance={entrance} index={4}>
+        <StepCard step={4} title="Reference details" subtitle="Optional, but they speed up review.">
+          <PlLabeledField label="Transaction reference">
+            <TextInput style={styles.field} value={reference} onChangeText={setReference} accessibilityLabel="Transaction reference" testID={`${ID}.reference`} />
+          </PlLabeledField>
+          <PlLabeledField label="Date of transfer">
+            <Pressable style={[styles.field, styles.dateField]} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Date of transfer">
+              <MaterialCommunityIcons name="calendar" size={18} color={PlPalette.neutral.accent} accessible={false} importantForAccessibility="no" />
+              <Text style={transferDay === null ? styles.muted : styles.dateText}>
+                {transferDay === null ? 'Not set' : `${transferDay.day}/${transferDay.month}/${transferDay.year}`}
+              </Text>
+            </Pressable>
+          </PlLabeledField>
+        </StepCard>
+      </Reveal>
+      <Reveal entrance={entrance} index={5}>
+        <PlNoteBox tone="neutral" icon="shield-check">
+          An admin checks your slip against our bank statement. Your wallet is credited once it clears.
+        </PlNoteBox>
+      </Reveal>
+    </>
+  );
+}
+
 export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   const router = useAtomValue(routerProvider);
   const payments = useAtomValue(plPaymentsServiceProvider);
@@ -97,10 +244,15 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   const form = usePlTransferProofForm(TEXTS);
   const { setError, setAmountText, setReference, setTransferDay, chooseAccount, current } = form;
   const [loading, setLoading] = useState(true);
+  // Until a load succeeds: a spinner, or what failed with "Try again"; after one, a reload keeps the form.
+  const [ready, setReady] = useState(false);
+  const [firstFailure, setFirstFailure] = useState<{ cause: unknown } | null>(null);
+  const [loads, setLoads] = useState(0);
+  const entrance = useEntrance(loads);
   const [amountMessage, setAmountMessage] = useState<string | null>(null);
   const [accounts, setAccounts] = useState<PlBankAccount[]>([]);
   const [config, setConfig] = useState<PlWalletTopUpConfig | null>(null);
-  const { selected, amountText, reference, transferDay, picked, error, submitting } = form;
+  const { selected, amountText, reference, picked, error, submitting } = form;
 
   const parsed = amountOf(amountText);
 
@@ -124,8 +276,13 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       setAccounts(listed);
       setConfig(limits);
       setAmountMessage(limits.validate(amount));
+      setReady(true);
+      setFirstFailure(null);
+      setLoads((count) => count + 1);
     } catch (failure) {
-      if (shown()) setError(plErrorMessage(failure, 'Could not load this page.'));
+      if (!shown()) return;
+      setError(plErrorMessage(failure, 'Could not load this page.'));
+      setFirstFailure({ cause: failure });
     } finally {
       if (shown()) setLoading(false);
     }
@@ -158,6 +315,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       ({ file, transferDate }) => payments.submitWalletTopUp({ bankAccountId: selected, declaredAmount: amount, file, transactionRef: reference.trim(), transferDate }),
       (failure) => plErrorMessage(failure, 'Could not submit your top-up.'),
       async () => {
+        if (!shown()) return;
         await refresh();
         if (shown()) plSnack("Submitted. We'll credit your wallet once it's verified.");
       },
@@ -172,22 +330,26 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   return (
     <View style={styles.page} testID={ID}>
       <PlAppBar title={correcting ? 'Fix your request' : 'Load money'} onBack={back} testID={ID} />
-      {loading ? (
+      {!ready && loading ? (
         <View style={styles.hero}>
           <Text style={[styles.heroAmount, styles.dim]}>Rs. 0</Text>
           <ActivityIndicator color={PlColors.onBrand} accessibilityLabel="Loading" />
         </View>
+      ) : !ready && firstFailure !== null ? (
+        <PlErrorView error={firstFailure.cause} onRetry={() => void refresh()} testID={`${ID}.failed`} />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}>
             <View style={styles.hero}>
               <Text style={styles.heroCaption}>You are loading</Text>
-              <Text style={styles.heroAmount} testID={`${ID}.hero`}>
-                {plFormatRs(parsed ?? 0)}
-              </Text>
+              <AmountFigure amount={parsed} />
               {hint !== null ? <Text style={styles.pill}>{hint}</Text> : null}
             </View>
-            {appealOf !== null ? <StatusBanner topUp={appealOf} /> : null}
+            {appealOf !== null ? (
+              <Reveal entrance={entrance} index={0}>
+                <StatusBanner topUp={appealOf} />
+              </Reveal>
+            ) : null}
             {error !== null ? (
               <View style={styles.error} accessibilityRole="alert">
                 <Text style={styles.errorText}>{error}</Text>
@@ -202,57 +364,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
                 <Text style={styles.muted}>No bank account is accepting transfers right now. Please try again later.</Text>
               </View>
             ) : (
-              <>
-                <StepCard step={1} title="How much are you loading?" subtitle={hint}>
-                  <View style={styles.chips}>
-                    {presets.map((p) => (
-                      <Pressable
-                        key={p}
-                        style={[styles.chip, parsed === p && styles.chipOn]}
-                        onPress={() => changeAmount(String(p))}
-                        accessibilityRole="button"
-                        accessibilityLabel={whole(p)}
-                        accessibilityState={{ selected: parsed === p }}
-                      >
-                        <Text style={parsed === p ? styles.chipTextOn : styles.chipText}>{whole(p)}</Text>
-                      </Pressable>
-                    ))}
-                  </View>
-                  <View style={styles.amountField}>
-                    <Text style={styles.bold}>Rs.</Text>
-                    <TextInput
-                      style={styles.input}
-                      value={amountText}
-                      onChangeText={changeAmount}
-                      placeholder="0"
-                      keyboardType="number-pad"
-                      maxLength={7}
-                      accessibilityLabel="Amount"
-                      testID={`${ID}.amount`}
-                    />
-                  </View>
-                  {amountMessage !== null ? <Text style={styles.errorText}>{amountMessage}</Text> : null}
-                </StepCard>
-                <StepCard step={2} title="Transfer to this account" subtitle="Send the money first, then upload the receipt.">
-                  {accounts.map((account) => (
-                    <PlBankAccountTile key={account.id} account={account} selected={selected === account.id} onTap={() => form.select(account.id)} />
-                  ))}
-                </StepCard>
-                <StepCard step={3} title="Attach the receipt" subtitle="A clear screenshot of the transfer.">
-                  <PlProofFilePicker file={picked} previousUrl={appealOf?.screenshotUrl ?? ''} onPick={() => void form.pickFile()} />
-                </StepCard>
-                <StepCard step={4} title="Reference details" subtitle="Optional, but they speed up review.">
-                  <TextInput style={styles.field} value={reference} onChangeText={setReference} placeholder="Transaction reference" accessibilityLabel="Transaction reference" />
-                  <Pressable style={styles.field} onPress={() => void form.pickDate()} accessibilityRole="button" accessibilityLabel="Date of transfer">
-                    <Text style={transferDay === null ? styles.muted : undefined}>
-                      {transferDay === null ? 'Not set' : `${transferDay.day}/${transferDay.month}/${transferDay.year}`}
-                    </Text>
-                  </Pressable>
-                </StepCard>
-                <PlNoteBox tone="neutral" icon="shield-check">
-                  An admin checks your slip against our bank statement. Your wallet is credited once it clears.
-                </PlNoteBox>
-              </>
+              <PlTopUpSteps form={form} entrance={entrance} accounts={accounts} presets={presets} parsed={parsed} hint={hint} amountMessage={amountMessage} previousUrl={appealOf?.screenshotUrl ?? ''} onAmount={changeAmount} />
             )}
           </ScrollView>
           {accounts.length > 0 ? (
@@ -293,5 +405,7 @@ const styles = StyleSheet.create({
   amountField: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12 },
   input: { flex: 1, paddingVertical: 10, fontSize: 18 },
   field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12 },
+  dateField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dateText: { color: PlColors.text },
   submitBar: { padding: 16, gap: 8, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
 });

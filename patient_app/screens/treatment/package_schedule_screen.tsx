@@ -126,7 +126,8 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
             <Text style={styles.heading} accessibilityRole="header">
               Schedule Preview
             </Text>
-            <ScrollView style={styles.previewList} nestedScrollEnabled testID={`${ID}.preview`}>
+            {/* focusable: a keyboard can scroll a list that holds no control */}
+            <ScrollView style={styles.previewList} nestedScrollEnabled focusable testID={`${ID}.preview`}>
               {preview.map((date, index) => (
                 <View key={date.getTime()} style={[styles.previewRow, index > 0 && styles.divider]}>
                   <Text style={[styles.fill, styles.text]}>{`${index + 1}. ${plDayLabel(date)}`}</Text>

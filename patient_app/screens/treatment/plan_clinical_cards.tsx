@@ -140,7 +140,7 @@ function HistoryRows({ rows }: { rows: readonly [string, string][] }) {
     <PlCard>
       <PlSectionLabel text="MEDICAL HISTORY" icon="history-edu" />
       {rows.map(([caption, text]) => (
-        <PlCaptionRow key={caption} caption={caption.toUpperCase()} text={text} />
+        <PlCaptionRow key={caption} caption={caption} text={text} />
       ))}
     </PlCard>
   );
@@ -207,7 +207,7 @@ export function PlObjectiveExamCard({ objective }: { objective: unknown }) {
         .filter(([, lines]) => lines.length > 0)
         .map(([title, lines]) => (
           <View key={title}>
-            <Text style={styles.subHeader}>{title.toUpperCase()}</Text>
+            <Text style={styles.subHeader}>{title}</Text>
             {lines.map((line, index) => (
               <PlParagraph key={index}>{line}</PlParagraph>
             ))}

@@ -1,8 +1,9 @@
 /**
  * What the treatment plan page loads: the plan, the booking and its progress
  * note for the booking; the sessions summary, the package sessions and the
- * questionnaires for the case; the red-flag labels once per session. Each
- * opening of the page loads afresh, and a failed load counts as nothing.
+ * pending questionnaires for the case (the first 100); the red-flag labels once per session. Each
+ * opening of the page loads afresh. A plan or note that could not be asked
+ * for is a failure; the other parts count as nothing when they fail.
  */
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
@@ -22,6 +23,7 @@ import {
 } from '@api/providers';
 
 import { usePlShown } from '../../utils/use_shown';
+import { plPendingProms } from './plan_rules';
 
 /** Turns a red-flag id into its label, for the life of the session; ids stay as they are when the catalogue cannot be had. */
 const plRedFlagLabelProvider = plProvider(
@@ -35,28 +37,40 @@ export interface PlLoad<T> {
   /** False until the first answer; a reload keeps the previous value. */
   loaded: boolean;
   value: T;
+  /** What the last load failed with; null once one succeeded. Only the plan and the note report failures. */
+  failure: { cause: unknown } | null;
+  /** A load is under way. */
+  loading: boolean;
+}
+
+interface KeyedState<T> extends PlLoad<T> {
+  key: string | null;
 }
 
 /**
- * Loads `fetch` once per key (a null key loads nothing and gives `empty`);
- * failures give `empty`. `reload` fetches again and keeps showing the value
- * until the new one arrives.
+ * Loads `fetch` once per key (a null key loads nothing and gives `empty`).
+ * A failure keeps the value shown and is reported in `failure`. `reload`
+ * fetches again and keeps showing the value until the new one arrives.
  */
-function usePlLoad<T>(key: string | null, empty: T, fetch: (store: PlStore, key: string) => Promise<T>): PlLoad<T> & { reload: () => void } {
+function usePlKeyedLoad<T>(key: string | null, empty: T, fetch: (store: PlStore, key: string) => Promise<T>): PlLoad<T> & { reload: () => void } {
   const store = useStore();
   const shown = usePlShown();
-  const [state, setState] = useState<PlLoad<T> & { key: string | null }>({ loaded: key === null, value: empty, key });
+  const fresh = (k: string | null): KeyedState<T> => ({ loaded: k === null, value: empty, key: k, failure: null, loading: k !== null });
+  const [state, setState] = useState<KeyedState<T>>(() => fresh(key));
   const [round, setRound] = useState(0);
-  if (state.key !== key) setState({ loaded: key === null, value: empty, key });
+  if (state.key !== key) setState(fresh(key));
 
   useEffect(() => {
     if (key === null) return;
     let live = true;
-    void fetch(store, key)
-      .catch(() => empty)
-      .then((value) => {
-        if (live && shown()) setState({ loaded: true, value, key });
-      });
+    void fetch(store, key).then(
+      (value) => {
+        if (live && shown()) setState({ loaded: true, value, key, failure: null, loading: false });
+      },
+      (cause: unknown) => {
+        if (live && shown()) setState((current) => ({ ...(current.key === key ? current : fresh(key)), loaded: true, failure: { cause }, loading: false }));
+      },
+    );
     return () => {
       live = false;
     };
@@ -64,9 +78,19 @@ function usePlLoad<T>(key: string | null, empty: T, fetch: (store: PlStore, key:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, round, store]);
 
-  const reload = useCallback(() => setRound((r) => r + 1), []);
-  return { loaded: state.key === key && state.loaded, value: state.key === key ? state.value : empty, reload };
+  const reload = useCallback(() => {
+    setState((current) => (current.loading ? current : { ...current, loading: true }));
+    setRound((r) => r + 1);
+  }, []);
+  const current = state.key === key ? state : fresh(key);
+  return { loaded: current.loaded, value: current.value, failure: current.failure, loading: current.loading, reload };
 }
+
+/** A fetch whose failures count as `empty`: the parts of the page that may be missing without a word. */
+const quietly =
+  <T>(empty: T, fetch: (store: PlStore, key: string) => Promise<T>) =>
+  (store: PlStore, key: string): Promise<T> =>
+    fetch(store, key).catch(() => empty);
 
 /** Reads a document that may be missing into its model. */
 const modelOf =
@@ -78,13 +102,22 @@ const planOf = modelOf((json) => PlTreatmentPlan.fromJson(json));
 const noteOf = modelOf((json) => PlProgressNote.fromJson(json));
 const summaryOf = modelOf((json) => PlSessionsSummary.fromJson(json));
 
+/**
+ * The plan, the booking and the note of a booking. Only the server's answer
+ * that there is no plan (or note) counts as none; a plan or note that could
+ * not be asked for is a failure the page shows with its retry.
+ */
 export function usePlanForBooking(bookingId: string) {
-  const plan = usePlLoad<PlTreatmentPlan | null>(bookingId, null, async (store, id) => planOf(await store.get(plClinicalServiceProvider).getTreatmentPlan(id)));
-  const booking = usePlLoad<PlBooking | null>(bookingId, null, (store, id) => store.get(plBookingsServiceProvider).getById(id));
-  const note = usePlLoad<PlProgressNote | null>(bookingId, null, async (store, id) =>
-    noteOf(await store.get(plClinicalServiceProvider).getProgressNoteForBooking(id)),
+  const plan = usePlKeyedLoad<PlTreatmentPlan | null>(bookingId, null, async (store, id) => planOf(await store.get(plClinicalServiceProvider).findTreatmentPlan(id)));
+  const booking = usePlKeyedLoad<PlBooking | null>(
+    bookingId,
+    null,
+    quietly(null, (store, id) => store.get(plBookingsServiceProvider).getById(id)),
   );
-  return { plan, booking: booking.value, note: note.value };
+  const note = usePlKeyedLoad<PlProgressNote | null>(bookingId, null, async (store, id) =>
+    noteOf(await store.get(plClinicalServiceProvider).findProgressNoteForBooking(id)),
+  );
+  return { plan, booking: booking.value, note };
 }
 
 /** The case's bookings other than initial visits, by scheduled start. */
@@ -96,10 +129,18 @@ async function packageSessions(store: PlStore, caseId: string): Promise<PlBookin
 const NO_SESSIONS: PlBooking[] = [];
 
 export function usePlanCase(caseId: string | null) {
-  const summary = usePlLoad<PlSessionsSummary | null>(caseId, null, async (store, id) => summaryOf(await store.get(plCasesServiceProvider).getSessionsSummary(id)));
-  const sessions = usePlLoad<PlBooking[]>(caseId, NO_SESSIONS, packageSessions);
-  const proms = usePlLoad<PlProm[] | null>(caseId, null, (store, id) => store.get(plPromsServiceProvider).listForCase(id));
-  const labels = usePlLoad<{ label: (id: string) => string } | null>('labels', null, async (store) => ({ label: await store.get(plRedFlagLabelProvider) }));
+  const summary = usePlKeyedLoad<PlSessionsSummary | null>(
+    caseId,
+    null,
+    quietly(null, async (store, id) => summaryOf(await store.get(plCasesServiceProvider).getSessionsSummary(id))),
+  );
+  const sessions = usePlKeyedLoad<PlBooking[]>(caseId, NO_SESSIONS, quietly(NO_SESSIONS, packageSessions));
+  const proms = usePlKeyedLoad<PlProm[] | null>(
+    caseId,
+    null,
+    quietly(null, async (store, id) => plPendingProms(await store.get(plPromsServiceProvider).listForCase(id))),
+  );
+  const labels = usePlKeyedLoad<{ label: (id: string) => string } | null>('labels', null, async (store) => ({ label: await store.get(plRedFlagLabelProvider) }));
   return {
     summary: summary.value,
     sessions: sessions.value,

@@ -67,7 +67,7 @@ export function PlGoalsCard({ shortTerm, longTerm, outcome }: { shortTerm: strin
         .filter(([, text]) => text !== '')
         .map(([caption, text, last]) => (
           <View key={caption} style={last ? undefined : styles.goalGap}>
-            <Text style={[plPlanStyles.caption, styles.captionGap]}>{caption.toUpperCase()}</Text>
+            <Text style={[plPlanStyles.caption, styles.captionGap]}>{caption}</Text>
             <PlParagraph>{text}</PlParagraph>
           </View>
         ))}

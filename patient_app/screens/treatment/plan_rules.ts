@@ -18,6 +18,19 @@ import { plIsPlainId } from '@api/ids';
 
 const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
 
+/** At most this many pending questionnaires are kept and shown, the first in the server's order. */
+export const PL_PLAN_PENDING_PROMS_MAX = 100;
+
+/** The case's pending questionnaires, in the server's order, at most `PL_PLAN_PENDING_PROMS_MAX`. */
+export function plPendingProms(proms: readonly PlProm[] | null): PlProm[] {
+  const pending: PlProm[] = [];
+  for (const prom of proms ?? []) {
+    if (pending.length === PL_PLAN_PENDING_PROMS_MAX) break;
+    if (prom.status === 'pending') pending.push(prom);
+  }
+  return pending;
+}
+
 /**
  * A date text as its Pakistan calendar date, "Jan 5, 2025": a text with a
  * zone is an instant, one without is Pakistan wall time as written; a text
@@ -146,7 +159,7 @@ export function plDeriveBody({ plan: filed, booking, note, sessions, summary, pr
     submitted: plan.submittedAt,
     redFlagLabels,
     redFlagShown: plan.redFlag || redFlagLabels.length > 0,
-    pendingProms: (proms ?? []).filter((p) => p.status === 'pending'),
+    pendingProms: plPendingProms(proms),
     hasNote: note !== null,
   };
 }

@@ -5,6 +5,7 @@
  * without a plan.
  */
 import { MaterialIcons } from '@api/widgets/icons';
+import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,8 +17,11 @@ import type { PlProgressNote, PlTreatmentPlan } from '@api/models/treatment_plan
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
+import { plErrorMessage } from '@api/errors';
+
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
+import { PlLoadGate } from '../../widgets/page_load';
 import {
   PlBookMoreCtas,
   PlBookSessionsCtas,
@@ -107,6 +111,28 @@ export function PlPendingPlanView({ followUp, physioName, nav }: { followUp: boo
   );
 }
 
+export interface PlPlanLoadFailedProps {
+  title: string;
+  cause: unknown;
+  /** A retry is under way: its button shows it and a second tap does nothing. */
+  retrying: boolean;
+  onRetry: () => void;
+  onBack: () => void;
+}
+
+/** The plan or its note could not be asked for: the failure's own message and "Try again". */
+export function PlPlanLoadFailedView({ title, cause, retrying, onRetry, onBack }: PlPlanLoadFailedProps) {
+  const load = { data: undefined, error: { cause }, loading: retrying, reload: async () => onRetry() };
+  return (
+    <View style={styles.page} testID="plan.failed">
+      <PlanAppBar title={title} onBack={onBack} />
+      <PlLoadGate load={load} failureText={(error) => plErrorMessage(error, 'Something went wrong.')} testID="plan.load">
+        {() => null}
+      </PlLoadGate>
+    </View>
+  );
+}
+
 export function PlNoteOnlyView({ physioName, initial, note, nav }: { physioName: string; initial: string; note: PlProgressNote; nav: PlPlanNavigation }) {
   return (
     <View style={styles.page} testID="plan.note-only">
@@ -185,13 +211,8 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
       case 'redFlag':
         return <PlRedFlagBanner labels={values.redFlagLabels} details={texts.redFlagDetails} />;
       case 'proms':
-        return (
-          <View style={styles.list0}>
-            {values.pendingProms.map((prom) => (
-              <PlPendingPromCard key={prom.id} prom={prom} onOpen={() => nav.openProm(prom.id)} />
-            ))}
-          </View>
-        );
+        // one row per questionnaire: see `plPlanRows`
+        return null;
       case 'diagnosis':
         return <PlDiagnosisCard diagnosis={texts.diagnosis} icdCode={texts.icdCode} chiefComplaint={texts.chiefComplaint} bodyRegion={texts.bodyRegion} />;
       case 'assessment':
@@ -259,43 +280,73 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
     }
   };
 
+  const header = (
+    <View style={styles.band}>
+      <PlAvatar
+        path={physio?.profilePicture ?? null}
+        name={physioName.replace(/^Dr\. /, '')}
+        size={44}
+        background="rgba(255, 255, 255, 0.22)"
+        letterColour={PlColors.onBrand}
+        testID="plan.avatar"
+      />
+      <View style={styles.grow}>
+        <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1} ellipsizeMode="tail">
+          {physioName}
+        </Text>
+        {values.submitted !== null ? (
+          <View style={styles.submitted}>
+            <MaterialIcons name="calendar-today" size={13} color="rgba(255, 255, 255, 0.85)" />
+            <Text style={[plInter(400, 12.5), styles.translucent]}>{`Plan submitted ${plPlanDateLong(values.submitted)}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.chip}>
+        <Text style={[plInter(700, 12.5), { color: PlColors.onBrand }]}>{`${planned} sessions`}</Text>
+      </View>
+    </View>
+  );
+
+  // A long list of questionnaires is drawn as the patient scrolls to it, one row each.
+  const row = ({ item }: { item: PlPlanRow }) => (
+    <View style={styles.row} testID={item.testID}>
+      {item.prom !== undefined ? <PlPendingPromCard prom={item.prom} onOpen={() => nav.openProm(item.prom?.id ?? '')} /> : card(item.entry)}
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="plan.body">
       <PlanAppBar title={props.title} onBack={nav.back} shared={plan?.sharedWithPatient === true} />
-      <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
-        <View style={styles.band}>
-          <PlAvatar
-            path={physio?.profilePicture ?? null}
-            name={physioName.replace(/^Dr\. /, '')}
-            size={44}
-            background="rgba(255, 255, 255, 0.22)"
-            letterColour={PlColors.onBrand}
-            testID="plan.avatar"
-          />
-          <View style={styles.grow}>
-            <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1} ellipsizeMode="tail">
-              {physioName}
-            </Text>
-            {values.submitted !== null ? (
-              <View style={styles.submitted}>
-                <MaterialIcons name="calendar-today" size={13} color="rgba(255, 255, 255, 0.85)" />
-                <Text style={[plInter(400, 12.5), styles.translucent]}>{`Plan submitted ${plPlanDateLong(values.submitted)}`}</Text>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.chip}>
-            <Text style={[plInter(700, 12.5), { color: PlColors.onBrand }]}>{`${planned} sessions`}</Text>
-          </View>
-        </View>
-        <View style={styles.list}>
-          {entries.map((entry) => (
-            <View key={entry} testID={`plan.entry.${entry}`}>
-              {card(entry)}
-            </View>
-          ))}
-        </View>
-      </ScrollView>
+      <FlashList
+        data={plPlanRows(entries, values.pendingProms)}
+        keyExtractor={(item) => item.key}
+        getItemType={(item) => item.entry}
+        renderItem={row}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        // the list scrolls from the keyboard too, whatever rows are drawn at the moment
+        tabIndex={0}
+      />
     </View>
+  );
+}
+
+/** One row of the plan's list: an entry, or one of the pending questionnaires. */
+interface PlPlanRow {
+  key: string;
+  entry: PlPlanEntry;
+  testID: string;
+  prom?: PlProm;
+}
+
+/** The entries as rows, the questionnaires one row each (ids may repeat: rows are keyed by place). */
+function plPlanRows(entries: readonly PlPlanEntry[], pending: readonly PlProm[]): PlPlanRow[] {
+  return entries.flatMap((entry): PlPlanRow[] =>
+    entry === 'proms'
+      ? pending.map((prom, i) => ({ key: `proms.${i}`, entry, prom, testID: i === 0 ? 'plan.entry.proms' : `plan.prom.${i}` }))
+      : [{ key: entry, entry, testID: `plan.entry.${entry}` }],
   );
 }
 
@@ -311,14 +362,15 @@ function PlannedTechniques({ techniques }: { techniques: readonly string[] }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   shared: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 12 },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
+  scroll: { paddingBottom: 32 },
+  header: { marginBottom: 4 },
+  row: { paddingHorizontal: 16, paddingTop: 12 },
+  list: { padding: 16, gap: 12 },
   band: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PL_PLAN_TEAL, paddingHorizontal: 16, paddingVertical: 16 },
   grow: { flex: 1 },
   submitted: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   translucent: { color: 'rgba(255, 255, 255, 0.85)' },
   chip: { backgroundColor: 'rgba(255, 255, 255, 0.22)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  list: { padding: 16, gap: 12 },
-  list0: { gap: 12 },
   planHeading: { ...plInter(600, 13), color: PlPalette.neutral.accent, textAlign: 'center' },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { ...plInter(400, 14.5), color: PlPalette.neutral.accent, textAlign: 'center', lineHeight: 21 },

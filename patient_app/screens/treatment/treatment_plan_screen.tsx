@@ -29,7 +29,7 @@ import {
   plPlanPackageRoute,
   plPlanSingleRoute,
 } from './plan_rules';
-import { PlNoteOnlyView, PlPendingPlanView, PlPlanBodyView, type PlPlanNavigation } from './plan_views';
+import { PlNoteOnlyView, PlPendingPlanView, PlPlanBodyView, PlPlanLoadFailedView, type PlPlanNavigation } from './plan_views';
 
 export interface TreatmentPlanScreenProps {
   bookingId: string;
@@ -48,8 +48,9 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   const router = useAtomValue(routerProvider);
   const sharePdf = usePlSharePdf();
   const shown = usePlShown();
-  const { plan: planLoad, booking, note } = usePlanForBooking(bookingId);
+  const { plan: planLoad, booking, note: noteLoad } = usePlanForBooking(bookingId);
   const plan = planLoad.value;
+  const note = noteLoad.value;
   const caseId = plPlanCaseId(booking, plan);
   const { summary, sessions, proms, redFlagLabel } = usePlanCase(caseId);
   const [downloading, setDownloading] = useState<PlPlanPdfKey | null>(null);
@@ -124,7 +125,8 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
     },
   };
 
-  if (!planLoad.loaded) {
+  // with no plan, the page waits for the note too: pending is said only once both have answered
+  if (!planLoad.loaded || (plan === null && !noteLoad.loaded)) {
     return (
       <View style={styles.centred} testID="plan.loading">
         <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
@@ -134,6 +136,23 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
 
   const followUp = plIsFollowUpBooking(booking);
   const physioName = plPhysioDisplayName(physio);
+  // Without a plan on screen, a plan or note that could not be asked for is said as such, never as "pending".
+  const failure = plan === null ? (planLoad.failure ?? noteLoad.failure) : null;
+  if (failure !== null) {
+    const retry = () => {
+      if (planLoad.failure !== null) planLoad.reload();
+      if (noteLoad.failure !== null) noteLoad.reload();
+    };
+    return (
+      <PlPlanLoadFailedView
+        title={followUp ? 'Session Summary' : 'Treatment Plan'}
+        cause={failure.cause}
+        retrying={planLoad.loading || noteLoad.loading}
+        onRetry={retry}
+        onBack={nav.back}
+      />
+    );
+  }
   // mounted only while asking: a closing sheet leaves no half-hidden dialog behind
   const sheet = consentOpen ? <PlConsentSheet visible onAnswer={answerConsent} /> : null;
 

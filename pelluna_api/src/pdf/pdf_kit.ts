@@ -27,11 +27,16 @@ type PdfLib = typeof import('pdf-lib');
 let libraries: Promise<{ lib: PdfLib; fontkit: unknown }> | null = null;
 const fontBytes = new Map<PlPdfFontFace, Promise<Uint8Array>>();
 
+/** fontkit 2 behind the adapter pdf-lib takes; it needs its text decoders before it loads. */
+async function loadFontkit() {
+  const { plEnsureFontTextDecoders, plPdfFontkit } = await import('./fontkit_subsetting');
+  plEnsureFontTextDecoders();
+  const fontkitModule = await import('fontkit');
+  return plPdfFontkit(typeof fontkitModule.create === 'function' ? fontkitModule : fontkitModule.default);
+}
+
 function loadLibraries(): Promise<{ lib: PdfLib; fontkit: unknown }> {
-  libraries ??= Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]).then(([lib, fontkitModule]) => ({
-    lib,
-    fontkit: (fontkitModule as { default?: unknown }).default ?? fontkitModule,
-  }));
+  libraries ??= Promise.all([import('pdf-lib'), loadFontkit()]).then(([lib, fontkit]) => ({ lib, fontkit }));
   libraries.catch(() => {
     libraries = null;
   });

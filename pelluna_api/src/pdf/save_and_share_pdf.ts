@@ -2,8 +2,8 @@
  * The one way the app hands a PDF to the patient: the bytes are checked to
  * be a PDF (a server that sent an error text or JSON instead gets its
  * message shown), given a safe file name, and passed to the platform's
- * sharer (the share sheet on the phone, a download in the browser), which
- * deletes the file once the sheet is closed. The receipt, the treatment plan
+ * sharer (the share sheet on the phone, a download in the browser); the
+ * shared file is kept until the PDF folder is cleared at a session's start or end. The receipt, the treatment plan
  * documents, case histories and health records all come through here.
  */
 import { PlApiException } from '../errors';
@@ -77,7 +77,8 @@ export function plPdfErrorText(bytes: Uint8Array): string {
  * when nothing usable is left.
  */
 export function plSafePdfFileName(name: string): string {
-  const last = name.slice(name.lastIndexOf('/') + 1).slice(name.lastIndexOf('\\') + 1);
+  // the last component after either separator: "a/b\\c.pdf" is "c.pdf"
+  const last = name.split(/[\\/]/).pop() ?? '';
   let stem = last.replace(/\.pdf$/i, '').replace(/[^A-Za-z0-9._-]/g, '_').replace(/^[.]+/, '');
   stem = stem.slice(0, PL_PDF_MAX_NAME_LENGTH - 4).replace(/[.]+$/, '');
   if (!/[A-Za-z0-9]/.test(stem)) stem = 'document';

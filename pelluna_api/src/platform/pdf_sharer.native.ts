@@ -1,7 +1,10 @@
 // Phone binding: the PDF is written into a folder of its own in the app's
-// cache, offered through the system share sheet (expo-sharing) and deleted
-// once the sheet is closed. expo-sharing carries the MIME type, a dialog
-// title (the file name) and the tablet anchor, but no mail subject.
+// cache and offered through the system share sheet (expo-sharing). The file
+// stays after the sheet closes: on Android the sheet returns before the
+// chosen app (Drive, mail) has read it. The folder is emptied by `clear`,
+// when a session starts and ends; a failed share deletes its file at once.
+// expo-sharing carries the MIME type, a dialog title (the file name) and the
+// tablet anchor, but no mail subject.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
@@ -39,8 +42,9 @@ const phoneShareSheet = {
         file.create({ overwrite: true });
         file.write(bytes);
         await Sharing.shareAsync(file.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: fileName, anchor });
-      } finally {
+      } catch (failure) {
         deleteQuietly(file);
+        throw failure;
       }
     });
   },

@@ -1,8 +1,8 @@
 /**
  * Hands a finished PDF to the patient: the share sheet on the phone, a
- * download in the browser. The file lives only while it is being handed
- * over: the sharer deletes it once the sheet is closed, and `clear` deletes
- * whatever a closed app left behind.
+ * download in the browser. The file stays in the app's temporary PDF
+ * folder after the sheet closes (the app it went to may read it later);
+ * `clear`, run when a session starts and ends, empties that folder.
  */
 
 /** The rectangle the share sheet points at, in window coordinates (tablets). */
@@ -17,7 +17,8 @@ export interface PlPdfSharer {
   /**
    * Writes the bytes under `fileName` (one safe file name) in the app's
    * temporary PDF folder, offers the file and waits until the sheet is
-   * dismissed or used, then deletes it. Fails with the platform's error.
+   * dismissed or used; the file is kept (a failed share deletes it). Fails
+   * with the platform's error.
    */
   share(bytes: Uint8Array, fileName: string, anchor: PlShareAnchor): Promise<void>;
   /** Deletes every PDF the app still holds; never fails. */

@@ -2,7 +2,8 @@ import { plSegment, type PlApiClient } from '../api_client';
 import { PlApiException } from '../errors';
 import { plObjectList, type PlJsonObject } from '../json';
 import { PlRedFlagCategory } from '../models/red_flags';
-import { plIsSuccess, plOptionalObject, plPayload, plPayloadObjectOr, plRequire2xx, plRequireObject } from '../replies';
+import { plFoundObject, plIsSuccess, plOptionalObject, plPayload, plPayloadObjectOr, plRequire2xx, plRequireObject } from '../replies';
+import { PL_PDF_MAX_BYTES } from '../pdf/save_and_share_pdf';
 
 export { PlRedFlagCategory, PlRedFlagItem } from '../models/red_flags';
 
@@ -43,6 +44,16 @@ export class PlClinicalService {
   /** The treatment plan of a visit; null when there is none or it cannot be loaded. */
   async getTreatmentPlan(bookingId: string): Promise<PlJsonObject | null> {
     return plOptionalObject(this.api, `/clinical/treatment-plan/${plSegment(bookingId)}`);
+  }
+
+  /** The treatment plan of a visit; null only when the server says there is none; other failures raise. */
+  async findTreatmentPlan(bookingId: string): Promise<PlJsonObject | null> {
+    return plFoundObject(this.api, `/clinical/treatment-plan/${plSegment(bookingId)}`);
+  }
+
+  /** The progress note of a session; null only when the server says there is none; other failures raise. */
+  async findProgressNoteForBooking(bookingId: string): Promise<PlJsonObject | null> {
+    return plFoundObject(this.api, `/clinical/progress-note/by-booking/${plSegment(bookingId)}`);
   }
 
   /** The progress note of a session; null when there is none or it cannot be loaded. */
@@ -121,9 +132,13 @@ export class PlClinicalService {
     return this.downloadPdf(`/clinical/discharge-summary/${plSegment(bookingId)}/pdf`, 'discharge summary PDF');
   }
 
-  /** The reply's bytes for a 2xx reply with a body; otherwise "Failed to download <what> (<status>)". */
+  /**
+   * The reply's bytes for a 2xx reply with a body; otherwise "Failed to
+   * download <what> (<status>)". A file over the PDF cap (25 MB) is refused
+   * while it downloads, as every PDF the app hands on.
+   */
   private async downloadPdf(path: string, what: string): Promise<Uint8Array> {
-    const reply = await this.api.rawClient.get<Uint8Array>(path, { responseType: 'bytes' });
+    const reply = await this.api.rawClient.get<Uint8Array>(path, { responseType: 'bytes', maxBytes: PL_PDF_MAX_BYTES });
     const status = reply.status ?? 0;
     if (!plIsSuccess(status) || reply.body.byteLength === 0) {
       throw new PlApiException(`Failed to download ${what} (${status})`, status);

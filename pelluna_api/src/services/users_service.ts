@@ -13,7 +13,7 @@ import { PlTrace } from '../pl_trace';
 import type { PlSecureStorage } from '../storage';
 import { plQuery } from './query';
 import { plFileForm, type PlUploadSource } from '../upload_file';
-import { plEnsureSuccess, plIsSuccess, plObjectPayload, plOptionalObject, plPayload, plRawErrorText, plRequireObject, type PlRawReply } from '../replies';
+import { plEnsureSuccess, plFoundObject, plIsSuccess, plObjectPayload, plOptionalObject, plPayload, plRawErrorText, plRequireObject, type PlRawReply } from '../replies';
 
 export interface PlNewSavedAddress {
   address: string;
@@ -193,6 +193,11 @@ export class PlUsersService {
   /** The active share token, or none (also on any failure). */
   getActiveShareToken(): Promise<PlJsonObject | null> {
     return plOptionalObject(this.api, '/users/health-records/share-token/active');
+  }
+
+  /** The active share token; null only when the server says there is none; other failures raise. */
+  findActiveShareToken(): Promise<PlJsonObject | null> {
+    return plFoundObject(this.api, '/users/health-records/share-token/active');
   }
 
   async revokeShareToken(): Promise<void> {

@@ -91,3 +91,65 @@ export function plPdftotext(bytes: Uint8Array): string | null {
     rmSync(folder, { recursive: true, force: true });
   }
 }
+
+export interface PlInkedWord {
+  text: string;
+  /** Share of the word's box drawn in a tone other than the box's background (0: nothing drawn). */
+  ink: number;
+}
+
+const RENDER_DPI = 100;
+
+/** A binary greyscale image (`P5`) as pdftoppm writes it. */
+function readGreyImage(bytes: Buffer): { width: number; height: number; pixels: Buffer } {
+  const header = bytes.toString('latin1', 0, 64).match(/^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/);
+  if (header === null) throw new Error('pdftoppm wrote no greyscale image');
+  return { width: Number(header[1]), height: Number(header[2]), pixels: bytes.subarray(header[0].length) };
+}
+
+function boxInk(image: { width: number; pixels: Buffer }, box: { x0: number; y0: number; x1: number; y1: number }): number {
+  const tones = new Map<number, number>();
+  const values: number[] = [];
+  for (let y = box.y0; y < box.y1; y++) {
+    for (let x = box.x0; x < box.x1; x++) {
+      const tone = image.pixels[y * image.width + x];
+      values.push(tone);
+      tones.set(tone, (tones.get(tone) ?? 0) + 1);
+    }
+  }
+  if (values.length === 0) return 0;
+  const background = [...tones.entries()].reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0];
+  return values.filter((tone) => Math.abs(tone - background) > 80).length / values.length;
+}
+
+/**
+ * The first page drawn by poppler (`pdftoppm`), and for each word `pdftotext`
+ * places on it, how much of the word's box carries ink: a word whose glyphs
+ * the renderer cannot draw reads 0. Throws when poppler is not installed.
+ */
+export function plPopplerInkedWords(bytes: Uint8Array): PlInkedWord[] {
+  const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
+  try {
+    const file = join(folder, 'file.pdf');
+    writeFileSync(file, bytes);
+    const image = readGreyImage(execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', String(RENDER_DPI), '-gray', file]));
+    const boxes = execFileSync('pdftotext', ['-f', '1', '-l', '1', '-bbox', file, '-'], { encoding: 'utf8' });
+    const scale = RENDER_DPI / 72;
+    const words: PlInkedWord[] = [];
+    for (const [, x0, y0, x1, y1, text] of boxes.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)) {
+      const box = {
+        x0: Math.floor(Number(x0) * scale),
+        y0: Math.floor(Number(y0) * scale),
+        x1: Math.min(image.width, Math.ceil(Number(x1) * scale)),
+        y1: Math.min(image.height, Math.ceil(Number(y1) * scale)),
+      };
+      words.push({ text: text.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"'), ink: boxInk(image, box) });
+    }
+    return words;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error("poppler's pdftoppm and pdftotext are needed: apt-get install poppler-utils");
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

@@ -266,9 +266,27 @@ describe('actions', () => {
     plSnackState.value = null;
     press('case.chat');
     await plWaitFor(() => expect(snack()).toBe('Unable to open chat.'));
+  });
 
-    press('case.call');
-    expect(calls).toEqual([{ userId: 'usr_omar', name: 'Dr. Omar Farooq', picture: null }]);
+  test('an empty profile id still asks for the conversation, and its refusal says so', async () => {
+    serve(kneeBundle({ physio: { firstName: 'Omar', lastName: 'Farooq', profileId: '', userId: 'usr_omar' } }));
+    server.on('POST', '/messages/conversations', { status: 400, json: { message: 'physiotherapistId is required' } });
+    await openCase();
+    await screen.findByTestId('case.chat');
+    press('case.chat');
+    await plWaitFor(() => expect(snack()).toBe('Unable to open chat.'));
+    expect(server.requestsTo('POST', '/messages/conversations').map((r) => r.json)).toEqual([{ physiotherapistId: '' }]);
+    expect(session.driver.steps).toEqual([]);
+    expect(screen.queryByText('Profile')).toBeNull();
+  });
+
+  test('the page offers no call: calls start from the booking page and the chat', async () => {
+    serve(kneeBundle());
+    await openCase();
+    await screen.findByTestId('case.chat');
+    expect(screen.queryByTestId('case.call')).toBeNull();
+    expect(screen.queryByLabelText('Call physiotherapist')).toBeNull();
+    expect(calls).toEqual([]);
   });
 
   test('the case history PDF is fetched once however often it is tapped, and shared under its name', async () => {

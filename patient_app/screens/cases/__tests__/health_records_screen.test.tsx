@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
@@ -118,4 +119,14 @@ test('a failed fetch shows the server message; a pull fetches again', async () =
   await act(async () => list.props.onRefresh());
   await screen.findByText('Case: Knee rehabilitation');
   expect(server.requestsTo('GET', '/bookings')).toHaveLength(2);
+});
+
+test('a server that sends more visits than asked for: only the first 100 are kept, the cases in a virtualised list', async () => {
+  const many = Array.from({ length: 250 }, (_, i) => ({ id: `bk_${i}`, status: 'completed', scheduledStart: '2025-01-01T10:00:00Z', notes: `Visit ${i}` }));
+  await open(many);
+  const groups = screen.UNSAFE_getByType(FlashList).props.data as { id: string }[];
+  expect(groups).toHaveLength(100);
+  expect(groups.map((group) => group.id)).toContain('booking-bk_99');
+  expect(groups.map((group) => group.id)).not.toContain('booking-bk_100');
+  expect(screen.getByText('Case: Visit 0')).toBeTruthy();
 });

@@ -182,3 +182,28 @@ test('"Done" goes to the records; no cases gives the empty card', async () => {
   await open();
   expect(screen.getByText('No cases on file')).toBeTruthy();
 });
+
+test('a failed check of the active link is an error with "Try again", never the form; then the link', async () => {
+  serve({ token: { token: 'abc' } });
+  server.on('GET', '/users/health-records/share-token/active', { status: 503, json: { message: 'Records are busy right now' } });
+  await open();
+  expect(screen.getByText("Something's wrong on our end")).toBeTruthy();
+  expect(screen.queryByTestId('share.generate')).toBeNull();
+
+  server.on('GET', '/users/health-records/share-token/active', { json: { data: { token: 'abc' } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('https://pelluna.com/shared-records/abc');
+  expect(screen.queryByText("Something's wrong on our end")).toBeNull();
+  expect(server.requestsTo('POST', '/users/health-records/share-token')).toEqual([]);
+});
+
+test('a case list that fails once offers "Try again", then the form', async () => {
+  serve();
+  server.on('GET', '/cases/mine', { status: 503, json: { message: 'Cases are busy right now' } });
+  await open();
+  expect(screen.getByText("Something's wrong on our end")).toBeTruthy();
+  server.on('GET', '/cases/mine', { json: { data: cases } });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Knee pain');
+  expect(screen.getByTestId('share.generate')).toBeTruthy();
+});

@@ -77,7 +77,8 @@ test('the score and the trimmed comment are sent; the thanks view returns after 
   fireEvent.press(screen.getByRole('radio', { name: '3' }));
   fireEvent.changeText(screen.getByTestId('pain.comment'), '  Worse in the morning  ');
   await act(async () => fireEvent.press(submit()));
-  await screen.findByText('Pain score recorded');
+  // under fake timers a findBy* would move the clock while it polls: wait on the page in real time
+  await plWaitFor(() => screen.getByText('Pain score recorded'));
   expect(screen.getByText('Your physiotherapist will see this in your progress chart.')).toBeTruthy();
   expect(server.requestsTo('PATCH', '/clinical/pain-score').map((r) => r.json)).toEqual([{ bookingId: 'bk_1', score: 3, notes: 'Worse in the morning' }]);
   await act(async () => jest.advanceTimersByTime(1800));

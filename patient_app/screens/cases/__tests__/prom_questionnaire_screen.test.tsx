@@ -107,6 +107,22 @@ test('answers of other questions do not stand in for a missing one', async () =>
   expect(server.requestsTo('PATCH', '/proms/prm_1/answers')).toHaveLength(0);
 });
 
+test('questions that share an id are each owed an answer: the questionnaire is refused, nothing is sent', async () => {
+  serve({});
+  const shared = { ...instrument, items: [instrument.items[0], { ...instrument.items[2], id: 'stairs' }, instrument.items[2]] };
+  server.on('GET', '/proms/instruments/knee', { json: { data: shared } });
+  await open();
+  fireEvent.press(screen.getByRole('radio', { name: 'Mild' }));
+  fireEvent.press(primary());
+  fireEvent.press(screen.getByRole('radio', { name: 'Not far' }));
+  fireEvent.press(primary());
+  fireEvent.press(screen.getByRole('radio', { name: 'Far' }));
+  await act(async () => fireEvent.press(primary()));
+  expect(screen.getByText('Please answer every question.')).toBeTruthy();
+  expect(screen.queryByText('Thanks!')).toBeNull();
+  expect(server.requestsTo('PATCH', '/proms/prm_1/answers')).toHaveLength(0);
+});
+
 test('a completed questionnaire says so, sends nothing, and goes home when there is nothing to go back to', async () => {
   plUseFakeTimersWithNetwork();
   serve({ status: 'completed', items: { stairs: 0 } });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PlTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PaymentMethodsScreen } from '../payment_methods_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
@@ -24,7 +25,7 @@ test('payment methods: each way of adding one says "Coming soon" and nothing is 
   for (const way of ['JazzCash', 'EasyPaisa', 'Debit / Credit Card']) {
     fireEvent.press(screen.getByRole('button', { name: 'Add Payment Method' }));
     fireEvent.press(screen.getByRole('button', { name: way }));
-    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByText('Coming soon'))).toBeTruthy();
   }
   expect(server.requests).toEqual([]);
   fireEvent.press(screen.getByLabelText('Back'));

@@ -1,6 +1,6 @@
 import { PlBooking } from '@api/models/booking';
 import { plNodePdfFontFiles } from '@api/testing/pdf_font_files_node';
-import { plPdftotext, plReadPdf } from '@api/testing/pdf_text';
+import { plPdftotext, plPopplerInkedWords, plReadPdf } from '@api/testing/pdf_text';
 
 import { buildReceiptPdfBytes } from '../receipt_pdf';
 
@@ -48,6 +48,18 @@ test('an Urdu name, an accented name and a 300-character address make one readab
       expect(poppler).toContain(name.lastName);
     }
   }
+});
+
+test('poppler draws every word of the receipt, the Urdu name included, from a small file', async () => {
+  const { bytes } = await receiptText({ physiotherapist: { id: 'p', user: { firstName: 'عائشہ', lastName: 'خان' } } });
+  // the subset fonts, not whole faces (each is hundreds of KB)
+  expect(bytes.length).toBeLessThan(60_000);
+  const words = plPopplerInkedWords(bytes).filter((word) => /[\p{L}\p{N}]{2}/u.test(word.text));
+  expect(words.map((word) => word.text)).toEqual(expect.arrayContaining(['Receipt', 'Islamabad', 'Rs.']));
+  // the two Urdu words, drawn in visual order
+  expect(words.filter((word) => /[\u0600-\u06FF]/u.test(word.text))).toHaveLength(2);
+  const blank = words.filter((word) => word.ink < 0.04).map((word) => word.text);
+  expect(blank).toEqual([]);
 });
 
 test('an address too long for four lines is cut with an ellipsis and the receipt stays one page', async () => {

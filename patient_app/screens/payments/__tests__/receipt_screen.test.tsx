@@ -50,10 +50,31 @@ test('no method: no Method row and no note; a short id is shown whole', async ()
   expect(screen.getByText('#bk_12')).toBeTruthy();
 });
 
-test('a booking that cannot be loaded reads "Not found" and cannot be downloaded', async () => {
+test('only the server\'s 404 reads "Not found"; the download stays off', async () => {
   await open(null);
   expect(screen.getByText('Not found')).toBeTruthy();
+  expect(screen.queryByText('Try again')).toBeNull();
   expect(download().props.accessibilityState.disabled).toBe(true);
+});
+
+test.each([
+  ['a server failure', { status: 500, json: { message: 'boom' } }],
+  ['a refusal other than 404', { status: 403, json: { message: 'Forbidden' } }],
+  ['a reply that is not a booking', { json: { data: 'nothing' } }],
+])('%s is an error with "Try again", and the retry shows the receipt', async (_, failure) => {
+  let failed = false;
+  server.on('GET', '/bookings/bk_12', () => {
+    if (failed) return { json: { data: { ...base, id: 'bk_12', paymentStatus: 'paid' } } };
+    failed = true;
+    return failure;
+  });
+  await plRenderScreen(<ReceiptScreen bookingId="bk_12" />, server, { user: screenTestUser, stack: ['/bookings', '/receipt/bk_12'] });
+  await plWaitFor(() => expect(screen.getByText('Try again')).toBeTruthy());
+  expect(screen.queryByText('Not found')).toBeNull();
+  expect(download().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(screen.getByText('Try again'));
+  await plWaitFor(() => expect(screen.getByText('#bk_12')).toBeTruthy());
+  expect(download().props.accessibilityState.disabled).toBe(false);
 });
 
 test('download builds the PDF once however often it is tapped, and shares it under the receipt name', async () => {
@@ -84,7 +105,7 @@ test('a failed share shows the prefixed error; leaving while the PDF is made sha
   await act(async () => {
     fireEvent.press(download());
   });
-  await screen.findByText('Could not generate receipt PDF: No app can share this');
+  await plWaitFor(() => screen.getByText('Could not generate receipt PDF: No app can share this'));
   session.unmount();
   expect(session.platform.pdfSharer.shared).toEqual([]);
 });

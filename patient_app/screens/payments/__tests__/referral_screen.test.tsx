@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Share, View } from 'react-native';
 
 import { PlTestServer } from '@api/testing/http_test_server';
+import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { ReferralScreen } from '../referral_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
@@ -23,14 +24,28 @@ test('referral: counters as sent, share text, and copying the code and link', as
   server.on('GET', '/users/me/referral', { json: { data: { code: 'AYESHA300', shareUrl: 'https://pelluna.com/r/AYESHA300', stats: { invited: 4, bookingsMade: 2, creditsEarned: 600 }, creditBalance: 1200 } } });
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   session = await plRenderScreen(<ReferralScreen />, server, { user: screenTestUser, stack: ['/profile', '/referral'] });
-  await screen.findByText('AYESHA300');
+  await plWaitFor(() => screen.getByText('AYESHA300'));
   expect(screen.getByText('Rs. 600')).toBeTruthy();
   expect(screen.getByText('Rs. 1200')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
   expect(share).toHaveBeenCalledWith({ message: 'Try Pelluna — expert physiotherapy at home. Use my code AYESHA300 to get Rs. 300 off your first visit. https://pelluna.com/r/AYESHA300' });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy code' })));
-  await screen.findByText('Code copied');
+  await plWaitFor(() => screen.getByText('Code copied'));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Link' })));
-  await screen.findByText('Link copied');
+  await plWaitFor(() => screen.getByText('Link copied'));
   expect(session.platform.clipboard.copied).toEqual(['AYESHA300', 'https://pelluna.com/r/AYESHA300']);
+});
+
+test('a failed read is not kept: "Try again" and a later visit read the referral again', async () => {
+  let failures = 2;
+  server.on('GET', '/users/me/referral', () => (failures-- > 0 ? { status: 500, json: { message: 'Referrals are down' } } : { json: { data: { code: 'BILAL300', stats: {} } } }));
+  session = await plRenderScreen(<ReferralScreen />, server, { user: screenTestUser, stack: ['/profile', '/referral'] });
+  await plWaitFor(() => expect(screen.getByText('Error: Referrals are down')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await plWaitFor(() => expect(screen.getByText('Error: Referrals are down')).toBeTruthy());
+  // leaving and coming back in the same session
+  session.rerender(<View />);
+  session.rerender(<ReferralScreen />);
+  await plWaitFor(() => expect(screen.getByText('BILAL300')).toBeTruthy());
 });

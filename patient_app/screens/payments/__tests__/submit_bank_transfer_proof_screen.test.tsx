@@ -84,7 +84,7 @@ test('awaiting a proof: the whole package due, a live countdown, checks in order
   expect(screen.getAllByRole('button', { name: /^Copy / })).toHaveLength(3);
 
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Copy IBAN' })[0]));
-  await screen.findByText('IBAN copied');
+  await plWaitFor(() => screen.getByText('IBAN copied'));
   expect(session.platform.clipboard.copied).toEqual(['PK36MEZN01']);
   expect(screen.getByRole('radio', { name: 'Meezan Bank 0101' }).props.accessibilityState.checked).toBe(true);
   fireEvent.press(screen.getByRole('radio', { name: 'HBL 0202' }));
@@ -112,7 +112,7 @@ test('awaiting a proof: the whole package due, a live countdown, checks in order
   expect(screen.getByText('2026-03-02')).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByTestId('bank-transfer.submit')));
-  await screen.findByText('Proof submitted — we will review it shortly.');
+  await plWaitFor(() => screen.getByText('Proof submitted — we will review it shortly.'));
   const [sent] = server.requestsTo('POST', '/bookings/bk1/bank-transfer-proof');
   const form = await plParseMultipart(sent);
   const file = form.get('file') as unknown as File;
@@ -234,15 +234,60 @@ describe('the deadline', () => {
   });
 });
 
-test('a failed first load: the reason in the banner, no amount, no accounts, the form still there', async () => {
-  server.on('GET', '/bookings/bk1', { status: 500, json: { message: 'Bookings are down' } });
+test('a failed first load is an error with "Try again", not an empty page; the retry shows the page', async () => {
+  let failures = 1;
+  server.on('GET', '/payments/bank-accounts', () => (failures-- > 0 ? { status: 503, json: { message: 'Down' } } : { json: { data: ACCOUNTS } }));
   await open();
-  expectHeadsUp('Could not load booking (Bookings are down)');
-  expect(screen.getByTestId('bank-transfer.due')).toHaveTextContent('—');
-  expect(screen.getByText('No bank accounts configured')).toBeTruthy();
-  expect(screen.getByText('Submit proof')).toBeTruthy();
+  expect(screen.getByText('Try again')).toBeTruthy();
+  expect(screen.queryByText('No bank accounts configured')).toBeNull();
+  expect(screen.queryByTestId('bank-transfer.submit')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  await plWaitFor(() => expect(screen.getByRole('radio', { name: 'Meezan Bank 0101' })).toBeTruthy());
+  expect(screen.queryByTestId('bank-transfer.error')).toBeNull();
+  expect(screen.getByTestId('bank-transfer.submit')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Back'));
   expect(session.driver.steps).toEqual(['back']);
+});
+
+test('a reload keeps the form mounted with what was typed; a failed reload keeps it too, with the reason', async () => {
+  await open();
+  await liveEvents();
+  const reference = screen.getByLabelText('Transaction reference (optional)');
+  fireEvent(reference, 'focus');
+  fireEvent.changeText(reference, 'TXN-9');
+  booking = { ...booking, bookingNumber: 'PL-8' };
+  realtime.emit({ type: 'booking_updated', data: { bookingId: 'bk1' } });
+  await plWaitFor(() => expect(screen.getByText('Booking #PL-8')).toBeTruthy());
+  // the same input, never replaced by a spinner: focus and keyboard stay
+  expect(screen.getByLabelText('Transaction reference (optional)')).toBe(reference);
+  expect(reference.props.value).toBe('TXN-9');
+
+  server.on('GET', '/bookings/bk1', { status: 500, json: { message: 'Bookings are down' } });
+  realtime.emit({ type: 'booking_updated', data: {} });
+  await plWaitFor(() => expectHeadsUp('Could not load booking (Bookings are down)'));
+  expect(screen.getByLabelText('Transaction reference (optional)')).toBe(reference);
+  expect(screen.getByText('Booking #PL-8')).toBeTruthy();
+  session.store.get(plRealtimeServiceProvider).disconnect();
+});
+
+test('leaving during the upload: the lists still refresh and the prepared copy is let go', async () => {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  server.on('POST', '/bookings/bk1/bank-transfer-proof', async () => {
+    await answered;
+    return { status: 201, json: { data: { status: 'pending_review' } } };
+  });
+  await open();
+  session.platform.imagePicker.next({ photo: 'slip.jpg' });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tap to pick a screenshot' })));
+  await act(async () => fireEvent.press(screen.getByTestId('bank-transfer.submit')));
+  expect(screen.getByTestId('bank-transfer.submit').props.accessibilityState.busy).toBe(true);
+  session.unmount();
+  // the upload still reads its copy
+  expect(session.platform.imagePicker.discarded).toEqual([]);
+  answer();
+  await plWaitFor(() => expect(session.platform.imagePicker.discarded).toEqual(['slip.jpg']));
+  expect([session.store.get(plBookingsRefreshTick), session.store.get(plHomeRefreshTick)]).toEqual([1, 1]);
 });
 
 test('an earlier screenshot on another host is not loaded; its box says so and Replace still picks', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { PlTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { WalletScreen } from '../wallet_screen';
+import { PL_WALLET_TAB_MS, WalletScreen } from '../wallet_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 let server: PlTestServer;
@@ -109,12 +109,29 @@ describe('wallet', () => {
     fireEvent.press(screen.getByText('Submit again'));
     expect(session.driver.steps).toEqual(['push /wallet/topup']);
     fireEvent.press(screen.getByText('Cancel request'));
-    await screen.findByText('Cancel this request?');
+    await plWaitFor(() => screen.getByText('Cancel this request?'));
     await act(async () => {
       fireEvent.press(screen.getAllByText('Cancel request')[1]);
     });
-    await screen.findByText('Top-up request cancelled.');
+    await plWaitFor(() => screen.getByText('Top-up request cancelled.'));
     expect(server.requestsTo('POST', '/payments/wallet-topup/t1/cancel')).toHaveLength(1);
+  });
+
+  test('the tab switch raises the chosen tab over 150 ms and lowers the other', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    walletServer();
+    await openWallet();
+    const fill = (label: string) => StyleSheet.flatten(screen.getByTestId(`wallet.tab.${label}`).props.style).backgroundColor;
+    const [raised, lowered] = [fill('Transactions'), fill('Top-ups')];
+    expect(raised).not.toEqual(lowered);
+    fireEvent.press(screen.getByRole('tab', { name: 'Top-ups' }));
+    expect(screen.getByRole('tab', { name: 'Top-ups' }).props.accessibilityState.selected).toBe(true);
+    await act(async () => jest.advanceTimersByTime(PL_WALLET_TAB_MS / 2));
+    // half way: neither tab has reached its end
+    expect([fill('Top-ups'), fill('Transactions')]).not.toContainEqual(raised);
+    expect([fill('Top-ups'), fill('Transactions')]).not.toContainEqual(lowered);
+    await act(async () => jest.advanceTimersByTime(PL_WALLET_TAB_MS));
+    expect([fill('Top-ups'), fill('Transactions')]).toEqual([raised, lowered]);
   });
 
   test('coming back from the top-up page reads the wallet again', async () => {

@@ -132,10 +132,10 @@ describe('package page', () => {
     expect(screen.queryByText('Bookings are down')).toBeNull();
     server.on('GET', '/bookings', { json: { data: [] } });
     fireEvent.press(screen.getByText('Try again'));
-    await screen.findByText('This package has no sessions.');
+    await plWaitFor(() => screen.getByText('This package has no sessions.'));
     server.on('GET', '/bookings', { json: { data: [session_(0)] } });
     act(() => plBumpTick(session.store, plBookingsRefreshTick));
-    await screen.findByText('Session 1 of 4');
+    await plWaitFor(() => screen.getByText('Session 1 of 4'));
     expect(reads()).toBe(3);
   });
 });

@@ -9,6 +9,8 @@ import { PlMmtEntry, PlRomEntry, PlSpecialTestEntry, PlVitals, PlHistory } from 
 import {
   PlAssessmentCard,
   PlDiagnosisCard,
+  PlLegacyHistoryCard,
+  PlObjectiveExamCard,
   PlRedFlagBanner,
   plHistoryRows,
   plMmtLine,
@@ -73,6 +75,16 @@ describe('history, examination and screening lines', () => {
     expect(plHistoryRows(PlHistory.fromJson({ psh: { jointReplacement: { joint: ' knee ' }, abdominal: { year: 2019 } }, pmh: {} }))).toEqual([
       ['Past surgical', 'Joint replacement (knee) · Abdominal surgery (2019)'],
     ]);
+  });
+
+  test('captions and sub-headers read as written, not in capitals', () => {
+    render(<PlLegacyHistoryCard pastMedical="Asthma" medications="" allergies="Penicillin" />);
+    expect(screen.getByText('Past medical')).toBeTruthy();
+    expect(screen.getByText('Allergies')).toBeTruthy();
+    expect(screen.queryByText('Medications')).toBeNull();
+    render(<PlObjectiveExamCard objective={{ rom: [{ joint: 'Knee', movement: 'Flexion' }], specialTests: [{ test: 'SLR' }] }} />);
+    expect(screen.getByText('Range of motion')).toBeTruthy();
+    expect(screen.getByText('Special tests')).toBeTruthy();
   });
 
   test('exam lines: sides, degrees and results', () => {

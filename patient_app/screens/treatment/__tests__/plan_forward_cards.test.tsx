@@ -23,9 +23,9 @@ describe('forward plan', () => {
 
   test('goals: only the rows with text', () => {
     render(<PlGoalsCard shortTerm="" longTerm="Run again" outcome="" />);
-    expect(screen.getByText('6-WEEK GOAL')).toBeTruthy();
-    expect(screen.queryByText('2-WEEK GOAL')).toBeNull();
-    expect(screen.queryByText('EXPECTED OUTCOME')).toBeNull();
+    expect(screen.getByText('6-Week Goal')).toBeTruthy();
+    expect(screen.queryByText('2-Week Goal')).toBeNull();
+    expect(screen.queryByText('Expected Outcome')).toBeNull();
   });
 
   test.each([

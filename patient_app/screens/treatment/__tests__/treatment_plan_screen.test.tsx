@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { plClearRedFlagCache } from '@api/services/clinical_service';
 import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
@@ -25,9 +27,11 @@ interface Stubs {
   summary?: Record<string, unknown> | null;
   proms?: Record<string, unknown>[];
   stack?: string[];
+  /** A path that answers 503 until the test says otherwise. */
+  failing?: string;
 }
 
-async function open({ plan = null, booking = planBooking(), note = null, sessions = [], summary = null, proms = [], stack }: Stubs) {
+async function open({ plan = null, booking = planBooking(), note = null, sessions = [], summary = null, proms = [], stack, failing }: Stubs) {
   server.on('GET', `/clinical/treatment-plan/${PLAN_BOOKING_ID}`, plan === null ? NOT_FOUND : data(plan));
   server.on('GET', `/bookings/${PLAN_BOOKING_ID}`, booking === null ? { status: 500, json: { message: 'Down' } } : data(booking));
   server.on('GET', `/clinical/progress-note/by-booking/${PLAN_BOOKING_ID}`, note === null ? NOT_FOUND : data(note));
@@ -35,6 +39,7 @@ async function open({ plan = null, booking = planBooking(), note = null, session
   server.on('GET', `/cases/${PLAN_CASE_ID}/sessions-summary`, summary === null ? NOT_FOUND : data(summary));
   server.on('GET', '/proms', data(proms));
   server.on('GET', '/clinical/red-flags', data(redFlagCatalogue));
+  if (failing !== undefined) server.on('GET', failing, { status: 503, json: { message: 'Pelluna is busy right now' } });
   const session = await plRenderScreen(<TreatmentPlanScreen bookingId={PLAN_BOOKING_ID} />, server, {
     user: screenTestUser,
     stack: stack ?? ['/bookings', `/treatment-plan/${PLAN_BOOKING_ID}`],
@@ -45,10 +50,19 @@ async function open({ plan = null, booking = planBooking(), note = null, session
   return session;
 }
 
+/** The place of a row in the virtualised list (its cell's index): rows are recycled, so the tree order is not the screen's. */
+function placeOf(node: ReactTestInstance): number {
+  for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
+    if (typeof at.props.index === 'number') return at.props.index;
+  }
+  return -1;
+}
+
 /** The body's entries as shown, top to bottom. */
 function entries(): string[] {
   return screen.root
     .findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string' && node.props.testID.startsWith('plan.entry.'))
+    .sort((a, b) => placeOf(a) - placeOf(b))
     .map((node) => String(node.props.testID).slice('plan.entry.'.length));
 }
 
@@ -321,4 +335,41 @@ test.each([
   await plWaitFor(() => expect(screen.getByRole('button', { name: button }).props.accessibilityState.disabled).toBe(false));
   if (message !== null) expect(screen.getByText(message)).toBeTruthy();
   expect(platform.pdfSharer.shared).toEqual([]);
+});
+
+describe('a load that fails is never shown as a plan still pending', () => {
+  test.each([
+    ['the plan', `/clinical/treatment-plan/${PLAN_BOOKING_ID}`],
+    ['the note, with no plan', `/clinical/progress-note/by-booking/${PLAN_BOOKING_ID}`],
+  ])('%s failing once: the error with "Try again", then the page', async (_name, path) => {
+    const { driver } = await open({ plan: path.includes('treatment-plan') ? fullPlan() : null, note: progressNote, stack: [`/treatment-plan/${PLAN_BOOKING_ID}`], failing: path });
+    await screen.findByText('Pelluna is busy right now');
+    expect(screen.queryByText('Treatment Plan Pending')).toBeNull();
+    expect(screen.queryByTestId('plan.body')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(driver.steps).toEqual(['go /bookings']);
+
+    server.on('GET', path, path.includes('treatment-plan') ? data(fullPlan()) : data(progressNote));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('plan.body');
+    expect(screen.queryByText('Pelluna is busy right now')).toBeNull();
+    expect(entries()).toContain('sessionNote');
+  });
+
+  test('a plan and a note the server says are not there still show the pending view', async () => {
+    await open({});
+    expect(screen.getByText('Treatment Plan Pending')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+test('a long list of questionnaires keeps the first 100 pending ones, one list row each', async () => {
+  const pending = Array.from({ length: 400 }, (_, i) => ({ id: `prom_${i % 7}`, caseId: PLAN_CASE_ID, instrument: 'ODI', phase: 'initial', status: i % 2 === 0 ? 'pending' : 'completed' }));
+  await open({ plan: fullPlan(), summary: { bookable: 6, canBookMore: true }, proms: pending });
+  await screen.findAllByText('Low-back questionnaire');
+  const rows = screen.UNSAFE_getByType(FlashList).props.data as { key: string; prom?: { id: string } }[];
+  const proms = rows.filter((row) => row.prom !== undefined);
+  expect(proms).toHaveLength(100);
+  // ids that repeat still give one row each, in the server's order
+  expect(proms.slice(0, 8).map((row) => row.prom?.id)).toEqual(['prom_0', 'prom_2', 'prom_4', 'prom_6', 'prom_1', 'prom_3', 'prom_5', 'prom_0']);
 });

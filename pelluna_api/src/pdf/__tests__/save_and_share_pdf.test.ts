@@ -51,6 +51,8 @@ test.each([
   ['pelluna-receipt-bkg_1234.pdf', 'pelluna-receipt-bkg_1234.pdf'],
   ['../../etc/passwd', 'passwd.pdf'],
   ['a\\b\\..\\c.pdf', 'c.pdf'],
+  ['a/b\\c.pdf', 'c.pdf'],
+  ['a\\b/c.pdf', 'c.pdf'],
   ['..', 'document.pdf'],
   ['', 'document.pdf'],
   ['رسید خان.pdf', 'document.pdf'],

@@ -2,6 +2,7 @@ import { PlApiException, PlOfflineError, PlParseError } from '../../errors';
 import { plClearRedFlagCache, PlClinicalService, plPainTrend } from '../clinical_service';
 import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
+import { PL_PDF_MAX_BYTES } from '../../pdf/save_and_share_pdf';
 
 const server = plSharedTestServer();
 let fx: PlClientFixture;
@@ -24,6 +25,7 @@ describe('clinical records', () => {
     ['a plan', { json: { data: { id: 'plan-1', part1Data: {} } } }, { id: 'plan-1', part1Data: {} }],
     ['no plan (404)', { status: 404, json: { message: 'No plan' } }, null],
     ['a list payload', { json: { data: [] } }, null],
+    ['a data of null', { json: { data: null } }, null],
     ['a reply that never comes', { hang: true }, null],
   ])('treatment plan: %s', async (_name, reply, expected) => {
     server.on('GET', '/clinical/treatment-plan/b%231', reply);
@@ -35,6 +37,25 @@ describe('clinical records', () => {
     expect(await clinical.getProgressNoteForBooking('b1')).toEqual({ id: 'note-1' });
     server.on('GET', '/clinical/progress-note/by-booking/b1', { status: 500 });
     expect(await clinical.getProgressNoteForBooking('b1')).toBeNull();
+  });
+
+  test.each([
+    ['a plan', 'treatment-plan/b1', { json: { data: { id: 'plan-1' } } }, { id: 'plan-1' }],
+    ['no plan (404)', 'treatment-plan/b1', { status: 404, json: { message: 'No plan' } }, null],
+    ['a data of null', 'treatment-plan/b1', { json: { data: null } }, null],
+    ['a note', 'progress-note/by-booking/b1', { json: { data: { id: 'note-1' } } }, { id: 'note-1' }],
+    ['no note (404)', 'progress-note/by-booking/b1', { status: 404, json: { message: 'No note' } }, null],
+  ])('looking up %s', async (_name, path, reply, expected) => {
+    server.on('GET', `/clinical/${path}`, reply);
+    const found = path.startsWith('treatment') ? clinical.findTreatmentPlan('b1') : clinical.findProgressNoteForBooking('b1');
+    expect(await found).toEqual(expected);
+  });
+
+  test('looking up a plan or a note lets any other failure through', async () => {
+    server.on('GET', '/clinical/treatment-plan/b1', { status: 503, json: { message: 'down' } });
+    await expect(clinical.findTreatmentPlan('b1')).rejects.toBeInstanceOf(PlApiException);
+    server.on('GET', '/clinical/progress-note/by-booking/b1', { status: 403, json: { message: 'Not yours' } });
+    await expect(clinical.findProgressNoteForBooking('b1')).rejects.toMatchObject({ message: 'Not yours' });
   });
 
   test('consent to a plan', async () => {
@@ -175,6 +196,15 @@ describe('clinical records', () => {
       const error = await call(clinical).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PlApiException);
       expect(error).toMatchObject({ message: `Failed to download ${what} (404)`, statusCode: 404 });
+    });
+
+    test('a 31 MB plan PDF is refused; one at the 25 MB cap comes through', async () => {
+      const big = new Uint8Array(31 * 1024 * 1024);
+      big.set(pdf);
+      server.on('GET', '/clinical/p1/plan.pdf', { bytes: big, headers: { 'content-type': 'application/pdf' } });
+      await expect(clinical.downloadPlanPdf('p1')).rejects.toMatchObject({ message: 'This file is too large to download.' });
+      server.on('GET', '/clinical/p1/plan.pdf', { bytes: big.subarray(0, PL_PDF_MAX_BYTES), headers: { 'content-type': 'application/pdf' } });
+      expect(await clinical.downloadPlanPdf('p1')).toHaveLength(PL_PDF_MAX_BYTES);
     });
 
     test('an empty 200 is a failure too; a dropped connection is offline', async () => {

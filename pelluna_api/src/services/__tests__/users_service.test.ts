@@ -155,8 +155,27 @@ describe('replies', () => {
     await expect(users.getActiveShareToken()).resolves.toEqual({ token: 't', expiresAt: 'x' });
     server.on('GET', '/users/health-records/share-token/active', { json: { data: ['t'] } });
     await expect(users.getActiveShareToken()).resolves.toBeNull();
+    server.on('GET', '/users/health-records/share-token/active', { json: { data: null } });
+    await expect(users.getActiveShareToken()).resolves.toBeNull();
     server.on('GET', '/users/health-records/share-token/active', { status: 404, json: { message: 'none' } });
     await expect(users.getActiveShareToken()).resolves.toBeNull();
+  });
+
+  test.each([
+    ['a token', { json: { data: { token: 't', expiresAt: 'x' } } }, { token: 't', expiresAt: 'x' }],
+    ['a data of null (none active)', { json: { data: null } }, null],
+    ['a list payload', { json: { data: ['t'] } }, null],
+    ['a 404', { status: 404, json: { message: 'none' } }, null],
+  ])('looking up the active share token: %s', async (_name, reply, expected) => {
+    server.on('GET', '/users/health-records/share-token/active', reply);
+    await expect(users.findActiveShareToken()).resolves.toEqual(expected);
+  });
+
+  test('looking up the active share token lets a failure through, offline or refused', async () => {
+    server.on('GET', '/users/health-records/share-token/active', { status: 500, json: { message: 'down' } });
+    await expect(users.findActiveShareToken()).rejects.toBeInstanceOf(PlApiException);
+    const offline = new PlUsersService(await offlineClient());
+    await expect(offline.findActiveShareToken()).rejects.toBeInstanceOf(PlApiException);
   });
 
   test('payloads that must be objects raise a type error when they are not', async () => {

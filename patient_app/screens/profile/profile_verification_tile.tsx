@@ -115,7 +115,8 @@ function BenefitsSheet({ onClose }: { onClose: () => void }) {
           </View>
         </View>
       ))}
-      <PlButton onPress={onClose} testID="profile.benefits.close">
+      {/* The deeper brand tone: white text on it reads at 4.5:1, on the brand colour itself it does not. */}
+      <PlButton onPress={onClose} buttonColor={PlTone.cyan700} testID="profile.benefits.close">
         Got it
       </PlButton>
     </PlSheetFrame>

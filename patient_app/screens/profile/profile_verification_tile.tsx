@@ -115,8 +115,7 @@ function BenefitsSheet({ onClose }: { onClose: () => void }) {
           </View>
         </View>
       ))}
-      {/* The deeper brand tone: white text on it reads at 4.5:1, on the brand colour itself it does not. */}
-      <PlButton onPress={onClose} buttonColor={PlTone.cyan700} testID="profile.benefits.close">
+      <PlButton onPress={onClose} testID="profile.benefits.close">
         Got it
       </PlButton>
     </PlSheetFrame>

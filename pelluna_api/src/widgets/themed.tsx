@@ -11,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
-import { PlColors, PlComponentStyles } from './theme';
+import { PlColors, PlComponentStyles, PlTone } from './theme';
 
 const button = PlComponentStyles.button;
 
@@ -27,7 +27,8 @@ export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, ...
   return (
     <Button
       mode={MODE[kind]}
-      buttonColor={kind === 'filled' ? PlColors.brand : undefined}
+      // The deeper brand tone under white text: it reads at 4.5:1, the brand colour itself at 3.7:1.
+      buttonColor={kind === 'filled' ? PlTone.cyan700 : undefined}
       textColor={kind === 'filled' ? PlColors.onBrand : PlColors.brand}
       style={[
         large && { borderRadius: button.radius },

@@ -27,9 +27,9 @@ export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, ...
   return (
     <Button
       mode={MODE[kind]}
-      // The deeper brand tone under white text: it reads at 4.5:1, the brand colour itself at 3.7:1.
+      // The deeper brand tone under white text and for a label on white: it reads at 4.5:1, the brand colour at 3.7:1.
       buttonColor={kind === 'filled' ? PlTone.cyan700 : undefined}
-      textColor={kind === 'filled' ? PlColors.onBrand : PlColors.brand}
+      textColor={kind === 'filled' ? PlColors.onBrand : PlTone.cyan700}
       style={[
         large && { borderRadius: button.radius },
         kind === 'outlined' && { borderColor: button.outline, borderWidth: 1 },

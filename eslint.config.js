@@ -242,6 +242,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package root of @expo/vector-icons bundles every family's glyph map: each family comes from its own path.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import an icon family from its own path ('@expo/vector-icons/MaterialCommunityIcons'), never the package root.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,jsx,ts,tsx}'],
     // __mocks__ mirror the names of the packages they stand in for; routes follow below.
     ignores: ['patient_app/routes/**', '__mocks__/**'],

@@ -10,6 +10,9 @@ jest.mock('expo-font', () => {
   };
 });
 
+// The gesture handler's native module only exists in a device build.
+require('react-native-gesture-handler/jestSetup');
+
 // A test never reaches past this machine: unless a test names a server, the
 // app's API and places addresses point at a closed loopback port, so a request
 // a test did not set up fails at once instead of leaving a connection open.

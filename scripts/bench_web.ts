@@ -1,27 +1,30 @@
 /**
- * `npm run bench:web`: the web build's size and how fast its first page shows
- * content in headless Chromium, against the stand-in server.
+ * `npm run bench:web`: the web build's JavaScript and how fast a returning
+ * patient's open shows the home tab, in headless Chromium against the
+ * stand-in server.
  *
  * Measured in one run:
- * - the size of the exported JavaScript, raw and gzip-compressed (level 6, as
- *   static hosts serve it), and of the whole export;
- * - the time from opening the page to its first content: from the start of the
- *   navigation to the first frame after the ready condition holds. Cold runs
- *   each use a new browser profile (empty cache); warm runs reopen the page in
- *   one profile after a first visit filled its cache. Medians, with min and max.
+ * - the exported JavaScript, gzip-compressed at level 6 (as static hosts
+ *   serve it): what the page loads before its first content (the scripts of
+ *   index.html and the start-up routes' chunks), the entry chunk alone, and
+ *   the lazy chunks, with the number of chunks;
+ * - a returning open: a guest who saw the onboarding and chose a home
+ *   location on an earlier visit opens "/" (a hard navigation). Two figures:
+ *   the start of the navigation to the first page's first frame, and that
+ *   frame to the first frame that shows the home tab's nearby list
+ *   (`home.nearby.list`). Cold runs each use a new browser profile (no HTTP
+ *   cache, no cache file); warm runs reopen the page in one profile after a
+ *   first visit filled both. Medians, with min and max. Warm also says
+ *   whether the list was in the first frame after the first page left;
+ * - after the home tab shows, which lazy chunks the page has loaded (the
+ *   other routes are preloaded shortly after the first page) and when the
+ *   last of them arrived: a route whose chunk is loaded opens without waiting.
  *
- * - the same for the home tab's first real content: a guest with a home
- *   location opens "/home" and the nearby physiotherapists' list
- *   (`home.nearby.list`) counts, cold (nothing cached) and warm (the cache file
- *   filled by the first visit, so the list shows before the server answers).
+ * Goals: first frame ≤ 200 ms, home list ≤ 770 ms after it (the first page
+ * stays 700 ms by design); the report says when a median is over.
  *
- * The first page should show content within 700 ms (median, cold and warm);
- * the report says when it does not.
- *
- * Options (or environment): --runs N (PL_BENCH_RUNS, 7), --path /x
- * (PL_BENCH_PATH, "/"), --ready "<css selector>" (PL_BENCH_READY: the element
- * that counts as first content of that page; by default the first text React
- * renders into the page's root). Results also go to artifacts/bench-web.json.
+ * Options (or environment): --runs N (PL_BENCH_RUNS, 7). Results also go to
+ * artifacts/bench-web.json.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -34,24 +37,11 @@ import { serveStatic } from '../e2e/support/static_server';
 import { buildWebBundle, REPO_ROOT } from '../e2e/support/web_build';
 import { startStandInServer } from '../tools/stand_in_server/server';
 
-interface Options {
-  runs: number;
-  pathname: string;
-  ready: string | null;
-}
-
-function readOptions(argv: string[]): Options {
-  const arg = (name: string) => {
-    const at = argv.indexOf(name);
-    return at >= 0 ? argv[at + 1] : undefined;
-  };
-  const runs = Number(arg('--runs') ?? process.env.PL_BENCH_RUNS ?? 7);
+function readRuns(argv: string[]): number {
+  const at = argv.indexOf('--runs');
+  const runs = Number((at >= 0 ? argv[at + 1] : undefined) ?? process.env.PL_BENCH_RUNS ?? 7);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number above 0, not ${runs}`);
-  return {
-    runs,
-    pathname: arg('--path') ?? process.env.PL_BENCH_PATH ?? '/',
-    ready: arg('--ready') ?? process.env.PL_BENCH_READY ?? null,
-  };
+  return runs;
 }
 
 function files(dir: string): string[] {
@@ -61,75 +51,96 @@ function files(dir: string): string[] {
   });
 }
 
-interface SizeReport {
-  jsFiles: { file: string; raw: number; gzip: number }[];
-  jsRaw: number;
-  jsGzip: number;
-  exportRaw: number;
+interface JsFile {
+  /** The address path the page loads it by ("/_expo/static/js/web/entry-….js"). */
+  url: string;
+  raw: number;
+  gzip: number;
 }
 
-function measureSizes(outDir: string): SizeReport {
-  const all = files(outDir);
-  const jsFiles = all
+function jsFiles(outDir: string): JsFile[] {
+  return files(outDir)
     .filter((file) => file.endsWith('.js'))
     .map((file) => {
       const bytes = readFileSync(file);
-      return { file: path.relative(outDir, file), raw: bytes.length, gzip: gzipSync(bytes, { level: 6 }).length };
+      return { url: `/${path.relative(outDir, file).split(path.sep).join('/')}`, raw: bytes.length, gzip: gzipSync(bytes, { level: 6 }).length };
     });
-  return {
-    jsFiles,
-    jsRaw: jsFiles.reduce((sum, f) => sum + f.raw, 0),
-    jsGzip: jsFiles.reduce((sum, f) => sum + f.gzip, 0),
-    exportRaw: all.reduce((sum, file) => sum + statSync(file).size, 0),
-  };
 }
 
 declare global {
   interface Window {
-    __plFirstContent?: number;
-    __plFirstPaint?: number;
+    __plMarks?: Record<string, number>;
+    __plFrames?: Record<string, number>;
+    __plStartScripts?: string[];
   }
 }
 
 /**
- * Runs in the page before its own scripts: watches the document and records,
- * at the first frame after the ready condition holds, the time since the
- * navigation started. Kept as source text: tsx would wrap a compiled
- * function's inner functions in a helper that the page does not have.
+ * Runs in the page before its own scripts: at each change of the document,
+ * records the first time each mark holds, as the time of the next frame (and
+ * that frame's own time stamp, so that two marks can be told to share a
+ * frame); at the first frame it also lists the scripts loaded so far. Kept as
+ * source text: tsx would wrap a compiled function's inner functions in a
+ * helper that the page does not have.
  */
-function firstContentWatch(ready: string | null): string {
-  return `(() => {
-    const ready = ${JSON.stringify(ready)};
-    const holds = () => ready !== null
-      ? document.querySelector(ready) !== null
-      : ((document.getElementById('root') || {}).textContent || '').trim() !== '';
-    let seen = false;
-    const observer = new MutationObserver(() => {
-      if (seen || !holds()) return;
-      seen = true;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__plFirstContent = performance.now(); });
-    });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
-    new PerformanceObserver((list) => {
-      const paint = list.getEntriesByName('first-contentful-paint')[0];
-      if (paint) window.__plFirstPaint = paint.startTime;
-    }).observe({ type: 'paint', buffered: true });
-  })();`;
+const PAGE_WATCH = `(() => {
+  const marks = {
+    first: () => ((document.getElementById('root') || {}).textContent || '').trim() !== '',
+    firstGone: () => window.__plMarks.first !== undefined && document.querySelector('[data-testid="SplashScreen"]') === null,
+    home: () => document.querySelector('[data-testid="home.nearby.list"]') !== null,
+  };
+  window.__plMarks = {};
+  window.__plFrames = {};
+  const pending = new Set();
+  const check = () => {
+    for (const [name, holds] of Object.entries(marks)) {
+      if (pending.has(name) || window.__plMarks[name] !== undefined || !holds()) continue;
+      pending.add(name);
+      requestAnimationFrame((frame) => {
+        window.__plMarks[name] = performance.now();
+        window.__plFrames[name] = frame;
+        if (name === 'first') {
+          window.__plStartScripts = performance.getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js'))
+            .map((entry) => new URL(entry.name).pathname);
+        }
+        check();
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/** A guest who saw the onboarding and chose a home location in Lahore on an earlier visit. */
+const RETURNING_GUEST = `(() => {
+  window.localStorage.setItem('onboarding_seen', 'true');
+  window.localStorage.setItem('pl_patient_guest_home_location_v1', ${JSON.stringify(
+    JSON.stringify({ type: 'home', label: 'Home', address: 'Gulberg III, Lahore', city: 'Lahore', latitude: 31.5102, longitude: 74.3441, isDefault: true }),
+  )});
+})();`;
+
+interface Visit {
+  /** Navigation start to the first page's first frame. */
+  firstFrame: number;
+  /** The first page's first frame to the home list's first frame. */
+  home: number;
+  /** The home list was in the first frame after the first page left. */
+  homeWithFirstPageGone: boolean;
+  startScripts: string[];
 }
 
-async function timeVisit(context: BrowserContext, url: string): Promise<{ firstContent: number; fcp: number | null }> {
+async function timeVisit(context: BrowserContext, url: string): Promise<Visit> {
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__plFirstContent, undefined, { timeout: 60_000 });
-    const firstContent = Number(await handle.jsonValue());
-    const paint = await page
-      .waitForFunction(() => window.__plFirstPaint, undefined, { timeout: 2_000 })
-      .then((h) => h.jsonValue())
-      .catch(() => null);
-    const fcp = paint === null ? null : Number(paint);
-    return { firstContent, fcp };
+    await page.waitForFunction(() => window.__plMarks?.home !== undefined && window.__plMarks.firstGone !== undefined, undefined, { timeout: 60_000 });
+    const seen = await page.evaluate(() => ({ marks: window.__plMarks!, frames: window.__plFrames!, scripts: window.__plStartScripts ?? [] }));
+    return {
+      firstFrame: seen.marks.first,
+      home: seen.marks.home - seen.marks.first,
+      homeWithFirstPageGone: seen.frames.home <= seen.frames.firstGone,
+      startScripts: seen.scripts,
+    };
   } finally {
     await page.close();
   }
@@ -149,40 +160,18 @@ function series(values: number[]): Series {
   return { runs: values.map((v) => Math.round(v)), median: Math.round(median), min: Math.round(sorted[0]), max: Math.round(sorted.at(-1)!) };
 }
 
-/** The first page should show content within this, cold and warm (medians). */
-const FIRST_PAGE_FLOOR_MS = 700;
-
-/** The home tab's first real content, for a guest who set a home location on an earlier visit. */
-const HOME_TARGET = {
-  pathname: '/home',
-  ready: '[data-testid="home.nearby.list"]',
-  setup: `window.localStorage.setItem('pl_patient_guest_home_location_v1', ${JSON.stringify(
-    JSON.stringify({ type: 'home', label: 'Home', address: 'Gulberg III, Lahore', city: 'Lahore', latitude: 31.5102, longitude: 74.3441, isDefault: true }),
-  )});`,
-};
-
-interface Target {
-  pathname: string;
-  ready: string | null;
-  /** Page script run before the app's own, at every visit. */
-  setup?: string;
-}
-
-async function newContext(browser: Browser, target: Target): Promise<BrowserContext> {
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, serviceWorkers: 'block' });
-  if (target.setup !== undefined) await context.addInitScript({ content: target.setup });
-  await context.addInitScript({ content: firstContentWatch(target.ready) });
+  await context.addInitScript({ content: RETURNING_GUEST });
+  await context.addInitScript({ content: PAGE_WATCH });
   return context;
 }
 
-type Visit = { firstContent: number; fcp: number | null };
-
-/** Cold visits, each in a new profile; then warm ones in one profile after a visit that filled its cache. */
-async function measure(browser: Browser, origin: string, target: Target, runs: number): Promise<{ cold: Visit[]; warm: Visit[] }> {
-  const url = new URL(target.pathname, origin).toString();
+/** Cold visits, each in a new profile; then warm ones in one profile after a visit that filled its caches. */
+async function measureOpens(browser: Browser, url: string, runs: number): Promise<{ cold: Visit[]; warm: Visit[] }> {
   const cold: Visit[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const context = await newContext(browser, target);
+    const context = await newContext(browser);
     try {
       cold.push(await timeVisit(context, url));
     } finally {
@@ -190,9 +179,9 @@ async function measure(browser: Browser, origin: string, target: Target, runs: n
     }
   }
   const warm: Visit[] = [];
-  const context = await newContext(browser, target);
+  const context = await newContext(browser);
   try {
-    await timeVisit(context, url); // fills the cache
+    await timeVisit(context, url); // fills the HTTP cache and the cache file
     for (let i = 0; i < runs; i += 1) warm.push(await timeVisit(context, url));
   } finally {
     await context.close();
@@ -200,10 +189,80 @@ async function measure(browser: Browser, origin: string, target: Target, runs: n
   return { cold, warm };
 }
 
+/** How long the page is left after the home list shows before its loaded chunks are counted. */
+const PRELOAD_SETTLE_MS = 3_000;
+
+/** Opens once more, waits, and lists the chunks the page has loaded, with when the last arrived after the first frame. */
+async function measurePreload(browser: Browser, url: string): Promise<{ loaded: string[]; lastAfterFirstFrameMs: number }> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__plMarks?.home !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(PRELOAD_SETTLE_MS);
+    return await page.evaluate(() => {
+      const scripts = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')) as PerformanceResourceTiming[];
+      const last = Math.max(...scripts.map((entry) => entry.responseEnd));
+      return { loaded: scripts.map((entry) => new URL(entry.name).pathname), lastAfterFirstFrameMs: Math.round(last - window.__plMarks!.first) };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const sum = (list: JsFile[], key: 'raw' | 'gzip') => list.reduce((total, file) => total + file[key], 0);
+const chunkName = (url: string) => path.basename(url).replace(/-[0-9a-f]{32}\.js$/, '');
+
+/** First frame within this (median, cold and warm). */
+const FIRST_FRAME_GOAL_MS = 200;
+/** The home list within this after the first frame: 1.10 × the first page's 700 ms. */
+const HOME_GOAL_MS = 770;
+
+interface Sizes {
+  all: JsFile[];
+  start: JsFile[];
+  lazy: JsFile[];
+  entry: JsFile | undefined;
+}
+
+function splitSizes(all: JsFile[], startScripts: string[]): Sizes {
+  const start = new Set(startScripts);
+  return {
+    all,
+    start: all.filter((file) => start.has(file.url)),
+    lazy: all.filter((file) => !start.has(file.url)),
+    entry: all.find((file) => chunkName(file.url) === 'entry'),
+  };
+}
+
+function printReport(sizes: Sizes, opens: { cold: Visit[]; warm: Visit[] }, preload: { loaded: string[]; lastAfterFirstFrameMs: number }, chromium: string): object {
+  const { start, lazy, entry, all } = sizes;
+  console.log(`web JavaScript (gzip level 6): ${all.length} chunks, ${kib(sum(all, 'gzip'))} in all`);
+  console.log(`  before first content: ${start.length} chunks, ${kib(sum(start, 'gzip'))} (${start.map((f) => chunkName(f.url)).join(', ')})`);
+  console.log(`  entry chunk: ${kib(entry?.gzip ?? 0)}`);
+  console.log(`  lazy: ${lazy.length} chunks, ${kib(sum(lazy, 'gzip'))}`);
+  const loaded = new Set(preload.loaded);
+  const notLoaded = lazy.filter((file) => !loaded.has(file.url)).map((file) => chunkName(file.url));
+  console.log(`  ${PRELOAD_SETTLE_MS / 1000} s after the home tab shows: ${lazy.length - notLoaded.length} of ${lazy.length} lazy chunks loaded, the last ${preload.lastAfterFirstFrameMs} ms after the first frame; not loaded: ${notLoaded.join(', ') || 'none'}`);
+
+  const report: Record<string, unknown> = {};
+  console.log(`a returning guest opens "/", ${opens.cold.length} runs each, Chromium ${chromium}:`);
+  for (const kind of ['cold', 'warm'] as const) {
+    const visits = opens[kind];
+    const first = series(visits.map((v) => v.firstFrame));
+    const home = series(visits.map((v) => v.home));
+    const together = visits.filter((v) => v.homeWithFirstPageGone).length;
+    report[kind] = { firstFrameMs: first, homeAfterFirstFrameMs: home, homeInFirstFrameAfterFirstPage: `${together}/${visits.length}` };
+    const over = (median: number, goal: number) => (median <= goal ? `within ${goal}` : `OVER ${goal}`);
+    console.log(`  ${kind}: first page's first frame median ${first.median} ms (min ${first.min}, max ${first.max}; ${over(first.median, FIRST_FRAME_GOAL_MS)})`);
+    console.log(`  ${kind}: home list after it median ${home.median} ms (min ${home.min}, max ${home.max}; ${over(home.median, HOME_GOAL_MS)}); in the first frame after the first page: ${together}/${visits.length}`);
+  }
+  return report;
+}
 
 async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
+  const runs = readRuns(process.argv.slice(2));
   const artifacts = path.join(REPO_ROOT, 'artifacts');
   mkdirSync(artifacts, { recursive: true });
   const standIn = await startStandInServer({ port: 0, log: false });
@@ -212,49 +271,24 @@ async function main(): Promise<void> {
   try {
     const outDir = path.join(artifacts, 'bench-web');
     const build = await buildWebBundle({ apiBaseUrl: standIn.apiBaseUrl, outDir, logFile: path.join(artifacts, 'bench-web-build.log') });
-    const sizes = measureSizes(outDir);
     web = await serveStatic(outDir);
     browser = await launchChromium();
-    const first = await measure(browser, web.origin, { pathname: options.pathname, ready: options.ready }, options.runs);
-    const home = await measure(browser, web.origin, HOME_TARGET, options.runs);
-
-    const fcps = (visits: { fcp: number | null }[]) => visits.flatMap((v) => (v.fcp === null ? [] : [v.fcp]));
-    const summary = ({ cold, warm }: { cold: Visit[]; warm: Visit[] }) => ({
-      firstContentMs: { cold: series(cold.map((v) => v.firstContent)), warm: series(warm.map((v) => v.firstContent)) },
-      firstContentfulPaintMs: {
-        cold: fcps(cold).length ? series(fcps(cold)) : null,
-        warm: fcps(warm).length ? series(fcps(warm)) : null,
-      },
-    });
-    const firstSummary = summary(first);
-    const homeSummary = summary(home);
-    const withinFloor = firstSummary.firstContentMs.cold.median <= FIRST_PAGE_FLOOR_MS && firstSummary.firstContentMs.warm.median <= FIRST_PAGE_FLOOR_MS;
+    const url = new URL('/', web.origin).toString();
+    const opens = await measureOpens(browser, url, runs);
+    const preload = await measurePreload(browser, url);
+    const sizes = splitSizes(jsFiles(outDir), opens.cold[0].startScripts);
+    const exportRaw = files(outDir).reduce((total, file) => total + statSync(file).size, 0);
+    const opensReport = printReport(sizes, opens, preload, browser.version());
     const report = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
-      page: options.pathname,
-      readyCondition: options.ready ?? 'text rendered into #root',
       buildMs: build.ms,
-      size: sizes,
-      ...firstSummary,
-      firstPageFloorMs: FIRST_PAGE_FLOOR_MS,
-      firstPageWithinFloor: withinFloor,
-      home: { page: HOME_TARGET.pathname, readyCondition: HOME_TARGET.ready, ...homeSummary },
+      exportRaw,
+      js: { start: sizes.start, lazy: sizes.lazy, entryGzip: sizes.entry?.gzip ?? null },
+      preload,
+      returningOpen: opensReport,
     };
     writeFileSync(path.join(artifacts, 'bench-web.json'), `${JSON.stringify(report, null, 2)}\n`);
-
-    console.log(`web bundle: ${sizes.jsFiles.length} JS file(s), ${kib(sizes.jsRaw)} raw, ${kib(sizes.jsGzip)} gzip; whole export ${kib(sizes.exportRaw)}`);
-    const print = (title: string, s: ReturnType<typeof summary>) => {
-      console.log(title);
-      for (const kind of ['cold', 'warm'] as const) {
-        const c = s.firstContentMs[kind];
-        const paint = s.firstContentfulPaintMs[kind];
-        console.log(`  ${kind}: median ${c.median} ms (min ${c.min}, max ${c.max})` + (paint ? `; first contentful paint median ${paint.median} ms` : ''));
-      }
-    };
-    print(`first content of ${options.pathname} (${report.readyCondition}), ${options.runs} runs each, Chromium ${report.chromium}:`, firstSummary);
-    console.log(`  floor ${FIRST_PAGE_FLOOR_MS} ms: ${withinFloor ? 'within' : 'OVER'}`);
-    print(`home tab's first real content (${HOME_TARGET.pathname}, ${HOME_TARGET.ready}, a guest with a home location):`, homeSummary);
     console.log('details: artifacts/bench-web.json');
   } finally {
     await browser?.close();

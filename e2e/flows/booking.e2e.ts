@@ -139,6 +139,9 @@ test('a new address picked on the map is saved and chosen, and one outside the s
   await page.getByText('Saved Addresses').waitFor();
   await byTestId(page, 'booking-address.add').click();
   await byTestId(page, 'location-picker').waitFor();
+  // The picker is a modal dialog named by its title: the step beneath is out of reach of assistive tech.
+  const picker = page.locator('[role="dialog"][aria-modal="true"][aria-label="Add a new address"]');
+  await picker.getByTestId('location-picker').waitFor();
   await byTestId(page, 'location-picker').getByLabel('Move the map north', { exact: true }).click();
   await page.locator('[data-testid="location-picker.confirm"]:not([aria-disabled="true"])').waitFor();
   await byTestId(page, 'location-picker.confirm').click();

@@ -34,8 +34,9 @@ test('the segments list every status, and a package card opens the package', asy
   await byTestId(page, 'package-card.bk-tab-package').getByText('3-SESSION PACKAGE').waitFor();
   await byTestId(page, 'booking-card.bk-tab-pending').getByText('Payment Pending').waitFor();
   await byTestId(page, 'booking-card.bk-tab-pending').getByText(/^Pay within \d+:\d\d/).waitFor();
-  await byTestId(page, 'booking-card.bk-tab-disputed').getByText('Disputed').waitFor();
   await byTestId(page, 'booking-card.bk-tab-en-route').getByText('LIVE').waitFor();
+  // A disputed past visit is in no segment: nothing offers to reschedule or cancel it.
+  expect(await byTestId(page, 'booking-card.bk-tab-disputed').count()).toBe(0);
   await app.screenshot('upcoming');
 
   await byTestId(page, 'bookings.tab.past').click();

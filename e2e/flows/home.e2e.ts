@@ -75,3 +75,28 @@ test('the coupon dialog shows a coupon and copies its code', async () => {
   await byTestId(page, 'coupon-dialog.close').click();
   await dialog.waitFor({ state: 'detached' });
 });
+
+test('on a 360-wide phone the location name and the offer texts read whole', async () => {
+  // A place picked where no street was known: its address is the coordinates, and there is no city.
+  await app.context.addInitScript(() => {
+    window.localStorage.setItem(
+      'pl_patient_guest_home_location_v1',
+      JSON.stringify({ type: 'home', label: "Mother's house", address: '31.510213, 74.344107', latitude: 31.510213, longitude: 74.344107, isDefault: true }),
+    );
+  });
+  const page = await app.open('/home');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await waitForReactContent(page);
+  await byTestId(page, 'home.location.second').waitFor();
+  await page.locator('[data-testid^="home.offer."]').first().waitFor();
+  // A text cut with an ellipsis is wider or taller inside than the box it shows in.
+  const cut = await page.evaluate(() => {
+    const texts = [
+      ...document.querySelectorAll('[data-testid="home.location.main"]'),
+      ...document.querySelectorAll('[data-testid^="home.offer."] div[dir="auto"]'),
+    ];
+    return texts.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent);
+  });
+  expect(cut).toEqual([]);
+  await app.screenshot('home at 360');
+});

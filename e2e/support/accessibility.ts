@@ -54,6 +54,11 @@ export async function waitForQuietDom(page: Page, quietMs = 250, maxMs = 3_000):
 
 /** Runs axe-core on the page as it is now; the serious and critical violations, one entry per element. */
 export async function auditPage(page: Page): Promise<AccessibilityFinding[]> {
+  // react-native-web marks a modal's content aria-modal at once but names it a
+  // dialog only when its opening animation ends: audit the settled dialog.
+  await page
+    .waitForFunction(() => [...document.querySelectorAll('[aria-modal="true"]')].every((element) => element.getAttribute('role') === 'dialog'), null, { timeout: 3_000 })
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const where = appPath(results.url || page.url());
   return results.violations

@@ -3,6 +3,8 @@
  * root with one expo-router tree per session, and above it the hosts of the
  * floating bars, which outlive every session's tree. Only the entry imports
  * this file (it reads the route folder through expo-router's require.context).
+ * In the web export the first frame also waits for the first page's route
+ * chunks (route_loading.ts).
  */
 import { ExpoRoot } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
@@ -16,6 +18,7 @@ import { PlColors, PlTheme } from '@api/widgets/theme';
 
 import { PlShellBarHost } from '../frame/shell_bars';
 
+import { plRouteLoading } from './route_loading';
 import { PlSessionRoot } from './session_root';
 import { plStartedConfig } from './startup';
 
@@ -27,7 +30,8 @@ function renderSession(_epoch: number, rebuilt: boolean) {
 
 export function PlAppRoot() {
   const config = useSyncExternalStore(plStartedConfig.subscribe, plStartedConfig.getSnapshot);
-  if (config === null) return <View style={styles.blank} />;
+  const routesReady = useSyncExternalStore(plRouteLoading.ready.subscribe, plRouteLoading.ready.getSnapshot);
+  if (config === null || !routesReady) return <View style={styles.blank} />;
   return (
     <Head.Provider>
       <SafeAreaProvider style={styles.root}>

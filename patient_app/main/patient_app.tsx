@@ -38,6 +38,7 @@ import { usePlPlatform } from '../providers/app_platform';
 import { plAuthStateProvider } from '../state/auth_state';
 import { plShowSessionEndedBar } from '../frame/shell_bars';
 import { PlSignInSheetHost } from '../frame/sign_in_sheet';
+import { plPreloadAfterFirstPage, plRouteLoading } from './route_loading';
 import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
 import { plWirePush } from '../shell/push_wiring';
 import {
@@ -79,6 +80,8 @@ export function PatientApp() {
   }, [links, store]);
 
   useLayoutEffect(() => plFollowAnnouncementRules(announcements, router, store), [announcements, router, store]);
+  // The other pages' code (chunks of their own on the web) loads once the app has moved on from the first page.
+  useEffect(() => plPreloadAfterFirstPage(plRouteLoading, router), [router]);
 
   useEffect(() => {
     const registerForPush = async () => {

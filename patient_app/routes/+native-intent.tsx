@@ -1,1 +1,1 @@
-export { plRedirectSystemPath as redirectSystemPath } from '@app/route_views/routes';
+export { plRedirectSystemPath as redirectSystemPath } from '@app/router/deep_links';

@@ -1,1 +1,1 @@
-export { PlAccountDeletionRoute as default } from '@app/route_views/routes';
+export { PlAccountDeletionRoute as default } from '@app/route_views/account_deletion_route';

@@ -1,1 +1,1 @@
-export { PlCallRoute as default } from '@app/route_views/routes';
+export { PlCallRoute as default } from '@app/route_views/call_route';

@@ -1,1 +1,1 @@
-export { PlChangePasswordRoute as default } from '@app/route_views/routes';
+export { PlChangePasswordRoute as default } from '@app/route_views/change_password_route';

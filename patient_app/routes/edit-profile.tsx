@@ -1,1 +1,1 @@
-export { PlEditProfileRoute as default } from '@app/route_views/routes';
+export { PlEditProfileRoute as default } from '@app/route_views/edit_profile_route';

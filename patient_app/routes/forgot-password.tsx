@@ -1,1 +1,1 @@
-export { PlForgotPasswordRoute as default } from '@app/route_views/routes';
+export { PlForgotPasswordRoute as default } from '@app/route_views/forgot_password_route';

@@ -1,1 +1,1 @@
-export { PlHelpRoute as default } from '@app/route_views/routes';
+export { PlHelpRoute as default } from '@app/route_views/help_route';

@@ -1,1 +1,1 @@
-export { PlSplashRoute as default } from '@app/route_views/routes';
+export { PlSplashRoute as default } from '@app/route_views/splash_route';

@@ -1,1 +1,1 @@
-export { PlLoginRoute as default } from '@app/route_views/routes';
+export { PlLoginRoute as default } from '@app/route_views/login_route';

@@ -1,1 +1,1 @@
-export { PlNotificationPermissionRoute as default } from '@app/route_views/routes';
+export { PlNotificationPermissionRoute as default } from '@app/route_views/notification_permission_route';

@@ -1,1 +1,1 @@
-export { PlNotificationsRoute as default } from '@app/route_views/routes';
+export { PlNotificationsRoute as default } from '@app/route_views/notifications_route';

@@ -1,1 +1,1 @@
-export { PlOnboardingRoute as default } from '@app/route_views/routes';
+export { PlOnboardingRoute as default } from '@app/route_views/onboarding_route';

@@ -1,1 +1,1 @@
-export { PlPaymentMethodsRoute as default } from '@app/route_views/routes';
+export { PlPaymentMethodsRoute as default } from '@app/route_views/payment_methods_route';

@@ -1,1 +1,1 @@
-export { PlPrivacyPolicyRoute as default } from '@app/route_views/routes';
+export { PlPrivacyPolicyRoute as default } from '@app/route_views/privacy_policy_route';

@@ -1,1 +1,1 @@
-export { PlProfileSetupStep2Route as default } from '@app/route_views/routes';
+export { PlProfileSetupStep2Route as default } from '@app/route_views/profile_setup_step2_route';

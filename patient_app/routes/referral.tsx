@@ -1,1 +1,1 @@
-export { PlReferralRoute as default } from '@app/route_views/routes';
+export { PlReferralRoute as default } from '@app/route_views/referral_route';

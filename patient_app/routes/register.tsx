@@ -1,1 +1,1 @@
-export { PlRegisterRoute as default } from '@app/route_views/routes';
+export { PlRegisterRoute as default } from '@app/route_views/register_route';

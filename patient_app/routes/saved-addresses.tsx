@@ -1,1 +1,1 @@
-export { PlSavedAddressesRoute as default } from '@app/route_views/routes';
+export { PlSavedAddressesRoute as default } from '@app/route_views/saved_addresses_route';

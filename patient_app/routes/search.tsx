@@ -1,1 +1,1 @@
-export { PlSearchFilterRoute as default } from '@app/route_views/routes';
+export { PlSearchFilterRoute as default } from '@app/route_views/search_filter_route';

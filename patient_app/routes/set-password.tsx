@@ -1,1 +1,1 @@
-export { PlSetPasswordRoute as default } from '@app/route_views/routes';
+export { PlSetPasswordRoute as default } from '@app/route_views/set_password_route';

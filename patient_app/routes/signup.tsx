@@ -1,1 +1,1 @@
-export { PlSignupRoute as default } from '@app/route_views/routes';
+export { PlSignupRoute as default } from '@app/route_views/signup_route';

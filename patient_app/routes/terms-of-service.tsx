@@ -1,1 +1,1 @@
-export { PlTermsOfServiceRoute as default } from '@app/route_views/routes';
+export { PlTermsOfServiceRoute as default } from '@app/route_views/terms_of_service_route';

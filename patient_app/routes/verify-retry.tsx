@@ -1,1 +1,1 @@
-export { PlVerificationRetryRoute as default } from '@app/route_views/routes';
+export { PlVerificationRetryRoute as default } from '@app/route_views/verification_retry_route';

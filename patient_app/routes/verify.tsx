@@ -1,1 +1,1 @@
-export { PlVerificationRoute as default } from '@app/route_views/routes';
+export { PlVerificationRoute as default } from '@app/route_views/verification_route';

@@ -5,7 +5,9 @@
  *   if (picked !== null) save(picked);
  *
  * The picker is a full-screen page over the current one, shown by
- * `PlLocationPickerHost` inside the session's view tree (patient_app.tsx).
+ * `PlLocationPickerHost` inside the session's view tree (patient_app.tsx),
+ * which loads the page's code when it is first asked for. Callers import
+ * this module, not the page, so that the page stays out of their bundles.
  * It is not a route: its result is a live object handed back to the caller,
  * which a URL could not carry, and a picker opened by a web address or left
  * in the browser history would have no caller to answer. So each session's
@@ -14,7 +16,8 @@
  * browser moving to another page), a newer request, or the end of the
  * session settles it with null.
  */
-import { atom, type Getter } from 'jotai';
+import { atom, useStore, type Getter } from 'jotai';
+import { useCallback } from 'react';
 
 import { plIsLatLng, type PlLatLng } from '@api/geo';
 import { PlValueNotifier } from '@api/notifier';
@@ -113,4 +116,10 @@ export const plLocationPickerProvider = atom<PlLocationPickerRequests>((get: Get
  */
 export function plPickLocation(store: PlStore, options: PlLocationPickerOptions): Promise<PickedLocation | null> {
   return store.get(plLocationPickerProvider).open(options);
+}
+
+/** The picker bound to the session of the calling screen. */
+export function usePlPickLocation(): (options: PlLocationPickerOptions) => Promise<PickedLocation | null> {
+  const store = useStore();
+  return useCallback((options: PlLocationPickerOptions) => plPickLocation(store, options), [store]);
 }

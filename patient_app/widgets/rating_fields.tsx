@@ -5,7 +5,7 @@
  * chosen, and the submit button.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PlApiException, plErrorMessage } from '@api/errors';
@@ -50,6 +50,8 @@ export function usePlRatingForm({ bookingId, service, fallbackError, alreadyRate
   const [tags, setTags] = useState<readonly string[]>([]);
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // Set from the first tap until the reply, before any repaint: a second tap sends nothing. A review once sent stays sent.
+  const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   const setRating = useCallback((stars: number) => setRatingState(Math.min(Math.max(Math.trunc(stars), 0), 5)), []);
@@ -59,7 +61,8 @@ export function usePlRatingForm({ bookingId, service, fallbackError, alreadyRate
   );
 
   const submit = async (): Promise<PlRatingOutcome> => {
-    if (rating === 0 || submitting) return 'skipped';
+    if (rating === 0 || sending.current) return 'skipped';
+    sending.current = true;
     setSubmitting(true);
     setError(null);
     try {
@@ -67,6 +70,7 @@ export function usePlRatingForm({ bookingId, service, fallbackError, alreadyRate
       if (shown()) setSubmitting(false);
       return 'sent';
     } catch (failure) {
+      sending.current = false;
       if (alreadyRatedIsDone && failure instanceof PlApiException && plIsAlreadyRatedMessage(failure.message)) {
         if (shown()) setSubmitting(false);
         return 'alreadyRated';

@@ -45,6 +45,8 @@ export const PlColors = {
   /** The call screen's night background and its bright accent (also the native call screen's). */
   callNight: '#0A1F33',
   callAccent: '#0AA9CC',
+  /** The light end of the brand's gradient (the start-code card runs from it to the brand). */
+  brandLight: '#0AA9CC',
   /** The cool grey page behind the physiotherapist pages. */
   pageCool: '#F5F7FA',
   /** The resting shade of a loading shimmer. */
@@ -137,6 +139,7 @@ export const PlTone = {
   emerald600: '#059669',
   teal600: '#0D9488',
   cyan50: '#ECFEFF',
+  cyan400: '#22D3EE',
   cyan200: '#A5F3FC',
   cyan700: '#0E7490',
   sky100: '#E0F2FE',

@@ -1,1 +1,1 @@
-export { PlBookingDetailRoute as default } from '@app/route_views/routes';
+export { PlBookingDetailRoute as default } from '@app/route_views/booking_detail_route';

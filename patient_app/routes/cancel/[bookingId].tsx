@@ -1,1 +1,1 @@
-export { PlCancelBookingRoute as default } from '@app/route_views/routes';
+export { PlCancelBookingRoute as default } from '@app/route_views/cancel_booking_route';

@@ -1,1 +1,1 @@
-export { PlCaseDetailRoute as default } from '@app/route_views/routes';
+export { PlCaseDetailRoute as default } from '@app/route_views/case_detail_route';

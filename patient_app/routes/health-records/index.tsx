@@ -1,1 +1,1 @@
-export { PlHealthRecordsRoute as default } from '@app/route_views/routes';
+export { PlHealthRecordsRoute as default } from '@app/route_views/health_records_route';

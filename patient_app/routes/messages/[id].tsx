@@ -1,1 +1,1 @@
-export { PlChatRoute as default } from '@app/route_views/routes';
+export { PlChatRoute as default } from '@app/route_views/chat_route';

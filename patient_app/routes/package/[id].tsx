@@ -1,1 +1,1 @@
-export { PlPackageDetailRoute as default } from '@app/route_views/routes';
+export { PlPackageDetailRoute as default } from '@app/route_views/package_detail_route';

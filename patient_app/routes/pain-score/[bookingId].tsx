@@ -1,1 +1,1 @@
-export { PlPainScoreRoute as default } from '@app/route_views/routes';
+export { PlPainScoreRoute as default } from '@app/route_views/pain_score_route';

@@ -1,1 +1,1 @@
-export { PlPromQuestionnaireRoute as default } from '@app/route_views/routes';
+export { PlPromQuestionnaireRoute as default } from '@app/route_views/prom_questionnaire_route';

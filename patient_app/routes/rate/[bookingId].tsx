@@ -1,1 +1,1 @@
-export { PlRatingReviewRoute as default } from '@app/route_views/routes';
+export { PlRatingReviewRoute as default } from '@app/route_views/rating_review_route';

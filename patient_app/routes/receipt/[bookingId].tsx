@@ -1,1 +1,1 @@
-export { PlReceiptRoute as default } from '@app/route_views/routes';
+export { PlReceiptRoute as default } from '@app/route_views/receipt_route';

@@ -1,1 +1,1 @@
-export { PlRescheduleRoute as default } from '@app/route_views/routes';
+export { PlRescheduleRoute as default } from '@app/route_views/reschedule_route';

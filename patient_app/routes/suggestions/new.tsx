@@ -1,1 +1,1 @@
-export { PlSuggestionFormRoute as default } from '@app/route_views/routes';
+export { PlSuggestionFormRoute as default } from '@app/route_views/suggestion_form_route';

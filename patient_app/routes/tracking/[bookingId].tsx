@@ -1,1 +1,1 @@
-export { PlLiveTrackingRoute as default } from '@app/route_views/routes';
+export { PlLiveTrackingRoute as default } from '@app/route_views/live_tracking_route';

@@ -1,1 +1,1 @@
-export { PlTreatmentPlanRoute as default } from '@app/route_views/routes';
+export { PlTreatmentPlanRoute as default } from '@app/route_views/treatment_plan_route';

@@ -1,1 +1,1 @@
-export { PlWalletRoute as default } from '@app/route_views/routes';
+export { PlWalletRoute as default } from '@app/route_views/wallet_route';

@@ -1,1 +1,1 @@
-export { PlWalletTopUpRoute as default } from '@app/route_views/routes';
+export { PlWalletTopUpRoute as default } from '@app/route_views/wallet_top_up_route';

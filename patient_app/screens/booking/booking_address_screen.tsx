@@ -17,6 +17,7 @@ import { plIsLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plUsersServiceProvider } from '@api/providers';
+import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
@@ -35,6 +36,8 @@ import {
   plAddressType,
   plBookingAddressesProvider,
   plBookingAddressesView,
+  plSavedAddressesChanged,
+  type PlAddressList,
   plDraftAddressText,
   plIsDefaultAddress,
   plIsOutOfPhysioRange,
@@ -42,7 +45,7 @@ import {
   plSavedOutOfPhysioRange,
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
-import { usePlPickLocation } from '../location/location_picker_screen';
+import { usePlPickLocation } from '../../state/location_picker';
 import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
 
 export interface BookingAddressScreenProps {
@@ -60,6 +63,46 @@ function radiusText(physio: PlPhysio | null): string {
   return String(physio?.serviceRadius ?? '');
 }
 
+/**
+ * The list is fetched again each time the step opens (what an earlier open showed stays meanwhile),
+ * and each list that arrives moves a stored guest location into the saved addresses, one claim at a time.
+ */
+function usePlClaimOnEveryList(view: PlAddressList | undefined, onClaimed: (id: string) => void) {
+  const store = useStore();
+  const shown = usePlShown();
+  const claiming = useRef(false);
+  const [openedOnList] = useState(() => store.get(plBookingAddressesView) !== undefined);
+  useEffect(() => {
+    if (openedOnList) store.set(plBookingAddressesProvider);
+  }, [openedOnList, store]);
+
+  /** The new address's id, or null when nothing was claimed. */
+  const claimGuestLocation = async (): Promise<string | null> => {
+    if (claiming.current || !shown()) return null;
+    claiming.current = true;
+    try {
+      const created = await plClaimGuestHomeLocation(store);
+      if (created === null) return null;
+      plSavedAddressesChanged(store);
+      return plAddressId(created);
+    } catch {
+      // tried again after the next build of the list
+      return null;
+    } finally {
+      claiming.current = false;
+    }
+  };
+
+  useEffect(() => {
+    if (view === undefined) return;
+    void claimGuestLocation().then((id) => {
+      if (id !== null && shown()) onClaimed(id);
+    });
+    // claimGuestLocation reads only refs and the store
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
+}
+
 export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
@@ -70,12 +113,12 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const [physio, setPhysio] = useState<PlPhysio | null>(null);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const claiming = useRef(false);
 
   const list = view?.ok ? view.list : [];
   const loaded = view !== undefined;
+  const failed = view?.ok === false;
   // a failed or empty list selects nothing; otherwise the default (else the first) address until the patient chooses
-  const noAddress = loaded && (view.ok === false || list.length === 0);
+  const noAddress = loaded && (failed || list.length === 0);
   const preselected = list.find(plIsDefaultAddress) ?? list[0];
   const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
 
@@ -96,32 +139,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const outOfRange = selected !== null && plSavedOutOfPhysioRange(selected, physio);
   const canProceed = selectedId !== null && !noAddress && !outOfRange;
 
-  /** The new address's id, or null when nothing was claimed. */
-  const claimGuestLocation = async (): Promise<string | null> => {
-    if (claiming.current || !shown()) return null;
-    claiming.current = true;
-    try {
-      const created = await plClaimGuestHomeLocation(store);
-      if (created === null) return null;
-      store.set(plBookingAddressesProvider);
-      return plAddressId(created);
-    } catch {
-      // tried again after the next build of the list
-      return null;
-    } finally {
-      claiming.current = false;
-    }
-  };
-
-  // each loaded list moves a stored guest location into the saved addresses, once at a time
-  useEffect(() => {
-    if (!loaded) return;
-    void claimGuestLocation().then((id) => {
-      if (id !== null && shown()) select(id);
-    });
-    // claimGuestLocation reads only refs and the store
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [view]);
+  usePlClaimOnEveryList(view, (id) => select(id));
 
   const pickAndSave = async () => {
     const picked = await pickLocation({ title: 'Add a new address' });
@@ -150,7 +168,7 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
         type: 'other',
         isDefault: false,
       });
-      store.set(plBookingAddressesProvider);
+      plSavedAddressesChanged(store);
       if (!shown()) return;
       setSaving(false);
       select(plAddressId(created));
@@ -197,6 +215,8 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
         <View style={plStepStyles.centred}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading addresses" />
         </View>
+      ) : failed ? (
+        <PlErrorView error={view.error} onRetry={() => store.set(plBookingAddressesProvider)} testID="booking-address.error" />
       ) : (
         <ScrollView contentContainerStyle={plStepStyles.list}>
           {selectedPoint !== null ? (
@@ -210,43 +230,13 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
               </Text>
             </View>
           ) : null}
-          {list.length === 0 ? (
-            <View style={[plStepStyles.card, styles.empty]} testID="booking-address.empty">
-              <View style={styles.emptyIcon}>
-                <MaterialCommunityIcons name="map-marker-outline" size={28} color={PlColors.brand} />
-              </View>
-              <Text style={plStepStyles.heading}>Add your location</Text>
-              <Text style={[plStepStyles.muted, styles.centerText]}>
-                Pin where you&apos;d like the physio to visit. We&apos;ll check the doctor covers your area before you continue.
-              </Text>
-              <Pressable
-                onPress={() => void pickAndSave()}
-                accessibilityRole="button"
-                style={styles.addButton}
-                testID="booking-address.add-first"
-              >
-                <MaterialCommunityIcons name="map-outline" size={18} color={PlColors.onBrand} />
-                <Text style={styles.addButtonText}>Add location on map</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <>
-              <Text style={plStepStyles.heading}>Saved Addresses</Text>
-              {list.map((address) => {
-                const id = plAddressId(address);
-                const isSelected = !noAddress && id === selectedId;
-                const out = plSavedOutOfPhysioRange(address, physio);
-                return (
-                  <AddressTile key={id} address={address} selected={isSelected} outOfRange={out} onPress={() => tapTile(address)} />
-                );
-              })}
-              <Pressable onPress={() => void pickAndSave()} accessibilityRole="button" style={styles.addRow} testID="booking-address.add">
-                <MaterialCommunityIcons name="map-marker-plus-outline" size={20} color={PlColors.brand} />
-                <Text style={styles.addRowText}>Add a new address (on map)</Text>
-                <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
-              </Pressable>
-            </>
-          )}
+          <AddressChoices
+            list={list}
+            selectedId={noAddress ? null : selectedId}
+            physio={physio}
+            onAdd={() => void pickAndSave()}
+            onTap={tapTile}
+          />
         </ScrollView>
       )}
       <View style={plStepStyles.footer}>
@@ -259,6 +249,61 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
         />
       </View>
     </SafeAreaView>
+  );
+}
+
+/** The saved addresses to choose from with the add row, or the card that asks for a first address. */
+function AddressChoices({
+  list,
+  selectedId,
+  physio,
+  onAdd,
+  onTap,
+}: {
+  list: readonly PlJsonObject[];
+  selectedId: string | null;
+  physio: PlPhysio | null;
+  onAdd: () => void;
+  onTap: (address: PlJsonObject) => void;
+}) {
+  if (list.length === 0) {
+    return (
+      <View style={[plStepStyles.card, styles.empty]} testID="booking-address.empty">
+        <View style={styles.emptyIcon}>
+          <MaterialCommunityIcons name="map-marker-outline" size={28} color={PlColors.brand} />
+        </View>
+        <Text style={plStepStyles.heading}>Add your location</Text>
+        <Text style={[plStepStyles.muted, styles.centerText]}>
+          Pin where you&apos;d like the physio to visit. We&apos;ll check the doctor covers your area before you continue.
+        </Text>
+        <Pressable onPress={onAdd} accessibilityRole="button" style={styles.addButton} testID="booking-address.add-first">
+          <MaterialCommunityIcons name="map-outline" size={18} color={PlColors.onBrand} />
+          <Text style={styles.addButtonText}>Add location on map</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <>
+      <Text style={plStepStyles.heading}>Saved Addresses</Text>
+      {list.map((address) => {
+        const id = plAddressId(address);
+        return (
+          <AddressTile
+            key={id}
+            address={address}
+            selected={id === selectedId}
+            outOfRange={plSavedOutOfPhysioRange(address, physio)}
+            onPress={() => onTap(address)}
+          />
+        );
+      })}
+      <Pressable onPress={onAdd} accessibilityRole="button" style={styles.addRow} testID="booking-address.add">
+        <MaterialCommunityIcons name="map-marker-plus-outline" size={20} color={PlColors.brand} />
+        <Text style={styles.addRowText}>Add a new address (on map)</Text>
+        <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
+      </Pressable>
+    </>
   );
 }
 

@@ -84,10 +84,9 @@ export function plCodeBoxes(code: string): string[] {
 
 const policiesView = unwrap(plPolicyProvider, () => PlPlatformPolicies.defaults);
 
-export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProps) {
+/** The booking and its package's sessions, read again on its realtime events. */
+function usePlConfirmedBooking(bookingId: string) {
   const store = useStore();
-  const router = useAtomValue(routerProvider);
-  const policies = useAtomValue(policiesView) ?? PlPlatformPolicies.defaults;
   const shown = usePlShown();
   const [booking, setBooking] = useState<PlBooking | null>(null);
   const [sessions, setSessions] = useState<PlBooking[]>([]);
@@ -140,6 +139,14 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     });
   }, [load, store, bookingId]);
 
+  return { booking, sessions, loading, error, readAt, setReadAt, load };
+}
+
+export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProps) {
+  const router = useAtomValue(routerProvider);
+  const policies = useAtomValue(policiesView) ?? PlPlatformPolicies.defaults;
+  const { booking, sessions, loading, error, readAt, setReadAt, load } = usePlConfirmedBooking(bookingId);
+
   const status = (booking?.status ?? '').toLowerCase();
   const pending = booking !== null && status === 'pending';
   const createdAt = booking === null ? null : plParseIsoDate(booking.data.createdAt);
@@ -162,7 +169,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     if (left < 0) return undefined;
     const timer = setTimeout(reload, left);
     return () => clearTimeout(timer);
-  }, [pending, deadline, load]);
+  }, [pending, deadline, load, setReadAt]);
 
   if (loading) {
     return (
@@ -255,34 +262,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
           <IconRow icon="calendar-clock" label="WHEN" value={plVisitWhen(booking.scheduledStart)} />
           {(booking.address ?? '') !== '' ? <IconRow icon="map-marker-outline" label="WHERE" value={booking.address!} /> : null}
         </View>
-        {isPackage && sessions.length > 0 ? (
-          <View style={styles.card} testID="booking-confirmed.sessions">
-            <View style={styles.rowBetween}>
-              <Text style={styles.smallLabel}>SESSION SCHEDULE</Text>
-              {allConfirmed ? <Text style={styles.allConfirmed}>All confirmed</Text> : null}
-            </View>
-            {sessions.map((session, i) => {
-              const mine = session.id === bookingId;
-              const done = session.status.toLowerCase() === 'completed';
-              return (
-                <View key={session.id} style={[styles.sessionRow, mine && styles.sessionMine]}>
-                  <View style={[styles.sessionNumber, mine && styles.sessionNumberMine]}>
-                    {done ? (
-                      <MaterialCommunityIcons name="check" size={16} color={PlPalette.success.accent} />
-                    ) : (
-                      <Text style={[styles.sessionNumberText, mine && styles.chosenText]}>{i + 1}</Text>
-                    )}
-                  </View>
-                  <Text style={[styles.fill, styles.sessionWhen]}>{shortWhen(session.scheduledStart)}</Text>
-                  {done ? <Text style={styles.doneTag}>DONE</Text> : mine ? <Text style={styles.nextTag}>NEXT</Text> : null}
-                </View>
-              );
-            })}
-            <Text style={styles.muted}>
-              All sessions are pre-scheduled with the same physio. You can reschedule any individual session from My Bookings.
-            </Text>
-          </View>
-        ) : null}
+        {isPackage && sessions.length > 0 ? <SessionSchedule sessions={sessions} bookingId={bookingId} allConfirmed={allConfirmed} /> : null}
         {status === 'cancelled' && reason !== '' ? (
           <View style={[styles.card, styles.reason]}>
             <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} />
@@ -292,19 +272,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
             </View>
           </View>
         ) : null}
-        {variant.showsCode && code !== '' ? (
-          <View style={styles.card} testID="booking-confirmed.code">
-            <Text style={styles.smallLabel}>YOUR CHECK-IN CODE</Text>
-            <View style={styles.codeRow} accessible accessibilityLabel={`Check-in code ${code.slice(0, 6).split('').join(' ')}`}>
-              {plCodeBoxes(code).map((char, i) => (
-                <View key={i} style={styles.codeBox}>
-                  <Text style={styles.codeChar}>{char}</Text>
-                </View>
-              ))}
-            </View>
-            <Text style={styles.muted}>Show this to your physio on arrival to start the visit.</Text>
-          </View>
-        ) : null}
+        {variant.showsCode && code !== '' ? <CheckInCode code={code} /> : null}
         {pending ? (
           <Text style={[styles.muted, styles.hint]} testID="booking-confirmed.pending-hint">
             {"If the physio doesn't respond within "}
@@ -329,6 +297,56 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
         </Pressable>
       </View>
     </ScrollView>
+  );
+}
+
+
+/** A package's sessions in time order, this booking's marked. */
+function SessionSchedule({ sessions, bookingId, allConfirmed }: { sessions: readonly PlBooking[]; bookingId: string; allConfirmed: boolean }) {
+  return (
+    <View style={styles.card} testID="booking-confirmed.sessions">
+      <View style={styles.rowBetween}>
+        <Text style={styles.smallLabel}>SESSION SCHEDULE</Text>
+        {allConfirmed ? <Text style={styles.allConfirmed}>All confirmed</Text> : null}
+      </View>
+      {sessions.map((session, i) => {
+        const mine = session.id === bookingId;
+        const done = session.status.toLowerCase() === 'completed';
+        return (
+          <View key={session.id} style={[styles.sessionRow, mine && styles.sessionMine]}>
+            <View style={[styles.sessionNumber, mine && styles.sessionNumberMine]}>
+              {done ? (
+                <MaterialCommunityIcons name="check" size={16} color={PlPalette.success.accent} />
+              ) : (
+                <Text style={[styles.sessionNumberText, mine && styles.chosenText]}>{i + 1}</Text>
+              )}
+            </View>
+            <Text style={[styles.fill, styles.sessionWhen]}>{shortWhen(session.scheduledStart)}</Text>
+            {done ? <Text style={styles.doneTag}>DONE</Text> : mine ? <Text style={styles.nextTag}>NEXT</Text> : null}
+          </View>
+        );
+      })}
+      <Text style={styles.muted}>
+        All sessions are pre-scheduled with the same physio. You can reschedule any individual session from My Bookings.
+      </Text>
+    </View>
+  );
+}
+
+/** The check-in code, read out as one label. */
+function CheckInCode({ code }: { code: string }) {
+  return (
+    <View style={styles.card} testID="booking-confirmed.code">
+      <Text style={styles.smallLabel}>YOUR CHECK-IN CODE</Text>
+      <View style={styles.codeRow} accessible accessibilityLabel={`Check-in code ${code.slice(0, 6).split('').join(' ')}`}>
+        {plCodeBoxes(code).map((char, i) => (
+          <View key={i} style={styles.codeBox}>
+            <Text style={styles.codeChar}>{char}</Text>
+          </View>
+        ))}
+      </View>
+      <Text style={styles.muted}>Show this to your physio on arrival to start the visit.</Text>
+    </View>
   );
 }
 

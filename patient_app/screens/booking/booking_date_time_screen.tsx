@@ -18,7 +18,8 @@ import { plIsObject, plText } from '@api/json';
 import { BookingType } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import { plMonthLong, pktParseTimeLabel } from '@api/pkt_time';
-import { plBookingsServiceProvider, plCasesServiceProvider, plPhysiosServiceProvider } from '@api/providers';
+import { plBookingsServiceProvider, plCasesServiceProvider, plMyVerificationProvider, plPhysiosServiceProvider } from '@api/providers';
+import { PlErrorView } from '@api/widgets/error_view';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
@@ -27,7 +28,7 @@ import { plIsPlainId } from '@api/ids';
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
-import { plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor, type PlRestrictionCode } from '../../state/booking/booking_eligibility';
+import { PlBookingBlock, plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor, type PlRestrictionCode } from '../../state/booking/booking_eligibility';
 import {
   PL_WEEKDAY_SHORT,
   plAvailableSlots,
@@ -149,6 +150,7 @@ function Spinner() {
 
 /** The step once the physiotherapist is loaded: redirects when the eligibility rule blocks the booking. */
 function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: PlLeavePeriod[]; physioId: string }) {
+  const store = useStore();
   const block = useAtomValue(plBookingBlockFor(physio.gender));
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
@@ -164,6 +166,9 @@ function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
   }, [code, router, shown]);
 
   if (code !== null) return <Spinner />;
+  if (block === PlBookingBlock.checkFailed) {
+    return <PlErrorView error={store.get(plMyVerificationProvider).error} onRetry={() => store.set(plMyVerificationProvider)} testID="booking-datetime.check-failed" />;
+  }
   return (
     <RatingHardBlock>
       <ScheduleStep physio={physio} leaves={leaves} physioId={physioId} />
@@ -270,31 +275,12 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
                 {`All ${draft.sessionCount} sessions will be auto-scheduled on your chosen days each week. Pick 1–${dayLimit} ${dayLimit < 2 ? 'day' : 'days'} and a time.`}
               </Text>
             </View>
-            <View style={plStepStyles.card}>
-              <Text style={plStepStyles.heading}>Preferred Days</Text>
-              <View style={styles.weekdays}>
-                {PL_WEEKDAY_SHORT.map((name, index) => {
-                  const disabled = unavailable || plSlotMinutesFor(availability, index + 1).length === 0;
-                  const chosen = days.includes(index);
-                  return (
-                    <Pressable
-                      key={name}
-                      onPress={disabled ? undefined : () => toggleDay(index)}
-                      accessibilityRole="checkbox"
-                      accessibilityLabel={name}
-                      accessibilityState={{ checked: chosen, disabled }}
-                      disabled={disabled}
-                      aria-checked={chosen}
-                      style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
-                      testID={`booking-datetime.weekday.${name}`}
-                    >
-                      <Text style={[styles.chipText, chosen && styles.chosenText, disabled && styles.disabledText]}>{name}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              {days.length > 0 ? <Text style={styles.weeks}>{plPackageWeeksLine(days.length, draft.sessionCount)}</Text> : null}
-            </View>
+            <PreferredDays
+              days={days}
+              isDisabled={(index) => unavailable || plSlotMinutesFor(availability, index + 1).length === 0}
+              onToggle={toggleDay}
+              sessionCount={draft.sessionCount}
+            />
             <SlotGrid
               slots={slots}
               nothingYet={days.length === 0}
@@ -338,6 +324,48 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
         <PlStepFooterButton label="Next" onPress={next} disabled={!canNext} testID="booking-datetime.next" />
       </View>
     </SafeAreaView>
+  );
+}
+
+
+/** A package's weekday chips, and how many weeks the sessions take. */
+function PreferredDays({
+  days,
+  isDisabled,
+  onToggle,
+  sessionCount,
+}: {
+  days: readonly number[];
+  isDisabled: (index: number) => boolean;
+  onToggle: (index: number) => void;
+  sessionCount: number;
+}) {
+  return (
+    <View style={plStepStyles.card}>
+      <Text style={plStepStyles.heading}>Preferred Days</Text>
+      <View style={styles.weekdays}>
+        {PL_WEEKDAY_SHORT.map((name, index) => {
+          const disabled = isDisabled(index);
+          const chosen = days.includes(index);
+          return (
+            <Pressable
+              key={name}
+              onPress={disabled ? undefined : () => onToggle(index)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: chosen, disabled }}
+              disabled={disabled}
+              aria-checked={chosen}
+              style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
+              testID={`booking-datetime.weekday.${name}`}
+            >
+              <Text style={[styles.chipText, chosen && styles.chosenText, disabled && styles.disabledText]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {days.length > 0 ? <Text style={styles.weeks}>{plPackageWeeksLine(days.length, sessionCount)}</Text> : null}
+    </View>
   );
 }
 

@@ -83,7 +83,7 @@ const VISUALS: Record<string, { colour: string; icon?: keyof typeof MaterialComm
   bank: { colour: PlTone.slate600, icon: 'bank-outline' },
 };
 
-type Methods = { key: string; state: 'loading' } | { key: string; state: 'failed'; error: string } | { key: string; state: 'loaded'; methods: PlPaymentMethod[] };
+type Methods = { key: string; state: 'loading' } | { key: string; state: 'failed'; error: string; retrying?: boolean } | { key: string; state: 'loaded'; methods: PlPaymentMethod[] };
 
 export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
   const draft = useAtomValue(bookingDraftProvider);
@@ -115,6 +115,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   const [error, setError] = useState<string | null>(null);
   const [balance, setBalance] = useState<number | null>(null);
   const [methods, setMethods] = useState<Methods | null>(null);
+  const [methodsAttempt, setMethodsAttempt] = useState(0);
 
   const total = plAmountToPay(draft);
   const kind = draft.type === 'package' ? 'package' : 'single';
@@ -143,7 +144,14 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
     return () => {
       live = false;
     };
-  }, [store, key, total, kind]);
+  }, [store, key, total, kind, methodsAttempt]);
+
+  // The failure stays on screen, its button busy, until the new reply replaces it.
+  const retryMethods = () => {
+    if (current.state !== 'failed' || current.retrying === true) return;
+    setMethods({ ...current, retrying: true });
+    setMethodsAttempt((n) => n + 1);
+  };
 
   // selection repair, after the frame that showed the list
   const listed = current.state === 'loaded' ? current.methods : [];
@@ -178,7 +186,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       const bookings = store.get(plBookingsServiceProvider);
       if (snapshot.type !== 'package') {
         const booking = await bookings.create(plSingleBookingRequest(snapshot, physioId, paymentMethod));
-        placedId = booking.data.id === null || booking.data.id === undefined ? '' : String(booking.data.id);
+        placedId = booking?.id ?? '';
       } else {
         placedId = plExtractFirstBookingId(await bookings.createPackage(plPackageRequest(snapshot, physioId, paymentMethod)));
       }
@@ -232,7 +240,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       <ScrollView contentContainerStyle={plStepStyles.list} keyboardShouldPersistTaps="handled">
         <OrderSummary draft={draft} physioId={physioId} method={method} balance={balance ?? 0} total={total} />
         <Text style={plStepStyles.heading}>Payment Method</Text>
-        <MethodList state={current} selected={method} total={total} balance={balance} onSelect={setMethod} />
+        <MethodList state={current} selected={method} total={total} balance={balance} onSelect={setMethod} onRetry={retryMethods} />
       </ScrollView>
       <View style={plStepStyles.footer}>
         <PlStepFooterButton label={payLabel} onPress={() => void confirmThenPlace()} disabled={!canPay} busy={placing} testID="booking-payment.pay" />
@@ -424,12 +432,14 @@ function MethodList({
   total,
   balance,
   onSelect,
+  onRetry,
 }: {
   state: Methods;
   selected: string | null;
   total: number;
   balance: number | null;
   onSelect: (code: string) => void;
+  onRetry: () => void;
 }) {
   if (state.state === 'loading') {
     return (
@@ -438,7 +448,23 @@ function MethodList({
       </View>
     );
   }
-  if (state.state === 'failed') return <Text style={styles.methodsError}>{`Could not load payment options: ${state.error}`}</Text>;
+  if (state.state === 'failed') {
+    const busy = state.retrying === true;
+    return (
+      <View style={styles.methodsFailed} testID="booking-payment.methods-error">
+        <Text style={styles.methodsError} accessibilityRole="alert">{`Could not load payment options: ${state.error}`}</Text>
+        <Pressable
+          onPress={onRetry}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ busy, disabled: busy }}
+          style={[styles.methodsRetry, busy && styles.methodsRetryBusy]}
+        >
+          <Text style={styles.methodsRetryLabel}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (state.methods.length === 0) return <Text style={styles.methodsError}>No payment methods available — please contact support.</Text>;
   return (
     <View style={styles.methods} accessibilityRole="radiogroup">
@@ -519,6 +545,10 @@ const styles = StyleSheet.create({
   couponError: { ...plInter(500, 12), color: PlPalette.danger.accentAlt },
   methodsLoading: { paddingVertical: 24, alignItems: 'center' },
   methodsError: { ...plInter(500, 14), color: PlPalette.danger.accentAlt },
+  methodsFailed: { gap: 10, alignItems: 'flex-start' },
+  methodsRetry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  methodsRetryBusy: { opacity: 0.5 },
+  methodsRetryLabel: { ...plInter(600, 13), color: PlColors.brand },
   methods: { gap: 8 },
   method: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
   methodSelected: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: 'rgba(8, 145, 178, 0.06)' },

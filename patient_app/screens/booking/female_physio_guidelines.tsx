@@ -51,7 +51,8 @@ function PlFemalePhysioGuidelines({ open, onClose }: { open: boolean; onClose: (
           Before you book
         </Text>
       </View>
-      <ScrollView style={{ maxHeight: height / 2 }} contentContainerStyle={styles.body}>
+      {/* Text only, so the region itself takes the keyboard's focus and scrolls with it. */}
+      <ScrollView style={{ maxHeight: height / 2 }} contentContainerStyle={styles.body} tabIndex={0} accessibilityLabel="Home-visit guidelines">
         <Text style={styles.intro}>
           You are booking a female physiotherapist for a home visit. Please make sure the following are arranged.
         </Text>

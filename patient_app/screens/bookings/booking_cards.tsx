@@ -1,9 +1,11 @@
 /**
  * The bookings tab's cards: one booking, or the upcoming sessions of one
- * package. The summary part of a card opens the booking (or the package);
- * its buttons and links sit beside it, never inside it.
+ * package. A tap on a card outside its buttons and links opens the booking
+ * (or the package); the buttons and links sit beside the named summary
+ * control, never inside it.
  */
 import { MaterialIcons } from '@api/widgets/icons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +32,7 @@ import {
   plSessionLabel,
   plUnpaidTransfer,
 } from './booking_rules';
+import { plTransferOwed } from './booking_detail_rules';
 import { PlPayDeadlineNote } from './pay_deadline_note';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -157,7 +160,7 @@ function DateRow({ at }: { at: Date }) {
 
 function Stars({ rating }: { rating: number }) {
   return (
-    <View style={styles.stars} accessible accessibilityLabel={`Rated ${rating} of 5`} testID="booking-card.stars">
+    <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${rating} of 5`} testID="booking-card.stars">
       {[1, 2, 3, 4, 5].map((n) => (
         <Icon key={n} name={n <= rating ? 'star' : 'star-border'} size={16} color={TEAL} />
       ))}
@@ -170,7 +173,7 @@ function Stars({ rating }: { rating: number }) {
 function PaymentSection({ booking, proofRejected }: { booking: PlBooking; proofRejected: boolean }) {
   const push = usePush();
   const inReview = plProofInReview(booking);
-  const deadline = plParseIsoDate(booking.data.paymentDeadlineAt);
+  const deadline = plTransferOwed(booking.data) ? plParseIsoDate(booking.data.paymentDeadlineAt) : null;
   return (
     <Section>
       {deadline !== null && !inReview ? <PlPayDeadlineNote deadline={deadline} /> : null}
@@ -196,191 +199,225 @@ export interface PlBookingCardProps {
   tab: PlBookingsTab;
 }
 
-export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
+type CardTerms = ReturnType<typeof plBookingTerms>;
+
+/** The top of the card: strips, physiotherapist, kind, price, time and place; the named control that opens the booking. */
+function CardSummary({ booking, t, onOpen }: { booking: PlBooking; t: CardTerms; onOpen: () => void }) {
+  const total = plInt(booking.data.totalSessions);
+  const chipKind: ChipKind = t.package ? 'package' : t.followUp ? 'follow_up' : 'initial';
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`Booking with Dr. ${t.name}, ${plCardTime(booking.scheduledStart)}`}
+      testID="booking-card.open"
+    >
+      {t.initial ? (
+        <LinearGradient
+          colors={[PlTone.amber400, PlTone.amber300]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.initialStripe}
+          testID="booking-card.initial-stripe"
+        />
+      ) : null}
+      {t.proposal ? (
+        <View style={styles.proposalStrip}>
+          <Icon name="update" color={PlTone.orange700} />
+          <Text style={styles.proposalText}>{plProposalText(booking.data.rescheduleAcceptDeadline, new Date())}</Text>
+        </View>
+      ) : null}
+      {t.late ? (
+        <View style={styles.lateStrip} testID="booking-card.late">
+          <Icon name="schedule" color={PlTone.red800} />
+          <Text style={styles.lateText}>Physio is late — tap to cancel</Text>
+        </View>
+      ) : null}
+      <View style={styles.bodyTop}>
+        <PhysioRow
+          booking={booking}
+          trailing={
+            t.live ? (
+              <View style={styles.liveBadge}>
+                <Text style={styles.liveText}>LIVE</Text>
+              </View>
+            ) : (
+              <CardStatusPill status={t.status} paymentStatus={booking.data.paymentStatus} testID="booking-card.pill" />
+            )
+          }
+        />
+        <View style={styles.row}>
+          <TypeChip kind={chipKind} label={plSessionLabel(booking, total)} />
+          <View style={styles.grow} />
+          {booking.amount > 0 ? <Text style={styles.amount}>{plFormatRs(booking.amount)}</Text> : null}
+        </View>
+        <DateRow at={booking.scheduledStart} />
+        {booking.address ? (
+          <View style={styles.row}>
+            <Icon name="location-on" size={15} color={GREY} />
+            <Text style={styles.detail} numberOfLines={1}>
+              {booking.address}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function LiveButtons({ booking }: { booking: PlBooking }) {
   const push = usePush();
   const opener = useAtomValue(plUrlOpenerProvider);
-  const t = plBookingTerms(booking);
-  const total = plInt(booking.data.totalSessions);
-  const rating = plInt(booking.data.rating) ?? 0;
-  const reason = booking.data.cancellationReason;
-  const reasonText = reason === undefined || reason === null ? '' : String(reason);
-  const chipKind: ChipKind = t.package ? 'package' : t.followUp ? 'follow_up' : 'initial';
-  const open = () => push(plItemRoute('/bookings/', booking.id));
   const dial = () => {
     opener.open('tel:1122').catch(() => undefined);
   };
-
   return (
-    <View style={styles.card} testID={`booking-card.${booking.id}`}>
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={`Booking with Dr. ${t.name}, ${plCardTime(booking.scheduledStart)}`}
-        testID="booking-card.open"
-      >
-        {t.initial ? <View style={styles.initialStripe} testID="booking-card.initial-stripe" /> : null}
-        {t.proposal ? (
-          <View style={styles.proposalStrip}>
-            <Icon name="update" color={PlTone.orange700} />
-            <Text style={styles.proposalText}>{plProposalText(booking.data.rescheduleAcceptDeadline, new Date())}</Text>
-          </View>
-        ) : null}
-        {t.late ? (
-          <View style={styles.lateStrip} testID="booking-card.late">
-            <Icon name="schedule" color={PlTone.red800} />
-            <Text style={styles.lateText}>Physio is late — tap to cancel</Text>
-          </View>
-        ) : null}
-        <View style={styles.bodyTop}>
-          <PhysioRow
-            booking={booking}
-            trailing={
-              t.live ? (
-                <View style={styles.liveBadge}>
-                  <Text style={styles.liveText}>LIVE</Text>
-                </View>
-              ) : (
-                <CardStatusPill status={t.status} paymentStatus={booking.data.paymentStatus} testID="booking-card.pill" />
-              )
-            }
+    <View style={styles.buttonsRow}>
+      <View style={styles.grow}>
+        <PrimarySmallButton
+          label="Track Physio"
+          icon="my-location"
+          onPress={() => push(plItemRoute('/tracking/', booking.id))}
+          testID="booking-card.track"
+        />
+      </View>
+      <View style={styles.grow}>
+        <DangerSmallButton onPress={dial} />
+      </View>
+    </View>
+  );
+}
+
+/** The upcoming segment's payment section and its reschedule and cancel row. */
+function UpcomingActions({ booking, t }: { booking: PlBooking; t: CardTerms }) {
+  const push = usePush();
+  return (
+    <>
+      {t.unpaidTransfer && !t.calledOff && !t.completed ? <PaymentSection booking={booking} proofRejected={t.proofRejected} /> : null}
+      <Section>
+        <View style={styles.row}>
+          <LinkAction
+            label="Reschedule"
+            color={TEAL}
+            onPress={() => push(plItemRoute('/reschedule/', booking.id))}
+            testID="booking-card.reschedule"
           />
-          <View style={styles.row}>
-            <TypeChip kind={chipKind} label={plSessionLabel(booking, total)} />
-            <View style={styles.grow} />
-            {booking.amount > 0 ? <Text style={styles.amount}>{plFormatRs(booking.amount)}</Text> : null}
+          <View style={[styles.grow, styles.centred]}>
+            {t.pending && t.initial && !t.unpaidTransfer ? (
+              <View style={styles.row}>
+                <Icon name="schedule" size={14} color={PlPalette.warning.accent} />
+                <Text style={styles.awaiting}>Awaiting confirmation</Text>
+              </View>
+            ) : null}
           </View>
-          <DateRow at={booking.scheduledStart} />
-          {booking.address ? (
-            <View style={styles.row}>
-              <Icon name="location-on" size={15} color={GREY} />
-              <Text style={styles.detail} numberOfLines={1}>
-                {booking.address}
-              </Text>
-            </View>
-          ) : null}
+          <LinkAction label="Cancel" color={GREY} onPress={() => push(plItemRoute('/cancel/', booking.id))} testID="booking-card.cancel" />
         </View>
-      </Pressable>
+      </Section>
+    </>
+  );
+}
 
-      <View style={styles.bodyActions}>
-        {t.live ? (
-          <View style={styles.buttonsRow}>
+/** A completed visit: its stars, the plan or the progress notes, the receipt and the rating button. */
+function CompletedActions({ booking, t }: { booking: PlBooking; t: CardTerms }) {
+  const push = usePush();
+  const rating = plInt(booking.data.rating) ?? 0;
+  return (
+    <>
+      {rating > 0 ? <Stars rating={Math.min(rating, 5)} /> : null}
+      <Section>
+        {t.initial && booking.treatmentPlanCreated ? (
+          <PrimarySmallButton
+            label="View Treatment Plan & Book Sessions"
+            icon="description"
+            onPress={() => push(plItemRoute('/treatment-plan/', booking.id))}
+            testID="booking-card.treatment-plan"
+          />
+        ) : t.initial ? (
+          <View style={styles.planPending}>
+            <Icon name="schedule" color={PlPalette.warning.textAlt} />
             <View style={styles.grow}>
-              <PrimarySmallButton
-                label="Track Physio"
-                icon="my-location"
-                onPress={() => push(plItemRoute('/tracking/', booking.id))}
-                testID="booking-card.track"
-              />
-            </View>
-            <View style={styles.grow}>
-              <DangerSmallButton onPress={dial} />
+              <Text style={styles.planPendingTitle}>Treatment Plan Pending</Text>
+              <Text style={styles.planPendingText}>{`Dr. ${t.firstName} will submit within 2 hours`}</Text>
             </View>
           </View>
-        ) : null}
+        ) : (
+          <SecondarySmallButton
+            label="View Progress Notes"
+            icon="assignment"
+            onPress={() => push(plItemRoute('/treatment-plan/', booking.id))}
+            testID="booking-card.progress-notes"
+          />
+        )}
+        <View style={styles.row}>
+          <LinkAction
+            label="Receipt"
+            color={GREY}
+            icon="receipt"
+            onPress={() => push(plItemRoute('/receipt/', booking.id))}
+            testID="booking-card.receipt"
+          />
+          <View style={styles.grow} />
+          {rating > 0 ? null : (
+            <Pressable
+              style={styles.rateButton}
+              onPress={() => push(plItemRoute('/rate/', booking.id))}
+              accessibilityRole="button"
+              testID="booking-card.rate"
+            >
+              <Text style={styles.rateText}>Rate Visit</Text>
+            </Pressable>
+          )}
+        </View>
+      </Section>
+    </>
+  );
+}
 
-        {tab === 'upcoming' && !t.live ? (
-          <>
-            {t.unpaidTransfer && !t.calledOff && !t.completed ? (
-              <PaymentSection booking={booking} proofRejected={t.proofRejected} />
-            ) : null}
-            <Section>
-              <View style={styles.row}>
-                <LinkAction
-                  label="Reschedule"
-                  color={TEAL}
-                  onPress={() => push(plItemRoute('/reschedule/', booking.id))}
-                  testID="booking-card.reschedule"
-                />
-                <View style={[styles.grow, styles.centred]}>
-                  {t.pending && t.initial && !t.unpaidTransfer ? (
-                    <View style={styles.row}>
-                      <Icon name="schedule" size={14} color={PlPalette.warning.accent} />
-                      <Text style={styles.awaiting}>Awaiting confirmation</Text>
-                    </View>
-                  ) : null}
-                </View>
-                <LinkAction
-                  label="Cancel"
-                  color={GREY}
-                  onPress={() => push(plItemRoute('/cancel/', booking.id))}
-                  testID="booking-card.cancel"
-                />
-              </View>
-            </Section>
-          </>
-        ) : null}
+/** A cancelled or missed visit: the no-show badge, the reason and booking again. */
+function CalledOffActions({ booking, t }: { booking: PlBooking; t: CardTerms }) {
+  const push = usePush();
+  const reason = booking.data.cancellationReason;
+  const reasonText = reason === undefined || reason === null ? '' : String(reason);
+  return (
+    <Section>
+      {t.status === 'no_show' ? (
+        <View style={styles.noShow}>
+          <Text style={styles.noShowText}>No-Show</Text>
+        </View>
+      ) : null}
+      {reasonText !== '' ? <Text style={styles.detail}>{reasonText}</Text> : null}
+      <SecondarySmallButton
+        label={t.initial ? 'Book New Assessment' : 'Rebook Session'}
+        onPress={() => {
+          if (booking.physiotherapistId) push(plItemRoute('/physio/', booking.physiotherapistId));
+        }}
+        testID="booking-card.rebook"
+      />
+    </Section>
+  );
+}
 
-        {t.completed ? (
-          <>
-            {rating > 0 ? <Stars rating={Math.min(rating, 5)} /> : null}
-            <Section>
-              {t.initial && booking.treatmentPlanCreated ? (
-                <PrimarySmallButton
-                  label="View Treatment Plan & Book Sessions"
-                  icon="description"
-                  onPress={() => push(plItemRoute('/treatment-plan/', booking.id))}
-                  testID="booking-card.treatment-plan"
-                />
-              ) : t.initial ? (
-                <View style={styles.planPending}>
-                  <Icon name="schedule" color={PlPalette.warning.textAlt} />
-                  <View style={styles.grow}>
-                    <Text style={styles.planPendingTitle}>Treatment Plan Pending</Text>
-                    <Text style={styles.planPendingText}>{`Dr. ${t.firstName} will submit within 2 hours`}</Text>
-                  </View>
-                </View>
-              ) : (
-                <SecondarySmallButton
-                  label="View Progress Notes"
-                  icon="assignment"
-                  onPress={() => push(plItemRoute('/treatment-plan/', booking.id))}
-                  testID="booking-card.progress-notes"
-                />
-              )}
-              <View style={styles.row}>
-                <LinkAction
-                  label="Receipt"
-                  color={GREY}
-                  icon="receipt"
-                  onPress={() => push(plItemRoute('/receipt/', booking.id))}
-                  testID="booking-card.receipt"
-                />
-                <View style={styles.grow} />
-                {rating > 0 ? null : (
-                  <Pressable
-                    style={styles.rateButton}
-                    onPress={() => push(plItemRoute('/rate/', booking.id))}
-                    accessibilityRole="button"
-                    testID="booking-card.rate"
-                  >
-                    <Text style={styles.rateText}>Rate Visit</Text>
-                  </Pressable>
-                )}
-              </View>
-            </Section>
-          </>
-        ) : null}
-
-        {t.calledOff ? (
-          <Section>
-            {t.status === 'no_show' ? (
-              <View style={styles.noShow}>
-                <Text style={styles.noShowText}>No-Show</Text>
-              </View>
-            ) : null}
-            {reasonText !== '' ? <Text style={styles.detail}>{reasonText}</Text> : null}
-            <SecondarySmallButton
-              label={t.initial ? 'Book New Assessment' : 'Rebook Session'}
-              onPress={() => {
-                if (booking.physiotherapistId) push(plItemRoute('/physio/', booking.physiotherapistId));
-              }}
-              testID="booking-card.rebook"
-            />
-          </Section>
-        ) : null}
+/**
+ * One booking. A tap anywhere on the card outside its buttons and links opens
+ * the booking; for screen readers and the keyboard the summary is the one
+ * control that does so (the card itself is neither focusable nor named, so no
+ * control sits inside another).
+ */
+export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
+  const push = usePush();
+  const t = plBookingTerms(booking);
+  const open = () => push(plItemRoute('/bookings/', booking.id));
+  return (
+    <Pressable style={styles.card} onPress={open} accessible={false} focusable={false} tabIndex={-1} testID={`booking-card.${booking.id}`}>
+      <CardSummary booking={booking} t={t} onOpen={open} />
+      <View style={styles.bodyActions}>
+        {t.live ? <LiveButtons booking={booking} /> : null}
+        {tab === 'upcoming' && !t.live ? <UpcomingActions booking={booking} t={t} /> : null}
+        {t.completed ? <CompletedActions booking={booking} t={t} /> : null}
+        {t.calledOff ? <CalledOffActions booking={booking} t={t} /> : null}
       </View>
       {t.live ? <View style={styles.liveBar} testID="booking-card.live-bar" /> : null}
-    </View>
+    </Pressable>
   );
 }
 
@@ -388,7 +425,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
 
 /** What the package card says about payment. */
 function plPackagePayment(group: PlPackageGroup): { waiting: PlBooking[]; reviewed: number; deadline: Date | null } {
-  const waiting = group.bookings.filter((b) => plUnpaidTransfer(b) && !plProofInReview(b));
+  const waiting = group.bookings.filter((b) => plTransferOwed(b.data) && !plProofInReview(b));
   const reviewed = group.bookings.filter((b) => plUnpaidTransfer(b) && plProofInReview(b)).length;
   let deadline: Date | null = null;
   for (const b of waiting) {
@@ -410,7 +447,7 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
   const cash = String(first.data.paymentMethod ?? '').toLowerCase() === 'cash';
 
   return (
-    <View style={styles.card} testID={`package-card.${group.packageId}`}>
+    <Pressable style={styles.card} onPress={open} accessible={false} focusable={false} tabIndex={-1} testID={`package-card.${group.packageId}`}>
       <Pressable
         onPress={open}
         accessibilityRole="button"
@@ -457,7 +494,7 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
           testID="package-card.view"
         />
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -474,7 +511,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  initialStripe: { height: 3, backgroundColor: PlTone.amber400, borderBottomWidth: 1, borderBottomColor: PlTone.amber300 },
+  initialStripe: { height: 3 },
   proposalStrip: {
     flexDirection: 'row',
     alignItems: 'center',

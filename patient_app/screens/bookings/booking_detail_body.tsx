@@ -5,8 +5,9 @@
  * cancellation, answering a proposed new time, calling the physiotherapist,
  * and the page's plain navigations.
  */
+import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plSegment } from '@api/api_client';
@@ -43,7 +44,7 @@ import {
   PlBookingSmallLink,
   type PlIconName,
 } from './booking_detail_parts';
-import { plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel } from './booking_detail_rules';
+import { plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel, plTransferOwed } from './booking_detail_rules';
 import { PlCancelledCard, PlCompletedCtaCard, PlFreeCancelCta } from './booking_outcome_cards';
 import { PlBookingPaymentCard } from './booking_payment_card';
 import { PlLinkRowsCard, PlPackageProgressCard, PlProgressBarCard, PlSessionsListCard } from './booking_series_cards';
@@ -69,15 +70,16 @@ export interface PlBookingDetailBodyProps {
 
 interface KindLook {
   icon: PlIconName;
-  stripe: string;
+  /** The stripe's gradient, left to right. */
+  stripe: readonly [string, string];
   chipBackground: string;
   chipText: string;
 }
 
 const KIND_LOOKS: Record<'initial' | 'follow_up' | 'package', KindLook> = {
-  initial: { icon: 'clipboard-text-outline', stripe: PlTone.amber400, chipBackground: PlPalette.warning.fill, chipText: PlPalette.warning.textAlt },
-  follow_up: { icon: 'file-document-outline', stripe: PlTone.emerald400, chipBackground: PlTone.green100, chipText: PlPalette.success.accent },
-  package: { icon: 'package-variant-closed', stripe: PlColors.brand, chipBackground: 'rgba(8, 145, 178, 0.10)', chipText: PlColors.brand },
+  initial: { icon: 'clipboard-text-outline', stripe: [PlTone.amber400, PlTone.amber300], chipBackground: PlPalette.warning.fill, chipText: PlPalette.warning.textAlt },
+  follow_up: { icon: 'file-document-outline', stripe: [PlTone.emerald400, PlTone.emerald300], chipBackground: PlTone.green100, chipText: PlPalette.success.accent },
+  package: { icon: 'package-variant-closed', stripe: [PlColors.brand, PlTone.cyan400], chipBackground: PlColors.brandTint, chipText: PlColors.brand },
 };
 
 /** "/x/" and a server id, encoded; null (nothing opens) when the id is not a plain id. */
@@ -154,27 +156,216 @@ function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
   );
 }
 
+/**
+ * Answering a proposed new time. One guard holds both answers from the first
+ * tap (the decline's question included) until the server's reply, so two taps
+ * send one answer and an accept is never followed by a decline.
+ */
+function usePlProposalAnswers(id: string, onReload: () => Promise<void>) {
+  const store = useStore();
+  const shown = usePlShown();
+  const answering = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [askDecline, setAskDecline] = useState<((decline: boolean) => void) | null>(null);
+
+  const hold = (): boolean => {
+    if (answering.current) return false;
+    answering.current = true;
+    setBusy(true);
+    return true;
+  };
+  const release = () => {
+    answering.current = false;
+    if (shown()) setBusy(false);
+  };
+
+  const send = async (request: () => Promise<void>, done: string, failed: string) => {
+    try {
+      await request();
+      if (!shown()) return;
+      plSnack(done, { durationMs: SNACK_MS });
+      void onReload();
+    } catch (error) {
+      if (shown()) plSnack(`${failed}: ${plErrorText(error)}`, { isError: true, durationMs: SNACK_MS });
+    }
+  };
+
+  const accept = async () => {
+    if (!hold()) return;
+    try {
+      await send(() => store.get(plBookingsServiceProvider).acceptReschedule(id), 'New time confirmed', 'Could not accept');
+    } finally {
+      release();
+    }
+  };
+
+  const decline = async () => {
+    if (!hold()) return;
+    try {
+      const answer = await new Promise<boolean>((resolve) => setAskDecline(() => resolve));
+      if (shown()) setAskDecline(null);
+      if (!answer) return;
+      await send(() => store.get(plBookingsServiceProvider).declineReschedule(id), 'Booking cancelled — refund issued', 'Could not decline');
+    } finally {
+      release();
+    }
+  };
+
+  return { accept, decline, busy, askDecline };
+}
+
+/** Sections 3 to 5: the treatment package, the links to the assessment and the plan, and the series progress. */
+function SeriesCards({ booking, siblings, initialBooking, showCancelled, onToggleCancelled, push }: {
+  booking: PlBooking;
+  siblings: readonly PlBooking[];
+  initialBooking: PlBooking | null;
+  showCancelled: boolean;
+  onToggleCancelled: () => void;
+  push: (path: string | null) => void;
+}) {
+  const facts = plBookingFacts(booking);
+  const counts = plSeriesCounts(siblings, showCancelled);
+  return (
+    <>
+      {facts.initial && counts.booked >= 1 ? (
+        <PlPackageProgressCard
+          counts={counts}
+          all={siblings}
+          showCancelled={showCancelled}
+          onToggleCancelled={onToggleCancelled}
+          onPlan={() => push(pathWithId('/treatment-plan/', booking.id))}
+          onOpen={(session) => push(pathWithId('/bookings/', session.id))}
+        />
+      ) : null}
+      {facts.series && (initialBooking !== null || booking.treatmentPlanCreated) ? (
+        <PlLinkRowsCard
+          initialBooking={initialBooking}
+          onInitial={initialBooking ? () => push(pathWithId('/bookings/', initialBooking.id)) : undefined}
+          onPlan={() => push(pathWithId('/treatment-plan/', initialBooking?.id ?? booking.id))}
+        />
+      ) : null}
+      {facts.series && counts.total !== null && counts.total >= 2 ? (
+        <PlProgressBarCard title={facts.package ? 'PACKAGE PROGRESS' : 'SESSIONS PROGRESS'} done={counts.done} total={counts.total} />
+      ) : null}
+    </>
+  );
+}
+
+/** Section 10 and 11: the payment card and, under it, the cash dispute link. */
+function PaymentSection({ booking, onPayNow, bankProofStatus, bankProofNotes, push }: {
+  booking: PlBooking;
+  onPayNow: () => void;
+  bankProofStatus: string | null;
+  bankProofNotes: string | null;
+  push: (path: string | null) => void;
+}) {
+  const facts = plBookingFacts(booking);
+  const id = booking.id;
+  const showDispute = facts.paymentMethod === 'cash' && facts.paymentStatus === 'paid' && plCashDisputeOpen(booking, new Date());
+  return (
+    <View>
+      <PlBookingPaymentCard
+        amount={facts.amount}
+        paid={facts.paid}
+        paymentStatus={facts.paymentStatus === '' ? 'pending' : facts.paymentStatus}
+        paymentMethod={facts.paymentMethod}
+        calledOff={facts.calledOff}
+        canPayNow={facts.canPayNow}
+        onPayNow={onPayNow}
+        onProof={() => push(pathWithId('/booking/', id, '/bank-transfer'))}
+        paymentDeadline={plTransferOwed(booking.data) ? plDataDate(booking, 'paymentDeadlineAt') : null}
+        bankProofStatus={bankProofStatus}
+        bankProofNotes={bankProofNotes}
+      />
+      {showDispute ? (
+        <PlBookingSmallLink
+          label="Something wrong with this payment? Dispute it"
+          onPress={() => push(plIsPlainId(id) ? `/help?tab=report&type=cash_not_collected&bookingId=${encodeURIComponent(id)}` : null)}
+          testID="booking.dispute"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Section 13: tracking, the emergency number and, on the way, the no-show report. */
+function LiveActions({ status, onOwn }: { status: string; onOwn: (prefix: string) => void }) {
+  const urlOpener = useAtomValue(plUrlOpenerProvider);
+  return (
+    <View>
+      <View style={styles.buttonRow}>
+        <PlBookingPrimaryButton label="Track Physio" onPress={() => onOwn('/tracking/')} testID="booking.track" />
+        <PlBookingDangerButton label="Emergency" onPress={() => void urlOpener.open('tel:1122').catch(() => {})} testID="booking.emergency" />
+      </View>
+      {status === 'en_route' ? (
+        <PlBookingSmallLink label="Physio didn't arrive? Report a no-show" onPress={() => onOwn('/no-show-report/')} testID="booking.no-show" />
+      ) : null}
+    </View>
+  );
+}
+
+/** Section 20: the booking number, copied on a long press. */
+function ReferenceLine({ number }: { number: string }) {
+  const { clipboard } = usePlPlatform();
+  const copy = async () => {
+    try {
+      await clipboard.setText(number);
+      plSnack('Booking ref copied', { durationMs: 2000 });
+    } catch {
+      // nothing was copied; nothing to say
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Booking reference ${number}`}
+      accessibilityHint="Long press to copy"
+      onLongPress={() => void copy()}
+      testID="booking.ref"
+    >
+      <Text style={[plInter(400, 12), styles.ref]}>{`Ref: ${number}`}</Text>
+    </Pressable>
+  );
+}
+
+/** Sections 1 and 2: the kind's gradient stripe, its chip and the amount. */
+function KindRow({ booking, total }: { booking: PlBooking; total: number | null }) {
+  const facts = plBookingFacts(booking);
+  const look = KIND_LOOKS[facts.look];
+  return (
+    <>
+      <LinearGradient colors={look.stripe} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.stripe} testID={`booking.stripe.${facts.look}`} />
+      <View style={styles.kindRow}>
+        <View style={[styles.chip, { backgroundColor: look.chipBackground }]} testID="booking.kind">
+          <PlBookingIcon name={look.icon} size={14} color={look.chipText} />
+          <Text style={[plInter(700, 12), { color: look.chipText }]}>{plSessionLabel(booking, total)}</Text>
+        </View>
+        {facts.amount > 0 ? (
+          <Text style={[plInter(700, 16), styles.amount]} testID="booking.amount">
+            {plFormatRs(facts.amount)}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
 export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
   const { booking, siblings, initialBooking, showCancelled, onToggleCancelled, onReload } = props;
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const urlOpener = useAtomValue(plUrlOpenerProvider);
-  const { clipboard } = usePlPlatform();
   const links = usePlShellLinks();
   const shown = usePlShown();
   const [refreshing, setRefreshing] = useState(false);
-  const [askDecline, setAskDecline] = useState<((decline: boolean) => void) | null>(null);
+  const answers = usePlProposalAnswers(booking.id, onReload);
 
   const facts = plBookingFacts(booking);
   const counts = plSeriesCounts(siblings, showCancelled);
-  const look = KIND_LOOKS[facts.look];
-  const kindLabel = plSessionLabel(booking, counts.total);
   const id = booking.id;
   const push = (path: string | null) => {
     if (path !== null) router.push(path);
   };
-  const pushOwn = (prefix: string, suffix = '') => push(pathWithId(prefix, id, suffix));
-  const openSession = (session: PlBooking) => push(pathWithId('/bookings/', session.id));
+  const pushOwn = (prefix: string) => push(pathWithId(prefix, id));
   const status = facts.status;
 
   const refresh = async () => {
@@ -196,59 +387,13 @@ export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
     });
   };
 
-  const accept = async () => {
-    try {
-      await store.get(plBookingsServiceProvider).acceptReschedule(id);
-      if (!shown()) return;
-      plSnack('New time confirmed', { durationMs: SNACK_MS });
-      void onReload();
-    } catch (error) {
-      if (shown()) plSnack(`Could not accept: ${plErrorText(error)}`, { isError: true, durationMs: SNACK_MS });
-    }
-  };
-
-  const decline = async () => {
-    const answer = await new Promise<boolean>((resolve) => setAskDecline(() => resolve));
-    if (shown()) setAskDecline(null);
-    if (!answer) return;
-    try {
-      await store.get(plBookingsServiceProvider).declineReschedule(id);
-      if (!shown()) return;
-      plSnack('Booking cancelled — refund issued', { durationMs: SNACK_MS });
-      void onReload();
-    } catch (error) {
-      if (shown()) plSnack(`Could not decline: ${plErrorText(error)}`, { isError: true, durationMs: SNACK_MS });
-    }
-  };
-
-  const copyRef = async (number: string) => {
-    try {
-      await clipboard.setText(number);
-      plSnack('Booking ref copied', { durationMs: 2000 });
-    } catch {
-      // nothing was copied; nothing to say
-    }
-  };
-
-  const openTel = (url: string) => {
-    urlOpener.open(url).catch(() => {});
-  };
-
-  const physioName = booking.physiotherapist?.name ?? 'Physiotherapist';
   const showCode = facts.startCode !== '' && !facts.codeVerified && (status === 'confirmed' || status === 'en_route');
   const finished = status === 'completed';
   const showRescheduleRow = !facts.live && !finished && !facts.calledOff && !facts.proposal;
-  const showDispute =
-    facts.paymentMethod === 'cash' && facts.paymentStatus === 'paid' && plCashDisputeOpen(booking, new Date());
-  const caseId = facts.caseId;
 
   return (
     <View style={styles.page}>
-      <PlBookingHeader
-        status={status}
-        live={facts.live}
-        onBack={() => router.backOr('/bookings')}
-      />
+      <PlBookingHeader status={status} live={facts.live} onBack={() => router.backOr('/bookings')} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -256,37 +401,15 @@ export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
         testID="booking.body"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[PL_BOOKING_BRAND]} tintColor={PL_BOOKING_BRAND} />}
       >
-        <View style={[styles.stripe, { backgroundColor: look.stripe }]} testID={`booking.stripe.${facts.look}`} />
-        <View style={styles.kindRow}>
-          <View style={[styles.chip, { backgroundColor: look.chipBackground }]} testID="booking.kind">
-            <PlBookingIcon name={look.icon} size={14} color={look.chipText} />
-            <Text style={[plInter(700, 12), { color: look.chipText }]}>{kindLabel}</Text>
-          </View>
-          {facts.amount > 0 ? (
-            <Text style={[plInter(700, 16), styles.amount]} testID="booking.amount">{plFormatRs(facts.amount)}</Text>
-          ) : null}
-        </View>
-
-        {facts.initial && counts.booked >= 1 ? (
-          <PlPackageProgressCard
-            counts={counts}
-            all={siblings}
-            showCancelled={showCancelled}
-            onToggleCancelled={onToggleCancelled}
-            onPlan={() => pushOwn('/treatment-plan/')}
-            onOpen={openSession}
-          />
-        ) : null}
-        {facts.series && (initialBooking !== null || booking.treatmentPlanCreated) ? (
-          <PlLinkRowsCard
-            initialBooking={initialBooking}
-            onInitial={initialBooking ? () => push(pathWithId('/bookings/', initialBooking.id)) : undefined}
-            onPlan={() => push(pathWithId('/treatment-plan/', initialBooking?.id ?? id))}
-          />
-        ) : null}
-        {facts.series && counts.total !== null && counts.total >= 2 ? (
-          <PlProgressBarCard title={facts.package ? 'PACKAGE PROGRESS' : 'SESSIONS PROGRESS'} done={counts.done} total={counts.total} />
-        ) : null}
+        <KindRow booking={booking} total={counts.total} />
+        <SeriesCards
+          booking={booking}
+          siblings={siblings}
+          initialBooking={initialBooking}
+          showCancelled={showCancelled}
+          onToggleCancelled={onToggleCancelled}
+          push={push}
+        />
         <PhysioCard booking={booking} messaging={props.messaging} onMessage={props.onMessage} onCall={call} />
         {showCode ? <PlBookingOtpCard code={facts.startCode} /> : null}
         <PlBookingDateLocationCard booking={booking} />
@@ -298,72 +421,42 @@ export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
             isPackage={facts.package}
             showCancelled={showCancelled}
             onToggleCancelled={onToggleCancelled}
-            onOpen={openSession}
+            onOpen={(session) => push(pathWithId('/bookings/', session.id))}
           />
         ) : null}
-        <View>
-          <PlBookingPaymentCard
-            amount={facts.amount}
-            paid={facts.paid}
-            paymentStatus={facts.paymentStatus === '' ? 'pending' : facts.paymentStatus}
-            paymentMethod={facts.paymentMethod}
-            calledOff={facts.calledOff}
-            canPayNow={facts.canPayNow}
-            onPayNow={props.onPayNow}
-            onProof={() => pushOwn('/booking/', '/bank-transfer')}
-            paymentDeadline={plDataDate(booking, 'paymentDeadlineAt')}
-            bankProofStatus={props.bankProofStatus}
-            bankProofNotes={props.bankProofNotes}
-          />
-          {showDispute ? (
-            <PlBookingSmallLink
-              label="Something wrong with this payment? Dispute it"
-              onPress={() =>
-                push(
-                  plIsPlainId(id)
-                    ? `/help?tab=report&type=cash_not_collected&bookingId=${encodeURIComponent(id)}`
-                    : null,
-                )
-              }
-              testID="booking.dispute"
-            />
-          ) : null}
-        </View>
+        <PaymentSection
+          booking={booking}
+          onPayNow={props.onPayNow}
+          bankProofStatus={props.bankProofStatus}
+          bankProofNotes={props.bankProofNotes}
+          push={push}
+        />
         {facts.freeToCancel && status !== 'cancelled' && status !== 'no_show' && !finished ? (
           <PlFreeCancelCta minutesLate={facts.minutesLate} onPress={() => pushOwn('/cancel/')} />
         ) : null}
-        {facts.live ? (
-          <View>
-            <View style={styles.buttonRow}>
-              <PlBookingPrimaryButton label="Track Physio" onPress={() => pushOwn('/tracking/')} testID="booking.track" />
-              <PlBookingDangerButton label="Emergency" onPress={() => openTel('tel:1122')} testID="booking.emergency" />
-            </View>
-            {status === 'en_route' ? (
-              <PlBookingSmallLink
-                label="Physio didn't arrive? Report a no-show"
-                onPress={() => pushOwn('/no-show-report/')}
-                testID="booking.no-show"
-              />
-            ) : null}
-          </View>
-        ) : null}
+        {facts.live ? <LiveActions status={status} onOwn={pushOwn} /> : null}
         {finished ? (
           <PlCompletedCtaCard
             booking={booking}
             initial={facts.initial}
             series={facts.series}
             planCreated={booking.treatmentPlanCreated}
-            physioName={physioName}
+            physioName={booking.physiotherapist?.name ?? 'Physiotherapist'}
             open={(area) => pushOwn(`/${area}/`)}
           />
         ) : null}
-        {facts.proposal ? <PlRescheduleProposalCard booking={booking} onAccept={() => void accept()} onDecline={() => void decline()} /> : null}
+        {facts.proposal ? (
+          <PlRescheduleProposalCard
+            booking={booking}
+            busy={answers.busy}
+            onAccept={() => void answers.accept()}
+            onDecline={() => void answers.decline()}
+          />
+        ) : null}
         {showRescheduleRow ? (
           <View style={styles.buttonRow}>
             <PlBookingSecondaryButton label="Reschedule" onPress={() => pushOwn('/reschedule/')} testID="booking.reschedule" />
-            {facts.open && !facts.freeToCancel ? (
-              <PlBookingNeutralButton label="Cancel" onPress={() => pushOwn('/cancel/')} testID="booking.cancel" />
-            ) : null}
+            {facts.open && !facts.freeToCancel ? <PlBookingNeutralButton label="Cancel" onPress={() => pushOwn('/cancel/')} testID="booking.cancel" /> : null}
           </View>
         ) : null}
         {facts.calledOff ? (
@@ -376,23 +469,18 @@ export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
             onFindAnother={() => router.go('/home')}
           />
         ) : null}
-        {caseId !== null ? (
-          <PlBookingSecondaryButton label="View Case" icon="folder-outline" onPress={() => push(pathWithId('/case/', caseId))} testID="booking.case" />
+        {facts.caseId !== null ? (
+          <PlBookingSecondaryButton
+            label="View Case"
+            icon="folder-outline"
+            onPress={() => push(pathWithId('/case/', facts.caseId))}
+            testID="booking.case"
+          />
         ) : null}
         <PlBookingTimeline bookingId={booking.id} />
-        {facts.bookingNumber ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Booking reference ${facts.bookingNumber}`}
-            accessibilityHint="Long press to copy"
-            onLongPress={() => void copyRef(facts.bookingNumber!)}
-            testID="booking.ref"
-          >
-            <Text style={[plInter(400, 12), styles.ref]}>{`Ref: ${facts.bookingNumber}`}</Text>
-          </Pressable>
-        ) : null}
+        {facts.bookingNumber ? <ReferenceLine number={facts.bookingNumber} /> : null}
       </ScrollView>
-      {askDecline ? <DeclineDialog onAnswer={askDecline} /> : null}
+      {answers.askDecline ? <DeclineDialog onAnswer={answers.askDecline} /> : null}
     </View>
   );
 }

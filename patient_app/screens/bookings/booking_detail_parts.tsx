@@ -4,6 +4,7 @@
  * status pill or "LIVE" badge, the physiotherapist card, the start-code card,
  * the date and place card, and the four button styles of the page.
  */
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -206,7 +207,15 @@ export function PlBookingOtpCard({ code }: { code: string }) {
   // The boxes shrink to fit when the code is long; they never grow.
   const scale = Math.min(1, 300 / Math.max(1, characters.length * 52 - 8));
   return (
-    <View style={styles.otpCard} testID="booking.start-code" accessible accessibilityLabel={`Session start code ${characters.join(' ')}`}>
+    <LinearGradient
+      colors={[PlColors.brandLight, PL_BOOKING_BRAND]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.otpCard}
+      testID="booking.start-code"
+      accessible
+      accessibilityLabel={`Session start code ${characters.join(' ')}`}
+    >
       <Text style={[plInter(700, 11), styles.otpTitle]}>SESSION START CODE</Text>
       <View style={styles.otpRow}>
         {characters.map((character, index) => (
@@ -216,7 +225,7 @@ export function PlBookingOtpCard({ code }: { code: string }) {
         ))}
       </View>
       <Text style={[plInter(400, 12), styles.otpHint]}>Give this code to your physiotherapist when they arrive.</Text>
-    </View>
+    </LinearGradient>
   );
 }
 
@@ -320,7 +329,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  otpCard: { backgroundColor: PL_BOOKING_BRAND, borderRadius: 16, padding: 18, alignItems: 'center', gap: 12, elevation: 3 },
+  otpCard: { borderRadius: 16, padding: 18, alignItems: 'center', gap: 12, elevation: 3 },
   otpTitle: { color: 'rgba(255,255,255,0.8)', letterSpacing: 1.5 },
   otpRow: { flexDirection: 'row' },
   otpBox: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -5,11 +5,28 @@
  * functions, so every rule is tested without a screen.
  */
 import { plParseIsoDate } from '@api/iso_date';
-import { plInt, plObjectOrNull, plStrLoose } from '@api/json';
+import { plInt, plLowerText, plObjectOrNull, plStrLoose, type PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat, plPayCountdownText } from '@api/pkt_time';
 
 const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
+/** Booking statuses after which nothing is to be paid any more. */
+const SETTLED_STATUSES = new Set(['cancelled', 'no_show', 'completed']);
+
+/**
+ * Whether a booking's bank transfer is still owed: the method is a bank
+ * transfer, the payment still awaits it ("pending_verification") and the
+ * booking has not been cancelled, missed or completed. Only then does a page
+ * show a pay deadline or threaten a cancellation (a paid, cash or settled
+ * booking never does).
+ */
+export function plTransferOwed(data: PlJsonObject): boolean {
+  return (
+    plLowerText(data.paymentMethod) === 'bank_transfer' &&
+    plLowerText(data.paymentStatus) === 'pending_verification' &&
+    !SETTLED_STATUSES.has(plLowerText(data.status))
+  );
+}
 
 export type PlDetailKind = 'initial' | 'follow_up' | 'package';
 

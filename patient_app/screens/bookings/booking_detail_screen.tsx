@@ -82,6 +82,82 @@ interface DetailState {
   error: string | null;
 }
 
+interface PlPaySheet {
+  amount: number;
+  answer: (code: string | null) => void;
+}
+
+/**
+ * The pay-now flow: the sheet asks for a method, the server is told, and the page reloads. One flow at a time, from the
+ * first tap until the reply; only the server's acceptance counts.
+ */
+function usePlPayNowFlow(shown: () => boolean, reload: () => Promise<void>) {
+  const store = useStore();
+  const [sheet, setSheet] = useState<PlPaySheet | null>(null);
+  const paying = useRef(false);
+  const start = async (booking: PlBooking | null) => {
+    if (booking === null || paying.current) return;
+    paying.current = true;
+    try {
+      const code = await new Promise<string | null>((resolve) => setSheet({ amount: booking.amount, answer: resolve }));
+      if (shown()) setSheet(null);
+      if (code === null) return;
+      try {
+        await store.get(plBookingsServiceProvider).payNow(booking.id, code);
+      } catch (error) {
+        // the page stays as it was
+        if (shown()) plSnack(plErrorMessage(error, PL_PAYMENT_FAILED_TEXT), { isError: true, durationMs: SNACK_MS });
+        return;
+      }
+      if (shown()) await reload();
+    } finally {
+      paying.current = false;
+    }
+  };
+  return { sheet, start };
+}
+
+/** What the page shows around the booking: the other sessions of its case and the review state of a transfer proof. */
+function usePlBookingSurroundings(bookingId: string, shown: () => boolean) {
+  const store = useStore();
+  const [sessions, setSessions] = useState<PlBooking[]>([]);
+  const [initialBooking, setInitialBooking] = useState<PlBooking | null>(null);
+  const [proof, setProof] = useState<{ status: string | null; notes: string | null }>({ status: null, notes: null });
+
+  const loadProofStatus = useCallback(async () => {
+    try {
+      const record = await store.get(plBookingsServiceProvider).getBankTransferProof(bookingId);
+      if (!shown()) return;
+      setProof({ status: plText(record?.status), notes: plText(record?.reviewNotes) });
+    } catch {
+      // the previous state stays
+    }
+  }, [bookingId, shown, store]);
+
+  const loadSiblings = useCallback(
+    async (booking: PlBooking) => {
+      const caseId = idOf(booking.data.caseId);
+      if (caseId === '') {
+        setSessions([]);
+        setInitialBooking(null);
+        return;
+      }
+      try {
+        const list = await store.get(plBookingsServiceProvider).list(50, { caseId });
+        if (!shown()) return;
+        const { sessions: found, initial } = plCaseSessions(booking, list);
+        setSessions(found);
+        setInitialBooking(initial);
+      } catch {
+        // the previous sessions stay
+      }
+    },
+    [shown, store],
+  );
+
+  return { sessions, initialBooking, proof, loadProofStatus, loadSiblings };
+}
+
 export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
@@ -90,15 +166,10 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   const plainId = plIsPlainId(bookingId);
 
   const [state, setState] = useState<DetailState>({ booking: null, loading: plainId, error: null });
-  const [sessions, setSessions] = useState<PlBooking[]>([]);
-  const [initialBooking, setInitialBooking] = useState<PlBooking | null>(null);
   const [showCancelled, setShowCancelled] = useState(false);
   const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
-  const [proof, setProof] = useState<{ status: string | null; notes: string | null }>({ status: null, notes: null });
-  const [sheet, setSheet] = useState<{ amount: number; answer: (code: string | null) => void } | null>(null);
 
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const paying = useRef(false);
   // Fetches of the booking may overlap; a reply older than the one shown is dropped.
   const started = useRef(0);
   const applied = useRef(0);
@@ -143,36 +214,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   const restartPollRef = useRef(restartPoll);
   restartPollRef.current = restartPoll;
 
-  const loadProofStatus = useCallback(async () => {
-    try {
-      const record = await store.get(plBookingsServiceProvider).getBankTransferProof(bookingId);
-      if (!shown()) return;
-      setProof({ status: plText(record?.status), notes: plText(record?.reviewNotes) });
-    } catch {
-      // the previous state stays
-    }
-  }, [bookingId, shown, store]);
-
-  const loadSiblings = useCallback(
-    async (booking: PlBooking) => {
-      const caseId = idOf(booking.data.caseId);
-      if (caseId === '') {
-        setSessions([]);
-        setInitialBooking(null);
-        return;
-      }
-      try {
-        const list = await store.get(plBookingsServiceProvider).list(50, { caseId });
-        if (!shown()) return;
-        const { sessions: found, initial } = plCaseSessions(booking, list);
-        setSessions(found);
-        setInitialBooking(initial);
-      } catch {
-        // the previous sessions stay
-      }
-    },
-    [shown, store],
-  );
+  const { sessions, initialBooking, proof, loadProofStatus, loadSiblings } = usePlBookingSurroundings(bookingId, shown);
 
   const load = useCallback(async () => {
     if (!plainId) return;
@@ -189,17 +231,23 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
     }
   }, [fetchBooking, loadProofStatus, loadSiblings, plainId, restartPoll, shown]);
 
+  // Whether the page shows a failed load: a quiet refetch that succeeds then replaces it, case sessions included.
+  const failed = useRef(false);
+  failed.current = state.error !== null;
+
   const silentRefresh = useCallback(async () => {
     try {
       const booking = await fetchBooking();
       if (booking === null) return;
-      setState((s) => ({ ...s, booking }));
+      const recovering = failed.current;
+      setState({ booking, loading: false, error: null });
       restartPoll(booking);
+      if (recovering) void loadSiblings(booking);
       if (booking.data.paymentMethod === 'bank_transfer') void loadProofStatus();
     } catch {
       // the page keeps what it shows
     }
-  }, [fetchBooking, loadProofStatus, restartPoll]);
+  }, [fetchBooking, loadProofStatus, loadSiblings, restartPoll]);
 
   // Another page changed the bookings (a proof uploaded, a cancellation) or the
   // app came back online or to the foreground: fetch this one again, quietly.
@@ -208,8 +256,8 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   useEffect(() => {
     if (seenTick.current === refreshTick) return;
     seenTick.current = refreshTick;
-    if (!state.loading && state.error === null) void silentRefresh();
-  }, [refreshTick, silentRefresh, state.error, state.loading]);
+    if (!state.loading) void silentRefresh();
+  }, [refreshTick, silentRefresh, state.loading]);
 
   useEffect(() => {
     void load();
@@ -229,29 +277,10 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
 
   const messagePhysio = () => chat.open(state.booking?.physiotherapistId ?? '');
 
-  const payNow = async () => {
-    const booking = state.booking;
-    if (booking === null || paying.current) return;
-    paying.current = true;
-    try {
-      const code = await new Promise<string | null>((resolve) => setSheet({ amount: booking.amount, answer: resolve }));
-      if (shown()) setSheet(null);
-      if (code === null) return;
-      try {
-        await store.get(plBookingsServiceProvider).payNow(booking.id, code);
-      } catch (error) {
-        // Only the server's acceptance counts: the page stays as it was.
-        if (shown()) plSnack(plErrorMessage(error, PL_PAYMENT_FAILED_TEXT), { isError: true, durationMs: SNACK_MS });
-        return;
-      }
-      if (shown()) await load();
-    } finally {
-      paying.current = false;
-    }
-  };
+  const pay = usePlPayNowFlow(shown, load);
 
   let content;
-  if (state.loading) content = <PlBookingLoadingState />;
+  if (state.loading && state.booking === null) content = <PlBookingLoadingState />;
   else if (state.error !== null) content = <PlBookingErrorState message={state.error} onRetry={() => void load()} />;
   else if (state.booking === null) content = <PlBookingNotFoundState onBack={() => router.go('/bookings')} />;
   else {
@@ -264,7 +293,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
         onToggleCancelled={() => setShowCancelled((v) => !v)}
         messaging={chat.opening}
         onMessage={() => void messagePhysio()}
-        onPayNow={() => void payNow()}
+        onPayNow={() => void pay.start(state.booking)}
         onReload={load}
         bankProofStatus={proof.status}
         bankProofNotes={proof.notes}
@@ -275,7 +304,7 @@ export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.page}>{content}</View>
-      {sheet ? <PlPayNowSheet amount={sheet.amount} onClose={sheet.answer} /> : null}
+      {pay.sheet ? <PlPayNowSheet amount={pay.sheet.amount} onClose={pay.sheet.answer} /> : null}
     </SafeAreaView>
   );
 }

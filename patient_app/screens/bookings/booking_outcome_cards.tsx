@@ -35,10 +35,12 @@ export function PlCompletedCtaCard({ booking, initial, series, planCreated, phys
       {rating < 1 ? (
         <PlBookingPrimaryButton label="Rate Your Visit" onPress={() => open('rate')} testID="completed.rate" />
       ) : (
-        <View style={styles.rating} accessible accessibilityLabel={`Rated ${Math.min(rating, 5)} out of 5`} testID="completed.stars">
-          {[1, 2, 3, 4, 5].map((star) => (
-            <PlBookingIcon key={star} name={star <= rating ? 'star' : 'star-outline'} size={20} color={PL_BOOKING_BRAND} />
-          ))}
+        <View style={styles.rating} testID="completed.stars">
+          <View style={styles.rating} accessible accessibilityRole="image" accessibilityLabel={`Rated ${Math.min(rating, 5)} out of 5`}>
+            {[1, 2, 3, 4, 5].map((star) => (
+              <PlBookingIcon key={star} name={star <= rating ? 'star' : 'star-outline'} size={20} color={PL_BOOKING_BRAND} />
+            ))}
+          </View>
           {review !== '' ? (
             <Text numberOfLines={1} style={[plInter(400, 12), styles.review]}>{`"${review}"`}</Text>
           ) : null}

@@ -7,7 +7,7 @@ import { atom, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import { plIsObject, plTextForm, type PlJsonObject } from '@api/json';
-import { PlBooking, plBookingForCache as plBookingJsonForCache } from '@api/models/booking';
+import { PlBooking, plBookingForCache as plBookingJsonForCache, plBookingsFromRows } from '@api/models/booking';
 import {
   plBookingsServiceProvider,
   plCacheKey,
@@ -31,11 +31,11 @@ export const PL_BOOKINGS_TAB_LABELS: Record<PlBookingsTab, string> = {
 };
 
 /**
- * The statuses each segment asks the server for. A disputed visit is still
- * open business, so it is listed with the upcoming ones.
+ * The statuses each segment asks the server for. A disputed visit is in none
+ * of them: it is a past visit, never offered for rescheduling or cancelling.
  */
 const PL_BOOKINGS_TAB_STATUSES: Record<PlBookingsTab, string> = {
-  upcoming: 'pending,confirmed,en_route,active,pending_reschedule_accept,disputed',
+  upcoming: 'pending,confirmed,en_route,active,pending_reschedule_accept',
   past: 'completed',
   cancelled: 'cancelled,no_show',
 };
@@ -50,7 +50,7 @@ function plBookingForCache(booking: PlBooking): PlJsonObject {
 
 function plDecodeBookingList(json: unknown): PlBooking[] {
   if (!Array.isArray(json)) throw new TypeError('Stored bookings are not a list');
-  return json.filter(plIsObject).map((row) => PlBooking.fromJson(row));
+  return plBookingsFromRows(json.filter(plIsObject));
 }
 
 const segmentLists = plCachedFamilyProvider<PlBookingsTab, PlBooking[]>(

@@ -7,7 +7,7 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -51,6 +51,8 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
+  const sending = useRef(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -90,9 +92,10 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   };
 
   const submit = async () => {
-    if (reason === null || booking === null || submitting) return;
+    if (reason === null || booking === null || sending.current) return;
     const sent = reason === 'Other' ? other.trim() : reason;
     if (sent === '') return;
+    sending.current = true;
     setSubmitting(true);
     setError(null);
     try {
@@ -103,6 +106,7 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
       setSubmitting(false);
       setDone(true);
     } catch (e) {
+      sending.current = false;
       if (!shown()) return;
       setSubmitting(false);
       setError(plErrorMessage(e, 'Could not cancel. Try again.'));

@@ -3,16 +3,18 @@
  * it is confirmed, on the way or under way, and at once on the realtime events
  * about it (the physiotherapist setting off, moving, arriving); help and
  * support; and the chat with the physiotherapist. The tracking view draws it.
+ * A failed load shows its error with "Try again"; realtime events about the
+ * visit still fetch it after a failure.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { plErrorMessage } from '@api/errors';
 import { plIdText } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
+import { PlErrorView } from '@api/widgets/error_view';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 import { plEventTypes } from '@api/realtime_events';
@@ -93,31 +95,47 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
   const shown = usePlShown();
   const [booking, setBooking] = useState<PlBooking | null>(null);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // What the first load failed with, until a load or a realtime refetch brings the booking.
+  const [failure, setFailure] = useState<{ cause: unknown } | null>(null);
   const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
+  const retryRef = useRef<() => void>(() => {});
 
   useEffect(() => {
+    let failed = false;
+    let loadingNow = false;
     const tracker = plBookingTracker({
       fetch: () => store.get(plBookingsServiceProvider).getById(bookingId),
-      onBooking: setBooking,
+      onBooking: (next) => {
+        failed = false;
+        setBooking(next);
+        setFailure(null);
+      },
       shown,
     });
     const load = async () => {
+      if (loadingNow) return;
+      loadingNow = true;
       try {
         const first = await store.get(plBookingsServiceProvider).getById(bookingId);
         if (!shown()) return;
+        failed = false;
         setBooking(first);
-        setLoading(false);
+        setFailure(null);
         tracker.restart(first);
-      } catch (e) {
+      } catch (cause) {
         if (!shown()) return;
-        setLoading(false);
-        setError(plErrorMessage(e));
+        failed = true;
+        setFailure({ cause });
+      } finally {
+        loadingNow = false;
+        if (shown()) setLoading(false);
       }
     };
+    retryRef.current = () => void load();
     void load();
     const unsubscribe = realtime.events.listen((event) => {
-      if (!PL_TRACKING_EVENTS.has(event.type) || !tracker.live) return;
+      // After a failed load the booking may still be live: an event about it fetches it as well.
+      if (!PL_TRACKING_EVENTS.has(event.type) || !(tracker.live || failed)) return;
       const about = plIdText(event.data.bookingId) ?? plIdText(event.data.id) ?? '';
       if (about !== '' && about !== bookingId) return;
       void tracker.refetch();
@@ -157,12 +175,8 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
       />
       {loading ? (
         <PlPageLoading testID={`${ID}.loading`} />
-      ) : error !== null ? (
-        <View style={styles.centred}>
-          <Text style={styles.message} accessibilityRole="alert">
-            {error}
-          </Text>
-        </View>
+      ) : failure !== null ? (
+        <PlErrorView error={failure.cause} onRetry={() => retryRef.current()} testID={`${ID}.error`} />
       ) : booking === null ? (
         <View style={styles.centred}>
           <Text style={styles.message}>Not found</Text>

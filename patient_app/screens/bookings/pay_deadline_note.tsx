@@ -9,9 +9,9 @@ import { usePlNow } from '../../utils/use_now';
 
 export const PL_PAY_EXPIRED_TEXT = 'Payment time expired — this booking is being cancelled.';
 
-/** Repaints once a second while it is shown, also after the deadline has passed. */
+/** Repaints once a second while it is shown, until the deadline has passed; then it says so and its timer stops. */
 export function PlPayDeadlineNote({ deadline, testID = 'pay-deadline' }: { deadline: Date; testID?: string }) {
-  const now = usePlNow(1000);
+  const now = usePlNow(1000, deadline);
   const remaining = deadline.getTime() - now.getTime();
   const expired = remaining < 0;
   return (

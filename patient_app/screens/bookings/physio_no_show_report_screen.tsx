@@ -4,7 +4,7 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -46,6 +46,8 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
+  const sending = useRef(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const bookingPath = plBookingPath(bookingId);
@@ -55,7 +57,8 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   };
 
   const submit = async () => {
-    if (reason === null || submitting) return;
+    if (reason === null || sending.current) return;
+    sending.current = true;
     setSubmitting(true);
     setError(null);
     try {
@@ -64,6 +67,7 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
       setDone(true);
       setSubmitting(false);
     } catch (e) {
+      sending.current = false;
       if (!shown()) return;
       setError(plErrorMessage(e, 'Could not submit.'));
       setSubmitting(false);

@@ -3,7 +3,7 @@
  * the current and the proposed time (in Pakistan time, like the page around
  * it), the physiotherapist's reason, the time left to answer (repainted every
  * minute) and the two answers. It only shows and forwards the taps; the page
- * performs the answers.
+ * performs the answers, and holds both buttons while one is on its way.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +18,8 @@ export interface PlRescheduleProposalCardProps {
   booking: PlBooking;
   onAccept: () => void;
   onDecline: () => void;
+  /** An answer is on its way: neither button takes a tap until its reply. */
+  busy?: boolean;
 }
 
 /** How often the time left is repainted. */
@@ -27,7 +29,7 @@ export const PL_PROPOSAL_COLOURS = { calm: PlTone.orange900, urgent: PlPalette.d
 
 const ID = 'proposal';
 
-export function PlRescheduleProposalCard({ booking, onAccept, onDecline }: PlRescheduleProposalCardProps) {
+export function PlRescheduleProposalCard({ booking, onAccept, onDecline, busy = false }: PlRescheduleProposalCardProps) {
   usePlNow(PL_PROPOSAL_TICK_MS);
   const proposal = plRescheduleProposal(booking);
   const deadline = plProposalDeadline(proposal.deadline, new Date());
@@ -72,7 +74,9 @@ export function PlRescheduleProposalCard({ booking, onAccept, onDecline }: PlRes
           onPress={onAccept}
           accessibilityRole="button"
           accessibilityLabel="Accept new time"
-          style={({ pressed }) => [styles.button, styles.accept, pressed && styles.pressed]}
+          disabled={busy}
+          accessibilityState={{ disabled: busy, busy }}
+          style={({ pressed }) => [styles.button, busy && styles.busy, styles.accept, pressed && styles.pressed]}
           testID={`${ID}.accept`}
         >
           <Text style={styles.acceptLabel}>Accept new time</Text>
@@ -81,7 +85,9 @@ export function PlRescheduleProposalCard({ booking, onAccept, onDecline }: PlRes
           onPress={onDecline}
           accessibilityRole="button"
           accessibilityLabel="Decline"
-          style={({ pressed }) => [styles.button, styles.decline, pressed && styles.pressed]}
+          disabled={busy}
+          accessibilityState={{ disabled: busy, busy }}
+          style={({ pressed }) => [styles.button, busy && styles.busy, styles.decline, pressed && styles.pressed]}
           testID={`${ID}.decline`}
         >
           <Text style={styles.declineLabel}>Decline</Text>
@@ -112,4 +118,5 @@ const styles = StyleSheet.create({
   decline: { borderWidth: 1, borderColor: PlPalette.danger.accentAlt, backgroundColor: PlColors.surface },
   declineLabel: { ...plInter(700, 14), color: PlPalette.danger.accentAlt },
   pressed: { opacity: 0.85 },
+  busy: { opacity: 0.6 },
 });

@@ -3,16 +3,18 @@
  * one-hour slot of that day, an optional reason, and the fee the policy sets
  * for late changes (shown only; nothing is paid here). Days and slots follow
  * the booking rules: the physiotherapist's weekly hours, leave days, the
- * 2-hour lead and the day's booked hours, all on Pakistan time.
+ * 2-hour lead and the day's booked hours, all on Pakistan time. A booking
+ * the server does not have reads "Booking not found"; any other failed load
+ * shows its error with "Try again"; both keep a back control.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlCalendarDate } from '@api/calendar_date';
-import { plErrorMessage } from '@api/errors';
+import { PlApiException, plErrorMessage } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import { PlPlatformPolicies } from '@api/models/platform_policies';
@@ -38,6 +40,7 @@ import {
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { plBookingPath } from './booking_change_paths';
 import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
 import { plRescheduleFee } from './booking_change_rules';
@@ -68,14 +71,102 @@ interface Loaded {
   leaves: PlLeavePeriod[];
 }
 
+type PlStore = ReturnType<typeof useStore>;
+
+/**
+ * The booking, its physiotherapist freshly loaded when possible, and their leave. Fails when the booking cannot be
+ * fetched; the profile failing leaves the booking's own copy of the physiotherapist and no known leave.
+ */
+async function plLoadReschedule(store: PlStore, bookingId: string): Promise<Loaded> {
+  const booking = await store.get(plBookingsServiceProvider).getById(bookingId);
+  let physio = booking.physiotherapist;
+  let leaves: PlLeavePeriod[] = [];
+  const physioId = physio?.id ?? '';
+  if (physioId !== '') {
+    const physios = store.get(plPhysiosServiceProvider);
+    try {
+      const [profile, leaveRows] = await Promise.all([physios.getById(physioId), physios.getLeaves(physioId).catch(() => [])]);
+      physio = profile;
+      leaves = plLeavePeriods(leaveRows);
+    } catch {
+      // the booking's own copy of the physiotherapist, and no known leave
+    }
+  }
+  return { booking, physio, leaves };
+}
+
+function isNotFound(cause: unknown): boolean {
+  return cause instanceof PlApiException && cause.statusCode === 404;
+}
+
 export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const load = usePlLoad(useCallback(() => plLoadReschedule(store, bookingId), [bookingId, store]));
+  const back = () => router.backOr(plBookingPath(bookingId));
+
+  if (load.data !== undefined) return <RescheduleForm bookingId={bookingId} loaded={load.data} onBack={back} />;
+  if (load.error === null) return <PlPageLoading testID={`${ID}.loading`} />;
+  const gone = isNotFound(load.error.cause);
+  return (
+    <SafeAreaView style={S.page} edges={['bottom']} testID={gone ? `${ID}.not-found` : `${ID}.failed`}>
+      <PlAppBar title="" onBack={back} backIcon="chevron" raised testID={ID} />
+      {gone ? (
+        <View style={styles.centred}>
+          <Text style={S.body}>Booking not found</Text>
+        </View>
+      ) : (
+        <PlLoadGate load={load} testID={ID}>
+          {() => null}
+        </PlLoadGate>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The booked hours of the chosen day. Only the reply for the day asked last counts: a slower reply for a day the
+ * patient has since left is dropped, so its hours never mark another day's slots.
+ */
+function usePlBookedSlots(store: PlStore, physioId: string, shown: () => boolean) {
+  const [booked, setBooked] = useState<readonly PlJsonObject[]>([]);
+  const [loading, setLoading] = useState(false);
+  const asked = useRef<string | null>(null);
+
+  const load = useCallback(
+    async (day: PlCalendarDate) => {
+      const dayText = plDayText(day);
+      asked.current = dayText;
+      setBooked([]);
+      if (physioId === '') return;
+      setLoading(true);
+      let rows: PlJsonObject[] = [];
+      try {
+        rows = await store.get(plPhysiosServiceProvider).getBookedSlots(dayText, physioId);
+      } catch {
+        // no slot is marked as booked
+      }
+      if (!shown() || asked.current !== dayText) return;
+      setBooked(rows);
+      setLoading(false);
+    },
+    [physioId, shown, store],
+  );
+  return { booked, loading, load };
+}
+
+interface RescheduleFormProps {
+  bookingId: string;
+  loaded: Loaded;
+  onBack: () => void;
+}
+
+function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
   // the fee wording and the 2-hour lead follow the clock
   usePlNow(30_000);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [loading, setLoading] = useState(true);
   const [fee, setFee] = useState(PlPlatformPolicies.defaults.rescheduleFeePkr);
   const [month, setMonth] = useState<PlMonth>(() => {
     const today = plPktDay(new Date());
@@ -83,11 +174,11 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
   });
   const [selectedDay, setSelectedDay] = useState<PlCalendarDate | null>(null);
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
-  const [booked, setBooked] = useState<readonly PlJsonObject[]>([]);
-  const [loadingBooked, setLoadingBooked] = useState(false);
   const [reason, setReason] = useState<string | null>(null);
   const [reasonsOpen, setReasonsOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
+  const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const bookingPath = plBookingPath(bookingId);
 
@@ -100,89 +191,27 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
       .catch(() => {});
   }, [shown, store]);
 
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const booking = await store.get(plBookingsServiceProvider).getById(bookingId);
-        let physio = booking.physiotherapist;
-        let leaves: PlLeavePeriod[] = [];
-        const physioId = physio?.id ?? '';
-        if (physioId !== '') {
-          const physios = store.get(plPhysiosServiceProvider);
-          try {
-            const [profile, leaveRows] = await Promise.all([physios.getById(physioId), physios.getLeaves(physioId).catch(() => [])]);
-            physio = profile;
-            leaves = plLeavePeriods(leaveRows);
-          } catch {
-            // the booking's own copy of the physiotherapist, and no known leave
-          }
-        }
-        if (shown()) setLoaded({ booking, physio, leaves });
-      } catch {
-        // "Booking not found"
-      } finally {
-        if (shown()) setLoading(false);
-      }
-    };
-    void load();
-  }, [bookingId, shown, store]);
-
-  const physioId = loaded?.physio?.id || loaded?.booking.physiotherapist?.id || '';
-
-  const loadBooked = useCallback(
-    async (day: PlCalendarDate) => {
-      if (physioId === '') return;
-      setLoadingBooked(true);
-      let rows: PlJsonObject[] = [];
-      try {
-        rows = await store.get(plPhysiosServiceProvider).getBookedSlots(plDayText(day), physioId);
-      } catch {
-        // no slot is marked as booked
-      }
-      if (!shown()) return;
-      setBooked(rows);
-      setLoadingBooked(false);
-    },
-    [physioId, shown, store],
-  );
-
-  if (loading) return <PlPageLoading testID={`${ID}.loading`} />;
-  if (loaded === null) {
-    return (
-      <SafeAreaView style={S.page} edges={['bottom']} testID={`${ID}.not-found`}>
-        <PlAppBar title="" raised testID={ID} />
-        <View style={styles.centred}>
-          <Text style={S.body}>Booking not found</Text>
-        </View>
-      </SafeAreaView>
-    );
-  }
-
   const { booking, physio, leaves } = loaded;
+  const booked = usePlBookedSlots(store, physio?.id || booking.physiotherapist?.id || '', shown);
   const now = new Date();
   const availability = physio?.availability ?? null;
   const rules = { availability, isAvailable: physio === null ? true : physio.isAvailable, leaves };
   const isDisabled = (day: PlCalendarDate) => plIsDateDisabled(day, rules, now);
-  const slots = plAvailableSlots(availability, selectedDay, now);
   const feeWording = plRescheduleFee(booking.scheduledStart, now, fee);
   const canSend = selectedDay !== null && selectedTime !== null && !submitting;
-
-  const back = () => {
-    router.backOr(bookingPath);
-  };
 
   const choose = (day: PlCalendarDate) => {
     if (isDisabled(day)) return;
     setSelectedDay(day);
     setSelectedTime(null);
-    setBooked([]);
-    void loadBooked(day);
+    void booked.load(day);
   };
 
   const submit = async () => {
-    if (selectedDay === null || selectedTime === null || submitting) return;
+    if (selectedDay === null || selectedTime === null || sending.current) return;
     const visit = plVisitTimes(selectedDay, selectedTime);
     if (visit === null) return;
+    sending.current = true;
     setSubmitting(true);
     setError(null);
     try {
@@ -193,30 +222,18 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
       plSnack('Reschedule request sent', { durationMs: SENT_SNACK_MS });
       router.go(bookingPath);
     } catch (e) {
+      sending.current = false;
       if (!shown()) return;
       setSubmitting(false);
       setError(plErrorMessage(e, 'Could not reschedule. Try again.'));
     }
   };
 
-  const feeTone = feeWording.applies ? PlPalette.warning : PlPalette.success;
   return (
     <SafeAreaView style={S.page} edges={['bottom']} testID={ID}>
-      <PlAppBar title="Reschedule" onBack={back} backIcon="chevron" raised testID={ID} />
+      <PlAppBar title="Reschedule" onBack={onBack} backIcon="chevron" raised testID={ID} />
       <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
-        <View style={S.card} testID={`${ID}.current`}>
-          <Text style={S.label}>Current booking</Text>
-          <Text style={styles.current}>{pktFormatHumanShort(booking.scheduledStart)}</Text>
-          <Text style={S.muted}>{booking.physiotherapist?.name ?? 'Physiotherapist'}</Text>
-        </View>
-        <View style={styles.policy}>
-          <MaterialCommunityIcons name="information-outline" size={18} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
-          <Text style={[S.muted, S.fill]}>{`Free reschedule when 4+ hours before your visit. Within 4 hours, a ${plFormatRs(fee, PL_PLAIN_DIGITS)} fee applies.`}</Text>
-        </View>
-        <View style={[styles.fee, { backgroundColor: feeTone.fill, borderColor: feeTone.border }]} testID={`${ID}.fee`}>
-          <Text style={[styles.feeCard, { color: feeTone.text }]}>{feeWording.card}</Text>
-          <Text style={[S.muted, { color: feeTone.text }]}>{feeWording.note}</Text>
-        </View>
+        <RescheduleSummary booking={booking} fee={fee} feeWording={feeWording} />
         <PlRescheduleCalendar
           month={month}
           selected={selectedDay}
@@ -230,35 +247,15 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
           <Text style={S.heading} accessibilityRole="header">
             Available Times
           </Text>
-          {loadingBooked ? <ActivityIndicator size={14} color={PlColors.brand} accessibilityLabel="Loading booked times" /> : null}
+          {booked.loading ? <ActivityIndicator size={14} color={PlColors.brand} accessibilityLabel="Loading booked times" /> : null}
         </View>
-        {selectedDay === null ? (
-          <Text style={S.muted}>Pick a date first</Text>
-        ) : slots.length === 0 ? (
-          <Text style={S.muted}>No slots available for this date</Text>
-        ) : (
-          <View style={styles.slots}>
-            {slots.map((label) => {
-              const taken = plIsSlotBooked(selectedDay, label, booked);
-              const chosen = label === selectedTime;
-              return (
-                <Pressable
-                  key={label}
-                  onPress={taken ? undefined : () => setSelectedTime(label)}
-                  disabled={taken}
-                  accessibilityRole="radio"
-                  accessibilityLabel={taken ? `${label}, booked` : label}
-                  accessibilityState={{ checked: chosen, disabled: taken }}
-                  aria-checked={chosen}
-                  style={[styles.slot, taken ? styles.slotTaken : chosen ? styles.slotChosen : styles.slotOpen]}
-                  testID={`${ID}.slot`}
-                >
-                  <Text style={[styles.slotText, taken ? styles.slotTextTaken : chosen ? styles.slotTextChosen : null]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        )}
+        <SlotChips
+          day={selectedDay}
+          slots={plAvailableSlots(availability, selectedDay, now)}
+          booked={booked.booked}
+          chosen={selectedTime}
+          onChoose={setSelectedTime}
+        />
         <Text style={S.heading} accessibilityRole="header">
           Reason
         </Text>
@@ -277,6 +274,65 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
         <Text style={[S.muted, styles.centredText]}>Physio will be notified automatically</Text>
       </PlBottomBar>
     </SafeAreaView>
+  );
+}
+
+/** The current booking struck through, the fee policy and what this change costs. */
+function RescheduleSummary({ booking, fee, feeWording }: { booking: PlBooking; fee: number; feeWording: ReturnType<typeof plRescheduleFee> }) {
+  const feeTone = feeWording.applies ? PlPalette.warning : PlPalette.success;
+  return (
+    <>
+      <View style={S.card} testID={`${ID}.current`}>
+        <Text style={S.label}>Current booking</Text>
+        <Text style={styles.current}>{pktFormatHumanShort(booking.scheduledStart)}</Text>
+        <Text style={S.muted}>{booking.physiotherapist?.name ?? 'Physiotherapist'}</Text>
+      </View>
+      <View style={styles.policy}>
+        <MaterialCommunityIcons name="information-outline" size={18} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
+        <Text style={[S.muted, S.fill]}>{`Free reschedule when 4+ hours before your visit. Within 4 hours, a ${plFormatRs(fee, PL_PLAIN_DIGITS)} fee applies.`}</Text>
+      </View>
+      <View style={[styles.fee, { backgroundColor: feeTone.fill, borderColor: feeTone.border }]} testID={`${ID}.fee`}>
+        <Text style={[styles.feeCard, { color: feeTone.text }]}>{feeWording.card}</Text>
+        <Text style={[S.muted, { color: feeTone.text }]}>{feeWording.note}</Text>
+      </View>
+    </>
+  );
+}
+
+interface SlotChipsProps {
+  day: PlCalendarDate | null;
+  slots: readonly string[];
+  booked: readonly PlJsonObject[];
+  chosen: string | null;
+  onChoose: (label: string) => void;
+}
+
+/** The day's one-hour slots; a booked one is struck through and cannot be chosen. */
+function SlotChips({ day, slots, booked, chosen, onChoose }: SlotChipsProps) {
+  if (day === null) return <Text style={S.muted}>Pick a date first</Text>;
+  if (slots.length === 0) return <Text style={S.muted}>No slots available for this date</Text>;
+  return (
+    <View style={styles.slots}>
+      {slots.map((label) => {
+        const taken = plIsSlotBooked(day, label, booked);
+        const selected = label === chosen;
+        return (
+          <Pressable
+            key={label}
+            onPress={taken ? undefined : () => onChoose(label)}
+            disabled={taken}
+            accessibilityRole="radio"
+            accessibilityLabel={taken ? `${label}, booked` : label}
+            accessibilityState={{ checked: selected, disabled: taken }}
+            aria-checked={selected}
+            style={[styles.slot, taken ? styles.slotTaken : selected ? styles.slotChosen : styles.slotOpen]}
+            testID={`${ID}.slot`}
+          >
+            <Text style={[styles.slotText, taken ? styles.slotTextTaken : selected ? styles.slotTextChosen : null]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 

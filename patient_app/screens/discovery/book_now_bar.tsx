@@ -18,6 +18,7 @@ import { plQueryComponent } from '@api/services/query';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
 import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { plMyVerificationProvider } from '@api/providers';
 
 import { plRequireAuth } from '../../router/auth_gate';
 import { routerProvider } from '../../router/app_router';
@@ -79,6 +80,9 @@ function TitledBar({ title, line, button, onPress }: { title: string; line: stri
     </Band>
   );
 }
+
+/** Shown where a female physiotherapist's booking waits on a verification record that failed to load. */
+export const PL_VERIFICATION_CHECK_FAILED = "Couldn't check your verification.";
 
 const LOCKS: Record<PlBookingBlock.profileIncomplete | PlBookingBlock.notFemale | PlBookingBlock.notVerified, { message: string; button: string | null; route: string | null }> = {
   [PlBookingBlock.profileIncomplete]: {
@@ -191,6 +195,18 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
             <PlSkeletonBox height={48} radius={14} />
           </PlShimmer>
         </View>
+      </Band>
+    );
+  }
+
+  if (block === PlBookingBlock.checkFailed) {
+    return (
+      <Band testID="book-bar.check-failed">
+        <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlColors.error} />
+        <Text style={[plInter(400, 12.5), styles.muted, styles.left]} accessibilityRole="alert">
+          {PL_VERIFICATION_CHECK_FAILED}
+        </Text>
+        <FilledButton label="Try again" onPress={() => store.set(plMyVerificationProvider)} wide={false} />
       </Band>
     );
   }

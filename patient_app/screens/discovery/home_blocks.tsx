@@ -6,7 +6,7 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plSegment } from '@api/api_client';
 import { resolveFileUrl } from '@api/media_url';
@@ -30,6 +30,7 @@ import {
   homeNearbyPhysiosProvider,
   homePreviousPhysiosProvider,
   homeUpcomingBookingsProvider,
+  plUpcomingBookings,
 } from './home_data';
 import { plHomePayDeadline, plHomeVisitLine, plMiniRating, plPayCountdown, plUpcomingPhysioName } from './home_rules';
 
@@ -146,7 +147,8 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
 export function PlHomeUpcomingBlock({ shown }: { shown: boolean }) {
   const store = useStore();
   const upcoming = useAtomValue(homeUpcomingBookingsProvider);
-  const list = upcoming.value;
+  // A list kept through a reload is filtered by time again: a visit that has gone by leaves it.
+  const list = upcoming.value === undefined ? undefined : plUpcomingBookings(upcoming.value, new Date());
   if (!upcoming.hasValue || list === undefined || list.length === 0) return null;
   const seeAll =
     list.length > 1 ? (
@@ -206,13 +208,21 @@ function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: bool
   );
 }
 
+/** A horizontal row that renders only the cards near the screen. */
 function MiniRow({ physios, featured, testID }: { physios: PlPhysio[]; featured: boolean; testID: string }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row188} contentContainerStyle={styles.rowContent} testID={testID}>
-      {physios.map((p) => (
-        <PhysioMiniCard key={p.id} physio={p} featured={featured} />
-      ))}
-    </ScrollView>
+    <FlatList
+      horizontal
+      data={physios}
+      keyExtractor={(p, i) => `${p.id}-${i}`}
+      renderItem={({ item }) => <PhysioMiniCard physio={item} featured={featured} />}
+      initialNumToRender={4}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      style={styles.row188}
+      contentContainerStyle={styles.rowContent}
+      testID={testID}
+    />
   );
 }
 

@@ -14,7 +14,7 @@ import { atomWithRefresh, loadable, unwrap } from 'jotai/utils';
 
 import { plHaversineKm, plIsLatLng, type PlLatLng } from '@api/geo';
 import { plIsObject, plNum, plTextForm, plTryParseJson, type PlJsonObject } from '@api/json';
-import { PlBooking, plBookingForCache } from '@api/models/booking';
+import { PlBooking, plBookingForCache, plBookingsFromRows } from '@api/models/booking';
 import type { PlCoupon } from '@api/models/coupons';
 import { PlPhysio } from '@api/models/physio';
 import {
@@ -36,7 +36,14 @@ import { plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { PlAuthState, plAuthStateProvider, plAuthStateSettled, plIsGuest } from '../../state/auth_state';
 import { PL_GUEST_HOME_LOCATION_KEY } from '../../state/guest_home_location';
 
+/** The bookings asked for (and at most kept) for the upcoming card and "Book Again". */
 const BOOKINGS_LIMIT = 100;
+/** At most this many physiotherapists are asked for by id and shown in "Book Again", the latest booked first. */
+export const PL_HOME_BOOK_AGAIN_MAX = 10;
+
+async function homeBookings(ref: PlStore): Promise<PlBooking[]> {
+  return (await ref.get(plBookingsServiceProvider).list(BOOKINGS_LIMIT)).slice(0, BOOKINGS_LIMIT);
+}
 const ACTIVE_GRACE_MS = 4 * 60 * 60 * 1000;
 const ACTIVE_STATUSES = new Set(['confirmed', 'en_route', 'active']);
 const WAITING_STATUSES = new Set(['pending', 'paid']);
@@ -130,7 +137,7 @@ export function plUpcomingBookings(bookings: readonly PlBooking[], now: Date): P
 
 function decodeBookings(json: unknown): PlBooking[] {
   if (!Array.isArray(json)) throw new TypeError('Stored bookings are not a list');
-  return json.filter(plIsObject).map((row) => PlBooking.fromJson(row));
+  return plBookingsFromRows(json.filter(plIsObject));
 }
 
 function decodePhysios(json: unknown): PlPhysio[] {
@@ -145,15 +152,20 @@ async function signedInOnly(ref: PlStore): Promise<boolean> {
   return !plIsGuest(ref);
 }
 
+/**
+ * The upcoming bookings: a stored copy is never shown (statuses and pay
+ * deadlines go stale), so the block waits for the server; what is stored is
+ * still written, and anything read back is filtered by time again.
+ */
 export const homeUpcomingBookingsProvider: PlCachedProvider<PlBooking[]> = plCachedProvider(
   () => plCacheKey('home', 'upcomingBookings'),
   async (ref) => {
     if (!(await signedInOnly(ref))) return [];
-    return plUpcomingBookings(await ref.get(plBookingsServiceProvider).list(BOOKINGS_LIMIT), new Date());
+    return plUpcomingBookings(await homeBookings(ref), new Date());
   },
-  decodeBookings,
+  (json) => plUpcomingBookings(decodeBookings(json), new Date()),
   (bookings) => bookings.map((b) => plBookingForCache(b.data)),
-  { maxAge: plMaxAge.any },
+  { maxAge: plMaxAge.never },
 );
 
 /** Each physiotherapist's id and the latest start booked with them, latest first. */
@@ -182,7 +194,7 @@ export const homePreviousPhysiosProvider: PlCachedProvider<PlPhysio[]> = plCache
   () => plCacheKey('home', 'previous'),
   async (ref) => {
     if (!(await signedInOnly(ref))) return [];
-    const ids = plPreviousPhysioIds(await ref.get(plBookingsServiceProvider).list(BOOKINGS_LIMIT));
+    const ids = plPreviousPhysioIds(await homeBookings(ref)).slice(0, PL_HOME_BOOK_AGAIN_MAX);
     if (ids.length === 0) return [];
     const physios = ref.get(plPhysiosServiceProvider);
     const loaded = await Promise.all(ids.map((id) => physios.getPublicById(id).catch(() => null)));
@@ -231,12 +243,15 @@ const homeProfileCompleteProvider = atomWithRefresh(async (get): Promise<boolean
 
 export const plHomeProfileCompleteSnapshot = unwrap(homeProfileCompleteProvider, () => null);
 
+/** At most this many coupons are kept for the offers pager (one page each), in the server's order. */
+export const PL_HOME_COUPONS_MAX = 20;
+
 /** The coupons on offer for a signed-in patient; a guest gets none, without a request. */
 export const homeCouponsProvider = atomWithRefresh(async (get): Promise<PlCoupon[]> => {
   get(plHomeRefreshTick);
   const auth = get(plAuthStateProvider);
   if (auth !== PlAuthState.signedIn) return [];
-  return get(plCouponsServiceProvider).listActive();
+  return (await get(plCouponsServiceProvider).listActive()).slice(0, PL_HOME_COUPONS_MAX);
 });
 
 export const plHomeCouponsSnapshot = unwrap(homeCouponsProvider, (previous) => previous ?? []);
@@ -258,3 +273,16 @@ export function plWatchHomeTick(store: PlStore): () => void {
 
 /** The guest home location record once read (undefined before), kept while it is read again. */
 export const plHomeGuestRecordSnapshot = unwrap(homeGuestLocationProvider, (previous) => previous);
+
+/**
+ * Starts what the home tab shows first (the four lists from the cache file
+ * and then the server, the addresses, the guest's location, whether the
+ * profile is complete) before the tab opens: called by the first page when
+ * it will most likely lead home, so that the tab's first frame shows them.
+ */
+export function plPrimeHomeData(store: PlStore): void {
+  for (const list of PL_HOME_LISTS) store.get(list);
+  store.get(plHomeAddressesSnapshot);
+  store.get(plHomeGuestRecordSnapshot);
+  store.get(plHomeProfileCompleteSnapshot);
+}

@@ -166,8 +166,9 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4, flex: 1, minHeight: 40 },
-  locationMain: { ...plInter(700, 14), color: PlColors.onBrand, flexShrink: 1 },
-  locationSecond: { ...plInter(400, 13), color: 'rgba(255,255,255,0.85)', flexShrink: 1 },
+  // The place's name reads whole; the second text (city or address) gives up its room first.
+  locationMain: { ...plInter(700, 14), color: PlColors.onBrand, flexShrink: 0, maxWidth: '70%' },
+  locationSecond: { ...plInter(400, 13), color: 'rgba(255,255,255,0.85)', flexShrink: 1, minWidth: 0 },
   signIn: { paddingHorizontal: 12, paddingVertical: 8 },
   signInText: { ...plInter(700, 14), color: PlColors.onBrand },
   bell: { borderRadius: 20 },

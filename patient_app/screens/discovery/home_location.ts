@@ -12,7 +12,7 @@ import { plErrorText } from '@api/errors';
 
 import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { plIsGuest } from '../../state/auth_state';
-import { PL_SAME_PLACE_KM } from '../../state/booking/saved_addresses';
+import { PL_SAME_PLACE_KM, plSavedAddressesChanged } from '../../state/booking/saved_addresses';
 import { plClaimGuestHomeLocation, plReadGuestHomeRecord, plWriteGuestHomeLocation } from '../../state/guest_home_location';
 import { plPickLocation, type PickedLocation } from '../../state/location_picker';
 import { homeGuestLocationProvider, homeSavedAddressesProvider, plHomePoint } from './home_data';
@@ -34,6 +34,7 @@ async function saveAsDefault(store: PlStore, picked: PickedLocation, type: 'home
 
 function addressesChanged(store: PlStore): void {
   store.set(homeSavedAddressesProvider);
+  plSavedAddressesChanged(store);
   plBumpTick(store, plHomeRefreshTick);
 }
 

@@ -77,7 +77,8 @@ function CardContent({ icon, title, subtitle, action }: { icon: string; title: s
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        {/* Two lines, so a whole sentence reads on a 360-wide phone. */}
+        <Text style={styles.subtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
@@ -295,8 +296,8 @@ const styles = StyleSheet.create({
   iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { ...plInter(700, 15), color: PlColors.onBrand },
-  subtitle: { ...plInter(400, 12), color: 'rgba(255,255,255,0.9)' },
-  action: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.22)', borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4 },
+  subtitle: { ...plInter(400, 12), lineHeight: 15, color: 'rgba(255,255,255,0.9)' },
+  action: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.22)', borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4 },
   actionText: { ...plInter(600, 12), color: PlColors.onBrand },
   newCorner: { position: 'absolute', top: 0, left: 8 },
   dots: { marginTop: 10 },

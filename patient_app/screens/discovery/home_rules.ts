@@ -9,6 +9,8 @@ import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
 import { pktFormat, plPayCountdownText, plTwoDigits } from '@api/pkt_time';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
+import { plTransferOwed } from '../bookings/booking_detail_rules';
+
 // --- bookings --------------------------------------------------------------------
 
 /** "Mar 7, 4:30 PM": the visit's start in Pakistan time, whatever the phone's zone. */
@@ -22,9 +24,9 @@ export function plUpcomingPhysioName(name: string | null | undefined): string {
   return shown === 'Physiotherapist' ? shown : `Dr. ${shown}`;
 }
 
-/** The payment deadline of an unpaid bank transfer, unless its proof is waiting for review. */
+/** The payment deadline of a bank transfer still owed, unless its proof is waiting for review. */
 export function plHomePayDeadline(data: PlJsonObject): Date | null {
-  if (plTextForm(data.bankProofStatus) === 'pending_review') return null;
+  if (!plTransferOwed(data) || plTextForm(data.bankProofStatus) === 'pending_review') return null;
   const text = plTextForm(data.paymentDeadlineAt);
   if (text === null || text.trim() === '') return null;
   const at = new Date(text);

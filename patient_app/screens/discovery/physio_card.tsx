@@ -10,7 +10,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
-import { plConfigProvider } from '@api/providers';
+import { plConfigProvider, plMyVerificationProvider } from '@api/providers';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
@@ -34,6 +34,7 @@ const LOCK_NOTES: Partial<Record<PlBookingBlock, string>> = {
   [PlBookingBlock.profileIncomplete]: 'Complete profile to book',
   [PlBookingBlock.notFemale]: 'Female patients only',
   [PlBookingBlock.notVerified]: 'Verify to book',
+  [PlBookingBlock.checkFailed]: "Couldn't check verification",
 };
 
 /** The profile route of a physiotherapist, or null for an id that is not a plain id. */
@@ -161,6 +162,17 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         </View>
       </View>
     </Pressable>
+      {block === PlBookingBlock.checkFailed ? (
+        <Pressable
+          onPress={() => store.set(plMyVerificationProvider)}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          style={styles.book}
+          testID="physio-card.retry"
+        >
+          <Text style={[plInter(600, 12.5), { color: PlColors.onBrand }]}>Try again</Text>
+        </Pressable>
+      ) : (
           <Pressable
             onPress={open}
             disabled={!bookable}
@@ -172,6 +184,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
           >
             <Text style={[plInter(600, 12.5), { color: PlColors.onBrand }]}>Book</Text>
           </Pressable>
+      )}
     </View>
   );
 }

@@ -266,7 +266,8 @@ function Header({ physio }: { physio: PlPhysio }) {
       {uri !== null && failed !== uri ? (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(uri)} testID="profile.picture" />
       ) : null}
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      {/* Sized to the header: without a size the web draws an SVG 300 × 150. */}
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none" testID="profile.header-shade">
         <Defs>
           <LinearGradient id="shade" x1="0" y1="0.5" x2="0" y2="1">
             <Stop offset="0" stopColor={PlTone.black} stopOpacity={0} />

@@ -4,8 +4,11 @@
  * of the active case, and the reviews. The four lists are cached per
  * physiotherapist in the cache file; the case's booking state is asked afresh.
  */
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+
+import { plTypedError } from '@api/api_client';
+import { PlApiException, PlAuthError } from '@api/errors';
 
 import { plDate, plIdText, plIsObject, plNum, plObjectList, plTextForm, type PlJsonObject } from '@api/json';
 import { plBookingForCache } from '@api/models/booking';
@@ -17,13 +20,16 @@ import {
   plCasesServiceProvider,
   plMaxAge,
   plPhysiosServiceProvider,
+  plProvider,
   plRealtimeServiceProvider,
+  plScopeOf,
+  type PlContainerScope,
   type PlStore,
 } from '@api/providers';
 import { plPlainIdOr } from '@api/ids';
 import { plEventTypes } from '@api/realtime_events';
 
-import { plCasesRefreshTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
+import { plBumpTick, plCasesRefreshTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { plIsGuest } from '../../state/auth_state';
 
 /** How many sessions of the active case's plan may still be booked, and the plan's sessions per week (0: unknown). */
@@ -81,13 +87,20 @@ export function plFindActiveCaseId(cases: readonly PlJsonObject[]): string | nul
   return null;
 }
 
+function saysNotFound(error: unknown): boolean {
+  const typed = plTypedError(error);
+  return typed instanceof PlApiException && !(typed instanceof PlAuthError) && typed.statusCode === 404;
+}
+
 export const physioByIdProvider = plCachedFamilyProvider<string, PlPhysio | null>(
   (id) => plCacheKey('physio', `byId:${id}`),
   async (ref, id) => {
     try {
       return await ref.get(plPhysiosServiceProvider).getPublicById(id);
-    } catch {
-      return null;
+    } catch (error) {
+      // Only the server's word that there is no such physiotherapist means gone.
+      if (saysNotFound(error)) return null;
+      throw error;
     }
   },
   (json) => (json === null || json === undefined ? null : PlPhysio.fromJson(json)),
@@ -175,43 +188,55 @@ export interface PlProfileBarInputs {
   caseState: PlCaseBookingState | null;
 }
 
+/** Bumped whenever the case booking states may have changed; the open profile asks again. */
+const caseStateEpoch = atom(0);
+
 /**
- * Watches the profile's providers: refreshes the case and booking state on
- * the realtime events above and on the home and cases ticks, and derives what
- * the booking bar needs. A case or booking that cannot be loaded counts as
- * none, so the bar never waits for it forever.
+ * Keeps every profile's cached case and booking members true for the whole
+ * session, whether or not the profile is open: the realtime events above
+ * refresh both lists of every physiotherapist whose profile was opened, the
+ * home tick refreshes them too, and either tick or any such event makes the
+ * case booking state be asked again.
  */
-export function usePlProfileBarInputs(physioId: string): PlProfileBarInputs {
+class ProfileFollower {
+  private readonly physioIds = new Set<string>();
+  private listening = false;
+
+  constructor(private readonly scope: PlContainerScope) {}
+
+  follow(physioId: string): void {
+    this.physioIds.add(physioId);
+    if (this.listening || this.scope.disposed) return;
+    this.listening = true;
+    const store = this.scope.store;
+    const stopEvents = store.get(plRealtimeServiceProvider).events.listen((event) => {
+      if (PL_PROFILE_REFRESH_EVENTS.has(event.type)) this.refreshAll();
+    });
+    const stopHome = store.sub(plHomeRefreshTick, () => this.refreshAll());
+    const stopCases = store.sub(plCasesRefreshTick, () => plBumpTick(store, caseStateEpoch));
+    this.scope.onDispose(() => {
+      stopEvents();
+      stopHome();
+      stopCases();
+    });
+  }
+
+  private refreshAll(): void {
+    const store = this.scope.store;
+    for (const id of this.physioIds) {
+      store.set(activeInitialBookingProvider(id));
+      store.set(casesWithPhysioProvider(id));
+    }
+    plBumpTick(store, caseStateEpoch);
+  }
+}
+
+const profileFollowerProvider = plProvider((get) => new ProfileFollower(plScopeOf(get)));
+
+/** The active case's booking state, asked afresh on each open and whenever the follower says so. */
+function useCaseBookingState(activeCaseId: string | null): { settled: boolean; state: PlCaseBookingState | null } {
   const store = useStore();
-  const cases = useAtomValue(casesWithPhysioProvider(physioId));
-  const booking = useAtomValue(activeInitialBookingProvider(physioId));
-  const homeTick = useAtomValue(plHomeRefreshTick);
-  const casesTick = useAtomValue(plCasesRefreshTick);
-  const [eventCount, setEventCount] = useState(0);
-
-  useEffect(
-    () =>
-      store.get(plRealtimeServiceProvider).events.listen((event) => {
-        if (!PL_PROFILE_REFRESH_EVENTS.has(event.type)) return;
-        store.set(activeInitialBookingProvider(physioId));
-        store.set(casesWithPhysioProvider(physioId));
-        setEventCount((n) => n + 1);
-      }),
-    [physioId, store],
-  );
-
-  // A tick after the first build refreshes the lists (the first build already fetches).
-  const [firstTicks] = useState(() => ({ homeTick, casesTick }));
-  useEffect(() => {
-    if (homeTick === firstTicks.homeTick) return;
-    store.set(activeInitialBookingProvider(physioId));
-    store.set(casesWithPhysioProvider(physioId));
-  }, [homeTick, firstTicks, physioId, store]);
-
-  const caseList = cases.hasValue ? (cases.value ?? []) : [];
-  const activeCaseId = plFindActiveCaseId(caseList);
-  const activeBookingId = booking.hasValue ? plPlainIdOr(plIdText(booking.value?.id)) : null;
-
+  const epoch = useAtomValue(caseStateEpoch);
   const [caseState, setCaseState] = useState<{ caseId: string; state: PlCaseBookingState | null } | null>(null);
   useEffect(() => {
     if (activeCaseId === null) return;
@@ -223,16 +248,33 @@ export function usePlProfileBarInputs(physioId: string): PlProfileBarInputs {
     return () => {
       live = false;
     };
-  }, [activeCaseId, homeTick, casesTick, eventCount, store]);
+  }, [activeCaseId, epoch, store]);
+  const mine = activeCaseId !== null && caseState?.caseId === activeCaseId;
+  return { settled: activeCaseId === null || mine, state: mine ? caseState.state : null };
+}
 
-  const caseSettled = activeCaseId === null || caseState?.caseId === activeCaseId;
+/**
+ * What the booking bar needs, from the profile's providers. A case or booking
+ * that cannot be loaded counts as none, so the bar never waits for it forever.
+ */
+export function usePlProfileBarInputs(physioId: string): PlProfileBarInputs {
+  const store = useStore();
+  useEffect(() => store.get(profileFollowerProvider).follow(physioId), [physioId, store]);
+  const cases = useAtomValue(casesWithPhysioProvider(physioId));
+  const booking = useAtomValue(activeInitialBookingProvider(physioId));
+
+  const caseList = cases.hasValue ? (cases.value ?? []) : [];
+  const activeCaseId = plFindActiveCaseId(caseList);
+  const activeBookingId = booking.hasValue ? plPlainIdOr(plIdText(booking.value?.id)) : null;
+  const caseState = useCaseBookingState(activeCaseId);
+
   // A list whose fetch failed still answers (none); an error without a value counts as none too.
   const settled = (value: { hasValue: boolean; status: string }) => value.hasValue || value.status === 'error';
   return {
-    loading: !settled(cases) || !settled(booking) || !caseSettled,
+    loading: !settled(cases) || !settled(booking) || !caseState.settled,
     activeCaseId,
     activeBookingId,
-    caseState: activeCaseId !== null && caseState?.caseId === activeCaseId ? caseState.state : null,
+    caseState: caseState.state,
   };
 }
 

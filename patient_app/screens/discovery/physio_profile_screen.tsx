@@ -1,14 +1,18 @@
 /**
  * The public page of one physiotherapist ("/physio/:id", open to guests):
  * the profile body and, at the bottom, the booking bar. An id that is not a
- * plain id, or one the server does not know, shows the not-found view.
+ * plain id, or one the server says it does not know (404), shows the
+ * not-found view; any other failure is an error with "Try again", and a later
+ * open after a failure asks again.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlPhysio } from '@api/models/physio';
+import { PlErrorView } from '@api/widgets/error_view';
 import { PlColors, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
@@ -61,8 +65,22 @@ function Loaded({ physioId, physio }: { physioId: string; physio: PlPhysio }) {
 }
 
 function Profile({ physioId }: { physioId: string }) {
-  const physio = useAtomValue(physioByIdProvider(physioId));
-  if (!physio.hasValue && physio.status !== 'error') {
+  const store = useStore();
+  const provider = physioByIdProvider(physioId);
+  const physio = useAtomValue(provider);
+  // The provider outlives the page: an open that finds it failed asks again.
+  useEffect(() => {
+    if (store.get(provider).status === 'error') store.set(provider);
+  }, [provider, store]);
+  if (physio.status === 'error' && !physio.hasValue) {
+    return (
+      <SafeAreaView style={styles.page} testID="profile.error">
+        <PlBackButton style={styles.backPlain} />
+        <PlErrorView error={physio.error} onRetry={() => store.set(provider)} testID="profile.error-view" />
+      </SafeAreaView>
+    );
+  }
+  if (!physio.hasValue) {
     return (
       <View style={[styles.page, styles.centred]}>
         <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />

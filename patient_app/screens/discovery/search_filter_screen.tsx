@@ -86,6 +86,85 @@ function EmptyState({ icon, title, text, onClear }: { icon: IconName; title: str
   );
 }
 
+/** What the search shows under its bar: the location prompt, the spinner, the results or why there are none. */
+function SearchResultsBody({
+  results,
+  filters,
+  query,
+  savingLocation,
+  onPickLocation,
+  onClear,
+  onRefresh,
+}: {
+  results: Results;
+  filters: PlSearchFilters;
+  query: string;
+  savingLocation: boolean;
+  onPickLocation: () => void;
+  onClear: () => void;
+  onRefresh: () => void;
+}) {
+  if (results.needsLocation) {
+    return (
+      <View style={styles.centred} testID="search.location-required">
+        <MaterialCommunityIcons name="map-marker-outline" size={56} color={PlColors.brand} />
+        <Text style={[plInter(500, 14), styles.text, styles.centre]}>Add your location to see available physiotherapists nearby.</Text>
+        <Pressable
+          onPress={onPickLocation}
+          disabled={savingLocation}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: savingLocation }}
+          style={[styles.addLocation, savingLocation && styles.disabled]}
+        >
+          <MaterialCommunityIcons name="map-marker-plus-outline" size={18} color={PlColors.onBrand} />
+          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>{savingLocation ? 'Saving...' : 'Add location'}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (results.loading) {
+    return <ActivityIndicator style={styles.flex} color={PlColors.brand} accessibilityLabel="Loading" testID="search.loading" />;
+  } else if (results.physios.length === 0) {
+    if (filters.specialization !== null) {
+      return (
+        <EmptyState
+          icon="medical-bag"
+          title={`No "${filters.specialization}" physios yet`}
+          text="No physiotherapist has marked this specialization in your area. Try clearing it or pick another."
+          onClear={onClear}
+        />
+      );
+    } else if (query !== '') {
+      return <EmptyState icon="magnify-close" title={`Nothing matched "${query}"`} text="Try a different name or pick a specialization from the home screen." onClear={onClear} />;
+    } else if (plFiltersActive(filters)) {
+      return <EmptyState icon="emoticon-sad-outline" title="No physios match your filters" text="Loosen the rating, price, or language filter to see more results." onClear={onClear} />;
+    } else {
+      return (
+        <ScrollView
+          contentContainerStyle={styles.grow}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        >
+          <EmptyState icon="emoticon-sad-outline" title="No physios available right now" text="Pull down to refresh, or check back in a moment." onClear={null} />
+        </ScrollView>
+      );
+    }
+  } else {
+    return (
+      <FlatList
+        data={results.physios}
+        keyExtractor={(physio, index) => `${physio.id}:${index}`}
+        renderItem={({ item }) => <PhysioCard physio={item} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews
+        testID="search.results"
+      />
+    );
+  }
+}
+
 export function SearchFilterScreen({ specialization: initialSpecialization }: SearchFilterScreenProps) {
   const store = useStore();
   const [text, setText] = useState('');
@@ -170,67 +249,6 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
     }
   };
 
-  let body;
-  if (results.needsLocation) {
-    body = (
-      <View style={styles.centred} testID="search.location-required">
-        <MaterialCommunityIcons name="map-marker-outline" size={56} color={PlColors.brand} />
-        <Text style={[plInter(500, 14), styles.text, styles.centre]}>Add your location to see available physiotherapists nearby.</Text>
-        <Pressable
-          onPress={() => void pickLocation()}
-          disabled={savingLocation}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: savingLocation }}
-          style={[styles.addLocation, savingLocation && styles.disabled]}
-        >
-          <MaterialCommunityIcons name="map-marker-plus-outline" size={18} color={PlColors.onBrand} />
-          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>{savingLocation ? 'Saving...' : 'Add location'}</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (results.loading) {
-    body = <ActivityIndicator style={styles.flex} color={PlColors.brand} accessibilityLabel="Loading" testID="search.loading" />;
-  } else if (results.physios.length === 0) {
-    if (filters.specialization !== null) {
-      body = (
-        <EmptyState
-          icon="medical-bag"
-          title={`No "${filters.specialization}" physios yet`}
-          text="No physiotherapist has marked this specialization in your area. Try clearing it or pick another."
-          onClear={clearFilters}
-        />
-      );
-    } else if (query !== '') {
-      body = <EmptyState icon="magnify-close" title={`Nothing matched "${query}"`} text="Try a different name or pick a specialization from the home screen." onClear={clearFilters} />;
-    } else if (plFiltersActive(filters)) {
-      body = <EmptyState icon="emoticon-sad-outline" title="No physios match your filters" text="Loosen the rating, price, or language filter to see more results." onClear={clearFilters} />;
-    } else {
-      body = (
-        <ScrollView
-          contentContainerStyle={styles.grow}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchResults()} />}
-        >
-          <EmptyState icon="emoticon-sad-outline" title="No physios available right now" text="Pull down to refresh, or check back in a moment." onClear={null} />
-        </ScrollView>
-      );
-    }
-  } else {
-    body = (
-      <FlatList
-        data={results.physios}
-        keyExtractor={(physio, index) => `${physio.id}:${index}`}
-        renderItem={({ item }) => <PhysioCard physio={item} />}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={9}
-        removeClippedSubviews
-        testID="search.results"
-      />
-    );
-  }
-
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
@@ -264,7 +282,15 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
           </View>
         </View>
       ) : null}
-      {body}
+      <SearchResultsBody
+        results={results}
+        filters={filters}
+        query={query}
+        savingLocation={savingLocation}
+        onPickLocation={() => void pickLocation()}
+        onClear={clearFilters}
+        onRefresh={() => void fetchResults()}
+      />
       {sheetOpen ? <PlSearchFiltersSheet initial={filters} onApply={applyFilters} onClose={() => setSheetOpen(false)} /> : null}
     </SafeAreaView>
   );

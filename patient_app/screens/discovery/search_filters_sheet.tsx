@@ -3,16 +3,19 @@
  * fee and language. The controls change staged values only; "Apply" hands
  * them back, any other way of closing the sheet drops them.
  */
-import { MaterialCommunityIcons } from '@api/widgets/icons';
+import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlColors, plInter, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
-import { PlSheetFrame } from '@api/widgets/modal_frames';
+import { PlDraggableSheetFrame, PlSheetScrollView } from '@api/widgets/modal_frames';
 import { PlChoiceChip } from '../../widgets/choice_chip';
 
 export const PL_NO_FEE_LIMIT = 5000;
+
+/** The filter sheet rests at half the window, 78 % (where it opens) or 92 %. */
+export const PL_FILTER_SHEET_HEIGHTS = ['50%', '78%', '92%'] as const;
 
 export interface PlSearchFilters {
   minRating: number;
@@ -65,7 +68,7 @@ function ChipGroup<T>({ title, options, value, onChange }: { title: string; opti
   );
 }
 
-/** A stepped slider: the value moves by `step` between `min` and `max`, with buttons and the adjustable actions. */
+/** A stepped slider between `min` and `max`; its accessible value is the label's text. */
 function StepSlider({
   label,
   value,
@@ -85,33 +88,26 @@ function StepSlider({
   onChange: (v: number) => void;
   testID: string;
 }) {
-  const move = (by: number) => onChange(Math.min(max, Math.max(min, Math.round((value + by) / step) * step)));
-  const fraction = (value - min) / (max - min);
-  // The buttons sit beside the slider, not inside it: one control never holds another.
   return (
-    <View style={styles.slider} testID={testID}>
-      <Pressable onPress={() => move(-step)} accessibilityRole="button" accessibilityLabel={`Lower ${label.toLowerCase()}`} style={styles.stepButton} testID={`${testID}.down`}>
-        <MaterialCommunityIcons name="minus" size={18} color={PlColors.brand} />
-      </Pressable>
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        accessibilityValue={{ min, max, now: value, text: valueText }}
-        aria-valuemin={min}
-        aria-valuemax={max}
-        aria-valuenow={value}
-        aria-valuetext={valueText}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(event) => move(event.nativeEvent.actionName === 'increment' ? step : -step)}
-      >
-        <View style={[styles.trackFill, { width: `${fraction * 100}%` }]} />
-      </View>
-      <Pressable onPress={() => move(step)} accessibilityRole="button" accessibilityLabel={`Raise ${label.toLowerCase()}`} style={styles.stepButton} testID={`${testID}.up`}>
-        <MaterialCommunityIcons name="plus" size={18} color={PlColors.brand} />
-      </Pressable>
-    </View>
+    <Slider
+      value={value}
+      minimumValue={min}
+      maximumValue={max}
+      step={step}
+      onValueChange={(next) => onChange(Math.min(max, Math.max(min, Math.round(next / step) * step)))}
+      minimumTrackTintColor={PlColors.brand}
+      maximumTrackTintColor={PlTone.slate200}
+      thumbTintColor={PlColors.brand}
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min, max, now: value, text: valueText }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueText}
+      style={styles.slider}
+      testID={testID}
+    />
   );
 }
 
@@ -119,15 +115,14 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: PlSearchFilters; onApply: (f: PlSearchFilters) => void; onClose: () => void }) {
   const [staged, setStaged] = useState<PlSearchFilters>(initial);
-  const { height } = useWindowDimensions();
   const set = (patch: Partial<PlSearchFilters>) => setStaged((s) => ({ ...s, ...patch }));
   const feeText = `${plFormatRs(staged.maxFee, PL_PLAIN_DIGITS)}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
   return (
-    <PlSheetFrame label="Filters" onDismiss={onClose} style={[styles.sheet, { height: height * 0.78 }]} testID="filters.sheet">
+    <PlDraggableSheetFrame label="Filters" onDismiss={onClose} snapPoints={PL_FILTER_SHEET_HEIGHTS} initialIndex={1} style={styles.sheet} testID="filters.sheet">
       <Text style={[plInter(700, 18), styles.text]} accessibilityRole="header">
         Filters
       </Text>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <PlSheetScrollView contentContainerStyle={styles.scroll}>
         <ChipGroup
           title="Specialization"
           options={[{ label: 'Any', value: null as string | null }, ...PL_SPECIALIZATIONS.map((s) => ({ label: s, value: s as string | null }))]}
@@ -144,7 +139,7 @@ export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: P
           <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: plWholeRupees(fee) })} testID="filters.fee" />
         </View>
         <ChipGroup title="Language" options={LANGUAGES.map((l) => ({ label: l, value: l }))} value={staged.language} onChange={(language) => set({ language })} />
-      </ScrollView>
+      </PlSheetScrollView>
       <View style={styles.buttons}>
         <Pressable onPress={() => setStaged(PL_DEFAULT_FILTERS)} accessibilityRole="button" style={[styles.button, styles.outlined]}>
           <Text style={[plInter(600, 14), { color: PlColors.brand }]}>Reset</Text>
@@ -153,20 +148,17 @@ export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: P
           <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>Apply</Text>
         </Pressable>
       </View>
-    </PlSheetFrame>
+    </PlDraggableSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   text: { color: PlColors.text },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 0, maxHeight: '100%' },
+  sheet: { paddingTop: 4 },
   scroll: { paddingVertical: 12, gap: 20 },
   group: { gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  slider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  stepButton: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: PlColors.border, alignItems: 'center', justifyContent: 'center' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: PlTone.slate200, overflow: 'hidden' },
-  trackFill: { height: 6, backgroundColor: PlColors.brand },
+  slider: { width: '100%', height: 40 },
   buttons: { flexDirection: 'row', gap: 12, paddingVertical: 16 },
   button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1.5, borderColor: PlColors.brand },

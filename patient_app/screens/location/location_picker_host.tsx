@@ -1,18 +1,38 @@
 /**
  * Shows the location picker page for the session's open request (see
- * state/location_picker.ts), over every page of the stack and under the call
- * bar. The page is answered with null when the app moves to another location
- * meanwhile (the browser's back button, a notification tap).
+ * state/location_picker.ts) in a page frame over the whole app, modal to
+ * assistive technology so the page beneath is hidden from it. The page is
+ * answered with null when the app moves to another location meanwhile (the
+ * browser's back button, a notification tap) or on the back gesture.
+ *
+ * The page's code (the map, the place search) is loaded when the picker is
+ * first asked for, not with the app; a failed load shows its failure with
+ * "Try again" on the page.
  */
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { PlColors } from '@api/widgets/theme';
+import { PlPageFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
-import { LocationPickerScreen } from './location_picker_screen';
 import { plLocationPickerProvider, type PlLocationPickerRequest, type PlLocationPickerRequests } from '../../state/location_picker';
+import { PlAppBar } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
+
+type PickerScreen = typeof import('./location_picker_screen').LocationPickerScreen;
+
+let loadedScreen: PickerScreen | null = null;
+let loadingScreen: Promise<PickerScreen> | null = null;
+
+/** The picker page's code, loaded once; a failed load is tried again by the next call. */
+export function plLoadLocationPickerScreen(): Promise<PickerScreen> {
+  loadingScreen ??= import('./location_picker_screen').then(({ LocationPickerScreen }) => (loadedScreen = LocationPickerScreen));
+  loadingScreen.catch(() => {
+    loadingScreen = null;
+  });
+  return loadingScreen;
+}
 
 export function PlLocationPickerHost() {
   const requests = useAtomValue(plLocationPickerProvider);
@@ -28,25 +48,34 @@ export function PlLocationPickerHost() {
   return <PickerPage key={request.id} request={request} requests={requests} />;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 function PickerPage({ request, requests }: { request: PlLocationPickerRequest; requests: PlLocationPickerRequests }) {
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(entrance, { toValue: 1, duration: 220, useNativeDriver }).start();
-  }, [entrance]);
-  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
-
+  const Screen = loadedScreen;
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.page, { opacity: entrance, transform: [{ translateY }] }]}
-      accessibilityViewIsModal
-    >
-      <LocationPickerScreen {...request.options} onDone={(result) => requests.finish(request.id, result)} />
-    </Animated.View>
+    <PlPageFrame label={request.options.title} onDismiss={() => requests.finish(request.id, null)} testID="location-picker.frame">
+      {Screen === null ? (
+        <LoadingPickerScreen request={request} requests={requests} />
+      ) : (
+        <Screen {...request.options} onDone={(result) => requests.finish(request.id, result)} />
+      )}
+    </PlPageFrame>
+  );
+}
+
+/** The page until its code has arrived: a spinner, or the failure with "Try again", under a bar to leave by. */
+function LoadingPickerScreen({ request, requests }: { request: PlLocationPickerRequest; requests: PlLocationPickerRequests }) {
+  const load = usePlLoad(plLoadLocationPickerScreen);
+  const Screen = load.data;
+  if (Screen !== undefined) return <Screen {...request.options} onDone={(result) => requests.finish(request.id, result)} />;
+  return (
+    <View style={styles.loading}>
+      <PlAppBar title={request.options.title} centered onBack={() => requests.finish(request.id, null)} />
+      <PlLoadGate load={load} testID="location-picker.load">
+        {() => null}
+      </PlLoadGate>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: PlColors.surface },
+  loading: { flex: 1 },
 });

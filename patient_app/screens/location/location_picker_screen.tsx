@@ -6,7 +6,6 @@
  * `plPickLocation` (or `usePlPickLocation`) and store the result themselves.
  */
 import { MaterialIcons } from '@api/widgets/icons';
-import { useStore } from 'jotai';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, PanResponder, Pressable, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
 import { Chip } from 'react-native-paper';
@@ -17,18 +16,12 @@ import { PlColors, plInter } from '@api/widgets/theme';
 import { PlButton, PlTextField } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
-import { plPickLocation, type PickedLocation, type PlLocationPickerOptions } from '../../state/location_picker';
+import type { PickedLocation, PlLocationPickerOptions } from '../../state/location_picker';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plLatLngKey, LocationPickerMap, type LocationPickResult } from './location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from './place_autocomplete_input';
 
-export { plPickLocation, type PickedLocation, type PlLocationPickerOptions } from '../../state/location_picker';
-
-/** The picker bound to the session of the calling screen. */
-export function usePlPickLocation(): (options: PlLocationPickerOptions) => Promise<PickedLocation | null> {
-  const store = useStore();
-  return useCallback((options: PlLocationPickerOptions) => plPickLocation(store, options), [store]);
-}
+export { plPickLocation, usePlPickLocation, type PickedLocation, type PlLocationPickerOptions } from '../../state/location_picker';
 
 export interface LocationPickerScreenProps extends PlLocationPickerOptions {
   /** Called once: with the chosen place, or with null when the patient leaves. */

@@ -8,7 +8,6 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plErrorMessage, plErrorText } from '@api/errors';
@@ -29,6 +28,7 @@ import {
   plAddressPoint,
   plAddressText,
   plIsDefaultAddress,
+  plSavedAddressesChanged,
   plSavedAddressesProvider,
   plSavedAddressesView,
   type PlAddressType,
@@ -64,6 +64,8 @@ export function SavedAddressesScreen() {
   const [deleting, setDeleting] = useState<PlJsonObject | null>(null);
 
   const reload = () => store.set(plSavedAddressesProvider);
+  // a change here is a change for the booking's address step too
+  const changed = () => plSavedAddressesChanged(store);
   const back = () => router.backOr('/profile');
 
   const refresh = () => {
@@ -75,7 +77,7 @@ export function SavedAddressesScreen() {
   const setDefault = async (address: PlJsonObject) => {
     try {
       await store.get(plUsersServiceProvider).setDefaultAddress(plAddressId(address));
-      reload();
+      changed();
     } catch (error) {
       plSnack(`Could not set default: ${failureText(error)}`, { isError: true });
     }
@@ -84,7 +86,7 @@ export function SavedAddressesScreen() {
   const remove = async (address: PlJsonObject) => {
     try {
       await store.get(plUsersServiceProvider).deleteSavedAddress(plAddressId(address));
-      reload();
+      changed();
     } catch (error) {
       plSnack(`Could not delete: ${failureText(error)}`, { isError: true });
     }
@@ -139,7 +141,7 @@ export function SavedAddressesScreen() {
       />
       {body}
       {editing !== null ? (
-        <AddressEditor existing={editing.existing} onSaved={reload} onClose={() => setEditing(null)} />
+        <AddressEditor existing={editing.existing} onSaved={changed} onClose={() => setEditing(null)} />
       ) : null}
       <ConfirmDelete
         open={deleting !== null}
@@ -352,7 +354,6 @@ function AddressEditor({
           value={label}
           onChangeText={setLabel}
           autoCapitalize="words"
-          left={<TextInput.Icon icon="label-outline" />}
           testID="address-editor.label"
         />
         <PlTextField
@@ -362,15 +363,19 @@ function AddressEditor({
           onChangeText={setLandmark}
           testID="address-editor.landmark"
         />
-        <Checkbox.Item
-          label="Set as default address"
-          status={isDefault ? 'checked' : 'unchecked'}
+        {/* One control: the row is the checkbox, its box only a picture of the state. */}
+        <Pressable
           onPress={() => setIsDefault(!isDefault)}
-          position="leading"
-          mode="android"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isDefault }}
+          aria-checked={isDefault}
           accessibilityLabel="Set as default address"
+          style={styles.defaultRow}
           testID="address-editor.default"
-        />
+        >
+          <MaterialCommunityIcons name={isDefault ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={isDefault ? PlColors.brand : PlColors.muted} />
+          <Text style={styles.defaultLabel}>Set as default address</Text>
+        </Pressable>
         {error !== null ? (
           <Text style={styles.error} accessibilityRole="alert" testID="address-editor.error">
             {error}
@@ -385,6 +390,8 @@ function AddressEditor({
 }
 
 const styles = StyleSheet.create({
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
+  defaultLabel: { ...plInter(400, 15), color: PlColors.text },
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },

@@ -56,7 +56,7 @@ import {
   type PlProfileForm,
   type PlYesNo,
 } from './profile_form_rules';
-import { plPickLocation } from '../location/location_picker_screen';
+import { plPickLocation } from '../../state/location_picker';
 
 const ID = 'profile-setup';
 const MAX_DOCUMENTS = 5;

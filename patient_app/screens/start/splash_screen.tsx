@@ -26,6 +26,7 @@ import { plFindAcceptedNativeCall } from '../../state/native_call';
 import { plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
 import { PlWordmark } from '../../widgets/wordmark';
+import { plPrimeHomeData } from '../discovery/home_data';
 import { PlGradientBackdrop } from './gradient_backdrop';
 
 /** The first page after every start and every session rebuild; it waits at least this long. */
@@ -91,6 +92,9 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
     user = await storage.readUser();
     accessToken = await storage.readAccessToken();
     onboardingSeen = (await store.get(plPreferencesProvider).getBool(PL_ONBOARDING_SEEN_KEY)) === true;
+    // Most starts lead home: its data start loading now, so that it shows them in its first frame.
+    const leadsHome = user !== null && accessToken !== null && accessToken !== '' ? user.phone.trim() !== '' : onboardingSeen;
+    if (leadsHome) plPrimeHomeData(store);
     call = await plFindAcceptedNativeCall(env.callScreen);
   } finally {
     // The decision never ends sooner than the minimum, not even by a failure.

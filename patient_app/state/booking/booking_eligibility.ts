@@ -22,6 +22,8 @@ export enum PlBookingBlock {
   profileIncomplete = 'profileIncomplete',
   notFemale = 'notFemale',
   notVerified = 'notVerified',
+  /** The verification record could not be loaded: an error to retry, never "loading". */
+  checkFailed = 'checkFailed',
 }
 
 export type PlRestrictionCode = 'profile' | 'female' | 'active_case' | 'active_booking';
@@ -40,13 +42,14 @@ export function plIsRestrictedPhysio(gender: string | null | undefined): boolean
 
 /**
  * The rule on plain values; `user` and `verification` are functions so that
- * only what a step needs is read.
+ * only what a step needs is read. A verification of undefined is still
+ * loading; null could not be loaded.
  */
 export function plBookingBlockOf(
   auth: PlAuthState,
   physioGender: string | null | undefined,
   user: () => PlUser | null | undefined,
-  verification: () => PlJsonObject | undefined,
+  verification: () => PlJsonObject | null | undefined,
 ): PlBookingBlock {
   if (auth === PlAuthState.unknown) return PlBookingBlock.unknown;
   if (auth === PlAuthState.guest) return PlBookingBlock.notSignedIn;
@@ -57,14 +60,16 @@ export function plBookingBlockOf(
   const gender = folded(patient?.gender);
   if (gender === '') return PlBookingBlock.profileIncomplete;
   if (gender !== 'female') return PlBookingBlock.notFemale;
+  if (record === null) return PlBookingBlock.checkFailed;
   const status = folded(typeof record.status === 'string' ? record.status : null);
   if (status !== 'verified' && status !== 'approved') return PlBookingBlock.notVerified;
   return PlBookingBlock.none;
 }
 
-/** A cached record counts as loaded once it has a value (a failed first fetch stays "loading"). */
-function recordOf(value: PlAsyncValue<PlJsonObject>): PlJsonObject | undefined {
-  return value.hasValue ? value.value : undefined;
+/** A cached record once it has a value; null when its load failed with nothing to show; else undefined (loading). */
+function recordOf(value: PlAsyncValue<PlJsonObject>): PlJsonObject | null | undefined {
+  if (value.hasValue) return value.value;
+  return value.status === 'error' ? null : undefined;
 }
 
 /**

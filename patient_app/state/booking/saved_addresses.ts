@@ -9,7 +9,7 @@ import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { plHaversineKm, plIsLatLng, type PlLatLng } from '@api/geo';
 import { plNum, type PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
-import { plCurrentUserIdProvider, plUsersServiceProvider } from '@api/providers';
+import { plCurrentUserIdProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 
 /** Two points closer than this are the same place. */
 export const PL_SAME_PLACE_KM = 0.05;
@@ -85,8 +85,14 @@ export function plNearbySavedAddress(list: readonly PlJsonObject[], point: PlLat
   return null;
 }
 
-/** The address step's list: fetched once per session, refreshed only after the step saved an address itself. */
-export const plBookingAddressesProvider = atomWithRefresh((get) => get(plUsersServiceProvider).listSavedAddresses());
+/**
+ * The address step's list. The step fetches it again each time it opens (keeping the last list on
+ * screen meanwhile), and every change of the saved addresses refreshes it (`plSavedAddressesChanged`).
+ */
+export const plBookingAddressesProvider = atomWithRefresh((get) => {
+  get(plCurrentUserIdProvider);
+  return get(plUsersServiceProvider).listSavedAddresses();
+});
 
 /** The saved-addresses page's list, fetched again for another user. */
 export const plSavedAddressesProvider = atomWithRefresh((get) => {
@@ -110,3 +116,9 @@ function settled(list: typeof plBookingAddressesProvider) {
 
 export const plBookingAddressesView = settled(plBookingAddressesProvider);
 export const plSavedAddressesView = settled(plSavedAddressesProvider);
+
+/** The account's saved addresses changed (added, edited, removed, a new default): both lists are fetched again. */
+export function plSavedAddressesChanged(store: PlStore): void {
+  store.set(plBookingAddressesProvider);
+  store.set(plSavedAddressesProvider);
+}

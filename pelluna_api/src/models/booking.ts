@@ -1,3 +1,4 @@
+import { PlParseError } from '../errors';
 import { plParseIsoDate } from '../iso_date';
 import {
   plIsObject,
@@ -99,16 +100,26 @@ export class PlBooking implements PlBookingFields {
   }
 
   /**
-   * Reads a booking leniently; never throws. A booking without an id keeps
-   * the text "null" as its id; a start that is missing or not ISO-8601 reads
-   * as the moment of parsing.
+   * Reads a booking leniently, except for its id: a booking without an id
+   * (missing, empty, or neither a text nor a number) is refused with a
+   * PlParseError, since every page and request about it is addressed by it. A start that is
+   * missing or not ISO-8601 reads as the moment of parsing.
    */
   static fromJson(value: unknown): PlBooking {
+    const booking = PlBooking.fromJsonOrNull(value);
+    if (booking === null) throw new PlParseError('booking: the reply has no usable id');
+    return booking;
+  }
+
+  /** The booking, or null when it has no usable id (for lists, which drop such rows). */
+  static fromJsonOrNull(value: unknown): PlBooking | null {
     const json = plObjectOrEmpty(value);
+    const id = plIdText(json.id) ?? '';
+    if (id === '') return null;
     const physio = plObjectOrNull(json.physiotherapist);
     const start = plFirstPresent(json, 'scheduledStart', 'createdAt');
     return new PlBooking({
-      id: plStrLoose(json.id) ?? 'null',
+      id,
       status: plStrLoose(json.status) ?? '',
       scheduledStart: plParseIsoDate(plStrLoose(start)) ?? new Date(),
       physiotherapist: physio === null ? null : PlPhysio.fromJson(physio),
@@ -122,6 +133,11 @@ export class PlBooking implements PlBookingFields {
       data: json,
     });
   }
+}
+
+/** The bookings of a list reply, without the rows that have no usable id. */
+export function plBookingsFromRows(rows: readonly unknown[]): PlBooking[] {
+  return rows.map((row) => PlBooking.fromJsonOrNull(row)).filter((b): b is PlBooking => b !== null);
 }
 
 /** Members that hold a visit's start (check-in) code: they never reach the cache file. */

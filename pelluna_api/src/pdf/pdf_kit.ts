@@ -36,7 +36,7 @@ async function loadFontkit() {
 }
 
 function loadLibraries(): Promise<{ lib: PdfLib; fontkit: unknown }> {
-  libraries ??= Promise.all([import('pdf-lib'), loadFontkit()]).then(([lib, fontkit]) => ({ lib, fontkit }));
+  libraries ??= Promise.all([import('./pdf_libraries'), loadFontkit()]).then(([{ plPdfLib }, fontkit]) => ({ lib: plPdfLib, fontkit }));
   libraries.catch(() => {
     libraries = null;
   });

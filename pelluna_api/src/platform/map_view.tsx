@@ -2,7 +2,7 @@
 // panel that shows the camera's centre and moves it with nudge buttons. It
 // reports camera moves and rests the way the phone's map does, so everything
 // built on the map behaves the same in the browser.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 import { plSegment, type PlApiClient } from '../api_client';
 import type { PlJsonObject } from '../json';
-import { PlBooking } from '../models/booking';
+import { PlBooking, plBookingsFromRows } from '../models/booking';
 import { plPathWithQuery } from './query';
 import { plAppendFile, type PlUploadSource } from '../upload_file';
 import { plFindObjectList, plJudgeRawReply, plPayload, plPayloadObjectOr, plRequireObject } from '../replies';
@@ -91,7 +91,7 @@ export class PlBookingsService {
         ['packageId', packageId],
       ]),
     );
-    return plFindObjectList(plPayload(body), LIST_KEYS).map((row) => PlBooking.fromJson(row));
+    return plBookingsFromRows(plFindObjectList(plPayload(body), LIST_KEYS));
   }
 
   /**
@@ -119,7 +119,11 @@ export class PlBookingsService {
     return plRequireObject(plPayload(body), 'booking');
   }
 
-  async create(booking: PlNewBooking): Promise<PlBooking> {
+  /**
+   * Places one booking. The server has placed it once it answers 2xx, so a reply that names no id is not a failure:
+   * it gives null (the caller cannot open the new booking, and must not offer to place it again).
+   */
+  async create(booking: PlNewBooking): Promise<PlBooking | null> {
     const json: PlJsonObject = {
       physiotherapistId: booking.physiotherapistId,
       type: booking.type,
@@ -134,7 +138,7 @@ export class PlBookingsService {
     if (given(booking.caseId) && booking.caseId !== '') json.caseId = booking.caseId;
     json.amount = booking.amount;
     const body = await this.api.post('/bookings', { body: json });
-    return PlBooking.fromJson(plRequireObject(plPayload(body), 'new booking'));
+    return PlBooking.fromJsonOrNull(plRequireObject(plPayload(body), 'new booking'));
   }
 
   /** Places a package; the reply, unparsed, names the new bookings. */
@@ -179,14 +183,14 @@ export class PlBookingsService {
     await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule`, { body: json });
   }
 
-  async acceptReschedule(bookingId: string): Promise<PlJsonObject> {
-    const body = await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/accept`);
-    return plRequireObject(plPayload(body), 'reschedule answer');
+  /** Accepts the proposed time. Any 2xx is the server's acceptance, whatever its payload. */
+  async acceptReschedule(bookingId: string): Promise<void> {
+    await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/accept`);
   }
 
-  async declineReschedule(bookingId: string): Promise<PlJsonObject> {
-    const body = await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/decline`);
-    return plRequireObject(plPayload(body), 'reschedule answer');
+  /** Declines the proposed time (the server cancels with a full refund). Any 2xx is success, whatever its payload. */
+  async declineReschedule(bookingId: string): Promise<void> {
+    await this.api.post(`/bookings/${plSegment(bookingId)}/reschedule/decline`);
   }
 
   /**

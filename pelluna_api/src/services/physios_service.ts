@@ -48,7 +48,11 @@ export class PlPhysiosService {
 
   async listPublic(filter: PlPhysioSearch): Promise<PlPhysio[]> {
     const body = await this.api.get(plPathWithQuery('/public/physios', searchQuery(filter)));
-    return plFindObjectList(plPayload(body), LIST_KEYS).map((row) => PlPhysio.fromJson(row));
+    // No more than were asked for is read or kept, however long the reply.
+    const limit = Math.max(0, Math.trunc(filter.limit));
+    return plFindObjectList(plPayload(body), LIST_KEYS)
+      .slice(0, limit)
+      .map((row) => PlPhysio.fromJson(row));
   }
 
   async getPublicById(id: string): Promise<PlPhysio> {

@@ -3,9 +3,10 @@
  * "notification" the server sends is republished as a PlRealtimeEvent; after
  * every connection (the first and each automatic reconnection) a local
  * "realtime_reconnected" event tells listeners to reload what they show,
- * since missed events are not replayed.
+ * since missed events are not replayed. The Socket.IO client is loaded at
+ * the first connect, not with the app.
  */
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import type { PlConfig } from '../config';
 import { plIsObject, plTextForm, type PlJsonObject } from '../json';
@@ -39,6 +40,19 @@ export interface PlRealtimeOptions {
   printData?: boolean;
   /** Where debug lines go; the console by default. */
   log?: (line: string) => void;
+}
+
+type PlSocketIo = typeof import('socket.io-client').io;
+
+let socketIo: Promise<PlSocketIo> | null = null;
+
+/** The Socket.IO client, loaded once; a failed load is tried again by the next connect. */
+function loadSocketIo(): Promise<PlSocketIo> {
+  socketIo ??= import('socket.io-client').then((module) => module.io);
+  socketIo.catch(() => {
+    socketIo = null;
+  });
+  return socketIo;
 }
 
 function isDevelopmentBuild(): boolean {
@@ -89,6 +103,10 @@ function printable(value: unknown): string {
 export class PlRealtimeService {
   private _socket: Socket | null = null;
   private _token: string | null = null;
+  /** Counts connects and disconnects: a socket whose library arrives after a newer one is not opened. */
+  private _generation = 0;
+  /** A connect is waiting for the Socket.IO client to load. */
+  private _loading = false;
   /** The socket used up its reconnection attempts and will not come back by itself. */
   private _exhausted = false;
   private readonly printData: boolean;
@@ -119,12 +137,31 @@ export class PlRealtimeService {
    */
   connect(token: string): void {
     const open = this._socket;
-    if (open !== null && token === this._token && !this._exhausted && open.active) return;
+    if (token === this._token && !this._exhausted && (this._loading || (open !== null && open.active))) return;
     this.disconnect();
     this._token = token;
-
     // The active server's origin, read now: after a switch to the development server it is that one.
-    const socket = io(this.config.fileBaseUrl + PL_REALTIME_NAMESPACE, plRealtimeSocketOptions(token, this.options));
+    const url = this.config.fileBaseUrl + PL_REALTIME_NAMESPACE;
+    const generation = this._generation;
+    this._loading = true;
+    loadSocketIo().then(
+      (io) => {
+        if (generation !== this._generation) return;
+        this._loading = false;
+        this.open(io, url, token);
+      },
+      (error: unknown) => {
+        if (generation !== this._generation) return;
+        this._loading = false;
+        // Forgotten, so that the next connect with this token tries again.
+        this._token = null;
+        this.log(`[realtime] connect_error ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  private open(io: PlSocketIo, url: string, token: string): void {
+    const socket = io(url, plRealtimeSocketOptions(token, this.options));
     const current = () => this._socket === socket;
 
     socket.on('connect', () => {
@@ -159,6 +196,8 @@ export class PlRealtimeService {
   /** Closes the socket when there is one and forgets it and its token; never fails. */
   disconnect(): void {
     const socket = this._socket;
+    this._generation += 1;
+    this._loading = false;
     this._socket = null;
     this._token = null;
     this._exhausted = false;

@@ -26,8 +26,9 @@ export class PlSupportService {
   }
 
   /** Reports that the physiotherapist did not come. */
-  async openDispute(bookingId: string, rationale: string): Promise<PlJsonObject> {
+  /** Opens a no-show dispute. Any 2xx is the server's acceptance, whatever its payload. */
+  async openDispute(bookingId: string, rationale: string): Promise<void> {
     const body = { type: 'no_show', rationale };
-    return plObjectPayload(await this.api.post(`/bookings/${plSegment(bookingId)}/dispute`, { body }), 'dispute');
+    await this.api.post(`/bookings/${plSegment(bookingId)}/dispute`, { body });
   }
 }

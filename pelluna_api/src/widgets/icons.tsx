@@ -5,10 +5,9 @@
  * carries a meaning of its own takes `accessibilityLabel` and is read as an
  * image. Import icons from here, never from '@expo/vector-icons' directly.
  */
-import {
-  MaterialCommunityIcons as CommunityGlyphs,
-  MaterialIcons as MaterialGlyphs,
-} from '@expo/vector-icons';
+// Each family from its own path: the package root would bundle every family's glyph map.
+import CommunityGlyphs from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialGlyphs from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';

@@ -8,8 +8,10 @@
  * gesture, Escape and a tap on the scrim, which screen readers read as a
  * "Dismiss" button; one that may not ignores all three.
  */
-import { useContext, type ReactNode } from 'react';
+import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useContext, useMemo, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PlColors, PlPalette } from './theme';
@@ -89,7 +91,87 @@ export function PlSheetFrame({ visible = true, label, onDismiss, scrimDismisses,
   );
 }
 
+/**
+ * A whole page laid over the app (a picker): a window of its own on the
+ * phone and a modal dialog on the web, so the page beneath is out of reach of
+ * assistive technology while it shows. The back gesture and Escape run
+ * `onDismiss`.
+ */
+export function PlPageFrame({ visible = true, label, onDismiss, children, testID }: Omit<PlModalFrameProps, 'scrimDismisses' | 'scrimColor'>) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={() => onDismiss?.()} aria-label={label}>
+      <View style={styles.page} accessibilityViewIsModal testID={testID}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+export interface PlDraggableSheetFrameProps extends PlModalFrameProps {
+  /** The heights the sheet rests at, as parts of the window ("50%"), lowest first; it is dragged between them. */
+  snapPoints: readonly string[];
+  /** Which of them it opens at. */
+  initialIndex: number;
+  /** Laid over the panel's content area (20 of side padding). */
+  style?: StyleProp<ViewStyle>;
+}
+
+function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[style, styles.draggableBackground]} pointerEvents="none" />;
+}
+
+function SheetGrip() {
+  return (
+    <View style={styles.draggableGrip} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View style={styles.draggableHandle} />
+    </View>
+  );
+}
+
+/** What scrolls inside a draggable sheet: a drag at its top moves the sheet, otherwise the content. */
+export const PlSheetScrollView = BottomSheetScrollView;
+
+/**
+ * A bottom sheet the patient drags between resting heights. It never drags
+ * below the lowest; it closes as the other frames do (back, Escape, scrim).
+ */
+export function PlDraggableSheetFrame({ visible = true, label, onDismiss, scrimDismisses, scrimColor = PlColors.scrim, snapPoints, initialIndex, style, children, testID }: PlDraggableSheetFrameProps) {
+  const points = useMemo(() => [...snapPoints], [snapPoints]);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()} aria-label={label}>
+      <GestureHandlerRootView style={styles.fill}>
+        <View style={styles.fill} accessibilityViewIsModal>
+          <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
+          <BottomSheet
+            snapPoints={points}
+            index={initialIndex}
+            enableDynamicSizing={false}
+            enablePanDownToClose={false}
+            // The sheet and its grip are no controls of their own: the frame is the named dialog.
+            accessible={false}
+            accessibilityRole="none"
+            handleComponent={SheetGrip}
+            backgroundComponent={SheetBackground}
+          >
+            <BottomSheetView style={styles.fill}>
+              <View style={[styles.draggableContent, style]} testID={testID}>
+                {children}
+              </View>
+            </BottomSheetView>
+          </BottomSheet>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: PlColors.surface },
+  draggableBackground: { backgroundColor: PlColors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  draggableGrip: { alignItems: 'center', paddingVertical: 10 },
+  draggableHandle: { width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border },
+  draggableContent: { flex: 1, paddingHorizontal: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   card: {
     width: '100%',

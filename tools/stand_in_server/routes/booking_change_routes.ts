@@ -1,6 +1,7 @@
 /**
  * Changing a booking and the visit day: cancelling (with the refund the
- * policy gives), reporting a no-show, asking for a new time, the
+ * policy gives), reporting a no-show, asking for a new time, answering the
+ * physiotherapist's proposed time, the
  * physiotherapists' leave days and booked hours, and a test control that
  * walks a physiotherapist to the visit with a realtime event at each step.
  */
@@ -95,6 +96,39 @@ export function bookingChangeRoutes(ctx: StandInContext): Router {
     Object.assign(booking, { dispute, status: 'disputed' });
     realtime.emitTo(booking.patientId, 'booking_updated', { bookingId: booking.id });
     reply(res, { bookingId: booking.id, ...dispute }, 201);
+  });
+
+  /** The physiotherapist's proposed time, for a booking that waits for the patient's answer to it. */
+  const proposalOf = (booking: StandInBooking): number => {
+    if (booking.status !== 'pending_reschedule_accept') refuse(409, 'There is no new time to answer', 'NO_PROPOSAL');
+    const proposed = instant(booking.proposedScheduledStart);
+    if (proposed === null) refuse(409, 'There is no new time to answer', 'NO_PROPOSAL');
+    return proposed;
+  };
+  const PROPOSAL_KEYS = ['proposedScheduledStart', 'rescheduleAcceptDeadline', 'rescheduleReasonCategory', 'rescheduleReasonText'];
+
+  router.post('/bookings/:id/reschedule/accept', signedIn, (req, res) => {
+    const { account } = authed(res);
+    const booking = ownBooking(String(req.params.id), account.id);
+    const proposed = proposalOf(booking);
+    booking.scheduledStart = new Date(proposed).toISOString();
+    booking.scheduledEnd = new Date(proposed + HOUR).toISOString();
+    booking.status = 'confirmed';
+    for (const key of PROPOSAL_KEYS) delete booking[key];
+    realtime.emitTo(booking.patientId, 'booking_updated', { bookingId: booking.id });
+    reply(res, copyOf(booking));
+  });
+
+  router.post('/bookings/:id/reschedule/decline', signedIn, (req, res) => {
+    const { account } = authed(res);
+    const booking = ownBooking(String(req.params.id), account.id);
+    proposalOf(booking);
+    const paid = booking.paymentStatus === 'paid';
+    Object.assign(booking, { status: 'cancelled', cancelledAt: state.nowIso(), cancelledBy: 'patient', cancellationReason: 'Declined the new time' });
+    if (paid) Object.assign(booking, { paymentStatus: 'refunded', refundAmount: booking.amount });
+    for (const key of PROPOSAL_KEYS) delete booking[key];
+    realtime.emitTo(booking.patientId, 'booking_cancelled', { bookingId: booking.id });
+    reply(res, copyOf(booking));
   });
 
   router.post('/bookings/:id/reschedule', signedIn, (req, res) => {

@@ -1,1 +1,1 @@
-export { PlMyBookingsRoute as default } from '@app/route_views/routes';
+export { PlMyBookingsRoute as default } from '@app/route_views/my_bookings_route';

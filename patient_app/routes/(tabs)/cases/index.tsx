@@ -1,1 +1,1 @@
-export { PlCasesRoute as default } from '@app/route_views/routes';
+export { PlCasesRoute as default } from '@app/route_views/cases_route';

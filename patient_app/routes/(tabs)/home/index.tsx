@@ -1,1 +1,1 @@
-export { PlHomeRoute as default } from '@app/route_views/routes';
+export { PlHomeRoute as default } from '@app/route_views/home_route';

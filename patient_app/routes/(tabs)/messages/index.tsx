@@ -1,1 +1,1 @@
-export { PlMessagesRoute as default } from '@app/route_views/routes';
+export { PlMessagesRoute as default } from '@app/route_views/messages_route';

@@ -1,1 +1,1 @@
-export { PlProfileRoute as default } from '@app/route_views/routes';
+export { PlProfileRoute as default } from '@app/route_views/profile_route';

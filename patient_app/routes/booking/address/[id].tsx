@@ -1,1 +1,1 @@
-export { PlBookingAddressRoute as default } from '@app/route_views/routes';
+export { PlBookingAddressRoute as default } from '@app/route_views/booking_address_route';

@@ -1,1 +1,1 @@
-export { PlBookingConfirmedRoute as default } from '@app/route_views/routes';
+export { PlBookingConfirmedRoute as default } from '@app/route_views/booking_confirmed_route';

@@ -1,1 +1,1 @@
-export { PlPackageScheduleRoute as default } from '@app/route_views/routes';
+export { PlPackageScheduleRoute as default } from '@app/route_views/package_schedule_route';

@@ -1,1 +1,1 @@
-export { PlBookingPaymentRoute as default } from '@app/route_views/routes';
+export { PlBookingPaymentRoute as default } from '@app/route_views/booking_payment_route';

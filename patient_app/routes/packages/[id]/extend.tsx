@@ -1,1 +1,1 @@
-export { PlMidPackageExtensionRoute as default } from '@app/route_views/routes';
+export { PlMidPackageExtensionRoute as default } from '@app/route_views/mid_package_extension_route';

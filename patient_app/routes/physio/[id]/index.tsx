@@ -1,1 +1,1 @@
-export { PlPhysioProfileRoute as default } from '@app/route_views/routes';
+export { PlPhysioProfileRoute as default } from '@app/route_views/physio_profile_route';

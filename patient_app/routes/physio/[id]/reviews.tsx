@@ -1,1 +1,1 @@
-export { PlPhysioReviewsRoute as default } from '@app/route_views/routes';
+export { PlPhysioReviewsRoute as default } from '@app/route_views/physio_reviews_route';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { PlPhysio } from '@api/models/physio';
@@ -9,7 +10,7 @@ import { plSnackState } from '@api/widgets/snack';
 
 import { BookingAddressScreen } from '../booking_address_screen';
 import { bookingDraftProvider } from '../../../state/booking/booking_draft';
-import { plBookingAddressesProvider, plIsOutOfPhysioRange } from '../../../state/booking/saved_addresses';
+import { plBookingAddressesProvider, plIsOutOfPhysioRange, plSavedAddressesChanged } from '../../../state/booking/saved_addresses';
 import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
 import { plLocationPickerProvider, type PickedLocation } from '../../../state/location_picker';
 import { answerCommonRequests, fillDraft, physioJson } from '../../../testing/booking_wizard_fixture';
@@ -144,9 +145,29 @@ test('a guest location waiting in the preferences becomes the default home addre
   expect(await session.store.get(plPreferencesProvider).getString(PL_GUEST_HOME_LOCATION_KEY)).toBeNull();
 });
 
-test('a list that cannot be loaded offers the map and keeps Next off', async () => {
-  server.on('GET', '/users/me/addresses', { status: 500, json: { message: 'down' } });
+test('a list that fails to load says so with Try again, and the retry shows the addresses', async () => {
+  let failures = 1;
+  server.on('GET', '/users/me/addresses', () => (failures-- > 0 ? { status: 500, json: { message: 'down' } } : { json: { data: addresses } }));
   await open();
-  await screen.findByText('Add location on map');
+  await screen.findByTestId('booking-address.error');
+  expect(screen.queryByText('Add your location')).toBeNull();
   expect(next().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(screen.getByText('Try again'));
+  await plWaitFor(() => expect(tile('a2').props.accessibilityState.checked).toBe(true));
+  expect(next().props.accessibilityState.disabled).toBe(false);
+});
+
+test('a later open of the step fetches the list again, and a change made elsewhere refreshes it', async () => {
+  const session = await open();
+  await screen.findByTestId('booking-address.tile.a2');
+  session.rerender(<View />);
+  // removed on another page
+  addresses = [HOME];
+  session.rerender(<BookingAddressScreen key="again" physioId="phy_1" />);
+  await plWaitFor(() => expect(screen.queryByTestId('booking-address.tile.a2')).toBeNull());
+  expect(tile('a1')).toBeTruthy();
+  // added on another page
+  addresses = [HOME, KARACHI];
+  act(() => plSavedAddressesChanged(session.store));
+  await screen.findByTestId('booking-address.tile.a3');
 });

@@ -121,7 +121,7 @@ test('a package session shows its place in the package and the schedule', async 
   const session = (id: string, day: number, status: string) => ({ id, status, packageId: 'pkg1', scheduledStart: `2030-01-${String(day).padStart(2, '0')}T05:00:00Z` });
   server.on('GET', '/bookings', { json: { data: [session('bk3', 14, 'confirmed'), session('bk1', 10, 'confirmed'), session('bk0', 7, 'completed'), session('bk4', 17, 'confirmed')] } });
   await open(new Date(CREATED.getTime() + MIN));
-  await screen.findByText('4-session package');
+  await plWaitFor(() => screen.getByText('4-session package'));
   expect(screen.getByText('Session 2 of 4')).toBeTruthy();
   expect(screen.getByText('All 4 sessions are scheduled and confirmed.')).toBeTruthy();
   expect(screen.getByText('All confirmed')).toBeTruthy();
@@ -133,7 +133,7 @@ test('a package session shows its place in the package and the schedule', async 
 test('a booking that cannot be loaded offers the bookings tab', async () => {
   server.on('GET', '/bookings/bk1', { status: 404, json: { message: 'Booking not found' } });
   await plRenderScreen(<BookingConfirmedScreen bookingId="bk1" />, server, { user: screenTestUser });
-  await screen.findByText("Couldn't load booking");
+  await plWaitFor(() => screen.getByText("Couldn't load booking"));
   expect(screen.getByText('Booking not found')).toBeTruthy();
   expect(screen.getByText('Go to My Bookings')).toBeTruthy();
 });

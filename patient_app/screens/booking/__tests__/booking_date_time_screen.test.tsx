@@ -49,7 +49,7 @@ const enabled = (node: ReturnType<typeof screen.getByTestId>) => node.props.acce
 
 test('a follow-up with a case stores its kind and case, skips the open-case checks, and books a day and slot', async () => {
   const session = await open({ type: 'followup', caseId: 'c9' });
-  await screen.findByText('Date & Time');
+  await plWaitFor(() => screen.getByText('Date & Time'));
   expect(server.requestsTo('GET', '/cases/mine')).toHaveLength(0);
   const draft = session.store.get(bookingDraftProvider);
   expect([draft.type, draft.sessionCount, draft.frequency, draft.caseId]).toEqual(['follow_up', 1, 0, 'c9']);
@@ -88,7 +88,7 @@ test.each<[string, PlJsonObject[], PlJsonObject[], string | null]>([
   openBookings = mine;
   const session = await open();
   if (code === null) {
-    await screen.findByText('Date & Time');
+    await plWaitFor(() => screen.getByText('Date & Time'));
     expect(session.driver.steps).toEqual([]);
   } else {
     await plWaitFor(() => expect(session.driver.steps).toEqual(['go /home']));
@@ -114,14 +114,14 @@ test('an unverified female patient booking a female physiotherapist parks "femal
 test('an unavailable physiotherapist: the banner, every day disabled, Next off', async () => {
   server.on('GET', '/physios/phy_1', { json: { data: physioJson({ isAvailable: false }) } });
   await open({ type: 'follow_up' });
-  await screen.findByText('This physiotherapist is currently unavailable for new bookings.');
+  await plWaitFor(() => screen.getByText('This physiotherapist is currently unavailable for new bookings.'));
   expect(enabled(screen.getByTestId('booking-datetime.day.2030-01-07'))).toBe(false);
   expect(enabled(next())).toBe(false);
 });
 
 test('a package of 8 on Monday and Thursday at 10:00 AM', async () => {
   const session = await open({ type: 'package', sessions: 8 });
-  await screen.findByText('Choose Your Schedule');
+  await plWaitFor(() => screen.getByText('Choose Your Schedule'));
   expect(screen.getByText('All 8 sessions will be auto-scheduled on your chosen days each week. Pick 1–3 days and a time.')).toBeTruthy();
   expect(screen.getByText('Rs. 6800')).toBeTruthy();
   expect(screen.getByText('Save Rs. 1200')).toBeTruthy();
@@ -144,5 +144,5 @@ test('a package of 8 on Monday and Thursday at 10:00 AM', async () => {
 test('a physiotherapist who cannot be loaded', async () => {
   server.on('GET', '/physios/phy_1', { status: 404, json: { message: 'Not found' } });
   await open();
-  await screen.findByText('Could not load physio');
+  await plWaitFor(() => screen.getByText('Could not load physio'));
 });

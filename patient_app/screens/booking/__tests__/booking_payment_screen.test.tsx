@@ -162,6 +162,17 @@ test.each<[string, Parameters<typeof server.on>[2], string]>([
   expect(payDisabled()).toBe(true);
 });
 
+test('payment methods that failed to load offer Try again, which keeps the failure until the methods arrive', async () => {
+  let failures = 1;
+  server.on('GET', '/payments/methods', () => (failures-- > 0 ? { status: 503, json: { message: 'Payments are down' } } : { json: { data: SINGLE_METHODS } }));
+  await open();
+  await plWaitFor(() => screen.getByText('Could not load payment options: Payments are down'));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await plWaitFor(() => screen.getByText('Cash on visit'));
+  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  expect(screen.queryByText(/Could not load payment options/)).toBeNull();
+});
+
 test('a refusal about an active case offers the case; a reply without an id opens the bookings tab', async () => {
   server.on('POST', '/bookings', { status: 409, json: { message: 'You already have an ACTIVE CASE with this physiotherapist.' } });
   server.on('GET', '/cases/mine', { json: { data: [{ id: 'c_old', physiotherapistId: 'phy_1', status: 'Closed' }, { id: 'c_1', physiotherapistId: 'phy_1', status: 'active' }] } });

@@ -1,10 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { PlBooking } from '@api/models/booking';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plOverride, plUrlOpenerProvider } from '@api/providers';
 import { PlTestServer } from '@api/testing/http_test_server';
+import { PlTone } from '@api/widgets/theme';
 
 import { PlBookingCard, PlPackageCard } from '../booking_cards';
 import type { PlBookingsTab, PlPackageGroup } from '../bookings_tab_data';
@@ -135,7 +137,7 @@ describe('booking card', () => {
 
   test('a completed follow-up rated 4: four stars, progress notes and receipt, no rating button; unrated: "Rate Visit"', async () => {
     const view = await renderCard({ status: 'completed', type: 'follow_up', rating: '4' }, 'past');
-    const stars = screen.getByLabelText('Rated 4 of 5');
+    const stars = screen.getByRole('image', { name: 'Rated 4 of 5' });
     const names = stars
       .findAll((n) => typeof n.type !== 'string' && typeof n.props.name === 'string')
       .map((n) => n.props.name as string);
@@ -175,6 +177,27 @@ describe('booking card', () => {
     const orphan = await renderCard({ status: 'cancelled', type: 'follow_up', physiotherapistId: null }, 'cancelled');
     fireEvent.press(screen.getByText('Rebook Session'));
     expect(orphan.driver.steps).toEqual([]);
+  });
+
+  test('a tap anywhere outside its buttons and links opens the booking; a button or link opens only its own page', async () => {
+    const view = await renderCard({ status: 'pending', paymentMethod: 'cash', paymentStatus: 'pending_cash' });
+    fireEvent.press(screen.getByText('Awaiting confirmation'));
+    fireEvent.press(screen.getByTestId('booking-card.bk1'));
+    fireEvent.press(screen.getByText('Reschedule'));
+    expect(view.driver.steps).toEqual(['push /bookings/bk1', 'push /bookings/bk1', 'push /reschedule/bk1']);
+    // One named control opens it: the card is no second button around the others.
+    expect(screen.getAllByRole('button', { name: /^Booking with Dr\. Sana Malik/ })).toHaveLength(1);
+    view.unmount();
+
+    const cancelled = await renderCard({ status: 'cancelled', cancellationReason: 'Feeling better' }, 'cancelled');
+    fireEvent.press(screen.getByText('Feeling better'));
+    expect(cancelled.driver.steps).toEqual(['push /bookings/bk1']);
+  });
+
+  test('the initial-visit stripe is an amber gradient', async () => {
+    await renderCard();
+    const stripe = screen.getByTestId('booking-card.initial-stripe');
+    expect(stripe.props.colors).toEqual([processColor(PlTone.amber400), processColor(PlTone.amber300)]);
   });
 
   test('an id that is not a plain id opens nothing', async () => {

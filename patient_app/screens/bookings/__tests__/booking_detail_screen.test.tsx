@@ -1,6 +1,7 @@
 /** @jest-environment ./pelluna_api/src/testing/zoned_environment.js
  *  @jest-environment-options {"timeZone": "America/Los_Angeles"} */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, processColor } from 'react-native';
 
 import { PlCacheStore } from '@api/cache_store';
 import type { PlJsonObject } from '@api/json';
@@ -11,6 +12,7 @@ import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 import { PlBooking } from '@api/models/booking';
+import { PlColors, PlTone } from '@api/widgets/theme';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../../providers/refresh_ticks';
 import { BookingDetailScreen, PL_BOOKING_POLL_MS, plCaseSessions } from '../booking_detail_screen';
@@ -157,6 +159,11 @@ describe('the sections of the page', () => {
       ['booking.completed', 'booking.dispute'],
     ],
     [
+      'completed, a transfer still marked awaiting with a deadline: no countdown threatens it',
+      { status: 'completed', paymentMethod: 'bank_transfer', paymentStatus: 'pending_verification', paymentDeadlineAt: inAWeek },
+      ['booking.completed', 'payment.transfer', 'payment.proof'],
+    ],
+    [
       'completed, unpaid online method',
       { status: 'completed', paymentMethod: 'jazzcash', paymentStatus: 'pending' },
       ['booking.completed', 'payment.pay-now'],
@@ -214,7 +221,7 @@ describe('the sections of the page', () => {
     put('b1', { status: 'completed', type: 'follow_up', paymentStatus: 'paid', ...extra });
     await openDetail('b1');
     expect(shows('completed.rate')).toBe(stars === null);
-    if (stars !== null) expect(screen.getByLabelText(stars)).toBeTruthy();
+    if (stars !== null) expect(screen.getByRole('image', { name: stars })).toBeTruthy();
     const review = (extra as PlJsonObject).review;
     if (review) expect(screen.getByTestId('completed.stars')).toHaveTextContent(typeof review === 'string' ? '"Great"' : '"Helpful exercises"', { exact: false });
     expect(shows('completed.notes') && shows('completed.receipt')).toBe(true);
@@ -231,6 +238,19 @@ describe('the sections of the page', () => {
     await plWaitFor(() => expect(urlOpener.opened).toEqual(['tel:1122']));
     expect(steps()).toEqual(['push /tracking/b1', 'push /no-show-report/b1']);
     expect(calls).toEqual([{ userId: 'phy_sana', name: 'Sana Malik' }]);
+  });
+
+  test.each([
+    [{ type: 'initial', otpCode: '4821' }, 'initial', [PlTone.amber400, PlTone.amber300]],
+    [{ type: 'follow_up' }, 'follow_up', [PlTone.emerald400, PlTone.emerald300]],
+    [{ type: 'follow_up', packageId: 'pk1' }, 'package', [PlColors.brand, PlTone.cyan400]],
+  ])('%j draws the %s stripe as its gradient; the start code sits on the brand gradient', async (extra, kind, colours) => {
+    put('b1', extra);
+    await openDetail('b1');
+    expect(screen.getByTestId(`booking.stripe.${kind}`).props.colors).toEqual(colours.map((c) => processColor(c)));
+    if ('otpCode' in extra) {
+      expect(screen.getByTestId('booking.start-code').props.colors).toEqual([processColor(PlColors.brandLight), processColor(PlColors.brand)]);
+    }
   });
 
   test('the start code comes from the reply and is never written to the cache file', async () => {
@@ -357,6 +377,46 @@ describe('answering a proposed time', () => {
     expect(screen.getByTestId('cancelled.refund')).toHaveTextContent('Rs. 3500 refunded to your wallet.', { exact: false });
   });
 
+  test('one answer at a time: two taps on accept send one; accept then decline sends only the accept', async () => {
+    let answer: (reply: PlTestReply) => void = () => {};
+    server.on('POST', '/bookings/b1/reschedule/accept', () => new Promise<PlTestReply>((resolve) => (answer = resolve)));
+    await openDetail('b1');
+    press('proposal.accept');
+    await plWaitFor(() => expect(server.requestsTo('POST', '/bookings/b1/reschedule/accept')).toHaveLength(1));
+    expect(screen.getByTestId('proposal.accept')).toBeDisabled();
+    press('proposal.accept');
+    press('proposal.decline');
+    expect(shows('proposal.dialog')).toBe(false);
+    put('b1', { status: 'confirmed' });
+    answer({ json: { data: { status: 'confirmed' } } });
+    await plWaitFor(() => expect(snack()).toBe('New time confirmed'));
+    await act(() => plRealSleep(50));
+    expect(server.requestsTo('POST', '/bookings/b1/reschedule/accept')).toHaveLength(1);
+    expect(server.requestsTo('POST', '/bookings/b1/reschedule/decline')).toHaveLength(0);
+  });
+
+  test('while the decline is asked, and after "Keep waiting", the guard holds and then lets go', async () => {
+    server.on('POST', '/bookings/b1/reschedule/accept', { json: { data: {} } });
+    await openDetail('b1');
+    press('proposal.decline');
+    expect(screen.getByTestId('proposal.accept')).toBeDisabled();
+    press('proposal.keep');
+    await plWaitFor(() => expect(screen.getByTestId('proposal.accept')).not.toBeDisabled());
+    press('proposal.accept');
+    await plWaitFor(() => expect(server.requestsTo('POST', '/bookings/b1/reschedule/accept')).toHaveLength(1));
+  });
+
+  test.each([
+    ['accept', 'proposal.accept', 'New time confirmed'],
+    ['decline', 'proposal.decline', 'Booking cancelled — refund issued'],
+  ])('a 2xx %s whose payload is not an object is a success', async (kind, button, text) => {
+    server.on('POST', `/bookings/b1/reschedule/${kind}`, { json: { data: 'ok' } });
+    await openDetail('b1');
+    press(button);
+    if (kind === 'decline') press('proposal.confirm-decline');
+    await plWaitFor(() => expect(snack()).toBe(text));
+  });
+
   test('a failed decline says so', async () => {
     server.on('POST', '/bookings/b1/reschedule/decline', { status: 500, json: { message: 'Server busy' } });
     await openDetail('b1');
@@ -408,6 +468,7 @@ describe('paying', () => {
     await openDetail('b1');
     press('payment.pay-now');
     expect(screen.getByTestId('pay-now.title')).toHaveTextContent('Pay Rs. 1,000');
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Pay Rs. 1,000');
     for (const code of ['jazzcash', 'easypaisa', 'card', 'wallet']) expect(screen.getByTestId(`pay-now.${code}`)).toBeTruthy();
     press('pay-now.confirm');
     await plWaitFor(() => expect(screen.getByTestId('payment.status')).toHaveTextContent('Paid'));
@@ -549,7 +610,39 @@ describe('keeping the booking current', () => {
     expect(fetchesOf('b1')).toBe(1);
   });
 
-  test('a failed full load shows its message and stays until retried, whatever a poll brings', async () => {
+  test('after a failed load, a realtime refetch that succeeds replaces the error with the booking and its case', async () => {
+    put('b1', { status: 'confirmed', caseId: 'c1' });
+    put('s2', { status: 'confirmed', type: 'follow_up', caseId: 'c1' });
+    put('s3', { status: 'pending', type: 'follow_up', caseId: 'c1' });
+    let failing = true;
+    server.on('GET', '/bookings/b1', () => (failing ? { status: 503, json: { message: 'Server busy' } } : { json: { data: bookings.get('b1') } }));
+    await openDetail('b1', { waitForBody: false });
+    await plWaitFor(() => expect(screen.getByTestId('booking.error')).toHaveTextContent('Server busy', { exact: false }));
+    const service = session.store.get(plRealtimeServiceProvider);
+    const before = realtime.sockets.length;
+    service.connect('access-1');
+    await realtime.connections(before + 1);
+    await plWaitFor(() => expect(realtime.connectedSockets.length).toBeGreaterThan(0));
+    failing = false;
+    realtime.emit({ type: 'booking_updated', data: { bookingId: 'b1' } });
+    await plWaitFor(() => expect(screen.getByTestId('booking.body')).toBeTruthy());
+    expect(shows('booking.error')).toBe(false);
+    await plWaitFor(() => expect(shows('series.package')).toBe(true));
+    service.disconnect();
+  });
+
+  test('after a failed load, a bump of the bookings refresh tick fetches again and recovers', async () => {
+    put('b1', { status: 'confirmed' });
+    let failing = true;
+    server.on('GET', '/bookings/b1', () => (failing ? { status: 503, json: { message: 'Server busy' } } : { json: { data: bookings.get('b1') } }));
+    await openDetail('b1', { waitForBody: false });
+    await plWaitFor(() => expect(screen.getByTestId('booking.error')).toBeTruthy());
+    failing = false;
+    act(() => plBumpTick(session.store, plBookingsRefreshTick));
+    await plWaitFor(() => expect(screen.getByTestId('booking.body')).toBeTruthy());
+  });
+
+  test('a failed full load shows its message until a retry brings the booking', async () => {
     put('b1', { status: 'confirmed' });
     server.on('GET', '/bookings/b1', { status: 500, json: { message: 'Something broke' } });
     await openDetail('b1', { waitForBody: false });

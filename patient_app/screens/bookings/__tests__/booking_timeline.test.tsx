@@ -84,7 +84,7 @@ describe('the card', () => {
       },
     };
     await open();
-    await screen.findByText('Booking created');
+    await plWaitFor(() => screen.getByText('Booking created'));
     const titles = screen.getAllByText(/^(Booking created|Physiotherapist flagged as late|Session started — check-in verified)$/);
     expect(titles.map((t) => t.props.children)).toEqual([
       'Session started — check-in verified',
@@ -99,10 +99,10 @@ describe('the card', () => {
 
   test('no entries: "No activity yet."; a refresh fetches again and shows the new list', async () => {
     await open();
-    expect(await screen.findByText('No activity yet.')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByText('No activity yet.'))).toBeTruthy();
     reply = { json: [{ type: 'disputed', actorType: 'patient' }] };
     fireEvent.press(screen.getByLabelText('Refresh timeline'));
-    expect(await screen.findByText('Dispute opened')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByText('Dispute opened'))).toBeTruthy();
     expect(server.requestsTo('GET', '/bookings/bk1/activity')).toHaveLength(2);
   });
 
@@ -112,7 +112,7 @@ describe('the card', () => {
     await plRenderScreen(<PlBookingTimeline bookingId="bk1" />, dying, { user: screenTestUser, stack: ['/bookings/bk1'] });
     await plWaitFor(() => expect(dying.requests).toHaveLength(1));
     await dying.close();
-    expect(await screen.findByText(PL_OFFLINE_TEXT)).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByText(PL_OFFLINE_TEXT))).toBeTruthy();
     expect(screen.getByLabelText('Refresh timeline')).toBeTruthy();
   });
 });

@@ -151,6 +151,17 @@ describe('sending', () => {
     await plWaitFor(() => expect(sent()).toEqual([{ reason: 'Moving to Karachi' }]));
   });
 
+  test('two quick taps on Cancel send one cancellation', async () => {
+    await openScreen();
+    await press(screen.getByRole('radio', { name: 'Found another physio' }));
+    await act(async () => {
+      fireEvent.press(cancelButton());
+      fireEvent.press(cancelButton());
+    });
+    await plWaitFor(() => expect(screen.getByText('Booking cancelled')).toBeTruthy());
+    expect(sent()).toEqual([{ reason: 'Found another physio' }]);
+  });
+
   test('after a cancellation the home and bookings lists reload, and 2.5 seconds later the bookings tab opens', async () => {
     await openScreen();
     const [home, bookings] = [session.store.get(plHomeRefreshTick), session.store.get(plBookingsRefreshTick)];

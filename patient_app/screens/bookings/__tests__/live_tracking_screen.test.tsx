@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plOverride, plRealtimeServiceProvider, plUrlOpenerProvider } from '@api/providers';
@@ -149,6 +150,7 @@ describe('what the page shows', () => {
     await openScreen();
     await press(screen.getByRole('button', { name: 'Emergency' }));
     expect(screen.getByText('For life-threatening emergencies, call Rescue 1122 immediately.')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)?.props['aria-label']).toBe('Emergency');
     await press(screen.getByRole('button', { name: 'Call 1122' }));
     expect(screen.queryByTestId('tracking.emergency-sheet')).toBeNull();
     expect(opener.opened).toEqual(['tel:1122']);
@@ -161,6 +163,32 @@ describe('what the page shows', () => {
     await press(screen.getByRole('button', { name: 'Back' }));
     await press(screen.getByRole('button', { name: 'Help & Support' }));
     expect(session.driver.steps).toEqual(['go /bookings', 'push /help?bookingId=bkg_1']);
+  });
+
+  test('a failed load offers "Try again", which brings the visit', async () => {
+    bookingReply = { status: 503, json: { message: 'Server busy' } };
+    await openScreen();
+    await plWaitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy());
+    bookingReply = { json: { data: bookingJson() } };
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => expect(screen.getByTestId('tracking.pill')).toBeTruthy());
+    expect(screen.queryByTestId('tracking.error')).toBeNull();
+  });
+
+  test('after a failed load, a realtime event about the visit still fetches it and replaces the error', async () => {
+    bookingReply = { status: 503, json: { message: 'Server busy' } };
+    await openScreen();
+    await plWaitFor(() => expect(screen.getByTestId('tracking.error')).toBeTruthy());
+    const service = session.store.get(plRealtimeServiceProvider);
+    const before = realtime.sockets.length;
+    service.connect('access-1');
+    await realtime.connections(before + 1);
+    await plWaitFor(() => expect(realtime.connectedSockets.length).toBeGreaterThan(0));
+    bookingReply = { json: { data: bookingJson({ status: 'en_route', etaMinutes: 6 }) } };
+    realtime.emit({ type: 'physio_en_route', data: { bookingId: 'bkg_1' } });
+    await plWaitFor(() => expect(screen.getByText('Physio is on the way · ETA ~6 min')).toBeTruthy());
+    expect(screen.queryByTestId('tracking.error')).toBeNull();
+    service.disconnect();
   });
 });
 

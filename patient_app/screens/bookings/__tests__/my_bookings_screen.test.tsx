@@ -62,36 +62,37 @@ describe('segments', () => {
     ['en_route', 'upcoming'],
     ['active', 'upcoming'],
     ['pending_reschedule_accept', 'upcoming'],
-    ['disputed', 'upcoming'],
     ['completed', 'past'],
     ['cancelled', 'cancelled'],
     ['no_show', 'cancelled'],
   ] as const;
 
-  test('each status is listed in exactly one segment', async () => {
-    bookings = MEMBERSHIP.map(([status]) => booking(status, status));
+  test('each status is listed in exactly one segment; a disputed visit in none', async () => {
+    bookings = [...MEMBERSHIP.map(([status]) => booking(status, status)), booking('disputed', 'disputed')];
     await openTab();
     const shown: [string, string][] = [];
     for (const name of ['upcoming', 'past', 'cancelled'] as const) {
       segment(name);
-      await screen.findByTestId(`bookings.list.${name}`);
-      for (const [status] of MEMBERSHIP) if (screen.queryByTestId(`booking-card.${status}`)) shown.push([status, name]);
+      await plWaitFor(() => screen.getByTestId(`bookings.list.${name}`));
+      for (const status of [...MEMBERSHIP.map(([known]) => known), 'disputed']) {
+        if (screen.queryByTestId(`booking-card.${status}`)) shown.push([status, name]);
+      }
     }
     expect(shown).toEqual(MEMBERSHIP.map(([status, home]) => [status, home]));
   });
 
   test('each segment asks once with its statuses and limit 50; the labels and empty texts', async () => {
     await openTab();
-    expect(await screen.findByText('No upcoming bookings')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByText('No upcoming bookings'))).toBeTruthy();
     expect(screen.getByText('Find a Physio')).toBeTruthy();
     segment('past');
-    expect(await screen.findByText('No completed bookings')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByText('No completed bookings'))).toBeTruthy();
     segment('cancelled');
-    expect(await screen.findByText('No cancelled bookings')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByText('No cancelled bookings'))).toBeTruthy();
     expect(screen.queryByText('Find a Physio')).toBeNull();
     const asked = server.requestsTo('GET', '/bookings').map((r) => [r.query.get('limit'), r.query.get('status')]);
     expect(asked).toEqual([
-      ['50', 'pending,confirmed,en_route,active,pending_reschedule_accept,disputed'],
+      ['50', 'pending,confirmed,en_route,active,pending_reschedule_accept'],
       ['50', 'completed'],
       ['50', 'cancelled,no_show'],
     ]);
@@ -100,7 +101,7 @@ describe('segments', () => {
 
   test('"Find a Physio" and the back button go home when there is nothing to go back to', async () => {
     const view = await openTab();
-    fireEvent.press(await screen.findByText('Find a Physio'));
+    fireEvent.press(await plWaitFor(() => screen.getByText('Find a Physio')));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(view.driver.steps).toEqual(['go /home', 'go /home']);
   });
@@ -108,14 +109,14 @@ describe('segments', () => {
   test('with the completed list shown, a placed booking brings the upcoming list back; on upcoming a tick changes nothing', async () => {
     bookings = [booking('old', 'completed'), booking('new', 'pending')];
     const view = await openTab();
-    await screen.findByTestId('booking-card.new');
+    await plWaitFor(() => screen.getByTestId('booking-card.new'));
     act(() => plBumpTick(view.store, plBookingsShowUpcomingTick));
     expect(screen.getByTestId('bookings.tab.upcoming').props.accessibilityState).toEqual({ selected: true });
     segment('past');
-    await screen.findByTestId('booking-card.old');
+    await plWaitFor(() => screen.getByTestId('booking-card.old'));
     bookings.push(booking('placed', 'pending'));
     act(() => plBumpAfterBookingPlaced(view.store));
-    expect(await screen.findByTestId('booking-card.placed')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('booking-card.placed'))).toBeTruthy();
     expect(screen.getByTestId('bookings.tab.upcoming').props.accessibilityState).toEqual({ selected: true });
   });
 
@@ -131,12 +132,12 @@ describe('refreshing', () => {
   test('the bookings refresh tick refetches every segment read so far', async () => {
     bookings = [booking('b1', 'pending')];
     const view = await openTab();
-    await screen.findByTestId('booking-card.b1');
+    await plWaitFor(() => screen.getByTestId('booking-card.b1'));
     segment('past');
-    await screen.findByText('No completed bookings');
+    await plWaitFor(() => screen.getByText('No completed bookings'));
     bookings.push(booking('b2', 'completed'));
     act(() => plBumpTick(view.store, plBookingsRefreshTick));
-    expect(await screen.findByTestId('booking-card.b2')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('booking-card.b2'))).toBeTruthy();
     expect(listFetches('pending')).toBe(2);
     expect(listFetches('completed')).toBe(2);
     expect(listFetches('cancelled')).toBe(0);
@@ -145,27 +146,27 @@ describe('refreshing', () => {
   test('a pull refetches the shown segment, even a one-card list, and the indicator closes', async () => {
     bookings = [booking('b1', 'pending')];
     await openTab();
-    await screen.findByTestId('booking-card.b1');
+    await plWaitFor(() => screen.getByTestId('booking-card.b1'));
     bookings = [booking('b1', 'pending'), booking('b2', 'confirmed')];
     const list = screen.getByTestId('bookings.list.upcoming');
     expect(list.props.alwaysBounceVertical).toBe(true);
     const control = screen.UNSAFE_getByType(RefreshControl);
     act(() => control.props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(await screen.findByTestId('booking-card.b2')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('booking-card.b2'))).toBeTruthy();
     await plWaitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });
 
   test('a failure with nothing to show gives the error view; its retry bumps the refresh tick and loads', async () => {
     server.on('GET', '/bookings', { status: 500, json: { message: 'Server exploded' } });
     const view = await openTab();
-    expect(await screen.findByTestId('bookings.error')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('bookings.error'))).toBeTruthy();
     server.reset();
     bookings = [booking('b1', 'pending')];
     server.on('GET', '/bookings', listReply);
     fireEvent.press(screen.getByTestId('bookings.error.retry'));
     expect(view.store.get(plBookingsRefreshTick)).toBe(1);
-    expect(await screen.findByTestId('booking-card.b1')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('booking-card.b1'))).toBeTruthy();
   });
 });
 
@@ -181,16 +182,16 @@ describe('the cache file', () => {
     const view = await plRenderScreen(<Later />, server, { user: screenTestUser, stack: ['/bookings'] });
     await view.store.get(plCacheStoreProvider).write('patient.bookings.upcoming', [booking('stored', 'confirmed')]);
     act(() => view.store.set(show, true));
-    expect(await screen.findByTestId('booking-card.stored')).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('booking-card.stored'))).toBeTruthy();
     expect(screen.queryByTestId('bookings.loading')).toBeNull();
-    expect(await screen.findByTestId('booking-card.fresh', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await plWaitFor(() => screen.getByTestId('booking-card.fresh'))).toBeTruthy();
     act(() => view.store.set(show, false));
   });
 
   test('bookings are stored without their start or check-in codes', async () => {
     bookings = [booking('b1', 'confirmed', { otpCode: '4821', checkInCode: '4821', checkinOtp: '4821', startCode: '4821' })];
     const view = await openTab();
-    await screen.findByTestId('booking-card.b1');
+    await plWaitFor(() => screen.getByTestId('booking-card.b1'));
     // The list is shown once its copy is written.
     const stored = await view.store.get(plCacheStoreProvider).readWithMeta('patient.bookings.upcoming');
     const text = JSON.stringify(stored?.value);
@@ -207,7 +208,7 @@ describe('the list', () => {
       booking('s1', 'en_route', { packageId: 'pk1', packageSessionIndex: 0, scheduledStart: '2027-03-02T06:00:00Z' }),
     ];
     await openTab();
-    const list = await screen.findByTestId('bookings.list.upcoming');
+    const list = await plWaitFor(() => screen.getByTestId('bookings.list.upcoming'));
     const cards = within(list)
       .getAllByTestId(/^(booking|package)-card\.(pk1|s1|s2|solo)$/)
       .map((node) => node.props.testID);
@@ -218,7 +219,7 @@ describe('the list', () => {
     bookings = Array.from({ length: 1000 }, (_, i) => booking(`b${i}`, 'pending'));
     server.on('GET', '/bookings', { json: { data: bookings } });
     await openTab();
-    await screen.findByTestId('booking-card.b0');
+    await plWaitFor(() => screen.getByTestId('booking-card.b0'));
     expect(screen.getAllByTestId(/^booking-card\.b\d+$/).length).toBeLessThan(40);
   });
 });

@@ -18,12 +18,19 @@ describe('payment deadline line', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  test('it counts down once a second and, a second past the deadline, says the time expired', () => {
+  test('it counts down once a second and, a second past the deadline, says the time expired and stops its timer', () => {
     render(<PlPayDeadlineNote deadline={new Date(Date.now() + 2000)} />);
     expect(screen.getByText(/0:02/)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText(/0:01/)).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText(PL_PAY_EXPIRED_TEXT)).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a deadline already past starts no timer', () => {
+    render(<PlPayDeadlineNote deadline={new Date(Date.now() - 5000)} />);
+    expect(screen.getByText(PL_PAY_EXPIRED_TEXT)).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

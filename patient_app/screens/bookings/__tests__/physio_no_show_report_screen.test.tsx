@@ -25,7 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openScreen(stack = ['/bookings/bkg_1', '/no-show-report/bkg_1']) {
   session = await plRenderScreen(<PhysioNoShowReportScreen bookingId="bkg_1" />, server, { user: screenTestUser, stack });
-  await screen.findByText('Report a No-show');
+  await plWaitFor(() => screen.getByText('Report a No-show'));
 }
 
 const submitButton = () => screen.getByRole('button', { name: 'Submit Report' });
@@ -36,6 +36,17 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
     fireEvent.press(element);
   });
 }
+
+test('two quick taps on submit send one report', async () => {
+  await openScreen();
+  await press(screen.getByRole('radio', { name: 'Physio never arrived' }));
+  await act(async () => {
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+  });
+  await plWaitFor(() => expect(screen.getByText("Thanks — we'll investigate")).toBeTruthy());
+  expect(sent()).toEqual([{ type: 'no_show', rationale: 'Physio never arrived' }]);
+});
 
 test('with no reason chosen the button is disabled, whatever the details say', async () => {
   await openScreen();
@@ -84,4 +95,17 @@ test('back pops, or opens the booking when the report is the only page', async (
   await openScreen(['/no-show-report/bkg_1']);
   await press(screen.getByRole('button', { name: 'Back' }));
   expect(session.driver.steps).toEqual(['go /bookings/bkg_1']);
+});
+
+test.each([
+  ['a text payload', { status: 201, json: 'received' }],
+  ['a payload that is true', { status: 200, json: { data: true } }],
+  ['no body at all', { status: 204 }],
+] as [string, PlTestReply][])('a 2xx with %s is the report accepted', async (_name, reply) => {
+  disputeReply = reply;
+  await openScreen();
+  await press(screen.getByRole('radio', { name: 'Physio never arrived' }));
+  await press(submitButton());
+  await plWaitFor(() => expect(screen.getByText("Thanks — we'll investigate")).toBeTruthy());
+  expect(sent()).toHaveLength(1);
 });

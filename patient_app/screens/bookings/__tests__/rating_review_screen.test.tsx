@@ -30,7 +30,7 @@ afterEach(() => {
 
 async function openScreen(stack = ['/bookings/bkg_1', '/rate/bkg_1'], bookingId = 'bkg_1') {
   session = await plRenderScreen(<RatingReviewScreen bookingId={bookingId} />, server, { user: screenTestUser, stack });
-  await screen.findByText('Rate Your Visit');
+  await plWaitFor(() => screen.getByText('Rate Your Visit'));
   return session;
 }
 
@@ -80,6 +80,17 @@ test('sends the stars, the trimmed comment and the tags in the order chosen, tha
   expect(session.driver.steps).toEqual(['go /bookings/bkg_1']);
 });
 
+test('two quick taps on submit send one review', async () => {
+  await openScreen();
+  fireEvent.press(star(4));
+  await act(async () => {
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+  });
+  await plWaitFor(() => screen.getByText('Thanks for your review'));
+  expect(sent()).toEqual([{ rating: 4, review: '' }]);
+});
+
 test('a comment of blanks is sent empty, and no tag means no tags key', async () => {
   await openScreen();
   fireEvent.press(star(2));
@@ -87,7 +98,7 @@ test('a comment of blanks is sent empty, and no tag means no tags key', async ()
   await pressSubmit();
   await plWaitFor(() => expect(sent()).toHaveLength(1));
   expect(sent()[0]).toEqual({ rating: 2, review: '' });
-  await screen.findByText('Thanks for your review');
+  await plWaitFor(() => screen.getByText('Thanks for your review'));
 });
 
 test.each([
@@ -101,7 +112,7 @@ test.each([
   fireEvent.press(star(4));
   fireEvent.press(tag('Helpful tips'));
   await pressSubmit();
-  const error = await screen.findByTestId('rate.error');
+  const error = await plWaitFor(() => screen.getByTestId('rate.error'));
   expect(error.props.children).toBe(message);
   expect(screen.getByRole('checkbox', { name: 'Helpful tips', checked: true })).toBeTruthy();
   expect(submitButton().props.accessibilityState.disabled).toBe(false);
@@ -115,14 +126,14 @@ test('a booking that cannot be loaded is still rated, for the route\'s id', asyn
   fireEvent.press(star(5));
   await pressSubmit();
   await plWaitFor(() => expect(sent()).toEqual([{ rating: 5, review: '' }]));
-  await screen.findByText('Thanks for your review');
+  await plWaitFor(() => screen.getByText('Thanks for your review'));
 });
 
 test('leaving during the thanks does not navigate afterwards', async () => {
   await openScreen();
   fireEvent.press(star(5));
   await pressSubmit();
-  await screen.findByText('Thanks for your review');
+  await plWaitFor(() => screen.getByText('Thanks for your review'));
   screen.unmount();
   await act(() => plRealSleep(2200));
   expect(session.driver.steps).toEqual([]);

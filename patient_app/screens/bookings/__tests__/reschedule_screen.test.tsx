@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
-import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
+import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
 import { plBookingsRefreshTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
@@ -187,11 +187,43 @@ describe('days and slots', () => {
     expect(isDayDisabled('2026-03-10')).toBe(true); // a Tuesday: no hours in the embedded copy
   });
 
-  test('a booking that cannot be fetched: "Booking not found"', async () => {
+  test('a slower reply for a day left behind never marks the slots of the day now chosen', async () => {
+    let answerFirstDay: (reply: PlTestReply) => void = () => {};
+    server.on('GET', '/physios/phy_1/booked-slots', (request) =>
+      request.query.get('date') === '2026-03-05'
+        ? new Promise<PlTestReply>((resolve) => (answerFirstDay = resolve))
+        : { json: { data: [{ scheduledStart: '2026-03-06T05:00:00Z', scheduledEnd: '2026-03-06T06:00:00Z' }] } },
+    );
+    await openScreen();
+    await press(day('2026-03-05'));
+    await plWaitFor(() => expect(server.requestsTo('GET', '/physios/phy_1/booked-slots')).toHaveLength(1));
+    await pickDay('2026-03-06');
+    expect(slotLabels()).toContain('10:00 AM, booked');
+    answerFirstDay({ json: { data: [] } });
+    // The stale reply lands on real time; the hours of the 6th must still stand after it.
+    await act(() => plRealSleep(200));
+    expect(slotLabels()).toContain('10:00 AM, booked');
+  });
+
+  test('a booking the server does not have: "Booking not found", with a way back', async () => {
     bookingReply = { status: 404, json: { message: 'Booking not found' } };
     session = await plRenderScreen(<RescheduleScreen bookingId="bkg_1" />, server, { user: screenTestUser });
     await plWaitFor(() => expect(screen.getByTestId('reschedule.not-found')).toBeTruthy());
     expect(screen.getByText('Booking not found')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Back' }));
+    expect(session.driver.steps).toEqual(['go /bookings/bkg_1']);
+  });
+
+  test('a failed load shows its error with "Try again" and a way back; a retry brings the page', async () => {
+    bookingReply = { status: 503, json: { message: 'Server busy' } };
+    session = await plRenderScreen(<RescheduleScreen bookingId="bkg_1" />, server, { user: screenTestUser });
+    await plWaitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy());
+    expect(screen.queryByText('Booking not found')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    bookingReply = { json: { data: bookingJson() } };
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => expect(screen.getByText('Current booking')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 
@@ -216,6 +248,18 @@ describe('sending', () => {
     await press(screen.getByRole('radio', { name: '9:00 AM' }));
     await press(submitButton());
     await plWaitFor(() => expect(sent()).toEqual([{ scheduledStart: '2026-03-04T04:00:00.000Z', scheduledEnd: '2026-03-04T05:00:00.000Z' }]));
+  });
+
+  test('two quick taps on confirm send one request', async () => {
+    await openScreen();
+    await pickDay('2026-03-04');
+    await press(screen.getByRole('radio', { name: '9:00 AM' }));
+    await act(async () => {
+      fireEvent.press(submitButton());
+      fireEvent.press(submitButton());
+    });
+    await plWaitFor(() => expect(session.driver.steps).toEqual(['go /bookings/bkg_1']));
+    expect(sent()).toHaveLength(1);
   });
 
   test('a refusal shows its message under the reason and keeps every choice', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
@@ -41,6 +41,8 @@ const physio = (id: string, fields: PlJsonObject = {}): PlJsonObject => ({
   ...fields,
 });
 
+/** A bank transfer not paid yet: the only payment state that shows a countdown. */
+const TRANSFER_OWED = { paymentMethod: 'bank_transfer', paymentStatus: 'pending_verification' };
 const booking = (id: string, status: string, startOffsetMs: number, extra: PlJsonObject = {}): PlJsonObject => ({
   id,
   status,
@@ -202,7 +204,7 @@ describe('the page', () => {
 
   test('the upcoming card: status, "See all" only with two, the countdown colours, and what a tap opens', async () => {
     bookings = [
-      booking('bk-2', 'pending', 90 * MIN, { paymentDeadlineAt: new Date(NOW.getTime() + 121_000).toISOString() }),
+      booking('bk-2', 'pending', 90 * MIN, { ...TRANSFER_OWED, paymentDeadlineAt: new Date(NOW.getTime() + 121_000).toISOString() }),
       booking('bk-3', 'confirmed', 3 * 60 * MIN),
     ];
     const session = await openHome();
@@ -226,10 +228,13 @@ describe('the page', () => {
   });
 
   test.each([
-    ['a proof under review', { bankProofStatus: 'pending_review', paymentDeadlineAt: '2027-03-07T10:00:00Z' }],
-    ['an unreadable deadline', { paymentDeadlineAt: 'soon' }],
-  ])('%s shows no countdown; one booking shows no "See all"', async (_name, extra) => {
-    bookings = [booking('bk-4', 'pending', 90 * MIN, extra)];
+    ['a proof under review', 'pending', { ...TRANSFER_OWED, bankProofStatus: 'pending_review', paymentDeadlineAt: '2027-03-07T10:00:00Z' }],
+    ['an unreadable deadline', 'pending', { ...TRANSFER_OWED, paymentDeadlineAt: 'soon' }],
+    ['an approved transfer', 'confirmed', { ...TRANSFER_OWED, paymentStatus: 'paid', paymentDeadlineAt: '2027-03-07T10:00:00Z' }],
+    ['a cash visit', 'confirmed', { paymentMethod: 'cash', paymentStatus: 'pending_cash', paymentDeadlineAt: '2026-01-01T10:00:00Z' }],
+    ['a wallet payment', 'pending', { paymentMethod: 'wallet', paymentStatus: 'paid', paymentDeadlineAt: '2026-01-01T10:00:00Z' }],
+  ])('%s shows no countdown; one booking shows no "See all"', async (_name, status, extra) => {
+    bookings = [booking('bk-4', status, 90 * MIN, extra)];
     await openHome();
     await plWaitFor(() => expect(screen.getByTestId('home.upcoming.bk-4')).toBeTruthy());
     expect(screen.queryByTestId('home.pay-deadline')).toBeNull();
@@ -237,7 +242,7 @@ describe('the page', () => {
   });
 
   test('the countdown stands still while the tab is not shown', async () => {
-    bookings = [booking('bk-5', 'pending', 90 * MIN, { paymentDeadlineAt: new Date(NOW.getTime() + 10 * MIN).toISOString() })];
+    bookings = [booking('bk-5', 'pending', 90 * MIN, { ...TRANSFER_OWED, paymentDeadlineAt: new Date(NOW.getTime() + 10 * MIN).toISOString() })];
     await openHome({ shown: false });
     await plWaitFor(() => expect(screen.getByTestId('home.pay-deadline')).toBeTruthy());
     const before = screen.getByTestId('home.pay-deadline.calm').props.children;
@@ -291,9 +296,13 @@ describe('the page', () => {
     await act(() => plRealSleep(50));
     const service = session.store.get(plRealtimeServiceProvider);
     const sockets = realtime.sockets.length;
+    // Connecting is itself a reload event: wait until the page shows what that reload brought.
+    bookings = [booking('bk-joined', 'confirmed', 30 * MIN)];
     service.connect('access-1');
     await realtime.connections(sockets + 1);
     await until(() => expect(realtime.connectedSockets.length).toBeGreaterThan(0));
+    await until(() => expect(screen.getByTestId('home.upcoming.bk-joined')).toBeTruthy());
+    await act(() => plRealSleep(50));
     const settled = fetches();
     realtime.emit({ type: 'payment_success', data: {} });
     await act(() => plRealSleep(80));
@@ -368,6 +377,19 @@ describe('offers and coupons', () => {
     }
   });
 
+  test('a huge reply keeps the first 20 coupons and 20 nearby physiotherapists, in the server\'s order', async () => {
+    verification = { status: 'verified' };
+    coupons = Array.from({ length: 400 }, (_, i) => coupon(`K${i}`));
+    const many = (n: number, featured: boolean) => Array.from({ length: n }, (_, i) => physio(`phy_${i}`, { isFeatured: featured }));
+    server.on('GET', '/public/physios', (r) => ({ json: { data: r.query.get('isFeatured') === 'true' ? many(300, true) : many(500, false) } }));
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.coupon.K19')).toBeTruthy());
+    expect(screen.queryByTestId('home.coupon.K20')).toBeNull();
+    await until(() => expect(screen.getByTestId('home.nearby.count')).toHaveTextContent('20 found'));
+    expect(screen.getByTestId('physio-card.phy_19')).toBeTruthy();
+    expect(screen.queryByTestId('physio-card.phy_20')).toBeNull();
+  });
+
   test('with the status under review only the refer offer comes before the coupons', async () => {
     verification = { status: 'under_review' };
     coupons = [coupon('A')];
@@ -411,7 +433,45 @@ describe('offers and coupons', () => {
 });
 
 describe('the cache file', () => {
-  test('the upcoming bookings show from the cache at once and are stored without their start codes', async () => {
+  test('a stored upcoming list is never shown as fresh: the block waits for the server', async () => {
+    plUseFakeTimersWithNetwork();
+    jest.setSystemTime(NOW);
+    const deadline = new Date(NOW.getTime() + 20 * MIN).toISOString();
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    bookings = [booking('bk-fresh', 'confirmed', 90 * MIN)];
+    server.on('GET', '/bookings', async () => {
+      await answered;
+      return { json: { data: bookings } };
+    });
+    const session = await plRenderScreen(<View />, server, { user: screenTestUser, stack: ['/home'] });
+    await session.store
+      .get(plCacheStoreProvider)
+      .write('patient.home.upcomingBookings', [booking('bk-stale', 'pending', 60 * MIN, { paymentMethod: 'bank_transfer', paymentDeadlineAt: deadline })]);
+    session.rerender(<PlHomePage shown />);
+    await plWaitFor(() => expect(screen.getByTestId('home.header')).toBeTruthy());
+    await until(() => expect(server.requestsTo('GET', '/bookings').length).toBeGreaterThan(0));
+    await act(() => plRealSleep(30));
+    expect(screen.queryByTestId('home.upcoming.bk-stale')).toBeNull();
+    expect(screen.queryByTestId('home.upcoming')).toBeNull();
+    release();
+    await until(() => expect(screen.getByTestId('home.upcoming.bk-fresh')).toBeTruthy());
+    expect(screen.queryByTestId('home.upcoming.bk-stale')).toBeNull();
+  });
+
+  test('a list kept through a reload is filtered by time again: a waiting visit whose start has passed leaves it', async () => {
+    bookings = [booking('bk-soon', 'pending', 5 * MIN)];
+    const session = await openHome();
+    await until(() => expect(screen.getByTestId('home.upcoming.bk-soon')).toBeTruthy());
+    server.on('GET', '/bookings', () => new Promise<never>(() => {}));
+    await advance(6 * MIN);
+    act(() => plBumpTick(session.store, plHomeRefreshTick));
+    await until(() => expect(screen.queryByTestId('home.upcoming.bk-soon')).toBeNull());
+  });
+
+  test('the upcoming bookings are stored without their start codes', async () => {
     bookings = [booking('bk-code', 'confirmed', 60 * MIN, { otpCode: '4821', checkinOtp: '4821', checkInCode: '4821', start_otp: '1' })];
     const session = await openHome();
     await plWaitFor(() => expect(screen.getByTestId('home.upcoming.bk-code')).toBeTruthy());

@@ -64,6 +64,17 @@ describe('the card', () => {
     expect(driver.steps).toEqual(['push /physio/phy_sana']);
   });
 
+  it('offers Try again on a female physiotherapist when the verification check fails, then locks as the record says', async () => {
+    let failures = 1;
+    server.on('GET', '/verification/me', () => (failures-- > 0 ? { status: 500, json: { message: 'down' } } : { json: { status: 'unverified' } }));
+    const user = new PlUser({ id: 'u2', firstName: 'Amna', email: 'amna@example.com', gender: 'female' });
+    await plRenderScreen(<PhysioCard physio={physio()} />, server, { user, stack: ['/search'] });
+    await plWaitFor(() => screen.getByText("Couldn't check verification"));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => screen.getByText('Verify to book'));
+    expect(screen.getByRole('button', { name: 'Book' })).toBeDisabled();
+  });
+
   it('shows a nameless physiotherapist without "Dr.", with "—" and none of the optional lines', async () => {
     const nameless = physio({ user: {}, averageRating: 0, totalReviews: 0, totalSessions: 0, responseTimeHours: 0, distance: null, gender: 'male' });
     await plRenderScreen(<PhysioCard physio={nameless} />, server, { user: null, stack: ['/search'] });

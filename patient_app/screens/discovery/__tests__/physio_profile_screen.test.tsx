@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
@@ -116,6 +117,13 @@ describe('the profile body', () => {
     }
   });
 
+  it('draws the header shade over the whole header box, not at a default size', async () => {
+    await openProfile();
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+    const shade = screen.getByTestId('profile.header-shade', { includeHiddenElements: true });
+    expect([shade.props.width, shade.props.height]).toEqual(['100%', '100%']);
+  });
+
   it('shows a nameless profile without "Dr.", "—" for no rating and no experience, and an inert rating column', async () => {
     physio = { id: 'phy_sana', averageRating: 0, totalReviews: 0, yearsOfExperience: 0, isAvailable: false };
     reviews = [];
@@ -143,6 +151,28 @@ describe('the profile body', () => {
     expect(within(section).getByText('Transferred')).toBeTruthy();
     fireEvent.press(within(section).getByRole('button', { name: 'Knee pain, Closed' }));
     expect(driver.steps).toContain('push /case/case_old');
+  });
+
+  it('shows a failed load as an error with Try again, never as gone, and recovers', async () => {
+    let failures = 1;
+    server.on('GET', '/public/physios/phy_sana', () => (failures-- > 0 ? { status: 503, json: { message: 'busy' } } : { json: { data: physio } }));
+    await openProfile();
+    await plWaitFor(() => screen.getByTestId('profile.error'));
+    expect(screen.queryByText('Physiotherapist not available')).toBeNull();
+    expect(screen.queryByTestId('book-bar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+  });
+
+  it('asks again on a later open after a failure', async () => {
+    let down = true;
+    server.on('GET', '/public/physios/phy_sana', () => (down ? { status: 500, json: { message: 'down' } } : { json: { data: physio } }));
+    const session = await openProfile();
+    await plWaitFor(() => screen.getByTestId('profile.error'));
+    session.rerender(<View />);
+    down = false;
+    session.rerender(<PhysioProfileScreen key="again" physioId="phy_sana" />);
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
   });
 
   it.each([['an id the server does not know', 'phy_gone', 1], ['an id that is not a plain id', '..%2Fwallet', 0]])(
@@ -259,6 +289,18 @@ describe('the booking bar', () => {
     }
   });
 
+  it("shows a failed verification check for a female physiotherapist as an error with Try again, then the bar", async () => {
+    physio = { ...SANA, gender: 'female' };
+    let failures = 1;
+    server.on('GET', '/verification/me', () => (failures-- > 0 ? { status: 503, json: { message: 'busy' } } : { json: { status: 'verified' } }));
+    const user = new PlUser({ id: 'u2', firstName: 'Amna', email: 'amna@example.com', gender: 'female' });
+    await openProfile({ user });
+    await plWaitFor(() => screen.getByText("Couldn't check your verification."));
+    expect(screen.queryByTestId('book-bar.loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => screen.getByRole('button', { name: 'Book Now' }));
+  });
+
   it('asks again for the case and booking on a realtime event, not for the physiotherapist or the reviews', async () => {
     const { store } = await openProfile();
     await barShown('book-bar');
@@ -271,5 +313,21 @@ describe('the booking bar', () => {
     await plWaitFor(() => screen.getByText('Active Booking'));
     expect(server.requestsTo('GET', '/public/physios/phy_sana')).toHaveLength(before.physio);
     expect(server.requestsTo('GET', '/public/physios/phy_sana/reviews')).toHaveLength(before.reviews);
+  });
+
+  it('follows booking events after the page was left, so a later open shows the bar as it now is', async () => {
+    openBookings = [{ id: 'bkg_9' }];
+    const session = await openProfile();
+    await plWaitFor(() => screen.getByText('Active Booking'));
+    session.store.get(plRealtimeServiceProvider).connect('access-1');
+    await plWaitFor(() => expect(realtime.connectedSockets.length).toBe(1));
+    session.rerender(<View />);
+    openBookings = [];
+    const asked = server.requestsTo('GET', '/bookings').length;
+    realtime.emit({ type: 'booking_cancelled', data: { bookingId: 'bkg_9' } });
+    await plWaitFor(() => expect(server.requestsTo('GET', '/bookings').length).toBeGreaterThan(asked));
+    session.rerender(<PhysioProfileScreen key="again" physioId="phy_sana" />);
+    await plWaitFor(() => screen.getByRole('button', { name: 'Book Now' }));
+    expect(screen.queryByText('Active Booking')).toBeNull();
   });
 });

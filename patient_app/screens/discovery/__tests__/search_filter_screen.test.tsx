@@ -1,3 +1,4 @@
+import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
@@ -82,15 +83,31 @@ describe('the search', () => {
     await open();
     await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
     fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-    for (let i = 0; i < 8; i++) fireEvent.press(screen.getByTestId('filters.rating.up'));
+    fireEvent(screen.getByTestId('filters.rating'), 'valueChange', 4);
     expect(screen.getByText('Minimum rating: 4.0')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
-    fireEvent.press(screen.getByTestId('filters.fee.down'));
+    // A value between steps lands on the nearest step, a whole number of rupees.
+    fireEvent(screen.getByTestId('filters.fee'), 'valueChange', 4801.3);
     expect(screen.getByText('Max price: Rs. 4750')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Urdu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await plWaitFor(() => expect(searches()).toHaveLength(2));
     expect(searches()[1]).toBe('/public/physios?limit=20&minRating=4.0&language=Urdu&gender=female&maxFee=4750&lat=31.1&lng=74.1');
+  });
+
+  it('opens the filters in a sheet dragged between half and 92 % of the window, at 78 %, with sliders in 10 and 18 steps', async () => {
+    await open();
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    const sheet = screen.UNSAFE_getByType(BottomSheet);
+    expect([sheet.props.snapPoints, sheet.props.index, sheet.props.enablePanDownToClose]).toEqual([['50%', '78%', '92%'], 1, false]);
+    const steps = (id: string) => {
+      const { minimumValue, maximumValue, step } = screen.getByTestId(id).props;
+      return [minimumValue, maximumValue, (maximumValue - minimumValue) / step];
+    };
+    expect(steps('filters.rating')).toEqual([0, 5, 10]);
+    expect(steps('filters.fee')).toEqual([500, 5000, 18]);
+    expect(screen.getByLabelText('Minimum rating').props.accessibilityRole).toBe('adjustable');
   });
 
   it('drops staged values when the sheet is closed without Apply', async () => {

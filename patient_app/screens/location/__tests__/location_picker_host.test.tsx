@@ -2,10 +2,14 @@ import { fireEvent } from 'expo-router/testing-library';
 
 import { plPlacemark } from '@api/platform/device_location_port';
 
+import { plLoadLocationPickerScreen } from '../location_picker_host';
 import { plPickLocation, type PickedLocation } from '../location_picker_screen';
 import { act, flushMicrotasks, plRenderApp, screen, settle, testPlatform, testUser } from '../../../testing/app_harness';
 
 const GULBERG = { latitude: 31.5102, longitude: 74.3441 };
+
+// The page's code as it is after the first opening (its first load: location_picker_host.loading.test.tsx).
+beforeAll(() => plLoadLocationPickerScreen());
 
 async function openApp(url = '/home') {
   const platform = testPlatform();

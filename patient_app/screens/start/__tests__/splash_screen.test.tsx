@@ -5,6 +5,10 @@ import { PlUser } from '@api/models/user';
 import { plMemoryPreferences } from '@api/platform/preferences_port';
 import { plSessionEpoch } from '@api/session_events';
 import { plSharedTestServer } from '@api/testing/http_test_server';
+import { plRealSleep } from '@api/testing/widget_fixture';
+import { plMemoryFileSystem } from '@api/platform/file_system_port';
+import { plInitCacheStore, plOverride, plPhysiosServiceProvider, plResetCacheStoreForTests } from '@api/providers';
+import type { PlPhysioSearch, PlPhysiosService } from '@api/services/physios_service';
 
 import type { PlShellLinks } from '../../../shell/shell_links';
 import { routerProvider } from '../../../router/app_router';
@@ -55,6 +59,30 @@ test.each<[string, PlAppHarnessOptions & { seen?: boolean | null }, string]>([
   expect(app.getPathname()).toBe('/');
   await advance(200);
   expect(app.getPathname()).toBe(target);
+});
+
+test.each<[string, PlAppHarnessOptions & { seen?: boolean | null }]>([
+  ['a guest who saw the onboarding', { seen: true }],
+  ['a signed-in patient', { user: testUser }],
+])('%s: the home tab’s physiotherapist lists are asked for while the first page still shows', async (_who, options) => {
+  const asked: PlPhysioSearch[] = [];
+  const physios = { listPublic: (search: PlPhysioSearch) => (asked.push(search), new Promise<never>(() => {})) } as unknown as PlPhysiosService;
+  plResetCacheStoreForTests();
+  await plInitCacheStore(serverConfig(), { fileSystem: plMemoryFileSystem() });
+  const app = await plRenderApp('/', {
+    config: serverConfig(),
+    preferences: await seenPreferences(options.seen ?? null),
+    ...options,
+    providers: [plOverride(plPhysiosServiceProvider, physios)],
+  });
+  await advance(PL_SPLASH_MIN_MS - 350);
+  // The cache file is read on the real clock; the fake one moves 200 ms at most, short of the first page's end.
+  for (let step = 0; step < 400 && asked.length < 2; step++) {
+    await act(() => plRealSleep(10));
+    if (step < 200) act(() => jest.advanceTimersByTime(1));
+  }
+  expect(app.getPathname()).toBe('/');
+  expect(asked.map((search) => search.isFeatured).sort()).toEqual([null, true]);
 });
 
 test('the splash shows its wordmark and tagline while it decides', async () => {

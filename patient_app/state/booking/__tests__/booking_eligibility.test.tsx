@@ -28,6 +28,8 @@ describe('the rule', () => {
     ['a physiotherapist without a gender', PlAuthState.signedIn, null, patient(null), undefined, PlBookingBlock.none],
     ['while the user loads', PlAuthState.signedIn, 'female', undefined, verified, PlBookingBlock.unknown],
     ['while the verification loads', PlAuthState.signedIn, ' Female ', patient('female'), undefined, PlBookingBlock.unknown],
+    ['a female patient whose verification failed to load', PlAuthState.signedIn, 'female', patient('female'), null, PlBookingBlock.checkFailed],
+    ['a male patient, whatever the verification load did', PlAuthState.signedIn, 'female', patient('male'), null, PlBookingBlock.notFemale],
     ['a patient without a gender, though verified', PlAuthState.signedIn, 'FEMALE', patient(null), verified, PlBookingBlock.profileIncomplete],
     ['a blank gender', PlAuthState.signedIn, 'female', patient('  '), verified, PlBookingBlock.profileIncomplete],
     ['a male patient', PlAuthState.signedIn, 'female', patient('male'), verified, PlBookingBlock.notFemale],

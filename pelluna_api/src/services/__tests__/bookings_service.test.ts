@@ -59,6 +59,11 @@ describe('lists', () => {
     expect(booking).toMatchObject({ id: 'a', physiotherapist: null, notes: null });
   });
 
+  test('rows without an id are left out of the bookings', async () => {
+    server.on('GET', '/bookings', { json: { data: [{ id: 'a' }, { status: 'confirmed' }, { id: null }, { id: '' }, { id: 'b' }] } });
+    expect((await bookings.list(10)).map((b) => b.id)).toEqual(['a', 'b']);
+  });
+
   test('a refused list raises the server message', async () => {
     server.on('GET', '/bookings', { status: 403, json: { message: 'Patients only' } });
     await expect(bookings.list(10)).rejects.toMatchObject({ message: 'Patients only', statusCode: 403 });
@@ -73,8 +78,11 @@ describe('one booking', () => {
     expect(last().url).toBe('/bookings/b%2F1');
   });
 
-  test('a payload that is not an object fails with a type error', async () => {
-    server.on('GET', '/bookings/b1', { json: { data: ['b1'] } });
+  test.each([
+    ['not an object', ['b1']],
+    ['a booking without an id', { status: 'confirmed', amount: 1500 }],
+  ])('a payload that is %s fails with a type error', async (_name, data) => {
+    server.on('GET', '/bookings/b1', { json: { data } });
     await expect(bookings.getById('b1')).rejects.toBeInstanceOf(PlParseError);
   });
 });
@@ -116,6 +124,11 @@ describe('placing bookings', () => {
     const booking = await bookings.create(input);
     expect(booking).toMatchObject({ id: 'new', status: 'pending' });
     expect(last().text).toBe(JSON.stringify(body));
+  });
+
+  test('a placed booking whose reply names no id is no failure: it gives null', async () => {
+    server.on('POST', '/bookings', { status: 201, json: { data: { status: 'pending' } } });
+    expect(await bookings.create(base)).toBeNull();
   });
 
   test('a package, with a location whose address may be null', async () => {

@@ -53,6 +53,11 @@ describe('public search', () => {
     expect((await physios.listPublic({ limit: 5 })).map((p) => p.id)).toEqual(['p1', 'p2']);
   });
 
+  test('a reply longer than the limit asked for keeps only the first rows', async () => {
+    server.on('GET', '/public/physios', { json: { data: Array.from({ length: 50 }, (_, i) => ({ id: `p${i}` })) } });
+    expect((await physios.listPublic({ limit: 3 })).map((p) => p.id)).toEqual(['p0', 'p1', 'p2']);
+  });
+
   test('a payload object without a list gives no physiotherapists', async () => {
     server.on('GET', '/public/physios', { json: { data: { total: 0 } } });
     expect(await physios.listPublic({ limit: 5 })).toEqual([]);

@@ -133,6 +133,21 @@ test('connect twice with one token opens one socket; another token replaces it',
   expect(server.sockets[0].connected).toBe(false);
 });
 
+// The Socket.IO client loads at the first connect: what happens before it arrives decides which socket opens.
+test.each([
+  ['a newer token', () => service.connect('tok-old')],
+  ['a disconnect', () => {
+    service.connect('tok-old');
+    service.disconnect();
+  }],
+])('a connect overtaken by %s while the client loads opens no socket', async (_name, before) => {
+  before();
+  service.connect('tok-new');
+  await until(() => reconnectedCount() === 1);
+  expect(server.tokens).toEqual(['Bearer tok-new']);
+  expect(server.sockets).toHaveLength(1);
+});
+
 test('every reconnection after a lost connection emits realtime_reconnected once', async () => {
   service.connect('tok');
   await until(() => reconnectedCount() === 1);

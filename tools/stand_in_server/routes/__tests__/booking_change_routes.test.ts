@@ -46,9 +46,26 @@ test('a cancellation without a reason is refused', async () => {
 
 test('a no-show report opens one dispute', async () => {
   const support = new PlSupportService(standIn.api);
-  expect(await support.openDispute('bkg_on_way', 'Physio never arrived: waited 40 minutes')).toMatchObject({ type: 'no_show', status: 'open' });
-  expect((await bookings.getById('bkg_on_way')).status).toBe('disputed');
+  await support.openDispute('bkg_on_way', 'Physio never arrived: waited 40 minutes');
+  const reported = await bookings.getById('bkg_on_way');
+  expect(reported.status).toBe('disputed');
+  expect(reported.data.dispute).toMatchObject({ type: 'no_show', status: 'open', rationale: 'Physio never arrived: waited 40 minutes' });
   await expect(support.openDispute('bkg_on_way', 'Again')).rejects.toMatchObject({ statusCode: 409 });
+});
+
+test("the physiotherapist's proposed time: accepted it becomes the visit's time; declined it cancels and refunds", async () => {
+  const proposed = String((await bookings.getById('bkg_reschedule')).data.proposedScheduledStart);
+  await bookings.acceptReschedule('bkg_reschedule');
+  const accepted = await bookings.getById('bkg_reschedule');
+  expect(accepted.status).toBe('confirmed');
+  expect(accepted.scheduledStart.toISOString()).toBe(new Date(proposed).toISOString());
+  expect(accepted.data.proposedScheduledStart).toBeUndefined();
+  await expect(bookings.declineReschedule('bkg_reschedule')).rejects.toMatchObject({ statusCode: 409 });
+});
+
+test('a declined proposal cancels the paid visit with a full refund', async () => {
+  await bookings.declineReschedule('bkg_reschedule');
+  expect((await bookings.getById('bkg_reschedule')).data).toMatchObject({ status: 'cancelled', paymentStatus: 'refunded', refundAmount: 4000 });
 });
 
 test('a new time: kept as a request when free, refused when too soon or taken', async () => {

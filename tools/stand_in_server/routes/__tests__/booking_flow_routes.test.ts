@@ -75,7 +75,7 @@ test('a placed single booking and package show in the bookings list; an open cas
     amount: 2700,
   });
   expect(single).toMatchObject({ status: 'pending', amount: 2700 });
-  expect((await bookings.getById(single.id)).data.location).toMatchObject({ city: 'Lahore' });
+  expect((await bookings.getById(single?.id ?? '')).data.location).toMatchObject({ city: 'Lahore' });
   expect(await new PlPhysiosService(standIn.api).getBookedSlots(pktDay(3), 'phy_omar')).toContainEqual({
     scheduledStart: start.toISOString(),
     scheduledEnd: new Date(start.getTime() + 3_600_000).toISOString(),

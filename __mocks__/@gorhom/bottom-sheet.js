@@ -1,0 +1,2 @@
+// Jest stand-in for the bottom sheet (its gestures and animations need a device or a browser).
+module.exports = { __esModule: true, ...require('@gorhom/bottom-sheet/mock') };

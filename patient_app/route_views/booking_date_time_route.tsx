@@ -1,0 +1,12 @@
+import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
+import { plIntQuery, plRouteView } from './route_view';
+
+export const PlBookingDateTimeRoute = plRouteView('/booking/datetime/[id]', (p) => (
+  <BookingDateTimeScreen
+    physioId={p.path('id')}
+    type={p.query('type') ?? 'initial'}
+    sessions={plIntQuery(p.query('sessions'), 1)}
+    frequency={plIntQuery(p.query('frequency'), 0)}
+    caseId={p.query('caseId')}
+  />
+));

@@ -1,0 +1,4 @@
+import { SignInScreen } from '../screens/auth/sign_in_screen';
+import { plRouteView } from './route_view';
+
+export const PlRegisterRoute = plRouteView('/register', () => <SignInScreen />);

@@ -111,9 +111,10 @@ test('a placed single booking and package show in the bookings list; an open cas
 });
 
 describe('what a new booking owes', () => {
-  const visit = (paymentMethod: string, amount = 2000) => {
+  /** Places a follow-up with Omar and gives its id. */
+  const visit = async (paymentMethod: string, amount = 2000): Promise<string> => {
     const start = pktAt(4, 15);
-    return new PlBookingsService(standIn.api).create({
+    const placed = await new PlBookingsService(standIn.api).create({
       physiotherapistId: 'phy_omar',
       type: 'follow_up',
       scheduledStart: start,
@@ -122,6 +123,8 @@ describe('what a new booking owes', () => {
       paymentMethod,
       amount,
     });
+    if (placed === null) throw new Error('The stand-in names every booking it places.');
+    return placed.id;
   };
   const placePackage = (paymentMethod: string, amountPerSession = 3300) =>
     new PlBookingsService(standIn.api).createPackage({
@@ -140,23 +143,22 @@ describe('what a new booking owes', () => {
     ['bank_transfer', { paymentStatus: 'pending_verification', paymentAmountDue: 2000, paymentDeadlineAt: expect.any(String) }],
     ['jazzcash', { paymentStatus: 'unpaid' }],
   ])('paid by %s, a visit reads as the app expects and the wallet is untouched', async (method, expected) => {
-    const placed = await visit(method);
-    expect(await new PlBookingsService(standIn.api).getByIdRaw(placed.id)).toMatchObject(expected);
+    expect(await new PlBookingsService(standIn.api).getByIdRaw(await visit(method))).toMatchObject(expected);
     expect(await new PlUsersService(standIn.api).getWalletBalance()).toBe(4200);
   });
 
   test('the transfer deadline lies ahead; a cash visit has none', async () => {
     const bookings = new PlBookingsService(standIn.api);
-    const transfer = await bookings.getByIdRaw((await visit('bank_transfer')).id);
+    const transfer = await bookings.getByIdRaw(await visit('bank_transfer'));
     expect(Date.parse(String(transfer?.paymentDeadlineAt))).toBeGreaterThan(Date.now());
-    expect(await bookings.getByIdRaw((await visit('cash')).id)).not.toHaveProperty('paymentDeadlineAt');
+    expect(await bookings.getByIdRaw(await visit('cash'))).not.toHaveProperty('paymentDeadlineAt');
   });
 
   test('the wallet pays a visit at once and is debited; a balance too small places nothing', async () => {
     const bookings = new PlBookingsService(standIn.api);
     const users = new PlUsersService(standIn.api);
     const paid = await visit('wallet', 3000);
-    expect(await bookings.getByIdRaw(paid.id)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'wallet' });
+    expect(await bookings.getByIdRaw(paid)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'wallet' });
     expect(await users.getWalletBalance()).toBe(1200);
     const before = (await bookings.list(100)).length;
     await expect(visit('wallet', 1500)).rejects.toMatchObject({ statusCode: 402, message: 'Insufficient wallet balance' });

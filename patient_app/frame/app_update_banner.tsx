@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 52,
     borderRadius: 14,
-    backgroundColor: PlColors.brand,
+    backgroundColor: PlColors.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

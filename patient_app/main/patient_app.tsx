@@ -55,7 +55,7 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: PlColors.brand,
+    primary: PlColors.brandStrong,
     background: PlColors.surface,
     card: PlColors.surface,
     text: PlColors.text,

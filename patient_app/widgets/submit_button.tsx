@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: button.minHeight,
     borderRadius: button.radius,
-    backgroundColor: PlColors.brand,
+    backgroundColor: PlColors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,

@@ -37,7 +37,7 @@ import { PlPayDeadlineNote } from './pay_deadline_note';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const TEAL = PlColors.brand;
+const TEAL = PlColors.brandStrong;
 const BORDER = PlPalette.neutral.border;
 const GREY = PlPalette.neutral.accent;
 

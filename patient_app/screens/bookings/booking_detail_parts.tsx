@@ -21,7 +21,7 @@ import { PlStatusPill } from '../../widgets/status_pill';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const PL_BOOKING_BRAND = PlColors.brand;
+export const PL_BOOKING_BRAND = PlColors.brandStrong;
 export const PL_BOOKING_PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
 const SLATE = PlColors.muted;
 

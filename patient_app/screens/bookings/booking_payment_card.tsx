@@ -82,7 +82,7 @@ export function PlBookingPaymentCard(props: PlBookingPaymentCardProps) {
       <Row
         label="Payment"
         value={plPaymentStatusLabel(paymentStatus)}
-        colour={paid ? PlTone.green600 : PlPalette.warning.accent}
+        colour={paid ? PlPalette.success.accent : PlPalette.warning.accent}
         weight={600}
         testID="payment.status"
       />
@@ -193,10 +193,10 @@ interface PayMethod {
 }
 
 const PL_PAY_NOW_METHODS: readonly PayMethod[] = [
-  { code: 'jazzcash', label: 'JazzCash', colour: PlTone.red500 },
-  { code: 'easypaisa', label: 'EasyPaisa', colour: PlTone.green500 },
-  { code: 'card', label: 'Debit / Credit Card', colour: PlTone.blue500, icon: 'credit-card-outline' },
-  { code: 'wallet', label: 'Pelluna Wallet', colour: PlColors.brand, icon: 'wallet-outline' },
+  { code: 'jazzcash', label: 'JazzCash', colour: PlPalette.danger.accentAlt },
+  { code: 'easypaisa', label: 'EasyPaisa', colour: PlPalette.success.accent },
+  { code: 'card', label: 'Debit / Credit Card', colour: PlTone.blue700, icon: 'credit-card-outline' },
+  { code: 'wallet', label: 'Pelluna Wallet', colour: PlColors.brandStrong, icon: 'wallet-outline' },
 ];
 
 /**

@@ -36,7 +36,7 @@ import {
   type PlBookingsTab,
 } from './bookings_tab_data';
 
-const TEAL = PlColors.brand;
+const TEAL = PlColors.brandStrong;
 /** How long the pull indicator stays after a pull; the refetch itself is not awaited. */
 const PL_PULL_HOLD_MS = 400;
 

@@ -10,7 +10,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
 export type PlCaseIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const PL_CASE_ACCENT = PlColors.brand;
+export const PL_CASE_ACCENT = PlColors.brandStrong;
 export const PL_CASE_PAGE_BACKGROUND = PlPalette.neutral.pageAlt;
 export const PL_CASE_TEXT = PlPalette.neutral.text;
 export const PL_CASE_MUTED = PlPalette.neutral.accent;

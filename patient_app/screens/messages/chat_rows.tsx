@@ -29,7 +29,7 @@ import {
 } from './chat_timeline';
 
 /** The brand teal of the chat's controls. */
-export const PL_TEAL = PlColors.brand;
+export const PL_TEAL = PlColors.brandStrong;
 const RED = PlTone.red500;
 const AMBER = PlPalette.warning.accent;
 const GREEN = PlTone.green600;

@@ -46,7 +46,7 @@ import {
   type PlNotifRow,
 } from './notification_feed';
 
-const BRAND = PlColors.brand;
+const BRAND = PlColors.brandStrong;
 
 /** Badge and pill counts: the number up to 9, "9+" from 10. */
 function countText(count: number): string {

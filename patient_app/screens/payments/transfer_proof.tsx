@@ -19,7 +19,7 @@ import { PlColors, PlTone } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 
-const TEAL = PlColors.brand;
+const TEAL = PlColors.brandStrong;
 
 const GREY = PlColors.muted;
 const COPIED_SNACK_MS = 1000;

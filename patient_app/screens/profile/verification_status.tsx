@@ -20,7 +20,7 @@ import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const PL_VERIFY_ACCENT = PlColors.brand;
+export const PL_VERIFY_ACCENT = PlColors.brandStrong;
 const PL_DEFAULT_REJECTION_NOTES = 'Please try again with clearer documents.';
 
 /** The record's status: "unverified" when it has none. */

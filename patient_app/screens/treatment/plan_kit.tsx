@@ -11,7 +11,7 @@ import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 export type PlPlanIcon = ComponentProps<typeof MaterialIcons>['name'];
 
-export const PL_PLAN_TEAL = PlColors.brand;
+export const PL_PLAN_TEAL = PlColors.brandStrong;
 export const PL_PLAN_TEAL_DEEP = PlTone.cyan700;
 export const PL_PLAN_TEAL_PALE = PlTone.cyan50;
 export const PL_PLAN_TEAL_BORDER = PlTone.cyan200;

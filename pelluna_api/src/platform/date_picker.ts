@@ -35,7 +35,7 @@ function button(label: string, testId: string, filled: boolean): HTMLButtonEleme
       borderRadius: '12px',
       border: filled ? 'none' : `1px solid ${PlColors.border}`,
       background: filled ? PlColors.brand : PlColors.surface,
-      color: filled ? PlColors.onBrand : PlColors.brand,
+      color: filled ? PlColors.onBrand : PlColors.brandStrong,
       cursor: 'pointer',
     },
     testId,

@@ -10,7 +10,7 @@
  */
 import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useContext, useMemo, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -41,6 +41,15 @@ function Scrim({ onPress, color, testID }: { onPress: (() => void) | null; color
   return <Pressable style={style} onPress={onPress} accessibilityRole="button" accessibilityLabel="Dismiss" testID={testID} />;
 }
 
+/**
+ * In the web build a frame appears at once: react-native-web names a modal a
+ * dialog only while no opening or closing animation runs, so an animated frame
+ * would be an unnamed modal to screen readers for that time.
+ */
+function webAnimation<T extends string>(animation: T): T | 'none' {
+  return Platform.OS === 'web' ? 'none' : animation;
+}
+
 function scrimAction({ onDismiss, scrimDismisses }: Pick<PlModalFrameProps, 'onDismiss' | 'scrimDismisses'>): (() => void) | null {
   return onDismiss !== undefined && scrimDismisses !== false ? onDismiss : null;
 }
@@ -55,7 +64,7 @@ export interface PlDialogFrameProps extends PlModalFrameProps {
 /** A dialog: a card in the middle of the dimmed screen. */
 export function PlDialogFrame({ visible = true, label, onDismiss, scrimDismisses, scrimColor = PlColors.scrim, animation = 'fade', cardStyle, children, testID }: PlDialogFrameProps) {
   return (
-    <Modal transparent visible={visible} animationType={animation} onRequestClose={() => onDismiss?.()} aria-label={label}>
+    <Modal transparent visible={visible} animationType={webAnimation(animation)} onRequestClose={() => onDismiss?.()} aria-label={label}>
       <View style={styles.centre} accessibilityViewIsModal>
         <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
         <Animated.View style={[styles.card, cardStyle]} testID={testID}>
@@ -79,7 +88,7 @@ export function PlSheetFrame({ visible = true, label, onDismiss, scrimDismisses,
   const panel: ViewStyle = StyleSheet.flatten([styles.sheet, style]);
   const bottom = Number(panel.paddingBottom ?? panel.paddingVertical ?? panel.padding ?? 0) + (insets?.bottom ?? 0);
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => onDismiss?.()} aria-label={label}>
+    <Modal transparent visible={visible} animationType={webAnimation('slide')} onRequestClose={() => onDismiss?.()} aria-label={label}>
       <View style={styles.bottom} accessibilityViewIsModal>
         <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
         <View style={[panel, { paddingBottom: bottom }]} testID={testID}>
@@ -99,7 +108,7 @@ export function PlSheetFrame({ visible = true, label, onDismiss, scrimDismisses,
  */
 export function PlPageFrame({ visible = true, label, onDismiss, children, testID }: Omit<PlModalFrameProps, 'scrimDismisses' | 'scrimColor'>) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => onDismiss?.()} aria-label={label}>
+    <Modal visible={visible} animationType={webAnimation('slide')} onRequestClose={() => onDismiss?.()} aria-label={label}>
       <View style={styles.page} accessibilityViewIsModal testID={testID}>
         {children}
       </View>
@@ -138,7 +147,7 @@ export const PlSheetScrollView = BottomSheetScrollView;
 export function PlDraggableSheetFrame({ visible = true, label, onDismiss, scrimDismisses, scrimColor = PlColors.scrim, snapPoints, initialIndex, style, children, testID }: PlDraggableSheetFrameProps) {
   const points = useMemo(() => [...snapPoints], [snapPoints]);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()} aria-label={label}>
+    <Modal transparent visible={visible} animationType={webAnimation('fade')} onRequestClose={() => onDismiss?.()} aria-label={label}>
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.fill} accessibilityViewIsModal>
           <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />

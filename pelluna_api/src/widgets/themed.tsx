@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import {
+  ActivityIndicator,
   Button,
   TextInput,
   type ButtonProps,
@@ -22,8 +23,10 @@ export type PlButtonProps = Omit<ButtonProps, 'mode'> & { kind?: PlButtonKind };
 const MODE: Record<PlButtonKind, ButtonProps['mode']> = { filled: 'contained', outlined: 'outlined', text: 'text' };
 
 /** A button in the theme's style: filled (primary), outlined or text. */
-export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, ...props }: PlButtonProps) {
+export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, loading, icon, ...props }: PlButtonProps) {
   const large = kind !== 'text';
+  // Paper's own busy spinner has no name; this one is read as "Loading".
+  const busyIcon: ButtonProps['icon'] = ({ size, color }) => <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" />;
   return (
     <Button
       mode={MODE[kind]}
@@ -37,6 +40,7 @@ export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, ...
       ]}
       contentStyle={[large && { minHeight: button.minHeight }, contentStyle]}
       labelStyle={[large ? button.label : button.textLabel, labelStyle]}
+      icon={loading ? busyIcon : icon}
       {...props}
     />
   );

@@ -249,7 +249,7 @@ describe('the sections of the page', () => {
     await openDetail('b1');
     expect(screen.getByTestId(`booking.stripe.${kind}`).props.colors).toEqual(colours.map((c) => processColor(c)));
     if ('otpCode' in extra) {
-      expect(screen.getByTestId('booking.start-code').props.colors).toEqual([processColor(PlColors.brandLight), processColor(PlColors.brand)]);
+      expect(screen.getByTestId('booking.start-code').props.colors).toEqual([processColor(PlColors.brandLight), processColor(PlColors.brandStrong)]);
     }
   });
 

@@ -13,6 +13,9 @@ import type { StandInContext } from '../context';
 import { queryText } from '../http';
 import type { Json } from '../types';
 
+/** The key the builds made for the stand-in carry: a plain test value, never a real key. */
+export const STAND_IN_PLACES_KEY = 'stand-in-places-key';
+
 export const STAND_IN_PLACES_AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 export const STAND_IN_PLACES_DETAILS_PATH = '/maps/api/place/details/json';
 

@@ -281,6 +281,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function reads as one idea: a page over this size is split into its data hook and named parts.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }] },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

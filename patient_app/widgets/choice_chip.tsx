@@ -55,11 +55,11 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   small: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
   grey: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
-  chosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  chosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   tinted: { backgroundColor: PlColors.brandTint, borderColor: PlColors.brand },
   disabled: { opacity: 0.5 },
   text: { ...plInter(600, 14), color: PlColors.text },
   smallText: { ...plInter(500, 12.5), color: PlColors.text },
   textChosen: { color: PlColors.onBrand },
-  textTinted: { color: PlColors.brand },
+  textTinted: { color: PlColors.brandStrong },
 });

@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   exit: { backgroundColor: PlPalette.neutral.fill },
-  stay: { backgroundColor: PlColors.brand },
+  stay: { backgroundColor: PlColors.brandStrong },
   buttonLabel: { ...plInter(600, 15) },
 });

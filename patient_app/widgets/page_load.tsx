@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   failure: { ...plInter(600, 14), color: PlColors.error, textAlign: 'center' },
   retry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   busy: { opacity: 0.5 },
-  retryLabel: { ...plInter(600, 13), color: PlColors.brand },
+  retryLabel: { ...plInter(600, 13), color: PlColors.brandStrong },
 });

@@ -21,6 +21,8 @@ export type PlInterWeight = keyof typeof PlInterFamily;
 /** The theme's own colours. */
 export const PlColors = {
   brand: '#0891B2',
+  /** The brand's deeper tone (5.4:1 with white): text in the brand colour, and brand surfaces that carry small white text. */
+  brandStrong: '#0E7490',
   onBrand: '#FFFFFF',
   text: '#1E293B',
   muted: '#64748B',

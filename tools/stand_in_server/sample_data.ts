@@ -17,7 +17,18 @@ import { seedPayments } from './seed_payments';
 import { emptyProfileArea, seedProfileArea } from './seed_profile';
 import { emptyRecords, seedRecords } from './seed_records';
 import { emptyTreatment, seedTreatment } from './seed_treatment';
-import type { StandInSampleData } from './types';
+import type { JsonObject, StandInSampleData } from './types';
+
+const BOOKED_AHEAD_MS = 3 * 86_400_000;
+
+/** A visit is booked before it happens: a sample dated after its own start is dated three days before it. */
+function bookedBeforeTheirVisits(bookings: readonly JsonObject[]): void {
+  for (const booking of bookings) {
+    const start = Date.parse(String(booking.scheduledStart));
+    const created = Date.parse(String(booking.createdAt));
+    if (Number.isFinite(start) && (!Number.isFinite(created) || created > start)) booking.createdAt = new Date(start - BOOKED_AHEAD_MS).toISOString();
+  }
+}
 
 export function seedSampleData(now: Date): StandInSampleData {
   const accounts = seedAccounts(now);
@@ -49,5 +60,6 @@ export function seedSampleData(now: Date): StandInSampleData {
   data.records = seedRecords(data, now);
   data.profile = seedProfileArea(data, now);
   seedTreatment(data, now);
+  bookedBeforeTheirVisits(data.bookings);
   return data;
 }

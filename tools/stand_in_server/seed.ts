@@ -333,11 +333,11 @@ export function seedContent(now: Date): StandInContent {
     bookings: [
       booking('bkg_confirmed', 'phy_sana', 'confirmed', 'initial', pktSlot(now, 1, 11), 3500, {
         paymentMethod: 'cash',
-        paymentStatus: 'pending',
+        paymentStatus: 'pending_cash',
       }),
       booking('bkg_pending', 'phy_omar', 'pending', 'follow_up', pktSlot(now, 3, 14), 2000, {
-        paymentMethod: 'bank_transfer',
-        paymentStatus: 'unpaid',
+        paymentMethod: 'cash',
+        paymentStatus: 'pending_cash',
         notes: 'Second floor, ring twice.',
       }),
       booking('bkg_completed', 'phy_omar', 'completed', 'initial', pktSlot(now, -7, 10), 3000, {

@@ -71,7 +71,7 @@ export function seedBookingsTab(data: StandInSampleData, now: Date): void {
     address: '7 Canal View, DHA Phase 5',
     treatmentPlanCreated: false,
     paymentMethod: 'cash',
-    paymentStatus: 'pending',
+    paymentStatus: 'pending_cash',
     ...extra,
   });
   const pkg = (index: number, days: number) =>
@@ -91,6 +91,7 @@ export function seedBookingsTab(data: StandInSampleData, now: Date): void {
     booking('en-route', 'en_route', 'phy_sana', 'follow_up', iso(40 * 60_000), 2500),
     booking('active', 'active', 'phy_hira', 'follow_up', iso(-20 * 60_000), 2500),
     booking('reschedule', 'pending_reschedule_accept', 'phy_omar', 'follow_up', pktStart(now, 4, 17), 2500, {
+      proposedScheduledStart: pktStart(now, 5, 11),
       rescheduleAcceptDeadline: iso(3 * 3_600_000),
     }),
     booking('disputed', 'disputed', 'phy_kamran', 'initial', pktStart(now, -2, 11), 4000),
@@ -116,42 +117,36 @@ export function seedBookingsTab(data: StandInSampleData, now: Date): void {
   );
 }
 
-/** What happened to a booking, oldest first, worked out from its present state. */
-export function bookingActivity(booking: JsonObject): JsonObject[] {
-  const created = typeof booking.createdAt === 'string' ? Date.parse(booking.createdAt) : Date.now();
-  const at = (hours: number) => new Date(created + hours * 3_600_000).toISOString();
-  const entry = (hours: number, type: string, actorType: string, metadata: JsonObject = {}): JsonObject => ({
-    type,
-    actorType,
-    metadata,
-    createdAt: at(hours),
-  });
-  const entries = [entry(0, 'booking_created', 'patient')];
+/**
+ * What happened to a booking, oldest first, worked out from its present
+ * state: what came before the visit (made, confirmed, a proposed time, a
+ * cancellation) soon after it was made; the visit's own steps (on the way,
+ * started, finished, a no-show, a dispute) at the visit; nothing after `now`.
+ */
+export function bookingActivity(booking: JsonObject, now: number): JsonObject[] {
+  const created = typeof booking.createdAt === 'string' ? Date.parse(booking.createdAt) : now;
+  const start = typeof booking.scheduledStart === 'string' ? Date.parse(booking.scheduledStart) : created + 72 * 3_600_000;
+  const end = typeof booking.scheduledEnd === 'string' ? Date.parse(booking.scheduledEnd) : start + 3_600_000;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  // Before the visit: hours after the booking was made, and never past the visit or now.
+  const before = (hours: number) => iso(Math.min(created + hours * 3_600_000, start, now));
+  const atVisit = (ms: number) => iso(Math.min(ms, now));
+  const entry = (createdAt: string, type: string, actorType: string, metadata: JsonObject = {}): JsonObject => ({ type, actorType, metadata, createdAt });
+  const entries = [entry(iso(Math.min(created, now)), 'booking_created', 'patient')];
   const status = String(booking.status ?? '');
-  if (status !== 'pending' && status !== 'cancelled') entries.push(entry(1, 'status_changed', 'physio', { from: 'pending', to: 'confirmed' }));
-  if (['en_route', 'active', 'completed', 'disputed', 'no_show'].includes(status)) entries.push(entry(2, 'en_route', 'physio'));
-  if (['active', 'completed', 'disputed'].includes(status)) entries.push(entry(3, 'otp_verified', 'physio'));
-  if (status === 'completed') entries.push(entry(4, 'status_changed', 'physio', { from: 'active', to: 'completed' }));
-  if (status === 'disputed') entries.push(entry(5, 'disputed', 'patient'));
-  if (status === 'no_show') entries.push(entry(3, 'no_show', 'physio'));
+  if (status !== 'pending' && status !== 'cancelled') entries.push(entry(before(1), 'status_changed', 'physio', { from: 'pending', to: 'confirmed' }));
   if (status === 'pending_reschedule_accept') {
-    entries.push(
-      entry(2, 'rescheduled', 'physio', {
-        phase: 'proposed',
-        previousStart: at(48),
-        newStart: String(booking.scheduledStart ?? at(72)),
-        reasonCategory: 'schedule_conflict',
-      }),
-    );
+    const proposed = typeof booking.proposedScheduledStart === 'string' ? booking.proposedScheduledStart : iso(start + 86_400_000);
+    entries.push(entry(before(2), 'rescheduled', 'physio', { phase: 'proposed', previousStart: iso(start), newStart: proposed, reasonCategory: 'schedule_conflict' }));
   }
   if (status === 'cancelled') {
-    entries.push(
-      entry(2, 'cancelled', 'patient', {
-        source: 'patient',
-        reason: String(booking.cancellationReason ?? ''),
-        refundAmount: typeof booking.amount === 'number' ? booking.amount : 0,
-      }),
-    );
+    const refundAmount = booking.paymentStatus === 'refunded' && typeof booking.amount === 'number' ? booking.amount : 0;
+    entries.push(entry(before(2), 'cancelled', 'patient', { source: 'patient', reason: String(booking.cancellationReason ?? ''), refundAmount }));
   }
+  if (['en_route', 'active', 'completed', 'disputed', 'no_show'].includes(status)) entries.push(entry(atVisit(start - 30 * 60_000), 'en_route', 'physio'));
+  if (['active', 'completed', 'disputed'].includes(status)) entries.push(entry(atVisit(start), 'otp_verified', 'physio'));
+  if (status === 'completed') entries.push(entry(atVisit(end), 'status_changed', 'physio', { from: 'active', to: 'completed' }));
+  if (status === 'disputed') entries.push(entry(atVisit(end + 3_600_000), 'disputed', 'patient'));
+  if (status === 'no_show') entries.push(entry(atVisit(start + 30 * 60_000), 'no_show', 'physio'));
   return entries;
 }

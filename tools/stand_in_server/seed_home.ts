@@ -59,7 +59,7 @@ export function seedHome(data: StandInSampleData, now: Date): void {
     amount: 3500,
     address: '21 Jail Road, Gulberg',
     paymentMethod: 'cash',
-    paymentStatus: 'pending',
+    paymentStatus: 'pending_cash',
     ...extra,
   });
   data.bookings.push(

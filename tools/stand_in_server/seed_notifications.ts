@@ -72,7 +72,7 @@ export function seedNotifications(data: StandInSampleData, now: Date): void {
     address: '21 Garden Town',
     treatmentPlanCreated: false,
     paymentMethod: 'cash',
-    paymentStatus: 'pending',
+    paymentStatus: 'pending_cash',
   });
   for (let i = 0; i < NOTIFICATIONS_SEEDED; i++) {
     const [type, title, body] = i === 0 ? ['booking_confirmed', 'Booking confirmed', 'Sana Malik confirmed your visit.'] : TYPES[i % TYPES.length];

@@ -51,7 +51,7 @@ export function PlSpacer() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
-  logo: { backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  logo: { backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
   heading: { marginTop: 16, marginBottom: 8, gap: 6 },
   title: { ...plInter(700, 26), color: PlColors.text },
   subtitle: { ...plInter(400, 15), color: PlColors.muted },

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
   intro: { ...plInter(400, 14), color: PlColors.muted, marginTop: 8 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
-  link: { ...plInter(600, 14), color: PlColors.brand },
+  link: { ...plInter(600, 14), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
   primary: { marginTop: 20 },
 });

@@ -41,7 +41,8 @@ function FieldError({ message, testID }: { message: string | null; testID?: stri
   );
 }
 
-export function ForgotPasswordScreen({ id }: { id?: string | null }) {
+/** The three steps' fields, errors and requests, each request once at a time. */
+function useRecoveryFlow(id: string | null | undefined) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const { finish, isShown, dialog } = usePlFinishSignIn();
@@ -174,7 +175,103 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
     router.backOr('/login');
   };
 
-  const emailStep = (
+  return {
+    step,
+    dialog,
+    back,
+    fields: { email, code, newPassword, confirmation, hint },
+    setters: { setEmail, setCode, setNewPassword, setConfirmation },
+    errors: { emailError, codeError, passwordError, confirmationError },
+    setErrors: { setEmailError, setCodeError, setPasswordError, setConfirmationError },
+    busy,
+    resending,
+    cooldown,
+    sendCode,
+    verifyCode,
+    reset,
+  };
+}
+
+export function ForgotPasswordScreen({ id }: { id?: string | null }) {
+  const flow = useRecoveryFlow(id);
+  return (
+    <View style={styles.screen} testID="ForgotPasswordScreen">
+      <PlAppBar title="Reset password" onBack={flow.back} />
+      <PlAuthPage>
+        <RecoveryStep flow={flow} />
+      </PlAuthPage>
+      {flow.dialog}
+    </View>
+  );
+}
+
+function RecoveryStep({ flow }: { flow: ReturnType<typeof useRecoveryFlow> }) {
+  const { step, busy, resending, cooldown, sendCode, verifyCode, reset } = flow;
+  const { email, code, newPassword, confirmation, hint } = flow.fields;
+  const { setEmail, setCode, setNewPassword, setConfirmation } = flow.setters;
+  const { emailError, codeError, passwordError, confirmationError } = flow.errors;
+  const { setEmailError, setCodeError, setPasswordError, setConfirmationError } = flow.setErrors;
+  return (
+    step === 0 ? (
+      <EmailStep
+        email={email}
+        onEmail={(text) => {
+          setEmail(text);
+          setEmailError(null);
+        }}
+        error={emailError}
+        busy={busy}
+        onSend={() => void sendCode()}
+      />
+    ) : step === 1 ? (
+      <CodeStep
+        hint={hint}
+        code={code}
+        onCode={(text) => {
+          setCode(text);
+          setCodeError(null);
+        }}
+        error={codeError}
+        busy={busy}
+        resending={resending}
+        cooldown={cooldown}
+        onVerify={(typed) => void verifyCode(typed)}
+        onResend={() => void sendCode()}
+      />
+    ) : (
+      <PasswordStep
+        password={newPassword}
+        onPassword={(text) => {
+          setNewPassword(text);
+          setPasswordError(null);
+        }}
+        confirmation={confirmation}
+        onConfirmation={(text) => {
+          setConfirmation(text);
+          setConfirmationError(null);
+        }}
+        errors={{ password: passwordError, confirmation: confirmationError }}
+        busy={busy}
+        onReset={() => void reset()}
+      />
+    )
+  );
+}
+
+function EmailStep({
+  email,
+  onEmail,
+  error,
+  busy,
+  onSend,
+}: {
+  email: string;
+  onEmail: (text: string) => void;
+  error: string | null;
+  busy: boolean;
+  onSend: () => void;
+}) {
+  return (
     <>
       <PlAuthHeading
         title="Forgot your password?"
@@ -182,49 +279,51 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       />
       <PlLabeledField
         value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          setEmailError(null);
-        }}
+        onChangeText={onEmail}
         label="Email"
         hint={PL_SAMPLE_EMAIL}
         keyboardType="email-address"
         testID="forgot.email"
       />
-      <FieldError message={emailError} testID="forgot.email-error" />
-      <PlSubmitButton
-        label="Send code"
-        onPress={() => void sendCode()}
-        busy={busy}
-        spinnerSize={22}
-        style={styles.primary}
-        testID="forgot.send"
-      />
+      <FieldError message={error} testID="forgot.email-error" />
+      <PlSubmitButton label="Send code" onPress={onSend} busy={busy} spinnerSize={22} style={styles.primary} testID="forgot.send" />
     </>
   );
+}
 
+interface PlCodeStepProps {
+  hint: string;
+  code: string;
+  onCode: (text: string) => void;
+  error: string | null;
+  busy: boolean;
+  resending: boolean;
+  cooldown: number;
+  /** Checks the typed code, or the one in the boxes when none is given. */
+  onVerify: (typed?: string) => void;
+  onResend: () => void;
+}
+
+function CodeStep({ hint, code, onCode, error, busy, resending, cooldown, onVerify, onResend }: PlCodeStepProps) {
   const resendIdle = !busy && !resending && cooldown === 0;
-  const codeStep = (
+  return (
     <>
       <PlAuthHeading title="Enter the code" subtitle={`We emailed a 6-digit code to ${hint}.`} />
       <View style={styles.boxes}>
         <PlOtpBoxes
           value={code}
           length={CODE_LENGTH}
-          hasError={codeError !== null}
+          hasError={error !== null}
           enabled={!busy && !resending}
-          onChanged={(text) => {
-            setCode(text);
-            setCodeError(null);
-          }}
-          onCompleted={(text) => void verifyCode(text)}
+          onChanged={onCode}
+          onCompleted={(text) => onVerify(text)}
           testID="forgot.code"
         />
       </View>
-      <FieldError message={codeError} testID="forgot.code-error" />
+      <FieldError message={error} testID="forgot.code-error" />
       <PlSubmitButton
         label="Verify"
-        onPress={() => void verifyCode()}
+        onPress={() => onVerify()}
         disabled={resending}
         busy={busy}
         spinnerSize={22}
@@ -232,7 +331,7 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
         testID="forgot.verify"
       />
       <Pressable
-        onPress={() => void sendCode()}
+        onPress={onResend}
         disabled={!resendIdle}
         accessibilityRole="button"
         accessibilityState={{ disabled: !resendIdle }}
@@ -252,43 +351,34 @@ export function ForgotPasswordScreen({ id }: { id?: string | null }) {
       </Pressable>
     </>
   );
+}
 
-  const passwordStep = (
+interface PlPasswordStepProps {
+  password: string;
+  onPassword: (text: string) => void;
+  confirmation: string;
+  onConfirmation: (text: string) => void;
+  errors: { password: string | null; confirmation: string | null };
+  busy: boolean;
+  onReset: () => void;
+}
+
+function PasswordStep({ password, onPassword, confirmation, onConfirmation, errors, busy, onReset }: PlPasswordStepProps) {
+  return (
     <>
       <PlAuthHeading title="Set a new password" subtitle="Choose a password you'll use to sign in from now on." />
       <PlNewPasswordFields
-        password={newPassword}
+        password={password}
         confirmation={confirmation}
-        onPasswordChange={(text) => {
-          setNewPassword(text);
-          setPasswordError(null);
-        }}
-        onConfirmationChange={(text) => {
-          setConfirmation(text);
-          setConfirmationError(null);
-        }}
-        onSubmit={() => void reset()}
+        onPasswordChange={onPassword}
+        onConfirmationChange={onConfirmation}
+        onSubmit={onReset}
         testIDs={{ password: 'forgot.new-password', confirmation: 'forgot.confirm' }}
-        afterPassword={<FieldError message={passwordError} testID="forgot.password-error" />}
-        afterConfirmation={<FieldError message={confirmationError} testID="forgot.confirm-error" />}
+        afterPassword={<FieldError message={errors.password} testID="forgot.password-error" />}
+        afterConfirmation={<FieldError message={errors.confirmation} testID="forgot.confirm-error" />}
       />
-      <PlSubmitButton
-        label="Reset password"
-        onPress={() => void reset()}
-        busy={busy}
-        spinnerSize={22}
-        style={styles.primary}
-        testID="forgot.reset"
-      />
+      <PlSubmitButton label="Reset password" onPress={onReset} busy={busy} spinnerSize={22} style={styles.primary} testID="forgot.reset" />
     </>
-  );
-
-  return (
-    <View style={styles.screen} testID="ForgotPasswordScreen">
-      <PlAppBar title="Reset password" onBack={back} />
-      <PlAuthPage>{step === 0 ? emailStep : step === 1 ? codeStep : passwordStep}</PlAuthPage>
-      {dialog}
-    </View>
   );
 }
 
@@ -300,6 +390,6 @@ const styles = StyleSheet.create({
   resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   resendSending: { marginLeft: 8 },
-  link: { ...plInter(600, 14), color: PlColors.brand },
+  link: { ...plInter(600, 14), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
 });

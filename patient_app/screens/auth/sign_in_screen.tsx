@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
   top: { alignItems: 'flex-start', marginTop: 8, marginBottom: 8 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
-  link: { ...plInter(600, 14), color: PlColors.brand },
+  link: { ...plInter(600, 14), color: PlColors.brandStrong },
   muted: { ...plInter(400, 14), color: PlColors.muted },
   bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 16 },
 });

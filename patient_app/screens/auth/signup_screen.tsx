@@ -44,7 +44,8 @@ function plSignupFailureText(error: unknown): string {
   return error.message;
 }
 
-export function SignupScreen() {
+/** The form's and the code view's fields, errors and requests; one request at a time. */
+function useSignupFlow() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const { finish, isShown, dialog } = usePlFinishSignIn();
@@ -148,116 +149,140 @@ export function SignupScreen() {
     setCodeError(null);
   };
 
+  return {
+    email, setEmail, username, setUsername, password, setPassword, confirmation, setConfirmation,
+    code, setCode, setUsernameUsable, codeView, busy, formError, setFormError, codeError, setCodeError,
+    countdown, canContinue, submitForm, resend, verify, leave, back, dialog,
+  };
+}
+
+type PlSignupFlow = ReturnType<typeof useSignupFlow>;
+
+export function SignupScreen() {
+  const flow = useSignupFlow();
   return (
     <View style={styles.screen} testID="SignupScreen">
-      <PlAppBar title="" onBack={back} actions={<PlAppBarHome testID="signup.home" />} testID="signup" />
+      <PlAppBar title="" onBack={flow.back} actions={<PlAppBarHome testID="signup.home" />} testID="signup" />
       <PlAuthPage>
         {/* The form stays mounted under the code view, so going back finds every field as it was. */}
-        <View style={codeView ? styles.hidden : styles.form}>
-          <PlAuthHeading title="Create your account" subtitle="We'll email you a code to verify it." />
-          <PlLabeledField
-            value={email}
-            onChangeText={(text) => {
-              setEmail(text);
-              setFormError(null);
-            }}
-            label="Email"
-            hint={PL_SAMPLE_EMAIL}
-            keyboardType="email-address"
-            testID="signup.email"
-          />
-          <PlUsernameField
-            value={username}
-            onChangeText={setUsername}
-            label="Username"
-            onUsableChanged={setUsernameUsable}
-            testID="signup.username"
-          />
-          <PlNewPasswordFields
-            password={password}
-            confirmation={confirmation}
-            onPasswordChange={(text) => {
-              setPassword(text);
-              setFormError(null);
-            }}
-            onConfirmationChange={(text) => {
-              setConfirmation(text);
-              setFormError(null);
-            }}
-            onSubmit={() => void submitForm()}
-            passwordLabel="Password"
-            testIDs={{ password: 'signup.password', confirmation: 'signup.confirm' }}
-          />
-          {formError !== null && <PlInlineError message={formError} testID="signup.form-error" />}
-          <PlSubmitButton
-            label="Continue"
-            onPress={() => void submitForm()}
-            disabled={!canContinue}
-            busy={busy}
-            style={styles.primary}
-            testID="signup.continue"
-          />
-          <PlOrDivider label="or" />
-          <PlGoogleButton label="Sign up with Google" testID="signup.google" />
-          <PlAppleButton />
-          <Text style={styles.terms}>By continuing, you agree to our Terms of Service and Privacy Policy</Text>
-          <PlSpacer />
-          <View style={styles.bottom}>
-            <Text style={styles.muted}>Already have an account? </Text>
-            <Pressable onPress={leave} accessibilityRole="link" testID="signup.sign-in">
-              <Text style={styles.link}>Sign in</Text>
-            </Pressable>
-          </View>
-        </View>
-        {codeView && (
-          <>
-            <PlAuthHeading
-              title="Verify your email"
-              subtitle={`Enter the 6-digit code we sent to ${email.trim()}.`}
-            />
-            <Text style={styles.label}>Verification code</Text>
-            <PlInputBox
-              value={code}
-              onChangeText={(text) => {
-                // Filtered before the cut, so a pasted "123 456" keeps all six digits.
-                setCode(plOtpDigits(text, CODE_LENGTH));
-                setCodeError(null);
-              }}
-              placeholder="••••••"
-              keyboardType="number-pad"
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
-              inputStyle={styles.codeInput}
-              accessibilityLabel="Verification code"
-              testID="signup.code"
-            />
-            {codeError !== null && <PlInlineError message={codeError} testID="signup.code-error" />}
-            <PlSubmitButton
-              label="Verify & create account"
-              onPress={() => void verify()}
-              busy={busy}
-              style={styles.primary}
-              testID="signup.verify"
-            />
-            {countdown >= 1 ? (
-              <Text style={styles.countdown} testID="signup.countdown">{`Resend code in ${countdown}s`}</Text>
-            ) : (
-              <Pressable
-                onPress={() => void resend()}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
-                style={styles.resend}
-                testID="signup.resend"
-              >
-                <Text style={[styles.link, busy && styles.linkDisabled]}>Resend code</Text>
-              </Pressable>
-            )}
-          </>
-        )}
+        <SignupForm flow={flow} />
+        {flow.codeView && <CodeView flow={flow} />}
       </PlAuthPage>
-      {dialog}
+      {flow.dialog}
     </View>
+  );
+}
+
+function SignupForm({ flow }: { flow: PlSignupFlow }) {
+  const { email, setEmail, setFormError, username, setUsername, setUsernameUsable, password, setPassword } = flow;
+  const { confirmation, setConfirmation, submitForm, formError, canContinue, busy, leave, codeView } = flow;
+  return (
+    <View style={codeView ? styles.hidden : styles.form}>
+      <PlAuthHeading title="Create your account" subtitle="We'll email you a code to verify it." />
+      <PlLabeledField
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setFormError(null);
+        }}
+        label="Email"
+        hint={PL_SAMPLE_EMAIL}
+        keyboardType="email-address"
+        testID="signup.email"
+      />
+      <PlUsernameField
+        value={username}
+        onChangeText={setUsername}
+        label="Username"
+        onUsableChanged={setUsernameUsable}
+        testID="signup.username"
+      />
+      <PlNewPasswordFields
+        password={password}
+        confirmation={confirmation}
+        onPasswordChange={(text) => {
+          setPassword(text);
+          setFormError(null);
+        }}
+        onConfirmationChange={(text) => {
+          setConfirmation(text);
+          setFormError(null);
+        }}
+        onSubmit={() => void submitForm()}
+        passwordLabel="Password"
+        testIDs={{ password: 'signup.password', confirmation: 'signup.confirm' }}
+      />
+      {formError !== null && <PlInlineError message={formError} testID="signup.form-error" />}
+      <PlSubmitButton
+        label="Continue"
+        onPress={() => void submitForm()}
+        disabled={!canContinue}
+        busy={busy}
+        style={styles.primary}
+        testID="signup.continue"
+      />
+      <PlOrDivider label="or" />
+      <PlGoogleButton label="Sign up with Google" testID="signup.google" />
+      <PlAppleButton />
+      <Text style={styles.terms}>By continuing, you agree to our Terms of Service and Privacy Policy</Text>
+      <PlSpacer />
+      <View style={styles.bottom}>
+        <Text style={styles.muted}>Already have an account? </Text>
+        <Pressable onPress={leave} accessibilityRole="link" testID="signup.sign-in">
+          <Text style={styles.link}>Sign in</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function CodeView({ flow }: { flow: PlSignupFlow }) {
+  const { email, code, setCode, setCodeError, codeError, verify, busy, countdown, resend } = flow;
+  return (
+    <>
+      <PlAuthHeading
+        title="Verify your email"
+        subtitle={`Enter the 6-digit code we sent to ${email.trim()}.`}
+      />
+      <Text style={styles.label}>Verification code</Text>
+      <PlInputBox
+        value={code}
+        onChangeText={(text) => {
+          // Filtered before the cut, so a pasted "123 456" keeps all six digits.
+          setCode(plOtpDigits(text, CODE_LENGTH));
+          setCodeError(null);
+        }}
+        placeholder="••••••"
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        inputStyle={styles.codeInput}
+        accessibilityLabel="Verification code"
+        testID="signup.code"
+      />
+      {codeError !== null && <PlInlineError message={codeError} testID="signup.code-error" />}
+      <PlSubmitButton
+        label="Verify & create account"
+        onPress={() => void verify()}
+        busy={busy}
+        style={styles.primary}
+        testID="signup.verify"
+      />
+      {countdown >= 1 ? (
+        <Text style={styles.countdown} testID="signup.countdown">{`Resend code in ${countdown}s`}</Text>
+      ) : (
+        <Pressable
+          onPress={() => void resend()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          style={styles.resend}
+          testID="signup.resend"
+        >
+          <Text style={[styles.link, busy && styles.linkDisabled]}>Resend code</Text>
+        </Pressable>
+      )}
+    </>
   );
 }
 
@@ -270,7 +295,7 @@ const styles = StyleSheet.create({
   primary: { marginTop: 20 },
   countdown: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
   resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
-  link: { ...plInter(600, 14), color: PlColors.brand },
+  link: { ...plInter(600, 14), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
   terms: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
   muted: { ...plInter(400, 14), color: PlColors.muted },

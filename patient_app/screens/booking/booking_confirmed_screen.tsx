@@ -429,7 +429,7 @@ const styles = StyleSheet.create({
   codeChar: { ...plInter(800, 20), color: PlColors.text },
   hint: { textAlign: 'center', paddingHorizontal: 8 },
   bold: { ...plInter(700, 13), color: PlColors.text },
-  primary: { backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  primary: { backgroundColor: PlColors.brandStrong, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   primaryText: { ...plInter(700, 15), color: PlColors.onBrand },
   secondary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: PlColors.surface, borderRadius: 12, padding: 14 },
   secondaryText: { ...plInter(600, 14), color: PlColors.text },

@@ -76,8 +76,8 @@ function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string 
 
 const VISUALS: Record<string, { colour: string; icon?: keyof typeof MaterialCommunityIcons.glyphMap; mark?: string }> = {
   wallet: { colour: PlColors.brand, icon: 'wallet-outline' },
-  jazzcash: { colour: PlTone.red500, mark: 'JC' },
-  easypaisa: { colour: PlTone.green500, mark: 'EP' },
+  jazzcash: { colour: PlPalette.danger.accentAlt, mark: 'JC' },
+  easypaisa: { colour: PlPalette.success.accent, mark: 'EP' },
   card: { colour: PlTone.blue500, icon: 'credit-card-outline' },
   cash: { colour: PlTone.amber500, icon: 'cash' },
   bank: { colour: PlTone.slate600, icon: 'bank-outline' },
@@ -540,7 +540,7 @@ const styles = StyleSheet.create({
   couponBox: { marginVertical: 6, gap: 6 },
   couponRow: { flexDirection: 'row', gap: 8 },
   couponInput: { flex: 1, borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, fontFamily: 'monospace', color: PlColors.text },
-  applyButton: { backgroundColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', minWidth: 72 },
+  applyButton: { backgroundColor: PlColors.brandStrong, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', minWidth: 72 },
   applyText: { ...plInter(700, 14), color: PlColors.onBrand },
   couponError: { ...plInter(500, 12), color: PlPalette.danger.accentAlt },
   methodsLoading: { paddingVertical: 24, alignItems: 'center' },
@@ -548,7 +548,7 @@ const styles = StyleSheet.create({
   methodsFailed: { gap: 10, alignItems: 'flex-start' },
   methodsRetry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   methodsRetryBusy: { opacity: 0.5 },
-  methodsRetryLabel: { ...plInter(600, 13), color: PlColors.brand },
+  methodsRetryLabel: { ...plInter(600, 13), color: PlColors.brandStrong },
   methods: { gap: 8 },
   method: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
   methodSelected: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: 'rgba(8, 145, 178, 0.06)' },

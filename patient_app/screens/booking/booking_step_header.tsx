@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   title: { ...plInter(700, 20), color: PlColors.text, paddingHorizontal: 4 },
   pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 4 },
   pillText: { ...plInter(600, 12) },
-  footerButton: { backgroundColor: PlColors.brand, borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  footerButton: { backgroundColor: PlColors.brandStrong, borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   footerButtonOff: { opacity: 0.5 },
   footerText: { ...plInter(700, 16), color: PlColors.onBrand },
 });

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   pointText: { ...plInter(400, 13), color: PlColors.text, flex: 1, lineHeight: 19 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancelText: { ...plInter(600, 14), color: PlColors.brand },
-  agree: { backgroundColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  cancelText: { ...plInter(600, 14), color: PlColors.brandStrong },
+  agree: { backgroundColor: PlColors.brandStrong, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
   agreeText: { ...plInter(700, 14), color: PlColors.onBrand },
 });

@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   emergency: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: 12, backgroundColor: RED },
   emergencyLabel: { ...plInter(700, 15), color: PlColors.onBrand },
   code: { backgroundColor: TEAL_TINT, borderColor: PlColors.brand, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8, alignItems: 'center' },
-  codeTitle: { ...plInter(700, 12), color: PlColors.brand, letterSpacing: 1 },
+  codeTitle: { ...plInter(700, 12), color: PlColors.brandStrong, letterSpacing: 1 },
   codeBoxes: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
   codeBox: {
     width: 38,
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeCharacter: { ...plInter(800, 22), color: PlColors.brand },
+  codeCharacter: { ...plInter(800, 22), color: PlColors.brandStrong },
   codeHint: { ...plInter(400, 12), color: PlColors.text, textAlign: 'center' },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, gap: 14 },
   sheetTitle: { ...plInter(700, 18), color: RED },

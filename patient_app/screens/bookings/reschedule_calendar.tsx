@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row', marginVertical: 2 },
   day: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   dayOpen: { borderWidth: 1, borderColor: 'rgba(8, 145, 178, 0.33)' },
-  daySelected: { backgroundColor: PlColors.brand },
+  daySelected: { backgroundColor: PlColors.brandStrong },
   dayText: { ...plInter(500, 14), color: PlColors.text },
   dayTextSelected: { color: PlColors.onBrand },
   dayTextDisabled: { color: PlColors.border },

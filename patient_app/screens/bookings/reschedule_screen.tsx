@@ -394,9 +394,9 @@ const styles = StyleSheet.create({
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   slot: { borderRadius: 999, paddingHorizontal: 14, minHeight: 40, justifyContent: 'center', borderWidth: 1 },
   slotOpen: { backgroundColor: PlColors.surface, borderColor: PlColors.brand },
-  slotChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  slotChosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   slotTaken: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.border },
-  slotText: { ...plInter(600, 13), color: PlColors.brand },
+  slotText: { ...plInter(600, 13), color: PlColors.brandStrong },
   slotTextChosen: { color: PlColors.onBrand },
   slotTextTaken: { color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
   dropDown: {

@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
   action: { flex: 1 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  busyText: { ...plInter(600, 14), color: PlColors.brand },
+  busyText: { ...plInter(600, 14), color: PlColors.brandStrong },
 });

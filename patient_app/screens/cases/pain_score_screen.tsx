@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   content: { padding: 20, gap: 14 },
   pill: { alignSelf: 'flex-start', backgroundColor: PlColors.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { ...plInter(600, 12), color: PlColors.brand },
+  pillText: { ...plInter(600, 12), color: PlColors.brandStrong },
   title: { ...plInter(800, 24), color: PlColors.text },
   lead: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 20 },
   card: { backgroundColor: PlColors.surface, borderRadius: 16, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 18, alignItems: 'stretch', gap: 6 },

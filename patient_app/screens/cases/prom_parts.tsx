@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   markSelected: { borderColor: PlColors.brand },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PlColors.brand },
   label: { ...plInter(500, 15), color: PlColors.text, flex: 1 },
-  labelSelected: { color: PlColors.brand },
+  labelSelected: { color: PlColors.brandStrong },
 });

@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   track: { height: 4, backgroundColor: PlPalette.neutral.border },
   progress: { height: 4, backgroundColor: PlColors.brand },
   content: { padding: 20, gap: 12 },
-  counter: { ...plInter(600, 13), color: PlColors.brand },
+  counter: { ...plInter(600, 13), color: PlColors.brandStrong },
   prompt: { ...plInter(700, 19), color: PlColors.text, lineHeight: 26, marginBottom: 4 },
   options: { gap: 10 },
   error: { backgroundColor: PlPalette.danger.fillAlt, borderColor: PlPalette.danger.border, borderWidth: 1, borderRadius: 10, padding: 12 },

@@ -73,7 +73,7 @@ function TitledBar({ title, line, button, onPress }: { title: string; line: stri
   return (
     <Band testID="book-bar">
       <View style={styles.left}>
-        <Text style={[plInter(700, 16), { color: PlColors.brand }]}>{title}</Text>
+        <Text style={[plInter(700, 16), { color: PlColors.brandStrong }]}>{title}</Text>
         <Text style={[plInter(400, 12), styles.muted]}>{line}</Text>
       </View>
       <FilledButton label={button} onPress={onPress} />
@@ -131,7 +131,7 @@ function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId:
   return (
     <Band testID="case-bar">
       <View style={styles.column}>
-        <Text style={[plInter(700, 16), { color: PlColors.brand }]}>Active Case</Text>
+        <Text style={[plInter(700, 16), { color: PlColors.brandStrong }]}>Active Case</Text>
         <Text style={[plInter(400, 12), styles.muted]}>
           {`${n === 1 ? '1 session' : `${n} sessions`} left to book in your treatment plan`}
         </Text>
@@ -142,7 +142,7 @@ function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId:
             accessibilityLabel="View Case"
             style={[styles.half, styles.outlined]}
           >
-            <Text style={[plInter(600, 14), { color: PlColors.brand }]}>View Case</Text>
+            <Text style={[plInter(600, 14), { color: PlColors.brandStrong }]}>View Case</Text>
           </Pressable>
           <Pressable
             onPress={() => (n === 1 ? push(plFollowUpRoute(physioId, caseId)) : setChoosing(true))}
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 4 },
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
-  filled: { backgroundColor: PlColors.brand, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: PlColors.brandStrong, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   filledWide: { minWidth: 160, minHeight: 48, paddingHorizontal: 16 },
   filledNarrow: { minWidth: 120, minHeight: 44, paddingHorizontal: 12 },
   outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(8, 145, 178, 0.06)',
   },
   noteText: { ...plInter(500, 13), color: PlColors.text, flex: 1 },
-  button: { height: 50, borderRadius: 14, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  button: { height: 50, borderRadius: 14, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { ...plInter(700, 16), color: PlColors.onBrand },
 });

@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   rowTitle: { ...plInter(600, 15), color: PlColors.text },
   rowText: { ...plInter(400, 13), color: PlColors.muted },
   addAnother: { marginTop: 8, borderWidth: 1, borderColor: PlColors.brand, borderRadius: 12, alignItems: 'center', paddingVertical: 12 },
-  addAnotherText: { ...plInter(600, 14), color: PlColors.brand },
+  addAnotherText: { ...plInter(600, 14), color: PlColors.brandStrong },
 });

@@ -54,7 +54,7 @@ function CardPicture({ physio }: { physio: PlPhysio }) {
   return (
     <View style={styles.pictureBox}>
       <View style={styles.picture}>
-        <Text style={[plInter(700, 28), { color: PlColors.brand }]}>
+        <Text style={[plInter(700, 28), { color: PlColors.brandStrong }]}>
           {physio.name === '' ? '?' : plAvatarLetter(physio.name)}
         </Text>
         {uri !== null && failed !== uri ? (
@@ -250,6 +250,6 @@ const styles = StyleSheet.create({
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   feeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2, minHeight: 32, paddingRight: 64 },
-  book: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 14, paddingVertical: 7, borderRadius: 10, backgroundColor: PlColors.brand },
+  book: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 14, paddingVertical: 7, borderRadius: 10, backgroundColor: PlColors.brandStrong },
   bookDisabled: { opacity: 0.45 },
 });

@@ -74,7 +74,7 @@ function SectionTitle({ children }: { children: string }) {
 function Pill({ text }: { text: string }) {
   return (
     <View style={styles.pill}>
-      <Text style={[plInter(500, 12), { color: PlColors.brand }]}>{text}</Text>
+      <Text style={[plInter(500, 12), { color: PlColors.brandStrong }]}>{text}</Text>
     </View>
   );
 }
@@ -117,7 +117,7 @@ function AvailabilityBlock({ availability }: { availability: PlJsonObject }) {
               <View style={styles.wrap6}>
                 {slots.map((slot, i) => (
                   <View key={i} style={styles.slot}>
-                    <Text style={[plInter(500, 11.5), { color: PlColors.brand }]}>
+                    <Text style={[plInter(500, 11.5), { color: PlColors.brandStrong }]}>
                       {`${plFmt12(plTextForm(slot.start) ?? '')} – ${plFmt12(plTextForm(slot.end) ?? '')}`}
                     </Text>
                   </View>
@@ -233,7 +233,7 @@ function ReviewsSection({ physioId, onOpen }: { physioId: string; onOpen: () => 
       <View style={styles.reviewHead}>
         <SectionTitle>{`Reviews (${list.length})`}</SectionTitle>
         <Pressable onPress={onOpen} accessibilityRole="link" accessibilityLabel="See all" style={styles.figureRow}>
-          <Text style={[plInter(600, 13), { color: PlColors.brand }]}>See all</Text>
+          <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>See all</Text>
           <MaterialCommunityIcons name="chevron-right" size={16} color={PlColors.brand} />
         </Pressable>
       </View>
@@ -244,7 +244,7 @@ function ReviewsSection({ physioId, onOpen }: { physioId: string; onOpen: () => 
       </View>
       {list.length > 2 ? (
         <Pressable onPress={onOpen} accessibilityRole="link" style={styles.viewAll}>
-          <Text style={[plInter(600, 13), { color: PlColors.brand }]}>{`View all ${list.length} reviews`}</Text>
+          <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>{`View all ${list.length} reviews`}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -261,7 +261,7 @@ function Header({ physio }: { physio: PlPhysio }) {
   return (
     <View style={styles.header}>
       <View style={styles.headerLetter}>
-        <Text style={[plInter(700, 72), { color: PlColors.brand }]}>{letter}</Text>
+        <Text style={[plInter(700, 72), { color: PlColors.brandStrong }]}>{letter}</Text>
       </View>
       {uri !== null && failed !== uri ? (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(uri)} testID="profile.picture" />
@@ -326,7 +326,7 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
             <Text style={[plInter(400, 13.5), styles.text, styles.about]}>{long && !expanded ? `${bio.slice(0, ABOUT_LIMIT)}…` : bio}</Text>
             {long ? (
               <Pressable onPress={() => setExpanded((v) => !v)} accessibilityRole="button">
-                <Text style={[plInter(600, 13), { color: PlColors.brand }]}>{expanded ? 'Show less' : 'Show more'}</Text>
+                <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>{expanded ? 'Show less' : 'Show more'}</Text>
               </Pressable>
             ) : null}
           </View>

@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   backPlain: { margin: 8 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
-  findAnother: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brand },
+  findAnother: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brandStrong },
 });

@@ -65,7 +65,7 @@ function ReviewSummary({ mean, reviews }: { mean: number; reviews: readonly PlJs
   return (
     <View style={[styles.card, styles.summary]} testID="reviews.summary">
       <View style={styles.summaryLeft}>
-        <Text style={[plInter(800, 40), { color: PlColors.brand }]}>{mean.toFixed(1)}</Text>
+        <Text style={[plInter(800, 40), { color: PlColors.brandStrong }]}>{mean.toFixed(1)}</Text>
         <StarRow value={mean} />
         <Text style={[plInter(400, 12), styles.muted]}>{`${n} ${n === 1 ? 'review' : 'reviews'}`}</Text>
       </View>

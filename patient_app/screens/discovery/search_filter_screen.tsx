@@ -79,7 +79,7 @@ function EmptyState({ icon, title, text, onClear }: { icon: IconName; title: str
       {onClear !== null ? (
         <Pressable onPress={onClear} accessibilityRole="button" style={styles.clear}>
           <MaterialCommunityIcons name="refresh" size={16} color={PlColors.brand} />
-          <Text style={[plInter(600, 13), { color: PlColors.brand }]}>Clear filters</Text>
+          <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>Clear filters</Text>
         </Pressable>
       ) : null}
     </View>
@@ -275,7 +275,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
         <View style={styles.specRow}>
           <View style={styles.specPill} testID="search.specialization">
             <MaterialCommunityIcons name="medical-bag" size={14} color={PlColors.brand} />
-            <Text style={[plInter(600, 12.5), { color: PlColors.brand }]}>{filters.specialization}</Text>
+            <Text style={[plInter(600, 12.5), { color: PlColors.brandStrong }]}>{filters.specialization}</Text>
             <Pressable onPress={removeSpecialization} accessibilityRole="button" accessibilityLabel={`Remove ${filters.specialization}`} hitSlop={8}>
               <MaterialCommunityIcons name="close" size={14} color={PlColors.brand} />
             </Pressable>
@@ -311,12 +311,12 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: PlColors.surface },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 44, borderRadius: 22, backgroundColor: PlColors.inputFill, borderWidth: 1, borderColor: PlTone.slate200 },
   input: { flex: 1, color: PlColors.text, paddingVertical: 0 },
-  filterButton: { width: 44, height: 44, borderRadius: 12, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  filterButton: { width: 44, height: 44, borderRadius: 12, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
   specRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
   specPill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PlColors.brandTint },
   list: { padding: 16 },
   separator: { height: 12 },
   clear: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, borderWidth: 1.5, borderColor: PlColors.brand },
-  addLocation: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, paddingHorizontal: 18, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brand },
+  addLocation: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, paddingHorizontal: 18, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brandStrong },
   disabled: { opacity: 0.6 },
 });

@@ -142,7 +142,7 @@ export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: P
       </PlSheetScrollView>
       <View style={styles.buttons}>
         <Pressable onPress={() => setStaged(PL_DEFAULT_FILTERS)} accessibilityRole="button" style={[styles.button, styles.outlined]}>
-          <Text style={[plInter(600, 14), { color: PlColors.brand }]}>Reset</Text>
+          <Text style={[plInter(600, 14), { color: PlColors.brandStrong }]}>Reset</Text>
         </Pressable>
         <Pressable onPress={() => onApply(staged)} accessibilityRole="button" style={[styles.button, styles.filled]}>
           <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>Apply</Text>
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, paddingVertical: 16 },
   button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1.5, borderColor: PlColors.brand },
-  filled: { backgroundColor: PlColors.brand },
+  filled: { backgroundColor: PlColors.brandStrong },
 });

@@ -78,5 +78,5 @@ export function TermsOfServiceScreen() {
 
 const styles = StyleSheet.create({
   updated: { ...plInter(400, 12), color: PlColors.muted },
-  contact: { ...plInter(600, 14), color: PlColors.brand, textAlign: 'center', paddingVertical: 12 },
+  contact: { ...plInter(600, 14), color: PlColors.brandStrong, textAlign: 'center', paddingVertical: 12 },
 });

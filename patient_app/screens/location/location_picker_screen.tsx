@@ -311,5 +311,5 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: PlColors.surface, borderColor: PlColors.border },
   chipSelected: { backgroundColor: PlColors.brandTint, borderColor: PlColors.brand },
   chipText: { ...plInter(500, 14), color: PlColors.text },
-  chipTextSelected: { color: PlColors.brand },
+  chipTextSelected: { color: PlColors.brandStrong },
 });

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   muted: { color: PlPalette.neutral.accent, fontSize: 13 },
   centredMuted: { color: PlPalette.neutral.accent, fontSize: 13, textAlign: 'center' },
   add: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: PlColors.brand, borderRadius: 12, padding: 14 },
-  addText: { color: PlColors.brand, fontWeight: '600' },
+  addText: { color: PlColors.brandStrong, fontWeight: '600' },
   sheet: { padding: 16, gap: 8 },
   sheetTitle: { fontWeight: '700', fontSize: 17, color: PlColors.text, marginBottom: 8 },
   way: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },

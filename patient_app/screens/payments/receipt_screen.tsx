@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 16, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  logo: { width: 32, height: 32, borderRadius: 8, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 32, height: 32, borderRadius: 8, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
   brand: { fontSize: 17, fontWeight: '700', color: PlColors.text, flex: 1 },
   caps: { fontSize: 11, letterSpacing: 2, color: PlPalette.neutral.accent },
   divider: { height: 1, backgroundColor: PlPalette.neutral.border },
@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, color: PlColors.text, fontWeight: '500', fontSize: 14 },
   total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontWeight: '700', color: PlColors.text, fontSize: 15 },
-  totalAmount: { fontWeight: '700', color: PlColors.brand, fontSize: 20 },
+  totalAmount: { fontWeight: '700', color: PlColors.brandStrong, fontSize: 20 },
 });

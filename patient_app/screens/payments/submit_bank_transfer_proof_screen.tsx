@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: PlColors.surface, fontSize: 15, color: PlColors.text },
   dateText: { fontSize: 15, color: PlColors.text },
   bottomBar: { padding: 16, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlTone.slate200 },
-  button: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.brand, borderRadius: 12, paddingVertical: 14 },
+  button: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.brandStrong, borderRadius: 12, paddingVertical: 14 },
   buttonBusy: { opacity: 0.7 },
   buttonDone: { backgroundColor: PlTone.slate400 },
   buttonText: { color: PlColors.onBrand, fontWeight: '700', fontSize: 15 },

@@ -325,7 +325,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
               {balance.state === 'data' ? plFormatRs(balance.value, PL_PLAIN_DIGITS) : 'Rs. —'}
             </Text>
           )}
-          <Button mode="contained" icon="plus" buttonColor={PlColors.surface} textColor={PlColors.brand} onPress={() => openTopUp()}>
+          <Button mode="contained" icon="plus" buttonColor={PlColors.surface} textColor={PlColors.brandStrong} onPress={() => openTopUp()}>
             Load Money
           </Button>
         </View>
@@ -395,7 +395,7 @@ const styles = StyleSheet.create({
   tab: { alignItems: 'center', paddingVertical: 10, borderRadius: 10, shadowColor: PlTone.black, shadowRadius: 4 },
   tabOn: { elevation: 2 },
   tabText: { color: PlPalette.neutral.textSoft },
-  tabTextOn: { color: PlColors.brand, fontWeight: '700' },
+  tabTextOn: { color: PlColors.brandStrong, fontWeight: '700' },
   chips: { gap: 8 },
   empty: { alignItems: 'center', gap: 6, padding: 24, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 14, backgroundColor: PlColors.surface },
   tx: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PlColors.surface, borderRadius: 12, padding: 12 },

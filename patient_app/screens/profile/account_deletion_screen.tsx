@@ -228,98 +228,20 @@ export function AccountDeletionScreen() {
       </View>
     );
   } else if (eligibility.blockers.length > 0) {
-    section = (
-      <View style={styles.gap} testID={`${ID}.blocked`}>
-        <Text style={styles.heading}>{"You can't close your account yet"}</Text>
-        <Text style={styles.muted}>Please sort these out first — nothing has been changed on your account.</Text>
-        {eligibility.blockers.map((blocker, index) => {
-          const action = plBlockerAction(blocker);
-          return (
-            <BlockCard
-              key={`${blocker.block}-${index}`}
-              blocker={blocker}
-              onAction={() => {
-                if (action.kind === 'route') openBlockerRoute(router, action.route);
-                else void plOpenProfileLink(store, action.url, PL_CONTACT_LINK_SCHEMES);
-              }}
-            />
-          );
-        })}
-      </View>
-    );
+    section = <BlockedSection blockers={eligibility.blockers} />;
   } else {
     section = (
-      <View style={styles.gap} testID={`${ID}.form`}>
-        {eligibility.walletBalance > 0 ? (
-          <View style={styles.wallet} testID={`${ID}.wallet`}>
-            <MaterialIcons name="account-balance-wallet" size={22} color={PlPalette.warning.accent} />
-            <View style={styles.grow}>
-              <Text style={styles.walletTitle}>{`You'll lose your ${plFormatRs(eligibility.walletBalance, PL_EXACT_PLAIN_DIGITS)} wallet balance`}</Text>
-              <Text style={styles.walletText}>
-                {`It stays available if you restore your account within ${days} days. After that it's gone for good — we can't transfer it out.`}
-              </Text>
-            </View>
-          </View>
-        ) : null}
-        <SectionLabel text="Why are you leaving?" />
-        <View accessibilityRole="radiogroup">
-          {PL_DELETION_REASONS.map((choice) => {
-            const chosen = reason === choice;
-            return (
-              <Pressable
-                key={choice}
-                onPress={() => setReason(choice)}
-                disabled={busy}
-                style={styles.radio}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen, disabled: busy }}
-                aria-checked={chosen}
-                testID={`${ID}.reason.${choice}`}
-              >
-                <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={chosen ? PlColors.brand : PlColors.muted} />
-                <Text style={styles.value}>{choice}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <SectionLabel text="Tell us more (optional)" />
-        <TextInput
-          value={details}
-          onChangeText={setDetails}
-          editable={!busy}
-          multiline
-          numberOfLines={3}
-          placeholder="Your feedback helps us improve…"
-          placeholderTextColor={PlColors.muted}
-          style={[plFormStyles.input, plFormStyles.multiline]}
-          accessibilityLabel="Tell us more (optional)"
-          testID={`${ID}.details`}
-        />
-        <SectionLabel text="Type DELETE to confirm" />
-        <TextInput
-          value={confirmation}
-          onChangeText={(text) => setConfirmation(text.toUpperCase())}
-          editable={!busy}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          placeholder="Type DELETE"
-          placeholderTextColor={PlColors.muted}
-          style={plFormStyles.input}
-          accessibilityLabel="Type DELETE to confirm"
-          testID={`${ID}.confirm`}
-        />
-        <PlButton
-          onPress={() => void submit()}
-          disabled={!canDelete}
-          buttonColor={PlColors.error}
-          style={[styles.schedule, !canDelete && styles.scheduleDisabled]}
-          accessibilityLabel="Schedule Account Deletion"
-          contentStyle={styles.tall}
-          testID={`${ID}.submit`}
-        >
-          {busy ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
-        </PlButton>
-      </View>
+      <DeletionForm
+        walletBalance={eligibility.walletBalance}
+        days={days}
+        answers={{ reason, details, confirmation }}
+        onReason={setReason}
+        onDetails={setDetails}
+        onConfirmation={setConfirmation}
+        busy={busy}
+        canDelete={canDelete}
+        onSubmit={() => void submit()}
+      />
     );
   }
 
@@ -352,6 +274,121 @@ export function AccountDeletionScreen() {
       ) : null}
       <PlBusyDialog visible={closing} text="Signing out…" testID={`${ID}.closing`} />
     </SafeAreaView>
+  );
+}
+
+/** What keeps the account open, each with the way to sort it out. */
+function BlockedSection({ blockers }: { blockers: readonly PlDeletionBlocker[] }) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  return (
+    <View style={styles.gap} testID={`${ID}.blocked`}>
+      <Text style={styles.heading}>{"You can't close your account yet"}</Text>
+      <Text style={styles.muted}>Please sort these out first — nothing has been changed on your account.</Text>
+      {blockers.map((blocker, index) => {
+        const action = plBlockerAction(blocker);
+        return (
+          <BlockCard
+            key={`${blocker.block}-${index}`}
+            blocker={blocker}
+            onAction={() => {
+              if (action.kind === 'route') openBlockerRoute(router, action.route);
+              else void plOpenProfileLink(store, action.url, PL_CONTACT_LINK_SCHEMES);
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+interface PlDeletionFormProps {
+  walletBalance: number;
+  days: number;
+  answers: { reason: string; details: string; confirmation: string };
+  onReason: (reason: string) => void;
+  onDetails: (details: string) => void;
+  onConfirmation: (confirmation: string) => void;
+  busy: boolean;
+  canDelete: boolean;
+  onSubmit: () => void;
+}
+
+/** The wallet warning, the reason, the typed confirmation and the button that schedules the deletion. */
+function DeletionForm({ walletBalance, days, answers, onReason, onDetails, onConfirmation, busy, canDelete, onSubmit }: PlDeletionFormProps) {
+  const { reason, details, confirmation } = answers;
+  return (
+    <View style={styles.gap} testID={`${ID}.form`}>
+      {walletBalance > 0 ? (
+        <View style={styles.wallet} testID={`${ID}.wallet`}>
+          <MaterialIcons name="account-balance-wallet" size={22} color={PlPalette.warning.accent} />
+          <View style={styles.grow}>
+            <Text style={styles.walletTitle}>{`You'll lose your ${plFormatRs(walletBalance, PL_EXACT_PLAIN_DIGITS)} wallet balance`}</Text>
+            <Text style={styles.walletText}>
+              {`It stays available if you restore your account within ${days} days. After that it's gone for good — we can't transfer it out.`}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      <SectionLabel text="Why are you leaving?" />
+      <View accessibilityRole="radiogroup">
+        {PL_DELETION_REASONS.map((choice) => {
+          const chosen = reason === choice;
+          return (
+            <Pressable
+              key={choice}
+              onPress={() => onReason(choice)}
+              disabled={busy}
+              style={styles.radio}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen, disabled: busy }}
+              aria-checked={chosen}
+              testID={`${ID}.reason.${choice}`}
+            >
+              <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={chosen ? PlColors.brand : PlColors.muted} />
+              <Text style={styles.value}>{choice}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <SectionLabel text="Tell us more (optional)" />
+      <TextInput
+        value={details}
+        onChangeText={onDetails}
+        editable={!busy}
+        multiline
+        numberOfLines={3}
+        placeholder="Your feedback helps us improve…"
+        placeholderTextColor={PlColors.muted}
+        style={[plFormStyles.input, plFormStyles.multiline]}
+        accessibilityLabel="Tell us more (optional)"
+        testID={`${ID}.details`}
+      />
+      <SectionLabel text="Type DELETE to confirm" />
+      <TextInput
+        value={confirmation}
+        onChangeText={(text) => onConfirmation(text.toUpperCase())}
+        editable={!busy}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        placeholder="Type DELETE"
+        placeholderTextColor={PlColors.muted}
+        style={plFormStyles.input}
+        accessibilityLabel="Type DELETE to confirm"
+        testID={`${ID}.confirm`}
+      />
+      <PlButton
+        onPress={onSubmit}
+        disabled={!canDelete}
+        buttonColor={PlColors.error}
+        style={[styles.schedule, !canDelete && styles.scheduleDisabled]}
+        accessibilityLabel="Schedule Account Deletion"
+        contentStyle={styles.tall}
+        testID={`${ID}.submit`}
+      >
+        {busy ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Scheduling" /> : 'Schedule Account Deletion'}
+      </PlButton>
+    </View>
   );
 }
 

@@ -29,7 +29,6 @@ import { PlEmailVerifyField } from '@api/widgets/email_verify_field';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
-import { Appbar } from 'react-native-paper';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -86,12 +85,14 @@ function useProfile(onValue: (profile: PlJsonObject) => void): [ProfileLoad, () 
   return [load, reload];
 }
 
-export function EditProfileScreen() {
+type PlEditPatch = (changes: Partial<PlEditProfileForm>) => void;
+type PlEditMenu = 'city' | 'emergency' | 'guardian' | null;
+
+/** The form, filled once from the server's profile, with the photo upload and the save. */
+function useEditProfileForm() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const config = useAtomValue(plConfigProvider);
   const users = useAtomValue(plUsersServiceProvider);
-  const cities = useAtomValue(citiesLoadable);
   const { imagePicker, datePicker } = usePlPlatform();
   const shown = usePlShown();
   const [form, setForm] = useState<PlEditProfileForm>(plEmptyEditProfileForm);
@@ -109,16 +110,12 @@ export function EditProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [menu, setMenu] = useState<'city' | 'emergency' | 'guardian' | null>(null);
   const pictureRef = useRef<string | null>(null);
   useEffect(() => {
     pictureRef.current = form.profilePicture;
   }, [form.profilePicture]);
 
   const edit = (changes: Partial<PlEditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
-  const goBack = () => {
-    router.backOr('/profile');
-  };
 
   const pickDob = async () => {
     const today = PlCalendarDate.today();
@@ -185,6 +182,14 @@ export function EditProfileScreen() {
     }
   };
 
+  return { form, filled, profile, picked, saving, uploading, error, edit, reloadProfile, pickDob, pickAvatar, save };
+}
+
+export function EditProfileScreen() {
+  const router = useAtomValue(routerProvider);
+  const page = useEditProfileForm();
+  const { profile, filled, saving } = page;
+
   let body: ReactNode;
   if (profile.status === 'loading' && !filled) {
     body = <ActivityIndicator style={styles.centre} color={PlColors.brand} accessibilityLabel="Loading your profile" testID={`${ID}.loading`} />;
@@ -195,212 +200,278 @@ export function EditProfileScreen() {
       </Text>
     );
   } else {
-    const locked = form.identityLocked;
-    const under18 = plIsUnder18(form.dateOfBirth);
-    const cityNames = cities.state === 'hasData' ? cities.data.map((city) => city.name) : [];
-    const remote = picked === null ? resolveFileUrl(config, form.profilePicture, { anyHost: true }) : null;
-    const initial = [...form.firstName.trim()][0]?.toUpperCase() ?? '?';
-    body = (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID={`${ID}.form`}>
-        <View style={styles.avatarBlock}>
-          <View style={styles.avatar}>
-            <Text style={styles.initial}>{initial}</Text>
-            {picked !== null ? (
-              <Image source={{ uri: picked.previewUri }} style={styles.photo} testID={`${ID}.photo.picked`} />
-            ) : remote !== null ? (
-              <Image source={{ uri: remote }} style={styles.photo} testID={`${ID}.photo`} />
-            ) : null}
-            {uploading ? (
-              <View style={styles.veil}>
-                <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Uploading" />
-              </View>
-            ) : null}
-          </View>
-          <Pressable
-            onPress={() => void pickAvatar()}
-            disabled={uploading}
-            style={styles.camera}
-            accessibilityRole="button"
-            accessibilityLabel="Change photo"
-            accessibilityState={{ disabled: uploading }}
-            testID={`${ID}.camera`}
-          >
-            <MaterialIcons name="camera-alt" size={16} color={PlColors.onBrand} />
-          </Pressable>
-        </View>
-        <Text style={styles.changePhoto}>{uploading ? 'Uploading…' : 'Change Photo'}</Text>
-        {error !== null ? (
-          <Text style={styles.error} testID={`${ID}.error-text`}>
-            {error}
-          </Text>
-        ) : null}
-        {locked ? (
-          <View style={styles.lockNote} testID={`${ID}.locked`}>
-            <MaterialIcons name="verified" size={18} color={PlPalette.success.accent} />
-            <Text style={styles.lockText}>
-              Your name, date of birth and gender are locked to your verified CNIC. Contact support if any of these need to change.
-            </Text>
-          </View>
-        ) : null}
-        <Field label="First Name">
-          <Input value={form.firstName} onChangeText={(firstName) => edit({ firstName })} readOnly={locked} label="First Name" testID={`${ID}.first-name`} />
-        </Field>
-        <Field label="Last Name">
-          <Input value={form.lastName} onChangeText={(lastName) => edit({ lastName })} readOnly={locked} label="Last Name" testID={`${ID}.last-name`} />
-        </Field>
-        <Field label="Date of Birth">
-          <Pressable
-            onPress={() => void pickDob()}
-            disabled={locked}
-            style={[styles.box, locked && styles.readOnly]}
-            accessibilityRole="button"
-            accessibilityLabel={`Date of Birth: ${form.dateOfBirth?.toIsoDate() ?? 'Select date'}`}
-            testID={`${ID}.dob`}
-          >
-            <Text style={[styles.grow, form.dateOfBirth === null ? styles.hint : styles.value]}>
-              {form.dateOfBirth?.toIsoDate() ?? 'Select date'}
-            </Text>
-            {locked ? <MaterialIcons name="lock" size={14} color={PlColors.muted} /> : null}
-          </Pressable>
-        </Field>
-        <Field label="Gender">
-          <View style={[styles.segments, locked && styles.dimmed]} pointerEvents={locked ? 'none' : 'auto'}>
-            {GENDERS.map(([value, label]) => {
-              const chosen = form.gender === value;
-              return (
-                <Pressable
-                  key={value}
-                  onPress={() => edit({ gender: value })}
-                  disabled={locked}
-                  style={[styles.segment, chosen && styles.segmentChosen]}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen, disabled: locked }}
-                  aria-checked={chosen}
-                  testID={`${ID}.gender.${value}`}
-                >
-                  <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </Field>
-        {form.username !== '' ? (
-          <Field label="Username">
-            <Input value={`@${form.username}`} readOnly label="Username" hint="Cannot be changed" testID={`${ID}.username`} />
-          </Field>
-        ) : null}
-        <Field label="Phone">
-          <Input value={form.phone} readOnly label="Phone" hint="Cannot be changed" testID={`${ID}.phone`} />
-        </Field>
-        {filled ? (
-          <PlEmailVerifyField
-            value={form.email}
-            onChangeText={(email) => edit({ email })}
-            startsVerified={form.emailVerified}
-            onVerifiedChange={(emailVerified) => {
-              edit({ emailVerified });
-              if (emailVerified) reloadProfile();
-            }}
-            testID={`${ID}.email`}
-          />
-        ) : null}
-        <Divider caption="Home Address" />
-        <Field label="Address Line 1">
-          <Input value={form.address} onChangeText={(address) => edit({ address })} label="Address Line 1" hint="House 45, Street 3, F-7" testID={`${ID}.address`} />
-        </Field>
-        <Field label="City">
-          <PlChoiceField
-            label="City"
-            value={form.city}
-            choices={plPlainChoices(cityNames)}
-            onChoose={(city) => edit({ city })}
-            open={menu === 'city'}
-            onOpenChange={(open) => setMenu(open ? 'city' : null)}
-            testID={`${ID}.city`}
-          />
-        </Field>
-        <Field label="Area / Neighbourhood">
-          <Input value={form.area} onChangeText={(area) => edit({ area })} label="Area / Neighbourhood" testID={`${ID}.area`} />
-        </Field>
-        <Divider caption="Emergency Contact" />
-        <Field label="Full Name">
-          <Input value={form.emergencyName} onChangeText={(emergencyName) => edit({ emergencyName })} label="Emergency contact name" testID={`${ID}.emergency-name`} />
-        </Field>
-        <Field label="Phone">
-          <Input value={form.emergencyPhone} onChangeText={(emergencyPhone) => edit({ emergencyPhone })} label="Emergency contact phone" phone testID={`${ID}.emergency-phone`} />
-        </Field>
-        <Field label="Relationship">
-          <PlChoiceField
-            label="Relationship"
-            value={form.emergencyRelationship}
-            choices={plPlainChoices(PL_EMERGENCY_RELATIONSHIPS)}
-            onChoose={(emergencyRelationship) => edit({ emergencyRelationship })}
-            open={menu === 'emergency'}
-            onOpenChange={(open) => setMenu(open ? 'emergency' : null)}
-            testID={`${ID}.emergency-relationship`}
-          />
-        </Field>
-        {under18 ? (
-          <View testID={`${ID}.guardian`}>
-            <Divider caption="Guardian (Under 18)" amber />
-            <Text style={styles.guardianNote}>As the patient is under 18, guardian information is required for all bookings.</Text>
-            <Field label="Guardian Full Name">
-              <Input value={form.guardianName} onChangeText={(guardianName) => edit({ guardianName })} label="Guardian Full Name" testID={`${ID}.guardian-name`} />
-            </Field>
-            <Field label="Guardian Phone">
-              <Input value={form.guardianPhone} onChangeText={(guardianPhone) => edit({ guardianPhone })} label="Guardian Phone" phone testID={`${ID}.guardian-phone`} />
-            </Field>
-            <Field label="Relationship to Patient">
-              <PlChoiceField
-                label="Relationship to Patient"
-                value={form.guardianRelationship}
-                choices={plPlainChoices(PL_GUARDIAN_CHOICES)}
-                onChoose={(guardianRelationship) => edit({ guardianRelationship })}
-                open={menu === 'guardian'}
-                onOpenChange={(open) => setMenu(open ? 'guardian' : null)}
-                testID={`${ID}.guardian-relationship`}
-              />
-            </Field>
-          </View>
-        ) : null}
-        <PlButton onPress={() => void save()} disabled={saving} style={styles.save} accessibilityLabel="Save Changes" testID={`${ID}.save-button`}>
-          {saving ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Saving" /> : 'Save Changes'}
-        </PlButton>
-        <View style={styles.rule} />
-        <PlButton
-          kind="outlined"
-          icon="delete-outline"
-          textColor={PlColors.error}
-          style={styles.delete}
-          onPress={() => router.push('/account-deletion')}
-          testID={`${ID}.delete`}
-        >
-          Delete Account
-        </PlButton>
-        <Text style={styles.deleteNote}>Permanently removes your account and your booking history. This cannot be undone.</Text>
-      </ScrollView>
-    );
+    body = <EditProfileForm page={page} onDelete={() => router.push('/account-deletion')} />;
   }
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
       <PlAppBar
         title="Edit Profile"
-        onBack={goBack}
+        onBack={() => router.backOr('/profile')}
         backIcon="chevron"
-        actions={
-          <Appbar.Action
-            icon={() => <Text style={[styles.saveAction, saving && styles.hint]}>{saving ? 'Saving…' : 'Save'}</Text>}
-            onPress={() => void save()}
-            disabled={saving}
-            accessibilityLabel={saving ? 'Saving' : 'Save'}
-            style={styles.saveActionBox}
-            testID={`${ID}.save`}
-          />
-        }
+        actions={<SaveAction saving={saving} onPress={() => void page.save()} />}
       />
       {body}
     </SafeAreaView>
+  );
+}
+
+/** The bar's text button; its word is never broken across lines, whatever the bar's width. */
+function SaveAction({ saving, onPress }: { saving: boolean; onPress: () => void }) {
+  const label = saving ? 'Saving…' : 'Save';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={saving}
+      hitSlop={8}
+      style={styles.saveActionBox}
+      accessibilityRole="button"
+      accessibilityLabel={saving ? 'Saving' : 'Save'}
+      accessibilityState={{ disabled: saving }}
+      testID={`${ID}.save`}
+    >
+      <Text style={[styles.saveAction, saving && styles.hint]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function EditProfileForm({ page, onDelete }: { page: ReturnType<typeof useEditProfileForm>; onDelete: () => void }) {
+  const { form, edit, saving } = page;
+  const [menu, setMenu] = useState<PlEditMenu>(null);
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID={`${ID}.form`}>
+      <AvatarBlock
+        firstName={form.firstName}
+        profilePicture={form.profilePicture}
+        picked={page.picked}
+        uploading={page.uploading}
+        onPick={() => void page.pickAvatar()}
+      />
+      {page.error !== null ? (
+        <Text style={styles.error} testID={`${ID}.error-text`}>
+          {page.error}
+        </Text>
+      ) : null}
+      <IdentityFields form={form} edit={edit} onPickDob={() => void page.pickDob()} />
+      {page.filled ? (
+        <PlEmailVerifyField
+          value={form.email}
+          onChangeText={(email) => edit({ email })}
+          startsVerified={form.emailVerified}
+          onVerifiedChange={(emailVerified) => {
+            edit({ emailVerified });
+            if (emailVerified) page.reloadProfile();
+          }}
+          testID={`${ID}.email`}
+        />
+      ) : null}
+      <AddressAndContactFields form={form} edit={edit} menu={menu} setMenu={setMenu} />
+      {plIsUnder18(form.dateOfBirth) ? <GuardianFields form={form} edit={edit} menu={menu} setMenu={setMenu} /> : null}
+      <PlButton onPress={() => void page.save()} disabled={saving} style={styles.save} accessibilityLabel="Save Changes" testID={`${ID}.save-button`}>
+        {saving ? <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Saving" /> : 'Save Changes'}
+      </PlButton>
+      <View style={styles.rule} />
+      <PlButton kind="outlined" icon="delete-outline" textColor={PlColors.error} style={styles.delete} onPress={onDelete} testID={`${ID}.delete`}>
+        Delete Account
+      </PlButton>
+      <Text style={styles.deleteNote}>Permanently removes your account and your booking history. This cannot be undone.</Text>
+    </ScrollView>
+  );
+}
+
+function AvatarBlock({
+  firstName,
+  profilePicture,
+  picked,
+  uploading,
+  onPick,
+}: {
+  firstName: string;
+  profilePicture: string | null;
+  picked: PlPickedImage | null;
+  uploading: boolean;
+  onPick: () => void;
+}) {
+  const config = useAtomValue(plConfigProvider);
+  const remote = picked === null ? resolveFileUrl(config, profilePicture, { anyHost: true }) : null;
+  const initial = [...firstName.trim()][0]?.toUpperCase() ?? '?';
+  return (
+    <>
+      <View style={styles.avatarBlock}>
+        <View style={styles.avatar}>
+          <Text style={styles.initial}>{initial}</Text>
+          {picked !== null ? (
+            <Image source={{ uri: picked.previewUri }} style={styles.photo} testID={`${ID}.photo.picked`} />
+          ) : remote !== null ? (
+            <Image source={{ uri: remote }} style={styles.photo} testID={`${ID}.photo`} />
+          ) : null}
+          {uploading ? (
+            <View style={styles.veil}>
+              <ActivityIndicator size="small" color={PlColors.onBrand} accessibilityLabel="Uploading" />
+            </View>
+          ) : null}
+        </View>
+        <Pressable
+          onPress={onPick}
+          disabled={uploading}
+          style={styles.camera}
+          accessibilityRole="button"
+          accessibilityLabel="Change photo"
+          accessibilityState={{ disabled: uploading }}
+          testID={`${ID}.camera`}
+        >
+          <MaterialIcons name="camera-alt" size={16} color={PlColors.onBrand} />
+        </Pressable>
+      </View>
+      <Text style={styles.changePhoto}>{uploading ? 'Uploading…' : 'Change Photo'}</Text>
+    </>
+  );
+}
+
+/** Names, date of birth and gender (locked to a verified CNIC), username and phone. */
+function IdentityFields({ form, edit, onPickDob }: { form: PlEditProfileForm; edit: PlEditPatch; onPickDob: () => void }) {
+  const locked = form.identityLocked;
+  return (
+    <>
+      {locked ? (
+        <View style={styles.lockNote} testID={`${ID}.locked`}>
+          <MaterialIcons name="verified" size={18} color={PlPalette.success.accent} />
+          <Text style={styles.lockText}>
+            Your name, date of birth and gender are locked to your verified CNIC. Contact support if any of these need to change.
+          </Text>
+        </View>
+      ) : null}
+      <Field label="First Name">
+        <Input value={form.firstName} onChangeText={(firstName) => edit({ firstName })} readOnly={locked} label="First Name" testID={`${ID}.first-name`} />
+      </Field>
+      <Field label="Last Name">
+        <Input value={form.lastName} onChangeText={(lastName) => edit({ lastName })} readOnly={locked} label="Last Name" testID={`${ID}.last-name`} />
+      </Field>
+      <Field label="Date of Birth">
+        <Pressable
+          onPress={onPickDob}
+          disabled={locked}
+          style={[styles.box, locked && styles.readOnly]}
+          accessibilityRole="button"
+          accessibilityLabel={`Date of Birth: ${form.dateOfBirth?.toIsoDate() ?? 'Select date'}`}
+          testID={`${ID}.dob`}
+        >
+          <Text style={[styles.grow, form.dateOfBirth === null ? styles.hint : styles.value]}>
+            {form.dateOfBirth?.toIsoDate() ?? 'Select date'}
+          </Text>
+          {locked ? <MaterialIcons name="lock" size={14} color={PlColors.muted} /> : null}
+        </Pressable>
+      </Field>
+      <Field label="Gender">
+        <View style={[styles.segments, locked && styles.dimmed]} pointerEvents={locked ? 'none' : 'auto'}>
+          {GENDERS.map(([value, label]) => {
+            const chosen = form.gender === value;
+            return (
+              <Pressable
+                key={value}
+                onPress={() => edit({ gender: value })}
+                disabled={locked}
+                style={[styles.segment, chosen && styles.segmentChosen]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen, disabled: locked }}
+                aria-checked={chosen}
+                testID={`${ID}.gender.${value}`}
+              >
+                <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Field>
+      {form.username !== '' ? (
+        <Field label="Username">
+          <Input value={`@${form.username}`} readOnly label="Username" hint="Cannot be changed" testID={`${ID}.username`} />
+        </Field>
+      ) : null}
+      <Field label="Phone">
+        <Input value={form.phone} readOnly label="Phone" hint="Cannot be changed" testID={`${ID}.phone`} />
+      </Field>
+    </>
+  );
+}
+
+interface PlMenuFieldsProps {
+  form: PlEditProfileForm;
+  edit: PlEditPatch;
+  menu: PlEditMenu;
+  setMenu: (menu: PlEditMenu) => void;
+}
+
+function AddressAndContactFields({ form, edit, menu, setMenu }: PlMenuFieldsProps) {
+  const cities = useAtomValue(citiesLoadable);
+  const cityNames = cities.state === 'hasData' ? cities.data.map((city) => city.name) : [];
+  return (
+    <>
+      <Divider caption="Home Address" />
+      <Field label="Address Line 1">
+        <Input value={form.address} onChangeText={(address) => edit({ address })} label="Address Line 1" hint="House 45, Street 3, F-7" testID={`${ID}.address`} />
+      </Field>
+      <Field label="City">
+        <PlChoiceField
+          label="City"
+          value={form.city}
+          choices={plPlainChoices(cityNames)}
+          onChoose={(city) => edit({ city })}
+          open={menu === 'city'}
+          onOpenChange={(open) => setMenu(open ? 'city' : null)}
+          testID={`${ID}.city`}
+        />
+      </Field>
+      <Field label="Area / Neighbourhood">
+        <Input value={form.area} onChangeText={(area) => edit({ area })} label="Area / Neighbourhood" testID={`${ID}.area`} />
+      </Field>
+      <Divider caption="Emergency Contact" />
+      <Field label="Full Name">
+        <Input value={form.emergencyName} onChangeText={(emergencyName) => edit({ emergencyName })} label="Emergency contact name" testID={`${ID}.emergency-name`} />
+      </Field>
+      <Field label="Phone">
+        <Input value={form.emergencyPhone} onChangeText={(emergencyPhone) => edit({ emergencyPhone })} label="Emergency contact phone" phone testID={`${ID}.emergency-phone`} />
+      </Field>
+      <Field label="Relationship">
+        <PlChoiceField
+          label="Relationship"
+          value={form.emergencyRelationship}
+          choices={plPlainChoices(PL_EMERGENCY_RELATIONSHIPS)}
+          onChoose={(emergencyRelationship) => edit({ emergencyRelationship })}
+          open={menu === 'emergency'}
+          onOpenChange={(open) => setMenu(open ? 'emergency' : null)}
+          testID={`${ID}.emergency-relationship`}
+        />
+      </Field>
+    </>
+  );
+}
+
+function GuardianFields({ form, edit, menu, setMenu }: PlMenuFieldsProps) {
+  return (
+    <View testID={`${ID}.guardian`}>
+      <Divider caption="Guardian (Under 18)" amber />
+      <Text style={styles.guardianNote}>As the patient is under 18, guardian information is required for all bookings.</Text>
+      <Field label="Guardian Full Name">
+        <Input value={form.guardianName} onChangeText={(guardianName) => edit({ guardianName })} label="Guardian Full Name" testID={`${ID}.guardian-name`} />
+      </Field>
+      <Field label="Guardian Phone">
+        <Input value={form.guardianPhone} onChangeText={(guardianPhone) => edit({ guardianPhone })} label="Guardian Phone" phone testID={`${ID}.guardian-phone`} />
+      </Field>
+      <Field label="Relationship to Patient">
+        <PlChoiceField
+          label="Relationship to Patient"
+          value={form.guardianRelationship}
+          choices={plPlainChoices(PL_GUARDIAN_CHOICES)}
+          onChoose={(guardianRelationship) => edit({ guardianRelationship })}
+          open={menu === 'guardian'}
+          onOpenChange={(open) => setMenu(open ? 'guardian' : null)}
+          testID={`${ID}.guardian-relationship`}
+        />
+      </Field>
+    </View>
   );
 }
 
@@ -476,7 +547,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initial: { ...plInter(700, 32), color: PlColors.brand },
+  initial: { ...plInter(700, 32), color: PlColors.brandStrong },
   photo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 40 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
   camera: {
@@ -492,7 +563,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  changePhoto: { ...plInter(600, 13), color: PlColors.brand, alignSelf: 'center', marginTop: 8 },
+  changePhoto: { ...plInter(600, 13), color: PlColors.brandStrong, alignSelf: 'center', marginTop: 8 },
   error: { ...plInter(500, 13), color: PlColors.error, textAlign: 'center', marginTop: 8 },
   lockNote: {
     flexDirection: 'row',
@@ -525,7 +596,7 @@ const styles = StyleSheet.create({
   segments: { flexDirection: 'row', gap: 8 },
   dimmed: { opacity: 0.6 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: PlColors.border },
-  segmentChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  segmentChosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   segmentText: { ...plInter(500, 14), color: PlColors.text },
   segmentTextChosen: { color: PlColors.onBrand },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 24 },
@@ -543,6 +614,6 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: PlPalette.neutral.border, marginVertical: 20 },
   delete: { borderColor: PlColors.error },
   deleteNote: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 8 },
-  saveAction: { ...plInter(600, 15), color: PlColors.brand },
-  saveActionBox: { width: 72 },
+  saveActionBox: { minWidth: 72, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  saveAction: { ...plInter(600, 15), color: PlColors.brandStrong, flexShrink: 0 },
 });

@@ -23,6 +23,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plFormStyles } from '../../widgets/form_styles';
+import { PlHelpPages } from './help_pages';
 import { PlChoiceField } from './profile_dialogs';
 import { PlStatusPill } from '../../widgets/status_pill';
 import {
@@ -255,6 +256,13 @@ function TicketsTab() {
 export function HelpScreen({ tab, type, bookingId }: HelpScreenProps) {
   const router = useAtomValue(routerProvider);
   const [current, setCurrent] = useState<number>(() => plInitialHelpTab(tab));
+  // A tab's body is built the first time it is shown and kept; the report form lives only while its tab is shown.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([plInitialHelpTab(tab)]));
+  const open = (index: number) => {
+    if (index === current) return;
+    setCurrent(index);
+    setVisited((before) => new Set(before).add(index));
+  };
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
       <PlAppBar title="Help & Support" onBack={() => router.backOr('/profile')} backIcon="chevron" />
@@ -264,10 +272,11 @@ export function HelpScreen({ tab, type, bookingId }: HelpScreenProps) {
           return (
             <Pressable
               key={label}
-              onPress={() => setCurrent(index)}
+              onPress={() => open(index)}
               style={[styles.tab, selected && styles.tabSelected]}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`${ID}.tab.${index}`}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
@@ -275,21 +284,24 @@ export function HelpScreen({ tab, type, bookingId }: HelpScreenProps) {
           );
         })}
       </View>
-      <View style={styles.grow}>
-        {current === 0 ? <FaqTab /> : current === 1 ? <ReportTab type={type} bookingId={bookingId} /> : <TicketsTab />}
-      </View>
+      <PlHelpPages page={current} onPage={open} testID={`${ID}.pages`}>
+        {[
+          visited.has(0) ? <FaqTab key="faq" /> : null,
+          current === 1 ? <ReportTab key="report" type={type} bookingId={bookingId} /> : null,
+          visited.has(2) ? <TicketsTab key="tickets" /> : null,
+        ]}
+      </PlHelpPages>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  grow: { flex: 1 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: PlPalette.neutral.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: PlColors.brand },
   tabText: { ...plInter(500, 14), color: PlColors.muted },
-  tabTextSelected: { ...plInter(700, 14), color: PlColors.brand },
+  tabTextSelected: { ...plInter(700, 14), color: PlColors.brandStrong },
   tabBody: { padding: 16, gap: 12, paddingBottom: 32 },
   contacts: { flexDirection: 'row', gap: 10 },
   contact: {

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   hint: { ...plInter(400, 15), color: PlColors.muted },
   value: { ...plInter(400, 15), color: PlColors.text },
-  chosen: { ...plInter(600, 15), color: PlColors.brand },
+  chosen: { ...plInter(600, 15), color: PlColors.brandStrong },
   title: { ...plInter(700, 17), color: PlColors.text },
   list: { maxHeight: 360 },
   item: { paddingVertical: 12 },

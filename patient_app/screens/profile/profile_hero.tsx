@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 2,
   },
-  pillText: { ...plInter(700, 12), color: PlColors.brand },
+  pillText: { ...plInter(700, 12), color: PlColors.brandStrong },
   phone: { ...plInter(400, 13), color: 'rgba(255, 255, 255, 0.9)' },
 });

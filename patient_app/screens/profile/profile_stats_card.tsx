@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, alignItems: 'center', gap: 2 },
   rule: { width: 1, backgroundColor: PlPalette.neutral.border },
-  value: { ...plInter(700, 22), color: PlColors.brand },
+  value: { ...plInter(700, 22), color: PlColors.brandStrong },
   label: { ...plInter(500, 12), color: PlColors.muted },
 });

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   promoDisc: { backgroundColor: 'rgba(255, 255, 255, 0.22)' },
   onBrand: { color: PlColors.onBrand },
   pill: { backgroundColor: PlColors.surface, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  pillText: { ...plInter(700, 12), color: PlColors.brand },
+  pillText: { ...plInter(700, 12), color: PlColors.brandStrong },
   sheet: { gap: 12 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sheetTitle: { ...plInter(700, 18), color: PlColors.text },

@@ -77,32 +77,12 @@ function toast(message: string): void {
   plSnack(message, { isError: true });
 }
 
-export function VerificationScreen({ retry }: VerificationScreenProps) {
-  const store = useStore();
-  const router = useAtomValue(routerProvider);
-  const service = useAtomValue(plVerificationsServiceProvider);
-  const realtime = useAtomValue(plRealtimeServiceProvider);
-  const verification = useAtomValue(plMyVerificationProvider);
+/** The card and selfie photos of the flow; their local copies never outlive it. */
+function usePickedPhotos() {
   const { imagePicker } = usePlPlatform();
-
-  const [step, setStep] = useState<Step>(0);
-  const [busy, setBusy] = useState(false);
-  const [draft, setDraft] = useState<{ id: string; details: DraftDetails } | null>(null);
-  const [cnic, setCnic] = useState('');
-  const [fullName, setFullName] = useState('');
-  const [dateOfBirth, setDateOfBirth] = useState<PlCalendarDate | null>(null);
-  const [gender, setGender] = useState<PlVerifyGender>('male');
-  const [errors, setErrors] = useState<{ cnic: string | null; fullName: string | null }>({ cnic: null, fullName: null });
   const [photos, setPhotos] = useState<Record<PhotoSlot, PlPickedImage | null>>({ front: null, back: null, selfie: null });
-  const [declaration, setDeclaration] = useState(false);
-  const [submittedShown, setSubmittedShown] = useState(false);
-  const submittedClosed = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
   const photosRef = useRef(photos);
   const discarded = useRef(new Set<PlPickedImage>());
-
-  const record = verification.hasValue && verification.value !== undefined ? verification.value : EMPTY_RECORD;
-  const status = plVerificationStatus(record);
 
   useEffect(() => {
     photosRef.current = photos;
@@ -120,14 +100,28 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
     [imagePicker],
   );
 
+  useEffect(() => () => discardPhotos(Object.values(photosRef.current)), [discardPhotos]);
+
+  const storePhoto = (slot: PhotoSlot, photo: PlPickedImage) => {
+    const replaced = photosRef.current[slot];
+    if (replaced !== photo) discardPhotos([replaced]);
+    setPhotos((current) => ({ ...current, [slot]: photo }));
+  };
+
+  return { photos, storePhoto, discardPhotos };
+}
+
+/** Fetches the verification record again after the first frame and on every verification event. */
+function useFreshVerificationRecord() {
+  const store = useStore();
+  const realtime = useAtomValue(plRealtimeServiceProvider);
+  const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // The card and selfie photos never outlive the flow.
-      discardPhotos(Object.values(photosRef.current));
     };
-  }, [discardPhotos]);
+  }, []);
 
   // After the first frame, fetch the record again even when a cached one is shown.
   useEffect(() => {
@@ -144,6 +138,69 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
       }),
     [realtime, store],
   );
+}
+
+const PHOTO_STEPS: Record<2 | 3 | 4, { slot: PhotoSlot; title: string; hint: string }> = {
+  2: { slot: 'front', title: 'CNIC — front side', hint: 'Hold steady, ensure all text is readable, avoid glare.' },
+  3: { slot: 'back', title: 'CNIC — back side', hint: 'Flip your card and capture the back.' },
+  4: { slot: 'selfie', title: 'Selfie', hint: 'Face the camera in good lighting. We use it to match your CNIC photo.' },
+};
+
+function PhotoStep({
+  step,
+  photos,
+  onPhoto,
+  onContinue,
+}: {
+  step: 2 | 3 | 4;
+  photos: Record<PhotoSlot, PlPickedImage | null>;
+  onPhoto: (slot: PhotoSlot, photo: PlPickedImage) => void;
+  onContinue: () => void;
+}) {
+  const { slot, title, hint } = PHOTO_STEPS[step];
+  return (
+    <PlVerificationPhotoStep
+      key={slot}
+      title={title}
+      hint={hint}
+      photo={photos[slot]}
+      selfie={slot === 'selfie'}
+      onPhoto={(photo) => onPhoto(slot, photo)}
+      onContinue={photos[slot] !== null ? onContinue : null}
+    />
+  );
+}
+
+export function VerificationScreen({ retry }: VerificationScreenProps) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const service = useAtomValue(plVerificationsServiceProvider);
+  const verification = useAtomValue(plMyVerificationProvider);
+  const { photos, storePhoto, discardPhotos } = usePickedPhotos();
+
+  const [step, setStep] = useState<Step>(0);
+  const [busy, setBusy] = useState(false);
+  const [draft, setDraft] = useState<{ id: string; details: DraftDetails } | null>(null);
+  const [cnic, setCnic] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState<PlCalendarDate | null>(null);
+  const [gender, setGender] = useState<PlVerifyGender>('male');
+  const [errors, setErrors] = useState<{ cnic: string | null; fullName: string | null }>({ cnic: null, fullName: null });
+  const [declaration, setDeclaration] = useState(false);
+  const [submittedShown, setSubmittedShown] = useState(false);
+  const submittedClosed = useRef<(() => void) | null>(null);
+  const mounted = useRef(true);
+
+  useFreshVerificationRecord();
+  const record = verification.hasValue && verification.value !== undefined ? verification.value : EMPTY_RECORD;
+  const status = plVerificationStatus(record);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const leave = useCallback(() => {
     router.backOr('/home');
@@ -152,12 +209,6 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
   const backOrPop = () => {
     if (step === 0) leave();
     else setStep((current) => (current - 1) as Step);
-  };
-
-  const storePhoto = (slot: PhotoSlot, photo: PlPickedImage) => {
-    const replaced = photosRef.current[slot];
-    if (replaced !== photo) discardPhotos([replaced]);
-    setPhotos((current) => ({ ...current, [slot]: photo }));
   };
 
   const createDraft = async (details: DraftDetails): Promise<string> => {
@@ -260,39 +311,7 @@ export function VerificationScreen({ retry }: VerificationScreenProps) {
             onContinue={() => void onDetailsContinue()}
           />
         ) : null}
-        {step === 2 ? (
-          <PlVerificationPhotoStep
-            key="front"
-            title="CNIC — front side"
-            hint="Hold steady, ensure all text is readable, avoid glare."
-            photo={photos.front}
-            selfie={false}
-            onPhoto={(photo) => storePhoto('front', photo)}
-            onContinue={photos.front !== null ? () => setStep(3) : null}
-          />
-        ) : null}
-        {step === 3 ? (
-          <PlVerificationPhotoStep
-            key="back"
-            title="CNIC — back side"
-            hint="Flip your card and capture the back."
-            photo={photos.back}
-            selfie={false}
-            onPhoto={(photo) => storePhoto('back', photo)}
-            onContinue={photos.back !== null ? () => setStep(4) : null}
-          />
-        ) : null}
-        {step === 4 ? (
-          <PlVerificationPhotoStep
-            key="selfie"
-            title="Selfie"
-            hint="Face the camera in good lighting. We use it to match your CNIC photo."
-            photo={photos.selfie}
-            selfie
-            onPhoto={(photo) => storePhoto('selfie', photo)}
-            onContinue={photos.selfie !== null ? () => setStep(5) : null}
-          />
-        ) : null}
+        {step === 2 || step === 3 || step === 4 ? <PhotoStep step={step} photos={photos} onPhoto={storePhoto} onContinue={() => setStep((step + 1) as Step)} /> : null}
         {step === 5 ? (
           <PlVerificationConfirmStep
             cnic={cnic}

@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
     }),
   },
   mainContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  mainLabel: { ...plInter(700, 16), color: PlColors.brand },
+  mainLabel: { ...plInter(700, 16), color: PlColors.brandStrong },
   signIn: { alignItems: 'center', paddingVertical: 12 },
   signInLabel: { ...plInter(600, 14), color: 'rgba(255, 255, 255, 0.85)' },
   blob: { position: 'absolute', borderRadius: 999 },

@@ -71,31 +71,19 @@ const GENDER_LABELS: readonly [PlGender, string][] = [
 
 const phoneInput = (text: string) => text.replace(/\D/g, '').slice(0, 11);
 
-export function ProfileSetupStep2Screen() {
-  const store = useStore();
-  const router = useAtomValue(routerProvider);
-  const users = useAtomValue(plUsersServiceProvider);
-  const { datePicker, filePicker } = usePlPlatform();
-  const [form, setForm] = useState<PlProfileForm>(plEmptyProfileForm);
-  const [busy, setBusy] = useState(false);
-  const [bannerError, setBannerError] = useState<string | null>(null);
-  const [phoneServerError, setPhoneServerError] = useState<string | null>(null);
+type PlFormPatch = (patch: Partial<PlProfileForm>) => void;
+
+/** The documents picked for upload, at most five; their local copies go with the screen. */
+function usePickedDocuments() {
+  const { filePicker } = usePlPlatform();
   const [documents, setDocuments] = useState<readonly PlPickedFile[]>([]);
-  const [signOutAsked, setSignOutAsked] = useState(false);
-  const [relationshipMenu, setRelationshipMenu] = useState(false);
   const mounted = useRef(true);
   const documentsRef = useRef(documents);
-
-  const today = PlCalendarDate.today();
-  const age = plAge(form.dateOfBirth, today);
-  const minor = plIsMinor(form.dateOfBirth, today);
-  const canSubmit = !busy && plCanSubmit(form, today);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // The picked documents' local copies go with the screen.
       for (const document of documentsRef.current) void filePicker.discard(document);
     };
   }, [filePicker]);
@@ -103,6 +91,51 @@ export function ProfileSetupStep2Screen() {
   useEffect(() => {
     documentsRef.current = documents;
   }, [documents]);
+
+  const pick = async () => {
+    let picked: PlPickedFile[];
+    try {
+      picked = await filePicker.pick({ extensions: DOCUMENT_EXTENSIONS, multiple: true });
+    } catch {
+      return;
+    }
+    const local = picked.filter((file) => file.localUri !== null);
+    const room = Math.max(0, MAX_DOCUMENTS - documentsRef.current.length);
+    const kept = local.slice(0, room);
+    for (const dropped of picked.filter((file) => !kept.includes(file))) void filePicker.discard(dropped);
+    if (!mounted.current) {
+      for (const file of kept) void filePicker.discard(file);
+      return;
+    }
+    if (kept.length > 0) setDocuments((current) => [...current, ...kept].slice(0, MAX_DOCUMENTS));
+  };
+
+  const remove = (document: PlPickedFile) => {
+    setDocuments((current) => current.filter((d) => d !== document));
+    void filePicker.discard(document);
+  };
+
+  return { documents, pick, remove };
+}
+
+/** The form, its pickers and the save, with the errors the save leaves. */
+function useProfileSetupForm() {
+  const store = useStore();
+  const users = useAtomValue(plUsersServiceProvider);
+  const { datePicker } = usePlPlatform();
+  const [form, setForm] = useState<PlProfileForm>(plEmptyProfileForm);
+  const [busy, setBusy] = useState(false);
+  const [bannerError, setBannerError] = useState<string | null>(null);
+  const [phoneServerError, setPhoneServerError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const today = PlCalendarDate.today();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Prefill from the stored profile, once; what the patient typed meanwhile is kept.
   useEffect(() => {
@@ -155,29 +188,6 @@ export function ProfileSetupStep2Screen() {
     setBannerError(null);
   };
 
-  const pickDocuments = async () => {
-    let picked: PlPickedFile[];
-    try {
-      picked = await filePicker.pick({ extensions: DOCUMENT_EXTENSIONS, multiple: true });
-    } catch {
-      return;
-    }
-    const local = picked.filter((file) => file.localUri !== null);
-    const room = Math.max(0, MAX_DOCUMENTS - documentsRef.current.length);
-    const kept = local.slice(0, room);
-    for (const dropped of picked.filter((file) => !kept.includes(file))) void filePicker.discard(dropped);
-    if (!mounted.current) {
-      for (const file of kept) void filePicker.discard(file);
-      return;
-    }
-    if (kept.length > 0) setDocuments((current) => [...current, ...kept].slice(0, MAX_DOCUMENTS));
-  };
-
-  const removeDocument = (document: PlPickedFile) => {
-    setDocuments((current) => current.filter((d) => d !== document));
-    void filePicker.discard(document);
-  };
-
   const toastError = (message: string) => {
     if (mounted.current) plSnack(message, { isError: true });
   };
@@ -215,14 +225,33 @@ export function ProfileSetupStep2Screen() {
     if (mounted.current) plResumeAfterAuth(store);
   };
 
+  return { form, busy, bannerError, phoneServerError, today, change, edit, pickDateOfBirth, pickAddressOnMap, submit };
+}
+
+export function ProfileSetupStep2Screen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const setup = useProfileSetupForm();
+  const documents = usePickedDocuments();
+  const [signOutAsked, setSignOutAsked] = useState(false);
+  const [relationshipMenu, setRelationshipMenu] = useState(false);
+  const mounted = useRef(true);
+  const { form, busy, today, change, edit } = setup;
+  const canSubmit = !busy && plCanSubmit(form, today);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const signOut = async () => {
     setSignOutAsked(false);
     if (!mounted.current) return;
     await plSignOut(store);
     if (mounted.current) router.go('/');
   };
-
-  const phoneError = phoneServerError ?? problemOf(form.phone);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={ID}>
@@ -240,257 +269,27 @@ export function ProfileSetupStep2Screen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Tell us about yourself</Text>
         <Text style={styles.lead}>This helps your physio prepare before the visit.</Text>
-
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <Label text="First name" required />
-            <Field
-              value={form.firstName}
-              onChangeText={(firstName) => edit({ firstName })}
-              hint="First name"
-              autoCapitalize="words"
-              testID={`${ID}.first-name`}
-            />
-          </View>
-          <View style={styles.half}>
-            <Label text="Last name" required />
-            <Field
-              value={form.lastName}
-              onChangeText={(lastName) => edit({ lastName })}
-              hint="Last name"
-              autoCapitalize="words"
-              testID={`${ID}.last-name`}
-            />
-          </View>
-        </View>
-
-        <Label text="Your mobile number" required />
-        <Field
-          value={form.phone}
-          onChangeText={(text) => edit({ phone: phoneInput(text) })}
-          hint={PHONE_HINT}
-          keyboardType="phone-pad"
-          maxLength={11}
-          error={phoneError}
-          testID={`${ID}.phone`}
+        <PersonalSection
+          form={form}
+          today={today}
+          edit={edit}
+          phoneError={setup.phoneServerError ?? problemOf(form.phone)}
+          onPickDate={() => void setup.pickDateOfBirth()}
+          onPickAddress={() => void setup.pickAddressOnMap()}
         />
-
-        <Label text="Date of Birth" required />
-        <Pressable
-          onPress={() => void pickDateOfBirth()}
-          style={styles.box}
-          accessibilityRole="button"
-          accessibilityLabel="Date of Birth"
-          testID={`${ID}.dob`}
-        >
-          <View style={styles.grow}>
-            <Text style={form.dateOfBirth === null ? styles.placeholder : styles.value}>
-              {form.dateOfBirth === null ? 'Select date' : form.dateOfBirth.toIsoDate()}
-            </Text>
-            {age !== null ? (
-              <Text style={[styles.age, minor && styles.ageMinor]} testID={`${ID}.age`}>
-                {minor ? `Age: ${age} (guardian required)` : `Age: ${age}`}
-              </Text>
-            ) : null}
-          </View>
-          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={PlColors.muted} />
-        </Pressable>
-
-        <Label text="Gender" required />
-        <Segmented
-          options={GENDER_LABELS}
-          chosen={form.gender}
-          onChoose={(gender) => edit({ gender })}
-          testID={`${ID}.gender`}
-        />
-
-        <Label text="Address" required />
-        <Pressable
-          onPress={() => void pickAddressOnMap()}
-          style={[styles.box, styles.addressCard]}
-          accessibilityRole="button"
-          testID={`${ID}.address`}
-        >
-          {form.address.trim() === '' ? (
-            <>
-              <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={PlColors.brand} />
-              <Text style={styles.addressPrompt}>Pick your address on map</Text>
-            </>
-          ) : (
-            <>
-              <MaterialCommunityIcons name="map-marker" size={22} color={PlColors.brand} />
-              <View style={styles.grow}>
-                <Text style={styles.addressLabel}>{form.addressLabel || PL_DEFAULT_ADDRESS_LABEL}</Text>
-                <Text style={styles.addressText} numberOfLines={2}>
-                  {form.address}
-                </Text>
-              </View>
-            </>
-          )}
-        </Pressable>
-        {form.address.trim() !== '' ? (
-          <Text style={styles.note}>Tap to change · saved as default address.</Text>
-        ) : null}
-
-        <SectionHeader text="Emergency Contact (optional)" />
-        <Label text="Contact name" />
-        <Field
-          value={form.emergencyName}
-          onChangeText={(emergencyName) => edit({ emergencyName })}
-          hint="Full name"
-          autoCapitalize="words"
-          testID={`${ID}.emergency-name`}
-        />
-        <Label text="Contact phone" />
-        <Field
-          value={form.emergencyPhone}
-          onChangeText={(text) => edit({ emergencyPhone: phoneInput(text) })}
-          hint={PHONE_HINT}
-          keyboardType="phone-pad"
-          maxLength={11}
-          error={problemOf(form.emergencyPhone)}
-          testID={`${ID}.emergency-phone`}
-        />
-
-        {minor ? (
-          <View style={styles.guardianBox} testID={`${ID}.guardian`}>
-            <Text style={styles.guardianTitle}>Guardian Information (required — patient under 18)</Text>
-            <Field
-              value={form.guardianName}
-              onChangeText={(guardianName) => edit({ guardianName })}
-              hint="Guardian full name"
-              autoCapitalize="none"
-              testID={`${ID}.guardian-name`}
-            />
-            <Field
-              value={form.guardianPhone}
-              onChangeText={(text) => edit({ guardianPhone: phoneInput(text) })}
-              hint={`Guardian phone (${PHONE_HINT})`}
-              keyboardType="phone-pad"
-              maxLength={11}
-              error={problemOf(form.guardianPhone)}
-              testID={`${ID}.guardian-phone`}
-            />
-            <Pressable
-              onPress={() => setRelationshipMenu(true)}
-              style={[styles.box, styles.fieldGap]}
-              accessibilityRole="button"
-              accessibilityLabel="Relationship"
-              testID={`${ID}.relationship`}
-            >
-              <Text style={[styles.grow, form.guardianRelationship === '' ? styles.placeholder : styles.value]}>
-                {form.guardianRelationship === '' ? 'Relationship' : form.guardianRelationship}
-              </Text>
-              <MaterialCommunityIcons name="menu-down" size={24} color={PlColors.muted} />
-            </Pressable>
-          </View>
-        ) : null}
-
-        <SectionHeader text="Medical Documents" />
-        <Pressable onPress={() => void pickDocuments()} style={styles.upload} accessibilityRole="button" testID={`${ID}.documents`}>
-          <MaterialCommunityIcons name="upload" size={22} color={PlColors.brand} />
-          <Text style={styles.uploadText}>Upload scans or prescriptions</Text>
-        </Pressable>
-        {documents.map((document, index) => (
-          <View key={`${document.localUri}-${index}`} style={styles.document} testID={`${ID}.document-${index}`}>
-            <MaterialCommunityIcons name="file-document-outline" size={20} color={PlColors.muted} />
-            <Text style={[styles.grow, styles.documentName]} numberOfLines={1}>
-              {document.name || 'file'}
-            </Text>
-            <Pressable
-              onPress={() => removeDocument(document)}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${document.name}`}
-              testID={`${ID}.document-${index}.remove`}
-            >
-              <MaterialCommunityIcons name="close" size={20} color={PlColors.muted} />
-            </Pressable>
-          </View>
-        ))}
-
-        <SectionHeader text="Existing Conditions" />
-        <View style={styles.chips}>
-          {PL_CONDITIONS.map((condition) => {
-            const chosen = form.conditions.includes(condition);
-            return (
-              <Pressable
-                key={condition}
-                onPress={() => change({ conditions: plToggleCondition(form.conditions, condition) })}
-                style={[styles.chip, chosen && styles.chipChosen]}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                testID={`${ID}.condition.${condition}`}
-              >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{condition}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Label text="Current Medications" />
-        <Field
-          value={form.medications}
-          onChangeText={(medications) => change({ medications })}
-          hint="List any medications you take (optional)"
-          lines={3}
-          testID={`${ID}.medications`}
-        />
-        <Label text="Known Allergies" />
-        <Field
-          value={form.allergies}
-          onChangeText={(allergies) => change({ allergies })}
-          hint="Any allergies we should know about?"
-          testID={`${ID}.allergies`}
-        />
-
-        <Label text="Previous Physiotherapy?" />
-        <YesNo
-          answer={form.previousPhysio}
-          onAnswer={(previousPhysio) => change({ previousPhysio })}
-          testID={`${ID}.physio`}
-        />
-        {form.previousPhysio === 'yes' ? (
-          <Field
-            value={form.physioDetail}
-            onChangeText={(physioDetail) => change({ physioDetail })}
-            hint="What condition?"
-            style={styles.fieldGap}
-            testID={`${ID}.physio-detail`}
-          />
-        ) : null}
-
-        <Label text="Recent Surgery?" />
-        <YesNo
-          answer={form.recentSurgery}
-          onAnswer={(recentSurgery) => change({ recentSurgery })}
-          testID={`${ID}.surgery`}
-        />
-        {form.recentSurgery === 'yes' ? (
-          <Field
-            value={form.surgeryDetail}
-            onChangeText={(surgeryDetail) => change({ surgeryDetail })}
-            hint="What procedure and when?"
-            style={styles.fieldGap}
-            testID={`${ID}.surgery-detail`}
-          />
-        ) : null}
-
-        <View style={styles.privacy}>
-          <MaterialCommunityIcons name="shield-lock-outline" size={18} color={PlColors.muted} />
-          <Text style={styles.privacyText}>This information is private and only shared with your assigned physio.</Text>
-        </View>
-
-        {bannerError !== null ? (
+        <ContactsSection form={form} today={today} edit={edit} onOpenRelationships={() => setRelationshipMenu(true)} />
+        <DocumentsSection documents={documents.documents} onPick={() => void documents.pick()} onRemove={documents.remove} />
+        <MedicalSection form={form} change={change} />
+        {setup.bannerError !== null ? (
           <Text style={styles.banner} accessibilityRole="alert" testID={`${ID}.banner`}>
-            {bannerError}
+            {setup.bannerError}
           </Text>
         ) : null}
       </ScrollView>
 
       <View style={styles.footer}>
         <PlButton
-          onPress={() => void submit()}
+          onPress={() => void setup.submit()}
           disabled={!canSubmit}
           style={styles.submit}
           accessibilityState={{ disabled: !canSubmit, busy }}
@@ -513,6 +312,281 @@ export function ProfileSetupStep2Screen() {
         }}
       />
     </SafeAreaView>
+  );
+}
+
+/** Names, mobile number, date of birth, gender and the home address. */
+function PersonalSection({
+  form,
+  today,
+  edit,
+  phoneError,
+  onPickDate,
+  onPickAddress,
+}: {
+  form: PlProfileForm;
+  today: PlCalendarDate;
+  edit: PlFormPatch;
+  phoneError: string | null;
+  onPickDate: () => void;
+  onPickAddress: () => void;
+}) {
+  const age = plAge(form.dateOfBirth, today);
+  const minor = plIsMinor(form.dateOfBirth, today);
+  return (
+    <>
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Label text="First name" required />
+          <Field
+            value={form.firstName}
+            onChangeText={(firstName) => edit({ firstName })}
+            hint="First name"
+            autoCapitalize="words"
+            testID={`${ID}.first-name`}
+          />
+        </View>
+        <View style={styles.half}>
+          <Label text="Last name" required />
+          <Field
+            value={form.lastName}
+            onChangeText={(lastName) => edit({ lastName })}
+            hint="Last name"
+            autoCapitalize="words"
+            testID={`${ID}.last-name`}
+          />
+        </View>
+      </View>
+
+      <Label text="Your mobile number" required />
+      <Field
+        value={form.phone}
+        onChangeText={(text) => edit({ phone: phoneInput(text) })}
+        hint={PHONE_HINT}
+        keyboardType="phone-pad"
+        maxLength={11}
+        error={phoneError}
+        testID={`${ID}.phone`}
+      />
+
+      <Label text="Date of Birth" required />
+      <Pressable onPress={onPickDate} style={styles.box} accessibilityRole="button" accessibilityLabel="Date of Birth" testID={`${ID}.dob`}>
+        <View style={styles.grow}>
+          <Text style={form.dateOfBirth === null ? styles.placeholder : styles.value}>
+            {form.dateOfBirth === null ? 'Select date' : form.dateOfBirth.toIsoDate()}
+          </Text>
+          {age !== null ? (
+            <Text style={[styles.age, minor && styles.ageMinor]} testID={`${ID}.age`}>
+              {minor ? `Age: ${age} (guardian required)` : `Age: ${age}`}
+            </Text>
+          ) : null}
+        </View>
+        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={PlColors.muted} />
+      </Pressable>
+
+      <Label text="Gender" required />
+      <Segmented options={GENDER_LABELS} chosen={form.gender} onChoose={(gender) => edit({ gender })} testID={`${ID}.gender`} />
+
+      <Label text="Address" required />
+      <Pressable onPress={onPickAddress} style={[styles.box, styles.addressCard]} accessibilityRole="button" testID={`${ID}.address`}>
+        {form.address.trim() === '' ? (
+          <>
+            <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={PlColors.brand} />
+            <Text style={styles.addressPrompt}>Pick your address on map</Text>
+          </>
+        ) : (
+          <>
+            <MaterialCommunityIcons name="map-marker" size={22} color={PlColors.brand} />
+            <View style={styles.grow}>
+              <Text style={styles.addressLabel}>{form.addressLabel || PL_DEFAULT_ADDRESS_LABEL}</Text>
+              <Text style={styles.addressText} numberOfLines={2}>
+                {form.address}
+              </Text>
+            </View>
+          </>
+        )}
+      </Pressable>
+      {form.address.trim() !== '' ? <Text style={styles.note}>Tap to change · saved as default address.</Text> : null}
+    </>
+  );
+}
+
+/** The optional emergency contact and, for a patient under 18, the guardian. */
+function ContactsSection({
+  form,
+  today,
+  edit,
+  onOpenRelationships,
+}: {
+  form: PlProfileForm;
+  today: PlCalendarDate;
+  edit: PlFormPatch;
+  onOpenRelationships: () => void;
+}) {
+  return (
+    <>
+      <SectionHeader text="Emergency Contact (optional)" />
+      <Label text="Contact name" />
+      <Field
+        value={form.emergencyName}
+        onChangeText={(emergencyName) => edit({ emergencyName })}
+        hint="Full name"
+        autoCapitalize="words"
+        testID={`${ID}.emergency-name`}
+      />
+      <Label text="Contact phone" />
+      <Field
+        value={form.emergencyPhone}
+        onChangeText={(text) => edit({ emergencyPhone: phoneInput(text) })}
+        hint={PHONE_HINT}
+        keyboardType="phone-pad"
+        maxLength={11}
+        error={problemOf(form.emergencyPhone)}
+        testID={`${ID}.emergency-phone`}
+      />
+
+      {plIsMinor(form.dateOfBirth, today) ? (
+        <View style={styles.guardianBox} testID={`${ID}.guardian`}>
+          <Text style={styles.guardianTitle}>Guardian Information (required — patient under 18)</Text>
+          <Field
+            value={form.guardianName}
+            onChangeText={(guardianName) => edit({ guardianName })}
+            hint="Guardian full name"
+            autoCapitalize="none"
+            testID={`${ID}.guardian-name`}
+          />
+          <Field
+            value={form.guardianPhone}
+            onChangeText={(text) => edit({ guardianPhone: phoneInput(text) })}
+            hint={`Guardian phone (${PHONE_HINT})`}
+            keyboardType="phone-pad"
+            maxLength={11}
+            error={problemOf(form.guardianPhone)}
+            testID={`${ID}.guardian-phone`}
+          />
+          <Pressable
+            onPress={onOpenRelationships}
+            style={[styles.box, styles.fieldGap]}
+            accessibilityRole="button"
+            accessibilityLabel="Relationship"
+            testID={`${ID}.relationship`}
+          >
+            <Text style={[styles.grow, form.guardianRelationship === '' ? styles.placeholder : styles.value]}>
+              {form.guardianRelationship === '' ? 'Relationship' : form.guardianRelationship}
+            </Text>
+            <MaterialCommunityIcons name="menu-down" size={24} color={PlColors.muted} />
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function DocumentsSection({
+  documents,
+  onPick,
+  onRemove,
+}: {
+  documents: readonly PlPickedFile[];
+  onPick: () => void;
+  onRemove: (document: PlPickedFile) => void;
+}) {
+  return (
+    <>
+      <SectionHeader text="Medical Documents" />
+      <Pressable onPress={onPick} style={styles.upload} accessibilityRole="button" testID={`${ID}.documents`}>
+        <MaterialCommunityIcons name="upload" size={22} color={PlColors.brand} />
+        <Text style={styles.uploadText}>Upload scans or prescriptions</Text>
+      </Pressable>
+      {documents.map((document, index) => (
+        <View key={`${document.localUri}-${index}`} style={styles.document} testID={`${ID}.document-${index}`}>
+          <MaterialCommunityIcons name="file-document-outline" size={20} color={PlColors.muted} />
+          <Text style={[styles.grow, styles.documentName]} numberOfLines={1}>
+            {document.name || 'file'}
+          </Text>
+          <Pressable
+            onPress={() => onRemove(document)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${document.name}`}
+            testID={`${ID}.document-${index}.remove`}
+          >
+            <MaterialCommunityIcons name="close" size={20} color={PlColors.muted} />
+          </Pressable>
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** Conditions, medications, allergies, earlier physiotherapy and surgery, and the privacy note. */
+function MedicalSection({ form, change }: { form: PlProfileForm; change: PlFormPatch }) {
+  return (
+    <>
+      <SectionHeader text="Existing Conditions" />
+      <View style={styles.chips}>
+        {PL_CONDITIONS.map((condition) => {
+          const chosen = form.conditions.includes(condition);
+          return (
+            <Pressable
+              key={condition}
+              onPress={() => change({ conditions: plToggleCondition(form.conditions, condition) })}
+              style={[styles.chip, chosen && styles.chipChosen]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              testID={`${ID}.condition.${condition}`}
+            >
+              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{condition}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Label text="Current Medications" />
+      <Field
+        value={form.medications}
+        onChangeText={(medications) => change({ medications })}
+        hint="List any medications you take (optional)"
+        lines={3}
+        testID={`${ID}.medications`}
+      />
+      <Label text="Known Allergies" />
+      <Field
+        value={form.allergies}
+        onChangeText={(allergies) => change({ allergies })}
+        hint="Any allergies we should know about?"
+        testID={`${ID}.allergies`}
+      />
+
+      <Label text="Previous Physiotherapy?" />
+      <YesNo answer={form.previousPhysio} onAnswer={(previousPhysio) => change({ previousPhysio })} testID={`${ID}.physio`} />
+      {form.previousPhysio === 'yes' ? (
+        <Field
+          value={form.physioDetail}
+          onChangeText={(physioDetail) => change({ physioDetail })}
+          hint="What condition?"
+          style={styles.fieldGap}
+          testID={`${ID}.physio-detail`}
+        />
+      ) : null}
+
+      <Label text="Recent Surgery?" />
+      <YesNo answer={form.recentSurgery} onAnswer={(recentSurgery) => change({ recentSurgery })} testID={`${ID}.surgery`} />
+      {form.recentSurgery === 'yes' ? (
+        <Field
+          value={form.surgeryDetail}
+          onChangeText={(surgeryDetail) => change({ surgeryDetail })}
+          hint="What procedure and when?"
+          style={styles.fieldGap}
+          testID={`${ID}.surgery-detail`}
+        />
+      ) : null}
+
+      <View style={styles.privacy}>
+        <MaterialCommunityIcons name="shield-lock-outline" size={18} color={PlColors.muted} />
+        <Text style={styles.privacyText}>This information is private and only shared with your assigned physio.</Text>
+      </View>
+    </>
   );
 }
 
@@ -665,7 +739,7 @@ const amber = PlPalette.warning;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
-  step: { ...plInter(600, 13), color: PlColors.brand },
+  step: { ...plInter(600, 13), color: PlColors.brandStrong },
   headerTitle: { ...plInter(700, 16), color: PlColors.text, flex: 1 },
   signOut: { ...plInter(500, 13), color: PlColors.muted },
   progress: { height: 3, backgroundColor: PlColors.brand },
@@ -706,11 +780,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: PlColors.border,
   },
-  segmentChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  segmentChosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   segmentText: { ...plInter(500, 14), color: PlColors.text },
   segmentTextChosen: { color: PlColors.onBrand },
   addressCard: { minHeight: 56 },
-  addressPrompt: { ...plInter(600, 14), color: PlColors.brand },
+  addressPrompt: { ...plInter(600, 14), color: PlColors.brandStrong },
   addressLabel: { ...plInter(700, 14), color: PlColors.text },
   addressText: { ...plInter(400, 13), color: PlColors.muted, marginTop: 2 },
   note: { ...plInter(400, 12), color: PlColors.muted, marginTop: 6 },
@@ -735,12 +809,12 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: PlColors.brand,
   },
-  uploadText: { ...plInter(600, 14), color: PlColors.brand },
+  uploadText: { ...plInter(600, 14), color: PlColors.brandStrong },
   document: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   documentName: { ...plInter(400, 14), color: PlColors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: PlColors.border },
-  chipChosen: { backgroundColor: PlColors.brand, borderColor: PlColors.brand },
+  chipChosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   chipText: { ...plInter(500, 13), color: PlColors.text },
   chipTextChosen: { color: PlColors.onBrand },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },

@@ -129,11 +129,11 @@ const styles = StyleSheet.create({
   optionOn: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: PlTone.cyan50 },
   optionOff: { borderWidth: 1, borderColor: PlTone.slate200 },
   mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  markOn: { backgroundColor: PlColors.brand },
+  markOn: { backgroundColor: PlColors.brandStrong },
   markOff: { borderWidth: 2, borderColor: PlColors.border },
   off: { color: PlPalette.success.accent, backgroundColor: PlTone.green100, fontSize: 11, fontWeight: '700', paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden' },
   line: { flexDirection: 'row', alignItems: 'center' },
   discountText: { color: PlPalette.success.accent, fontSize: 14 },
-  totalText: { color: PlColors.brand, fontSize: 16, fontWeight: '800' },
+  totalText: { color: PlColors.brandStrong, fontSize: 16, fontWeight: '800' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: PlTone.slate200 },
 });

@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 12, fontWeight: '700', color: PlColors.muted, letterSpacing: 1, marginTop: 4 },
   deadline: { color: PlColors.error, fontWeight: '600' },
   sessionHead: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  number: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brand, textAlign: 'center', lineHeight: 30, fontWeight: '700' },
+  number: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brandStrong, textAlign: 'center', lineHeight: 30, fontWeight: '700' },
   status: { fontSize: 12, fontWeight: '700' },
   payLine: { gap: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: PlTone.slate100 },
 });

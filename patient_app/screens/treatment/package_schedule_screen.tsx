@@ -167,7 +167,7 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
 const styles = StyleSheet.create({
   ...plSampleStyles,
   card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14 },
-  tileLetter: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brand, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
+  tileLetter: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brandStrong, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
   notice: { backgroundColor: PlPalette.warning.fillAlt, borderRadius: 10, borderWidth: 1, borderColor: PlTone.amber300, padding: 12 },
   noticeText: { flex: 1, color: PlPalette.warning.text, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   previewList: { maxHeight: 280, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: 10, backgroundColor: PlColors.surface },
   previewRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlTone.slate200 },
-  total: { fontWeight: '800', color: PlColors.brand, fontSize: 16 },
+  total: { fontWeight: '800', color: PlColors.brandStrong, fontSize: 16 },
   error: { color: PlColors.error, textAlign: 'center' },
   smallPrint: { color: PlColors.muted, fontSize: 11, textAlign: 'center' },
 });

@@ -1,13 +1,13 @@
 /** Colours of the authentication forms that carry meaning (success, failure, neutral). */
-import { PlColors, PlPalette, PlTone } from './theme';
+import { PlColors, PlPalette } from './theme';
 
 export const plAuthColors = {
-  brand: PlColors.brand,
+  brand: PlColors.brandStrong,
   text: PlColors.text,
   muted: PlColors.muted,
   border: PlColors.border,
   inputFill: PlColors.inputFill,
-  success: PlTone.green600,
+  success: PlPalette.success.accent,
   error: PlColors.error,
   errorFill: PlPalette.danger.fillAlt,
   errorBorder: PlPalette.danger.border,

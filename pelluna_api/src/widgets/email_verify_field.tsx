@@ -143,7 +143,7 @@ export function PlEmailVerifyField({
               compact
               disabled={!canSend}
               onPress={() => void sendCode()}
-              textColor={PlColors.brand}
+              textColor={PlColors.brandStrong}
               labelStyle={plInter(600, 14)}
               testID={`${testID}.send`}
             >
@@ -256,7 +256,7 @@ export function PlEmailCodeDialog({ email, onClose }: PlEmailCodeDialogProps) {
           compact
           disabled={resending}
           onPress={() => void resend()}
-          textColor={PlColors.brand}
+          textColor={PlColors.brandStrong}
           testID="email-code.resend"
         >
           {resending ? 'Sending…' : 'Resend code'}
@@ -268,7 +268,7 @@ export function PlEmailCodeDialog({ email, onClose }: PlEmailCodeDialogProps) {
         </Button>
         <Button
           mode="contained"
-          buttonColor={PlColors.brand}
+          buttonColor={PlColors.brandStrong}
           textColor={PlColors.onBrand}
           disabled={verifying}
           onPress={() => void verify()}

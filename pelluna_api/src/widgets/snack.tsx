@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlColors } from './theme';
+import { PlColors, PlPalette } from './theme';
 import { PlValueNotifier } from '../notifier';
 import { plAuthColors as C } from './auth_colors';
 
@@ -130,7 +130,7 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
       duration={shown.durationMs}
       onDismiss={() => plHideSnack(shown.id)}
       action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: PlColors.onBrand } : undefined}
-      style={[styles.bar, { backgroundColor: shown.isError ? C.error : C.success }]}
+      style={[styles.bar, { backgroundColor: shown.isError ? C.error : PlPalette.success.accent }]}
       // Above a tab bar (which has the screen's bottom inset inside it already);
       // beside the bar itself, taps reach the page and its tabs.
       wrapperStyle={[styles.passThrough, room > 0 ? { bottom: room, paddingBottom: 0 } : null]}

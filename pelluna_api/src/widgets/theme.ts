@@ -61,7 +61,7 @@ export const PlStatusTones = {
   greyMuted: { background: PlPalette.neutral.fill, text: PlPalette.neutral.accent },
   greyDark: { background: PlPalette.neutral.border, text: PlPalette.neutral.textAlt },
   slate: { background: PlColors.inputFill, text: PlColors.muted },
-  brand: { background: PlColors.brand, text: PlColors.onBrand },
+  brand: { background: PlColors.brandStrong, text: PlColors.onBrand },
 } as const satisfies Record<string, PlToneColours>;
 
 export type PlStatusTone = keyof typeof PlStatusTones;
@@ -133,11 +133,11 @@ export const PlTheme = {
         fonts: interFonts(),
         colors: {
           ...MD3LightTheme.colors,
-          primary: PlColors.brand,
+          primary: PlColors.brandStrong,
           onPrimary: PlColors.onBrand,
           primaryContainer: PlColors.brandTint,
           onPrimaryContainer: PlColors.text,
-          secondary: PlColors.brand,
+          secondary: PlColors.brandStrong,
           onSecondary: PlColors.onBrand,
           error: PlColors.error,
           onError: PlColors.onError,

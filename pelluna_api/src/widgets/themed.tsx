@@ -27,8 +27,9 @@ export function PlButton({ kind = 'filled', style, contentStyle, labelStyle, ...
   return (
     <Button
       mode={MODE[kind]}
-      buttonColor={kind === 'filled' ? PlColors.brand : undefined}
-      textColor={kind === 'filled' ? PlColors.onBrand : PlColors.brand}
+      // The deeper brand tone under white text and for a label on white: it reads at 4.5:1, the brand colour at 3.7:1.
+      buttonColor={kind === 'filled' ? PlColors.brandStrong : undefined}
+      textColor={kind === 'filled' ? PlColors.onBrand : PlColors.brandStrong}
       style={[
         large && { borderRadius: button.radius },
         kind === 'outlined' && { borderColor: button.outline, borderWidth: 1 },

@@ -7,6 +7,7 @@
  */
 import { Router } from 'express';
 
+import { standInSettlePackage, standInTransferApproved } from '../booking_payments';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject } from '../types';
@@ -92,10 +93,12 @@ export function bankTransferTestRoutes(ctx: StandInContext): Router {
     proof.status = status;
     proof.reviewNotes = text(body, 'reviewNotes');
     const paid = [...state.bookingsArea.proofs.entries()].filter(([, p]) => p === proof).map(([id]) => id);
-    for (const session of state.bookings.filter((b) => paid.includes(String(b.id)))) {
+    const decided = state.bookings.filter((b) => paid.includes(String(b.id)));
+    for (const session of decided) {
       session.bankProofStatus = status;
-      if (status === 'approved') Object.assign(session, { paymentStatus: 'paid', paymentDate: state.nowIso(), status: session.status === 'pending' ? 'confirmed' : session.status });
+      if (status === 'approved') standInTransferApproved(state, session);
     }
+    for (const packageId of new Set(decided.map((b) => b.packageId).filter((id) => id !== undefined && id !== null))) standInSettlePackage(state, packageId);
     const type = status === 'approved' ? 'bank_transfer_approved' : 'bank_transfer_rejected';
     const delivered = realtime.emitTo(booking.patientId, type, { bookingId });
     log(`bank-transfer proof for ${bookingId} ${status}; ${type} to ${delivered} socket(s)`);

@@ -7,6 +7,7 @@
  */
 import { Router } from 'express';
 
+import { standInRefundToWallet } from '../booking_payments';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
 import { SAMPLE_VISIT_PLACE, seedLeaves } from '../seed_booking_change';
@@ -77,6 +78,7 @@ export function bookingChangeRoutes(ctx: StandInContext): Router {
     const feePercent = Number(state.policies.cancellation_fee_percent ?? 50);
     const { refund, paymentStatus } = refundFor(booking, state.clock(), feePercent);
     Object.assign(booking, { status: 'cancelled', cancellationReason: reason, cancelledAt: state.nowIso(), cancelledBy: 'patient', refundAmount: refund, paymentStatus });
+    standInRefundToWallet(state, booking.patientId, refund, String(booking.id));
     realtime.emitTo(booking.patientId, 'booking_cancelled', { bookingId: booking.id });
     reply(res, copyOf(booking));
   });

@@ -4,8 +4,9 @@
  * wallet balance, coupons, changes to saved addresses, and placing single
  * bookings and packages (which then show in the patient's bookings).
  */
-import { Router } from 'express';
+import { Router, type RequestHandler } from 'express';
 
+import { standInCheckWallet, standInPayFromWallet, standInPaymentFields, standInSettlePackage } from '../booking_payments';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, queryText, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject, StandInAccount } from '../types';
@@ -48,21 +49,25 @@ function pktDayOf(at: Date): string {
   return new Date(at.getTime() + PKT_MS).toISOString().slice(0, 10);
 }
 
+/** Shared by the route groups below. */
+interface StandInFlowRoutes {
+  ctx: StandInContext;
+  router: Router;
+  signedIn: RequestHandler;
+}
+
 export function bookingFlowRoutes(ctx: StandInContext): Router {
-  const { state, realtime } = ctx;
   const router = Router();
-  const signedIn = requireAuth(state);
+  const routes: StandInFlowRoutes = { ctx, router, signedIn: requireAuth(ctx.state) };
+  moneyRoutes(routes);
+  addressChangeRoutes(routes);
+  placingRoutes(routes);
+  return router;
+}
+
+/** Money: the payment methods for a kind of booking, active coupons and a coupon's check. */
+function moneyRoutes({ ctx: { state }, router, signedIn }: StandInFlowRoutes): void {
   const data = () => state.bookingFlow;
-
-  const physioOf = (id: string): JsonObject => {
-    const physio = state.physios.find((p) => p.id === id);
-    if (!physio) refuse(404, 'Physiotherapist not found', 'NOT_FOUND');
-    return physio;
-  };
-
-  // --- the patient's cases (an open one refuses another initial booking) -----------------
-
-  // --- money: methods, wallet, coupons ---------------------------------------------------
 
   router.get('/payments/methods', signedIn, (req, res) => {
     reply(res, METHODS[queryText(req, 'bookingType') === 'package' ? 'package' : 'single']);
@@ -93,7 +98,10 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     reply(res, { valid: true, code, discount, finalAmount: amount - discount, couponId: coupon.id, isReferral: false });
   });
 
-  // --- saved addresses: changes ------------------------------------------------------------
+}
+
+/** Changes to saved addresses: the default, an edit, a removal. */
+function addressChangeRoutes({ router, signedIn }: StandInFlowRoutes): void {
 
   const addressOf = (account: StandInAccount, id: string): JsonObject => {
     const address = account.addresses.find((a) => a.id === id);
@@ -135,7 +143,17 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     res.status(204).end();
   });
 
-  // --- placing ------------------------------------------------------------------------------
+}
+
+/** Placing single bookings and packages, which then show among the patient's bookings. */
+function placingRoutes({ ctx: { state, realtime }, router, signedIn }: StandInFlowRoutes): void {
+  const data = () => state.bookingFlow;
+
+  const physioOf = (id: string): JsonObject => {
+    const physio = state.physios.find((p) => p.id === id);
+    if (!physio) refuse(404, 'Physiotherapist not found', 'NOT_FOUND');
+    return physio;
+  };
 
   const where = (body: Record<string, unknown>): JsonObject => {
     const place: JsonObject = { address: text(body, 'address') ?? '' };
@@ -184,16 +202,20 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     if (amount === null || amount < 0) refuse(400, 'amount must be a number', 'VALIDATION_ERROR');
     if (type === 'initial') refuseOpenCase(account, String(physio.id));
     if (start.getTime() < state.clock() + 2 * 3_600_000) refuse(400, 'Bookings must be made at least 2 hours ahead', 'TOO_SOON');
+    const method = text(body, 'paymentMethod') ?? 'cash';
+    if (method === 'wallet') standInCheckWallet(state, account.id, amount);
     const booking = placed(account, physio, {
       type,
       scheduledStart: start.toISOString(),
       scheduledEnd: end.toISOString(),
       amount,
-      paymentMethod: text(body, 'paymentMethod') ?? 'cash',
+      paymentMethod: method,
+      ...standInPaymentFields(method, amount, state.clock()),
       ...where(body),
       ...(typeof body.couponCode === 'string' ? { couponCode: body.couponCode } : {}),
       ...(typeof body.caseId === 'string' ? { caseId: body.caseId } : {}),
     });
+    if (method === 'wallet') standInPayFromWallet(state, account.id, amount, [booking], 'booking_payment');
     announce(account, booking);
     const { patientId: _patientId, ...shown } = booking;
     reply(res, shown, 201);
@@ -214,31 +236,36 @@ export function bookingFlowRoutes(ctx: StandInContext): Router {
     const hour = (Number(time[1]) % 12) + (time[3] === 'PM' ? 12 : 0);
     const minute = Number(time[2]);
     const duration = Math.min(Math.max(num(body.duration) ?? 60, 30), 240);
+    const method = text(body, 'paymentMethod') ?? 'bank_transfer';
+    if (method === 'wallet') standInCheckWallet(state, account.id, perSession * count);
     const packageId = state.newId('pkg');
-    const children: JsonObject[] = [];
+    const sessions: (JsonObject & { patientId: string })[] = [];
     // sessions on the preferred weekdays, from the first day at least 2 hours ahead, in Pakistan time
     const lead = state.clock() + 2 * 3_600_000;
-    for (let offset = 0; children.length < count && offset < 400; offset += 1) {
+    for (let offset = 0; sessions.length < count && offset < 400; offset += 1) {
       const day = pktDayOf(new Date(state.clock() + offset * 86_400_000));
       const start = new Date(`${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+05:00`);
       if (!days.includes(WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()]) || start.getTime() <= lead) continue;
-      const booking = placed(account, physio, {
-        type: children.length === 0 ? 'package' : 'follow_up',
-        scheduledStart: start.toISOString(),
-        scheduledEnd: new Date(start.getTime() + duration * 60_000).toISOString(),
-        amount: perSession,
-        paymentMethod: text(body, 'paymentMethod') ?? 'bank_transfer',
-        packageId,
-        packageSessionCount: count,
-        packageSessionIndex: children.length,
-        ...where(body),
-      });
-      const { patientId: _patientId, ...shown } = booking;
-      children.push(shown);
+      sessions.push(
+        placed(account, physio, {
+          type: sessions.length === 0 ? 'package' : 'follow_up',
+          scheduledStart: start.toISOString(),
+          scheduledEnd: new Date(start.getTime() + duration * 60_000).toISOString(),
+          amount: perSession,
+          paymentMethod: method,
+          ...standInPaymentFields(method, perSession * count, state.clock()),
+          packageId,
+          packageSessionCount: count,
+          packageSessionIndex: sessions.length,
+          ...where(body),
+        }),
+      );
     }
+    if (method === 'wallet') standInPayFromWallet(state, account.id, perSession * sessions.length, sessions, 'booking_package_payment');
+    standInSettlePackage(state, packageId);
+    const children = sessions.map(({ patientId: _patientId, ...shown }) => shown);
     announce(account, children[0]);
     reply(res, { packageId, physiotherapist: physioName(physio), sessionCount: count, amountPerSession: perSession, children }, 201);
   });
 
-  return router;
 }

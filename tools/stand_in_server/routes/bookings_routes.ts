@@ -6,6 +6,7 @@
  */
 import { Router, type Response } from 'express';
 
+import { standInPayFromWallet } from '../booking_payments';
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth, text } from '../http';
 import type { JsonObject } from '../types';
@@ -55,7 +56,8 @@ export function bookingsRoutes(ctx: StandInContext): Router {
     if (!ONLINE_METHODS.has(method)) refuse(400, 'Choose JazzCash, EasyPaisa, a card or the wallet', 'VALIDATION_ERROR');
     if (CALLED_OFF.has(String(booking.status))) refuse(409, 'This booking was cancelled and cannot be paid', 'BOOKING_CLOSED');
     if (PAID.has(String(booking.paymentStatus))) refuse(409, 'This booking is already paid', 'ALREADY_PAID');
-    if (method === 'wallet' && state.bookingsArea.walletRefuses) refuse(402, 'Insufficient wallet balance', 'INSUFFICIENT_BALANCE');
+    const amount = typeof booking.amount === 'number' ? booking.amount : 0;
+    if (method === 'wallet') standInPayFromWallet(state, booking.patientId, amount, [booking], 'booking_payment');
     Object.assign(booking, { paymentStatus: 'paid', paymentMethod: method, paymentDate: state.nowIso() });
     log(`booking ${booking.id} paid by ${method}`);
     tell(res, 'payment_success', String(booking.id));

@@ -18,7 +18,7 @@ export function bookingsTabRoutes(ctx: StandInContext): Router {
     const { account } = authed(res);
     const booking = state.bookings.find((b) => b.id === String(req.params.id) && b.patientId === account.id);
     if (!booking) refuse(404, 'Booking not found', 'NOT_FOUND');
-    reply(res, bookingActivity(booking));
+    reply(res, bookingActivity(booking, state.clock()));
   });
 
   return router;

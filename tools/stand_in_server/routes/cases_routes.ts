@@ -32,6 +32,8 @@ function sendPdf(res: Response, fileName: string, bytes: Buffer): void {
   res.status(200).type('application/pdf').set('Content-Disposition', `inline; filename="${fileName}"`).send(bytes);
 }
 
+const completedOf = (sessions: readonly JsonObject[]): number => sessions.filter((s) => s.status === 'completed').length;
+
 export function casesRoutes(ctx: StandInContext): Router {
   const { state } = ctx;
   const router = Router();
@@ -64,8 +66,11 @@ export function casesRoutes(ctx: StandInContext): Router {
       const id = String(rest.id);
       if (seen.has(id)) continue;
       seen.add(id);
-      const extra = state.cases.documents.get(id)?.caseFields ?? {};
-      mine.push({ ...(JSON.parse(JSON.stringify(rest)) as JsonObject), ...extra, id, physio: physioSummary(rest.physiotherapistId) });
+      const documents = state.cases.documents.get(id) ?? null;
+      const row: Case = { ...(JSON.parse(JSON.stringify(rest)) as JsonObject), ...(documents?.caseFields ?? {}), id, physio: physioSummary(rest.physiotherapistId) };
+      // The count is the case's completed visits, so that it always agrees with them.
+      row.sessionsCompleted = completedOf(sessionsOf(row, documents, patientId));
+      mine.push(row);
     }
     return mine;
   };
@@ -99,9 +104,11 @@ export function casesRoutes(ctx: StandInContext): Router {
   });
 
   router.get('/cases/:id/sessions-summary', signedIn, (req, res) => {
-    const { documents } = findCase(req, res);
+    const { kase, documents } = findCase(req, res);
     if (documents === null) refuse(404, 'No sessions summary for this case', 'NOT_FOUND');
-    reply(res, documents.summary);
+    const completed = completedOf(sessionsOf(kase, documents, authed(res).account.id));
+    const total = typeof documents.summary.total === 'number' ? documents.summary.total : completed;
+    reply(res, { ...documents.summary, completed, remaining: Math.max(total - completed, 0) });
   });
 
   router.get('/cases/:id/bundle', signedIn, (req, res) => {

@@ -7,6 +7,7 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plRealSleep } from '@api/testing/widget_fixture';
 
 import { HelpScreen } from '../help_screen';
+import { plSwipedPage } from '../help_swipe';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -105,5 +106,37 @@ describe('help', () => {
     tickets = [];
     await openHelp({ tab: 'history' });
     await screen.findByText('No tickets yet');
+  });
+
+  test('a swipe moves between the tabs as a tap does; the report form starts afresh each time its tab comes back', async () => {
+    await openHelp({ type: 'safety' });
+    const swipeTo = async (position: number) => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('help.pages'), 'pageSelected', { nativeEvent: { position } });
+      });
+    };
+    await swipeTo(1);
+    expect(screen.getByTestId('help.tab.1').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.changeText(screen.getByTestId('help.report.description'), 'Half written');
+    await swipeTo(2);
+    expect(screen.getByTestId('help.tab.2').props.accessibilityState).toMatchObject({ selected: true });
+    await screen.findByText('Refunded to your wallet');
+    expect(screen.queryByTestId('help.report.description')).toBeNull();
+    await press('help.tab.1');
+    expect(screen.getByTestId('help.report.description').props.value).toBe('');
+    expect(screen.getByTestId('help.report.reason').props.accessibilityLabel).toBe('Reason: Safety concern');
+  });
+});
+
+describe('where a sideways drag lands', () => {
+  test.each([
+    ['a short slow drag stays', 1, { dx: -30, vx: -0.1 }, 1],
+    ['far to the left goes on', 1, { dx: -120, vx: -0.1 }, 2],
+    ['far to the right goes back', 1, { dx: 120, vx: 0.1 }, 0],
+    ['a quick flick goes on however short', 0, { dx: -20, vx: -0.8 }, 1],
+    ['past the last tab stays on it', 2, { dx: -200, vx: -1 }, 2],
+    ['before the first tab stays on it', 0, { dx: 200, vx: 1 }, 0],
+  ])('%s', (_name, page, gesture, expected) => {
+    expect(plSwipedPage(page, 3, gesture, 360)).toBe(expected);
   });
 });

@@ -58,7 +58,7 @@ describe('the colours of a look', () => {
     ['home', 'disputed', '#F3F4F6', '#4B5563'],
     ['booking', 'en_route', '#DCFCE7', '#15803D'],
     ['booking', 'disputed', '#FEF3C7', '#92400E'],
-    ['series', 'active', '#0891B2', '#FFFFFF'],
+    ['series', 'active', '#0E7490', '#FFFFFF'],
     ['series', 'cancelled', '#FEE2E2', '#EF4444'],
     ['tracking', 'completed', '#E5E7EB', '#374151'],
     ['tracking', 'pending_reschedule_accept', '#F3F4F6', '#374151'],

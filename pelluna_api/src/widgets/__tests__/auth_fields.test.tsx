@@ -64,7 +64,7 @@ test.each([
   render(<PlPasswordRules password={password} />);
   const rows = ['At least 8 characters', 'At least 1 letter', 'At least 1 number'].map((label) => screen.getByText(label));
   expect(rows.map((row) => row.props.accessibilityState.checked)).toEqual(met);
-  rows.forEach((row, i) => expect(row).toHaveStyle({ color: met[i] ? '#16A34A' : '#9CA3AF' }));
+  rows.forEach((row, i) => expect(row).toHaveStyle({ color: met[i] ? '#15803D' : '#9CA3AF' }));
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { plContrastRatio } from '../../testing/contrast';
 import { PL_SNACK_DURATION_MS, plHideSnack, plSnack, PlSnackHost } from '../snack';
 
 beforeEach(() => {
@@ -15,7 +16,8 @@ test('a message shows for 3 seconds, green unless it is an error', () => {
   render(<PlSnackHost />);
   act(() => plSnack('Password changed'));
   expect(screen.getByText('Password changed')).toBeTruthy();
-  expect(screen.getByTestId('snack.success')).toHaveStyle({ backgroundColor: '#16A34A' });
+  expect(screen.getByTestId('snack.success')).toHaveStyle({ backgroundColor: '#15803D' });
+  expect(plContrastRatio('#FFFFFF', '#15803D')).toBeGreaterThanOrEqual(4.5);
   act(() => jest.advanceTimersByTime(PL_SNACK_DURATION_MS - 100));
   expect(screen.getByText('Password changed')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1000));

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
 
-import { PlColors, PlInterFamily, PlTheme } from '../theme';
+import { plContrastRatio } from '../../testing/contrast';
+import { PlColors, PlInterFamily, PlTheme, PlTone } from '../theme';
 import { PlButton, PlTextField } from '../themed';
 
 function themed(element: ReactElement) {
@@ -14,13 +15,14 @@ function outline() {
   return StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
 }
 
-test('the theme: light Material 3, brand primary and secondary, Inter in every text style', () => {
+test('the theme: light Material 3, the deeper brand tone as primary and secondary, Inter in every text style', () => {
   const theme = PlTheme.light();
   expect(theme.isV3).toBe(true);
   expect(theme.dark).toBe(false);
   expect(theme.colors).toMatchObject({
-    primary: '#0891B2',
-    secondary: '#0891B2',
+    // White on it, and it on white, read at 5.4:1 (the brand colour itself gives 3.7:1).
+    primary: '#0E7490',
+    secondary: '#0E7490',
     onPrimary: '#FFFFFF',
     error: '#DC2626',
     onError: '#FFFFFF',
@@ -53,7 +55,7 @@ test('a text field shows the fill and the thin outline, brand and thicker on foc
   expect(outline()).toMatchObject({ borderColor: PlColors.error, borderWidth: 1 });
 });
 
-test('a filled button is brand-coloured and at least 52 high; a style of its own replaces only what it sets', () => {
+test('a filled button is on the deeper brand tone and at least 52 high; a style of its own replaces only what it sets', () => {
   themed(
     <>
       <PlButton testID="plain">Book now</PlButton>
@@ -64,9 +66,11 @@ test('a filled button is brand-coloured and at least 52 high; a style of its own
   );
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style);
   const plain = styleOf('plain');
-  expect(plain).toMatchObject({ backgroundColor: PlColors.brand, borderRadius: 14 });
+  // the deeper brand tone, on which the white label reads at 4.5:1 (the brand colour itself gives 3.7:1)
+  expect(plain).toMatchObject({ backgroundColor: PlTone.cyan700, borderRadius: 14 });
+  expect(plContrastRatio(PlColors.onBrand, String(plain.backgroundColor))).toBeGreaterThanOrEqual(4.5);
   const custom = styleOf('custom');
-  expect(custom).toMatchObject({ backgroundColor: PlColors.brand, borderRadius: 30 });
+  expect(custom).toMatchObject({ backgroundColor: PlTone.cyan700, borderRadius: 30 });
   const content = screen.UNSAFE_root
     .findAll((node) => StyleSheet.flatten(node.props.style)?.minHeight === 52)
     .filter((node) => typeof node.type === 'string');

@@ -45,7 +45,9 @@ test('a proof for the visit is under review, and a rejection with notes reaches 
 
   await bookings.submitBankTransferProof({ bookingId: visitId, bankAccountId: 'acc_hbl', declaredAmount: 3500, file: image() });
   expect((await review(visitId, { status: 'approved' })).status).toBe(200);
-  expect(await bookings.getByIdRaw(visitId)).toMatchObject({ paymentStatus: 'paid', status: 'confirmed', bankProofStatus: 'approved' });
+  const approved = await bookings.getByIdRaw(visitId);
+  expect(approved).toMatchObject({ paymentStatus: 'paid', status: 'confirmed', bankProofStatus: 'approved', paymentAmountDue: 0 });
+  expect(approved).not.toHaveProperty('paymentDeadlineAt');
 });
 
 test('one proof for the package covers every unpaid session; the package lists each state', async () => {

@@ -9,6 +9,7 @@ import axios from 'axios';
 import { PlBookingsService } from '@api/services/bookings_service';
 import { PlPhysiosService } from '@api/services/physios_service';
 import { PlSupportService } from '@api/services/support_service';
+import { PlUsersService } from '@api/services/users_service';
 
 import { SAMPLE_PATIENT } from '../../seed';
 import { pktDayText } from '../../seed_booking_change';
@@ -27,12 +28,15 @@ const HOUR = 3_600_000;
 test.each([
   ['a paid visit within 4 hours refunds half', 'bkg_soon_paid', 1500, 'partially_refunded'],
   ['cash not yet paid refunds nothing', 'bkg_on_way', 0, 'pending_cash'],
-  ['cash due a day away refunds nothing', 'bkg_confirmed', 0, 'pending'],
-])('%s', async (_name, id, refund, paymentStatus) => {
+  ['cash due a day away refunds nothing', 'bkg_confirmed', 0, 'pending_cash'],
+])('%s, and the wallet gains what is refunded', async (_name, id, refund, paymentStatus) => {
+  const wallet = new PlUsersService(standIn.api);
+  const before = await wallet.getWalletBalance();
   await bookings.cancel(id, 'Wrong time');
   const after = await bookings.getById(id);
   expect(after.status).toBe('cancelled');
   expect(after.data).toMatchObject({ cancellationReason: 'Wrong time', refundAmount: refund, paymentStatus });
+  expect(await wallet.getWalletBalance()).toBe(before + refund);
   await expect(bookings.cancel(id, 'Again')).rejects.toMatchObject({ statusCode: 409 });
 });
 

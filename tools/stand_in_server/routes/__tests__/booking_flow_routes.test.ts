@@ -3,6 +3,8 @@
  * calendars, money, coupons, saved-address changes and placing bookings,
  * which the bookings list then shows.
  */
+import axios from 'axios';
+
 import { PlBookingsService } from '@api/services/bookings_service';
 import { PlCasesService } from '@api/services/cases_service';
 import { PlCouponsService } from '@api/services/coupons_service';
@@ -106,4 +108,100 @@ test('a placed single booking and package show in the bookings list; an open cas
       amount: 3500,
     }),
   ).rejects.toMatchObject({ message: 'You already have an active case with this physiotherapist.', statusCode: 409 });
+});
+
+describe('what a new booking owes', () => {
+  /** Places a follow-up with Omar and gives its id. */
+  const visit = async (paymentMethod: string, amount = 2000): Promise<string> => {
+    const start = pktAt(4, 15);
+    const placed = await new PlBookingsService(standIn.api).create({
+      physiotherapistId: 'phy_omar',
+      type: 'follow_up',
+      scheduledStart: start,
+      scheduledEnd: new Date(start.getTime() + 3_600_000),
+      address: 'F-7',
+      paymentMethod,
+      amount,
+    });
+    if (placed === null) throw new Error('The stand-in names every booking it places.');
+    return placed.id;
+  };
+  const placePackage = (paymentMethod: string, amountPerSession = 3300) =>
+    new PlBookingsService(standIn.api).createPackage({
+      physiotherapistId: 'phy_kamran',
+      preferredDays: ['Mon', 'Wed', 'Fri'],
+      preferredTime: '10:00 AM',
+      sessionCount: 3,
+      amountPerSession,
+      duration: 60,
+      address: 'F-7',
+      paymentMethod,
+    });
+
+  test.each([
+    ['cash', { paymentStatus: 'pending_cash' }],
+    ['bank_transfer', { paymentStatus: 'pending_verification', paymentAmountDue: 2000, paymentDeadlineAt: expect.any(String) }],
+    ['jazzcash', { paymentStatus: 'unpaid' }],
+  ])('paid by %s, a visit reads as the app expects and the wallet is untouched', async (method, expected) => {
+    expect(await new PlBookingsService(standIn.api).getByIdRaw(await visit(method))).toMatchObject(expected);
+    expect(await new PlUsersService(standIn.api).getWalletBalance()).toBe(4200);
+  });
+
+  test('the transfer deadline lies ahead; a cash visit has none', async () => {
+    const bookings = new PlBookingsService(standIn.api);
+    const transfer = await bookings.getByIdRaw(await visit('bank_transfer'));
+    expect(Date.parse(String(transfer?.paymentDeadlineAt))).toBeGreaterThan(Date.now());
+    expect(await bookings.getByIdRaw(await visit('cash'))).not.toHaveProperty('paymentDeadlineAt');
+  });
+
+  test('the wallet pays a visit at once and is debited; a balance too small places nothing', async () => {
+    const bookings = new PlBookingsService(standIn.api);
+    const users = new PlUsersService(standIn.api);
+    const paid = await visit('wallet', 3000);
+    expect(await bookings.getByIdRaw(paid)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'wallet' });
+    expect(await users.getWalletBalance()).toBe(1200);
+    const before = (await bookings.list(100)).length;
+    await expect(visit('wallet', 1500)).rejects.toMatchObject({ statusCode: 402, message: 'Insufficient wallet balance' });
+    expect(await users.getWalletBalance()).toBe(1200);
+    expect(await bookings.list(100)).toHaveLength(before);
+  });
+
+  test('a package by transfer owes its whole price on each session until the proof is approved', async () => {
+    const bookings = new PlBookingsService(standIn.api);
+    const pkg = await placePackage('bank_transfer');
+    const ids = (pkg.children as { id: string }[]).map((c) => c.id);
+    for (const id of ids) {
+      expect(await bookings.getByIdRaw(id)).toMatchObject({
+        paymentStatus: 'pending_verification',
+        paymentAmountDue: 9900,
+        packageUnpaidSessionCount: 3,
+        paymentDeadlineAt: expect.any(String),
+      });
+    }
+    await bookings.submitBankTransferProof({
+      bookingId: ids[0],
+      bankAccountId: 'acc_hbl',
+      declaredAmount: 9900,
+      file: { blob: new Blob([new Uint8Array(4)], { type: 'image/png' }), name: 'proof.png' },
+      scope: 'package',
+    });
+    const verdict = await axios.post(`${standIn.server.origin}/__test/bank-transfer-proofs/${ids[0]}/review`, { status: 'approved' });
+    expect(verdict.status).toBe(200);
+    for (const id of ids) {
+      const session = await bookings.getByIdRaw(id);
+      expect(session).toMatchObject({ paymentStatus: 'paid', paymentAmountDue: 0, packageUnpaidSessionCount: 0 });
+      expect(session).not.toHaveProperty('paymentDeadlineAt');
+    }
+  });
+
+  test('a package from the wallet is paid whole and debited once; one it cannot cover is refused', async () => {
+    const bookings = new PlBookingsService(standIn.api);
+    const users = new PlUsersService(standIn.api);
+    await expect(placePackage('wallet')).rejects.toMatchObject({ statusCode: 402 });
+    expect(await users.getWalletBalance()).toBe(4200);
+    const pkg = await placePackage('wallet', 1000);
+    const sessions = await bookings.list(50, { packageId: String(pkg.packageId) });
+    expect(sessions.map((s) => s.data.paymentStatus)).toEqual(['paid', 'paid', 'paid']);
+    expect(await users.getWalletBalance()).toBe(1200);
+  });
 });

@@ -12,6 +12,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startFromEnvironment } from '../tools/stand_in_server/main';
+import { STAND_IN_PLACES_KEY } from '../tools/stand_in_server/routes/places_routes';
 import type { StandInServer } from '../tools/stand_in_server/server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   let standIn: StandInServer | null = null;
   let prodApi: string;
   let devApi: string;
+  // Against the stand-in, the place search goes to it too, with its test key.
+  let places: Record<string, string> = {};
   if (target) {
     if (!/^https?:\/\/[^/]+\/api\/v1$/.test(target)) {
       throw new Error(`PL_API_BASE_URL must be a server origin followed by /api/v1, not "${target}"`);
@@ -31,6 +34,7 @@ async function main(): Promise<void> {
   } else {
     standIn = await startFromEnvironment();
     prodApi = devApi = standIn.apiBaseUrl;
+    places = { EXPO_PUBLIC_PL_PLACES_API_KEY: STAND_IN_PLACES_KEY, EXPO_PUBLIC_PL_PLACES_BASE_URL: standIn.origin };
   }
 
   const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--localhost', ...process.argv.slice(2)], {
@@ -42,6 +46,7 @@ async function main(): Promise<void> {
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_PL_PROD_API_BASE_URL: prodApi,
       EXPO_PUBLIC_PL_DEV_API_BASE_URL: devApi,
+      ...places,
     },
   });
 

@@ -13,6 +13,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { STAND_IN_PLACES_KEY } from '../../tools/stand_in_server/routes/places_routes';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export interface WebBuildOptions {
@@ -33,7 +35,11 @@ export interface WebBuildResult {
   ms: number;
 }
 
-/** The environment of the export: offline, no telemetry, the API address inlined. */
+/**
+ * The environment of the export: offline, no telemetry, the API address
+ * inlined, and the place search pointed at the same server with the stand-in's
+ * test key (whatever key the shell may hold never reaches these builds).
+ */
 export function webBuildEnv(
   apiBaseUrl: string,
   base: NodeJS.ProcessEnv = process.env,
@@ -46,6 +52,8 @@ export function webBuildEnv(
     CI: '1',
     EXPO_PUBLIC_PL_PROD_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_PL_DEV_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_PL_PLACES_API_KEY: STAND_IN_PLACES_KEY,
+    EXPO_PUBLIC_PL_PLACES_BASE_URL: new URL(apiBaseUrl).origin,
   };
   if (runtimeServer) env.EXPO_PUBLIC_PL_RUNTIME_SERVER = '1';
   else delete env.EXPO_PUBLIC_PL_RUNTIME_SERVER;

@@ -23,6 +23,7 @@ import { casesRoutes } from './routes/cases_routes';
 import { contentRoutes } from './routes/content_routes';
 import { messagesRoutes, messagesTestRoutes, uploadedFiles } from './routes/messages_routes';
 import { paymentTestRoutes, paymentsRoutes } from './routes/payments_routes';
+import { placesRoutes } from './routes/places_routes';
 import { recordsRoutes, recordsTestRoutes } from './routes/records_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { notificationsTestRoutes } from './routes/notifications_routes';
@@ -134,6 +135,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, notificationsTestRoutes(ctx));
   app.use(STAND_IN_API_PREFIX, callsRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, callsTestRoutes(ctx));
+  // The place search, at the paths of the maps host (the app's places host points here in the flows).
+  app.use(placesRoutes(ctx));
   if (testEndpoints) app.use(STAND_IN_TEST_PREFIX, testRoutes(ctx));
   app.use((req: Request) => refuse(404, `Not found: ${req.method} ${req.path}`, 'NOT_FOUND'));
   app.use(errorHandler(log));

@@ -52,13 +52,17 @@ export async function waitForQuietDom(page: Page, quietMs = 250, maxMs = 3_000):
   );
 }
 
-/** Runs axe-core on the page as it is now; the serious and critical violations, one entry per element. */
-export async function auditPage(page: Page): Promise<AccessibilityFinding[]> {
+/** A page whose modals are all named dialogs, waited for at most 3 s. */
+async function settledDialogs(page: Page): Promise<void> {
   // react-native-web marks a modal's content aria-modal at once but names it a
-  // dialog only when its opening animation ends: audit the settled dialog.
+  // dialog only once it is shown and on top: audit the settled dialog.
   await page
     .waitForFunction(() => [...document.querySelectorAll('[aria-modal="true"]')].every((element) => element.getAttribute('role') === 'dialog'), null, { timeout: 3_000 })
     .catch(() => undefined);
+}
+
+async function findings(page: Page): Promise<AccessibilityFinding[]> {
+  await settledDialogs(page);
   const results = await new AxeBuilder({ page }).analyze();
   const where = appPath(results.url || page.url());
   return results.violations
@@ -79,6 +83,19 @@ export async function auditPage(page: Page): Promise<AccessibilityFinding[]> {
         pages: [where],
       })),
     );
+}
+
+/**
+ * Runs axe-core on the page as it is now; the serious and critical violations,
+ * one entry per element. A page that changed while axe read it (a dialog
+ * appearing in the middle) is read once more when it is quiet, and that
+ * reading counts: a problem that stays is reported, a passing frame is not.
+ */
+export async function auditPage(page: Page): Promise<AccessibilityFinding[]> {
+  const first = await findings(page);
+  if (first.length === 0) return first;
+  await waitForQuietDom(page);
+  return findings(page);
 }
 
 /** The findings of one test, each element and rule once, with every page it showed on. */

@@ -39,7 +39,7 @@ const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.*', 'e2e/**']
 /** The theme files: the only place a colour is written as a hex value. */
 const THEME_FILES = ['pelluna_api/src/palette.ts', 'pelluna_api/src/widgets/theme.ts'];
 /** The kit's frames: the only place a modal window is built. */
-const FRAME_FILES = ['pelluna_api/src/widgets/modal_frames.tsx'];
+const FRAME_FILES = ['pelluna_api/src/widgets/modal_frames.tsx', 'pelluna_api/src/widgets/draggable_sheet_frame.tsx'];
 
 const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 const hexColourRules = [

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlColors, plInter, PlTone } from '@api/widgets/theme';
 import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
-import { PlDraggableSheetFrame, PlSheetScrollView } from '@api/widgets/modal_frames';
+import { PlDraggableSheetFrame, PlSheetScrollView } from '@api/widgets/draggable_sheet_frame';
 import { PlChoiceChip } from '../../widgets/choice_chip';
 
 export const PL_NO_FEE_LIMIT = 5000;

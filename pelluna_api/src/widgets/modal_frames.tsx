@@ -8,15 +8,13 @@
  * gesture, Escape and a tap on the scrim, which screen readers read as a
  * "Dismiss" button; one that may not ignores all three.
  */
-import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
-import { useContext, useMemo, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PlColors, PlPalette } from './theme';
 
-interface PlModalFrameProps {
+export interface PlModalFrameProps {
   /** Default true: a frame mounted only while it shows. */
   visible?: boolean;
   /** The frame's accessible name: its title, or what it asks. */
@@ -32,7 +30,8 @@ interface PlModalFrameProps {
   testID?: string;
 }
 
-function Scrim({ onPress, color, testID }: { onPress: (() => void) | null; color: string; testID?: string }) {
+/** The dimmed screen behind a frame: a "Dismiss" button when it closes the frame, else a surface that takes every tap. */
+export function PlFrameScrim({ onPress, color, testID }: { onPress: (() => void) | null; color: string; testID?: string }) {
   const style = [StyleSheet.absoluteFill, { backgroundColor: color }];
   if (onPress === null) {
     // Takes every tap, so none reaches the page below, and is no control of its own.
@@ -46,11 +45,12 @@ function Scrim({ onPress, color, testID }: { onPress: (() => void) | null; color
  * dialog only while no opening or closing animation runs, so an animated frame
  * would be an unnamed modal to screen readers for that time.
  */
-function webAnimation<T extends string>(animation: T): T | 'none' {
+export function plFrameAnimation<T extends string>(animation: T): T | 'none' {
   return Platform.OS === 'web' ? 'none' : animation;
 }
 
-function scrimAction({ onDismiss, scrimDismisses }: Pick<PlModalFrameProps, 'onDismiss' | 'scrimDismisses'>): (() => void) | null {
+/** What a tap on the scrim does: the frame's dismissal, unless it has none or the scrim is told not to. */
+export function plScrimAction({ onDismiss, scrimDismisses }: Pick<PlModalFrameProps, 'onDismiss' | 'scrimDismisses'>): (() => void) | null {
   return onDismiss !== undefined && scrimDismisses !== false ? onDismiss : null;
 }
 
@@ -64,9 +64,9 @@ export interface PlDialogFrameProps extends PlModalFrameProps {
 /** A dialog: a card in the middle of the dimmed screen. */
 export function PlDialogFrame({ visible = true, label, onDismiss, scrimDismisses, scrimColor = PlColors.scrim, animation = 'fade', cardStyle, children, testID }: PlDialogFrameProps) {
   return (
-    <Modal transparent visible={visible} animationType={webAnimation(animation)} onRequestClose={() => onDismiss?.()} aria-label={label}>
+    <Modal transparent visible={visible} animationType={plFrameAnimation(animation)} onRequestClose={() => onDismiss?.()} aria-label={label}>
       <View style={styles.centre} accessibilityViewIsModal>
-        <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
+        <PlFrameScrim onPress={plScrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
         <Animated.View style={[styles.card, cardStyle]} testID={testID}>
           {children}
         </Animated.View>
@@ -88,9 +88,9 @@ export function PlSheetFrame({ visible = true, label, onDismiss, scrimDismisses,
   const panel: ViewStyle = StyleSheet.flatten([styles.sheet, style]);
   const bottom = Number(panel.paddingBottom ?? panel.paddingVertical ?? panel.padding ?? 0) + (insets?.bottom ?? 0);
   return (
-    <Modal transparent visible={visible} animationType={webAnimation('slide')} onRequestClose={() => onDismiss?.()} aria-label={label}>
+    <Modal transparent visible={visible} animationType={plFrameAnimation('slide')} onRequestClose={() => onDismiss?.()} aria-label={label}>
       <View style={styles.bottom} accessibilityViewIsModal>
-        <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
+        <PlFrameScrim onPress={plScrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
         <View style={[panel, { paddingBottom: bottom }]} testID={testID}>
           {handle ? <View style={styles.handle} /> : null}
           {children}
@@ -108,7 +108,7 @@ export function PlSheetFrame({ visible = true, label, onDismiss, scrimDismisses,
  */
 export function PlPageFrame({ visible = true, label, onDismiss, children, testID }: Omit<PlModalFrameProps, 'scrimDismisses' | 'scrimColor'>) {
   return (
-    <Modal visible={visible} animationType={webAnimation('slide')} onRequestClose={() => onDismiss?.()} aria-label={label}>
+    <Modal visible={visible} animationType={plFrameAnimation('slide')} onRequestClose={() => onDismiss?.()} aria-label={label}>
       <View style={styles.page} accessibilityViewIsModal testID={testID}>
         {children}
       </View>
@@ -116,71 +116,8 @@ export function PlPageFrame({ visible = true, label, onDismiss, children, testID
   );
 }
 
-export interface PlDraggableSheetFrameProps extends PlModalFrameProps {
-  /** The heights the sheet rests at, as parts of the window ("50%"), lowest first; it is dragged between them. */
-  snapPoints: readonly string[];
-  /** Which of them it opens at. */
-  initialIndex: number;
-  /** Laid over the panel's content area (20 of side padding). */
-  style?: StyleProp<ViewStyle>;
-}
-
-function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
-  return <View style={[style, styles.draggableBackground]} pointerEvents="none" />;
-}
-
-function SheetGrip() {
-  return (
-    <View style={styles.draggableGrip} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <View style={styles.draggableHandle} />
-    </View>
-  );
-}
-
-/** What scrolls inside a draggable sheet: a drag at its top moves the sheet, otherwise the content. */
-export const PlSheetScrollView = BottomSheetScrollView;
-
-/**
- * A bottom sheet the patient drags between resting heights. It never drags
- * below the lowest; it closes as the other frames do (back, Escape, scrim).
- */
-export function PlDraggableSheetFrame({ visible = true, label, onDismiss, scrimDismisses, scrimColor = PlColors.scrim, snapPoints, initialIndex, style, children, testID }: PlDraggableSheetFrameProps) {
-  const points = useMemo(() => [...snapPoints], [snapPoints]);
-  return (
-    <Modal transparent visible={visible} animationType={webAnimation('fade')} onRequestClose={() => onDismiss?.()} aria-label={label}>
-      <GestureHandlerRootView style={styles.fill}>
-        <View style={styles.fill} accessibilityViewIsModal>
-          <Scrim onPress={scrimAction({ onDismiss, scrimDismisses })} color={scrimColor} testID={testID === undefined ? undefined : `${testID}.scrim`} />
-          <BottomSheet
-            snapPoints={points}
-            index={initialIndex}
-            enableDynamicSizing={false}
-            enablePanDownToClose={false}
-            // The sheet and its grip are no controls of their own: the frame is the named dialog.
-            accessible={false}
-            accessibilityRole="none"
-            handleComponent={SheetGrip}
-            backgroundComponent={SheetBackground}
-          >
-            <BottomSheetView style={styles.fill}>
-              <View style={[styles.draggableContent, style]} testID={testID}>
-                {children}
-              </View>
-            </BottomSheetView>
-          </BottomSheet>
-        </View>
-      </GestureHandlerRootView>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: PlColors.surface },
-  draggableBackground: { backgroundColor: PlColors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  draggableGrip: { alignItems: 'center', paddingVertical: 10 },
-  draggableHandle: { width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border },
-  draggableContent: { flex: 1, paddingHorizontal: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   card: {
     width: '100%',

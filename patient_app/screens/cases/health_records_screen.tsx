@@ -7,7 +7,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useRef, useState } from 'react';
-import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { plErrorMessage, plErrorText } from '@api/errors';
@@ -24,6 +23,7 @@ import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plCaseGroupsProvider, type PlCaseGroup } from './health_records_groups';
 import { PlCaseRecord, PlPreparingLabel } from './health_records_parts';
+import { PlLongList } from '../../widgets/long_list';
 
 const ID = 'records';
 /** The last groups while the next fetch runs; null only before the first arrives. */
@@ -115,7 +115,7 @@ export function HealthRecordsScreen() {
     );
     // the cases are drawn as the patient scrolls to them
     body = (
-      <FlashList
+      <PlLongList
         data={groups}
         keyExtractor={(group) => group.id}
         renderItem={({ item }) => (

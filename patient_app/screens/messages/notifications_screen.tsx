@@ -5,7 +5,6 @@
  * read" clears them and the home bell's badge. Every opening starts again
  * from the first page.
  */
-import { FlashList } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
@@ -45,6 +44,7 @@ import {
   plFeedTypeOf,
   type PlNotifRow,
 } from './notification_feed';
+import { PlLongList } from '../../widgets/long_list';
 
 const BRAND = PlColors.brandStrong;
 
@@ -158,7 +158,7 @@ export function NotificationsScreen() {
           </>
         }
       />
-      <FlashList
+      <PlLongList
         data={body === undefined ? rows : []}
         keyExtractor={(row) => row.key}
         getItemType={(row) => row.kind}

@@ -5,7 +5,6 @@
  * without a plan.
  */
 import { MaterialIcons } from '@api/widgets/icons';
-import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -54,6 +53,7 @@ import {
 import { PL_PLAN_TEAL, PlPills, PlPlanBox, PlSectionLabel } from './plan_kit';
 import { plDeriveBody, plPlanDateLong, plPlanEntries, type PlPlanEntry } from './plan_rules';
 import { PlSessionNoteCard, PlSessionProgressCard } from './plan_session_cards';
+import { PlLongList } from '../../widgets/long_list';
 
 /** Where the views lead; the page binds them to the router. */
 export interface PlPlanNavigation {
@@ -317,7 +317,7 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
   return (
     <View style={styles.page} testID="plan.body">
       <PlanAppBar title={props.title} onBack={nav.back} shared={plan?.sharedWithPatient === true} />
-      <FlashList
+      <PlLongList
         data={plPlanRows(entries, values.pendingProms)}
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.entry}

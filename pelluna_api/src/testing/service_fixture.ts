@@ -1,0 +1,67 @@
+/**
+ * Shared setup for the tests of a service over the REST client: a client
+ * signed in against the file's test server before each test, and the table
+ * test that sends each call and checks what arrived.
+ */
+import type { PlApiClient } from '../api_client';
+import { plClientFixture } from './client_fixture';
+import type { PlTestReply, PlTestServer } from './http_test_server';
+
+/** Quick timeouts, so a test of a slow or closed server ends soon. */
+export const PL_QUICK_CLIENT_OPTIONS = { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } as const;
+
+export interface PlQuietLog {
+  /** The spy standing in for `console.log` during the current test. */
+  readonly log: jest.SpyInstance;
+}
+
+/**
+ * Before each test: a client with quick timeouts, signed in with "access-1"
+ * and "refresh-1", handed to `ready` (which builds the services under test);
+ * `console.log` is quiet until the test ends.
+ */
+export function plSignedInEachTest(server: PlTestServer, ready: (api: PlApiClient) => void): PlQuietLog {
+  let log: jest.SpyInstance | null = null;
+  beforeEach(async () => {
+    const fx = plClientFixture(server, { options: PL_QUICK_CLIENT_OPTIONS });
+    await fx.storage.writeTokens('access-1', 'refresh-1');
+    ready(fx.api);
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log?.mockRestore());
+  return {
+    get log(): jest.SpyInstance {
+      if (log === null) throw new Error('The log is quiet only while a test runs');
+      return log;
+    },
+  };
+}
+
+/** A call and the request it should send: method, path below the API root and JSON body (undefined: no body). */
+export type PlRequestCase = [name: string, call: () => Promise<unknown>, method: string, url: string, body: unknown];
+
+/**
+ * One test per case: the call sends exactly one request, with the method,
+ * path, bearer token and body (members in order) expected. Only suggestions
+ * carry the app's surface header.
+ */
+export function plTestRequests(
+  server: PlTestServer,
+  cases: PlRequestCase[],
+  { reply = { json: { data: {} } } }: { reply?: PlTestReply } = {},
+): void {
+  test.each(cases)('%s', async (_name, call, method, url, body) => {
+    server.otherwise(reply);
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(request.headers.authorization).toBe('Bearer access-1');
+    expect(request.headers['x-pl-surface']).toBe(url === '/suggestions' ? 'patient_app' : undefined);
+    if (body === undefined) expect(request.text).toBe('');
+    else {
+      expect(request.json).toEqual(body);
+      expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
+    }
+  });
+}

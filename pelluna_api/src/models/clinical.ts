@@ -47,6 +47,21 @@ function flagLabels<K extends string>(table: FlagTable<K>, flags: Flags<K>): str
   return table.filter(([key]) => flags[key]).map(([, label]) => label);
 }
 
+/** The labels of the ticked flags, then the free text (trimmed) when it is not blank. */
+function labelsWithOther<K extends string>(table: FlagTable<K>, flags: Flags<K>, other: string | null): string[] {
+  const labels = flagLabels(table, flags);
+  if (!isBlank(other)) labels.push(other!.trim());
+  return labels;
+}
+
+/** The ticked flags, then the free text (trimmed) as "other" when it is not blank. */
+function flagsWithOtherJson<K extends string>(table: FlagTable<K>, flags: Flags<K>, other: string | null): PlJsonObject {
+  const json: PlJsonObject = {};
+  writeFlags(json, table, flags);
+  if (!isBlank(other)) json.other = other!.trim();
+  return json;
+}
+
 // --- history -----------------------------------------------------------------
 
 const PMH_FLAGS = [
@@ -79,9 +94,7 @@ export class PlHistoryPmh {
   }
 
   get selectedLabels(): string[] {
-    const labels = flagLabels(PMH_FLAGS, this.flags);
-    if (!isBlank(this.other)) labels.push(this.other!.trim());
-    return labels;
+    return labelsWithOther(PMH_FLAGS, this.flags, this.other);
   }
 
   get isEmpty(): boolean {
@@ -89,10 +102,7 @@ export class PlHistoryPmh {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, PMH_FLAGS, this.flags);
-    if (!isBlank(this.other)) json.other = this.other!.trim();
-    return json;
+    return flagsWithOtherJson(PMH_FLAGS, this.flags, this.other);
   }
 }
 
@@ -121,9 +131,7 @@ export class PlHistoryMeds {
   }
 
   get selectedLabels(): string[] {
-    const labels = flagLabels(MEDS_FLAGS, this.flags);
-    if (!isBlank(this.other)) labels.push(this.other!.trim());
-    return labels;
+    return labelsWithOther(MEDS_FLAGS, this.flags, this.other);
   }
 
   get isEmpty(): boolean {
@@ -131,10 +139,7 @@ export class PlHistoryMeds {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, MEDS_FLAGS, this.flags);
-    if (!isBlank(this.other)) json.other = this.other!.trim();
-    return json;
+    return flagsWithOtherJson(MEDS_FLAGS, this.flags, this.other);
   }
 }
 
@@ -159,11 +164,8 @@ export class PlHistoryAllergies {
   }
 
   get selectedLabels(): string[] {
-    const labels: string[] = [];
-    if (!isBlank(this.drug)) labels.push(`Drug: ${this.drug!.trim()}`);
-    labels.push(...flagLabels(ALLERGY_FLAGS, this.flags));
-    if (!isBlank(this.other)) labels.push(this.other!.trim());
-    return labels;
+    const drug = isBlank(this.drug) ? [] : [`Drug: ${this.drug!.trim()}`];
+    return [...drug, ...labelsWithOther(ALLERGY_FLAGS, this.flags, this.other)];
   }
 
   get isEmpty(): boolean {
@@ -171,11 +173,8 @@ export class PlHistoryAllergies {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    if (!isBlank(this.drug)) json.drug = this.drug!.trim();
-    writeFlags(json, ALLERGY_FLAGS, this.flags);
-    if (!isBlank(this.other)) json.other = this.other!.trim();
-    return json;
+    const drug: PlJsonObject = isBlank(this.drug) ? {} : { drug: this.drug!.trim() };
+    return { ...drug, ...flagsWithOtherJson(ALLERGY_FLAGS, this.flags, this.other) };
   }
 }
 
@@ -473,6 +472,23 @@ function putUnlessBlank(json: PlJsonObject, key: string, text: string | null): v
   if (!isBlank(text)) json[key] = text;
 }
 
+/** A finding on one side: what was examined, the side, the outcome and notes. */
+type SidedFinding = [what: string, side: string | null, outcome: string, notes: string | null];
+
+/** Reads a finding stored under `whatKey` and `outcomeKey` (missing texts are empty). */
+function readSidedFinding(value: unknown, whatKey: string, outcomeKey: string): SidedFinding {
+  const json = plObjectOrEmpty(value);
+  return [plStrLoose(json[whatKey]) ?? '', plStrLoose(json.side), plStrLoose(json[outcomeKey]) ?? '', plStrLoose(json.notes)];
+}
+
+function sidedFindingJson(whatKey: string, outcomeKey: string, [what, side, outcome, notes]: SidedFinding): PlJsonObject {
+  const json: PlJsonObject = { [whatKey]: what };
+  putSide(json, side);
+  json[outcomeKey] = outcome;
+  putUnlessBlank(json, 'notes', notes);
+  return json;
+}
+
 /** Range of motion. */
 export class PlRomEntry {
   constructor(
@@ -520,21 +536,11 @@ export class PlMmtEntry {
   ) {}
 
   static fromJson(value: unknown): PlMmtEntry {
-    const json = plObjectOrEmpty(value);
-    return new PlMmtEntry(
-      plStrLoose(json.muscle) ?? '',
-      plStrLoose(json.side),
-      plStrLoose(json.grade) ?? '',
-      plStrLoose(json.notes),
-    );
+    return new PlMmtEntry(...readSidedFinding(value, 'muscle', 'grade'));
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = { muscle: this.muscle };
-    putSide(json, this.side);
-    json.grade = this.grade;
-    putUnlessBlank(json, 'notes', this.notes);
-    return json;
+    return sidedFindingJson('muscle', 'grade', [this.muscle, this.side, this.grade, this.notes]);
   }
 }
 
@@ -547,21 +553,11 @@ export class PlSpecialTestEntry {
   ) {}
 
   static fromJson(value: unknown): PlSpecialTestEntry {
-    const json = plObjectOrEmpty(value);
-    return new PlSpecialTestEntry(
-      plStrLoose(json.test) ?? '',
-      plStrLoose(json.side),
-      plStrLoose(json.result) ?? '',
-      plStrLoose(json.notes),
-    );
+    return new PlSpecialTestEntry(...readSidedFinding(value, 'test', 'result'));
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = { test: this.test };
-    putSide(json, this.side);
-    json.result = this.result;
-    putUnlessBlank(json, 'notes', this.notes);
-    return json;
+    return sidedFindingJson('test', 'result', [this.test, this.side, this.result, this.notes]);
   }
 }
 

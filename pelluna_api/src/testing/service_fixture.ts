@@ -5,7 +5,7 @@
  */
 import type { PlApiClient } from '../api_client';
 import { plClientFixture } from './client_fixture';
-import type { PlTestReply, PlTestServer } from './http_test_server';
+import { plParseMultipart, type PlTestReply, type PlTestServer } from './http_test_server';
 
 /** Quick timeouts, so a test of a slow or closed server ends soon. */
 export const PL_QUICK_CLIENT_OPTIONS = { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } as const;
@@ -63,5 +63,30 @@ export function plTestRequests(
       expect(request.json).toEqual(body);
       expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
     }
+  });
+}
+
+/** The bytes of the tiny JPEG the upload tests send. */
+export const PL_TEST_JPEG_BYTES = [0xff, 0xd8, 0x00, 0xff, 0xd9];
+
+/** A picked image: the tiny JPEG, under `name` (null: the picker gave none). */
+export function plTestJpeg(name: string | null): { blob: Blob; name: string | null } {
+  return { blob: new Blob([new Uint8Array(PL_TEST_JPEG_BYTES)], { type: 'image/jpeg' }), name };
+}
+
+/** An upload of `plTestJpeg` and where it goes: the path below the API root and the file name the part carries. */
+export type PlUploadCase = [name: string, call: () => Promise<unknown>, url: string, fileName: string];
+
+/** One test per case: the upload is a POST to the path with one "file" part, its name and bytes as given. */
+export function plTestUploads(server: PlTestServer, cases: PlUploadCase[]): void {
+  test.each(cases)('the %s upload sends one file part with its name and bytes', async (_name, call, url, fileName) => {
+    server.otherwise({ status: 201, json: { url: '/media/v.jpg' } });
+    await call();
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual(['POST', url]);
+    const parts = await plParseMultipart(request);
+    const part = parts.get('file') as File;
+    expect(part.name).toBe(fileName);
+    expect(Array.from(new Uint8Array(await part.arrayBuffer()))).toEqual(PL_TEST_JPEG_BYTES);
   });
 }

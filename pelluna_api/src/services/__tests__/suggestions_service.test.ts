@@ -1,6 +1,6 @@
 import { PlSuggestionsService } from '../suggestions_service';
-import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
-import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../testing/service_fixture';
+import { plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plSignedInEachTest, plTestJpeg, plTestRequests, plTestUploads, type PlRequestCase } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
 let s: { suggestions: PlSuggestionsService };
@@ -8,7 +8,7 @@ plSignedInEachTest(server, (client) => {
   s = { suggestions: new PlSuggestionsService(client) };
 });
 
-const file = (name: string | null) => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0xff, 0xd9])], { type: 'image/jpeg' }), name });
+const file = plTestJpeg;
 
 describe('requests', () => {
   const cases: PlRequestCase[] = [
@@ -23,18 +23,9 @@ describe('requests', () => {
 
   plTestRequests(server, cases);
 
-  test.each<[string, () => Promise<unknown>, string, string]>([
+  plTestUploads(server, [
     ['suggestion attachment', () => s.suggestions.uploadAttachment(file(null)), '/suggestions/upload', 'attachment'],
-  ])('the %s upload sends one file part with its name and bytes', async (_name, call, url, name) => {
-    server.otherwise({ status: 201, json: { url: '/media/v.jpg' } });
-    await call();
-    const [request] = server.requests;
-    expect([request.method, request.url]).toEqual(['POST', url]);
-    const parts = await plParseMultipart(request);
-    const part = parts.get('file') as File;
-    expect(part.name).toBe(name);
-    expect(Array.from(new Uint8Array(await part.arrayBuffer()))).toEqual([0xff, 0xd8, 0x00, 0xff, 0xd9]);
-  });
+  ]);
 });
 
 describe('support and suggestions', () => {

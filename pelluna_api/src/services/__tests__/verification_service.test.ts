@@ -1,8 +1,8 @@
 import { PlCalendarDate } from '../../calendar_date';
 import { PlApiException } from '../../errors';
 import { PlVerificationService } from '../verification_service';
-import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
-import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../testing/service_fixture';
+import { plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plSignedInEachTest, plTestJpeg, plTestRequests, plTestUploads, type PlRequestCase } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
 let s: { verification: PlVerificationService };
@@ -10,7 +10,7 @@ plSignedInEachTest(server, (client) => {
   s = { verification: new PlVerificationService(client) };
 });
 
-const file = (name: string | null) => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0xff, 0xd9])], { type: 'image/jpeg' }), name });
+const file = plTestJpeg;
 
 describe('requests', () => {
   const cases: PlRequestCase[] = [
@@ -33,20 +33,11 @@ describe('requests', () => {
 
   plTestRequests(server, cases);
 
-  test.each<[string, () => Promise<unknown>, string, string]>([
+  plTestUploads(server, [
     ['front', () => s.verification.uploadCnicFront('v 1', file('front.jpg')), '/verification/v%201/upload-cnic-front', 'front.jpg'],
     ['back', () => s.verification.uploadCnicBack('v1', file('back.jpg')), '/verification/v1/upload-cnic-back', 'back.jpg'],
     ['selfie', () => s.verification.uploadSelfie('v1', file('selfie.jpg')), '/verification/v1/upload-selfie', 'selfie.jpg'],
-  ])('the %s upload sends one file part with its name and bytes', async (_name, call, url, name) => {
-    server.otherwise({ status: 201, json: { url: '/media/v.jpg' } });
-    await call();
-    const [request] = server.requests;
-    expect([request.method, request.url]).toEqual(['POST', url]);
-    const parts = await plParseMultipart(request);
-    const part = parts.get('file') as File;
-    expect(part.name).toBe(name);
-    expect(Array.from(new Uint8Array(await part.arrayBuffer()))).toEqual([0xff, 0xd8, 0x00, 0xff, 0xd9]);
-  });
+  ]);
 });
 
 describe('verification', () => {

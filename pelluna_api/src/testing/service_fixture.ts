@@ -3,8 +3,8 @@
  * signed in against the file's test server before each test, and the table
  * test that sends each call and checks what arrived.
  */
-import type { PlApiClient } from '../api_client';
-import { plClientFixture } from './client_fixture';
+import type { PlApiClientOptions } from '../api_client';
+import { plClientFixture, type PlClientFixture } from './client_fixture';
 import { plParseMultipart, type PlTestReply, type PlTestServer } from './http_test_server';
 
 /** Quick timeouts, so a test of a slow or closed server ends soon. */
@@ -15,23 +15,36 @@ export interface PlQuietLog {
   readonly log: jest.SpyInstance;
 }
 
+export interface PlSignedInSettings {
+  /** The stored access and refresh tokens; "access-1" and "refresh-1" unless given. */
+  tokens?: readonly [access: string, refresh: string];
+  /** The client's timing; quick timeouts unless given. */
+  options?: PlApiClientOptions;
+  /** Silence `console.log` until the test ends (the default). */
+  quiet?: boolean;
+}
+
 /**
- * Before each test: a client with quick timeouts, signed in with "access-1"
- * and "refresh-1", handed to `ready` (which builds the services under test);
- * `console.log` is quiet until the test ends.
+ * Before each test: a client against the server, signed in with the tokens,
+ * handed to `ready` (which builds the services under test); with `quiet`,
+ * `console.log` is silenced until the test ends.
  */
-export function plSignedInEachTest(server: PlTestServer, ready: (api: PlApiClient) => void): PlQuietLog {
+export function plSignedInEachTest(
+  server: PlTestServer,
+  ready: (fx: PlClientFixture) => void,
+  { tokens = ['access-1', 'refresh-1'], options = PL_QUICK_CLIENT_OPTIONS, quiet = true }: PlSignedInSettings = {},
+): PlQuietLog {
   let log: jest.SpyInstance | null = null;
   beforeEach(async () => {
-    const fx = plClientFixture(server, { options: PL_QUICK_CLIENT_OPTIONS });
-    await fx.storage.writeTokens('access-1', 'refresh-1');
-    ready(fx.api);
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fx = plClientFixture(server, { options });
+    await fx.storage.writeTokens(...tokens);
+    ready(fx);
+    if (quiet) log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => log?.mockRestore());
   return {
     get log(): jest.SpyInstance {
-      if (log === null) throw new Error('The log is quiet only while a test runs');
+      if (log === null) throw new Error('The log is quiet only while a quiet test runs');
       return log;
     },
   };

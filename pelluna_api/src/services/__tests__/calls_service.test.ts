@@ -5,8 +5,8 @@ import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../te
 
 const server = plSharedTestServer();
 let s: { calls: PlCallsService };
-const quiet = plSignedInEachTest(server, (client) => {
-  s = { calls: new PlCallsService(client) };
+const quiet = plSignedInEachTest(server, ({ api }) => {
+  s = { calls: new PlCallsService(api) };
 });
 
 describe('requests', () => {

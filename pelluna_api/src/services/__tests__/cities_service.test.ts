@@ -6,8 +6,8 @@ import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../te
 
 const server = plSharedTestServer();
 let s: { cities: PlCitiesService };
-plSignedInEachTest(server, (client) => {
-  s = { cities: new PlCitiesService(client) };
+plSignedInEachTest(server, ({ api }) => {
+  s = { cities: new PlCitiesService(api) };
 });
 
 describe('requests', () => {

@@ -8,8 +8,8 @@ const blobFile = (name: string | null, bytes: Uint8Array) => ({ blob: new Blob([
 const server = plSharedTestServer();
 let messages: PlMessagesService;
 
-plSignedInEachTest(server, (client) => {
-  messages = new PlMessagesService(client);
+plSignedInEachTest(server, ({ api }) => {
+  messages = new PlMessagesService(api);
 });
 
 describe('requests', () => {

@@ -5,8 +5,8 @@ import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../te
 
 const server = plSharedTestServer();
 let s: { notifications: PlNotificationsService };
-plSignedInEachTest(server, (client) => {
-  s = { notifications: new PlNotificationsService(client) };
+plSignedInEachTest(server, ({ api }) => {
+  s = { notifications: new PlNotificationsService(api) };
 });
 
 describe('requests', () => {

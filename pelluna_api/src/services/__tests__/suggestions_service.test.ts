@@ -4,8 +4,8 @@ import { plSignedInEachTest, plTestJpeg, plTestRequests, plTestUploads, type PlR
 
 const server = plSharedTestServer();
 let s: { suggestions: PlSuggestionsService };
-plSignedInEachTest(server, (client) => {
-  s = { suggestions: new PlSuggestionsService(client) };
+plSignedInEachTest(server, ({ api }) => {
+  s = { suggestions: new PlSuggestionsService(api) };
 });
 
 const file = plTestJpeg;

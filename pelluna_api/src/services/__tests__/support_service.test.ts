@@ -4,8 +4,8 @@ import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../te
 
 const server = plSharedTestServer();
 let s: { support: PlSupportService };
-plSignedInEachTest(server, (client) => {
-  s = { support: new PlSupportService(client) };
+plSignedInEachTest(server, ({ api }) => {
+  s = { support: new PlSupportService(api) };
 });
 
 describe('requests', () => {

@@ -6,8 +6,8 @@ import { plSignedInEachTest, plTestJpeg, plTestRequests, plTestUploads, type PlR
 
 const server = plSharedTestServer();
 let s: { verification: PlVerificationService };
-plSignedInEachTest(server, (client) => {
-  s = { verification: new PlVerificationService(client) };
+plSignedInEachTest(server, ({ api }) => {
+  s = { verification: new PlVerificationService(api) };
 });
 
 const file = plTestJpeg;

@@ -39,8 +39,11 @@ function readFlags<K extends string>(json: PlJsonObject, table: FlagTable<K>): F
   return flags;
 }
 
-function writeFlags<K extends string>(json: PlJsonObject, table: FlagTable<K>, flags: Flags<K>): void {
+/** The ticked flags, each as `true`, in the table's order. */
+function flagsJson<K extends string>(table: FlagTable<K>, flags: Flags<K>): PlJsonObject {
+  const json: PlJsonObject = {};
   for (const [key] of table) if (flags[key]) json[key] = true;
+  return json;
 }
 
 function flagLabels<K extends string>(table: FlagTable<K>, flags: Flags<K>): string[] {
@@ -56,8 +59,7 @@ function labelsWithOther<K extends string>(table: FlagTable<K>, flags: Flags<K>,
 
 /** The ticked flags, then the free text (trimmed) as "other" when it is not blank. */
 function flagsWithOtherJson<K extends string>(table: FlagTable<K>, flags: Flags<K>, other: string | null): PlJsonObject {
-  const json: PlJsonObject = {};
-  writeFlags(json, table, flags);
+  const json = flagsJson(table, flags);
   if (!isBlank(other)) json.other = other!.trim();
   return json;
 }
@@ -418,9 +420,7 @@ export class PlRos {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, ROS_FLAGS, this.flags);
-    return json;
+    return flagsJson(ROS_FLAGS, this.flags);
   }
 }
 
@@ -456,9 +456,7 @@ export class PlYellowFlags {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, YELLOW_FLAGS, this.flags);
-    return json;
+    return flagsJson(YELLOW_FLAGS, this.flags);
   }
 }
 

@@ -3,44 +3,12 @@
  * back to their issuer, and racing refreshes never leave tokens behind a
  * session that has ended.
  */
-import { plResetSessionEventClock } from '../api_client';
-import { PlSessionExpired, plOnSession } from '../session_events';
 import { PlApiException, PlAuthError, PlOfflineError } from '../errors';
-import { PlUser } from '../models/user';
-import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
-import { plSharedTestServer, PlTestServer, type PlRecordedRequest } from '../testing/http_test_server';
+import type { PlTestServer, PlRecordedRequest } from '../testing/http_test_server';
+import { plTwoServerBed } from '../testing/two_server_fixture';
 
-const prod = plSharedTestServer();
-const dev = plSharedTestServer();
-let fx: PlClientFixture;
-let sessionEvents: PlSessionExpired[];
-let stopListening: () => void;
-
-const user = PlUser.fromJson({ id: 'u1', phone: '+923001234567' });
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  plResetSessionEventClock();
-  fx = plClientFixture(prod, {
-    devServer: dev,
-    testAccounts: 'tester@pelluna.test',
-    options: { receiveTimeoutMs: 400, connectTimeoutMs: 0, retryDelayMs: 10 },
-  });
-  sessionEvents = [];
-  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
-});
-afterEach(() => {
-  stopListening();
-  jest.restoreAllMocks();
-});
-
-async function signedInOn(server: 'prod' | 'dev', access: string, refresh: string) {
-  await fx.storage.writeServer(server === 'dev');
-  await fx.storage.writeTokens(access, refresh);
-  await fx.storage.writeUser(user);
-}
-
-const bearers = (server: PlTestServer) => server.requests.map((r) => r.headers.authorization ?? null);
+const bed = plTwoServerBed();
+const { prod, dev, sessionEvents, signedInOn, bearers } = bed;
 
 function deferred() {
   let resolve!: () => void;
@@ -62,18 +30,18 @@ describe('a refresh goes to the server that issued the tokens', () => {
     await signedInOn('prod', 'old', 'r-old');
     prod.on('GET', '/bookings', (req) => {
       if (req.headers.authorization === 'Bearer new') return { json: { data: ['b1'] } };
-      fx.config.setDevServer(true); // a switched call for a test account starts meanwhile
+      bed.fx.config.setDevServer(true); // a switched call for a test account starts meanwhile
       return { status: 401, json: { message: 'Token expired' } };
     });
     prod.on('POST', '/auth/refresh', { json: { accessToken: 'new', refreshToken: 'r-new' } });
     dev.on('POST', '/auth/refresh', { status: 401, json: { message: 'unknown token' } });
 
-    await fx.api.get('/bookings').catch(() => undefined);
+    await bed.fx.api.get('/bookings').catch(() => undefined);
 
     expect(dev.requestsTo('POST', '/auth/refresh')).toHaveLength(0);
     expect(prod.requestsTo('POST', '/auth/refresh').map((r) => r.json)).toEqual([{ refreshToken: 'r-old' }]);
     expect(bearers(dev).filter((b) => b !== null)).toEqual([]);
-    expect(await fx.storage.readAccessToken()).toBe('new');
+    expect(await bed.fx.storage.readAccessToken()).toBe('new');
     expect(sessionEvents).toEqual([]);
   });
 
@@ -86,13 +54,13 @@ describe('a refresh goes to the server that issued the tokens', () => {
     });
     dev.on('POST', '/auth/refresh', { status: 401, json: { message: 'refused' } });
 
-    const error = await fx.api.get('/bookings').catch((e: unknown) => e);
+    const error = await bed.fx.api.get('/bookings').catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(PlApiException);
     expect(error).not.toBeInstanceOf(PlAuthError);
     expect(error).toMatchObject({ statusCode: 401, message: 'Token expired' });
     expect([...prod.requestsTo('POST', '/auth/refresh'), ...dev.requestsTo('POST', '/auth/refresh')]).toEqual([]);
-    expect(await fx.storage.readAccessToken()).toBe('dev-access');
+    expect(await bed.fx.storage.readAccessToken()).toBe('dev-access');
     expect(sessionEvents).toEqual([]);
   });
 
@@ -102,12 +70,12 @@ describe('a refresh goes to the server that issued the tokens', () => {
     prod.on('POST', '/auth/refresh', { hang: true });
 
     const started = Date.now();
-    const error = await fx.api.get('/bookings').catch((e: unknown) => e);
+    const error = await bed.fx.api.get('/bookings').catch((e: unknown) => e);
 
     expect(Date.now() - started).toBeLessThan(3000);
     expect(error).toBeInstanceOf(PlOfflineError);
     expect((error as Error).message).toBe("Couldn't reach the server. Please try again.");
-    expect(await fx.storage.readAccessToken()).toBe('old');
+    expect(await bed.fx.storage.readAccessToken()).toBe('old');
   }, 8000);
 });
 
@@ -127,13 +95,13 @@ describe('racing refreshes', () => {
       return { json: { accessToken: 'new', refreshToken: 'r-new' }, delayMs: 60 };
     });
 
-    const results = await Promise.all([fx.api.get('/bookings'), fx.api.get('/bookings')]);
+    const results = await Promise.all([bed.fx.api.get('/bookings'), bed.fx.api.get('/bookings')]);
 
     expect(results).toEqual([{ data: ['b1'] }, { data: ['b1'] }]);
     expect(calls).toBe(2);
     expect(sessionEvents).toEqual([]);
-    expect(await fx.storage.readRefreshToken()).toBe('r-new');
-    expect((await fx.storage.readUser())?.id).toBe('u1');
+    expect(await bed.fx.storage.readRefreshToken()).toBe('r-new');
+    expect((await bed.fx.storage.readUser())?.id).toBe('u1');
   });
 
   test('both refusals end the session once', async () => {
@@ -141,10 +109,10 @@ describe('racing refreshes', () => {
     protectedRoute(prod, 'new');
     prod.on('POST', '/auth/refresh', { status: 401, json: { message: 'expired' }, delayMs: 30 });
 
-    const errors = await Promise.all([fx.api.get('/bookings'), fx.api.get('/bookings')].map((p) => p.catch((e: unknown) => e)));
+    const errors = await Promise.all([bed.fx.api.get('/bookings'), bed.fx.api.get('/bookings')].map((p) => p.catch((e: unknown) => e)));
 
     expect(errors.map((e) => (e as PlAuthError).reason)).toEqual(['expired', 'expired']);
-    expect(await fx.storage.readAccessToken()).toBeNull();
+    expect(await bed.fx.storage.readAccessToken()).toBeNull();
     expect(sessionEvents).toHaveLength(1);
   });
 
@@ -159,21 +127,21 @@ describe('racing refreshes', () => {
       return { json: { accessToken: 'new', refreshToken: 'r-new' } };
     });
 
-    const request = fx.api.get('/bookings').catch((e: unknown) => e);
+    const request = bed.fx.api.get('/bookings').catch((e: unknown) => e);
     await sent.promise;
-    await fx.storage.clear();
+    await bed.fx.storage.clear();
     release.resolve();
     const error = await request;
 
     expect(error).toBeInstanceOf(PlAuthError);
-    expect(await fx.storage.readAccessToken()).toBeNull();
-    expect(await fx.storage.readRefreshToken()).toBeNull();
-    expect(fx.store.entries.size).toBe(0);
+    expect(await bed.fx.storage.readAccessToken()).toBeNull();
+    expect(await bed.fx.storage.readRefreshToken()).toBeNull();
+    expect(bed.fx.store.entries.size).toBe(0);
     expect(sessionEvents).toEqual([]);
   });
 
   test.each([
-    ['a sign-out', async () => fx.storage.clear(), null],
+    ['a sign-out', async () => bed.fx.storage.clear(), null],
     ['a new sign-in', async () => signedInOn('prod', 'fresh', 'r-fresh'), 'fresh'],
   ])('a refusal of a refresh token that %s replaced ends no session', async (_name, meanwhile, kept) => {
     await signedInOn('prod', 'old', 'r-old');
@@ -183,9 +151,9 @@ describe('racing refreshes', () => {
       return { status: 401, json: { message: `refused ${JSON.stringify(req.json)}` } };
     });
 
-    await fx.api.get('/bookings').catch(() => undefined);
+    await bed.fx.api.get('/bookings').catch(() => undefined);
 
-    expect(await fx.storage.readAccessToken()).toBe(kept);
+    expect(await bed.fx.storage.readAccessToken()).toBe(kept);
     expect(sessionEvents).toEqual([]);
   });
 });

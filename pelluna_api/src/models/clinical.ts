@@ -39,12 +39,29 @@ function readFlags<K extends string>(json: PlJsonObject, table: FlagTable<K>): F
   return flags;
 }
 
-function writeFlags<K extends string>(json: PlJsonObject, table: FlagTable<K>, flags: Flags<K>): void {
+/** The ticked flags, each as `true`, in the table's order. */
+function flagsJson<K extends string>(table: FlagTable<K>, flags: Flags<K>): PlJsonObject {
+  const json: PlJsonObject = {};
   for (const [key] of table) if (flags[key]) json[key] = true;
+  return json;
 }
 
 function flagLabels<K extends string>(table: FlagTable<K>, flags: Flags<K>): string[] {
   return table.filter(([key]) => flags[key]).map(([, label]) => label);
+}
+
+/** The labels of the ticked flags, then the free text (trimmed) when it is not blank. */
+function labelsWithOther<K extends string>(table: FlagTable<K>, flags: Flags<K>, other: string | null): string[] {
+  const labels = flagLabels(table, flags);
+  if (!isBlank(other)) labels.push(other!.trim());
+  return labels;
+}
+
+/** The ticked flags, then the free text (trimmed) as "other" when it is not blank. */
+function flagsWithOtherJson<K extends string>(table: FlagTable<K>, flags: Flags<K>, other: string | null): PlJsonObject {
+  const json = flagsJson(table, flags);
+  if (!isBlank(other)) json.other = other!.trim();
+  return json;
 }
 
 // --- history -----------------------------------------------------------------
@@ -79,9 +96,7 @@ export class PlHistoryPmh {
   }
 
   get selectedLabels(): string[] {
-    const labels = flagLabels(PMH_FLAGS, this.flags);
-    if (!isBlank(this.other)) labels.push(this.other!.trim());
-    return labels;
+    return labelsWithOther(PMH_FLAGS, this.flags, this.other);
   }
 
   get isEmpty(): boolean {
@@ -89,10 +104,7 @@ export class PlHistoryPmh {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, PMH_FLAGS, this.flags);
-    if (!isBlank(this.other)) json.other = this.other!.trim();
-    return json;
+    return flagsWithOtherJson(PMH_FLAGS, this.flags, this.other);
   }
 }
 
@@ -121,9 +133,7 @@ export class PlHistoryMeds {
   }
 
   get selectedLabels(): string[] {
-    const labels = flagLabels(MEDS_FLAGS, this.flags);
-    if (!isBlank(this.other)) labels.push(this.other!.trim());
-    return labels;
+    return labelsWithOther(MEDS_FLAGS, this.flags, this.other);
   }
 
   get isEmpty(): boolean {
@@ -131,10 +141,7 @@ export class PlHistoryMeds {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, MEDS_FLAGS, this.flags);
-    if (!isBlank(this.other)) json.other = this.other!.trim();
-    return json;
+    return flagsWithOtherJson(MEDS_FLAGS, this.flags, this.other);
   }
 }
 
@@ -159,11 +166,8 @@ export class PlHistoryAllergies {
   }
 
   get selectedLabels(): string[] {
-    const labels: string[] = [];
-    if (!isBlank(this.drug)) labels.push(`Drug: ${this.drug!.trim()}`);
-    labels.push(...flagLabels(ALLERGY_FLAGS, this.flags));
-    if (!isBlank(this.other)) labels.push(this.other!.trim());
-    return labels;
+    const drug = isBlank(this.drug) ? [] : [`Drug: ${this.drug!.trim()}`];
+    return [...drug, ...labelsWithOther(ALLERGY_FLAGS, this.flags, this.other)];
   }
 
   get isEmpty(): boolean {
@@ -171,11 +175,8 @@ export class PlHistoryAllergies {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    if (!isBlank(this.drug)) json.drug = this.drug!.trim();
-    writeFlags(json, ALLERGY_FLAGS, this.flags);
-    if (!isBlank(this.other)) json.other = this.other!.trim();
-    return json;
+    const drug: PlJsonObject = isBlank(this.drug) ? {} : { drug: this.drug!.trim() };
+    return { ...drug, ...flagsWithOtherJson(ALLERGY_FLAGS, this.flags, this.other) };
   }
 }
 
@@ -419,9 +420,7 @@ export class PlRos {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, ROS_FLAGS, this.flags);
-    return json;
+    return flagsJson(ROS_FLAGS, this.flags);
   }
 }
 
@@ -457,9 +456,7 @@ export class PlYellowFlags {
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = {};
-    writeFlags(json, YELLOW_FLAGS, this.flags);
-    return json;
+    return flagsJson(YELLOW_FLAGS, this.flags);
   }
 }
 
@@ -471,6 +468,23 @@ function putSide(json: PlJsonObject, side: string | null): void {
 
 function putUnlessBlank(json: PlJsonObject, key: string, text: string | null): void {
   if (!isBlank(text)) json[key] = text;
+}
+
+/** A finding on one side: what was examined, the side, the outcome and notes. */
+type SidedFinding = [what: string, side: string | null, outcome: string, notes: string | null];
+
+/** Reads a finding stored under `whatKey` and `outcomeKey` (missing texts are empty). */
+function readSidedFinding(value: unknown, whatKey: string, outcomeKey: string): SidedFinding {
+  const json = plObjectOrEmpty(value);
+  return [plStrLoose(json[whatKey]) ?? '', plStrLoose(json.side), plStrLoose(json[outcomeKey]) ?? '', plStrLoose(json.notes)];
+}
+
+function sidedFindingJson(whatKey: string, outcomeKey: string, [what, side, outcome, notes]: SidedFinding): PlJsonObject {
+  const json: PlJsonObject = { [whatKey]: what };
+  putSide(json, side);
+  json[outcomeKey] = outcome;
+  putUnlessBlank(json, 'notes', notes);
+  return json;
 }
 
 /** Range of motion. */
@@ -520,21 +534,11 @@ export class PlMmtEntry {
   ) {}
 
   static fromJson(value: unknown): PlMmtEntry {
-    const json = plObjectOrEmpty(value);
-    return new PlMmtEntry(
-      plStrLoose(json.muscle) ?? '',
-      plStrLoose(json.side),
-      plStrLoose(json.grade) ?? '',
-      plStrLoose(json.notes),
-    );
+    return new PlMmtEntry(...readSidedFinding(value, 'muscle', 'grade'));
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = { muscle: this.muscle };
-    putSide(json, this.side);
-    json.grade = this.grade;
-    putUnlessBlank(json, 'notes', this.notes);
-    return json;
+    return sidedFindingJson('muscle', 'grade', [this.muscle, this.side, this.grade, this.notes]);
   }
 }
 
@@ -547,21 +551,11 @@ export class PlSpecialTestEntry {
   ) {}
 
   static fromJson(value: unknown): PlSpecialTestEntry {
-    const json = plObjectOrEmpty(value);
-    return new PlSpecialTestEntry(
-      plStrLoose(json.test) ?? '',
-      plStrLoose(json.side),
-      plStrLoose(json.result) ?? '',
-      plStrLoose(json.notes),
-    );
+    return new PlSpecialTestEntry(...readSidedFinding(value, 'test', 'result'));
   }
 
   toJson(): PlJsonObject {
-    const json: PlJsonObject = { test: this.test };
-    putSide(json, this.side);
-    json.result = this.result;
-    putUnlessBlank(json, 'notes', this.notes);
-    return json;
+    return sidedFindingJson('test', 'result', [this.test, this.side, this.result, this.notes]);
   }
 }
 

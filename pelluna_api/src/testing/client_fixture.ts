@@ -30,3 +30,32 @@ export function plClientFixture(
   const api = new PlApiClient(config, storage, { retryDelayMs: 1000, ...options });
   return { config, store, storage, api };
 }
+
+export interface PlClientEachTest {
+  /** The current test's client. */
+  readonly fx: PlClientFixture;
+}
+
+/**
+ * A fresh client before each test, after `reset` (which clears what would
+ * outlive a test). `quiet`: `console.log` is silenced and every spy restored
+ * after the test.
+ */
+export function plClientEachTest(
+  server: PlTestServer,
+  { options, reset, quiet = false }: { options: PlApiClientOptions; reset: () => void; quiet?: boolean },
+): PlClientEachTest {
+  let fx: PlClientFixture | null = null;
+  beforeEach(() => {
+    if (quiet) jest.spyOn(console, 'log').mockImplementation(() => {});
+    reset();
+    fx = plClientFixture(server, { options });
+  });
+  if (quiet) afterEach(() => jest.restoreAllMocks());
+  return {
+    get fx(): PlClientFixture {
+      if (fx === null) throw new Error('The client exists only while a test runs');
+      return fx;
+    },
+  };
+}

@@ -27,6 +27,7 @@ import {
 import { PlSecureStorage } from '../../storage';
 import { plClosedPortBaseUrl, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../../testing/node_file_system';
+import { plValueWhere } from '../../testing/store_watch';
 import { plPayload } from '../../replies';
 import { PlSessionEnded, plReportSessionChange, plSessionEpoch } from '../../session_events';
 
@@ -59,19 +60,7 @@ async function seedCopy(value: unknown, ageMs: number, key = 'patient.items'): P
 
 /** Resolves with the first state that passes the test (the current one included). */
 function stateWhere<T>(provider: PlCachedProvider<T>, test: (s: PlAsyncValue<T>) => boolean): Promise<PlAsyncValue<T>> {
-  const { store } = container;
-  return new Promise((resolve) => {
-    const check = () => {
-      const state = store.get(provider);
-      if (!test(state)) return false;
-      resolve(state);
-      return true;
-    };
-    if (check()) return;
-    const stop = store.sub(provider, () => {
-      if (check()) stop();
-    });
-  });
+  return plValueWhere(container.store, provider, test);
 }
 
 /** Records every state the provider goes through. */

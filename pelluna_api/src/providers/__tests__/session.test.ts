@@ -1,61 +1,29 @@
 import { PlConfig } from '../../config';
 import { PlUser } from '../../models/user';
-import { PlMemorySecureStore } from '../../platform/secure_store_port';
-import { plMemoryPreferences } from '../../platform/preferences_port';
-import { plFixedRandom } from '../../platform/random_port';
-import { plAuthServiceProvider, plCreateContainer, plCurrentUserIdProvider, plCurrentUserProvider, plCurrentUserSnapshotProvider, plDevicesServiceProvider, plInitCacheStore, plOpenedCacheStore, plRealtimeServiceProvider, plResetCacheStoreForTests, plStorageProvider, plSyncCachedUser, type PlContainer } from '..';
+import { plAuthServiceProvider, plCurrentUserIdProvider, plCurrentUserProvider, plCurrentUserSnapshotProvider, plDevicesServiceProvider, plInitCacheStore, plOpenedCacheStore, plRealtimeServiceProvider, plStorageProvider, plSyncCachedUser } from '..';
 import { PlSecureStorage } from '../../storage';
 import { plSessionEpoch } from '../../session_events';
+import { plContainerTestBed } from '../../testing/container_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
-import { plNodeFileSystem, type PlNodeFileSystem } from '../../testing/node_file_system';
 import { PlRealtimeTestServer } from '../../testing/realtime_test_server';
 
 const server = plSharedTestServer();
-let disk: PlNodeFileSystem;
-let config: PlConfig;
-let secure: PlMemorySecureStore;
-let container: PlContainer;
+const bed = plContainerTestBed(server);
 
 const storedUser = PlUser.fromJson({ id: 'u1', phone: '+923001234567', firstName: 'Ayesha', email: 'a@x.com' });
-
-function newContainer(name = 'pl-session-0', extra = {}): PlContainer {
-  return plCreateContainer(name, {
-    config,
-    secureStore: secure,
-    preferences: plMemoryPreferences(),
-    random: plFixedRandom([0xcd]),
-    apiOptions: { retryDelayMs: 10 },
-    realtime: { log: () => {} },
-    ...extra,
-  });
-}
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  plResetCacheStoreForTests();
-  disk = await plNodeFileSystem('pl-catalogue-');
-  config = new PlConfig({ prodApiBaseUrl: server.baseUrl, devApiBaseUrl: server.baseUrl });
-  secure = new PlMemorySecureStore();
-  container = newContainer();
-});
-afterEach(async () => {
-  container.dispose();
-  jest.restoreAllMocks();
-  await disk.cleanup();
-});
 
 describe('services', () => {
   test('the realtime socket is closed when the container is disposed', async () => {
     const realtime = await PlRealtimeTestServer.start();
     try {
-      config = new PlConfig({ prodApiBaseUrl: `${realtime.origin}/api/v1`, devApiBaseUrl: server.baseUrl });
-      container = newContainer();
-      const service = container.store.get(plRealtimeServiceProvider);
-      expect(container.store.get(plRealtimeServiceProvider)).toBe(service);
+      bed.config = new PlConfig({ prodApiBaseUrl: `${realtime.origin}/api/v1`, devApiBaseUrl: server.baseUrl });
+      bed.container = bed.newContainer();
+      const service = bed.container.store.get(plRealtimeServiceProvider);
+      expect(bed.container.store.get(plRealtimeServiceProvider)).toBe(service);
       const gone = new Promise<void>((resolve) => realtime.watch(() => realtime.connectedSockets.length === 0 && resolve()));
       service.connect('tok');
       await realtime.connections(1);
-      container.dispose();
+      bed.container.dispose();
       await gone;
       expect(service.isConnected).toBe(false);
     } finally {
@@ -64,17 +32,17 @@ describe('services', () => {
   });
 
   test('the auth service gets the opened cache store, the socket and the install id of the container', async () => {
-    await plInitCacheStore(config, { fileSystem: disk });
+    await plInitCacheStore(bed.config, { fileSystem: bed.disk });
     const cache = plOpenedCacheStore()!;
     await cache.write('patient.cases', [1]);
-    const auth = container.store.get(plAuthServiceProvider);
+    const auth = bed.container.store.get(plAuthServiceProvider);
     expect(auth.cache).toBe(cache);
-    expect(auth.realtime).toBe(container.store.get(plRealtimeServiceProvider));
+    expect(auth.realtime).toBe(bed.container.store.get(plRealtimeServiceProvider));
 
     server.on('POST', '/auth/logout', { json: {} });
     const epoch = plSessionEpoch.value;
     await auth.logout();
-    const installId = await container.store.get(plDevicesServiceProvider).installId();
+    const installId = await bed.container.store.get(plDevicesServiceProvider).installId();
     expect(installId).toBe('cd'.repeat(16));
     expect(server.requests[0].json).toEqual({ installId });
     expect(await cache.read('patient.cases')).toBeNull();
@@ -82,24 +50,24 @@ describe('services', () => {
   });
 
   test('without an opened cache store the auth service has none', () => {
-    expect(container.store.get(plAuthServiceProvider).cache).toBeNull();
+    expect(bed.container.store.get(plAuthServiceProvider).cache).toBeNull();
   });
 });
 
 describe('current user', () => {
   async function signIn(user: PlUser = storedUser) {
-    await new PlSecureStorage(config, secure).writeUser(user);
+    await new PlSecureStorage(bed.config, bed.secure).writeUser(user);
   }
 
   test('a guest: no user, and plSyncCachedUser returns none without a request', async () => {
-    await expect(container.store.get(plCurrentUserProvider)).resolves.toBeNull();
-    await expect(plSyncCachedUser(container.store)).resolves.toBeNull();
+    await expect(bed.container.store.get(plCurrentUserProvider)).resolves.toBeNull();
+    await expect(plSyncCachedUser(bed.container.store)).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
   test('a reload of the same user keeps the id (and the user) while storage is read again', async () => {
     await signIn();
-    const { store } = container;
+    const { store } = bed.container;
     const ids: (string | null | undefined)[] = [];
     store.sub(plCurrentUserIdProvider, () => ids.push(store.get(plCurrentUserIdProvider)));
     expect(store.get(plCurrentUserIdProvider)).toBeUndefined();
@@ -109,8 +77,8 @@ describe('current user', () => {
 
     let release!: () => void;
     const slowRead = new Promise<void>((resolve) => (release = resolve));
-    const read = secure.getItem.bind(secure);
-    secure.getItem = async (key) => {
+    const read = bed.secure.getItem.bind(bed.secure);
+    bed.secure.getItem = async (key) => {
       await slowRead;
       return read(key);
     };
@@ -127,7 +95,7 @@ describe('current user', () => {
 
   test('another stored user changes the id', async () => {
     await signIn();
-    const { store } = container;
+    const { store } = bed.container;
     store.sub(plCurrentUserIdProvider, () => {});
     await store.get(plCurrentUserProvider);
     await signIn(PlUser.fromJson({ id: 'u2' }));
@@ -142,11 +110,11 @@ describe('current user', () => {
     beforeEach(async () => {
       await signIn();
       refreshes = 0;
-      container.store.sub(plCurrentUserProvider, () => refreshes++);
-      await container.store.get(plCurrentUserProvider);
+      bed.container.store.sub(plCurrentUserProvider, () => refreshes++);
+      await bed.container.store.get(plCurrentUserProvider);
     });
 
-    const storedJson = async () => (await container.store.get(plStorageProvider).readUser())?.toJson();
+    const storedJson = async () => (await bed.container.store.get(plStorageProvider).readUser())?.toJson();
 
     test.each([
       ['the same profile', { id: 'u1', phone: '+923001234567', firstName: 'Ayesha', email: 'a@x.com' }],
@@ -154,20 +122,20 @@ describe('current user', () => {
       ['a partial profile', { email: 'a@x.com' }],
     ])('%s writes nothing and refreshes nothing', async (_name, profile) => {
       server.on('GET', '/users/profile', { json: { data: profile } });
-      const before = secure.entries.get('pl_patient_user');
-      const result = await plSyncCachedUser(container.store);
+      const before = bed.secure.entries.get('pl_patient_user');
+      const result = await plSyncCachedUser(bed.container.store);
       expect(result?.toJson()).toEqual(storedUser.toJson());
-      expect(secure.entries.get('pl_patient_user')).toBe(before);
+      expect(bed.secure.entries.get('pl_patient_user')).toBe(before);
       expect(refreshes).toBe(0);
     });
 
     test('a changed member is written over the stored user and refreshes the current user once', async () => {
       server.on('GET', '/users/profile', { json: { data: { firstName: 'Sana', verificationStatus: 'verified' } } });
-      const result = await plSyncCachedUser(container.store);
+      const result = await plSyncCachedUser(bed.container.store);
       expect(result).toMatchObject({ id: 'u1', firstName: 'Sana', email: 'a@x.com', verificationStatus: 'verified' });
       expect(await storedJson()).toEqual(result?.toJson());
       expect(refreshes).toBe(1);
-      expect((await container.store.get(plCurrentUserProvider))?.firstName).toBe('Sana');
+      expect((await bed.container.store.get(plCurrentUserProvider))?.firstName).toBe('Sana');
     });
 
     test.each([
@@ -176,16 +144,16 @@ describe('current user', () => {
       ['a member of the wrong type', { json: { data: { firstName: 42 } } }],
     ])('%s returns the stored user and leaves storage alone', async (_name, reply) => {
       server.on('GET', '/users/profile', reply);
-      const before = secure.entries.get('pl_patient_user');
-      expect((await plSyncCachedUser(container.store))?.toJson()).toEqual(storedUser.toJson());
-      expect(secure.entries.get('pl_patient_user')).toBe(before);
+      const before = bed.secure.entries.get('pl_patient_user');
+      expect((await plSyncCachedUser(bed.container.store))?.toJson()).toEqual(storedUser.toJson());
+      expect(bed.secure.entries.get('pl_patient_user')).toBe(before);
       expect(refreshes).toBe(0);
     });
 
     test('offline returns the stored user', async () => {
       await server.close();
       try {
-        expect((await plSyncCachedUser(container.store))?.id).toBe('u1');
+        expect((await plSyncCachedUser(bed.container.store))?.id).toBe('u1');
         expect(refreshes).toBe(0);
       } finally {
         await server.listen();

@@ -20,6 +20,7 @@ import {
 import { PlSecureStorage } from '../../storage';
 import { PL_UNREAD_MESSAGES_CACHE_KEY, PL_UNREAD_NOTIFICATIONS_CACHE_KEY } from '../unread_badges';
 import { plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plValueWhere } from '../../testing/store_watch';
 import type { PlFileSystem } from '../../platform/file_system_port';
 import { plNodeFileSystem, type PlNodeFileSystem } from '../../testing/node_file_system';
 import { PlRecordingFileSystem } from '../../testing/recording_file_system';
@@ -85,19 +86,7 @@ async function start(fileSystem: PlFileSystem = disk): Promise<PlContainer> {
 
 /** Resolves with the badge once `condition` holds for it. */
 function until(provider: Atom<number>, condition: (count: number) => boolean): Promise<number> {
-  const { store } = container!;
-  return new Promise((resolve) => {
-    const check = () => {
-      const count = store.get(provider);
-      if (!condition(count)) return false;
-      resolve(count);
-      return true;
-    };
-    if (check()) return;
-    const stop = store.sub(provider, () => {
-      if (check()) stop();
-    });
-  });
+  return plValueWhere(container!.store, provider, condition);
 }
 
 /** Every value the badge takes from now on. */

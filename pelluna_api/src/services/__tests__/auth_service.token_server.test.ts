@@ -2,47 +2,15 @@
  * The stored tokens belong to the server that issued them: a sign-in that
  * switches servers sends the old session's token to neither server.
  */
-import { plResetSessionEventClock } from '../../api_client';
-import { PlSessionExpired, plOnSession } from '../../session_events';
 import { PlConfig } from '../../config';
-import { PlUser } from '../../models/user';
 import { PlMemorySecureStore } from '../../platform/secure_store_port';
 import { PlAuthService } from '../auth_service';
 import { PlSecureStorage } from '../../storage';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
-import { plSharedTestServer, PlTestServer } from '../../testing/http_test_server';
+import { plClientFixture } from '../../testing/client_fixture';
+import { plTwoServerBed } from '../../testing/two_server_fixture';
 
-const prod = plSharedTestServer();
-const dev = plSharedTestServer();
-let fx: PlClientFixture;
-let sessionEvents: PlSessionExpired[];
-let stopListening: () => void;
-
-const user = PlUser.fromJson({ id: 'u1', phone: '+923001234567' });
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  plResetSessionEventClock();
-  fx = plClientFixture(prod, {
-    devServer: dev,
-    testAccounts: 'tester@pelluna.test',
-    options: { receiveTimeoutMs: 400, connectTimeoutMs: 0, retryDelayMs: 10 },
-  });
-  sessionEvents = [];
-  stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));
-});
-afterEach(() => {
-  stopListening();
-  jest.restoreAllMocks();
-});
-
-async function signedInOn(server: 'prod' | 'dev', access: string, refresh: string) {
-  await fx.storage.writeServer(server === 'dev');
-  await fx.storage.writeTokens(access, refresh);
-  await fx.storage.writeUser(user);
-}
-
-const bearers = (server: PlTestServer) => server.requests.map((r) => r.headers.authorization ?? null);
+const bed = plTwoServerBed();
+const { prod, dev, signedInOn, bearers } = bed;
 
 describe('a sign-in that switches servers', () => {
   test.each([
@@ -51,18 +19,18 @@ describe('a sign-in that switches servers', () => {
   ] as const)('%s sends the old session token to neither server', async (_name, from, identifier) => {
     const [oldServer, newServer] = from === 'prod' ? [prod, dev] : [dev, prod];
     await signedInOn(from, 'old-access', 'old-refresh');
-    const auth = new PlAuthService(fx.api, fx.storage, null, null, { installId: async () => 'install-1' });
+    const auth = new PlAuthService(bed.fx.api, bed.fx.storage, null, null, { installId: async () => 'install-1' });
     const during: (string | null)[] = [];
     newServer.on('GET', '/ping', { json: {} });
     newServer.on('POST', '/auth/login', async () => {
       // another part of the app asks the server while the sign-in is on its way
-      await fx.api.get('/ping');
+      await bed.fx.api.get('/ping');
       during.push(...bearers(newServer));
       return { json: { data: { accessToken: 'new-access', refreshToken: 'new-refresh', user: { id: 'u2', phone: '+92300' } } } };
     });
 
     await auth.login(identifier, 'pw');
-    await fx.api.get('/ping');
+    await bed.fx.api.get('/ping');
 
     expect(during).toEqual([null, null]);
     expect(bearers(newServer).at(-1)).toBe('Bearer new-access');
@@ -72,10 +40,10 @@ describe('a sign-in that switches servers', () => {
   test('tokens kept after an interrupted switch stay with their server at the next start', async () => {
     await signedInOn('prod', 'prod-access', 'prod-refresh');
     // the app stopped after the switch was recorded and before the development server answered
-    await fx.storage.writeServer(true);
+    await bed.fx.storage.writeServer(true);
 
     const nextStart = new PlConfig({ prodApiBaseUrl: prod.baseUrl, devApiBaseUrl: dev.baseUrl });
-    const storage = new PlSecureStorage(nextStart, fx.store);
+    const storage = new PlSecureStorage(nextStart, bed.fx.store);
     await storage.restoreServer();
 
     expect(nextStart.useDevServer).toBe(false);
@@ -86,7 +54,7 @@ describe('a sign-in that switches servers', () => {
     await store.setItem('pl_patient_server', 'dev');
     await store.setItem('pl_patient_access_token', 'dev-access');
     await store.setItem('pl_patient_refresh_token', 'dev-refresh');
-    fx = plClientFixture(prod, { devServer: dev, store });
+    const fx = plClientFixture(prod, { devServer: dev, store });
     await fx.storage.restoreServer();
     dev.on('GET', '/ping', { json: {} });
 

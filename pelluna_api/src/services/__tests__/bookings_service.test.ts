@@ -1,17 +1,18 @@
 import { PlApiException, PlAuthError, PlParseError, PlServerError, PlTimeoutError } from '../../errors';
 import { PlBookingsService } from '../bookings_service';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
 import { plParseMultipart, plSharedTestServer } from '../../testing/http_test_server';
+import { plSignedInEachTest } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
-let fx: PlClientFixture;
 let bookings: PlBookingsService;
 
-beforeEach(async () => {
-  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 400, connectTimeoutMs: 0 } });
-  await fx.storage.writeTokens('tok', 'refresh');
-  bookings = new PlBookingsService(fx.api);
-});
+plSignedInEachTest(
+  server,
+  ({ api }) => {
+    bookings = new PlBookingsService(api);
+  },
+  { tokens: ['tok', 'refresh'], options: { retryDelayMs: 10, receiveTimeoutMs: 400, connectTimeoutMs: 0 }, quiet: false },
+);
 
 const last = () => server.requests[server.requests.length - 1];
 

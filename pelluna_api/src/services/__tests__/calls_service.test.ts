@@ -1,45 +1,23 @@
-import type { PlApiClient } from '../../api_client';
 import { PlApiException } from '../../errors';
 import { PlCallsService } from '../calls_service';
-import { plClientFixture } from '../../testing/client_fixture';
 import { plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
-let api: PlApiClient;
 let s: { calls: PlCallsService };
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
-  await fx.storage.writeTokens('access-1', 'refresh-1');
-  api = fx.api;
+const quiet = plSignedInEachTest(server, ({ api }) => {
   s = { calls: new PlCallsService(api) };
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
 describe('requests', () => {
-  const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
+  const cases: PlRequestCase[] = [
     ['start a call', () => s.calls.startCall('c1'), 'POST', '/calls/start', { conversationId: 'c1', kind: 'voice' }],
     ['active call', () => s.calls.getActive(), 'GET', '/calls/active', undefined],
     ['end a call', () => s.calls.endCall('k1'), 'POST', '/calls/k1/end', undefined],
     ['decline a call', () => s.calls.declineCall('k1'), 'POST', '/calls/k1/decline', undefined],
   ];
 
-  test.each(cases)('%s', async (_name, call, method, url, body) => {
-    server.otherwise({ json: { data: {} } });
-    await call();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect([request.method, request.url]).toEqual([method, url]);
-    expect(request.headers.authorization).toBe('Bearer access-1');
-    expect(request.headers['x-pl-surface']).toBe(url === '/suggestions' ? 'patient_app' : undefined);
-    if (body === undefined) expect(request.text).toBe('');
-    else {
-      expect(request.json).toEqual(body);
-      expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
-    }
-  });
+  plTestRequests(server, cases);
 });
 
 describe('calls', () => {
@@ -90,7 +68,7 @@ describe('calls', () => {
     server.otherwise({ status: 404, json: { message: 'No call' } });
     await expect(s.calls.endCall('k1')).resolves.toBe(false);
     await expect(s.calls.declineCall('k1')).resolves.toBe(false);
-    expect(log).toHaveBeenCalledWith('[decline] api.post /calls/k1/decline FAILED: No call');
+    expect(quiet.log).toHaveBeenCalledWith('[decline] api.post /calls/k1/decline FAILED: No call');
     server.otherwise({ json: {} });
     await expect(s.calls.endCall('k1')).resolves.toBe(true);
     await expect(s.calls.declineCall('k1')).resolves.toBe(true);

@@ -1,43 +1,21 @@
-import type { PlApiClient } from '../../api_client';
 import { PlApiException } from '../../errors';
 import { PlCity } from '../../models/city';
 import { PlCitiesService } from '../cities_service';
-import { plClientFixture } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
+import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
-let api: PlApiClient;
 let s: { cities: PlCitiesService };
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
-  await fx.storage.writeTokens('access-1', 'refresh-1');
-  api = fx.api;
+plSignedInEachTest(server, ({ api }) => {
   s = { cities: new PlCitiesService(api) };
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
 describe('requests', () => {
-  const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
+  const cases: PlRequestCase[] = [
     ['active cities', () => s.cities.listActive(), 'GET', '/cities/active', undefined],
   ];
 
-  test.each(cases)('%s', async (_name, call, method, url, body) => {
-    server.otherwise({ json: { data: {} } });
-    await call();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect([request.method, request.url]).toEqual([method, url]);
-    expect(request.headers.authorization).toBe('Bearer access-1');
-    expect(request.headers['x-pl-surface']).toBe(url === '/suggestions' ? 'patient_app' : undefined);
-    if (body === undefined) expect(request.text).toBe('');
-    else {
-      expect(request.json).toEqual(body);
-      expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
-    }
-  });
+  plTestRequests(server, cases);
 });
 
 describe('cities', () => {

@@ -1,15 +1,13 @@
 import { PlApiException, PlOfflineError, PlParseError } from '../../errors';
 import { plClearRedFlagCache, PlClinicalService, plPainTrend } from '../clinical_service';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
+import { plClientEachTest, plClientFixture } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
 import { PL_PDF_MAX_BYTES } from '../../pdf/save_and_share_pdf';
 
 const server = plSharedTestServer();
-let fx: PlClientFixture;
-
-beforeEach(() => {
-  plClearRedFlagCache();
-  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
+const client = plClientEachTest(server, {
+  options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 },
+  reset: plClearRedFlagCache,
 });
 
 const last = () => server.requests[server.requests.length - 1];
@@ -18,7 +16,7 @@ const HOUR = 60 * 60 * 1000;
 describe('clinical records', () => {
   let clinical: PlClinicalService;
   beforeEach(() => {
-    clinical = new PlClinicalService(fx.api);
+    clinical = new PlClinicalService(client.fx.api);
   });
 
   test.each([
@@ -139,7 +137,7 @@ describe('clinical records', () => {
       let now = Date.parse('2025-05-01T08:00:00Z');
       const clock = () => now;
       server.on('GET', '/clinical/red-flags', { json: catalogue });
-      await new PlClinicalService(fx.api, { now: clock }).fetchRedFlags();
+      await new PlClinicalService(client.fx.api, { now: clock }).fetchRedFlags();
 
       now += 23 * HOUR;
       const otherSession = new PlClinicalService(plClientFixture(server).api, { now: clock });
@@ -154,7 +152,7 @@ describe('clinical records', () => {
 
     test('a reply without categories is an empty catalogue, also kept for 24 hours', async () => {
       let now = 0;
-      const service = new PlClinicalService(fx.api, { now: () => now });
+      const service = new PlClinicalService(client.fx.api, { now: () => now });
       server.on('GET', '/clinical/red-flags', { json: { data: { flags: [] } } });
       expect(await service.fetchRedFlags()).toEqual([]);
       now += 24 * HOUR - 1;
@@ -164,7 +162,7 @@ describe('clinical records', () => {
 
     test('a failed fetch raises and keeps the stale catalogue for the next try', async () => {
       let now = 0;
-      const service = new PlClinicalService(fx.api, { now: () => now });
+      const service = new PlClinicalService(client.fx.api, { now: () => now });
       server.on('GET', '/clinical/red-flags', { json: catalogue });
       await service.fetchRedFlags();
       now += 25 * HOUR;

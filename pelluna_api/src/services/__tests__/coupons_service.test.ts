@@ -1,16 +1,17 @@
 import { PlCouponsService } from '../coupons_service';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
+import { plSignedInEachTest } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
-let fx: PlClientFixture;
 let coupons: PlCouponsService;
 
-beforeEach(async () => {
-  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
-  await fx.storage.writeTokens('tok', 'refresh');
-  coupons = new PlCouponsService(fx.api);
-});
+plSignedInEachTest(
+  server,
+  ({ api }) => {
+    coupons = new PlCouponsService(api);
+  },
+  { tokens: ['tok', 'refresh'], options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 }, quiet: false },
+);
 
 const last = () => server.requests[server.requests.length - 1];
 

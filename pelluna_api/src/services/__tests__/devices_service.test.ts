@@ -3,18 +3,15 @@ import { PlMemoryTextStore, plMemoryPreferences } from '../../platform/preferenc
 import { plFixedRandom, type PlRandomSource } from '../../platform/random_port';
 import { PlTrace } from '../../pl_trace';
 import { PlDevicesService, PL_INSTALL_ID_KEY } from '../devices_service';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
+import { plClientEachTest } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
 
 const server = plSharedTestServer();
-let fx: PlClientFixture;
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  PlTrace.resetForTests(plMemoryPreferences());
-  fx = plClientFixture(server, { options: { retryDelayMs: 10 } });
+const client = plClientEachTest(server, {
+  options: { retryDelayMs: 10 },
+  reset: () => PlTrace.resetForTests(plMemoryPreferences()),
+  quiet: true,
 });
-afterEach(() => jest.restoreAllMocks());
 
 const deviceTrace = () => PlTrace.events.value.filter((e) => e.s === 'device').map((e) => `${e.level} ${e.m}`);
 
@@ -60,7 +57,7 @@ describe('install id', () => {
 
 describe('device registration', () => {
   const service = (appInfo: () => typeof plStandInAppInfo) =>
-    new PlDevicesService(fx.api, { preferences: plMemoryPreferences(), random: plFixedRandom([0x12, 0x34]), appInfo });
+    new PlDevicesService(client.fx.api, { preferences: plMemoryPreferences(), random: plFixedRandom([0x12, 0x34]), appInfo });
 
   test('registers the install with its push token and traces it', async () => {
     server.on('POST', '/public/devices', { json: { ok: true } });

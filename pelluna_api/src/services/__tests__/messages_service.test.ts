@@ -1,17 +1,15 @@
 import { PlApiException } from '../../errors';
 import { PlMessagesService } from '../messages_service';
-import { plClientFixture } from '../../testing/client_fixture';
 import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../testing/service_fixture';
 
 const blobFile = (name: string | null, bytes: Uint8Array) => ({ blob: new Blob([new Uint8Array(bytes)]), name });
 
 const server = plSharedTestServer();
 let messages: PlMessagesService;
 
-beforeEach(async () => {
-  const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
-  await fx.storage.writeTokens('access-1', 'refresh-1');
-  messages = new PlMessagesService(fx.api);
+plSignedInEachTest(server, ({ api }) => {
+  messages = new PlMessagesService(api);
 });
 
 describe('requests', () => {
@@ -64,19 +62,11 @@ describe('requests', () => {
     ['unflagMessageSpam', (m) => m.unflagMessageSpam('m/1'), 'POST', '/messages/m%2F1/unflag-spam', undefined],
   ];
 
-  test.each(cases)('%s', async (_name, call, method, url, body) => {
-    server.otherwise({ json: { data: { id: 'x' } } });
-    await call(messages);
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect([request.method, request.url]).toEqual([method, url]);
-    expect(request.headers.authorization).toBe('Bearer access-1');
-    if (body === undefined) expect(request.text).toBe('');
-    else {
-      expect(request.json).toEqual(body);
-      expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
-    }
-  });
+  plTestRequests(
+    server,
+    cases.map(([name, call, ...sent]): PlRequestCase => [name, () => call(messages), ...sent]),
+    { reply: { json: { data: { id: 'x' } } } },
+  );
 });
 
 describe('replies', () => {

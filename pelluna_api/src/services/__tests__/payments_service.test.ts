@@ -1,17 +1,18 @@
 import { PlApiException, PlParseError, PlServerError } from '../../errors';
 import { PlPaymentsService } from '../payments_service';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
 import { plParseMultipart, plSharedTestServer } from '../../testing/http_test_server';
+import { plSignedInEachTest } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
-let fx: PlClientFixture;
 let payments: PlPaymentsService;
 
-beforeEach(async () => {
-  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
-  await fx.storage.writeTokens('tok', 'refresh');
-  payments = new PlPaymentsService(fx.api);
-});
+plSignedInEachTest(
+  server,
+  ({ api }) => {
+    payments = new PlPaymentsService(api);
+  },
+  { tokens: ['tok', 'refresh'], options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 }, quiet: false },
+);
 
 const last = () => server.requests[server.requests.length - 1];
 

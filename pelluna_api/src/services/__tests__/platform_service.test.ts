@@ -2,18 +2,15 @@ import { PlPlatformPolicies } from '../../models/platform_policies';
 import { plMemoryPreferences } from '../../platform/preferences_port';
 import { PlTrace } from '../../pl_trace';
 import { PlPlatformService } from '../platform_service';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
+import { plClientEachTest } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
 
 const server = plSharedTestServer();
-let fx: PlClientFixture;
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  PlTrace.resetForTests(plMemoryPreferences());
-  fx = plClientFixture(server, { options: { retryDelayMs: 10 } });
+const client = plClientEachTest(server, {
+  options: { retryDelayMs: 10 },
+  reset: () => PlTrace.resetForTests(plMemoryPreferences()),
+  quiet: true,
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('platform policies', () => {
   const defaults = {
@@ -45,7 +42,7 @@ describe('platform policies', () => {
   });
 
   test('the service reads the payload; an empty data gives the defaults, a list fails with a type error', async () => {
-    const service = new PlPlatformService(fx.api);
+    const service = new PlPlatformService(client.fx.api);
     server.on('GET', '/platform/policies', { json: { data: { reschedule_fee_pkr: 150 } } });
     expect((await service.getPolicies()).rescheduleFeePkr).toBe(150);
 

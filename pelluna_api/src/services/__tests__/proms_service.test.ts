@@ -1,15 +1,13 @@
 import { PlParseError, PlTimeoutError } from '../../errors';
 import { plClearRedFlagCache } from '../clinical_service';
 import { PlPromsService } from '../proms_service';
-import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
+import { plClientEachTest } from '../../testing/client_fixture';
 import { plSharedTestServer } from '../../testing/http_test_server';
 
 const server = plSharedTestServer();
-let fx: PlClientFixture;
-
-beforeEach(() => {
-  plClearRedFlagCache();
-  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
+const client = plClientEachTest(server, {
+  options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 },
+  reset: plClearRedFlagCache,
 });
 
 const last = () => server.requests[server.requests.length - 1];
@@ -17,7 +15,7 @@ const last = () => server.requests[server.requests.length - 1];
 describe('questionnaires', () => {
   let proms: PlPromsService;
   beforeEach(() => {
-    proms = new PlPromsService(fx.api);
+    proms = new PlPromsService(client.fx.api);
   });
 
   test.each([

@@ -1,26 +1,17 @@
-import type { PlApiClient } from '../../api_client';
 import { PlSuggestionsService } from '../suggestions_service';
-import { plClientFixture } from '../../testing/client_fixture';
-import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plSignedInEachTest, plTestJpeg, plTestRequests, plTestUploads, type PlRequestCase } from '../../testing/service_fixture';
 
 const server = plSharedTestServer();
-let api: PlApiClient;
 let s: { suggestions: PlSuggestionsService };
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  const fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } });
-  await fx.storage.writeTokens('access-1', 'refresh-1');
-  api = fx.api;
+plSignedInEachTest(server, ({ api }) => {
   s = { suggestions: new PlSuggestionsService(api) };
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
-const file = (name: string | null) => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0xff, 0xd9])], { type: 'image/jpeg' }), name });
+const file = plTestJpeg;
 
 describe('requests', () => {
-  const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
+  const cases: PlRequestCase[] = [
     [
       'suggestion',
       () => s.suggestions.create({ title: 'Dark mode', body: 'Please', category: 'ui', attachments: [{ url: '/a.png' }] }),
@@ -30,33 +21,11 @@ describe('requests', () => {
     ],
   ];
 
-  test.each(cases)('%s', async (_name, call, method, url, body) => {
-    server.otherwise({ json: { data: {} } });
-    await call();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect([request.method, request.url]).toEqual([method, url]);
-    expect(request.headers.authorization).toBe('Bearer access-1');
-    expect(request.headers['x-pl-surface']).toBe(url === '/suggestions' ? 'patient_app' : undefined);
-    if (body === undefined) expect(request.text).toBe('');
-    else {
-      expect(request.json).toEqual(body);
-      expect(Object.keys(request.json as object)).toEqual(Object.keys(body as object));
-    }
-  });
+  plTestRequests(server, cases);
 
-  test.each<[string, () => Promise<unknown>, string, string]>([
+  plTestUploads(server, [
     ['suggestion attachment', () => s.suggestions.uploadAttachment(file(null)), '/suggestions/upload', 'attachment'],
-  ])('the %s upload sends one file part with its name and bytes', async (_name, call, url, name) => {
-    server.otherwise({ status: 201, json: { url: '/media/v.jpg' } });
-    await call();
-    const [request] = server.requests;
-    expect([request.method, request.url]).toEqual(['POST', url]);
-    const parts = await plParseMultipart(request);
-    const part = parts.get('file') as File;
-    expect(part.name).toBe(name);
-    expect(Array.from(new Uint8Array(await part.arrayBuffer()))).toEqual([0xff, 0xd8, 0x00, 0xff, 0xd9]);
-  });
+  ]);
 });
 
 describe('support and suggestions', () => {

@@ -6,6 +6,7 @@ import { PlTrace } from '../../pl_trace';
 import { PlUsersService } from '../users_service';
 import { plClientFixture, type PlClientFixture } from '../../testing/client_fixture';
 import { plParseMultipart, plSharedTestServer, PlTestServer, type PlTestReply } from '../../testing/http_test_server';
+import { plSignedInEachTest } from '../../testing/service_fixture';
 import type { PlBlobFile } from '../../upload_file';
 
 const blobFile = (name: string | null, bytes: Uint8Array, type = 'image/jpeg'): PlBlobFile => ({
@@ -16,16 +17,16 @@ const blobFile = (name: string | null, bytes: Uint8Array, type = 'image/jpeg'): 
 const server = plSharedTestServer();
 let fx: PlClientFixture;
 let users: PlUsersService;
-let log: jest.SpyInstance;
 
-beforeEach(async () => {
-  fx = plClientFixture(server, { options: { receiveTimeoutMs: 500, connectTimeoutMs: 0, retryDelayMs: 10 } });
-  await fx.storage.writeTokens('access-1', 'refresh-1');
-  users = new PlUsersService(fx.api, fx.storage);
-  PlTrace.resetForTests(plMemoryPreferences());
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const quiet = plSignedInEachTest(
+  server,
+  (made) => {
+    fx = made;
+    users = new PlUsersService(made.api, made.storage);
+    PlTrace.resetForTests(plMemoryPreferences());
+  },
+  { options: { receiveTimeoutMs: 500, connectTimeoutMs: 0, retryDelayMs: 10 } },
+);
 
 /** A REST client whose server's port is closed: every request fails to connect. */
 async function offlineClient() {
@@ -372,7 +373,7 @@ describe('account deletion', () => {
     expect(eligibility.resolved).toBe(false);
     expect(eligibility.eligible).toBe(false);
     expect(eligibility.errorMessage).toBe(message);
-    expect(log).toHaveBeenCalledWith(printed);
+    expect(quiet.log).toHaveBeenCalledWith(printed);
   });
 
   test('offline and timed-out eligibility checks say so', async () => {
@@ -383,7 +384,7 @@ describe('account deletion', () => {
     const offline = new PlUsersService(await offlineClient());
     const eligibility = await offline.getDeletionEligibility();
     expect(eligibility).toEqual(PlDeletionEligibility.unknown({ errorMessage: "You're offline. Reconnect to check your account." }));
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[pl-deletion\] eligibility failed status=null code=null message=/));
+    expect(quiet.log).toHaveBeenCalledWith(expect.stringMatching(/^\[pl-deletion\] eligibility failed status=null code=null message=/));
   });
 
   test('a deletion request gives its schedule', async () => {

@@ -7,7 +7,7 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../prov
 import { routerProvider } from '../../router/app_router';
 import { formatLate } from '../../utils/format_late';
 import { usePlNow } from '../../utils/use_now';
+import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
@@ -50,11 +51,8 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
-  const sending = useRef(false);
+  const { submitting, error, send } = usePlSendOnce(shown);
   const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   // Each attempt fetches the booking once; "Try again" starts another.
   const [attempt, setAttempt] = useState(0);
@@ -92,25 +90,16 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   };
 
   const submit = async () => {
-    if (reason === null || booking === null || sending.current) return;
+    if (reason === null || booking === null) return;
     const sent = reason === 'Other' ? other.trim() : reason;
     if (sent === '') return;
-    sending.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
+    await send(async () => {
       await store.get(plBookingsServiceProvider).cancel(bookingId, sent);
       if (!shown()) return;
       plBumpTick(store, plHomeRefreshTick);
       plBumpTick(store, plBookingsRefreshTick);
-      setSubmitting(false);
       setDone(true);
-    } catch (e) {
-      sending.current = false;
-      if (!shown()) return;
-      setSubmitting(false);
-      setError(plErrorMessage(e, 'Could not cancel. Try again.'));
-    }
+    }, 'Could not cancel. Try again.');
   };
 
   if (loading) return <PlPageLoading testID={`${ID}.loading`} />;

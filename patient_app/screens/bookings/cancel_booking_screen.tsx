@@ -8,7 +8,7 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,7 +28,7 @@ import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
 import { plCancelPreview, plFmtVisit, type PlCancelPreview } from './booking_change_rules';
-import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlNoteField, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface CancelBookingScreenProps {
   bookingId: string;
@@ -136,22 +136,15 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
           </Text>
           <PlReasonChoices reasons={PL_CANCEL_REASONS} chosen={reason} onChoose={setReason} testID={ID} />
           {reason === 'Other' ? (
-            <View style={styles.otherField}>
-              <Text style={S.label} nativeID="cancel-other-label">
-                Tell us more
-              </Text>
-              <TextInput
-                value={other}
-                onChangeText={setOther}
-                placeholder="Optional details"
-                placeholderTextColor={PlColors.muted}
-                multiline
-                numberOfLines={3}
-                accessibilityLabel="Tell us more"
-                style={S.field}
-                testID={`${ID}.other`}
-              />
-            </View>
+            <PlNoteField
+              label="Tell us more"
+              labelId="cancel-other-label"
+              value={other}
+              onChange={setOther}
+              placeholder="Optional details"
+              lines={3}
+              testID={`${ID}.other`}
+            />
           ) : null}
           <PlErrorText text={error} testID={`${ID}.error`} />
         </ScrollView>
@@ -300,7 +293,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   loadErrorText: { ...plInter(600, 14), color: PlPalette.danger.text },
-  otherField: { gap: 6 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 12, minHeight: 48, justifyContent: 'center' },
   buttonContent: { minHeight: 48 },

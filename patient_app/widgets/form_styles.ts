@@ -1,4 +1,8 @@
-/** The look of the plain form fields the account pages share: a bordered text box, and its taller multi-line form. */
+/**
+ * The look of the plain form fields the account pages share: a bordered text
+ * box, its taller multi-line form, and the bordered row of a field that opens a
+ * picker (pages set its gap and height) with its hint and chosen value.
+ */
 import { StyleSheet } from 'react-native';
 
 import { PlColors, plInter } from '@api/widgets/theme';
@@ -16,4 +20,15 @@ export const plFormStyles = StyleSheet.create({
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   inputError: { borderColor: PlColors.error },
+  pickBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: PlColors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: PlColors.surface,
+  },
+  pickHint: { ...plInter(400, 15), color: PlColors.muted },
+  pickValue: { ...plInter(400, 15), color: PlColors.text },
 });

@@ -14,11 +14,12 @@ import type { PlUser } from '@api/models/user';
 import { pktFormatHumanShort } from '@api/pkt_time';
 import { plCurrentUserProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { plSnack } from '@api/widgets/snack';
 
 import { plSignOut } from '../shell/session_end';
+import { plDeletionDialogStyles as D } from './deletion_dialog_styles';
 
 /** Shows the restore dialog for the calling screen. */
 export interface PlRestoreDialogPresenter {
@@ -132,7 +133,7 @@ function DateBox({ scheduledAt }: { scheduledAt: Date | null }) {
   return (
     <View
       style={[
-        styles.dateBox,
+        D.dateBox,
         past ? { backgroundColor: RED.fillAlt, borderColor: RED.border } : { backgroundColor: AMBER.fillAlt, borderColor: AMBER.border },
       ]}
     >
@@ -141,7 +142,7 @@ function DateBox({ scheduledAt }: { scheduledAt: Date | null }) {
         size={18}
         color={past ? RED.accentAlt : AMBER.accent}
       />
-      <Text style={[styles.dateText, { color: past ? RED.text : AMBER.text }]}>
+      <Text style={[D.dateText, { color: past ? RED.text : AMBER.text }]}>
         {past ? 'Closing now — restore immediately to keep it' : `Deletes on ${pktFormatHumanShort(scheduledAt)}`}
       </Text>
     </View>
@@ -176,13 +177,13 @@ function PlRestoreAccountDialog({
   return (
     <PlDialogFrame label="Restore account" cardStyle={styles.card} testID="restore-account">
       <ScaleIn>
-        <View style={styles.badge}>
+        <View style={D.badge}>
           <MaterialCommunityIcons name="history" size={28} color={AMBER.accent} />
         </View>
-        <Text style={styles.title}>Welcome back</Text>
-        <Text style={styles.body}>This account is scheduled to be deleted.</Text>
+        <Text style={D.title}>Welcome back</Text>
+        <Text style={D.body}>This account is scheduled to be deleted.</Text>
         <DateBox scheduledAt={scheduledAt} />
-        <Text style={styles.body}>
+        <Text style={D.body}>
           Restore it now and everything comes back exactly as it was — your bookings, history and verification.
         </Text>
         <PlButton onPress={onRestore} style={styles.restore} contentStyle={styles.restoreContent} testID="restore-account.restore">
@@ -214,26 +215,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   scaled: { alignSelf: 'stretch', alignItems: 'center', gap: 10 },
-  badge: {
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    backgroundColor: AMBER.fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...plInter(700, 20), color: PlColors.text },
-  body: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
-  dateBox: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  dateText: { ...plInter(500, 13), flex: 1 },
   restore: { alignSelf: 'stretch', marginTop: 6 },
   restoreContent: { minHeight: 48 },
   signOut: { alignSelf: 'stretch' },

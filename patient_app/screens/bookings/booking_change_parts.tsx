@@ -1,10 +1,11 @@
 /**
  * Pieces the cancel, no-show and reschedule pages share: the list of reasons
- * with radio circles, the bottom bar and a page-wide progress indicator.
+ * with radio circles, the labelled free-text field, the bottom bar and a
+ * page-wide progress indicator.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
@@ -87,6 +88,40 @@ export function PlBottomBar({ children }: { children: ReactNode }) {
   return <View style={styles.bottomBar}>{children}</View>;
 }
 
+export interface PlNoteFieldProps {
+  /** Shown above the field and read as its name. */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  lines: number;
+  labelId?: string;
+  inputStyle?: StyleProp<TextStyle>;
+  testID: string;
+}
+
+/** A labelled multi-line text field for the details of a reason. */
+export function PlNoteField({ label, value, onChange, placeholder, lines, labelId, inputStyle, testID }: PlNoteFieldProps) {
+  return (
+    <View style={styles.noteField}>
+      <Text style={plChangeStyles.label} nativeID={labelId}>
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={PlColors.muted}
+        multiline
+        numberOfLines={lines}
+        accessibilityLabel={label}
+        style={[plChangeStyles.field, inputStyle]}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 export function PlErrorText({ text, testID }: { text: string | null; testID: string }) {
   if (text === null) return null;
   return (
@@ -125,6 +160,7 @@ export const plChangeStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  noteField: { gap: 6 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlPalette.neutral.pageAlt },
   reasons: { gap: 8 },
   reason: {

@@ -9,6 +9,8 @@ import { plInt, plLowerText, plObjectOrNull, plStrLoose, type PlJsonObject } fro
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat, plPayCountdownText } from '@api/pkt_time';
 
+import { plPaymentMethodName } from '../../utils/payment_method';
+
 const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
 /** Booking statuses after which nothing is to be paid any more. */
 const SETTLED_STATUSES = new Set(['cancelled', 'no_show', 'completed']);
@@ -177,17 +179,8 @@ export function plCashDisputeOpen(booking: PlBooking, now: Date): boolean {
 
 // --- payment ----------------------------------------------------------------------------------
 
-const METHOD_LABELS: Record<string, string> = {
-  cash: 'Cash on arrival',
-  bank_transfer: 'Bank transfer',
-  wallet: 'Pelluna Wallet',
-  jazzcash: 'JazzCash',
-  easypaisa: 'EasyPaisa',
-  card: 'Card',
-};
-
 export function plMethodLabel(method: string): string {
-  return Object.prototype.hasOwnProperty.call(METHOD_LABELS, method) ? METHOD_LABELS[method] : method;
+  return plPaymentMethodName(method) ?? method;
 }
 
 /** "pending_cash" → "Pending Cash". */

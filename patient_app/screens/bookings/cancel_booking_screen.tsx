@@ -7,8 +7,8 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,11 +23,12 @@ import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../prov
 import { routerProvider } from '../../router/app_router';
 import { formatLate } from '../../utils/format_late';
 import { usePlNow } from '../../utils/use_now';
+import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
 import { plCancelPreview, plFmtVisit, type PlCancelPreview } from './booking_change_rules';
-import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlNoteField, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface CancelBookingScreenProps {
   bookingId: string;
@@ -50,11 +51,8 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
-  const sending = useRef(false);
+  const { submitting, error, send } = usePlSendOnce(shown);
   const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   // Each attempt fetches the booking once; "Try again" starts another.
   const [attempt, setAttempt] = useState(0);
@@ -92,25 +90,16 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   };
 
   const submit = async () => {
-    if (reason === null || booking === null || sending.current) return;
+    if (reason === null || booking === null) return;
     const sent = reason === 'Other' ? other.trim() : reason;
     if (sent === '') return;
-    sending.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
+    await send(async () => {
       await store.get(plBookingsServiceProvider).cancel(bookingId, sent);
       if (!shown()) return;
       plBumpTick(store, plHomeRefreshTick);
       plBumpTick(store, plBookingsRefreshTick);
-      setSubmitting(false);
       setDone(true);
-    } catch (e) {
-      sending.current = false;
-      if (!shown()) return;
-      setSubmitting(false);
-      setError(plErrorMessage(e, 'Could not cancel. Try again.'));
-    }
+    }, 'Could not cancel. Try again.');
   };
 
   if (loading) return <PlPageLoading testID={`${ID}.loading`} />;
@@ -147,22 +136,15 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
           </Text>
           <PlReasonChoices reasons={PL_CANCEL_REASONS} chosen={reason} onChoose={setReason} testID={ID} />
           {reason === 'Other' ? (
-            <View style={styles.otherField}>
-              <Text style={S.label} nativeID="cancel-other-label">
-                Tell us more
-              </Text>
-              <TextInput
-                value={other}
-                onChangeText={setOther}
-                placeholder="Optional details"
-                placeholderTextColor={PlColors.muted}
-                multiline
-                numberOfLines={3}
-                accessibilityLabel="Tell us more"
-                style={S.field}
-                testID={`${ID}.other`}
-              />
-            </View>
+            <PlNoteField
+              label="Tell us more"
+              labelId="cancel-other-label"
+              value={other}
+              onChange={setOther}
+              placeholder="Optional details"
+              lines={3}
+              testID={`${ID}.other`}
+            />
           ) : null}
           <PlErrorText text={error} testID={`${ID}.error`} />
         </ScrollView>
@@ -311,7 +293,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   loadErrorText: { ...plInter(600, 14), color: PlPalette.danger.text },
-  otherField: { gap: 6 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 12, minHeight: 48, justifyContent: 'center' },
   buttonContent: { minHeight: 48 },

@@ -4,20 +4,20 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { plErrorMessage } from '@api/errors';
 import { plSupportServiceProvider } from '@api/providers';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { plBookingPath } from './booking_change_paths';
-import { PlBottomBar, PlBusyButton, PlErrorText, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
+import { PlBottomBar, PlBusyButton, PlErrorText, PlNoteField, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
 
 export interface PhysioNoShowReportScreenProps {
   bookingId: string;
@@ -45,11 +45,8 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   const shown = usePlShown();
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
-  const sending = useRef(false);
+  const { submitting, error, send } = usePlSendOnce(shown);
   const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const bookingPath = plBookingPath(bookingId);
 
   const back = () => {
@@ -57,21 +54,11 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
   };
 
   const submit = async () => {
-    if (reason === null || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
+    if (reason === null) return;
+    await send(async () => {
       await store.get(plSupportServiceProvider).openDispute(bookingId, plNoShowRationale(reason, details));
-      if (!shown()) return;
-      setDone(true);
-      setSubmitting(false);
-    } catch (e) {
-      sending.current = false;
-      if (!shown()) return;
-      setError(plErrorMessage(e, 'Could not submit.'));
-      setSubmitting(false);
-    }
+      if (shown()) setDone(true);
+    }, 'Could not submit.');
   };
 
   if (done) {
@@ -110,20 +97,15 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
             What happened?
           </Text>
           <PlReasonChoices reasons={PL_NO_SHOW_REASONS} chosen={reason} onChoose={setReason} testID={ID} />
-          <View style={styles.detailsField}>
-            <Text style={S.label}>Additional details (optional)</Text>
-            <TextInput
-              value={details}
-              onChangeText={setDetails}
-              placeholder="Time waited, anything you tried, etc."
-              placeholderTextColor={PlColors.muted}
-              multiline
-              numberOfLines={4}
-              accessibilityLabel="Additional details (optional)"
-              style={[S.field, styles.details]}
-              testID={`${ID}.details`}
-            />
-          </View>
+          <PlNoteField
+            label="Additional details (optional)"
+            value={details}
+            onChange={setDetails}
+            placeholder="Time waited, anything you tried, etc."
+            lines={4}
+            inputStyle={styles.details}
+            testID={`${ID}.details`}
+          />
           <PlErrorText text={error} testID={`${ID}.error`} />
         </ScrollView>
         <PlBottomBar>
@@ -146,7 +128,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   noticeText: { ...plInter(500, 13), color: PlPalette.danger.text, flex: 1 },
-  detailsField: { gap: 6 },
   details: { minHeight: 100 },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
   check: { width: 96, height: 96, borderRadius: 48, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },

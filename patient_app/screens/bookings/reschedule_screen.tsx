@@ -14,7 +14,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlCalendarDate } from '@api/calendar_date';
-import { PlApiException, plErrorMessage } from '@api/errors';
+import { PlApiException } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
 import { PlPlatformPolicies } from '@api/models/platform_policies';
@@ -38,6 +38,7 @@ import {
   type PlLeavePeriod,
 } from '../../state/booking/slot_rules';
 import { usePlNow } from '../../utils/use_now';
+import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
@@ -176,10 +177,7 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const [reason, setReason] = useState<string | null>(null);
   const [reasonsOpen, setReasonsOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Set from the first tap until the reply, before any repaint: a second tap sends nothing.
-  const sending = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  const { submitting, error, send } = usePlSendOnce(shown);
   const bookingPath = plBookingPath(bookingId);
 
   useEffect(() => {
@@ -208,25 +206,17 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
   };
 
   const submit = async () => {
-    if (selectedDay === null || selectedTime === null || sending.current) return;
+    if (selectedDay === null || selectedTime === null) return;
     const visit = plVisitTimes(selectedDay, selectedTime);
     if (visit === null) return;
-    sending.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
+    await send(async () => {
       await store.get(plBookingsServiceProvider).requestReschedule(bookingId, { ...visit, reason });
       if (!shown()) return;
       plBumpTick(store, plHomeRefreshTick);
       plBumpTick(store, plBookingsRefreshTick);
       plSnack('Reschedule request sent', { durationMs: SENT_SNACK_MS });
       router.go(bookingPath);
-    } catch (e) {
-      sending.current = false;
-      if (!shown()) return;
-      setSubmitting(false);
-      setError(plErrorMessage(e, 'Could not reschedule. Try again.'));
-    }
+    }, 'Could not reschedule. Try again.');
   };
 
   return (

@@ -155,32 +155,31 @@ function PulseRings() {
   );
 }
 
+/** The two ways to answer a ringing call, left to right. */
+const INCOMING_CHOICES = [
+  { icon: 'phone-hangup', label: 'Decline', color: PlColors.error, hint: 'Swipe up to decline', act: (c: ActiveCallController) => c.declineIncoming() },
+  { icon: 'phone', label: 'Accept', color: PlTone.green600, hint: 'Swipe up to answer', act: (c: ActiveCallController) => c.acceptIncoming() },
+] as const;
+
 function CallControls({ call, controller }: { call: ActiveCallState; controller: ActiveCallController }) {
   const platform = usePlPlatform();
   const haptics = platform.haptics;
   if (call.stage === CallStage.incoming) {
     return (
       <View style={styles.controls}>
-        <PlSlideOrTapButton
-          icon="phone-hangup"
-          label="Decline"
-          color={PlColors.error}
-          hint="Swipe up to decline"
-          onAction={() => {
-            haptics.heavyImpulse();
-            void controller.declineIncoming();
-          }}
-        />
-        <PlSlideOrTapButton
-          icon="phone"
-          label="Accept"
-          color={PlTone.green600}
-          hint="Swipe up to answer"
-          onAction={() => {
-            haptics.heavyImpulse();
-            void controller.acceptIncoming();
-          }}
-        />
+        {INCOMING_CHOICES.map((choice) => (
+          <PlSlideOrTapButton
+            key={choice.label}
+            icon={choice.icon}
+            label={choice.label}
+            color={choice.color}
+            hint={choice.hint}
+            onAction={() => {
+              haptics.heavyImpulse();
+              void choice.act(controller);
+            }}
+          />
+        ))}
       </View>
     );
   }

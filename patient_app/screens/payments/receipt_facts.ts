@@ -9,6 +9,7 @@ import { plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { plWholeRupees } from '@api/money';
 
+import { plPaymentMethodName } from '../../utils/payment_method';
 import { plPaymentDate } from './wallet_rules';
 
 export interface PlReceiptFacts {
@@ -26,21 +27,12 @@ export interface PlReceiptFacts {
 
 const SETTLED = new Set(['paid', 'refunded', 'partially_refunded']);
 
-const METHOD_LABELS: Readonly<Record<string, string>> = {
-  cash: 'Cash on arrival',
-  bank_transfer: 'Bank transfer',
-  wallet: 'Pelluna Wallet',
-  jazzcash: 'JazzCash',
-  easypaisa: 'EasyPaisa',
-  card: 'Card',
-};
-
 export function plCapitalised(text: string): string {
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
 }
 
 export function plMethodLabel(method: string): string {
-  return METHOD_LABELS[method] ?? plCapitalised(method);
+  return plPaymentMethodName(method) ?? plCapitalised(method);
 }
 
 export function plReceiptFacts(booking: PlBooking): PlReceiptFacts {

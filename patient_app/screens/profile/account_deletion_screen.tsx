@@ -30,6 +30,7 @@ import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { plDeletionDialogStyles as D } from '../../widgets/deletion_dialog_styles';
 import { plFormStyles } from '../../widgets/form_styles';
 import { PlBusyDialog } from './profile_dialogs';
 import {
@@ -117,18 +118,18 @@ function BlockCard({ blocker, onAction }: { blocker: PlDeletionBlocker; onAction
 function ScheduledDialog({ schedule, days, onClose }: { schedule: PlDeletionSchedule; days: number; onClose: () => void }) {
   return (
     <PlDialogFrame visible label="Account scheduled for deletion" cardStyle={styles.dialogCard} testID={`${ID}.scheduled`}>
-      <View style={styles.badge}>
+      <View style={D.badge}>
         <MaterialIcons name="schedule" size={28} color={PlPalette.warning.accent} />
       </View>
-      <Text style={styles.dialogTitle}>{"You're all set"}</Text>
-      <Text style={styles.dialogText}>Your profile has been removed and is no longer visible to anyone.</Text>
-      <View style={styles.dateBox}>
+      <Text style={D.title}>{"You're all set"}</Text>
+      <Text style={D.body}>Your profile has been removed and is no longer visible to anyone.</Text>
+      <View style={[D.dateBox, styles.dateBoxTone]}>
         <MaterialIcons name="calendar-today" size={18} color={PlPalette.warning.accent} />
-        <Text style={styles.dateText}>
+        <Text style={[D.dateText, styles.dateTextTone]}>
           {schedule.scheduledFor !== null ? `You have until ${pktFormatHumanShort(schedule.scheduledFor)}` : `You have ${days} days to change your mind`}
         </Text>
       </View>
-      <Text style={styles.dialogText}>
+      <Text style={D.body}>
         {'Log in again before then and choose "Restore my account". After that your account is permanently deleted and you would need to create a new one.'}
       </Text>
       <PlButton onPress={onClose} style={styles.stretch} testID={`${ID}.scheduled.close`}>
@@ -444,20 +445,7 @@ const styles = StyleSheet.create({
   scheduleDisabled: { backgroundColor: PlPalette.danger.borderAlt },
   tall: { minHeight: 48 },
   dialogCard: { alignItems: 'center', padding: 24 },
-  badge: { width: 58, height: 58, borderRadius: 29, backgroundColor: PlPalette.warning.fill, alignItems: 'center', justifyContent: 'center' },
-  dialogTitle: { ...plInter(700, 20), color: PlColors.text },
-  dialogText: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
-  dateBox: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    backgroundColor: PlPalette.warning.fillAlt,
-    borderColor: PlPalette.warning.border,
-  },
-  dateText: { ...plInter(500, 13), color: PlPalette.warning.text, flex: 1 },
+  dateBoxTone: { backgroundColor: PlPalette.warning.fillAlt, borderColor: PlPalette.warning.border },
+  dateTextTone: { color: PlPalette.warning.text },
   stretch: { alignSelf: 'stretch' },
 });

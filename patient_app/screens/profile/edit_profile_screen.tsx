@@ -32,6 +32,7 @@ import { PlButton } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
+import { plFormStyles } from '../../widgets/form_styles';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlChoiceField, plPlainChoices } from './profile_dialogs';
@@ -230,7 +231,7 @@ function SaveAction({ saving, onPress }: { saving: boolean; onPress: () => void 
       accessibilityState={{ disabled: saving }}
       testID={`${ID}.save`}
     >
-      <Text style={[styles.saveAction, saving && styles.hint]} numberOfLines={1}>
+      <Text style={[styles.saveAction, saving && styles.saveActionBusy]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -358,7 +359,7 @@ function IdentityFields({ form, edit, onPickDob }: { form: PlEditProfileForm; ed
           accessibilityLabel={`Date of Birth: ${form.dateOfBirth?.toIsoDate() ?? 'Select date'}`}
           testID={`${ID}.dob`}
         >
-          <Text style={[styles.grow, form.dateOfBirth === null ? styles.hint : styles.value]}>
+          <Text style={[styles.grow, form.dateOfBirth === null ? plFormStyles.pickHint : plFormStyles.pickValue]}>
             {form.dateOfBirth?.toIsoDate() ?? 'Select date'}
           </Text>
           {locked ? <MaterialIcons name="lock" size={14} color={PlColors.muted} /> : null}
@@ -523,7 +524,7 @@ function Input({
         placeholder={hint}
         placeholderTextColor={PlColors.muted}
         keyboardType={phone ? 'phone-pad' : 'default'}
-        style={[styles.grow, styles.value, styles.input]}
+        style={[styles.grow, plFormStyles.pickValue, styles.input]}
         accessibilityLabel={label}
         testID={testID}
       />
@@ -577,22 +578,10 @@ const styles = StyleSheet.create({
   lockText: { ...plInter(400, 13), color: PlPalette.success.text, flex: 1 },
   field: { marginTop: 14, gap: 6 },
   label: { ...plInter(600, 12), color: PlColors.muted },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 46,
-    backgroundColor: PlColors.surface,
-  },
+  box: { ...plFormStyles.pickBox, gap: 8, minHeight: 46 },
   readOnly: { backgroundColor: PlPalette.neutral.fill },
   input: { paddingVertical: 10 },
   grow: { flex: 1 },
-  hint: { ...plInter(400, 15), color: PlColors.muted },
-  value: { ...plInter(400, 15), color: PlColors.text },
   segments: { flexDirection: 'row', gap: 8 },
   dimmed: { opacity: 0.6 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: PlColors.border },
@@ -616,4 +605,5 @@ const styles = StyleSheet.create({
   deleteNote: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 8 },
   saveActionBox: { minWidth: 72, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   saveAction: { ...plInter(600, 15), color: PlColors.brandStrong, flexShrink: 0 },
+  saveActionBusy: { ...plInter(400, 15), color: PlColors.muted },
 });

@@ -9,6 +9,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { PlColors, plInter } from '@api/widgets/theme';
 
+import { plFormStyles } from '../../widgets/form_styles';
+
 /** A white panel with a spinner and a line, that nothing dismisses (the back gesture included). */
 export function PlBusyDialog({ visible, text, testID }: { visible: boolean; text: string; testID?: string }) {
   return (
@@ -52,7 +54,7 @@ export function PlChoiceField({ label, hint = 'Select', value, choices, onChoose
         accessibilityState={{ disabled }}
         testID={testID}
       >
-        <Text style={[styles.grow, chosen === null ? styles.hint : styles.value]} numberOfLines={1}>
+        <Text style={[styles.grow, chosen === null ? plFormStyles.pickHint : plFormStyles.pickValue]} numberOfLines={1}>
           {chosen?.label ?? hint}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={PlColors.muted} />
@@ -72,7 +74,7 @@ export function PlChoiceField({ label, hint = 'Select', value, choices, onChoose
               accessibilityState={{ selected: choice.value === value }}
               testID={`${testID}.${choice.value}`}
             >
-              <Text style={[styles.value, choice.value === value && styles.chosen]} numberOfLines={1}>
+              <Text style={[plFormStyles.pickValue, choice.value === value && styles.chosen]} numberOfLines={1}>
                 {choice.label}
               </Text>
             </Pressable>
@@ -91,21 +93,9 @@ export function plPlainChoices(labels: readonly string[]): PlChoice[] {
 const styles = StyleSheet.create({
   busy: { width: 'auto', flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22, borderRadius: 14 },
   busyText: { ...plInter(500, 14), color: PlColors.text },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: PlColors.surface,
-  },
+  box: { ...plFormStyles.pickBox, gap: 8, paddingVertical: 12 },
   disabled: { opacity: 0.6 },
   grow: { flex: 1 },
-  hint: { ...plInter(400, 15), color: PlColors.muted },
-  value: { ...plInter(400, 15), color: PlColors.text },
   chosen: { ...plInter(600, 15), color: PlColors.brandStrong },
   title: { ...plInter(700, 17), color: PlColors.text },
   list: { maxHeight: 360 },

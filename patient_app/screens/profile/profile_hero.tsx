@@ -3,7 +3,6 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { plCurrentUserSnapshotProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
@@ -11,6 +10,7 @@ import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 import { PlVerifiedAvatarBadge } from '@api/widgets/verified';
 
 import { routerProvider } from '../../router/app_router';
+import { PlGradientBackdrop } from '../../widgets/gradient_backdrop';
 
 export function PlProfileHero() {
   const user = useAtomValue(plCurrentUserSnapshotProvider) ?? null;
@@ -23,17 +23,7 @@ export function PlProfileHero() {
   const phone = user?.phone ?? '';
   return (
     <View style={[styles.band, { paddingTop: insets.top + 8 }]} testID="profile.hero">
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id="pl-profile-hero" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset={0} stopColor={PlColors.brand} />
-              <Stop offset={1} stopColor={PlTone.cyan700} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#pl-profile-hero)" />
-        </Svg>
-      </View>
+      <PlGradientBackdrop id="pl-profile-hero" from="topLeft" stops={[{ colour: PlColors.brand, at: 0 }, { colour: PlTone.cyan700, at: 1 }]} />
       <Pressable
         onPress={() => router.push('/edit-profile')}
         style={styles.edit}

@@ -7,7 +7,6 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
@@ -18,6 +17,7 @@ import { PlVerifiedBanner } from '@api/widgets/verified';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
+import { PlGradientBackdrop } from '../../widgets/gradient_backdrop';
 import { plVerificationStatus, plVerificationViewOf } from './verification_status';
 
 
@@ -65,17 +65,7 @@ function StatusTile({
 function GetVerifiedCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.promo} accessibilityRole="button" testID="profile.verify.get">
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id="pl-get-verified" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset={0} stopColor={PlTone.sky500} />
-              <Stop offset={1} stopColor={PlColors.brand} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#pl-get-verified)" />
-        </Svg>
-      </View>
+      <PlGradientBackdrop id="pl-get-verified" from="topLeft" stops={[{ colour: PlTone.sky500, at: 0 }, { colour: PlColors.brand, at: 1 }]} />
       <View style={[styles.disc, styles.promoDisc]}>
         <MaterialIcons name="verified-user" size={20} color={PlColors.onBrand} />
       </View>

@@ -28,9 +28,9 @@ import { PL_ONBOARDING_SEEN_KEY } from '../../shell/root_rules';
 import { usePlShellLinks } from '../../shell/shell_links';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
+import { PL_START_GRADIENT, PlGradientBackdrop } from '../../widgets/gradient_backdrop';
 import { PlPagerDots } from '../../widgets/pager_dots';
 import { PlWordmark } from '../../widgets/wordmark';
-import { PlGradientBackdrop } from './gradient_backdrop';
 
 /** The onboarding waits this long at most for the push registration (the permission dialog may stay open). */
 export const PL_ONBOARDING_PUSH_WAIT_MS = 12_000;
@@ -122,14 +122,7 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.page} testID="OnboardingScreen">
-      <PlGradientBackdrop
-        id="onboarding-gradient"
-        stops={[
-          { colour: PlColors.brand, at: 0 },
-          { colour: PlColors.onboardingDeep, at: 0.55 },
-          { colour: PlColors.onboardingDeepest, at: 1 },
-        ]}
-      />
+      <PlGradientBackdrop id="onboarding-gradient" stops={PL_START_GRADIENT} />
       <Blobs />
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>

@@ -372,7 +372,7 @@ function PersonalSection({
       <Label text="Date of Birth" required />
       <Pressable onPress={onPickDate} style={styles.box} accessibilityRole="button" accessibilityLabel="Date of Birth" testID={`${ID}.dob`}>
         <View style={styles.grow}>
-          <Text style={form.dateOfBirth === null ? styles.placeholder : styles.value}>
+          <Text style={form.dateOfBirth === null ? plFormStyles.pickHint : plFormStyles.pickValue}>
             {form.dateOfBirth === null ? 'Select date' : form.dateOfBirth.toIsoDate()}
           </Text>
           {age !== null ? (
@@ -471,7 +471,7 @@ function ContactsSection({
             accessibilityLabel="Relationship"
             testID={`${ID}.relationship`}
           >
-            <Text style={[styles.grow, form.guardianRelationship === '' ? styles.placeholder : styles.value]}>
+            <Text style={[styles.grow, form.guardianRelationship === '' ? plFormStyles.pickHint : plFormStyles.pickValue]}>
               {form.guardianRelationship === '' ? 'Relationship' : form.guardianRelationship}
             </Text>
             <MaterialCommunityIcons name="menu-down" size={24} color={PlColors.muted} />
@@ -727,7 +727,7 @@ function RelationshipMenu({
           accessibilityRole="button"
           testID={`${ID}.relationship.${relationship}`}
         >
-          <Text style={styles.value}>{relationship}</Text>
+          <Text style={plFormStyles.pickValue}>{relationship}</Text>
         </Pressable>
       ))}
     </PlDialogFrame>
@@ -755,20 +755,8 @@ const styles = StyleSheet.create({
   inputError: plFormStyles.inputError,
   fieldError: { ...plInter(400, 12), color: PlColors.error, marginTop: 4 },
   fieldGap: { marginTop: 10 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: PlColors.surface,
-  },
+  box: { ...plFormStyles.pickBox, gap: 10, paddingVertical: 12 },
   grow: { flex: 1 },
-  placeholder: { ...plInter(400, 15), color: PlColors.muted },
-  value: { ...plInter(400, 15), color: PlColors.text },
   age: { ...plInter(500, 12), color: PlColors.muted, marginTop: 2 },
   ageMinor: { color: amber.accent },
   segments: { flexDirection: 'row', gap: 8 },

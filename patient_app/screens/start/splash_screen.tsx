@@ -24,10 +24,10 @@ import { routerProvider, type PlAppRouter } from '../../router/app_router';
 import { safeEndCallkit } from '../../state/calls/safe_end_callkit';
 import { plFindAcceptedNativeCall } from '../../state/native_call';
 import { plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
+import { PL_START_GRADIENT, PlGradientBackdrop } from '../../widgets/gradient_backdrop';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
 import { PlWordmark } from '../../widgets/wordmark';
 import { plPrimeHomeData } from '../discovery/home_data';
-import { PlGradientBackdrop } from './gradient_backdrop';
 
 /** The first page after every start and every session rebuild; it waits at least this long. */
 export const PL_SPLASH_MIN_MS = 700;
@@ -219,14 +219,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="SplashScreen">
-      <PlGradientBackdrop
-        id="splash-gradient"
-        stops={[
-          { colour: PlColors.brand, at: 0 },
-          { colour: PlColors.onboardingDeep, at: 0.55 },
-          { colour: PlColors.onboardingDeepest, at: 1 },
-        ]}
-      />
+      <PlGradientBackdrop id="splash-gradient" stops={PL_START_GRADIENT} />
       <View style={[styles.circle, styles.circleTop]} pointerEvents="none" />
       <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
       <View style={styles.centre}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { RatingHardBlock } from '../rating_prompt_modal';
@@ -17,18 +17,13 @@ const visit = (id: string, day: number, extra: PlJsonObject = {}): PlJsonObject 
 });
 
 describe('the hold over a booking step', () => {
-  let server: PlTestServer;
+  const server = plSharedTestServer();
   let session: PlRenderedScreen;
   let completed: PlTestReply;
   let review: PlTestReply;
   const stepPress = jest.fn();
 
-  beforeAll(async () => {
-    server = await PlTestServer.start();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     stepPress.mockClear();
     completed = { json: { data: [visit('bkg_old', 2, { rating: 4 }), visit('bkg_new', 6)] } };
     review = { status: 201, json: { data: {} } };

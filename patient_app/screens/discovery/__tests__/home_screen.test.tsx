@@ -4,8 +4,7 @@ import { RefreshControl, View } from 'react-native';
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
 import { plCacheStoreProvider, plPreferencesProvider, plRealtimeServiceProvider } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBumpTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
@@ -14,12 +13,12 @@ import { plPendingBookingRestriction } from '../../../state/booking/booking_elig
 import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
 import { plLocationPickerProvider } from '../../../state/location_picker';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
 
-let server: PlTestServer;
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let bookings: PlJsonObject[];
 let addresses: PlJsonObject[];
 let profile: PlJsonObject;
@@ -54,16 +53,7 @@ const booking = (id: string, status: string, startOffsetMs: number, extra: PlJso
 
 const home: PlJsonObject = { id: 'addr-1', type: 'home', label: 'Home', address: '12 Main Boulevard', city: 'lahore', latitude: '31.52', longitude: 74.35, isDefault: true };
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(async () => {
-  await realtime.close();
-  server.close();
-});
 beforeEach(() => {
-  server.reset();
   plPendingBookingRestriction.value = null;
   bookings = [];
   addresses = [home];

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../../providers/refresh_ticks';
 import { PackageDetailScreen } from '../package_detail_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => jest.useRealTimers());
 
 /** Monday 6 January 2025, 04:30 UTC: 9:30 AM in Pakistan. */

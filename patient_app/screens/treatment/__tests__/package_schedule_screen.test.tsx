@@ -1,20 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlPhysio } from '@api/models/physio';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import { PackageScheduleScreen } from '../package_schedule_screen';
 import { bookingDraftProvider, BookingDraft } from '../../../state/booking/booking_draft';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => jest.useRealTimers());
 
 /** Monday 6 January 2025, 04:30 UTC: 9:30 AM in Pakistan. */

@@ -13,7 +13,6 @@ let session: PlRenderedScreen;
 
 afterEach(() => jest.useRealTimers());
 
-
 describe('package samples', () => {
   const physio = PlPhysio.fromJson({ id: 'phy_omar', user: { firstName: 'Omar' } });
 

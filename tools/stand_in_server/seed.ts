@@ -328,6 +328,12 @@ export function sampleBooking(physios: readonly JsonObject[], fields: SampleBook
   };
 }
 
+/** `sampleBooking` by position, every booking made at `createdAt` and numbered by `nextNumber` when given. */
+export function sampleBookingMaker(physios: readonly JsonObject[], createdAt: string, nextNumber?: () => string) {
+  return (id: string, physioId: string, status: string, type: string, slot: { start: string; end: string }, amount: number, extra: JsonObject) =>
+    sampleBooking(physios, { id, bookingNumber: nextNumber?.(), physioId, status, type, slot, amount, createdAt }, extra);
+}
+
 export interface StandInContent {
   physios: JsonObject[];
   bookings: (JsonObject & { patientId: string })[];
@@ -340,16 +346,7 @@ export interface StandInContent {
 export function seedContent(now: Date): StandInContent {
   const physios = PHYSIOS.map((seed, index): JsonObject => ({ ...physioJson(seed, index), reviews: seedReviewsFor(seed.id, now) }));
   const summary = (id: string): JsonObject => physioSummary(physios, id);
-  const createdAt = new Date(now.getTime() - 21 * 86_400_000).toISOString();
-  const booking = (
-    id: string,
-    physioId: string,
-    status: string,
-    type: string,
-    slot: { start: string; end: string },
-    amount: number,
-    extra: JsonObject,
-  ) => sampleBooking(physios, { id, physioId, status, type, slot, amount, createdAt }, extra);
+  const booking = sampleBookingMaker(physios, new Date(now.getTime() - 21 * 86_400_000).toISOString());
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
 
   return {

@@ -4,7 +4,7 @@
  * initial assessment and follow-ups, the patient's cases and the
  * bank-transfer proofs that were uploaded. Times are relative to the reset.
  */
-import { pktSlot, SAMPLE_PATIENT, sampleBooking } from './seed';
+import { pktSlot, SAMPLE_PATIENT, sampleBookingMaker } from './seed';
 import type { JsonObject, StandInBookingsArea } from './types';
 
 const HOUR = 3_600_000;
@@ -21,15 +21,7 @@ export function seedBookingsArea(
 ): StandInBookingsArea {
   const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
   let number = 100;
-  const booking = (
-    id: string,
-    physioId: string,
-    status: string,
-    type: string,
-    slot: { start: string; end: string },
-    amount: number,
-    extra: JsonObject,
-  ) => sampleBooking(physios, { id, bookingNumber: `PL-${++number}`, physioId, status, type, slot, amount, createdAt: at(-10 * DAY) }, extra);
+  const booking = sampleBookingMaker(physios, at(-10 * DAY), () => `PL-${++number}`);
 
   const caseId = 'case_sana';
   const caseBooking = (id: string, status: string, type: string, days: number, extra: JsonObject = {}) =>

@@ -6,24 +6,19 @@
  */
 import type { Page } from 'playwright-core';
 
-import { PlAuthResult } from '@api/models/auth';
-
 import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, standInApiBaseUrl } from '../support/app';
+import { chooseFirstFreeSlot, nextStep } from '../support/booking_steps';
+import { patientAccessToken } from '../support/patient_login';
 
 const app = appSession();
 
 /** The sample patient's API, signed in outside the browser. */
 async function patientApi(): Promise<(method: string, path: string, body?: unknown) => Promise<unknown>> {
-  const login = await fetch(`${standInApiBaseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' }),
-  });
-  const { tokens } = PlAuthResult.fromJson(await login.json());
+  const accessToken = await patientAccessToken(SAMPLE_PATIENT.email, SAMPLE_PATIENT.password);
   return async (method, path, body) => {
     const res = await fetch(`${standInApiBaseUrl()}${path}`, {
       method,
-      headers: { authorization: `Bearer ${tokens.accessToken}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return ((await res.json()) as { data: unknown }).data;
@@ -35,28 +30,6 @@ async function signInWithNothingToRate(): Promise<{ page: Page; api: Awaited<Ret
   const api = await patientApi();
   await api('POST', '/bookings/bkg_completed/review', { rating: 5, review: 'Great', tags: [] });
   return { page: await signInAs(), api };
-}
-
-const enabled = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]:not([aria-disabled="true"])`);
-
-/** The first open day that still has a free slot, and that slot. */
-async function chooseFirstFreeSlot(page: Page): Promise<void> {
-  const days = enabled(page, 'booking-datetime.day.');
-  await days.first().waitFor();
-  for (let i = 0; i < Math.min(await days.count(), 6); i++) {
-    await days.nth(i).click();
-    await page.getByText('Select a date first').waitFor({ state: 'detached' });
-    if ((await enabled(page, 'booking-datetime.slot.').count()) > 0) {
-      await enabled(page, 'booking-datetime.slot.').first().click();
-      return;
-    }
-  }
-  throw new Error('No free slot in the first open days');
-}
-
-async function nextStep(page: Page, id: string): Promise<void> {
-  await page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).waitFor();
-  await byTestId(page, id).click();
 }
 
 test('a single home follow-up visit: a day and slot, the saved address, a coupon and cash; the booking is submitted', async () => {

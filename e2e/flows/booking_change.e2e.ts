@@ -6,7 +6,6 @@
  */
 import type { Page } from 'playwright-core';
 
-import { PlAuthResult } from '@api/models/auth';
 import { plPktDay, plWeekdayOf, plAddDays } from '@app/state/booking/slot_rules';
 
 import {
@@ -20,18 +19,14 @@ import {
   standInApiBaseUrl,
   standInOrigin,
 } from '../support/app';
+import { patientAccessToken } from '../support/patient_login';
 
 const app = appSession();
 
 /** A booking as the stand-in holds it, read outside the browser. */
 async function bookingOnServer(id: string): Promise<Record<string, unknown>> {
-  const login = await fetch(`${standInApiBaseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' }),
-  });
-  const { tokens } = PlAuthResult.fromJson(await login.json());
-  const res = await fetch(`${standInApiBaseUrl()}/bookings/${id}`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+  const accessToken = await patientAccessToken(SAMPLE_PATIENT.email, SAMPLE_PATIENT.password);
+  const res = await fetch(`${standInApiBaseUrl()}/bookings/${id}`, { headers: { authorization: `Bearer ${accessToken}` } });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 

@@ -5,49 +5,22 @@
  * female physiotherapist's booking is sent home with the sheet that says why;
  * and the saved-addresses editor changes and removes an address.
  */
-import type { Page } from 'playwright-core';
 
 import { BANK_TRANSFER_PATIENT, BANK_TRANSFER_SAMPLES } from '../../tools/stand_in_server/seed_bank_transfer';
-import { PlAuthResult } from '@api/models/auth';
 
 import { appSession, byTestId, goInApp, signInAs, standInApiBaseUrl } from '../support/app';
+import { chooseFirstFreeSlot, nextStep } from '../support/booking_steps';
+import { patientAccessToken } from '../support/patient_login';
 
 const app = appSession();
-
-const enabled = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]:not([aria-disabled="true"])`);
-
-async function nextStep(page: Page, id: string): Promise<void> {
-  await page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).waitFor();
-  await byTestId(page, id).click();
-}
-
-/** The first open day that still has a free slot, and that slot. */
-async function chooseFirstFreeSlot(page: Page): Promise<void> {
-  const days = enabled(page, 'booking-datetime.day.');
-  await days.first().waitFor();
-  for (let i = 0; i < Math.min(await days.count(), 6); i++) {
-    await days.nth(i).click();
-    await page.getByText('Select a date first').waitFor({ state: 'detached' });
-    if ((await enabled(page, 'booking-datetime.slot.').count()) > 0) {
-      await enabled(page, 'booking-datetime.slot.').first().click();
-      return;
-    }
-  }
-  throw new Error('No free slot in the first open days');
-}
 
 /** Rates the patient's finished visit outside the browser, so that no rating holds the booking steps. */
 async function rateFinishedVisit(email: string, password: string, bookingId: string): Promise<void> {
   const base = standInApiBaseUrl();
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: email, password, role: 'patient' }),
-  });
-  const { tokens } = PlAuthResult.fromJson(await login.json());
+  const accessToken = await patientAccessToken(email, password, base);
   const review = await fetch(`${base}/bookings/${bookingId}/review`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${tokens.accessToken}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
     body: JSON.stringify({ rating: 5, review: 'Kind and careful', tags: [] }),
   });
   expect(review.ok).toBe(true);

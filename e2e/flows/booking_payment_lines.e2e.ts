@@ -6,25 +6,19 @@
  */
 import type { Page } from 'playwright-core';
 
-import { PlAuthResult } from '@api/models/auth';
-
 import { NOTIFICATIONS_PATIENT } from '../../tools/stand_in_server/seed_notifications';
 
 import { appSession, byTestId, goInApp, SAMPLE_PATIENT, signInAs, standInApiBaseUrl } from '../support/app';
+import { patientAccessToken } from '../support/patient_login';
 
 const app = appSession();
 
 /** Her finished visit is rated outside the browser first, so that no rating prompt holds the booking steps. */
 async function signInWithNothingToRate(): Promise<Page> {
-  const login = await fetch(`${standInApiBaseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' }),
-  });
-  const { tokens } = PlAuthResult.fromJson(await login.json());
+  const accessToken = await patientAccessToken(SAMPLE_PATIENT.email, SAMPLE_PATIENT.password);
   const rated = await fetch(`${standInApiBaseUrl()}/bookings/bkg_completed/review`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${tokens.accessToken}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
     body: JSON.stringify({ rating: 5, review: 'Great', tags: [] }),
   });
   expect(rated.ok).toBe(true);

@@ -6,23 +6,17 @@
  */
 import type { Page } from 'playwright-core';
 
-import { PlAuthResult } from '@api/models/auth';
-
 import { NOTIFICATIONS_PATIENT } from '../../tools/stand_in_server/seed_notifications';
 import { appSession, byTestId, goInApp, SAMPLE_PATIENT, signInAs, standInApiBaseUrl } from '../support/app';
+import { patientAccessToken } from '../support/patient_login';
 
 const app = appSession();
 
 /** The figures the tab should show, read from the stand-in as the patient. */
 async function expectedFigures(): Promise<{ bookings: string; cases: string; rating: string }> {
-  const login = await fetch(`${standInApiBaseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' }),
-  });
-  const { tokens } = PlAuthResult.fromJson(await login.json());
+  const accessToken = await patientAccessToken(SAMPLE_PATIENT.email, SAMPLE_PATIENT.password);
   const read = async (path: string) =>
-    ((await (await fetch(`${standInApiBaseUrl()}${path}`, { headers: { authorization: `Bearer ${tokens.accessToken}` } })).json()) as { data: Record<string, unknown>[] }).data;
+    ((await (await fetch(`${standInApiBaseUrl()}${path}`, { headers: { authorization: `Bearer ${accessToken}` } })).json()) as { data: Record<string, unknown>[] }).data;
   const bookings = await read('/bookings?limit=200');
   const cases = await read('/cases/mine');
   const ratings = bookings.map((b) => Number(b.rating ?? b.ratingValue)).filter((r) => r > 0);

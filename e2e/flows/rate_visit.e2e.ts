@@ -5,23 +5,18 @@
  * check for a visit still to rate no longer finds one.
  */
 import { PlBooking } from '@api/models/booking';
-import { PlAuthResult } from '@api/models/auth';
 import { plFindUnratedBooking } from '@app/state/booking/unrated_booking';
 
 import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, standInApiBaseUrl } from '../support/app';
+import { patientAccessToken } from '../support/patient_login';
 
 const app = appSession();
 
 /** The patient's API as the app uses it, signed in outside the browser. */
 async function patientApi(): Promise<(path: string) => Promise<unknown>> {
-  const login = await fetch(`${standInApiBaseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: SAMPLE_PATIENT.email, password: SAMPLE_PATIENT.password, role: 'patient' }),
-  });
-  const { tokens } = PlAuthResult.fromJson(await login.json());
+  const accessToken = await patientAccessToken(SAMPLE_PATIENT.email, SAMPLE_PATIENT.password);
   return async (path) => {
-    const res = await fetch(`${standInApiBaseUrl()}${path}`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+    const res = await fetch(`${standInApiBaseUrl()}${path}`, { headers: { authorization: `Bearer ${accessToken}` } });
     return ((await res.json()) as { data: unknown }).data;
   };
 }

@@ -285,6 +285,55 @@ export function pktSlot(now: Date, days: number, pktHour: number): { start: stri
   return { start: new Date(start).toISOString(), end: new Date(start + 3_600_000).toISOString() };
 }
 
+/** A physiotherapist of `physios` as a booking names it: without the reviews (just the id when unknown). */
+export function physioSummary(physios: readonly JsonObject[], id: string): JsonObject {
+  const { reviews: _reviews, ...rest } = physios.find((p) => p.id === id) ?? { id };
+  return rest;
+}
+
+/** Where the sample patient's visits take place. */
+export const SAMPLE_ADDRESS = '12 Main Boulevard, Gulberg III';
+
+export interface SampleBookingFields {
+  id: string;
+  /** Shown after the patient; none leaves the booking without a number. */
+  bookingNumber?: string;
+  physioId: string;
+  status: string;
+  type: string;
+  slot: { start: string; end: string };
+  amount: number;
+  createdAt: string;
+}
+
+/** A booking of the sample patient at the sample address in Lahore, with no treatment plan yet unless `extra` says so. */
+export function sampleBooking(physios: readonly JsonObject[], fields: SampleBookingFields, extra: JsonObject): JsonObject & { patientId: string } {
+  const { id, bookingNumber, physioId, status, type, slot, amount, createdAt } = fields;
+  return {
+    id,
+    patientId: SAMPLE_PATIENT.id,
+    ...(bookingNumber === undefined ? {} : { bookingNumber }),
+    status,
+    type,
+    scheduledStart: slot.start,
+    scheduledEnd: slot.end,
+    createdAt,
+    physiotherapistId: physioId,
+    physiotherapist: physioSummary(physios, physioId),
+    amount,
+    address: SAMPLE_ADDRESS,
+    location: { latitude: 31.5102, longitude: 74.3441, address: SAMPLE_ADDRESS, city: 'Lahore' },
+    treatmentPlanCreated: false,
+    ...extra,
+  };
+}
+
+/** `sampleBooking` by position, every booking made at `createdAt` and numbered by `nextNumber` when given. */
+export function sampleBookingMaker(physios: readonly JsonObject[], createdAt: string, nextNumber?: () => string) {
+  return (id: string, physioId: string, status: string, type: string, slot: { start: string; end: string }, amount: number, extra: JsonObject) =>
+    sampleBooking(physios, { id, bookingNumber: nextNumber?.(), physioId, status, type, slot, amount, createdAt }, extra);
+}
+
 export interface StandInContent {
   physios: JsonObject[];
   bookings: (JsonObject & { patientId: string })[];
@@ -296,36 +345,8 @@ export interface StandInContent {
 
 export function seedContent(now: Date): StandInContent {
   const physios = PHYSIOS.map((seed, index): JsonObject => ({ ...physioJson(seed, index), reviews: seedReviewsFor(seed.id, now) }));
-  const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = physios.find((p) => p.id === id)!;
-    return rest;
-  };
-  const address = '12 Main Boulevard, Gulberg III';
-  const location = { latitude: 31.5102, longitude: 74.3441, address, city: 'Lahore' };
-  const booking = (
-    id: string,
-    physioId: string,
-    status: string,
-    type: string,
-    slot: { start: string; end: string },
-    amount: number,
-    extra: JsonObject,
-  ) => ({
-    id,
-    patientId: SAMPLE_PATIENT.id,
-    status,
-    type,
-    scheduledStart: slot.start,
-    scheduledEnd: slot.end,
-    createdAt: new Date(now.getTime() - 21 * 86_400_000).toISOString(),
-    physiotherapistId: physioId,
-    physiotherapist: summary(physioId),
-    amount,
-    address,
-    location,
-    treatmentPlanCreated: false,
-    ...extra,
-  });
+  const summary = (id: string): JsonObject => physioSummary(physios, id);
+  const booking = sampleBookingMaker(physios, new Date(now.getTime() - 21 * 86_400_000).toISOString());
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
 
   return {

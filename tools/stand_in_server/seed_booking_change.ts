@@ -4,7 +4,7 @@
  * whose physiotherapist the test control walks to the door, and the leave
  * days of the physiotherapists. Times are placed relative to the reset.
  */
-import { SAMPLE_PATIENT } from './seed';
+import { SAMPLE_PATIENT, physioSummary } from './seed';
 import type { JsonObject } from './types';
 
 const MINUTE = 60_000;
@@ -32,10 +32,7 @@ function soon(now: Date, minutes: number): { scheduledStart: string; scheduledEn
 }
 
 export function seedBookingChanges(now: Date, physios: readonly JsonObject[]): (JsonObject & { patientId: string })[] {
-  const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = physios.find((p) => p.id === id) ?? { id };
-    return rest;
-  };
+  const summary = (id: string): JsonObject => physioSummary(physios, id);
   const visit = (id: string, physioId: string, type: string, minutes: number, amount: number, extra: JsonObject) => ({
     id,
     patientId: SAMPLE_PATIENT.id,

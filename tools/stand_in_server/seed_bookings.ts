@@ -4,7 +4,7 @@
  * initial assessment and follow-ups, the patient's cases and the
  * bank-transfer proofs that were uploaded. Times are relative to the reset.
  */
-import { pktSlot, SAMPLE_PATIENT } from './seed';
+import { pktSlot, SAMPLE_PATIENT, sampleBookingMaker } from './seed';
 import type { JsonObject, StandInBookingsArea } from './types';
 
 const HOUR = 3_600_000;
@@ -20,37 +20,8 @@ export function seedBookingsArea(
   bookings: (JsonObject & { patientId: string })[],
 ): StandInBookingsArea {
   const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
-  const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = physios.find((p) => p.id === id) ?? { id };
-    return rest;
-  };
-  const address = '12 Main Boulevard, Gulberg III';
   let number = 100;
-  const booking = (
-    id: string,
-    physioId: string,
-    status: string,
-    type: string,
-    slot: { start: string; end: string },
-    amount: number,
-    extra: JsonObject,
-  ): JsonObject & { patientId: string } => ({
-    id,
-    patientId: SAMPLE_PATIENT.id,
-    bookingNumber: `PL-${++number}`,
-    status,
-    type,
-    scheduledStart: slot.start,
-    scheduledEnd: slot.end,
-    createdAt: at(-10 * DAY),
-    physiotherapistId: physioId,
-    physiotherapist: summary(physioId),
-    amount,
-    address,
-    location: { latitude: 31.5102, longitude: 74.3441, address, city: 'Lahore' },
-    treatmentPlanCreated: false,
-    ...extra,
-  });
+  const booking = sampleBookingMaker(physios, at(-10 * DAY), () => `PL-${++number}`);
 
   const caseId = 'case_sana';
   const caseBooking = (id: string, status: string, type: string, days: number, extra: JsonObject = {}) =>

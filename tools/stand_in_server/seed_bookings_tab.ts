@@ -4,7 +4,7 @@
  * the server would tell it. Rebuilt by every reset, times relative to it.
  */
 import { hashPassword } from './passwords';
-import { standInAccount } from './seed';
+import { standInAccount, physioSummary } from './seed';
 import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 /** A patient with bookings in every status. */
@@ -52,10 +52,7 @@ export function pktStart(now: Date, days: number, pktHour: number): string {
 /** Adds Nadia and her bookings to freshly seeded data. */
 export function seedBookingsTab(data: StandInSampleData, now: Date): void {
   data.accounts.push(nadia());
-  const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = data.physios.find((p) => p.id === id) ?? { id };
-    return rest;
-  };
+  const summary = (id: string): JsonObject => physioSummary(data.physios, id);
   const iso = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
   const booking = (id: string, status: string, physioId: string, type: string, start: string, amount: number, extra: JsonObject = {}) => ({
     id: `bk-tab-${id}`,

@@ -5,7 +5,7 @@
  * begin with "home-". Rebuilt by every reset, times relative to it.
  */
 import { hashPassword } from './passwords';
-import { standInAccount } from './seed';
+import { standInAccount, physioSummary } from './seed';
 import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 export const HOME_PATIENT = {
@@ -42,10 +42,7 @@ function saima(): StandInAccount {
 export function seedHome(data: StandInSampleData, now: Date): void {
   data.accounts.push(saima());
   const iso = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
-  const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = data.physios.find((p) => p.id === id) ?? { id };
-    return rest;
-  };
+  const summary = (id: string): JsonObject => physioSummary(data.physios, id);
   const visit = (id: string, status: string, physioId: string, startMs: number, extra: JsonObject = {}): JsonObject & { patientId: string } => ({
     id: `home-bk-${id}`,
     patientId: HOME_PATIENT.id,

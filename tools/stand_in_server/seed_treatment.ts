@@ -7,7 +7,7 @@
  * Rebuilt by every reset, times relative to it.
  */
 import { hashPassword } from './passwords';
-import { standInAccount } from './seed';
+import { standInAccount, physioSummary } from './seed';
 import { pktStart } from './seed_bookings_tab';
 import type { JsonObject, StandInAccount, StandInSampleData, StandInTreatment } from './types';
 
@@ -121,10 +121,7 @@ function fullPlan(id: string, caseId: string, submittedAt: string): JsonObject {
 /** Adds Mahnoor, her visits and their plans to freshly seeded data. */
 export function seedTreatment(data: StandInSampleData, now: Date): void {
   data.accounts.push(mahnoor());
-  const summary = (id: string): JsonObject => {
-    const { reviews: _reviews, ...rest } = data.physios.find((p) => p.id === id) ?? { id };
-    return rest;
-  };
+  const summary = (id: string): JsonObject => physioSummary(data.physios, id);
   const booking = (id: string, status: string, type: string, start: string, extra: JsonObject = {}) => ({
     id,
     patientId: PLAN_PATIENT.id,

@@ -1,65 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
-import { plSharedTestServer } from '@api/testing/http_test_server';
-import { plWaitFor } from '@api/testing/widget_fixture';
-
-import { CallScreen } from '../../screens/calls/call_screen';
-import { activeCallControllerProvider } from '../../state/calls/call_providers';
-import { CallStage, callScreenStackCount } from '../../state/calls/call_state';
-import { usePlCallController, usePlCallState } from '../../state/calls/use_call';
-import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../testing/screen_harness';
+import { callScreenStackCount } from '../../state/calls/call_state';
+import { plCallScreenRig } from '../../testing/call_screen_rig';
 import { MinimizedCallBar, plClampBarPosition } from '../minimized_call_bar';
 
-const server = plSharedTestServer();
-let session: PlRenderedScreen;
-
-beforeEach(() => {
-  server.on('POST', /\/calls\/.*/, (request) =>
-    request.path.endsWith('/accept') ? { json: { data: { livekitUrl: 'wss://media.test', accessToken: 'media-token' } } } : { json: { data: {} } },
-  );
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const controller = () => session.store.get(activeCallControllerProvider);
-
-/** The call screen as the app opens it: once a call exists (it stays mounted after). */
-function OpenedWithCall() {
-  const call = usePlCallState(usePlCallController());
-  const [opened, setOpened] = useState(false);
-  if (!opened && call !== null) setOpened(true);
-  return opened ? <CallScreen /> : null;
-}
-
-async function open(ui = <OpenedWithCall />, stack = ['/home', '/call']) {
-  session = await plRenderScreen(ui, server, { user: screenTestUser, stack });
-  jest.useFakeTimers();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-async function ring(name = 'Dr. Sana Malik') {
-  await act(async () => {
-    controller().presentIncoming('c1', null, name, 'voice');
-  });
-}
-
-async function connectCall() {
-  await ring();
-  await act(async () => {
-    await controller().acceptIncoming();
-  });
-  await plWaitFor(() => expect(controller().state?.stage).toBe(CallStage.connected));
-}
+const { session, controller, open, advance, connectCall } = plCallScreenRig();
 
 describe('the minimized call bar', () => {
   test('hidden while a call screen is open and for 350 ms of a new call; its timer, its return and its end button', async () => {
@@ -75,7 +20,7 @@ describe('the minimized call bar', () => {
     await advance(1000);
     expect(screen.getByText(/^0:0\d$/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Return to call with Dr. Sana Malik'));
-    expect(session.driver.steps.at(-1)).toBe('push /call');
+    expect(session().driver.steps.at(-1)).toBe('push /call');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('End call'));
     });

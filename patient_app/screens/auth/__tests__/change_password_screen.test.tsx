@@ -1,29 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PlUser } from '@api/models/user';
-import { plSharedTestServer } from '@api/testing/http_test_server';
-import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
+import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { ChangePasswordScreen } from '../change_password_screen';
+import { plPasswordRig } from '../../../testing/password_fixture';
 import { plRenderScreen } from '../../../testing/screen_harness';
 
-const server = plSharedTestServer();
-
-beforeEach(() => {
-  plUseFakeTimersWithNetwork();
-});
-afterEach(() => jest.useRealTimers());
-
-const GOOGLE_USER = new PlUser({ id: 'g1', phone: '+923001234567', email: 'g@example.com', passwordSet: false });
-const PASSWORD_USER = new PlUser({ id: 'u1', phone: '+923001234567', email: 'a+b@example.com', passwordSet: true });
-
-function savesPassword() {
-  server.on('POST', '/auth/set-password', {
-    json: { data: { accessToken: 'a2', refreshToken: 'r2', user: { ...GOOGLE_USER.toJson(), passwordSet: true } } },
-  });
-}
-
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const { server, googleUser: GOOGLE_USER, passwordUser: PASSWORD_USER, savesPassword, type } = plPasswordRig();
 
 describe('change password', () => {
   const open = (user: PlUser) =>

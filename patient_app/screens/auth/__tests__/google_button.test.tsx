@@ -1,24 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PlStandInGoogleSignIn, type PlGoogleStandInOutcome } from '@api/platform/google_sign_in_port';
-import { plSharedTestServer } from '@api/testing/http_test_server';
-import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
+import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { SignInScreen } from '../sign_in_screen';
 import { PlAuthIntent, plPendingAuthIntent } from '../../../state/auth_intent';
+import { plAuthScreenServer } from '../../../testing/auth_screen_fixture';
 import { plRenderScreen } from '../../../testing/screen_harness';
 
-const server = plSharedTestServer();
-
-beforeEach(() => {
-  plPendingAuthIntent.value = null;
-  plUseFakeTimersWithNetwork();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const server = plAuthScreenServer();
 
 const USER = { id: 'g1', phone: '+923001234567', email: 'g@example.com' };
 

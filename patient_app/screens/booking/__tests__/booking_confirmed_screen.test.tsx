@@ -2,25 +2,19 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { plRealtimeServiceProvider } from '@api/providers';
-import { plSharedTestServer } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { BookingConfirmedScreen, plCodeBoxes, plDescribeAcceptanceWindow, plDescribeRemaining } from '../booking_confirmed_screen';
 import { physioJson } from '../../../testing/booking_wizard_fixture';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-const server = plSharedTestServer();
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let booking: PlJsonObject;
 
 const CREATED = new Date('2030-01-07T05:00:00Z');
 const MIN = 60_000;
 
-beforeAll(() => {
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(() => realtime.close());
 beforeEach(() => {
   booking = {
     id: 'bk1',

@@ -1,36 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { PlJsonObject } from '@api/json';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { RatingHardBlock } from '../rating_prompt_modal';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
-
-const visit = (id: string, day: number, extra: PlJsonObject = {}): PlJsonObject => ({
-  id,
-  status: 'completed',
-  scheduledStart: `2026-01-${String(day).padStart(2, '0')}T05:00:00.000Z`,
-  physiotherapist: { id: 'phy_1', user: { firstName: 'Sana', lastName: 'Malik' } },
-  ...extra,
-});
+import { plCompletedVisit } from '../../../testing/booking_samples';
 
 describe('the hold over a booking step', () => {
-  let server: PlTestServer;
+  const server = plSharedTestServer();
   let session: PlRenderedScreen;
   let completed: PlTestReply;
   let review: PlTestReply;
   const stepPress = jest.fn();
 
-  beforeAll(async () => {
-    server = await PlTestServer.start();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     stepPress.mockClear();
-    completed = { json: { data: [visit('bkg_old', 2, { rating: 4 }), visit('bkg_new', 6)] } };
+    completed = { json: { data: [plCompletedVisit('bkg_old', 2, { rating: 4 }), plCompletedVisit('bkg_new', 6)] } };
     review = { status: 201, json: { data: {} } };
     server.on('GET', '/bookings', (request) =>
       request.query.get('status') === 'completed' && request.query.get('limit') === '50' ? completed : { status: 400, json: {} },
@@ -69,7 +56,7 @@ describe('the hold over a booking step', () => {
 
   test.each([
     ['no completed visits', { json: { data: [] } }],
-    ['only rated visits', { json: { data: [visit('a', 2, { rating: 5 })] } }],
+    ['only rated visits', { json: { data: [plCompletedVisit('a', 2, { rating: 5 })] } }],
     ['a list that cannot be loaded', { status: 500, json: { message: 'Server error' } }],
   ])('%s: the step shows unchanged', async (_name, reply) => {
     completed = reply;
@@ -110,7 +97,7 @@ describe('the hold over a booking step', () => {
     fireEvent.press(star(5));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Professional' }));
     fireEvent.changeText(screen.getByLabelText('Comment'), ' Great care ');
-    completed = { json: { data: [visit('bkg_old', 2, { rating: 4 }), visit('bkg_new', 6, { rating: 5 })] } };
+    completed = { json: { data: [plCompletedVisit('bkg_old', 2, { rating: 4 }), plCompletedVisit('bkg_new', 6, { rating: 5 })] } };
     await submit();
     await plWaitFor(() => expect(session.driver.steps).toEqual(['back']));
     expect(server.requestsTo('POST', '/bookings/bkg_new/review').map((r) => r.json)).toEqual([

@@ -5,20 +5,16 @@ import type { PlJsonObject } from '@api/json';
 import { PlBooking } from '@api/models/booking';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plOverride, plUrlOpenerProvider } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { PlTone } from '@api/widgets/theme';
 
 import { PlBookingCard, PlPackageCard } from '../booking_cards';
 import type { PlBookingsTab, PlPackageGroup } from '../bookings_tab_data';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let opener: PlRecordingUrlOpener;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   opener = new PlRecordingUrlOpener();
 });

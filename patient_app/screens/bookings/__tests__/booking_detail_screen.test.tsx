@@ -7,8 +7,7 @@ import { PlCacheStore } from '@api/cache_store';
 import type { PlJsonObject } from '@api/json';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plOverride, plRealtimeServiceProvider, plUrlOpenerProvider } from '@api/providers';
-import { type PlTestReply, PlTestServer } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+import type { PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 import { PlBooking } from '@api/models/booking';
@@ -18,9 +17,9 @@ import { plBookingsRefreshTick, plBumpTick } from '../../../providers/refresh_ti
 import { BookingDetailScreen, PL_BOOKING_POLL_MS, plCaseSessions } from '../booking_detail_screen';
 import { plShellLinks, plShellLinksProvider } from '../../../shell/shell_links';
 import { type PlRenderedScreen, plRenderScreen, screenTestUser } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-let server: PlTestServer;
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let session: PlRenderedScreen;
 let bookings: Map<string, PlJsonObject>;
 let urlOpener: PlRecordingUrlOpener;
@@ -54,17 +53,7 @@ function put(id: string, extra: PlJsonObject = {}): PlJsonObject {
   return json;
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(async () => {
-  await realtime.close();
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   bookings = new Map();
   urlOpener = new PlRecordingUrlOpener();
   calls = [];
@@ -732,7 +721,6 @@ describe('the chat with the physiotherapist', () => {
     await plWaitFor(() => expect(server.requestsTo('POST', '/messages/conversations')).toHaveLength(2));
   });
 });
-
 
 const booking = (json: Record<string, unknown>) => PlBooking.fromJson({ id: 'b1', status: 'confirmed', amount: 1500, ...json });
 

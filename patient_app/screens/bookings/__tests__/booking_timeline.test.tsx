@@ -2,21 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PL_OFFLINE_TEXT } from '@api/errors';
 import type { PlJsonObject } from '@api/json';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlBookingTimeline, plDescribeActivity } from '../booking_timeline';
 import { plRenderScreen, screenTestUser } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let reply: PlTestReply;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   reply = { json: [] };
   server.on('GET', '/bookings/bk1/activity', () => reply);
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { plBookingsServiceProvider } from '@api/providers';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBookingsRefreshTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
@@ -9,7 +9,7 @@ import { CancelBookingScreen } from '../cancel_booking_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 import { formatLate } from '../../../utils/format_late';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 let bookingReply: PlTestReply;
 let cancelReply: PlTestReply;
@@ -31,12 +31,7 @@ function bookingJson(extra: Record<string, unknown> = {}) {
   };
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   bookingReply = { json: { data: bookingJson() } };
   cancelReply = { json: { data: { ok: true } } };
   server.on('GET', '/bookings/bkg_1', () => bookingReply);

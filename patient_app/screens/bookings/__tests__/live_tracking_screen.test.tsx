@@ -3,16 +3,15 @@ import { Modal } from 'react-native';
 
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plOverride, plRealtimeServiceProvider, plUrlOpenerProvider } from '@api/providers';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+import type { PlTestReply } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
 import { LiveTrackingScreen } from '../live_tracking_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-let server: PlTestServer;
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let session: PlRenderedScreen;
 let bookingReply: PlTestReply;
 let chatReply: PlTestReply;
@@ -34,16 +33,7 @@ function bookingJson(extra: Record<string, unknown> = {}) {
   };
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(async () => {
-  await realtime.close();
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   bookingReply = { json: { data: bookingJson() } };
   chatReply = { json: { data: { id: 'conv_1' } } };
   opener = new PlRecordingUrlOpener();

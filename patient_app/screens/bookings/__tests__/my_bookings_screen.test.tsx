@@ -5,14 +5,14 @@ import { RefreshControl } from 'react-native';
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
 import { plCacheStoreProvider } from '@api/providers';
-import { PlTestServer, type PlRecordedRequest } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlRecordedRequest } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBookingsRefreshTick, plBookingsShowUpcomingTick, plBumpAfterBookingPlaced, plBumpTick } from '../../../providers/refresh_ticks';
 import { MyBookingsScreen } from '../my_bookings_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let bookings: PlJsonObject[];
 
 const booking = (id: string, status: string, extra: PlJsonObject = {}): PlJsonObject => ({
@@ -33,12 +33,7 @@ function listReply(request: PlRecordedRequest) {
   return { json: { data: bookings.filter((b) => wanted.includes(String(b.status))) } };
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   bookings = [];
   server.on('GET', '/bookings', listReply);
 });

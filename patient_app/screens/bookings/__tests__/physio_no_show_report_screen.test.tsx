@@ -1,23 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { plSupportServiceProvider } from '@api/providers';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBookingsRefreshTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
 import { PhysioNoShowReportScreen } from '../physio_no_show_report_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 let disputeReply: PlTestReply;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   disputeReply = { status: 201, json: { data: { id: 'dsp_1', type: 'no_show' } } };
   server.on('POST', '/bookings/bkg_1/dispute', () => disputeReply);
 });

@@ -1,24 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlBookingsService } from '@api/services/bookings_service';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { RatingReviewScreen } from '../rating_review_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 let reviewReply: PlTestReply;
 
 const booking = { id: 'bkg_1', status: 'completed', physiotherapist: { id: 'phy_1', user: { firstName: 'Omar', lastName: 'Farooq' } } };
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   reviewReply = { status: 201, json: { data: { ok: true } } };
   server.on('GET', '/bookings/bkg_1', { json: { data: booking } });
   server.on('POST', '/bookings/bkg_1/review', () => reviewReply);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
@@ -8,7 +8,7 @@ import { plBookingsRefreshTick, plHomeRefreshTick } from '../../../providers/ref
 import { RescheduleScreen } from '../reschedule_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 let bookingReply: PlTestReply;
 let physioReply: PlTestReply;
@@ -36,12 +36,7 @@ function bookingJson(extra: Record<string, unknown> = {}) {
   return { id: 'bkg_1', status: 'confirmed', scheduledStart: '2026-03-05T10:00:00Z', physiotherapist: { id: 'phy_1', user: { firstName: 'Sana', lastName: 'Malik' } }, ...extra };
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   bookingReply = { json: { data: bookingJson() } };
   physioReply = { json: { data: PHYSIO } };
   leavesReply = { json: { data: [{ startDate: '2026-03-10', endDate: '2026-03-12' }, { startDate: '', endDate: '2026-03-20' }] } };

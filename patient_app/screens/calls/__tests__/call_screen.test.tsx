@@ -1,66 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import type { PlStandInMediaRooms } from '@api/platform/media_room_port';
-import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { CallScreen } from '../call_screen';
-import { activeCallControllerProvider } from '../../../state/calls/call_providers';
-import { CallStage, callScreenStackCount } from '../../../state/calls/call_state';
-import { usePlCallController, usePlCallState } from '../../../state/calls/use_call';
-import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { callScreenStackCount } from '../../../state/calls/call_state';
+import { plCallScreenRig } from '../../../testing/call_screen_rig';
 
-const server = plSharedTestServer();
-let session: PlRenderedScreen;
-
-beforeEach(() => {
-  server.on('POST', /\/calls\/.*/, (request) =>
-    request.path.endsWith('/accept') ? { json: { data: { livekitUrl: 'wss://media.test', accessToken: 'media-token' } } } : { json: { data: {} } },
-  );
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const controller = () => session.store.get(activeCallControllerProvider);
-
-/** The call screen as the app opens it: once a call exists (it stays mounted after). */
-function OpenedWithCall() {
-  const call = usePlCallState(usePlCallController());
-  const [opened, setOpened] = useState(false);
-  if (!opened && call !== null) setOpened(true);
-  return opened ? <CallScreen /> : null;
-}
-const rooms = () => session.platform.mediaRooms as PlStandInMediaRooms;
-
-async function open(ui = <OpenedWithCall />, stack = ['/home', '/call']) {
-  session = await plRenderScreen(ui, server, { user: screenTestUser, stack });
-  jest.useFakeTimers();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-async function ring(name = 'Dr. Sana Malik') {
-  await act(async () => {
-    controller().presentIncoming('c1', null, name, 'voice');
-  });
-}
-
-async function connectCall() {
-  await ring();
-  await act(async () => {
-    await controller().acceptIncoming();
-  });
-  await plWaitFor(() => expect(controller().state?.stage).toBe(CallStage.connected));
-}
+const { server, session, controller, open, advance, ring, connectCall } = plCallScreenRig();
+const rooms = () => session().platform.mediaRooms as PlStandInMediaRooms;
 
 describe('the call screen', () => {
   test('an incoming call: its status, the name, and Decline declines it; the screen closes 400 ms later', async () => {
@@ -77,7 +25,7 @@ describe('the call screen', () => {
     await plWaitFor(() => expect(server.requestsTo('POST', '/calls/c1/decline')).toHaveLength(1));
     await advance(400);
     await advance(20);
-    expect(session.driver.steps.at(-1)).toBe('back');
+    expect(session().driver.steps.at(-1)).toBe('back');
   });
 
   test('a placeholder name shows "?" and what is happening', async () => {
@@ -141,7 +89,7 @@ describe('the call screen', () => {
     expect(screen.getByText('DR. SANA MALIK HUNG UP')).toBeTruthy();
     await advance(400);
     await advance(20);
-    expect(session.driver.steps.at(-1)).toBe('back');
+    expect(session().driver.steps.at(-1)).toBe('back');
   });
 
   test('the mute button does nothing before the call is connected', async () => {
@@ -172,12 +120,12 @@ describe('the call screen', () => {
     });
     expect(controller().state).toBeNull();
     await advance(20);
-    expect(session.driver.steps.at(-1)).toMatch(/^(back|go \/home)$/);
+    expect(session().driver.steps.at(-1)).toMatch(/^(back|go \/home)$/);
   });
 
   test('opened without a call it goes to "/home" when it is the only page', async () => {
     await open(<CallScreen />, ['/call']);
     jest.useRealTimers();
-    await plWaitFor(() => expect(session.driver.steps.at(-1)).toBe('go /home'));
+    await plWaitFor(() => expect(session().driver.steps.at(-1)).toBe('go /home'));
   });
 });

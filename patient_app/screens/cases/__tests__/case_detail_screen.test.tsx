@@ -3,7 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 
 import type { PlJsonObject } from '@api/json';
 import { plCacheStoreProvider, plOverride } from '@api/providers';
-import { PlTestServer, type PlTestReply } from '@api/testing/http_test_server';
+import { plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
@@ -13,7 +13,7 @@ import { plShellLinks, plShellLinksProvider } from '../../../shell/shell_links';
 import { testPlatform } from '../../../testing/app_harness';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 let calls: { userId: string; name: string; picture: string | null }[];
 
@@ -57,14 +57,7 @@ function serve(bundle: PlJsonObject | PlTestReply, summary: PlJsonObject | PlTes
   server.on('GET', '/cases/c1/sessions-summary', summary as PlTestReply);
 }
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   calls = [];
   plSnackState.value = null;
 });

@@ -3,14 +3,14 @@ import { atom, useAtomValue } from 'jotai';
 
 import type { PlJsonObject } from '@api/json';
 import { plCacheStoreProvider } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBumpTick, plCasesRefreshTick } from '../../../providers/refresh_ticks';
 import { CasesScreen } from '../cases_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 let cases: PlJsonObject[];
 
@@ -21,14 +21,7 @@ const CASES: PlJsonObject[] = [
   { id: 'hip', status: 'on_hold', primaryComplaint: 'Hip' },
 ];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   cases = CASES;
   server.on('GET', '/cases/mine', () => ({ json: { data: cases } }));
 });

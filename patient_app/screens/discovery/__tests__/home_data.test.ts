@@ -1,19 +1,12 @@
-import type { PlJsonObject } from '@api/json';
 import { PlBooking } from '@api/models/booking';
 
 import { plUpcomingBookings } from '../home_data';
+import { plSanaBookings } from '../../../testing/booking_samples';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
 
-const booking = (id: string, status: string, startOffsetMs: number, extra: PlJsonObject = {}): PlJsonObject => ({
-  id,
-  status,
-  scheduledStart: new Date(NOW.getTime() + startOffsetMs).toISOString(),
-  physiotherapistId: 'phy_sana',
-  physiotherapist: { id: 'phy_sana', user: { firstName: 'Sana', lastName: 'Malik' } },
-  ...extra,
-});
+const booking = plSanaBookings(NOW);
 
 describe('rules', () => {
   test('upcoming: open visits until 4 hours after their start, waiting ones until their start, soonest first', () => {

@@ -4,8 +4,7 @@ import { RefreshControl, View } from 'react-native';
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
 import { plCacheStoreProvider, plPreferencesProvider, plRealtimeServiceProvider } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBumpTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
@@ -14,12 +13,13 @@ import { plPendingBookingRestriction } from '../../../state/booking/booking_elig
 import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
 import { plLocationPickerProvider } from '../../../state/location_picker';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
+import { plSanaBookings } from '../../../testing/booking_samples';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
 
-let server: PlTestServer;
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let bookings: PlJsonObject[];
 let addresses: PlJsonObject[];
 let profile: PlJsonObject;
@@ -43,27 +43,11 @@ const physio = (id: string, fields: PlJsonObject = {}): PlJsonObject => ({
 
 /** A bank transfer not paid yet: the only payment state that shows a countdown. */
 const TRANSFER_OWED = { paymentMethod: 'bank_transfer', paymentStatus: 'pending_verification' };
-const booking = (id: string, status: string, startOffsetMs: number, extra: PlJsonObject = {}): PlJsonObject => ({
-  id,
-  status,
-  scheduledStart: new Date(NOW.getTime() + startOffsetMs).toISOString(),
-  physiotherapistId: 'phy_sana',
-  physiotherapist: { id: 'phy_sana', user: { firstName: 'Sana', lastName: 'Malik' } },
-  ...extra,
-});
+const booking = plSanaBookings(NOW);
 
 const home: PlJsonObject = { id: 'addr-1', type: 'home', label: 'Home', address: '12 Main Boulevard', city: 'lahore', latitude: '31.52', longitude: 74.35, isDefault: true };
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(async () => {
-  await realtime.close();
-  server.close();
-});
 beforeEach(() => {
-  server.reset();
   plPendingBookingRestriction.value = null;
   bookings = [];
   addresses = [home];

@@ -2,19 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlPhysio } from '@api/models/physio';
 import { PlUser } from '@api/models/user';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plRenderScreen } from '../../../testing/screen_harness';
 import { PhysioCard } from '../physio_card';
 
-let server: PlTestServer;
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
+const server = plSharedTestServer();
 beforeEach(() => {
-  server.reset();
   server.on('GET', '/verification/me', () => ({ json: { status: 'unverified' } }));
 });
 afterEach(() => act(() => plRealSleep(20)));

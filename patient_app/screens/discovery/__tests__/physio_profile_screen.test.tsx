@@ -4,16 +4,15 @@ import { View } from 'react-native';
 import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
 import { plRealtimeServiceProvider } from '@api/providers';
-import { PlTestServer } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plSignInSheetRequestAtom } from '../../../router/auth_gate';
 import { PhysioProfileScreen } from '../physio_profile_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-let server: PlTestServer;
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let physio: PlJsonObject;
 let reviews: PlJsonObject[];
 let cases: PlJsonObject[];
@@ -38,17 +37,7 @@ const SANA = {
   availability: { monday: [{ start: '09:00', end: '14:5' }], tuesday: [] },
 };
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(async () => {
-  await realtime.close();
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   physio = { ...SANA };
   reviews = [
     { patientName: 'Zainab', rating: 5, comment: 'Very patient.' },

@@ -1,22 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { PhysioReviewsScreen, plMeanRating, plRatingHistogram, plStarShapes } from '../physio_reviews_screen';
 import { plRenderScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
+const server = plSharedTestServer();
 
 describe('the reviews page', () => {
   let reviews: PlJsonObject[] | null;
   beforeEach(() => {
-    server.reset();
     server.on('GET', '/public/physios/phy_sana/reviews', () => (reviews === null ? { status: 500, json: { message: 'down' } } : { json: { data: reviews } }));
   });
   afterEach(() => act(() => plRealSleep(20)));

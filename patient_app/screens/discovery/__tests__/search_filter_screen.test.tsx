@@ -2,7 +2,7 @@ import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 import { plPreferencesProvider } from '@api/providers';
 import { plSnackState } from '@api/widgets/snack';
@@ -13,11 +13,7 @@ import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
 import { plLocationPickerProvider } from '../../../state/location_picker';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
+const server = plSharedTestServer();
 
 const SANA = { id: 'phy_sana', user: { firstName: 'Sana', lastName: 'Malik' }, specializations: ['Pediatric'], consultationFee: 3500, gender: 'male' };
 
@@ -27,7 +23,6 @@ describe('the search', () => {
 
   beforeEach(() => {
     plUseFakeTimersWithNetwork();
-    server.reset();
     addresses = [
       { id: 'a1', label: 'Work', latitude: 31.1, longitude: 74.1 },
       { id: 'a2', label: 'Home', latitude: '31.5204', longitude: ' 74.3587 ', isDefault: false },

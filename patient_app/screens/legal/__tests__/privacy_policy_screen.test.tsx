@@ -1,9 +1,8 @@
-import { fireEvent } from 'expo-router/testing-library';
-
 import { plPrivacyEmail } from '@api/social_links';
 
 import { PL_PRIVACY_SECTIONS } from '../privacy_policy_screen';
-import { act, plRenderApp, screen, settle } from '../../../testing/app_harness';
+import { plRenderApp, screen } from '../../../testing/app_harness';
+import { plTestLegalPageBack } from '../../../testing/legal_page_checks';
 
 test('the privacy policy: eight sections, its contact address named in the last', async () => {
   await plRenderApp('/privacy-policy');
@@ -12,17 +11,4 @@ test('the privacy policy: eight sections, its contact address named in the last'
   expect(PL_PRIVACY_SECTIONS[7].body).toContain(plPrivacyEmail);
 });
 
-test.each([['/privacy-policy', 'PrivacyPolicyScreen']])('%s opened directly: back goes to the profile tab; opened from a page: back returns to it', async (path, id) => {
-  const direct = await plRenderApp(path);
-  fireEvent.press(screen.getByTestId(`${id}.back`));
-  settle();
-  expect(direct.getPathname()).toBe('/profile');
-  direct.unmount();
-
-  const pushed = await plRenderApp('/home');
-  act(() => void pushed.router().push(path));
-  settle();
-  fireEvent.press(screen.getByTestId(`${id}.back`));
-  settle();
-  expect(pushed.getPathname()).toBe('/home');
-});
+plTestLegalPageBack('/privacy-policy', 'PrivacyPolicyScreen');

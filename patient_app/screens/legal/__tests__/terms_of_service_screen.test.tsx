@@ -3,7 +3,8 @@ import { fireEvent } from 'expo-router/testing-library';
 import { plLegalEmail } from '@api/social_links';
 
 import { PL_TERMS_SECTIONS } from '../terms_of_service_screen';
-import { act, plRenderApp, screen, settle, testPlatform } from '../../../testing/app_harness';
+import { act, plRenderApp, screen, testPlatform } from '../../../testing/app_harness';
+import { plTestLegalPageBack } from '../../../testing/legal_page_checks';
 
 test('the terms: eleven sections in order, and a tap on the contact line copies the address alone', async () => {
   const platform = testPlatform();
@@ -17,17 +18,4 @@ test('the terms: eleven sections in order, and a tap on the contact line copies 
   expect(platform.clipboard.copied).toEqual([plLegalEmail]);
 });
 
-test.each([['/terms-of-service', 'TermsOfServiceScreen']])('%s opened directly: back goes to the profile tab; opened from a page: back returns to it', async (path, id) => {
-  const direct = await plRenderApp(path);
-  fireEvent.press(screen.getByTestId(`${id}.back`));
-  settle();
-  expect(direct.getPathname()).toBe('/profile');
-  direct.unmount();
-
-  const pushed = await plRenderApp('/home');
-  act(() => void pushed.router().push(path));
-  settle();
-  fireEvent.press(screen.getByTestId(`${id}.back`));
-  settle();
-  expect(pushed.getPathname()).toBe('/home');
-});
+plTestLegalPageBack('/terms-of-service', 'TermsOfServiceScreen');

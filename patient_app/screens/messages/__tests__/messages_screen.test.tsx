@@ -3,24 +3,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { PlJsonObject } from '@api/json';
 import type { PlUser } from '@api/models/user';
 import { plRealtimeServiceProvider } from '@api/providers';
-import { plSharedTestServer } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { MessagesScreen } from '../messages_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-const server = plSharedTestServer();
-let socket: PlRealtimeTestServer;
+const { server, realtime: socket } = plSharedRealtimeServer();
 let session: PlRenderedScreen;
 let conversations: PlJsonObject[];
 
 const physio = (firstName?: string, lastName?: string) => ({ physiotherapist: { user: { firstName, lastName } } });
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
-
-beforeAll(() => {
-  socket = PlRealtimeTestServer.attach(server.httpServer);
-});
 
 beforeEach(() => {
   conversations = [

@@ -3,16 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlJsonObject } from '@api/json';
 import { plRealtimeServiceProvider } from '@api/providers';
-import { PlTestServer, plParseMultipart } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+import { plParseMultipart } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBookingsRefreshTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
 import { SubmitBankTransferProofScreen } from '../submit_bank_transfer_proof_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-let server: PlTestServer;
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let session: PlRenderedScreen;
 let booking: PlJsonObject;
 let proof: PlJsonObject;
@@ -24,16 +23,7 @@ const ACCOUNTS = [
   { id: 'acc2', label: 'Secondary', bankName: 'HBL', accountTitle: 'Pelluna Health', accountNumber: '0202', iban: '' },
 ];
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(async () => {
-  await realtime.close();
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   booking = { id: 'bk1', status: 'pending', paymentMethod: 'bank_transfer', amount: 2550, bookingNumber: 'PL-7', paymentDeadlineAt: inMinutes(25) };
   proof = {};
   server.on('GET', '/bookings/bk1', () => ({ json: { data: booking } }));

@@ -3,20 +3,15 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
 import { PlWalletTopUp } from '@api/models/payments';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PL_TOP_UP_AMOUNT_SWAP_MS, PL_TOP_UP_ENTRANCE_MS, WalletTopUpScreen } from '../wallet_top_up_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -147,7 +142,7 @@ describe('top-up', () => {
     server.close();
     await act(async () => fireEvent.press(screen.getByTestId('topup.submit')));
     await plWaitFor(() => screen.getByText("Can't reach Pelluna — please check your internet connection."));
-    server = await PlTestServer.start();
+    await server.listen();
   });
 
   test('a proof counts once: a second tap while it is sent sends nothing more; leaving lets the picked screenshot go', async () => {

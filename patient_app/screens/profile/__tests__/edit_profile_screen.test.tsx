@@ -9,10 +9,11 @@ import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
 import { EditProfileScreen } from '../edit_profile_screen';
+import { plServeEditProfile } from '../../../testing/profile_fixtures';
 import { plRenderScreen, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
-let profile: PlJsonObject;
+const account = plServeEditProfile(server);
 
 const stored = new PlUser({
   id: 'u1',
@@ -25,31 +26,6 @@ const stored = new PlUser({
   deletionScheduledFor: null,
 });
 
-beforeEach(() => {
-  plSnackState.value = null;
-  profile = {
-    firstName: 'Hira',
-    lastName: 'Butt',
-    email: 'hira@example.com',
-    isEmailVerified: true,
-    phone: '+923001234567',
-    username: 'hira',
-    verificationStatus: 'approved',
-    dateOfBirth: '1990-05-04T00:00:00.000Z',
-    gender: 'FEMALE',
-    address: '12 Canal Road',
-    city: 'Sialkot',
-    neighbourhood: 'Cantt',
-    emergencyContactName: 'Ali',
-    emergencyContactPhone: '03001112223',
-    emergencyContactRelation: 'Cousin',
-    profilePicture: '/uploads/avatars/old.jpg',
-  };
-  server.on('GET', '/users/profile', () => ({ json: { data: profile } }));
-  server.on('GET', '/cities/active', { json: { data: [{ id: 'c1', name: 'Lahore' }, { id: 'c2', name: 'Karachi' }] } });
-  server.on('PUT', '/users/profile', ({ json }) => ({ json: { data: { ...profile, ...(json as PlJsonObject) } } }));
-  server.on('POST', '/users/me/avatar', { status: 201, json: { url: '/uploads/avatars/new.jpg' } });
-});
 afterEach(() => act(() => plRealSleep(30)));
 
 async function open(): Promise<PlRenderedScreen> {
@@ -98,7 +74,7 @@ test('the form is filled once from the profile; saving sends exactly the filled 
 });
 
 test('a verified identity locks names, date of birth and gender but still sends them; a refused save stays with its message', async () => {
-  profile = { ...profile, verificationStatus: 'verified', gender: 'female' };
+  account.profile = { ...account.profile, verificationStatus: 'verified', gender: 'female' };
   server.on('PUT', '/users/profile', { status: 422, json: { message: 'Phone number format is invalid' } });
   const { driver, platform } = await open();
   expect(screen.getByTestId('edit-profile.locked')).toBeTruthy();
@@ -112,7 +88,7 @@ test('a verified identity locks names, date of birth and gender but still sends 
 });
 
 test('the guardian block follows the date of birth; the picker opens on 1 January 25 years back without one', async () => {
-  delete profile.dateOfBirth;
+  delete account.profile.dateOfBirth;
   const { platform } = await open();
   expect(screen.getByText('Select date')).toBeTruthy();
   expect(screen.queryByTestId('edit-profile.guardian')).toBeNull();
@@ -133,7 +109,7 @@ test('the photo loads from the server origin, or from a picture store on another
   await open();
   expect(screen.getByTestId('edit-profile.photo').props.source).toEqual({ uri: `${server.origin}/uploads/avatars/old.jpg` });
   screen.unmount();
-  profile.profilePicture = 'https://images.pelluna-cdn.test/avatars/hira.jpg';
+  account.profile.profilePicture = 'https://images.pelluna-cdn.test/avatars/hira.jpg';
   await open();
   expect(screen.getByTestId('edit-profile.photo').props.source).toEqual({ uri: 'https://images.pelluna-cdn.test/avatars/hira.jpg' });
 });

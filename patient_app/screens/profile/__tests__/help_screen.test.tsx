@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PlJsonObject } from '@api/json';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plOverride, plUrlOpenerProvider } from '@api/providers';
 import { plSharedTestServer } from '@api/testing/http_test_server';
@@ -8,31 +7,15 @@ import { plRealSleep } from '@api/testing/widget_fixture';
 
 import { HelpScreen } from '../help_screen';
 import { plSwipedPage } from '../help_swipe';
+import { plServeSupport } from '../../../testing/profile_fixtures';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
-let tickets: PlJsonObject[];
+const support = plServeSupport(server);
 let opener: PlRecordingUrlOpener;
 
 beforeEach(() => {
   opener = new PlRecordingUrlOpener();
-  tickets = [
-    { id: 't1', type: 'payment', status: 'UNDER_REVIEW', description: 'Charged twice', resolution: 'Refunded to your wallet' },
-    { id: 't2', type: 'no_show', status: 'escalated', description: 'Nobody came' },
-  ];
-  server.on('GET', '/bookings', {
-    json: { data: [{ id: 'bk1', status: 'completed', scheduledStart: '2025-03-07T10:00:00', physiotherapist: { user: { firstName: 'Sana', lastName: 'Iqbal' } } }, { id: 'bk2', status: 'completed', scheduledStart: '2025-12-25T10:00:00' }] },
-  });
-  server.on('GET', '/support/me', () => ({ json: { data: tickets } }));
-  server.on('POST', '/support/help', ({ json }) => {
-    tickets = [{ id: 't3', status: 'open', ...(json as PlJsonObject) }, ...tickets];
-    return { status: 201, json: { data: tickets[0] } };
-  });
-  server.on('POST', '/suggestions/upload', ({ headers }) => ({
-    status: 201,
-    json: { data: { url: '/uploads/s/1.pdf', mime: String(headers['content-type']).includes('multipart') ? 'application/pdf' : '', size: 8 } },
-  }));
-  server.on('POST', '/suggestions', { status: 201, json: { data: { id: 's1' } } });
 });
 afterEach(() => act(() => plRealSleep(30)));
 
@@ -103,7 +86,7 @@ describe('help', () => {
   });
 
   test('no tickets yet', async () => {
-    tickets = [];
+    support.tickets = [];
     await openHelp({ tab: 'history' });
     await screen.findByText('No tickets yet');
   });

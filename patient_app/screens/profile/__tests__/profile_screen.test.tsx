@@ -5,16 +5,14 @@ import type { PlJsonObject } from '@api/json';
 import { PlUser } from '@api/models/user';
 import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { plCacheKey, plOpenedCacheStore, plOverride, plRealtimeServiceProvider, plUrlOpenerProvider } from '@api/providers';
-import { plSharedTestServer } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSessionEpoch } from '@api/session_events';
 
 import { ProfileScreen } from '../profile_screen';
 import { plRenderScreen, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-const server = plSharedTestServer();
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let bookings: PlJsonObject[];
 let cases: PlJsonObject[];
 let verification: PlJsonObject;
@@ -30,11 +28,6 @@ const patient = new PlUser({
   phone: '+923001112223',
   verificationStatus: 'verified',
 });
-
-beforeAll(() => {
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(() => realtime.close());
 
 beforeEach(() => {
   bookings = [

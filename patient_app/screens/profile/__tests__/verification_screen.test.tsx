@@ -3,23 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PlCalendarDate } from '@api/calendar_date';
 import type { PlJsonObject } from '@api/json';
 import { plMyVerificationProvider, plRealtimeServiceProvider } from '@api/providers';
-import { plParseMultipart, type PlRecordedRequest, plSharedTestServer, type PlTestReply } from '@api/testing/http_test_server';
-import { PlRealtimeTestServer } from '@api/testing/realtime_test_server';
+import { plParseMultipart, type PlRecordedRequest, type PlTestReply } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 import { plSnackState } from '@api/widgets/snack';
 
 import { VerificationScreen } from '../verification_screen';
 import { plRenderScreen, plTemporaryFiles, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 
-const server = plSharedTestServer();
-let realtime: PlRealtimeTestServer;
+const { server, realtime } = plSharedRealtimeServer();
 let session: PlRenderedScreen;
 let record: PlJsonObject;
-
-beforeAll(() => {
-  realtime = PlRealtimeTestServer.attach(server.httpServer);
-});
-afterAll(() => realtime.close());
 
 beforeEach(async () => {
   record = { status: 'unverified' };

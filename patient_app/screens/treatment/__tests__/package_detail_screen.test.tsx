@@ -1,42 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBookingsRefreshTick, plBumpTick } from '../../../providers/refresh_ticks';
 import { PackageDetailScreen } from '../package_detail_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plPackageSession } from '../../../testing/package_fixture';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => jest.useRealTimers());
 
-/** Monday 6 January 2025, 04:30 UTC: 9:30 AM in Pakistan. */
-const START = Date.UTC(2025, 0, 6, 4, 30);
 const NOW = new Date(Date.UTC(2025, 0, 5, 10, 0));
 
-function session_(index: number | null, extra: PlJsonObject = {}, data: PlJsonObject = {}): PlJsonObject {
-  return {
-    id: `s${index ?? 'x'}`,
-    status: 'confirmed',
-    scheduledStart: new Date(START + (index ?? 0) * 7 * 86_400_000).toISOString(),
-    amount: 2550,
-    ...(index === null ? {} : { packageSessionIndex: index }),
-    physiotherapist: { id: 'phy_omar', user: { firstName: 'Omar', lastName: 'Farooq' } },
-    paymentMethod: 'bank_transfer',
-    paymentStatus: 'pending_verification',
-    packageSessionCount: 4,
-    ...data,
-    ...extra,
-  };
-}
 
 describe('package page', () => {
   let sessions: PlJsonObject[];
@@ -55,11 +34,11 @@ describe('package page', () => {
     jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const deadline = new Date(NOW.getTime() + (2 * 3600 + 5 * 60 + 3) * 1000).toISOString();
     sessions = [
-      session_(3, { paymentDeadlineAt: deadline }),
-      session_(0, { status: 'completed', paymentStatus: 'paid' }),
-      session_(2, { bankProofStatus: 'rejected', amount: 2450, paymentDeadlineAt: deadline }),
-      session_(1, { status: 'disputed', bankProofStatus: 'pending_review' }),
-      session_(null, { id: 'sc', status: 'cancelled', scheduledStart: '2025-01-06T19:00:00Z' }),
+      plPackageSession(3, { paymentDeadlineAt: deadline }),
+      plPackageSession(0, { status: 'completed', paymentStatus: 'paid' }),
+      plPackageSession(2, { bankProofStatus: 'rejected', amount: 2450, paymentDeadlineAt: deadline }),
+      plPackageSession(1, { status: 'disputed', bankProofStatus: 'pending_review' }),
+      plPackageSession(null, { id: 'sc', status: 'cancelled', scheduledStart: '2025-01-06T19:00:00Z' }),
     ];
     await openPackage();
     expect(server.requestsTo('GET', '/bookings')[0].url).toBe('/bookings?limit=100&packageId=pkg1');
@@ -110,13 +89,13 @@ describe('package page', () => {
     ['transfer, all paid', [{ paymentStatus: 'paid' }], 'Every session is paid.'],
     ['transfer, only proofs in review', [{ paymentStatus: 'paid' }, { bankProofStatus: 'pending_review' }], 'Payment proof submitted — awaiting verification.'],
   ])('payment card: %s', async (_name, states, note) => {
-    sessions = states.map((state, index) => session_(index, state as PlJsonObject));
+    sessions = states.map((state, index) => plPackageSession(index, state as PlJsonObject));
     await openPackage();
     expect(screen.getByTestId('package.payment-note')).toHaveTextContent(note, { exact: false });
   });
 
   test('a refunded session and a single waiting one', async () => {
-    sessions = [session_(0), session_(1, { paymentMethod: 'cash', paymentStatus: 'refunded' })];
+    sessions = [plPackageSession(0), plPackageSession(1, { paymentMethod: 'cash', paymentStatus: 'refunded' })];
     await openPackage();
     expect(screen.getByText('Refunded')).toBeTruthy();
     expect(screen.queryByText(/cash at this visit/)).toBeNull();
@@ -133,7 +112,7 @@ describe('package page', () => {
     server.on('GET', '/bookings', { json: { data: [] } });
     fireEvent.press(screen.getByText('Try again'));
     await plWaitFor(() => screen.getByText('This package has no sessions.'));
-    server.on('GET', '/bookings', { json: { data: [session_(0)] } });
+    server.on('GET', '/bookings', { json: { data: [plPackageSession(0)] } });
     act(() => plBumpTick(session.store, plBookingsRefreshTick));
     await plWaitFor(() => screen.getByText('Session 1 of 4'));
     expect(reads()).toBe(3);

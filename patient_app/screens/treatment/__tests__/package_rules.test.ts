@@ -2,27 +2,10 @@ import type { PlJsonObject } from '@api/json';
 import { PlBooking } from '@api/models/booking';
 
 import { plPackageFigures, plPayOf, plSortedSessions } from '../package_rules';
+import { plPackageSession } from '../../../testing/package_fixture';
 
 afterEach(() => jest.useRealTimers());
 
-/** Monday 6 January 2025, 04:30 UTC: 9:30 AM in Pakistan. */
-const START = Date.UTC(2025, 0, 6, 4, 30);
-
-function session_(index: number | null, extra: PlJsonObject = {}, data: PlJsonObject = {}): PlJsonObject {
-  return {
-    id: `s${index ?? 'x'}`,
-    status: 'confirmed',
-    scheduledStart: new Date(START + (index ?? 0) * 7 * 86_400_000).toISOString(),
-    amount: 2550,
-    ...(index === null ? {} : { packageSessionIndex: index }),
-    physiotherapist: { id: 'phy_omar', user: { firstName: 'Omar', lastName: 'Farooq' } },
-    paymentMethod: 'bank_transfer',
-    paymentStatus: 'pending_verification',
-    packageSessionCount: 4,
-    ...data,
-    ...extra,
-  };
-}
 
 const booking = (json: PlJsonObject) => PlBooking.fromJson(json);
 
@@ -38,15 +21,15 @@ describe('payment state and figures', () => {
     ['transfer rejected', { bankProofStatus: 'rejected' }, 'rejected'],
     ['transfer, no proof', {}, 'unpaid'],
   ])('%s', (_name, extra, pay) => {
-    expect(plPayOf(booking(session_(0, extra)))).toBe(pay);
+    expect(plPayOf(booking(plPackageSession(0, extra)))).toBe(pay);
   });
 
   test('size, done, sums and the earliest deadline leave called-off sessions out', () => {
     const sorted = plSortedSessions([
-      booking(session_(2, { bankProofStatus: 'rejected', paymentDeadlineAt: '2025-01-20T10:00:00Z' })),
-      booking(session_(0, { status: 'completed', paymentStatus: 'paid' }, { packageSessionCount: 'six' })),
-      booking(session_(3, { status: 'no_show', paymentDeadlineAt: '2025-01-01T10:00:00Z' })),
-      booking(session_(1, { paymentDeadlineAt: 'soon' })),
+      booking(plPackageSession(2, { bankProofStatus: 'rejected', paymentDeadlineAt: '2025-01-20T10:00:00Z' })),
+      booking(plPackageSession(0, { status: 'completed', paymentStatus: 'paid' }, { packageSessionCount: 'six' })),
+      booking(plPackageSession(3, { status: 'no_show', paymentDeadlineAt: '2025-01-01T10:00:00Z' })),
+      booking(plPackageSession(1, { paymentDeadlineAt: 'soon' })),
     ]);
     const figures = plPackageFigures(sorted);
     expect(figures.size).toBe(4);
@@ -54,7 +37,7 @@ describe('payment state and figures', () => {
     expect(figures.total).toBe(3 * 2550);
     expect(figures.waiting.map((s) => s.id)).toEqual(['s1', 's2']);
     expect(figures.deadline?.toISOString()).toBe('2025-01-20T10:00:00.000Z');
-    expect(plPackageFigures([booking(session_(0, {}, { packageSessionCount: '6' }))]).size).toBe(6);
-    expect(plPackageFigures([booking(session_(0, {}, { packageSessionCount: 0 }))]).progress).toBe(0);
+    expect(plPackageFigures([booking(plPackageSession(0, {}, { packageSessionCount: '6' }))]).size).toBe(6);
+    expect(plPackageFigures([booking(plPackageSession(0, {}, { packageSessionCount: 0 }))]).progress).toBe(0);
   });
 });

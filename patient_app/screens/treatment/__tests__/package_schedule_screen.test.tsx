@@ -1,24 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlPhysio } from '@api/models/physio';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 
 import { PackageScheduleScreen } from '../package_schedule_screen';
 import { bookingDraftProvider, BookingDraft } from '../../../state/booking/booking_draft';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { PL_PACKAGE_START } from '../../../testing/package_fixture';
 
-let server: PlTestServer;
+const server = plSharedTestServer();
 let session: PlRenderedScreen;
 
-beforeAll(async () => {
-  server = await PlTestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => jest.useRealTimers());
-
-/** Monday 6 January 2025, 04:30 UTC: 9:30 AM in Pakistan. */
-const START = Date.UTC(2025, 0, 6, 4, 30);
 
 describe('package samples', () => {
   const physio = PlPhysio.fromJson({ id: 'phy_omar', user: { firstName: 'Omar' } });
@@ -41,7 +34,7 @@ describe('package samples', () => {
 
   test('the schedule pays only with this physiotherapist\'s package draft, after a day is picked', async () => {
     session = await plRenderScreen(<PackageScheduleScreen id="phy_omar" />, server, { user: screenTestUser, stack: ['/booking/package-schedule/phy_omar'] });
-    const draft = BookingDraft.fresh().with({ physio, type: 'package', sessionCount: 10, scheduledStart: new Date(START), scheduledEnd: new Date(START + 3600_000), address: '21 Jail Road' });
+    const draft = BookingDraft.fresh().with({ physio, type: 'package', sessionCount: 10, scheduledStart: new Date(PL_PACKAGE_START), scheduledEnd: new Date(PL_PACKAGE_START + 3600_000), address: '21 Jail Road' });
     act(() => session.store.set(bookingDraftProvider, draft));
     fireEvent.press(screen.getByTestId('package-schedule.pay'));
     expect(screen.getByText('Pick at least one day and a time.')).toBeTruthy();

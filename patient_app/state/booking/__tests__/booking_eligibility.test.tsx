@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
 import { PlUser } from '@api/models/user';
-import { PlTestServer } from '@api/testing/http_test_server';
+import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import {
@@ -78,12 +78,7 @@ describe('restriction codes and sheets', () => {
 });
 
 describe('in a session', () => {
-  let server: PlTestServer;
-  beforeAll(async () => {
-    server = await PlTestServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = plSharedTestServer();
 
   function Probe({ gender }: { gender: string | null }) {
     return <Text testID="block">{useAtomValue(plBookingBlockFor(gender))}</Text>;

@@ -2,20 +2,13 @@ import type { PlJsonObject } from '@api/json';
 import { PlBooking } from '@api/models/booking';
 
 import { plFindUnratedBooking } from '../unrated_booking';
-
-const visit = (id: string, day: number, extra: PlJsonObject = {}): PlJsonObject => ({
-  id,
-  status: 'completed',
-  scheduledStart: `2026-01-${String(day).padStart(2, '0')}T05:00:00.000Z`,
-  physiotherapist: { id: 'phy_1', user: { firstName: 'Sana', lastName: 'Malik' } },
-  ...extra,
-});
+import { plCompletedVisit } from '../../../testing/booking_samples';
 
 describe('the visit to rate', () => {
   const find = (rows: PlJsonObject[]) => plFindUnratedBooking(rows.map((r) => PlBooking.fromJson(r)))?.id ?? null;
 
   test('the earliest rated, the other two not: the second earliest', () => {
-    expect(find([visit('c', 9), visit('a', 3, { rating: 5 }), visit('b', 5)])).toBe('b');
+    expect(find([plCompletedVisit('c', 9), plCompletedVisit('a', 3, { rating: 5 }), plCompletedVisit('b', 5)])).toBe('b');
   });
 
   test.each([
@@ -31,7 +24,7 @@ describe('the visit to rate', () => {
     ['a status sent as Completed', { status: 'Completed' }, 'x'],
     ['a visit that is not completed', { status: 'cancelled' }, null],
   ])('%s', (_name, extra, expected) => {
-    expect(find([visit('x', 3, extra)])).toBe(expected);
+    expect(find([plCompletedVisit('x', 3, extra)])).toBe(expected);
   });
 
   test('no bookings, no visit', () => {

@@ -139,6 +139,16 @@ describe('the native call screen', () => {
 });
 
 describe('leaving the screen and coming back', () => {
+  /** Starts listening and answers an incoming call "c1" in the app. */
+  async function answerIncomingCall() {
+    start();
+    await flush();
+    incoming({ callId: 'c1' });
+    await flush();
+    await rig.controller.acceptIncoming();
+    await flush();
+  }
+
   test('a ringing call dismissed on the native screen meanwhile is declined once, 200 ms after the return', async () => {
     start();
     await flush();
@@ -156,12 +166,7 @@ describe('leaving the screen and coming back', () => {
   });
 
   test('a connected call whose server call is gone is cleared at once, without an ended stage', async () => {
-    start();
-    await flush();
-    incoming({ callId: 'c1' });
-    await flush();
-    await rig.controller.acceptIncoming();
-    await flush();
+    await answerIncomingCall();
     expect(rig.state?.stage).toBe(CallStage.connected);
     calls.onLifecycle('background');
     calls.onLifecycle('active');
@@ -171,12 +176,7 @@ describe('leaving the screen and coming back', () => {
   });
 
   test('a failed check keeps the connected call and asks again until the server answers', async () => {
-    start();
-    await flush();
-    incoming({ callId: 'c1' });
-    await flush();
-    await rig.controller.acceptIncoming();
-    await flush();
+    await answerIncomingCall();
     checkFails = true;
     calls.onLifecycle('background');
     calls.onLifecycle('active');
@@ -192,12 +192,7 @@ describe('leaving the screen and coming back', () => {
   });
 
   test('a check still failing when the call has ended or the app left stops asking', async () => {
-    start();
-    await flush();
-    incoming({ callId: 'c1' });
-    await flush();
-    await rig.controller.acceptIncoming();
-    await flush();
+    await answerIncomingCall();
     checkFails = true;
     calls.onLifecycle('background');
     calls.onLifecycle('active');

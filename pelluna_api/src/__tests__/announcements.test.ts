@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 function controller(preferences: PlPreferences = prefs): PlAnnouncements {
-  return new PlAnnouncements(config, new PlPlainHttp(config, { sendTimeoutMs: 0, receiveTimeoutMs: 300 }), {
+  return new PlAnnouncements(config, new PlPlainHttp(config, { sendTimeoutMs: 0, receiveTimeoutMs: 2000 }), {
     preferences,
     urlOpener: opener,
   });

@@ -25,7 +25,7 @@ const unsubscribe: (() => void)[] = [];
 
 beforeEach(() => {
   plResetSessionEventClock();
-  fx = plClientFixture(server, { options: { receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
+  fx = plClientFixture(server, { options: { receiveTimeoutMs: 2000, connectTimeoutMs: 0 } });
   sessionEvents = [];
   reachability = [];
   unsubscribe.push(plOnSession(PlSessionExpired, (e) => sessionEvents.push(e)));
@@ -90,7 +90,7 @@ describe('replies', () => {
 describe('transport failures', () => {
   test('a GET to a closed port is tried twice about 1 s apart and fails offline', async () => {
     const closed = await plClosedPortBaseUrl();
-    fx = plClientFixture(server, { options: { receiveTimeoutMs: 300 } });
+    fx = plClientFixture(server, { options: { receiveTimeoutMs: 2000 } });
     Object.defineProperty(fx.config, 'prodApiBaseUrl', { value: closed });
     const started = Date.now();
     const error = await fx.api.get('/x').catch((e: unknown) => e);

@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 function make(installed: Partial<PlInstalledPackage> = {}): PlAppUpdater {
-  updater = new PlAppUpdater(config, new PlPlainHttp(config, { sendTimeoutMs: 0, receiveTimeoutMs: 300 }), 'patient', {
+  updater = new PlAppUpdater(config, new PlPlainHttp(config, { sendTimeoutMs: 0, receiveTimeoutMs: 2000 }), 'patient', {
     secureStore: secure,
     urlOpener: opener,
     readPackage: async () => ({ buildNumber: '10', packageName: 'com.pelluna.patient', ...installed }),

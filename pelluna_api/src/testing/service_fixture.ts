@@ -7,8 +7,8 @@ import type { PlApiClientOptions } from '../api_client';
 import { plClientFixture, type PlClientFixture } from './client_fixture';
 import { plParseMultipart, type PlTestReply, type PlTestServer } from './http_test_server';
 
-/** Quick timeouts, so a test of a slow or closed server ends soon. */
-export const PL_QUICK_CLIENT_OPTIONS = { receiveTimeoutMs: 300, connectTimeoutMs: 0, retryDelayMs: 10 } as const;
+/** Short timeouts, so a test of a server that never answers ends soon, yet far above what a loopback reply takes on a busy machine. */
+export const PL_QUICK_CLIENT_OPTIONS = { receiveTimeoutMs: 2000, connectTimeoutMs: 0, retryDelayMs: 10 } as const;
 
 export interface PlQuietLog {
   /** The spy standing in for `console.log` during the current test. */

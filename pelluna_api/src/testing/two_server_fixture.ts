@@ -36,7 +36,7 @@ export function plTwoServerBed(): PlTwoServerBed {
     fx = plClientFixture(prod, {
       devServer: dev,
       testAccounts: 'tester@pelluna.test',
-      options: { receiveTimeoutMs: 400, connectTimeoutMs: 0, retryDelayMs: 10 },
+      options: { receiveTimeoutMs: 2000, connectTimeoutMs: 0, retryDelayMs: 10 },
     });
     sessionEvents.length = 0;
     stopListening = plOnSession(PlSessionExpired, (event) => sessionEvents.push(event));

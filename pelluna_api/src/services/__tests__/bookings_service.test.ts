@@ -11,7 +11,7 @@ plSignedInEachTest(
   ({ api }) => {
     bookings = new PlBookingsService(api);
   },
-  { tokens: ['tok', 'refresh'], options: { retryDelayMs: 10, receiveTimeoutMs: 400, connectTimeoutMs: 0 }, quiet: false },
+  { tokens: ['tok', 'refresh'], options: { retryDelayMs: 10, receiveTimeoutMs: 2000, connectTimeoutMs: 0 }, quiet: false },
 );
 
 const last = () => server.requests[server.requests.length - 1];

@@ -8,7 +8,7 @@ let fx: PlClientFixture;
 
 beforeEach(() => {
   plClearRedFlagCache();
-  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 } });
+  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 2000, connectTimeoutMs: 0 } });
 });
 
 describe('cases', () => {

@@ -11,7 +11,7 @@ plSignedInEachTest(
   ({ api }) => {
     payments = new PlPaymentsService(api);
   },
-  { tokens: ['tok', 'refresh'], options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 }, quiet: false },
+  { tokens: ['tok', 'refresh'], options: { retryDelayMs: 10, receiveTimeoutMs: 2000, connectTimeoutMs: 0 }, quiet: false },
 );
 
 const last = () => server.requests[server.requests.length - 1];

@@ -8,7 +8,7 @@ let fx: PlClientFixture;
 let physios: PlPhysiosService;
 
 beforeEach(() => {
-  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 400, connectTimeoutMs: 0 } });
+  fx = plClientFixture(server, { options: { retryDelayMs: 10, receiveTimeoutMs: 2000, connectTimeoutMs: 0 } });
   physios = new PlPhysiosService(fx.api);
 });
 

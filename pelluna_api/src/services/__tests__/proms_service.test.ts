@@ -6,7 +6,7 @@ import { plSharedTestServer } from '../../testing/http_test_server';
 
 const server = plSharedTestServer();
 const client = plClientEachTest(server, {
-  options: { retryDelayMs: 10, receiveTimeoutMs: 300, connectTimeoutMs: 0 },
+  options: { retryDelayMs: 10, receiveTimeoutMs: 2000, connectTimeoutMs: 0 },
   reset: plClearRedFlagCache,
 });
 

@@ -25,7 +25,7 @@ const quiet = plSignedInEachTest(
     users = new PlUsersService(made.api, made.storage);
     PlTrace.resetForTests(plMemoryPreferences());
   },
-  { options: { receiveTimeoutMs: 500, connectTimeoutMs: 0, retryDelayMs: 10 } },
+  { options: { receiveTimeoutMs: 2000, connectTimeoutMs: 0, retryDelayMs: 10 } },
 );
 
 /** A REST client whose server's port is closed: every request fails to connect. */

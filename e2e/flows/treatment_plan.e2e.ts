@@ -79,8 +79,15 @@ test('a package under way lists its sessions and books the remaining ones', asyn
   await goInApp(page, '/treatment-plan/plan-bk-package');
   const card = byTestId(page, 'plan.package');
   await scrollTo(page, card.getByText('YOUR PACKAGE'));
-  await card.getByRole('button', { name: 'Show 1 cancelled' }).click();
-  await card.getByRole('button', { name: 'Hide 1 cancelled' }).waitFor();
+  // The list may still be settling from the wheel: a tap that landed before the row came to rest is tapped again.
+  const hide = card.getByRole('button', { name: 'Hide 1 cancelled' });
+  for (let attempt = 0; attempt < 3 && (await hide.count()) === 0; attempt++) {
+    const show = card.getByRole('button', { name: 'Show 1 cancelled' });
+    await show.scrollIntoViewIfNeeded();
+    await show.click();
+    await hide.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
+  await hide.waitFor();
   await app.screenshot('package');
   await page.getByRole('button', { name: 'Book 3 Remaining as Package' }).click();
   await page.waitForURL((url) => url.pathname === '/booking/datetime/phy_omar');

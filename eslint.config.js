@@ -237,6 +237,13 @@ module.exports = defineConfig([
               allowTypeImports: true,
             },
           ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: "Import icons from '@api/widgets/icons': they are hidden from screen readers unless given an accessibilityLabel.",
+              allowTypeImports: true,
+            },
+          ],
         },
       ],
     },

@@ -141,6 +141,9 @@ export function HealthRecordsScreen() {
         {result !== null ? (
           <View style={styles.centred}>
             <Text style={styles.muted}>{plErrorMessage(result.error, 'Something went wrong.')}</Text>
+            <PlButton kind="text" onPress={refresh} disabled={refreshing} testID={`${ID}.retry`}>
+              Try again
+            </PlButton>
           </View>
         ) : (
           <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />

@@ -121,6 +121,14 @@ test('a failed fetch shows the server message; a pull fetches again', async () =
   expect(server.requestsTo('GET', '/bookings')).toHaveLength(2);
 });
 
+test('a failed fetch offers Try again, which fetches again', async () => {
+  await open({ status: 500, json: { message: 'Records are down' } });
+  expect(screen.getByText('Records are down')).toBeTruthy();
+  server.on('GET', '/bookings', { json: { data: visits } });
+  fireEvent.press(screen.getByText('Try again'));
+  await screen.findByText('Case: Knee rehabilitation');
+});
+
 test('a server that sends more visits than asked for: only the first 100 are kept, the cases in a virtualised list', async () => {
   const many = Array.from({ length: 250 }, (_, i) => ({ id: `bk_${i}`, status: 'completed', scheduledStart: '2025-01-01T10:00:00Z', notes: `Visit ${i}` }));
   await open(many);

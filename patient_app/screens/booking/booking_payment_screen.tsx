@@ -23,7 +23,7 @@ import {
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plFormatLocal } from '@api/pkt_time';
-import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PL_RS_CUT_PLAIN, plCutRupees, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
@@ -49,8 +49,8 @@ export interface BookingPaymentScreenProps {
   physioId: string;
 }
 
-/** Every amount on this step is whole rupees in plain digits: "Rs. 4250". */
-const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
+/** Every amount on this step is cut to whole rupees, in plain digits: "Rs. 4250". */
+const plain = (amount: number) => plFormatRs(amount, PL_RS_CUT_PLAIN);
 
 /** The wallet balance cap used in "Wallet after payment". */
 const WALLET_CAP = 1073741824;
@@ -67,9 +67,8 @@ function plIsUsableMethod(method: PlPaymentMethod, total: number, balance: numbe
 }
 
 /** The method to select when the selected one is not listed or cannot pay; null when it can stay. */
-function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string | null, total: number, balance: number | null): string | null {
-  const wanted = selected ?? 'cash';
-  if (methods.some((m) => m.code === wanted && plIsUsableMethod(m, total, balance))) return wanted === selected ? null : wanted;
+function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string, total: number, balance: number | null): string | null {
+  if (methods.some((m) => m.code === selected && plIsUsableMethod(m, total, balance))) return null;
   const pick = methods.find((m) => plIsUsableMethod(m, total, balance)) ?? methods[0];
   return pick === undefined || pick.code === selected ? null : pick.code;
 }
@@ -110,7 +109,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
   const guidelines = usePlFemalePhysioGuidelines();
-  const [method, setMethod] = useState<string | null>(null);
+  const [method, setMethod] = useState<string>('cash');
   const [placing, setPlacing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [balance, setBalance] = useState<number | null>(null);
@@ -128,7 +127,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       .get(plUsersServiceProvider)
       .getWalletBalance()
       .then((value) => {
-        if (shown()) setBalance(plWholeRupees(value));
+        if (shown()) setBalance(plCutRupees(value));
       });
   }, [store, shown]);
 
@@ -162,8 +161,8 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
     return () => clearTimeout(timer);
   }, [repaired]);
 
-  const chosen = listed.find((m) => m.code === method) ?? null;
-  const canPay = !placing && chosen !== null && plIsUsableMethod(chosen, total, balance);
+  // the pay button waits for nothing but a placement already under way
+  const canPay = !placing;
 
   const openExistingCase = async () => {
     try {
@@ -202,16 +201,16 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   };
 
   const confirmThenPlace = async () => {
-    if (!canPay || chosen === null) return;
+    if (!canPay) return;
     const snapshot = store.get(bookingDraftProvider);
     if (plIsRestrictedPhysio(snapshot.physio?.gender)) {
       const agreed = await guidelines.show();
       if (!agreed || !shown()) return;
     }
-    await place(chosen.code);
+    await place(method);
   };
 
-  const payLabel = `Pay ${plFormatRs(total, PL_PLAIN_DIGITS)}${method === 'wallet' ? ' from Wallet' : ''}`;
+  const payLabel = `Pay ${plain(total)}${method === 'wallet' ? ' from Wallet' : ''}`;
 
   return (
     <SafeAreaView style={plStepStyles.page} edges={['top', 'bottom']} testID="booking-payment">
@@ -280,8 +279,8 @@ function OrderSummary({
   total: number;
 }) {
   const physio = draft.physio!;
-  const fee = plWholeRupees(draft.perSessionFee);
-  const base = plWholeRupees(draft.baseTotal);
+  const fee = plCutRupees(draft.perSessionFee);
+  const base = plCutRupees(draft.baseTotal);
   const isPackage = draft.type === 'package';
   const coupon = draft.coupon;
   return (
@@ -340,7 +339,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
       setCouponError('Enter a coupon code');
       return;
     }
-    const base = plWholeRupees(draft.baseTotal);
+    const base = plCutRupees(draft.baseTotal);
     setValidating(true);
     setCouponError(null);
     try {

@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
-import { plFormatRs } from '@api/money';
+import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
@@ -249,7 +249,7 @@ function CardSummary({ booking, t, onOpen }: { booking: PlBooking; t: CardTerms;
         <View style={styles.row}>
           <TypeChip kind={chipKind} label={plSessionLabel(booking, total)} />
           <View style={styles.grow} />
-          {booking.amount > 0 ? <Text style={styles.amount}>{plFormatRs(booking.amount)}</Text> : null}
+          {booking.amount > 0 ? <Text style={styles.amount}>{plFormatRs(booking.amount, PL_RS_ROUND)}</Text> : null}
         </View>
         <DateRow at={booking.scheduledStart} />
         {booking.address ? (
@@ -483,7 +483,7 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
             {deadline !== null ? <PlPayDeadlineNote deadline={deadline} /> : null}
           </>
         ) : reviewed === 0 ? (
-          cash ? <Text style={styles.detail}>{`Pay ${plFormatRs(first.amount)} cash at each visit`}</Text> : null
+          cash ? <Text style={styles.detail}>{`Pay ${plFormatRs(first.amount, PL_RS_ROUND)} cash at each visit`}</Text> : null
         ) : (
           <Text style={styles.reviewed}>Proof submitted — awaiting verification</Text>
         )}

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { plText, type PlJsonObject } from '@api/json';
 import type { PlCaseRecord } from '@api/models/case_bundle';
-import { plFormatRs } from '@api/money';
+import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
@@ -241,10 +241,10 @@ export function PlCasePaymentSummaryCard({ paid, upcoming }: { paid: number; upc
   return (
     <PlCard radius={16} testID="case.payments">
       <PlCaseHeading title="Payment Summary" />
-      <PaymentRow label="Paid so far" value={plFormatRs(paid)} colour={PlPalette.success.accent} testID="case.payments.paid" />
-      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming)} colour={PlPalette.warning.textAlt} testID="case.payments.upcoming" /> : null}
+      <PaymentRow label="Paid so far" value={plFormatRs(paid, PL_RS_CUT)} colour={PlPalette.success.accent} testID="case.payments.paid" />
+      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming, PL_RS_CUT)} colour={PlPalette.warning.textAlt} testID="case.payments.upcoming" /> : null}
       <View style={styles.rule} />
-      <PaymentRow label="Total" value={plFormatRs(paid + upcoming)} colour={PL_CASE_TEXT} strong testID="case.payments.total" />
+      <PaymentRow label="Total" value={plFormatRs(paid + upcoming, PL_RS_CUT)} colour={PL_CASE_TEXT} strong testID="case.payments.total" />
     </PlCard>
   );
 }

@@ -12,7 +12,7 @@ import { plSegment } from '@api/api_client';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlBooking } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
@@ -201,7 +201,7 @@ function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: bool
             {plMiniRating(physio.averageRating)}
             {featured && physio.totalSessions > 0 ? ` · ${physio.totalSessions} visits` : ''}
           </Text>
-          <Text style={[styles.miniFigure, styles.fee]}>{plFormatRs(physio.consultationFee, PL_PLAIN_DIGITS)}</Text>
+          <Text style={[styles.miniFigure, styles.fee]}>{plFormatRs(physio.consultationFee, PL_RS_CUT_PLAIN)}</Text>
         </View>
       </View>
     </Pressable>

@@ -14,7 +14,7 @@ import { plConfigProvider, plMyVerificationProvider } from '@api/providers';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
-import { plFormatRs } from '@api/money';
+import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -156,7 +156,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         ) : null}
         <View style={styles.feeLine}>
           <Text style={[plInter(700, 14), styles.text]}>
-            {plFormatRs(physio.consultationFee)}
+            {plFormatRs(physio.consultationFee, PL_RS_CUT)}
             <Text style={[plInter(400, 12), styles.muted]}> / visit</Text>
           </Text>
         </View>

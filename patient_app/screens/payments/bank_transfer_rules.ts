@@ -3,7 +3,7 @@
  * countdown and the proof's texts. Plain functions of the booking and proof
  * as the server sent them (raw JSON maps).
  */
-import { PL_PLAIN_DIGITS, plAmount, plFormatRs } from '@api/money';
+import { PL_RS_ROUND_PLAIN, plAmount, plFormatRs } from '@api/money';
 import { plNum, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCalendarDate } from '@api/calendar_date';
 import { plDayFields, plFormatFields, plFormatLocal } from '@api/pkt_time';
@@ -76,7 +76,7 @@ export function plProofDateTime(date: Date): string {
 /** An amount the proof declared: "Rs. 12500" for a number or numeric text, other text unchanged, "" for none. */
 export function plDeclaredAmountText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (plAmount(value) !== null) return plFormatRs(value, PL_PLAIN_DIGITS);
+  if (plAmount(value) !== null) return plFormatRs(value, PL_RS_ROUND_PLAIN);
   return typeof value === 'string' ? value : '';
 }
 

@@ -7,7 +7,7 @@
  */
 import { plStrLoose } from '@api/json';
 import { BookingType, type PlBooking } from '@api/models/booking';
-import { plFormatRs } from '@api/money';
+import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { PL_A4, PlPdfWriter, type PlPdfTextStyle, type PlRgb } from '@api/pdf/pdf_kit';
 import type { PlPdfFontFiles } from '@api/platform/pdf_font_files_port';
 import { plWebDomain } from '@api/social_links';
@@ -175,11 +175,11 @@ export async function buildReceiptPdfBytes(booking: PlBooking, { fonts, now = ne
   if ((booking.address ?? '') !== '') layout.kv('Address', booking.address ?? '', ADDRESS_LINES);
 
   layout.sectionHeader('Payment');
-  layout.lineRow('Session fee', plFormatRs(facts.amount));
+  layout.lineRow('Session fee', plFormatRs(facts.amount, PL_RS_CUT));
   layout.space(4);
   layout.rule(1, SLATE);
   layout.space(6);
-  layout.lineRow(facts.totalLabel, plFormatRs(facts.amount), { bold: true });
+  layout.lineRow(facts.totalLabel, plFormatRs(facts.amount, PL_RS_CUT), { bold: true });
   if (facts.method !== '') {
     layout.space(4);
     layout.lineRow('Method', plMethodLabel(facts.method), { muted: true });
@@ -195,7 +195,7 @@ export async function buildReceiptPdfBytes(booking: PlBooking, { fonts, now = ne
   const note: PlPdfTextStyle = { size: 9, color: AMBER };
   if (facts.cashDue) {
     layout.space(8);
-    layout.text(`Cash on arrival — please have ${plFormatRs(facts.amount)} ready for your physiotherapist.`, note);
+    layout.text(`Cash on arrival — please have ${plFormatRs(facts.amount, PL_RS_CUT)} ready for your physiotherapist.`, note);
   } else if (facts.transferInReview) {
     layout.space(8);
     layout.text('Awaiting bank-transfer verification — our team will confirm shortly.', note);

@@ -6,7 +6,7 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
 import type { PlProm } from '@api/models/proms';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
@@ -146,7 +146,7 @@ function PlPlanButton({ label, onPress, outlined = false, chevron = false }: { l
   );
 }
 
-const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
+const plain = (amount: number) => plFormatRs(amount, PL_RS_ROUND_PLAIN);
 
 export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { sessions: number; fee: number; onPackage: () => void; onSingle: () => void }) {
   const { full, price, saving } = plPlanPackagePrices(fee, sessions);

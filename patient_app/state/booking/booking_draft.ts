@@ -10,7 +10,7 @@ import { atom, type Getter } from 'jotai';
 import type { PlPhysio } from '@api/models/physio';
 import type { PlCouponValidation } from '@api/models/coupons';
 import { plScopeOf, type PlStore } from '@api/providers';
-import { plWholeRupees } from '@api/money';
+import { plRoundRupees } from '@api/money';
 
 /** The 15 % off a package's sessions. */
 const PL_PACKAGE_DISCOUNT = 0.15;
@@ -136,7 +136,7 @@ export class BookingDraft implements PlBookingDraftFields {
   /** The price before any coupon; a package is 15 % off its sessions, rounded to whole rupees. */
   get baseTotal(): number {
     if (!this.isPackage) return this.perSessionFee;
-    return plWholeRupees(this.perSessionFee * this.sessionCount * (1 - PL_PACKAGE_DISCOUNT));
+    return plRoundRupees(this.perSessionFee * this.sessionCount * (1 - PL_PACKAGE_DISCOUNT));
   }
 
   /** What a package saves against its sessions at the full fee; 0 for anything else. */

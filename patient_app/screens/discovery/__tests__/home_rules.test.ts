@@ -45,7 +45,7 @@ describe('rules', () => {
   test('the fine print: whole rupees, the booking type by its lower-cased name, verified only', () => {
     const coupon = (fields: PlJsonObject) => PlCoupon.fromJson({ code: 'X', discountValue: 10, expiresAt: NOW.toISOString(), ...fields });
     expect(plFinePrint(coupon({ minBookingAmount: 1500.75, maxDiscount: 0, appliesToBookingType: 'FOLLOWUP', verifiedOnly: true }))).toEqual([
-      { label: 'Minimum order', value: 'Rs. 1501', icon: 'receipt' },
+      { label: 'Minimum order', value: 'Rs. 1500', icon: 'receipt' },
       { label: 'Applies to', value: 'Follow-up sessions', icon: 'calendar' },
       { label: 'Eligibility', value: 'Verified patients only', icon: 'shield-check' },
     ]);

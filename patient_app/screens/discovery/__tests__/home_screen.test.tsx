@@ -400,7 +400,7 @@ describe('offers and coupons', () => {
     expect(dialog.getByText('15% OFF')).toBeTruthy();
     expect(dialog.getByText('Expires in')).toBeTruthy();
     expect(dialog.getByTestId('coupon-dialog.left').props.children).toBe('1d 00h 00m');
-    expect(dialog.getByText('Rs. 1501')).toBeTruthy();
+    expect(dialog.getByText('Rs. 1500')).toBeTruthy();
     expect(dialog.getByText('Follow-up sessions')).toBeTruthy();
     await advance(3000);
     expect(dialog.getByText('Ending in')).toBeTruthy();

@@ -8,6 +8,7 @@ import { plCacheStoreProvider, plPreferencesProvider, plRealtimeServiceProvider 
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBumpTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
+import { homePreviousPhysiosProvider } from '../home_data';
 import { PlHomePage } from '../home_screen';
 import { plPendingBookingRestriction } from '../../../state/booking/booking_eligibility';
 import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
@@ -247,6 +248,22 @@ describe('the page', () => {
     expect(server.requestsTo('GET', '/public/physios/phy_sana')).toHaveLength(1);
   });
 
+  test('book again: at most 10 cards, counted among those who serve the address, latest booked first', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `phy_${String(i).padStart(2, '0')}`);
+    // phy_00 is the latest booked; the two latest live too far away to visit
+    bookings = ids.map((id, i) => booking(`bk-${id}`, 'completed', -(i + 1) * 86_400_000, { physiotherapistId: id, physiotherapist: { id } }));
+    const far = new Set(['phy_00', 'phy_01']);
+    server.on('GET', /^\/public\/physios\/[^/]+$/, (r) => {
+      const id = r.path.split('/').pop() as string;
+      return { json: { data: physio(id, far.has(id) ? { location: { latitude: 24.86, longitude: 67.0 } } : {}) } };
+    });
+    const session = await openHome();
+    await until(() => expect(screen.getByTestId('home.book-again.row')).toBeTruthy());
+    expect(session.store.get(homePreviousPhysiosProvider).value?.map((p) => p.id)).toEqual(ids.slice(2));
+    // the row draws the cards near the screen: the first is the latest who serves the address
+    expect(within(screen.getByTestId('home.book-again.row')).getAllByTestId(/^home\.mini\./)[0].props.testID).toBe('home.mini.phy_02');
+  });
+
   test('nearby: loading, could not load, none, and the list by distance', async () => {
     server.on('GET', '/public/physios', (r) => (r.query.get('isFeatured') === 'true' ? { json: { data: [] } } : { status: 500, json: { message: 'Down' } }));
     const session = await openHome();
@@ -443,6 +460,42 @@ describe('the cache file', () => {
     release();
     await until(() => expect(screen.getByTestId('home.upcoming.bk-fresh')).toBeTruthy());
     expect(screen.queryByTestId('home.upcoming.bk-stale')).toBeNull();
+  });
+
+  test('stored physiotherapist lists are never shown as fresh: "Book Again", featured and nearby wait for the server', async () => {
+    plUseFakeTimersWithNetwork();
+    jest.setSystemTime(NOW);
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    bookings = [booking('bk-done', 'completed', -2 * 86_400_000)];
+    server.on('GET', '/public/physios', async (r) => {
+      await answered;
+      return { json: { data: r.query.get('isFeatured') === 'true' ? [physio('phy_sana', { isFeatured: true })] : [physio('phy_omar')] } };
+    });
+    server.on('GET', /^\/public\/physios\/[^/]+$/, async (r) => {
+      await answered;
+      return { json: { data: physio(r.path.split('/').pop() as string) } };
+    });
+    const session = await plRenderScreen(<View />, server, { user: screenTestUser, stack: ['/home'] });
+    const cache = session.store.get(plCacheStoreProvider);
+    const stale = [{ ...physio('phy_stale'), id: 'phy_stale' }];
+    for (const key of ['patient.home.previous', 'patient.home.featured:_', 'patient.home.nearby:_']) await cache.write(key, stale);
+    session.rerender(<PlHomePage shown />);
+    await plWaitFor(() => expect(screen.getByTestId('home.header')).toBeTruthy());
+    await until(() => expect(server.requestsTo('GET', '/public/physios').length).toBe(2));
+    await until(() => expect(server.requestsTo('GET', '/public/physios/phy_sana')).toHaveLength(1));
+    await act(() => plRealSleep(30));
+    expect(screen.queryByTestId('home.mini.phy_stale')).toBeNull();
+    expect(screen.queryByTestId('home.book-again')).toBeNull();
+    expect(screen.getByTestId('home.nearby.loading')).toBeTruthy();
+    release();
+    await until(() => expect(screen.getByTestId('home.book-again.row')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.featured.row')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.nearby.list')).toBeTruthy());
+    expect(screen.queryByTestId('home.mini.phy_stale')).toBeNull();
+    expect(screen.queryByText(/Omar Malik/)).not.toBeNull();
   });
 
   test('a list kept through a reload is filtered by time again: a waiting visit whose start has passed leaves it', async () => {

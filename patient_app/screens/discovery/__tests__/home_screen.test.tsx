@@ -332,6 +332,15 @@ describe('the page', () => {
     expect(screen.getByText('Booking not available')).toBeTruthy();
     fireEvent.press(screen.getByText('Return to Home'));
     expect(session.driver.steps).toEqual(['go /edit-profile']);
+    // a code the app does not know still explains itself
+    act(() => {
+      plPendingBookingRestriction.value = 'region_closed';
+    });
+    await advance(50);
+    expect(screen.getByText('Booking not available')).toBeTruthy();
+    expect(screen.getByText('Female physiotherapists are available only to verified female patients.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Return to Home'));
+    expect(session.driver.steps).toEqual(['go /edit-profile']);
   });
 
   test('a guest location on the phone is moved to the account after sign-in', async () => {

@@ -10,6 +10,7 @@ import { PlTone } from '@api/widgets/theme';
 
 import { PlBookingCard, PlPackageCard } from '../booking_cards';
 import type { PlBookingsTab, PlPackageGroup } from '../bookings_tab_data';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -203,9 +204,10 @@ describe('booking card', () => {
     expect(view.driver.steps).toEqual([]);
   });
 
-  test.each([
+  test.each<[PlJsonObject, string | null]>([
     [{ amount: 0 }, null],
     [{ amount: '2500' }, 'Rs. 2,500'],
+    ...PL_FRACTION_CASES.map(({ amount, roundGrouped }): [PlJsonObject, string] => [{ amount }, `Rs. ${roundGrouped}`]),
   ])('the price of %j', async (extra, price) => {
     await renderCard(extra);
     expect(screen.queryByText(/^Rs\./)?.props.children ?? null).toBe(price);

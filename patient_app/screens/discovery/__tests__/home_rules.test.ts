@@ -10,6 +10,7 @@ import {
   plPayCountdown,
   plSpecializationRoute,
 } from '../home_rules';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
@@ -53,6 +54,11 @@ describe('rules', () => {
       { label: 'Maximum discount', value: 'Rs. 500', icon: 'sale' },
       { label: 'Applies to', value: 'All bookings', icon: 'calendar' },
     ]);
+  });
+
+  test.each(PL_FRACTION_CASES)('a minimum order and a maximum discount of $amount drop the fraction: Rs. $cut', ({ amount, cut }) => {
+    const rows = plFinePrint(PlCoupon.fromJson({ code: 'X', minBookingAmount: amount, maxDiscount: amount, appliesToBookingType: 'all' }));
+    expect(rows.slice(0, 2).map((row) => row.value)).toEqual([`Rs. ${cut}`, `Rs. ${cut}`]);
   });
 
   test.each([

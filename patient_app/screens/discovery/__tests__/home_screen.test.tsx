@@ -16,6 +16,7 @@ import { plLocationPickerProvider } from '../../../state/location_picker';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 import { plSanaBookings } from '../../../testing/booking_samples';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
@@ -262,6 +263,18 @@ describe('the page', () => {
     expect(session.store.get(homePreviousPhysiosProvider).value?.map((p) => p.id)).toEqual(ids.slice(2));
     // the row draws the cards near the screen: the first is the latest who serves the address
     expect(within(screen.getByTestId('home.book-again.row')).getAllByTestId(/^home\.mini\./)[0].props.testID).toBe('home.mini.phy_02');
+  });
+
+  test('fees with a fraction are cut: plain digits on the featured cards, grouped on the nearby cards', async () => {
+    const listed = PL_FRACTION_CASES.map(({ amount }, i) => physio(`phy_f${i}`, { consultationFee: amount, isFeatured: true }));
+    server.on('GET', '/public/physios', (r) => ({ json: { data: r.query.get('isFeatured') === 'true' ? listed.slice(0, 4) : listed } }));
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.featured.row')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.nearby.list')).toBeTruthy());
+    PL_FRACTION_CASES.forEach(({ cut, cutGrouped }, i) => {
+      if (i < 4) expect(within(screen.getByTestId(`home.mini.phy_f${i}`)).getByText(`Rs. ${cut}`)).toBeTruthy();
+      expect(within(screen.getByTestId('home.nearby.list')).getByText(`Rs. ${cutGrouped} / visit`)).toBeTruthy();
+    });
   });
 
   test('nearby: loading, could not load, none, and the list by distance', async () => {

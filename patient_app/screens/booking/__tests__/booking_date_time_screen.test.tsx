@@ -9,6 +9,7 @@ import { BookingDateTimeScreen, type BookingDateTimeScreenProps } from '../booki
 import { bookingDraftProvider } from '../../../state/booking/booking_draft';
 import { plPendingBookingRestriction } from '../../../state/booking/booking_eligibility';
 import { answerCommonRequests, physioJson } from '../../../testing/booking_wizard_fixture';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -145,4 +146,17 @@ test('a physiotherapist who cannot be loaded', async () => {
   server.on('GET', '/physios/phy_1', { status: 404, json: { message: 'Not found' } });
   await open();
   await plWaitFor(() => screen.getByText('Could not load physio'));
+});
+
+test.each(PL_FRACTION_CASES)('a fee of $amount is cut in the physiotherapist badge: Rs. $cut', async ({ amount, cut }) => {
+  server.on('GET', '/physios/phy_1', { json: { data: physioJson({ consultationFee: amount }) } });
+  await open();
+  await plWaitFor(() => expect(screen.getByTestId('booking-datetime.physio')).toHaveTextContent(`Rs. ${cut}`, { exact: false }));
+});
+
+test('a package of 3 at 1234.5: the base total rounded to 3148, the saving of 555.5 cut to 555', async () => {
+  server.on('GET', '/physios/phy_1', { json: { data: physioJson({ followUpFee: 1234.5 }) } });
+  await open({ type: 'package', sessions: 3 });
+  await plWaitFor(() => screen.getByText('Rs. 3148'));
+  expect(screen.getByText('Save Rs. 555')).toBeTruthy();
 });

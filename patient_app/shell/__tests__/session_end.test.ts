@@ -1,4 +1,3 @@
-import { plResetSessionEventClock } from '@api/api_client';
 import type { PlAuthErrorReason } from '@api/errors';
 import { PlTrace, PL_TRACE_KEY } from '@api/pl_trace';
 import { plApiProvider, plCurrentUserProvider, plOverride, plPreferencesProvider, plStorageProvider } from '@api/providers';
@@ -29,7 +28,6 @@ const server = plSharedTestServer();
 const stops: (() => void)[] = [];
 
 beforeEach(() => {
-  plResetSessionEventClock();
   plPendingAuthIntent.value = null;
 });
 afterEach(() => {

@@ -43,10 +43,12 @@ import {
   plIsOutOfPhysioRange,
   plNearbySavedAddress,
   plSavedOutOfPhysioRange,
+  plWithinPhysioRange,
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlPickLocation } from '../../state/location_picker';
 import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
+import { usePlDraftStepGuard } from './draft_step_guard';
 
 export interface BookingAddressScreenProps {
   physioId: string;
@@ -104,13 +106,22 @@ function usePlClaimOnEveryList(view: PlAddressList | undefined, onClaimed: (id: 
 }
 
 export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
+  return usePlDraftStepGuard(physioId) ? <AddressStep physioId={physioId} /> : null;
+}
+
+/** The physiotherapist whose service radius the step keeps to: none until loaded, or why loading failed. */
+type PhysioLoad = { physio: PlPhysio | null; error: unknown };
+
+function AddressStep({ physioId }: BookingAddressScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const draft = useAtomValue(bookingDraftProvider);
   const view = useAtomValue(plBookingAddressesView);
   const pickLocation = usePlPickLocation();
   const shown = usePlShown();
-  const [physio, setPhysio] = useState<PlPhysio | null>(null);
+  const [physioLoad, setPhysioLoad] = useState<PhysioLoad>({ physio: null, error: null });
+  const [physioAttempt, setPhysioAttempt] = useState(0);
+  const physio = physioLoad.physio;
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -122,22 +133,24 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const preselected = list.find(plIsDefaultAddress) ?? list[0];
   const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
 
+  // No address goes on without the physiotherapist's service radius: a failed load offers "Try again".
   useEffect(() => {
-    if (!plIsPlainId(physioId)) return;
-    store
-      .get(plPhysiosServiceProvider)
-      .getById(physioId)
-      .then((found) => {
-        if (shown()) setPhysio(found);
-      })
-      .catch(() => {});
-  }, [physioId, store, shown]);
+    void (async () => {
+      try {
+        if (!plIsPlainId(physioId)) throw new Error('not a physiotherapist id');
+        const found = await store.get(plPhysiosServiceProvider).getById(physioId);
+        if (shown()) setPhysioLoad({ physio: found, error: null });
+      } catch (error) {
+        if (shown()) setPhysioLoad((before) => ({ physio: before.physio, error }));
+      }
+    })();
+  }, [physioId, store, shown, physioAttempt]);
 
   const select = (id: string) => setChosenId(id);
 
   const selected = !noAddress && selectedId !== null ? (list.find((a) => plAddressId(a) === selectedId) ?? null) : null;
   const outOfRange = selected !== null && plSavedOutOfPhysioRange(selected, physio);
-  const canProceed = selectedId !== null && !noAddress && !outOfRange;
+  const canProceed = !noAddress && plWithinPhysioRange(selected, physio);
 
   usePlClaimOnEveryList(view, (id) => select(id));
 
@@ -185,9 +198,8 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   };
 
   const next = () => {
-    if (saving || selectedId === null || noAddress) return;
-    const address = list.find((a) => plAddressId(a) === selectedId);
-    if (address === undefined) return;
+    if (saving || !canProceed || selected === null) return;
+    const address = selected;
     const point = plAddressPoint(address);
     store.get(bookingDraftNotifierProvider).setAddress({
       address: plDraftAddressText(address),
@@ -217,6 +229,8 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
         </View>
       ) : failed ? (
         <PlErrorView error={view.error} onRetry={() => store.set(plBookingAddressesProvider)} testID="booking-address.error" />
+      ) : physio === null && physioLoad.error !== null ? (
+        <PlErrorView error={physioLoad.error} onRetry={() => setPhysioAttempt((n) => n + 1)} testID="booking-address.physio-error" />
       ) : (
         <ScrollView contentContainerStyle={plStepStyles.list}>
           {selectedPoint !== null ? (

@@ -32,6 +32,7 @@ import { bookingDraftNotifierProvider, bookingDraftProvider, plAppliedCoupon, ty
 import { plIsRestrictedPhysio } from '../../state/booking/booking_eligibility';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { usePlDraftStepGuard } from './draft_step_guard';
 import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
 import { RatingHardBlock } from './rating_prompt_modal';
 import {
@@ -87,6 +88,8 @@ type Methods = { key: string; state: 'loading' } | { key: string; state: 'failed
 export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
   const draft = useAtomValue(bookingDraftProvider);
   const router = useAtomValue(routerProvider);
+  const ours = usePlDraftStepGuard(physioId);
+  if (!ours) return null;
   if (draft.physio === null || draft.scheduledStart === null || draft.scheduledEnd === null || draft.address === null) {
     return (
       <View style={plStepStyles.page} testID="booking-payment.not-ready">
@@ -99,7 +102,7 @@ export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
   }
   return (
     <RatingHardBlock>
-      <PaymentStep physioId={physioId} draft={draft} />
+      <PaymentStep physioId={draft.physio.id} draft={draft} />
     </RatingHardBlock>
   );
 }

@@ -9,6 +9,8 @@ import { atom, type Getter } from 'jotai';
 
 import type { PlPhysio } from '@api/models/physio';
 import type { PlCouponValidation } from '@api/models/coupons';
+import { plSegment } from '@api/api_client';
+import { plIsPlainId } from '@api/ids';
 import { plScopeOf, type PlStore } from '@api/providers';
 import { plRoundRupees } from '@api/money';
 
@@ -185,6 +187,17 @@ function couponStillFits(before: BookingDraft, after: BookingDraft): boolean {
     before.type.toLowerCase() === after.type.toLowerCase() &&
     before.sessionCount === after.sessionCount
   );
+}
+
+/**
+ * Where a later step of the wizard, opened for `physioId`, goes instead: the
+ * first step for that physiotherapist when the draft is another one's (which
+ * starts a fresh draft there), home for an id that is not one; null when the
+ * draft is that physiotherapist's or holds none yet.
+ */
+export function plDraftStepDetour(draft: BookingDraft, physioId: string): string | null {
+  if (draft.physio === null || draft.physio.id === physioId) return null;
+  return plIsPlainId(physioId) ? `/booking/datetime/${plSegment(physioId)}` : '/home';
 }
 
 /** The draft's setters; each replaces the draft with a new value. */

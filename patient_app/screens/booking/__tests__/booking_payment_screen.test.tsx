@@ -266,6 +266,17 @@ test('the wallet: its balance is read each time the step opens, and the line aft
   expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2);
 });
 
+test("a draft of another physiotherapist is never paid under this step's id: back to the first step", async () => {
+  const session = await plRenderScreen(<BookingPaymentScreen physioId="phy_1" />, server, {
+    user: screenTestUser,
+    stack: ['/booking/address/phy_1', '/booking/payment/phy_1'],
+  });
+  act(() => fillDraft(session.store, { physio: physioJson({ id: 'phy_2' }) }));
+  await plWaitFor(() => expect(session.driver.steps).toEqual(['replace /booking/datetime/phy_1']));
+  expect(screen.queryByText('Order Summary')).toBeNull();
+  expect(server.requestsTo('GET', '/payments/methods')).toHaveLength(0);
+});
+
 test('an unfinished draft says so', async () => {
   await plRenderScreen(<BookingPaymentScreen physioId="phy_1" />, server, { user: screenTestUser });
   expect(screen.getByText('Booking flow not initialized — please start over.')).toBeTruthy();

@@ -41,7 +41,7 @@ let passwordHash: string | null = null;
 
 function mahnoor(): StandInAccount {
   passwordHash ??= hashPassword(PLAN_PATIENT.password);
-  const address = '21 Park Road, Bahria Town';
+  const address = '21 Park Road, Bahria Town Phase 4';
   return standInAccount({
     id: PLAN_PATIENT.id,
     email: PLAN_PATIENT.email,
@@ -54,9 +54,9 @@ function mahnoor(): StandInAccount {
     dateOfBirth: '1985-11-23',
     gender: 'female',
     emailVerified: true,
-    profileExtras: { address, city: 'Lahore', latitude: 31.3656, longitude: 74.1857 },
+    profileExtras: { address, city: 'Rawalpindi', latitude: 33.5651, longitude: 73.0169 },
     patientProfile: { medicalConditions: 'Lower back pain', medications: '', allergies: '' },
-    addresses: [{ id: 'adr_mahnoor_home', type: 'home', label: 'Home', address, city: 'Lahore', latitude: 31.3656, longitude: 74.1857, isDefault: true }],
+    addresses: [{ id: 'adr_mahnoor_home', type: 'home', label: 'Home', address, city: 'Rawalpindi', latitude: 33.5651, longitude: 73.0169, isDefault: true }],
   });
 }
 
@@ -133,7 +133,7 @@ export function seedTreatment(data: StandInSampleData, now: Date): void {
     physiotherapistId: 'phy_omar',
     physiotherapist: summary('phy_omar'),
     amount: 3500,
-    address: '21 Park Road, Bahria Town',
+    address: '21 Park Road, Bahria Town Phase 4',
     treatmentPlanCreated: false,
     paymentMethod: 'cash',
     paymentStatus: 'paid',

@@ -192,4 +192,31 @@ export function seedTreatment(data: StandInSampleData, now: Date): void {
   area.summaries.set('plan-case-consent', { bookable: 6, canBookMore: true });
   area.summaries.set('plan-case-package', { bookable: 3, canBookMore: true });
   area.proms.push({ id: 'plan-prom-1', caseId: 'plan-case-consent', instrument: 'ODI', phase: 'initial', status: 'pending' });
+  addPlanCases(data, now);
+}
+
+/** Her cases, one per plan state, so that the cases tab lists what the plan pages show: each case's bundle holds its plan. */
+function addPlanCases(data: StandInSampleData, now: Date): void {
+  const cases: [id: string, complaint: string, planOf: string | null, status: string][] = [
+    ['plan-case-consent', 'Lower back pain', 'plan-bk-consent', 'active'],
+    ['plan-case-package', 'Knee pain after a fall', 'plan-bk-package', 'active'],
+    ['plan-case-draft', 'Neck strain', 'plan-bk-draft', 'active'],
+    ['plan-case-waiting', 'Shoulder pain', null, 'active'],
+    ['plan-case-notes', 'Upper back stiffness', null, 'active'],
+  ];
+  for (const [id, primaryComplaint, planOf, status] of cases) {
+    const sessions = data.bookings.filter((b) => b.caseId === id);
+    const opened = sessions.map((b) => Date.parse(String(b.scheduledStart))).reduce((a, b) => Math.min(a, b), now.getTime());
+    data.bookingFlow.cases.push({ id, patientId: PLAN_PATIENT.id, physiotherapistId: 'phy_omar', status, primaryComplaint, openedAt: new Date(opened).toISOString() });
+    const completed = sessions.filter((b) => b.status === 'completed').length;
+    data.cases.documents.set(id, {
+      caseFields: {},
+      treatmentPlan: planOf === null ? null : (data.treatment.plans.get(planOf) ?? null),
+      progressNotes: [],
+      dischargeSummary: null,
+      sessions: [],
+      liveBookings: sessions.map((b) => String(b.id)),
+      summary: { completed, total: Math.max(completed, sessions.length), cancelled: sessions.filter((b) => b.status === 'cancelled').length },
+    });
+  }
 }

@@ -7,6 +7,7 @@ import { PlCasesService } from '@api/services/cases_service';
 
 import { bookingActivity } from '../seed_bookings_tab';
 import { FIRST_BOOKING_PATIENT, FIRST_BOOKING_WALLET } from '../seed_first_booking';
+import { PLAN_PATIENT } from '../seed_treatment';
 import { SAMPLE_PATIENT } from '../seed';
 import { seedSampleData } from '../sample_data';
 import { standInForTests } from '../test_client';
@@ -78,10 +79,11 @@ describe('the sample patient\'s cases', () => {
 });
 
 describe('where and when the samples live', () => {
-  const data = seedSampleData(now);
+  // A reset just after midnight in Pakistan: visits dated from the moment of the reset would fall in the night.
+  const data = seedSampleData(new Date('2026-03-10T19:31:00Z'));
   const WHERE_THE_APP_WORKS = ['islamabad', 'rawalpindi'];
-  /** Visits that start within the hour of a reset on purpose (the live-tracking samples), whatever its time of day. */
-  const SOON = new Set(['bkg_soon_paid', 'bkg_on_way']);
+  /** Visits under way or about to start at the reset on purpose (the live samples), whatever its time of day. */
+  const SOON = new Set(['bkg_soon_paid', 'bkg_on_way', 'bk-tab-en-route', 'bk-tab-active']);
 
   test('every sample patient and physiotherapist is in Islamabad or Rawalpindi', () => {
     const outside = [
@@ -92,7 +94,7 @@ describe('where and when the samples live', () => {
     expect(outside).toEqual([]);
   });
 
-  test('every visit but the live-tracking ones is at working hours in Pakistan time', () => {
+  test('every visit but the live ones is at working hours in Pakistan time', () => {
     const pktHour = (iso: unknown) => new Date(ms(iso) + 5 * 3_600_000).getUTCHours();
     const odd = data.bookings.filter((b) => !SOON.has(String(b.id))).filter((b) => pktHour(b.scheduledStart) < 8 || pktHour(b.scheduledStart) >= 20);
     expect(odd.map((b) => [b.id, b.scheduledStart])).toEqual([]);
@@ -145,6 +147,21 @@ describe('a first booking with each way to pay', () => {
       const reviews = ((await api.get(`/public/physios/${id}/reviews`)) as { data: { rating: number }[] }).data;
       const mean = Math.round((reviews.reduce((sum, r) => sum + r.rating, 0) / reviews.length) * 10) / 10;
       expect([id, page.averageRating, page.totalReviews]).toEqual([id, mean, reviews.length]);
+    }
+  });
+});
+
+describe('the treatment-plan patient\'s cases', () => {
+  const standIn = standInForTests({ signedInAs: PLAN_PATIENT });
+
+  test('her cases list holds every case her plans belong to, and each case\'s bundle holds its plan', async () => {
+    const cases = new PlCasesService(standIn.api);
+    const rows = await cases.listMine();
+    const planned = [...seedSampleData(now).treatment.plans.values()].map((plan) => String(plan.caseId));
+    expect(rows.map((r) => String(r.id))).toEqual(expect.arrayContaining(planned));
+    for (const caseId of planned) {
+      const bundle = await cases.getBundleOrMissing(caseId);
+      expect([caseId, (bundle?.treatmentPlan as { caseId?: string } | null)?.caseId]).toEqual([caseId, caseId]);
     }
   });
 });

@@ -4,8 +4,8 @@
  * (pieces drawn on one baseline are joined without separator; lines are
  * joined with "\n"). `pdftotext` is used to cross-check when the machine has it.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -98,7 +98,8 @@ export interface PlInkedWord {
   ink: number;
 }
 
-const RENDER_DPI = 100;
+/** At 72 dpi a middle dot covers less than two dark pixels: 144 dpi shows every glyph's ink. */
+const RENDER_DPI = 144;
 
 /** A binary greyscale image (`P5`) as pdftoppm writes it. */
 function readGreyImage(bytes: Buffer): { width: number; height: number; pixels: Buffer } {
@@ -125,14 +126,16 @@ function boxInk(image: { width: number; pixels: Buffer }, box: { x0: number; y0:
 /**
  * The first page drawn by poppler (`pdftoppm`), and for each word `pdftotext`
  * places on it, how much of the word's box carries ink: a word whose glyphs
- * the renderer cannot draw reads 0. Throws when poppler is not installed.
+ * the renderer cannot draw reads 0. A line drawn as one span with its
+ * reading-order text (ActualText) is one word of that text. Throws when
+ * poppler is not installed.
  */
 export function plPopplerInkedWords(bytes: Uint8Array): PlInkedWord[] {
   const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
   try {
     const file = join(folder, 'file.pdf');
     writeFileSync(file, bytes);
-    const image = readGreyImage(execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', String(RENDER_DPI), '-gray', file]));
+    const image = readGreyImage(execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', String(RENDER_DPI), '-gray', file], { maxBuffer: 16 * 1024 * 1024 }));
     const boxes = execFileSync('pdftotext', ['-f', '1', '-l', '1', '-bbox', file, '-'], { encoding: 'utf8' });
     const scale = RENDER_DPI / 72;
     const words: PlInkedWord[] = [];
@@ -148,6 +151,47 @@ export function plPopplerInkedWords(bytes: Uint8Array): PlInkedWord[] {
     return words;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error("poppler's pdftoppm and pdftotext are needed: apt-get install poppler-utils");
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export interface PlMupdfPage {
+  /** What MuPDF said while drawing the page, but for its note that the build has no colour management. */
+  warnings: string[];
+  /** Each glyph MuPDF placed with a width, and the share of its box it drew in ink. */
+  glyphs: { text: string; ink: number }[];
+}
+
+/**
+ * The first page drawn by MuPDF (`mutool draw`, 144 dpi, grey) and each of
+ * its glyphs with the ink inside the glyph's box; throws when MuPDF's tools
+ * are not installed.
+ */
+export function plMupdfDraw(bytes: Uint8Array): PlMupdfPage {
+  const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
+  try {
+    const file = join(folder, 'file.pdf');
+    writeFileSync(file, bytes);
+    const picture = join(folder, 'page.pgm');
+    const drawn = spawnSync('mutool', ['draw', '-r', String(RENDER_DPI), '-c', 'gray', '-o', picture, file, '1'], { encoding: 'utf8' });
+    if (drawn.error !== undefined) throw drawn.error;
+    if (drawn.status !== 0) throw new Error(`mutool draw failed: ${drawn.stderr}`);
+    const warnings = drawn.stderr.split('\n').filter((line) => line.trim() !== '' && !/ICC support is not available|^page /.test(line));
+    const image = readGreyImage(readFileSync(picture));
+    const text = execFileSync('mutool', ['draw', '-F', 'stext', '-o', '-', file, '1'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const scale = RENDER_DPI / 72;
+    const glyphs: { text: string; ink: number }[] = [];
+    for (const [, quad, char] of text.matchAll(/<char quad="([^"]+)"[^>]* c="([^"]*)"/g)) {
+      const [x0, y0, x1, , , , , y3] = quad.split(' ').map(Number);
+      if (x1 - x0 < 0.5 || char === ' ') continue;
+      const box = { x0: Math.floor(x0 * scale), y0: Math.floor(y0 * scale), x1: Math.ceil(x1 * scale), y1: Math.min(image.height, Math.ceil(y3 * scale)) };
+      glyphs.push({ text: char.replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16))), ink: boxInk(image, box) });
+    }
+    return { warnings, glyphs };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error("MuPDF's mutool is needed: apt-get install mupdf-tools");
     throw error;
   } finally {
     rmSync(folder, { recursive: true, force: true });

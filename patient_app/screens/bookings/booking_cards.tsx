@@ -136,10 +136,10 @@ function PhysioRow({ booking, trailing }: { booking: PlBooking; trailing: ReactN
   const name = plPhysioName(booking);
   const specialty = booking.physiotherapist?.specializations[0];
   return (
-    <View style={styles.row}>
+    <View style={styles.physioRow}>
       <CardAvatar name={name} photo={booking.physiotherapist?.profilePicture ?? null} />
-      <View style={styles.grow}>
-        <Text style={styles.name} numberOfLines={1}>{`Dr. ${name}`}</Text>
+      <View style={styles.physioNames}>
+        <Text style={styles.name}>{`Dr. ${name}`}</Text>
         {specialty ? <Text style={styles.small}>{specialty}</Text> : null}
       </View>
       {trailing}
@@ -543,6 +543,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonsRow: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
+  // the name reads whole: a badge that leaves it too little room wraps below
+  physioRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  physioNames: { flexGrow: 1, flexShrink: 1 },
   centred: { alignItems: 'center' },
   name: { ...plInter(700, 15), color: PlPalette.neutral.text },
   small: { ...plInter(500, 12), color: GREY },

@@ -13,7 +13,7 @@
  */
 import type { Bidi } from 'bidi-js';
 import type { Glyph, GlyphPosition } from 'fontkit';
-import type { PDFDocument, PDFFont, PDFName, PDFOperator, PDFPage } from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFHexString, PDFName, PDFOperator, PDFPage } from 'pdf-lib';
 
 import { PL_PDF_FONT_FACES, type PlPdfFontFace, type PlPdfFontFiles } from '../platform/pdf_font_files_port';
 
@@ -280,14 +280,31 @@ export class PlPdfWriter {
       const scale = style.size / shaped.unitsPerEm;
       const codes = this.subsetting.plSubsetGlyphCodes(run.font, shaped.glyphs);
       ops.push(lib.setFontAndSize(this.fontKey(page, run.font), style.size));
+      // glyphs go out in TJ arrays: a number moves the next glyph to where the layout puts it
+      // (kerning, a mark over its letter); a raised or lowered mark starts a new array
+      let shown: (PDFHexString | number)[] = [];
+      const flush = () => {
+        if (shown.length > 0) ops.push(lib.PDFOperator.of(lib.PDFOperatorNames.ShowTextAdjusted, [this.document.context.obj(shown)]));
+        shown = [];
+      };
       let rise = 0;
+      let at: number | null = null;
       shaped.positions.forEach((position, index) => {
         const lift = position.yOffset * scale;
-        if (lift !== rise) ops.push(lib.setTextRise(lift));
-        rise = lift;
-        ops.push(lib.setTextMatrix(1, 0, 0, 1, pen + position.xOffset * scale, y), lib.showText(lib.PDFHexString.of(codes[index])));
+        if (lift !== rise) {
+          flush();
+          ops.push(lib.setTextRise(lift));
+          rise = lift;
+        }
+        const left = pen + position.xOffset * scale;
+        if (at === null) ops.push(lib.setTextMatrix(1, 0, 0, 1, left, y));
+        else if (Math.abs(left - at) > 0.001) shown.push(Math.round(((at - left) * 1000 * 1000) / style.size) / 1000);
+        shown.push(lib.PDFHexString.of(codes[index]));
+        // the font's own width of the glyph, which the PDF viewer moves by
+        at = left + shaped.glyphs[index].advanceWidth * scale;
         pen += position.xAdvance * scale;
       });
+      flush();
       if (rise !== 0) ops.push(lib.setTextRise(0));
     }
     if (spanned) ops.push(lib.endMarkedContent());

@@ -50,13 +50,14 @@ export async function plReadPdf(bytes: Uint8Array): Promise<PlPdfReadBack> {
     let lastY: string | null = null;
     for (const content of raw) {
       const ops = streamText(content);
-      for (const match of ops.matchAll(/(\/[^\s/]+)\s+[\d.]+\s+Tf|<([0-9a-fA-F]*)>\s*Tj|[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+([\d.-]+)\s+Tm/g)) {
+      for (const match of ops.matchAll(/(\/[^\s/]+)\s+[\d.]+\s+Tf|<([0-9a-fA-F]*)>\s*Tj|\[([^\]]*)\]\s*TJ|[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+([\d.-]+)\s+Tm/g)) {
         if (match[1] !== undefined) font = fonts.get(match[1]) ?? new Map();
-        else if (match[3] !== undefined) {
-          if (lastY !== null && match[3] !== lastY) text += '\n';
-          lastY = match[3];
+        else if (match[4] !== undefined) {
+          if (lastY !== null && match[4] !== lastY) text += '\n';
+          lastY = match[4];
         } else {
-          const hex = match[2];
+          // a shown string, or the strings of a TJ array (its numbers only move the glyphs)
+          const hex = match[2] ?? [...(match[3] ?? '').matchAll(/<([0-9a-fA-F]*)>/g)].map((part) => part[1]).join('');
           for (let i = 0; i < hex.length; i += 4) text += font.get(hex.slice(i, i + 4).toLowerCase()) ?? '\uFFFD';
         }
       }
@@ -77,13 +78,24 @@ export async function plReadPdf(bytes: Uint8Array): Promise<PlPdfReadBack> {
   };
 }
 
-/** The text `pdftotext` reads from the PDF, or null when it is not installed. */
+/** A right-to-left stretch as poppler's page text writes it: between U+202B and U+202C, turned round. */
+const POPPLER_TURNED = /\u202B([^\u202C]*)\u202C/g;
+
+/**
+ * The text `pdftotext` reads from the PDF, or null when it is not installed.
+ * Poppler takes a span's reading-order text (ActualText) for glyphs in
+ * visual order: it turns each right-to-left stretch round and marks it with
+ * U+202B … U+202C; those stretches are turned back, so a line drawn with its
+ * reading-order text reads as written (glyphs without one keep the order
+ * poppler made of them).
+ */
 export function plPdftotext(bytes: Uint8Array): string | null {
   const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
   try {
     const file = join(folder, 'file.pdf');
     writeFileSync(file, bytes);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    return text.replace(POPPLER_TURNED, (_, stretch: string) => [...stretch].reverse().join(''));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;

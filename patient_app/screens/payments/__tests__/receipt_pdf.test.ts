@@ -45,8 +45,7 @@ test('an Urdu name, an accented name and a 300-character address make one readab
     if (poppler !== null) {
       expect(poppler).toContain('Payment Receipt');
       expect(poppler).toContain('Pelluna · pelluna.com');
-      // poppler's page text turns right-to-left stretches round; its words keep the reading order (below)
-      if (name.firstName === 'Zoë') expect(poppler).toContain(name.lastName);
+      expect(poppler).toContain(name.lastName);
     }
   }
 });
@@ -77,6 +76,10 @@ test.each<[string, { firstName: string; lastName: string }, string]>([
   // a line with right-to-left text is one span whose text is the line in reading order
   if (/[\u0600-\u06FF]/u.test(physio)) expect(texts).toContain(physio);
   expect(texts).toContain(address);
+  // the page text has the same lines
+  const lines = (plPdftotext(bytes) ?? '').split('\n').map((line) => line.trim());
+  expect(lines).toContain(`Physiotherapist: ${physio}`);
+  expect(lines).toContain(`Address: ${address}`);
   // a lone middle dot covers too little of its box for this measure: MuPDF's glyph check below takes it
   expect(words.filter((word) => word.ink < 0.04 && /[\p{L}\p{N}]/u.test(word.text)).map((word) => word.text)).toEqual([]);
   const mupdf = plMupdfDraw(bytes);

@@ -7,9 +7,9 @@
  * ordered by the Unicode bidirectional algorithm (bidi-js), so digits and
  * Latin words inside Urdu keep their order; each run is shaped by the
  * font's own layout (fontkit: joining forms, ligatures, mark positions) and
- * its glyphs are drawn where the layout puts them, in visual order, inside
- * a span whose ActualText is the run's text in reading order (what a reader
- * copies). Lines are wrapped by measured width.
+ * its glyphs are drawn where the layout puts them, in visual order; a line
+ * with right-to-left text is a span whose ActualText is the line in reading
+ * order (what a reader copies). Lines are wrapped by measured width.
  */
 import type { Bidi } from 'bidi-js';
 import type { Glyph, GlyphPosition } from 'fontkit';
@@ -26,15 +26,20 @@ export interface PlPdfTextStyle {
   color: PlRgb;
 }
 
+export type PlTextDirection = 'ltr' | 'rtl';
+
 /** A4 portrait in points. */
 export const PL_A4: { width: number; height: number } = { width: 595.28, height: 841.89 };
 
 type PdfLib = typeof import('pdf-lib');
 
+type Subsetting = typeof import('./fontkit_subsetting');
+
 interface Libraries {
   lib: PdfLib;
   fontkit: unknown;
   bidi: Bidi;
+  subsetting: Subsetting;
 }
 
 let libraries: Promise<Libraries> | null = null;
@@ -56,7 +61,7 @@ async function loadBidi(): Promise<Bidi> {
 
 function loadLibraries(): Promise<Libraries> {
   libraries ??= Promise.all([import('./pdf_libraries'), loadFontkit(), loadBidi(), import('./fontkit_subsetting')]).then(
-    ([{ plPdfLib }, fontkit, bidi]) => ({ lib: plPdfLib, fontkit, bidi }),
+    ([{ plPdfLib }, fontkit, bidi, subsetting]) => ({ lib: plPdfLib, fontkit, bidi, subsetting }),
   );
   libraries.catch(() => {
     libraries = null;
@@ -95,8 +100,6 @@ interface Shaped {
   unitsPerEm: number;
 }
 
-type Subsetting = typeof import('./fontkit_subsetting');
-
 export interface PlPdfDocumentInfo {
   title: string;
   author: string;
@@ -127,7 +130,7 @@ export class PlPdfWriter {
    * text (`texts`, all it will draw; none given: always).
    */
   static async create(files: PlPdfFontFiles, info: PlPdfDocumentInfo, texts?: readonly string[]): Promise<PlPdfWriter> {
-    const [{ lib, fontkit, bidi }, subsetting] = await Promise.all([loadLibraries(), import('./fontkit_subsetting')]);
+    const { lib, fontkit, bidi, subsetting } = await loadLibraries();
     const urdu = texts === undefined || texts.some((text) => URDU_LETTER.test(text));
     const used = PL_PDF_FONT_FACES.filter((face) => urdu || (face !== 'urdu' && face !== 'urduBold'));
     const bytes = await Promise.all(used.map((face) => loadFont(files, face)));
@@ -158,10 +161,18 @@ export class PlPdfWriter {
   }
 
   /**
+   * The direction of a paragraph, that of its first letter with one (left to
+   * right without): the lines wrapped from one text are all laid out in it.
+   */
+  direction(text: string): PlTextDirection {
+    return (this.bidi.getEmbeddingLevels(text, 'auto').paragraphs[0]?.level ?? 0) % 2 === 1 ? 'rtl' : 'ltr';
+  }
+
+  /**
    * The line split into runs of one face and one direction, in visual order
    * (left to right); characters no face has become "?".
    */
-  private runs(text: string, style: PlPdfTextStyle): Run[] {
+  private runs(text: string, style: PlPdfTextStyle, direction: PlTextDirection | 'auto' = 'auto'): Run[] {
     const latin = this.faces[style.bold ? 'bold' : style.italic ? 'italic' : 'regular'];
     const urdu = this.faces[style.bold ? 'urduBold' : 'urdu'];
     const chars = [...text.replace(/[\r\n\t]+/g, ' ')];
@@ -177,8 +188,7 @@ export class PlPdfWriter {
     }
     const fonts = chars.map((_, index) => (isUrdu[index] ? urdu : latin));
     const shown = chars.map((char, index) => (this.covered.get(fonts[index])?.has(char.codePointAt(0) ?? 63) ? char : '?'));
-    // the paragraph's direction is that of its first strong character
-    const { levels } = this.bidi.getEmbeddingLevels(shown.join(''), 'auto');
+    const { levels } = this.bidi.getEmbeddingLevels(shown.join(''), direction);
     const logical: (Run & { level: number })[] = [];
     let unit = 0;
     shown.forEach((char, index) => {
@@ -259,19 +269,20 @@ export class PlPdfWriter {
   }
 
   /**
-   * Draws one line with its baseline at `y`: each run's glyphs where its
-   * face's layout puts them. A line with right-to-left text is a span whose
-   * ActualText is the line in reading order: a joining form a font shares
-   * between letters, and the visual order, would otherwise be what a reader
-   * copies.
+   * Draws one line with its baseline at `y`, laid out in `direction` (a
+   * line wrapped from a longer text: that text's direction; else its own):
+   * each run's glyphs where its face's layout puts them. A line with
+   * right-to-left text is a span whose ActualText is the line in reading
+   * order: a joining form a font shares between letters, and the visual
+   * order, would otherwise be what a reader copies.
    */
-  draw(page: PDFPage, text: string, x: number, y: number, style: PlPdfTextStyle): number {
+  draw(page: PDFPage, text: string, x: number, y: number, style: PlPdfTextStyle, direction: PlTextDirection | 'auto' = 'auto'): number {
     const { lib } = this;
-    const runs = this.runs(text, style);
+    const runs = this.runs(text, style, direction);
     const ops: PDFOperator[] = [lib.pushGraphicsState(), lib.beginText(), lib.setFillingColor(this.rgb(style.color))];
     const spanned = runs.some((run) => run.rtl);
     if (spanned) {
-      const actual = `<< /ActualText ${lib.PDFHexString.fromText(text).toString()} >>`;
+      const actual = `<< /ActualText ${lib.PDFHexString.fromText(text.replace(/[\r\n\t]+/g, ' ')).toString()} >>`;
       ops.push(lib.PDFOperator.of(lib.PDFOperatorNames.BeginMarkedContentSequence, [lib.PDFName.of('Span'), actual]));
     }
     let pen = x;

@@ -172,8 +172,8 @@ export function plPopplerInkedWords(bytes: Uint8Array): PlInkedWord[] {
 export interface PlMupdfPage {
   /** What MuPDF said while drawing the page, but for its note that the build has no colour management. */
   warnings: string[];
-  /** Each glyph MuPDF placed with a width, and the share of its box it drew in ink. */
-  glyphs: { text: string; ink: number }[];
+  /** Each glyph MuPDF placed with a width (its font's text for it, its left edge and baseline), and the share of its box it drew in ink. */
+  glyphs: { text: string; x: number; y: number; ink: number }[];
 }
 
 /**
@@ -194,12 +194,13 @@ export function plMupdfDraw(bytes: Uint8Array): PlMupdfPage {
     const image = readGreyImage(readFileSync(picture));
     const text = execFileSync('mutool', ['draw', '-F', 'stext', '-o', '-', file, '1'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
     const scale = RENDER_DPI / 72;
-    const glyphs: { text: string; ink: number }[] = [];
-    for (const [, quad, char] of text.matchAll(/<char quad="([^"]+)"[^>]* c="([^"]*)"/g)) {
+    const glyphs: PlMupdfPage['glyphs'] = [];
+    for (const [, quad, y, char] of text.matchAll(/<char quad="([^"]+)"[^>]* y="([\d.]+)"[^>]* c="([^"]*)"/g)) {
       const [x0, y0, x1, , , , , y3] = quad.split(' ').map(Number);
       if (x1 - x0 < 0.5 || char === ' ') continue;
       const box = { x0: Math.floor(x0 * scale), y0: Math.floor(y0 * scale), x1: Math.ceil(x1 * scale), y1: Math.min(image.height, Math.ceil(y3 * scale)) };
-      glyphs.push({ text: char.replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16))), ink: boxInk(image, box) });
+      const shown = char.replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16))).replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+      glyphs.push({ text: shown, x: x0, y: Number(y), ink: boxInk(image, box) });
     }
     return { warnings, glyphs };
   } catch (error) {

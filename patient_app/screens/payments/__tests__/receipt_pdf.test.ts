@@ -64,11 +64,12 @@ test('poppler draws every word of the receipt, the Urdu name included, from a sm
 
 // Urdu names and addresses with digits (Urdu and Western), Latin runs, brackets and punctuation:
 // a reader gets each line back as written, and every glyph is drawn
-test.each<[string, { firstName: string; lastName: string }, string]>([
-  ['an Urdu address with a house number and a Latin block name', { firstName: 'عائشہ', lastName: 'خان' }, 'مکان نمبر ۱۲، گلبرگ III، لاہور'],
-  ['Western digits, a sector code and brackets', { firstName: 'محمد', lastName: 'گل' }, 'فلیٹ 4-B، سیکٹر F-7/2 (نزد مسجد)، اسلام آباد'],
-  ['an English address with an Urdu place name', { firstName: 'Sana', lastName: 'Mir' }, 'House 12, Street 4, گلبرگ, Lahore'],
-])('%s', async (_, name, address) => {
+// (the last column: the digits, Latin letters and punctuation of the drawn address line, left to right)
+test.each<[string, { firstName: string; lastName: string }, string, string]>([
+  ['an Urdu address with a house number and a Latin block name', { firstName: 'عائشہ', lastName: 'خان' }, 'مکان نمبر ۱۲، گلبرگ III، لاہور', '،III،۱۲'],
+  ['Western digits, a sector code and brackets', { firstName: 'محمد', lastName: 'گل' }, 'فلیٹ 4-B، سیکٹر F-7/2 (نزد مسجد)، اسلام آباد', '،()F-7/2،B-4'],
+  ['an English address with an Urdu place name', { firstName: 'Sana', lastName: 'Mir' }, 'House 12, Street 4, گلبرگ, Lahore', 'House12,Street4,,Lahore'],
+])('%s', async (_, name, address, drawn) => {
   const { bytes } = await receiptText({ physiotherapist: { id: 'p', user: name }, address });
   const words = plPopplerInkedWords(bytes);
   const texts = words.map((word) => word.text);
@@ -87,6 +88,10 @@ test.each<[string, { firstName: string; lastName: string }, string]>([
   // each glyph with a width carries ink where MuPDF placed it
   expect(mupdf.glyphs.filter((glyph) => glyph.ink === 0)).toEqual([]);
   expect(mupdf.glyphs.length).toBeGreaterThan(300);
+  // drawn in visual order: a number and a Latin word inside Urdu keep their own order, brackets face their text
+  const lineOf = (y: number) => mupdf.glyphs.filter((glyph) => Math.abs(glyph.y - y) < 1).sort((a, b) => a.x - b.x).map((glyph) => glyph.text).join('');
+  const label = mupdf.glyphs.find((glyph, index) => glyph.text === 'A' && mupdf.glyphs[index + 1]?.text === 'd' && lineOf(glyph.y).startsWith('Address:'));
+  expect(lineOf(label?.y ?? -1).slice('Address:'.length).replace(/[^0-9A-Za-z\u06F0-\u06F9،,()/-]/gu, '')).toBe(drawn);
 });
 
 test('an address too long for four lines is cut with an ellipsis and the receipt stays one page', async () => {

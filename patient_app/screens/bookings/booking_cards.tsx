@@ -32,7 +32,7 @@ import {
   plSessionLabel,
   plUnpaidTransfer,
 } from './booking_rules';
-import { plTransferOwed } from './booking_detail_rules';
+import { PL_PROOF_REVIEW_BODY, PL_PROOF_REVIEW_TITLE, plTransferOwed } from './booking_detail_rules';
 import { PlPayDeadlineNote } from './pay_deadline_note';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -136,10 +136,10 @@ function PhysioRow({ booking, trailing }: { booking: PlBooking; trailing: ReactN
   const name = plPhysioName(booking);
   const specialty = booking.physiotherapist?.specializations[0];
   return (
-    <View style={styles.row}>
+    <View style={styles.physioRow}>
       <CardAvatar name={name} photo={booking.physiotherapist?.profilePicture ?? null} />
-      <View style={styles.grow}>
-        <Text style={styles.name} numberOfLines={1}>{`Dr. ${name}`}</Text>
+      <View style={styles.physioNames}>
+        <Text style={styles.name}>{`Dr. ${name}`}</Text>
         {specialty ? <Text style={styles.small}>{specialty}</Text> : null}
       </View>
       {trailing}
@@ -173,14 +173,18 @@ function Stars({ rating }: { rating: number }) {
 function PaymentSection({ booking, proofRejected }: { booking: PlBooking; proofRejected: boolean }) {
   const push = usePush();
   const inReview = plProofInReview(booking);
+  // past the deadline too, a proof under review is being checked: no countdown, no cancellation, no new upload
   const deadline = plTransferOwed(booking.data) ? plParseIsoDate(booking.data.paymentDeadlineAt) : null;
   return (
     <Section>
-      {deadline !== null && !inReview ? <PlPayDeadlineNote deadline={deadline} /> : null}
+      {deadline !== null ? <PlPayDeadlineNote deadline={deadline} /> : null}
       {inReview ? (
-        <View style={styles.proofBox}>
+        <View style={styles.proofBox} testID="booking-card.proof-review">
           <Icon name="check-circle" color={PlPalette.success.accent} />
-          <Text style={styles.proofText}>Proof submitted — awaiting verification</Text>
+          <View style={styles.grow}>
+            <Text style={styles.proofText}>{PL_PROOF_REVIEW_TITLE}</Text>
+            <Text style={styles.proofNote}>{PL_PROOF_REVIEW_BODY}</Text>
+          </View>
         </View>
       ) : (
         <PrimarySmallButton
@@ -425,7 +429,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
 
 /** What the package card says about payment. */
 function plPackagePayment(group: PlPackageGroup): { waiting: PlBooking[]; reviewed: number; deadline: Date | null } {
-  const waiting = group.bookings.filter((b) => plTransferOwed(b.data) && !plProofInReview(b));
+  const waiting = group.bookings.filter((b) => plTransferOwed(b.data));
   const reviewed = group.bookings.filter((b) => plUnpaidTransfer(b) && plProofInReview(b)).length;
   let deadline: Date | null = null;
   for (const b of waiting) {
@@ -539,6 +543,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonsRow: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
+  // the name reads whole: a badge that leaves it too little room wraps below
+  physioRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  physioNames: { flexGrow: 1, flexShrink: 1 },
   centred: { alignItems: 'center' },
   name: { ...plInter(700, 15), color: PlPalette.neutral.text },
   small: { ...plInter(500, 12), color: GREY },
@@ -586,6 +593,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   proofText: { ...plInter(600, 12.5), color: PlPalette.success.accent, flex: 1 },
+  proofNote: { ...plInter(400, 12), color: PlPalette.success.text },
   stars: { flexDirection: 'row', gap: 2 },
   planPending: {
     flexDirection: 'row',

@@ -273,7 +273,7 @@ function PaymentSection({ booking, onPayNow, bankProofStatus, bankProofNotes, pu
         canPayNow={facts.canPayNow}
         onPayNow={onPayNow}
         onProof={() => push(pathWithId('/booking/', id, '/bank-transfer'))}
-        paymentDeadline={plTransferOwed(booking.data) ? plDataDate(booking, 'paymentDeadlineAt') : null}
+        paymentDeadline={plTransferOwed(booking.data, bankProofStatus) ? plDataDate(booking, 'paymentDeadlineAt') : null}
         bankProofStatus={bankProofStatus}
         bankProofNotes={bankProofNotes}
       />

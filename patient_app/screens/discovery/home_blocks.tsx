@@ -130,7 +130,7 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
         />
         <View style={styles.flex}>
           <View style={styles.nameRow}>
-            <Text style={styles.upcomingName} numberOfLines={1}>
+            <Text style={styles.upcomingName}>
               {name}
             </Text>
             <PlStatusPill label={pill.label} tone={pill.tone} semiBold testID="home.upcoming.status" />
@@ -359,7 +359,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   upcomingLetter: { ...plInter(700, 18), color: PlColors.brandStrong },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // the name reads whole: the status pill wraps below when it leaves the name too little room
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   upcomingName: { ...plInter(700, 15), color: PlColors.text, flexShrink: 1 },
   deadline: {
     flexDirection: 'row',

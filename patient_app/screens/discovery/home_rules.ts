@@ -24,9 +24,9 @@ export function plUpcomingPhysioName(name: string | null | undefined): string {
   return shown === 'Physiotherapist' ? shown : `Dr. ${shown}`;
 }
 
-/** The payment deadline of a bank transfer still owed, unless its proof is waiting for review. */
+/** The payment deadline of a bank transfer still owed (none while its proof is under review or approved). */
 export function plHomePayDeadline(data: PlJsonObject): Date | null {
-  if (!plTransferOwed(data) || plTextForm(data.bankProofStatus) === 'pending_review') return null;
+  if (!plTransferOwed(data)) return null;
   const text = plTextForm(data.paymentDeadlineAt);
   if (text === null || text.trim() === '') return null;
   const at = new Date(text);

@@ -75,8 +75,9 @@ class ReceiptLayout {
   }
 
   text(text: string, style: PlPdfTextStyle, { maxLines = VALUE_LINES, x = LEFT, width = WIDTH } = {}): void {
+    const direction = this.pdf.direction(text);
     for (const line of this.pdf.wrap(text, style, width, { maxLines })) {
-      this.pdf.draw(this.page, line, x, this.baseline(style), style);
+      this.pdf.draw(this.page, line, x, this.baseline(style), style, direction);
       this.y += lineHeight(style);
     }
   }
@@ -110,8 +111,10 @@ class ReceiptLayout {
     const headWidth = this.pdf.width(head, labelStyle);
     this.pdf.draw(this.page, head, LEFT, this.baseline(labelStyle), labelStyle);
     const lines = this.pdf.wrap(value, valueStyle, WIDTH, { firstWidth: WIDTH - headWidth, maxLines });
+    // every line of the value is laid out in the value's direction, a line that starts with a number or a Latin word too
+    const direction = this.pdf.direction(value);
     lines.forEach((line, index) => {
-      this.pdf.draw(this.page, line, index === 0 ? LEFT + headWidth : LEFT, this.baseline(valueStyle), valueStyle);
+      this.pdf.draw(this.page, line, index === 0 ? LEFT + headWidth : LEFT, this.baseline(valueStyle), valueStyle, direction);
       this.y += lineHeight(valueStyle);
     });
     this.y += 2;

@@ -12,8 +12,11 @@
  *   −1234.5 → −1235): the booking page, the bookings tab, the bank-transfer
  *   page, top-up limits and package pages.
  * So an amount with a fraction may read one rupee apart on two pages.
+ * A few figures are written as the server sent them, fraction and all
+ * (1500.5 → "1500.5", 1500 → "1500"): the refund of the booking timeline,
+ * the referral figures and the plan's single-session fee (`as-sent`).
  * Grouping ("1,234" or "1234") is chosen by the page, too. The one amount
- * written to the paisa is a balance the patient is about to lose (`exact`).
+ * written to the paisa is a balance the patient is about to lose (`paisa`).
  */
 import { plNum } from './json';
 
@@ -42,34 +45,50 @@ export function plWholeBy(rule: PlRupeeRule, amount: number): number {
   return rule === 'cut' ? plCutRupees(amount) : plRoundRupees(amount);
 }
 
+/**
+ * How an amount is written: made whole by a rule, as sent (the number's own
+ * text: 1500.5 → "1500.5"), or to the paisa (no decimals when whole, else
+ * exactly two: 1500.5 → "1500.50").
+ */
+export type PlRupeeTextRule = PlRupeeRule | 'as-sent' | 'paisa';
+
 export interface PlRupeeTextOptions {
-  /** How a fraction of a rupee is made whole. */
-  whole: PlRupeeRule;
+  /** How the amount is written. */
+  rule: PlRupeeTextRule;
   /** Put "," before every group of three digits ("1,234"), or write plain digits ("1234"). */
   grouping: boolean;
-  /** Keep the paisas: no decimals when whole, else exactly two (1500.5 → "1500.50"). */
-  exact?: boolean;
 }
 
 /**
  * The amount as digits, without "Rs. ", by the page's rule and grouping:
- * plRupeeDigits(1234.5, PL_RS_ROUND) → "1,235", with PL_RS_CUT_PLAIN "1234";
- * never in exponent form. A missing or non-numeric amount is 0.
+ * plRupeeDigits(1234.5, PL_RS_ROUND) → "1,235", with PL_RS_CUT_PLAIN "1234",
+ * with PL_RS_AS_SENT_PLAIN "1234.5"; never in exponent form. A missing or
+ * non-numeric amount is 0.
  */
-export function plRupeeDigits(value: unknown, { whole: rule, grouping, exact = false }: PlRupeeTextOptions): string {
+export function plRupeeDigits(value: unknown, { rule, grouping }: PlRupeeTextOptions): string {
   const amount = plAmount(value) ?? 0;
-  if (exact && Number.isFinite(amount) && !Number.isInteger(amount) && Math.abs(amount) < Number.MAX_SAFE_INTEGER) {
-    const [units, paisas] = amount.toFixed(2).split('.');
-    return `${grouping ? groupThousands(units) : units}.${paisas}`;
-  }
-  const whole = plWholeBy(rule, amount);
-  const digits = Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+  const digits = rule === 'as-sent' || rule === 'paisa' ? fractionDigits(amount, rule) : integerDigits(plWholeBy(rule, amount));
   return grouping ? groupThousands(digits) : digits;
+}
+
+function integerDigits(whole: number): string {
+  return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+}
+
+/** Digits with the fraction kept: as sent, or to the paisa. Anything not finite is 0. */
+function fractionDigits(amount: number, rule: 'as-sent' | 'paisa'): string {
+  if (!Number.isFinite(amount)) return '0';
+  if (Number.isInteger(amount)) return integerDigits(amount || 0);
+  if (rule === 'paisa') return amount.toFixed(2);
+  const text = String(amount);
+  // Only a fraction below 1e-6 has an exponent here; write its decimals out.
+  return text.includes('e') ? amount.toFixed(20).replace(/\.?0+$/, '') : text;
 }
 
 function groupThousands(digits: string): string {
   const negative = digits.startsWith('-');
-  const grouped = (negative ? digits.slice(1) : digits).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const [units, fraction] = (negative ? digits.slice(1) : digits).split('.');
+  const grouped = units.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (fraction === undefined ? '' : `.${fraction}`);
   return negative ? `-${grouped}` : grouped;
 }
 
@@ -83,16 +102,19 @@ export function plFormatRs(value: unknown, options: PlRupeeTextOptions): string 
 }
 
 /** Cut toward zero, thousands grouped: "Rs. 2,500". */
-export const PL_RS_CUT: PlRupeeTextOptions = Object.freeze({ whole: 'cut', grouping: true });
+export const PL_RS_CUT: PlRupeeTextOptions = Object.freeze({ rule: 'cut', grouping: true });
 
 /** Cut toward zero, plain digits: "Rs. 2500". */
-export const PL_RS_CUT_PLAIN: PlRupeeTextOptions = Object.freeze({ whole: 'cut', grouping: false });
+export const PL_RS_CUT_PLAIN: PlRupeeTextOptions = Object.freeze({ rule: 'cut', grouping: false });
 
 /** Halves away from zero, thousands grouped: "Rs. 1,235". */
-export const PL_RS_ROUND: PlRupeeTextOptions = Object.freeze({ whole: 'round', grouping: true });
+export const PL_RS_ROUND: PlRupeeTextOptions = Object.freeze({ rule: 'round', grouping: true });
 
 /** Halves away from zero, plain digits: "Rs. 1235". */
-export const PL_RS_ROUND_PLAIN: PlRupeeTextOptions = Object.freeze({ whole: 'round', grouping: false });
+export const PL_RS_ROUND_PLAIN: PlRupeeTextOptions = Object.freeze({ rule: 'round', grouping: false });
+
+/** As the server sent it, plain digits: "Rs. 1500.5", "Rs. 1500". */
+export const PL_RS_AS_SENT_PLAIN: PlRupeeTextOptions = Object.freeze({ rule: 'as-sent', grouping: false });
 
 /** Plain digits to the paisa, for a balance that is about to be lost ("Rs. 1500.50"). */
-export const PL_EXACT_PLAIN_DIGITS: PlRupeeTextOptions = Object.freeze({ whole: 'round', grouping: false, exact: true });
+export const PL_EXACT_PLAIN_DIGITS: PlRupeeTextOptions = Object.freeze({ rule: 'paisa', grouping: false });

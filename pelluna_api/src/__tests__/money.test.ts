@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { PL_EXACT_PLAIN_DIGITS, PL_RS_CUT, PL_RS_CUT_PLAIN, PL_RS_ROUND, PL_RS_ROUND_PLAIN, plCutRupees, plFormatRs, plRoundRupees, plRupeeDigits } from '../money';
+import { PL_EXACT_PLAIN_DIGITS, PL_RS_AS_SENT_PLAIN, PL_RS_CUT, PL_RS_CUT_PLAIN, PL_RS_ROUND, PL_RS_ROUND_PLAIN, plCutRupees, plFormatRs, plRoundRupees, plRupeeDigits } from '../money';
 
 describe('money', () => {
   test.each([
@@ -57,6 +57,28 @@ describe('money', () => {
         return Number.isInteger(cut) && cut <= amount && amount - cut < 1;
       }),
     );
+  });
+
+  test.each([
+    // amount, as sent in plain digits, as sent grouped
+    [1234.5, '1234.5', '1,234.5'],
+    [1999.99, '1999.99', '1,999.99'],
+    [1500.75, '1500.75', '1,500.75'],
+    [4250.6, '4250.6', '4,250.6'],
+    [1001.9, '1001.9', '1,001.9'],
+    [1500, '1500', '1,500'],
+    [0, '0', '0'],
+    [-0, '0', '0'],
+    [-1234567.25, '-1234567.25', '-1,234,567.25'],
+    [0.0000001, '0.0000001', '0.0000001'],
+    [1e21, '1000000000000000000000', '1,000,000,000,000,000,000,000'],
+    [' 1500.50 ', '1500.5', '1,500.5'],
+    ['12abc', '0', '0'],
+    [null, '0', '0'],
+    [Number.POSITIVE_INFINITY, '0', '0'],
+  ])('%j as sent: %s, grouped %s', (amount, plain, grouped) => {
+    expect(plFormatRs(amount, PL_RS_AS_SENT_PLAIN)).toBe(`Rs. ${plain}`);
+    expect(plRupeeDigits(amount, { rule: 'as-sent', grouping: true })).toBe(grouped);
   });
 
   test.each([

@@ -14,8 +14,8 @@ import type {
   PlNotificationChannel,
 } from '@api/platform/local_notifications_port';
 import { plPreferences, type PlPreferences } from '@api/platform/preferences';
-import { plEventTypeOf } from '@api/realtime_events';
 
+import { plEventPagesOf } from './event_pages';
 import {
   PL_PENDING_NOTIFIERS,
   plHandleNotificationPayload,
@@ -223,7 +223,7 @@ export class PlMessageNotifications {
     await this.ready();
     if (id === '') return;
     if (!this.updateKeys.admit(`${pushType}:${id}`)) return;
-    const payload = plEventTypeOf(pushType) === 'prom_requested' ? `prom:${id}` : `booking:${id}`;
+    const payload = plEventPagesOf(pushType).notice === 'questionnaire' ? `prom:${id}` : `booking:${id}`;
     await this.post(`booking:${pushType}:${id}`, 'bookings', 'reminder', 'Booking update', title, body, payload);
   }
 

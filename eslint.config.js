@@ -42,15 +42,15 @@ const THEME_FILES = ['pelluna_api/src/palette.ts', 'pelluna_api/src/widgets/them
 const FRAME_FILES = ['pelluna_api/src/widgets/modal_frames.tsx', 'pelluna_api/src/widgets/draggable_sheet_frame.tsx'];
 
 const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+/** An rgb()/rgba() colour anywhere in a text ('0 4px 12px rgba(…)' included). */
+const RGB_COLOUR = '/rgba?\\(/';
+const COLOUR_MESSAGE =
+  'Colours come from the palette (PlColors, PlPalette, PlTone, PlTint, PlMarks in pelluna_api/src/palette.ts): name the shade there.';
 const hexColourRules = [
-  {
-    selector: `Literal[value=${HEX_COLOUR}]`,
-    message: 'Colours come from the palette (PlColors, PlPalette, PlTone, PlMarks in pelluna_api/src/palette.ts): name the shade there.',
-  },
-  {
-    selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX_COLOUR}]`,
-    message: 'Colours come from the palette (PlColors, PlPalette, PlTone, PlMarks in pelluna_api/src/palette.ts): name the shade there.',
-  },
+  { selector: `Literal[value=${HEX_COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX_COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `Literal[value=${RGB_COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `TemplateElement[value.raw=${RGB_COLOUR}]`, message: COLOUR_MESSAGE },
 ];
 const bareModalRules = [
   {

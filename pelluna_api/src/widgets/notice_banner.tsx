@@ -8,14 +8,17 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from './icons';
-import { PlPalette, PlRadius, PlSpace, PlType, plInter } from './theme';
+import { PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from './theme';
 
-export type PlNoticeTone = 'danger' | 'warning' | 'success';
+/** An error, a warning, a confirmation, a piece of information, or something that waits (a payment due). */
+export type PlNoticeTone = 'danger' | 'warning' | 'success' | 'info' | 'pending';
 
 const TONES = {
   danger: { fill: PlPalette.danger.fillAlt, border: PlPalette.danger.border, text: PlPalette.danger.text, icon: PlPalette.danger.accent },
   warning: { fill: PlPalette.warning.fillAlt, border: PlPalette.warning.border, text: PlPalette.warning.text, icon: PlPalette.warning.accent },
   success: { fill: PlPalette.success.fill, border: PlPalette.success.border, text: PlPalette.success.text, icon: PlPalette.success.textAlt },
+  info: { fill: PlTone.blue50, border: PlTone.blue200, text: PlTone.blue700, icon: PlTone.blue600 },
+  pending: { fill: PlTone.orange50, border: PlTone.orange300, text: PlTone.orange800, icon: PlTone.orange700 },
 } as const satisfies Record<PlNoticeTone, { fill: string; border: string; text: string; icon: string }>;
 
 /** A notice box's colours: the tone's light fill and its border. */

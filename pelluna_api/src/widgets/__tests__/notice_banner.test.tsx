@@ -2,13 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PlNoticeBanner, plNoticeBox } from '../notice_banner';
-import { PlPalette } from '../theme';
+import { PlPalette, PlTone } from '../theme';
 
 describe('the notice banner', () => {
   test.each([
     ['danger', PlPalette.danger.fillAlt, PlPalette.danger.border, PlPalette.danger.text],
     ['warning', PlPalette.warning.fillAlt, PlPalette.warning.border, PlPalette.warning.text],
     ['success', PlPalette.success.fill, PlPalette.success.border, PlPalette.success.text],
+    ['info', PlTone.blue50, PlTone.blue200, PlTone.blue700],
+    ['pending', PlTone.orange50, PlTone.orange300, PlTone.orange800],
   ] as const)('a %s notice draws its tone and writes its title and text in it', (tone, fill, border, text) => {
     render(
       <PlNoticeBanner tone={tone} title="Heads up" icon="alert-circle-outline" testID="notice">

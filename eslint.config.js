@@ -172,6 +172,8 @@ module.exports = defineConfig([
     rules: {
       // axios and other CommonJS-era packages expose their helpers both ways.
       'import/no-named-as-default-member': 'off',
+      // Modules form a tree: two that need each other share a third instead.
+      'import/no-cycle': 'error',
     },
   },
   {

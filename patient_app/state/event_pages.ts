@@ -86,3 +86,24 @@ export function plEventPagesOf(type: string | null | undefined): PlEventPages {
   const known = plEventTypeOf(type);
   return (known === null ? undefined : PL_EVENT_PAGES[known]) ?? NONE;
 }
+
+/** The page a local notification's payload opens, with the id (or, for the wallet, the push type) it carries. */
+export type PlPayloadPage = 'booking' | 'questionnaire' | 'wallet' | 'chat';
+
+/** Payload prefixes; a payload without one is a conversation id. */
+const PAYLOAD_PREFIXES = { booking: 'booking:', questionnaire: 'prom:', wallet: 'wallet:' } as const;
+
+/** The payload of a notification that opens this page: "booking:<id>", "prom:<id>", "wallet:<push type>", or the conversation id. */
+export function plNotificationPayload(page: PlPayloadPage, value: string): string {
+  return page === 'chat' ? value : `${PAYLOAD_PREFIXES[page]}${value}`;
+}
+
+/** Reads a payload back: the page and its value; null for an empty payload. */
+export function plPayloadPageOf(payload: string | null): { page: PlPayloadPage; value: string } | null {
+  if (payload === null || payload === '') return null;
+  for (const page of ['booking', 'questionnaire', 'wallet'] as const) {
+    const prefix = PAYLOAD_PREFIXES[page];
+    if (payload.startsWith(prefix)) return { page, value: payload.slice(prefix.length) };
+  }
+  return { page: 'chat', value: payload };
+}

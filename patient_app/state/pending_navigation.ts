@@ -5,7 +5,7 @@
  */
 import { PlValueNotifier } from '@api/notifier';
 
-import { plEventPagesOf } from './event_pages';
+import { plEventPagesOf, plPayloadPageOf } from './event_pages';
 
 /** A conversation id. */
 export const plPendingMessageNavigation = new PlValueNotifier<string | null>(null);
@@ -61,9 +61,13 @@ export function plHandlePushTap(data: Record<string, string>): void {
 
 /** Routes the payload of a tapped local notification: "booking:", "prom:", "wallet:" or a conversation id. */
 export function plHandleNotificationPayload(payload: string | null): void {
-  if (payload === null || payload === '') return;
-  if (payload.startsWith('booking:')) setIfPresent(plPendingBookingNavigation, payload.slice(8));
-  else if (payload.startsWith('prom:')) setIfPresent(plPendingPromNavigation, payload.slice(5));
-  else if (payload.startsWith('wallet:')) setIfPresent(plPendingWalletNavigation, payload.slice(7));
-  else plPendingMessageNavigation.value = payload;
+  const opened = plPayloadPageOf(payload);
+  if (opened === null) return;
+  const notifier = {
+    booking: plPendingBookingNavigation,
+    questionnaire: plPendingPromNavigation,
+    wallet: plPendingWalletNavigation,
+    chat: plPendingMessageNavigation,
+  }[opened.page];
+  setIfPresent(notifier, opened.value);
 }

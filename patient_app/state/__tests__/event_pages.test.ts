@@ -5,6 +5,7 @@ import { PL_EVENT_TYPES, type PlEventType } from '@api/realtime_events';
 
 import { plFeedTarget } from '../../screens/messages/notification_feed';
 import { plHandleForegroundPush } from '../../shell/foreground_push';
+import { plNotificationPayload, plPayloadPageOf, type PlPayloadPage } from '../event_pages';
 import { PlMessageNotifications } from '../message_notifications';
 import {
   PL_PENDING_NOTIFIERS,
@@ -196,5 +197,26 @@ describe('a page that needs an id opens only with it', () => {
       plHandlePushTap({ type });
       expect(pending()).toBeNull();
     }
+  });
+});
+
+describe("a notification's payload", () => {
+  test.each<[PlPayloadPage, string, string]>([
+    ['booking', 'b1', 'booking:b1'],
+    ['questionnaire', 'p1', 'prom:p1'],
+    ['wallet', 'wallet_topup_rejected', 'wallet:wallet_topup_rejected'],
+    ['chat', 'c1', 'c1'],
+  ])('the %s page with %s is written %s and read back', (page, value, payload) => {
+    expect(plNotificationPayload(page, value)).toBe(payload);
+    expect(plPayloadPageOf(payload)).toEqual({ page, value });
+  });
+
+  test.each<[string | null, ReturnType<typeof plPayloadPageOf>]>([
+    [null, null],
+    ['', null],
+    ['booking:', { page: 'booking', value: '' }],
+    ['c:1', { page: 'chat', value: 'c:1' }],
+  ])('%p reads as %p', (payload, read) => {
+    expect(plPayloadPageOf(payload)).toEqual(read);
   });
 });

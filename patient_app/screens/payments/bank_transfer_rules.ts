@@ -8,15 +8,10 @@ import { plNum, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCalendarDate } from '@api/calendar_date';
 import { plDayFields, plFormatFields, plFormatLocal } from '@api/pkt_time';
 import { PlPalette, PlTone } from '@api/widgets/theme';
-import { plEventTypes } from '@api/realtime_events';
+import { plEventGroups } from '@api/realtime_events';
 
 /** The realtime events after which the page reads the booking and its proof again. */
-export const PL_BANK_TRANSFER_EVENTS = plEventTypes(
-  'bank_transfer_approved',
-  'bank_transfer_rejected',
-  'booking_cancelled',
-  'booking_updated',
-);
+export const PL_BANK_TRANSFER_EVENTS = plEventGroups('payment', 'bookingChange');
 
 /** Whether an event is about this booking: it names no booking, or this one. */
 export function plEventConcerns(data: PlJsonObject, bookingId: string): boolean {

@@ -39,7 +39,7 @@ import { usePlPlatform } from '../providers/app_platform';
 import { plAuthStateProvider } from '../state/auth_state';
 import { plShowSessionEndedBar } from '../frame/shell_bars';
 import { PlSignInSheetHost } from '../frame/sign_in_sheet';
-import { plPreloadAfterFirstPage, plRouteLoading } from './route_loading';
+import { plPreloadAfterFirstPage, plRouteLoading, type PlRouterLocation } from './route_loading';
 import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
 import { plWirePush } from '../shell/push_wiring';
 import {
@@ -81,9 +81,9 @@ export function PatientApp() {
   }, [links, store]);
 
   useLayoutEffect(() => plFollowAnnouncementRules(announcements, router, store), [announcements, router, store]);
-  // The other pages' code (chunks of their own on the web) loads once the app has moved on from the first page:
-  // when home opens beneath the first page's look, during its hold, while the main thread is mostly idle.
-  useEffect(() => plPreloadAfterFirstPage(plRouteLoading, router), [router]);
+  // The other pages' code (chunks of their own on the web) loads once the app has moved on from the first page
+  // (and its look has left home, so that their code does not run during its hold).
+  useEffect(() => plPreloadAfterFirstPage(plRouteLoading, plShownLocation(router, store)), [router, store]);
 
   useEffect(() => {
     const registerForPush = async () => {
@@ -193,6 +193,25 @@ function plFollowAnnouncementRules(announcements: PlAnnouncements, router: PlApp
   return () => {
     stopLocation();
     stopAuth();
+  };
+}
+
+/** The router's location as the patient sees it: the first page's ("/") while its look still covers home. */
+function plShownLocation(router: PlAppRouter, store: PlStore): PlRouterLocation {
+  const shown = () => (store.get(plFirstPageCoverAtom) !== null ? '/' : router.path);
+  return {
+    get path() {
+      return shown();
+    },
+    onLocationChanged(listener) {
+      const notify = () => listener(shown());
+      const stopRouter = router.onLocationChanged(notify);
+      const stopCover = store.sub(plFirstPageCoverAtom, notify);
+      return () => {
+        stopRouter();
+        stopCover();
+      };
+    },
   };
 }
 

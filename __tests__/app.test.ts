@@ -8,6 +8,8 @@ import { getPrebuildConfigAsync } from '@expo/prebuild-config';
 import { getConfig } from 'expo/config';
 import { AndroidConfig, compileModsAsync } from 'expo/config-plugins';
 
+import { PlColors } from '@api/palette';
+
 test('the Android build keeps the app out of device backups (the cache file, preferences)', () => {
   const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
   expect(AndroidConfig.AllowBackup.getAllowBackup(exp)).toBe(false);
@@ -41,5 +43,31 @@ describe('the Android manifest', () => {
     const table = section.slice(0, section.indexOf('\n\n', section.indexOf('| permission')));
     const named = new Set([...table.matchAll(/`([A-Z_]+)`/g)].map((match) => match[1]));
     expect(permissions.map((p) => p.name).filter((name) => !named.has(name))).toEqual([]);
+  });
+});
+
+describe('the Android splash', () => {
+  let android: { colors: AndroidConfig.Resources.ResourceXML; styles: AndroidConfig.Resources.ResourceXML };
+  beforeAll(async () => {
+    const projectRoot = process.cwd();
+    const { exp } = await getPrebuildConfigAsync(projectRoot, { platforms: ['android'] });
+    const config = await compileModsAsync(exp, { projectRoot, introspect: true, platforms: ['android'], assertMissingModProviders: false });
+    android = (config as { _internal?: { modResults?: { android?: typeof android } } })._internal!.modResults!.android!;
+  }, 60_000);
+
+  test('is the first page’s colour with its logo tile, so no white frame comes between them', () => {
+    const colours = android.colors.resources.color ?? [];
+    expect(colours.find((colour) => colour.$.name === 'splashscreen_background')?._?.toUpperCase()).toBe(PlColors.onboardingDeepest.toUpperCase());
+    const splashTheme = (android.styles.resources.style ?? []).find((style) => style.$.name === 'Theme.App.SplashScreen');
+    const items = Object.fromEntries((splashTheme?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items).toMatchObject({ windowSplashScreenBackground: '@color/splashscreen_background', windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo' });
+  });
+
+  test('its logo is a PNG in the repository', () => {
+    const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+    const entry = (exp.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [string, { image: string }] | undefined;
+    expect(entry).toBeDefined();
+    const png = readFileSync(join(process.cwd(), entry![1].image));
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 });

@@ -5,27 +5,37 @@
  *
  * Measured in one run:
  * - the exported JavaScript, gzip-compressed at level 6 (as static hosts
- *   serve it): what the page loads before its first content (the scripts of
+ *   serve it): what the page loads by the app's own first frame (the scripts of
  *   index.html and the start-up routes' chunks), the entry chunk alone, and
  *   the lazy chunks, with the number of chunks;
  * - a returning open: a guest who saw the onboarding and chose a home
- *   location on an earlier visit opens "/" (a hard navigation). Two figures:
- *   the start of the navigation to the first page's first frame, and that
- *   frame to the first frame that shows the home tab's nearby list
- *   (`home.nearby.list`). Cold runs each use a new browser profile (no HTTP
- *   cache, no cache file); warm runs reopen the page in one profile after a
- *   first visit filled both. Medians, with min and max. Warm also says
- *   whether the list was in the first frame after the first page left;
+ *   location on an earlier visit opens "/" (a hard navigation). The headline
+ *   is the start of the navigation to the first frame that shows the home
+ *   tab's nearby list (`home.nearby.list`) with the first page gone; beside it
+ *   the first page's first frame (the static copy of index.html, or the
+ *   app's own page) and how long after the first page's 700 ms hold home
+ *   showed. Cold runs each use a new browser profile (no HTTP cache, no
+ *   cache file); warm runs reopen the page in one profile after a first visit
+ *   filled both. Medians, with min and max; also whether the list was in the
+ *   first frame after the first page left;
  * - after the home tab shows, which lazy chunks the page has loaded (the
  *   other routes are preloaded shortly after the first page) and when the
  *   last of them arrived: a route whose chunk is loaded opens without waiting.
  *
- * Goals: first frame ≤ 200 ms, home list ≤ 770 ms after it (the first page
- * stays 700 ms by design); the report says when a median is over.
+ * Goals: first frame ≤ 100 ms after the navigation, home ≤ 770 ms after it
+ * (1.10 × the first page's 700 ms hold, which is the floor), warm not slower
+ * than cold, start-up JavaScript ≤ 550 KiB; the report says when a median is
+ * over.
  *
- * Options (or environment): --runs N (PL_BENCH_RUNS, 7). Results also go to
- * artifacts/bench-web.json.
+ * `--base <checkout>` measures another checkout of the app (with its own
+ * node_modules) in the same run, its visits alternated with this build's run
+ * by run, so both meet the same load of the machine; the report sets the two
+ * side by side.
+ *
+ * Options (or environment): --runs N (PL_BENCH_RUNS, 7), --base DIR
+ * (PL_BENCH_BASE). Results also go to artifacts/bench-web.json.
  */
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,7 +44,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
-import { buildWebBundle, REPO_ROOT } from '../e2e/support/web_build';
+import { buildWebBundle, REPO_ROOT, webBuildEnv } from '../e2e/support/web_build';
 import { startStandInServer } from '../tools/stand_in_server/server';
 
 function readRuns(argv: string[]): number {
@@ -42,6 +52,30 @@ function readRuns(argv: string[]): number {
   const runs = Number((at >= 0 ? argv[at + 1] : undefined) ?? process.env.PL_BENCH_RUNS ?? 7);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number above 0, not ${runs}`);
   return runs;
+}
+
+function readBase(argv: string[]): string | null {
+  const at = argv.indexOf('--base');
+  const base = (at >= 0 ? argv[at + 1] : undefined) ?? process.env.PL_BENCH_BASE;
+  return base === undefined || base === '' ? null : path.resolve(base);
+}
+
+/** Exports the web build of another checkout with its own expo, pointed at the same stand-in. */
+async function buildOtherCheckout(root: string, apiBaseUrl: string, outDir: string, logFile: string): Promise<void> {
+  const output: string[] = [];
+  const code = await new Promise<number>((resolve, reject) => {
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: webBuildEnv(apiBaseUrl),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', reject);
+    child.once('close', (status) => resolve(status ?? 1));
+  });
+  writeFileSync(logFile, output.join(''));
+  if (code !== 0) throw new Error(`expo export of ${root} failed (exit ${code}); see ${logFile}`);
 }
 
 function files(dir: string): string[] {
@@ -79,15 +113,20 @@ declare global {
  * Runs in the page before its own scripts: at each change of the document,
  * records the first time each mark holds, as the time of the next frame (and
  * that frame's own time stamp, so that two marks can be told to share a
- * frame); at the first frame it also lists the scripts loaded so far. Kept as
+ * frame); at the app's own first frame (its first page, not the static copy
+ * of index.html) it also lists the scripts loaded so far: the start-up files. Kept as
  * source text: tsx would wrap a compiled function's inner functions in a
  * helper that the page does not have.
  */
 const PAGE_WATCH = `(() => {
   const marks = {
-    first: () => ((document.getElementById('root') || {}).textContent || '').trim() !== '',
-    firstGone: () => window.__plMarks.first !== undefined && document.querySelector('[data-testid="SplashScreen"]') === null,
+    first: () => document.getElementById('pl-first-page') !== null || ((document.getElementById('root') || {}).textContent || '').trim() !== '',
+    firstGone: () =>
+      window.__plMarks.first !== undefined &&
+      document.getElementById('pl-first-page') === null &&
+      document.querySelector('[data-testid="SplashScreen"], [data-testid="SplashScreen.cover"]') === null,
     home: () => document.querySelector('[data-testid="home.nearby.list"]') !== null,
+    app: () => document.querySelector('[data-testid="SplashScreen"], [data-testid="SplashScreen.cover"], [data-testid="home.nearby.list"]') !== null,
   };
   window.__plMarks = {};
   window.__plFrames = {};
@@ -99,7 +138,7 @@ const PAGE_WATCH = `(() => {
       requestAnimationFrame((frame) => {
         window.__plMarks[name] = performance.now();
         window.__plFrames[name] = frame;
-        if (name === 'first') {
+        if (name === 'app') {
           window.__plStartScripts = performance.getEntriesByType('resource')
             .filter((entry) => entry.name.endsWith('.js'))
             .map((entry) => new URL(entry.name).pathname);
@@ -122,8 +161,10 @@ const RETURNING_GUEST = `(() => {
 interface Visit {
   /** Navigation start to the first page's first frame. */
   firstFrame: number;
-  /** The first page's first frame to the home list's first frame. */
+  /** Navigation start to the first frame with the home list and the first page gone. */
   home: number;
+  /** How long after the first page's 700 ms hold (from its first frame) home showed. */
+  afterHold: number;
   /** The home list was in the first frame after the first page left. */
   homeWithFirstPageGone: boolean;
   startScripts: string[];
@@ -133,11 +174,13 @@ async function timeVisit(context: BrowserContext, url: string): Promise<Visit> {
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__plMarks?.home !== undefined && window.__plMarks.firstGone !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__plMarks?.home !== undefined && window.__plMarks.firstGone !== undefined && window.__plStartScripts !== undefined, undefined, { timeout: 60_000 });
     const seen = await page.evaluate(() => ({ marks: window.__plMarks!, frames: window.__plFrames!, scripts: window.__plStartScripts ?? [] }));
+    const home = Math.max(seen.marks.home, seen.marks.firstGone);
     return {
       firstFrame: seen.marks.first,
-      home: seen.marks.home - seen.marks.first,
+      home,
+      afterHold: home - seen.marks.first - FIRST_PAGE_HOLD_MS,
       homeWithFirstPageGone: seen.frames.home <= seen.frames.firstGone,
       startScripts: seen.scripts,
     };
@@ -167,26 +210,39 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Cold visits, each in a new profile; then warm ones in one profile after a visit that filled its caches. */
-async function measureOpens(browser: Browser, url: string, runs: number): Promise<{ cold: Visit[]; warm: Visit[] }> {
-  const cold: Visit[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await newContext(browser);
-    try {
-      cold.push(await timeVisit(context, url));
-    } finally {
-      await context.close();
+interface Opens {
+  cold: Visit[];
+  warm: Visit[];
+}
+
+/**
+ * Cold visits, each in a new profile; then warm ones, one profile per build
+ * after a visit that filled its caches. With several builds each run visits
+ * every build, the order turning round from run to run.
+ */
+async function measureOpens(browser: Browser, urls: readonly string[], runs: number): Promise<Opens[]> {
+  const opens: Opens[] = urls.map(() => ({ cold: [], warm: [] }));
+  const order = (run: number) => (run % 2 === 0 ? urls.map((_, i) => i) : urls.map((_, i) => urls.length - 1 - i));
+  for (let run = 0; run < runs; run += 1) {
+    for (const i of order(run)) {
+      const context = await newContext(browser);
+      try {
+        opens[i].cold.push(await timeVisit(context, urls[i]));
+      } finally {
+        await context.close();
+      }
     }
   }
-  const warm: Visit[] = [];
-  const context = await newContext(browser);
+  const contexts = await Promise.all(urls.map(() => newContext(browser)));
   try {
-    await timeVisit(context, url); // fills the HTTP cache and the cache file
-    for (let i = 0; i < runs; i += 1) warm.push(await timeVisit(context, url));
+    for (const [i, context] of contexts.entries()) await timeVisit(context, urls[i]); // fills the HTTP cache and the cache file
+    for (let run = 0; run < runs; run += 1) {
+      for (const i of order(run)) opens[i].warm.push(await timeVisit(contexts[i], urls[i]));
+    }
   } finally {
-    await context.close();
+    await Promise.all(contexts.map((context) => context.close()));
   }
-  return { cold, warm };
+  return opens;
 }
 
 /** How long the page is left after the home list shows before its loaded chunks are counted. */
@@ -214,10 +270,14 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sum = (list: JsFile[], key: 'raw' | 'gzip') => list.reduce((total, file) => total + file[key], 0);
 const chunkName = (url: string) => path.basename(url).replace(/-[0-9a-f]{32}\.js$/, '');
 
-/** First frame within this (median, cold and warm). */
-const FIRST_FRAME_GOAL_MS = 200;
-/** The home list within this after the first frame: 1.10 × the first page's 700 ms. */
+/** The first page's hold, from its first frame. */
+const FIRST_PAGE_HOLD_MS = 700;
+/** First frame within this after the navigation (median, cold and warm). */
+const FIRST_FRAME_GOAL_MS = 100;
+/** Home within this after the navigation: 1.10 × the first page's hold. */
 const HOME_GOAL_MS = 770;
+/** The JavaScript loaded before the first content, gzip. */
+const START_KIB_GOAL = 550;
 
 interface Sizes {
   all: JsFile[];
@@ -236,63 +296,91 @@ function splitSizes(all: JsFile[], startScripts: string[]): Sizes {
   };
 }
 
-function printReport(sizes: Sizes, opens: { cold: Visit[]; warm: Visit[] }, preload: { loaded: string[]; lastAfterFirstFrameMs: number }, chromium: string): object {
+const over = (median: number, goal: number) => (median <= goal ? `within ${goal}` : `OVER ${goal}`);
+
+function printSizes(label: string, sizes: Sizes): object {
   const { start, lazy, entry, all } = sizes;
-  console.log(`web JavaScript (gzip level 6): ${all.length} chunks, ${kib(sum(all, 'gzip'))} in all`);
-  console.log(`  before first content: ${start.length} chunks, ${kib(sum(start, 'gzip'))} (${start.map((f) => chunkName(f.url)).join(', ')})`);
+  const startKib = sum(start, 'gzip') / 1024;
+  console.log(`${label}: web JavaScript (gzip level 6): ${all.length} chunks, ${kib(sum(all, 'gzip'))} in all`);
+  console.log(`  start-up (loaded by the app's first frame): ${start.length} chunks, ${kib(sum(start, 'gzip'))} (${over(startKib, START_KIB_GOAL)} KiB; ${start.map((f) => chunkName(f.url)).join(', ')})`);
   console.log(`  entry chunk: ${kib(entry?.gzip ?? 0)}`);
   console.log(`  lazy: ${lazy.length} chunks, ${kib(sum(lazy, 'gzip'))}`);
+  return { startGzip: sum(start, 'gzip'), entryGzip: entry?.gzip ?? null, lazyGzip: sum(lazy, 'gzip'), chunks: all.length };
+}
+
+function printPreload(lazy: JsFile[], preload: { loaded: string[]; lastAfterFirstFrameMs: number }): void {
   const loaded = new Set(preload.loaded);
   const notLoaded = lazy.filter((file) => !loaded.has(file.url)).map((file) => chunkName(file.url));
   console.log(`  ${PRELOAD_SETTLE_MS / 1000} s after the home tab shows: ${lazy.length - notLoaded.length} of ${lazy.length} lazy chunks loaded, the last ${preload.lastAfterFirstFrameMs} ms after the first frame; not loaded: ${notLoaded.join(', ') || 'none'}`);
+}
 
+function printOpens(label: string, opens: Opens): object {
   const report: Record<string, unknown> = {};
-  console.log(`a returning guest opens "/", ${opens.cold.length} runs each, Chromium ${chromium}:`);
   for (const kind of ['cold', 'warm'] as const) {
     const visits = opens[kind];
-    const first = series(visits.map((v) => v.firstFrame));
     const home = series(visits.map((v) => v.home));
+    const first = series(visits.map((v) => v.firstFrame));
+    const afterHold = series(visits.map((v) => v.afterHold));
     const together = visits.filter((v) => v.homeWithFirstPageGone).length;
-    report[kind] = { firstFrameMs: first, homeAfterFirstFrameMs: home, homeInFirstFrameAfterFirstPage: `${together}/${visits.length}` };
-    const over = (median: number, goal: number) => (median <= goal ? `within ${goal}` : `OVER ${goal}`);
-    console.log(`  ${kind}: first page's first frame median ${first.median} ms (min ${first.min}, max ${first.max}; ${over(first.median, FIRST_FRAME_GOAL_MS)})`);
-    console.log(`  ${kind}: home list after it median ${home.median} ms (min ${home.min}, max ${home.max}; ${over(home.median, HOME_GOAL_MS)}); in the first frame after the first page: ${together}/${visits.length}`);
+    report[kind] = { homeMs: home, firstFrameMs: first, homeAfterHoldMs: afterHold, homeInFirstFrameAfterFirstPage: `${together}/${visits.length}` };
+    console.log(
+      `  ${label} ${kind}: HOME ${home.median} ms after the navigation (min ${home.min}, max ${home.max}; ${over(home.median, HOME_GOAL_MS)})` +
+        ` · first frame ${first.median} ms (${first.min}–${first.max}; ${over(first.median, FIRST_FRAME_GOAL_MS)})` +
+        ` · home ${afterHold.median} ms after the hold (${afterHold.min}–${afterHold.max})` +
+        ` · with the first page's leaving ${together}/${visits.length}`,
+    );
   }
+  const cold = series(opens.cold.map((v) => v.home)).median;
+  const warm = series(opens.warm.map((v) => v.home)).median;
+  console.log(`  ${label}: warm ${warm <= cold ? 'not slower than' : 'SLOWER than'} cold (${warm} vs ${cold} ms)`);
   return report;
 }
 
 async function main(): Promise<void> {
-  const runs = readRuns(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const runs = readRuns(argv);
+  const base = readBase(argv);
   const artifacts = path.join(REPO_ROOT, 'artifacts');
   mkdirSync(artifacts, { recursive: true });
   const standIn = await startStandInServer({ port: 0, log: false });
   let browser: Browser | null = null;
-  let web: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  const servers: Awaited<ReturnType<typeof serveStatic>>[] = [];
   try {
-    const outDir = path.join(artifacts, 'bench-web');
-    const build = await buildWebBundle({ apiBaseUrl: standIn.apiBaseUrl, outDir, logFile: path.join(artifacts, 'bench-web-build.log') });
-    web = await serveStatic(outDir);
+    const builds = [{ label: 'this build', outDir: path.join(artifacts, 'bench-web') }];
+    const build = await buildWebBundle({ apiBaseUrl: standIn.apiBaseUrl, outDir: builds[0].outDir, logFile: path.join(artifacts, 'bench-web-build.log') });
+    if (base !== null) {
+      const outDir = path.join(artifacts, 'bench-web-base');
+      await buildOtherCheckout(base, standIn.apiBaseUrl, outDir, path.join(artifacts, 'bench-web-base-build.log'));
+      builds.push({ label: 'base', outDir });
+    }
+    for (const { outDir } of builds) servers.push(await serveStatic(outDir));
     browser = await launchChromium();
-    const url = new URL('/', web.origin).toString();
-    const opens = await measureOpens(browser, url, runs);
-    const preload = await measurePreload(browser, url);
-    const sizes = splitSizes(jsFiles(outDir), opens.cold[0].startScripts);
-    const exportRaw = files(outDir).reduce((total, file) => total + statSync(file).size, 0);
-    const opensReport = printReport(sizes, opens, preload, browser.version());
+    const urls = servers.map((web) => new URL('/', web.origin).toString());
+    console.log(`a returning guest opens "/", ${runs} runs each${base === null ? '' : `, alternated with ${base}`}, Chromium ${browser.version()}:`);
+    const opens = await measureOpens(browser, urls, runs);
+    const results = builds.map(({ label, outDir }, i) => {
+      const sizes = splitSizes(jsFiles(outDir), opens[i].cold[0].startScripts);
+      return { label, sizes, js: printSizes(label, sizes) };
+    });
+    const preload = await measurePreload(browser, urls[0]);
+    printPreload(results[0].sizes.lazy, preload);
+    const returning = builds.map(({ label }, i) => ({ label, opens: printOpens(label, opens[i]) }));
     const report = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
       buildMs: build.ms,
-      exportRaw,
-      js: { start: sizes.start, lazy: sizes.lazy, entryGzip: sizes.entry?.gzip ?? null },
+      exportRaw: files(builds[0].outDir).reduce((total, file) => total + statSync(file).size, 0),
+      base,
+      js: { start: results[0].sizes.start, lazy: results[0].sizes.lazy, entryGzip: results[0].sizes.entry?.gzip ?? null },
+      sizes: results.map(({ label, js }) => ({ label, ...js })),
       preload,
-      returningOpen: opensReport,
+      returningOpen: returning,
     };
     writeFileSync(path.join(artifacts, 'bench-web.json'), `${JSON.stringify(report, null, 2)}\n`);
     console.log('details: artifacts/bench-web.json');
   } finally {
     await browser?.close();
-    await web?.close();
+    await Promise.all(servers.map((web) => web.close()));
     await standIn.close();
   }
 }

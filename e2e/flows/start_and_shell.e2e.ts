@@ -26,7 +26,8 @@ const DEVICE_OFFLINE = "You're offline — changes won't save until you reconnec
 test('a first start as a guest: splash, the three onboarding pages, home; the next start skips the onboarding', async () => {
   const page = await app.open('/');
   await waitForReactContent(page);
-  await page.getByText('Home Healthcare, Verified.').waitFor();
+  // The first page holds 700 ms from the first paint of its look (index.html's copy, which first_page.e2e.ts
+  // checks), so on a slow load the app's own copy may already have left: the start is seen by where it leads.
   await page.waitForURL((url) => url.pathname === '/onboarding');
   await page.getByText('Next', { exact: true }).click();
   await page.getByText('Book in minutes').waitFor();

@@ -7,6 +7,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { plLaunchScreen } from '@api/platform/launch_screen';
 import { PlTrace } from '@api/pl_trace';
 import { PlColors, plInter } from '@api/widgets/theme';
 
@@ -38,6 +39,8 @@ export class PlSessionErrorBoundary extends Component<PlSessionErrorBoundaryProp
     console.error(error);
     console.error('[uncaught-react] ', error);
     PlTrace.fail('ui', traceText(error));
+    // A tree that failed before its first page drew would leave the launch screen over this page.
+    plLaunchScreen.hide();
   }
 
   override render(): ReactNode {

@@ -5,8 +5,12 @@ import './start_routes';
 
 import { registerRootComponent } from 'expo';
 
+import { plLaunchScreen } from '@api/platform/launch_screen';
+
 import { PlAppRoot } from './app_root';
 import { plDeviceStartupDeps, plMain } from './startup';
 
+// The launch screen stays until the first page has drawn.
+plLaunchScreen.hold();
 void plMain(plDeviceStartupDeps());
 registerRootComponent(PlAppRoot);

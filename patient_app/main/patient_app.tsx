@@ -32,13 +32,14 @@ import { routerProvider, type PlAppRouter } from '../router/app_router';
 import type { PlNavigationRef } from '../router/router_driver';
 import { PlAppShell } from '../frame/app_shell';
 import { PlLocationPickerHost } from '../screens/location/location_picker_host';
+import { PlFirstPageCover, plFirstPageCoverAtom } from '../screens/start/splash_screen';
 import { MinimizedCallBar } from '../frame/minimized_call_bar';
 import { PlRealtimeHost } from '../frame/realtime_host';
 import { usePlPlatform } from '../providers/app_platform';
 import { plAuthStateProvider } from '../state/auth_state';
 import { plShowSessionEndedBar } from '../frame/shell_bars';
 import { PlSignInSheetHost } from '../frame/sign_in_sheet';
-import { plPreloadAfterFirstPage, plRouteLoading } from './route_loading';
+import { plPreloadAfterFirstPage, plRouteLoading, type PlRouterLocation } from './route_loading';
 import { PL_PENDING_NAVIGATION_HANDLERS } from '../shell/pending_navigation_handlers';
 import { plWirePush } from '../shell/push_wiring';
 import {
@@ -80,8 +81,9 @@ export function PatientApp() {
   }, [links, store]);
 
   useLayoutEffect(() => plFollowAnnouncementRules(announcements, router, store), [announcements, router, store]);
-  // The other pages' code (chunks of their own on the web) loads once the app has moved on from the first page.
-  useEffect(() => plPreloadAfterFirstPage(plRouteLoading, router), [router]);
+  // The other pages' code (chunks of their own on the web) loads once the app has moved on from the first page
+  // (and its look has left home, so that their code does not run during its hold).
+  useEffect(() => plPreloadAfterFirstPage(plRouteLoading, plShownLocation(router, store)), [router, store]);
 
   useEffect(() => {
     const registerForPush = async () => {
@@ -101,34 +103,36 @@ export function PatientApp() {
     registerForPush().catch(() => {});
 
     const dismiss = (id: string) => links.dismissConversationNotification(id);
+    // Taps wait on the first page, the onboarding and an unfinished profile, and while the first page's look still covers home.
+    const holds = () => plHoldsPendingNavigation(router.path) || store.get(plFirstPageCoverAtom) !== null;
     const runHandlers = () => {
-      if (plHoldsPendingNavigation(router.path)) return;
+      if (holds()) return;
       for (const handler of PL_PENDING_NAVIGATION_HANDLERS) handler.run(router, dismiss);
     };
     const removers = PL_PENDING_NAVIGATION_HANDLERS.map((handler) =>
       handler.notifier.listen(() => {
-        if (!plHoldsPendingNavigation(router.path)) handler.run(router, dismiss);
+        if (!holds()) handler.run(router, dismiss);
       }),
     );
-    // A tap that waited (on the first page, the onboarding, an unfinished profile) goes once the app
-    // moved on from them, unless the first page itself opened the page a tap asked for.
-    let wasHeld = plHoldsPendingNavigation(router.path);
-    removers.push(
-      router.onLocationChanged(() => {
-        const held = plHoldsPendingNavigation(router.path);
-        const released = wasHeld && !held;
-        wasHeld = held;
-        if (!released) return;
-        if (store.get(plStartOpenedTapAtom)) {
-          store.set(plStartOpenedTapAtom, false);
-          return;
-        }
-        runHandlers();
-      }),
-    );
+    // A tap that waited goes once the app moved on from those pages, unless the first page itself opened the page a tap asked for.
+    let wasHeld = holds();
+    const release = () => {
+      const held = holds();
+      const released = wasHeld && !held;
+      wasHeld = held;
+      if (!released) return;
+      if (store.get(plStartOpenedTapAtom)) {
+        store.set(plStartOpenedTapAtom, false);
+        return;
+      }
+      runHandlers();
+    };
+    removers.push(router.onLocationChanged(release), store.sub(plFirstPageCoverAtom, release));
     // After the first frame: start the update checker, then act on taps that
     // arrived before this view existed (a cold launch from a notification).
     const frame = requestAnimationFrame(() => {
+      // The first page takes the launch screen away itself; a start at another page does it here.
+      if (router.path !== '/') platform.launchScreen.hide();
       try {
         links.startAppUpdater(store);
       } catch {
@@ -162,6 +166,7 @@ export function PatientApp() {
               <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
               <PlLocationPickerHost />
               <MinimizedCallBar />
+              <PlFirstPageCover />
             </View>
           </PlAppShell>
         </PlRealtimeHost>
@@ -188,6 +193,25 @@ function plFollowAnnouncementRules(announcements: PlAnnouncements, router: PlApp
   return () => {
     stopLocation();
     stopAuth();
+  };
+}
+
+/** The router's location as the patient sees it: the first page's ("/") while its look still covers home. */
+function plShownLocation(router: PlAppRouter, store: PlStore): PlRouterLocation {
+  const shown = () => (store.get(plFirstPageCoverAtom) !== null ? '/' : router.path);
+  return {
+    get path() {
+      return shown();
+    },
+    onLocationChanged(listener) {
+      const notify = () => listener(shown());
+      const stopRouter = router.onLocationChanged(notify);
+      const stopCover = store.sub(plFirstPageCoverAtom, notify);
+      return () => {
+        stopRouter();
+        stopCover();
+      };
+    },
   };
 }
 

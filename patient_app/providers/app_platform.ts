@@ -17,6 +17,7 @@ import { plDeviceLocation, type PlDeviceLocation } from '@api/platform/device_lo
 import { plFilePicker, type PlFilePicker } from '@api/platform/file_picker';
 import { plHaptics, type PlHaptics } from '@api/platform/haptics';
 import { plImagePicker, type PlImagePicker } from '@api/platform/image_picker';
+import { plLaunchScreen, type PlLaunchScreen } from '@api/platform/launch_screen';
 import { plLocalNotifications, type PlLocalNotifications } from '@api/platform/local_notifications';
 import { PlPlatformMapView, type PlMapView } from '@api/platform/map_view';
 import { plMediaRooms, type PlMediaRooms } from '@api/platform/media_room';
@@ -69,6 +70,8 @@ export interface PlAppPlatform {
   scratchFiles: PlScratchFiles;
   /** Plays voice notes. */
   voicePlayers: PlVoicePlayers;
+  /** What shows before the first page has drawn (the static page in the browser, the system's splash on the phone). */
+  launchScreen: PlLaunchScreen;
 }
 
 export const plDevicePlatform: PlAppPlatform = {
@@ -94,6 +97,7 @@ export const plDevicePlatform: PlAppPlatform = {
   voiceRecorder: plVoiceRecorder,
   scratchFiles: plScratchFiles,
   voicePlayers: plVoicePlayers,
+  launchScreen: plLaunchScreen,
 };
 
 export const plPlatformProvider = plProvider<PlAppPlatform>(() => plDevicePlatform);

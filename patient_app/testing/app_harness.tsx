@@ -41,6 +41,7 @@ import { PlRecordingUrlOpener } from '@api/platform/url_opener_port';
 import { PlStandInVoiceRecorder } from '@api/platform/voice_recorder_port';
 import { PlStandInScratchFiles } from '@api/platform/scratch_files_port';
 import { PlStandInVoicePlayers } from '@api/platform/voice_player_port';
+import { PlStandInLaunchScreen } from '@api/platform/launch_screen_port';
 import {
   plOverride,
   plPreferencesProvider,
@@ -101,6 +102,7 @@ export interface PlTestPlatform extends PlAppPlatform {
   voiceRecorder: PlStandInVoiceRecorder;
   scratchFiles: PlStandInScratchFiles;
   voicePlayers: PlStandInVoicePlayers;
+  launchScreen: PlStandInLaunchScreen;
   /** Steers the stand-in map view. */
   map: PlStandInMapController;
   /** The temporary files of the stand-in pickers, and where they are kept. */
@@ -136,6 +138,7 @@ export function testPlatform(): PlTestPlatform {
     voiceRecorder: new PlStandInVoiceRecorder(),
     scratchFiles: new PlStandInScratchFiles(),
     voicePlayers: new PlStandInVoicePlayers(),
+    launchScreen: new PlStandInLaunchScreen(),
     map,
     files,
     fileBackend,

@@ -16,6 +16,11 @@ function active() {
   return container;
 }
 
+/** The first page shows: alone, or as its look over the home it opened beneath. */
+function firstPageShows(): boolean {
+  return screen.queryByTestId('SplashScreen') !== null || screen.queryByTestId('SplashScreen.cover') !== null;
+}
+
 async function nextEpoch() {
   await act(async () => {
     plSessionEpoch.value = plSessionEpoch.value + 1;
@@ -47,16 +52,15 @@ test('a new epoch rebuilds the app at the first page in a fresh container; the o
   expect(second.name).toBe(`pl-session-${start + 1}`);
   expect(first.scope.disposed).toBe(true);
   expect(second.store.get(plHomeRefreshTick)).toBe(0);
-  expect(second.store.get(routerProvider).location).toBe('/');
-  expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+  expect(firstPageShows()).toBe(true);
   expect(screen.queryByTestId('MyBookingsScreen')).toBeNull();
 
   // Navigations of the old tree have no effect on the new one.
   expect(oldRouter.go('/bookings')).toBe(false);
   expect(oldRouter.push('/physio/ph1')).toBe(false);
   settle();
-  expect(second.store.get(routerProvider).location).toBe('/');
-  expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+  expect(second.store.get(routerProvider).location).not.toBe('/bookings');
+  expect(firstPageShows()).toBe(true);
 
   // Process-wide signals survive; push wiring is not made again.
   expect(plPendingAuthIntent.value?.pendingRoute).toBe('/wallet');
@@ -87,7 +91,7 @@ test.each([
   await plRenderSessionRoot('/', { user: testUser });
   settle();
   // The first page decides first: nothing moves while it shows.
-  expect(active().store.get(routerProvider).location).toBe('/');
+  expect(firstPageShows()).toBe(true);
   expect(notifier.value).toBe(value);
   await advance(PL_SPLASH_MIN_MS);
   expect(notifier.value).toBeNull();

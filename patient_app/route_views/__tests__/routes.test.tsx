@@ -167,8 +167,10 @@ test('a path that no route matches shows the not-found page, which leads home', 
 test('the first page opens the home tab after its minimum wait', async () => {
   const app = await plRenderApp('/', { user: testUser });
   await advance(PL_SPLASH_MIN_MS - 250);
-  expect(app.getPathname()).toBe('/');
+  // Home opens beneath the first page's look, which leaves once the wait is over.
+  expect(screen.getByTestId('SplashScreen.cover')).toBeTruthy();
   await advance(200);
+  expect(screen.queryByTestId('SplashScreen.cover')).toBeNull();
   expect(app.getPathname()).toBe('/home');
   expect(screen.getByTestId('HomeScreen')).toBeTruthy();
 });

@@ -4,11 +4,15 @@
  * accepted on the native call screen, at the restore dialog of an account
  * being deleted, at a chat or booking a notification asked for, at the home
  * tab, at the unfinished profile, or for a guest at the onboarding or the home
- * tab. It waits at least 700 ms, and any failure of the decision leads home.
+ * tab. It shows at least 700 ms, counted from the first paint of its look
+ * (the static copy of index.html in the browser, else its own first frame),
+ * and any failure of the decision leads home. A start that leads plainly home
+ * opens the tab shell and home beneath the page's look while it holds, so
+ * leaving it costs one frame.
  */
 import { MaterialIcons } from '@api/widgets/icons';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { PlUser } from '@api/models/user';
@@ -42,6 +46,21 @@ export interface PlSplashEnvironment {
   callScreen: PlNativeCallScreen;
   acceptIncomingCall: PlShellLinks['acceptIncomingCall'];
   handlePendingDeletion?: (presenter: PlRestoreDialogPresenter, store: PlStore, user: PlUser) => Promise<boolean>;
+  /** When the page's look was first painted (`Date.now()` time), if before this page (the static copy in the browser). */
+  shownSince?: number | null;
+  /** Opens home beneath the page's look, which stays until `hold` ends. */
+  homeBeneath?: (hold: Promise<void>) => void;
+}
+
+/**
+ * How much longer the page holds when its look has shown for `shownForMs`
+ * already: the rest of 700 ms, never less than nothing. An unknown or
+ * impossible time (negative, not a number) counts as none, so the page holds
+ * the whole 700 ms.
+ */
+export function plSplashHoldMs(shownForMs: number | null): number {
+  if (shownForMs === null || !Number.isFinite(shownForMs) || shownForMs <= 0) return PL_SPLASH_MIN_MS;
+  return Math.max(0, PL_SPLASH_MIN_MS - shownForMs);
 }
 
 function wait(ms: number): Promise<void> {
@@ -82,7 +101,9 @@ function takePending(notifier: typeof plPendingMessageNavigation): string | null
 
 async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
   const { store, router, presenter } = env;
-  const minimum = wait(PL_SPLASH_MIN_MS);
+  const since = env.shownSince ?? null;
+  const minimum = wait(plSplashHoldMs(since === null ? null : Date.now() - since));
+  let homeBeneath = false;
   let user: PlUser | null;
   let accessToken: string | null;
   let onboardingSeen: boolean;
@@ -96,11 +117,15 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
     const leadsHome = user !== null && accessToken !== null && accessToken !== '' ? user.phone.trim() !== '' : onboardingSeen;
     if (leadsHome) plPrimeHomeData(store);
     call = await plFindAcceptedNativeCall(env.callScreen);
+    if (leadsHome && env.homeBeneath !== undefined && presenter.shown && plainlyHome(user, accessToken, call)) {
+      homeBeneath = true;
+      env.homeBeneath(minimum);
+    }
   } finally {
     // The decision never ends sooner than the minimum, not even by a failure.
     await minimum;
   }
-  if (!presenter.shown) return;
+  if (homeBeneath || !presenter.shown) return;
   const signedIn = user !== null && accessToken !== null && accessToken !== '';
 
   if (signedIn && call !== null && call.id !== '') {
@@ -160,6 +185,19 @@ async function decideRouteImpl(env: PlSplashEnvironment): Promise<void> {
   router.go(onboardingSeen ? '/home' : '/onboarding');
 }
 
+/**
+ * Whether the start leads home with nothing to settle first: no accepted call
+ * to check, no account scheduled for deletion and no page a notification asked
+ * for (a tap that lands during the hold is then opened from home).
+ */
+function plainlyHome(user: PlUser | null, accessToken: string | null, call: Awaited<ReturnType<typeof plFindAcceptedNativeCall>>): boolean {
+  if (user === null || accessToken === null || accessToken === '') return true;
+  if (call !== null && call.id !== '') return false;
+  if (user.isPendingDeletion) return false;
+  const pending = (value: string | null) => value !== null && value !== '';
+  return !pending(plPendingMessageNavigation.value) && !pending(plPendingBookingNavigation.value);
+}
+
 /** The whole decision: any failure ends on the home tab. */
 async function plDecideRoute(env: PlSplashEnvironment): Promise<void> {
   console.log('[splash] cold-launch entry');
@@ -179,47 +217,28 @@ async function plDecideRoute(env: PlSplashEnvironment): Promise<void> {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export function SplashScreen() {
-  const store = useStore();
-  const router = useAtomValue(routerProvider);
-  const { nativeCallScreen } = usePlPlatform();
-  const links = usePlShellLinks();
-  const restoreDialog = usePlRestoreDialog();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [iconProgress] = useState(() => new Animated.Value(0));
+/** The animated values of the page's look: its entrance, shared by the page and the cover that outlasts it. */
+interface PlFirstPageLookValues {
+  progress: Animated.Value;
+  iconProgress: Animated.Value;
+}
 
-  useEffect(() => {
-    const animation = Animated.parallel([
-      Animated.timing(progress, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),
-      Animated.timing(iconProgress, { toValue: 1, duration: 900, easing: Easing.out(Easing.back(1.7)), useNativeDriver }),
-    ]);
-    animation.start();
-    // Once per splash page, after its first frame.
-    const frame = requestAnimationFrame(() => {
-      void plDecideRoute({
-        store,
-        router,
-        presenter: restoreDialog.presenter,
-        callScreen: nativeCallScreen,
-        acceptIncomingCall: links.acceptIncomingCall,
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      animation.stop();
-    };
-    // The decision runs once per page; a later change of these does not start another.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+/**
+ * The page's look while home opens beneath it; null when none shows. The
+ * session's root view draws it above every page (`PlFirstPageCover`).
+ */
+export const plFirstPageCoverAtom = atom<PlFirstPageLookValues | null>(null);
 
+/** The first page's look: the brand fill, the logo tile, the wordmark, the tagline and the "Connecting" line. */
+function PlFirstPageLook({ values, testID, children }: { values: PlFirstPageLookValues; testID: string; children?: ReactNode }) {
+  const { progress, iconProgress } = values;
   const iconOpacity = iconProgress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
   const iconScale = iconProgress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   const wordmarkOpacity = progress.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 0, 1] });
   const taglineOpacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0, 1] });
-
   return (
-    <View style={styles.page} testID="SplashScreen">
-      <PlGradientBackdrop id="splash-gradient" stops={PL_START_GRADIENT} />
+    <View style={styles.page} testID={testID}>
+      <PlGradientBackdrop id={`${testID}-gradient`} stops={PL_START_GRADIENT} />
       <View style={[styles.circle, styles.circleTop]} pointerEvents="none" />
       <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
       <View style={styles.centre}>
@@ -235,8 +254,78 @@ export function SplashScreen() {
         <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} />
         <Text style={styles.connecting}>Connecting to Pelluna…</Text>
       </View>
-      {restoreDialog.dialog}
+      {children}
     </View>
+  );
+}
+
+/** The first page's look over home while the first page still holds; nothing once it has left. */
+export function PlFirstPageCover() {
+  const values = useAtomValue(plFirstPageCoverAtom);
+  if (values === null) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <PlFirstPageLook values={values} testID="SplashScreen.cover" />
+    </View>
+  );
+}
+
+export function SplashScreen() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const { nativeCallScreen, launchScreen } = usePlPlatform();
+  const links = usePlShellLinks();
+  const restoreDialog = usePlRestoreDialog();
+  // The browser painted this look already (index.html): the page takes it over as it stands, without its entrance.
+  const [shownSince] = useState(() => {
+    const shownFor = launchScreen.takeShownForMs();
+    return shownFor === null ? null : Date.now() - shownFor;
+  });
+  const [values] = useState<PlFirstPageLookValues>(() => {
+    const from = shownSince === null ? 0 : 1;
+    return { progress: new Animated.Value(from), iconProgress: new Animated.Value(from) };
+  });
+
+  useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(values.progress, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(values.iconProgress, { toValue: 1, duration: 900, easing: Easing.out(Easing.back(1.7)), useNativeDriver }),
+    ]);
+    if (shownSince === null) animation.start();
+    let handedOver = false;
+    // Once per splash page, after its first frame.
+    const frame = requestAnimationFrame(() => {
+      launchScreen.hide();
+      void plDecideRoute({
+        store,
+        router,
+        presenter: restoreDialog.presenter,
+        callScreen: nativeCallScreen,
+        acceptIncomingCall: links.acceptIncomingCall,
+        shownSince,
+        homeBeneath: (hold) => {
+          // The cover goes up in the same commit that opens home, and keeps the entrance running.
+          handedOver = true;
+          store.set(plFirstPageCoverAtom, values);
+          router.go('/home');
+          void hold.then(() => {
+            if (store.get(plFirstPageCoverAtom) === values) store.set(plFirstPageCoverAtom, null);
+          });
+        },
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (!handedOver) animation.stop();
+    };
+    // The decision runs once per page; a later change of these does not start another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <PlFirstPageLook values={values} testID="SplashScreen">
+      {restoreDialog.dialog}
+    </PlFirstPageLook>
   );
 }
 

@@ -12,7 +12,9 @@ import type { PlPhysioSearch, PlPhysiosService } from '@api/services/physios_ser
 
 import type { PlShellLinks } from '../../../shell/shell_links';
 import { routerProvider } from '../../../router/app_router';
-import { PL_SPLASH_CALL_CHECK_MS, PL_SPLASH_MIN_MS } from '../splash_screen';
+import { PlStandInLaunchScreen } from '@api/platform/launch_screen_port';
+
+import { PL_SPLASH_CALL_CHECK_MS, PL_SPLASH_MIN_MS, plSplashHoldMs } from '../splash_screen';
 import { plPendingBookingNavigation, plPendingMessageNavigation } from '../../../state/pending_navigation';
 import { act, advance, flushMicrotasks, plRenderApp, screen, testPlatform, testUser, type PlAppHarnessOptions } from '../../../testing/app_harness';
 
@@ -39,6 +41,12 @@ async function seenPreferences(seen: boolean | null) {
   return preferences;
 }
 
+/** Where the patient is: the first page while it shows (alone or as its look over home), else the page's address. */
+function shownAt(app: { getPathname(): string }): string {
+  const firstPage = screen.queryByTestId('SplashScreen') !== null || screen.queryByTestId('SplashScreen.cover') !== null;
+  return firstPage ? 'the first page' : app.getPathname();
+}
+
 /** Opens the first page and lets its decision run to the end. */
 async function decide(options: PlAppHarnessOptions & { seen?: boolean | null } = {}) {
   const app = await plRenderApp('/', { config: serverConfig(), preferences: await seenPreferences(options.seen ?? null), ...options });
@@ -56,9 +64,77 @@ test.each<[string, PlAppHarnessOptions & { seen?: boolean | null }, string]>([
   // Rendering moves the clock by 100 ms, and every step below by 100 ms more.
   const app = await plRenderApp('/', { config: serverConfig(), preferences: await seenPreferences(options.seen ?? null), ...options });
   await advance(PL_SPLASH_MIN_MS - 350);
-  expect(app.getPathname()).toBe('/');
+  expect(shownAt(app)).toBe('the first page');
   await advance(200);
-  expect(app.getPathname()).toBe(target);
+  expect(shownAt(app)).toBe(target);
+});
+
+test.each<[string, number | null, number]>([
+  ['nothing shown before', null, PL_SPLASH_MIN_MS],
+  ['shown this very moment', 0, PL_SPLASH_MIN_MS],
+  ['a clock that went back', -50, PL_SPLASH_MIN_MS],
+  ['an unreadable time', Number.NaN, PL_SPLASH_MIN_MS],
+  ['shown 300 ms', 300, PL_SPLASH_MIN_MS - 300],
+  ['shown exactly the hold', PL_SPLASH_MIN_MS, 0],
+  ['a start slower than the hold', 1500, 0],
+])('the hold after the look was %s: %s ms shown, %s ms more', (_case, shownForMs, more) => {
+  expect(plSplashHoldMs(shownForMs)).toBe(more);
+});
+
+describe('the look that the browser painted before any script (the static first page)', () => {
+  test('counts into the hold, which still lasts 700 ms from that paint, never less', async () => {
+    const platform = { ...testPlatform(), launchScreen: new PlStandInLaunchScreen(300) };
+    // Painted 300 ms before the page mounted: the hold ends 400 ms after the mount, 700 ms after the paint.
+    const app = await plRenderApp('/', { config: serverConfig(), preferences: await seenPreferences(true), platform });
+    expect(platform.launchScreen.hides).toBe(1);
+    await advance(150); // 350 ms after the mount, 650 ms after the paint
+    expect(shownAt(app)).toBe('the first page');
+    await advance(50); // the hold ends 400 ms after the mount
+    expect(shownAt(app)).toBe('/home');
+  });
+
+  test('shown longer than the hold (a slow start): the page leaves as soon as it has decided', async () => {
+    const platform = { ...testPlatform(), launchScreen: new PlStandInLaunchScreen(1500) };
+    const app = await plRenderApp('/', { config: serverConfig(), preferences: await seenPreferences(true), platform });
+    await advance(0);
+    expect(shownAt(app)).toBe('/home');
+  });
+
+  test('only the first page of the process takes it over; a later one holds its own 700 ms', async () => {
+    const launchScreen = new PlStandInLaunchScreen(650);
+    expect(launchScreen.takeShownForMs()).toBe(650);
+    const app = await plRenderApp('/', { config: serverConfig(), preferences: await seenPreferences(true), platform: { ...testPlatform(), launchScreen } });
+    await advance(PL_SPLASH_MIN_MS - 350);
+    expect(shownAt(app)).toBe('the first page');
+    await advance(200);
+    expect(shownAt(app)).toBe('/home');
+  });
+});
+
+test('a start that leads home opens the tab shell and home beneath the first page, which leaves once its hold ends', async () => {
+  const app = await plRenderApp('/', { config: serverConfig(), preferences: await seenPreferences(true) });
+  await advance(PL_SPLASH_MIN_MS - 350);
+  expect(screen.getByTestId('SplashScreen.cover')).toBeTruthy();
+  expect(screen.queryByTestId('SplashScreen')).toBeNull();
+  const home = screen.getByTestId('HomeScreen');
+  expect(app.getPathname()).toBe('/home');
+  await advance(200);
+  expect(screen.queryByTestId('SplashScreen.cover')).toBeNull();
+  // The same home, not one built again as the first page leaves.
+  expect(screen.getByTestId('HomeScreen')).toBe(home);
+});
+
+test.each<[string, PlAppHarnessOptions & { seen?: boolean | null }, () => void]>([
+  ['a fresh install (the onboarding)', { seen: null }, () => {}],
+  ['a pending chat', { user: testUser }, () => void (plPendingMessageNavigation.value = 'c-7')],
+  ['an unfinished profile', { user: new PlUser({ id: 'u2', phone: '  ' }) }, () => {}],
+])('%s: nothing opens beneath the first page while it holds', async (_case, options, before) => {
+  before();
+  const app = await plRenderApp('/', { config: serverConfig(), preferences: await seenPreferences(options.seen ?? null), ...options });
+  await advance(PL_SPLASH_MIN_MS - 350);
+  expect(app.getPathname()).toBe('/');
+  expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+  expect(screen.queryByTestId('SplashScreen.cover')).toBeNull();
 });
 
 test.each<[string, PlAppHarnessOptions & { seen?: boolean | null }]>([
@@ -81,7 +157,7 @@ test.each<[string, PlAppHarnessOptions & { seen?: boolean | null }]>([
     await act(() => plRealSleep(10));
     if (step < 200) act(() => jest.advanceTimersByTime(1));
   }
-  expect(app.getPathname()).toBe('/');
+  expect(shownAt(app)).toBe('the first page');
   expect(asked.map((search) => search.isFeatured).sort()).toEqual([null, true]);
 });
 

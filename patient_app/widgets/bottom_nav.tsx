@@ -57,7 +57,6 @@ export function PlBottomNav({ current, onTap, unreadMessages = 0, onLayout }: Pl
             onPress={() => onTap(item.tab)}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
-            accessibilityLabel={item.label}
             testID={`tab-${PL_TAB_ROUTES[item.tab]}`}
           >
             <View>

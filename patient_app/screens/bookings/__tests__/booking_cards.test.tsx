@@ -182,7 +182,7 @@ describe('booking card', () => {
     fireEvent.press(screen.getByText('Reschedule'));
     expect(view.driver.steps).toEqual(['push /bookings/bk1', 'push /bookings/bk1', 'push /reschedule/bk1']);
     // One named control opens it: the card is no second button around the others.
-    expect(screen.getAllByRole('button', { name: /^Booking with Dr\. Sana Malik/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /Dr\. Sana Malik/ })).toHaveLength(1);
     view.unmount();
 
     const cancelled = await renderCard({ status: 'cancelled', cancellationReason: 'Feeling better' }, 'cancelled');

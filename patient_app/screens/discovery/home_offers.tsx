@@ -112,7 +112,6 @@ function CouponCard({ coupon, index, width, shown, onOpen }: { coupon: PlCoupon;
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${coupon.discountLabel}. ${plCouponSubtitle(coupon)}. View`}
       style={[styles.page, { width }]}
       testID={`home.coupon.${coupon.code}`}
     >

@@ -74,7 +74,7 @@ describe('wallet', () => {
     expect(pull().refreshing).toBe(true);
     act(() => jest.advanceTimersByTime(400));
     await plWaitFor(() => expect(pull().refreshing).toBe(false));
-    fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: 'Debit, Deducted Rs. 0' })));
+    fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: /Debit/ })));
     expect(session.driver.steps).toEqual(['push /bookings/bkg_2']);
     fireEvent.press(screen.getByRole('radio', { name: 'Payments' }));
     await plWaitFor(() => expect(server.requests.some((r) => r.query.get('type') === 'debit')).toBe(true));

@@ -11,6 +11,7 @@ import { PlTone } from '@api/widgets/theme';
 import { PlBookingCard, PlPackageCard } from '../booking_cards';
 import type { PlBookingsTab, PlPackageGroup } from '../bookings_tab_data';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plNamesWithoutTheirText } from '../../../testing/name_checks';
 
 const server = plSharedTestServer();
 let opener: PlRecordingUrlOpener;
@@ -183,6 +184,7 @@ describe('booking card', () => {
     expect(view.driver.steps).toEqual(['push /bookings/bk1', 'push /bookings/bk1', 'push /reschedule/bk1']);
     // One named control opens it: the card is no second button around the others.
     expect(screen.getAllByRole('button', { name: /Dr\. Sana Malik/ })).toHaveLength(1);
+    expect(plNamesWithoutTheirText(screen.root)).toEqual([]);
     view.unmount();
 
     const cancelled = await renderCard({ status: 'cancelled', cancellationReason: 'Feeling better' }, 'cancelled');

@@ -78,7 +78,7 @@ test('a call from the chat: accepted, connected with a running timer, minimised 
   await bar.getByText(/^0:\d\d$/).waitFor();
   await app.audit();
 
-  await page.getByRole('button', { name: 'Return to call with Dr. Sana Malik' }).click();
+  await page.getByTestId('minimized-call-bar').getByRole('button', { name: 'Dr. Sana Malik' }).click();
   await page.waitForURL((url) => url.pathname === '/call');
   await page.getByRole('heading', { name: 'CONNECTED' }).waitFor();
   await page.getByRole('button', { name: 'End', exact: true }).click();

@@ -113,3 +113,19 @@ test('the accessibility audit lists each serious problem with its rule, page and
   expect(text).toContain('at #eye');
   await page.close();
 });
+
+test('the audit holds the AA rules axe leaves out unless named: the name holds the visible text, and targets are 24 px', async () => {
+  const page = await app.context.newPage();
+  await page.setContent(
+    '<!doctype html><html lang="en"><head><title>Card</title></head><body><main><h1>Card</h1>' +
+      '<button id="card" aria-label="Booking with Dr. Sana Malik">Dr. Sana Malik<br>Confirmed</button>' +
+      '<p><button id="copy" aria-label="Copy IBAN" style="width:16px;height:16px;padding:0;border:0"></button>' +
+      '<button id="next" aria-label="Copy account number" style="width:16px;height:16px;padding:0;border:0"></button></p>' +
+      '<button id="named">Dr. Omar Farooq</button></main></body></html>',
+  );
+  const findings = await auditPage(page);
+  expect(findings.map((f) => `${f.rule} ${f.target}`).sort()).toEqual(['label-content-name-mismatch #card', 'target-size #copy', 'target-size #next']);
+  // the visible text is in the report, so the name can be made to hold it
+  expect(findings.find((f) => f.target === '#card')?.fix).toContain('visible text: "Dr. Sana Malik Confirmed"');
+  await page.close();
+});

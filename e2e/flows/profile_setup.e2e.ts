@@ -45,6 +45,9 @@ async function fillForm(page: Page, phone: string): Promise<void> {
   await byTestId(page, 'profile-setup.last-name').fill('Raza');
   await byTestId(page, 'profile-setup.phone').fill(phone);
   await byTestId(page, 'profile-setup.dob').click();
+  // the picker's own dialog, audited while it is open
+  await byTestId(page, 'date-picker.input').waitFor();
+  await app.audit();
   await byTestId(page, 'date-picker.input').fill('1994-11-20');
   await byTestId(page, 'date-picker.ok').click();
   await page.getByText('Age: ', { exact: false }).waitFor();

@@ -67,6 +67,21 @@ test('a verified patient sees the verified banner, and its benefits in a sheet t
   expect(new URL(page.url()).pathname).toBe('/profile');
 });
 
+test('the legal pages open from the tab, their text a named region a keyboard can scroll', async () => {
+  const page = await signInAs({ identifier: NOTIFICATIONS_PATIENT.email, password: NOTIFICATIONS_PATIENT.password });
+  for (const [title, path] of [
+    ['Privacy Policy', '/privacy-policy'],
+    ['Terms of Service', '/terms-of-service'],
+  ] as const) {
+    await openProfile(page);
+    await page.getByText(title, { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === path);
+    const text = page.getByRole('region', { name: title });
+    await text.focus();
+    await expect(text.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+  }
+});
+
 test('help: a drag to the left moves to the next tab, a drag to the right back', async () => {
   const page = await signInAs();
   await goInApp(page, '/help');

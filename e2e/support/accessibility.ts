@@ -9,6 +9,15 @@ import type { Page } from 'playwright-core';
 /** The impacts that fail a flow; minor and moderate ones are left to review. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
+/**
+ * The rules audited: WCAG 2.2 A and AA with axe's best practices. The AAA
+ * rules are left out. axe leaves two AA rules out unless asked by name, so
+ * they are named: label-content-name-mismatch (an accessible name holds the
+ * visible text; marked experimental) and target-size (off by default).
+ */
+const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+const AUDIT_NAMED_RULES = ['label-content-name-mismatch', 'target-size'];
+
 export interface AccessibilityFinding {
   rule: string;
   impact: string;
@@ -63,26 +72,39 @@ async function settledDialogs(page: Page): Promise<void> {
 
 async function findings(page: Page): Promise<AccessibilityFinding[]> {
   await settledDialogs(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // options() replaces what withTags() set: name the rules first.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: Object.fromEntries(AUDIT_NAMED_RULES.map((rule) => [rule, { enabled: true }])) })
+    .withTags(AUDIT_TAGS)
+    .analyze();
   const where = appPath(results.url || page.url());
-  return results.violations
-    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        rule: violation.id,
-        impact: node.impact ?? violation.impact ?? 'serious',
-        help: violation.help,
-        helpUrl: violation.helpUrl,
-        target: node.target.map(String).join(' '),
-        html: node.html,
-        fix: [...node.any, ...node.all, ...node.none]
-          .map((check) => check.message)
-          .filter(Boolean)
-          .slice(0, 2)
-          .join('; '),
-        pages: [where],
-      })),
-    );
+  const failing = results.violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''));
+  // A name that leaves out the visible text: say what the text is, so the fix is plain.
+  const visibleTexts = new Map<string, string>();
+  for (const violation of failing.filter((v) => v.id === 'label-content-name-mismatch')) {
+    for (const node of violation.nodes) {
+      const selector = String(node.target[0]);
+      const text = await page
+        .evaluate((css) => (document.querySelector(css) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim() ?? '', selector)
+        .catch(() => '');
+      if (text) visibleTexts.set(selector, text);
+    }
+  }
+  return failing.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      impact: node.impact ?? violation.impact ?? 'serious',
+      help: violation.help,
+      helpUrl: violation.helpUrl,
+      target: node.target.map(String).join(' '),
+      html: node.html,
+      fix: [
+        ...[...node.any, ...node.all, ...node.none].map((check) => check.message).filter(Boolean).slice(0, 2),
+        ...(visibleTexts.has(String(node.target[0])) ? [`visible text: "${visibleTexts.get(String(node.target[0]))}"`] : []),
+      ].join('; '),
+      pages: [where],
+    })),
+  );
 }
 
 /**

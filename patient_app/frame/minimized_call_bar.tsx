@@ -117,7 +117,6 @@ export function MinimizedCallBar() {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Return to call with ${call.otherName}`}
         accessibilityState={{ disabled: ended }}
         disabled={ended}
         onPress={open}

@@ -56,8 +56,9 @@ export function PlBottomNav({ current, onTap, unreadMessages = 0, onLayout }: Pl
             style={styles.item}
             onPress={() => onTap(item.tab)}
             accessibilityRole="tab"
+            // with a count shown, the tab is named by what it shows ("2 Messages")
+            accessibilityLabel={item.tab === PlTab.messages && badge !== null ? undefined : item.label}
             accessibilityState={{ selected: active }}
-            accessibilityLabel={item.label}
             testID={`tab-${PL_TAB_ROUTES[item.tab]}`}
           >
             <View>

@@ -19,7 +19,7 @@ describe('the minimized call bar', () => {
     expect(screen.getByText('Dr. Sana Malik')).toBeTruthy();
     await advance(1000);
     expect(screen.getByText(/^0:0\d$/)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Return to call with Dr. Sana Malik'));
+    fireEvent.press(screen.getByRole('button', { name: /^Dr\. Sana Malik/ }));
     expect(session().driver.steps.at(-1)).toBe('push /call');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('End call'));

@@ -339,7 +339,6 @@ function AddressTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityLabel={`${title}, ${plAddressText(address)}${outOfRange ? ', outside the service area' : ''}`}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       style={[styles.tile, selected && !outOfRange && styles.tileSelected, outOfRange && styles.tileOut]}
@@ -358,6 +357,7 @@ function AddressTile({
         </View>
         <Text style={plStepStyles.muted}>{plAddressText(address)}</Text>
         {landmark !== '' ? <Text style={plStepStyles.muted}>{landmark}</Text> : null}
+        {outOfRange ? <Text style={[plStepStyles.muted, styles.outText]}>Outside the service area</Text> : null}
       </View>
       {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={PlColors.brand}/> : null}
     </Pressable>
@@ -388,6 +388,7 @@ function AddressPreview({ point, outOfRange }: { point: { latitude: number; long
 }
 
 const styles = StyleSheet.create({
+  outText: { color: PlPalette.danger.text },
   fill: { flex: 1 },
   warning: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: PlPalette.danger.fillAlt, borderWidth: 1, borderColor: PlPalette.danger.border },
   warningText: { ...plInter(500, 13), color: PlPalette.danger.text, flex: 1 },

@@ -487,7 +487,6 @@ function MethodList({
             <Pressable
               onPress={short ? undefined : () => onSelect(method.code)}
               accessibilityRole="radio"
-              accessibilityLabel={method.label}
               accessibilityState={{ checked: isSelected, disabled: short }}
               disabled={short}
               aria-checked={isSelected}

@@ -213,7 +213,6 @@ function CardSummary({ booking, t, onOpen }: { booking: PlBooking; t: CardTerms;
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`Booking with Dr. ${t.name}, ${plCardTime(booking.scheduledStart)}`}
       testID="booking-card.open"
     >
       {t.initial ? (
@@ -455,7 +454,6 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={`Package with Dr. ${plPhysioName(first)}`}
         style={styles.bodyTop}
         testID="package-card.open"
       >

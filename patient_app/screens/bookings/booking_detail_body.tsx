@@ -318,7 +318,6 @@ function ReferenceLine({ number }: { number: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Booking reference ${number}`}
       accessibilityHint="Long press to copy"
       onLongPress={() => void copy()}
       testID="booking.ref"

@@ -234,7 +234,6 @@ export function PlPayNowSheet({ amount, onClose }: { amount: number; onClose: (c
           <Pressable
             key={method.code}
             accessibilityRole="radio"
-            accessibilityLabel={method.label}
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             onPress={() => setSelected(method.code)}

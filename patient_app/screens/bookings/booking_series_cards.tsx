@@ -55,7 +55,6 @@ function SessionRow({ session, number, current, total, label, onOpen }: PlSessio
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${shownLabel}, ${plFmtDate(session.scheduledStart)}, ${pill.label}${current ? ', this session' : ''}`}
       accessibilityState={{ disabled: current }}
       onPress={current ? undefined : () => onOpen(session)}
       style={[styles.sessionRow, current ? styles.currentRow : null]}
@@ -155,7 +154,7 @@ function LinkRow({ icon, colour, title, subtitle, onPress, testID }: {
   testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.linkRow} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.linkRow} testID={testID}>
       <PlBookingIcon name={icon} size={20} color={colour} />
       <View style={styles.grow}>
         <Text style={[plInter(600, 14), { color: PlPalette.neutral.textAlt }]}>{title}</Text>

@@ -194,7 +194,6 @@ export function PlCaseQuickActions({ actions, onPress }: { actions: PlCaseQuickA
         <Pressable
           key={a.key}
           accessibilityRole="button"
-          accessibilityLabel={`${a.title}, ${a.subtitle}`}
           onPress={() => onPress(a)}
           style={styles.tile}
           testID={`case.action.${a.key}`}

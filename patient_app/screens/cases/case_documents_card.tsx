@@ -142,7 +142,6 @@ export function PlCaseDocumentsCard({ bundle, bookings, displayName }: PlCaseDoc
               {tappable ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={downloadable ? `${title} PDF, ${row.subtitle}` : `${title}, ${row.subtitle}`}
                   accessibilityState={{ busy: loading }}
                   onPress={() => tap(row)}
                   style={styles.row}

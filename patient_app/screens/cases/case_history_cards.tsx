@@ -97,7 +97,7 @@ export function PlCaseSessionsCard({ bookings, notes, total, completed, remainin
           return (
             <Fragment key={`${id}#${i}`}>
               {i > 0 ? <PlCaseDivider /> : null}
-              <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${pill.label}`} onPress={() => onOpen(id)} style={styles.sessionRow} testID={`case.session.${id}`}>
+              <Pressable accessibilityRole="button" onPress={() => onOpen(id)} style={styles.sessionRow} testID={`case.session.${id}`}>
                 <View style={[styles.badge, status === 'completed' ? styles.badgeDone : null]}>
                   {status === 'completed' ? <PlCaseIcon name="check" size={14} color={PlColors.onBrand} /> : <Text style={[plInter(700, 12), { color: PL_CASE_TEXT }]}>{i + 1}</Text>}
                 </View>
@@ -152,7 +152,6 @@ export function PlCaseProgressNotesCard({ notes, bookings, total, expandedId, on
             {i > 0 ? <PlCaseDivider /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={title}
               accessibilityState={{ expanded: open }}
               onPress={() => onToggle(id)}
               style={styles.noteHeader}

@@ -194,7 +194,7 @@ function Separator() {
 function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) {
   const facts = plCaseCardFacts(kase, new Date());
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${facts.title}, ${facts.physioName}, ${facts.status.label}`} onPress={onOpen} style={styles.card} testID={`case-card.${facts.id}`}>
+    <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card} testID={`case-card.${facts.id}`}>
       <View style={styles.cardTop}>
         <View style={styles.tile}>
           <PlCaseIcon name="chart-line" color={PL_CASE_ACCENT} />

@@ -76,7 +76,6 @@ export function PlShareForm({ cases, selected, expiryHours, generating, onToggle
                 key={id === '' ? `case-${index}` : id}
                 onPress={() => id !== '' && onToggle(id)}
                 accessibilityRole="checkbox"
-                accessibilityLabel={title}
                 accessibilityState={{ checked }}
                 aria-checked={checked}
                 style={[styles.caseTile, checked && styles.caseTileChecked]}

@@ -106,7 +106,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function SessionOption({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.option}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.option}>
       <View style={styles.optionTile}>
         <MaterialCommunityIcons name={icon} size={22} color={PlColors.brand} />
       </View>

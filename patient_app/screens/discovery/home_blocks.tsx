@@ -118,7 +118,6 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${pill.label}, ${when}`}
         style={styles.upcomingCard}
         testID={`home.upcoming.${booking.id}`}
       >
@@ -178,7 +177,6 @@ function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: bool
         if (route !== null) store.get(routerProvider).push(route);
       }}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${speciality}`}
       style={styles.mini}
       testID={`home.mini.${physio.id}`}
     >

@@ -109,7 +109,6 @@ export function PlHomeHeader({ greetingName }: { greetingName: string }) {
         <Pressable
           onPress={onLocation}
           accessibilityRole="button"
-          accessibilityLabel={line.second === null ? `Location: ${line.main}` : `Location: ${line.main} ${line.second}`}
           style={styles.location}
           testID="home.location"
         >

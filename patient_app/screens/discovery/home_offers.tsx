@@ -96,7 +96,6 @@ function StaticOfferCard({ offer, width }: { offer: PlStaticOffer; width: number
     <Pressable
       onPress={() => store.get(routerProvider).push(offer.route)}
       accessibilityRole="button"
-      accessibilityLabel={`${offer.title}. ${offer.subtitle}. ${offer.action}`}
       style={[styles.page, { width }]}
       testID={`home.offer.${offer.key}`}
     >
@@ -113,7 +112,6 @@ function CouponCard({ coupon, index, width, shown, onOpen }: { coupon: PlCoupon;
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${coupon.discountLabel}. ${plCouponSubtitle(coupon)}. View`}
       style={[styles.page, { width }]}
       testID={`home.coupon.${coupon.code}`}
     >

@@ -55,7 +55,7 @@ function CompleteProfileCard() {
   const open = () => store.get(routerProvider).push('/edit-profile');
   return (
     <View style={[styles.promptCard, styles.amber]} testID="home.complete-profile">
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Complete your profile" style={styles.promptMain}>
+      <Pressable onPress={open} accessibilityRole="button" style={styles.promptMain}>
         <MaterialCommunityIcons name="account" size={26} color={PlPalette.warning.textAlt} />
         <View style={styles.flex}>
           <Text style={styles.promptTitle}>Complete your profile</Text>
@@ -72,7 +72,7 @@ function CompleteProfileCard() {
 function NoLocationCard({ onAdd }: { onAdd: () => void }) {
   return (
     <View style={[styles.promptCard, styles.cyan]} testID="home.no-location">
-      <Pressable onPress={onAdd} accessibilityRole="button" accessibilityLabel="Add your location" style={styles.promptMain}>
+      <Pressable onPress={onAdd} accessibilityRole="button" style={styles.promptMain}>
         <MaterialCommunityIcons name="map-marker" size={26} color={PlColors.brand} />
         <View style={styles.flex}>
           <Text style={styles.promptTitle}>Add your location</Text>

@@ -95,7 +95,6 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${plFirstSpecialization(physio.specializations)}`}
       style={styles.main}
       testID={`physio-card.${physio.id}`}
     >

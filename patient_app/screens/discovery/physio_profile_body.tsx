@@ -97,7 +97,7 @@ function StatCol({ figure, label, starred, onPress }: { figure: string; label: s
     );
   }
   return (
-    <Pressable style={styles.stat} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${figure} ${label}`}>
+    <Pressable style={styles.stat} onPress={onPress} accessibilityRole="button">
       {content}
     </Pressable>
   );
@@ -170,7 +170,6 @@ function PriorCaseCard({ item }: { item: PlJsonObject }) {
       style={[styles.card, styles.caseCard]}
       onPress={() => store.get(routerProvider).push(`/case/${plSegment(id)}`)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${status.label}`}
     >
       {content}
     </Pressable>

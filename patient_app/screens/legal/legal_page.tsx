@@ -33,7 +33,10 @@ export function PlLegalPage({ title, testID, children }: { title: string; testID
   return (
     <View style={styles.page} testID={testID}>
       <PlAppBar title={title} onBack={back} backIcon="chevron" raised testID={testID} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>{children}</ScrollView>
+      {/* a list of text with no control in it: focusable and named, so a keyboard can scroll it */}
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]} tabIndex={0} role="region" accessibilityLabel={title}>
+        {children}
+      </ScrollView>
     </View>
   );
 }

@@ -465,7 +465,8 @@ const styles = StyleSheet.create({
   pinStem: { width: 3, height: PIN_STEM, backgroundColor: PlColors.brand },
   pinFoot: { width: PIN_FOOT, height: PIN_FOOT, borderRadius: PIN_FOOT / 2, backgroundColor: PlPalette.neutral.textAlt },
   zoomColumn: { position: 'absolute', right: 12, bottom: 60, gap: 6 },
-  myLocation: { position: 'absolute', top: 12, right: 12 },
+  // at the foot of the map: an address field's suggestions, opening over its top, leave it uncovered
+  myLocation: { position: 'absolute', bottom: 12, right: 12 },
   round: { backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center', ...shadow },
-  resolving: { position: 'absolute', right: 12, bottom: 12 },
+  resolving: { position: 'absolute', right: 60, bottom: 20 },
 });

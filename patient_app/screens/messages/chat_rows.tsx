@@ -23,7 +23,6 @@ import {
   plClockTime,
   plHumanSize,
   plItemTime,
-  plPreviewForMessage,
   type PlChatItem,
   type PlTimelineRow,
 } from './chat_timeline';
@@ -254,7 +253,7 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={failed ? 'Message not sent, tap to retry' : plPreviewForMessage(message) || 'Message'}
+          accessibilityLabel={failed ? 'Message not sent, tap to retry' : undefined}
           accessibilityHint="Long press to report as spam"
           onPress={failed ? () => actions.onRetry(message) : undefined}
           onLongPress={longPress}

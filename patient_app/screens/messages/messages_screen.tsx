@@ -157,9 +157,8 @@ function ConversationRow({ conversation, now, onOpen }: { conversation: PlJsonOb
   const time = call !== null ? call.at : plParseIsoDate(conversation.lastMessageAt);
   const preview = plConversationPreview(conversation);
   const id = plTextForm(conversation.id) ?? '';
-  const unreadLabel = unread > 0 ? `, ${unread} unread` : '';
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(id)} accessibilityRole="button" accessibilityLabel={`${name}${unreadLabel}`} testID={`messages.row.${id}`}>
+    <Pressable style={styles.row} onPress={() => onOpen(id)} accessibilityRole="button" testID={`messages.row.${id}`}>
       <View>
         <PlAvatar path={plPhysioPicture(conversation, { userFirst: true })} name={name} size={48} />
         {badge !== null ? (

@@ -190,7 +190,7 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
   const name = `${row.firstName} ${row.lastName}`.trim();
   const count = `${row.bookingCount} booking${row.bookingCount === 1 ? '' : 's'}`;
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={opening} accessibilityRole="button" accessibilityLabel={`Dr. ${name}`.trim()}>
+    <Pressable style={styles.row} onPress={onPress} disabled={opening} accessibilityRole="button">
       <PlAvatar path={row.profilePicture} name={name} size={44} />
       <View style={styles.fill}>
         <View style={styles.nameRow}>

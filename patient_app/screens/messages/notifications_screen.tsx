@@ -205,7 +205,6 @@ function NotifRow({ notification, onTap }: { notification: PlJsonObject; onTap: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[read ? null : 'Unread', title, body === '' ? null : body, age].filter(Boolean).join(', ')}
       onPress={() => onTap(notification)}
       testID={`notification.${plFeedIdOf(notification)}`}
       style={[
@@ -214,7 +213,8 @@ function NotifRow({ notification, onTap }: { notification: PlJsonObject; onTap: 
         accent !== null ? { borderLeftWidth: 4, borderLeftColor: accent } : null,
       ]}
     >
-      <View style={[styles.dot, read ? null : styles.dotUnread]} />
+      {/* the dot's meaning is read out first; the row is named by its texts */}
+      <View style={[styles.dot, read ? null : styles.dotUnread]}>{read ? null : <Text style={styles.unseen}>Unread</Text>}</View>
       <View style={[styles.iconTile, { backgroundColor: tone.background }]}>
         <MaterialIcons name={icon.icon} size={20} color={tone.foreground} />
       </View>
@@ -244,6 +244,8 @@ function EmptyView() {
 }
 
 const styles = StyleSheet.create({
+  // read out, not drawn
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: PlColors.surface },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...plInter(700, 20), color: PlColors.text },

@@ -163,7 +163,7 @@ export function PlProofFilePicker({ file, previousUrl, onPick }: PlProofFilePick
     );
   }
   return (
-    <Pressable onPress={onPick} style={styles.empty} accessibilityRole="button" accessibilityLabel="Tap to pick a screenshot" testID="proof-picker.empty">
+    <Pressable onPress={onPick} style={styles.empty} accessibilityRole="button" testID="proof-picker.empty">
       <MaterialCommunityIcons name="image-outline" size={30} color={GREY} />
       <Text style={styles.emptyTitle}>Tap to pick a screenshot</Text>
       <Text style={styles.small}>JPG, PNG, WEBP or HEIC, up to 10 MB</Text>
@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
   copyValueGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, maxWidth: '100%' },
   copyLabel: { fontSize: 12, color: GREY },
   copyValue: { flexShrink: 1, fontFamily: 'monospace', fontSize: 13, color: PlColors.text },
-  copyButton: { padding: 4, marginLeft: 2 },
+  // 27 px square: a touch target of at least 24 px; the negative margin keeps the row's height
+  copyButton: { padding: 6, marginVertical: -2, marginLeft: 0 },
   tile: { borderRadius: 12, padding: 12 },
   tileOn: { borderWidth: 2, borderColor: TEAL, backgroundColor: 'rgba(8, 145, 178, 0.05)' },
   tileOff: { borderWidth: 1, borderColor: PlTone.slate200, backgroundColor: PlColors.surface },

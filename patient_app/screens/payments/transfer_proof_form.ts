@@ -183,7 +183,7 @@ export function usePlTransferProofForm(texts: PlTransferProofTexts): PlTransferP
     if (picking.current) return;
     picking.current = true;
     try {
-      const day = await datePicker.pick(plTransferDayWindow(new Date(), fields.current.transferDay));
+      const day = await datePicker.pick({ ...plTransferDayWindow(new Date(), fields.current.transferDay), label: 'Transfer date' });
       if (day !== null && shown()) setTransferDay(day);
     } finally {
       picking.current = false;

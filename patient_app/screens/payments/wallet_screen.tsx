@@ -165,7 +165,7 @@ function TxRow({ tx, now, onOpen }: { tx: PlJsonObject; now: Date; onOpen: (id: 
   );
   if (bookingId === '') return <View style={styles.tx}>{content}</View>;
   return (
-    <Pressable style={styles.tx} onPress={() => onOpen(bookingId)} accessibilityRole="button" accessibilityLabel={`${title}, ${caption} ${plFormatRs(amount, PL_RS_CUT_PLAIN)}`}>
+    <Pressable style={styles.tx} onPress={() => onOpen(bookingId)} accessibilityRole="button">
       {content}
     </Pressable>
   );

@@ -121,7 +121,7 @@ function useEditProfileForm() {
   const pickDob = async () => {
     const today = PlCalendarDate.today();
     const day = await datePicker
-      .pick({ initial: form.dateOfBirth ?? PlCalendarDate.of(today.year - 25, 1, 1)!, first: FIRST_BIRTH_DATE, last: today })
+      .pick({ initial: form.dateOfBirth ?? PlCalendarDate.of(today.year - 25, 1, 1)!, first: FIRST_BIRTH_DATE, last: today, label: 'Date of Birth' })
       .catch(() => null);
     if (day !== null && shown()) edit({ dateOfBirth: day });
   };

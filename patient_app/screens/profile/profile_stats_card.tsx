@@ -23,7 +23,7 @@ function Stat({ label, value, onPress, testID }: { label: string; value: string;
     );
   }
   return (
-    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} testID={testID}>
+    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" testID={testID}>
       {body}
     </Pressable>
   );

@@ -154,7 +154,7 @@ export function PlVerificationDetailsStep(props: PlVerificationDetailsStepProps)
   const pickDate = async () => {
     const today = PlCalendarDate.today();
     const picked = await datePicker
-      .pick({ initial: props.dateOfBirth ?? DEFAULT_DATE, first: FIRST_DATE, last: today })
+      .pick({ initial: props.dateOfBirth ?? DEFAULT_DATE, first: FIRST_DATE, last: today, label: 'Date of birth' })
       .catch(() => null);
     if (picked !== null) props.onDateOfBirth(picked);
   };

@@ -161,7 +161,7 @@ function useProfileSetupForm() {
 
   const pickDateOfBirth = async () => {
     const picked = await datePicker
-      .pick({ initial: form.dateOfBirth ?? today.yearsBefore(25), first: FIRST_BIRTH_DATE, last: today })
+      .pick({ initial: form.dateOfBirth ?? today.yearsBefore(25), first: FIRST_BIRTH_DATE, last: today, label: 'Date of Birth' })
       .catch(() => null);
     if (picked !== null && mounted.current) change({ dateOfBirth: picked });
   };
@@ -332,6 +332,7 @@ function PersonalSection({
   onPickAddress: () => void;
 }) {
   const age = plAge(form.dateOfBirth, today);
+  const dobText = form.dateOfBirth === null ? 'Select date' : form.dateOfBirth.toIsoDate();
   const minor = plIsMinor(form.dateOfBirth, today);
   return (
     <>
@@ -370,19 +371,18 @@ function PersonalSection({
       />
 
       <Label text="Date of Birth" required />
-      <Pressable onPress={onPickDate} style={styles.box} accessibilityRole="button" accessibilityLabel="Date of Birth" testID={`${ID}.dob`}>
+      {/* the button's name holds the text it shows; the age is read after it */}
+      <Pressable onPress={onPickDate} style={styles.box} accessibilityRole="button" accessibilityLabel={`Date of Birth: ${dobText}`} testID={`${ID}.dob`}>
         <View style={styles.grow}>
-          <Text style={form.dateOfBirth === null ? plFormStyles.pickHint : plFormStyles.pickValue}>
-            {form.dateOfBirth === null ? 'Select date' : form.dateOfBirth.toIsoDate()}
-          </Text>
-          {age !== null ? (
-            <Text style={[styles.age, minor && styles.ageMinor]} testID={`${ID}.age`}>
-              {minor ? `Age: ${age} (guardian required)` : `Age: ${age}`}
-            </Text>
-          ) : null}
+          <Text style={form.dateOfBirth === null ? plFormStyles.pickHint : plFormStyles.pickValue}>{dobText}</Text>
         </View>
         <MaterialCommunityIcons name="calendar-month-outline" size={22} color={PlColors.muted} />
       </Pressable>
+      {age !== null ? (
+        <Text style={[styles.age, minor && styles.ageMinor]} testID={`${ID}.age`}>
+          {minor ? `Age: ${age} (guardian required)` : `Age: ${age}`}
+        </Text>
+      ) : null}
 
       <Label text="Gender" required />
       <Segmented options={GENDER_LABELS} chosen={form.gender} onChoose={(gender) => edit({ gender })} testID={`${ID}.gender`} />
@@ -757,7 +757,7 @@ const styles = StyleSheet.create({
   fieldGap: { marginTop: 10 },
   box: { ...plFormStyles.pickBox, gap: 10, paddingVertical: 12 },
   grow: { flex: 1 },
-  age: { ...plInter(500, 12), color: PlColors.muted, marginTop: 2 },
+  age: { ...plInter(500, 12), color: PlColors.muted, marginTop: 6 },
   ageMinor: { color: amber.accent },
   segments: { flexDirection: 'row', gap: 8 },
   segment: {

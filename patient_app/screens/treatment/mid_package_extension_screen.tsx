@@ -39,7 +39,6 @@ function ExtOption({ option, selected, onTap }: { option: PlExtensionOption; sel
       onPress={onTap}
       style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
       accessibilityRole="radio"
-      accessibilityLabel={`+${option.sessions} Sessions, ${plain(option.total)}`}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
     >

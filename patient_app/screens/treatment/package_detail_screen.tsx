@@ -248,7 +248,7 @@ function SessionRow({ session, size, push }: { session: PlBooking; size: number;
   const payRoute = transferRoute(session, 'session');
   return (
     <View style={styles.card} testID={`${ID}.session.${session.id}`}>
-      <Pressable onPress={open} style={styles.sessionHead} accessibilityRole="button" accessibilityLabel={`Session ${k} of ${size}, ${when}, ${status.label}`}>
+      <Pressable onPress={open} style={styles.sessionHead} accessibilityRole="button">
         <Text style={styles.number}>{k}</Text>
         <View style={styles.fill}>
           <Text style={styles.bold}>{`Session ${k} of ${size}`}</Text>

@@ -62,7 +62,7 @@ export function PlPendingPromCard({ prom, onOpen }: { prom: PlProm; onOpen: () =
   const title = plInstrumentTitle(prom.instrument);
   return (
     <PlCard>
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={title} style={styles.promRow} android_ripple={{ borderless: false }}>
+      <Pressable onPress={onOpen} accessibilityRole="button" style={styles.promRow} android_ripple={{ borderless: false }}>
         <View style={styles.square}>
           <MaterialIcons name="assignment" size={22} color={PL_PLAN_TEAL} />
         </View>

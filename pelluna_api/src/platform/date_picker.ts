@@ -34,7 +34,8 @@ function button(label: string, testId: string, filled: boolean): HTMLButtonEleme
       padding: '10px 18px',
       borderRadius: '12px',
       border: filled ? 'none' : `1px solid ${PlColors.border}`,
-      background: filled ? PlColors.brand : PlColors.surface,
+      // the deeper brand tone: white on it reads at AA contrast
+      background: filled ? PlColors.brandStrong : PlColors.surface,
       color: filled ? PlColors.onBrand : PlColors.brandStrong,
       cursor: 'pointer',
     },
@@ -70,6 +71,9 @@ const browserDatePicker = {
         gap: '16px',
         minWidth: '260px',
       });
+      // The field's name is a visible label around it.
+      const label = element('label', { display: 'flex', flexDirection: 'column', gap: '8px', fontFamily: PlInterFamily[600], fontSize: '15px', color: PlColors.text });
+      label.append(options.label ?? 'Date');
       const input = element(
         'input',
         {
@@ -90,7 +94,8 @@ const browserDatePicker = {
       const cancel = button('Cancel', PL_WEB_DATE_PICKER_IDS.cancel, false);
       const ok = button('OK', PL_WEB_DATE_PICKER_IDS.ok, true);
       actions.append(cancel, ok);
-      card.append(input, actions);
+      label.append(input);
+      card.append(label, actions);
       overlay.append(card);
 
       const close = (day: PlCalendarDate | null) => {

@@ -7,6 +7,8 @@ export interface PlDatePickOptions {
   /** The earliest and the latest day that can be picked. */
   first: PlCalendarDate;
   last: PlCalendarDate;
+  /** What the day is for, shown over the field and read out as its name ("Date of Birth"); "Date" when not given. */
+  label?: string;
 }
 
 export interface PlDatePicker {

@@ -72,7 +72,7 @@ test('the default address is preselected; a far one is dimmed and refused; Next 
   const session = await open();
   await plWaitFor(() => expect(tile('a2').props.accessibilityState.checked).toBe(true));
   expect(screen.getByText('Home')).toBeTruthy();
-  await plWaitFor(() => expect(tile('a3').props.accessibilityLabel).toContain('outside the service area'));
+  await plWaitFor(() => expect(tile('a3')).toHaveTextContent(/Outside the service area/));
   fireEvent.press(tile('a3'));
   expect(snack()).toBe("This address is outside the doctor's 10 km service radius. Pick a closer location.");
   expect(tile('a2').props.accessibilityState.checked).toBe(true);

@@ -12,6 +12,7 @@ import { PlBookingCard, PlPackageCard } from '../booking_cards';
 import type { PlBookingsTab, PlPackageGroup } from '../bookings_tab_data';
 import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plNamesWithoutTheirText } from '../../../testing/name_checks';
 
 const server = plSharedTestServer();
 let opener: PlRecordingUrlOpener;
@@ -189,7 +190,8 @@ describe('booking card', () => {
     fireEvent.press(screen.getByText('Reschedule'));
     expect(view.driver.steps).toEqual(['push /bookings/bk1', 'push /bookings/bk1', 'push /reschedule/bk1']);
     // One named control opens it: the card is no second button around the others.
-    expect(screen.getAllByRole('button', { name: /^Booking with Dr\. Sana Malik/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /Dr\. Sana Malik/ })).toHaveLength(1);
+    expect(plNamesWithoutTheirText(screen.root)).toEqual([]);
     view.unmount();
 
     const cancelled = await renderCard({ status: 'cancelled', cancellationReason: 'Feeling better' }, 'cancelled');

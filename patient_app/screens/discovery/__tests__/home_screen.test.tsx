@@ -17,6 +17,7 @@ import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../
 import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 import { plSanaBookings } from '../../../testing/booking_samples';
 import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
+import { plNamesWithoutTheirText } from '../../../testing/name_checks';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
@@ -181,6 +182,8 @@ describe('the page', () => {
     expect(mini.getByText('⭐ Featured')).toBeTruthy();
     expect(mini.getByText('Rs. 2500')).toBeTruthy();
     expect(mini.getByText('4.8 · 120 visits')).toBeTruthy();
+    // every card and row on the page is named by the text it shows
+    expect(plNamesWithoutTheirText(screen.root)).toEqual([]);
   });
 
   test('an empty first name greets "there"', async () => {
@@ -391,6 +394,7 @@ describe('offers and coupons', () => {
     expect(screen.getByTestId('home.coupon.C.colors.2')).toBeTruthy();
     expect(within(screen.getByTestId('home.coupon.B')).getByTestId('home.coupon.new')).toBeTruthy();
     expect(within(screen.getByTestId('home.coupon.A')).queryByTestId('home.coupon.new')).toBeNull();
+    expect(plNamesWithoutTheirText(screen.root)).toEqual([]);
     fireEvent(screen.getByTestId('home.offers').children[0] as never, 'layout', { nativeEvent: { layout: { width: 380, height: 88 } } });
     const current = () => screen.getAllByTestId(/^home\.offers\.dot(\.current)?$/, { includeHiddenElements: true }).findIndex((d) => d.props.testID === 'home.offers.dot.current');
     expect(current()).toBe(0);

@@ -56,7 +56,7 @@ describe('the card', () => {
     const { driver } = await plRenderScreen(<PhysioCard physio={physio()} />, server, { user, stack: ['/search'] });
     await plWaitFor(() => screen.getByText('Female patients only'));
     expect(screen.getByRole('button', { name: 'Book' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Dr. Sana Malik, Sports injuries' }));
+    fireEvent.press(screen.getAllByRole('button', { name: /Sana Malik/ })[0]);
     expect(driver.steps).toEqual(['push /physio/phy_sana']);
   });
 

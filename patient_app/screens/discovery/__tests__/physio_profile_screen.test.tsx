@@ -138,7 +138,7 @@ describe('the profile body', () => {
     expect(titles).toEqual(['Back pain', 'Knee pain']);
     expect(within(section).getByText('Opened Mar 9, 2025')).toBeTruthy();
     expect(within(section).getByText('Transferred')).toBeTruthy();
-    fireEvent.press(within(section).getByRole('button', { name: 'Knee pain, Closed' }));
+    fireEvent.press(within(section).getAllByRole('button', { name: /Knee pain/ })[0]);
     expect(driver.steps).toContain('push /case/case_old');
   });
 

@@ -63,11 +63,11 @@ test('one row per physiotherapist, newest booking first, with counts and whether
 test('an existing conversation opens without a request; a new one is created, then opened', async () => {
   server.on('POST', '/messages/conversations', { status: 201, json: { data: { id: 'conv_new' } } });
   const { driver } = await openSheet();
-  fireEvent.press(screen.getByLabelText('Dr. Sara Malik'));
+  fireEvent.press(screen.getByRole('button', { name: /Dr\. Sara Malik/ }));
   expect(driver.steps).toEqual(['push /messages/conv_sara']);
   expect(server.requestsTo('POST', '/messages/conversations')).toHaveLength(0);
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Dr. Omar Farooq'));
+    fireEvent.press(screen.getByRole('button', { name: /Dr\. Omar Farooq/ }));
   });
   await plWaitFor(() => expect(driver.steps).toEqual(['push /messages/conv_sara', 'push /messages/conv_new']));
   expect(server.requestsTo('POST', '/messages/conversations').map((r) => r.json)).toEqual([{ physiotherapistId: 'p2' }]);
@@ -78,7 +78,7 @@ test('a failed creation says so and leaves the sheet open', async () => {
   server.on('POST', '/messages/conversations', { status: 500, json: { message: 'no' } });
   const { driver } = await openSheet();
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Dr. Omar Farooq'));
+    fireEvent.press(screen.getByRole('button', { name: /Dr\. Omar Farooq/ }));
   });
   expect(await screen.findByText('Could not start the conversation')).toBeTruthy();
   expect(driver.steps).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { plUnreadNotificationsProvider } from '@api/providers';
@@ -173,8 +173,10 @@ describe('states', () => {
     expect(screen.getByText('Payment Success')).toBeTruthy();
     expect(screen.queryByText('not shown')).toBeNull();
     expect(screen.getByText('Notification')).toBeTruthy();
-    expect(screen.getByTestId('notification.a').props.accessibilityLabel).toBe('Unread, Payment Success, 5m ago');
-    expect(screen.getByTestId('notification.b').props.accessibilityLabel).toBe('Notification, Body b');
+    // a row is named by the texts it shows, an unread one led by "Unread"
+    expect(screen.getByTestId('notification.a')).toHaveTextContent(/^Unread.*Payment Success.*5m ago$/);
+    expect(screen.getByTestId('notification.a').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByTestId('notification.b')).toHaveTextContent(/Notification.*Body b/);
   });
 });
 
@@ -183,7 +185,7 @@ test('the rows marked unread are the ones the badge counts, whatever their isRea
   serveFeed(() => odd.map((isRead, i) => notification(`r${i}`, { isRead })));
   const { store } = await open();
   const unsubscribe = store.sub(plUnreadNotificationsProvider, () => {});
-  const unreadRows = () => odd.filter((_, i) => /^Unread/.test(screen.getByTestId(`notification.r${i}`).props.accessibilityLabel)).length;
+  const unreadRows = () => odd.filter((_, i) => within(screen.getByTestId(`notification.r${i}`)).queryByText('Unread') !== null).length;
   await until(() => expect(store.get(plUnreadNotificationsProvider)).toBe(unreadRows()));
   expect(unreadRows()).toBe(1);
   unsubscribe();
@@ -240,7 +242,7 @@ describe('taps', () => {
     await until(() => expect(store.get(plUnreadNotificationsProvider)).toBe(1));
     expect(server.requestsTo('PATCH', '/notifications/n0/read')).toHaveLength(1);
     expect(screen.getByTestId('notifications.unread-count')).toHaveTextContent('2');
-    expect(screen.getByTestId('notification.n0').props.accessibilityLabel).toMatch(/^Unread/);
+    expect(within(screen.getByTestId('notification.n0')).queryByText('Unread')).not.toBeNull();
     unsubscribe();
   });
 

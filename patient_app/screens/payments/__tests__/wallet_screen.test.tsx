@@ -6,6 +6,7 @@ import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { PL_WALLET_TAB_MS, WalletScreen } from '../wallet_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
+import { plNamesWithoutTheirText } from '../../../testing/name_checks';
 
 const server = plSharedTestServer();
 let session: PlRenderedScreen;
@@ -74,7 +75,8 @@ describe('wallet', () => {
     expect(pull().refreshing).toBe(true);
     act(() => jest.advanceTimersByTime(400));
     await plWaitFor(() => expect(pull().refreshing).toBe(false));
-    fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: 'Debit, Deducted Rs. 0' })));
+    fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: /Debit/ })));
+    expect(plNamesWithoutTheirText(screen.root)).toEqual([]);
     expect(session.driver.steps).toEqual(['push /bookings/bkg_2']);
     fireEvent.press(screen.getByRole('radio', { name: 'Payments' }));
     await plWaitFor(() => expect(server.requests.some((r) => r.query.get('type') === 'debit')).toBe(true));

@@ -120,7 +120,9 @@ describe('the form', () => {
     expect(byId('emergency-phone').props.value).toBe('03001112223');
     expect(queryId('emergency-phone.error')).toBeNull();
     expect(queryId('phone.error')).toBeNull();
-    expect(byId('dob')).toHaveTextContent('1995-02-03Age: 31', { exact: false });
+    expect(byId('dob')).toHaveTextContent('1995-02-03', { exact: false });
+    expect(byId('dob')).toHaveAccessibleName('Date of Birth: 1995-02-03');
+    expect(byId('age')).toHaveTextContent('Age: 31');
     expect(byId('gender.male')).toBeSelected();
     // An address without coordinates keeps the form incomplete until one is picked on the map.
     expect(byId('address')).toHaveTextContent(/12 Main Boulevard/);

@@ -15,7 +15,7 @@ describe('package samples', () => {
     session = await plRenderScreen(<MidPackageExtensionScreen />, server, { user: screenTestUser, stack: ['/packages/p1/extend'] });
     expect(screen.getByTestId('package-extension.proceed').props.accessibilityState.disabled).toBe(true);
     expect(screen.queryByText('Payment Summary')).toBeNull();
-    fireEvent.press(screen.getByRole('radio', { name: '+8 Sessions, Rs. 20800' }));
+    fireEvent.press(screen.getByRole('radio', { name: /\+8 Sessions/ }));
     expect(screen.getByText('Rs. 23111')).toBeTruthy();
     expect(screen.getByText('-Rs. 2311')).toBeTruthy();
     expect(screen.getAllByText('Rs. 20800')).toHaveLength(2);

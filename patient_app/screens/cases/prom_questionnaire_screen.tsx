@@ -8,7 +8,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
+import { PlApiException, plErrorMessage, plErrorText, plRefusedFor } from '@api/errors';
 import type { PlProm, PlPromInstrumentDef } from '@api/models/proms';
 import { plPromsServiceProvider } from '@api/providers';
 import { PlButton } from '@api/widgets/themed';
@@ -146,7 +146,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
     } catch (error) {
       if (!shown()) return;
       setSubmitting(false);
-      if (error instanceof PlApiException && error.message.toLowerCase().includes('already completed')) {
+      if (error instanceof PlApiException && plRefusedFor(error, 'PROM_ALREADY_COMPLETED', 'already completed')) {
         setAlreadySubmitted(true);
         finish(questionnaire, null);
       } else {

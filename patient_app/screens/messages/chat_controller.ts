@@ -11,6 +11,7 @@ import type { PlVoiceRecorder } from '@api/platform/voice_recorder_port';
 import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_service';
 import type { PlMessageFields, PlMessagesService } from '@api/services/messages_service';
 import type { PlUploadSource } from '@api/upload_file';
+import { plErrorMessage } from '@api/errors';
 import { plText } from '@api/json';
 import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
 
@@ -32,6 +33,8 @@ export const PL_CHAT_REFRESH_MS = 8000;
 const PL_CHAT_LOADING_COVER_MS = 350;
 /** Within this distance of the newest end, new messages scroll into view. */
 const PL_CHAT_NEAR_NEWEST_PX = 40;
+/** A failed bubble's reason when the failure brings no sentence of its own. */
+const PL_MESSAGE_NOT_SENT_TEXT = 'Message not sent';
 
 const BOOKING_EVENTS = plEventTypes(
   'booking_updated',
@@ -286,13 +289,13 @@ export class PlChatController {
   }
 
   private async deliver(clientId: string, type: string, fields: PlMessageFields): Promise<void> {
-    let server: PlJsonObject | null = null;
+    let outcome: { server: PlJsonObject } | { failure: string };
     try {
-      server = await this.deps.service.sendMessage(this.id, type, fields);
-    } catch {
-      server = null;
+      outcome = { server: await this.deps.service.sendMessage(this.id, type, fields) };
+    } catch (error) {
+      outcome = { failure: plErrorMessage(error, PL_MESSAGE_NOT_SENT_TEXT) };
     }
-    this.updateMessages((messages) => plReplaceByClientId(messages, clientId, plSendOutcome(clientId, server)));
+    this.updateMessages((messages) => plReplaceByClientId(messages, clientId, plSendOutcome(clientId, outcome)));
   }
 
   /**
@@ -373,7 +376,11 @@ export class PlChatController {
   async sendSessionTag(bookingId: string, label: string): Promise<void> {
     if (this.blocked || bookingId === '') return;
     await this.withUpload(async () => {
-      this.append(await this.deps.service.sendMessage(this.id, 'session_tag', { taggedBookingId: bookingId, content: label }));
+      try {
+        this.append(await this.deps.service.sendMessage(this.id, 'session_tag', { taggedBookingId: bookingId, content: label }));
+      } catch (error) {
+        if (this.live) this.deps.notify(plErrorMessage(error, 'Could not tag the session'));
+      }
     });
   }
 

@@ -69,21 +69,17 @@ export class PlMessagesService {
     return PlTimelinePage.fromReply(await this.api.get(`${this.conversation(id)}/timeline?${query}`));
   }
 
-  /** The stored message; none on any failure. */
-  async sendMessage(id: string, type: string, fields: PlMessageFields = {}): Promise<PlJsonObject | null> {
+  /** The stored message. Raises the REST client's errors, so a failed bubble can say why. */
+  async sendMessage(id: string, type: string, fields: PlMessageFields = {}): Promise<PlJsonObject> {
     const body: PlJsonObject = { type };
     for (const member of MESSAGE_MEMBERS) {
       const value = fields[member];
       if (value !== null && value !== undefined) body[member] = value;
     }
-    try {
-      return plObjectPayload(await this.api.post(`${this.conversation(id)}/messages`, { body }), 'message');
-    } catch {
-      return null;
-    }
+    return plObjectPayload(await this.api.post(`${this.conversation(id)}/messages`, { body }), 'message');
   }
 
-  sendText(id: string, content: string): Promise<PlJsonObject | null> {
+  sendText(id: string, content: string): Promise<PlJsonObject> {
     return this.sendMessage(id, 'text', { content });
   }
 

@@ -135,7 +135,9 @@ test('a completed questionnaire says so, sends nothing, and goes home when there
 });
 
 test.each([
-  ['a refusal that says it was already completed, in any case', { status: 409, json: { message: 'Questionnaire ALREADY Completed' } }, 'Already submitted'],
+  ['a refusal coded as already completed, whatever its wording', { status: 409, json: { message: 'Thank you', code: 'PROM_ALREADY_COMPLETED' } }, 'Already submitted'],
+  ['a refusal without a code that says it was already completed, in any case', { status: 409, json: { message: 'Questionnaire ALREADY Completed' } }, 'Already submitted'],
+  ['a refusal of another code, whatever its wording', { status: 409, json: { message: 'Already completed by your physio', code: 'PROM_CLOSED' } }, 'Already completed by your physio'],
   ['another refusal: the server message', { status: 400, json: { message: 'Answer out of range' } }, 'Answer out of range'],
   ['a reply that is not a questionnaire', { json: { data: [1, 2] } }, 'Could not submit. Try again.'],
 ])('%s', async (_name, reply, shown) => {

@@ -129,6 +129,16 @@ describe('sending text', () => {
     expect(statuses()).toEqual(['-', '-', 'sent']);
   });
 
+  test.each<[string, PlTestReply, string]>([
+    ['a refusal', { status: 403, json: { message: 'This conversation is blocked' } }, 'This conversation is blocked'],
+    ['an unreadable reply', { status: 201, json: { data: ['not', 'a', 'message'] } }, 'Message not sent'],
+  ])('a bubble failed by %s says why', async (_what, reply, reason) => {
+    server.on('POST', `${CONV}/messages`, reply);
+    await opened();
+    await chat.sendText('Salam');
+    expect(chat.snapshot().lists.messages[1]).toMatchObject({ _localStatus: 'failed', _failure: reason });
+  });
+
   test('blank text sends nothing', async () => {
     await opened();
     await chat.sendText('   ');

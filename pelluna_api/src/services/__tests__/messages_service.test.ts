@@ -92,9 +92,10 @@ describe('replies', () => {
     expect(page.items).toEqual(items);
   });
 
-  test('listing, opening and the timeline raise the typed errors', async () => {
+  test('listing, opening, the timeline and sending raise the typed errors', async () => {
     server.otherwise({ status: 403, json: { message: 'Not your conversation' } });
     await expect(messages.listConversations()).rejects.toBeInstanceOf(PlApiException);
+    await expect(messages.sendText('c1', 'hi')).rejects.toMatchObject({ message: 'Not your conversation', statusCode: 403 });
     await expect(messages.getOrCreate('p1')).rejects.toMatchObject({ message: 'Not your conversation', statusCode: 403 });
     await expect(messages.getTimeline('c1')).rejects.toMatchObject({ statusCode: 403 });
   });
@@ -102,7 +103,6 @@ describe('replies', () => {
   test('the other operations report failures only through their result', async () => {
     server.otherwise({ status: 500, json: { message: 'boom' } });
     await expect(messages.getConversation('c1')).resolves.toBeNull();
-    await expect(messages.sendText('c1', 'hi')).resolves.toBeNull();
     await expect(messages.block('c1')).resolves.toBe(false);
     await expect(messages.unblock('c1')).resolves.toBe(false);
     await expect(messages.reportSpam('c1')).resolves.toBe(false);

@@ -54,7 +54,6 @@ export interface PlChatScroller {
 
 export interface PlChatSnapshot {
   readonly loading: boolean;
-  readonly error: string | null;
   readonly conversation: PlJsonObject | null;
   readonly lists: PlTimelineLists;
   readonly loadingOlder: boolean;
@@ -87,7 +86,6 @@ function plNewClientId(now: number): string {
 
 const INITIAL: PlChatSnapshot = {
   loading: true,
-  error: null,
   conversation: null,
   lists: PL_EMPTY_LISTS,
   loadingOlder: false,
@@ -189,11 +187,10 @@ export class PlChatController {
 
   // --- life -----------------------------------------------------------------------
 
-  /** Loads, follows realtime events and refreshes every 8 s until `close`. */
+  /** Follows realtime events and refreshes every 8 s until `close`; the page's load runs `load`. */
   open(): void {
     if (this.live) return;
     this.live = true;
-    void this.load();
     this.unsubscribe =
       this.deps.events?.listen((event) => {
         if (plEventTypeOf(event.type) === 'new_message') {
@@ -216,21 +213,26 @@ export class PlChatController {
 
   // --- loading ------------------------------------------------------------------------
 
-  /** Loads the conversation and the newest page; the patient's unsent messages stay. */
+  /**
+   * Loads the conversation and the newest page; the patient's unsent messages
+   * stay. Either failing raises its error, and what was shown stays.
+   */
   async load(): Promise<void> {
-    this.set({ loading: true, error: null });
-    this.hasMore = true;
+    this.set({ loading: true });
     const { service } = this.deps;
-    const [record, page] = await Promise.allSettled([service.getConversation(this.id), service.getTimeline(this.id)]);
-    if (!this.live) return;
-    if (page.status === 'rejected') {
-      this.set({ loading: false, error: 'Failed to load conversation' });
-      return;
+    let record: PlJsonObject;
+    let page: Awaited<ReturnType<PlMessagesService['getTimeline']>>;
+    try {
+      [record, page] = await Promise.all([service.getConversation(this.id), service.getTimeline(this.id)]);
+    } catch (error) {
+      this.set({ loading: false });
+      throw error;
     }
-    this.hasMore = page.value.hasMore;
+    if (!this.live) return;
+    this.hasMore = page.hasMore;
     this.set({
-      conversation: record.status === 'fulfilled' ? record.value : null,
-      lists: plMergeReload(this.state.lists, plSplitItems(page.value.items)),
+      conversation: record,
+      lists: plMergeReload(this.state.lists, plSplitItems(page.items)),
     });
     this.afterFrame(() => {
       this.scroller.toNewest(false);

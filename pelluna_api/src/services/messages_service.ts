@@ -53,13 +53,9 @@ export class PlMessagesService {
     return plObjectPayload(body, 'conversation');
   }
 
-  /** None on any failure. */
-  async getConversation(id: string): Promise<PlJsonObject | null> {
-    try {
-      return plObjectPayload(await this.api.get(this.conversation(id)), 'conversation');
-    } catch {
-      return null;
-    }
+  /** The conversation with its physiotherapist. Raises the REST client's errors (and an unreadable reply's). */
+  async getConversation(id: string): Promise<PlJsonObject> {
+    return plObjectPayload(await this.api.get(this.conversation(id)), 'conversation');
   }
 
   /** Thirty items, older than `before` when given. Raises the REST client's errors. */

@@ -14,8 +14,8 @@ import { plPromsServiceProvider } from '@api/providers';
 import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
+import { plBumpTick, plPromsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
@@ -47,7 +47,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
 
   const finish = (loaded: PlProm | null, reply: PlProm | null) => {
     const caseId = loaded?.caseId ?? reply?.caseId ?? '';
-    if (caseId !== '') store.set(promsByCaseProvider(caseId));
+    if (caseId !== '') plBumpTick(store, plPromsRefreshTick);
     closing.start();
   };
 

@@ -4,7 +4,7 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { PromQuestionnaireScreen } from '../prom_questionnaire_screen';
-import { promsByCaseProvider } from '../../../state/proms_by_case';
+import { plPromsRefreshTick } from '../../../providers/refresh_ticks';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -65,9 +65,8 @@ test('one question a page: an answer is needed to go on, Back keeps it, and the 
   fireEvent.press(screen.getByRole('radio', { name: 'Not at all' }));
   expect(disabled(primary())).toBe(false);
 
-  // The case's list is read before, and fetched again once the answers are in.
-  void session.store.get(promsByCaseProvider('case_1'));
-  await plWaitFor(() => expect(server.requestsTo('GET', '/proms')).toHaveLength(1));
+  // The pages that list the case's questionnaires are told once the answers are in.
+  const tick = session.store.get(plPromsRefreshTick);
   await act(async () => fireEvent.press(primary()));
   // Under fake timers a findBy* would move the clock while it polls; this waits in real time.
   await plWaitFor(() => screen.getByText('Thanks!'));
@@ -76,9 +75,7 @@ test('one question a page: an answer is needed to go on, Back keeps it, and the 
   const [sent] = server.requestsTo('PATCH', '/proms/prm_1/answers');
   expect(sent.text).toBe('{"items":{"stairs":1,"__proto__":1,"walk":2}}');
   expect(session.platform.backButton.press()).toBe(true);
-  void session.store.get(promsByCaseProvider('case_1'));
-  await plWaitFor(() => expect(server.requestsTo('GET', '/proms')).toHaveLength(2));
-  expect(server.requestsTo('GET', '/proms')[1].query.get('caseId')).toBe('case_1');
+  expect(session.store.get(plPromsRefreshTick)).toBe(tick + 1);
 
   expect(session.driver.steps).toEqual([]);
   await act(async () => jest.advanceTimersByTime(1799));
@@ -162,14 +159,4 @@ test('a questionnaire that cannot be loaded shows why under a plain app bar', as
   expect(screen.getByText('Questionnaire not found')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Back'));
   expect(session.driver.steps).toEqual(['back']);
-});
-
-test("a case's questionnaires: none without a case id and without asking, none on a failure", async () => {
-  server.on('GET', '/proms', { status: 500, json: { message: 'down' } });
-  serve({});
-  await open();
-  await expect(session.store.get(promsByCaseProvider(''))).resolves.toEqual([]);
-  expect(server.requestsTo('GET', '/proms')).toHaveLength(0);
-  server.on('GET', '/proms', { status: 500, json: { message: 'down' } });
-  await expect(session.store.get(promsByCaseProvider('case_9'))).resolves.toEqual([]);
 });

@@ -187,7 +187,6 @@ const EFFECT_LOADS_PENDING = [
   'patient_app/screens/bookings/reschedule_screen.tsx',
   'patient_app/screens/payments/submit_bank_transfer_proof_screen.tsx',
   'patient_app/screens/payments/wallet_top_up_screen.tsx',
-  'patient_app/screens/profile/edit_profile_screen.tsx',
 ];
 
 const KEBAB_SEGMENT = '+([a-z0-9])*(-+([a-z0-9]))';

@@ -179,7 +179,6 @@ const EFFECT_LOADS_PENDING = [
   'patient_app/screens/booking/booking_confirmed_screen.tsx',
   'patient_app/screens/booking/booking_date_time_screen.tsx',
   'patient_app/screens/booking/booking_payment_screen.tsx',
-  'patient_app/screens/bookings/booking_detail_screen.tsx',
   'patient_app/screens/bookings/cancel_booking_screen.tsx',
   'patient_app/screens/bookings/live_tracking_screen.tsx',
   'patient_app/screens/bookings/rating_review_screen.tsx',

@@ -8,8 +8,9 @@
  * value of `key` changes (compared one by one, so `load` needs no memo); a new
  * key starts from nothing, as what was shown belonged to the old one. Without
  * `key`, it runs again whenever `load` changes (wrap it in `useCallback`).
- * `refreshOn` names refresh ticks whose change reloads, keeping what is on
- * screen; `enabled: false` holds the load back until it turns true.
+ * `refreshOn` names refresh ticks whose change reloads quietly, keeping what
+ * is on screen (a failure then leaves the content as it was);
+ * `enabled: false` holds the load back until it turns true.
  *
  * Only the latest load's reply counts, and none once the page has gone.
  * `reload()` while a load runs joins it rather than starting another, so a
@@ -36,8 +37,17 @@ export interface PlLoad<T> {
   error: { cause: unknown } | null;
   /** A load is under way. */
   loading: boolean;
-  /** Loads again; resolves when that load has ended (for a pull-to-refresh). */
-  reload: () => Promise<void>;
+  /**
+   * Loads again; resolves when that load has ended (for a pull-to-refresh).
+   * `quiet`: for a poll or a realtime event, a new request even while one
+   * runs (what changed may have come after it left), whose failure leaves
+   * what is on screen as it is.
+   */
+  reload: (options?: PlReloadOptions) => Promise<void>;
+}
+
+export interface PlReloadOptions {
+  quiet?: boolean;
 }
 
 export interface PlLoadOptions {
@@ -90,7 +100,7 @@ export function usePlLoad<T>(load: () => Promise<T>, options: PlLoadOptions = {}
     current.current = load;
   });
 
-  const start = useCallback((fresh: boolean): Promise<void> => {
+  const start = useCallback((fresh: boolean, quiet = false): Promise<void> => {
     const mine = ++latest.current;
     const counts = () => shown.current && mine === latest.current;
     setState((was) => (fresh ? { data: undefined, error: null, loading: true } : was.loading ? was : { ...was, loading: true }));
@@ -99,7 +109,8 @@ export function usePlLoad<T>(load: () => Promise<T>, options: PlLoadOptions = {}
         const data = await current.current();
         if (counts()) setState({ data, error: null, loading: false });
       } catch (cause) {
-        if (counts()) setState((was) => ({ data: was.data, error: { cause }, loading: false }));
+        if (!counts()) return;
+        setState((was) => (quiet && was.data !== undefined ? { ...was, loading: false } : { data: was.data, error: { cause }, loading: false }));
       } finally {
         if (mine === latest.current) running.current = null;
       }
@@ -130,11 +141,18 @@ export function usePlLoad<T>(load: () => Promise<T>, options: PlLoadOptions = {}
 
   useEffect(() => {
     if (!enabled || ticks.length === 0) return;
-    const unsubscribes = ticks.map((tick) => store.sub(tick, () => void start(false)));
+    const unsubscribes = ticks.map((tick) => store.sub(tick, () => void start(false, true)));
     return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
   }, [store, ticks, start, enabled]);
 
-  const reload = useCallback(() => running.current ?? (enabled ? start(false) : Promise.resolve()), [start, enabled]);
+  const reload = useCallback(
+    (options: PlReloadOptions = {}): Promise<void> => {
+      if (!enabled) return Promise.resolve();
+      if (options.quiet) return start(false, true);
+      return running.current ?? start(false);
+    },
+    [start, enabled],
+  );
   return { ...state, reload };
 }
 
@@ -147,7 +165,7 @@ export function usePlCachedLoad<T>(provider: PlCachedProvider<T>): PlLoad<T> {
   const refresh = useSetAtom(provider);
   const store = useStore();
   const reload = useCallback(
-    () =>
+    (): Promise<void> =>
       new Promise<void>((resolve) => {
         if (store.get(provider).status !== 'loading') refresh();
         if (store.get(provider).status !== 'loading') {
@@ -218,8 +236,8 @@ export function PlLoadGate<T>({ load, children, failureText, retryLabel = 'Try a
 export interface PlLoadPartProps<T> {
   load: PlLoad<T>;
   children: (data: T) => ReactNode;
-  /** The part's own sentence for a failed load ("Could not load the activity"). */
-  failureText: string;
+  /** The part's own sentence for a failed load ("Could not load timeline."), or one made from the failure. */
+  failureText: string | ((cause: unknown) => string);
   retryLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID: string;
@@ -236,7 +254,7 @@ export function PlLoadPart<T>({ load, children, failureText, retryLabel = 'Try a
     return (
       <View style={[styles.part, style]} testID={`${testID}.error`}>
         <Text style={styles.partFailure} accessibilityRole="alert">
-          {failureText}
+          {typeof failureText === 'string' ? failureText : failureText(load.error.cause)}
         </Text>
         <Pressable
           onPress={() => void load.reload()}

@@ -142,7 +142,7 @@ describe('a keyed load', () => {
     expect(screen.queryByTestId('part.error')).toBeNull();
   });
 
-  test('a refresh tick reloads keeping the content until its reply, and ticks after the page has gone load nothing', async () => {
+  test('a refresh tick reloads keeping the content until its reply, a failed one leaves it, and ticks after the page has gone load nothing', async () => {
     const store = createStore();
     const tick = atom(0);
     const view = render(
@@ -156,10 +156,15 @@ describe('a keyed load', () => {
     expect(screen.getByText('First')).toBeTruthy();
     await answer(1, 'After the change');
     expect(screen.getByText('After the change')).toBeTruthy();
+    // A tick's reload that fails leaves the content as it was.
+    act(() => store.set(tick, 2));
+    await fail(2);
+    expect(screen.getByText('After the change')).toBeTruthy();
+    expect(screen.queryByTestId('part.error')).toBeNull();
 
     view.unmount();
-    store.set(tick, 2);
-    expect(asked).toHaveLength(2);
+    store.set(tick, 3);
+    expect(asked).toHaveLength(3);
   });
 
   test('held back while not enabled: no request; turning it on loads', async () => {

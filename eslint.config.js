@@ -168,13 +168,6 @@ const EXPORT_NAME_EXEMPT = [...TEST_FILES, 'patient_app/routes/**'];
  * this list only shrinks.
  */
 const EFFECT_LOADS_PENDING = [
-  'patient_app/screens/calls/**',
-  'patient_app/screens/cases/**',
-  'patient_app/screens/discovery/**',
-  'patient_app/screens/location/**',
-  'patient_app/screens/messages/**',
-  'patient_app/screens/start/**',
-  'patient_app/screens/treatment/**',
   'patient_app/screens/booking/booking_address_screen.tsx',
   'patient_app/screens/booking/booking_confirmed_screen.tsx',
   'patient_app/screens/booking/booking_date_time_screen.tsx',

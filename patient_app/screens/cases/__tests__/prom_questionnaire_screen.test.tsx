@@ -160,3 +160,18 @@ test('a questionnaire that cannot be loaded shows why under a plain app bar', as
   fireEvent.press(screen.getByLabelText('Back'));
   expect(session.driver.steps).toEqual(['back']);
 });
+
+test.each([
+  ['the questionnaire', '/proms/prm_1'],
+  ['its instrument', '/proms/instruments/knee'],
+])('a failed load of %s says why with Try again, then the first question', async (_what, path) => {
+  serve({});
+  let failures = 1;
+  const normal = path === '/proms/prm_1' ? { json: { data: { id: 'prm_1', caseId: 'case_1', instrument: 'knee', status: 'pending' } } } : { json: { data: instrument } };
+  server.on('GET', path, () => (failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : normal));
+  await open();
+  await screen.findByText('Service unavailable');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Question 1 of 3');
+  expect(screen.getByText('Knee Survey')).toBeTruthy();
+});

@@ -188,6 +188,8 @@ export function SplashScreen() {
   const [progress] = useState(() => new Animated.Value(0));
   const [iconProgress] = useState(() => new Animated.Value(0));
 
+  // The start-up decision navigates once and shows no server data: it is no page load.
+  // eslint-disable-next-line pages/no-effect-load
   useEffect(() => {
     const animation = Animated.parallel([
       Animated.timing(progress, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),

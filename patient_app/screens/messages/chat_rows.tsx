@@ -11,6 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
@@ -102,7 +103,7 @@ function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: b
       accessibilityState={{ disabled: url === null }}
       onLongPress={onLongPress}
       onPress={() => {
-        if (url !== null) opener.open(url).catch(() => false);
+        if (url !== null) opener.open(url).catch(() => plSnack('Could not open the file'));
       }}
     >
       <MaterialIcons name="description" size={28} color={colour} />

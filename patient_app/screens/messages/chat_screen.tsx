@@ -222,7 +222,10 @@ function useChatScreenActions(
   const takePhoto = () => sendPhoto(() => platform.imagePicker.capture(PL_CAMERA_PHOTO), 'Could not open the camera');
   const pickFile = async () => {
     if (!chat.mayAttach) return;
-    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false }).catch(() => []);
+    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false }).catch(() => {
+      plSnack('Could not open your files');
+      return [];
+    });
     if (file === undefined) return;
     try {
       if (file.file !== null) await chat.uploadAndSend(file.file, 'file');

@@ -128,22 +128,24 @@ describe('the form', () => {
   });
 
   test('a failed prefill says so with Try again and saves nothing until the stored profile arrived', async () => {
-    let failures = 1;
+    let down = true;
     server.on('GET', '/users/profile', () =>
-      failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : { json: { data: { id: 'u1', firstName: 'Stored', lastName: 'Ahmed' } } },
+      down ? { status: 500, json: { message: 'down' } } : { json: { data: { id: 'u1', firstName: 'Stored', lastName: 'Ahmed' } } },
     );
-    await renderScreen();
+    await openScreen();
     await plWaitFor(() => byId('prefill.error'));
     await fillRequired();
     expect(byId('submit')).toBeDisabled();
     press('submit');
     expect(server.requestsTo('PUT', '/users/profile')).toHaveLength(0);
+    down = false;
     press('prefill.retry');
     await plWaitFor(() => expect(queryId('prefill.error')).toBeNull());
     // What the patient typed meanwhile is kept.
     expect(byId('first-name').props.value).toBe('  Bilal ');
     await plWaitFor(() => expect(byId('submit')).toBeEnabled());
   });
+
 
   test.each([
     ['0300123456', 'Number must be 11 digits — 1 more to go.'],

@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
 
+const effectLoadsPlugin = require('./tools/eslint_rules/effect_loads');
+
 /**
  * The app's layers, top to bottom. A folder may import its own layer and the
  * ones below it, never one above: utils/ and providers/ share the bottom.
@@ -205,6 +207,22 @@ const themeScalesPlugin = {
 const EXPORT_NAME_FILES = ['patient_app/**/*.{ts,tsx}', 'pelluna_api/src/**/*.{ts,tsx}'];
 const EXPORT_NAME_EXEMPT = [...TEST_FILES, 'patient_app/routes/**'];
 
+/**
+ * Pages still loading in their own effects, until they move to the kit's hook:
+ * this list only shrinks.
+ */
+const EFFECT_LOADS_PENDING = [
+  'patient_app/screens/booking/booking_address_screen.tsx',
+  'patient_app/screens/booking/booking_confirmed_screen.tsx',
+  'patient_app/screens/booking/booking_date_time_screen.tsx',
+  'patient_app/screens/booking/booking_payment_screen.tsx',
+  'patient_app/screens/bookings/cancel_booking_screen.tsx',
+  'patient_app/screens/bookings/live_tracking_screen.tsx',
+  'patient_app/screens/bookings/rating_review_screen.tsx',
+  'patient_app/screens/payments/submit_bank_transfer_proof_screen.tsx',
+  'patient_app/screens/payments/wallet_top_up_screen.tsx',
+];
+
 const KEBAB_SEGMENT = '+([a-z0-9])*(-+([a-z0-9]))';
 const PARAM_SEGMENT = '\\[+([a-zA-Z0-9])\\]';
 const ROUTE_SEGMENT = `@(_layout|\\+not-found|\\+native-intent|${KEBAB_SEGMENT}|${PARAM_SEGMENT})`;
@@ -346,7 +364,14 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }] },
   },
   {
-    files: ['eslint.config.js'],
+    // A page's loads go through the kit's usePlLoad (tools/eslint_rules/effect_loads.js).
+    files: ['patient_app/screens/**/*.{ts,tsx}', 'patient_app/widgets/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, ...EFFECT_LOADS_PENDING],
+    plugins: { pages: effectLoadsPlugin },
+    rules: { 'pages/no-effect-load': 'error' },
+  },
+  {
+    files: ['eslint.config.js', 'tools/eslint_rules/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -5,7 +5,7 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { appSession, byTestId, signInAs, startAnswering, stopAnswering } from '../support/app';
+import { appSession, byTestId, failRoute, goInApp, signInAs, startAnswering, stopAnswering } from '../support/app';
 
 const app = appSession();
 
@@ -67,4 +67,20 @@ test('with the server gone, the case still shows as last saved', async () => {
   } finally {
     await startAnswering();
   }
+});
+
+test.each([
+  ['the questionnaires', { method: 'GET', path: '/proms', status: 503 }, 'case.proms', /\/proms\?/],
+  ['the sessions summary', { method: 'GET', path: '/cases/case_knee/sessions-summary', status: 503 }, 'case.sessions-summary', /\/sessions-summary$/],
+])('a failed load of %s on the case page shows its own error with "Try again", then what it holds', async (_what, failure, part, url) => {
+  const page = await signInAs();
+  await failRoute(failure);
+  app.expectHttpError(503, url);
+  await goInApp(page, '/case/case_knee');
+  await byTestId(page, 'case.title').getByText('Knee pain after surgery').waitFor();
+  const retry = byTestId(page, `${part}.retry`);
+  await retry.waitFor();
+  await retry.click();
+  await byTestId(page, `${part}.error`).waitFor({ state: 'detached' });
+  await byTestId(page, 'case.title').waitFor();
 });

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, TEST_IDS, waitForReactContent } from '../support/app';
+import { appSession, byTestId, failRoute, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, TEST_IDS, waitForReactContent } from '../support/app';
 
 const app = appSession();
 
@@ -87,4 +87,30 @@ test('a patient with an active case sees the case bar and books the rest of her 
   await app.audit();
   await page.getByRole('button', { name: 'Book a package of 3 sessions' }).click();
   await page.waitForURL((url) => url.pathname + url.search === '/booking/datetime/phy_omar?type=package&sessions=3&frequency=2&caseId=case_knee');
+});
+
+test('a failed search says so with "Try again", never "No physios available right now", and then lists the physiotherapists', async () => {
+  await guestInIslamabad();
+  const page = await openAsGuest('/home');
+  await failRoute({ method: 'GET', path: '/public/physios', status: 503 });
+  app.expectHttpError(503, /\/public\/physios/);
+  await goInApp(page, '/search');
+  const retry = byTestId(page, 'search.error').getByRole('button', { name: 'Try again' });
+  await retry.waitFor();
+  expect(await page.getByText('No physios available right now').count()).toBe(0);
+  await retry.click();
+  await byTestId(page, 'physio-card.phy_omar').waitFor();
+});
+
+test("a failed load of the patient's cases on a profile says so with Try again, never a first visit, and then shows the case", async () => {
+  const page = await signInAs();
+  await failRoute({ method: 'GET', path: '/cases/mine', status: 503 });
+  app.expectHttpError(503, /\/cases\/mine$/);
+  await goInApp(page, '/physio/phy_omar');
+  const bar = byTestId(page, 'book-bar.error');
+  await bar.getByText("Couldn't check your cases and bookings with this physiotherapist.").waitFor();
+  expect(await page.getByRole('button', { name: 'Book Now' }).count()).toBe(0);
+  expect(await page.getByText('/ initial visit').count()).toBe(0);
+  await bar.getByRole('button', { name: 'Try again' }).click();
+  await byTestId(page, 'case-bar').getByText('3 sessions left to book in your treatment plan').waitFor();
 });

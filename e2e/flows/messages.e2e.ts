@@ -5,7 +5,7 @@
  * unread badges follow her reading. Attachments: a library photo goes up
  * re-encoded, and the web recorder's voice clip plays in the browser.
  */
-import { appSession, byTestId, goInApp, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
+import { appSession, byTestId, failRoute, goInApp, SAMPLE_PATIENT, signInAs, standInOrigin } from '../support/app';
 import { drawnPng, fetchedBytes, jpegWidth } from '../support/pictures';
 
 const app = appSession();
@@ -108,4 +108,18 @@ test('attachments: a library photo goes re-encoded, and the web recorder\'s voic
   // Its address is plain http here, so the note says it cannot be played, and nothing is raised.
   await chat.getByRole('button', { name: 'Play voice message' }).click();
   await chat.getByText('Could not play voice message').waitFor();
+});
+
+test('a failed timeline says so with "Try again" and names nobody, then shows the conversation', async () => {
+  const page = await signInAs();
+  await failRoute({ method: 'GET', path: '/messages/conversations/conv_sana/timeline', status: 503 });
+  app.expectHttpError(503, /\/conv_sana\/timeline/);
+  await goInApp(page, '/messages/conv_sana');
+  const retry = byTestId(page, 'chat.error').getByRole('button', { name: 'Try again' });
+  await retry.waitFor();
+  await page.getByText('Failed to load conversation').waitFor();
+  expect(await page.getByText('Dr. Physio').count()).toBe(0);
+  await retry.click();
+  await byTestId(page, 'chat').getByText('See you tomorrow at 11.').waitFor();
+  await page.getByText('Dr. Sana Malik').first().waitFor();
 });

@@ -2,6 +2,14 @@ import { useRef, useState } from 'react';
 
 import { plErrorMessage } from '@api/errors';
 
+/** What to tell when the action ends after its page was left: the patient no longer sees the page's own state. */
+export interface PlSendOutcome {
+  /** The action succeeded after the page was left (typically a message bar with a way to open what was made). */
+  done?: () => void;
+  /** The action failed after the page was left, with the server's sentence (or the failure text). */
+  failed?: (message: string) => void;
+}
+
 export interface PlSendOnce {
   /** True from the first tap until a failure (after a success the page moves on, so it stays true). */
   readonly submitting: boolean;
@@ -11,8 +19,9 @@ export interface PlSendOnce {
    * Runs `action` unless one is already under way: from the first tap until
    * the reply, before any repaint, a second tap sends nothing. A failure
    * frees the button again and shows the server's sentence (or `failureText`).
+   * When the page was left before the reply, `whenLeft` tells the outcome.
    */
-  send(action: () => Promise<void>, failureText: string): Promise<void>;
+  send(action: () => Promise<void>, failureText: string, options?: { whenLeft?: PlSendOutcome }): Promise<void>;
 }
 
 /** The guard of a page's one sending action; `shown` tells whether the page is still there. */
@@ -21,7 +30,7 @@ export function usePlSendOnce(shown: () => boolean): PlSendOnce {
   const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
-  const send = async (action: () => Promise<void>, failureText: string) => {
+  const send = async (action: () => Promise<void>, failureText: string, options: { whenLeft?: PlSendOutcome } = {}) => {
     if (sending.current) return;
     sending.current = true;
     setSubmitting(true);
@@ -30,10 +39,15 @@ export function usePlSendOnce(shown: () => boolean): PlSendOnce {
       await action();
     } catch (e) {
       sending.current = false;
-      if (!shown()) return;
+      if (!shown()) {
+        options.whenLeft?.failed?.(plErrorMessage(e, failureText));
+        return;
+      }
       setSubmitting(false);
       setError(plErrorMessage(e, failureText));
+      return;
     }
+    if (!shown()) options.whenLeft?.done?.();
   };
 
   return { submitting, error, send };

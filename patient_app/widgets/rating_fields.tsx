@@ -8,12 +8,12 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PlApiException, plErrorMessage } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import type { PlBookingsService } from '@api/services/bookings_service';
 
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
-import { PL_RATING_TAGS, plIsAlreadyRatedMessage } from '../state/booking/rating';
+import { PL_RATING_TAGS, plIsAlreadyRated } from '../state/booking/rating';
 import { PlSubmitButton } from './submit_button';
 import { PlChoiceChip } from './choice_chip';
 
@@ -71,7 +71,7 @@ export function usePlRatingForm({ bookingId, service, fallbackError, alreadyRate
       return 'sent';
     } catch (failure) {
       sending.current = false;
-      if (alreadyRatedIsDone && failure instanceof PlApiException && plIsAlreadyRatedMessage(failure.message)) {
+      if (alreadyRatedIsDone && plIsAlreadyRated(failure)) {
         if (shown()) setSubmitting(false);
         return 'alreadyRated';
       }

@@ -38,7 +38,7 @@ import { RatingHardBlock } from './rating_prompt_modal';
 import {
   plAmountToPay,
   plExtractFirstBookingId,
-  plIsActiveCaseError,
+  plIsActiveCaseRefusal,
   plIsOpenCaseWith,
   plPackageRequest,
   plPlacedDestination,
@@ -115,6 +115,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   const [method, setMethod] = useState<string>('cash');
   const [placing, setPlacing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [activeCaseRefused, setActiveCaseRefused] = useState(false);
   const [balance, setBalance] = useState<number | null>(null);
   const [methods, setMethods] = useState<Methods | null>(null);
   const [methodsAttempt, setMethodsAttempt] = useState(0);
@@ -200,6 +201,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
       if (!shown()) return;
       setPlacing(false);
       setError(plErrorMessage(failure, 'Failed to create booking. Please try again.'));
+      setActiveCaseRefused(plIsActiveCaseRefusal(failure));
     }
   };
 
@@ -227,7 +229,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
                 {error}
               </Text>
             </ScrollView>
-            {plIsActiveCaseError(error) ? (
+            {activeCaseRefused ? (
               <Pressable onPress={() => void openExistingCase()} accessibilityRole="button" style={styles.caseButton} testID="booking-payment.view-case">
                 <Text style={styles.caseButtonText}>View my case</Text>
                 <MaterialCommunityIcons name="arrow-right" size={14} color={PlColors.onBrand} />

@@ -5,6 +5,7 @@
  * draft; the payment step runs them.
  */
 import { plSegment } from '@api/api_client';
+import { PlApiException, plRefusedFor } from '@api/errors';
 import { plIsObject, plText, type PlJsonObject } from '@api/json';
 import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
 import { plFormatFields, plLocalFields, plWeekdayShort } from '@api/pkt_time';
@@ -92,10 +93,15 @@ export function plPlacedDestination(bookingId: string, method: string): string {
   return `/booking/confirmed/${plSegment(bookingId)}`;
 }
 
-/** A refusal because the patient already has an active case with this physiotherapist. */
-export function plIsActiveCaseError(message: string): boolean {
-  const lower = message.toLowerCase();
-  return lower.includes('active case') || lower.includes('initial assessment booked');
+const ACTIVE_CASE_PHRASES = ['active case', 'initial assessment booked'];
+
+/**
+ * A refusal because the patient already has an active case with this
+ * physiotherapist: the server's ACTIVE_CASE code, or (from a server that
+ * names no code) its wording.
+ */
+export function plIsActiveCaseRefusal(error: unknown): boolean {
+  return error instanceof PlApiException && ACTIVE_CASE_PHRASES.some((phrase) => plRefusedFor(error, 'ACTIVE_CASE', phrase));
 }
 
 const CLOSED_CASE_STATUSES = new Set(['closed', 'completed', 'archived']);

@@ -50,6 +50,7 @@ import { PlBookingPaymentCard } from './booking_payment_card';
 import { PlLinkRowsCard, PlPackageProgressCard, PlProgressBarCard, PlSessionsListCard } from './booking_series_cards';
 import { PlBookingTimeline } from './booking_timeline';
 import { PlRescheduleProposalCard } from './reschedule_proposal_card';
+import { PlLoadPart, type PlLoad } from '../../widgets/page_load';
 
 const SNACK_MS = 4000;
 const FINISHED_CASE = new Set(['closed', 'completed', 'archived']);
@@ -66,6 +67,10 @@ export interface PlBookingDetailBodyProps {
   onReload: () => Promise<void>;
   bankProofStatus: string | null;
   bankProofNotes: string | null;
+  /** The load of the case's other sessions: its failure shows in the sessions' place. */
+  sessionsLoad?: PlLoad<unknown>;
+  /** The load of the transfer proof's review state: the payment card shows it in the proof's place. */
+  proofLoad?: PlLoad<unknown>;
 }
 
 interface KindLook {
@@ -252,11 +257,12 @@ function SeriesCards({ booking, siblings, initialBooking, showCancelled, onToggl
 }
 
 /** Section 10 and 11: the payment card and, under it, the cash dispute link. */
-function PaymentSection({ booking, onPayNow, bankProofStatus, bankProofNotes, push }: {
+function PaymentSection({ booking, onPayNow, bankProofStatus, bankProofNotes, proofLoad, push }: {
   booking: PlBooking;
   onPayNow: () => void;
   bankProofStatus: string | null;
   bankProofNotes: string | null;
+  proofLoad?: PlLoad<unknown>;
   push: (path: string | null) => void;
 }) {
   const facts = plBookingFacts(booking);
@@ -276,6 +282,7 @@ function PaymentSection({ booking, onPayNow, bankProofStatus, bankProofNotes, pu
         paymentDeadline={plTransferOwed(booking.data, bankProofStatus) ? plDataDate(booking, 'paymentDeadlineAt') : null}
         bankProofStatus={bankProofStatus}
         bankProofNotes={bankProofNotes}
+        proofLoad={proofLoad}
       />
       {showDispute ? (
         <PlBookingSmallLink
@@ -412,6 +419,11 @@ export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
         <PhysioCard booking={booking} messaging={props.messaging} onMessage={props.onMessage} onCall={call} />
         {showCode ? <PlBookingOtpCard code={facts.startCode} /> : null}
         <PlBookingDateLocationCard booking={booking} />
+        {facts.series && props.sessionsLoad?.error != null ? (
+          <PlLoadPart load={props.sessionsLoad} failureText="Could not load the sessions of this case." testID="booking.sessions">
+            {() => null}
+          </PlLoadPart>
+        ) : null}
         {facts.series && siblings.length >= 2 ? (
           <PlSessionsListCard
             counts={counts}
@@ -428,6 +440,7 @@ export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
           onPayNow={props.onPayNow}
           bankProofStatus={props.bankProofStatus}
           bankProofNotes={props.bankProofNotes}
+          proofLoad={props.proofLoad}
           push={push}
         />
         {facts.freeToCancel && status !== 'cancelled' && status !== 'no_show' && !finished ? (

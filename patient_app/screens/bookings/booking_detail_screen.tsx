@@ -9,7 +9,7 @@
  * code).
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
+import { usePlLoad } from '../../widgets/page_load';
 import { PlBookingDetailBody } from './booking_detail_body';
 import { PlBookingErrorState, PlBookingLoadingState, PlBookingNotFoundState, PL_BOOKING_PAGE_BACKGROUND } from './booking_detail_parts';
 import { PlPayNowSheet } from './booking_payment_card';
@@ -65,12 +66,6 @@ export function plCaseSessions(booking: PlBooking, caseList: readonly PlBooking[
   return { sessions, initial };
 }
 
-interface DetailState {
-  booking: PlBooking | null;
-  loading: boolean;
-  error: string | null;
-}
-
 interface PlPaySheet {
   amount: number;
   answer: (code: string | null) => void;
@@ -106,186 +101,114 @@ function usePlPayNowFlow(shown: () => boolean, reload: () => Promise<void>) {
   return { sheet, start };
 }
 
-/** What the page shows around the booking: the other sessions of its case and the review state of a transfer proof. */
-function usePlBookingSurroundings(bookingId: string, shown: () => boolean) {
-  const store = useStore();
-  const [sessions, setSessions] = useState<PlBooking[]>([]);
-  const [initialBooking, setInitialBooking] = useState<PlBooking | null>(null);
-  const [proof, setProof] = useState<{ status: string | null; notes: string | null }>({ status: null, notes: null });
+/** A transfer proof's review state as the page shows it. */
+export interface PlProofReview {
+  status: string | null;
+  notes: string | null;
+}
 
-  const loadProofStatus = useCallback(async () => {
-    try {
-      const record = await store.get(plBookingsServiceProvider).getBankTransferProof(bookingId);
-      if (!shown()) return;
-      setProof({ status: plText(record?.status), notes: plText(record?.reviewNotes) });
-    } catch {
-      // the previous state stays
-    }
-  }, [bookingId, shown, store]);
+/**
+ * What the page shows around the booking: the other sessions of its case and the review state of a transfer proof,
+ * each its own load with its own error in its place. Both load again, quietly, when the booking comes back changed.
+ */
+function usePlBookingSurroundings(booking: PlBooking | null) {
+  const bookings = useAtomValue(plBookingsServiceProvider);
+  const id = booking?.id ?? '';
+  const caseId = booking === null ? '' : idOf(booking.data.caseId);
+  const transfer = booking?.data.paymentMethod === 'bank_transfer';
 
-  const loadSiblings = useCallback(
-    async (booking: PlBooking) => {
-      const caseId = idOf(booking.data.caseId);
-      if (caseId === '') {
-        setSessions([]);
-        setInitialBooking(null);
-        return;
-      }
-      try {
-        const list = await store.get(plBookingsServiceProvider).list(50, { caseId });
-        if (!shown()) return;
-        const { sessions: found, initial } = plCaseSessions(booking, list);
-        setSessions(found);
-        setInitialBooking(initial);
-      } catch {
-        // the previous sessions stay
-      }
+  const proof = usePlLoad(
+    async (): Promise<PlProofReview> => {
+      const record = await bookings.getBankTransferProof(id);
+      return { status: plText(record?.status), notes: plText(record?.reviewNotes) };
     },
-    [shown, store],
+    { key: [bookings, id], enabled: transfer && id !== '' },
   );
+  const cases = usePlLoad(() => bookings.list(50, { caseId }), { key: [bookings, caseId], enabled: caseId !== '' });
 
-  return { sessions, initialBooking, proof, loadProofStatus, loadSiblings };
+  // The first booking starts both loads; a later copy of it (a refetch) asks again, keeping what is shown.
+  const firstSeen = useRef<PlBooking | null>(null);
+  const { reload: reloadProof } = proof;
+  const { reload: reloadCases } = cases;
+  useEffect(() => {
+    if (booking === null) return;
+    if (firstSeen.current === null) {
+      firstSeen.current = booking;
+      return;
+    }
+    if (transfer) void reloadProof({ quiet: true });
+    if (caseId !== '') void reloadCases({ quiet: true });
+  }, [booking, transfer, caseId, reloadProof, reloadCases]);
+
+  const { sessions, initial } = booking !== null && cases.data !== undefined ? plCaseSessions(booking, cases.data) : { sessions: [], initial: null };
+  return { sessions, initialBooking: initial, proof, cases };
 }
 
 export function BookingDetailScreen({ bookingId }: BookingDetailScreenProps) {
-  const store = useStore();
   const router = useAtomValue(routerProvider);
   const realtime = useAtomValue(plRealtimeServiceProvider);
+  const bookings = useAtomValue(plBookingsServiceProvider);
   const shown = usePlShown();
   const plainId = plIsPlainId(bookingId);
 
-  const [state, setState] = useState<DetailState>({ booking: null, loading: plainId, error: null });
   const [showCancelled, setShowCancelled] = useState(false);
   const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
 
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // Fetches of the booking may overlap; a reply older than the one shown is dropped.
-  const started = useRef(0);
-  const applied = useRef(0);
+  // Another page changed the bookings (a proof uploaded, a cancellation) or the app came back online or to the
+  // foreground: the bookings tick fetches this one again, quietly.
+  const load = usePlLoad(() => bookings.getById(bookingId), {
+    key: [bookings, bookingId],
+    enabled: plainId,
+    refreshOn: [plBookingsRefreshTick],
+  });
+  const booking = load.data ?? null;
+  const { reload } = load;
+  const polled = booking !== null && POLLED_STATUSES.has(booking.status.toLowerCase());
 
-  const latest = useRef<PlBooking | null>(null);
+  useEffect(() => {
+    if (!polled) return;
+    // a failed poll leaves the page as it is; the next tick tries again
+    const timer = setInterval(() => void reload({ quiet: true }), PL_BOOKING_POLL_MS);
+    return () => clearInterval(timer);
+  }, [polled, reload]);
 
-  /** The booking as the server has it, or the one a later-started fetch already brought; null once the page is gone. */
-  const fetchBooking = useCallback(async (): Promise<PlBooking | null> => {
-    const ticket = ++started.current;
-    const booking = await store.get(plBookingsServiceProvider).getById(bookingId);
-    if (!shown()) return null;
-    if (ticket < applied.current) return latest.current;
-    applied.current = ticket;
-    latest.current = booking;
-    return booking;
-  }, [bookingId, shown, store]);
-
-  const stopPoll = useCallback(() => {
-    if (pollTimer.current !== null) clearInterval(pollTimer.current);
-    pollTimer.current = null;
-  }, []);
-
-  const restartPoll = useCallback(
-    (booking: PlBooking | null) => {
-      stopPoll();
-      if (booking === null || !POLLED_STATUSES.has(booking.status.toLowerCase())) return;
-      pollTimer.current = setInterval(() => {
-        if (!shown()) return;
-        fetchBooking()
-          .then((fresh) => {
-            if (fresh === null) return;
-            setState((s) => ({ ...s, booking: fresh }));
-            restartPollRef.current(fresh);
-          })
-          .catch(() => {
-            // the next tick tries again
-          });
-      }, PL_BOOKING_POLL_MS);
-    },
-    [fetchBooking, shown, stopPoll],
+  useEffect(
+    () =>
+      realtime.events.listen((event) => {
+        if (!PL_BOOKING_DETAIL_EVENTS.has(event.type)) return;
+        const about = idOf(event.data.bookingId) || idOf(event.data.id);
+        if (about !== '' && about !== bookingId) return;
+        void reload({ quiet: true });
+      }),
+    [realtime, bookingId, reload],
   );
-  const restartPollRef = useRef(restartPoll);
-  restartPollRef.current = restartPoll;
 
-  const { sessions, initialBooking, proof, loadProofStatus, loadSiblings } = usePlBookingSurroundings(bookingId, shown);
-
-  const load = useCallback(async () => {
-    if (!plainId) return;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const booking = await fetchBooking();
-      if (booking === null) return;
-      setState({ booking, loading: false, error: null });
-      restartPoll(booking);
-      void loadSiblings(booking);
-      if (booking.data.paymentMethod === 'bank_transfer') void loadProofStatus();
-    } catch (error) {
-      if (shown()) setState((s) => ({ ...s, loading: false, error: plErrorMessage(error, plErrorText(error)) }));
-    }
-  }, [fetchBooking, loadProofStatus, loadSiblings, plainId, restartPoll, shown]);
-
-  // Whether the page shows a failed load: a quiet refetch that succeeds then replaces it, case sessions included.
-  const failed = useRef(false);
-  failed.current = state.error !== null;
-
-  const silentRefresh = useCallback(async () => {
-    try {
-      const booking = await fetchBooking();
-      if (booking === null) return;
-      const recovering = failed.current;
-      setState({ booking, loading: false, error: null });
-      restartPoll(booking);
-      if (recovering) void loadSiblings(booking);
-      if (booking.data.paymentMethod === 'bank_transfer') void loadProofStatus();
-    } catch {
-      // the page keeps what it shows
-    }
-  }, [fetchBooking, loadProofStatus, loadSiblings, restartPoll]);
-
-  // Another page changed the bookings (a proof uploaded, a cancellation) or the
-  // app came back online or to the foreground: fetch this one again, quietly.
-  const refreshTick = useAtomValue(plBookingsRefreshTick);
-  const seenTick = useRef(refreshTick);
-  useEffect(() => {
-    if (seenTick.current === refreshTick) return;
-    seenTick.current = refreshTick;
-    if (!state.loading) void silentRefresh();
-  }, [refreshTick, silentRefresh, state.loading]);
-
-  useEffect(() => {
-    void load();
-    const unsubscribe = realtime.events.listen((event) => {
-      if (!PL_BOOKING_DETAIL_EVENTS.has(event.type)) return;
-      const about = idOf(event.data.bookingId) || idOf(event.data.id);
-      if (about !== '' && about !== bookingId) return;
-      void silentRefresh();
-    });
-    return () => {
-      unsubscribe();
-      stopPoll();
-    };
-    // Once per page: the id does not change while the page is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const messagePhysio = () => chat.open(state.booking?.physiotherapistId ?? '');
-
-  const pay = usePlPayNowFlow(shown, load);
+  const { sessions, initialBooking, proof, cases } = usePlBookingSurroundings(booking);
+  const messagePhysio = () => chat.open(booking?.physiotherapistId ?? '');
+  const pay = usePlPayNowFlow(shown, () => reload());
 
   let content;
-  if (state.loading && state.booking === null) content = <PlBookingLoadingState />;
-  else if (state.error !== null) content = <PlBookingErrorState message={state.error} onRetry={() => void load()} />;
-  else if (state.booking === null) content = <PlBookingNotFoundState onBack={() => router.go('/bookings')} />;
+  if (!plainId) content = <PlBookingNotFoundState onBack={() => router.go('/bookings')} />;
+  else if (load.error !== null) {
+    const cause = load.error.cause;
+    content = <PlBookingErrorState message={plErrorMessage(cause, plErrorText(cause))} onRetry={() => void reload()} />;
+  } else if (booking === null) content = <PlBookingLoadingState />;
   else {
     content = (
       <PlBookingDetailBody
-        booking={state.booking}
+        booking={booking}
         siblings={sessions}
         initialBooking={initialBooking}
+        sessionsLoad={cases}
         showCancelled={showCancelled}
         onToggleCancelled={() => setShowCancelled((v) => !v)}
         messaging={chat.opening}
         onMessage={() => void messagePhysio()}
-        onPayNow={() => void pay.start(state.booking)}
-        onReload={load}
-        bankProofStatus={proof.status}
-        bankProofNotes={proof.notes}
+        onPayNow={() => void pay.start(booking)}
+        onReload={() => reload()}
+        bankProofStatus={proof.data?.status ?? null}
+        bankProofNotes={proof.data?.notes ?? null}
+        proofLoad={proof}
       />
     );
   }

@@ -11,6 +11,7 @@ import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlNow } from '../../utils/use_now';
+import { PlLoadPart, type PlLoad } from '../../widgets/page_load';
 import { PL_BOOKING_BRAND, PlBookingDetailCard, PlBookingIcon, PlBookingWideButton, type PlIconName } from './booking_detail_parts';
 import { plMethodLabel, plPayCountdown, plPaymentStatusLabel } from './booking_detail_rules';
 
@@ -27,6 +28,8 @@ export interface PlBookingPaymentCardProps {
   onProof: () => void;
   paymentDeadline: Date | null;
   bankProofStatus: string | null;
+  /** The load of the proof's review state: until it arrives, or when it failed, the proof's place says so. */
+  proofLoad?: PlLoad<unknown>;
   bankProofNotes: string | null;
 }
 
@@ -76,6 +79,9 @@ export function PlBookingPaymentCard(props: PlBookingPaymentCardProps) {
   const cashDue = !calledOff && paymentMethod === 'cash' && paymentStatus === 'pending_cash';
   const transferAwaited = !calledOff && paymentMethod === 'bank_transfer' && paymentStatus === 'pending_verification';
   const underReview = bankProofStatus === 'pending_review';
+  // Until the proof's state is known, neither "upload" nor "under review" is told: the patient might pay twice.
+  const proofLoad = props.proofLoad;
+  const proofUnknown = proofLoad !== undefined && (proofLoad.error !== null || proofLoad.data === undefined);
   return (
     <PlBookingDetailCard testID="booking.payment">
       <Row label="Amount" value={money} colour={PlPalette.neutral.text} weight={700} testID="payment.amount" />
@@ -95,7 +101,12 @@ export function PlBookingPaymentCard(props: PlBookingPaymentCardProps) {
           testID="payment.cash-due"
         />
       ) : null}
-      {transferAwaited ? (
+      {transferAwaited && proofUnknown ? (
+        <PlLoadPart load={proofLoad} failureText="Could not load the state of your transfer proof." testID="payment.proof-status">
+          {() => null}
+        </PlLoadPart>
+      ) : null}
+      {transferAwaited && !proofUnknown ? (
         <>
           {props.paymentDeadline !== null && !underReview ? <PayDeadlineCountdown deadline={props.paymentDeadline} /> : null}
           {bankProofStatus === 'rejected' ? (

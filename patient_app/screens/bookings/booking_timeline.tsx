@@ -5,8 +5,7 @@
  */
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plParseIsoDate } from '@api/iso_date';
 import { plIsObject, plStrLoose, type PlJsonObject } from '@api/json';
@@ -15,6 +14,7 @@ import { plBookingsServiceProvider } from '@api/providers';
 import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
 import { PL_RS_AS_SENT_PLAIN, plFormatRs } from '@api/money';
 
+import { PlLoadPart, usePlLoad } from '../../widgets/page_load';
 import { plActivityTimeFull, plActivityTimeShort } from './booking_rules';
 
 export interface PlTimelineRowText {
@@ -183,44 +183,23 @@ function TimelineRow({ entry, last }: { entry: PlJsonObject; last: boolean }) {
   );
 }
 
-type Load = { state: 'loading' } | { state: 'done'; entries: PlJsonObject[] } | { state: 'failed'; error: unknown };
-
 export function PlBookingTimeline({ bookingId }: { bookingId: string }) {
   const service = useAtomValue(plBookingsServiceProvider);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [round, setRound] = useState(0);
+  const load = usePlLoad(() => service.getActivity(bookingId), { key: [service, bookingId] });
+  const refresh = () => void load.reload();
 
-  useEffect(() => {
-    let current = true;
-    service.getActivity(bookingId).then(
-      (entries) => {
-        if (current) setLoad({ state: 'done', entries });
-      },
-      (error: unknown) => {
-        if (current) setLoad({ state: 'failed', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [service, bookingId, round]);
-
-  const refresh = useCallback(() => {
-    setLoad({ state: 'loading' });
-    setRound((n) => n + 1);
-  }, []);
-
-  let body;
-  if (load.state === 'loading') body = <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.brand} style={styles.spinner} testID="timeline.loading" />;
-  else if (load.state === 'failed') body = <Text style={styles.note}>{plErrorMessage(load.error, 'Could not load timeline.')}</Text>;
-  else if (load.entries.length === 0) body = <Text style={[styles.note, styles.faint]}>No activity yet.</Text>;
-  else {
-    const newestFirst = [...load.entries].reverse();
-    body = newestFirst.map((entry, index) => (
-      // The log has no ids of its own; its order is its identity.
-      <TimelineRow key={index} entry={entry} last={index === newestFirst.length - 1} />
-    ));
-  }
+  const body = (
+    <PlLoadPart load={load} failureText={(cause) => plErrorMessage(cause, 'Could not load timeline.')} testID="timeline">
+      {(entries) => {
+        if (entries.length === 0) return <Text style={[styles.note, styles.faint]}>No activity yet.</Text>;
+        const newestFirst = [...entries].reverse();
+        return newestFirst.map((entry, index) => (
+          // The log has no ids of its own; its order is its identity.
+          <TimelineRow key={index} entry={entry} last={index === newestFirst.length - 1} />
+        ));
+      }}
+    </PlLoadPart>
+  );
 
   return (
     <View style={styles.card} testID="booking-timeline">
@@ -239,7 +218,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 14, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...plInter(700, 11.5), color: PlPalette.neutral.accent, letterSpacing: 0.8 },
-  spinner: { alignSelf: 'center', marginVertical: 8 },
   note: { ...plInter(500, 12.5), color: PlPalette.neutral.accent },
   faint: { color: PlPalette.neutral.accentAlt },
   row: { flexDirection: 'row', gap: 10 },

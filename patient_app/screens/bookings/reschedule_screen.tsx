@@ -9,7 +9,7 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ import { usePlNow } from '../../utils/use_now';
 import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
-import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
+import { PlLoadGate, PlLoadPart, usePlLoad } from '../../widgets/page_load';
 import { plBookingPath } from './booking_change_paths';
 import { PlBottomBar, PlBusyButton, PlErrorText, PlPageLoading, plChangeStyles as S } from './booking_change_parts';
 import { plRescheduleFee } from './booking_change_rules';
@@ -69,31 +69,26 @@ function plLeavePeriods(rows: readonly PlJsonObject[]): PlLeavePeriod[] {
 interface Loaded {
   booking: PlBooking;
   physio: PlPhysio | null;
-  leaves: PlLeavePeriod[];
 }
 
 type PlStore = ReturnType<typeof useStore>;
 
 /**
- * The booking, its physiotherapist freshly loaded when possible, and their leave. Fails when the booking cannot be
- * fetched; the profile failing leaves the booking's own copy of the physiotherapist and no known leave.
+ * The booking and its physiotherapist freshly loaded when possible. Fails when the booking cannot be fetched; the
+ * profile failing leaves the booking's own copy of the physiotherapist. Their leave is a load of its own.
  */
 async function plLoadReschedule(store: PlStore, bookingId: string): Promise<Loaded> {
   const booking = await store.get(plBookingsServiceProvider).getById(bookingId);
   let physio = booking.physiotherapist;
-  let leaves: PlLeavePeriod[] = [];
   const physioId = physio?.id ?? '';
   if (physioId !== '') {
-    const physios = store.get(plPhysiosServiceProvider);
     try {
-      const [profile, leaveRows] = await Promise.all([physios.getById(physioId), physios.getLeaves(physioId).catch(() => [])]);
-      physio = profile;
-      leaves = plLeavePeriods(leaveRows);
+      physio = await store.get(plPhysiosServiceProvider).getById(physioId);
     } catch {
-      // the booking's own copy of the physiotherapist, and no known leave
+      // the booking's own copy of the physiotherapist stands in: its hours are the booking's
     }
   }
-  return { booking, physio, leaves };
+  return { booking, physio };
 }
 
 function isNotFound(cause: unknown): boolean {
@@ -129,31 +124,12 @@ export function RescheduleScreen({ bookingId }: RescheduleScreenProps) {
  * The booked hours of the chosen day. Only the reply for the day asked last counts: a slower reply for a day the
  * patient has since left is dropped, so its hours never mark another day's slots.
  */
-function usePlBookedSlots(store: PlStore, physioId: string, shown: () => boolean) {
-  const [booked, setBooked] = useState<readonly PlJsonObject[]>([]);
-  const [loading, setLoading] = useState(false);
-  const asked = useRef<string | null>(null);
-
-  const load = useCallback(
-    async (day: PlCalendarDate) => {
-      const dayText = plDayText(day);
-      asked.current = dayText;
-      setBooked([]);
-      if (physioId === '') return;
-      setLoading(true);
-      let rows: PlJsonObject[] = [];
-      try {
-        rows = await store.get(plPhysiosServiceProvider).getBookedSlots(dayText, physioId);
-      } catch {
-        // no slot is marked as booked
-      }
-      if (!shown() || asked.current !== dayText) return;
-      setBooked(rows);
-      setLoading(false);
-    },
-    [physioId, shown, store],
-  );
-  return { booked, loading, load };
+function usePlBookedSlots(store: PlStore, physioId: string, day: PlCalendarDate | null) {
+  const dayText = day === null ? '' : plDayText(day);
+  return usePlLoad(() => store.get(plPhysiosServiceProvider).getBookedSlots(dayText, physioId), {
+    key: [store, physioId, dayText],
+    enabled: dayText !== '' && physioId !== '',
+  });
 }
 
 interface RescheduleFormProps {
@@ -168,7 +144,6 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
   const shown = usePlShown();
   // the fee wording and the 2-hour lead follow the clock
   usePlNow(30_000);
-  const [fee, setFee] = useState(PlPlatformPolicies.defaults.rescheduleFeePkr);
   const [month, setMonth] = useState<PlMonth>(() => {
     const today = plPktDay(new Date());
     return { year: today.year, month: today.month };
@@ -180,21 +155,23 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
   const { submitting, error, send } = usePlSendOnce(shown);
   const bookingPath = plBookingPath(bookingId);
 
-  useEffect(() => {
-    store
-      .get(plPolicyProvider)
-      .then((policies) => {
-        if (shown()) setFee(policies.rescheduleFeePkr);
-      })
-      .catch(() => {});
-  }, [shown, store]);
+  // The policy never fails: its defaults stand in for a policy that could not be fetched.
+  const policy = usePlLoad(() => store.get(plPolicyProvider), { key: [store] });
+  const fee = policy.data?.rescheduleFeePkr ?? PlPlatformPolicies.defaults.rescheduleFeePkr;
 
-  const { booking, physio, leaves } = loaded;
-  const booked = usePlBookedSlots(store, physio?.id || booking.physiotherapist?.id || '', shown);
+  const { booking, physio } = loaded;
+  const physioId = physio?.id || booking.physiotherapist?.id || '';
+  const leaves = usePlLoad(async () => plLeavePeriods(await store.get(plPhysiosServiceProvider).getLeaves(physioId)), {
+    key: [store, physioId],
+    enabled: physioId !== '',
+  });
+  const booked = usePlBookedSlots(store, physioId, selectedDay);
   const now = new Date();
   const availability = physio?.availability ?? null;
-  const rules = { availability, isAvailable: physio === null ? true : physio.isAvailable, leaves };
-  const isDisabled = (day: PlCalendarDate) => plIsDateDisabled(day, rules, now);
+  // Without a physiotherapist there is no leave to know; with one, no day is pickable until their leave is known.
+  const knownLeaves = physioId === '' ? [] : leaves.data;
+  const rules = { availability, isAvailable: physio === null ? true : physio.isAvailable, leaves: knownLeaves ?? [] };
+  const isDisabled = (day: PlCalendarDate) => knownLeaves === undefined || plIsDateDisabled(day, rules, now);
   const feeWording = plRescheduleFee(booking.scheduledStart, now, fee);
   const canSend = selectedDay !== null && selectedTime !== null && !submitting;
 
@@ -202,7 +179,6 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
     if (isDisabled(day)) return;
     setSelectedDay(day);
     setSelectedTime(null);
-    void booked.load(day);
   };
 
   const submit = async () => {
@@ -224,14 +200,20 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
       <PlAppBar title="Reschedule" onBack={onBack} backIcon="chevron" raised testID={ID} />
       <ScrollView contentContainerStyle={S.content} keyboardShouldPersistTaps="handled">
         <RescheduleSummary booking={booking} fee={fee} feeWording={feeWording} />
-        <PlRescheduleCalendar
-          month={month}
-          selected={selectedDay}
-          isDisabled={isDisabled}
-          onPrev={() => setMonth(plShiftMonth(month.year, month.month, -1))}
-          onNext={() => setMonth(plShiftMonth(month.year, month.month, 1))}
-          onSelect={choose}
-        />
+        {physioId !== '' && leaves.data === undefined ? (
+          <PlLoadPart load={leaves} failureText="Could not load the physiotherapist's leave days." testID={`${ID}.leaves`}>
+            {() => null}
+          </PlLoadPart>
+        ) : (
+          <PlRescheduleCalendar
+            month={month}
+            selected={selectedDay}
+            isDisabled={isDisabled}
+            onPrev={() => setMonth(plShiftMonth(month.year, month.month, -1))}
+            onNext={() => setMonth(plShiftMonth(month.year, month.month, 1))}
+            onSelect={choose}
+          />
+        )}
         {availability !== null ? <Text style={[S.muted, styles.centredText]}>Greyed dates are outside working hours or on leave</Text> : null}
         <View style={styles.headingRow}>
           <Text style={S.heading} accessibilityRole="header">
@@ -239,13 +221,20 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
           </Text>
           {booked.loading ? <ActivityIndicator size={14} color={PlColors.brand} accessibilityLabel="Loading booked times" /> : null}
         </View>
-        <SlotChips
-          day={selectedDay}
-          slots={plAvailableSlots(availability, selectedDay, now)}
-          booked={booked.booked}
-          chosen={selectedTime}
-          onChoose={setSelectedTime}
-        />
+        {booked.error !== null ? (
+          <PlLoadPart load={booked} failureText="Could not load the booked times of this day." testID={`${ID}.booked`}>
+            {() => null}
+          </PlLoadPart>
+        ) : (
+          <SlotChips
+            day={selectedDay}
+            slots={plAvailableSlots(availability, selectedDay, now)}
+            booked={booked.data ?? []}
+            ready={physioId === '' || booked.data !== undefined}
+            chosen={selectedTime}
+            onChoose={setSelectedTime}
+          />
+        )}
         <Text style={S.heading} accessibilityRole="header">
           Reason
         </Text>
@@ -293,14 +282,18 @@ interface SlotChipsProps {
   day: PlCalendarDate | null;
   slots: readonly string[];
   booked: readonly PlJsonObject[];
+  /** The day's booked hours are known (or there are none to ask for). */
+  ready: boolean;
   chosen: string | null;
   onChoose: (label: string) => void;
 }
 
 /** The day's one-hour slots; a booked one is struck through and cannot be chosen. */
-function SlotChips({ day, slots, booked, chosen, onChoose }: SlotChipsProps) {
+function SlotChips({ day, slots, booked, ready, chosen, onChoose }: SlotChipsProps) {
   if (day === null) return <Text style={S.muted}>Pick a date first</Text>;
   if (slots.length === 0) return <Text style={S.muted}>No slots available for this date</Text>;
+  // No slot is offered before the day's booked hours are known.
+  if (!ready) return null;
   return (
     <View style={styles.slots}>
       {slots.map((label) => {

@@ -196,6 +196,7 @@ function CallControls({ call, controller }: { call: ActiveCallState; controller:
             icon="cog"
             label="Open Settings"
             color={TEAL}
+            // A system that cannot open its settings leaves the patient on this page, where the hint stays.
             onPress={() => void platform.pushMessaging.openSettings().catch(() => {})}
           />
         </View>

@@ -6,8 +6,7 @@
  * the server's answer that the case does not exist shows the not-found view.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
-import { unwrap } from 'jotai/utils';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,16 +14,17 @@ import { plErrorMessage, plErrorText } from '@api/errors';
 import { plTextForm } from '@api/json';
 import type { PlCaseBundle, PlSessionsSummary } from '@api/models/case_bundle';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
-import { plClinicalServiceProvider, plUsersServiceProvider } from '@api/providers';
+import { plClinicalServiceProvider, plPromsServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
+import { plCasesRefreshTick, plPromsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
+import { PlLoadPart, usePlCachedLoad, usePlLoad, type PlLoad } from '../../widgets/page_load';
 import { plCaseBundleProvider, plCaseFetchFailedProvider, plSessionsSummaryProvider } from './case_data';
 import {
   PlCaseBanner,
@@ -73,7 +73,7 @@ export function CaseDetailScreen({ caseId }: CaseDetailScreenProps) {
 
 function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCases: () => void }) {
   const bundle = useAtomValue(plCaseBundleProvider(caseId));
-  const summary = useAtomValue(plSessionsSummaryProvider(caseId));
+  const summary = usePlCachedLoad(plSessionsSummaryProvider(caseId));
   const stale = useAtomValue(plCaseFetchFailedProvider(caseId));
   let content;
   if (!bundle.hasValue) {
@@ -88,7 +88,7 @@ function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCase
   } else if (bundle.value === null || bundle.value === undefined) {
     content = <PlCaseErrorState message={PL_CASE_NOT_FOUND_TEXT} onBack={onBackToCases} />;
   } else {
-    content = <CaseBody caseId={caseId} bundle={bundle.value} summary={summary.hasValue ? (summary.value ?? null) : null} stale={stale} />;
+    content = <CaseBody caseId={caseId} bundle={bundle.value} summary={summary} stale={stale} />;
   }
   return (
     <View style={styles.page} testID="case">
@@ -100,7 +100,8 @@ function CaseDocuments({ caseId, onBackToCases }: { caseId: string; onBackToCase
 interface CaseBodyProps {
   caseId: string;
   bundle: PlCaseBundle;
-  summary: PlSessionsSummary | null;
+  /** The sessions summary; a failure without a copy shows its own error where the sessions are. */
+  summary: PlLoad<PlSessionsSummary | null>;
   stale: boolean;
 }
 
@@ -157,14 +158,18 @@ function useCaseActions(caseId: string, box: { current: LayoutRectangle | null }
 }
 
 function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
+  const store = useStore();
   const router = useAtomValue(routerProvider);
   const insets = useSafeAreaInsets();
   const box = useRef<LayoutRectangle | null>(null);
-  // The case's questionnaires arrive on their own; until then the page shows none.
-  const promsOfCase = useMemo(() => unwrap(promsByCaseProvider(caseId), (previous) => previous ?? []), [caseId]);
-  const proms = useAtomValue(promsOfCase);
+  // The case's questionnaires arrive on their own; a failure shows its own error beside the actions.
+  const proms = usePlLoad(() => store.get(plPromsServiceProvider).listForCase(caseId), {
+    key: [store, caseId],
+    refreshOn: [plCasesRefreshTick, plPromsRefreshTick],
+  });
   const actions = useCaseActions(bundle.record.id, box);
-  const f: PlCaseFigures = plCaseFigures(bundle, summary, { acknowledgedAt: actions.acknowledgedAt });
+  const summaryValue = summary.data ?? null;
+  const f: PlCaseFigures = plCaseFigures(bundle, summaryValue, { acknowledgedAt: actions.acknowledgedAt });
   const push = (path: string | null) => {
     if (path !== null) router.push(path);
   };
@@ -186,7 +191,9 @@ function CaseBody({ caseId, bundle, summary, stale }: CaseBodyProps) {
           bundle={bundle}
           figures={f}
           stale={stale}
-          quickActions={plCaseQuickActions(f, proms, { followUpRoute, nextRoute, downloading: actions.downloading })}
+          quickActions={plCaseQuickActions(f, proms.data ?? [], { followUpRoute, nextRoute, downloading: actions.downloading })}
+          proms={proms}
+          summary={summary}
           acknowledging={actions.acknowledging}
           onAcknowledge={(noteId) => void actions.acknowledge(noteId)}
           onDownload={() => void actions.downloadHistory()}
@@ -209,6 +216,8 @@ interface CaseCardsProps {
   figures: PlCaseFigures;
   stale: boolean;
   quickActions: PlCaseQuickAction[];
+  proms: PlLoad<unknown>;
+  summary: PlLoad<PlSessionsSummary | null>;
   acknowledging: boolean;
   onAcknowledge: (noteId: string) => void;
   onDownload: () => void;
@@ -216,7 +225,7 @@ interface CaseCardsProps {
 }
 
 /** The list under the header, card by card; the session tab and the open note are kept here for the page's life. */
-function CaseCards({ bundle, figures: f, stale, quickActions, acknowledging, onAcknowledge, onDownload, push }: CaseCardsProps) {
+function CaseCards({ bundle, figures: f, stale, quickActions, proms, summary, acknowledging, onAcknowledge, onDownload, push }: CaseCardsProps) {
   const [tab, setTab] = useState<PlSessionTab>('all');
   const [expanded, setExpanded] = useState<string | null>(null);
   const midpoint = f.midpointNote !== null && f.status !== 'closed' ? f.midpointNote : null;
@@ -247,6 +256,11 @@ function CaseCards({ bundle, figures: f, stale, quickActions, acknowledging, onA
       ) : null}
       {f.painPoints.length >= 2 ? <PlCasePainTrendCard points={f.painPoints} /> : null}
       <PlCaseQuickActions actions={quickActions} onPress={(a) => (a.key === 'pdf' ? onDownload() : push(a.route))} />
+      {proms.error !== null ? (
+        <PlLoadPart load={proms} failureText="Couldn't load your questionnaires." testID="case.proms">
+          {() => null}
+        </PlLoadPart>
+      ) : null}
       {(f.diagnosis ?? '') !== '' || f.initialPain !== null ? (
         <PlCaseClinicalSnapshot diagnosis={f.diagnosis ?? ''} initialPain={f.initialPain} onPlan={f.planRoute !== null ? () => push(f.planRoute) : null} />
       ) : null}
@@ -264,6 +278,12 @@ function CaseCards({ bundle, figures: f, stale, quickActions, acknowledging, onA
           onAcknowledge={() => onAcknowledge(plTextForm(midpoint.id) ?? '')}
           onDetails={() => setExpanded(plTextForm(midpoint.id) ?? '')}
         />
+      ) : null}
+      {summary.error !== null && summary.data === undefined ? (
+        // The counts then come from the case alone, and booking more is not offered: the summary's failure says so.
+        <PlLoadPart load={summary} failureText="Couldn't load the sessions summary." testID="case.sessions-summary">
+          {() => null}
+        </PlLoadPart>
       ) : null}
       <PlCaseSessionsCard
         bookings={plSessionsOfTab(f.caseBookings, tab)}

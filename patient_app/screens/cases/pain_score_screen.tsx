@@ -4,10 +4,10 @@
  * trend. A finished check-in thanks the patient and returns.
  */
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { plStrLoose, type PlJsonObject } from '@api/json';
+import { plStrLoose } from '@api/json';
 import { plBookingsServiceProvider, plClinicalServiceProvider } from '@api/providers';
 import { plPainTrend } from '@api/services/clinical_service';
 import { plSnack } from '@api/widgets/snack';
@@ -17,6 +17,7 @@ import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlChoiceChip } from '../../widgets/choice_chip';
+import { PlLoadPart, usePlLoad } from '../../widgets/page_load';
 import { PlPainSlider, PlPainTrendCard, plPainScale, PL_PAIN_MAX } from './pain_parts';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
 
@@ -37,22 +38,17 @@ export function PainScoreScreen({ bookingId }: PainScoreScreenProps) {
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
-  const [history, setHistory] = useState<PlJsonObject[]>([]);
   const busy = useRef(false);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const booking = await store.get(plBookingsServiceProvider).getByIdRaw(bookingId);
-        const caseId = plStrLoose(booking.caseId) ?? '';
-        if (caseId === '' || !shown()) return;
-        const entries = await store.get(plClinicalServiceProvider).getPainHistory(caseId);
-        if (shown()) setHistory(entries);
-      } catch {
-        // the check-in works without a trend
-      }
-    })();
-  }, [bookingId, shown, store]);
+  // The case's earlier scores; the check-in works while they load or when they failed (with their own retry).
+  const history = usePlLoad(
+    async () => {
+      const booking = await store.get(plBookingsServiceProvider).getByIdRaw(bookingId);
+      const caseId = plStrLoose(booking.caseId) ?? '';
+      // a visit without a case has no trend and asks for none
+      return caseId === '' ? [] : store.get(plClinicalServiceProvider).getPainHistory(caseId);
+    },
+    { key: [store, bookingId] },
+  );
 
   const submit = async () => {
     if (score === null || busy.current) return;
@@ -86,7 +82,7 @@ export function PainScoreScreen({ bookingId }: PainScoreScreenProps) {
   }
 
   const scale = plPainScale(score);
-  const trend = plPainTrend(history);
+  const trend = plPainTrend(history.data ?? []);
   return (
     <View style={styles.page} testID={ID}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -121,7 +117,13 @@ export function PainScoreScreen({ bookingId }: PainScoreScreenProps) {
           ))}
         </View>
 
-        {trend.scores.length > 0 ? <PlPainTrendCard trend={trend} /> : null}
+        {history.error !== null ? (
+          <PlLoadPart load={history} failureText="Couldn't load your trend this case." testID={`${ID}.trend`}>
+            {() => null}
+          </PlLoadPart>
+        ) : trend.scores.length > 0 ? (
+          <PlPainTrendCard trend={trend} />
+        ) : null}
 
         <View style={styles.field}>
           <Text style={styles.fieldLabel} nativeID="pain-comment-label">

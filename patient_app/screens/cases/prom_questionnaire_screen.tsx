@@ -8,16 +8,17 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlApiException, plErrorMessage, plErrorText } from '@api/errors';
+import { PlApiException, plErrorMessage, plErrorText, plRefusedFor } from '@api/errors';
 import type { PlProm, PlPromInstrumentDef } from '@api/models/proms';
 import { plPromsServiceProvider } from '@api/providers';
 import { PlButton } from '@api/widgets/themed';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 
+import { plBumpTick, plPromsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
-import { promsByCaseProvider } from '../../state/proms_by_case';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PlFormClosing, usePlFormReturn } from './prom_closing';
 import { PlPromOptionTile, plPromAnswersOf, plPromUnansweredCount, type PlPromAnswers } from './prom_parts';
 
@@ -34,11 +35,8 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
   const store = useStore();
   const shown = usePlShown();
   const closing = usePlFormReturn();
-  const [questionnaire, setQuestionnaire] = useState<PlProm | null>(null);
-  const [instrument, setInstrument] = useState<PlPromInstrumentDef | null>(null);
   const [answers, setAnswers] = useState<PlPromAnswers>(() => new Map());
   const [page, setPage] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState<PlProm | null>(null);
@@ -47,41 +45,51 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
 
   const finish = (loaded: PlProm | null, reply: PlProm | null) => {
     const caseId = loaded?.caseId ?? reply?.caseId ?? '';
-    if (caseId !== '') store.set(promsByCaseProvider(caseId));
+    if (caseId !== '') plBumpTick(store, plPromsRefreshTick);
     closing.start();
   };
 
+  // The questionnaire and its instrument, loaded when the page opens; a failure offers Try again.
+  const load = usePlLoad(
+    async () => {
+      const service = store.get(plPromsServiceProvider);
+      const record = await service.getById(promId);
+      return { record, definition: await service.getInstrument(record.instrument) };
+    },
+    { key: [store, promId] },
+  );
+  const loaded = load.data;
+  const questionnaire: PlProm | null = loaded?.record ?? null;
+  const instrument: PlPromInstrumentDef | null = loaded?.definition ?? null;
+  // The answers on record are taken in once, when the load arrives.
+  const [takenIn, setTakenIn] = useState<typeof loaded>(undefined);
+  if (loaded !== undefined && takenIn !== loaded) {
+    setTakenIn(loaded);
+    setAnswers(plPromAnswersOf(loaded.record));
+  }
   useEffect(() => {
-    const service = store.get(plPromsServiceProvider);
-    void (async () => {
-      try {
-        const record = await service.getById(promId);
-        const definition = await service.getInstrument(record.instrument);
-        if (!shown()) return;
-        setQuestionnaire(record);
-        setInstrument(definition);
-        setAnswers(plPromAnswersOf(record));
-        setLoading(false);
-        if (record.isCompleted) {
-          setAlreadySubmitted(true);
-          finish(record, null);
-        }
-      } catch (error) {
-        if (!shown()) return;
-        setLoading(false);
-        setErrorText(plErrorText(error));
-      }
-    })();
-    // Loaded once, when the page opens.
+    // A questionnaire answered already is said so, and the page returns.
+    if (loaded?.record.isCompleted === true) finish(loaded.record, null);
+    // Once per load that arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loaded]);
 
   const back = () => {
     const router = store.get(routerProvider);
     router.backOr('/home');
   };
 
-  if (loading) {
+  if (loaded === undefined && load.error !== null) {
+    return (
+      <View style={styles.page} testID={ID}>
+        <PlAppBar title="Questionnaire" onBack={back} />
+        <PlLoadGate load={load} failureText={(error) => plErrorText(error)} testID={`${ID}.load`}>
+          {() => null}
+        </PlLoadGate>
+      </View>
+    );
+  }
+  if (loaded === undefined || questionnaire === null) {
     return (
       <View style={styles.centred} testID={ID}>
         <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
@@ -98,7 +106,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
       </View>
     );
   }
-  if (alreadySubmitted) {
+  if (alreadySubmitted || questionnaire?.isCompleted === true) {
     return (
       <PlFormClosing
         icon="clipboard-check"
@@ -146,7 +154,7 @@ export function PromQuestionnaireScreen({ promId }: PromQuestionnaireScreenProps
     } catch (error) {
       if (!shown()) return;
       setSubmitting(false);
-      if (error instanceof PlApiException && error.message.toLowerCase().includes('already completed')) {
+      if (error instanceof PlApiException && plRefusedFor(error, 'PROM_ALREADY_COMPLETED', 'already completed')) {
         setAlreadySubmitted(true);
         finish(questionnaire, null);
       } else {

@@ -81,6 +81,9 @@ function TitledBar({ title, line, button, onPress }: { title: string; line: stri
   );
 }
 
+/** Shown in place of the offer while the patient's cases or open booking with this physiotherapist could not be loaded. */
+export const PL_PROFILE_CASES_FAILED = "Couldn't check your cases and bookings with this physiotherapist.";
+
 /** Shown where a female physiotherapist's booking waits on a verification record that failed to load. */
 export const PL_VERIFICATION_CHECK_FAILED = "Couldn't check your verification.";
 
@@ -182,7 +185,7 @@ export interface PlBookNowBarProps extends PlProfileBarInputs {
   physio: PlPhysio;
 }
 
-export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBookingId, caseState }: PlBookNowBarProps) {
+export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBookingId, caseState, retryFailed }: PlBookNowBarProps) {
   const store = useStore();
   const push = usePush();
   const block = useAtomValue(plBookingBlockFor(physio.gender));
@@ -212,6 +215,17 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
   }
 
   if (block === PlBookingBlock.none || block === PlBookingBlock.notSignedIn) {
+    if (retryFailed !== null) {
+      return (
+        <Band testID="book-bar.error">
+          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlColors.error} />
+          <Text style={[plInter(400, 12.5), styles.muted, styles.left]} accessibilityRole="alert">
+            {PL_PROFILE_CASES_FAILED}
+          </Text>
+          <FilledButton label="Try again" onPress={retryFailed} wide={false} />
+        </Band>
+      );
+    }
     if (activeCaseId !== null && caseState !== null) {
       return <CaseBookingBar physioId={physioId} caseId={activeCaseId} state={caseState} />;
     }

@@ -4,8 +4,8 @@
  * of the active case, and the reviews. The four lists are cached per
  * physiotherapist in the cache file; the case's booking state is asked afresh.
  */
-import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { atom, useStore } from 'jotai';
+import { useEffect } from 'react';
 
 import { plTypedError } from '@api/api_client';
 import { PlApiException, PlAuthError } from '@api/errors';
@@ -31,6 +31,7 @@ import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
 import { plBumpTick, plCasesRefreshTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { plIsGuest } from '../../state/auth_state';
+import { usePlCachedLoad, usePlLoad, type PlLoad } from '../../widgets/page_load';
 
 /** How many sessions of the active case's plan may still be booked, and the plan's sessions per week (0: unknown). */
 export interface PlCaseBookingState {
@@ -95,11 +96,7 @@ export const casesWithPhysioProvider = plCachedFamilyProvider<string, PlJsonObje
   (id) => plCacheKey('physio', `cases:${id}`),
   async (ref, id) => {
     if (plIsGuest(ref)) return [];
-    try {
-      return plCasesWithPhysio(await ref.get(plCasesServiceProvider).listMine(), id);
-    } catch {
-      return [];
-    }
+    return plCasesWithPhysio(await ref.get(plCasesServiceProvider).listMine(), id);
   },
   plObjectList,
   (value) => value,
@@ -109,11 +106,7 @@ const activeInitialBookingProvider = plCachedFamilyProvider<string, PlJsonObject
   (id) => plCacheKey('physio', `activeInitial:${id}`),
   async (ref, id) => {
     if (plIsGuest(ref)) return null;
-    try {
-      return (await ref.get(plBookingsServiceProvider).listRaw(id))[0] ?? null;
-    } catch {
-      return null;
-    }
+    return (await ref.get(plBookingsServiceProvider).listRaw(id))[0] ?? null;
   },
   (json) => (plIsObject(json) ? json : null),
   (value) => (value === null ? null : plBookingForCache(value)),
@@ -126,6 +119,7 @@ export const physioReviewsProvider = plCachedFamilyProvider<string, PlJsonObject
     try {
       return await ref.get(plPhysiosServiceProvider).getReviews(id);
     } catch {
+      // The first reviews are left out; the header's count and the reviews page still stand.
       return [];
     }
   },
@@ -157,6 +151,7 @@ export function plCaseBookingStateOf(summary: PlJsonObject | null, bundle: PlJso
 
 async function loadCaseBookingState(ref: PlStore, caseId: string): Promise<PlCaseBookingState | null> {
   const cases = ref.get(plCasesServiceProvider);
+  // Sessions that cannot be counted leave the plainer bar: the case and "View Case", which stay true.
   const [summary, bundle] = await Promise.all([
     cases.getSessionsSummary(caseId).catch(() => null),
     cases.getBundle(caseId).catch(() => null),
@@ -170,6 +165,12 @@ export interface PlProfileBarInputs {
   activeCaseId: string | null;
   activeBookingId: string | null;
   caseState: PlCaseBookingState | null;
+  /**
+   * The patient's cases or open initial booking with this physiotherapist
+   * could not be loaded: what asks for them again (the bar shows the failure
+   * in place of an offer that may not hold); null otherwise.
+   */
+  retryFailed: (() => void) | null;
 }
 
 /** Bumped whenever the case booking states may have changed; the open profile asks again. */
@@ -217,48 +218,36 @@ class ProfileFollower {
 
 const profileFollowerProvider = plProvider((get) => new ProfileFollower(plScopeOf(get)));
 
-/** The active case's booking state, asked afresh on each open and whenever the follower says so. */
-function useCaseBookingState(activeCaseId: string | null): { settled: boolean; state: PlCaseBookingState | null } {
-  const store = useStore();
-  const epoch = useAtomValue(caseStateEpoch);
-  const [caseState, setCaseState] = useState<{ caseId: string; state: PlCaseBookingState | null } | null>(null);
-  useEffect(() => {
-    if (activeCaseId === null) return;
-    let live = true;
-    loadCaseBookingState(store, activeCaseId).then(
-      (state) => live && setCaseState({ caseId: activeCaseId, state }),
-      () => live && setCaseState({ caseId: activeCaseId, state: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [activeCaseId, epoch, store]);
-  const mine = activeCaseId !== null && caseState?.caseId === activeCaseId;
-  return { settled: activeCaseId === null || mine, state: mine ? caseState.state : null };
-}
-
 /**
- * What the booking bar needs, from the profile's providers. A case or booking
- * that cannot be loaded counts as none, so the bar never waits for it forever.
+ * What the booking bar needs, from the profile's providers. A list that could
+ * not be loaded (and has no copy to show) is a failure the bar shows with
+ * "Try again", never an empty list: that would offer a first visit.
  */
 export function usePlProfileBarInputs(physioId: string): PlProfileBarInputs {
   const store = useStore();
   useEffect(() => store.get(profileFollowerProvider).follow(physioId), [physioId, store]);
-  const cases = useAtomValue(casesWithPhysioProvider(physioId));
-  const booking = useAtomValue(activeInitialBookingProvider(physioId));
+  const cases = usePlCachedLoad(casesWithPhysioProvider(physioId));
+  const booking = usePlCachedLoad(activeInitialBookingProvider(physioId));
 
-  const caseList = cases.hasValue ? (cases.value ?? []) : [];
-  const activeCaseId = plFindActiveCaseId(caseList);
-  const activeBookingId = booking.hasValue ? plPlainIdOr(plIdText(booking.value?.id)) : null;
-  const caseState = useCaseBookingState(activeCaseId);
+  const activeCaseId = plFindActiveCaseId(cases.data ?? []);
+  const activeBookingId = booking.data === undefined ? null : plPlainIdOr(plIdText(booking.data?.id));
+  // Asked afresh on each open and whenever the follower says so.
+  const caseState = usePlLoad(() => loadCaseBookingState(store, activeCaseId ?? ''), {
+    key: [store, activeCaseId],
+    refreshOn: [caseStateEpoch],
+    enabled: activeCaseId !== null,
+  });
 
-  // A list whose fetch failed still answers (none); an error without a value counts as none too.
-  const settled = (value: { hasValue: boolean; status: string }) => value.hasValue || value.status === 'error';
+  const failed = (load: PlLoad<unknown>) => load.data === undefined && load.error !== null;
+  const pending = (load: PlLoad<unknown>) => load.data === undefined && load.error === null;
+  // An active case wins over the booking, so only its own list's failure matters then.
+  const failures = [cases, ...(activeCaseId === null ? [booking] : [])].filter(failed);
   return {
-    loading: !settled(cases) || !settled(booking) || !caseState.settled,
+    loading: pending(cases) || pending(booking) || (activeCaseId !== null && pending(caseState)),
     activeCaseId,
     activeBookingId,
-    caseState: caseState.state,
+    caseState: caseState.data ?? null,
+    retryFailed: failures.length === 0 ? null : () => failures.forEach((load) => void load.reload()),
   };
 }
 

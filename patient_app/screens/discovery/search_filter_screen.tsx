@@ -6,8 +6,8 @@
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plNum, type PlJsonObject } from '@api/json';
@@ -16,6 +16,7 @@ import { plPhysiosServiceProvider, plUsersServiceProvider, type PlStore } from '
 import { PlColors, PlTone, plInter } from '@api/widgets/theme';
 
 import { plIsGuest } from '../../state/auth_state';
+import { PlLoadGate, usePlLoad, type PlLoad } from '../../widgets/page_load';
 import { plReadGuestHomeRecord } from '../../state/guest_home_location';
 import { PhysioCard } from './physio_card';
 import { PlBackButton } from './back_button';
@@ -34,21 +35,20 @@ function chosenAddress(addresses: readonly PlJsonObject[]): PlJsonObject | null 
 }
 
 interface Results {
-  loading: boolean;
   physios: PlPhysio[];
   needsLocation: boolean;
 }
 
-/** The search around the patient's place: loads, and tells when no place is known. */
-async function searchAround(store: PlStore, query: string, filters: PlSearchFilters): Promise<Omit<Results, 'loading'>> {
-  let addresses: PlJsonObject[] = [];
+/**
+ * The search around the patient's place: loads, and tells when no place is
+ * known. Saved addresses that fail to load fail the search: asking for a
+ * place the patient has would be another false state.
+ */
+async function searchAround(store: PlStore, query: string, filters: PlSearchFilters): Promise<Results> {
   // A guest has no saved addresses: the server would refuse the request.
   const guest = plIsGuest(store);
-  try {
-    if (!guest) addresses = await store.get(plUsersServiceProvider).listSavedAddresses();
-  } catch {
-    addresses = [];
-  }
+  const addresses: PlJsonObject[] = guest ? [] : await store.get(plUsersServiceProvider).listSavedAddresses();
+  // An unreadable stored place of a guest counts as none: the prompt asks for one.
   const record = addresses.length === 0 && guest ? await plReadGuestHomeRecord(store).catch(() => null) : null;
   const place = chosenAddress(addresses) ?? record;
   if (place === null) return { physios: [], needsLocation: true };
@@ -86,16 +86,16 @@ function EmptyState({ icon, title, text, onClear }: { icon: IconName; title: str
   );
 }
 
-/** What the search shows under its bar: the location prompt, the spinner, the results or why there are none. */
-function SearchResultsBody({
-  results,
-  filters,
-  query,
-  savingLocation,
-  onPickLocation,
-  onClear,
-  onRefresh,
-}: {
+/** What the search shows under its bar: the spinner, the failure with "Try again", or what it found. */
+function SearchResultsBody({ load, ...rest }: Omit<SearchResultsProps, 'results' | 'onRefresh'> & { load: PlLoad<Results> }) {
+  return (
+    <PlLoadGate load={load} testID="search">
+      {(results) => <SearchResults results={results} onRefresh={() => void load.reload()} {...rest} />}
+    </PlLoadGate>
+  );
+}
+
+interface SearchResultsProps {
   results: Results;
   filters: PlSearchFilters;
   query: string;
@@ -103,7 +103,18 @@ function SearchResultsBody({
   onPickLocation: () => void;
   onClear: () => void;
   onRefresh: () => void;
-}) {
+}
+
+/** The location prompt, the results or why there are none. */
+function SearchResults({
+  results,
+  filters,
+  query,
+  savingLocation,
+  onPickLocation,
+  onClear,
+  onRefresh,
+}: SearchResultsProps) {
   if (results.needsLocation) {
     return (
       <View style={styles.centred} testID="search.location-required">
@@ -121,8 +132,6 @@ function SearchResultsBody({
         </Pressable>
       </View>
     );
-  } else if (results.loading) {
-    return <ActivityIndicator style={styles.flex} color={PlColors.brand} accessibilityLabel="Loading" testID="search.loading" />;
   } else if (results.physios.length === 0) {
     if (filters.specialization !== null) {
       return (
@@ -170,67 +179,50 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [filters, setFilters] = useState<PlSearchFilters>({ ...PL_DEFAULT_FILTERS, specialization: initialSpecialization });
-  const [results, setResults] = useState<Results>({ loading: true, physios: [], needsLocation: false });
   const [savingLocation, setSavingLocation] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useRef(true);
-  const generation = useRef(0);
   const saving = useRef(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // What the next fetch reads; every change of the query or the filters writes it first.
-  const latest = useRef({ query, filters });
-
-  const fetchResults = useCallback(async () => {
-    // The last fetch asked for is the one that shows.
-    const mine = ++generation.current;
-    setResults((r) => ({ ...r, loading: true }));
-    try {
-      const found = await searchAround(store, latest.current.query, latest.current.filters);
-      if (mounted.current && mine === generation.current) setResults({ loading: false, ...found });
-    } catch {
-      if (mounted.current && mine === generation.current) setResults({ loading: false, physios: [], needsLocation: false });
-    }
-  }, [store]);
+  // Each committed query, applied filter and clearing asks again, even for the same values.
+  const [asked, setAsked] = useState(0);
+  const ask = () => setAsked((n) => n + 1);
+  // The search asked for last is the one that shows.
+  const results = usePlLoad(() => searchAround(store, query, filters), { key: [store, query, filters, asked] });
 
   useEffect(() => {
     mounted.current = true;
-    const frame = setTimeout(() => void fetchResults(), 0);
     return () => {
       mounted.current = false;
-      clearTimeout(frame);
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
-  }, [fetchResults]);
+  }, []);
 
   const onChangeText = (next: string) => {
     setText(next);
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      latest.current = { ...latest.current, query: next.trim() };
       setQuery(next.trim());
-      void fetchResults();
+      ask();
     }, PL_SEARCH_DEBOUNCE_MS);
   };
 
   const applyFilters = (next: PlSearchFilters) => {
     setSheetOpen(false);
-    latest.current = { ...latest.current, filters: next };
     setFilters(next);
-    void fetchResults();
+    ask();
   };
 
   const clearFilters = () => {
-    const cleared = { ...PL_DEFAULT_FILTERS };
-    latest.current = { query: '', filters: cleared };
-    setFilters(cleared);
+    setFilters({ ...PL_DEFAULT_FILTERS });
     setQuery('');
-    // Emptying a box that held text starts the debounce too, which fetches once more.
+    ask();
+    // Emptying a box that held text starts the debounce too, which asks once more.
     if (text !== '') onChangeText('');
-    void fetchResults();
   };
 
-  const removeSpecialization = () => applyFilters({ ...latest.current.filters, specialization: null });
+  const removeSpecialization = () => applyFilters({ ...filters, specialization: null });
 
   // The home tab's own flow stores the place and says how it went; the prompt stays when nothing was stored.
   const pickLocation = async () => {
@@ -239,10 +231,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
     setSavingLocation(true);
     try {
       const saved = await plPickAndSaveHomeLocation(store, () => mounted.current);
-      if (saved && mounted.current) {
-        setResults((r) => ({ ...r, needsLocation: false, loading: true }));
-        void fetchResults();
-      }
+      if (saved && mounted.current) void results.reload();
     } finally {
       saving.current = false;
       if (mounted.current) setSavingLocation(false);
@@ -283,13 +272,12 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
         </View>
       ) : null}
       <SearchResultsBody
-        results={results}
+        load={results}
         filters={filters}
         query={query}
         savingLocation={savingLocation}
         onPickLocation={() => void pickLocation()}
         onClear={clearFilters}
-        onRefresh={() => void fetchResults()}
       />
       {sheetOpen ? <PlSearchFiltersSheet initial={filters} onApply={applyFilters} onClose={() => setSheetOpen(false)} /> : null}
     </SafeAreaView>

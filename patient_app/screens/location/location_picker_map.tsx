@@ -219,6 +219,7 @@ class LocationPickerMapState {
       this.message(PL_LOCATION_DENIED_FOREVER_MESSAGE, {
         label: 'Settings',
         onPress: () => {
+          // A system that cannot open its settings leaves the picker as it is, with its message.
           location.openSettings().catch(() => {});
         },
       });

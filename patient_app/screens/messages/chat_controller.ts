@@ -11,6 +11,7 @@ import type { PlVoiceRecorder } from '@api/platform/voice_recorder_port';
 import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_service';
 import type { PlMessageFields, PlMessagesService } from '@api/services/messages_service';
 import type { PlUploadSource } from '@api/upload_file';
+import { plErrorMessage } from '@api/errors';
 import { plText } from '@api/json';
 import { plEventGroups, plEventTypeOf } from '@api/realtime_events';
 
@@ -32,6 +33,8 @@ export const PL_CHAT_REFRESH_MS = 8000;
 const PL_CHAT_LOADING_COVER_MS = 350;
 /** Within this distance of the newest end, new messages scroll into view. */
 const PL_CHAT_NEAR_NEWEST_PX = 40;
+/** A failed bubble's reason when the failure brings no sentence of its own. */
+const PL_MESSAGE_NOT_SENT_TEXT = 'Message not sent';
 
 const BOOKING_EVENTS = plEventGroups('bookingChange');
 
@@ -44,7 +47,6 @@ export interface PlChatScroller {
 
 export interface PlChatSnapshot {
   readonly loading: boolean;
-  readonly error: string | null;
   readonly conversation: PlJsonObject | null;
   readonly lists: PlTimelineLists;
   readonly loadingOlder: boolean;
@@ -77,7 +79,6 @@ function plNewClientId(now: number): string {
 
 const INITIAL: PlChatSnapshot = {
   loading: true,
-  error: null,
   conversation: null,
   lists: PL_EMPTY_LISTS,
   loadingOlder: false,
@@ -179,11 +180,10 @@ export class PlChatController {
 
   // --- life -----------------------------------------------------------------------
 
-  /** Loads, follows realtime events and refreshes every 8 s until `close`. */
+  /** Follows realtime events and refreshes every 8 s until `close`; the page's load runs `load`. */
   open(): void {
     if (this.live) return;
     this.live = true;
-    void this.load();
     this.unsubscribe =
       this.deps.events?.listen((event) => {
         if (plEventTypeOf(event.type) === 'new_message') {
@@ -206,21 +206,26 @@ export class PlChatController {
 
   // --- loading ------------------------------------------------------------------------
 
-  /** Loads the conversation and the newest page; the patient's unsent messages stay. */
+  /**
+   * Loads the conversation and the newest page; the patient's unsent messages
+   * stay. Either failing raises its error, and what was shown stays.
+   */
   async load(): Promise<void> {
-    this.set({ loading: true, error: null });
-    this.hasMore = true;
+    this.set({ loading: true });
     const { service } = this.deps;
-    const [record, page] = await Promise.allSettled([service.getConversation(this.id), service.getTimeline(this.id)]);
-    if (!this.live) return;
-    if (page.status === 'rejected') {
-      this.set({ loading: false, error: 'Failed to load conversation' });
-      return;
+    let record: PlJsonObject;
+    let page: Awaited<ReturnType<PlMessagesService['getTimeline']>>;
+    try {
+      [record, page] = await Promise.all([service.getConversation(this.id), service.getTimeline(this.id)]);
+    } catch (error) {
+      this.set({ loading: false });
+      throw error;
     }
-    this.hasMore = page.value.hasMore;
+    if (!this.live) return;
+    this.hasMore = page.hasMore;
     this.set({
-      conversation: record.status === 'fulfilled' ? record.value : null,
-      lists: plMergeReload(this.state.lists, plSplitItems(page.value.items)),
+      conversation: record,
+      lists: plMergeReload(this.state.lists, plSplitItems(page.items)),
     });
     this.afterFrame(() => {
       this.scroller.toNewest(false);
@@ -279,13 +284,13 @@ export class PlChatController {
   }
 
   private async deliver(clientId: string, type: string, fields: PlMessageFields): Promise<void> {
-    let server: PlJsonObject | null = null;
+    let outcome: { server: PlJsonObject } | { failure: string };
     try {
-      server = await this.deps.service.sendMessage(this.id, type, fields);
-    } catch {
-      server = null;
+      outcome = { server: await this.deps.service.sendMessage(this.id, type, fields) };
+    } catch (error) {
+      outcome = { failure: plErrorMessage(error, PL_MESSAGE_NOT_SENT_TEXT) };
     }
-    this.updateMessages((messages) => plReplaceByClientId(messages, clientId, plSendOutcome(clientId, server)));
+    this.updateMessages((messages) => plReplaceByClientId(messages, clientId, plSendOutcome(clientId, outcome)));
   }
 
   /**
@@ -366,7 +371,11 @@ export class PlChatController {
   async sendSessionTag(bookingId: string, label: string): Promise<void> {
     if (this.blocked || bookingId === '') return;
     await this.withUpload(async () => {
-      this.append(await this.deps.service.sendMessage(this.id, 'session_tag', { taggedBookingId: bookingId, content: label }));
+      try {
+        this.append(await this.deps.service.sendMessage(this.id, 'session_tag', { taggedBookingId: bookingId, content: label }));
+      } catch (error) {
+        if (this.live) this.deps.notify(plErrorMessage(error, 'Could not tag the session'));
+      }
     });
   }
 

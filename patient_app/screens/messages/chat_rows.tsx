@@ -11,6 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
+import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
@@ -101,7 +102,7 @@ function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: b
       accessibilityState={{ disabled: url === null }}
       onLongPress={onLongPress}
       onPress={() => {
-        if (url !== null) opener.open(url).catch(() => false);
+        if (url !== null) opener.open(url).catch(() => plSnack('Could not open the file'));
       }}
     >
       <MaterialIcons name="description" size={28} color={colour} />
@@ -216,6 +217,8 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
   const mine = message.senderRole === 'patient';
   const spam = message.isSpam === true;
   const failed = message._localStatus === 'failed';
+  const failure = failed ? plText(message._failure) : '';
+  const notSent = failure === '' ? 'Message not sent, tap to retry' : `Message not sent: ${failure}. Tap to retry`;
   const longPress = () => actions.onLongPress(message);
   const frame = [styles.bubble, mine ? styles.mine : styles.theirs, spam ? styles.spam : null];
   const ownControl = hasOwnControl(message);
@@ -234,7 +237,7 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
         <Pressable
           style={styles.meta}
           accessibilityRole="button"
-          accessibilityLabel="Message not sent, tap to retry"
+          accessibilityLabel={notSent}
           onPress={() => actions.onRetry(message)}
           testID="chat.failed-message"
         >
@@ -243,6 +246,11 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
       ) : (
         <View style={styles.meta}>{meta}</View>
       )}
+      {failure !== '' ? (
+        <Text style={styles.failure} testID="chat.failed-reason">
+          {failure}
+        </Text>
+      ) : null}
     </>
   );
   return (
@@ -253,7 +261,7 @@ const PlBubble = memo(function PlBubble({ message, actions }: { message: PlChatI
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={failed ? 'Message not sent, tap to retry' : undefined}
+          accessibilityLabel={failed ? notSent : undefined}
           accessibilityHint="Long press to report as spam"
           onPress={failed ? () => actions.onRetry(message) : undefined}
           onLongPress={longPress}
@@ -368,6 +376,7 @@ const styles = StyleSheet.create({
   text: { ...plInter(400, 15) },
   meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 2 },
   time: { ...plInter(400, 11) },
+  failure: { ...plInter(500, 11.5), color: PlColors.surface, marginTop: 2, textAlign: 'right' },
   image: { width: 240, height: 240, maxWidth: 240, borderRadius: 10 },
   brokenImage: { width: 200, height: 120, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.08)', alignItems: 'center', justifyContent: 'center' },
   viewer: { maxWidth: '100%', height: '100%', padding: 0, borderWidth: 0, borderRadius: 0, backgroundColor: 'transparent' },

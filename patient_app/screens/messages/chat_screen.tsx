@@ -36,6 +36,7 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plStartCallInSession } from '../../shell/start_call';
 import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PL_TEAL, PlTimelineRowView, type PlRowActions } from './chat_rows';
 import {
   plLooksLikeContact,
@@ -94,7 +95,13 @@ interface ChatScreenState {
 }
 
 /** What the page's controls do: sending, the dialogs' answers, the pickers and the row actions. */
-function useChatScreenActions(conversationId: string, chat: PlChatController, view: PlChatSnapshot, ui: ChatScreenState): ChatScreenActions {
+function useChatScreenActions(
+  conversationId: string,
+  chat: PlChatController,
+  view: PlChatSnapshot,
+  reload: () => Promise<void>,
+  ui: ChatScreenState,
+): ChatScreenActions {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const platform = usePlPlatform();
@@ -106,12 +113,12 @@ function useChatScreenActions(conversationId: string, chat: PlChatController, vi
   const patientId = plText(view.conversation?.patientId);
 
   const startCall = useCallback(() => {
-    if (blocked || view.loading) return;
+    if (blocked || view.loading || view.conversation === null) return;
     void plStartCallInSession(store, { name, picture, conversationId }).then((outcome) => {
       // The new call shows in the timeline.
       if (outcome !== 'stopped') void chat.refresh();
     });
-  }, [blocked, view.loading, conversationId, name, picture, store, chat]);
+  }, [blocked, view.loading, view.conversation, conversationId, name, picture, store, chat]);
 
   const openBooking = useCallback(
     (id: string) => {
@@ -169,14 +176,18 @@ function useChatScreenActions(conversationId: string, chat: PlChatController, vi
       setAsk(null);
       if (current === null) return;
       if (current.kind === 'block') {
+        // The reload shows whether the conversation is blocked now, whatever the reply was.
         await service.block(conversationId, why);
-        void chat.load();
+        void reload();
       } else if (current.kind === 'spam') {
-        await service.reportSpam(conversationId, why);
+        if (!(await service.reportSpam(conversationId, why))) {
+          plSnack('Could not report this conversation. Please try again.');
+          return;
+        }
         plSnack('Reported as spam');
         router.go('/messages');
       } else if (current.kind === 'flag') {
-        await service.flagMessageSpam(plText(current.message.id), why ?? '');
+        if (!(await service.flagMessageSpam(plText(current.message.id), why ?? ''))) plSnack('Could not report this message. Please try again.');
         void chat.refresh();
       }
     });
@@ -184,8 +195,9 @@ function useChatScreenActions(conversationId: string, chat: PlChatController, vi
   const unblock = () =>
     once(async () => {
       setMenu(false);
+      // The reload shows whether the conversation is still blocked, whatever the reply was.
       await service.unblock(conversationId);
-      void chat.load();
+      void reload();
     });
 
   /** Sends a photo from the gallery or the camera; its local copy is deleted once sent, or when the page has gone. */
@@ -210,7 +222,10 @@ function useChatScreenActions(conversationId: string, chat: PlChatController, vi
   const takePhoto = () => sendPhoto(() => platform.imagePicker.capture(PL_CAMERA_PHOTO), 'Could not open the camera');
   const pickFile = async () => {
     if (!chat.mayAttach) return;
-    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false }).catch(() => []);
+    const [file] = await platform.filePicker.pick({ extensions: PL_FILE_EXTENSIONS, multiple: false }).catch(() => {
+      plSnack('Could not open your files');
+      return [];
+    });
     if (file === undefined) return;
     try {
       if (file.file !== null) await chat.uploadAndSend(file.file, 'file');
@@ -236,6 +251,14 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const list = useRef<FlatList<PlTimelineRow>>(null);
   const offset = useRef(0);
   const { chat, snapshot: view } = usePlChat(conversationId);
+  // The conversation and its newest page; the controller keeps them merged with what is shown.
+  const page = usePlLoad(
+    async () => {
+      await chat.load();
+      return true;
+    },
+    { key: [chat] },
+  );
   useEffect(() => {
     chat.attachScroller({
       offset: () => (list.current === null ? null : offset.current),
@@ -248,7 +271,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
   const [reason, setReason] = useState('');
   const [attach, setAttach] = useState(false);
   const [tagBookings, setTagBookings] = useState<PlBooking[] | null>(null);
-  const actions = useChatScreenActions(conversationId, chat, view, { text, setText, ask, setAsk, reason, setReason, setMenu, setAttach, setTagBookings });
+  const actions = useChatScreenActions(conversationId, chat, view, page.reload, { text, setText, ask, setAsk, reason, setReason, setMenu, setAttach, setTagBookings });
 
   const blocked = view.conversation !== null && view.conversation.status === 'blocked';
   const rows = useMemo(() => plTimelineRows(view.lists, new Date()), [view.lists]);
@@ -277,10 +300,11 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
         }}
       />
 
-      {view.error !== null ? (
-        <View style={styles.centred}>
-          <Text style={styles.error}>{view.error}</Text>
-        </View>
+      {page.error !== null || page.data === undefined ? (
+        // The spinner of the first load, or its failure with "Try again", in place of the timeline.
+        <PlLoadGate load={page} failureText="Failed to load conversation" testID="chat">
+          {() => null}
+        </PlLoadGate>
       ) : (
         <View style={styles.fill}>
           <View style={styles.fill} importantForAccessibility={view.loading ? 'no-hide-descendants' : 'auto'}>
@@ -377,7 +401,10 @@ function ChatHeader({ view, blocked, menu, setMenu, onBack, onCall, onUnblock, o
       backIcon="chevron"
       testID="chat"
       title={
-        view.loading ? (
+        // Without its record the page names nobody: a failed load shows no default name.
+        view.conversation === null && !view.loading ? (
+          <View style={styles.titleRow} />
+        ) : view.loading ? (
           <View style={styles.titleRow} testID="chat.title-skeleton">
             <View style={styles.skeletonCircle} />
             <View style={styles.skeletonBar} />
@@ -399,8 +426,8 @@ function ChatHeader({ view, blocked, menu, setMenu, onBack, onCall, onUnblock, o
           <PlAppBarAction
             icon="phone"
             label="Voice call"
-            color={view.loading || blocked ? PlPalette.neutral.accentAlt : PL_TEAL}
-            disabled={view.loading || blocked}
+            color={view.loading || blocked || view.conversation === null ? PlPalette.neutral.accentAlt : PL_TEAL}
+            disabled={view.loading || blocked || view.conversation === null}
             onPress={onCall}
             testID="chat.call"
           />

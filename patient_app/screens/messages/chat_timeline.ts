@@ -180,10 +180,18 @@ export function plReplaceByClientId(
   return next;
 }
 
-/** What a finished send makes of the local message: the server's copy marked sent, or the local one marked failed. */
-export function plSendOutcome(clientId: string, server: PlJsonObject | null): (message: PlChatItem) => PlChatItem {
+/**
+ * What a finished send makes of the local message: the server's copy marked
+ * sent, or the local one marked failed with the sentence saying why.
+ */
+export function plSendOutcome(
+  clientId: string,
+  outcome: { server: PlJsonObject } | { failure: string },
+): (message: PlChatItem) => PlChatItem {
   return (message) =>
-    server !== null ? { ...server, _clientId: clientId, _localStatus: 'sent' } : { ...message, _localStatus: 'failed' };
+    'server' in outcome
+      ? { ...outcome.server, _clientId: clientId, _localStatus: 'sent' }
+      : { ...message, _localStatus: 'failed', _failure: outcome.failure };
 }
 
 // --- booking events -------------------------------------------------------------------

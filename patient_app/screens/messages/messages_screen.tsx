@@ -22,6 +22,7 @@ import { routerProvider } from '../../router/app_router';
 import { plIsGuestProvider } from '../../state/auth_state';
 import { plConversationsProvider } from '../../state/conversations';
 import { PlAppBar } from '../../widgets/app_bar';
+import { usePlCachedLoad } from '../../widgets/page_load';
 import { plBadgeText } from '../../widgets/bottom_nav';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { plPhysioPicture } from './chat_timeline';
@@ -41,7 +42,7 @@ export function MessagesScreen() {
 function SignedInMessages() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const conversations = useAtomValue(plConversationsProvider);
+  const conversations = usePlCachedLoad(plConversationsProvider);
   const tick = useAtomValue(plMessagesRefreshTick);
   const [search, setSearch] = useState('');
   const [picker, setPicker] = useState(false);
@@ -66,22 +67,22 @@ function SignedInMessages() {
     router.push(`/messages/${plSegment(id)}`);
   };
 
-  const pull = () => {
-    store.set(plConversationsProvider);
+  const pull = async () => {
     setPulling(true);
-    setTimeout(() => setPulling(false), 400);
+    await conversations.reload();
+    setPulling(false);
   };
 
-  const list = conversations.hasValue ? (conversations.value ?? []) : null;
+  const list = conversations.data ?? null;
   const shown = list === null ? [] : plFilterConversations(list, search);
   const now = new Date();
 
   let body;
-  if (list === null && conversations.status === 'error') {
+  if (list === null && conversations.error !== null) {
     body = (
       <View style={styles.centred}>
         <Text style={styles.error}>Failed to load</Text>
-        <Pressable style={styles.retry} onPress={() => store.set(plConversationsProvider)} accessibilityRole="button">
+        <Pressable style={styles.retry} onPress={() => void conversations.reload()} accessibilityRole="button">
           <MaterialIcons name="refresh" size={18} color={PL_TEAL} />
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
@@ -122,7 +123,7 @@ function SignedInMessages() {
         keyExtractor={(c, i) => `${plTextForm(c.id) ?? ''}:${i}`}
         renderItem={({ item }) => <ConversationRow conversation={item} now={now} onOpen={open} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
         testID="messages.list"
       />
     );

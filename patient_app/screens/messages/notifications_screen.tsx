@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PlJsonObject } from '@api/json';
 import { plNotificationsServiceProvider, plUnreadNotificationsNotifierProvider } from '@api/providers';
 import { MaterialIcons } from '@api/widgets/icons';
+import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
@@ -73,6 +74,7 @@ export function NotificationsScreen() {
   const onTap = (notification: PlJsonObject) => {
     const id = plFeedIdOf(notification);
     if (id !== '') {
+      // The page moves on at once; a mark that failed leaves the row unread, which the badge's refresh then tells.
       void service
         .markRead(id)
         .catch(() => false)
@@ -86,7 +88,11 @@ export function NotificationsScreen() {
 
   const markAllRead = async () => {
     const done = await service.markAllRead().catch(() => false);
-    if (!done || !controller.mounted) return;
+    if (!controller.mounted) return;
+    if (!done) {
+      plSnack('Could not mark all as read. Please try again.', { isError: true });
+      return;
+    }
     badge().clear();
     void controller.loadFirst();
   };

@@ -9,12 +9,12 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlCalendarDate } from '@api/calendar_date';
-import { plErrorMessage, plErrorText } from '@api/errors';
+import { plErrorMessage } from '@api/errors';
 import type { PlJsonObject } from '@api/json';
 import type { PlPickedImage } from '@api/platform/image_picker_port';
 import {
@@ -33,8 +33,10 @@ import { PlButton } from '@api/widgets/themed';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { plFormStyles } from '../../widgets/form_styles';
+import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad, type PlLoad } from '../../widgets/page_load';
 import { PlChoiceField, plPlainChoices } from './profile_dialogs';
 import {
   PL_EMERGENCY_RELATIONSHIPS,
@@ -61,29 +63,10 @@ const PL_PROFILE_SAVED_TEXT = 'Profile saved';
 const PL_SAVE_FAILED_TEXT = 'Could not save profile.';
 const PL_PHOTO_FAILED_TEXT = 'Photo upload failed';
 
-type ProfileLoad = { status: 'loading' } | { status: 'data'; value: PlJsonObject } | { status: 'error'; error: unknown };
-
-/** The server's profile, loaded afresh on every visit; `reload` fetches it again. */
-function useProfile(onValue: (profile: PlJsonObject) => void): [ProfileLoad, () => void] {
+/** The server's profile, loaded afresh on every visit. */
+function useProfile(): PlLoad<PlJsonObject> {
   const users = useAtomValue(plUsersServiceProvider);
-  const [load, setLoad] = useState<ProfileLoad>({ status: 'loading' });
-  const generation = useRef(0);
-  const shown = usePlShown();
-  const reload = useCallback(() => {
-    const mine = ++generation.current;
-    users.getProfile().then(
-      (value) => {
-        if (!shown() || mine !== generation.current) return;
-        onValue(value);
-        setLoad({ status: 'data', value });
-      },
-      (error: unknown) => {
-        if (shown() && mine === generation.current) setLoad({ status: 'error', error });
-      },
-    );
-  }, [users, shown, onValue]);
-  useEffect(reload, [reload]);
-  return [load, reload];
+  return usePlLoad(() => users.getProfile(), { key: [users] });
 }
 
 type PlEditPatch = (changes: Partial<PlEditProfileForm>) => void;
@@ -98,19 +81,19 @@ function useEditProfileForm() {
   const shown = usePlShown();
   const [form, setForm] = useState<PlEditProfileForm>(plEmptyEditProfileForm);
   const [filled, setFilled] = useState(false);
-  const hydrated = useRef(false);
+  const profile = useProfile();
   // The first profile fills the form; later ones (after a save or an upload) never overwrite what was typed.
-  const fillOnce = useCallback((value: PlJsonObject) => {
-    if (hydrated.current) return;
-    hydrated.current = true;
-    setForm(plHydrateEditProfile(value));
+  // Until then there is no form, so nothing can be saved.
+  if (!filled && profile.data !== undefined) {
+    setForm(plHydrateEditProfile(profile.data));
     setFilled(true);
-  }, []);
-  const [profile, reloadProfile] = useProfile(fillOnce);
+  }
+  const reloadProfile = () => void profile.reload();
   const [picked, setPicked] = useState<PlPickedImage | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { submitting: saving, error: saveError, send } = usePlSendOnce(shown);
   const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [photoError, setPhotoError] = useState<string | null>(null);
+  const error = saveError ?? photoError;
   const pictureRef = useRef<string | null>(null);
   useEffect(() => {
     pictureRef.current = form.profilePicture;
@@ -128,6 +111,7 @@ function useEditProfileForm() {
 
   const pickAvatar = async () => {
     setUploading(true);
+    setPhotoError(null);
     try {
       const image = await imagePicker.pickFromGallery({ quality: 85, maxWidth: 1024 });
       if (image === null) {
@@ -153,15 +137,15 @@ function useEditProfileForm() {
     } catch (failure) {
       if (shown()) {
         setUploading(false);
-        setError(plErrorMessage(failure, PL_PHOTO_FAILED_TEXT));
+        setPhotoError(plErrorMessage(failure, PL_PHOTO_FAILED_TEXT));
       }
     }
   };
 
   const save = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+    if (!filled) return;
+    setPhotoError(null);
+    await send(async () => {
       const reply = await users.updateProfile(plEditProfileBody(form));
       try {
         const storage = store.get(plStorageProvider);
@@ -170,17 +154,12 @@ function useEditProfileForm() {
       } catch {
         // the next user sync brings the stored user up to date
       }
-      reloadProfile();
       store.set(plCurrentUserProvider);
       if (shown()) {
         plSnack(PL_PROFILE_SAVED_TEXT, { durationMs: 4000 });
         router.back();
       }
-    } catch (failure) {
-      if (shown()) setError(plErrorMessage(failure, PL_SAVE_FAILED_TEXT));
-    } finally {
-      if (shown()) setSaving(false);
-    }
+    }, PL_SAVE_FAILED_TEXT);
   };
 
   return { form, filled, profile, picked, saving, uploading, error, edit, reloadProfile, pickDob, pickAvatar, save };
@@ -191,18 +170,14 @@ export function EditProfileScreen() {
   const page = useEditProfileForm();
   const { profile, filled, saving } = page;
 
-  let body: ReactNode;
-  if (profile.status === 'loading' && !filled) {
-    body = <ActivityIndicator style={styles.centre} color={PlColors.brand} accessibilityLabel="Loading your profile" testID={`${ID}.loading`} />;
-  } else if (profile.status === 'error') {
-    body = (
-      <Text style={[styles.centre, styles.errorPage]} testID={`${ID}.error`}>
-        {`Error: ${plErrorText(profile.error)}`}
-      </Text>
-    );
-  } else {
-    body = <EditProfileForm page={page} onDelete={() => router.push('/account-deletion')} />;
-  }
+  // Once filled, the form stays whatever a later reload brings: what was typed is never taken away.
+  const body: ReactNode = filled ? (
+    <EditProfileForm page={page} onDelete={() => router.push('/account-deletion')} />
+  ) : (
+    <PlLoadGate load={profile} testID={ID}>
+      {() => null}
+    </PlLoadGate>
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
@@ -210,7 +185,7 @@ export function EditProfileScreen() {
         title="Edit Profile"
         onBack={() => router.backOr('/profile')}
         backIcon="chevron"
-        actions={<SaveAction saving={saving} onPress={() => void page.save()} />}
+        actions={<SaveAction saving={saving} enabled={filled} onPress={() => void page.save()} />}
       />
       {body}
     </SafeAreaView>
@@ -218,20 +193,20 @@ export function EditProfileScreen() {
 }
 
 /** The bar's text button; its word is never broken across lines, whatever the bar's width. */
-function SaveAction({ saving, onPress }: { saving: boolean; onPress: () => void }) {
+function SaveAction({ saving, enabled, onPress }: { saving: boolean; enabled: boolean; onPress: () => void }) {
   const label = saving ? 'Saving…' : 'Save';
   return (
     <Pressable
       onPress={onPress}
-      disabled={saving}
+      disabled={saving || !enabled}
       hitSlop={8}
       style={styles.saveActionBox}
       accessibilityRole="button"
       accessibilityLabel={saving ? 'Saving' : 'Save'}
-      accessibilityState={{ disabled: saving }}
+      accessibilityState={{ disabled: saving || !enabled }}
       testID={`${ID}.save`}
     >
-      <Text style={[styles.saveAction, saving && styles.saveActionBusy]} numberOfLines={1}>
+      <Text style={[styles.saveAction, (saving || !enabled) && styles.saveActionBusy]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -535,8 +510,6 @@ function Input({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  centre: { marginTop: 48, alignSelf: 'center', textAlign: 'center', paddingHorizontal: 24 },
-  errorPage: { ...plInter(400, 14), color: PlColors.error },
   form: { padding: 16, paddingBottom: 40 },
   avatarBlock: { alignSelf: 'center', width: 80, height: 80 },
   avatar: {

@@ -36,6 +36,7 @@ import { routerProvider } from '../../router/app_router';
 import { plResumeAfterAuth } from '../../router/auth_gate';
 import { plSignOut } from '../../shell/session_end';
 import { plFormStyles } from '../../widgets/form_styles';
+import { PlLoadPart, usePlLoad } from '../../widgets/page_load';
 import {
   PL_CONDITIONS,
   PL_DEFAULT_ADDRESS_LABEL,
@@ -137,15 +138,15 @@ function useProfileSetupForm() {
     };
   }, []);
 
-  // Prefill from the stored profile, once; what the patient typed meanwhile is kept.
-  useEffect(() => {
-    users
-      .getProfile()
-      .then((profile) => {
-        if (mounted.current) setForm((current) => plHydrateForm(current, profile));
-      })
-      .catch(() => {});
-  }, [users]);
+  // Prefill from the stored profile, once it arrives; what the patient typed meanwhile is kept.
+  // Until it has, nothing is saved: the save would write over what is on file.
+  const stored = usePlLoad(() => users.getProfile(), { key: [users] });
+  const [prefilledFrom, setPrefilledFrom] = useState<unknown>(undefined);
+  if (stored.data !== undefined && prefilledFrom !== stored.data) {
+    const profile = stored.data;
+    setPrefilledFrom(profile);
+    setForm((current) => plHydrateForm(current, profile));
+  }
 
   const change = useCallback((patch: Partial<PlProfileForm>) => setForm((current) => ({ ...current, ...patch })), []);
 
@@ -225,7 +226,7 @@ function useProfileSetupForm() {
     if (mounted.current) plResumeAfterAuth(store);
   };
 
-  return { form, busy, bannerError, phoneServerError, today, change, edit, pickDateOfBirth, pickAddressOnMap, submit };
+  return { form, busy, bannerError, phoneServerError, today, change, edit, pickDateOfBirth, pickAddressOnMap, submit, stored };
 }
 
 export function ProfileSetupStep2Screen() {
@@ -237,7 +238,8 @@ export function ProfileSetupStep2Screen() {
   const [relationshipMenu, setRelationshipMenu] = useState(false);
   const mounted = useRef(true);
   const { form, busy, today, change, edit } = setup;
-  const canSubmit = !busy && plCanSubmit(form, today);
+  const prefilled = setup.stored.data !== undefined;
+  const canSubmit = !busy && prefilled && plCanSubmit(form, today);
 
   useEffect(() => {
     mounted.current = true;
@@ -269,6 +271,11 @@ export function ProfileSetupStep2Screen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Tell us about yourself</Text>
         <Text style={styles.lead}>This helps your physio prepare before the visit.</Text>
+        {setup.stored.error !== null ? (
+          <PlLoadPart load={setup.stored} failureText="Couldn't load your saved details." testID={`${ID}.prefill`}>
+            {() => null}
+          </PlLoadPart>
+        ) : null}
         <PersonalSection
           form={form}
           today={today}
@@ -297,7 +304,7 @@ export function ProfileSetupStep2Screen() {
         >
           {busy ? 'Saving…' : 'Complete Setup'}
         </PlButton>
-        {!canSubmit && !busy ? (
+        {!canSubmit && !busy && prefilled ? (
           <Text style={styles.footerHint}>Fill in the fields marked * to continue.</Text>
         ) : null}
       </View>

@@ -286,6 +286,8 @@ export function SplashScreen() {
     return { progress: new Animated.Value(from), iconProgress: new Animated.Value(from) };
   });
 
+  // The start-up decision navigates once and shows no server data: it is no page load.
+  // eslint-disable-next-line pages/no-effect-load
   useEffect(() => {
     const animation = Animated.parallel([
       Animated.timing(values.progress, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),

@@ -6,7 +6,7 @@
  * The page only reads; it follows every change of the bookings.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import { plStatusLook } from '../../state/booking/status_vocabulary';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
+import { usePlLoad, type PlLoad } from '../../widgets/page_load';
 import type { PlIconName } from '../payments/payments_parts';
 import {
   plPackageDeadlineText,
@@ -45,52 +46,31 @@ export interface PackageDetailScreenProps {
 const ID = 'package';
 const ORANGE = PlTone.orange700;
 
-type Loaded = { kind: 'loading' } | { kind: 'error' } | { kind: 'sessions'; sessions: PlBooking[] };
-
-/**
- * The package's sessions, read again on every change of the bookings' refresh
- * tick; `nextLoad` resolves when the next of those reads has ended.
- */
-function usePackageSessions(packageId: string): { state: Loaded; reload: () => Promise<void>; nextLoad: () => Promise<void> } {
+/** The package's sessions, read again on every change of the bookings' refresh tick. */
+function usePackageSessions(packageId: string): PlLoad<PlBooking[]> {
   const bookings = useAtomValue(plBookingsServiceProvider);
-  const tick = useAtomValue(plBookingsRefreshTick);
-  const shown = usePlShown();
-  const [state, setState] = useState<Loaded>({ kind: 'loading' });
-  const latest = useRef(0);
-  const waiting = useRef<(() => void)[]>([]);
-  const reload = useCallback(async () => {
-    const call = ++latest.current;
-    try {
+  return usePlLoad(
+    async () => {
       if (!plIsPlainId(packageId)) throw new Error('not a package id');
-      const sessions = plSortedSessions(await bookings.list(100, { packageId }));
-      if (shown() && call === latest.current) setState({ kind: 'sessions', sessions });
-    } catch {
-      // whatever went wrong, the page says the same: the reply's text is not the patient's business here
-      if (shown() && call === latest.current) setState({ kind: 'error' });
-    } finally {
-      if (call === latest.current) for (const done of waiting.current.splice(0)) done();
-    }
-  }, [bookings, packageId, shown]);
-  useEffect(() => {
-    void Promise.resolve().then(reload);
-  }, [reload, tick]);
-  const nextLoad = useCallback(() => new Promise<void>((resolve) => waiting.current.push(resolve)), []);
-  return { state, reload, nextLoad };
+      return plSortedSessions(await bookings.list(100, { packageId }));
+    },
+    { key: [bookings, packageId], refreshOn: [plBookingsRefreshTick] },
+  );
 }
 
 export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const { state, reload, nextLoad } = usePackageSessions(packageId);
+  const load = usePackageSessions(packageId);
+  const reload = load.reload;
   const [refreshing, setRefreshing] = useState(false);
   const shown = usePlShown();
 
   const pull = async () => {
     setRefreshing(true);
     // every page that follows the bookings reads again; this one waits for its own list
-    const loaded = nextLoad();
     plBumpTick(store, plBookingsRefreshTick);
-    await loaded;
+    await load.reload();
     if (shown()) setRefreshing(false);
   };
   const push = (location: string) => router.push(location);
@@ -99,13 +79,14 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
   return (
     <View style={styles.page} testID={ID}>
       <PlAppBar title="Package details" onBack={back} />
-      {state.kind === 'loading' ? (
+      {load.data === undefined && load.error === null ? (
         <View style={styles.centre}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
         </View>
-      ) : state.kind === 'error' ? (
+      ) : load.data === undefined ? (
+        // whatever went wrong, the page says the same: the reply's text is not the patient's business here
         <Message text="Could not load this package. Pull down to try again." onRetry={() => void reload()} refreshing={refreshing} onPull={() => void pull()} />
-      ) : state.sessions.length === 0 ? (
+      ) : load.data.length === 0 ? (
         <Message text="This package has no sessions." onRetry={() => void reload()} refreshing={refreshing} onPull={() => void pull()} />
       ) : (
         <ScrollView
@@ -113,7 +94,7 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[PlColors.brand]} tintColor={PlColors.brand} />}
         >
-          <Body sessions={state.sessions} push={push} />
+          <Body sessions={load.data} push={push} />
         </ScrollView>
       )}
     </View>

@@ -3,10 +3,9 @@
  * note for the booking; the sessions summary, the package sessions and the
  * pending questionnaires for the case (the first 100); the red-flag labels once per session. Each
  * opening of the page loads afresh. A plan or note that could not be asked
- * for is a failure; the other parts count as nothing when they fail.
+ * for fails the page; the case's parts each fail on their own, with a retry.
  */
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
 
 import type { PlJsonObject } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
@@ -22,7 +21,7 @@ import {
   type PlStore,
 } from '@api/providers';
 
-import { usePlShown } from '../../utils/use_shown';
+import { usePlLoad, type PlLoad } from '../../widgets/page_load';
 import { plPendingProms } from './plan_rules';
 
 /** Turns a red-flag id into its label, for the life of the session; ids stay as they are when the catalogue cannot be had. */
@@ -33,64 +32,20 @@ const plRedFlagLabelProvider = plProvider(
       .catch(() => (id: string) => id),
 );
 
-export interface PlLoad<T> {
-  /** False until the first answer; a reload keeps the previous value. */
-  loaded: boolean;
-  value: T;
-  /** What the last load failed with; null once one succeeded. Only the plan and the note report failures. */
-  failure: { cause: unknown } | null;
-  /** A load is under way. */
-  loading: boolean;
-}
-
-interface KeyedState<T> extends PlLoad<T> {
-  key: string | null;
-}
-
 /**
- * Loads `fetch` once per key (a null key loads nothing and gives `empty`).
- * A failure keeps the value shown and is reported in `failure`. `reload`
- * fetches again and keeps showing the value until the new one arrives.
+ * Loads `fetch` once per key through the kit's page load: a null key loads
+ * nothing (data stays undefined), a failure keeps the value shown and is the
+ * load's `error`, and `reload` keeps showing the value until the new one arrives.
  */
-function usePlKeyedLoad<T>(key: string | null, empty: T, fetch: (store: PlStore, key: string) => Promise<T>): PlLoad<T> & { reload: () => void } {
+function usePlKeyedLoad<T>(key: string | null, fetch: (store: PlStore, key: string) => Promise<T>): PlLoad<T> {
   const store = useStore();
-  const shown = usePlShown();
-  const fresh = (k: string | null): KeyedState<T> => ({ loaded: k === null, value: empty, key: k, failure: null, loading: k !== null });
-  const [state, setState] = useState<KeyedState<T>>(() => fresh(key));
-  const [round, setRound] = useState(0);
-  if (state.key !== key) setState(fresh(key));
-
-  useEffect(() => {
-    if (key === null) return;
-    let live = true;
-    void fetch(store, key).then(
-      (value) => {
-        if (live && shown()) setState({ loaded: true, value, key, failure: null, loading: false });
-      },
-      (cause: unknown) => {
-        if (live && shown()) setState((current) => ({ ...(current.key === key ? current : fresh(key)), loaded: true, failure: { cause }, loading: false }));
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // the key and the round decide a fetch; `fetch` and `empty` are fixed per use
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, round, store]);
-
-  const reload = useCallback(() => {
-    setState((current) => (current.loading ? current : { ...current, loading: true }));
-    setRound((r) => r + 1);
-  }, []);
-  const current = state.key === key ? state : fresh(key);
-  return { loaded: current.loaded, value: current.value, failure: current.failure, loading: current.loading, reload };
+  return usePlLoad(() => fetch(store, key ?? ''), { key: [store, key], enabled: key !== null });
 }
 
-/** A fetch whose failures count as `empty`: the parts of the page that may be missing without a word. */
-const quietly =
-  <T>(empty: T, fetch: (store: PlStore, key: string) => Promise<T>) =>
-  (store: PlStore, key: string): Promise<T> =>
-    fetch(store, key).catch(() => empty);
+/** Whether the load has answered (a value or a failure). */
+export function plAnswered(load: PlLoad<unknown>): boolean {
+  return load.data !== undefined || load.error !== null;
+}
 
 /** Reads a document that may be missing into its model. */
 const modelOf =
@@ -108,16 +63,12 @@ const summaryOf = modelOf((json) => PlSessionsSummary.fromJson(json));
  * not be asked for is a failure the page shows with its retry.
  */
 export function usePlanForBooking(bookingId: string) {
-  const plan = usePlKeyedLoad<PlTreatmentPlan | null>(bookingId, null, async (store, id) => planOf(await store.get(plClinicalServiceProvider).findTreatmentPlan(id)));
-  const booking = usePlKeyedLoad<PlBooking | null>(
-    bookingId,
-    null,
-    quietly(null, (store, id) => store.get(plBookingsServiceProvider).getById(id)),
-  );
-  const note = usePlKeyedLoad<PlProgressNote | null>(bookingId, null, async (store, id) =>
+  const plan = usePlKeyedLoad<PlTreatmentPlan | null>(bookingId, async (store, id) => planOf(await store.get(plClinicalServiceProvider).findTreatmentPlan(id)));
+  const booking = usePlKeyedLoad<PlBooking | null>(bookingId, (store, id) => store.get(plBookingsServiceProvider).getById(id));
+  const note = usePlKeyedLoad<PlProgressNote | null>(bookingId, async (store, id) =>
     noteOf(await store.get(plClinicalServiceProvider).findProgressNoteForBooking(id)),
   );
-  return { plan, booking: booking.value, note };
+  return { plan, booking, note };
 }
 
 /** The case's bookings other than initial visits, by scheduled start. */
@@ -126,25 +77,16 @@ async function packageSessions(store: PlStore, caseId: string): Promise<PlBookin
   return all.filter((b) => b.type !== 'initial').sort((a, b) => a.scheduledStart.getTime() - b.scheduledStart.getTime());
 }
 
-const NO_SESSIONS: PlBooking[] = [];
-
+/** The case's parts of the page, each its own load (none without a case). */
 export function usePlanCase(caseId: string | null) {
-  const summary = usePlKeyedLoad<PlSessionsSummary | null>(
-    caseId,
-    null,
-    quietly(null, async (store, id) => summaryOf(await store.get(plCasesServiceProvider).getSessionsSummary(id))),
-  );
-  const sessions = usePlKeyedLoad<PlBooking[]>(caseId, NO_SESSIONS, quietly(NO_SESSIONS, packageSessions));
-  const proms = usePlKeyedLoad<PlProm[] | null>(
-    caseId,
-    null,
-    quietly(null, async (store, id) => plPendingProms(await store.get(plPromsServiceProvider).listForCase(id))),
-  );
-  const labels = usePlKeyedLoad<{ label: (id: string) => string } | null>('labels', null, async (store) => ({ label: await store.get(plRedFlagLabelProvider) }));
+  const summary = usePlKeyedLoad<PlSessionsSummary | null>(caseId, async (store, id) => summaryOf(await store.get(plCasesServiceProvider).getSessionsSummaryOrMissing(id)));
+  const sessions = usePlKeyedLoad<PlBooking[]>(caseId, packageSessions);
+  const proms = usePlKeyedLoad<PlProm[]>(caseId, async (store, id) => plPendingProms(await store.get(plPromsServiceProvider).listForCase(id)));
+  const labels = usePlKeyedLoad<{ label: (id: string) => string }>('labels', async (store) => ({ label: await store.get(plRedFlagLabelProvider) }));
   return {
-    summary: summary.value,
-    sessions: sessions.value,
-    proms: proms.value,
-    redFlagLabel: labels.value?.label ?? ((id: string) => id),
+    summary,
+    sessions,
+    proms,
+    redFlagLabel: labels.data?.label ?? ((id: string) => id),
   };
 }

@@ -20,7 +20,7 @@ import { plErrorMessage } from '@api/errors';
 
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
-import { PlLoadGate } from '../../widgets/page_load';
+import { PlLoadGate, PlLoadPart, type PlLoad } from '../../widgets/page_load';
 import {
   PlBookMoreCtas,
   PlBookSessionsCtas,
@@ -169,6 +169,8 @@ export interface PlPlanBodyProps {
   sessions: readonly PlBooking[];
   summary: PlSessionsSummary | null;
   proms: readonly PlProm[] | null;
+  /** The parts whose loads may have failed; each failed one shows its own error with a retry above the plan. */
+  failedParts?: readonly { load: PlLoad<unknown>; text: string; testID: string }[];
   redFlagLabel: (id: string) => string;
   downloading: PlPlanPdfKey | null;
   onDownload: (key: PlPlanPdfKey, planId: string) => void;
@@ -280,31 +282,39 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
     }
   };
 
+  const failed = (props.failedParts ?? []).filter((part) => part.load.error !== null);
   const header = (
-    <View style={styles.band}>
-      <PlAvatar
-        path={physio?.profilePicture ?? null}
-        name={physioName.replace(/^Dr\. /, '')}
-        size={44}
-        background="rgba(255, 255, 255, 0.22)"
-        letterColour={PlColors.onBrand}
-        testID="plan.avatar"
-      />
-      <View style={styles.grow}>
-        <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1} ellipsizeMode="tail">
-          {physioName}
-        </Text>
-        {values.submitted !== null ? (
-          <View style={styles.submitted}>
-            <MaterialIcons name="calendar-today" size={13} color="rgba(255, 255, 255, 0.85)" />
-            <Text style={[plInter(400, 12.5), styles.translucent]}>{`Plan submitted ${plPlanDateLong(values.submitted)}`}</Text>
-          </View>
-        ) : null}
+    <>
+      <View style={styles.band}>
+        <PlAvatar
+          path={physio?.profilePicture ?? null}
+          name={physioName.replace(/^Dr\. /, '')}
+          size={44}
+          background="rgba(255, 255, 255, 0.22)"
+          letterColour={PlColors.onBrand}
+          testID="plan.avatar"
+        />
+        <View style={styles.grow}>
+          <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1} ellipsizeMode="tail">
+            {physioName}
+          </Text>
+          {values.submitted !== null ? (
+            <View style={styles.submitted}>
+              <MaterialIcons name="calendar-today" size={13} color="rgba(255, 255, 255, 0.85)" />
+              <Text style={[plInter(400, 12.5), styles.translucent]}>{`Plan submitted ${plPlanDateLong(values.submitted)}`}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.chip}>
+          <Text style={[plInter(700, 12.5), { color: PlColors.onBrand }]}>{`${planned} sessions`}</Text>
+        </View>
       </View>
-      <View style={styles.chip}>
-        <Text style={[plInter(700, 12.5), { color: PlColors.onBrand }]}>{`${planned} sessions`}</Text>
-      </View>
-    </View>
+      {failed.map((part) => (
+        <PlLoadPart key={part.testID} load={part.load} failureText={part.text} testID={part.testID}>
+          {() => null}
+        </PlLoadPart>
+      ))}
+    </>
   );
 
   // A long list of questionnaires is drawn as the patient scrolls to it, one row each.

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { plErrorMessage, plErrorText } from '@api/errors';
+import type { PlBooking } from '@api/models/booking';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
@@ -20,7 +21,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { plItemRoute } from '../bookings/booking_rules';
 import { PlConsentSheet, type PlPlanPdfKey } from './plan_actions';
-import { usePlanCase, usePlanForBooking } from './plan_data';
+import { plAnswered, usePlanCase, usePlanForBooking } from './plan_data';
 import {
   plIsFollowUpBooking,
   plPhysioDisplayName,
@@ -43,14 +44,17 @@ const PDFS: Record<PlPlanPdfKey, { file: string; failure: string; fetch: 'downlo
   hep: { file: 'home-exercises-', failure: 'Could not download exercise program: ', fetch: 'downloadHomeExercisesPdf' },
 };
 
+const NO_SESSIONS: PlBooking[] = [];
+
 export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const sharePdf = usePlSharePdf();
   const shown = usePlShown();
-  const { plan: planLoad, booking, note: noteLoad } = usePlanForBooking(bookingId);
-  const plan = planLoad.value;
-  const note = noteLoad.value;
+  const { plan: planLoad, booking: bookingLoad, note: noteLoad } = usePlanForBooking(bookingId);
+  const plan = planLoad.data ?? null;
+  const note = noteLoad.data ?? null;
+  const booking = bookingLoad.data ?? null;
   const caseId = plPlanCaseId(booking, plan);
   const { summary, sessions, proms, redFlagLabel } = usePlanCase(caseId);
   const [downloading, setDownloading] = useState<PlPlanPdfKey | null>(null);
@@ -74,7 +78,7 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
   const saveConsent = async (id: string) => {
     try {
       await store.get(plClinicalServiceProvider).consentToPlan(id);
-      if (shown()) planLoad.reload();
+      if (shown()) void planLoad.reload();
     } catch (error) {
       if (!shown()) return;
       plSnack(`Your consent was not saved. ${plErrorMessage(error)}`, {
@@ -125,8 +129,8 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
     },
   };
 
-  // with no plan, the page waits for the note too: pending is said only once both have answered
-  if (!planLoad.loaded || (plan === null && !noteLoad.loaded)) {
+  // with no plan, the page waits for the note and the booking too: pending is said only once all have answered
+  if (!plAnswered(planLoad) || (plan === null && (!plAnswered(noteLoad) || !plAnswered(bookingLoad)))) {
     return (
       <View style={styles.centred} testID="plan.loading">
         <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
@@ -136,18 +140,17 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
 
   const followUp = plIsFollowUpBooking(booking);
   const physioName = plPhysioDisplayName(physio);
-  // Without a plan on screen, a plan or note that could not be asked for is said as such, never as "pending".
-  const failure = plan === null ? (planLoad.failure ?? noteLoad.failure) : null;
+  // Without a plan on screen, a plan, note or booking that could not be asked for is said as such, never as "pending".
+  const failure = plan === null ? (planLoad.error ?? noteLoad.error ?? bookingLoad.error) : null;
   if (failure !== null) {
     const retry = () => {
-      if (planLoad.failure !== null) planLoad.reload();
-      if (noteLoad.failure !== null) noteLoad.reload();
+      for (const load of [planLoad, noteLoad, bookingLoad]) if (load.error !== null) void load.reload();
     };
     return (
       <PlPlanLoadFailedView
         title={followUp ? 'Session Summary' : 'Treatment Plan'}
         cause={failure.cause}
-        retrying={planLoad.loading || noteLoad.loading}
+        retrying={planLoad.loading || noteLoad.loading || bookingLoad.loading}
         onRetry={retry}
         onBack={nav.back}
       />
@@ -169,9 +172,15 @@ export function TreatmentPlanScreen({ bookingId }: TreatmentPlanScreenProps) {
         booking={booking}
         note={note}
         physioName={physioName}
-        sessions={sessions}
-        summary={summary}
-        proms={proms}
+        sessions={sessions.data ?? NO_SESSIONS}
+        summary={summary.data ?? null}
+        proms={proms.data ?? null}
+        failedParts={[
+          { load: bookingLoad, text: "Couldn't load this visit's details.", testID: 'plan.booking' },
+          { load: summary, text: "Couldn't load the sessions summary.", testID: 'plan.summary' },
+          { load: sessions, text: "Couldn't load the case's sessions.", testID: 'plan.sessions' },
+          { load: proms, text: "Couldn't load your questionnaires.", testID: 'plan.proms' },
+        ]}
         redFlagLabel={redFlagLabel}
         downloading={downloading}
         onDownload={(key, id) => void download(key, id)}

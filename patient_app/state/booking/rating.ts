@@ -6,6 +6,7 @@
  */
 import { atomWithRefresh } from 'jotai/utils';
 
+import { PlApiException, plRefusedFor } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
 
@@ -21,10 +22,15 @@ export const PL_RATING_TAGS = [
   'Effective treatment',
 ] as const;
 
-/** A refusal that says the visit was rated already, which the prompt takes as done. */
-export function plIsAlreadyRatedMessage(message: string): boolean {
-  const text = message.toLowerCase();
-  return ['already reviewed', 'already rated', 'already submitted'].some((phrase) => text.includes(phrase));
+const ALREADY_RATED_PHRASES = ['already reviewed', 'already rated', 'already submitted'];
+
+/**
+ * A refusal because the visit was rated already, which the prompt takes as
+ * done: the server's ALREADY_RATED code, or (from a server that names no
+ * code) its wording.
+ */
+export function plIsAlreadyRated(error: unknown): boolean {
+  return error instanceof PlApiException && ALREADY_RATED_PHRASES.some((phrase) => plRefusedFor(error, 'ALREADY_RATED', phrase));
 }
 
 /**

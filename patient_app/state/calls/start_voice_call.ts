@@ -12,7 +12,7 @@
  */
 import { plIsObject, type PlJsonObject, plText } from '@api/json';
 import { plPlainIdOr } from '@api/ids';
-import { plErrorText } from '@api/errors';
+import { PlApiException, plErrorText } from '@api/errors';
 
 import type { ActiveCallController } from './active_call_controller';
 import type { CallPermissionResult } from '../../utils/microphone_permission';
@@ -54,7 +54,9 @@ export interface PlCallee {
 /** How the attempt ended: credentials handed over, the callee offline, or anything else. */
 export type PlStartCallOutcome = 'attached' | 'offline' | 'stopped';
 
+/** A busy line: the server's CALL_BUSY code, or (from a server that names no code) its wording. */
 function isBusy(error: unknown): boolean {
+  if (error instanceof PlApiException && error.code !== null) return error.code === 'CALL_BUSY';
   const message = plErrorText(error).toLowerCase();
   return message.includes('already in progress') || message.includes('active call') || message.includes('busy');
 }

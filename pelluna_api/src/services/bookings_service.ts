@@ -3,7 +3,7 @@ import type { PlJsonObject } from '../json';
 import { PlBooking, plBookingsFromRows } from '../models/booking';
 import { plPathWithQuery } from './query';
 import { plAppendFile, type PlUploadSource } from '../upload_file';
-import { plFindObjectList, plJudgeRawReply, plPayload, plPayloadObjectOr, plRequireObject } from '../replies';
+import { plFindObjectList, plIsSuccess, plJudgeRawReply, plPayload, plPayloadObjectOr, plRefusal, plRequireObject } from '../replies';
 
 const LIST_KEYS = ['data', 'bookings', 'items', 'results'] as const;
 const OPEN_INITIAL_STATUSES = 'pending,confirmed,en_route,active,disputed';
@@ -200,6 +200,8 @@ export class PlBookingsService {
    */
   async getActivity(bookingId: string): Promise<PlJsonObject[]> {
     const reply = await this.api.rawClient.get(`/bookings/${plSegment(bookingId)}/activity`);
+    // A refused reply is a failure, never an empty log.
+    if (!plIsSuccess(reply.status ?? 0)) throw plRefusal(reply.status ?? 0, reply.body, 'Could not load timeline');
     return plFindObjectList(reply.body, ['data']);
   }
 

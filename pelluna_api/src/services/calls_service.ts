@@ -4,22 +4,22 @@
  */
 import { plSegment, type PlApiClient } from '../api_client';
 import { plIsObject, type PlJsonObject } from '../json';
-import { plErrorText } from '../errors';
-import { plDataObjectOrBody, plIsSuccess, plPayloadObjectOr, plRawErrorText } from '../replies';
+import { PlApiException, plErrorText } from '../errors';
+import { plDataObjectOrBody, plExtractServerCode, plIsSuccess, plPayloadObjectOr, plRawErrorText } from '../replies';
 
 export class PlCallsService {
   constructor(private readonly api: PlApiClient) {}
 
   /**
    * The new call ("callId" or "id", "livekitUrl", "accessToken", "calleeReachable").
-   * A refusal raises a plain Error carrying the server's text, which callers
-   * search for "already in progress", "active call" or "busy"; a failure
-   * before any reply raises the REST client's typed error.
+   * A refusal raises the typed error with the server's text and code (a busy
+   * line is CALL_BUSY); a failure before any reply raises the REST client's
+   * typed error.
    */
   async startCall(conversationId: string): Promise<PlJsonObject> {
     const reply = await this.api.rawClient.post('/calls/start', { conversationId, kind: 'voice' });
     if (!plIsSuccess(reply.status)) {
-      throw new Error(plRawErrorText(reply.body, `Could not start call (${reply.status})`));
+      throw new PlApiException(plRawErrorText(reply.body, `Could not start call (${reply.status})`), reply.status === 0 ? null : reply.status, plExtractServerCode(reply.body));
     }
     return plDataObjectOrBody(reply.body) ?? {};
   }

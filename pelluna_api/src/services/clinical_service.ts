@@ -81,14 +81,10 @@ export class PlClinicalService {
     plRequire2xx(reply, 'Could not save pain score');
   }
 
-  /** The pain scores of a case in the server's order; empty on any failure. */
+  /** The pain scores of a case in the server's order (a payload that is no list holds none). Raises the REST client's errors. */
   async getPainHistory(caseId: string): Promise<PlJsonObject[]> {
-    try {
-      const body = await this.api.get(`/clinical/pain-history/${plSegment(caseId)}`);
-      return plObjectList(plPayload(body));
-    } catch {
-      return [];
-    }
+    const body = await this.api.get(`/clinical/pain-history/${plSegment(caseId)}`);
+    return plObjectList(plPayload(body));
   }
 
   /**

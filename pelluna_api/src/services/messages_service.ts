@@ -53,13 +53,9 @@ export class PlMessagesService {
     return plObjectPayload(body, 'conversation');
   }
 
-  /** None on any failure. */
-  async getConversation(id: string): Promise<PlJsonObject | null> {
-    try {
-      return plObjectPayload(await this.api.get(this.conversation(id)), 'conversation');
-    } catch {
-      return null;
-    }
+  /** The conversation with its physiotherapist. Raises the REST client's errors (and an unreadable reply's). */
+  async getConversation(id: string): Promise<PlJsonObject> {
+    return plObjectPayload(await this.api.get(this.conversation(id)), 'conversation');
   }
 
   /** Thirty items, older than `before` when given. Raises the REST client's errors. */
@@ -69,21 +65,17 @@ export class PlMessagesService {
     return PlTimelinePage.fromReply(await this.api.get(`${this.conversation(id)}/timeline?${query}`));
   }
 
-  /** The stored message; none on any failure. */
-  async sendMessage(id: string, type: string, fields: PlMessageFields = {}): Promise<PlJsonObject | null> {
+  /** The stored message. Raises the REST client's errors, so a failed bubble can say why. */
+  async sendMessage(id: string, type: string, fields: PlMessageFields = {}): Promise<PlJsonObject> {
     const body: PlJsonObject = { type };
     for (const member of MESSAGE_MEMBERS) {
       const value = fields[member];
       if (value !== null && value !== undefined) body[member] = value;
     }
-    try {
-      return plObjectPayload(await this.api.post(`${this.conversation(id)}/messages`, { body }), 'message');
-    } catch {
-      return null;
-    }
+    return plObjectPayload(await this.api.post(`${this.conversation(id)}/messages`, { body }), 'message');
   }
 
-  sendText(id: string, content: string): Promise<PlJsonObject | null> {
+  sendText(id: string, content: string): Promise<PlJsonObject> {
     return this.sendMessage(id, 'text', { content });
   }
 

@@ -210,13 +210,13 @@ test('payment methods that failed to load offer Try again, which keeps the failu
   expect(screen.queryByText(/Could not load payment options/)).toBeNull();
 });
 
-test('a refusal about an active case offers the case; a reply without an id opens the bookings tab', async () => {
-  server.on('POST', '/bookings', { status: 409, json: { message: 'You already have an ACTIVE CASE with this physiotherapist.' } });
+test('a refusal coded as an active case offers the case, whatever its wording; a reply without an id opens the bookings tab', async () => {
+  server.on('POST', '/bookings', { status: 409, json: { message: 'Please book a follow-up from your case.', code: 'ACTIVE_CASE' } });
   server.on('GET', '/cases/mine', { json: { data: [{ id: 'c_old', physiotherapistId: 'phy_1', status: 'Closed' }, { id: 'c_1', physiotherapistId: 'phy_1', status: 'active' }] } });
   const session = await open();
   await plWaitFor(() => expect(payDisabled()).toBe(false));
   await pressPay();
-  await screen.findByText('You already have an ACTIVE CASE with this physiotherapist.');
+  await screen.findByText('Please book a follow-up from your case.');
   expect(payDisabled()).toBe(false);
   await act(async () => {
     fireEvent.press(screen.getByText('View my case'));

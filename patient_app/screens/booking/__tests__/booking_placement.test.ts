@@ -1,8 +1,9 @@
 import { createStore } from 'jotai';
 
+import { PlApiException } from '@api/errors';
 import { PlPhysio } from '@api/models/physio';
 
-import { plExtractFirstBookingId, plIsActiveCaseError, plPackageRequest, plPlacedDestination } from '../booking_placement';
+import { plExtractFirstBookingId, plIsActiveCaseRefusal, plPackageRequest, plPlacedDestination } from '../booking_placement';
 import { BookingDraftNotifier, bookingDraftProvider } from '../../../state/booking/booking_draft';
 import { physioJson } from '../../../testing/booking_wizard_fixture';
 
@@ -53,10 +54,13 @@ test.each([
   expect(plPlacedDestination(id, method)).toBe(destination);
 });
 
-test.each([
-  ['You already have an Active Case with this physio', true],
-  ['An initial assessment booked already exists', true],
-  ['Slot taken', false],
-])('%j points to an existing case: %s', (message, yes) => {
-  expect(plIsActiveCaseError(message)).toBe(yes);
+test.each<[string, unknown, boolean]>([
+  ['the ACTIVE_CASE code, whatever the wording', new PlApiException('Booking refused', 409, 'ACTIVE_CASE'), true],
+  ['another code over the wording', new PlApiException('You already have an active case', 409, 'SLOT_TAKEN'), false],
+  ['no code: an active case named', new PlApiException('You already have an Active Case with this physio', 409), true],
+  ['no code: an initial assessment booked', new PlApiException('An initial assessment booked already exists', 409), true],
+  ['no code: another refusal', new PlApiException('Slot taken', 409), false],
+  ['a failure that is no refusal', new Error('active case'), false],
+])('%s: points to an existing case = %s', (_what, error, yes) => {
+  expect(plIsActiveCaseRefusal(error)).toBe(yes);
 });

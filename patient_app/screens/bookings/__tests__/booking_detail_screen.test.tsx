@@ -87,7 +87,11 @@ async function openDetail(id: string, { waitForBody = true } = {}) {
       }),
     ],
   });
-  if (waitForBody) await plWaitFor(() => expect(screen.getByTestId('booking.body')).toBeTruthy());
+  if (waitForBody) {
+    await plWaitFor(() => expect(screen.getByTestId('booking.body')).toBeTruthy());
+    // a transfer's proof state is its own load: the payment card waits for it
+    await plWaitFor(() => expect(screen.queryByTestId('payment.proof-status.loading')).toBeNull());
+  }
   return session;
 }
 
@@ -528,6 +532,24 @@ describe('the payment card', () => {
     expect(shows('payment.countdown') || shows('payment.countdown.expired')).toBe(countdown);
     press('payment.proof');
     expect(steps()).toEqual(['push /booking/b1/bank-transfer']);
+  });
+
+  test('a failed proof-state load shows its error with "Try again" in the proof\'s place, never "upload" or "awaiting"; the retry shows it', async () => {
+    transfer({ paymentDeadlineAt: fromNow(3_600_000) });
+    let failures = 1;
+    server.on('GET', '/bookings/b1/bank-transfer-proof', () =>
+      failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : { json: { data: { status: 'pending_review' } } },
+    );
+    await openDetail('b1');
+    await plWaitFor(() => expect(screen.getByTestId('payment.proof-status.error')).toBeTruthy());
+    const card = screen.getByTestId('booking.payment');
+    expect(card).not.toHaveTextContent('Transfer Rs.', { exact: false });
+    expect(card).not.toHaveTextContent('Awaiting bank-transfer verification', { exact: false });
+    expect(shows('payment.proof') || shows('payment.countdown')).toBe(false);
+
+    press('payment.proof-status.retry');
+    await plWaitFor(() => expect(screen.getByTestId('booking.payment')).toHaveTextContent('Bank transfer under review', { exact: false }));
+    expect(shows('payment.proof-status.error')).toBe(false);
   });
 
   test('a paid transfer shows only its rows; a cash booking never fetches a proof status', async () => {

@@ -120,3 +120,14 @@ describe('the card', () => {
     expect(screen.getByLabelText('Refresh timeline')).toBeTruthy();
   });
 });
+
+test('a refused load shows its error with "Try again", never "No activity yet."; the retry shows the log', async () => {
+  reply = { status: 503, json: { message: 'Service unavailable' } };
+  await plRenderScreen(<PlBookingTimeline bookingId="bk1" />, server, { user: screenTestUser, stack: ['/bookings/bk1'] });
+  expect(await plWaitFor(() => screen.getByText('Service unavailable'))).toBeTruthy();
+  expect(screen.queryByText('No activity yet.')).toBeNull();
+  reply = { json: [{ type: 'booking_created', actorType: 'patient' }] };
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await plWaitFor(() => screen.getByText('Booking created'))).toBeTruthy();
+  expect(screen.queryByTestId('timeline.error')).toBeNull();
+});

@@ -59,6 +59,8 @@ afterEach(() => {
 async function openScreen(stack = ['/bookings/bkg_1', '/reschedule/bkg_1']) {
   session = await plRenderScreen(<RescheduleScreen bookingId="bkg_1" />, server, { user: screenTestUser, stack });
   await plWaitFor(() => expect(screen.getByText('Reschedule')).toBeTruthy());
+  // the calendar waits for the physiotherapist's leave
+  await plWaitFor(() => expect(screen.queryByTestId('reschedule.leaves.loading')).toBeNull());
   return session;
 }
 
@@ -180,6 +182,31 @@ describe('days and slots', () => {
     await openScreen();
     expect(isDayDisabled('2026-03-09')).toBe(false); // a Monday
     expect(isDayDisabled('2026-03-10')).toBe(true); // a Tuesday: no hours in the embedded copy
+  });
+
+  test('a failed leave load shows its error with "Try again" and no pickable day; the retry brings the calendar with the leave greyed', async () => {
+    leavesReply = { status: 503, json: { message: 'down' } };
+    await openScreen();
+    await plWaitFor(() => expect(screen.getByTestId('reschedule.leaves.error')).toBeTruthy());
+    expect(screen.getByText("Could not load the physiotherapist's leave days.")).toBeTruthy();
+    expect(screen.queryByTestId('calendar.day.2026-03-10')).toBeNull();
+
+    leavesReply = { json: { data: [{ startDate: '2026-03-10', endDate: '2026-03-12' }] } };
+    await press(screen.getByTestId('reschedule.leaves.retry'));
+    await plWaitFor(() => expect(screen.getByTestId('calendar.day.2026-03-10')).toBeTruthy());
+    expect(isDayDisabled('2026-03-10')).toBe(true);
+    expect(isDayDisabled('2026-03-09')).toBe(false);
+  });
+
+  test('a failed booked-hours load offers no slot, only its error with "Try again"; the retry shows the slots', async () => {
+    bookedReply = { status: 500, json: { message: 'down' } };
+    await openScreen();
+    await press(day('2026-03-05'));
+    await plWaitFor(() => expect(screen.getByTestId('reschedule.booked.error')).toBeTruthy());
+    expect(slotLabels()).toEqual([]);
+    bookedReply = { json: { data: [{ scheduledStart: '2026-03-05T05:00:00Z', scheduledEnd: '2026-03-05T06:00:00Z' }] } };
+    await press(screen.getByTestId('reschedule.booked.retry'));
+    await plWaitFor(() => expect(slotLabels()).toContain('10:00 AM, booked'));
   });
 
   test('a slower reply for a day left behind never marks the slots of the day now chosen', async () => {

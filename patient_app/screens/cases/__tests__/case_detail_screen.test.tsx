@@ -194,6 +194,28 @@ describe('the page', () => {
     ]);
   });
 
+  test.each([
+    ['the questionnaires', '/proms', 'case.proms', 'case.action.prom'],
+    ['the sessions summary', '/cases/c1/sessions-summary', 'case.sessions-summary', 'case.bar.more'],
+  ])('a failed load of %s shows its own error with Try again in its place, then what it holds', async (_what, path, part, shownAfter) => {
+    serve(kneeBundle());
+    let failures = 1;
+    const normal: PlTestReply =
+      path === '/proms' ? { json: { data: [{ id: 'prom-1', status: 'pending' }] } } : { json: { data: { bookable: 2, completed: 2, total: 6 } } };
+    server.on('GET', '/proms', { json: { data: [{ id: 'prom-1', status: 'pending' }] } });
+    server.on('GET', path, () => (failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : normal));
+    await openCase();
+    await screen.findByTestId(`${part}.error`);
+    expect(screen.queryByTestId(shownAfter)).toBeNull();
+    // The rest of the page stands.
+    expect(screen.getByTestId('case.header')).toBeTruthy();
+    await act(async () => {
+      press(`${part}.retry`);
+    });
+    await screen.findByTestId(shownAfter);
+    expect(screen.queryByTestId(`${part}.error`)).toBeNull();
+  });
+
   test('without a next session the bar offers "Book Next Session"; a closed case offers neither, nor the midpoint card', async () => {
     const upcomingGone = kneeBundle().bookings as PlJsonObject[];
     serve(kneeBundle({ bookings: upcomingGone.slice(0, 3) }));

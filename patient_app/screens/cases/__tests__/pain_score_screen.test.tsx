@@ -58,6 +58,22 @@ test('before a choice nothing can be sent; a touch at the slider start chooses 0
 });
 
 test.each([
+  ['the visit', '/bookings/bk_1'],
+  ['the earlier scores', '/clinical/pain-history/case_1'],
+])('a failed load of %s shows the trend\'s own error with Try again, the check-in still usable; then the trend', async (_what, path) => {
+  let failures = 1;
+  server.on('GET', '/bookings/bk_1', { json: { data: { id: 'bk_1', status: 'completed', caseId: 'case_1' } } });
+  server.on('GET', '/clinical/pain-history/case_1', { json: { data: [{ score: 7 }, { score: 4 }] } });
+  const reply = path === '/bookings/bk_1' ? { json: { data: { id: 'bk_1', status: 'completed', caseId: 'case_1' } } } : { json: { data: [{ score: 7 }, { score: 4 }] } };
+  server.on('GET', path, () => (failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : reply));
+  session = await plRenderScreen(<PainScoreScreen bookingId="bk_1" />, server, { user: screenTestUser, stack: ['/bookings', '/pain-score/bk_1'] });
+  await screen.findByText("Couldn't load your trend this case.");
+  expect(screen.getByText('How is your pain today?')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Your trend this case');
+});
+
+test.each([
   [[{ score: 4 }], '1 session recorded', null, [32]],
   [[{ score: 7 }, { score: 0 }, {}, { score: 3 }], '4 sessions recorded', '-4', [56, 4, 4, 24]],
   [[{ score: 3 }, { score: 10 }, { score: 7 }], '3 sessions recorded', '+4', [24, 80, 56]],

@@ -4,7 +4,7 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { PromQuestionnaireScreen } from '../prom_questionnaire_screen';
-import { promsByCaseProvider } from '../../../state/proms_by_case';
+import { plPromsRefreshTick } from '../../../providers/refresh_ticks';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -65,9 +65,8 @@ test('one question a page: an answer is needed to go on, Back keeps it, and the 
   fireEvent.press(screen.getByRole('radio', { name: 'Not at all' }));
   expect(disabled(primary())).toBe(false);
 
-  // The case's list is read before, and fetched again once the answers are in.
-  void session.store.get(promsByCaseProvider('case_1'));
-  await plWaitFor(() => expect(server.requestsTo('GET', '/proms')).toHaveLength(1));
+  // The pages that list the case's questionnaires are told once the answers are in.
+  const tick = session.store.get(plPromsRefreshTick);
   await act(async () => fireEvent.press(primary()));
   // Under fake timers a findBy* would move the clock while it polls; this waits in real time.
   await plWaitFor(() => screen.getByText('Thanks!'));
@@ -76,9 +75,7 @@ test('one question a page: an answer is needed to go on, Back keeps it, and the 
   const [sent] = server.requestsTo('PATCH', '/proms/prm_1/answers');
   expect(sent.text).toBe('{"items":{"stairs":1,"__proto__":1,"walk":2}}');
   expect(session.platform.backButton.press()).toBe(true);
-  void session.store.get(promsByCaseProvider('case_1'));
-  await plWaitFor(() => expect(server.requestsTo('GET', '/proms')).toHaveLength(2));
-  expect(server.requestsTo('GET', '/proms')[1].query.get('caseId')).toBe('case_1');
+  expect(session.store.get(plPromsRefreshTick)).toBe(tick + 1);
 
   expect(session.driver.steps).toEqual([]);
   await act(async () => jest.advanceTimersByTime(1799));
@@ -135,7 +132,9 @@ test('a completed questionnaire says so, sends nothing, and goes home when there
 });
 
 test.each([
-  ['a refusal that says it was already completed, in any case', { status: 409, json: { message: 'Questionnaire ALREADY Completed' } }, 'Already submitted'],
+  ['a refusal coded as already completed, whatever its wording', { status: 409, json: { message: 'Thank you', code: 'PROM_ALREADY_COMPLETED' } }, 'Already submitted'],
+  ['a refusal without a code that says it was already completed, in any case', { status: 409, json: { message: 'Questionnaire ALREADY Completed' } }, 'Already submitted'],
+  ['a refusal of another code, whatever its wording', { status: 409, json: { message: 'Already completed by your physio', code: 'PROM_CLOSED' } }, 'Already completed by your physio'],
   ['another refusal: the server message', { status: 400, json: { message: 'Answer out of range' } }, 'Answer out of range'],
   ['a reply that is not a questionnaire', { json: { data: [1, 2] } }, 'Could not submit. Try again.'],
 ])('%s', async (_name, reply, shown) => {
@@ -162,12 +161,17 @@ test('a questionnaire that cannot be loaded shows why under a plain app bar', as
   expect(session.driver.steps).toEqual(['back']);
 });
 
-test("a case's questionnaires: none without a case id and without asking, none on a failure", async () => {
-  server.on('GET', '/proms', { status: 500, json: { message: 'down' } });
+test.each([
+  ['the questionnaire', '/proms/prm_1'],
+  ['its instrument', '/proms/instruments/knee'],
+])('a failed load of %s says why with Try again, then the first question', async (_what, path) => {
   serve({});
+  let failures = 1;
+  const normal = path === '/proms/prm_1' ? { json: { data: { id: 'prm_1', caseId: 'case_1', instrument: 'knee', status: 'pending' } } } : { json: { data: instrument } };
+  server.on('GET', path, () => (failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : normal));
   await open();
-  await expect(session.store.get(promsByCaseProvider(''))).resolves.toEqual([]);
-  expect(server.requestsTo('GET', '/proms')).toHaveLength(0);
-  server.on('GET', '/proms', { status: 500, json: { message: 'down' } });
-  await expect(session.store.get(promsByCaseProvider('case_9'))).resolves.toEqual([]);
+  await screen.findByText('Service unavailable');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Question 1 of 3');
+  expect(screen.getByText('Knee Survey')).toBeTruthy();
 });

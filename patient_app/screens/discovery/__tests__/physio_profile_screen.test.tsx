@@ -251,12 +251,31 @@ describe('the booking bar', () => {
     expect(screen.queryByTestId('book-bar.loading')).toBeNull();
   });
 
-  it('offers booking when the cases and bookings cannot be loaded', async () => {
-    server.on('GET', '/cases/mine', { status: 500, json: { message: 'down' } });
+  it.each([
+    ['the cases', '/cases/mine', 'Continue within your case'],
+    ['the open initial booking', '/bookings', 'Active Booking'],
+  ])('a failed load of %s shows its failure with Try again, never a first visit, then the bar as it is', async (_what, path, after) => {
+    cases = path === '/cases/mine' ? [{ id: 'case_1', physiotherapistId: 'phy_sana', status: 'active' }] : [];
+    openBookings = [{ id: 'bkg_9' }];
+    let failures = 1;
+    const normal = path === '/cases/mine' ? () => ({ json: { data: cases } }) : () => ({ json: { data: openBookings } });
+    server.on('GET', path, () => (failures-- > 0 ? { status: 500, json: { message: 'down' } } : normal()));
+    await openProfile();
+    await barShown('book-bar.error');
+    expect(screen.getByText("Couldn't check your cases and bookings with this physiotherapist.")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Book Now' })).toBeNull();
+    expect(screen.queryByText('/ initial visit')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => screen.getByText(after));
+    expect(screen.queryByTestId('book-bar.error')).toBeNull();
+  });
+
+  it('an active case is shown though the open booking failed to load, as the case wins', async () => {
+    cases = [{ id: 'case_1', physiotherapistId: 'phy_sana', status: 'active' }];
     server.on('GET', '/bookings', { status: 500, json: { message: 'down' } });
     await openProfile();
-    await barShown('book-bar');
-    expect(screen.getByRole('button', { name: 'Book Now' })).toBeTruthy();
+    await plWaitFor(() => screen.getByText('Continue within your case'));
+    expect(screen.queryByTestId('book-bar.error')).toBeNull();
   });
 
   it.each([

@@ -140,6 +140,51 @@ describe('the search', () => {
     expect(screen.queryByTestId('search.specialization')).toBeNull();
   });
 
+  it.each([
+    ['the search', '/public/physios'],
+    ['the saved addresses', '/users/me/addresses'],
+  ])('a failed load of %s shows the failure with "Try again", never "none available", and the results after it', async (_what, path) => {
+    let failures = 1;
+    const normal = path === '/public/physios' ? { json: { data: [SANA] } } : { json: { data: addresses } };
+    server.on('GET', path, () => (failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : normal));
+    await open();
+    await plWaitFor(() => screen.getByTestId('search.error'));
+    expect(screen.queryByText('No physios available right now')).toBeNull();
+    expect(screen.queryByText('Add your location to see available physiotherapists nearby.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+    expect(screen.queryByTestId('search.error')).toBeNull();
+  });
+
+  it('a reply to an older search that lands after the newer one never shows', async () => {
+    let hold: (() => void) | null = null;
+    server.on('GET', '/public/physios', (req) =>
+      req.query.get('search') === 'kn'
+        ? new Promise((resolve) => {
+            hold = () => resolve({ json: { data: [{ ...SANA, id: 'phy_old', user: { firstName: 'Old', lastName: 'Reply' } }] } });
+          })
+        : { json: { data: [SANA] } },
+    );
+    await open();
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+    fireEvent.changeText(screen.getByTestId('search.input'), 'kn');
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+    });
+    await plWaitFor(() => expect(hold).not.toBeNull());
+    fireEvent.changeText(screen.getByTestId('search.input'), 'knee');
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+    });
+    await plWaitFor(() => screen.getByText('Dr. Sana Malik'));
+    await act(async () => {
+      hold?.();
+      await plRealSleep(50);
+    });
+    expect(screen.queryByText('Dr. Old Reply')).toBeNull();
+    expect(screen.getByText('Dr. Sana Malik')).toBeTruthy();
+  });
+
   it('shows the location prompt when the default address has no coordinates, though the list was fetched', async () => {
     addresses = [{ id: 'a1', label: 'Home', isDefault: true, latitude: null }];
     await open();

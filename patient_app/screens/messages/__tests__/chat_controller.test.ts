@@ -58,7 +58,7 @@ function openChat() {
     now: () => clock,
   });
   chat.open();
-  return chat;
+  return chat.load();
 }
 
 async function until(check: () => boolean, what: string) {
@@ -74,7 +74,7 @@ const statuses = () => chat.snapshot().lists.messages.map((m) => m._localStatus 
 const sent = (path: string) => server.requestsTo('POST', path).map((r: PlRecordedRequest) => r.json);
 
 async function opened() {
-  openChat();
+  await openChat();
   await until(() => chat.snapshot().lists.messages.length > 0, 'the first page');
 }
 
@@ -129,6 +129,16 @@ describe('sending text', () => {
     expect(statuses()).toEqual(['-', '-', 'sent']);
   });
 
+  test.each<[string, PlTestReply, string]>([
+    ['a refusal', { status: 403, json: { message: 'This conversation is blocked' } }, 'This conversation is blocked'],
+    ['an unreadable reply', { status: 201, json: { data: ['not', 'a', 'message'] } }, 'Message not sent'],
+  ])('a bubble failed by %s says why', async (_what, reply, reason) => {
+    server.on('POST', `${CONV}/messages`, reply);
+    await opened();
+    await chat.sendText('Salam');
+    expect(chat.snapshot().lists.messages[1]).toMatchObject({ _localStatus: 'failed', _failure: reason });
+  });
+
   test('blank text sends nothing', async () => {
     await opened();
     await chat.sendText('   ');
@@ -172,11 +182,20 @@ describe('refreshes', () => {
     expect(server.requestsTo('GET', `${CONV}/timeline`)).toHaveLength(2);
   });
 
-  test('a failed timeline load shows its error', async () => {
-    server.on('GET', `${CONV}/timeline`, { status: 500, json: { message: 'no' } });
-    openChat();
-    await until(() => chat.snapshot().error !== null, 'the error');
-    expect(chat.snapshot().error).toBe('Failed to load conversation');
+  test.each([
+    ['the timeline', `${CONV}/timeline`],
+    ['the conversation', CONV],
+  ])('a failed load of %s raises its error, keeps what was shown, and a later load shows it all', async (_what, path) => {
+    await opened();
+    const normal = path === CONV ? { json: { data: { id: 'conv_1', status: 'active', patientId: 'u1' } } } : () => ({ json: { data: { hasMore: false, items: page } } });
+    server.on('GET', path, { status: 503, json: { message: 'Service unavailable' } });
+    page = [message('1', 1), message('2', 2)];
+    await expect(chat.load()).rejects.toMatchObject({ message: 'Service unavailable' });
+    expect(shown()).toEqual(['1']);
+    expect(chat.snapshot().loading).toBe(false);
+    server.on('GET', path, normal);
+    await chat.load();
+    expect(shown()).toEqual(['1', '2']);
   });
 });
 

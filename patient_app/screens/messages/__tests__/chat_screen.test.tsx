@@ -94,16 +94,29 @@ test('two quick taps on "Unblock to continue messaging" unblock once', async () 
   expect(server.requestsTo('POST', `${CONV}/unblock`)).toHaveLength(1);
 });
 
-test('states: the error of a failed load, and the empty timeline', async () => {
-  timeline = { status: 500, json: { message: 'down' } };
+test.each([
+  ['the timeline', `${CONV}/timeline`],
+  ['the conversation', CONV],
+])('a failed load of %s shows the failure with Try again and no default name; the chat after it', async (_what, path) => {
+  let failures = 1;
+  const normal = path === CONV ? () => ({ json: { data: record } }) : () => ({ json: { data: { hasMore: false, items } } });
+  server.on('GET', path, () => (failures-- > 0 ? { status: 500, json: { message: 'down' } } : normal()));
   await openChat();
   expect(await screen.findByText('Failed to load conversation')).toBeTruthy();
-  // No record arrived with the timeline: the default name, and the menu still works.
-  expect(screen.getByText('Dr. Physio')).toBeTruthy();
+  expect(screen.queryByText('Dr. Physio')).toBeNull();
+  expect(screen.getByLabelText('Voice call').props.accessibilityState?.disabled).toBe(true);
+  // The menu still works.
   fireEvent.press(screen.getByLabelText('More options'));
   expect(await screen.findByText('Report as Spam')).toBeTruthy();
-  screen.unmount();
-  timeline = null;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  });
+  await plWaitFor(() => screen.getByText('text 1'));
+  expect(screen.getByText('Dr. Sara')).toBeTruthy();
+  expect(screen.queryByText('Failed to load conversation')).toBeNull();
+});
+
+test('states: the empty timeline, and a record without a name', async () => {
   items = [];
   record = { id: 'conv_1' };
   await openChat();
@@ -183,17 +196,18 @@ describe('the composer', () => {
     await plWaitFor(() => expect(sentBodies()).toEqual([{ type: 'text', content: 'my number 0300 1234567' }]));
   });
 
-  test('a failed message shows its mark and a tap sends it again', async () => {
+  test('a failed message shows its mark and why, and a tap sends it again', async () => {
     let fail = true;
     server.on('POST', `${CONV}/messages`, (req) =>
-      fail ? { status: 500, json: { message: 'no' } } : { status: 201, json: { data: { id: 'n', ...(req.json as object), senderRole: 'patient' } } },
+      fail ? { status: 403, json: { message: 'This conversation is closed' } } : { status: 201, json: { data: { id: 'n', ...(req.json as object), senderRole: 'patient' } } },
     );
     await openChat();
     fireEvent.changeText(screen.getByLabelText('Message'), 'hello');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
     });
-    const failed = await screen.findByLabelText('Message not sent, tap to retry');
+    const failed = await screen.findByLabelText('Message not sent: This conversation is closed. Tap to retry');
+    expect(screen.getByTestId('chat.failed-reason')).toHaveTextContent('This conversation is closed');
     fail = false;
     await act(async () => {
       fireEvent.press(failed);
@@ -265,14 +279,14 @@ describe('the composer', () => {
     await act(async () => {
       fireEvent.press(await screen.findByText('Photo Library'));
     });
-    const retry = await plWaitFor(() => screen.getByRole('button', { name: 'Message not sent, tap to retry' }));
+    const retry = await plWaitFor(() => screen.getByRole('button', { name: 'Message not sent: no. Tap to retry' }));
     expect(screen.getByRole('button', { name: 'Open image' })).toBeTruthy();
     refuse = false;
     await act(async () => {
       fireEvent.press(retry);
     });
     await plWaitFor(() => expect(screen.getByLabelText('Sent')).toBeTruthy());
-    expect(screen.queryByLabelText('Message not sent, tap to retry')).toBeNull();
+    expect(screen.queryByLabelText(/^Message not sent/)).toBeNull();
     expect(sentBodies()).toHaveLength(2);
     expect(server.requestsTo('POST', '/messages/upload')).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { PlJsonObject } from '@api/json';
 import { plUnreadNotificationsProvider } from '@api/providers';
 import { plSharedTestServer, type PlRecordedRequest } from '@api/testing/http_test_server';
+import { plSnackState } from '@api/widgets/snack';
 
 import { PL_FEED_MAX_ITEMS } from '../notification_feed';
 import { NotificationsScreen } from '../notifications_screen';
@@ -272,7 +273,7 @@ describe('mark all read', () => {
     unsubscribe();
   });
 
-  test('a refusal changes nothing', async () => {
+  test('a refusal changes nothing, and says so', async () => {
     serveFeed(() => many(3));
     server.on('PATCH', '/notifications/mark-all-read', { status: 500, json: { message: 'down' } });
     await open();
@@ -282,6 +283,7 @@ describe('mark all read', () => {
     });
     expect(screen.getByTestId('notifications.mark-all-read')).toBeTruthy();
     expect(offsets()).toEqual(['0']);
+    expect(plSnackState.value?.message).toBe('Could not mark all as read. Please try again.');
   });
 });
 

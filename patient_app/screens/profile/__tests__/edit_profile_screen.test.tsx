@@ -129,3 +129,22 @@ test('the photo is picked from the gallery at 1024 px and 85 %, sent as "file", 
   await press('edit-profile.camera');
   await plWaitFor(() => expect(screen.getByText('The file is too large')).toBeTruthy());
 });
+
+test('a failed profile load shows its error with "Try again" and no form: Save sends nothing; after the retry the form is filled', async () => {
+  let failures = 1;
+  server.on('GET', '/users/profile', () => (failures-- > 0 ? { status: 503, json: { message: 'Service unavailable' } } : { json: { data: account.profile } }));
+  await plRenderScreen(<EditProfileScreen />, server, { user: stored, stack: ['/profile', '/edit-profile'] });
+  await screen.findByTestId('edit-profile.error');
+  expect(screen.queryByTestId('edit-profile.form')).toBeNull();
+  expect(screen.getByTestId('edit-profile.save').props.accessibilityState.disabled).toBe(true);
+  await press('edit-profile.save');
+  expect(server.requestsTo('PUT', '/users/profile')).toHaveLength(0);
+  expect(plSnackState.value).toBeNull();
+
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  });
+  await screen.findByDisplayValue('Hira');
+  expect(screen.getByDisplayValue('Butt')).toBeTruthy();
+  expect(screen.getByTestId('edit-profile.save').props.accessibilityState.disabled).toBe(false);
+});

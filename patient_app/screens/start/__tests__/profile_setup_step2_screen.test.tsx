@@ -129,6 +129,26 @@ describe('the form', () => {
     expect(byId('submit')).toBeDisabled();
   });
 
+  test('a failed prefill says so with Try again and saves nothing until the stored profile arrived', async () => {
+    let down = true;
+    server.on('GET', '/users/profile', () =>
+      down ? { status: 500, json: { message: 'down' } } : { json: { data: { id: 'u1', firstName: 'Stored', lastName: 'Ahmed' } } },
+    );
+    await openScreen();
+    await plWaitFor(() => byId('prefill.error'));
+    await fillRequired();
+    expect(byId('submit')).toBeDisabled();
+    press('submit');
+    expect(server.requestsTo('PUT', '/users/profile')).toHaveLength(0);
+    down = false;
+    press('prefill.retry');
+    await plWaitFor(() => expect(queryId('prefill.error')).toBeNull());
+    // What the patient typed meanwhile is kept.
+    expect(byId('first-name').props.value).toBe('  Bilal ');
+    await plWaitFor(() => expect(byId('submit')).toBeEnabled());
+  });
+
+
   test.each([
     ['0300123456', 'Number must be 11 digits — 1 more to go.'],
     ['04001234567', 'Pakistani mobile numbers start with 03 — e.g. 0300 1234567.'],

@@ -145,12 +145,35 @@ test('a follow-up with a note and no plan: the note alone, with the fallback nam
   expect(screen.getByText(/^Your Physiotherapist hasn't filed Part 3/)).toBeTruthy();
 });
 
-test('a follow-up whose booking fails to load shows its note in the full view titled "Treatment Plan"', async () => {
+test('a follow-up whose booking fails to load says so with "Try again", never its note under "Treatment Plan"; then its session summary', async () => {
   await open({ booking: null, note: progressNote });
+  await screen.findByText('Down');
+  expect(screen.queryByTestId('plan.body')).toBeNull();
+  expect(screen.queryByTestId('plan.note-only')).toBeNull();
+  server.on('GET', `/bookings/${PLAN_BOOKING_ID}`, data(planBooking({ type: 'follow_up' })));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByTestId('plan.note-only');
+  expect(screen.getByText('Session Summary')).toBeTruthy();
+});
+
+test.each([
+  ['the sessions summary', `/cases/${PLAN_CASE_ID}/sessions-summary`, 'plan.summary', () => expect(entries()).toContain('bookMore')],
+  ['the case sessions', '/bookings', 'plan.sessions', () => expect(screen.getByTestId('plan.package')).toBeTruthy()],
+  ['the questionnaires', '/proms', 'plan.proms', () => expect(screen.getByText('Low-back questionnaire')).toBeTruthy()],
+])('%s failing once: its own error with "Try again" above the plan, then what it holds', async (_what, path, part, holds) => {
+  const pending = [{ id: 'prom_1', caseId: PLAN_CASE_ID, instrument: 'ODI', phase: 'initial', status: 'pending' }];
+  const sessions = [session('s1', 'completed', 6), session('s2', 'confirmed', 8)];
+  const summary = { bookable: 6, canBookMore: true };
+  await open({ plan: fullPlan({ part3Data: { recommendedSessions: 6, frequencyPerWeek: 2 } }), summary, sessions, proms: pending, failing: path });
+  await screen.findByTestId(`${part}.error`);
   expect(screen.getByTestId('plan.body')).toBeTruthy();
-  expect(screen.getByText('Treatment Plan')).toBeTruthy();
-  expect(entries()).toEqual(['sessionNote', 'planHeading']);
-  expect(screen.getByText('8 sessions')).toBeTruthy();
+  server.on('GET', path, path === '/proms' ? data(pending) : path === '/bookings' ? data(sessions) : data(summary));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`${part}.retry`));
+  });
+  await plWaitFor(() => expect(screen.queryByTestId(`${part}.error`)).toBeNull());
+  await settleFor(80);
+  holds();
 });
 
 test('a plan not finalised shows the in-progress banner and nothing to book or download', async () => {
@@ -341,6 +364,7 @@ describe('a load that fails is never shown as a plan still pending', () => {
   test.each([
     ['the plan', `/clinical/treatment-plan/${PLAN_BOOKING_ID}`],
     ['the note, with no plan', `/clinical/progress-note/by-booking/${PLAN_BOOKING_ID}`],
+    ['the booking, with no plan', `/bookings/${PLAN_BOOKING_ID}`],
   ])('%s failing once: the error with "Try again", then the page', async (_name, path) => {
     const { driver } = await open({ plan: path.includes('treatment-plan') ? fullPlan() : null, note: progressNote, stack: [`/treatment-plan/${PLAN_BOOKING_ID}`], failing: path });
     await screen.findByText('Pelluna is busy right now');
@@ -349,7 +373,7 @@ describe('a load that fails is never shown as a plan still pending', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(driver.steps).toEqual(['go /bookings']);
 
-    server.on('GET', path, path.includes('treatment-plan') ? data(fullPlan()) : data(progressNote));
+    server.on('GET', path, path.includes('treatment-plan') ? data(fullPlan()) : path.startsWith('/bookings/') ? data(planBooking()) : data(progressNote));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByTestId('plan.body');
     expect(screen.queryByText('Pelluna is busy right now')).toBeNull();

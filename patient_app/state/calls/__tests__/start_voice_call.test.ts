@@ -1,3 +1,4 @@
+import { PlApiException } from '@api/errors';
 import type { PlJsonObject } from '@api/json';
 
 import type { CallPermissionResult } from '../../../utils/microphone_permission';
@@ -199,6 +200,18 @@ describe('a busy line', () => {
       expect(rig.state?.callId).toBe('call-1');
     },
   );
+
+  test.each<[string, Error, string[]]>([
+    ['the CALL_BUSY code, whatever the wording, is a busy line', new PlApiException('Line occupied', 409, 'CALL_BUSY'), ['start', 'start']],
+    ['another code is no busy line, though its wording says busy', new PlApiException('Physio is busy', 409, 'CALL_NOT_ALLOWED'), ['start']],
+  ])('%s', async (_what, refusal, startsMade) => {
+    starts = [refusal, reply()];
+    active = { id: 'stale-1', conversationId: 'conv_sana', status: 'active' };
+    const started = plStartVoiceCall(deps(), fromChat);
+    await jest.advanceTimersByTimeAsync(600);
+    await started;
+    expect(log.filter((line) => line.startsWith('start')).map(() => 'start')).toEqual(startsMade);
+  });
 
   test('a second failure ends with "Could not start call"', async () => {
     starts = [new Error('busy'), new Error('busy')];

@@ -191,11 +191,17 @@ describe('activity', () => {
   test.each([
     ['a list body', 200, [{ at: 1 }, 'x', { at: 2 }], [{ at: 1 }, { at: 2 }]],
     ['a list under data', 200, { data: [{ at: 1 }, null] }, [{ at: 1 }]],
-    ['an error reply', 500, { message: 'boom' }, []],
-    ['a list in an error reply', 404, { data: [{ at: 3 }] }, [{ at: 3 }]],
   ])('%s', async (_name, status, json, expected) => {
     server.on('GET', '/bookings/b1/activity', { status, json });
     expect(await bookings.getActivity('b1')).toEqual(expected);
+  });
+
+  test.each([
+    ['a server error', 500, { message: 'boom' }, { message: 'boom', statusCode: 500 }],
+    ['a refusal, even with a list in it', 404, { data: [{ at: 3 }] }, { message: 'Could not load timeline (404)', statusCode: 404 }],
+  ])('%s is raised, never an empty log', async (_name, status, json, expected) => {
+    server.on('GET', '/bookings/b1/activity', { status, json });
+    await expect(bookings.getActivity('b1')).rejects.toMatchObject(expected);
   });
 
   test('failures before a reply are raised', async () => {

@@ -28,17 +28,16 @@ describe('calls', () => {
     await expect(s.calls.startCall('c1')).resolves.toEqual({});
   });
 
-  test.each<[string, PlTestReply, string]>([
-    ['a message text', { status: 409, json: { message: 'A call is already in progress' } }, 'A call is already in progress'],
-    ['a message list', { status: 409, json: { message: ['Callee busy', 'try later'] } }, 'Callee busy, try later'],
-    ['an error text', { status: 400, json: { error: 'Bad Request' } }, 'Bad Request'],
-    ['an empty body', { status: 500, text: '' }, 'Could not start call (500)'],
-  ])('a refused call with %s raises a plain error with that text', async (_name, reply, text) => {
+  test.each<[string, PlTestReply, string, string | null]>([
+    ['a message text and a code', { status: 409, json: { message: 'A call is already in progress', code: 'CALL_BUSY' } }, 'A call is already in progress', 'CALL_BUSY'],
+    ['a message list', { status: 409, json: { message: ['Callee busy', 'try later'] } }, 'Callee busy, try later', null],
+    ['an error text', { status: 400, json: { error: 'Bad Request' } }, 'Bad Request', null],
+    ['an empty body', { status: 500, text: '' }, 'Could not start call (500)', null],
+  ])('a refused call with %s raises the typed error with that text and code', async (_name, reply, text, code) => {
     server.on('POST', '/calls/start', reply);
     const failure = await s.calls.startCall('c1').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(PlApiException);
-    expect((failure as Error).message).toBe(text);
+    expect(failure).toBeInstanceOf(PlApiException);
+    expect(failure).toMatchObject({ message: text, code });
   });
 
   test('a lost start request raises the typed error unchanged', async () => {

@@ -106,12 +106,14 @@ describe('clinical records', () => {
       expect(plPainTrend(history)).toEqual(trend);
     });
 
-    test.each([
-      ['an error reply', { status: 403, json: { message: 'Not your case' } }],
-      ['an object payload', { json: { data: { items: [] } } }],
-    ])('%s gives no history', async (_name, reply) => {
-      server.on('GET', '/clinical/pain-history/c1', reply);
+    test('an object payload gives no history', async () => {
+      server.on('GET', '/clinical/pain-history/c1', { json: { data: { items: [] } } });
       expect(await clinical.getPainHistory('c1')).toEqual([]);
+    });
+
+    test('an error reply raises the typed error, so the page can say so', async () => {
+      server.on('GET', '/clinical/pain-history/c1', { status: 403, json: { message: 'Not your case' } });
+      await expect(clinical.getPainHistory('c1')).rejects.toMatchObject({ message: 'Not your case', statusCode: 403 });
     });
   });
 

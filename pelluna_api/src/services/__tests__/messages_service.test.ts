@@ -1,4 +1,4 @@
-import { PlApiException } from '../../errors';
+import { PlApiException, PlParseError } from '../../errors';
 import { PlMessagesService } from '../messages_service';
 import { plParseMultipart, plSharedTestServer, type PlTestReply } from '../../testing/http_test_server';
 import { plSignedInEachTest, plTestRequests, type PlRequestCase } from '../../testing/service_fixture';
@@ -92,24 +92,24 @@ describe('replies', () => {
     expect(page.items).toEqual(items);
   });
 
-  test('listing, opening and the timeline raise the typed errors', async () => {
+  test('listing, opening, the conversation, the timeline and sending raise the typed errors', async () => {
     server.otherwise({ status: 403, json: { message: 'Not your conversation' } });
     await expect(messages.listConversations()).rejects.toBeInstanceOf(PlApiException);
+    await expect(messages.sendText('c1', 'hi')).rejects.toMatchObject({ message: 'Not your conversation', statusCode: 403 });
     await expect(messages.getOrCreate('p1')).rejects.toMatchObject({ message: 'Not your conversation', statusCode: 403 });
     await expect(messages.getTimeline('c1')).rejects.toMatchObject({ statusCode: 403 });
+    await expect(messages.getConversation('c1')).rejects.toMatchObject({ statusCode: 403 });
+    server.on('GET', '/messages/conversations/c1', { json: { data: ['not', 'an', 'object'] } });
+    await expect(messages.getConversation('c1')).rejects.toBeInstanceOf(PlParseError);
   });
 
   test('the other operations report failures only through their result', async () => {
     server.otherwise({ status: 500, json: { message: 'boom' } });
-    await expect(messages.getConversation('c1')).resolves.toBeNull();
-    await expect(messages.sendText('c1', 'hi')).resolves.toBeNull();
     await expect(messages.block('c1')).resolves.toBe(false);
     await expect(messages.unblock('c1')).resolves.toBe(false);
     await expect(messages.reportSpam('c1')).resolves.toBe(false);
     await expect(messages.flagMessageSpam('m1', 'x')).resolves.toBe(false);
     await expect(messages.unflagMessageSpam('m1')).resolves.toBe(false);
-    server.on('GET', '/messages/conversations/c1', { json: { data: ['not', 'an', 'object'] } });
-    await expect(messages.getConversation('c1')).resolves.toBeNull();
   });
 
   test('marking read counts any reply as done, and only a lost request as failed', async () => {

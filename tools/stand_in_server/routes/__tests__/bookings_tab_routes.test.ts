@@ -28,7 +28,7 @@ test("a booking's activity starts with its creation; another patient's booking i
   const log = await bookings.getActivity('bk-tab-cancelled');
   expect(log.map((e) => e.type)).toEqual(['booking_created', 'cancelled']);
   expect(log[1].metadata).toMatchObject({ source: 'patient', reason: 'Travelling that week', refundAmount: 3500 });
-  expect(await bookings.getActivity('bkg_confirmed')).toEqual([]);
+  await expect(bookings.getActivity('bkg_confirmed')).rejects.toMatchObject({ statusCode: 404 });
 });
 
 test('the test control adds a booking for the patient', async () => {

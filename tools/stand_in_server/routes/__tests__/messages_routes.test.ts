@@ -83,7 +83,7 @@ test('uploads are size-limited and typed; a message cannot name a file that was 
   const tooBig = new Uint8Array(STAND_IN_MAX_VOICE_BYTES + 1);
   await expect(messages.uploadVoice({ blob: new Blob([tooBig]), name: 'long.aac' })).rejects.toThrow(PlApiException);
   await expect(messages.uploadFile({ blob: new Blob(['<svg/>']), name: 'x.svg' })).rejects.toThrow(/cannot be sent/);
-  expect(await messages.sendMessage('conv_sana', 'image', { fileUrl: 'https://elsewhere.test/a.jpg' })).toBeNull();
+  await expect(messages.sendMessage('conv_sana', 'image', { fileUrl: 'https://elsewhere.test/a.jpg' })).rejects.toThrow('Unknown file');
 });
 
 test('a conversation starts only with a booked physiotherapist; a blocked one refuses messages', async () => {
@@ -92,7 +92,7 @@ test('a conversation starts only with a booked physiotherapist; a blocked one re
   expect((await messages.getOrCreate('phy_omar')).id).toBe(omar.id);
   await expect(messages.getOrCreate('phy_kamran')).rejects.toThrow(/booked/);
   await messages.block('conv_sana', 'spam');
-  expect(await messages.sendText('conv_sana', 'hello?')).toBeNull();
+  await expect(messages.sendText('conv_sana', 'hello?')).rejects.toThrow('This conversation is blocked');
   await messages.unblock('conv_sana');
   expect(await messages.sendText('conv_sana', 'hello?')).not.toBeNull();
 });

@@ -11,6 +11,8 @@ export const plHomeRefreshTick = atom(0);
 export const plBookingsRefreshTick = atom(0);
 export const plMessagesRefreshTick = atom(0);
 export const plCasesRefreshTick = atom(0);
+/** The saved addresses changed (added, edited, removed, a new default). */
+export const plSavedAddressesRefreshTick = atom(0);
 /** Asks the bookings tab to show its upcoming bookings. */
 export const plBookingsShowUpcomingTick = atom(0);
 

@@ -181,7 +181,6 @@ const EFFECT_LOADS_PENDING = [
   'patient_app/screens/booking/booking_payment_screen.tsx',
   'patient_app/screens/bookings/cancel_booking_screen.tsx',
   'patient_app/screens/bookings/live_tracking_screen.tsx',
-  'patient_app/screens/bookings/rating_review_screen.tsx',
   'patient_app/screens/payments/submit_bank_transfer_proof_screen.tsx',
   'patient_app/screens/payments/wallet_top_up_screen.tsx',
 ];

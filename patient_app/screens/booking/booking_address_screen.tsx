@@ -47,6 +47,7 @@ import {
 import { usePlShown } from '../../utils/use_shown';
 import { usePlPickLocation } from '../../state/location_picker';
 import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
+import { PlLoadPart, usePlLoad } from '../../widgets/page_load';
 
 export interface BookingAddressScreenProps {
   physioId: string;
@@ -110,7 +111,6 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const view = useAtomValue(plBookingAddressesView);
   const pickLocation = usePlPickLocation();
   const shown = usePlShown();
-  const [physio, setPhysio] = useState<PlPhysio | null>(null);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -122,22 +122,19 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const preselected = list.find(plIsDefaultAddress) ?? list[0];
   const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
 
-  useEffect(() => {
-    if (!plIsPlainId(physioId)) return;
-    store
-      .get(plPhysiosServiceProvider)
-      .getById(physioId)
-      .then((found) => {
-        if (shown()) setPhysio(found);
-      })
-      .catch(() => {});
-  }, [physioId, store, shown]);
+  // The physiotherapist's service radius judges each address: until it is known, no address can be taken.
+  const physioLoad = usePlLoad(() => store.get(plPhysiosServiceProvider).getById(physioId), {
+    key: [store, physioId],
+    enabled: plIsPlainId(physioId),
+  });
+  const physio: PlPhysio | null = physioLoad.data ?? null;
+  const radiusUnknown = plIsPlainId(physioId) && physioLoad.data === undefined;
 
   const select = (id: string) => setChosenId(id);
 
   const selected = !noAddress && selectedId !== null ? (list.find((a) => plAddressId(a) === selectedId) ?? null) : null;
   const outOfRange = selected !== null && plSavedOutOfPhysioRange(selected, physio);
-  const canProceed = selectedId !== null && !noAddress && !outOfRange;
+  const canProceed = selectedId !== null && !noAddress && !outOfRange && !radiusUnknown;
 
   usePlClaimOnEveryList(view, (id) => select(id));
 
@@ -221,6 +218,11 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
         <ScrollView contentContainerStyle={plStepStyles.list}>
           {selectedPoint !== null ? (
             <AddressPreview key={`${physio?.id ?? ''}|${selectedId ?? ''}`} point={selectedPoint} outOfRange={outOfRange} />
+          ) : null}
+          {radiusUnknown && physioLoad.error !== null ? (
+            <PlLoadPart load={physioLoad} failureText="Could not load the physiotherapist's service area." testID="booking-address.physio">
+              {() => null}
+            </PlLoadPart>
           ) : null}
           {outOfRange ? (
             <View style={styles.warning} testID="booking-address.range-warning">

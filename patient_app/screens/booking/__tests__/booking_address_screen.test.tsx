@@ -171,3 +171,17 @@ test('a later open of the step fetches the list again, and a change made elsewhe
   act(() => plSavedAddressesChanged(session.store));
   await screen.findByTestId('booking-address.tile.a3');
 });
+
+test('a physiotherapist that fails to load leaves every address untakeable, with the error and Try again; the retry frees Next', async () => {
+  let failures = 1;
+  server.on('GET', '/physios/phy_1', () => (failures-- > 0 ? { status: 404, json: { message: 'Physiotherapist not found' } } : { json: { data: physioJson() } }));
+  await open();
+  await screen.findByTestId('booking-address.physio.error');
+  expect(tile('a2').props.accessibilityState.checked).toBe(true);
+  expect(next().props.accessibilityState.disabled).toBe(true);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('booking-address.physio.retry'));
+  });
+  await plWaitFor(() => expect(next().props.accessibilityState.disabled).toBe(false));
+  expect(screen.queryByTestId('booking-address.physio.error')).toBeNull();
+});

@@ -175,7 +175,6 @@ const EFFECT_LOADS_PENDING = [
   'patient_app/screens/messages/**',
   'patient_app/screens/start/**',
   'patient_app/screens/treatment/**',
-  'patient_app/screens/booking/booking_date_time_screen.tsx',
   'patient_app/screens/payments/submit_bank_transfer_proof_screen.tsx',
   'patient_app/screens/payments/wallet_top_up_screen.tsx',
 ];

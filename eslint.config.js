@@ -44,15 +44,15 @@ const THEME_FILES = ['pelluna_api/src/palette.ts', 'pelluna_api/src/widgets/them
 const FRAME_FILES = ['pelluna_api/src/widgets/modal_frames.tsx', 'pelluna_api/src/widgets/draggable_sheet_frame.tsx'];
 
 const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+/** An rgb()/rgba() colour anywhere in a text ('0 4px 12px rgba(…)' included). */
+const RGB_COLOUR = '/rgba?\\(/';
+const COLOUR_MESSAGE =
+  'Colours come from the palette (PlColors, PlPalette, PlTone, PlTint, PlMarks in pelluna_api/src/palette.ts): name the shade there.';
 const hexColourRules = [
-  {
-    selector: `Literal[value=${HEX_COLOUR}]`,
-    message: 'Colours come from the palette (PlColors, PlPalette, PlTone, PlMarks in pelluna_api/src/palette.ts): name the shade there.',
-  },
-  {
-    selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX_COLOUR}]`,
-    message: 'Colours come from the palette (PlColors, PlPalette, PlTone, PlMarks in pelluna_api/src/palette.ts): name the shade there.',
-  },
+  { selector: `Literal[value=${HEX_COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX_COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `Literal[value=${RGB_COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `TemplateElement[value.raw=${RGB_COLOUR}]`, message: COLOUR_MESSAGE },
 ];
 const bareModalRules = [
   {
@@ -160,6 +160,50 @@ const houseNamesPlugin = {
     },
   },
 };
+
+/**
+ * Sizes on the theme's scales are written by their names (PlRadius, PlType,
+ * PlSpace in pelluna_api/src/palette.ts): a corner of 2 to 24 or a pill, a
+ * font size of 10 to 24, a padding, margin or gap that is a step of the
+ * spacing scale. Sizes off the scales (a disc's radius, a display figure, an
+ * odd nudge) stay numbers.
+ */
+const RADIUS_KEY = /^border(Top|Bottom)?(Left|Right|Start|End)?Radius$|^border(Start|End)(Start|End)Radius$/;
+const SPACE_KEY = /^(padding|margin)(Horizontal|Vertical|Top|Bottom|Left|Right|Start|End)?$|^(gap|rowGap|columnGap)$/;
+const SPACE_STEPS = new Set([2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32, 40, 48]);
+const onRadiusScale = (n) => n === 999 || (n >= 2 && n <= 24);
+const onTypeScale = (n) => n >= 10 && n <= 24.5;
+const themeScalesPlugin = {
+  rules: {
+    'scale-sizes': {
+      meta: { type: 'suggestion', schema: [] },
+      create(context) {
+        const numberOf = (node) => (node && node.type === 'Literal' && typeof node.value === 'number' ? node.value : null);
+        return {
+          Property(node) {
+            const key = node.key.type === 'Identifier' ? node.key.name : node.key.type === 'Literal' ? String(node.key.value) : null;
+            const n = numberOf(node.value);
+            if (key === null || n === null) return;
+            if (RADIUS_KEY.test(key) && onRadiusScale(n)) {
+              context.report({ node: node.value, message: `Corner radii come from PlRadius (pelluna_api/src/palette.ts), not ${n}.` });
+            } else if (key === 'fontSize' && onTypeScale(n)) {
+              context.report({ node: node.value, message: `Font sizes come from PlType (pelluna_api/src/palette.ts), not ${n}.` });
+            } else if (SPACE_KEY.test(key) && SPACE_STEPS.has(n)) {
+              context.report({ node: node.value, message: `${n} is a step of PlSpace (pelluna_api/src/palette.ts): write PlSpace[${n / 4}].` });
+            }
+          },
+          CallExpression(node) {
+            if (node.callee.type !== 'Identifier' || node.callee.name !== 'plInter' || node.arguments.length !== 2) return;
+            const n = numberOf(node.arguments[1]);
+            if (n !== null && onTypeScale(n)) {
+              context.report({ node: node.arguments[1], message: `Font sizes come from PlType (pelluna_api/src/palette.ts), not ${n}.` });
+            }
+          },
+        };
+      },
+    },
+  },
+};
 const EXPORT_NAME_FILES = ['patient_app/**/*.{ts,tsx}', 'pelluna_api/src/**/*.{ts,tsx}'];
 const EXPORT_NAME_EXEMPT = [...TEST_FILES, 'patient_app/routes/**'];
 
@@ -190,6 +234,8 @@ module.exports = defineConfig([
     rules: {
       // axios and other CommonJS-era packages expose their helpers both ways.
       'import/no-named-as-default-member': 'off',
+      // Modules form a tree: two that need each other share a third instead.
+      'import/no-cycle': 'error',
     },
   },
   {
@@ -221,6 +267,12 @@ module.exports = defineConfig([
   {
     files: FRAME_FILES,
     rules: { 'no-restricted-syntax': ['error', ...hexColourRules] },
+  },
+  {
+    files: EXPORT_NAME_FILES,
+    ignores: [...TEST_FILES, ...THEME_FILES],
+    plugins: { theme: themeScalesPlugin },
+    rules: { 'theme/scale-sizes': 'error' },
   },
   {
     files: EXPORT_NAME_FILES,

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Every check and test of the project, as CI runs it: the two type-checks (web and phone) and
 # lint at once, the unit tests on half the cores, then the browser flows in headless Chromium,
-# in parallel workers (Chromium and poppler-utils, which a receipt test renders with, are
-# installed when missing). Prints each stage's time, and ends with one line
+# in parallel workers (Chromium, and poppler-utils and mupdf-tools, which the receipt tests
+# render with, are installed when missing). Prints each stage's time, and ends with one line
 # "tests: N passed, N failed" read from Jest's JSON results.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -88,6 +88,10 @@ stage_done "type-checks and lint"
 if ! command -v pdftoppm >/dev/null 2>&1; then
   echo "pdftoppm not found; installing Debian's poppler-utils"
   install_package poppler-utils || echo "poppler-utils could not be installed" >&2
+fi
+if ! command -v mutool >/dev/null 2>&1; then
+  echo "mutool not found; installing Debian's mupdf-tools"
+  install_package mupdf-tools || echo "mupdf-tools could not be installed" >&2
 fi
 
 stage "jest (unit tests, half the cores)"

@@ -6,6 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { SAMPLE_ADDRESS, SAMPLE_POINT } from '../../tools/stand_in_server/seed';
+
 import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, standInApiBaseUrl } from '../support/app';
 import { chooseFirstFreeSlot, nextStep } from '../support/booking_steps';
 import { patientAccessToken } from '../support/patient_login';
@@ -63,8 +65,8 @@ test('a single home follow-up visit: a day and slot, the saved address, a coupon
   await page.getByText('Dr. Omar Farooq').waitFor();
   const id = new URL(page.url()).pathname.split('/').pop()!;
   const placed = (await api('GET', `/bookings/${id}`)) as Record<string, unknown>;
-  expect(placed).toMatchObject({ status: 'pending', type: 'follow_up', amount: 1800, paymentMethod: 'cash', couponCode: 'WELCOME10', address: '12 Main Boulevard, Gulberg III' });
-  expect(placed.location).toMatchObject({ city: 'Lahore', latitude: 31.5102, longitude: 74.3441 });
+  expect(placed).toMatchObject({ status: 'pending', type: 'follow_up', amount: 1800, paymentMethod: 'cash', couponCode: 'WELCOME10', address: SAMPLE_ADDRESS });
+  expect(placed.location).toMatchObject({ city: 'Islamabad', ...SAMPLE_POINT });
 
   // The bookings tab opens on Upcoming, with the new booking there.
   await goInApp(page, '/bookings');
@@ -115,7 +117,12 @@ test('a new address picked on the map is saved and chosen, and one outside the s
   // The picker is a modal dialog named by its title: the step beneath is out of reach of assistive tech.
   const picker = page.locator('[role="dialog"][aria-modal="true"][aria-label="Add a new address"]');
   await picker.getByTestId('location-picker').waitFor();
-  await byTestId(page, 'location-picker').getByLabel('Move the map north', { exact: true }).click();
+  // A place in Karachi, far beyond the Rawalpindi physiotherapist's 20 km.
+  const search = byTestId(page, 'location-picker.search');
+  await search.click();
+  await search.pressSequentially('Dolmen');
+  await byTestId(page, 'location-picker.search.suggestions').getByRole('button', { name: /Dolmen Mall Clifton/ }).click();
+  await page.locator('[data-testid="location-picker.search"][value*="Karachi"]').waitFor();
   await page.locator('[data-testid="location-picker.confirm"]:not([aria-disabled="true"])').waitFor();
   await byTestId(page, 'location-picker.confirm').click();
   await byTestId(page, 'label-sheet.label').fill('Guest house');
@@ -123,7 +130,6 @@ test('a new address picked on the map is saved and chosen, and one outside the s
   await byTestId(page, 'label-sheet.save').click();
   await byTestId(page, 'location-picker').waitFor({ state: 'detached' });
 
-  // the map starts in Islamabad, beyond the Lahore physiotherapist's 20 km
   await page.getByText("This location can't be served by this doctor — they only visit within 20 km. Pick a closer address to continue.").waitFor();
   const saved = ((await api('GET', '/users/me/addresses')) as Record<string, unknown>[]).find((a) => a.label === 'Guest house');
   expect(saved).toMatchObject({ type: 'other', isDefault: false });

@@ -103,11 +103,11 @@ test('a visit followed live: the physiotherapist sets off, comes closer and arri
 
   expect(await stepTracking('bkg_on_way')).toBe('physio_en_route');
   await page.getByText('Physio is on the way · ETA ~12 min').waitFor();
-  await byTestId(page, 'map-view.marker.physio-loc').getByText('Physiotherapist: 31.53720, 74.35610').waitFor();
+  await byTestId(page, 'map-view.marker.physio-loc').getByText('Physiotherapist: 33.74900, 73.06800').waitFor();
 
   expect(await stepTracking('bkg_on_way')).toBe('physio_location_updated');
   await page.getByText('Physio is on the way · ETA ~4 min').waitFor();
-  await byTestId(page, 'map-view.marker.physio-loc').getByText('Physiotherapist: 31.51920, 74.34810').waitFor();
+  await byTestId(page, 'map-view.marker.physio-loc').getByText('Physiotherapist: 33.73100, 73.06000').waitFor();
   await app.screenshot('tracking-on-the-way');
 
   expect(await stepTracking('bkg_on_way')).toBe('visit_started');

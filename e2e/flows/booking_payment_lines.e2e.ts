@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { FIRST_BOOKING_PATIENT } from '../../tools/stand_in_server/seed_first_booking';
 import { NOTIFICATIONS_PATIENT } from '../../tools/stand_in_server/seed_notifications';
 
 import { appSession, byTestId, goInApp, SAMPLE_PATIENT, signInAs, standInApiBaseUrl } from '../support/app';
@@ -27,9 +28,9 @@ async function signInWithNothingToRate(): Promise<Page> {
 
 const ready = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`);
 
-/** A visit with Omar on the first open day with a free slot, at the saved address, up to the payment step. */
-async function visitToPayment(page: Page, type: 'initial' | 'follow_up'): Promise<void> {
-  await goInApp(page, `/booking/datetime/phy_omar?type=${type}`);
+/** A visit (with Omar unless named) on the first open day with a free slot, at the saved address, up to the payment step. */
+async function visitToPayment(page: Page, type: 'initial' | 'follow_up', physioId = 'phy_omar'): Promise<void> {
+  await goInApp(page, `/booking/datetime/${physioId}?type=${type}`);
   const days = page.locator('[data-testid^="booking-datetime.day."]:not([aria-disabled="true"])');
   await days.first().waitFor();
   const slots = page.locator('[data-testid^="booking-datetime.slot."]:not([aria-disabled="true"])');
@@ -39,15 +40,16 @@ async function visitToPayment(page: Page, type: 'initial' | 'follow_up'): Promis
   }
   await slots.first().click();
   await ready(page, 'booking-datetime.next').click();
-  await page.waitForURL((url) => url.pathname === '/booking/address/phy_omar');
+  await page.waitForURL((url) => url.pathname === `/booking/address/${physioId}`);
   await ready(page, 'booking-address.next').click();
-  await page.waitForURL((url) => url.pathname === '/booking/payment/phy_omar');
+  await page.waitForURL((url) => url.pathname === `/booking/payment/${physioId}`);
   await page.getByText('Order Summary').waitFor();
 }
 
-/** Places the visit, then opens its booking page from the confirmation's address. */
-async function placeAndOpen(page: Page): Promise<void> {
+/** Places the visit (agreeing to the guidelines of a female physiotherapist's home visit when asked), then opens its booking page from the confirmation's address. */
+async function placeAndOpen(page: Page, { guidelines = false } = {}): Promise<void> {
   await ready(page, 'booking-payment.pay').click();
+  if (guidelines) await page.getByRole('button', { name: 'I agree, book now' }).click();
   await page.waitForURL((url) => url.pathname.startsWith('/booking/confirmed/'));
   const id = new URL(page.url()).pathname.split('/').pop()!;
   await goInApp(page, `/bookings/${id}`);
@@ -63,6 +65,24 @@ test('a first visit in cash is due at the visit, for its whole amount', async ()
   await byTestId(page, 'payment.amount').getByText('Rs. 3,000', { exact: true }).waitFor();
   await byTestId(page, 'payment.cash-due').getByText('Please have Rs. 3,000 ready for your physiotherapist.').waitFor();
   expect(await byTestId(page, 'payment.pay-now').count()).toBe(0);
+});
+
+test('a first visit paid from the wallet, and a second first visit with another physiotherapist by transfer', async () => {
+  const page = await signInAs({ identifier: FIRST_BOOKING_PATIENT.email, password: FIRST_BOOKING_PATIENT.password });
+  await visitToPayment(page, 'initial', 'phy_sana');
+  await byTestId(page, 'booking-payment.method.wallet').click();
+  await page.getByText('Pay Rs. 3500 from Wallet').waitFor();
+  await placeAndOpen(page, { guidelines: true });
+  await byTestId(page, 'payment.status').getByText('Paid', { exact: true }).waitFor();
+  await goInApp(page, '/wallet');
+  await byTestId(page, 'wallet.balance').getByText('Rs. 8500', { exact: true }).waitFor();
+
+  await visitToPayment(page, 'initial', 'phy_hira');
+  await byTestId(page, 'booking-payment.method.bank_transfer').click();
+  await ready(page, 'booking-payment.pay').click();
+  await page.getByRole('button', { name: 'I agree, book now' }).click();
+  await page.waitForURL((url) => /^\/booking\/[^/]+\/bank-transfer$/.test(url.pathname));
+  await byTestId(page, 'bank-transfer.due').getByText('Rs. 4000', { exact: true }).waitFor();
 });
 
 test('a visit paid from the wallet reads paid, asks for nothing more, and the wallet is debited', async () => {

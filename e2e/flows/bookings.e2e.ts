@@ -54,6 +54,25 @@ test('the segments list every status, and a package card opens the package', asy
   await page.waitForURL((url) => url.pathname === '/package/bk-tab-package');
 });
 
+test('a transfer whose proof is under review, past its deadline, is being checked: no threat and no new upload', async () => {
+  const page = await openBookingsTab();
+  await liveEventsConnected(BOOKINGS_TAB_PATIENT.email);
+  const id = await bookOnServer({
+    physiotherapistId: 'phy_kamran',
+    scheduledStart: '2030-01-08T06:00:00Z',
+    amount: 3000,
+    paymentMethod: 'bank_transfer',
+    paymentStatus: 'pending_verification',
+    paymentDeadlineAt: new Date(Date.now() - 10 * 60_000).toISOString(),
+    bankProofStatus: 'pending_review',
+  });
+  const card = byTestId(page, `booking-card.${id}`);
+  await card.getByText('Bank transfer under review').waitFor();
+  await card.getByText('Our team is reviewing your screenshot. This usually takes a few hours.').waitFor();
+  expect(await card.getByText(/Payment time expired/).count()).toBe(0);
+  expect(await card.getByText('Submit payment proof').count()).toBe(0);
+});
+
 test('a new booking appears on the upcoming list when the server announces it', async () => {
   const page = await openBookingsTab();
   await liveEventsConnected(BOOKINGS_TAB_PATIENT.email);

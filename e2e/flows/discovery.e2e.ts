@@ -10,12 +10,12 @@ import { appSession, byTestId, goInApp, SAMPLE_PATIENT, serverRequests, signInAs
 
 const app = appSession();
 
-/** A guest who chose a home location in Lahore on an earlier visit. */
-async function guestInLahore(): Promise<void> {
+/** A guest who chose a home location in Islamabad on an earlier visit. */
+async function guestInIslamabad(): Promise<void> {
   await app.context.addInitScript(() => {
     window.localStorage.setItem(
       'pl_patient_guest_home_location_v1',
-      JSON.stringify({ type: 'home', label: 'Home', address: 'Gulberg III, Lahore', city: 'Lahore', latitude: 31.5102, longitude: 74.3441, isDefault: true }),
+      JSON.stringify({ type: 'home', label: 'Home', address: 'F-7 Markaz, Islamabad', city: 'Islamabad', latitude: 33.7203, longitude: 73.0551, isDefault: true }),
     );
   });
 }
@@ -28,7 +28,7 @@ async function openAsGuest(path: string): Promise<Page> {
 }
 
 test('a guest searches by specialization, filters, and opens a profile and its reviews', async () => {
-  await guestInLahore();
+  await guestInIslamabad();
   const page = await openAsGuest('/search');
   await byTestId(page, 'physio-card.phy_omar').waitFor();
 
@@ -42,7 +42,7 @@ test('a guest searches by specialization, filters, and opens a profile and its r
   await expect(byTestId(page, 'physio-card.phy_omar').count()).resolves.toBe(0);
   await app.screenshot('results');
   const searches = (await serverRequests()).filter((r) => r.url.startsWith('/api/v1/public/physios?')).map((r) => r.url);
-  expect(searches).toContain('/api/v1/public/physios?limit=20&gender=female&specializations=Sports+Injuries&lat=31.5102&lng=74.3441');
+  expect(searches).toContain('/api/v1/public/physios?limit=20&gender=female&specializations=Sports+Injuries&lat=33.7203&lng=73.0551');
 
   await byTestId(page, 'physio-card.phy_sana').click();
   await page.waitForURL((url) => url.pathname === '/physio/phy_sana');

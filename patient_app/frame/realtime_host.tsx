@@ -14,7 +14,7 @@ import type { PlStore } from '@api/providers';
 import { plCallsServiceProvider, plRealtimeServiceProvider, plStorageProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED, type PlRealtimeEvent } from '@api/services/realtime_service';
 import { PlSignedIn, plOnSession } from '@api/session_events';
-import { plEventTypes } from '@api/realtime_events';
+import { plEventGroups } from '@api/realtime_events';
 
 import { usePlShellLinks, type PlShellLinks } from '../shell/shell_links';
 import { plOpenCallScreen } from '../shell/start_call';
@@ -33,42 +33,10 @@ const RECONNECT_BUMP_DELAY_MS = 2000;
 const RESUME_BUMP_DELAY_MS = 1000;
 
 /** Events after which the home and bookings tabs reload. */
-const PL_BOOKING_EVENT_TYPES = plEventTypes(
-  'booking_cancelled',
-  'booking_declined',
-  'booking_updated',
-  'booking_confirmed',
-  'booking_completed',
-  'booking_created',
-  'booking_rescheduled',
-  'booking_rescheduled_admin',
-  'booking_reschedule_proposed',
-  'booking_reschedule_accepted',
-  'booking_reschedule_declined',
-  'booking_reschedule_expired',
-  'physio_en_route',
-  'visit_started',
-  'payment_success',
-  'payment_failed',
-  'payment_cash_confirmed',
-  'bank_transfer_approved',
-  'bank_transfer_rejected',
-  'bank_transfer_timeout',
-  'bank_transfer_refunded',
-  'bank_transfer_no_refund',
-  'bank_transfer_proof_submitted',
-);
+const PL_BOOKING_EVENT_TYPES = plEventGroups('bookingChange', 'tracking', 'payment');
 
 /** Events after which the home and cases tabs reload. */
-const PL_CASE_EVENT_TYPES = plEventTypes(
-  'case_closed',
-  'discharge_summary_filed',
-  'case_created',
-  'case_updated',
-  'part3_submitted',
-  'progress_note_filed',
-  'midpoint_reassessment_filed',
-);
+const PL_CASE_EVENT_TYPES = plEventGroups('caseChange');
 
 /** The calls' pieces of a session: its controller and native call service, loaded on first use. */
 function plSessionCallsDeps(store: PlStore): PlRealtimeCallsDeps {

@@ -7,10 +7,11 @@
  */
 import type { PlPushMessage } from '@api/platform/push_messaging';
 import { PlTrace } from '@api/pl_trace';
-import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
+import { plEventTypeOf } from '@api/realtime_events';
 
 import type { PlMessageNotifications } from '../state/message_notifications';
-import { PL_BOOKING_PUSH_TYPES, plActiveConversationId } from '../state/pending_navigation';
+import { plEventPagesOf, type PlNoticeKind } from '../state/event_pages';
+import { plActiveConversationId } from '../state/pending_navigation';
 
 /** An incoming call announced by push, for the call handling. */
 export interface PlIncomingCallPush {
@@ -59,8 +60,10 @@ function started(operation: Promise<void>): void {
 
 type Handler = (message: PlPushMessage, deps: PlForegroundPushDeps) => void;
 
-const WALLET_TYPES = plEventTypes('wallet_topup_approved', 'wallet_topup_rejected');
-const ALERT_TYPES = plEventTypes('system_alert', 'admin_broadcast');
+/** Whether the push's type becomes this kind of notification. */
+function becomes(message: PlPushMessage, kind: PlNoticeKind): boolean {
+  return plEventPagesOf(message.data.type).notice === kind;
+}
 
 const incomingCall: Handler = (message, deps) => {
   const data = message.data;
@@ -84,7 +87,7 @@ const incomingCall: Handler = (message, deps) => {
 
 const newMessage: Handler = (message, deps) => {
   const data = message.data;
-  if (plEventTypeOf(data.type) !== 'new_message') return;
+  if (!becomes(message, 'message')) return;
   const conversationId = data.conversationId ?? '';
   if (conversationId === '' || conversationId === plActiveConversationId.value) return;
   const title = firstOf(data, ['senderName', 'title'], 'New message');
@@ -94,15 +97,15 @@ const newMessage: Handler = (message, deps) => {
 
 const missedCall: Handler = (message, deps) => {
   const data = message.data;
-  if (plEventTypeOf(data.type) !== 'call_missed') return;
+  if (!becomes(message, 'missedCall')) return;
   const conversationId = data.conversationId ?? '';
   if (conversationId === '') return;
   started(deps.notifications.showMissedCall(data.callId ?? '', firstOf(data, ['callerName', 'title'], 'Caller'), conversationId));
 };
 
 const booking: Handler = (message, deps) => {
+  if (!becomes(message, 'booking')) return;
   const type = message.data.type ?? '';
-  if (!PL_BOOKING_PUSH_TYPES.has(type)) return;
   const bookingId = message.data.bookingId ?? '';
   if (bookingId === '') return;
   const title = blockFirst(message, 'title', ['title'], 'Booking update');
@@ -111,15 +114,15 @@ const booking: Handler = (message, deps) => {
 };
 
 const wallet: Handler = (message, deps) => {
+  if (!becomes(message, 'wallet')) return;
   const type = message.data.type ?? '';
-  if (!WALLET_TYPES.has(type)) return;
   const title = blockFirst(message, 'title', ['title'], 'Wallet update');
   const body = blockFirst(message, 'body', ['body'], 'Your wallet top-up was updated');
   started(deps.notifications.showWalletTopUpUpdate(body, type, message.data.requestId ?? '', title));
 };
 
 const questionnaire: Handler = (message, deps) => {
-  if (plEventTypeOf(message.data.type) !== 'prom_requested') return;
+  if (!becomes(message, 'questionnaire')) return;
   const promId = message.data.promId ?? '';
   if (promId === '') return;
   const title = blockFirst(message, 'title', ['title'], 'Short questionnaire from your physiotherapist');
@@ -128,8 +131,7 @@ const questionnaire: Handler = (message, deps) => {
 };
 
 const adminAlert: Handler = (message, deps) => {
-  const type = message.data.type ?? '';
-  if (!ALERT_TYPES.has(type)) return;
+  if (!becomes(message, 'alert')) return;
   const body = blockFirst(message, 'body', ['body', 'message'], '');
   if (body === '') return;
   const title = blockFirst(message, 'title', ['title'], 'Pelluna');

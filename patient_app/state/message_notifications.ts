@@ -14,8 +14,8 @@ import type {
   PlNotificationChannel,
 } from '@api/platform/local_notifications_port';
 import { plPreferences, type PlPreferences } from '@api/platform/preferences';
-import { plEventTypeOf } from '@api/realtime_events';
 
+import { plEventPagesOf, plNotificationPayload, plPayloadPageOf } from './event_pages';
 import {
   PL_PENDING_NOTIFIERS,
   plHandleNotificationPayload,
@@ -223,14 +223,14 @@ export class PlMessageNotifications {
     await this.ready();
     if (id === '') return;
     if (!this.updateKeys.admit(`${pushType}:${id}`)) return;
-    const payload = plEventTypeOf(pushType) === 'prom_requested' ? `prom:${id}` : `booking:${id}`;
+    const payload = plNotificationPayload(plEventPagesOf(pushType).notice === 'questionnaire' ? 'questionnaire' : 'booking', id);
     await this.post(`booking:${pushType}:${id}`, 'bookings', 'reminder', 'Booking update', title, body, payload);
   }
 
   async showWalletTopUpUpdate(body: string, pushType: string, requestId: string, title: string): Promise<void> {
     await this.ready();
     if (!this.updateKeys.admit(`${pushType}:${requestId}`)) return;
-    await this.post(`wallet:${pushType}:${requestId}`, 'bookings', 'status', 'Wallet update', title, body, `wallet:${pushType}`);
+    await this.post(`wallet:${pushType}:${requestId}`, 'bookings', 'status', 'Wallet update', title, body, plNotificationPayload('wallet', pushType));
   }
 
   /** Removes the conversation's chat-message notification (its missed-call one stays); nothing before `init`. */
@@ -265,12 +265,11 @@ export async function plMessageNotificationBackgroundTap(
   preferences: PlPreferences = plPreferences,
 ): Promise<void> {
   console.log(`[pl-notif-bg] tap payload=${payload ?? ''}`);
-  if (payload === null || payload === '') return;
+  const opened = plPayloadPageOf(payload);
+  if (opened === null) return;
+  const key = { booking: PL_PENDING_KEYS.booking, questionnaire: PL_PENDING_KEYS.prom, wallet: PL_PENDING_KEYS.wallet, chat: PL_PENDING_KEYS.message }[opened.page];
   try {
-    if (payload.startsWith('booking:')) await preferences.setString(PL_PENDING_KEYS.booking, payload.slice(8));
-    else if (payload.startsWith('prom:')) await preferences.setString(PL_PENDING_KEYS.prom, payload.slice(5));
-    else if (payload.startsWith('wallet:')) await preferences.setString(PL_PENDING_KEYS.wallet, payload.slice(7));
-    else await preferences.setString(PL_PENDING_KEYS.message, payload);
+    await preferences.setString(key, opened.value);
   } catch {
     // a lost tap only opens nothing
   }

@@ -2,6 +2,7 @@ import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
   type ResponseType,
@@ -19,19 +20,32 @@ import {
   PlAuthError,
   type PlAuthErrorReason,
   PlOfflineError,
+  PlSessionEndedError,
   PlTimeoutError,
 } from './errors';
 import { plIsObject, type PlJsonObject } from './json';
 import { PlBroadcast } from './notifier';
 import { plExtractServerCode, plExtractServerMessage, plIsSuccess, plPayloadObjectOr, plRefusal, type PlRawReply } from './replies';
-import { PlSessionExpired, plReportSessionChange } from './session_events';
+import { PlSessionExpired, plReportSessionChange, plSessionEpoch } from './session_events';
 import { plWellFormed } from './text';
 import type { PlSecureStorage, PlStoredSession } from './storage';
+
+/** The session a request was sent under: the session epoch and the stored session, as the request hook read them. */
+interface PlSentUnder {
+  readonly epoch: number;
+  readonly generation: number;
+  /** The access token the request carried; none when it went without one. */
+  readonly accessToken: string | null;
+}
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one resend after a token refresh. */
     _plRetry?: boolean;
+    /** Set by the request hook. */
+    _plSent?: PlSentUnder;
+    /** On a resend (after a refresh, or a GET's retry): the session the first send went under. */
+    _plResendOf?: PlSentUnder;
   }
 }
 
@@ -45,20 +59,12 @@ export class PlReachabilityEvent {
 /** The server answered (online) or could not be reached (offline). */
 export const plReachability = new PlBroadcast<PlReachabilityEvent>();
 
-const SESSION_EVENT_GAP_SECONDS = 30;
-let lastSessionEventAt: number | null = null;
-
-/** Forgets when the last expired session was reported (tests only). */
-export function plResetSessionEventClock(): void {
-  lastSessionEventAt = null;
-}
-
+/**
+ * Reports a session the server ended. Only the change that cleared that
+ * session's tokens reports it, so each ended session is reported once, and
+ * every one is: the app's signed-in state follows the stored session.
+ */
 function emitSessionExpired(reason: PlAuthErrorReason, message: string): void {
-  const now = Date.now();
-  if (lastSessionEventAt !== null && Math.floor((now - lastSessionEventAt) / 1000) < SESSION_EVENT_GAP_SECONDS) {
-    return;
-  }
-  lastSessionEventAt = now;
   try {
     plReportSessionChange(new PlSessionExpired(reason, message));
   } catch {
@@ -390,19 +396,24 @@ export class PlApiClient {
   }
 
   get(path: string): Promise<PlJsonObject> {
-    return this.send(() => this.http.get(path), true);
+    return this.send({ method: 'GET', url: path }, true);
   }
 
   post(path: string, { body }: { body?: unknown } = {}): Promise<PlJsonObject> {
-    return this.send(() => this.http.post(path, body ?? undefined), false);
+    return this.send({ method: 'POST', url: path, data: body ?? undefined }, false);
   }
 
   put(path: string, body: PlJsonObject): Promise<PlJsonObject> {
-    return this.send(() => this.http.put(path, body), false);
+    return this.send({ method: 'PUT', url: path, data: body }, false);
   }
 
   patch(path: string, { body }: { body?: unknown } = {}): Promise<PlJsonObject> {
-    return this.send(() => this.http.patch(path, body ?? undefined), false);
+    return this.send({ method: 'PATCH', url: path, data: body ?? undefined }, false);
+  }
+
+  /** The stored session's generation now: a call that stores what a reply brought checks it is unchanged. */
+  get sessionGeneration(): number {
+    return this.storage.sessionGeneration;
   }
 
   /**
@@ -437,17 +448,19 @@ export class PlApiClient {
     }
   }
 
-  private async send(request: () => Promise<AxiosResponse>, retry: boolean): Promise<PlJsonObject> {
+  private async send(request: AxiosRequestConfig, retry: boolean): Promise<PlJsonObject> {
     let reply: AxiosResponse;
     try {
-      reply = await request();
+      reply = await this.http.request(request);
     } catch (error) {
       if (!retry || !axios.isAxiosError(error) || !TRANSPORT_KINDS_RETRIED.has(plTransportKind(error))) {
         throw plTypedError(error);
       }
       await sleep(this.retryDelayMs);
+      // The retry goes only under the session the first try went under.
+      const first = error.config?._plSent;
       try {
-        reply = await request();
+        reply = await this.http.request(first === undefined ? request : { ...request, _plResendOf: first });
       } catch (second) {
         throw plTypedError(second);
       }
@@ -463,13 +476,26 @@ export class PlApiClient {
       // Let the platform write the multipart content type with its boundary.
       request.headers.delete('Content-Type');
     }
+    const epoch = plSessionEpoch.value;
     const session = await this.storage.readSession();
-    if (session.accessToken !== null && this.issuedBy(session, request)) {
-      request.headers.set('Authorization', `Bearer ${session.accessToken}`);
+    const first = request._plResendOf;
+    if (first !== undefined && (first.epoch !== epoch || first.generation !== session.generation)) {
+      // Nothing is sent again under another session's tokens.
+      throw failure('cancel', new PlSessionEndedError(), request);
+    }
+    const token = session.accessToken !== null && this.issuedBy(session, request) ? session.accessToken : null;
+    if (token !== null) {
+      request.headers.set('Authorization', `Bearer ${token}`);
     } else {
       request.headers.delete('Authorization');
     }
+    request._plSent = { epoch: first?.epoch ?? epoch, generation: session.generation, accessToken: token };
     return request;
+  }
+
+  /** Whether the session a request went under is still the stored one, in the same session epoch. */
+  private stillCurrent(sent: PlSentUnder): boolean {
+    return sent.epoch === plSessionEpoch.value && sent.generation === this.storage.sessionGeneration;
   }
 
   /** Tokens go only to the server that issued them. */
@@ -482,12 +508,18 @@ export class PlApiClient {
     const status = response.status ?? 0;
     if (status < 500) emitReachability(true);
     const request = response.config;
+    const sent = request._plSent;
+    const ended = sent !== undefined && !this.stillCurrent(sent);
+    const sessionEnded = () => failure('badResponse', new PlSessionEndedError(), request, response);
+
+    // A reply to a session that has ended changes nothing, whatever it says.
+    if (ended && sent.accessToken !== null) throw sessionEnded();
 
     if (status === 401 && request._plRetry !== true) {
-      const outcome = request.headers.has('Authorization') ? await this.tryRefresh(request) : 'elsewhere';
+      const outcome = sent !== undefined && sent.accessToken !== null ? await this.tryRefresh(request, sent) : 'elsewhere';
       switch (outcome) {
         case 'refreshed':
-          return this.http.request({ ...request, _plRetry: true });
+          return this.http.request({ ...request, _plRetry: true, _plResendOf: sent });
         case 'transient':
           emitReachability(false);
           throw failure('badResponse', new PlOfflineError(PL_REFRESH_UNREACHABLE_TEXT), request, response);
@@ -495,7 +527,7 @@ export class PlApiClient {
           emitSessionExpired('expired', PL_SESSION_EXPIRED_TEXT);
           throw failure('badResponse', new PlAuthError('expired', 401, PL_SESSION_EXPIRED_TEXT), request, response);
         case 'ended':
-          throw failure('badResponse', new PlAuthError('expired', 401, PL_SESSION_EXPIRED_TEXT), request, response);
+          throw sessionEnded();
         case 'elsewhere': {
           const body = response.data;
           const typed = new PlApiException(
@@ -510,11 +542,12 @@ export class PlApiClient {
 
     if (status === 403) {
       const body = response.data;
-      const sent = plIsObject(body) && typeof body.message === 'string' ? body.message : null;
-      const reason = accountStateReason((sent ?? '').toLowerCase());
+      const sentText = plIsObject(body) && typeof body.message === 'string' ? body.message : null;
+      const reason = accountStateReason((sentText ?? '').toLowerCase());
       if (reason !== null) {
-        await this.storage.clear();
-        const message = sent ?? PL_ACCOUNT_INACTIVE_TEXT;
+        // Only the session the request went under is ended, and only while it is the stored one.
+        if (ended || sent === undefined || !(await this.storage.clearIfSession(sent.generation))) throw sessionEnded();
+        const message = sentText ?? PL_ACCOUNT_INACTIVE_TEXT;
         emitSessionExpired(reason, message);
         throw failure('badResponse', new PlAuthError(reason, 403, message), request, response);
       }
@@ -531,20 +564,25 @@ export class PlApiClient {
   }
 
   /**
-   * Refreshes the stored session at the server that answered the 401, when
-   * that server issued it. A refusal waits for the other refreshes of the same
-   * token and ends the session only while that token is still the stored one.
+   * Refreshes the session a request went under, at the server that answered
+   * the 401, while that session is still the stored one. The request is sent
+   * again only under that session: with the tokens this refresh stored, or
+   * those another refresh of the same session stored meanwhile. A refusal
+   * waits for the other refreshes of the same token and ends the session only
+   * while that token is still its refresh token.
    */
-  private async tryRefresh(request: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
+  private async tryRefresh(request: InternalAxiosRequestConfig, sent: PlSentUnder): Promise<RefreshOutcome> {
     const session = await this.storage.readSession();
-    if (session.accessToken === null) return 'ended';
+    if (!this.stillCurrent(sent) || session.generation !== sent.generation) return 'ended';
     if (!this.issuedBy(session, request)) return 'elsewhere';
+    // Another refresh of this session renewed its tokens meanwhile.
+    if (session.accessToken !== null && session.accessToken !== sent.accessToken) return 'refreshed';
     const { refreshToken, server } = session;
     if (refreshToken === null || server === null) {
-      return (await this.storage.clearIfCurrent(refreshToken)) ? 'rejected' : 'ended';
+      return (await this.storage.clearIfSession(sent.generation)) ? 'rejected' : 'ended';
     }
 
-    const attempt = this.sendRefresh(this.config.apiBaseUrlOf(server), refreshToken, server);
+    const attempt = this.sendRefresh(this.config.apiBaseUrlOf(server), refreshToken, server, sent.generation);
     this.refreshing.set(attempt, refreshToken);
     let reply: RefreshReply;
     try {
@@ -553,17 +591,24 @@ export class PlApiClient {
       this.refreshing.delete(attempt);
     }
     if (reply === 'stored') return 'refreshed';
-    if (reply === 'transient') return 'transient';
     if (reply === 'refused') {
-      const others = [...this.refreshing].filter(([, sent]) => sent === refreshToken).map(([other]) => other);
+      const others = [...this.refreshing].filter(([, other]) => other === refreshToken).map(([other]) => other);
       await Promise.allSettled(others);
-      if (await this.storage.clearIfCurrent(refreshToken)) return 'rejected';
+      if (await this.storage.clearIfSession(sent.generation, refreshToken)) return 'rejected';
     }
-    // Another refresh or a new sign-in replaced the session, or it was cleared.
-    return (await this.storage.readSession()).accessToken !== null ? 'refreshed' : 'ended';
+    const now = await this.storage.readSession();
+    if (!this.stillCurrent(sent) || now.generation !== sent.generation) return 'ended';
+    // The session's tokens were renewed by another refresh: the request goes again with them.
+    if (now.accessToken !== null && now.accessToken !== sent.accessToken) return 'refreshed';
+    return 'transient';
   }
 
-  private async sendRefresh(baseURL: string, refreshToken: string, server: PlServerName): Promise<RefreshReply> {
+  private async sendRefresh(
+    baseURL: string,
+    refreshToken: string,
+    server: PlServerName,
+    generation: number,
+  ): Promise<RefreshReply> {
     try {
       const bare = axios.create({ baseURL, timeout: this.timeoutMs, responseType: 'text', transformResponse: [decodeBody] });
       const reply = await bare.post(
@@ -578,7 +623,7 @@ export class PlApiClient {
         const nextRefresh = payload.refreshToken;
         if (typeof accessToken !== 'string') return 'transient';
         if (nextRefresh !== undefined && nextRefresh !== null && typeof nextRefresh !== 'string') return 'transient';
-        const stored = await this.storage.replaceTokens(refreshToken, accessToken, nextRefresh ?? refreshToken, server);
+        const stored = await this.storage.replaceTokens(generation, refreshToken, accessToken, nextRefresh ?? refreshToken, server);
         return stored ? 'stored' : 'superseded';
       }
       if (reply.status === 401 || reply.status === 403) return 'refused';

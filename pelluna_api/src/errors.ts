@@ -10,6 +10,7 @@ export const PL_SESSION_EXPIRED_TEXT = 'Your session has expired';
 export const PL_AUTH_REQUIRED_TEXT = 'Authentication required';
 export const PL_ACCOUNT_INACTIVE_TEXT = 'Your account is no longer active';
 export const PL_REQUEST_FAILED_TEXT = 'Request failed';
+export const PL_SESSION_ENDED_TEXT = 'You were signed out before this could finish.';
 /** What a screen says for a failure it has no sentence of its own for. */
 export const PL_GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
@@ -63,6 +64,18 @@ export class PlAuthError extends PlApiException {
     super(message, statusCode);
     this.name = 'PlAuthError';
     this.reason = reason;
+  }
+}
+
+/**
+ * A request, reply or token refresh of a session that has ended meanwhile
+ * (a sign-out, another sign-in, or the server ended it): nothing was stored
+ * or resent for it.
+ */
+export class PlSessionEndedError extends PlApiException {
+  constructor(message: string = PL_SESSION_ENDED_TEXT) {
+    super(message);
+    this.name = 'PlSessionEndedError';
   }
 }
 

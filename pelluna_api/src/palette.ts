@@ -1,10 +1,12 @@
 /**
- * The brand's fonts and colours as plain values, for the theme and for the
- * parts drawn without the theme (platform adapters, the web date dialog).
+ * The brand's fonts, colours and sizes as plain values, for the theme and for
+ * the parts drawn without the theme (platform adapters, the web date dialog).
  * Every colour the app draws is named here: the theme's own colours
  * (`PlColors`), the status colours that carry meaning (`PlPalette`), the tone
- * scale for every other shade (`PlTone`, by hue and lightness from 50 to 900)
- * and the marks of other brands (`PlMarks`).
+ * scale for every other shade (`PlTone`, by hue and lightness from 50 to 900),
+ * the see-through shades (`PlTint`) and the marks of other brands (`PlMarks`).
+ * The sizes are the spacing, corner and type scales (`PlSpace`, `PlRadius`,
+ * `PlType`).
  */
 
 /** Inter, one family name per weight (each weight is a separate font file). */
@@ -171,4 +173,115 @@ export const PlMarks = {
   googleYellow: '#FBBC05',
   googleGreen: '#34A853',
   whatsApp: '#25D366',
+} as const;
+
+/**
+ * See-through shades, named by their colour and their opacity in per cent:
+ * `brand25` is the brand at 25 %, `white20` white at 20 % (text and rings on
+ * the brand's gradients and the call screen). The brand at 10 % is
+ * `PlColors.brandTint` and the scrims are `PlColors.scrim…`.
+ */
+export const PlTint = {
+  brand05: 'rgba(8, 145, 178, 0.05)',
+  brand06: 'rgba(8, 145, 178, 0.06)',
+  brand08: 'rgba(8, 145, 178, 0.08)',
+  brand12: 'rgba(8, 145, 178, 0.12)',
+  brand20: 'rgba(8, 145, 178, 0.2)',
+  brand25: 'rgba(8, 145, 178, 0.25)',
+  brand33: 'rgba(8, 145, 178, 0.33)',
+  brand35: 'rgba(8, 145, 178, 0.35)',
+  brand50: 'rgba(8, 145, 178, 0.5)',
+  brand70: 'rgba(8, 145, 178, 0.7)',
+  cyanLight08: 'rgba(103, 232, 249, 0.08)',
+  white06: 'rgba(255, 255, 255, 0.06)',
+  white08: 'rgba(255, 255, 255, 0.08)',
+  white12: 'rgba(255, 255, 255, 0.12)',
+  white14: 'rgba(255, 255, 255, 0.14)',
+  white16: 'rgba(255, 255, 255, 0.16)',
+  white18: 'rgba(255, 255, 255, 0.18)',
+  white20: 'rgba(255, 255, 255, 0.2)',
+  white22: 'rgba(255, 255, 255, 0.22)',
+  white30: 'rgba(255, 255, 255, 0.3)',
+  white32: 'rgba(255, 255, 255, 0.32)',
+  white35: 'rgba(255, 255, 255, 0.35)',
+  white38: 'rgba(255, 255, 255, 0.38)',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  white72: 'rgba(255, 255, 255, 0.72)',
+  white75: 'rgba(255, 255, 255, 0.75)',
+  white80: 'rgba(255, 255, 255, 0.8)',
+  white85: 'rgba(255, 255, 255, 0.85)',
+  white90: 'rgba(255, 255, 255, 0.9)',
+  black08: 'rgba(0, 0, 0, 0.08)',
+  black45: 'rgba(0, 0, 0, 0.45)',
+  ink18: 'rgba(16, 24, 40, 0.18)',
+  slate900_25: 'rgba(15, 23, 42, 0.25)',
+  slate900_65: 'rgba(15, 23, 42, 0.65)',
+  muted15: 'rgba(100, 116, 139, 0.15)',
+  onboardingDeepest25: 'rgba(12, 35, 64, 0.25)',
+  warningAccent10: 'rgba(217, 119, 6, 0.1)',
+  warningTextAlt12: 'rgba(180, 83, 9, 0.12)',
+  successTextAlt12: 'rgba(4, 120, 87, 0.12)',
+  successAccent12: 'rgba(21, 128, 61, 0.12)',
+  green600_10: 'rgba(22, 163, 74, 0.1)',
+  green600_12: 'rgba(22, 163, 74, 0.12)',
+  dangerText10: 'rgba(185, 28, 28, 0.1)',
+  blue700_10: 'rgba(29, 78, 216, 0.1)',
+  violet600_10: 'rgba(124, 58, 237, 0.1)',
+} as const;
+
+/**
+ * The spacing scale on the 4-point grid: `PlSpace[n]` is n × 4 points
+ * (`PlSpace[4]` is 16, `PlSpace[2.5]` is 10), for padding, margins and gaps.
+ */
+export const PlSpace = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  5: 20,
+  6: 24,
+  8: 32,
+  10: 40,
+  12: 48,
+} as const;
+
+/**
+ * The corner radii, smallest to largest; `pill` rounds any box into a pill or,
+ * when square, a circle. Discs drawn from their size keep `size / 2`.
+ */
+export const PlRadius = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  ml: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  x3l: 20,
+  x4l: 24,
+  pill: 999,
+} as const;
+
+/**
+ * The type scale, in points: `body` is the running text, `caption` and
+ * `micro` the small print, `title` to `display` the headings. Larger figures
+ * (a countdown, a hero number) keep their own size beside the view they fill.
+ */
+export const PlType = {
+  micro: 10,
+  caption: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  bodyLarge: 15,
+  title: 16,
+  titleLarge: 18,
+  headline: 20,
+  headlineLarge: 22,
+  display: 24,
 } as const;

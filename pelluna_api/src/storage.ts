@@ -30,15 +30,22 @@ export interface PlStoredSession {
   readonly refreshToken: string | null;
   /** The server that issued the tokens; none when it is not known. */
   readonly server: PlServerName | null;
+  /**
+   * Which session these tokens belong to: it changes when a session is
+   * stored (a sign-in) or cleared, never when a refresh renews its tokens.
+   */
+  readonly generation: number;
 }
 
 /**
  * Changes of the tokens run one after another per store; the count is odd
- * while one runs, so a reader can tell that it read across a change.
+ * while one runs, so a reader can tell that it read across a change. The
+ * generation names the stored session (`PlStoredSession.generation`).
  */
 interface TokenChanges {
   queue: Promise<unknown>;
   count: number;
+  generation: number;
 }
 
 const tokenChanges = new WeakMap<PlSecureStore, TokenChanges>();
@@ -46,7 +53,7 @@ const tokenChanges = new WeakMap<PlSecureStore, TokenChanges>();
 function changesOf(store: PlSecureStore): TokenChanges {
   let changes = tokenChanges.get(store);
   if (!changes) {
-    changes = { queue: Promise.resolve(), count: 0 };
+    changes = { queue: Promise.resolve(), count: 0, generation: 0 };
     tokenChanges.set(store, changes);
   }
   return changes;
@@ -56,7 +63,10 @@ const serverName = (text: string | null): PlServerName | null => (text === 'dev'
 
 /**
  * The session in the phone's encrypted store: tokens with the server that
- * issued them, the signed-in user and the server choice.
+ * issued them, the signed-in user and the server choice. An entry that
+ * cannot be read (the phone's store refuses a damaged entry, or one whose key
+ * is gone) counts as absent; writing and deleting never read first, so such
+ * an entry is replaced or removed like any other.
  */
 export class PlSecureStorage {
   constructor(
@@ -68,12 +78,26 @@ export class PlSecureStorage {
     return plStoragePrefix(this.config.appContext) + name;
   }
 
+  /** The entry's text; none when it is absent or cannot be read. */
+  private async readEntry(name: string): Promise<string | null> {
+    try {
+      return await this.store.getItem(this._key(name));
+    } catch {
+      return null;
+    }
+  }
+
   readAccessToken(): Promise<string | null> {
-    return this.store.getItem(this._key(NAMES.accessToken));
+    return this.readEntry(NAMES.accessToken);
   }
 
   readRefreshToken(): Promise<string | null> {
-    return this.store.getItem(this._key(NAMES.refreshToken));
+    return this.readEntry(NAMES.refreshToken);
+  }
+
+  /** The stored session's generation now (`PlStoredSession.generation`). */
+  get sessionGeneration(): number {
+    return changesOf(this.store).generation;
   }
 
   /** The tokens and their server, never read across a change of them. */
@@ -83,12 +107,13 @@ export class PlSecureStorage {
       await changes.queue;
       const before = changes.count;
       if (before % 2 === 1) continue;
+      const generation = changes.generation;
       const [accessToken, refreshToken, server] = await Promise.all([
         this.readAccessToken(),
         this.readRefreshToken(),
-        this.store.getItem(this._key(NAMES.tokenServer)),
+        this.readEntry(NAMES.tokenServer),
       ]);
-      if (changes.count === before) return { accessToken, refreshToken, server: serverName(server) };
+      if (changes.count === before) return { accessToken, refreshToken, server: serverName(server), generation };
     }
   }
 
@@ -98,23 +123,39 @@ export class PlSecureStorage {
     return server !== null && this.config.apiBaseUrlOf(server) === this.config.apiBaseUrl ? accessToken : null;
   }
 
-  /** Stores a session's tokens, issued by `server` (by default the server now chosen). */
+  /** Stores a new session's tokens (a sign-in), issued by `server` (by default the server now chosen). */
   writeTokens(accessToken: string, refreshToken: string, server: PlServerName = this.config.server): Promise<void> {
-    return this._changeTokens(() => this._writeTokens(accessToken, refreshToken, server));
+    return this._changeTokens(() => this._writeTokens(accessToken, refreshToken, server), { newSession: true });
   }
 
   /**
-   * Stores refreshed tokens only while `previousRefreshToken` is still the
-   * stored one: a session that was cleared or replaced meanwhile stays as it is.
-   * True when the tokens were stored.
+   * Stores renewed tokens of the session `generation` (the server issued new
+   * ones to it), only while that session is still the stored one; true when
+   * they were stored.
+   */
+  renewTokens(generation: number, accessToken: string, refreshToken: string, server: PlServerName = this.config.server): Promise<boolean> {
+    return this._changeTokens(async () => {
+      if (changesOf(this.store).generation !== generation) return false;
+      await this._writeTokens(accessToken, refreshToken, server);
+      return true;
+    });
+  }
+
+  /**
+   * Stores refreshed tokens only while the session `generation` is still the
+   * stored one and `previousRefreshToken` still its refresh token: a session
+   * that was cleared or replaced meanwhile, or refreshed by another request,
+   * stays as it is. True when the tokens were stored.
    */
   replaceTokens(
+    generation: number,
     previousRefreshToken: string,
     accessToken: string,
     refreshToken: string,
     server: PlServerName,
   ): Promise<boolean> {
     return this._changeTokens(async () => {
+      if (changesOf(this.store).generation !== generation) return false;
       if ((await this.readRefreshToken()) !== previousRefreshToken) return false;
       await this._writeTokens(accessToken, refreshToken, server);
       return true;
@@ -122,22 +163,26 @@ export class PlSecureStorage {
   }
 
   /**
-   * Clears the session only while one is stored whose refresh token is
-   * `refreshToken`; true when it did.
+   * Clears the session `generation` only while it is still the stored one
+   * (and, given `refreshToken`, while that is still its refresh token); true
+   * when it did. Nothing needs reading when no refresh token is given, so an
+   * unreadable entry never keeps the session.
    */
-  clearIfCurrent(refreshToken: string | null): Promise<boolean> {
+  clearIfSession(generation: number, refreshToken: string | null = null): Promise<boolean> {
     return this._changeTokens(async () => {
-      const [accessToken, stored] = await Promise.all([this.readAccessToken(), this.readRefreshToken()]);
-      if (accessToken === null || stored !== refreshToken) return false;
+      const changes = changesOf(this.store);
+      if (changes.generation !== generation) return false;
+      if (refreshToken !== null && (await this.readRefreshToken()) !== refreshToken) return false;
+      changes.generation += 1;
       this.config.setDevServer(false);
       await this._deleteAll();
       return true;
     });
   }
 
-  /** The stored user; none when absent or unreadable. A failure of the store itself propagates. */
+  /** The stored user; none when absent, unreadable or not a user. */
   async readUser(): Promise<PlUser | null> {
-    const text = await this.store.getItem(this._key(NAMES.user));
+    const text = await this.readEntry(NAMES.user);
     if (text === null) return null;
     try {
       const json: unknown = JSON.parse(text);
@@ -167,9 +212,9 @@ export class PlSecureStorage {
   async restoreServer(): Promise<void> {
     let unrecorded: PlServerName | null = null;
     try {
-      const server = await this.store.getItem(this._key(NAMES.server));
+      const server = await this.readEntry(NAMES.server);
       const token = await this.readAccessToken();
-      let issuer = serverName(await this.store.getItem(this._key(NAMES.tokenServer)));
+      let issuer = serverName(await this.readEntry(NAMES.tokenServer));
       if (token !== null && issuer === null) {
         // tokens stored before their server was recorded belong to the recorded choice
         issuer = unrecorded = server === 'dev' ? 'dev' : 'prod';
@@ -187,12 +232,14 @@ export class PlSecureStorage {
   /** Forgets the session; the development flag goes off before anything is awaited. */
   clear(): Promise<void> {
     this.config.setDevServer(false);
-    return this._changeTokens(() => this._deleteAll());
+    return this._changeTokens(() => this._deleteAll(), { newSession: true });
   }
 
-  private _changeTokens<T>(change: () => Promise<T>): Promise<T> {
+  /** Runs a change of the tokens in turn; one that stores or clears a session moves the generation on first. */
+  private _changeTokens<T>(change: () => Promise<T>, { newSession = false }: { newSession?: boolean } = {}): Promise<T> {
     const changes = changesOf(this.store);
     const run = changes.queue.then(async () => {
+      if (newSession) changes.generation += 1;
       changes.count += 1;
       try {
         return await change();

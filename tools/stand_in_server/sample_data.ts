@@ -10,6 +10,7 @@ import { seedBookingFlow } from './seed_booking_flow';
 import { seedBookingsArea } from './seed_bookings';
 import { seedBookingsTab } from './seed_bookings_tab';
 import { seedCaseDocuments } from './seed_cases';
+import { seedFirstBooking } from './seed_first_booking';
 import { seedHome } from './seed_home';
 import { seedMessaging } from './seed_messages';
 import { seedNotifications } from './seed_notifications';
@@ -60,6 +61,7 @@ export function seedSampleData(now: Date): StandInSampleData {
   data.records = seedRecords(data, now);
   data.profile = seedProfileArea(data, now);
   seedTreatment(data, now);
+  seedFirstBooking(data, now);
   bookedBeforeTheirVisits(data.bookings);
   return data;
 }

@@ -3,7 +3,7 @@
  * placed relative to the moment of the reset, so "upcoming" stays upcoming.
  */
 import { hashPassword } from './passwords';
-import { seedReviewsFor } from './seed_discovery';
+import { reviewFigures, seedReviewsFor } from './seed_discovery';
 import type { JsonObject, StandInAccount } from './types';
 
 /** The sample patient that tests and newcomers sign in with. */
@@ -82,10 +82,10 @@ export function seedAccounts(now: Date): StandInAccount[] {
       gender: 'female',
       emailVerified: true,
       profileExtras: {
-        address: '12 Main Boulevard, Gulberg III',
-        city: 'Lahore',
-        latitude: 31.5102,
-        longitude: 74.3441,
+        address: SAMPLE_ADDRESS,
+        city: 'Islamabad',
+        latitude: SAMPLE_POINT.latitude,
+        longitude: SAMPLE_POINT.longitude,
         emergencyContactName: 'Sara Khan',
         emergencyContactPhone: '+923001112223',
       },
@@ -95,10 +95,10 @@ export function seedAccounts(now: Date): StandInAccount[] {
           id: 'adr_home',
           type: 'home',
           label: 'Home',
-          address: '12 Main Boulevard, Gulberg III',
-          city: 'Lahore',
-          latitude: 31.5102,
-          longitude: 74.3441,
+          address: SAMPLE_ADDRESS,
+          city: 'Islamabad',
+          latitude: SAMPLE_POINT.latitude,
+          longitude: SAMPLE_POINT.longitude,
           isDefault: true,
         },
       ],
@@ -143,8 +143,6 @@ interface PhysioSeed {
   city: string;
   specializations: string[];
   bio: string;
-  averageRating: number;
-  totalReviews: number;
   totalSessions: number;
   consultationFee: number;
   followUpFee: number;
@@ -164,11 +162,9 @@ const PHYSIOS: PhysioSeed[] = [
     firstName: 'Sana',
     lastName: 'Malik',
     gender: 'female',
-    city: 'Lahore',
+    city: 'Islamabad',
     specializations: ['Sports injuries', 'Back pain'],
     bio: 'Sports physiotherapist; works with runners and cricketers on return-to-play programmes.',
-    averageRating: 4.8,
-    totalReviews: 124,
     totalSessions: 860,
     consultationFee: 3500,
     followUpFee: 2500,
@@ -176,8 +172,8 @@ const PHYSIOS: PhysioSeed[] = [
     languages: ['English', 'Urdu'],
     isAvailable: true,
     isFeatured: true,
-    latitude: 31.5204,
-    longitude: 74.3587,
+    latitude: 33.7215,
+    longitude: 73.0433,
     serviceRadius: 15,
     responseTimeHours: 2,
   },
@@ -186,11 +182,9 @@ const PHYSIOS: PhysioSeed[] = [
     firstName: 'Omar',
     lastName: 'Farooq',
     gender: 'male',
-    city: 'Lahore',
+    city: 'Rawalpindi',
     specializations: ['Post-surgery rehabilitation', 'Knee pain'],
     bio: 'Rehabilitation after knee and hip surgery, at home or in the clinic.',
-    averageRating: 4.6,
-    totalReviews: 88,
     totalSessions: 540,
     consultationFee: 3000,
     followUpFee: 2000,
@@ -198,8 +192,8 @@ const PHYSIOS: PhysioSeed[] = [
     languages: ['Urdu', 'Punjabi'],
     isAvailable: true,
     isFeatured: true,
-    latitude: 31.4697,
-    longitude: 74.2728,
+    latitude: 33.5973,
+    longitude: 73.0479,
     serviceRadius: 20,
     responseTimeHours: 4,
   },
@@ -208,11 +202,9 @@ const PHYSIOS: PhysioSeed[] = [
     firstName: 'Hira',
     lastName: 'Siddiqui',
     gender: 'female',
-    city: 'Karachi',
+    city: 'Islamabad',
     specializations: ['Neck pain', 'Posture correction'],
     bio: 'Desk-work injuries, neck and shoulder pain, posture programmes.',
-    averageRating: 4.9,
-    totalReviews: 203,
     totalSessions: 1320,
     consultationFee: 4000,
     followUpFee: 3000,
@@ -220,8 +212,8 @@ const PHYSIOS: PhysioSeed[] = [
     languages: ['English', 'Urdu', 'Sindhi'],
     isAvailable: true,
     isFeatured: false,
-    latitude: 24.8607,
-    longitude: 67.0011,
+    latitude: 33.688,
+    longitude: 73.029,
     serviceRadius: 12,
     responseTimeHours: 1,
   },
@@ -230,11 +222,9 @@ const PHYSIOS: PhysioSeed[] = [
     firstName: 'Kamran',
     lastName: 'Butt',
     gender: 'male',
-    city: 'Islamabad',
+    city: 'Rawalpindi',
     specializations: ['Stroke rehabilitation', 'Neurological physiotherapy'],
     bio: 'Neurological rehabilitation after stroke and spinal injuries.',
-    averageRating: 4.4,
-    totalReviews: 41,
     totalSessions: 210,
     consultationFee: 2800,
     followUpFee: 2000,
@@ -242,8 +232,8 @@ const PHYSIOS: PhysioSeed[] = [
     languages: ['Urdu', 'English'],
     isAvailable: false,
     isFeatured: false,
-    latitude: 33.6844,
-    longitude: 73.0479,
+    latitude: 33.634,
+    longitude: 73.071,
     serviceRadius: 10,
     responseTimeHours: 6,
   },
@@ -256,8 +246,6 @@ function physioJson(seed: PhysioSeed, index: number): JsonObject {
     user: { firstName: seed.firstName, lastName: seed.lastName, gender: seed.gender, city: seed.city },
     specializations: seed.specializations,
     bio: seed.bio,
-    averageRating: seed.averageRating,
-    totalReviews: seed.totalReviews,
     totalSessions: seed.totalSessions,
     consultationFee: seed.consultationFee,
     followUpFee: seed.followUpFee,
@@ -292,7 +280,8 @@ export function physioSummary(physios: readonly JsonObject[], id: string): JsonO
 }
 
 /** Where the sample patient's visits take place. */
-export const SAMPLE_ADDRESS = '12 Main Boulevard, Gulberg III';
+export const SAMPLE_ADDRESS = 'House 12, Street 8, F-7/2';
+export const SAMPLE_POINT = { latitude: 33.722, longitude: 73.056 } as const;
 
 export interface SampleBookingFields {
   id: string;
@@ -306,7 +295,7 @@ export interface SampleBookingFields {
   createdAt: string;
 }
 
-/** A booking of the sample patient at the sample address in Lahore, with no treatment plan yet unless `extra` says so. */
+/** A booking of the sample patient at the sample address in Islamabad, with no treatment plan yet unless `extra` says so. */
 export function sampleBooking(physios: readonly JsonObject[], fields: SampleBookingFields, extra: JsonObject): JsonObject & { patientId: string } {
   const { id, bookingNumber, physioId, status, type, slot, amount, createdAt } = fields;
   return {
@@ -322,7 +311,7 @@ export function sampleBooking(physios: readonly JsonObject[], fields: SampleBook
     physiotherapist: physioSummary(physios, physioId),
     amount,
     address: SAMPLE_ADDRESS,
-    location: { latitude: 31.5102, longitude: 74.3441, address: SAMPLE_ADDRESS, city: 'Lahore' },
+    location: { ...SAMPLE_POINT, address: SAMPLE_ADDRESS, city: 'Islamabad' },
     treatmentPlanCreated: false,
     ...extra,
   };
@@ -344,7 +333,10 @@ export interface StandInContent {
 }
 
 export function seedContent(now: Date): StandInContent {
-  const physios = PHYSIOS.map((seed, index): JsonObject => ({ ...physioJson(seed, index), reviews: seedReviewsFor(seed.id, now) }));
+  const physios = PHYSIOS.map((seed, index): JsonObject => {
+    const reviews = seedReviewsFor(seed.id, now);
+    return { ...physioJson(seed, index), ...reviewFigures(reviews), reviews };
+  });
   const summary = (id: string): JsonObject => physioSummary(physios, id);
   const booking = sampleBookingMaker(physios, new Date(now.getTime() - 21 * 86_400_000).toISOString());
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();

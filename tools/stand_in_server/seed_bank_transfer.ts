@@ -23,7 +23,7 @@ let passwordHash: string | null = null;
 
 function farah(): StandInAccount {
   passwordHash ??= hashPassword(BANK_TRANSFER_PATIENT.password);
-  const address = '21 Jail Road, Shadman';
+  const address = '14 Mall Road, Saddar';
   return standInAccount({
     id: BANK_TRANSFER_PATIENT.id,
     email: BANK_TRANSFER_PATIENT.email,
@@ -36,9 +36,9 @@ function farah(): StandInAccount {
     dateOfBirth: '1988-11-02',
     gender: 'female',
     emailVerified: true,
-    profileExtras: { address, city: 'Lahore', latitude: 31.5401, longitude: 74.3284 },
+    profileExtras: { address, city: 'Rawalpindi', latitude: 33.6007, longitude: 73.0679 },
     patientProfile: { medicalConditions: 'Shoulder pain', medications: '', allergies: '' },
-    addresses: [{ id: 'adr_farah_home', type: 'home', label: 'Home', address, city: 'Lahore', latitude: 31.5401, longitude: 74.3284, isDefault: true }],
+    addresses: [{ id: 'adr_farah_home', type: 'home', label: 'Home', address, city: 'Rawalpindi', latitude: 33.6007, longitude: 73.0679, isDefault: true }],
   });
 }
 
@@ -47,7 +47,7 @@ export function seedBankTransfer(data: StandInSampleData, now: Date): void {
   data.accounts.push(farah());
   const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
   const { reviews: _reviews, ...physio } = data.physios.find((p) => p.id === 'phy_omar') ?? { id: 'phy_omar' };
-  const address = '21 Jail Road, Shadman';
+  const address = '14 Mall Road, Saddar';
   const booking = (id: string, status: string, type: string, days: number, extra: JsonObject) => {
     const slot = pktSlot(now, days, 11);
     return {

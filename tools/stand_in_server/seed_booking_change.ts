@@ -4,7 +4,7 @@
  * whose physiotherapist the test control walks to the door, and the leave
  * days of the physiotherapists. Times are placed relative to the reset.
  */
-import { SAMPLE_PATIENT, physioSummary } from './seed';
+import { SAMPLE_ADDRESS, SAMPLE_PATIENT, SAMPLE_POINT, physioSummary } from './seed';
 import type { JsonObject } from './types';
 
 const MINUTE = 60_000;
@@ -12,7 +12,7 @@ const DAY = 24 * 60 * MINUTE;
 const PKT_OFFSET_MS = 5 * 60 * MINUTE;
 
 /** Where the sample patient lives: every sample visit is there. */
-export const SAMPLE_VISIT_PLACE = { latitude: 31.5102, longitude: 74.3441, address: '12 Main Boulevard, Gulberg III', city: 'Lahore' } as const;
+export const SAMPLE_VISIT_PLACE = { ...SAMPLE_POINT, address: SAMPLE_ADDRESS, city: 'Islamabad' } as const;
 
 /** The Pakistan calendar day `days` days after the instant, written year-month-day. */
 export function pktDayText(now: Date, days: number): string {

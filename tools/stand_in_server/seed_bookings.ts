@@ -70,11 +70,13 @@ export function seedBookingsArea(
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',
       paymentDeadlineAt: at(-5 * 60_000),
+      bankProofStatus: 'pending_review',
     }),
     booking('bkg_transfer_rejected', 'phy_sana', 'pending', 'initial', pktSlot(now, 8, 12), 4000, {
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',
       paymentDeadlineAt: at(50 * 60_000),
+      bankProofStatus: 'rejected',
     }),
     booking('bkg_no_show', 'phy_omar', 'no_show', 'initial', pktSlot(now, -3, 11), 3000, {
       paymentMethod: 'bank_transfer',

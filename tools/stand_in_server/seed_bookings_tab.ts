@@ -19,7 +19,7 @@ let passwordHash: string | null = null;
 
 function nadia(): StandInAccount {
   passwordHash ??= hashPassword(BOOKINGS_TAB_PATIENT.password);
-  const address = '7 Canal View, DHA Phase 5';
+  const address = '7 Margalla Road, G-10/1';
   return standInAccount({
     id: BOOKINGS_TAB_PATIENT.id,
     email: BOOKINGS_TAB_PATIENT.email,
@@ -32,10 +32,10 @@ function nadia(): StandInAccount {
     dateOfBirth: '1990-06-14',
     gender: 'female',
     emailVerified: true,
-    profileExtras: { address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094 },
+    profileExtras: { address, city: 'Islamabad', latitude: 33.675, longitude: 73.015 },
     patientProfile: { medicalConditions: 'Knee pain', medications: '', allergies: '' },
     addresses: [
-      { id: 'adr_nadia_home', type: 'home', label: 'Home', address, city: 'Lahore', latitude: 31.4697, longitude: 74.4094, isDefault: true },
+      { id: 'adr_nadia_home', type: 'home', label: 'Home', address, city: 'Islamabad', latitude: 33.675, longitude: 73.015, isDefault: true },
     ],
   });
 }
@@ -65,7 +65,7 @@ export function seedBookingsTab(data: StandInSampleData, now: Date): void {
     physiotherapistId: physioId,
     physiotherapist: summary(physioId),
     amount,
-    address: '7 Canal View, DHA Phase 5',
+    address: '7 Margalla Road, G-10/1',
     treatmentPlanCreated: false,
     paymentMethod: 'cash',
     paymentStatus: 'pending_cash',

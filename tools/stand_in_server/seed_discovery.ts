@@ -4,7 +4,7 @@
  * sessions still to book and the plan's sessions per week).
  */
 
-const REVIEWERS = ['Zainab', 'Usman', 'Mariam', 'Hamza', 'Fatima', 'Bilal'];
+const REVIEWERS = ['Zainab', 'Usman', 'Mariam', 'Hamza', 'Fatima', 'Bilal', 'Sadia'];
 const COMMENTS = [
   'Very patient and explained every exercise.',
   'Good sessions, my knee feels much better.',
@@ -12,8 +12,15 @@ const COMMENTS = [
   '',
   'Helped me get back to running within a month.',
   'Clear home exercises; would book again.',
+  'Listened carefully and adjusted the plan each week.',
 ];
-const RATINGS = [5, 4, 5, 3, 5, 4];
+/** Each physiotherapist's stars, newest review first: their page's rating and count are worked out from these. */
+const RATINGS: Record<string, readonly number[]> = {
+  phy_sana: [5, 5, 4, 5, 5, 4],
+  phy_omar: [5, 4, 5, 3, 5, 4],
+  phy_hira: [5, 5, 5, 5, 4, 5, 5],
+  phy_kamran: [4, 5, 4, 5, 4],
+};
 
 /** The public reviews of one physiotherapist, newest first: name, stars, comment, date and at times a reply. */
 export type StandInReview = {
@@ -27,14 +34,22 @@ export type StandInReview = {
 
 export function seedReviewsFor(physioId: string, now: Date): StandInReview[] {
   const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();
-  return REVIEWERS.map((patientName, i) => ({
+  return (RATINGS[physioId] ?? []).map((rating, i) => ({
     id: `rev_${physioId}_${i + 1}`,
-    patientName,
-    rating: RATINGS[i],
-    comment: COMMENTS[i],
+    patientName: REVIEWERS[i % REVIEWERS.length],
+    rating,
+    comment: COMMENTS[i % COMMENTS.length],
     reviewedAt: daysAgo(3 + i * 9),
     physioResponse: i === 0 ? 'Thank you, keep up the exercises!' : null,
   }));
+}
+
+/** A physiotherapist's rating and review count as their reviews give them: the mean to one decimal, and how many. */
+export function reviewFigures(reviews: readonly { rating?: unknown }[]): { averageRating: number; totalReviews: number } {
+  const stars = reviews.map((r) => Number(r.rating)).filter((n) => Number.isFinite(n));
+  if (stars.length === 0) return { averageRating: 0, totalReviews: 0 };
+  const mean = stars.reduce((sum, n) => sum + n, 0) / stars.length;
+  return { averageRating: Math.round(mean * 10) / 10, totalReviews: stars.length };
 }
 
 export type StandInCase = {

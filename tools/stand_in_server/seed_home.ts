@@ -6,6 +6,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount, physioSummary } from './seed';
+import { pktStart } from './seed_bookings_tab';
 import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 export const HOME_PATIENT = {
@@ -20,7 +21,7 @@ let passwordHash: string | null = null;
 
 function saima(): StandInAccount {
   passwordHash ??= hashPassword(HOME_PATIENT.password);
-  const address = '21 Jail Road, Gulberg';
+  const address = '21 Street 3, E-11/2';
   return standInAccount({
     id: HOME_PATIENT.id,
     email: HOME_PATIENT.email,
@@ -33,8 +34,8 @@ function saima(): StandInAccount {
     dateOfBirth: '1988-02-11',
     gender: 'female',
     emailVerified: true,
-    profileExtras: { address, city: 'Lahore', latitude: 31.5204, longitude: 74.3487 },
-    addresses: [{ id: 'home-adr-1', type: 'home', label: 'Home', address, city: 'lahore', latitude: 31.5204, longitude: 74.3487, isDefault: true }],
+    profileExtras: { address, city: 'Islamabad', latitude: 33.698, longitude: 72.981 },
+    addresses: [{ id: 'home-adr-1', type: 'home', label: 'Home', address, city: 'islamabad', latitude: 33.698, longitude: 72.981, isDefault: true }],
   });
 }
 
@@ -43,29 +44,29 @@ export function seedHome(data: StandInSampleData, now: Date): void {
   data.accounts.push(saima());
   const iso = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
   const summary = (id: string): JsonObject => physioSummary(data.physios, id);
-  const visit = (id: string, status: string, physioId: string, startMs: number, extra: JsonObject = {}): JsonObject & { patientId: string } => ({
+  const visit = (id: string, status: string, physioId: string, start: string, extra: JsonObject = {}): JsonObject & { patientId: string } => ({
     id: `home-bk-${id}`,
     patientId: HOME_PATIENT.id,
     status,
     type: 'initial',
-    scheduledStart: iso(startMs),
-    scheduledEnd: iso(startMs + 3_600_000),
+    scheduledStart: start,
+    scheduledEnd: new Date(Date.parse(start) + 3_600_000).toISOString(),
     createdAt: iso(-DAY),
     physiotherapistId: physioId,
     physiotherapist: summary(physioId),
     amount: 3500,
-    address: '21 Jail Road, Gulberg',
+    address: '21 Street 3, E-11/2',
     paymentMethod: 'cash',
     paymentStatus: 'pending_cash',
     ...extra,
   });
   data.bookings.push(
-    visit('pending', 'pending', 'phy_omar', DAY, {
+    visit('pending', 'pending', 'phy_omar', pktStart(now, 1, 11), {
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',
       paymentDeadlineAt: iso(30 * 60_000),
     }),
-    visit('confirmed', 'confirmed', 'phy_sana', 3 * DAY),
-    visit('completed', 'completed', 'phy_sana', -7 * DAY, { paymentStatus: 'paid' }),
+    visit('confirmed', 'confirmed', 'phy_sana', pktStart(now, 3, 15)),
+    visit('completed', 'completed', 'phy_sana', pktStart(now, -7, 10), { paymentStatus: 'paid' }),
   );
 }

@@ -6,6 +6,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
+import { pktStart } from './seed_bookings_tab';
 import type { JsonObject, StandInAccount, StandInSampleData } from './types';
 
 /** A patient with a full notifications feed. */
@@ -39,7 +40,7 @@ function hina(): StandInAccount {
     dateOfBirth: '1988-02-20',
     gender: 'female',
     emailVerified: true,
-    addresses: [{ id: 'adr_hina_home', type: 'home', label: 'Home', address: '3 Mall Road', city: 'Lahore', latitude: 31.5497, longitude: 74.3436, isDefault: true }],
+    addresses: [{ id: 'adr_hina_home', type: 'home', label: 'Home', address: '3 Murree Road, Satellite Town', city: 'Rawalpindi', latitude: 33.638, longitude: 73.064, isDefault: true }],
   });
 }
 
@@ -57,7 +58,7 @@ export function seedNotifications(data: StandInSampleData, now: Date): void {
   data.accounts.push(hina());
   const sana = data.physios.find((p) => p.id === 'phy_sana') ?? { id: 'phy_sana' };
   const { reviews: _reviews, ...summary } = sana as JsonObject;
-  const start = new Date(now.getTime() + 26 * 3_600_000).toISOString();
+  const start = pktStart(now, 1, 11);
   data.bookings.push({
     id: NOTIFICATIONS_BOOKING_ID,
     patientId: NOTIFICATIONS_PATIENT.id,
@@ -69,7 +70,7 @@ export function seedNotifications(data: StandInSampleData, now: Date): void {
     physiotherapistId: 'phy_sana',
     physiotherapist: summary,
     amount: 3500,
-    address: '21 Garden Town',
+    address: '3 Murree Road, Satellite Town',
     treatmentPlanCreated: false,
     paymentMethod: 'cash',
     paymentStatus: 'pending_cash',

@@ -37,7 +37,7 @@ function sadia(): StandInAccount {
     dateOfBirth: '1992-11-20',
     gender: 'female',
     emailVerified: true,
-    profileExtras: { address: '22 Garden Town', city: 'Lahore', area: 'Garden Town' },
+    profileExtras: { address: '22 Street 14, G-9/3', city: 'Islamabad', area: 'G-9' },
   });
 }
 

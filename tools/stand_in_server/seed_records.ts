@@ -7,6 +7,7 @@
  */
 import { hashPassword } from './passwords';
 import { standInAccount } from './seed';
+import { pktStart } from './seed_bookings_tab';
 import type { JsonObject, StandInAccount, StandInPromInstrument, StandInRecords, StandInSampleData } from './types';
 
 /** A patient with records to read, questionnaires to answer and records to share. */
@@ -82,8 +83,8 @@ export function seedRecords(data: StandInSampleData, now: Date): StandInRecords 
     patientId: RECORDS_PATIENT.id,
     status: 'completed',
     type: 'follow_up',
-    scheduledStart: iso(days),
-    scheduledEnd: new Date(now.getTime() + days * DAY + 3_600_000).toISOString(),
+    scheduledStart: pktStart(now, days, 10),
+    scheduledEnd: new Date(Date.parse(pktStart(now, days, 10)) + 3_600_000).toISOString(),
     createdAt: iso(days - 3),
     physiotherapistId: physioId,
     physiotherapist: physio(physioId),

@@ -41,7 +41,7 @@ let passwordHash: string | null = null;
 
 function mahnoor(): StandInAccount {
   passwordHash ??= hashPassword(PLAN_PATIENT.password);
-  const address = '21 Park Road, Bahria Town';
+  const address = '21 Park Road, Bahria Town Phase 4';
   return standInAccount({
     id: PLAN_PATIENT.id,
     email: PLAN_PATIENT.email,
@@ -54,9 +54,9 @@ function mahnoor(): StandInAccount {
     dateOfBirth: '1985-11-23',
     gender: 'female',
     emailVerified: true,
-    profileExtras: { address, city: 'Lahore', latitude: 31.3656, longitude: 74.1857 },
+    profileExtras: { address, city: 'Rawalpindi', latitude: 33.5651, longitude: 73.0169 },
     patientProfile: { medicalConditions: 'Lower back pain', medications: '', allergies: '' },
-    addresses: [{ id: 'adr_mahnoor_home', type: 'home', label: 'Home', address, city: 'Lahore', latitude: 31.3656, longitude: 74.1857, isDefault: true }],
+    addresses: [{ id: 'adr_mahnoor_home', type: 'home', label: 'Home', address, city: 'Rawalpindi', latitude: 33.5651, longitude: 73.0169, isDefault: true }],
   });
 }
 
@@ -133,7 +133,7 @@ export function seedTreatment(data: StandInSampleData, now: Date): void {
     physiotherapistId: 'phy_omar',
     physiotherapist: summary('phy_omar'),
     amount: 3500,
-    address: '21 Park Road, Bahria Town',
+    address: '21 Park Road, Bahria Town Phase 4',
     treatmentPlanCreated: false,
     paymentMethod: 'cash',
     paymentStatus: 'paid',
@@ -192,4 +192,31 @@ export function seedTreatment(data: StandInSampleData, now: Date): void {
   area.summaries.set('plan-case-consent', { bookable: 6, canBookMore: true });
   area.summaries.set('plan-case-package', { bookable: 3, canBookMore: true });
   area.proms.push({ id: 'plan-prom-1', caseId: 'plan-case-consent', instrument: 'ODI', phase: 'initial', status: 'pending' });
+  addPlanCases(data, now);
+}
+
+/** Her cases, one per plan state, so that the cases tab lists what the plan pages show: each case's bundle holds its plan. */
+function addPlanCases(data: StandInSampleData, now: Date): void {
+  const cases: [id: string, complaint: string, planOf: string | null, status: string][] = [
+    ['plan-case-consent', 'Lower back pain', 'plan-bk-consent', 'active'],
+    ['plan-case-package', 'Knee pain after a fall', 'plan-bk-package', 'active'],
+    ['plan-case-draft', 'Neck strain', 'plan-bk-draft', 'active'],
+    ['plan-case-waiting', 'Shoulder pain', null, 'active'],
+    ['plan-case-notes', 'Upper back stiffness', null, 'active'],
+  ];
+  for (const [id, primaryComplaint, planOf, status] of cases) {
+    const sessions = data.bookings.filter((b) => b.caseId === id);
+    const opened = sessions.map((b) => Date.parse(String(b.scheduledStart))).reduce((a, b) => Math.min(a, b), now.getTime());
+    data.bookingFlow.cases.push({ id, patientId: PLAN_PATIENT.id, physiotherapistId: 'phy_omar', status, primaryComplaint, openedAt: new Date(opened).toISOString() });
+    const completed = sessions.filter((b) => b.status === 'completed').length;
+    data.cases.documents.set(id, {
+      caseFields: {},
+      treatmentPlan: planOf === null ? null : (data.treatment.plans.get(planOf) ?? null),
+      progressNotes: [],
+      dischargeSummary: null,
+      sessions: [],
+      liveBookings: sessions.map((b) => String(b.id)),
+      summary: { completed, total: Math.max(completed, sessions.length), cancelled: sessions.filter((b) => b.status === 'cancelled').length },
+    });
+  }
 }

@@ -43,11 +43,13 @@ import {
   plIsOutOfPhysioRange,
   plNearbySavedAddress,
   plSavedOutOfPhysioRange,
+  plWithinPhysioRange,
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlPickLocation } from '../../state/location_picker';
 import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
-import { PlLoadPart, usePlLoad } from '../../widgets/page_load';
+import { usePlLoad } from '../../widgets/page_load';
+import { usePlDraftStepGuard } from './draft_step_guard';
 
 export interface BookingAddressScreenProps {
   physioId: string;
@@ -105,6 +107,12 @@ function usePlClaimOnEveryList(view: PlAddressList | undefined, onClaimed: (id: 
 }
 
 export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
+  return usePlDraftStepGuard(physioId) ? <AddressStep physioId={physioId} /> : null;
+}
+
+/** The physiotherapist whose service radius the step keeps to: none until loaded, or why loading failed. */
+
+function AddressStep({ physioId }: BookingAddressScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const draft = useAtomValue(bookingDraftProvider);
@@ -122,19 +130,18 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   const preselected = list.find(plIsDefaultAddress) ?? list[0];
   const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
 
-  // The physiotherapist's service radius judges each address: until it is known, no address can be taken.
-  const physioLoad = usePlLoad(() => store.get(plPhysiosServiceProvider).getById(physioId), {
-    key: [store, physioId],
-    enabled: plIsPlainId(physioId),
-  });
+  // No address goes on without the physiotherapist's service radius: a failed load offers "Try again".
+  const physioLoad = usePlLoad(
+    () => (plIsPlainId(physioId) ? store.get(plPhysiosServiceProvider).getById(physioId) : Promise.reject(new Error('not a physiotherapist id'))),
+    { key: [store, physioId] },
+  );
   const physio: PlPhysio | null = physioLoad.data ?? null;
-  const radiusUnknown = plIsPlainId(physioId) && physioLoad.data === undefined;
 
   const select = (id: string) => setChosenId(id);
 
   const selected = !noAddress && selectedId !== null ? (list.find((a) => plAddressId(a) === selectedId) ?? null) : null;
   const outOfRange = selected !== null && plSavedOutOfPhysioRange(selected, physio);
-  const canProceed = selectedId !== null && !noAddress && !outOfRange && !radiusUnknown;
+  const canProceed = !noAddress && plWithinPhysioRange(selected, physio);
 
   usePlClaimOnEveryList(view, (id) => select(id));
 
@@ -182,9 +189,8 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
   };
 
   const next = () => {
-    if (saving || selectedId === null || noAddress) return;
-    const address = list.find((a) => plAddressId(a) === selectedId);
-    if (address === undefined) return;
+    if (saving || !canProceed || selected === null) return;
+    const address = selected;
     const point = plAddressPoint(address);
     store.get(bookingDraftNotifierProvider).setAddress({
       address: plDraftAddressText(address),
@@ -214,15 +220,12 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
         </View>
       ) : failed ? (
         <PlErrorView error={view.error} onRetry={() => store.set(plBookingAddressesProvider)} testID="booking-address.error" />
+      ) : physio === null && physioLoad.error !== null ? (
+        <PlErrorView error={physioLoad.error.cause} onRetry={() => void physioLoad.reload()} testID="booking-address.physio-error" />
       ) : (
         <ScrollView contentContainerStyle={plStepStyles.list}>
           {selectedPoint !== null ? (
             <AddressPreview key={`${physio?.id ?? ''}|${selectedId ?? ''}`} point={selectedPoint} outOfRange={outOfRange} />
-          ) : null}
-          {radiusUnknown && physioLoad.error !== null ? (
-            <PlLoadPart load={physioLoad} failureText="Could not load the physiotherapist's service area." testID="booking-address.physio">
-              {() => null}
-            </PlLoadPart>
           ) : null}
           {outOfRange ? (
             <View style={styles.warning} testID="booking-address.range-warning">

@@ -23,7 +23,7 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 import { plText } from '@api/json';
-import { plEventTypes } from '@api/realtime_events';
+import { plEventGroups } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
@@ -37,7 +37,7 @@ export interface BookingConfirmedScreenProps {
 /** How often a pending booking's time left is redrawn. */
 const PL_CONFIRMED_TICK_MS = 30_000;
 
-const RELOAD_EVENTS = plEventTypes('booking_updated', 'booking_confirmed', 'booking_cancelled', 'physio_en_route', 'visit_started', 'booking_completed');
+const RELOAD_EVENTS = plEventGroups('bookingChange', 'tracking');
 const DONE_STATUSES = new Set(['confirmed', 'en_route', 'active', 'completed']);
 
 /** "2 hours", "1 hour", "1h 30m", "45 min" or "—". */

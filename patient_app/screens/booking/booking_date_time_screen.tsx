@@ -22,7 +22,7 @@ import { plBookingsServiceProvider, plCasesServiceProvider, plMyVerificationProv
 import { PlErrorView } from '@api/widgets/error_view';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
-import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PL_RS_CUT_PLAIN, plCutRupees, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -382,8 +382,8 @@ function PreferredDays({
 
 function PhysioBadge({ physio }: { physio: PlPhysio }) {
   const draft = useAtomValue(bookingDraftProvider);
-  const fee = plWholeRupees(draft.perSessionFee);
-  const savings = plWholeRupees(draft.packageSavings);
+  const fee = plCutRupees(draft.perSessionFee);
+  const savings = plCutRupees(draft.packageSavings);
   return (
     <View style={styles.badge} testID="booking-datetime.physio">
       <PlAvatar path={physio.profilePicture} name={physio.name} size={44} />
@@ -393,8 +393,8 @@ function PhysioBadge({ physio }: { physio: PlPhysio }) {
       </View>
       {fee > 0 ? (
         <View style={styles.price}>
-          <Text style={styles.priceText}>{plFormatRs(draft.isPackage ? draft.baseTotal : fee, PL_PLAIN_DIGITS)}</Text>
-          {draft.isPackage && savings > 0 ? <Text style={styles.save}>{`Save ${plFormatRs(savings, PL_PLAIN_DIGITS)}`}</Text> : null}
+          <Text style={styles.priceText}>{plFormatRs(draft.isPackage ? draft.baseTotal : fee, PL_RS_CUT_PLAIN)}</Text>
+          {draft.isPackage && savings > 0 ? <Text style={styles.save}>{`Save ${plFormatRs(savings, PL_RS_CUT_PLAIN)}`}</Text> : null}
         </View>
       ) : null}
     </View>

@@ -24,7 +24,7 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plFormatLocal } from '@api/pkt_time';
-import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PL_RS_CUT_PLAIN, plCutRupees, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
@@ -35,6 +35,7 @@ import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { usePlLoad } from '../../widgets/page_load';
+import { usePlDraftStepGuard } from './draft_step_guard';
 import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
 import { RatingHardBlock } from './rating_prompt_modal';
 import {
@@ -52,8 +53,8 @@ export interface BookingPaymentScreenProps {
   physioId: string;
 }
 
-/** Every amount on this step is whole rupees in plain digits: "Rs. 4250". */
-const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
+/** Every amount on this step is cut to whole rupees, in plain digits: "Rs. 4250". */
+const plain = (amount: number) => plFormatRs(amount, PL_RS_CUT_PLAIN);
 
 /** The wallet balance cap used in "Wallet after payment". */
 const WALLET_CAP = 1073741824;
@@ -73,9 +74,8 @@ function plIsUsableMethod(method: PlPaymentMethod, total: number, balance: numbe
 }
 
 /** The method to select when the selected one is not listed or cannot pay; null when it can stay. */
-function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string | null, total: number, balance: number | null): string | null {
-  const wanted = selected ?? 'cash';
-  if (methods.some((m) => m.code === wanted && plIsUsableMethod(m, total, balance))) return wanted === selected ? null : wanted;
+function plRepairedMethod(methods: readonly PlPaymentMethod[], selected: string, total: number, balance: number | null): string | null {
+  if (methods.some((m) => m.code === selected && plIsUsableMethod(m, total, balance))) return null;
   const pick = methods.find((m) => plIsUsableMethod(m, total, balance)) ?? methods[0];
   return pick === undefined || pick.code === selected ? null : pick.code;
 }
@@ -94,6 +94,8 @@ type Methods = { key: string; state: 'loading' } | { key: string; state: 'failed
 export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
   const draft = useAtomValue(bookingDraftProvider);
   const router = useAtomValue(routerProvider);
+  const ours = usePlDraftStepGuard(physioId);
+  if (!ours) return null;
   if (draft.physio === null || draft.scheduledStart === null || draft.scheduledEnd === null || draft.address === null) {
     return (
       <View style={plStepStyles.page} testID="booking-payment.not-ready">
@@ -106,7 +108,7 @@ export function BookingPaymentScreen({ physioId }: BookingPaymentScreenProps) {
   }
   return (
     <RatingHardBlock>
-      <PaymentStep physioId={physioId} draft={draft} />
+      <PaymentStep physioId={draft.physio.id} draft={draft} />
     </RatingHardBlock>
   );
 }
@@ -116,7 +118,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
   const guidelines = usePlFemalePhysioGuidelines();
-  const [method, setMethod] = useState<string | null>(null);
+  const [method, setMethod] = useState<string>('cash');
   const { submitting: placing, error, send } = usePlSendOnce(shown);
   const [dismissed, setDismissed] = useState<string | null>(null);
 
@@ -126,7 +128,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
 
   // The balance is read afresh each time the step opens; until it arrives (or when it cannot be read) the wallet is
   // not offered as enough, so nothing is paid from a balance the step has not seen.
-  const balanceLoad = usePlLoad(async () => plWholeRupees(await store.get(plUsersServiceProvider).getWalletBalance()), { key: [store] });
+  const balanceLoad = usePlLoad(async () => plCutRupees(await store.get(plUsersServiceProvider).getWalletBalance()), { key: [store] });
   const balance = balanceLoad.data ?? null;
 
   const methodsLoad = usePlLoad(() => store.get(plPaymentsServiceProvider).listMethods(total, kind), { key: [store, total, kind] });
@@ -148,8 +150,8 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
     return () => clearTimeout(timer);
   }, [repaired]);
 
-  const chosen = listed.find((m) => m.code === method) ?? null;
-  const canPay = !placing && chosen !== null && plIsUsableMethod(chosen, total, balance);
+  // the pay button waits for nothing but a placement already under way
+  const canPay = !placing;
 
   const openExistingCase = async () => {
     try {
@@ -196,16 +198,16 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   };
 
   const confirmThenPlace = async () => {
-    if (!canPay || chosen === null) return;
+    if (!canPay) return;
     const snapshot = store.get(bookingDraftProvider);
     if (plIsRestrictedPhysio(snapshot.physio?.gender)) {
       const agreed = await guidelines.show();
       if (!agreed || !shown()) return;
     }
-    await place(chosen.code);
+    await place(method);
   };
 
-  const payLabel = `Pay ${plFormatRs(total, PL_PLAIN_DIGITS)}${method === 'wallet' ? ' from Wallet' : ''}`;
+  const payLabel = `Pay ${plain(total)}${method === 'wallet' ? ' from Wallet' : ''}`;
 
   return (
     <SafeAreaView style={plStepStyles.page} edges={['top', 'bottom']} testID="booking-payment">
@@ -274,8 +276,8 @@ function OrderSummary({
   total: number;
 }) {
   const physio = draft.physio!;
-  const fee = plWholeRupees(draft.perSessionFee);
-  const base = plWholeRupees(draft.baseTotal);
+  const fee = plCutRupees(draft.perSessionFee);
+  const base = plCutRupees(draft.baseTotal);
   const isPackage = draft.type === 'package';
   const coupon = draft.coupon;
   return (
@@ -334,7 +336,7 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
       setCouponError('Enter a coupon code');
       return;
     }
-    const base = plWholeRupees(draft.baseTotal);
+    const base = plCutRupees(draft.baseTotal);
     setValidating(true);
     setCouponError(null);
     try {

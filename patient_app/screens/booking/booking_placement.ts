@@ -8,18 +8,18 @@ import { plSegment } from '@api/api_client';
 import { plIsObject, plText, type PlJsonObject } from '@api/json';
 import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
 import { plFormatFields, plLocalFields, plWeekdayShort } from '@api/pkt_time';
-import { plWholeRupees } from '@api/money';
+import { plCutRupees, plRoundRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import type { BookingDraft } from '../../state/booking/booking_draft';
 
 /**
- * What the patient pays: the coupon's final amount, else the base total, in
- * whole rupees. The payment step shows this amount, asks for the payment
+ * What the patient pays: the coupon's final amount, else the base total, cut
+ * to whole rupees. The payment step shows this amount, asks for the payment
  * methods of it and sends it, so all three agree.
  */
 export function plAmountToPay(draft: BookingDraft): number {
-  return plWholeRupees(draft.totalAfterCoupon);
+  return plCutRupees(draft.totalAfterCoupon);
 }
 
 /** A single visit's request. */
@@ -56,7 +56,7 @@ export function plPackageRequest(draft: BookingDraft, physioId: string, method: 
     preferredDays,
     preferredTime,
     sessionCount: sessions,
-    amountPerSession: plWholeRupees(plAmountToPay(draft) / sessions),
+    amountPerSession: plRoundRupees(plAmountToPay(draft) / sessions),
     caseId: draft.caseId,
     duration: Math.min(Math.max(minutes, 30), 240),
     address: draft.address,

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTint, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAppBarAction, PlAppBarHome } from '../../widgets/app_bar';
@@ -19,17 +19,11 @@ function plTypeLabel(type: string, sessionCount: number): string {
   return 'Initial Assessment & Treatment';
 }
 
-/** The type's colour: package teal, follow-up green, anything else amber. */
-function plTypeColor(type: string): string {
-  if (type === 'package') return PlColors.brand;
-  if (type === 'follow_up') return PlPalette.success.accent;
-  return PlPalette.warning.textAlt;
-}
-
-/** The colour at 12 % opacity, for the pill's ground. */
-function tint(hex: string): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 0.12)`;
+/** The type's colour and its 12 % ground: package teal, follow-up green, anything else amber. */
+function plTypeColours(type: string): { colour: string; ground: string } {
+  if (type === 'package') return { colour: PlColors.brand, ground: PlTint.brand12 };
+  if (type === 'follow_up') return { colour: PlPalette.success.accent, ground: PlTint.successAccent12 };
+  return { colour: PlPalette.warning.textAlt, ground: PlTint.warningTextAlt12 };
 }
 
 /** The first character in upper case, the rest unchanged. */
@@ -38,9 +32,9 @@ export function plCapitalize(text: string): string {
 }
 
 export function PlTypePill({ type, sessionCount, icon = false }: { type: string; sessionCount: number; icon?: boolean }) {
-  const colour = plTypeColor(type);
+  const { colour, ground } = plTypeColours(type);
   return (
-    <View style={[styles.pill, { backgroundColor: tint(colour) }]} testID="booking-step.type">
+    <View style={[styles.pill, { backgroundColor: ground }]} testID="booking-step.type">
       {icon && type === 'package' ? (
         <MaterialCommunityIcons name="package-variant-closed" size={14} color={colour} />
       ) : null}

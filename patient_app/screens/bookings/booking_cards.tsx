@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
-import { plFormatRs } from '@api/money';
+import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { plUrlOpenerProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
@@ -33,7 +33,7 @@ import {
   plUnpaidTransfer,
 } from './booking_rules';
 import { plCallRescue } from './booking_detail_parts';
-import { plTransferOwed } from './booking_detail_rules';
+import { PL_PROOF_REVIEW_BODY, PL_PROOF_REVIEW_TITLE, plTransferOwed } from './booking_detail_rules';
 import { PlPayDeadlineNote } from './pay_deadline_note';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -137,10 +137,10 @@ function PhysioRow({ booking, trailing }: { booking: PlBooking; trailing: ReactN
   const name = plPhysioName(booking);
   const specialty = booking.physiotherapist?.specializations[0];
   return (
-    <View style={styles.row}>
+    <View style={styles.physioRow}>
       <CardAvatar name={name} photo={booking.physiotherapist?.profilePicture ?? null} />
-      <View style={styles.grow}>
-        <Text style={styles.name} numberOfLines={1}>{`Dr. ${name}`}</Text>
+      <View style={styles.physioNames}>
+        <Text style={styles.name}>{`Dr. ${name}`}</Text>
         {specialty ? <Text style={styles.small}>{specialty}</Text> : null}
       </View>
       {trailing}
@@ -174,14 +174,18 @@ function Stars({ rating }: { rating: number }) {
 function PaymentSection({ booking, proofRejected }: { booking: PlBooking; proofRejected: boolean }) {
   const push = usePush();
   const inReview = plProofInReview(booking);
+  // past the deadline too, a proof under review is being checked: no countdown, no cancellation, no new upload
   const deadline = plTransferOwed(booking.data) ? plParseIsoDate(booking.data.paymentDeadlineAt) : null;
   return (
     <Section>
-      {deadline !== null && !inReview ? <PlPayDeadlineNote deadline={deadline} /> : null}
+      {deadline !== null ? <PlPayDeadlineNote deadline={deadline} /> : null}
       {inReview ? (
-        <View style={styles.proofBox}>
+        <View style={styles.proofBox} testID="booking-card.proof-review">
           <Icon name="check-circle" color={PlPalette.success.accent} />
-          <Text style={styles.proofText}>Proof submitted — awaiting verification</Text>
+          <View style={styles.grow}>
+            <Text style={styles.proofText}>{PL_PROOF_REVIEW_TITLE}</Text>
+            <Text style={styles.proofNote}>{PL_PROOF_REVIEW_BODY}</Text>
+          </View>
         </View>
       ) : (
         <PrimarySmallButton
@@ -250,7 +254,7 @@ function CardSummary({ booking, t, onOpen }: { booking: PlBooking; t: CardTerms;
         <View style={styles.row}>
           <TypeChip kind={chipKind} label={plSessionLabel(booking, total)} />
           <View style={styles.grow} />
-          {booking.amount > 0 ? <Text style={styles.amount}>{plFormatRs(booking.amount)}</Text> : null}
+          {booking.amount > 0 ? <Text style={styles.amount}>{plFormatRs(booking.amount, PL_RS_ROUND)}</Text> : null}
         </View>
         <DateRow at={booking.scheduledStart} />
         {booking.address ? (
@@ -426,7 +430,7 @@ export function PlBookingCard({ booking, tab }: PlBookingCardProps) {
 
 /** What the package card says about payment. */
 function plPackagePayment(group: PlPackageGroup): { waiting: PlBooking[]; reviewed: number; deadline: Date | null } {
-  const waiting = group.bookings.filter((b) => plTransferOwed(b.data) && !plProofInReview(b));
+  const waiting = group.bookings.filter((b) => plTransferOwed(b.data));
   const reviewed = group.bookings.filter((b) => plUnpaidTransfer(b) && plProofInReview(b)).length;
   let deadline: Date | null = null;
   for (const b of waiting) {
@@ -484,7 +488,7 @@ export function PlPackageCard({ group }: { group: PlPackageGroup }) {
             {deadline !== null ? <PlPayDeadlineNote deadline={deadline} /> : null}
           </>
         ) : reviewed === 0 ? (
-          cash ? <Text style={styles.detail}>{`Pay ${plFormatRs(first.amount)} cash at each visit`}</Text> : null
+          cash ? <Text style={styles.detail}>{`Pay ${plFormatRs(first.amount, PL_RS_ROUND)} cash at each visit`}</Text> : null
         ) : (
           <Text style={styles.reviewed}>Proof submitted — awaiting verification</Text>
         )}
@@ -540,6 +544,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonsRow: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
+  // the name reads whole: a badge that leaves it too little room wraps below
+  physioRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  physioNames: { flexGrow: 1, flexShrink: 1 },
   centred: { alignItems: 'center' },
   name: { ...plInter(700, 15), color: PlPalette.neutral.text },
   small: { ...plInter(500, 12), color: GREY },
@@ -587,6 +594,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   proofText: { ...plInter(600, 12.5), color: PlPalette.success.accent, flex: 1 },
+  proofNote: { ...plInter(400, 12), color: PlPalette.success.text },
   stars: { flexDirection: 'row', gap: 2 },
   planPending: {
     flexDirection: 'row',

@@ -8,7 +8,7 @@ import { plIntStrict, plIsObject, plStr } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat, pktFormatHumanShort } from '@api/pkt_time';
-import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PL_RS_CUT_PLAIN, plCutRupees, plFormatRs, plRoundRupees } from '@api/money';
 
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
@@ -63,10 +63,19 @@ export function plCancelPreview(booking: PlBooking | null, now: Date): PlCancelP
   const minutesLate = plIntStrict(late.minutesLate) ?? 0;
   const unpaid = booking === null ? null : unpaidKind(booking.data);
   const full = unpaid === null && (lateFree || hours >= PL_FREE_CHANGE_HOURS);
-  const amount = booking === null ? 0 : plWholeRupees(booking.amount);
-  const half = plWholeRupees(amount * PL_LATE_CANCEL_SHARE);
-  const refund = unpaid !== null ? 0 : full ? amount : half;
+  const { amount, refund } = plCancelSplit(booking === null ? 0 : booking.amount, unpaid !== null ? 0 : full ? 1 : PL_LATE_CANCEL_SHARE);
   return { hours, lateFree, minutesLate, unpaid, full, amount, refund, retained: amount - refund };
+}
+
+/**
+ * The amount cut to whole rupees first, then split: the refund is the share
+ * of it, halves away from zero, and the rest is retained; so the two never
+ * add up to more than was paid (1001.9 → 501 back, 500 kept).
+ */
+export function plCancelSplit(paid: number, share: number): { amount: number; refund: number; retained: number } {
+  const amount = plCutRupees(paid);
+  const refund = share <= 0 ? 0 : share >= 1 ? amount : plRoundRupees(amount * share);
+  return { amount, refund, retained: amount - refund };
 }
 
 // --- rescheduling -------------------------------------------------------------------
@@ -85,7 +94,7 @@ export function plRescheduleFee(scheduledStart: Date, now: Date, fee: number): P
   }
   const hours = plWholeHoursUntil(scheduledStart, now);
   if (hours < PL_FREE_CHANGE_HOURS) {
-    return { applies: true, card: `${plFormatRs(fee, PL_PLAIN_DIGITS)} reschedule fee applies`, note: 'You are rescheduling within 4 hours of your visit.' };
+    return { applies: true, card: `${plFormatRs(fee, PL_RS_CUT_PLAIN)} reschedule fee applies`, note: 'You are rescheduling within 4 hours of your visit.' };
   }
   const unit = hours === 1 ? 'hour' : 'hours';
   return { applies: false, card: 'No fee', note: `You're rescheduling ${hours} ${unit} before your visit (4+ hrs before).` };

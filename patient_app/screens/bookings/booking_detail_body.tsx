@@ -21,7 +21,7 @@ import {
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
-import { plFormatRs } from '@api/money';
+import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plNum } from '@api/json';
@@ -280,7 +280,7 @@ function PaymentSection({ booking, onPayNow, bankProofStatus, bankProofNotes, pr
         canPayNow={facts.canPayNow}
         onPayNow={onPayNow}
         onProof={() => push(pathWithId('/booking/', id, '/bank-transfer'))}
-        paymentDeadline={plTransferOwed(booking.data) ? plDataDate(booking, 'paymentDeadlineAt') : null}
+        paymentDeadline={plTransferOwed(booking.data, bankProofStatus) ? plDataDate(booking, 'paymentDeadlineAt') : null}
         bankProofStatus={bankProofStatus}
         bankProofNotes={bankProofNotes}
         proofLoad={proofLoad}
@@ -350,7 +350,7 @@ function KindRow({ booking, total }: { booking: PlBooking; total: number | null 
         </View>
         {facts.amount > 0 ? (
           <Text style={[plInter(700, 16), styles.amount]} testID="booking.amount">
-            {plFormatRs(facts.amount)}
+            {plFormatRs(facts.amount, PL_RS_ROUND)}
           </Text>
         ) : null}
       </View>

@@ -15,18 +15,30 @@ const PAID_STATUSES = new Set(['paid', 'refunded', 'partially_refunded']);
 /** Booking statuses after which nothing is to be paid any more. */
 const SETTLED_STATUSES = new Set(['cancelled', 'no_show', 'completed']);
 
+/** Proof states after which the patient has done their part: the transfer is being checked or was accepted. */
+const PROOF_SENT = new Set(['pending_review', 'approved']);
+
+/** The booking page's words for a transfer proof being checked; the bookings tab's card says the same. */
+export const PL_PROOF_REVIEW_TITLE = 'Bank transfer under review';
+export const PL_PROOF_REVIEW_BODY = 'Our team is reviewing your screenshot. This usually takes a few hours.';
+
 /**
  * Whether a booking's bank transfer is still owed: the method is a bank
- * transfer, the payment still awaits it ("pending_verification") and the
- * booking has not been cancelled, missed or completed. Only then does a page
- * show a pay deadline or threaten a cancellation (a paid, cash or settled
- * booking never does).
+ * transfer, the payment still awaits it ("pending_verification"), the
+ * booking has not been cancelled, missed or completed, and no proof is
+ * under review or approved. Only then does a page show a pay deadline or
+ * threaten a cancellation (a paid, cash or settled booking never does, nor
+ * one whose proof is being checked, even past the deadline). The proof
+ * state is the booking's own (`bankProofStatus`) unless the page read the
+ * proof record itself (`proofStatus`).
  */
-export function plTransferOwed(data: PlJsonObject): boolean {
+export function plTransferOwed(data: PlJsonObject, proofStatus: string | null = null): boolean {
+  const proof = proofStatus ?? plStrLoose(data.bankProofStatus) ?? '';
   return (
     plLowerText(data.paymentMethod) === 'bank_transfer' &&
     plLowerText(data.paymentStatus) === 'pending_verification' &&
-    !SETTLED_STATUSES.has(plLowerText(data.status))
+    !SETTLED_STATUSES.has(plLowerText(data.status)) &&
+    !PROOF_SENT.has(proof)
   );
 }
 

@@ -19,7 +19,7 @@ import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/provi
 import { plSnack } from '@api/widgets/snack';
 import { plIsPlainId } from '@api/ids';
 import { plText } from '@api/json';
-import { plEventTypes } from '@api/realtime_events';
+import { plEventGroups } from '@api/realtime_events';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -40,18 +40,7 @@ const PL_PAYMENT_FAILED_TEXT = 'Payment failed. Please try again.';
 const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 
 /** The realtime events after which the page fetches its booking again. */
-const PL_BOOKING_DETAIL_EVENTS = plEventTypes(
-  'booking_updated',
-  'booking_confirmed',
-  'booking_cancelled',
-  'booking_completed',
-  'physio_en_route',
-  'physio_nearby',
-  'visit_started',
-  'bank_transfer_approved',
-  'bank_transfer_rejected',
-  'payment_success',
-);
+const PL_BOOKING_DETAIL_EVENTS = plEventGroups('bookingChange', 'tracking', 'payment');
 
 const POLLED_STATUSES = new Set(['confirmed', 'en_route']);
 

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plInt, plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 
 import { formatLate } from '../../utils/format_late';
@@ -92,7 +92,7 @@ export function PlCancelledCard({ reason, refund, cancelledBy, initial, onRebook
         <View style={styles.refund} testID="cancelled.refund">
           <PlBookingIcon name="wallet-outline" size={18} color={PlPalette.success.textAlt} />
           <Text style={[plInter(700, 13), styles.refundText]}>
-            {`${plFormatRs(refund, PL_PLAIN_DIGITS)} refunded to your wallet.`}
+            {`${plFormatRs(refund, PL_RS_ROUND_PLAIN)} refunded to your wallet.`}
           </Text>
         </View>
       ) : null}

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
-import { plFormatRs } from '@api/money';
+import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { usePlNow } from '../../utils/use_now';
@@ -74,7 +74,7 @@ const red = { background: PlPalette.danger.fill, border: PlPalette.danger.border
 
 export function PlBookingPaymentCard(props: PlBookingPaymentCardProps) {
   const { amount, paid, paymentStatus, paymentMethod, calledOff, bankProofStatus, bankProofNotes } = props;
-  const money = plFormatRs(amount);
+  const money = plFormatRs(amount, PL_RS_ROUND);
   // A booking that was cancelled or not attended asks for nothing: no cash line, no transfer, no countdown.
   const cashDue = !calledOff && paymentMethod === 'cash' && paymentStatus === 'pending_cash';
   const transferAwaited = !calledOff && paymentMethod === 'bank_transfer' && paymentStatus === 'pending_verification';
@@ -223,10 +223,10 @@ export function PlPayNowSheet({ amount, onClose }: { amount: number; onClose: (c
     onClose(selected);
   };
   return (
-    <PlSheetFrame label={`Pay ${plFormatRs(amount)}`} onDismiss={() => onClose(null)} handle={false} style={styles.sheet} testID="pay-now.sheet">
+    <PlSheetFrame label={`Pay ${plFormatRs(amount, PL_RS_ROUND)}`} onDismiss={() => onClose(null)} handle={false} style={styles.sheet} testID="pay-now.sheet">
       <View style={styles.sheetHeader}>
         <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
-          {`Pay ${plFormatRs(amount)}`}
+          {`Pay ${plFormatRs(amount, PL_RS_ROUND)}`}
         </Text>
         <Pressable
           accessibilityRole="button"

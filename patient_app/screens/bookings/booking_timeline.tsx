@@ -12,7 +12,7 @@ import { plIsObject, plStrLoose, type PlJsonObject } from '@api/json';
 import { plErrorMessage } from '@api/errors';
 import { plBookingsServiceProvider } from '@api/providers';
 import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_AS_SENT_PLAIN, plFormatRs } from '@api/money';
 
 import { PlLoadPart, usePlLoad } from '../../widgets/page_load';
 import { plActivityTimeFull, plActivityTimeShort } from './booking_rules';
@@ -114,7 +114,7 @@ export function plDescribeActivity(type: string, actorType: string, metadata: Pl
     case 'cancelled': {
       const source = text('source');
       const refund = metadata.refundAmount;
-      const refundPart = typeof refund === 'number' && refund > 0 ? ` · ${plFormatRs(refund, PL_PLAIN_DIGITS)} refunded` : '';
+      const refundPart = typeof refund === 'number' && refund > 0 ? ` · ${plFormatRs(refund, PL_RS_AS_SENT_PLAIN)} refunded` : '';
       const reason = text('reason');
       const detail = reason !== '' ? reason + refundPart : refundPart !== '' ? refundPart.slice(1) : null;
       return { title: `Cancelled by ${source === '' ? plActorLabel(actorType) : cancelSourceLabel(source)}`, detail };

@@ -17,7 +17,7 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -209,13 +209,13 @@ function plRefundHeadline(preview: PlCancelPreview): string {
     const unit = preview.hours === 1 ? 'hour' : 'hours';
     return `Full refund (4+ hrs before) — cancelling ${preview.hours} ${unit} before visit`;
   }
-  return `50% refund — ${plFormatRs(preview.retained, PL_PLAIN_DIGITS)} retained (cancelling within 4 hours)`;
+  return `50% refund — ${plFormatRs(preview.retained, PL_RS_CUT_PLAIN)} retained (cancelling within 4 hours)`;
 }
 
 /** The bold second line of the refund box. */
 function plRefundLine(preview: PlCancelPreview): string {
   if (preview.refund < 1) return 'No refund applies';
-  return `You will receive ${preview.full ? 'a full' : 'a 50%'} refund of ${plFormatRs(preview.refund, PL_PLAIN_DIGITS)}`;
+  return `You will receive ${preview.full ? 'a full' : 'a 50%'} refund of ${plFormatRs(preview.refund, PL_RS_CUT_PLAIN)}`;
 }
 
 function RefundBox({ preview }: { preview: PlCancelPreview }) {
@@ -232,7 +232,7 @@ function RefundBox({ preview }: { preview: PlCancelPreview }) {
 function plCancelledLine(preview: PlCancelPreview): string {
   if (preview.unpaid !== null) return "Nothing to refund — you hadn't completed payment yet. Your booking has been cancelled.";
   if (preview.refund < 1) return 'Your booking has been cancelled.';
-  return `Your ${preview.full ? 'full' : '50%'} refund of ${plFormatRs(preview.refund, PL_PLAIN_DIGITS)} will be returned within 2–3 business days.`;
+  return `Your ${preview.full ? 'full' : '50%'} refund of ${plFormatRs(preview.refund, PL_RS_CUT_PLAIN)} will be returned within 2–3 business days.`;
 }
 
 function CancelledPage({ preview }: { preview: PlCancelPreview }) {

@@ -17,7 +17,7 @@ import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { PlErrorView } from '@api/widgets/error_view';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
-import { plEventTypes } from '@api/realtime_events';
+import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
@@ -35,17 +35,7 @@ const PL_TRACKING_POLL_MS = 30_000;
 /** The statuses during which the page keeps fetching the booking. */
 const PL_TRACKED_STATUSES: ReadonlySet<string> = new Set(['confirmed', 'en_route', 'active']);
 /** The realtime events after which the booking is fetched again at once. */
-const PL_TRACKING_EVENTS = plEventTypes(
-  'booking_updated',
-  'booking_confirmed',
-  'booking_cancelled',
-  'booking_completed',
-  'physio_en_route',
-  'physio_nearby',
-  'physio_location_updated',
-  'visit_started',
-  PL_REALTIME_RECONNECTED,
-);
+const PL_TRACKING_EVENTS = plEventTypes(...PL_EVENT_GROUPS.bookingChange, ...PL_EVENT_GROUPS.tracking, ...PL_EVENT_GROUPS.position, PL_REALTIME_RECONNECTED);
 const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 const ID = 'tracking';
 

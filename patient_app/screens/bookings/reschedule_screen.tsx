@@ -23,7 +23,7 @@ import { plBookingsServiceProvider, plPhysiosServiceProvider, plPolicyProvider }
 import type { PlJsonObject } from '@api/json';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -243,7 +243,7 @@ function RescheduleForm({ bookingId, loaded, onBack }: RescheduleFormProps) {
       </ScrollView>
       <PlBottomBar>
         <PlBusyButton
-          label={feeWording.applies ? `Confirm & Pay ${plFormatRs(fee, PL_PLAIN_DIGITS)} Fee` : 'Confirm Reschedule'}
+          label={feeWording.applies ? `Confirm & Pay ${plFormatRs(fee, PL_RS_CUT_PLAIN)} Fee` : 'Confirm Reschedule'}
           onPress={() => void submit()}
           enabled={canSend}
           busy={submitting}
@@ -268,7 +268,7 @@ function RescheduleSummary({ booking, fee, feeWording }: { booking: PlBooking; f
       </View>
       <View style={styles.policy}>
         <MaterialCommunityIcons name="information-outline" size={18} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
-        <Text style={[S.muted, S.fill]}>{`Free reschedule when 4+ hours before your visit. Within 4 hours, a ${plFormatRs(fee, PL_PLAIN_DIGITS)} fee applies.`}</Text>
+        <Text style={[S.muted, S.fill]}>{`Free reschedule when 4+ hours before your visit. Within 4 hours, a ${plFormatRs(fee, PL_RS_CUT_PLAIN)} fee applies.`}</Text>
       </View>
       <View style={[styles.fee, { backgroundColor: feeTone.fill, borderColor: feeTone.border }]} testID={`${ID}.fee`}>
         <Text style={[styles.feeCard, { color: feeTone.text }]}>{feeWording.card}</Text>

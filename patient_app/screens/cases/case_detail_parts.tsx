@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { plText, type PlJsonObject } from '@api/json';
 import type { PlCaseRecord } from '@api/models/case_bundle';
-import { plFormatRs } from '@api/money';
+import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 
@@ -140,7 +140,7 @@ export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; 
       <PlAvatar path={physio?.picture ?? null} name={f.initials} size={48} testID="case.physio.avatar" />
       <View style={styles.grow}>
         <View style={styles.row}>
-          <Text style={[plInter(700, 15), { color: PL_CASE_TEXT, flexShrink: 1 }]} numberOfLines={1}>
+          <Text style={[plInter(700, 15), { color: PL_CASE_TEXT, flexShrink: 1 }]} testID="case.physio.name">
             {f.displayName}
           </Text>
           {physio?.pmdcVerified === true ? <PlCaseIcon name="check-decagram" size={16} color={PL_CASE_ACCENT} /> : null}
@@ -203,10 +203,10 @@ export function PlCaseQuickActions({ actions, onPress }: { actions: PlCaseQuickA
             <PlCaseIcon name={a.icon} color={a.colour} />
           </View>
           <View style={styles.grow}>
-            <Text style={[plInter(700, 13), { color: PL_CASE_TEXT }]} numberOfLines={1}>
+            <Text style={[plInter(700, 13), { color: PL_CASE_TEXT }]}>
               {a.title}
             </Text>
-            <Text style={[plInter(400, 11), { color: PL_CASE_MUTED }]} numberOfLines={1}>
+            <Text style={[plInter(400, 11), { color: PL_CASE_MUTED }]}>
               {a.subtitle}
             </Text>
           </View>
@@ -241,10 +241,10 @@ export function PlCasePaymentSummaryCard({ paid, upcoming }: { paid: number; upc
   return (
     <PlCard radius={16} testID="case.payments">
       <PlCaseHeading title="Payment Summary" />
-      <PaymentRow label="Paid so far" value={plFormatRs(paid)} colour={PlPalette.success.accent} testID="case.payments.paid" />
-      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming)} colour={PlPalette.warning.textAlt} testID="case.payments.upcoming" /> : null}
+      <PaymentRow label="Paid so far" value={plFormatRs(paid, PL_RS_CUT)} colour={PlPalette.success.accent} testID="case.payments.paid" />
+      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming, PL_RS_CUT)} colour={PlPalette.warning.textAlt} testID="case.payments.upcoming" /> : null}
       <View style={styles.rule} />
-      <PaymentRow label="Total" value={plFormatRs(paid + upcoming)} colour={PL_CASE_TEXT} strong testID="case.payments.total" />
+      <PaymentRow label="Total" value={plFormatRs(paid + upcoming, PL_RS_CUT)} colour={PL_CASE_TEXT} strong testID="case.payments.total" />
     </PlCard>
   );
 }
@@ -352,7 +352,7 @@ function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary'
       testID={testID}
     >
       <PlCaseIcon name={icon} color={primary ? PlColors.surface : PL_CASE_ACCENT} />
-      <Text style={[plInter(700, 14), { color: primary ? PlColors.surface : PL_CASE_ACCENT }]} numberOfLines={1}>
+      <Text style={[plInter(700, 14), styles.ctaLabel, { color: primary ? PlColors.surface : PL_CASE_ACCENT }]}>
         {label}
       </Text>
     </Pressable>
@@ -412,7 +412,9 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: PL_CASE_BORDER, marginVertical: 8 },
   payRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   spaced: { marginTop: 8, color: PL_CASE_TEXT },
-  cta: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  // a label too long for its half of the bar takes a second line rather than being cut
+  cta: { minHeight: 46, paddingVertical: 6, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  ctaLabel: { flexShrink: 1, textAlign: 'center' },
   ctaPrimary: { backgroundColor: PL_CASE_ACCENT },
   ctaSecondary: { borderWidth: 1.5, borderColor: PL_CASE_ACCENT, backgroundColor: PlColors.surface },
   wide: { alignSelf: 'stretch', marginTop: 10 },

@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 import type { PlPhysio } from '@api/models/physio';
 import { plQueryComponent } from '@api/services/query';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
@@ -237,7 +237,7 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
     return (
       <Band testID="book-bar">
         <View style={styles.left}>
-          <Text style={[plInter(600, 20), styles.text]}>{plFormatRs(physio.consultationFee, PL_PLAIN_DIGITS)}</Text>
+          <Text style={[plInter(600, 20), styles.text]}>{plFormatRs(physio.consultationFee, PL_RS_CUT_PLAIN)}</Text>
           <Text style={[plInter(400, 12), styles.muted]}>/ initial visit</Text>
         </View>
         <FilledButton label="Book Now" onPress={book} />

@@ -12,7 +12,7 @@ import { plSegment } from '@api/api_client';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlBooking } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
@@ -130,7 +130,7 @@ function UpcomingCard({ booking, shown }: { booking: PlBooking; shown: boolean }
         />
         <View style={styles.flex}>
           <View style={styles.nameRow}>
-            <Text style={styles.upcomingName} numberOfLines={1}>
+            <Text style={styles.upcomingName}>
               {name}
             </Text>
             <PlStatusPill label={pill.label} tone={pill.tone} semiBold testID="home.upcoming.status" />
@@ -201,7 +201,7 @@ function PhysioMiniCard({ physio, featured }: { physio: PlPhysio; featured: bool
             {plMiniRating(physio.averageRating)}
             {featured && physio.totalSessions > 0 ? ` · ${physio.totalSessions} visits` : ''}
           </Text>
-          <Text style={[styles.miniFigure, styles.fee]}>{plFormatRs(physio.consultationFee, PL_PLAIN_DIGITS)}</Text>
+          <Text style={[styles.miniFigure, styles.fee]}>{plFormatRs(physio.consultationFee, PL_RS_CUT_PLAIN)}</Text>
         </View>
       </View>
     </Pressable>
@@ -359,7 +359,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   upcomingLetter: { ...plInter(700, 18), color: PlColors.brandStrong },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // the name reads whole: the status pill wraps below when it leaves the name too little room
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   upcomingName: { ...plInter(700, 15), color: PlColors.text, flexShrink: 1 },
   deadline: {
     flexDirection: 'row',

@@ -4,8 +4,8 @@
  * before ("Book Again"), the featured and the nearby physiotherapists, the
  * coupons on offer and whether the profile is complete.
  *
- * The four lists are cached providers: the copy in the cache file shows at
- * once and a fresh reply replaces it behind it; every home refresh tick
+ * The four lists are cached providers that never show a stored copy: each
+ * build waits for the server, then stores the reply; every home refresh tick
  * refetches them (`plWatchHomeTick`). Bookings go into the cache file without
  * their start codes.
  */
@@ -38,7 +38,7 @@ import { PL_GUEST_HOME_LOCATION_KEY } from '../../state/guest_home_location';
 
 /** The bookings asked for (and at most kept) for the upcoming card and "Book Again". */
 const BOOKINGS_LIMIT = 100;
-/** At most this many physiotherapists are asked for by id and shown in "Book Again", the latest booked first. */
+/** At most this many physiotherapists are shown in "Book Again", the latest booked first, of those who serve the address. */
 export const PL_HOME_BOOK_AGAIN_MAX = 10;
 
 async function homeBookings(ref: PlStore): Promise<PlBooking[]> {
@@ -194,17 +194,18 @@ export const homePreviousPhysiosProvider: PlCachedProvider<PlPhysio[]> = plCache
   () => plCacheKey('home', 'previous'),
   async (ref) => {
     if (!(await signedInOnly(ref))) return [];
-    const ids = plPreviousPhysioIds(await homeBookings(ref)).slice(0, PL_HOME_BOOK_AGAIN_MAX);
+    const ids = plPreviousPhysioIds(await homeBookings(ref));
     if (ids.length === 0) return [];
     const physios = ref.get(plPhysiosServiceProvider);
     const loaded = await Promise.all(ids.map((id) => physios.getPublicById(id).catch(() => null)));
     const point = await defaultPoint(ref);
     if (point === null) return [];
-    return loaded.filter((p): p is PlPhysio => p !== null && plServesPoint(p, point));
+    // the bound applies to those who serve the address, never before the area filter
+    return loaded.filter((p): p is PlPhysio => p !== null && plServesPoint(p, point)).slice(0, PL_HOME_BOOK_AGAIN_MAX);
   },
   decodePhysios,
   encodePhysios,
-  { maxAge: plMaxAge.any },
+  { maxAge: plMaxAge.never },
 );
 
 function physioList(featured: boolean): PlCachedProvider<PlPhysio[]> {
@@ -221,7 +222,7 @@ function physioList(featured: boolean): PlCachedProvider<PlPhysio[]> {
     },
     decodePhysios,
     encodePhysios,
-    { maxAge: plMaxAge.any },
+    { maxAge: plMaxAge.never },
   );
 }
 
@@ -275,10 +276,10 @@ export function plWatchHomeTick(store: PlStore): () => void {
 export const plHomeGuestRecordSnapshot = unwrap(homeGuestLocationProvider, (previous) => previous);
 
 /**
- * Starts what the home tab shows first (the four lists from the cache file
- * and then the server, the addresses, the guest's location, whether the
- * profile is complete) before the tab opens: called by the first page when
- * it will most likely lead home, so that the tab's first frame shows them.
+ * Starts what the home tab shows first (the four lists, fetched from the
+ * server, the addresses, the guest's location, whether the profile is
+ * complete) before the tab opens: called by the first page when it will
+ * most likely lead home, so that the replies are on their way.
  */
 export function plPrimeHomeData(store: PlStore): void {
   for (const list of PL_HOME_LISTS) store.get(list);

@@ -5,7 +5,7 @@
  */
 import { plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCoupon } from '@api/models/coupons';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 import { pktFormat, plPayCountdownText, plTwoDigits } from '@api/pkt_time';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 
@@ -24,9 +24,9 @@ export function plUpcomingPhysioName(name: string | null | undefined): string {
   return shown === 'Physiotherapist' ? shown : `Dr. ${shown}`;
 }
 
-/** The payment deadline of a bank transfer still owed, unless its proof is waiting for review. */
+/** The payment deadline of a bank transfer still owed (none while its proof is under review or approved). */
 export function plHomePayDeadline(data: PlJsonObject): Date | null {
-  if (!plTransferOwed(data) || plTextForm(data.bankProofStatus) === 'pending_review') return null;
+  if (!plTransferOwed(data)) return null;
   const text = plTextForm(data.paymentDeadlineAt);
   if (text === null || text.trim() === '') return null;
   const at = new Date(text);
@@ -231,10 +231,10 @@ export interface PlFinePrintRow {
 export function plFinePrint(coupon: PlCoupon): PlFinePrintRow[] {
   const rows: PlFinePrintRow[] = [];
   if (coupon.minBookingAmount !== null && coupon.minBookingAmount > 0) {
-    rows.push({ label: 'Minimum order', value: plFormatRs(coupon.minBookingAmount, PL_PLAIN_DIGITS), icon: 'receipt' });
+    rows.push({ label: 'Minimum order', value: plFormatRs(coupon.minBookingAmount, PL_RS_CUT_PLAIN), icon: 'receipt' });
   }
   if (coupon.maxDiscount !== null && coupon.maxDiscount > 0) {
-    rows.push({ label: 'Maximum discount', value: plFormatRs(coupon.maxDiscount, PL_PLAIN_DIGITS), icon: 'sale' });
+    rows.push({ label: 'Maximum discount', value: plFormatRs(coupon.maxDiscount, PL_RS_CUT_PLAIN), icon: 'sale' });
   }
   if (coupon.appliesToBookingType !== 'all') {
     rows.push({ label: 'Applies to', value: plBookingTypeLabel(coupon.appliesToBookingType), icon: 'calendar' });

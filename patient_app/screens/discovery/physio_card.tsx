@@ -14,7 +14,7 @@ import { plConfigProvider, plMyVerificationProvider } from '@api/providers';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
-import { plFormatRs } from '@api/money';
+import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -104,7 +104,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         <View style={styles.top}>
           <View style={styles.names}>
             <View style={styles.nameLine}>
-              <Text style={[plInter(700, 15), styles.name]} numberOfLines={1}>
+              <Text style={[plInter(700, 15), styles.name]}>
                 {name}
               </Text>
               {physio.pmdcVerified ? (
@@ -156,7 +156,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         ) : null}
         <View style={styles.feeLine}>
           <Text style={[plInter(700, 14), styles.text]}>
-            {plFormatRs(physio.consultationFee)}
+            {plFormatRs(physio.consultationFee, PL_RS_CUT)}
             <Text style={[plInter(400, 12), styles.muted]}> / visit</Text>
           </Text>
         </View>
@@ -221,9 +221,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, gap: 4 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  names: { flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // the name reads whole: a badge that leaves it too little room wraps below
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 6 },
+  names: { flexGrow: 1, flexShrink: 1 },
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   name: { color: PlColors.text, flexShrink: 1 },
   license: {
     flexDirection: 'row',

@@ -27,7 +27,7 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plPlainIdOr } from '@api/ids';
-import { plEventTypes } from '@api/realtime_events';
+import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
 import { plBumpTick, plCasesRefreshTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { plIsGuest } from '../../state/auth_state';
@@ -39,23 +39,7 @@ export interface PlCaseBookingState {
 }
 
 /** The realtime events after which the case and booking state is asked again. */
-export const PL_PROFILE_REFRESH_EVENTS = plEventTypes(
-  'booking_cancelled',
-  'booking_declined',
-  'booking_confirmed',
-  'booking_completed',
-  'booking_updated',
-  'booking_created',
-  'booking_rescheduled',
-  'reschedule_accepted',
-  'visit_started',
-  'case_closed',
-  'case_created',
-  'case_updated',
-  'discharge_summary_filed',
-  'part3_submitted',
-  'realtime_reconnected',
-);
+export const PL_PROFILE_REFRESH_EVENTS = plEventTypes(...PL_EVENT_GROUPS.bookingChange, ...PL_EVENT_GROUPS.tracking, ...PL_EVENT_GROUPS.caseChange, 'realtime_reconnected');
 
 function openedAtMs(value: unknown): number {
   const parsed = plDate(plTextForm(value));

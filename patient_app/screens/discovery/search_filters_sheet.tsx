@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlColors, plInter, PlTone } from '@api/widgets/theme';
-import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PL_RS_ROUND_PLAIN, plFormatRs, plRoundRupees } from '@api/money';
 import { PlDraggableSheetFrame, PlSheetScrollView } from '@api/widgets/draggable_sheet_frame';
 import { PlChoiceChip } from '../../widgets/choice_chip';
 
@@ -116,7 +116,7 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: PlSearchFilters; onApply: (f: PlSearchFilters) => void; onClose: () => void }) {
   const [staged, setStaged] = useState<PlSearchFilters>(initial);
   const set = (patch: Partial<PlSearchFilters>) => setStaged((s) => ({ ...s, ...patch }));
-  const feeText = `${plFormatRs(staged.maxFee, PL_PLAIN_DIGITS)}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
+  const feeText = `${plFormatRs(staged.maxFee, PL_RS_ROUND_PLAIN)}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
   return (
     <PlDraggableSheetFrame label="Filters" onDismiss={onClose} snapPoints={PL_FILTER_SHEET_HEIGHTS} initialIndex={1} style={styles.sheet} testID="filters.sheet">
       <Text style={[plInter(700, 18), styles.text]} accessibilityRole="header">
@@ -136,7 +136,7 @@ export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: P
         <ChipGroup title="Gender" options={GENDERS.map((g) => ({ label: capitalised(g), value: g }))} value={staged.gender} onChange={(gender) => set({ gender })} />
         <View style={styles.group}>
           <Text style={[plInter(600, 14), styles.text]}>{`Max price: ${feeText}`}</Text>
-          <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: plWholeRupees(fee) })} testID="filters.fee" />
+          <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: plRoundRupees(fee) })} testID="filters.fee" />
         </View>
         <ChipGroup title="Language" options={LANGUAGES.map((l) => ({ label: l, value: l }))} value={staged.language} onChange={(language) => set({ language })} />
       </PlSheetScrollView>

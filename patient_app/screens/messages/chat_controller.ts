@@ -12,7 +12,7 @@ import type { PlEventStream, PlRealtimeEvent } from '@api/services/realtime_serv
 import type { PlMessageFields, PlMessagesService } from '@api/services/messages_service';
 import type { PlUploadSource } from '@api/upload_file';
 import { plText } from '@api/json';
-import { plEventTypeOf, plEventTypes } from '@api/realtime_events';
+import { plEventGroups, plEventTypeOf } from '@api/realtime_events';
 
 import {
   PL_EMPTY_LISTS,
@@ -33,14 +33,7 @@ const PL_CHAT_LOADING_COVER_MS = 350;
 /** Within this distance of the newest end, new messages scroll into view. */
 const PL_CHAT_NEAR_NEWEST_PX = 40;
 
-const BOOKING_EVENTS = plEventTypes(
-  'booking_updated',
-  'booking_created',
-  'booking_confirmed',
-  'booking_cancelled',
-  'booking_completed',
-  'booking_rescheduled',
-);
+const BOOKING_EVENTS = plEventGroups('bookingChange');
 
 /** How the page's list is told to scroll; offset 0 is the newest end. */
 export interface PlChatScroller {

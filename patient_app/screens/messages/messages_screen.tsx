@@ -15,7 +15,7 @@ import { plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plIsPlainId } from '@api/ids';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
-import { plEventTypes } from '@api/realtime_events';
+import { plEventGroups } from '@api/realtime_events';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -30,17 +30,7 @@ import { plCallLogFor, plConversationPreview, plConvName, plFilterConversations,
 import { PlNewConversationSheet } from './new_conversation_sheet';
 import { PlSearchField } from './search_field';
 
-const INBOX_EVENTS = plEventTypes(
-  'new_message',
-  'message_read',
-  'conversation_updated',
-  'call_ended',
-  'call_ended_live',
-  'call_missed',
-  'call_declined',
-  'call_no_answer',
-  'call_canceled',
-);
+const INBOX_EVENTS = plEventGroups('messages', 'callEnd');
 
 export function MessagesScreen() {
   const guest = useAtomValue(plIsGuestProvider);

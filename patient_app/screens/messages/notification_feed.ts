@@ -16,6 +16,8 @@ import { plIsPlainId } from '@api/ids';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
 import { type PlEventType, plEventTypeOf, plEventTypes } from '@api/realtime_events';
 
+import { plEventPagesOf, type PlFeedPage } from '../../state/event_pages';
+
 
 const PL_FEED_PAGE_SIZE = 20;
 /**
@@ -268,30 +270,30 @@ export function plFeedAccentForType(type: string, read: boolean): string | null 
 /** Where a tap goes: a page pushed above the feed, the bookings tab in place of it, or nowhere. */
 export type PlFeedTarget = { kind: 'push' | 'go'; location: string } | null;
 
-const TRACKING_TYPES = plEventTypes('visit_started', 'physio_en_route', 'physio_nearby', 'booking_reminder', 'otp_failed');
-
 /** An id from the notification's data, used only when it is a plain id. */
 function dataId(data: PlJsonObject, key: string): string {
   const id = textOf(data[key]);
   return id !== '' && plIsPlainId(id) ? id : '';
 }
 
+/** The path of a feed page that takes an id. */
+const ID_PATHS: Partial<Record<PlFeedPage, string>> = {
+  chat: '/messages/',
+  tracking: '/tracking/',
+  rate: '/rate/',
+  treatmentPlan: '/treatment-plan/',
+  receipt: '/receipt/',
+  booking: '/bookings/',
+};
+
 export function plFeedTarget(notification: PlJsonObject): PlFeedTarget {
   const type = plFeedTypeOf(notification);
-  const known = plEventTypeOf(type);
   const data = plIsObject(notification.data) ? notification.data : {};
-  const conversationId = dataId(data, 'conversationId');
-  const bookingId = dataId(data, 'bookingId');
-  const push = (path: string, id: string): PlFeedTarget => ({ kind: 'push', location: `${path}${plSegment(id)}` });
-  if (known === 'new_message' && conversationId !== '') return push('/messages/', conversationId);
-  if (bookingId !== '') {
-    if (TRACKING_TYPES.has(type)) return push('/tracking/', bookingId);
-    if (known === 'rating_prompt') return push('/rate/', bookingId);
-    if (known === 'part3_submitted') return push('/treatment-plan/', bookingId);
-    if (known === 'payment_success') return push('/receipt/', bookingId);
-    if (known === 'dispute_opened' || known === 'dispute_resolved' || type.startsWith('booking')) return push('/bookings/', bookingId);
-  }
-  if (known === 'new_review') return { kind: 'go', location: '/bookings' };
-  if (known === 'verification_approved' || known === 'verification_rejected') return { kind: 'push', location: '/verify' };
-  return null;
+  // A booking event this app does not know yet still opens its booking.
+  const page = plEventPagesOf(type).feed ?? (plEventTypeOf(type) === null && type.startsWith('booking') ? 'booking' : undefined);
+  if (page === undefined) return null;
+  if (page === 'bookingsTab') return { kind: 'go', location: '/bookings' };
+  if (page === 'verification') return { kind: 'push', location: '/verify' };
+  const id = dataId(data, page === 'chat' ? 'conversationId' : 'bookingId');
+  return id === '' ? null : { kind: 'push', location: `${ID_PATHS[page]}${plSegment(id)}` };
 }

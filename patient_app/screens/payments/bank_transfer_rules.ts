@@ -3,20 +3,15 @@
  * countdown and the proof's texts. Plain functions of the booking and proof
  * as the server sent them (raw JSON maps).
  */
-import { PL_PLAIN_DIGITS, plAmount, plFormatRs } from '@api/money';
+import { PL_RS_ROUND_PLAIN, plAmount, plFormatRs } from '@api/money';
 import { plNum, plTextForm, type PlJsonObject } from '@api/json';
 import type { PlCalendarDate } from '@api/calendar_date';
 import { plDayFields, plFormatFields, plFormatLocal } from '@api/pkt_time';
 import { PlPalette, PlTone } from '@api/widgets/theme';
-import { plEventTypes } from '@api/realtime_events';
+import { plEventGroups } from '@api/realtime_events';
 
 /** The realtime events after which the page reads the booking and its proof again. */
-export const PL_BANK_TRANSFER_EVENTS = plEventTypes(
-  'bank_transfer_approved',
-  'bank_transfer_rejected',
-  'booking_cancelled',
-  'booking_updated',
-);
+export const PL_BANK_TRANSFER_EVENTS = plEventGroups('payment', 'bookingChange');
 
 /** Whether an event is about this booking: it names no booking, or this one. */
 export function plEventConcerns(data: PlJsonObject, bookingId: string): boolean {
@@ -76,7 +71,7 @@ export function plProofDateTime(date: Date): string {
 /** An amount the proof declared: "Rs. 12500" for a number or numeric text, other text unchanged, "" for none. */
 export function plDeclaredAmountText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (plAmount(value) !== null) return plFormatRs(value, PL_PLAIN_DIGITS);
+  if (plAmount(value) !== null) return plFormatRs(value, PL_RS_ROUND_PLAIN);
   return typeof value === 'string' ? value : '';
 }
 

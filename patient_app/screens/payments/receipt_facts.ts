@@ -7,7 +7,7 @@
 import { plParseIsoDate } from '@api/iso_date';
 import { plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
-import { plWholeRupees } from '@api/money';
+import { plCutRupees } from '@api/money';
 
 import { plPaymentMethodName } from '../../utils/payment_method';
 import { plPaymentDate } from './wallet_rules';
@@ -43,7 +43,7 @@ export function plReceiptFacts(booking: PlBooking): PlReceiptFacts {
   const cashDue = method === 'cash' && paymentStatus === 'pending_cash';
   const transferInReview = method === 'bank_transfer' && paymentStatus === 'pending_verification';
   return {
-    amount: plWholeRupees(booking.amount),
+    amount: plCutRupees(booking.amount),
     method,
     paymentStatus,
     paidOn: paidText === '' ? null : plParseIsoDate(paidText),

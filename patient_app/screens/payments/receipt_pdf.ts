@@ -7,7 +7,7 @@
  */
 import { plStrLoose } from '@api/json';
 import { BookingType, type PlBooking } from '@api/models/booking';
-import { plFormatRs } from '@api/money';
+import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { PL_A4, PlPdfWriter, type PlPdfTextStyle, type PlRgb } from '@api/pdf/pdf_kit';
 import type { PlPdfFontFiles } from '@api/platform/pdf_font_files_port';
 import { plWebDomain } from '@api/social_links';
@@ -75,8 +75,9 @@ class ReceiptLayout {
   }
 
   text(text: string, style: PlPdfTextStyle, { maxLines = VALUE_LINES, x = LEFT, width = WIDTH } = {}): void {
+    const direction = this.pdf.direction(text);
     for (const line of this.pdf.wrap(text, style, width, { maxLines })) {
-      this.pdf.draw(this.page, line, x, this.baseline(style), style);
+      this.pdf.draw(this.page, line, x, this.baseline(style), style, direction);
       this.y += lineHeight(style);
     }
   }
@@ -110,8 +111,10 @@ class ReceiptLayout {
     const headWidth = this.pdf.width(head, labelStyle);
     this.pdf.draw(this.page, head, LEFT, this.baseline(labelStyle), labelStyle);
     const lines = this.pdf.wrap(value, valueStyle, WIDTH, { firstWidth: WIDTH - headWidth, maxLines });
+    // every line of the value is laid out in the value's direction, a line that starts with a number or a Latin word too
+    const direction = this.pdf.direction(value);
     lines.forEach((line, index) => {
-      this.pdf.draw(this.page, line, index === 0 ? LEFT + headWidth : LEFT, this.baseline(valueStyle), valueStyle);
+      this.pdf.draw(this.page, line, index === 0 ? LEFT + headWidth : LEFT, this.baseline(valueStyle), valueStyle, direction);
       this.y += lineHeight(valueStyle);
     });
     this.y += 2;
@@ -175,11 +178,11 @@ export async function buildReceiptPdfBytes(booking: PlBooking, { fonts, now = ne
   if ((booking.address ?? '') !== '') layout.kv('Address', booking.address ?? '', ADDRESS_LINES);
 
   layout.sectionHeader('Payment');
-  layout.lineRow('Session fee', plFormatRs(facts.amount));
+  layout.lineRow('Session fee', plFormatRs(facts.amount, PL_RS_CUT));
   layout.space(4);
   layout.rule(1, SLATE);
   layout.space(6);
-  layout.lineRow(facts.totalLabel, plFormatRs(facts.amount), { bold: true });
+  layout.lineRow(facts.totalLabel, plFormatRs(facts.amount, PL_RS_CUT), { bold: true });
   if (facts.method !== '') {
     layout.space(4);
     layout.lineRow('Method', plMethodLabel(facts.method), { muted: true });
@@ -195,7 +198,7 @@ export async function buildReceiptPdfBytes(booking: PlBooking, { fonts, now = ne
   const note: PlPdfTextStyle = { size: 9, color: AMBER };
   if (facts.cashDue) {
     layout.space(8);
-    layout.text(`Cash on arrival — please have ${plFormatRs(facts.amount)} ready for your physiotherapist.`, note);
+    layout.text(`Cash on arrival — please have ${plFormatRs(facts.amount, PL_RS_CUT)} ready for your physiotherapist.`, note);
   } else if (facts.transferInReview) {
     layout.space(8);
     layout.text('Awaiting bank-transfer verification — our team will confirm shortly.', note);

@@ -12,7 +12,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutRecta
 import { plSegment, plTypedError } from '@api/api_client';
 import { PlApiException, PlAuthError, plErrorText } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plBookingsServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
@@ -62,7 +62,7 @@ function Row({ label, value, lines = 1 }: { label: string; value: string; lines?
 
 function ReceiptCard({ booking }: { booking: PlBooking }) {
   const facts = plReceiptFacts(booking);
-  const amount = plFormatRs(facts.amount, PL_PLAIN_DIGITS);
+  const amount = plFormatRs(facts.amount, PL_RS_CUT_PLAIN);
   let note = null;
   if (facts.settled && facts.method === 'cash') {
     note = (

@@ -14,7 +14,7 @@ import { plObjectOrEmpty, plStrLoose } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_AS_SENT_PLAIN, plFormatRs } from '@api/money';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -113,7 +113,7 @@ export function ReferralScreen() {
           {[
             [plain(stats.invited), 'Invited'],
             [plain(stats.bookingsMade), 'Booked'],
-            [plFormatRs(stats.creditsEarned, PL_PLAIN_DIGITS), 'Earned'],
+            [plFormatRs(stats.creditsEarned, PL_RS_AS_SENT_PLAIN), 'Earned'],
           ].map(([value, label], index) => (
             <View key={label} style={[styles.stat, index > 0 && styles.statDivider]}>
               <Text style={styles.statValue}>{value}</Text>
@@ -125,7 +125,7 @@ export function ReferralScreen() {
           <MaterialCommunityIcons name="wallet" size={24} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
           <View>
             <Text style={styles.muted}>Wallet credits available</Text>
-            <Text style={styles.walletAmount}>{plFormatRs(referral.creditBalance, PL_PLAIN_DIGITS)}</Text>
+            <Text style={styles.walletAmount}>{plFormatRs(referral.creditBalance, PL_RS_AS_SENT_PLAIN)}</Text>
           </View>
         </View>
         <Text style={styles.heading} accessibilityRole="header">

@@ -19,7 +19,7 @@ import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlTone } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
-import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PL_RS_ROUND_PLAIN, plFormatRs, plRoundRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
@@ -63,7 +63,7 @@ function statusOf(proof: PlJsonObject | null): string {
 /** A declared amount as whole rupees for the form, or null when it gives none above 0. */
 function wholeAmount(value: unknown): string | null {
   const n = plNum(value);
-  return n !== null && n > 0 ? String(plWholeRupees(n)) : null;
+  return n !== null && n > 0 ? String(plRoundRupees(n)) : null;
 }
 
 const TEXTS = {
@@ -103,7 +103,7 @@ function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: Pl
       const [booking, accounts, proof] = await Promise.all([bookings.getByIdRaw(bookingId), payments.listBankAccounts(), bookings.getBankTransferProof(bookingId)]);
       if (!shown()) return;
       const due = plAmountDue(booking, sessionOnly);
-      if (due !== null && due > 0 && current().amountText === '') setAmountText(String(plWholeRupees(due)));
+      if (due !== null && due > 0 && current().amountText === '') setAmountText(String(plRoundRupees(due)));
       let preferred: string | null = null;
       const status = statusOf(proof);
       if (proof !== null && status !== '' && status !== 'approved' && !firstLoadDone.current) {
@@ -215,7 +215,7 @@ function PlAmountDueCard({ booking, sessionOnly }: { booking: PlJsonObject | nul
     <View style={styles.card}>
       <Text style={styles.muted}>Amount due</Text>
       <Text style={styles.amount} testID={`${ID}.due`}>
-        {due !== null && due > 0 ? plFormatRs(due, PL_PLAIN_DIGITS) : '—'}
+        {due !== null && due > 0 ? plFormatRs(due, PL_RS_ROUND_PLAIN) : '—'}
       </Text>
       {plIsPackageBooking(booking) && booking !== null ? <Text style={styles.muted}>{plPackageScopeLine(booking, sessionOnly)}</Text> : null}
       {bookingNumber !== '' ? <Text style={styles.muted}>{`Booking #${bookingNumber}`}</Text> : null}

@@ -1,14 +1,14 @@
-import { plEventTypes } from '@api/realtime_events';
+import { plEventGroups } from '@api/realtime_events';
 /** The wallet's small rules: amounts as whole rupees from any JSON value, its date form and its realtime events. */
-import { plAmount, plWholeRupees } from '@api/money';
+import { plAmount, plCutRupees } from '@api/money';
 import { plFormatLocal } from '@api/pkt_time';
 
 /** The realtime events after which the wallet and the top-up page read again. */
-export const PL_WALLET_EVENTS = plEventTypes('wallet_topup_approved', 'wallet_topup_rejected');
+export const PL_WALLET_EVENTS = plEventGroups('wallet');
 
 /** Whole rupees from a number or a strictly numeric text ("1500", " -250.5 "); 0 for anything else ("12abc", "120 PKR"). */
 export function plWalletAmount(value: unknown): number {
-  return plWholeRupees(plAmount(value) ?? 0);
+  return plCutRupees(plAmount(value) ?? 0);
 }
 
 /** "Mar 5" and, with the year, "Mar 5, 2026", then " · 3:07 PM", in the phone's own time zone. */

@@ -15,7 +15,7 @@ import { Button } from 'react-native-paper';
 import { plSegment } from '@api/api_client';
 import { plParseIsoDate } from '@api/iso_date';
 import { plObjectList, plStrLoose, plTextForm, type PlJsonObject } from '@api/json';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_CUT_PLAIN, PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
 import type { PlWalletTopUp } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
@@ -158,14 +158,14 @@ function TxRow({ tx, now, onOpen }: { tx: PlJsonObject; now: Date; onOpen: (id: 
         {created !== null ? <Text style={styles.faint}>{plTopUpDate(created)}</Text> : null}
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: colour }]}>{`${inflow ? '+' : '\u2212'} ${plFormatRs(amount, PL_PLAIN_DIGITS)}`}</Text>
+        <Text style={[styles.amount, { color: colour }]}>{`${inflow ? '+' : '\u2212'} ${plFormatRs(amount, PL_RS_CUT_PLAIN)}`}</Text>
         <Text style={[styles.caption, { color: colour }]}>{caption}</Text>
       </View>
     </>
   );
   if (bookingId === '') return <View style={styles.tx}>{content}</View>;
   return (
-    <Pressable style={styles.tx} onPress={() => onOpen(bookingId)} accessibilityRole="button" accessibilityLabel={`${title}, ${caption} ${plFormatRs(amount, PL_PLAIN_DIGITS)}`}>
+    <Pressable style={styles.tx} onPress={() => onOpen(bookingId)} accessibilityRole="button" accessibilityLabel={`${title}, ${caption} ${plFormatRs(amount, PL_RS_CUT_PLAIN)}`}>
       {content}
     </Pressable>
   );
@@ -183,13 +183,13 @@ function TopUpRow({ topUp, onAppeal, onCancel }: { topUp: PlWalletTopUp; onAppea
   return (
     <View style={styles.topUp} testID={`${ID}.topup.${topUp.id}`}>
       <View style={styles.titleLine}>
-        <Text style={styles.topUpAmount}>{plFormatRs(shown, PL_PLAIN_DIGITS)}</Text>
+        <Text style={styles.topUpAmount}>{plFormatRs(shown, PL_RS_ROUND_PLAIN)}</Text>
         <Text style={[styles.badge, { color: text, backgroundColor: fill }]}>{pill}</Text>
         <View style={styles.fill} />
         {topUp.submittedAt !== null ? <Text style={styles.faint}>{plTopUpDate(topUp.submittedAt)}</Text> : null}
       </View>
       {topUp.wasAdjusted ? (
-        <Text style={styles.adjusted}>{`You entered ${plFormatRs(topUp.declaredAmount, PL_PLAIN_DIGITS)} — we credited what the slip showed.`}</Text>
+        <Text style={styles.adjusted}>{`You entered ${plFormatRs(topUp.declaredAmount, PL_RS_ROUND_PLAIN)} — we credited what the slip showed.`}</Text>
       ) : null}
       {(topUp.reviewNotes ?? '') !== '' ? <Text style={styles.muted}>{topUp.reviewNotes}</Text> : null}
       {topUp.isRejected ? (
@@ -322,7 +322,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
             <Failure message={balance.message} onRetry={reloadBalance} testID={`${ID}.balance-error`} />
           ) : (
             <Text style={styles.balance} testID={`${ID}.balance`}>
-              {balance.state === 'data' ? plFormatRs(balance.value, PL_PLAIN_DIGITS) : 'Rs. —'}
+              {balance.state === 'data' ? plFormatRs(balance.value, PL_RS_CUT_PLAIN) : 'Rs. —'}
             </Text>
           )}
           <Button mode="contained" icon="plus" buttonColor={PlColors.surface} textColor={PlColors.brandStrong} onPress={() => openTopUp()}>
@@ -361,7 +361,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
       </ScrollView>
       <PlDialogFrame visible={cancelling !== null} label="Cancel this request?" onDismiss={() => setCancelling(null)} testID={`${ID}.cancel-dialog`}>
         <Text style={styles.dialogTitle}>Cancel this request?</Text>
-        <Text style={styles.dialogText}>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, PL_PLAIN_DIGITS)} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
+        <Text style={styles.dialogText}>{`Your ${plFormatRs(cancelling?.declaredAmount ?? 0, PL_RS_ROUND_PLAIN)} top-up will no longer be reviewed. If you already sent the money, contact support instead.`}</Text>
         <View style={styles.dialogActions}>
           <Button onPress={() => setCancelling(null)}>Keep it</Button>
           <Button textColor={PlPalette.danger.accent} onPress={() => void confirmCancel()}>

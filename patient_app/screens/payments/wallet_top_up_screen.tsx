@@ -10,7 +10,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, RefreshControl, ScrollV
 import { Button } from 'react-native-paper';
 
 import { PlCalendarDate } from '@api/calendar_date';
-import { PL_PLAIN_DIGITS, plFormatRs, plWholeRupees } from '@api/money';
+import { PL_RS_ROUND, PL_RS_ROUND_PLAIN, plFormatRs, plRoundRupees } from '@api/money';
 import type { PlBankAccount, PlWalletTopUp, PlWalletTopUpConfig } from '@api/models/payments';
 import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PlErrorView } from '@api/widgets/error_view';
@@ -76,7 +76,7 @@ function AmountFigure({ amount }: { amount: number | null }) {
   const scale = swap.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
     <Animated.Text style={[styles.heroAmount, { opacity: swap, transform: [{ scale }] }]} testID={`${ID}.hero`}>
-      {plFormatRs(amount ?? 0)}
+      {plFormatRs(amount ?? 0, PL_RS_ROUND)}
     </Animated.Text>
   );
 }
@@ -94,7 +94,7 @@ function useEntrance(runs: number): Animated.Value {
   return entrance;
 }
 const PRESETS = [500, 1000, 2000, 5000, 10000];
-const whole = (n: number) => plFormatRs(n, PL_PLAIN_DIGITS);
+const whole = (n: number) => plFormatRs(n, PL_RS_ROUND_PLAIN);
 
 function plLimitHint(config: PlWalletTopUpConfig | null): string | null {
   if (config === null) return null;
@@ -266,7 +266,7 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
       let amount = amountOf(now.amountText);
       if (appealOf !== null) {
         if (now.amountText === '') {
-          amount = plWholeRupees(appealOf.declaredAmount);
+          amount = plRoundRupees(appealOf.declaredAmount);
           setAmountText(String(amount));
         }
         if (now.reference === '' && appealOf.transactionRef) setReference(appealOf.transactionRef);

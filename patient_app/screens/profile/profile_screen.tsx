@@ -23,7 +23,7 @@ import { plMakerCredit, plSocialLinks, plSupportWhatsAppUri, plWebDomain, type P
 import { PlColors, PlMarks, PlPalette, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
-import { plEventTypes } from '@api/realtime_events';
+import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
@@ -96,8 +96,8 @@ const PL_PROFILE_MENU: readonly MenuGroup[] = [
 ];
 
 /** The event types that refresh the figures, and those that reload the verification and the user. */
-const STATS_EVENTS = plEventTypes('booking_created', 'booking_completed', 'booking_cancelled', 'new_review', 'case_created', 'case_closed', 'discharge_summary_filed');
-const VERIFICATION_EVENTS = plEventTypes('verification_approved', 'verification_rejected', 'verification_submitted', 'realtime_reconnected');
+const STATS_EVENTS = plEventTypes(...PL_EVENT_GROUPS.bookingChange, ...PL_EVENT_GROUPS.caseChange, 'new_review');
+const VERIFICATION_EVENTS = plEventTypes(...PL_EVENT_GROUPS.verification, 'realtime_reconnected');
 
 /** Recomputes the signed-in patient's figures (the stored copy goes on showing meanwhile). */
 function refreshStats(store: PlStore): void {

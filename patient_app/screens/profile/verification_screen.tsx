@@ -22,7 +22,7 @@ import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
-import { plEventTypes } from '@api/realtime_events';
+import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -44,12 +44,7 @@ export interface VerificationScreenProps {
 }
 
 /** The realtime events after which the record is fetched again. */
-const PL_VERIFICATION_EVENTS = plEventTypes(
-  'verification_approved',
-  'verification_rejected',
-  'verification_submitted',
-  PL_REALTIME_RECONNECTED,
-);
+const PL_VERIFICATION_EVENTS = plEventTypes(...PL_EVENT_GROUPS.verification, PL_REALTIME_RECONNECTED);
 
 const PL_START_FAILED_TEXT = "Couldn't start verification. Please try again.";
 const PL_SUBMIT_FAILED_TEXT = "Couldn't submit. Check your connection and try again.";

@@ -30,7 +30,7 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PL_START_GRADIENT, PlGradientBackdrop } from '../../widgets/gradient_backdrop';
 import { PlPagerDots } from '../../widgets/pager_dots';
-import { PlWordmark } from '../../widgets/wordmark';
+import { PlWordmark } from './wordmark';
 
 /** The onboarding waits this long at most for the push registration (the permission dialog may stay open). */
 export const PL_ONBOARDING_PUSH_WAIT_MS = 12_000;

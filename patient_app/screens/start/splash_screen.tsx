@@ -26,7 +26,7 @@ import { plFindAcceptedNativeCall } from '../../state/native_call';
 import { plPendingBookingNavigation, plPendingMessageNavigation } from '../../state/pending_navigation';
 import { PL_START_GRADIENT, PlGradientBackdrop } from '../../widgets/gradient_backdrop';
 import { plHandlePendingDeletion, usePlRestoreDialog, type PlRestoreDialogPresenter } from '../../widgets/pending_deletion';
-import { PlWordmark } from '../../widgets/wordmark';
+import { PlWordmark } from './wordmark';
 import { plPrimeHomeData } from '../discovery/home_data';
 
 /** The first page after every start and every session rebuild; it waits at least this long. */

@@ -11,7 +11,7 @@ import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar } from '../../widgets/app_bar';
@@ -31,7 +31,7 @@ function Stat({ label, value, colour }: { label: string; value: string; colour: 
 }
 
 /** The sample pages write plain digits: "Rs. 11200". */
-const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
+const plain = (amount: number) => plFormatRs(amount, PL_RS_ROUND_PLAIN);
 
 function ExtOption({ option, selected, onTap }: { option: PlExtensionOption; selected: boolean; onTap: () => void }) {
   return (

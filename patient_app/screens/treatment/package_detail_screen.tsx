@@ -12,7 +12,7 @@ import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import type { PlBooking } from '@api/models/booking';
-import { plFormatRs } from '@api/money';
+import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { pktFormatDayMonth } from '@api/pkt_time';
 import { plBookingsServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
@@ -155,7 +155,7 @@ function Body({ sessions, push }: { sessions: PlBooking[]; push: (location: stri
         <View style={styles.between}>
           <Text style={styles.text} testID={`${ID}.done`}>{`${figures.done} of ${figures.size} sessions done`}</Text>
           <Text style={styles.bold} testID={`${ID}.total`}>
-            {plFormatRs(figures.total)}
+            {plFormatRs(figures.total, PL_RS_ROUND)}
           </Text>
         </View>
         <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(figures.progress * 100) }} accessibilityLabel="Sessions done">
@@ -190,7 +190,7 @@ const transferRoute = (session: PlBooking, scope: 'package' | 'session'): string
 function PaymentCard({ figures, firstAmount, push }: { figures: PlPackageFigures; firstAmount: number; push: (location: string) => void }) {
   const { method, waiting, inReview } = figures;
   if (method === 'cash') {
-    return <Note icon="cash" colour={PlPalette.warning.text} fill={PlPalette.warning.fillAlt} text={`Pay ${plFormatRs(firstAmount)} in cash to your physiotherapist at each visit.`} />;
+    return <Note icon="cash" colour={PlPalette.warning.text} fill={PlPalette.warning.fillAlt} text={`Pay ${plFormatRs(firstAmount, PL_RS_ROUND)} in cash to your physiotherapist at each visit.`} />;
   }
   if (method !== 'bank_transfer') {
     // paid only when the sessions' payment status says so, whatever the method (or none)
@@ -210,7 +210,7 @@ function PaymentCard({ figures, firstAmount, push }: { figures: PlPackageFigures
       <Text style={styles.text}>Pay for them in one bank transfer, or pay session by session from the list below.</Text>
       {figures.deadline !== null ? <Deadline deadline={figures.deadline} /> : null}
       <Button mode="contained" icon="receipt" buttonColor={ORANGE} onPress={() => target !== null && push(target)} testID={`${ID}.pay-all`}>
-        {n === 1 ? `Pay ${plFormatRs(sum)}` : `Pay for all ${n} sessions · ${plFormatRs(sum)}`}
+        {n === 1 ? `Pay ${plFormatRs(sum, PL_RS_ROUND)}` : `Pay for all ${n} sessions · ${plFormatRs(sum, PL_RS_ROUND)}`}
       </Button>
     </PlCard>
   );
@@ -242,7 +242,7 @@ function SessionRow({ session, size, push }: { session: PlBooking; size: number;
   const status = plStatusLook('package', session.status);
   const pay = plPayOf(session);
   const line = pay === 'none' ? null : PAY_LINES[pay];
-  const amount = plFormatRs(session.amount);
+  const amount = plFormatRs(session.amount, PL_RS_ROUND);
   const when = pktFormatDayMonth(session.scheduledStart);
   const open = () => plIsPlainId(session.id) && push(`/bookings/${plSegment(session.id)}`);
   const payRoute = transferRoute(session, 'session');

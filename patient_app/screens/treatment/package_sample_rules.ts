@@ -2,7 +2,7 @@
  * The rules of the two package sample pages (the schedule and the
  * extension): the time choices, the preview dates and the extension options.
  */
-import { plWholeRupees } from '@api/money';
+import { plRoundRupees } from '@api/money';
 import { plFormatLocal, plTwoDigits, pktTimeLabel } from '@api/pkt_time';
 
 /** "07:00", "07:15" … "20:00": every quarter hour from 7 AM to 8 PM. */
@@ -71,6 +71,6 @@ export const PL_EXTENSION_OPTIONS: readonly PlExtensionOption[] = [
  * first less the second is the third.
  */
 export function plExtensionSummary(option: PlExtensionOption): { before: number; discount: number; total: number } {
-  const before = plWholeRupees(option.total / (1 - option.discount / 100));
+  const before = plRoundRupees(option.total / (1 - option.discount / 100));
   return { before, discount: before - option.total, total: option.total };
 }

@@ -6,7 +6,7 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PL_PLAIN_DIGITS, plFormatRs } from '@api/money';
+import { PL_RS_AS_SENT_PLAIN, PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
 import type { PlProm } from '@api/models/proms';
 import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
@@ -146,7 +146,7 @@ function PlPlanButton({ label, onPress, outlined = false, chevron = false }: { l
   );
 }
 
-const plain = (amount: number) => plFormatRs(amount, PL_PLAIN_DIGITS);
+const plain = (amount: number) => plFormatRs(amount, PL_RS_ROUND_PLAIN);
 
 export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { sessions: number; fee: number; onPackage: () => void; onSingle: () => void }) {
   const { full, price, saving } = plPlanPackagePrices(fee, sessions);
@@ -185,7 +185,7 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
       <PlCard>
         <View style={styles.priceRow}>
           <View>
-            <Text style={[plInter(700, 17), { color: PlColors.text }]}>{plain(fee)}</Text>
+            <Text style={[plInter(700, 17), { color: PlColors.text }]}>{plFormatRs(fee, PL_RS_AS_SENT_PLAIN)}</Text>
             <Text style={plPlanStyles.small}>per session · pay as you go</Text>
           </View>
           <View style={styles.singlePill}>

@@ -13,7 +13,7 @@ import type { PlProm } from '@api/models/proms';
 import { PlTreatmentPlan, type PlProgressNote } from '@api/models/treatment_plan';
 import { pktFormatDateLong, pktFormatDateShort } from '@api/pkt_time';
 import { plQueryComponent } from '@api/services/query';
-import { plWholeRupees } from '@api/money';
+import { plCutRupees, plRoundRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 const PL_FALLBACK_PHYSIO_NAME = 'Your Physiotherapist';
@@ -89,10 +89,10 @@ export function plPlanSingleRoute(physioId: string, caseId: string | null): stri
   return `/booking/datetime/${plSegment(physioId)}?type=followup${caseQuery(caseId)}`;
 }
 
-/** A package's prices for a per-session fee: 15 % off, in whole rupees. */
+/** A package's prices for a per-session fee: the full price cut to whole rupees, the price 15 % off it rounded. */
 export function plPlanPackagePrices(fee: number, sessions: number): { full: number; price: number; saving: number } {
-  const full = plWholeRupees(fee * sessions);
-  const price = plWholeRupees(fee * sessions * 0.85);
+  const full = plCutRupees(fee * sessions);
+  const price = plRoundRupees(fee * sessions * 0.85);
   return { full, price, saving: full - price };
 }
 

@@ -1,4 +1,3 @@
-import { plResetSessionEventClock } from '@api/api_client';
 import type { PlAuthErrorReason } from '@api/errors';
 import { PlTrace, PL_TRACE_KEY } from '@api/pl_trace';
 import { plApiProvider, plCurrentUserProvider, plOverride, plPreferencesProvider, plStorageProvider } from '@api/providers';
@@ -29,7 +28,6 @@ const server = plSharedTestServer();
 const stops: (() => void)[] = [];
 
 beforeEach(() => {
-  plResetSessionEventClock();
   plPendingAuthIntent.value = null;
 });
 afterEach(() => {
@@ -81,33 +79,28 @@ describe('a session the server ended', () => {
     expect(push.deletedTokens).toBe(1);
   });
 
-  test('403s from the real REST client are told once per 30 s; following stops when asked', async () => {
+  test('403s from the real REST client: each ended session is told once, however soon after another; following stops when asked', async () => {
     server.on('GET', '/bookings', { status: 403, json: { message: 'Your session ended. Please sign in again.' } });
     const { store, router, push, storage } = await session();
-    let now = Date.parse('2025-03-01T10:00:00Z');
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     const told: string[] = [];
     const stop = plFollowExpiredSessions(store, router, push, plShellLinks, (line) => told.push(line));
-    try {
-      const request = async () => {
-        await storage.writeTokens('access', 'refresh');
-        await store.get(plApiProvider).get('/bookings').catch(() => {});
-      };
-      await request();
-      await request();
-      now += 29_000;
-      await request();
-      expect(told).toEqual(['Your session is no longer valid. Please sign in again.']);
-      now += 1_000;
-      await request();
-      expect(told).toHaveLength(2);
-      stop();
-      now += 30_000;
-      await request();
-      expect(told).toHaveLength(2);
-    } finally {
-      clock.mockRestore();
-    }
+    const api = store.get(plApiProvider);
+    /** A new session whose requests the server refuses at once; resolves once the local session has ended. */
+    const refusedSession = async (requests: number) => {
+      const epoch = plSessionEpoch.value;
+      await storage.writeTokens('access', 'refresh');
+      await Promise.all(Array.from({ length: requests }, () => api.get('/bookings').catch(() => {})));
+      await plWaitFor(() => expect(plSessionEpoch.value).toBe(epoch + 1));
+      expect(await storage.readAccessToken()).toBeNull();
+    };
+    await refusedSession(3);
+    expect(told).toEqual(['Your session is no longer valid. Please sign in again.']);
+    await refusedSession(1);
+    expect(told).toHaveLength(2);
+    stop();
+    await storage.writeTokens('access', 'refresh');
+    await api.get('/bookings').catch(() => {});
+    expect(told).toHaveLength(2);
   });
 });
 

@@ -9,8 +9,10 @@ import { atom, type Getter } from 'jotai';
 
 import type { PlPhysio } from '@api/models/physio';
 import type { PlCouponValidation } from '@api/models/coupons';
+import { plSegment } from '@api/api_client';
+import { plIsPlainId } from '@api/ids';
 import { plScopeOf, type PlStore } from '@api/providers';
-import { plWholeRupees } from '@api/money';
+import { plRoundRupees } from '@api/money';
 
 /** The 15 % off a package's sessions. */
 const PL_PACKAGE_DISCOUNT = 0.15;
@@ -136,7 +138,7 @@ export class BookingDraft implements PlBookingDraftFields {
   /** The price before any coupon; a package is 15 % off its sessions, rounded to whole rupees. */
   get baseTotal(): number {
     if (!this.isPackage) return this.perSessionFee;
-    return plWholeRupees(this.perSessionFee * this.sessionCount * (1 - PL_PACKAGE_DISCOUNT));
+    return plRoundRupees(this.perSessionFee * this.sessionCount * (1 - PL_PACKAGE_DISCOUNT));
   }
 
   /** What a package saves against its sessions at the full fee; 0 for anything else. */
@@ -185,6 +187,17 @@ function couponStillFits(before: BookingDraft, after: BookingDraft): boolean {
     before.type.toLowerCase() === after.type.toLowerCase() &&
     before.sessionCount === after.sessionCount
   );
+}
+
+/**
+ * Where a later step of the wizard, opened for `physioId`, goes instead: the
+ * first step for that physiotherapist when the draft is another one's (which
+ * starts a fresh draft there), home for an id that is not one; null when the
+ * draft is that physiotherapist's or holds none yet.
+ */
+export function plDraftStepDetour(draft: BookingDraft, physioId: string): string | null {
+  if (draft.physio === null || draft.physio.id === physioId) return null;
+  return plIsPlainId(physioId) ? `/booking/datetime/${plSegment(physioId)}` : '/home';
 }
 
 /** The draft's setters; each replaces the draft with a new value. */

@@ -28,8 +28,8 @@ export enum PlBookingBlock {
 
 export type PlRestrictionCode = 'profile' | 'female' | 'active_case' | 'active_booking';
 
-/** A refused booking's code, set just before the date and time step goes home; the home tab takes it. */
-export const plPendingBookingRestriction = new PlValueNotifier<PlRestrictionCode | null>(null);
+/** A refused booking's code (one of `PlRestrictionCode`, or any other text), set just before the date and time step goes home; the home tab takes it. */
+export const plPendingBookingRestriction = new PlValueNotifier<string | null>(null);
 
 function folded(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase();
@@ -140,9 +140,9 @@ const SHEETS: Record<PlRestrictionCode, PlRestrictionSheetTexts> = {
   },
 };
 
-/** The sheet for a parked code. */
-export function plRestrictionSheetFor(code: PlRestrictionCode): PlRestrictionSheetTexts {
-  return SHEETS[code];
+/** The sheet for a parked code; a code outside the four known ones gets the "female" sheet. */
+export function plRestrictionSheetFor(code: string): PlRestrictionSheetTexts {
+  return Object.hasOwn(SHEETS, code) ? SHEETS[code as PlRestrictionCode] : SHEETS.female;
 }
 
 /** The note under every restriction sheet. */

@@ -71,6 +71,15 @@ export function plSavedOutOfPhysioRange(address: PlJsonObject, physio: PlPhysio 
   return plIsOutOfPhysioRange(physio, point);
 }
 
+/**
+ * Whether the chosen address may go on to payment: only with an address and
+ * the physiotherapist known, and the address not out of their range. Without
+ * the physiotherapist nothing passes.
+ */
+export function plWithinPhysioRange(address: PlJsonObject | null, physio: PlPhysio | null): boolean {
+  return address !== null && physio !== null && !plSavedOutOfPhysioRange(address, physio);
+}
+
 /** The draft's address text: the address, and " — " with the landmark when there is one. */
 export function plDraftAddressText(address: PlJsonObject): string {
   const landmark = plAddressLandmark(address);

@@ -137,16 +137,18 @@ async function startCall(deps: PlStartCallDeps, callee: PlCallee): Promise<PlSta
 }
 
 /**
- * Ends the stale call an earlier start left in this conversation, waits, and
- * starts once more; null when that is not possible. The server's active call
- * is ended only when it is in this start's conversation: a call of another
- * conversation (a physiotherapist ringing in, say) is never ended here, and
- * neither is one whose conversation the reply does not name.
+ * Ends the stale call an earlier start left behind, waits, and starts once
+ * more; null when that is not possible. The server's active call is ended
+ * when it is in this start's conversation or names no conversation (the
+ * reply promises only the call's id and status); a call that names another
+ * conversation (a physiotherapist ringing in, say) is never ended here.
  */
 async function recoverFromBusy(deps: PlStartCallDeps, conversationId: string): Promise<PlJsonObject | null> {
   const active = await deps.calls.getActive();
   const staleId = plPlainIdOr(plText(active?.id));
-  if (staleId === null || plText(active?.conversationId) !== conversationId) return null;
+  if (staleId === null) return null;
+  const named = plText(active?.conversationId);
+  if (named !== '' && named !== conversationId) return null;
   await deps.calls.endCall(staleId).catch(() => false);
   await new Promise<void>((resolve) => deps.timers.setTimeout(resolve, PL_BUSY_RETRY_WAIT_MS));
   return deps.calls.startCall(conversationId);

@@ -1,7 +1,6 @@
 
 import {
   plReachability,
-  plResetSessionEventClock,
   plSegment,
   type PlReachabilityEvent,
 } from '../api_client';
@@ -10,6 +9,7 @@ import {
   PlAuthError,
   PlOfflineError,
   PlServerError,
+  PlSessionEndedError,
   PlTimeoutError,
 } from '../errors';
 import { plClientFixture, type PlClientFixture } from '../testing/client_fixture';
@@ -24,7 +24,6 @@ let reachability: PlReachabilityEvent[];
 const unsubscribe: (() => void)[] = [];
 
 beforeEach(() => {
-  plResetSessionEventClock();
   fx = plClientFixture(server, { options: { receiveTimeoutMs: 2000, connectTimeoutMs: 0 } });
   sessionEvents = [];
   reachability = [];
@@ -114,10 +113,12 @@ describe('transport failures', () => {
     expect(server.requestsTo('POST', '/slow')).toHaveLength(1);
   });
 
-  test('a failure in the request hook fails the request with that failure', async () => {
-    const broken = new Error('keystore unavailable');
-    fx.store.getItem = () => Promise.reject(broken);
-    await expect(fx.api.post('/x')).rejects.toBe(broken);
+  test('a store that cannot read its entries sends the request without a token', async () => {
+    await signedIn('tok-A');
+    fx.store.getItem = () => Promise.reject(new Error('keystore unavailable'));
+    server.on('POST', '/x', { json: { ok: true } });
+    await expect(fx.api.post('/x')).resolves.toEqual({ ok: true });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 });
 
@@ -230,10 +231,22 @@ describe('token refresh', () => {
     expect(await fx.storage.readUser()).toBeNull();
     expect(fx.config.useDevServer).toBe(false);
 
+    expect(sessionEvents).toEqual([expect.objectContaining({ reason: 'expired', message: 'Your session has expired' })]);
+  });
+
+  test('a burst of refused refreshes reports the session once; the next session that ends is reported too', async () => {
     await signedIn('old', 'r-old');
-    await fx.api.get('/bookings').catch(() => undefined);
+    protectedRoute('new');
+    server.on('POST', '/auth/refresh', { status: 401, json: { message: 'nope' }, delayMs: 30 });
+    const burst = await Promise.all([1, 2, 3].map(() => fx.api.get('/bookings').catch((e: unknown) => e)));
+    expect(burst.filter((e) => e instanceof PlAuthError)).toHaveLength(1);
+    expect(burst.filter((e) => e instanceof PlSessionEndedError)).toHaveLength(2);
     expect(sessionEvents).toHaveLength(1);
-    expect(sessionEvents[0]).toMatchObject({ reason: 'expired', message: 'Your session has expired' });
+
+    await signedIn('next', 'r-next');
+    await expect(fx.api.get('/bookings')).rejects.toBeInstanceOf(PlAuthError);
+    expect(sessionEvents).toHaveLength(2);
+    expect(await fx.storage.readAccessToken()).toBeNull();
   });
 
   test('two 401s at once send two refreshes; both requests succeed', async () => {
@@ -297,14 +310,14 @@ describe('account-state 403', () => {
     expect(sessionEvents).toEqual([expect.objectContaining({ reason, message })]);
   });
 
-  test('a second account-state 403 within 30 s clears again but emits nothing', async () => {
+  test('every session an account-state 403 ends is reported, however soon after another', async () => {
     await signedIn();
     server.on('GET', '/me', { status: 403, json: { message: 'account is suspended' } });
     await fx.api.get('/me').catch(() => undefined);
     await signedIn();
     await fx.api.get('/me').catch(() => undefined);
     expect(await fx.storage.readAccessToken()).toBeNull();
-    expect(sessionEvents).toHaveLength(1);
+    expect(sessionEvents).toHaveLength(2);
   });
 
   test('the rule applies without a token too (a refused sign-in)', async () => {

@@ -3,7 +3,7 @@
  * back to their issuer, and racing refreshes never leave tokens behind a
  * session that has ended.
  */
-import { PlApiException, PlAuthError, PlOfflineError } from '../errors';
+import { PlAuthError, PlOfflineError, PlSessionEndedError } from '../errors';
 import type { PlTestServer, PlRecordedRequest } from '../testing/http_test_server';
 import { plTwoServerBed } from '../testing/two_server_fixture';
 
@@ -45,7 +45,7 @@ describe('a refresh goes to the server that issued the tokens', () => {
     expect(sessionEvents).toEqual([]);
   });
 
-  test('a 401 from a server that no longer holds the session refreshes nowhere and ends nothing', async () => {
+  test('a 401 from a server that no longer holds the session refreshes nowhere, ends nothing and says the session ended', async () => {
     await signedInOn('prod', 'prod-access', 'prod-refresh');
     prod.on('GET', '/bookings', async () => {
       // meanwhile a sign-in on the development server stored its own session
@@ -56,9 +56,7 @@ describe('a refresh goes to the server that issued the tokens', () => {
 
     const error = await bed.fx.api.get('/bookings').catch((e: unknown) => e);
 
-    expect(error).toBeInstanceOf(PlApiException);
-    expect(error).not.toBeInstanceOf(PlAuthError);
-    expect(error).toMatchObject({ statusCode: 401, message: 'Token expired' });
+    expect(error).toBeInstanceOf(PlSessionEndedError);
     expect([...prod.requestsTo('POST', '/auth/refresh'), ...dev.requestsTo('POST', '/auth/refresh')]).toEqual([]);
     expect(await bed.fx.storage.readAccessToken()).toBe('dev-access');
     expect(sessionEvents).toEqual([]);
@@ -104,14 +102,15 @@ describe('racing refreshes', () => {
     expect((await bed.fx.storage.readUser())?.id).toBe('u1');
   });
 
-  test('both refusals end the session once', async () => {
+  test('both refusals end the session once; the later one finds it ended', async () => {
     await signedInOn('prod', 'old', 'r-old');
     protectedRoute(prod, 'new');
     prod.on('POST', '/auth/refresh', { status: 401, json: { message: 'expired' }, delayMs: 30 });
 
     const errors = await Promise.all([bed.fx.api.get('/bookings'), bed.fx.api.get('/bookings')].map((p) => p.catch((e: unknown) => e)));
 
-    expect(errors.map((e) => (e as PlAuthError).reason)).toEqual(['expired', 'expired']);
+    expect(errors.filter((e) => e instanceof PlAuthError && e.reason === 'expired')).toHaveLength(1);
+    expect(errors.filter((e) => e instanceof PlSessionEndedError)).toHaveLength(1);
     expect(await bed.fx.storage.readAccessToken()).toBeNull();
     expect(sessionEvents).toHaveLength(1);
   });
@@ -133,7 +132,7 @@ describe('racing refreshes', () => {
     release.resolve();
     const error = await request;
 
-    expect(error).toBeInstanceOf(PlAuthError);
+    expect(error).toBeInstanceOf(PlSessionEndedError);
     expect(await bed.fx.storage.readAccessToken()).toBeNull();
     expect(await bed.fx.storage.readRefreshToken()).toBeNull();
     expect(bed.fx.store.entries.size).toBe(0);

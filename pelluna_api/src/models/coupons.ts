@@ -1,7 +1,7 @@
 /** Coupons on offer and the server's answer for one coupon and booking. */
 import { plParseIsoDate } from '../iso_date';
 import { plNum, plObjectOrEmpty, plStrLoose } from '../json';
-import { PL_PLAIN_DIGITS, plFormatRs } from '../money';
+import { PL_RS_CUT_PLAIN, plFormatRs } from '../money';
 
 const NEW_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -46,7 +46,7 @@ export class PlCoupon {
       const percent = Math.trunc(this.discountValue) || 0;
       return `${Number.isSafeInteger(percent) ? percent : BigInt(percent).toString()}% OFF`;
     }
-    return `${plFormatRs(this.discountValue, PL_PLAIN_DIGITS)} OFF`;
+    return `${plFormatRs(this.discountValue, PL_RS_CUT_PLAIN)} OFF`;
   }
 
   /** Created less than 7 days before `now` (a creation time in the future counts as new). */

@@ -1,7 +1,7 @@
 /** Payment methods, the platform's bank accounts and wallet top-ups. */
 import { plParseIsoDate } from '../iso_date';
 import { plNum, plObjectOrEmpty, plStr, plStrLoose } from '../json';
-import { PL_PLAIN_DIGITS, plFormatRs } from '../money';
+import { PL_RS_ROUND_PLAIN, plFormatRs } from '../money';
 
 /** One way to pay as the server offers it for an amount and booking type. */
 export class PlPaymentMethod {
@@ -76,10 +76,10 @@ export class PlWalletTopUpConfig {
   validate(amount: number | null | undefined): string | null {
     if (amount === null || amount === undefined || !(amount > 0)) return null;
     if (this.minAmount > 0 && amount < this.minAmount) {
-      return `Minimum top-up is ${plFormatRs(this.minAmount, PL_PLAIN_DIGITS)}`;
+      return `Minimum top-up is ${plFormatRs(this.minAmount, PL_RS_ROUND_PLAIN)}`;
     }
     if (this.maxAmount > 0 && amount > this.maxAmount) {
-      return `Maximum top-up is ${plFormatRs(this.maxAmount, PL_PLAIN_DIGITS)}`;
+      return `Maximum top-up is ${plFormatRs(this.maxAmount, PL_RS_ROUND_PLAIN)}`;
     }
     return null;
   }

@@ -102,3 +102,44 @@ export function plPdfFontkit(fontkit: Pick<typeof Fontkit, 'create'>) {
     },
   };
 }
+
+/** What pdf-lib's subsetting embedder behind a custom `PDFFont` holds (pdf-lib 1.17: `CustomFontSubsetEmbedder`). */
+interface PlSubsetEmbedder {
+  font: Fontkit.Font;
+  subset: { includeGlyph(glyph: Fontkit.Glyph): number };
+  glyphs: Fontkit.Glyph[];
+  glyphIdMap: Map<number, number>;
+  glyphCache: { invalidate(): void };
+}
+
+function plSubsetEmbedder(pdfFont: object): PlSubsetEmbedder {
+  const embedder = (pdfFont as { embedder?: Partial<PlSubsetEmbedder> }).embedder;
+  if (embedder?.font === undefined || embedder.subset === undefined || embedder.glyphs === undefined || embedder.glyphIdMap === undefined || embedder.glyphCache === undefined) {
+    throw new Error('The PDF font was not embedded as a fontkit subset');
+  }
+  return embedder as PlSubsetEmbedder;
+}
+
+/** The fontkit face behind a `PDFFont` embedded with `{ subset: true }`, to shape text with. */
+export function plFontkitFaceOf(pdfFont: object): Fontkit.Font {
+  return plSubsetEmbedder(pdfFont).font;
+}
+
+/**
+ * The shown-string codes (4 hex digits each) of shaped glyphs in the font's
+ * subset: each glyph joins the subset as pdf-lib's own `encodeText` adds it,
+ * so the subset and its ToUnicode map carry the glyphs drawn.
+ */
+export function plSubsetGlyphCodes(pdfFont: object, glyphs: readonly Fontkit.Glyph[]): string[] {
+  const embedder = plSubsetEmbedder(pdfFont);
+  const codes = glyphs.map((glyph) => {
+    const id = embedder.subset.includeGlyph(glyph);
+    // a glyph drawn for several texts (a shared joining form) keeps the code points it was first drawn for
+    embedder.glyphs[id - 1] ??= glyph;
+    embedder.glyphIdMap.set(glyph.id, id);
+    return id.toString(16).padStart(4, '0');
+  });
+  embedder.glyphCache.invalidate();
+  return codes;
+}
+

@@ -10,6 +10,9 @@ export const PL_SECURE_VALUE_LIMIT_BYTES = 2000;
 
 const CHUNK_MARKER = 'pl-chunked:v1:';
 
+/** The most pieces one value may take; a value that needs more is refused. */
+export const PL_SECURE_MAX_PIECES = 32;
+
 function utf8Length(codePoint: number): number {
   if (codePoint < 0x80) return 1;
   if (codePoint < 0x800) return 2;
@@ -43,11 +46,17 @@ function byteLength(text: string): number {
 }
 
 /**
- * Keeps values of any size in a store that refuses large ones: a long value is
- * written as numbered pieces ("key__1", "key__2", …) and the key itself holds a
- * marker with the piece count. Reads join the pieces back exactly. Calls on one
- * key run one after another in the order they were made, so two writes never
- * interleave their pieces and a read never sees half of a write.
+ * Keeps values of up to `PL_SECURE_MAX_PIECES` pieces in a store that refuses
+ * large ones: a long value is written as numbered pieces ("key__1", "key__2",
+ * …) and the key itself holds a marker with the piece count. Reads join the
+ * pieces back exactly. Calls on one key run one after another in the order
+ * they were made, so two writes never interleave their pieces and a read never
+ * sees half of a write.
+ *
+ * Writing and deleting never need a read: the phone's store refuses to read a
+ * damaged entry (or one whose key is gone) while it still writes and deletes
+ * it. When the old piece count cannot be read, every piece a value may have
+ * had is deleted.
  */
 export function plChunkedSecureStore(
   inner: PlSecureStore,
@@ -69,11 +78,17 @@ export function plChunkedSecureStore(
     return run;
   }
 
+  /** The pieces the stored value has; every piece a value may have when the entry cannot be read. */
   async function pieceCount(key: string): Promise<number> {
-    const head = await inner.getItem(key);
+    let head: string | null;
+    try {
+      head = await inner.getItem(key);
+    } catch {
+      return PL_SECURE_MAX_PIECES;
+    }
     if (head === null || !head.startsWith(CHUNK_MARKER)) return 0;
     const count = Number(head.slice(CHUNK_MARKER.length));
-    return Number.isInteger(count) && count > 0 ? count : 0;
+    return Number.isInteger(count) && count > 0 ? Math.min(count, PL_SECURE_MAX_PIECES) : 0;
   }
 
   async function deletePieces(key: string, from: number, to: number): Promise<void> {
@@ -105,6 +120,7 @@ export function plChunkedSecureStore(
         return;
       }
       const pieces = plSplitUtf8(value, limitBytes);
+      if (pieces.length > PL_SECURE_MAX_PIECES) throw new Error(`value of ${key} is too large for the secure store`);
       for (let i = 0; i < pieces.length; i++) await inner.setItem(pieceKey(key, i + 1), pieces[i]);
       await inner.setItem(key, CHUNK_MARKER + pieces.length);
       if (before > pieces.length) await deletePieces(key, pieces.length + 1, before);

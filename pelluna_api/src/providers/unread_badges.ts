@@ -12,14 +12,14 @@ import { plCacheStoreProvider, plWriteSessionCache } from './cache';
 import type { PlStore } from './container';
 import { plCurrentUserIdProvider, plRealtimeServiceProvider } from './session';
 import type { PlRealtimeEvent } from '../services/realtime_service';
-import { plEventTypes } from '../realtime_events';
+import { plEventGroups } from '../realtime_events';
 
 export const PL_BADGE_DEBOUNCE_MS = 800;
 /** Cache-file keys of the badges; they carry no "patient." prefix. */
 export const PL_UNREAD_MESSAGES_CACHE_KEY = 'badge.unreadMessages';
 export const PL_UNREAD_NOTIFICATIONS_CACHE_KEY = 'badge.unreadNotifications';
 
-const MESSAGE_EVENTS = plEventTypes('new_message', 'message_read', 'conversation_updated');
+const MESSAGE_EVENTS = plEventGroups('messages');
 
 /** What both badges share; subclasses say which events matter and how to count. */
 export abstract class PlUnreadBadgeNotifier {

@@ -8,7 +8,7 @@
  */
 import type { PlApiClient } from '../api_client';
 import type { PlCacheStore } from '../cache_store';
-import { PlApiException } from '../errors';
+import { PlApiException, PlSessionEndedError } from '../errors';
 import { plTextForm, type PlJsonObject } from '../json';
 import { plPayloadObject, plPayloadObjectOr } from '../replies';
 import {
@@ -178,8 +178,13 @@ export class PlAuthService {
   async setPassword(newPassword: string, { currentPassword }: { currentPassword?: string | null } = {}): Promise<PlAuthResult> {
     const body: PlJsonObject = { newPassword };
     if (currentPassword) body.currentPassword = currentPassword;
+    const session = this.storage.sessionGeneration;
     const result = PlAuthResult.fromJson(await this.api.post('/auth/set-password', { body }));
-    await this._persist(result, { signsIn: false });
+    // The new tokens are this session's: stored only while it is still the stored one.
+    if (!(await this.storage.renewTokens(session, result.tokens.accessToken, result.tokens.refreshToken))) {
+      throw new PlSessionEndedError();
+    }
+    await this.storage.writeUser(result.user);
     return result;
   }
 
@@ -209,7 +214,7 @@ export class PlAuthService {
    * most `PL_LOGOUT_NOTICE_LIMIT_MS` for it. Never fails.
    */
   async logout(): Promise<void> {
-    let session: PlStoredSession = { accessToken: null, refreshToken: null, server: null };
+    let session: Pick<PlStoredSession, 'accessToken' | 'server'> = { accessToken: null, server: null };
     try {
       session = await this.storage.readSession();
     } catch {
@@ -243,10 +248,10 @@ export class PlAuthService {
 
   // --- internals -----------------------------------------------------------
 
-  private async _persist(result: PlAuthResult, { signsIn = true }: { signsIn?: boolean } = {}): Promise<void> {
+  private async _persist(result: PlAuthResult): Promise<void> {
     await this.storage.writeTokens(result.tokens.accessToken, result.tokens.refreshToken);
     await this.storage.writeUser(result.user);
-    if (signsIn) plReportSessionChange(new PlSignedIn(result.user));
+    plReportSessionChange(new PlSignedIn(result.user));
   }
 
   /** Drops the socket and the cache file, then reports the change, which moves the epoch on. */

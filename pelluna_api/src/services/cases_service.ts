@@ -29,7 +29,7 @@ export class PlCasesService {
 
   /**
    * The case page's bundle. Null only when the server says the case does not
-   * exist or is not the patient's (404, 403); every other failure (offline,
+   * exist or is not the patient's (404, 403, or a `data` of null); every other failure (offline,
    * timeout, 5xx, a reply that is not an object) raises, so a copy already
    * shown is kept.
    */
@@ -50,6 +50,8 @@ export class PlCasesService {
       if (plSaysMissing(error)) return null;
       throw error;
     }
+    // a `data` that is there but null is the server's answer that there is none
+    if ('data' in body && body.data === null) return null;
     const payload = plPayload(body);
     if (!plIsObject(payload)) throw new PlParseError('case document must be an object');
     return payload;

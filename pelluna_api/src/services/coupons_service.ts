@@ -2,7 +2,7 @@ import type { PlApiClient } from '../api_client';
 import { plObjectList, type PlJsonObject } from '../json';
 import { PlCoupon, PlCouponValidation } from '../models/coupons';
 import { plPayload, plRequireObject } from '../replies';
-import { plWholeRupees } from '../money';
+import { plCutRupees } from '../money';
 
 export { PlCoupon, PlCouponValidation } from '../models/coupons';
 
@@ -30,7 +30,7 @@ export class PlCouponsService {
   }
 
   async validate({ amount, bookingType, code, physioId }: PlCouponCheck): Promise<PlCouponValidation> {
-    const json: PlJsonObject = { code, bookingType, amount: plWholeRupees(amount) };
+    const json: PlJsonObject = { code, bookingType, amount: plCutRupees(amount) };
     if (physioId) json.physioId = physioId;
     const body = await this.api.post('/coupons/validate', { body: json });
     return PlCouponValidation.fromJson(plRequireObject(plPayload(body), 'coupon check'));

@@ -5,7 +5,7 @@ import { PlParseError } from '../errors';
 import { plPathWithQuery } from './query';
 import { plAppendFile, type PlUploadSource } from '../upload_file';
 import { plJudgeRawReply, plPayload, plRequireObject } from '../replies';
-import { plWholeRupees } from '../money';
+import { plCutRupees } from '../money';
 
 export { PlBankAccount, PlPaymentMethod, PlWalletTopUp, PlWalletTopUpConfig } from '../models/payments';
 
@@ -65,7 +65,7 @@ export class PlPaymentsService {
     const form = new FormData();
     plAppendFile(form, 'file', request.file, 'transfer');
     form.append('bankAccountId', request.bankAccountId);
-    form.append('declaredAmount', String(plWholeRupees(request.declaredAmount)));
+    form.append('declaredAmount', String(plCutRupees(request.declaredAmount)));
     if (request.transactionRef) form.append('transactionRef', request.transactionRef);
     if (request.transferDate) form.append('transferDate', request.transferDate);
     const reply = await this.api.rawClient.post('/payments/wallet-topup', form);

@@ -4,8 +4,8 @@
  * (pieces drawn on one baseline are joined without separator; lines are
  * joined with "\n"). `pdftotext` is used to cross-check when the machine has it.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -50,13 +50,14 @@ export async function plReadPdf(bytes: Uint8Array): Promise<PlPdfReadBack> {
     let lastY: string | null = null;
     for (const content of raw) {
       const ops = streamText(content);
-      for (const match of ops.matchAll(/(\/[^\s/]+)\s+[\d.]+\s+Tf|<([0-9a-fA-F]*)>\s*Tj|[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+([\d.-]+)\s+Tm/g)) {
+      for (const match of ops.matchAll(/(\/[^\s/]+)\s+[\d.]+\s+Tf|<([0-9a-fA-F]*)>\s*Tj|\[([^\]]*)\]\s*TJ|[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+[\d.-]+\s+([\d.-]+)\s+Tm/g)) {
         if (match[1] !== undefined) font = fonts.get(match[1]) ?? new Map();
-        else if (match[3] !== undefined) {
-          if (lastY !== null && match[3] !== lastY) text += '\n';
-          lastY = match[3];
+        else if (match[4] !== undefined) {
+          if (lastY !== null && match[4] !== lastY) text += '\n';
+          lastY = match[4];
         } else {
-          const hex = match[2];
+          // a shown string, or the strings of a TJ array (its numbers only move the glyphs)
+          const hex = match[2] ?? [...(match[3] ?? '').matchAll(/<([0-9a-fA-F]*)>/g)].map((part) => part[1]).join('');
           for (let i = 0; i < hex.length; i += 4) text += font.get(hex.slice(i, i + 4).toLowerCase()) ?? '\uFFFD';
         }
       }
@@ -77,13 +78,24 @@ export async function plReadPdf(bytes: Uint8Array): Promise<PlPdfReadBack> {
   };
 }
 
-/** The text `pdftotext` reads from the PDF, or null when it is not installed. */
+/** A right-to-left stretch as poppler's page text writes it: between U+202B and U+202C, turned round. */
+const POPPLER_TURNED = /\u202B([^\u202C]*)\u202C/g;
+
+/**
+ * The text `pdftotext` reads from the PDF, or null when it is not installed.
+ * Poppler takes a span's reading-order text (ActualText) for glyphs in
+ * visual order: it turns each right-to-left stretch round and marks it with
+ * U+202B … U+202C; those stretches are turned back, so a line drawn with its
+ * reading-order text reads as written (glyphs without one keep the order
+ * poppler made of them).
+ */
 export function plPdftotext(bytes: Uint8Array): string | null {
   const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
   try {
     const file = join(folder, 'file.pdf');
     writeFileSync(file, bytes);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    return text.replace(POPPLER_TURNED, (_, stretch: string) => [...stretch].reverse().join(''));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
@@ -98,7 +110,8 @@ export interface PlInkedWord {
   ink: number;
 }
 
-const RENDER_DPI = 100;
+/** At 72 dpi a middle dot covers less than two dark pixels: 144 dpi shows every glyph's ink. */
+const RENDER_DPI = 144;
 
 /** A binary greyscale image (`P5`) as pdftoppm writes it. */
 function readGreyImage(bytes: Buffer): { width: number; height: number; pixels: Buffer } {
@@ -125,14 +138,16 @@ function boxInk(image: { width: number; pixels: Buffer }, box: { x0: number; y0:
 /**
  * The first page drawn by poppler (`pdftoppm`), and for each word `pdftotext`
  * places on it, how much of the word's box carries ink: a word whose glyphs
- * the renderer cannot draw reads 0. Throws when poppler is not installed.
+ * the renderer cannot draw reads 0. A line drawn as one span with its
+ * reading-order text (ActualText) is one word of that text. Throws when
+ * poppler is not installed.
  */
 export function plPopplerInkedWords(bytes: Uint8Array): PlInkedWord[] {
   const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
   try {
     const file = join(folder, 'file.pdf');
     writeFileSync(file, bytes);
-    const image = readGreyImage(execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', String(RENDER_DPI), '-gray', file]));
+    const image = readGreyImage(execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', String(RENDER_DPI), '-gray', file], { maxBuffer: 16 * 1024 * 1024 }));
     const boxes = execFileSync('pdftotext', ['-f', '1', '-l', '1', '-bbox', file, '-'], { encoding: 'utf8' });
     const scale = RENDER_DPI / 72;
     const words: PlInkedWord[] = [];
@@ -148,6 +163,48 @@ export function plPopplerInkedWords(bytes: Uint8Array): PlInkedWord[] {
     return words;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error("poppler's pdftoppm and pdftotext are needed: apt-get install poppler-utils");
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export interface PlMupdfPage {
+  /** What MuPDF said while drawing the page, but for its note that the build has no colour management. */
+  warnings: string[];
+  /** Each glyph MuPDF placed with a width (its font's text for it, its left edge and baseline), and the share of its box it drew in ink. */
+  glyphs: { text: string; x: number; y: number; ink: number }[];
+}
+
+/**
+ * The first page drawn by MuPDF (`mutool draw`, 144 dpi, grey) and each of
+ * its glyphs with the ink inside the glyph's box; throws when MuPDF's tools
+ * are not installed.
+ */
+export function plMupdfDraw(bytes: Uint8Array): PlMupdfPage {
+  const folder = mkdtempSync(join(tmpdir(), 'pl-pdf-'));
+  try {
+    const file = join(folder, 'file.pdf');
+    writeFileSync(file, bytes);
+    const picture = join(folder, 'page.pgm');
+    const drawn = spawnSync('mutool', ['draw', '-r', String(RENDER_DPI), '-c', 'gray', '-o', picture, file, '1'], { encoding: 'utf8' });
+    if (drawn.error !== undefined) throw drawn.error;
+    if (drawn.status !== 0) throw new Error(`mutool draw failed: ${drawn.stderr}`);
+    const warnings = drawn.stderr.split('\n').filter((line) => line.trim() !== '' && !/ICC support is not available|^page /.test(line));
+    const image = readGreyImage(readFileSync(picture));
+    const text = execFileSync('mutool', ['draw', '-F', 'stext', '-o', '-', file, '1'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const scale = RENDER_DPI / 72;
+    const glyphs: PlMupdfPage['glyphs'] = [];
+    for (const [, quad, y, char] of text.matchAll(/<char quad="([^"]+)"[^>]* y="([\d.]+)"[^>]* c="([^"]*)"/g)) {
+      const [x0, y0, x1, , , , , y3] = quad.split(' ').map(Number);
+      if (x1 - x0 < 0.5 || char === ' ') continue;
+      const box = { x0: Math.floor(x0 * scale), y0: Math.floor(y0 * scale), x1: Math.ceil(x1 * scale), y1: Math.min(image.height, Math.ceil(y3 * scale)) };
+      const shown = char.replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16))).replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+      glyphs.push({ text: shown, x: x0, y: Number(y), ink: boxInk(image, box) });
+    }
+    return { warnings, glyphs };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error("MuPDF's mutool is needed: apt-get install mupdf-tools");
     throw error;
   } finally {
     rmSync(folder, { recursive: true, force: true });

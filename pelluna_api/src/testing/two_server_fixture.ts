@@ -3,7 +3,6 @@
  * "tester@pelluna.test" as the test account that switches to development),
  * rebuilt before each test, and the session-ended events it raises.
  */
-import { plResetSessionEventClock } from '../api_client';
 import { PlUser } from '../models/user';
 import { PlSessionExpired, plOnSession } from '../session_events';
 import { plClientFixture, type PlClientFixture } from './client_fixture';
@@ -32,7 +31,6 @@ export function plTwoServerBed(): PlTwoServerBed {
   let stopListening: () => void = () => {};
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    plResetSessionEventClock();
     fx = plClientFixture(prod, {
       devServer: dev,
       testAccounts: 'tester@pelluna.test',

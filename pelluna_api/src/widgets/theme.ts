@@ -6,9 +6,20 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { PlColors, PlInterFamily, PlPalette, PlTone, type PlInterWeight } from '../palette';
+import { PlColors, PlInterFamily, PlPalette, PlRadius, PlSpace, PlTone, PlType, type PlInterWeight } from '../palette';
 
-export { PlColors, PlInterFamily, PlMarks, PlPalette, PlTone, type PlInterWeight } from '../palette';
+export {
+  PlColors,
+  PlInterFamily,
+  PlMarks,
+  PlPalette,
+  PlRadius,
+  PlSpace,
+  PlTint,
+  PlTone,
+  PlType,
+  type PlInterWeight,
+} from '../palette';
 
 /**
  * Text style for an Inter weight. The weight lives in the family name, so the
@@ -76,13 +87,13 @@ export const PlComponentStyles = {
   appBar: {
     backgroundColor: PlColors.surface,
     foreground: PlColors.text,
-    title: { ...plInter(600, 18), color: PlColors.text } satisfies TextStyle,
+    title: { ...plInter(600, PlType.titleLarge), color: PlColors.text } satisfies TextStyle,
   },
   input: {
     fill: PlColors.inputFill,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    radius: 12,
+    paddingHorizontal: PlSpace[4],
+    paddingVertical: PlSpace[3.5],
+    radius: PlRadius.lg,
     border: PlColors.border,
     borderWidth: 1,
     focusedBorder: PlColors.brand,
@@ -93,12 +104,12 @@ export const PlComponentStyles = {
   },
   button: {
     minHeight: 52,
-    radius: 14,
-    label: plInter(600, 16),
+    radius: PlRadius.xl,
+    label: plInter(600, PlType.title),
     outline: PlColors.border,
-    textLabel: plInter(500, 14),
+    textLabel: plInter(500, PlType.body),
   },
-  card: { radius: 14, border: PlColors.border, borderWidth: 1, background: PlColors.surface },
+  card: { radius: PlRadius.xl, border: PlColors.border, borderWidth: 1, background: PlColors.surface },
   divider: { color: PlColors.border, thickness: 1, space: 1 },
 } as const;
 

@@ -6,10 +6,7 @@
 import axios from 'axios';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
-import {
-  PlApiClient,
-  plResetSessionEventClock,
-} from '@api/api_client';
+import { PlApiClient } from '@api/api_client';
 import { PlConfig } from '@api/config';
 import { PlAuthError, PlOfflineError } from '@api/errors';
 import { PlAuthResult } from '@api/models/auth';
@@ -36,7 +33,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.state.reset();
-  plResetSessionEventClock();
   const config = new PlConfig({ prodApiBaseUrl: server.apiBaseUrl, devApiBaseUrl: server.apiBaseUrl });
   storage = new PlSecureStorage(config, new PlMemorySecureStore());
   api = new PlApiClient(config, storage, { retryDelayMs: 10, connectTimeoutMs: 0, receiveTimeoutMs: 2000 });

@@ -81,6 +81,7 @@ function moneyRoutes({ ctx: { state }, router, signedIn }: StandInFlowRoutes): v
     const body = bodyOf(req);
     const code = (text(body, 'code') ?? '').trim().toUpperCase();
     const amount = num(body.amount) ?? 0;
+    if (!Number.isInteger(amount)) refuse(400, 'amount must be a whole number of rupees', 'VALIDATION_ERROR');
     const type = text(body, 'bookingType') ?? 'initial';
     const coupon = data().coupons.find((c) => c.code === code);
     const invalid = (message: string) => reply(res, { valid: false, code, message });
@@ -199,7 +200,7 @@ function placingRoutes({ ctx: { state, realtime }, router, signedIn }: StandInFl
     const start = isoInstant(body.scheduledStart, 'scheduledStart');
     const end = isoInstant(body.scheduledEnd, 'scheduledEnd');
     const amount = num(body.amount);
-    if (amount === null || amount < 0) refuse(400, 'amount must be a number', 'VALIDATION_ERROR');
+    if (amount === null || !Number.isInteger(amount) || amount < 0) refuse(400, 'amount must be a whole number of rupees', 'VALIDATION_ERROR');
     if (type === 'initial') refuseOpenCase(account, String(physio.id));
     if (start.getTime() < state.clock() + 2 * 3_600_000) refuse(400, 'Bookings must be made at least 2 hours ahead', 'TOO_SOON');
     const method = text(body, 'paymentMethod') ?? 'cash';
@@ -232,7 +233,7 @@ function placingRoutes({ ctx: { state, realtime }, router, signedIn }: StandInFl
     if (days.length === 0 || !days.every((d) => WEEKDAYS.includes(d))) refuse(400, 'preferredDays must name weekdays', 'VALIDATION_ERROR');
     if (time === null) refuse(400, 'preferredTime must read like 10:00 AM', 'VALIDATION_ERROR');
     if (count === null || !Number.isInteger(count) || count < 1 || count > 24) refuse(400, 'sessionCount must be 1 to 24', 'VALIDATION_ERROR');
-    if (perSession === null || perSession < 0) refuse(400, 'amountPerSession must be a number', 'VALIDATION_ERROR');
+    if (perSession === null || !Number.isInteger(perSession) || perSession < 0) refuse(400, 'amountPerSession must be a whole number of rupees', 'VALIDATION_ERROR');
     const hour = (Number(time[1]) % 12) + (time[3] === 'PM' ? 12 : 0);
     const minute = Number(time[2]);
     const duration = Math.min(Math.max(num(body.duration) ?? 60, 30), 240);

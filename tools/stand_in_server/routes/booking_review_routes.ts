@@ -8,6 +8,7 @@ import { Router } from 'express';
 
 import type { StandInContext } from '../context';
 import { authed, bodyOf, refuse, reply, requireAuth } from '../http';
+import { reviewFigures } from '../seed_discovery';
 import type { Json, JsonObject } from '../types';
 
 const TAGS = new Set(['On time', 'Knowledgeable', 'Friendly', 'Helpful tips', 'Clean', 'Professional', 'Effective treatment']);
@@ -45,6 +46,7 @@ export function bookingReviewRoutes(ctx: StandInContext): Router {
       const patientName = [account.firstName, account.lastName].filter((part) => part).join(' ') || 'Patient';
       const entry: Json = { patientName, rating, comment, reviewedAt: createdAt, physioResponse: null };
       physio.reviews.unshift(entry);
+      Object.assign(physio, reviewFigures(physio.reviews as JsonObject[]));
     }
     reply(res, { bookingId: booking.id, ...review }, 201);
   });

@@ -157,6 +157,32 @@ test('a list that fails to load says so with Try again, and the retry shows the 
   expect(next().props.accessibilityState.disabled).toBe(false);
 });
 
+test('without the physiotherapist no address goes on: the failure offers Try again, and the retry applies the radius', async () => {
+  let failures = 1;
+  server.on('GET', '/physios/phy_1', () => (failures-- > 0 ? { status: 500, json: { message: 'down' } } : { json: { data: physioJson() } }));
+  addresses = [{ ...KARACHI, isDefault: true }, HOME];
+  const session = await open();
+  await screen.findByTestId('booking-address.physio-error');
+  expect(next().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(next());
+  expect(session.driver.steps).toEqual([]);
+  expect(session.store.get(bookingDraftProvider).address).toBe('12 Main Boulevard');
+
+  fireEvent.press(screen.getByText('Try again'));
+  await plWaitFor(() => expect(tile('a3').props.accessibilityLabel).toContain('outside the service area'));
+  expect(screen.getByText('Address outside service area')).toBeTruthy();
+  expect(next().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(tile('a1'));
+  expect(next().props.accessibilityState.disabled).toBe(false);
+});
+
+test('a draft of another physiotherapist sends the step back to the first one, showing nothing', async () => {
+  const session = await open();
+  act(() => fillDraft(session.store, { physio: physioJson({ id: 'phy_2' }) }));
+  await plWaitFor(() => expect(session.driver.steps).toEqual(['replace /booking/datetime/phy_1']));
+  expect(screen.queryByTestId('booking-address')).toBeNull();
+});
+
 test('a later open of the step fetches the list again, and a change made elsewhere refreshes it', async () => {
   const session = await open();
   await screen.findByTestId('booking-address.tile.a2');
@@ -170,18 +196,4 @@ test('a later open of the step fetches the list again, and a change made elsewhe
   addresses = [HOME, KARACHI];
   act(() => plSavedAddressesChanged(session.store));
   await screen.findByTestId('booking-address.tile.a3');
-});
-
-test('a physiotherapist that fails to load leaves every address untakeable, with the error and Try again; the retry frees Next', async () => {
-  let failures = 1;
-  server.on('GET', '/physios/phy_1', () => (failures-- > 0 ? { status: 404, json: { message: 'Physiotherapist not found' } } : { json: { data: physioJson() } }));
-  await open();
-  await screen.findByTestId('booking-address.physio.error');
-  expect(tile('a2').props.accessibilityState.checked).toBe(true);
-  expect(next().props.accessibilityState.disabled).toBe(true);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('booking-address.physio.retry'));
-  });
-  await plWaitFor(() => expect(next().props.accessibilityState.disabled).toBe(false));
-  expect(screen.queryByTestId('booking-address.physio.error')).toBeNull();
 });

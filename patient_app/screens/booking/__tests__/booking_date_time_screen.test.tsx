@@ -9,6 +9,7 @@ import { BookingDateTimeScreen, type BookingDateTimeScreenProps } from '../booki
 import { bookingDraftProvider } from '../../../state/booking/booking_draft';
 import { plPendingBookingRestriction } from '../../../state/booking/booking_eligibility';
 import { answerCommonRequests, physioJson } from '../../../testing/booking_wizard_fixture';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -175,4 +176,17 @@ test('a failed leave load shows its error instead of the calendar, a failed book
     fireEvent.press(screen.getByTestId('booking-datetime.booked.retry'));
   });
   await plWaitFor(() => expect(screen.getByText('11:00 AM')).toBeTruthy());
+});
+
+test.each(PL_FRACTION_CASES)('a fee of $amount is cut in the physiotherapist badge: Rs. $cut', async ({ amount, cut }) => {
+  server.on('GET', '/physios/phy_1', { json: { data: physioJson({ consultationFee: amount }) } });
+  await open();
+  await plWaitFor(() => expect(screen.getByTestId('booking-datetime.physio')).toHaveTextContent(`Rs. ${cut}`, { exact: false }));
+});
+
+test('a package of 3 at 1234.5: the base total rounded to 3148, the saving of 555.5 cut to 555', async () => {
+  server.on('GET', '/physios/phy_1', { json: { data: physioJson({ followUpFee: 1234.5 }) } });
+  await open({ type: 'package', sessions: 3 });
+  await plWaitFor(() => screen.getByText('Rs. 3148'));
+  expect(screen.getByText('Save Rs. 555')).toBeTruthy();
 });

@@ -73,8 +73,8 @@ test('a package is placed with the per-session amount and opens the transfer pro
   server.on('GET', '/payments/methods', { json: { data: [{ code: 'bank_transfer', label: 'Bank transfer', iconKey: 'bank' }] } });
   server.on('POST', '/bookings/package', { status: 201, json: { data: { id: 'pkg_1', children: [{ id: 'b1' }, { id: 'b2' }] } } });
   const session = await open({ ...PACKAGE, context: { type: 'package', sessions: 3 } });
-  // 3 × 1000 less 15 % is 2550, 850 a session
-  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  // 3 × 1000 less 15 % is 2550, 850 a session; the only method offered replaces the initial cash
+  await plWaitFor(() => expect(screen.getByTestId('booking-payment.bank-info')).toBeTruthy());
   await pressPay();
   await plWaitFor(() => expect(session.driver.steps).toContain('go /booking/b1/bank-transfer?placed=1'));
   expect(sentBody('/bookings/package')).toEqual([
@@ -93,18 +93,44 @@ test('a package is placed with the per-session amount and opens the transfer pro
   expect(session.store.get(bookingDraftProvider).physio).toBeNull();
 });
 
-test('a fee with a fraction is the same whole rupees shown, asked for and sent: 1234.5 is 1235', async () => {
+// amount, cut; with a coupon of 100.4 off, the total cut; a package of 2 at that amount, per session
+const FRACTIONS: [number, number, number, number][] = [
+  [1234.5, 1234, 1133, 617],
+  [1999.99, 1999, 1898, 1000],
+  [1500.75, 1500, 1399, 750],
+  [4250.6, 4250, 4149, 2125],
+  [1001.9, 1001, 900, 501],
+];
+
+test.each(FRACTIONS)('a fee of %p is cut to %p rupees wherever it is shown, asked about and sent; %p after a coupon of 100.4', async (fee, cut, afterCoupon) => {
+  server.on('POST', '/coupons/validate', { json: { data: { valid: true, code: 'TENTH', discount: 100.4 } } });
   server.on('POST', '/bookings', { status: 201, json: { data: { id: 'bk8', status: 'pending' } } });
-  const session = await open({ physio: physioJson({ consultationFee: 1234.5 }) });
+  const session = await open({ physio: physioJson({ consultationFee: fee }) });
   // the session fee line and the total
-  expect(screen.getAllByText('Rs. 1235')).toHaveLength(2);
-  await plWaitFor(() => expect(screen.getByText('Pay Rs. 1235')).toBeTruthy());
-  expect(screen.getByTestId('booking-payment.total')).toHaveTextContent('Rs. 1235', { exact: false });
-  await plWaitFor(() => expect(server.requestsTo('GET', '/payments/methods')[0]?.query.get('amount')).toBe('1235'));
-  await plWaitFor(() => expect(payDisabled()).toBe(false));
+  expect(screen.getAllByText(`Rs. ${cut}`)).toHaveLength(2);
+  expect(screen.getByText(`Pay Rs. ${cut}`)).toBeTruthy();
+  await plWaitFor(() => expect(server.requestsTo('GET', '/payments/methods')[0]?.query.get('amount')).toBe(String(cut)));
+  await applyCoupon('tenth');
+  expect(sentBody('/coupons/validate').map((body) => body.amount)).toEqual([cut]);
+  await plWaitFor(() => expect(screen.getByText(`Pay Rs. ${afterCoupon}`)).toBeTruthy());
+  expect(screen.getByText('TENTH · Save Rs. 100')).toBeTruthy();
+  expect(screen.getByTestId('booking-payment.total')).toHaveTextContent(`Rs. ${afterCoupon}`, { exact: false });
+  await plWaitFor(() => expect(server.requestsTo('GET', '/payments/methods').map((r) => r.query.get('amount'))).toEqual([String(cut), String(afterCoupon)]));
   await pressPay();
   await plWaitFor(() => expect(session.driver.steps).toContain('go /booking/confirmed/bk8'));
-  expect(sentBody('/bookings').map((body) => body.amount)).toEqual([1235]);
+  expect(sentBody('/bookings').map((body) => body.amount)).toEqual([afterCoupon]);
+});
+
+test.each(FRACTIONS.map(([amount, cut, , perSession]) => [amount, cut, perSession]))('a package of 2 whose coupon leaves %p is cut to %p, then split: %p a session', async (finalAmount, cut, perSession) => {
+  server.on('POST', '/coupons/validate', { json: { data: { valid: true, code: 'PKG', discount: 1, finalAmount } } });
+  server.on('POST', '/bookings/package', { status: 201, json: { data: { id: 'pkg_1', children: [{ id: 'b1' }] } } });
+  await open({ ...PACKAGE, context: { type: 'package', sessions: 2 } });
+  await applyCoupon('pkg');
+  await plWaitFor(() => expect(screen.getByText(`Pay Rs. ${cut}`)).toBeTruthy());
+  await plWaitFor(() => expect(server.requestsTo('GET', '/payments/methods').map((r) => r.query.get('amount'))).toContain(String(cut)));
+  await pressPay();
+  await plWaitFor(() => expect(sentBody('/bookings/package')).toHaveLength(1));
+  expect(sentBody('/bookings/package')[0].amountPerSession).toBe(perSession);
 });
 
 test('a coupon checked by the server lowers the total, asks the methods again, and goes into the booking placed', async () => {
@@ -152,15 +178,26 @@ test.each<[string, string, Parameters<typeof server.on>[2] | null, string]>([
   expect(screen.getByText('Pay Rs. 3000')).toBeTruthy();
 });
 
-test.each<[string, Parameters<typeof server.on>[2], string]>([
+test.each<[string, Parameters<typeof server.on>[2] | null, string | null]>([
+  ['load', null, null],
   ['fail', { status: 503, json: { message: 'Payments are down' } }, 'Could not load payment options: Payments are down'],
   ['are empty', { json: { data: [] } }, 'No payment methods available — please contact support.'],
-])('while the methods load or when they %s, nothing the server did not offer can be paid with', async (_name, reply, text) => {
-  server.on('GET', '/payments/methods', reply);
-  await open();
-  expect(payDisabled()).toBe(true);
-  await screen.findByText(text);
-  expect(payDisabled()).toBe(true);
+])('while the methods %s, the pay button places the booking with the initial cash', async (_name, reply, text) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.on('GET', '/payments/methods', reply ?? (() => held.then(() => ({ json: { data: SINGLE_METHODS } }))));
+  server.on('POST', '/bookings', { status: 201, json: { data: { id: 'bk3', status: 'pending' } } });
+  const session = await open();
+  if (text !== null) await screen.findByText(text);
+  else await plWaitFor(() => expect(server.requestsTo('GET', '/payments/methods')).toHaveLength(1));
+  expect(payDisabled()).toBe(false);
+  expect(screen.getByText('Pay Rs. 3000')).toBeTruthy();
+  await pressPay();
+  await plWaitFor(() => expect(session.driver.steps).toContain('go /booking/confirmed/bk3'));
+  expect(sentBody('/bookings').map((body) => body.paymentMethod)).toEqual(['cash']);
+  release();
 });
 
 test('payment methods that failed to load offer Try again, which keeps the failure until the methods arrive', async () => {
@@ -244,12 +281,12 @@ test('a female physiotherapist: the house rules come first; Cancel places nothin
 test('the wallet: its balance is read each time the step opens, and the line after payment never goes below 0', async () => {
   server.on('GET', '/payments/methods', { json: { data: [{ code: 'wallet', label: 'Pelluna Wallet', iconKey: 'wallet' }] } });
   await open();
-  // the only method offered is selected even though 1500 cannot pay 3000; it cannot be paid with
+  // the only method offered is selected even though 1500 cannot pay 3000; the server has the last word
   await screen.findByText('Pay Rs. 3000 from Wallet');
   expect(screen.getByText('Insufficient balance · Balance: Rs. 1500')).toBeTruthy();
   expect(screen.getByText('Wallet after payment')).toBeTruthy();
   expect(screen.getByText('Rs. 0')).toBeTruthy();
-  expect(payDisabled()).toBe(true);
+  expect(payDisabled()).toBe(false);
   screen.unmount();
 
   server.on('GET', '/users/wallet/balance', { json: { data: { balance: 5000 } } });
@@ -262,7 +299,35 @@ test('the wallet: its balance is read each time the step opens, and the line aft
   expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2);
 });
 
+test("a draft of another physiotherapist is never paid under this step's id: back to the first step", async () => {
+  const session = await plRenderScreen(<BookingPaymentScreen physioId="phy_1" />, server, {
+    user: screenTestUser,
+    stack: ['/booking/address/phy_1', '/booking/payment/phy_1'],
+  });
+  act(() => fillDraft(session.store, { physio: physioJson({ id: 'phy_2' }) }));
+  await plWaitFor(() => expect(session.driver.steps).toEqual(['replace /booking/datetime/phy_1']));
+  expect(screen.queryByText('Order Summary')).toBeNull();
+  expect(server.requestsTo('GET', '/payments/methods')).toHaveLength(0);
+});
+
 test('an unfinished draft says so', async () => {
   await plRenderScreen(<BookingPaymentScreen physioId="phy_1" />, server, { user: screenTestUser });
   expect(screen.getByText('Booking flow not initialized — please start over.')).toBeTruthy();
+});
+
+test.each<[number, number, boolean]>([
+  // balance, fee, whether the wallet can pay
+  [1234.6, 1235, false],
+  [1235.9, 1235.9, true],
+  [1235, 1235.99, true],
+  [0, 0.9, true],
+])('a balance of %p against a fee of %p: both cut to whole rupees, the wallet can pay: %p', async (balance, fee, usable) => {
+  server.on('GET', '/users/wallet/balance', { json: { data: { balance } } });
+  server.on('GET', '/payments/methods', { json: { data: SINGLE_METHODS } });
+  await open({ physio: physioJson({ consultationFee: fee }) });
+  const shown = `Balance: Rs. ${Math.trunc(balance)}`;
+  await screen.findByText(usable ? shown : `Insufficient balance · ${shown}`);
+  fireEvent.press(screen.getByText('Pelluna Wallet'));
+  const label = `Pay Rs. ${Math.trunc(fee)}${usable ? ' from Wallet' : ''}`;
+  await plWaitFor(() => expect(screen.getByText(label)).toBeTruthy());
 });

@@ -10,6 +10,7 @@ import { PlTone } from '@api/widgets/theme';
 
 import { PlBookingCard, PlPackageCard } from '../booking_cards';
 import type { PlBookingsTab, PlPackageGroup } from '../bookings_tab_data';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -77,19 +78,25 @@ describe('booking card', () => {
     expect(screen.queryByTestId('pay-deadline')).toBeNull();
   });
 
-  test.each([
-    ['pending_review', 'Proof submitted — awaiting verification', false],
-    ['rejected', 'Proof rejected — re-upload', true],
-  ])('a proof %s reads "%s"', async (bankProofStatus, text, countdown) => {
+  // a proof under review is being checked, before the deadline and after it: no countdown, no threat, no new upload
+  test.each<[string | undefined, number, string, boolean, string | null]>([
+    ['pending_review', 0.5, 'Bank transfer under review', false, null],
+    ['pending_review', -2, 'Our team is reviewing your screenshot. This usually takes a few hours.', false, null],
+    ['rejected', 0.5, 'Proof rejected — re-upload', true, 'Proof rejected — re-upload'],
+    [undefined, -2, 'Payment time expired — this booking is being cancelled.', true, 'Submit payment proof'],
+  ])('a proof %s, deadline in %s h, reads "%s"', async (bankProofStatus, hours, text, countdown, upload) => {
     await renderCard({
       status: 'pending',
       paymentMethod: 'bank_transfer',
       paymentStatus: 'pending_verification',
-      paymentDeadlineAt: inHours(0.5),
+      paymentDeadlineAt: inHours(hours),
       bankProofStatus,
     });
     expect(shows(text)).toBe(true);
     expect(screen.queryByTestId('pay-deadline') !== null).toBe(countdown);
+    expect(shows('Payment time expired — this booking is being cancelled.')).toBe(countdown && hours < 0);
+    expect(screen.queryByTestId('booking-card.submit-proof') !== null).toBe(upload !== null);
+    if (upload !== null) expect(shows(upload)).toBe(true);
   });
 
   test('an en-route booking: LIVE, the left bar, tracking and the emergency call, and no reschedule or cancel', async () => {
@@ -203,9 +210,10 @@ describe('booking card', () => {
     expect(view.driver.steps).toEqual([]);
   });
 
-  test.each([
+  test.each<[PlJsonObject, string | null]>([
     [{ amount: 0 }, null],
     [{ amount: '2500' }, 'Rs. 2,500'],
+    ...PL_FRACTION_CASES.map(({ amount, roundGrouped }): [PlJsonObject, string] => [{ amount }, `Rs. ${roundGrouped}`]),
   ])('the price of %j', async (extra, price) => {
     await renderCard(extra);
     expect(screen.queryByText(/^Rs\./)?.props.children ?? null).toBe(price);

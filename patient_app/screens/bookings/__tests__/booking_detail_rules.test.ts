@@ -10,6 +10,7 @@ import {
   plPaymentStatusLabel,
   plSeriesCounts,
   plSessionLabel,
+  plTransferOwed,
   plVisitDuration,
 } from '../booking_detail_rules';
 import { formatLate } from '../../../utils/format_late';
@@ -29,6 +30,24 @@ describe('what the page can ask of the patient', () => {
     ['nothing owed', { amount: 0 }, false],
   ])('pay now: %s', (_name, json, expected) => {
     expect(plBookingFacts(booking(json)).canPayNow).toBe(expected);
+  });
+
+  // one rule for every page that shows a pay deadline or threatens a cancellation; the deadline itself never decides
+  const transfer = { status: 'pending', paymentMethod: 'Bank_Transfer', paymentStatus: 'pending_verification', paymentDeadlineAt: '2020-01-01T00:00:00Z' };
+  test.each<[string, Record<string, unknown>, string | null, boolean]>([
+    ['no proof yet, past the deadline', {}, null, true],
+    ['proof rejected, past the deadline', { bankProofStatus: 'rejected' }, null, true],
+    ['proof under review, past the deadline', { bankProofStatus: 'pending_review' }, null, false],
+    ['proof approved, payment not yet marked paid', { bankProofStatus: 'approved' }, null, false],
+    ['the proof record read by the page says under review', {}, 'pending_review', false],
+    ['the proof record says rejected though the booking still says under review', { bankProofStatus: 'pending_review' }, 'rejected', true],
+    ['proof state in other capitals is not a known state', { bankProofStatus: 'PENDING_REVIEW' }, null, true],
+    ['paid', { paymentStatus: 'paid' }, null, false],
+    ['cash', { paymentMethod: 'cash', paymentStatus: 'pending_cash' }, null, false],
+    ['cancelled', { status: 'cancelled' }, null, false],
+    ['completed', { status: 'COMPLETED' }, null, false],
+  ])('transfer owed: %s', (_name, json, proofRecord, owed) => {
+    expect(plTransferOwed({ ...transfer, ...json }, proofRecord)).toBe(owed);
   });
 
   test('kinds, groups and codes are read leniently', () => {

@@ -1,4 +1,4 @@
-/** An amount with a fraction of a rupee reads the same on the booking page and in the receipt PDF. */
+/** An amount with a fraction of a rupee: the booking page rounds it, the receipt PDF cuts it. */
 import { screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
@@ -29,10 +29,15 @@ const booking = (amount: number): PlJsonObject => ({
 });
 
 test.each([
-  [1234.5, 'Rs. 1,235'],
-  [1234.49, 'Rs. 1,234'],
-  [99999.5, 'Rs. 100,000'],
-])('%p rupees read %p on the booking page and in its receipt PDF', async (amount, text) => {
+  // amount, the booking page (rounded), the receipt PDF (cut)
+  [1234.5, 'Rs. 1,235', 'Rs. 1,234'],
+  [1234.49, 'Rs. 1,234', 'Rs. 1,234'],
+  [1999.99, 'Rs. 2,000', 'Rs. 1,999'],
+  [1500.75, 'Rs. 1,501', 'Rs. 1,500'],
+  [4250.6, 'Rs. 4,251', 'Rs. 4,250'],
+  [1001.9, 'Rs. 1,002', 'Rs. 1,001'],
+  [99999.5, 'Rs. 100,000', 'Rs. 99,999'],
+])('%p rupees read %p on the booking page, %p in its receipt PDF', async (amount, text, receipt) => {
   const json = booking(amount);
   server.on('GET', '/bookings/bk_money', { json: { data: json } });
   server.on('GET', '/bookings', { json: { data: [] } });
@@ -45,6 +50,6 @@ test.each([
 
   const bytes = await buildReceiptPdfBytes(PlBooking.fromJson(json), { fonts: plNodePdfFontFiles, now: new Date(2026, 1, 12, 16, 0) });
   const lines = (await plReadPdf(bytes)).pages[0].split('\n');
-  expect(lines).toContain(`Session fee${text}`);
-  expect(lines).toContain(`Total paid${text}`);
+  expect(lines).toContain(`Session fee${receipt}`);
+  expect(lines).toContain(`Total paid${receipt}`);
 });

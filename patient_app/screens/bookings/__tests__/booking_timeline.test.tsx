@@ -6,6 +6,7 @@ import { plSharedTestServer, PlTestServer, type PlTestReply } from '@api/testing
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { PlBookingTimeline, plDescribeActivity } from '../booking_timeline';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { plRenderScreen, screenTestUser } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -36,6 +37,7 @@ describe('wording', () => {
     ['auto_no_show', 'system', {}, 'Marked as no-show', null],
     ['cancelled', 'admin', { source: 'admin', reason: 'Physio unwell', refundAmount: 1500 }, 'Cancelled by Pelluna support', 'Physio unwell · Rs. 1500 refunded'],
     ['cancelled', 'admin', { source: 'admin', refundAmount: 1500 }, 'Cancelled by Pelluna support', '· Rs. 1500 refunded'],
+    ['cancelled', 'patient', { reason: 'Moved away', refundAmount: 12345.5 }, 'Cancelled by Patient', 'Moved away · Rs. 12345.5 refunded'],
     ['cancelled', 'patient', { refundAmount: 0 }, 'Cancelled by Patient', null],
     ['cancelled', 'patient', { source: 'patient', refundAmount: '1500' }, 'Cancelled by patient', null],
     ['cancelled', 'patient', { source: 'patient_late_physio' }, 'Cancelled by patient (physio was late)', null],
@@ -90,6 +92,13 @@ describe('the card', () => {
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getAllByTestId('timeline.line')).toHaveLength(2);
     expect(screen.getAllByTestId('timeline.warning', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  test('refunds with a fraction read as the server sent them', async () => {
+    reply = { json: { data: PL_FRACTION_CASES.map(({ amount }) => ({ type: 'cancelled', actorType: 'admin', metadata: { source: 'admin', refundAmount: amount } })) } };
+    await open();
+    await plWaitFor(() => screen.getAllByText('Cancelled by Pelluna support'));
+    for (const { asSent } of PL_FRACTION_CASES) expect(screen.getByText(`· Rs. ${asSent} refunded`)).toBeTruthy();
   });
 
   test('no entries: "No activity yet."; a refresh fetches again and shows the new list', async () => {

@@ -70,6 +70,9 @@ describe('refund preview', () => {
     ['3 hours 59 minutes away: 50 %', { scheduledStart: inMinutes(239) }, '50% refund — Rs. 1750 retained (cancelling within 4 hours)', 'You will receive a 50% refund of Rs. 1750', 'Your 50% refund of Rs. 1750 will be returned within 2–3 business days.'],
     ['a start already passed: 50 %', { scheduledStart: inMinutes(-30) }, '50% refund — Rs. 1750 retained (cancelling within 4 hours)', 'You will receive a 50% refund of Rs. 1750', null],
     ['1001 within 4 hours rounds the half up, without separators', { scheduledStart: inMinutes(60), amount: 1001 }, '50% refund — Rs. 500 retained (cancelling within 4 hours)', 'You will receive a 50% refund of Rs. 501', null],
+    ['1001.9 is cut to 1001 before it is split', { scheduledStart: inMinutes(60), amount: 1001.9 }, '50% refund — Rs. 500 retained (cancelling within 4 hours)', 'You will receive a 50% refund of Rs. 501', 'Your 50% refund of Rs. 501 will be returned within 2–3 business days.'],
+    ['1999.99 is cut to 1999 before it is split', { scheduledStart: inMinutes(60), amount: 1999.99 }, '50% refund — Rs. 999 retained (cancelling within 4 hours)', 'You will receive a 50% refund of Rs. 1000', null],
+    ['4250.6 in full is 4250', { scheduledStart: inMinutes(300), amount: 4250.6 }, 'Full refund (4+ hrs before) — cancelling 5 hours before visit', 'You will receive a full refund of Rs. 4250', null],
     ['25 hours away', { scheduledStart: inMinutes(25 * 60) }, 'Full refund (4+ hrs before) — cancelling 25 hours before visit', 'You will receive a full refund of Rs. 3500', null],
     [
       'a late physiotherapist (minutes as text) makes it free within 4 hours',

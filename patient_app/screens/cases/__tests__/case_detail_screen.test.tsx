@@ -93,8 +93,11 @@ const snack = () => plSnackState.value?.message ?? null;
 const text = (id: string) => within(screen.getByTestId(id));
 
 describe('loading the case', () => {
-  test('a case the server does not know shows only the not-found view, whose button goes to the cases', async () => {
-    serve({ status: 404, json: { message: 'Case not found' } });
+  test.each<[string, PlTestReply]>([
+    ['a 404', { status: 404, json: { message: 'Case not found' } }],
+    ['a data of null', { json: { data: null } }],
+  ])('a case the server does not know (%s) shows only the not-found view, whose button goes to the cases', async (_name, reply) => {
+    serve(reply);
     await openCase();
     await screen.findByText('This case either does not exist or you do not have access.');
     expect(screen.getByText('Could not load case')).toBeTruthy();

@@ -10,6 +10,7 @@ import {
   plPayCountdown,
   plSpecializationRoute,
 } from '../home_rules';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
@@ -45,7 +46,7 @@ describe('rules', () => {
   test('the fine print: whole rupees, the booking type by its lower-cased name, verified only', () => {
     const coupon = (fields: PlJsonObject) => PlCoupon.fromJson({ code: 'X', discountValue: 10, expiresAt: NOW.toISOString(), ...fields });
     expect(plFinePrint(coupon({ minBookingAmount: 1500.75, maxDiscount: 0, appliesToBookingType: 'FOLLOWUP', verifiedOnly: true }))).toEqual([
-      { label: 'Minimum order', value: 'Rs. 1501', icon: 'receipt' },
+      { label: 'Minimum order', value: 'Rs. 1500', icon: 'receipt' },
       { label: 'Applies to', value: 'Follow-up sessions', icon: 'calendar' },
       { label: 'Eligibility', value: 'Verified patients only', icon: 'shield-check' },
     ]);
@@ -53,6 +54,11 @@ describe('rules', () => {
       { label: 'Maximum discount', value: 'Rs. 500', icon: 'sale' },
       { label: 'Applies to', value: 'All bookings', icon: 'calendar' },
     ]);
+  });
+
+  test.each(PL_FRACTION_CASES)('a minimum order and a maximum discount of $amount drop the fraction: Rs. $cut', ({ amount, cut }) => {
+    const rows = plFinePrint(PlCoupon.fromJson({ code: 'X', minBookingAmount: amount, maxDiscount: amount, appliesToBookingType: 'all' }));
+    expect(rows.slice(0, 2).map((row) => row.value)).toEqual([`Rs. ${cut}`, `Rs. ${cut}`]);
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { plCacheStoreProvider, plPreferencesProvider, plRealtimeServiceProvider 
 import { plRealSleep, plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plBumpTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
+import { homePreviousPhysiosProvider } from '../home_data';
 import { PlHomePage } from '../home_screen';
 import { plPendingBookingRestriction } from '../../../state/booking/booking_eligibility';
 import { PL_GUEST_HOME_LOCATION_KEY } from '../../../state/guest_home_location';
@@ -15,6 +16,7 @@ import { plLocationPickerProvider } from '../../../state/location_picker';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 import { plSharedRealtimeServer } from '../../../testing/shared_servers';
 import { plSanaBookings } from '../../../testing/booking_samples';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 
 const NOW = new Date('2027-03-07T09:00:00Z');
 const MIN = 60_000;
@@ -247,6 +249,34 @@ describe('the page', () => {
     expect(server.requestsTo('GET', '/public/physios/phy_sana')).toHaveLength(1);
   });
 
+  test('book again: at most 10 cards, counted among those who serve the address, latest booked first', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `phy_${String(i).padStart(2, '0')}`);
+    // phy_00 is the latest booked; the two latest live too far away to visit
+    bookings = ids.map((id, i) => booking(`bk-${id}`, 'completed', -(i + 1) * 86_400_000, { physiotherapistId: id, physiotherapist: { id } }));
+    const far = new Set(['phy_00', 'phy_01']);
+    server.on('GET', /^\/public\/physios\/[^/]+$/, (r) => {
+      const id = r.path.split('/').pop() as string;
+      return { json: { data: physio(id, far.has(id) ? { location: { latitude: 24.86, longitude: 67.0 } } : {}) } };
+    });
+    const session = await openHome();
+    await until(() => expect(screen.getByTestId('home.book-again.row')).toBeTruthy());
+    expect(session.store.get(homePreviousPhysiosProvider).value?.map((p) => p.id)).toEqual(ids.slice(2));
+    // the row draws the cards near the screen: the first is the latest who serves the address
+    expect(within(screen.getByTestId('home.book-again.row')).getAllByTestId(/^home\.mini\./)[0].props.testID).toBe('home.mini.phy_02');
+  });
+
+  test('fees with a fraction are cut: plain digits on the featured cards, grouped on the nearby cards', async () => {
+    const listed = PL_FRACTION_CASES.map(({ amount }, i) => physio(`phy_f${i}`, { consultationFee: amount, isFeatured: true }));
+    server.on('GET', '/public/physios', (r) => ({ json: { data: r.query.get('isFeatured') === 'true' ? listed.slice(0, 4) : listed } }));
+    await openHome();
+    await until(() => expect(screen.getByTestId('home.featured.row')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.nearby.list')).toBeTruthy());
+    PL_FRACTION_CASES.forEach(({ cut, cutGrouped }, i) => {
+      if (i < 4) expect(within(screen.getByTestId(`home.mini.phy_f${i}`)).getByText(`Rs. ${cut}`)).toBeTruthy();
+      expect(within(screen.getByTestId('home.nearby.list')).getByText(`Rs. ${cutGrouped} / visit`)).toBeTruthy();
+    });
+  });
+
   test('nearby: loading, could not load, none, and the list by distance', async () => {
     server.on('GET', '/public/physios', (r) => (r.query.get('isFeatured') === 'true' ? { json: { data: [] } } : { status: 500, json: { message: 'Down' } }));
     const session = await openHome();
@@ -313,6 +343,15 @@ describe('the page', () => {
     });
     await advance(50);
     expect(screen.getByText('Booking not available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Return to Home'));
+    expect(session.driver.steps).toEqual(['go /edit-profile']);
+    // a code the app does not know still explains itself
+    act(() => {
+      plPendingBookingRestriction.value = 'region_closed';
+    });
+    await advance(50);
+    expect(screen.getByText('Booking not available')).toBeTruthy();
+    expect(screen.getByText('Female physiotherapists are available only to verified female patients.')).toBeTruthy();
     fireEvent.press(screen.getByText('Return to Home'));
     expect(session.driver.steps).toEqual(['go /edit-profile']);
   });
@@ -400,7 +439,7 @@ describe('offers and coupons', () => {
     expect(dialog.getByText('15% OFF')).toBeTruthy();
     expect(dialog.getByText('Expires in')).toBeTruthy();
     expect(dialog.getByTestId('coupon-dialog.left').props.children).toBe('1d 00h 00m');
-    expect(dialog.getByText('Rs. 1501')).toBeTruthy();
+    expect(dialog.getByText('Rs. 1500')).toBeTruthy();
     expect(dialog.getByText('Follow-up sessions')).toBeTruthy();
     await advance(3000);
     expect(dialog.getByText('Ending in')).toBeTruthy();
@@ -443,6 +482,42 @@ describe('the cache file', () => {
     release();
     await until(() => expect(screen.getByTestId('home.upcoming.bk-fresh')).toBeTruthy());
     expect(screen.queryByTestId('home.upcoming.bk-stale')).toBeNull();
+  });
+
+  test('stored physiotherapist lists are never shown as fresh: "Book Again", featured and nearby wait for the server', async () => {
+    plUseFakeTimersWithNetwork();
+    jest.setSystemTime(NOW);
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    bookings = [booking('bk-done', 'completed', -2 * 86_400_000)];
+    server.on('GET', '/public/physios', async (r) => {
+      await answered;
+      return { json: { data: r.query.get('isFeatured') === 'true' ? [physio('phy_sana', { isFeatured: true })] : [physio('phy_omar')] } };
+    });
+    server.on('GET', /^\/public\/physios\/[^/]+$/, async (r) => {
+      await answered;
+      return { json: { data: physio(r.path.split('/').pop() as string) } };
+    });
+    const session = await plRenderScreen(<View />, server, { user: screenTestUser, stack: ['/home'] });
+    const cache = session.store.get(plCacheStoreProvider);
+    const stale = [{ ...physio('phy_stale'), id: 'phy_stale' }];
+    for (const key of ['patient.home.previous', 'patient.home.featured:_', 'patient.home.nearby:_']) await cache.write(key, stale);
+    session.rerender(<PlHomePage shown />);
+    await plWaitFor(() => expect(screen.getByTestId('home.header')).toBeTruthy());
+    await until(() => expect(server.requestsTo('GET', '/public/physios').length).toBe(2));
+    await until(() => expect(server.requestsTo('GET', '/public/physios/phy_sana')).toHaveLength(1));
+    await act(() => plRealSleep(30));
+    expect(screen.queryByTestId('home.mini.phy_stale')).toBeNull();
+    expect(screen.queryByTestId('home.book-again')).toBeNull();
+    expect(screen.getByTestId('home.nearby.loading')).toBeTruthy();
+    release();
+    await until(() => expect(screen.getByTestId('home.book-again.row')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.featured.row')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('home.nearby.list')).toBeTruthy());
+    expect(screen.queryByTestId('home.mini.phy_stale')).toBeNull();
+    expect(screen.queryByText(/Omar Malik/)).not.toBeNull();
   });
 
   test('a list kept through a reload is filtered by time again: a waiting visit whose start has passed leaves it', async () => {

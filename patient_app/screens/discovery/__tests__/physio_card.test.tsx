@@ -6,6 +6,7 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plRealSleep, plWaitFor } from '@api/testing/widget_fixture';
 
 import { plRenderScreen } from '../../../testing/screen_harness';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { PhysioCard } from '../physio_card';
 
 const server = plSharedTestServer();
@@ -80,4 +81,9 @@ describe('the card', () => {
     expect(screen.queryByText(/Usually responds/)).toBeNull();
     expect(screen.queryByText(/km$/)).toBeNull();
   });
+});
+
+test.each(PL_FRACTION_CASES)('a fee of $amount is cut and grouped on the card: Rs. $cutGrouped / visit', async ({ amount, cutGrouped }) => {
+  await plRenderScreen(<PhysioCard physio={physio({ consultationFee: amount })} />, server, { user: null, stack: ['/search'] });
+  expect(screen.getByText(`Rs. ${cutGrouped} / visit`)).toBeTruthy();
 });

@@ -181,7 +181,7 @@ describe('the booking bar', () => {
   it('offers a guest "Book Now" with the plain fee, and opens the sign-in sheet with the booking route', async () => {
     const { store, driver } = await openProfile({ user: null });
     await barShown('book-bar');
-    expect(screen.getByText('Rs. 2501')).toBeTruthy();
+    expect(screen.getByText('Rs. 2500')).toBeTruthy();
     expect(screen.getByText('/ initial visit')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
     expect(store.get(plSignInSheetRequestAtom)).toMatchObject({ title: 'Sign in to book your visit', pendingRoute: '/booking/datetime/phy_sana' });

@@ -1,6 +1,6 @@
 import { PlBooking } from '@api/models/booking';
 import { plNodePdfFontFiles } from '@api/testing/pdf_font_files_node';
-import { plPdftotext, plPopplerInkedWords, plReadPdf } from '@api/testing/pdf_text';
+import { plMupdfDraw, plPdftotext, plPopplerInkedWords, plReadPdf } from '@api/testing/pdf_text';
 
 import { buildReceiptPdfBytes } from '../receipt_pdf';
 
@@ -56,10 +56,42 @@ test('poppler draws every word of the receipt, the Urdu name included, from a sm
   expect(bytes.length).toBeLessThan(60_000);
   const words = plPopplerInkedWords(bytes).filter((word) => /[\p{L}\p{N}]{2}/u.test(word.text));
   expect(words.map((word) => word.text)).toEqual(expect.arrayContaining(['Receipt', 'Islamabad', 'Rs.']));
-  // the two Urdu words, drawn in visual order
-  expect(words.filter((word) => /[\u0600-\u06FF]/u.test(word.text))).toHaveLength(2);
+  // the line with the Urdu name reads in its own order
+  expect(words.filter((word) => /[\u0600-\u06FF]/u.test(word.text)).map((word) => word.text)).toEqual(['Dr. عائشہ خان']);
   const blank = words.filter((word) => word.ink < 0.04).map((word) => word.text);
   expect(blank).toEqual([]);
+});
+
+// Urdu names and addresses with digits (Urdu and Western), Latin runs, brackets and punctuation:
+// a reader gets each line back as written, and every glyph is drawn
+// (the last column: the digits, Latin letters and punctuation of the drawn address line, left to right)
+test.each<[string, { firstName: string; lastName: string }, string, string]>([
+  ['an Urdu address with a house number and a Latin block name', { firstName: 'عائشہ', lastName: 'خان' }, 'مکان نمبر ۱۲، گلبرگ III، لاہور', '،III،۱۲'],
+  ['Western digits, a sector code and brackets', { firstName: 'محمد', lastName: 'گل' }, 'فلیٹ 4-B، سیکٹر F-7/2 (نزد مسجد)، اسلام آباد', '،()F-7/2،B-4'],
+  ['an English address with an Urdu place name', { firstName: 'Sana', lastName: 'Mir' }, 'House 12, Street 4, گلبرگ, Lahore', 'House12,Street4,,Lahore'],
+])('%s', async (_, name, address, drawn) => {
+  const { bytes } = await receiptText({ physiotherapist: { id: 'p', user: name }, address });
+  const words = plPopplerInkedWords(bytes);
+  const texts = words.map((word) => word.text);
+  const physio = `Dr. ${name.firstName} ${name.lastName}`;
+  // a line with right-to-left text is one span whose text is the line in reading order
+  if (/[\u0600-\u06FF]/u.test(physio)) expect(texts).toContain(physio);
+  expect(texts).toContain(address);
+  // the page text has the same lines
+  const lines = (plPdftotext(bytes) ?? '').split('\n').map((line) => line.trim());
+  expect(lines).toContain(`Physiotherapist: ${physio}`);
+  expect(lines).toContain(`Address: ${address}`);
+  // a lone middle dot covers too little of its box for this measure: MuPDF's glyph check below takes it
+  expect(words.filter((word) => word.ink < 0.04 && /[\p{L}\p{N}]/u.test(word.text)).map((word) => word.text)).toEqual([]);
+  const mupdf = plMupdfDraw(bytes);
+  expect(mupdf.warnings).toEqual([]);
+  // each glyph with a width carries ink where MuPDF placed it
+  expect(mupdf.glyphs.filter((glyph) => glyph.ink === 0)).toEqual([]);
+  expect(mupdf.glyphs.length).toBeGreaterThan(300);
+  // drawn in visual order: a number and a Latin word inside Urdu keep their own order, brackets face their text
+  const lineOf = (y: number) => mupdf.glyphs.filter((glyph) => Math.abs(glyph.y - y) < 1).sort((a, b) => a.x - b.x).map((glyph) => glyph.text).join('');
+  const label = mupdf.glyphs.find((glyph, index) => glyph.text === 'A' && mupdf.glyphs[index + 1]?.text === 'd' && lineOf(glyph.y).startsWith('Address:'));
+  expect(lineOf(label?.y ?? -1).slice('Address:'.length).replace(/[^0-9A-Za-z\u06F0-\u06F9،,()/-]/gu, '')).toBe(drawn);
 });
 
 test('an address too long for four lines is cut with an ellipsis and the receipt stays one page', async () => {

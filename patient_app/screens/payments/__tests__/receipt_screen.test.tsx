@@ -30,14 +30,14 @@ const download = () => screen.getByRole('button', { name: 'Download PDF' });
 
 test.each([
   [{ paymentMethod: 'wallet', paymentStatus: 'refunded' }, ['Total paid', 'Pelluna Wallet'], null],
-  [{ paymentMethod: 'cash', paymentStatus: 'pending_cash' }, ['Due on arrival', 'Cash on arrival'], 'Please have Rs. 3501 ready for your physiotherapist.'],
+  [{ paymentMethod: 'cash', paymentStatus: 'pending_cash' }, ['Due on arrival', 'Cash on arrival'], 'Please have Rs. 3500 ready for your physiotherapist.'],
   [{ paymentMethod: 'bank_transfer', paymentStatus: 'paid' }, ['Total paid', 'Bank transfer'], 'Bank transfer verified.'],
   [{ paymentMethod: 'bank_transfer', paymentStatus: 'pending_verification' }, ['Awaiting verification'], 'Our team is verifying your bank transfer — we\u2019ll confirm shortly.'],
   [{ paymentMethod: 'card', paymentStatus: 'authorised' }, ['Total due', 'Card'], null],
 ])('payment state %j', async (payment, texts, note) => {
   await open(payment);
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getAllByText('Rs. 3501')).toHaveLength(2);
+  expect(screen.getAllByText('Rs. 3500')).toHaveLength(2);
   expect(screen.getByText('12:05', { exact: false })).toBeTruthy();
   expect(screen.getByText('#bkg_1234')).toBeTruthy();
   if (note !== null) expect(screen.getByText(note.replace('\u2019', "'"))).toBeTruthy();
@@ -94,7 +94,7 @@ test('download builds the PDF once however often it is tapped, and shares it und
   expect(shared.fileName).toBe('pelluna-receipt-bk_12.pdf');
   const read = await plReadPdf(shared.bytes);
   expect(read.pageCount).toBe(1);
-  expect(read.pages[0]).toContain('Total paidRs. 3,501');
+  expect(read.pages[0]).toContain('Total paidRs. 3,500');
   const poppler = plPdftotext(shared.bytes);
   if (poppler !== null) expect(poppler).toContain('خان');
 });

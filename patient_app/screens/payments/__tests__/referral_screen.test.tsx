@@ -5,6 +5,7 @@ import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
 import { ReferralScreen } from '../referral_screen';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();
@@ -29,6 +30,15 @@ test('referral: counters as sent, share text, and copying the code and link', as
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Link' })));
   await plWaitFor(() => screen.getByText('Link copied'));
   expect(session.platform.clipboard.copied).toEqual(['AYESHA300', 'https://pelluna.com/r/AYESHA300']);
+});
+
+test.each(PL_FRACTION_CASES)('credits of $amount read as the server sent them: Rs. $asSent', async ({ amount, asSent }) => {
+  server.on('GET', '/users/me/referral', { json: { data: { code: 'AYESHA300', stats: { invited: 1, bookingsMade: 1, creditsEarned: amount }, creditBalance: amount + 10000 } } });
+  session = await plRenderScreen(<ReferralScreen />, server, { user: screenTestUser, stack: ['/profile', '/referral'] });
+  await plWaitFor(() => screen.getByText('AYESHA300'));
+  expect(screen.getByText(`Rs. ${asSent}`)).toBeTruthy();
+  // the balance, ten thousand more, is not grouped either
+  expect(screen.getByText(`Rs. 1${asSent}`)).toBeTruthy();
 });
 
 test('a failed read is not kept: "Try again" and a later visit read the referral again', async () => {

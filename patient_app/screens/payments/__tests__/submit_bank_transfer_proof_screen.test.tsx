@@ -10,6 +10,7 @@ import { plBookingsRefreshTick, plHomeRefreshTick } from '../../../providers/ref
 import { SubmitBankTransferProofScreen } from '../submit_bank_transfer_proof_screen';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 import { plSharedRealtimeServer } from '../../../testing/shared_servers';
+import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 
 const { server, realtime } = plSharedRealtimeServer();
 let session: PlRenderedScreen;
@@ -289,4 +290,11 @@ test('an earlier screenshot on another host is not loaded; its box says so and R
   session.platform.imagePicker.next({ photo: 'new.jpg' });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Replace' })));
   expect(screen.getByTestId('proof-picker.picked')).toBeTruthy();
+});
+
+test.each(PL_FRACTION_CASES)('an amount due of $amount is rounded in plain digits, on the card and in the field: $round', async ({ amount, round }) => {
+  Object.assign(booking, { amount });
+  await open();
+  expect(screen.getByTestId('bank-transfer.due')).toHaveTextContent(`Rs. ${round}`);
+  expect(screen.getByLabelText('Amount transferred (Rs.)').props.value).toBe(round);
 });

@@ -59,8 +59,8 @@ describe('wallet', () => {
     await openWallet();
     expect(screen.getByText('Expires Mar 8 · 3:07 PM')).toBeTruthy();
     expect(screen.getByText('Mar 4 · 12:05 AM')).toBeTruthy();
-    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2501');
-    expect(screen.getByText('+ Rs. 1201')).toBeTruthy();
+    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2500');
+    expect(screen.getByText('+ Rs. 1200')).toBeTruthy();
     expect(screen.getByText('Refund')).toBeTruthy();
     expect(screen.getByText('Booking cancelled')).toBeTruthy();
     expect(screen.getByText('\u2212 Rs. 0')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('wallet', () => {
     expect(screen.queryByText('No transactions yet')).toBeNull();
     walletServer();
     fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]);
-    await plWaitFor(() => expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2501'));
+    await plWaitFor(() => expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2500'));
   });
 
   test('top-ups: pills, the adjusted line, and cancelling a pending request', async () => {

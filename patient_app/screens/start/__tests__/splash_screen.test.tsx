@@ -106,9 +106,15 @@ test('a pending booking alone opens the booking', async () => {
   expect(app.getPathname()).toBe('/bookings/b-9');
 });
 
-test('a failure while reading the stored user leads home', async () => {
-  const app = await plRenderApp('/', { config: serverConfig(), user: testUser });
-  jest.spyOn(app.secureStore, 'getItem').mockRejectedValue(new Error('keystore unavailable'));
+test.each([
+  ['a stored session the secure store cannot read counts as none: the start goes on as a guest’s', 'secure', '/onboarding'],
+  ['a failure while reading the preferences leads home', 'preferences', '/home'],
+])('%s', async (_name, failing, path) => {
+  const preferences = plMemoryPreferences();
+  const app = await plRenderApp('/', { config: serverConfig(), user: testUser, preferences });
+  const failure = new Error('keystore unavailable');
+  if (failing === 'secure') jest.spyOn(app.secureStore, 'getItem').mockRejectedValue(failure);
+  else jest.spyOn(preferences, 'getBool').mockRejectedValue(failure);
   // A second splash, built on the failing store.
   act(() => {
     app.store.get(routerProvider).go('/onboarding');
@@ -117,8 +123,10 @@ test('a failure while reading the stored user leads home', async () => {
     app.store.get(routerProvider).go('/');
   });
   await advance(PL_SPLASH_MIN_MS);
-  expect(app.getPathname()).toBe('/home');
-  expect(console.log).toHaveBeenCalledWith(expect.stringContaining('[splash] _decideRoute FATAL: Error: keystore unavailable'));
+  expect(app.getPathname()).toBe(path);
+  if (failing === 'preferences') {
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('[splash] _decideRoute FATAL: Error: keystore unavailable'));
+  }
 });
 
 describe('a call accepted on the native call screen', () => {

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlProm } from '@api/models/proms';
 
-import { PlConsentSheet, PlPdfDownloadsCard, PlPendingPromCard, plInstrumentTitle, plPhaseLabel } from '../plan_actions';
+import { PlBookSessionsCtas, PlConsentSheet, PlPdfDownloadsCard, PlPendingPromCard, plInstrumentTitle, plPhaseLabel } from '../plan_actions';
 
 describe('consent, questionnaires and documents', () => {
   test('the consent sheet answers true or false, and nothing else closes it', () => {
@@ -47,5 +47,25 @@ describe('consent, questionnaires and documents', () => {
     expect(screen.queryByLabelText('Downloading Treatment Plan')).toBeNull();
     for (const name of ['Treatment Plan', 'E-Prescription', 'Home Exercise Program']) fireEvent.press(screen.getByRole('button', { name: `Download ${name}` }));
     expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe('booking sessions from the plan', () => {
+  test.each([
+    // fee, sessions, fee as sent, package price, full price, saving
+    [2500, 8, '2500', '17000', '20000', '3000'],
+    [1999, 3, '1999', '5097', '5997', '900'],
+    // a fee with a fraction keeps it; the package figures are whole
+    [1234.5, 3, '1234.5', '3148', '3703', '555'],
+    [1999.99, 3, '1999.99', '5100', '5999', '899'],
+    [1500.75, 3, '1500.75', '3827', '4502', '675'],
+    [4250.6, 3, '4250.6', '10839', '12751', '1912'],
+    [1001.9, 3, '1001.9', '2555', '3005', '450'],
+  ])('a fee of %s for %s sessions: Rs. %s a session, Rs. %s for the package instead of Rs. %s', (fee, sessions, single, price, full, saving) => {
+    render(<PlBookSessionsCtas sessions={sessions} fee={fee} onPackage={jest.fn()} onSingle={jest.fn()} />);
+    expect(screen.getByText(`Rs. ${single}`)).toBeTruthy();
+    expect(screen.getByText(`Rs. ${price}`)).toBeTruthy();
+    expect(screen.getByText(`Rs. ${full}`)).toBeTruthy();
+    expect(screen.getByText(`Save Rs. ${saving}`)).toBeTruthy();
   });
 });

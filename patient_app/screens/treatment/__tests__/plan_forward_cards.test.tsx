@@ -31,6 +31,11 @@ describe('forward plan', () => {
   test.each([
     [2500, 8, { full: 20000, price: 17000, saving: 3000 }],
     [1999, 3, { full: 5997, price: 5097, saving: 900 }],
+    // the full price is cut, the package price rounded
+    [1234.5, 3, { full: 3703, price: 3148, saving: 555 }],
+    [1999.99, 8, { full: 15999, price: 13600, saving: 2399 }],
+    [1001.9, 5, { full: 5009, price: 4258, saving: 751 }],
+    [1500.75, 2, { full: 3001, price: 2551, saving: 450 }],
   ])('package of %s × %s', (fee, n, prices) => expect(plPlanPackagePrices(fee, n)).toEqual(prices));
 
   test('routes carry the frequency only when set and the case encoded', () => {

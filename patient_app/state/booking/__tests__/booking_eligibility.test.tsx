@@ -72,6 +72,8 @@ describe('restriction codes and sheets', () => {
     ['active_case', 'Active case already exists', 'You already have an active case with this physiotherapist, so another initial booking is not available.', 'Return to Home', null],
     ['active_booking', 'Booking already exists', 'You already have an active initial booking with this physiotherapist. Please complete or cancel it before booking again.', 'Return to Home', null],
     ['female', 'Booking not available', 'Female physiotherapists are available only to verified female patients.', 'Return to Home', null],
+    ['blocked_region', 'Booking not available', 'Female physiotherapists are available only to verified female patients.', 'Return to Home', null],
+    ['constructor', 'Booking not available', 'Female physiotherapists are available only to verified female patients.', 'Return to Home', null],
   ] as const)('"%s"', (code, title, message, button, then) => {
     expect(plRestrictionSheetFor(code)).toEqual({ title, message, button, then });
   });

@@ -210,22 +210,26 @@ describe('a busy line', () => {
     expect(log.filter((line) => line.startsWith('start'))).toHaveLength(2);
   });
 
-  test('busy while the server reports no active call: "Could not start call", no end request', async () => {
-    starts = [new Error('busy')];
-    await plStartVoiceCall(deps(), fromChat);
-    expect(endReason()).toBe('Could not start call');
-    expect(log).toEqual(['mic', 'start conv_sana', 'active']);
-  });
-
-  test.each([
-    ['a call of another conversation ringing in', { id: 'ringing-in', conversationId: 'conv_omar', status: 'ringing' }],
-    ['a call whose conversation the server does not name', { id: 'unknown-1', status: 'active' }],
-  ])('busy while the active call is %s: that call is left alone, "Could not start call"', async (_name, call) => {
+  test.each<[string, boolean, PlJsonObject | null]>([
+    ['this conversation', true, { id: 'stale-1', conversationId: 'conv_sana', status: 'active' }],
+    ['no conversation (the reply promises only id and status)', true, { id: 'stale-1', status: 'active' }],
+    ['an empty conversation id', true, { id: 'stale-1', conversationId: '', status: 'active' }],
+    ['another conversation, ringing in', false, { id: 'ringing-in', conversationId: 'conv_omar', status: 'ringing' }],
+    ['this conversation but no id', false, { conversationId: 'conv_sana', status: 'active' }],
+    ['nothing (no active call)', false, null],
+  ])('busy while the active call names %s: recovered %s', async (_name, recovers, call) => {
     starts = [new Error('A call is already in progress'), reply()];
     active = call;
-    await plStartVoiceCall(deps(), fromChat);
-    expect(endReason()).toBe('Could not start call');
-    expect(log).toEqual(['mic', 'start conv_sana', 'active']);
+    const started = plStartVoiceCall(deps(), fromChat);
+    if (recovers) {
+      await jest.advanceTimersByTimeAsync(600);
+      await expect(started).resolves.toBe('attached');
+      expect(log).toEqual(['mic', 'start conv_sana', 'active', 'end stale-1', 'start conv_sana']);
+    } else {
+      await expect(started).resolves.toBe('stopped');
+      expect(endReason()).toBe('Could not start call');
+      expect(log).toEqual(['mic', 'start conv_sana', 'active']);
+    }
   });
 
   test('another refusal is not recovered: "Could not start call"', async () => {

@@ -8,6 +8,8 @@ describe('coupons', () => {
     [{ discountValue: '20' }, '20% OFF'],
     [{ discountType: 'fixed', discountValue: 500 }, 'Rs. 500 OFF'],
     [{ discountType: 'fixed', discountValue: 2500 }, 'Rs. 2500 OFF'],
+    [{ discountType: 'fixed', discountValue: 1234.5 }, 'Rs. 1234 OFF'],
+    [{ discountType: 'fixed', discountValue: 1999.99 }, 'Rs. 1999 OFF'],
   ])('label of %j is %s', (json, label) => {
     expect(PlCoupon.fromJson(json).discountLabel).toBe(label);
   });

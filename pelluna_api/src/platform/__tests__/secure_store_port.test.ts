@@ -3,6 +3,7 @@ import { PlUser } from '../../models/user';
 import {
   plChunkedSecureStore,
   PlMemorySecureStore,
+  PL_SECURE_MAX_PIECES,
   plSplitUtf8,
 } from '../secure_store_port';
 import { PlSecureStorage } from '../../storage';
@@ -34,6 +35,45 @@ describe('chunked secure store', () => {
     await store.setItem('k', 'x'.repeat(35));
     inner.entries.delete('k__2');
     expect(await store.getItem('k')).toBeNull();
+  });
+});
+
+describe('an entry the phone cannot read', () => {
+  /** Reading "k" (the entry's head) throws, as the phone's store does for a damaged entry; pieces still read. */
+  class UnreadableHead extends PlMemorySecureStore {
+    override async getItem(key: string) {
+      if (key === 'k') throw new Error('Could not decrypt');
+      return super.getItem(key);
+    }
+  }
+
+  test.each([
+    ['a short value replaces it', 'short', ['k']],
+    ['a long value replaces it', 'y'.repeat(25), ['k', 'k__1', 'k__2', 'k__3']],
+  ])('%s, and no piece of the old value stays', async (_name, value, keys) => {
+    const inner = new UnreadableHead();
+    const store = plChunkedSecureStore(inner, 10);
+    for (let i = 1; i <= 6; i++) await inner.setItem(`k__${i}`, 'old piece');
+    await inner.setItem('k', 'pl-chunked:v1:6');
+    await store.setItem('k', value);
+    expect([...inner.entries.keys()].sort()).toEqual(keys);
+    expect(inner.entries.get('k')).toBe(keys.length === 1 ? value : 'pl-chunked:v1:3');
+  });
+
+  test('deleting it removes every piece it may have had', async () => {
+    const inner = new UnreadableHead();
+    const store = plChunkedSecureStore(inner, 10);
+    await inner.setItem('k', `pl-chunked:v1:${PL_SECURE_MAX_PIECES}`);
+    for (let i = 1; i <= PL_SECURE_MAX_PIECES; i++) await inner.setItem(`k__${i}`, 'old piece');
+    await store.deleteItem('k');
+    expect(inner.entries.size).toBe(0);
+  });
+
+  test('a value that would need more pieces than an unreadable entry can be cleaned of is refused, writing nothing', async () => {
+    const inner = new PlMemorySecureStore();
+    const store = plChunkedSecureStore(inner, 10);
+    await expect(store.setItem('k', 'z'.repeat(10 * PL_SECURE_MAX_PIECES + 1))).rejects.toThrow('too large');
+    expect(inner.entries.size).toBe(0);
   });
 });
 

@@ -42,6 +42,23 @@ test('money: methods by kind, the wallet balance and coupon checks', async () =>
   });
 });
 
+test('amounts are whole rupees: the coupon service sends the fee cut, and a fraction sent as it is is refused', async () => {
+  // 1999.99 is asked about as 1999: 10 % of it is 199.9, so 200 off and 1799 to pay
+  await expect(new PlCouponsService(standIn.api).validate({ code: 'WELCOME10', bookingType: 'initial', amount: 1999.99 })).resolves.toMatchObject({
+    valid: true,
+    discount: 200,
+    finalAmount: 1799,
+  });
+  const start = pktAt(4, 11).toISOString();
+  for (const [path, body] of [
+    ['/coupons/validate', { code: 'WELCOME10', bookingType: 'initial', amount: 1234.5 }],
+    ['/bookings', { physiotherapistId: 'phy_omar', type: 'follow_up', scheduledStart: start, scheduledEnd: start, paymentMethod: 'cash', amount: 1234.5 }],
+    ['/bookings/package', { physiotherapistId: 'phy_kamran', preferredDays: ['Mon'], preferredTime: '10:00 AM', sessionCount: 2, amountPerSession: 2125.5, paymentMethod: 'bank_transfer' }],
+  ] as const) {
+    await expect(standIn.api.post(path, { body })).rejects.toMatchObject({ statusCode: 400, message: expect.stringContaining('whole number of rupees') });
+  }
+});
+
 test('saved addresses: edit, default and removal; a missing address is refused', async () => {
   const users = new PlUsersService(standIn.api);
   const work = await users.createSavedAddress({ address: 'Office, MM Alam Road', label: 'Work', type: 'work', latitude: 31.51, longitude: 74.35 });

@@ -23,7 +23,7 @@ async function signIn() {
 describe('the stand-in for finding a physiotherapist', () => {
   it('searches by specialization, rating, gender, fee and language around a place', async () => {
     const physios = new PlPhysiosService(standIn.api);
-    const near = { limit: 20, lat: 31.52, lng: 74.35 };
+    const near = { limit: 20, lat: 33.72, lng: 73.045 };
     expect((await physios.listPublic({ ...near, specialization: 'Sports Injuries' })).map((p) => p.id)).toEqual(['phy_sana']);
     expect((await physios.listPublic({ ...near, gender: 'male', maxFee: 2900 })).map((p) => p.id)).toEqual(['phy_kamran']);
     expect((await physios.listPublic({ ...near, minRating: 4.7, language: 'Sindhi' })).map((p) => p.id)).toEqual(['phy_hira']);

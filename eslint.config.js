@@ -212,13 +212,6 @@ const EXPORT_NAME_EXEMPT = [...TEST_FILES, 'patient_app/routes/**'];
  * this list only shrinks.
  */
 const EFFECT_LOADS_PENDING = [
-  'patient_app/screens/booking/booking_address_screen.tsx',
-  'patient_app/screens/booking/booking_confirmed_screen.tsx',
-  'patient_app/screens/booking/booking_date_time_screen.tsx',
-  'patient_app/screens/booking/booking_payment_screen.tsx',
-  'patient_app/screens/bookings/cancel_booking_screen.tsx',
-  'patient_app/screens/bookings/live_tracking_screen.tsx',
-  'patient_app/screens/bookings/rating_review_screen.tsx',
   'patient_app/screens/payments/submit_bank_transfer_proof_screen.tsx',
   'patient_app/screens/payments/wallet_top_up_screen.tsx',
 ];

@@ -13,6 +13,8 @@ export const plMessagesRefreshTick = atom(0);
 export const plCasesRefreshTick = atom(0);
 /** A questionnaire was answered: the pages that list a case's questionnaires load them again. */
 export const plPromsRefreshTick = atom(0);
+/** The saved addresses changed (added, edited, removed, a new default). */
+export const plSavedAddressesRefreshTick = atom(0);
 /** Asks the bookings tab to show its upcoming bookings. */
 export const plBookingsShowUpcomingTick = atom(0);
 

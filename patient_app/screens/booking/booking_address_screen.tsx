@@ -48,6 +48,7 @@ import {
 import { usePlShown } from '../../utils/use_shown';
 import { usePlPickLocation } from '../../state/location_picker';
 import { plCapitalize, PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
+import { usePlLoad } from '../../widgets/page_load';
 import { usePlDraftStepGuard } from './draft_step_guard';
 
 export interface BookingAddressScreenProps {
@@ -110,7 +111,6 @@ export function BookingAddressScreen({ physioId }: BookingAddressScreenProps) {
 }
 
 /** The physiotherapist whose service radius the step keeps to: none until loaded, or why loading failed. */
-type PhysioLoad = { physio: PlPhysio | null; error: unknown };
 
 function AddressStep({ physioId }: BookingAddressScreenProps) {
   const store = useStore();
@@ -119,9 +119,6 @@ function AddressStep({ physioId }: BookingAddressScreenProps) {
   const view = useAtomValue(plBookingAddressesView);
   const pickLocation = usePlPickLocation();
   const shown = usePlShown();
-  const [physioLoad, setPhysioLoad] = useState<PhysioLoad>({ physio: null, error: null });
-  const [physioAttempt, setPhysioAttempt] = useState(0);
-  const physio = physioLoad.physio;
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -134,17 +131,11 @@ function AddressStep({ physioId }: BookingAddressScreenProps) {
   const selectedId = chosenId ?? (preselected === undefined ? null : plAddressId(preselected));
 
   // No address goes on without the physiotherapist's service radius: a failed load offers "Try again".
-  useEffect(() => {
-    void (async () => {
-      try {
-        if (!plIsPlainId(physioId)) throw new Error('not a physiotherapist id');
-        const found = await store.get(plPhysiosServiceProvider).getById(physioId);
-        if (shown()) setPhysioLoad({ physio: found, error: null });
-      } catch (error) {
-        if (shown()) setPhysioLoad((before) => ({ physio: before.physio, error }));
-      }
-    })();
-  }, [physioId, store, shown, physioAttempt]);
+  const physioLoad = usePlLoad(
+    () => (plIsPlainId(physioId) ? store.get(plPhysiosServiceProvider).getById(physioId) : Promise.reject(new Error('not a physiotherapist id'))),
+    { key: [store, physioId] },
+  );
+  const physio: PlPhysio | null = physioLoad.data ?? null;
 
   const select = (id: string) => setChosenId(id);
 
@@ -230,7 +221,7 @@ function AddressStep({ physioId }: BookingAddressScreenProps) {
       ) : failed ? (
         <PlErrorView error={view.error} onRetry={() => store.set(plBookingAddressesProvider)} testID="booking-address.error" />
       ) : physio === null && physioLoad.error !== null ? (
-        <PlErrorView error={physioLoad.error} onRetry={() => setPhysioAttempt((n) => n + 1)} testID="booking-address.physio-error" />
+        <PlErrorView error={physioLoad.error.cause} onRetry={() => void physioLoad.reload()} testID="booking-address.physio-error" />
       ) : (
         <ScrollView contentContainerStyle={plStepStyles.list}>
           {selectedPoint !== null ? (

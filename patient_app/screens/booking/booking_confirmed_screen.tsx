@@ -27,7 +27,7 @@ import { plEventGroups } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
-import { usePlShown } from '../../utils/use_shown';
+import { usePlLoad } from '../../widgets/page_load';
 import { plStatusCard, type PlCardTone } from '../../state/booking/status_vocabulary';
 
 export interface BookingConfirmedScreenProps {
@@ -87,65 +87,55 @@ const policiesView = unwrap(plPolicyProvider, () => PlPlatformPolicies.defaults)
 /** The booking and its package's sessions, read again on its realtime events. */
 function usePlConfirmedBooking(bookingId: string) {
   const store = useStore();
-  const shown = usePlShown();
-  const [booking, setBooking] = useState<PlBooking | null>(null);
-  const [sessions, setSessions] = useState<PlBooking[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // When the page last read the booking (or saw its time run out); the clock ticks in between.
-  const [readAt, setReadAt] = useState(() => Date.now());
-  const loads = useRef(0);
+  const service = useAtomValue(plBookingsServiceProvider);
+  // When the page saw the booking's time run out; the clock ticks in between reads.
+  const [expiredAt, setReadAt] = useState(0);
 
+  const main = usePlLoad(
+    async () => {
+      if (!plIsPlainId(bookingId)) throw new Error('not a booking id');
+      const booking = await service.getById(bookingId);
+      return { booking, readAt: Date.now() };
+    },
+    { key: [service, bookingId] },
+  );
+  const booking = main.data?.booking ?? null;
+  const packageId = booking === null ? '' : plText(booking.data.packageId);
+  const package_ = usePlLoad(
+    async () => [...(await service.list(50, { packageId }))].sort((a, b) => a.scheduledStart.getTime() - b.scheduledStart.getTime()),
+    { key: [service, packageId], enabled: packageId !== '' },
+  );
+  // Without the package's list (none, or not loaded) the page counts its sessions from the booking's own count.
+  const sessions = packageId === '' ? [] : (package_.data ?? []);
+
+  const { reload: reloadMain } = main;
+  const { reload: reloadPackage } = package_;
   const load = useCallback(async () => {
-    const turn = ++loads.current;
-    const service = store.get(plBookingsServiceProvider);
-    let found: PlBooking;
-    try {
-      found = await (plIsPlainId(bookingId) ? service.getById(bookingId) : Promise.reject(new Error('not a booking id')));
-    } catch (failure) {
-      if (!shown() || turn !== loads.current) return;
-      setLoading(false);
-      setError(plErrorMessage(failure, "Couldn't load this booking."));
-      return;
-    }
-    if (!shown() || turn !== loads.current) return;
-    setBooking(found);
-    setLoading(false);
-    setError(null);
-    setReadAt(Date.now());
-    const packageId = plText(found.data.packageId);
-    if (packageId === '') {
-      setSessions([]);
-      return;
-    }
-    try {
-      const list = await service.list(50, { packageId });
-      if (!shown() || turn !== loads.current) return;
-      setSessions([...list].sort((a, b) => a.scheduledStart.getTime() - b.scheduledStart.getTime()));
-    } catch {
-      if (shown() && turn === loads.current) setSessions([]);
-    }
-  }, [bookingId, shown, store]);
+    await reloadMain({ quiet: true });
+    if (packageId !== '') await reloadPackage({ quiet: true });
+  }, [reloadMain, reloadPackage, packageId]);
 
-  useEffect(() => {
-    // the load changes state only after its request has answered
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return store.get(plRealtimeServiceProvider).events.listen((event) => {
-      if (!RELOAD_EVENTS.has(event.type)) return;
-      const id = plText(event.data.bookingId) || plText(event.data.id);
-      if (id !== '' && id !== bookingId) return;
-      void load();
-    });
-  }, [load, store, bookingId]);
+  useEffect(
+    () =>
+      store.get(plRealtimeServiceProvider).events.listen((event) => {
+        if (!RELOAD_EVENTS.has(event.type)) return;
+        const id = plText(event.data.bookingId) || plText(event.data.id);
+        if (id !== '' && id !== bookingId) return;
+        void load();
+      }),
+    [load, store, bookingId],
+  );
 
-  return { booking, sessions, loading, error, readAt, setReadAt, load };
+  const loading = main.data === undefined && main.error === null;
+  const error = main.error === null ? null : plErrorMessage(main.error.cause, "Couldn't load this booking.");
+  const readAt = Math.max(main.data?.readAt ?? 0, expiredAt);
+  return { booking, sessions, loading, error, readAt, setReadAt, load, retry: () => void main.reload(), retrying: main.loading };
 }
 
 export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProps) {
   const router = useAtomValue(routerProvider);
   const policies = useAtomValue(policiesView) ?? PlPlatformPolicies.defaults;
-  const { booking, sessions, loading, error, readAt, setReadAt, load } = usePlConfirmedBooking(bookingId);
+  const { booking, sessions, loading, error, readAt, setReadAt, load, retry, retrying } = usePlConfirmedBooking(bookingId);
 
   const status = (booking?.status ?? '').toLowerCase();
   const pending = booking !== null && status === 'pending';
@@ -179,20 +169,7 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
     );
   }
   if (error !== null || booking === null) {
-    return (
-      <View style={styles.centred} testID="booking-confirmed.error">
-        <View style={styles.errorIcon}>
-          <MaterialCommunityIcons name="alert-outline" size={30} color={PlPalette.danger.text} />
-        </View>
-        <Text style={styles.errorTitle} accessibilityRole="header">
-          Couldn&apos;t load booking
-        </Text>
-        <Text style={styles.muted}>{error ?? "This booking doesn't exist or you don't have access."}</Text>
-        <Pressable onPress={() => router.go('/bookings')} accessibilityRole="button" style={[styles.primary, styles.stretch]}>
-          <Text style={styles.primaryText}>Go to My Bookings</Text>
-        </Pressable>
-      </View>
-    );
+    return <LoadFailure error={error} canRetry={plIsPlainId(bookingId)} retry={retry} retrying={retrying} onBookings={() => router.go('/bookings')} />;
   }
 
   const card = plStatusCard(status);
@@ -300,6 +277,36 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   );
 }
 
+
+/** A booking that could not be loaded: why, "Try again" when another try may help, and the way to the bookings. */
+function LoadFailure({ error, canRetry, retry, retrying, onBookings }: { error: string | null; canRetry: boolean; retry: () => void; retrying: boolean; onBookings: () => void }) {
+  return (
+    <View style={styles.centred} testID="booking-confirmed.error">
+      <View style={styles.errorIcon}>
+        <MaterialCommunityIcons name="alert-outline" size={30} color={PlPalette.danger.text} />
+      </View>
+      <Text style={styles.errorTitle} accessibilityRole="header">
+        Couldn&apos;t load booking
+      </Text>
+      <Text style={styles.muted}>{error ?? "This booking doesn't exist or you don't have access."}</Text>
+      {error !== null && canRetry ? (
+        <Pressable
+          onPress={retry}
+          disabled={retrying}
+          accessibilityRole="button"
+          accessibilityState={{ busy: retrying, disabled: retrying }}
+          style={[styles.primary, styles.stretch]}
+          testID="booking-confirmed.retry"
+        >
+          <Text style={styles.primaryText}>Try again</Text>
+        </Pressable>
+      ) : null}
+      <Pressable onPress={onBookings} accessibilityRole="button" style={[styles.primary, styles.stretch]}>
+        <Text style={styles.primaryText}>Go to My Bookings</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 /** A package's sessions in time order, this booking's marked. */
 function SessionSchedule({ sessions, bookingId, allConfirmed }: { sessions: readonly PlBooking[]; bookingId: string; allConfirmed: boolean }) {

@@ -62,6 +62,7 @@ import { PlAppBar } from '../../widgets/app_bar';
 import { RatingHardBlock } from './rating_prompt_modal';
 import { plIsOpenCaseWith } from './booking_placement';
 import { PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
+import { PlLoadGate, PlLoadPart, usePlLoad } from '../../widgets/page_load';
 
 export interface BookingDateTimeScreenProps {
   physioId: string;
@@ -85,59 +86,62 @@ function plLeavePeriods(rows: readonly unknown[]): PlLeavePeriod[] {
     .filter((leave) => leave.startDate !== '' && leave.endDate !== '');
 }
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; physio: PlPhysio; leaves: PlLeavePeriod[] };
+/** What opening the step found: the physiotherapist, or the rule that refuses a first visit with them. */
+type Opened = { physio: PlPhysio; refused: null } | { physio: null; refused: PlRestrictionCode };
 
 export function BookingDateTimeScreen({ physioId, type, sessions, frequency, caseId }: BookingDateTimeScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const shown = usePlShown();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const draftType = plDraftType(type);
 
+  // opened once per route: the draft takes the step's context
   useEffect(() => {
-    const draftType = plDraftType(type);
     const notifier = store.get(bookingDraftNotifierProvider);
     // a wizard opened for another physiotherapist starts from a fresh draft
     const earlier = notifier.state.physio;
     if (earlier !== null && earlier.id !== physioId) notifier.reset();
     notifier.applyTypeContext({ type: draftType, sessions, frequency, caseId });
-    const refuse = (code: PlRestrictionCode) => {
-      plPendingBookingRestriction.value = code;
-      if (shown()) router.go('/home');
-    };
-    void (async () => {
-      try {
-        if (!plIsPlainId(physioId)) throw new Error('not a physiotherapist id');
-        const physios = store.get(plPhysiosServiceProvider);
-        const [physio, leaves] = await Promise.all([physios.getById(physioId), physios.getLeaves(physioId).catch(() => [])]);
-        if (draftType === 'initial' && store.get(plAuthStateProvider) === PlAuthState.signedIn) {
-          const cases = await store.get(plCasesServiceProvider).listMine();
-          if (cases.some((row) => plIsOpenCaseWith(row, physioId))) return refuse('active_case');
-          const open = await store.get(plBookingsServiceProvider).listRaw(physioId);
-          if (open.length > 0) return refuse('active_booking');
-        }
-        if (!shown()) return;
-        setLoad({ state: 'loaded', physio, leaves: plLeavePeriods(leaves) });
-        notifier.setPhysio(physio);
-      } catch {
-        if (shown()) setLoad({ state: 'failed' });
-      }
-    })();
-    // opened once per route
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (load.state === 'loading') return <Spinner />;
-  if (load.state === 'failed') {
+  const load = usePlLoad(
+    async (): Promise<Opened> => {
+      if (!plIsPlainId(physioId)) throw new Error('not a physiotherapist id');
+      const physio = await store.get(plPhysiosServiceProvider).getById(physioId);
+      if (draftType === 'initial' && store.get(plAuthStateProvider) === PlAuthState.signedIn) {
+        const cases = await store.get(plCasesServiceProvider).listMine();
+        if (cases.some((row) => plIsOpenCaseWith(row, physioId))) return { physio: null, refused: 'active_case' };
+        const open = await store.get(plBookingsServiceProvider).listRaw(physioId);
+        if (open.length > 0) return { physio: null, refused: 'active_booking' };
+      }
+      return { physio, refused: null };
+    },
+    { key: [store, physioId, draftType] },
+  );
+  const opened = load.data;
+
+  useEffect(() => {
+    if (opened === undefined) return;
+    if (opened.refused !== null) {
+      plPendingBookingRestriction.value = opened.refused;
+      router.go('/home');
+    } else {
+      store.get(bookingDraftNotifierProvider).setPhysio(opened.physio);
+    }
+  }, [opened, router, store]);
+
+  if (load.error !== null) {
     return (
       <View style={plStepStyles.page} testID="booking-datetime.failed">
         <PlAppBar title="" onBack={() => router.backOr('/home')} />
-        <View style={plStepStyles.centred}>
-          <Text style={plStepStyles.centredText}>Could not load physio</Text>
-        </View>
+        <PlLoadGate load={load} failureText="Could not load physio" testID="booking-datetime.load">
+          {() => null}
+        </PlLoadGate>
       </View>
     );
   }
-  return <EligibleStep physio={load.physio} leaves={load.leaves} physioId={physioId} />;
+  if (opened === undefined || opened.physio === null) return <Spinner />;
+  return <EligibleStep physio={opened.physio} physioId={physioId} />;
 }
 
 function Spinner() {
@@ -149,7 +153,7 @@ function Spinner() {
 }
 
 /** The step once the physiotherapist is loaded: redirects when the eligibility rule blocks the booking. */
-function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: PlLeavePeriod[]; physioId: string }) {
+function EligibleStep({ physio, physioId }: { physio: PlPhysio; physioId: string }) {
   const store = useStore();
   const block = useAtomValue(plBookingBlockFor(physio.gender));
   const router = useAtomValue(routerProvider);
@@ -171,27 +175,36 @@ function EligibleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
   }
   return (
     <RatingHardBlock>
-      <ScheduleStep physio={physio} leaves={leaves} physioId={physioId} />
+      <ScheduleStep physio={physio} physioId={physioId} />
     </RatingHardBlock>
   );
 }
 
-function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: PlLeavePeriod[]; physioId: string }) {
+function ScheduleStep({ physio, physioId }: { physio: PlPhysio; physioId: string }) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const draft = useAtomValue(bookingDraftProvider);
-  const shown = usePlShown();
   const now = new Date();
   const today = plPktDay(now);
   const [month, setMonth] = useState({ year: today.year, month: today.month });
   const [selectedDate, setSelectedDate] = useState<PlCalendarDate | null>(null);
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
-  const [booked, setBooked] = useState<readonly PlBookedInterval[]>([]);
-  const [loadingBooked, setLoadingBooked] = useState(false);
   const [days, setDays] = useState<number[]>([]);
-  const askedDay = useRef<string | null>(null);
 
   const isPackage = draft.type === 'package';
+  // A single visit's days wait for the physiotherapist's leave, and its slots for the chosen day's booked hours:
+  // nothing is offered as free for lack of data. Only the reply for the day still chosen counts.
+  const leavesLoad = usePlLoad(async () => plLeavePeriods(await store.get(plPhysiosServiceProvider).getLeaves(physioId)), {
+    key: [store, physioId],
+    enabled: !isPackage,
+  });
+  const leaves = leavesLoad.data ?? [];
+  const dayText = selectedDate === null ? '' : plDayText(selectedDate);
+  const bookedLoad = usePlLoad((): Promise<readonly PlBookedInterval[]> => store.get(plPhysiosServiceProvider).getBookedSlots(dayText, physioId), {
+    key: [store, physioId, dayText],
+    enabled: !isPackage && dayText !== '',
+  });
+  const booked = bookedLoad.data ?? [];
   const unavailable = physio.isAvailable === false;
   const availability = physio.availability;
   const rules = { availability, isAvailable: physio.isAvailable, leaves };
@@ -206,20 +219,6 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
   const chooseDay = (day: PlCalendarDate) => {
     setSelectedDate(day);
     setSelectedTime(null);
-    setBooked([]);
-    const dayText = plDayText(day);
-    askedDay.current = dayText;
-    setLoadingBooked(true);
-    store
-      .get(plPhysiosServiceProvider)
-      .getBookedSlots(dayText, physioId)
-      .catch(() => [])
-      .then((rows) => {
-        // only the reply for the day still chosen counts
-        if (!shown() || askedDay.current !== dayText) return;
-        setBooked(rows);
-        setLoadingBooked(false);
-      });
   };
 
   const toggleDay = (index: number) => {
@@ -300,23 +299,35 @@ function ScheduleStep({ physio, leaves, physioId }: { physio: PlPhysio; leaves: 
           </>
         ) : (
           <>
-            <Calendar
-              year={month.year}
-              month={month.month}
-              selected={selectedDate}
-              isDisabled={(day) => plIsDateDisabled(day, rules, now)}
-              onShift={(delta) => setMonth(plShiftMonth(month.year, month.month, delta))}
-              onSelect={chooseDay}
-            />
-            <SlotGrid
-              slots={slots}
-              nothingYet={selectedDate === null}
-              empty="No slots available for this date"
-              selected={selectedTime}
-              isBooked={(label) => plIsSlotBooked(selectedDate, label, booked)}
-              loading={loadingBooked}
-              onSelect={setSelectedTime}
-            />
+            {leavesLoad.data === undefined ? (
+              <PlLoadPart load={leavesLoad} failureText="Could not load the physiotherapist's leave days." testID="booking-datetime.leaves">
+                {() => null}
+              </PlLoadPart>
+            ) : (
+              <Calendar
+                year={month.year}
+                month={month.month}
+                selected={selectedDate}
+                isDisabled={(day) => plIsDateDisabled(day, rules, now)}
+                onShift={(delta) => setMonth(plShiftMonth(month.year, month.month, delta))}
+                onSelect={chooseDay}
+              />
+            )}
+            {bookedLoad.error !== null ? (
+              <PlLoadPart load={bookedLoad} failureText="Could not load the booked times of this day." testID="booking-datetime.booked">
+                {() => null}
+              </PlLoadPart>
+            ) : (
+              <SlotGrid
+                slots={selectedDate !== null && bookedLoad.data === undefined ? [] : slots}
+                nothingYet={selectedDate === null}
+                empty="No slots available for this date"
+                selected={selectedTime}
+                isBooked={(label) => plIsSlotBooked(selectedDate, label, booked)}
+                loading={bookedLoad.loading}
+                onSelect={setSelectedTime}
+              />
+            )}
           </>
         )}
       </ScrollView>
@@ -479,7 +490,7 @@ function SlotGrid({
       </View>
       {nothingYet ? (
         <Text style={plStepStyles.muted}>Select a date first</Text>
-      ) : slots.length === 0 ? (
+      ) : loading && slots.length === 0 ? null : slots.length === 0 ? (
         <Text style={plStepStyles.muted}>{empty}</Text>
       ) : (
         <View style={styles.slots}>

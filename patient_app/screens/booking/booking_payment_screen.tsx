@@ -21,6 +21,7 @@ import {
   plUsersServiceProvider,
 } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
+import { plSnack } from '@api/widgets/snack';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { plFormatLocal } from '@api/pkt_time';
 import { PL_RS_CUT_PLAIN, plCutRupees, plFormatRs } from '@api/money';
@@ -30,8 +31,10 @@ import { plBumpAfterBookingPlaced } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import { bookingDraftNotifierProvider, bookingDraftProvider, plAppliedCoupon, type BookingDraft } from '../../state/booking/booking_draft';
 import { plIsRestrictedPhysio } from '../../state/booking/booking_eligibility';
+import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { usePlLoad } from '../../widgets/page_load';
 import { usePlDraftStepGuard } from './draft_step_guard';
 import { usePlFemalePhysioGuidelines } from './female_physio_guidelines';
 import { RatingHardBlock } from './rating_prompt_modal';
@@ -55,6 +58,9 @@ const plain = (amount: number) => plFormatRs(amount, PL_RS_CUT_PLAIN);
 
 /** The wallet balance cap used in "Wallet after payment". */
 const WALLET_CAP = 1073741824;
+/** Told when the booking was placed after the patient left the step. */
+const PL_PLACED_AWAY_TEXT = 'Your booking was placed.';
+const PL_OUTCOME_SNACK_MS = 8000;
 
 /** "Monday, Jan 5 · 10:00 AM" on the phone's own clock, for a draft without its label. */
 export function plFallbackDateLabel(start: Date): string {
@@ -113,48 +119,28 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   const shown = usePlShown();
   const guidelines = usePlFemalePhysioGuidelines();
   const [method, setMethod] = useState<string>('cash');
-  const [placing, setPlacing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { submitting: placing, error, send } = usePlSendOnce(shown);
+  const [dismissed, setDismissed] = useState<string | null>(null);
   const [activeCaseRefused, setActiveCaseRefused] = useState(false);
-  const [balance, setBalance] = useState<number | null>(null);
-  const [methods, setMethods] = useState<Methods | null>(null);
-  const [methodsAttempt, setMethodsAttempt] = useState(0);
 
   const total = plAmountToPay(draft);
   const kind = draft.type === 'package' ? 'package' : 'single';
   const key = `${total}|${kind}`;
-  const current: Methods = methods !== null && methods.key === key ? methods : { key, state: 'loading' };
 
-  // the balance is read afresh each time the step opens
-  useEffect(() => {
-    void store
-      .get(plUsersServiceProvider)
-      .getWalletBalance()
-      .then((value) => {
-        if (shown()) setBalance(plCutRupees(value));
-      });
-  }, [store, shown]);
+  // The balance is read afresh each time the step opens; until it arrives (or when it cannot be read) the wallet is
+  // not offered as enough, so nothing is paid from a balance the step has not seen.
+  const balanceLoad = usePlLoad(async () => plCutRupees(await store.get(plUsersServiceProvider).getWalletBalance()), { key: [store] });
+  const balance = balanceLoad.data ?? null;
 
-  useEffect(() => {
-    let live = true;
-    store
-      .get(plPaymentsServiceProvider)
-      .listMethods(total, kind)
-      .then(
-        (list) => live && setMethods({ key, state: 'loaded', methods: list }),
-        (failure: unknown) => live && setMethods({ key, state: 'failed', error: plErrorMessage(failure, plErrorText(failure)) }),
-      );
-    return () => {
-      live = false;
-    };
-  }, [store, key, total, kind, methodsAttempt]);
-
+  const methodsLoad = usePlLoad(() => store.get(plPaymentsServiceProvider).listMethods(total, kind), { key: [store, total, kind] });
   // The failure stays on screen, its button busy, until the new reply replaces it.
-  const retryMethods = () => {
-    if (current.state !== 'failed' || current.retrying === true) return;
-    setMethods({ ...current, retrying: true });
-    setMethodsAttempt((n) => n + 1);
-  };
+  const current: Methods =
+    methodsLoad.error !== null
+      ? { key, state: 'failed', error: plErrorMessage(methodsLoad.error.cause, plErrorText(methodsLoad.error.cause)), retrying: methodsLoad.loading }
+      : methodsLoad.data !== undefined
+        ? { key, state: 'loaded', methods: methodsLoad.data }
+        : { key, state: 'loading' };
+  const retryMethods = () => void methodsLoad.reload();
 
   // selection repair, after the frame that showed the list
   const listed = current.state === 'loaded' ? current.methods : [];
@@ -181,28 +167,42 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   };
 
   const place = async (paymentMethod: string) => {
-    setPlacing(true);
-    setError(null);
-    try {
-      const snapshot = store.get(bookingDraftProvider);
-      let placedId: string;
-      const bookings = store.get(plBookingsServiceProvider);
-      if (snapshot.type !== 'package') {
-        const booking = await bookings.create(plSingleBookingRequest(snapshot, physioId, paymentMethod));
-        placedId = booking?.id ?? '';
-      } else {
-        placedId = plExtractFirstBookingId(await bookings.createPackage(plPackageRequest(snapshot, physioId, paymentMethod)));
-      }
-      plBumpAfterBookingPlaced(store);
-      store.get(bookingDraftNotifierProvider).reset();
-      if (!shown()) return;
-      router.go(plPlacedDestination(placedId, paymentMethod));
-    } catch (failure) {
-      if (!shown()) return;
-      setPlacing(false);
-      setError(plErrorMessage(failure, 'Failed to create booking. Please try again.'));
-      setActiveCaseRefused(plIsActiveCaseRefusal(failure));
-    }
+    setDismissed(null);
+    setActiveCaseRefused(false);
+    let placedId = '';
+    await send(
+      async () => {
+        const snapshot = store.get(bookingDraftProvider);
+        const bookings = store.get(plBookingsServiceProvider);
+        try {
+          if (snapshot.type !== 'package') {
+            const booking = await bookings.create(plSingleBookingRequest(snapshot, physioId, paymentMethod));
+            placedId = booking?.id ?? '';
+          } else {
+            placedId = plExtractFirstBookingId(await bookings.createPackage(plPackageRequest(snapshot, physioId, paymentMethod)));
+          }
+        } catch (failure) {
+          // A refusal for an open case offers the way to it; the failure itself is told by the send.
+          if (shown()) setActiveCaseRefused(plIsActiveCaseRefusal(failure));
+          throw failure;
+        }
+        plBumpAfterBookingPlaced(store);
+        store.get(bookingDraftNotifierProvider).reset();
+        if (shown()) router.go(plPlacedDestination(placedId, paymentMethod));
+      },
+      'Failed to create booking. Please try again.',
+      {
+        // The patient left the step while the booking was being placed: the outcome is still told.
+        whenLeft: {
+          done: () =>
+            plSnack(PL_PLACED_AWAY_TEXT, {
+              durationMs: PL_OUTCOME_SNACK_MS,
+              action: { label: 'View booking', onPress: () => router.go(plPlacedDestination(placedId, paymentMethod)) },
+            }),
+          failed: (message) => plSnack(`Your booking was not placed: ${message}`, { isError: true, durationMs: PL_OUTCOME_SNACK_MS }),
+        },
+      },
+    );
   };
 
   const confirmThenPlace = async () => {
@@ -220,7 +220,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
   return (
     <SafeAreaView style={plStepStyles.page} edges={['top', 'bottom']} testID="booking-payment">
       <PlStepHeader step={3} title="Payment" type={draft.type} sessionCount={draft.sessionCount} />
-      {error !== null ? (
+      {error !== null && error !== dismissed ? (
         <View style={styles.errorBanner} testID="booking-payment.error">
           <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlPalette.danger.text} />
           <View style={styles.fill}>
@@ -236,7 +236,7 @@ function PaymentStep({ physioId, draft }: { physioId: string; draft: BookingDraf
               </Pressable>
             ) : null}
           </View>
-          <Pressable onPress={() => setError(null)} accessibilityRole="button" accessibilityLabel="Dismiss error" hitSlop={8}>
+          <Pressable onPress={() => setDismissed(error)} accessibilityRole="button" accessibilityLabel="Dismiss error" hitSlop={8}>
             <MaterialCommunityIcons name="close" size={18} color={PlPalette.danger.text} />
           </Pressable>
         </View>

@@ -32,6 +32,7 @@ import {
   plSessionLabel,
   plUnpaidTransfer,
 } from './booking_rules';
+import { plCallRescue } from './booking_detail_parts';
 import { PL_PROOF_REVIEW_BODY, PL_PROOF_REVIEW_TITLE, plTransferOwed } from './booking_detail_rules';
 import { PlPayDeadlineNote } from './pay_deadline_note';
 
@@ -272,7 +273,7 @@ function LiveButtons({ booking }: { booking: PlBooking }) {
   const push = usePush();
   const opener = useAtomValue(plUrlOpenerProvider);
   const dial = () => {
-    opener.open('tel:1122').catch(() => undefined);
+    plCallRescue(opener);
   };
   return (
     <View style={styles.buttonsRow}>

@@ -42,6 +42,7 @@ import {
   PlBookingPrimaryButton,
   PlBookingSecondaryButton,
   PlBookingSmallLink,
+  plCallRescue,
   type PlIconName,
 } from './booking_detail_parts';
 import { plBookingFacts, plCashDisputeOpen, plDataDate, plSeriesCounts, plSessionLabel, plTransferOwed } from './booking_detail_rules';
@@ -302,7 +303,7 @@ function LiveActions({ status, onOwn }: { status: string; onOwn: (prefix: string
     <View>
       <View style={styles.buttonRow}>
         <PlBookingPrimaryButton label="Track Physio" onPress={() => onOwn('/tracking/')} testID="booking.track" />
-        <PlBookingDangerButton label="Emergency" onPress={() => void urlOpener.open('tel:1122').catch(() => {})} testID="booking.emergency" />
+        <PlBookingDangerButton label="Emergency" onPress={() => plCallRescue(urlOpener)} testID="booking.emergency" />
       </View>
       {status === 'en_route' ? (
         <PlBookingSmallLink label="Physio didn't arrive? Report a no-show" onPress={() => onOwn('/no-show-report/')} testID="booking.no-show" />

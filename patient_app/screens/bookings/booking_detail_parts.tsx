@@ -10,7 +10,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import { plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
+import type { PlUrlOpener } from '@api/platform/url_opener_port';
 import { PlAvatar } from '@api/widgets/avatar';
+import { plSnack } from '@api/widgets/snack';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
 import { pktClock, pktFormatHumanShort } from '@api/pkt_time';
@@ -86,6 +88,20 @@ export function PlBookingSmallLink({ label, onPress, testID }: { label: string; 
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} testID={testID} style={styles.smallLink}>
       <Text style={[plInter(500, 12), styles.smallLinkText]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** Rescue 1122, the emergency number. */
+export const PL_RESCUE_TEL = 'tel:1122';
+const PL_RESCUE_FAILED_TEXT = 'Could not open the phone app. Dial 1122 now.';
+
+/** Opens the phone app on Rescue 1122; when the phone declines or fails, the message bar says to dial it by hand. */
+export function plCallRescue(opener: PlUrlOpener): void {
+  opener.open(PL_RESCUE_TEL).then(
+    (opened) => {
+      if (!opened) plSnack(PL_RESCUE_FAILED_TEXT, { isError: true });
+    },
+    () => plSnack(PL_RESCUE_FAILED_TEXT, { isError: true }),
   );
 }
 

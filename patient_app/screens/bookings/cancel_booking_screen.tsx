@@ -26,6 +26,7 @@ import { usePlNow } from '../../utils/use_now';
 import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { usePlLoad } from '../../widgets/page_load';
 import { plBookingPath } from './booking_change_paths';
 import { plCancelPreview, plFmtVisit, type PlCancelPreview } from './booking_change_rules';
 import { PlBottomBar, PlBusyButton, PlErrorText, PlNoteField, PlPageLoading, PlReasonChoices, plChangeStyles as S } from './booking_change_parts';
@@ -46,38 +47,17 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
   const shown = usePlShown();
   // repaints every 30 seconds: the preview follows the clock
   usePlNow(30_000);
-  const [booking, setBooking] = useState<PlBooking | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const load = usePlLoad(() => store.get(plBookingsServiceProvider).getById(bookingId), { key: [store, bookingId] });
+  const booking: PlBooking | null = load.data ?? null;
+  const loading = load.data === undefined && load.error === null;
+  const loadError = load.error === null ? null : plErrorMessage(load.error.cause);
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
   const { submitting, error, send } = usePlSendOnce(shown);
   const [done, setDone] = useState(false);
 
   // Each attempt fetches the booking once; "Try again" starts another.
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    store
-      .get(plBookingsServiceProvider)
-      .getById(bookingId)
-      .then(
-        (found) => {
-          if (shown()) setBooking(found);
-        },
-        (e: unknown) => {
-          if (shown()) setLoadError(plErrorMessage(e));
-        },
-      )
-      .finally(() => {
-        if (shown()) setLoading(false);
-      });
-  }, [attempt, bookingId, shown, store]);
-
-  const retry = () => {
-    setLoading(true);
-    setLoadError(null);
-    setAttempt((n) => n + 1);
-  };
+  const retry = () => void load.reload();
 
   useEffect(() => {
     if (!done) return undefined;
@@ -121,7 +101,7 @@ export function CancelBookingScreen({ bookingId }: CancelBookingScreenProps) {
                 {loadError}
               </Text>
               <Text style={S.muted}>{"The refund can't be shown until the booking loads, so nothing can be cancelled yet."}</Text>
-              <Button mode="outlined" icon="refresh" onPress={retry} accessibilityLabel="Try again" testID={`${ID}.retry`}>
+              <Button mode="outlined" icon="refresh" onPress={retry} loading={load.loading} disabled={load.loading} accessibilityLabel="Try again" testID={`${ID}.retry`}>
                 Try again
               </Button>
             </View>

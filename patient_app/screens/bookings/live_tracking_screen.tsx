@@ -7,7 +7,7 @@
  * visit still fetch it after a failure.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { plIdText } from '@api/json';
@@ -20,9 +20,9 @@ import { plIsPlainId } from '@api/ids';
 import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
 import { routerProvider } from '../../router/app_router';
-import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
 import { usePlChatOpener } from '../../widgets/chat_opener';
+import { usePlLoad } from '../../widgets/page_load';
 import { plBookingPagePath } from './booking_change_paths';
 import { PlPageLoading } from './booking_change_parts';
 import { PlLiveTrackingView } from './live_tracking_view';
@@ -39,104 +39,37 @@ const PL_TRACKING_EVENTS = plEventTypes(...PL_EVENT_GROUPS.bookingChange, ...PL_
 const PL_CHAT_FAILED_TEXT = 'Unable to open chat. Try again later.';
 const ID = 'tracking';
 
-/**
- * Fetches the booking every 30 seconds while it is tracked, and on demand
- * (a realtime event). Once the status leaves the tracked ones it stops for
- * good. A failed fetch keeps what is shown; the next tick tries again.
- */
-function plBookingTracker({ fetch, onBooking, shown }: { fetch: () => Promise<PlBooking>; onBooking: (booking: PlBooking) => void; shown: () => boolean }) {
-  let timer: ReturnType<typeof setInterval> | null = null;
-  const stop = () => {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
-  };
-  const restart = (current: PlBooking) => {
-    stop();
-    if (!PL_TRACKED_STATUSES.has(current.status.toLowerCase())) return;
-    timer = setInterval(() => {
-      if (shown()) void refetch();
-    }, PL_TRACKING_POLL_MS);
-  };
-  const refetch = async () => {
-    try {
-      const next = await fetch();
-      if (!shown()) return;
-      onBooking(next);
-      restart(next);
-    } catch {
-      // the page keeps the booking it has
-    }
-  };
-  return {
-    restart,
-    refetch,
-    stop,
-    /** Still following the booking. */
-    get live() {
-      return timer !== null;
-    },
-  };
-}
-
 export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const realtime = useAtomValue(plRealtimeServiceProvider);
-  const shown = usePlShown();
-  const [booking, setBooking] = useState<PlBooking | null>(null);
-  const [loading, setLoading] = useState(true);
-  // What the first load failed with, until a load or a realtime refetch brings the booking.
-  const [failure, setFailure] = useState<{ cause: unknown } | null>(null);
   const chat = usePlChatOpener(PL_CHAT_FAILED_TEXT);
-  const retryRef = useRef<() => void>(() => {});
+  // The booking is fetched every 30 seconds while it is tracked, and at once on a realtime event about it; once its
+  // status leaves the tracked ones the page stops following it. A failed refetch keeps what is shown.
+  const load = usePlLoad(() => store.get(plBookingsServiceProvider).getById(bookingId), { key: [store, bookingId] });
+  const booking: PlBooking | null = load.data ?? null;
+  const loading = load.data === undefined && load.error === null;
+  const failure = load.error;
+  const { reload } = load;
+  const live = booking !== null && PL_TRACKED_STATUSES.has(booking.status.toLowerCase());
+  // After a failed load the booking may still be live: an event about it fetches it as well.
+  const following = live || failure !== null;
 
   useEffect(() => {
-    let failed = false;
-    let loadingNow = false;
-    const tracker = plBookingTracker({
-      fetch: () => store.get(plBookingsServiceProvider).getById(bookingId),
-      onBooking: (next) => {
-        failed = false;
-        setBooking(next);
-        setFailure(null);
-      },
-      shown,
-    });
-    const load = async () => {
-      if (loadingNow) return;
-      loadingNow = true;
-      try {
-        const first = await store.get(plBookingsServiceProvider).getById(bookingId);
-        if (!shown()) return;
-        failed = false;
-        setBooking(first);
-        setFailure(null);
-        tracker.restart(first);
-      } catch (cause) {
-        if (!shown()) return;
-        failed = true;
-        setFailure({ cause });
-      } finally {
-        loadingNow = false;
-        if (shown()) setLoading(false);
-      }
-    };
-    retryRef.current = () => void load();
-    void load();
-    const unsubscribe = realtime.events.listen((event) => {
-      // After a failed load the booking may still be live: an event about it fetches it as well.
-      if (!PL_TRACKING_EVENTS.has(event.type) || !(tracker.live || failed)) return;
+    if (!live) return;
+    const timer = setInterval(() => void reload({ quiet: true }), PL_TRACKING_POLL_MS);
+    return () => clearInterval(timer);
+  }, [live, reload]);
+
+  useEffect(() => {
+    if (!following) return;
+    return realtime.events.listen((event) => {
+      if (!PL_TRACKING_EVENTS.has(event.type)) return;
       const about = plIdText(event.data.bookingId) ?? plIdText(event.data.id) ?? '';
       if (about !== '' && about !== bookingId) return;
-      void tracker.refetch();
+      void reload({ quiet: true });
     });
-    return () => {
-      unsubscribe();
-      tracker.stop();
-    };
-    // Once per page: the id does not change while the page is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [following, realtime, bookingId, reload]);
 
   const openChat = () => chat.open(booking === null ? '' : booking.physiotherapistId || booking.physiotherapist?.id || '');
 
@@ -166,7 +99,7 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
       {loading ? (
         <PlPageLoading testID={`${ID}.loading`} />
       ) : failure !== null ? (
-        <PlErrorView error={failure.cause} onRetry={() => retryRef.current()} testID={`${ID}.error`} />
+        <PlErrorView error={failure.cause} onRetry={() => void reload()} testID={`${ID}.error`} />
       ) : booking === null ? (
         <View style={styles.centred}>
           <Text style={styles.message}>Not found</Text>

@@ -25,6 +25,7 @@ import { PlSheetFrame } from '@api/widgets/modal_frames';
 import { usePlPlatform } from '../../providers/app_platform';
 import { plStatusLook } from '../../state/booking/status_vocabulary';
 import { PlStatusPill } from '../../widgets/status_pill';
+import { plCallRescue } from './booking_detail_parts';
 
 export interface PlLiveTrackingViewProps {
   booking: PlBooking;
@@ -72,7 +73,6 @@ function plTrackingFacts(booking: PlBooking): PlTrackingFacts {
   };
 }
 
-const PL_EMERGENCY_TEL = 'tel:1122';
 const ID = 'tracking';
 const TEAL_TINT = PlColors.brandTint;
 
@@ -216,7 +216,7 @@ function EmergencySheet({ visible, onClose }: { visible: boolean; onClose: () =>
   const urlOpener = useAtomValue(plUrlOpenerProvider);
   const call = () => {
     onClose();
-    void urlOpener.open(PL_EMERGENCY_TEL).catch(() => {});
+    plCallRescue(urlOpener);
   };
   return (
     <PlSheetFrame visible={visible} label="Emergency" onDismiss={onClose} handle={false} style={styles.sheet} testID={`${ID}.emergency-sheet`}>

@@ -6,11 +6,10 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
-import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
 import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
@@ -18,6 +17,7 @@ import { plIsPlainId } from '@api/ids';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PlRatingDetails, PlRatingStars, PlRatingSubmitButton, usePlRatingForm } from '../../widgets/rating_fields';
 
 export interface RatingReviewScreenProps {
@@ -33,8 +33,7 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const shown = usePlShown();
-  const [booking, setBooking] = useState<PlBooking | null>(null);
-  const [loading, setLoading] = useState(true);
+  const load = usePlLoad(() => store.get(plBookingsServiceProvider).getById(bookingId), { key: [store, bookingId] });
   const [done, setDone] = useState(false);
   const form = usePlRatingForm({
     bookingId,
@@ -43,23 +42,6 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
     shown,
   });
   const bookingPath = plIsPlainId(bookingId) ? `/bookings/${plSegment(bookingId)}` : '/bookings';
-
-  useEffect(() => {
-    let live = true;
-    store
-      .get(plBookingsServiceProvider)
-      .getById(bookingId)
-      .then((found) => {
-        if (live) setBooking(found);
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [bookingId, store]);
 
   useEffect(() => {
     if (!done) return undefined;
@@ -76,11 +58,15 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
     router.backOr(bookingPath);
   };
 
-  if (loading) {
+  // The form is shown once the booking loaded: who the visit was with is never guessed.
+  if (load.data === undefined || load.error !== null) {
     return (
-      <View style={styles.centred} testID={`${ID}.loading`}>
-        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
-      </View>
+      <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
+        <PlAppBar title="Rate Your Visit" onBack={back} backIcon="chevron" raised testID={ID} />
+        <PlLoadGate load={load} testID={`${ID}.load`}>
+          {() => null}
+        </PlLoadGate>
+      </SafeAreaView>
     );
   }
 
@@ -98,7 +84,7 @@ export function RatingReviewScreen({ bookingId }: RatingReviewScreenProps) {
     );
   }
 
-  const physioName = booking?.physiotherapist?.name ?? 'your physiotherapist';
+  const physioName = load.data.physiotherapist?.name ?? 'your physiotherapist';
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID={ID}>
       <PlAppBar title="Rate Your Visit" onBack={back} backIcon="chevron" raised testID={ID} />

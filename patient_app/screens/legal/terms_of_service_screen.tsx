@@ -65,6 +65,7 @@ export function TermsOfServiceScreen() {
       {/* A tap copies the address alone. */}
       <Text
         style={styles.contact}
+        // a copy that fails leaves the address on screen to read
         onPress={() => void clipboard.setText(plLegalEmail).catch(() => {})}
         accessibilityRole="button"
         accessibilityHint="Copies the address"

@@ -105,6 +105,7 @@ function useEditProfileForm() {
     const today = PlCalendarDate.today();
     const day = await datePicker
       .pick({ initial: form.dateOfBirth ?? PlCalendarDate.of(today.year - 25, 1, 1)!, first: FIRST_BIRTH_DATE, last: today, label: 'Date of Birth' })
+      // a picker that fails picks nothing: the date stays as it was
       .catch(() => null);
     if (day !== null && shown()) edit({ dateOfBirth: day });
   };

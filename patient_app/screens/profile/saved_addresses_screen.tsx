@@ -7,18 +7,19 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
-import { plUsersServiceProvider } from '@api/providers';
+import { plCurrentUserIdProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
 import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
 import { PlButton, PlTextField } from '@api/widgets/themed';
 import { PlDialogFrame, PlSheetFrame } from '@api/widgets/modal_frames';
 
+import { plSavedAddressesRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
 import {
   plAddressCity,
@@ -29,20 +30,17 @@ import {
   plAddressText,
   plIsDefaultAddress,
   plSavedAddressesChanged,
-  plSavedAddressesProvider,
-  plSavedAddressesView,
   type PlAddressType,
 } from '../../state/booking/saved_addresses';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar, PlAppBarAction } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { PlChoiceChip } from '../../widgets/choice_chip';
 import { LocationPickerMap, type LocationPickResult } from '../location/location_picker_map';
 import { PlaceAutocompleteInput, type PlacePick } from '../location/place_autocomplete_input';
 import { plCapitalize } from '../booking/booking_step_header';
 
 /** How long the pull-to-refresh spinner shows. */
-const REFRESH_SPIN_MS = 400;
-
 const TYPE_LOOKS: Record<string, { icon: keyof typeof MaterialCommunityIcons.glyphMap; colour: string; tint: string }> = {
   home: { icon: 'home-outline', colour: PlColors.brand, tint: 'rgba(8, 145, 178, 0.10)' },
   work: { icon: 'briefcase-outline', colour: PlTone.blue700, tint: 'rgba(29, 78, 216, 0.10)' },
@@ -58,20 +56,23 @@ function failureText(error: unknown): string {
 export function SavedAddressesScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const view = useAtomValue(plSavedAddressesView);
+  const users = useAtomValue(plUsersServiceProvider);
+  const userId = useAtomValue(plCurrentUserIdProvider);
+  const load = usePlLoad(() => users.listSavedAddresses(), { key: [users, userId], refreshOn: [plSavedAddressesRefreshTick] });
   const [editing, setEditing] = useState<{ existing: PlJsonObject | null } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const shown = usePlShown();
   const [deleting, setDeleting] = useState<PlJsonObject | null>(null);
 
-  const reload = () => store.set(plSavedAddressesProvider);
   // a change here is a change for the booking's address step too
   const changed = () => plSavedAddressesChanged(store);
   const back = () => router.backOr('/profile');
 
   const refresh = () => {
     setRefreshing(true);
-    reload();
-    setTimeout(() => setRefreshing(false), REFRESH_SPIN_MS);
+    void load.reload().finally(() => {
+      if (shown()) setRefreshing(false);
+    });
   };
 
   const setDefault = async (address: PlJsonObject) => {
@@ -93,19 +94,13 @@ export function SavedAddressesScreen() {
   };
 
   let body;
-  if (view === undefined) {
+  if (load.data === undefined || load.error !== null) {
     body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading addresses" />
-      </View>
+      <PlLoadGate load={load} failureText={(cause) => `Error: ${failureText(cause)}`} testID="saved-addresses">
+        {() => null}
+      </PlLoadGate>
     );
-  } else if (!view.ok) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.muted}>{`Error: ${failureText(view.error)}`}</Text>
-      </View>
-    );
-  } else if (view.list.length === 0) {
+  } else if (load.data.length === 0) {
     body = (
       <View style={styles.centred} testID="saved-addresses.empty">
         <MaterialCommunityIcons name="map-marker-outline" size={48} color={PlColors.brand} />
@@ -119,7 +114,7 @@ export function SavedAddressesScreen() {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
-        {view.list.map((address) => (
+        {load.data.map((address) => (
           <AddressTile
             key={plAddressId(address)}
             address={address}

@@ -155,6 +155,7 @@ export function PlVerificationDetailsStep(props: PlVerificationDetailsStepProps)
     const today = PlCalendarDate.today();
     const picked = await datePicker
       .pick({ initial: props.dateOfBirth ?? DEFAULT_DATE, first: FIRST_DATE, last: today, label: 'Date of birth' })
+      // a picker that fails picks nothing: the date stays as it was
       .catch(() => null);
     if (picked !== null) props.onDateOfBirth(picked);
   };

@@ -11,6 +11,8 @@ import { plNum, type PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plCurrentUserIdProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 
+import { plBumpTick, plSavedAddressesRefreshTick } from '../../providers/refresh_ticks';
+
 /** Two points closer than this are the same place. */
 export const PL_SAME_PLACE_KM = 0.05;
 
@@ -103,12 +105,6 @@ export const plBookingAddressesProvider = atomWithRefresh((get) => {
   return get(plUsersServiceProvider).listSavedAddresses();
 });
 
-/** The saved-addresses page's list, fetched again for another user. */
-export const plSavedAddressesProvider = atomWithRefresh((get) => {
-  get(plCurrentUserIdProvider);
-  return get(plUsersServiceProvider).listSavedAddresses();
-});
-
 export type PlAddressList = { ok: true; list: PlJsonObject[] } | { ok: false; error: unknown };
 
 /** A list's state for a view: undefined while the first fetch runs; during a refetch the previous list stays. */
@@ -124,10 +120,9 @@ function settled(list: typeof plBookingAddressesProvider) {
 }
 
 export const plBookingAddressesView = settled(plBookingAddressesProvider);
-export const plSavedAddressesView = settled(plSavedAddressesProvider);
 
 /** The account's saved addresses changed (added, edited, removed, a new default): both lists are fetched again. */
 export function plSavedAddressesChanged(store: PlStore): void {
   store.set(plBookingAddressesProvider);
-  store.set(plSavedAddressesProvider);
+  plBumpTick(store, plSavedAddressesRefreshTick);
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlJsonObject } from '@api/json';
 import { plRealtimeServiceProvider } from '@api/providers';
@@ -130,4 +130,17 @@ test('a booking that cannot be loaded offers the bookings tab', async () => {
   await plWaitFor(() => screen.getByText("Couldn't load booking"));
   expect(screen.getByText('Booking not found')).toBeTruthy();
   expect(screen.getByText('Go to My Bookings')).toBeTruthy();
+});
+
+test('a failed load says why with "Try again" beside the way to the bookings; the retry shows the booking', async () => {
+  let failures = 1;
+  server.on('GET', '/bookings/bk1', () => (failures-- > 0 ? { status: 404, json: { message: 'Booking not found' } } : { json: { data: booking } }));
+  await plRenderScreen(<BookingConfirmedScreen bookingId="bk1" />, server, { user: screenTestUser });
+  await plWaitFor(() => expect(screen.getByTestId('booking-confirmed.error')).toBeTruthy());
+  expect(screen.getByText('Booking not found')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Go to My Bookings' })).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  });
+  await plWaitFor(() => expect(screen.getByTestId('booking-confirmed')).toBeTruthy());
 });

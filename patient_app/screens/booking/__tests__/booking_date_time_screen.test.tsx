@@ -45,12 +45,16 @@ async function open(props: Partial<BookingDateTimeScreenProps> = {}, user: PlUse
   return session;
 }
 
+/** A single visit's calendar waits for the physiotherapist's leave. */
+const calendarShown = () => plWaitFor(() => expect(screen.getByTestId('booking-datetime.day.2030-01-07')).toBeTruthy());
+
 const next = () => screen.getByTestId('booking-datetime.next');
 const enabled = (node: ReturnType<typeof screen.getByTestId>) => node.props.accessibilityState.disabled !== true;
 
 test('a follow-up with a case stores its kind and case, skips the open-case checks, and books a day and slot', async () => {
   const session = await open({ type: 'followup', caseId: 'c9' });
   await plWaitFor(() => screen.getByText('Date & Time'));
+  await calendarShown();
   expect(server.requestsTo('GET', '/cases/mine')).toHaveLength(0);
   const draft = session.store.get(bookingDraftProvider);
   expect([draft.type, draft.sessionCount, draft.frequency, draft.caseId]).toEqual(['follow_up', 1, 0, 'c9']);
@@ -116,6 +120,7 @@ test('an unavailable physiotherapist: the banner, every day disabled, Next off',
   server.on('GET', '/physios/phy_1', { json: { data: physioJson({ isAvailable: false }) } });
   await open({ type: 'follow_up' });
   await plWaitFor(() => screen.getByText('This physiotherapist is currently unavailable for new bookings.'));
+  await calendarShown();
   expect(enabled(screen.getByTestId('booking-datetime.day.2030-01-07'))).toBe(false);
   expect(enabled(next())).toBe(false);
 });
@@ -146,6 +151,31 @@ test('a physiotherapist who cannot be loaded', async () => {
   server.on('GET', '/physios/phy_1', { status: 404, json: { message: 'Not found' } });
   await open();
   await plWaitFor(() => screen.getByText('Could not load physio'));
+});
+
+test('a failed leave load shows its error instead of the calendar, a failed booked-hours load offers no slot; each retry brings its part', async () => {
+  let leaveFailures = 1;
+  let bookedFailures = 1;
+  server.on('GET', '/physios/phy_1/leaves', () => (leaveFailures-- > 0 ? { status: 503, json: {} } : { json: { data: [{ startDate: '2030-01-08', endDate: '2030-01-09' }] } }));
+  server.on('GET', '/physios/phy_1/booked-slots', () => (bookedFailures-- > 0 ? { status: 503, json: {} } : { json: { data: [] } }));
+  await open({ type: 'follow_up' });
+  await plWaitFor(() => expect(screen.getByTestId('booking-datetime.leaves.error')).toBeTruthy());
+  expect(screen.queryByTestId('booking-datetime.day.2030-01-08')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('booking-datetime.leaves.retry'));
+  });
+  await calendarShown();
+  expect(enabled(screen.getByTestId('booking-datetime.day.2030-01-08'))).toBe(false);
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('booking-datetime.day.2030-01-07'));
+  });
+  await plWaitFor(() => expect(screen.getByTestId('booking-datetime.booked.error')).toBeTruthy());
+  expect(screen.queryByText('11:00 AM')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('booking-datetime.booked.retry'));
+  });
+  await plWaitFor(() => expect(screen.getByText('11:00 AM')).toBeTruthy());
 });
 
 test.each(PL_FRACTION_CASES)('a fee of $amount is cut in the physiotherapist badge: Rs. $cut', async ({ amount, cut }) => {

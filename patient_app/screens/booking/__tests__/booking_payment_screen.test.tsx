@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PlJsonObject } from '@api/json';
 import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
+import { plSnackState } from '@api/widgets/snack';
 
 import { plBookingsShowUpcomingTick, plHomeRefreshTick } from '../../../providers/refresh_ticks';
 import { BookingPaymentScreen } from '../booking_payment_screen';
@@ -226,6 +227,38 @@ test('a refusal coded as an active case offers the case, whatever its wording; a
   server.on('POST', '/bookings', { status: 201, json: { data: { status: 'pending' } } });
   await pressPay();
   await plWaitFor(() => expect(session.driver.steps).toContain('go /bookings'));
+});
+
+describe('leaving the step while the booking is being placed', () => {
+  test.each([
+    ['placed', { status: 201, json: { data: { id: 'bk_9', status: 'pending' } } }, 'Your booking was placed.', false],
+    ['refused', { status: 409, json: { message: 'That slot was just taken' } }, 'Your booking was not placed: That slot was just taken', true],
+  ])('still tells the outcome when %s', async (_name, reply, told, isError) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.on('POST', '/bookings', async () => {
+      await held;
+      return reply;
+    });
+    plSnackState.value = null;
+    const bar = () => plSnackState.value;
+    const session = await open();
+    await plWaitFor(() => expect(payDisabled()).toBe(false));
+    await pressPay();
+    await plWaitFor(() => expect(server.requestsTo('POST', '/bookings')).toHaveLength(1));
+    // back on the address step: the payment step is gone
+    screen.unmount();
+    await act(async () => answer());
+    await plWaitFor(() => expect(bar()?.message).toBe(told));
+    expect(bar()?.isError).toBe(isError);
+    if (!isError) {
+      expect(bar()?.action?.label).toBe('View booking');
+      act(() => bar()?.action?.onPress());
+      expect(session.driver.steps).toContain('go /booking/confirmed/bk_9');
+    } else {
+      expect(bar()?.action).toBeNull();
+    }
+  });
 });
 
 test('a female physiotherapist: the house rules come first; Cancel places nothing, agreeing places the booking', async () => {

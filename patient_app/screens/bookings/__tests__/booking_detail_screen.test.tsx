@@ -234,6 +234,17 @@ describe('the sections of the page', () => {
   });
 
   test.each([
+    ['declines', () => false],
+    ['fails', () => new Error('no dialler')],
+  ])('when the phone %s to open the dialler for the emergency number, the message bar says to dial it', async (_name, answer) => {
+    urlOpener = new PlRecordingUrlOpener(answer);
+    put('b1', { status: 'en_route' });
+    await openDetail('b1');
+    press('booking.emergency');
+    await plWaitFor(() => expect(plSnackState.value).toMatchObject({ message: 'Could not open the phone app. Dial 1122 now.', isError: true }));
+  });
+
+  test.each([
     [{ type: 'initial', otpCode: '4821' }, 'initial', [PlTone.amber400, PlTone.amber300]],
     [{ type: 'follow_up' }, 'follow_up', [PlTone.emerald400, PlTone.emerald300]],
     [{ type: 'follow_up', packageId: 'pk1' }, 'package', [PlColors.brand, PlTone.cyan400]],

@@ -26,6 +26,7 @@ afterEach(() => {
 async function openScreen(stack = ['/bookings/bkg_1', '/rate/bkg_1'], bookingId = 'bkg_1') {
   session = await plRenderScreen(<RatingReviewScreen bookingId={bookingId} />, server, { user: screenTestUser, stack });
   await plWaitFor(() => screen.getByText('Rate Your Visit'));
+  await plWaitFor(() => expect(screen.queryByTestId('rate.load.loading')).toBeNull());
   return session;
 }
 
@@ -114,14 +115,22 @@ test.each([
   expect(session.driver.steps).toEqual([]);
 });
 
-test('a booking that cannot be loaded is still rated, for the route\'s id', async () => {
-  server.on('GET', '/bookings/bkg_1', { status: 404, json: { message: 'Booking not found' } });
+test.each([
+  ['a refusal', { status: 404, json: { message: 'Booking not found' } }, 'Booking not found'],
+  ['a server failure', { status: 503, json: { message: 'Service unavailable' } }, null],
+])('a booking that cannot be loaded (%s) shows its error with "Try again", never a form for nobody; the retry brings the form', async (_name, failure, text) => {
+  let failures = 1;
+  server.on('GET', '/bookings/bkg_1', () => (failures-- > 0 ? failure : { json: { data: booking } }));
   await openScreen();
-  expect(screen.getByText('with your physiotherapist?')).toBeTruthy();
-  fireEvent.press(star(5));
-  await pressSubmit();
-  await plWaitFor(() => expect(sent()).toEqual([{ rating: 5, review: '' }]));
-  await plWaitFor(() => screen.getByText('Thanks for your review'));
+  await plWaitFor(() => screen.getByTestId('rate.load.error'));
+  if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('with your physiotherapist?')).toBeNull();
+  expect(screen.queryByRole('radio', { name: '5 stars' })).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  });
+  await plWaitFor(() => screen.getByText('with Omar Farooq?'));
+  expect(sent()).toEqual([]);
 });
 
 test('leaving during the thanks does not navigate afterwards', async () => {

@@ -145,13 +145,21 @@ test('an edit empties the landmark with null; a refused edit keeps the sheet ope
   await plWaitFor(() => expect(screen.queryByText('Green gate')).toBeNull());
 });
 
-test('no addresses yet, and a list that cannot be loaded', async () => {
+test('no addresses yet, and a list that cannot be loaded, with "Try again" that brings it', async () => {
   addresses = [];
   await plRenderScreen(<SavedAddressesScreen />, server, { user: screenTestUser });
   await screen.findByText('No addresses yet');
   expect(screen.getByText('Add Address')).toBeTruthy();
   screen.unmount();
-  server.on('GET', '/users/me/addresses', { status: 500, json: { message: 'Server down' } });
+  let failures = 1;
+  server.on('GET', '/users/me/addresses', () =>
+    failures-- > 0 ? { status: 500, json: { message: 'Server down' } } : { json: { data: [{ id: 'a9', label: 'Home', address: '5 Mall Road', type: 'home' }] } },
+  );
   await plRenderScreen(<SavedAddressesScreen />, server, { user: screenTestUser });
   await screen.findByText('Error: Server down');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  });
+  await screen.findByText('5 Mall Road');
+  expect(screen.queryByText('Error: Server down')).toBeNull();
 });

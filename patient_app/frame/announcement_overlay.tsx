@@ -22,7 +22,7 @@ import {
 
 import type { PlAnnouncements } from '@api/announcements';
 import { PlAnnouncementSeverity, type PlAnnouncement } from '@api/models/announcement';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../providers/app_platform';
 import { PlPagerDots } from '../widgets/pager_dots';
@@ -30,8 +30,8 @@ import { PlPagerDots } from '../widgets/pager_dots';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const SEVERITY: Record<PlAnnouncementSeverity, { colour: string; tint: string; icon: IconName }> = {
-  [PlAnnouncementSeverity.critical]: { colour: PlPalette.danger.text, tint: 'rgba(185, 28, 28, 0.10)', icon: 'error-outline' },
-  [PlAnnouncementSeverity.warning]: { colour: PlPalette.warning.accent, tint: 'rgba(217, 119, 6, 0.10)', icon: 'warning-amber' },
+  [PlAnnouncementSeverity.critical]: { colour: PlPalette.danger.text, tint: PlTint.dangerText10, icon: 'error-outline' },
+  [PlAnnouncementSeverity.warning]: { colour: PlPalette.warning.accent, tint: PlTint.warningAccent10, icon: 'warning-amber' },
   [PlAnnouncementSeverity.info]: { colour: PlColors.brand, tint: PlColors.brandTint, icon: 'campaign' },
 };
 
@@ -40,7 +40,7 @@ const CARD_MAX_WIDTH = 360;
 const NEIGHBOURS = 1;
 /** Page indicators shown at most, a window around the current page. */
 const MAX_DOTS = 7;
-const DOT_COLORS = { idle: 'rgba(255, 255, 255, 0.38)', current: PlColors.onBrand };
+const DOT_COLORS = { idle: PlTint.white38, current: PlColors.onBrand };
 const SIDE_PADDING = 20;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -252,37 +252,37 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: SIDE_PADDING },
   tallest: { opacity: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  page: { alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 12 },
-  indicators: { marginTop: 14 },
+  page: { alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: PlSpace[3] },
+  indicators: { marginTop: PlSpace[3.5] },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: PlColors.surface,
-    borderRadius: 24,
+    borderRadius: PlRadius.x4l,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: PlPalette.neutral.border,
-    padding: 20,
-    gap: 14,
+    padding: PlSpace[5],
+    gap: PlSpace[3.5],
     ...Platform.select({
-      web: { boxShadow: '0 12px 32px rgba(16, 24, 40, 0.18)' },
+      web: { boxShadow: `0 12px 32px ${PlTint.ink18}` },
       default: { elevation: 8, shadowColor: PlColors.ink, shadowOpacity: 0.18, shadowRadius: 16, shadowOffset: { width: 0, height: 8 } },
     }),
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
+  disc: { width: 44, height: 44, borderRadius: PlRadius.x4l, alignItems: 'center', justifyContent: 'center' },
   headings: { flex: 1 },
-  title: { ...plInter(800, 17), color: PlColors.text },
-  position: { ...plInter(500, 12), color: PlPalette.neutral.accentAlt, marginTop: 2 },
+  title: { ...plInter(800, PlType.title), color: PlColors.text },
+  position: { ...plInter(500, PlType.small), color: PlPalette.neutral.accentAlt, marginTop: PlSpace[0.5] },
   close: {
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: PlRadius.xxl,
     backgroundColor: PlPalette.neutral.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 21 },
-  button: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  buttonLabel: { ...plInter(600, 15) },
+  body: { ...plInter(400, PlType.body), color: PlColors.muted, lineHeight: 21 },
+  button: { minHeight: 48, borderRadius: PlRadius.xl, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PlSpace[4] },
+  buttonLabel: { ...plInter(600, PlType.bodyLarge) },
 });

@@ -13,7 +13,7 @@ import type { PlAnnouncements } from '@api/announcements';
 import { plReachability } from '@api/api_client';
 import type { PlAppUpdater } from '@api/app_updater';
 import { plIsOnline, type PlNetworkKind } from '@api/platform/connectivity_port';
-import { PlPalette, plInter } from '@api/widgets/theme';
+import { PlPalette, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../providers/app_platform';
 import { PlAnnouncementOverlay } from './announcement_overlay';
@@ -153,13 +153,13 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    gap: PlSpace[2],
+    paddingHorizontal: PlSpace[4],
+    paddingBottom: PlSpace[2],
     backgroundColor: PlPalette.warning.fill,
     borderBottomWidth: 1,
     borderBottomColor: PlPalette.warning.border,
   },
-  bannerText: { ...plInter(600, 12), color: PlPalette.warning.text, flex: 1 },
+  bannerText: { ...plInter(600, PlType.small), color: PlPalette.warning.text, flex: 1 },
   updateArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlAppUpdater } from '@api/app_updater';
 import { PlUpdateAvailable, type PlUpdateInfo } from '@api/models/app_update';
-import { PlColors, PlPalette, plIconDisc, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plIconDisc, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../providers/app_platform';
 
@@ -111,40 +111,40 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: PlSpace[2.5],
     backgroundColor: PlColors.updateStrip,
-    paddingHorizontal: 14,
-    paddingBottom: 6,
+    paddingHorizontal: PlSpace[3.5],
+    paddingBottom: PlSpace[1.5],
   },
-  stripText: { ...plInter(600, 13), color: PlColors.onBrand, flex: 1 },
-  stripButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
-  stripButtonLabel: { ...plInter(700, 13), color: PlColors.onBrand },
+  stripText: { ...plInter(600, PlType.label), color: PlColors.onBrand, flex: 1 },
+  stripButton: { paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[2], borderRadius: PlRadius.md },
+  stripButtonLabel: { ...plInter(700, PlType.label), color: PlColors.onBrand },
   stripClose: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: PlColors.scrimForcedUpdate },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6] },
   card: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: PlColors.surface,
-    borderRadius: 24,
-    padding: 24,
+    borderRadius: PlRadius.x4l,
+    padding: PlSpace[6],
     alignItems: 'center',
-    gap: 12,
+    gap: PlSpace[3],
   },
   disc: plIconDisc(60),
-  title: { ...plInter(800, 20), color: PlColors.text, textAlign: 'center' },
-  message: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', lineHeight: 21 },
-  notes: { ...plInter(400, 13), color: PlPalette.neutral.textSoft, lineHeight: 19 },
+  title: { ...plInter(800, PlType.headline), color: PlColors.text, textAlign: 'center' },
+  message: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center', lineHeight: 21 },
+  notes: { ...plInter(400, PlType.label), color: PlPalette.neutral.textSoft, lineHeight: 19 },
   storeButton: {
     alignSelf: 'stretch',
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: PlRadius.xl,
     backgroundColor: PlColors.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 4,
+    gap: PlSpace[2],
+    marginTop: PlSpace[1],
   },
-  storeLabel: { ...plInter(600, 16), color: PlColors.onBrand },
+  storeLabel: { ...plInter(600, PlType.title), color: PlColors.onBrand },
 });

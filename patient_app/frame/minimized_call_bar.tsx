@@ -11,7 +11,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } 
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType } from '@api/widgets/theme';
 
 import { routerProvider } from '../router/app_router';
 import { plCallBarStatus } from '../state/calls/call_labels';
@@ -154,18 +154,18 @@ const styles = StyleSheet.create({
     borderRadius: PL_BAR_HEIGHT / 2,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: PlSpace[3],
     shadowColor: PlTone.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  icon: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 32, height: 32, borderRadius: PlRadius.xxl, backgroundColor: PlTint.white18, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  lines: { flex: 1, marginHorizontal: 10 },
-  name: { color: PlColors.onBrand, fontWeight: '700', fontSize: 14 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
-  status: { color: PlColors.onBrand, fontSize: 12, fontVariant: ['tabular-nums'], flexShrink: 1 },
+  lines: { flex: 1, marginHorizontal: PlSpace[2.5] },
+  name: { color: PlColors.onBrand, fontWeight: '700', fontSize: PlType.body },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: PlSpace[0.5] },
+  dot: { width: 6, height: 6, borderRadius: PlRadius.xs, marginRight: PlSpace[1.5] },
+  status: { color: PlColors.onBrand, fontSize: PlType.small, fontVariant: ['tabular-nums'], flexShrink: 1 },
 });

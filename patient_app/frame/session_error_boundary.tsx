@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { plLaunchScreen } from '@api/platform/launch_screen';
 import { PlTrace } from '@api/pl_trace';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { PlSubmitButton } from '../widgets/submit_button';
 
@@ -58,8 +58,8 @@ export class PlSessionErrorBoundary extends Component<PlSessionErrorBoundaryProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: PlColors.surface },
-  title: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
-  body: { ...plInter(400, 15), color: PlColors.muted, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: 12 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3], backgroundColor: PlColors.surface },
+  title: { ...plInter(700, PlType.headline), color: PlColors.text, textAlign: 'center' },
+  body: { ...plInter(400, PlType.bodyLarge), color: PlColors.muted, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: PlSpace[3] },
 });

@@ -10,7 +10,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlValueNotifier } from '@api/notifier';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 /** The standard display time of a bar. */
 const PL_SHELL_BAR_MS = 4000;
@@ -99,19 +99,19 @@ export function PlShellBarHost({ queue = plShellBars }: { queue?: PlShellBarQueu
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: PlSpace[3], alignItems: 'center' },
   bar: {
     alignSelf: 'stretch',
     maxWidth: 560,
     minHeight: 48,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: PlRadius.ml,
+    paddingHorizontal: PlSpace[4],
+    paddingVertical: PlSpace[3.5],
     justifyContent: 'center',
     ...Platform.select({
-      web: { boxShadow: '0 4px 12px rgba(15, 23, 42, 0.25)' },
+      web: { boxShadow: `0 4px 12px ${PlTint.slate900_25}` },
       default: { elevation: 6, shadowColor: PlTone.black, shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
     }),
   },
-  text: { ...plInter(500, 14), color: PlColors.onBrand },
+  text: { ...plInter(500, PlType.body), color: PlColors.onBrand },
 });

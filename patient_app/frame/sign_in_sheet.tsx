@@ -9,7 +9,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlSheetFrame } from '@api/widgets/modal_frames';
-import { PlColors, plIconDisc, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plIconDisc, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../router/app_router';
@@ -74,9 +74,9 @@ export function PlSignInSheet({ request, onSignIn, onCreateAccount, onNotNow }: 
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 24, paddingTop: 10, paddingBottom: 20, alignItems: 'center', maxHeight: '100%' },
-  disc: { ...plIconDisc(60), marginBottom: 14 },
-  title: { ...plInter(700, 19), color: PlColors.text, textAlign: 'center' },
-  subtitle: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 8, lineHeight: 20 },
-  buttons: { alignSelf: 'stretch', gap: 10, marginTop: 22 },
+  sheet: { borderTopLeftRadius: PlRadius.x4l, borderTopRightRadius: PlRadius.x4l, paddingHorizontal: PlSpace[6], paddingTop: PlSpace[2.5], paddingBottom: PlSpace[5], alignItems: 'center', maxHeight: '100%' },
+  disc: { ...plIconDisc(60), marginBottom: PlSpace[3.5] },
+  title: { ...plInter(700, PlType.titleLarge), color: PlColors.text, textAlign: 'center' },
+  subtitle: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[2], lineHeight: 20 },
+  buttons: { alignSelf: 'stretch', gap: PlSpace[2.5], marginTop: 22 },
 });

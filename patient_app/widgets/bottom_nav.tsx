@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 /** The tabs in bar order; a member's value is its branch index. */
 export enum PlTab {
@@ -84,22 +84,22 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: PlColors.border,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  label: { ...plInter(500, 10) },
-  activeLabel: { ...plInter(600, 10) },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: PlSpace[2], gap: PlSpace[0.5] },
+  label: { ...plInter(500, PlType.micro) },
+  activeLabel: { ...plInter(600, PlType.micro) },
   badge: {
     position: 'absolute',
     top: -4,
     right: -10,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
+    paddingHorizontal: PlSpace[1],
+    borderRadius: PlRadius.ml,
     backgroundColor: PlPalette.danger.accentAlt,
     borderWidth: 1.5,
     borderColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...plInter(700, 10), color: PlColors.surface },
+  badgeText: { ...plInter(700, PlType.micro), color: PlColors.surface },
 });

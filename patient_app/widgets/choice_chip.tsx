@@ -5,7 +5,7 @@
  */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 export interface PlChoiceChipProps {
   label: string;
@@ -51,15 +51,15 @@ export function PlChoiceChip({ label, chosen, onPress, role = 'radio', look = 'f
 
 const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderColor: PlPalette.neutral.border, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
-  round: { minWidth: 44, height: 44, borderRadius: 22 },
-  pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  small: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
+  round: { minWidth: 44, height: 44, borderRadius: PlRadius.x4l },
+  pill: { borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3.5], paddingVertical: PlSpace[2] },
+  small: { borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3], paddingVertical: 7 },
   grey: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
   chosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   tinted: { backgroundColor: PlColors.brandTint, borderColor: PlColors.brand },
   disabled: { opacity: 0.5 },
-  text: { ...plInter(600, 14), color: PlColors.text },
-  smallText: { ...plInter(500, 12.5), color: PlColors.text },
+  text: { ...plInter(600, PlType.body), color: PlColors.text },
+  smallText: { ...plInter(500, PlType.small), color: PlColors.text },
   textChosen: { color: PlColors.onBrand },
   textTinted: { color: PlColors.brandStrong },
 });

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlDialogFrame } from '@api/widgets/modal_frames';
-import { PlColors, PlPalette, plIconDisc, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plIconDisc, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../providers/app_platform';
 
@@ -134,13 +134,13 @@ function PlExitDialog({ visible, appName, onAnswer }: PlExitDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { maxWidth: 312, borderRadius: 20, borderWidth: 0, padding: 24, gap: 0, alignItems: 'center' },
-  iconDisc: { ...plIconDisc(56), marginBottom: 16 },
-  title: { ...plInter(700, 18), color: PlColors.text, textAlign: 'center' },
-  body: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  button: { flex: 1, minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  card: { maxWidth: 312, borderRadius: PlRadius.x3l, borderWidth: 0, padding: PlSpace[6], gap: 0, alignItems: 'center' },
+  iconDisc: { ...plIconDisc(56), marginBottom: PlSpace[4] },
+  title: { ...plInter(700, PlType.titleLarge), color: PlColors.text, textAlign: 'center' },
+  body: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[2], marginBottom: PlSpace[5] },
+  buttons: { flexDirection: 'row', gap: PlSpace[3], alignSelf: 'stretch' },
+  button: { flex: 1, minHeight: 48, borderRadius: PlRadius.xl, alignItems: 'center', justifyContent: 'center' },
   exit: { backgroundColor: PlPalette.neutral.fill },
   stay: { backgroundColor: PlColors.brandStrong },
-  buttonLabel: { ...plInter(600, 15) },
+  buttonLabel: { ...plInter(600, PlType.bodyLarge) },
 });

@@ -1,7 +1,7 @@
 /** The look the account-deletion dialogs share: the round badge, the title and body, and the box with the deletion date. */
 import { StyleSheet } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 export const plDeletionDialogStyles = StyleSheet.create({
   badge: {
@@ -12,17 +12,17 @@ export const plDeletionDialogStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...plInter(700, 20), color: PlColors.text },
-  body: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  title: { ...plInter(700, PlType.headline), color: PlColors.text },
+  body: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center' },
   /** The date box's frame; its fill, border colour and text colour follow how near the date is. */
   dateBox: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: PlSpace[2],
+    padding: PlSpace[3],
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
   },
-  dateText: { ...plInter(500, 13), flex: 1 },
+  dateText: { ...plInter(500, PlType.label), flex: 1 },
 });

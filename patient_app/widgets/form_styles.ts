@@ -5,17 +5,17 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 export const plFormStyles = StyleSheet.create({
   input: {
-    ...plInter(400, 15),
+    ...plInter(400, PlType.bodyLarge),
     color: PlColors.text,
     borderWidth: 1,
     borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderRadius: PlRadius.ml,
+    paddingHorizontal: PlSpace[3],
+    paddingVertical: PlSpace[2.5],
     backgroundColor: PlColors.surface,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
@@ -25,10 +25,10 @@ export const plFormStyles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: PlColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: PlRadius.ml,
+    paddingHorizontal: PlSpace[3],
     backgroundColor: PlColors.surface,
   },
-  pickHint: { ...plInter(400, 15), color: PlColors.muted },
-  pickValue: { ...plInter(400, 15), color: PlColors.text },
+  pickHint: { ...plInter(400, PlType.bodyLarge), color: PlColors.muted },
+  pickValue: { ...plInter(400, PlType.bodyLarge), color: PlColors.text },
 });

@@ -8,7 +8,7 @@ import type { FlashListProps } from '@shopify/flash-list';
 import { lazy, Suspense, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, PlSpace } from '@api/widgets/theme';
 
 const FlashList = lazy(() => import('@shopify/flash-list').then((module) => ({ default: module.FlashList })));
 
@@ -28,5 +28,5 @@ export function PlLongList<T>(props: FlashListProps<T>): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6] },
 });

@@ -28,7 +28,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import type { PlCachedProvider } from '@api/providers';
 import { PlErrorView } from '@api/widgets/error_view';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 export interface PlLoad<T> {
   /** The last content that arrived; undefined before the first. */
@@ -281,12 +281,12 @@ export function PlLoadPart<T>({ load, children, failureText, retryLabel = 'Try a
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
-  failure: { ...plInter(600, 14), color: PlColors.error, textAlign: 'center' },
-  retry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: PlSpace[2.5], paddingHorizontal: PlSpace[8] },
+  failure: { ...plInter(600, PlType.body), color: PlColors.error, textAlign: 'center' },
+  retry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[2] },
   busy: { opacity: 0.5 },
-  retryLabel: { ...plInter(600, 13), color: PlColors.brandStrong },
-  part: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, paddingVertical: 8 },
-  partFailure: { ...plInter(600, 13), color: PlColors.error, flexShrink: 1 },
-  partRetry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  retryLabel: { ...plInter(600, PlType.label), color: PlColors.brandStrong },
+  part: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: PlSpace[2.5], paddingVertical: PlSpace[2] },
+  partFailure: { ...plInter(600, PlType.label), color: PlColors.error, flexShrink: 1 },
+  partRetry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5] },
 });

@@ -6,6 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PlSpace } from '@api/widgets/theme';
 
 export interface PlPagerDotsProps {
   count: number;
@@ -57,5 +58,5 @@ function Dot({ current, colors, size, testID }: { current: boolean; colors: PlPa
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: PlSpace[1.5] },
 });

@@ -14,7 +14,7 @@ import type { PlUser } from '@api/models/user';
 import { pktFormatHumanShort } from '@api/pkt_time';
 import { plCurrentUserProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlSpace } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { plSnack } from '@api/widgets/snack';
 
@@ -206,7 +206,7 @@ function PlRestoreAccountDialog({
 
 const styles = StyleSheet.create({
   card: {
-    padding: 24,
+    padding: PlSpace[6],
     alignItems: 'center',
     shadowColor: PlColors.ink,
     shadowOpacity: 0.12,
@@ -214,8 +214,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
-  scaled: { alignSelf: 'stretch', alignItems: 'center', gap: 10 },
-  restore: { alignSelf: 'stretch', marginTop: 6 },
+  scaled: { alignSelf: 'stretch', alignItems: 'center', gap: PlSpace[2.5] },
+  restore: { alignSelf: 'stretch', marginTop: PlSpace[1.5] },
   restoreContent: { minHeight: 48 },
   signOut: { alignSelf: 'stretch' },
   signOutContent: { minHeight: 46 },

@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { plErrorMessage } from '@api/errors';
 import type { PlBookingsService } from '@api/services/bookings_service';
 
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { PL_RATING_TAGS, plIsAlreadyRated } from '../state/booking/rating';
 import { PlSubmitButton } from './submit_button';
@@ -160,17 +160,17 @@ export function PlRatingSubmitButton({ form, onPress, testID }: { form: PlRating
 }
 
 const styles = StyleSheet.create({
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  details: { gap: 12 },
-  label: { ...plInter(600, 15), color: PlColors.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: PlSpace[1.5] },
+  details: { gap: PlSpace[3] },
+  label: { ...plInter(600, PlType.bodyLarge), color: PlColors.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
   comment: {
-    ...plInter(400, 14),
+    ...plInter(400, PlType.body),
     color: PlColors.text,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: PlRadius.lg,
+    padding: PlSpace[3],
     backgroundColor: PlColors.surface,
   },
 });

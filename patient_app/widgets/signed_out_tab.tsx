@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, plIconDisc, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plIconDisc, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../router/app_router';
@@ -95,9 +95,9 @@ export function PlSignedOutTab({ title, icon, headline, body, footer, testID = '
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  disc: { ...plIconDisc(76), marginBottom: 20 },
-  headline: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
-  text: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 10, lineHeight: 21, maxWidth: 340 },
-  buttons: { alignSelf: 'stretch', gap: 10, marginTop: 28 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PlSpace[6], paddingVertical: PlSpace[8] },
+  disc: { ...plIconDisc(76), marginBottom: PlSpace[5] },
+  headline: { ...plInter(700, PlType.headline), color: PlColors.text, textAlign: 'center' },
+  text: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[2.5], lineHeight: 21, maxWidth: 340 },
+  buttons: { alignSelf: 'stretch', gap: PlSpace[2.5], marginTop: 28 },
 });

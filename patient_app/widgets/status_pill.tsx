@@ -6,7 +6,7 @@
  */
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { plInter, plToneColours, type PlStatusTone } from '@api/widgets/theme';
+import { PlRadius, PlSpace, type PlStatusTone, plInter, plToneColours } from '@api/widgets/theme';
 
 export interface PlStatusPillProps {
   label: string;
@@ -32,7 +32,7 @@ export function PlStatusPill({ label, tone, size = 'compact', semiBold = false, 
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999 },
-  compact: { paddingHorizontal: 8, paddingVertical: 2 },
-  regular: { paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { borderRadius: PlRadius.pill },
+  compact: { paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[0.5] },
+  regular: { paddingHorizontal: PlSpace[2.5], paddingVertical: 3 },
 });

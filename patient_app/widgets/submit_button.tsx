@@ -4,7 +4,7 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlColors, PlComponentStyles } from '@api/widgets/theme';
+import { PlColors, PlComponentStyles, PlSpace } from '@api/widgets/theme';
 
 export interface PlSubmitButtonProps {
   label: string;
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     backgroundColor: PlColors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: PlSpace[5],
   },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.85 },

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 /** The white health-and-safety emblem on a teal rounded square. */
 export function PlLogoTile({ size = 64 }: { size?: number }) {
@@ -50,10 +50,10 @@ export function PlSpacer() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingHorizontal: PlSpace[6], paddingBottom: PlSpace[6] },
   logo: { backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
-  heading: { marginTop: 16, marginBottom: 8, gap: 6 },
+  heading: { marginTop: PlSpace[4], marginBottom: PlSpace[2], gap: PlSpace[1.5] },
   title: { ...plInter(700, 26), color: PlColors.text },
-  subtitle: { ...plInter(400, 15), color: PlColors.muted },
+  subtitle: { ...plInter(400, PlType.bodyLarge), color: PlColors.muted },
   spacer: { flexGrow: 1, minHeight: 24 },
 });

@@ -13,7 +13,7 @@ import { plAuthServiceProvider, plCurrentUserProvider, plCurrentUserSnapshotProv
 import { PlInlineError, PlNewPasswordFields, PlPasswordField } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
@@ -138,9 +138,9 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
-  intro: { ...plInter(400, 14), color: PlColors.muted, marginTop: 8 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
-  link: { ...plInter(600, 14), color: PlColors.brandStrong },
+  intro: { ...plInter(400, PlType.body), color: PlColors.muted, marginTop: PlSpace[2] },
+  forgot: { alignSelf: 'flex-end', paddingVertical: PlSpace[2.5] },
+  link: { ...plInter(600, PlType.body), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
-  primary: { marginTop: 20 },
+  primary: { marginTop: PlSpace[5] },
 });

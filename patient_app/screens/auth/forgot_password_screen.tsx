@@ -14,7 +14,7 @@ import { PlLabeledField, PlNewPasswordFields } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@api/widgets/auth_validators';
 import { PlOtpBoxes } from '@api/widgets/otp_boxes';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
 
 import { routerProvider } from '../../router/app_router';
@@ -384,12 +384,12 @@ function PasswordStep({ password, onPassword, confirmation, onConfirmation, erro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
-  fieldError: { ...plInter(400, 12.5), color: PlColors.error, marginLeft: 4, marginTop: 6 },
-  primary: { marginTop: 20 },
-  boxes: { marginTop: 16 },
-  resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
+  fieldError: { ...plInter(400, PlType.small), color: PlColors.error, marginLeft: PlSpace[1], marginTop: PlSpace[1.5] },
+  primary: { marginTop: PlSpace[5] },
+  boxes: { marginTop: PlSpace[4] },
+  resend: { alignSelf: 'center', paddingVertical: PlSpace[3], marginTop: PlSpace[1] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  resendSending: { marginLeft: 8 },
-  link: { ...plInter(600, 14), color: PlColors.brandStrong },
+  resendSending: { marginLeft: PlSpace[2] },
+  link: { ...plInter(600, PlType.body), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
 });

@@ -20,7 +20,7 @@ import {
 } from '@api/platform/google_sign_in';
 import { plAuthServiceProvider, plProvider, type PlStore } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlMarks, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlMarks, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlFinishSignIn, type PlSignedInSession } from './finish_sign_in';
 
@@ -169,15 +169,15 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 52,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: PlTone.gray300,
     backgroundColor: PlColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: PlSpace[2.5],
   },
   pressed: { backgroundColor: PlPalette.neutral.pageAlt },
-  label: { ...plInter(600, 15), color: PlColors.text },
+  label: { ...plInter(600, PlType.bodyLarge), color: PlColors.text },
 });

@@ -13,7 +13,7 @@ import { plErrorMessage } from '@api/errors';
 import { plAuthServiceProvider, plCurrentUserSnapshotProvider } from '@api/providers';
 import { PlInlineError, PlNewPasswordFields } from '@api/widgets/auth_fields';
 import { plPasswordMismatchShown, plValidatePassword } from '@api/widgets/auth_validators';
-import { PlColors } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -113,11 +113,11 @@ export function SetPasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
-  content: { paddingTop: 48 },
+  content: { paddingTop: PlSpace[12] },
   tile: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: PlRadius.xxl,
     backgroundColor: PlColors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',

@@ -15,7 +15,7 @@ import { plAuthServiceProvider } from '@api/providers';
 import { plSessionEpoch } from '@api/session_events';
 import { PlLabeledField, PlOrDivider, PlPasswordField } from '@api/widgets/auth_fields';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthHeading, PlAuthPage, PlLogoTile, PlSpacer } from './auth_layout';
@@ -127,9 +127,9 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
-  top: { alignItems: 'flex-start', marginTop: 8, marginBottom: 8 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
-  link: { ...plInter(600, 14), color: PlColors.brandStrong },
-  muted: { ...plInter(400, 14), color: PlColors.muted },
-  bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 16 },
+  top: { alignItems: 'flex-start', marginTop: PlSpace[2], marginBottom: PlSpace[2] },
+  forgot: { alignSelf: 'flex-end', paddingVertical: PlSpace[3] },
+  link: { ...plInter(600, PlType.body), color: PlColors.brandStrong },
+  muted: { ...plInter(400, PlType.body), color: PlColors.muted },
+  bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: PlSpace[4] },
 });

@@ -22,7 +22,7 @@ import {
 import { plPasswordMismatchShown, plValidateEmail, plValidatePassword } from '@api/widgets/auth_validators';
 import { plOtpDigits } from '@api/widgets/otp_boxes';
 import { PlUsernameField } from '@api/widgets/username_field';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlCountdown } from '../../utils/use_countdown';
@@ -290,14 +290,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PlColors.surface },
   form: { flexGrow: 1 },
   hidden: { display: 'none' },
-  label: { ...plInter(500, 14), color: PlColors.text, marginTop: 14, marginBottom: 6 },
-  codeInput: { ...plInter(600, 22), letterSpacing: 10, textAlign: 'center' },
-  primary: { marginTop: 20 },
-  countdown: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
-  resend: { alignSelf: 'center', paddingVertical: 12, marginTop: 4 },
-  link: { ...plInter(600, 14), color: PlColors.brandStrong },
+  label: { ...plInter(500, PlType.body), color: PlColors.text, marginTop: PlSpace[3.5], marginBottom: PlSpace[1.5] },
+  codeInput: { ...plInter(600, PlType.headlineLarge), letterSpacing: 10, textAlign: 'center' },
+  primary: { marginTop: PlSpace[5] },
+  countdown: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[4] },
+  resend: { alignSelf: 'center', paddingVertical: PlSpace[3], marginTop: PlSpace[1] },
+  link: { ...plInter(600, PlType.body), color: PlColors.brandStrong },
   linkDisabled: { opacity: 0.45 },
-  terms: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 16 },
-  muted: { ...plInter(400, 14), color: PlColors.muted },
-  bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 16 },
+  terms: { ...plInter(400, PlType.small), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[4] },
+  muted: { ...plInter(400, PlType.body), color: PlColors.muted },
+  bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: PlSpace[4] },
 });

@@ -19,8 +19,9 @@ import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -381,22 +382,22 @@ function AddressPreview({ point, outOfRange }: { point: { latitude: number; long
 const styles = StyleSheet.create({
   outText: { color: PlPalette.danger.text },
   fill: { flex: 1 },
-  warning: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: PlPalette.danger.fillAlt, borderWidth: 1, borderColor: PlPalette.danger.border },
-  warningText: { ...plInter(500, 13), color: PlPalette.danger.text, flex: 1 },
-  empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  warning: { ...plNoticeBox('danger'), flexDirection: 'row', gap: PlSpace[2], padding: PlSpace[3], borderRadius: PlRadius.lg,  },
+  warningText: { ...plInter(500, PlType.label), color: PlPalette.danger.text, flex: 1 },
+  empty: { alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[6] },
   emptyIcon: { width: 56, height: 56, borderRadius: 28, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
-  addButton: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: PlColors.brandStrong, borderRadius: 12, paddingVertical: 12, marginTop: 6 },
-  addButtonText: { ...plInter(700, 15), color: PlColors.onBrand },
-  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  addRowText: { ...plInter(600, 14), color: PlColors.brandStrong, flex: 1 },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  tileSelected: { borderColor: PlColors.brand, borderWidth: 2, backgroundColor: 'rgba(8, 145, 178, 0.06)' },
+  addButton: { flexDirection: 'row', gap: PlSpace[2], alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.lg, paddingVertical: PlSpace[3], marginTop: PlSpace[1.5] },
+  addButtonText: { ...plInter(700, PlType.bodyLarge), color: PlColors.onBrand },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], padding: PlSpace[3.5], borderRadius: PlRadius.lg, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  addRowText: { ...plInter(600, PlType.body), color: PlColors.brandStrong, flex: 1 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[3], padding: PlSpace[3.5], borderRadius: PlRadius.lg, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  tileSelected: { borderColor: PlColors.brand, borderWidth: 2, backgroundColor: PlTint.brand06 },
   tileOut: { opacity: 0.55, backgroundColor: PlPalette.neutral.fill },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tileTitle: { ...plInter(700, 15), color: PlColors.text },
-  defaultBadge: { ...plInter(600, 11), color: PlColors.brandStrong, backgroundColor: PlColors.brandTint, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
-  preview: { height: 200, borderRadius: 14, overflow: 'hidden', backgroundColor: PlPalette.neutral.fill },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  tileTitle: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  defaultBadge: { ...plInter(600, PlType.caption), color: PlColors.brandStrong, backgroundColor: PlColors.brandTint, borderRadius: PlRadius.sm, paddingHorizontal: PlSpace[1.5], paddingVertical: PlSpace[0.5], overflow: 'hidden' },
+  preview: { height: 200, borderRadius: PlRadius.xl, overflow: 'hidden', backgroundColor: PlPalette.neutral.fill },
   marker: { position: 'absolute', left: 0, right: 0, top: 40, alignItems: 'center' },
-  markerLabel: { ...plInter(700, 12), backgroundColor: PlColors.surface, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
+  markerLabel: { ...plInter(700, PlType.small), backgroundColor: PlColors.surface, borderRadius: PlRadius.sm, paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[0.5], overflow: 'hidden' },
 });

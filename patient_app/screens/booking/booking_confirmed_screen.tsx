@@ -20,7 +20,7 @@ import { PlPlatformPolicies } from '@api/models/platform_policies';
 import { pktFormat } from '@api/pkt_time';
 import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 import { plText } from '@api/json';
 import { plEventGroups } from '@api/realtime_events';
@@ -60,7 +60,7 @@ export function plDescribeRemaining(ms: number): string {
   return m === 0 ? `${h}h left to accept` : `${h}h ${m}m left to accept`;
 }
 
-const TEAL = { accent: PlColors.brand, soft: 'rgba(8, 145, 178, 0.10)', ring: 'rgba(8, 145, 178, 0.20)' };
+const TEAL = { accent: PlColors.brand, soft: PlColors.brandTint, ring: PlTint.brand20 };
 const GREEN = { accent: PlPalette.success.textAlt, soft: PlPalette.success.fill, ring: PlPalette.success.border };
 const RED = { accent: PlPalette.danger.accent, soft: PlPalette.danger.fillAlt, ring: PlPalette.danger.border };
 const AMBER = { accent: PlPalette.warning.textAlt, soft: PlPalette.warning.fillAlt, ring: PlPalette.warning.border };
@@ -395,49 +395,49 @@ function IconRow({ icon, label, value }: { icon: keyof typeof MaterialCommunityI
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: PlPalette.neutral.pageAlt },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3], backgroundColor: PlPalette.neutral.pageAlt },
   stretch: { alignSelf: 'stretch' },
   errorIcon: { width: 64, height: 64, borderRadius: 32, backgroundColor: PlPalette.danger.fill, alignItems: 'center', justifyContent: 'center' },
-  errorTitle: { ...plInter(700, 18), color: PlColors.text },
-  band: { height: 168, backgroundColor: PlColors.brand, paddingHorizontal: 12 },
-  circleBack: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.2)', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  cards: { marginTop: -64, padding: 16, gap: 14 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 16, padding: 16, gap: 8 },
+  errorTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  band: { height: 168, backgroundColor: PlColors.brand, paddingHorizontal: PlSpace[3] },
+  circleBack: { width: 40, height: 40, borderRadius: PlRadius.x3l, backgroundColor: PlTint.white20, alignItems: 'center', justifyContent: 'center', marginTop: PlSpace[2] },
+  cards: { marginTop: -64, padding: PlSpace[4], gap: PlSpace[3.5] },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xxl, padding: PlSpace[4], gap: PlSpace[2] },
   hero: { alignItems: 'center' },
   heroCircle: { width: 80, height: 80, borderRadius: 40, borderWidth: 8, alignItems: 'center', justifyContent: 'center' },
-  heroTitle: { ...plInter(800, 20), color: PlColors.text, marginTop: 4 },
+  heroTitle: { ...plInter(800, PlType.headline), color: PlColors.text, marginTop: PlSpace[1] },
   heroSubtitle: { maxWidth: 280, textAlign: 'center' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 4 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { ...plInter(700, 11), letterSpacing: 0.5 },
-  smallLabel: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
-  physioRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { ...plInter(700, 15), color: PlColors.text },
-  muted: { ...plInter(400, 13), color: PlColors.muted },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border, marginVertical: 4 },
-  iconRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  iconTile: { width: 36, height: 36, borderRadius: 10, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
-  value: { ...plInter(600, 14), color: PlColors.text },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: PlSpace[1.5], marginTop: PlSpace[1] },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1] },
+  pillText: { ...plInter(700, PlType.caption), letterSpacing: 0.5 },
+  smallLabel: { ...plInter(700, PlType.caption), color: PlColors.muted, letterSpacing: 1 },
+  physioRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
+  name: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border, marginVertical: PlSpace[1] },
+  iconRow: { flexDirection: 'row', gap: PlSpace[3], alignItems: 'center' },
+  iconTile: { width: 36, height: 36, borderRadius: PlRadius.ml, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
+  value: { ...plInter(600, PlType.body), color: PlColors.text },
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  allConfirmed: { ...plInter(700, 11), color: PlPalette.success.accent, backgroundColor: PlPalette.success.fill, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 8, borderRadius: 10, borderWidth: 1, borderColor: 'transparent' },
+  allConfirmed: { ...plInter(700, PlType.caption), color: PlPalette.success.accent, backgroundColor: PlPalette.success.fill, borderRadius: PlRadius.sm, paddingHorizontal: PlSpace[1.5], paddingVertical: PlSpace[0.5] },
+  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], padding: PlSpace[2], borderRadius: PlRadius.ml, borderWidth: 1, borderColor: 'transparent' },
   sessionMine: { backgroundColor: PlTone.violet50, borderColor: PlTone.violet300 },
-  sessionNumber: { width: 28, height: 28, borderRadius: 14, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  sessionNumber: { width: 28, height: 28, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
   sessionNumberMine: { backgroundColor: PlTone.violet600 },
-  sessionNumberText: { ...plInter(700, 12), color: PlColors.text },
+  sessionNumberText: { ...plInter(700, PlType.small), color: PlColors.text },
   chosenText: { color: PlColors.onBrand },
-  sessionWhen: { ...plInter(500, 13), color: PlColors.text },
-  doneTag: { ...plInter(700, 10), color: PlPalette.success.accent },
-  nextTag: { ...plInter(700, 10), color: PlTone.violet600 },
+  sessionWhen: { ...plInter(500, PlType.label), color: PlColors.text },
+  doneTag: { ...plInter(700, PlType.micro), color: PlPalette.success.accent },
+  nextTag: { ...plInter(700, PlType.micro), color: PlTone.violet600 },
   reason: { flexDirection: 'row', backgroundColor: PlPalette.danger.fillAlt },
   reasonText: { color: PlPalette.danger.text },
-  codeRow: { flexDirection: 'row', gap: 8, justifyContent: 'center', marginVertical: 6 },
-  codeBox: { width: 40, height: 48, borderRadius: 10, borderWidth: 1, borderColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
-  codeChar: { ...plInter(800, 20), color: PlColors.text },
-  hint: { textAlign: 'center', paddingHorizontal: 8 },
-  bold: { ...plInter(700, 13), color: PlColors.text },
-  primary: { backgroundColor: PlColors.brandStrong, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  primaryText: { ...plInter(700, 15), color: PlColors.onBrand },
-  secondary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: PlColors.surface, borderRadius: 12, padding: 14 },
-  secondaryText: { ...plInter(600, 14), color: PlColors.text },
+  codeRow: { flexDirection: 'row', gap: PlSpace[2], justifyContent: 'center', marginVertical: PlSpace[1.5] },
+  codeBox: { width: 40, height: 48, borderRadius: PlRadius.ml, borderWidth: 1, borderColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
+  codeChar: { ...plInter(800, PlType.headline), color: PlColors.text },
+  hint: { textAlign: 'center', paddingHorizontal: PlSpace[2] },
+  bold: { ...plInter(700, PlType.label), color: PlColors.text },
+  primary: { backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.lg, paddingVertical: PlSpace[3.5], alignItems: 'center' },
+  primaryText: { ...plInter(700, PlType.bodyLarge), color: PlColors.onBrand },
+  secondary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, padding: PlSpace[3.5] },
+  secondaryText: { ...plInter(600, PlType.body), color: PlColors.text },
 });

@@ -21,9 +21,10 @@ import { plMonthLong, pktParseTimeLabel } from '@api/pkt_time';
 import { plBookingsServiceProvider, plCasesServiceProvider, plMyVerificationProvider, plPhysiosServiceProvider } from '@api/providers';
 import { PlErrorView } from '@api/widgets/error_view';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PL_RS_CUT_PLAIN, plCutRupees, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
@@ -520,38 +521,38 @@ function SlotGrid({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: 'rgba(8, 145, 178, 0.08)', borderRadius: 14, padding: 12 },
-  name: { ...plInter(700, 15), color: PlColors.text },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], backgroundColor: PlTint.brand08, borderRadius: PlRadius.xl, padding: PlSpace[3] },
+  name: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
   price: { alignItems: 'flex-end' },
-  priceText: { ...plInter(700, 15), color: PlColors.brandStrong },
-  save: { ...plInter(600, 12), color: PlPalette.success.accent },
-  notice: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
-  amber: { backgroundColor: PlPalette.warning.fillAlt, borderWidth: 1, borderColor: PlPalette.warning.border },
-  amberText: { ...plInter(500, 13), color: PlPalette.warning.text, flex: 1 },
-  teal: { backgroundColor: 'rgba(8, 145, 178, 0.08)' },
-  tealText: { ...plInter(500, 13), color: PlTone.cyan700, flex: 1 },
-  weekdays: { flexDirection: 'row', gap: 4, marginTop: 10 },
-  weekday: { flex: 1, borderRadius: 10, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingVertical: 10, alignItems: 'center', backgroundColor: PlColors.surface },
-  chipText: { ...plInter(600, 12), color: PlColors.text },
+  priceText: { ...plInter(700, PlType.bodyLarge), color: PlColors.brandStrong },
+  save: { ...plInter(600, PlType.small), color: PlPalette.success.accent },
+  notice: { flexDirection: 'row', gap: PlSpace[2], borderRadius: PlRadius.lg, padding: PlSpace[3], alignItems: 'flex-start' },
+  amber: { ...plNoticeBox('warning')   },
+  amberText: { ...plInter(500, PlType.label), color: PlPalette.warning.text, flex: 1 },
+  teal: { backgroundColor: PlTint.brand08 },
+  tealText: { ...plInter(500, PlType.label), color: PlTone.cyan700, flex: 1 },
+  weekdays: { flexDirection: 'row', gap: PlSpace[1], marginTop: PlSpace[2.5] },
+  weekday: { flex: 1, borderRadius: PlRadius.ml, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingVertical: PlSpace[2.5], alignItems: 'center', backgroundColor: PlColors.surface },
+  chipText: { ...plInter(600, PlType.small), color: PlColors.text },
   chosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   chosenText: { color: PlColors.onBrand },
   disabledChip: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
   disabledText: { color: PlPalette.neutral.accentAlt },
-  weeks: { ...plInter(500, 12), color: PlColors.muted, textAlign: 'center', marginTop: 10 },
-  previewTitle: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
-  previewLine: { ...plInter(600, 15), color: PlColors.text, marginVertical: 4 },
-  calendarHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  chevron: { padding: 6 },
+  weeks: { ...plInter(500, PlType.small), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[2.5] },
+  previewTitle: { ...plInter(700, PlType.caption), color: PlColors.muted, letterSpacing: 1 },
+  previewLine: { ...plInter(600, PlType.bodyLarge), color: PlColors.text, marginVertical: PlSpace[1] },
+  calendarHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: PlSpace[2] },
+  chevron: { padding: PlSpace[1.5] },
   weekRow: { flexDirection: 'row' },
-  weekLetter: { flex: 1, textAlign: 'center', ...plInter(600, 12), color: PlColors.muted, marginBottom: 4 },
-  cell: { flex: 1, aspectRatio: 1, padding: 2 },
-  dayCircle: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  weekLetter: { flex: 1, textAlign: 'center', ...plInter(600, PlType.small), color: PlColors.muted, marginBottom: PlSpace[1] },
+  cell: { flex: 1, aspectRatio: 1, padding: PlSpace[0.5] },
+  dayCircle: { flex: 1, borderRadius: PlRadius.pill, alignItems: 'center', justifyContent: 'center' },
   dayOpen: { borderWidth: 1, borderColor: PlColors.brand },
-  dayText: { ...plInter(500, 14), color: PlColors.text },
-  note: { marginTop: 8 },
-  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  slot: { borderWidth: 1, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: PlColors.surface },
-  slotText: { ...plInter(600, 13), color: PlColors.brandStrong },
+  dayText: { ...plInter(500, PlType.body), color: PlColors.text },
+  note: { marginTop: PlSpace[2] },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
+  slot: { borderWidth: 1, borderColor: PlColors.brand, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2], backgroundColor: PlColors.surface },
+  slotText: { ...plInter(600, PlType.label), color: PlColors.brandStrong },
   takenSlot: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
   takenText: { color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
 });

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, PlPalette, PlTint, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAppBarAction, PlAppBarHome } from '../../widgets/app_bar';
@@ -106,26 +106,26 @@ export function PlStepFooterButton({
 
 export const plStepStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: PlPalette.neutral.pageAlt },
-  centredText: { ...plInter(500, 15), color: PlColors.muted, textAlign: 'center' },
-  footer: { backgroundColor: PlColors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlPalette.neutral.border, padding: 16 },
-  list: { padding: 16, gap: 16, paddingBottom: 100 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  heading: { ...plInter(700, 16), color: PlColors.text },
-  muted: { ...plInter(400, 13), color: PlColors.muted },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], backgroundColor: PlPalette.neutral.pageAlt },
+  centredText: { ...plInter(500, PlType.bodyLarge), color: PlColors.muted, textAlign: 'center' },
+  footer: { backgroundColor: PlColors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlPalette.neutral.border, padding: PlSpace[4] },
+  list: { padding: PlSpace[4], gap: PlSpace[4], paddingBottom: 100 },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, padding: PlSpace[3.5], borderWidth: 1, borderColor: PlPalette.neutral.border },
+  heading: { ...plInter(700, PlType.title), color: PlColors.text },
+  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
 });
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: PlColors.surface, paddingHorizontal: 12, paddingBottom: 14, gap: 6 },
+  header: { backgroundColor: PlColors.surface, paddingHorizontal: PlSpace[3], paddingBottom: PlSpace[3.5], gap: PlSpace[1.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  progress: { flexDirection: 'row', gap: 6, paddingHorizontal: 4 },
-  segment: { flex: 1, height: 4, borderRadius: 2 },
-  step: { ...plInter(500, 12), color: PlColors.muted, paddingHorizontal: 4, marginTop: 4 },
-  title: { ...plInter(700, 20), color: PlColors.text, paddingHorizontal: 4 },
-  pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 4 },
-  pillText: { ...plInter(600, 12) },
-  footerButton: { backgroundColor: PlColors.brandStrong, borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  progress: { flexDirection: 'row', gap: PlSpace[1.5], paddingHorizontal: PlSpace[1] },
+  segment: { flex: 1, height: 4, borderRadius: PlRadius.xxs },
+  step: { ...plInter(500, PlType.small), color: PlColors.muted, paddingHorizontal: PlSpace[1], marginTop: PlSpace[1] },
+  title: { ...plInter(700, PlType.headline), color: PlColors.text, paddingHorizontal: PlSpace[1] },
+  pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1], marginLeft: PlSpace[1] },
+  pillText: { ...plInter(600, PlType.small) },
+  footerButton: { backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.lg, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   footerButtonOff: { opacity: 0.5 },
-  footerText: { ...plInter(700, 16), color: PlColors.onBrand },
+  footerText: { ...plInter(700, PlType.title), color: PlColors.onBrand },
 });

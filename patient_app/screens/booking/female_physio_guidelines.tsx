@@ -8,7 +8,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 const SECTIONS: readonly { title: string; points: readonly string[] }[] = [
@@ -101,19 +101,19 @@ export function usePlFemalePhysioGuidelines(): { dialog: ReactElement; show: () 
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, borderRadius: 20, borderWidth: 0, gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  shield: { width: 36, height: 36, borderRadius: 10, backgroundColor: PlPalette.warning.fill, alignItems: 'center', justifyContent: 'center' },
-  title: { ...plInter(700, 18), color: PlColors.text },
-  body: { gap: 14 },
-  intro: { ...plInter(400, 14), color: PlColors.text, lineHeight: 20 },
-  section: { gap: 8 },
-  sectionTitle: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
-  point: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  pointText: { ...plInter(400, 13), color: PlColors.text, flex: 1, lineHeight: 19 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  cancel: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancelText: { ...plInter(600, 14), color: PlColors.brandStrong },
-  agree: { backgroundColor: PlColors.brandStrong, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
-  agreeText: { ...plInter(700, 14), color: PlColors.onBrand },
+  dialog: { maxWidth: 480, borderRadius: PlRadius.x3l, borderWidth: 0, gap: PlSpace[3.5] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
+  shield: { width: 36, height: 36, borderRadius: PlRadius.ml, backgroundColor: PlPalette.warning.fill, alignItems: 'center', justifyContent: 'center' },
+  title: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  body: { gap: PlSpace[3.5] },
+  intro: { ...plInter(400, PlType.body), color: PlColors.text, lineHeight: 20 },
+  section: { gap: PlSpace[2] },
+  sectionTitle: { ...plInter(700, PlType.caption), color: PlColors.muted, letterSpacing: 1 },
+  point: { flexDirection: 'row', gap: PlSpace[2], alignItems: 'flex-start' },
+  pointText: { ...plInter(400, PlType.label), color: PlColors.text, flex: 1, lineHeight: 19 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: PlSpace[2.5] },
+  cancel: { paddingHorizontal: PlSpace[3.5], paddingVertical: PlSpace[2.5] },
+  cancelText: { ...plInter(600, PlType.body), color: PlColors.brandStrong },
+  agree: { backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[2.5] },
+  agreeText: { ...plInter(700, PlType.body), color: PlColors.onBrand },
 });

@@ -12,7 +12,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { unratedBookingProvider } from '../../state/booking/rating';
@@ -106,16 +106,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: PlColors.scrimBlack,
     justifyContent: 'center',
-    padding: 20,
+    padding: PlSpace[5],
   },
-  card: { backgroundColor: PlColors.surface, borderRadius: 20, maxHeight: '100%', overflow: 'hidden' },
-  content: { padding: 20, gap: 14 },
-  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  notice: { flex: 1, backgroundColor: PlPalette.warning.fillAlt, borderRadius: 10, padding: 10 },
-  noticeText: { ...plInter(500, 13), color: PlPalette.warning.text },
-  title: { ...plInter(700, 20), color: PlColors.text },
-  with: { ...plInter(400, 14), color: PlColors.muted, marginTop: -8 },
-  error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.x3l, maxHeight: '100%', overflow: 'hidden' },
+  content: { padding: PlSpace[5], gap: PlSpace[3.5] },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[1] },
+  notice: { flex: 1, backgroundColor: PlPalette.warning.fillAlt, borderRadius: PlRadius.ml, padding: PlSpace[2.5] },
+  noticeText: { ...plInter(500, PlType.label), color: PlPalette.warning.text },
+  title: { ...plInter(700, PlType.headline), color: PlColors.text },
+  with: { ...plInter(400, PlType.body), color: PlColors.muted, marginTop: -8 },
+  error: { ...plInter(500, PlType.label), color: PlPalette.danger.accentAlt },
 });

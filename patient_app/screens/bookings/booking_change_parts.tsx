@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 export function PlPageLoading({ testID }: { testID: string }) {
   return (
@@ -134,58 +134,58 @@ export function PlErrorText({ text, testID }: { text: string | null; testID: str
 export const plChangeStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   fill: { flex: 1 },
-  content: { padding: 16, gap: 14, paddingBottom: 24 },
+  content: { padding: PlSpace[4], gap: PlSpace[3.5], paddingBottom: PlSpace[6] },
   card: {
     backgroundColor: PlColors.surface,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    padding: 14,
+    padding: PlSpace[3.5],
   },
-  heading: { ...plInter(700, 16), color: PlColors.text },
-  body: { ...plInter(400, 14), color: PlColors.text },
-  muted: { ...plInter(400, 13), color: PlColors.muted },
+  heading: { ...plInter(700, PlType.title), color: PlColors.text },
+  body: { ...plInter(400, PlType.body), color: PlColors.text },
+  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
   field: {
     backgroundColor: PlColors.surface,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: PlColors.border,
-    padding: 12,
+    padding: PlSpace[3],
     minHeight: 80,
     textAlignVertical: 'top',
-    ...plInter(400, 14),
+    ...plInter(400, PlType.body),
     color: PlColors.text,
   },
-  label: { ...plInter(600, 13), color: PlPalette.neutral.textAlt },
+  label: { ...plInter(600, PlType.label), color: PlPalette.neutral.textAlt },
 });
 
 const styles = StyleSheet.create({
-  noteField: { gap: 6 },
+  noteField: { gap: PlSpace[1.5] },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlPalette.neutral.pageAlt },
-  reasons: { gap: 8 },
+  reasons: { gap: PlSpace[2] },
   reason: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: PlSpace[2.5],
     backgroundColor: PlColors.surface,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: PlSpace[3.5],
+    paddingVertical: PlSpace[3],
     minHeight: 44,
   },
   reasonChosen: { borderColor: PlColors.brand, borderWidth: 1.5 },
-  reasonText: { ...plInter(500, 14), color: PlColors.text, flex: 1 },
+  reasonText: { ...plInter(500, PlType.body), color: PlColors.text, flex: 1 },
   bottomBar: {
     backgroundColor: PlColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: PlPalette.neutral.border,
-    padding: 16,
-    gap: 8,
+    padding: PlSpace[4],
+    gap: PlSpace[2],
   },
-  error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
-  busyButton: { borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  error: { ...plInter(500, PlType.label), color: PlPalette.danger.accentAlt },
+  busyButton: { borderRadius: PlRadius.lg, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PlSpace[3] },
   dimmed: { opacity: 0.45 },
-  busyLabel: { ...plInter(700, 15), color: PlColors.onBrand },
+  busyLabel: { ...plInter(700, PlType.bodyLarge), color: PlColors.onBrand },
 });

@@ -20,7 +20,7 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
@@ -139,15 +139,15 @@ async function plRebook(store: PlStore, router: PlAppRouter, booking: PlBooking,
 function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
   return (
     <PlDialogFrame label="Decline the new time?" onDismiss={() => onAnswer(false)} scrimDismisses={false} cardStyle={styles.dialog} testID="proposal.dialog">
-      <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark]}>
+      <Text accessibilityRole="header" style={[plInter(700, PlType.title), styles.dark]}>
         Decline the new time?
       </Text>
-      <Text style={[plInter(400, 14), styles.grey]}>
+      <Text style={[plInter(400, PlType.body), styles.grey]}>
         Declining cancels this booking and refunds the full amount to your wallet. You can rebook a new time afterward.
       </Text>
       <View style={styles.dialogButtons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Keep waiting" onPress={() => onAnswer(false)} testID="proposal.keep">
-          <Text style={[plInter(700, 14), { color: PL_BOOKING_BRAND }]}>Keep waiting</Text>
+          <Text style={[plInter(700, PlType.body), { color: PL_BOOKING_BRAND }]}>Keep waiting</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -155,7 +155,7 @@ function DeclineDialog({ onAnswer }: { onAnswer: (decline: boolean) => void }) {
           onPress={() => onAnswer(true)}
           testID="proposal.confirm-decline"
         >
-          <Text style={[plInter(700, 14), styles.red]}>Decline & cancel</Text>
+          <Text style={[plInter(700, PlType.body), styles.red]}>Decline & cancel</Text>
         </Pressable>
       </View>
     </PlDialogFrame>
@@ -330,7 +330,7 @@ function ReferenceLine({ number }: { number: string }) {
       onLongPress={() => void copy()}
       testID="booking.ref"
     >
-      <Text style={[plInter(400, 12), styles.ref]}>{`Ref: ${number}`}</Text>
+      <Text style={[plInter(400, PlType.small), styles.ref]}>{`Ref: ${number}`}</Text>
     </Pressable>
   );
 }
@@ -345,10 +345,10 @@ function KindRow({ booking, total }: { booking: PlBooking; total: number | null 
       <View style={styles.kindRow}>
         <View style={[styles.chip, { backgroundColor: look.chipBackground }]} testID="booking.kind">
           <PlBookingIcon name={look.icon} size={14} color={look.chipText} />
-          <Text style={[plInter(700, 12), { color: look.chipText }]}>{plSessionLabel(booking, total)}</Text>
+          <Text style={[plInter(700, PlType.small), { color: look.chipText }]}>{plSessionLabel(booking, total)}</Text>
         </View>
         {facts.amount > 0 ? (
-          <Text style={[plInter(700, 16), styles.amount]} testID="booking.amount">
+          <Text style={[plInter(700, PlType.title), styles.amount]} testID="booking.amount">
             {plFormatRs(facts.amount, PL_RS_ROUND)}
           </Text>
         ) : null}
@@ -501,15 +501,15 @@ export function PlBookingDetailBody(props: PlBookingDetailBodyProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   list: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  stripe: { height: 6, borderRadius: 3 },
+  content: { padding: PlSpace[4], gap: PlSpace[3], paddingBottom: PlSpace[8] },
+  stripe: { height: 6, borderRadius: PlRadius.xs },
   kindRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], borderRadius: PlRadius.md, paddingHorizontal: PlSpace[2.5], paddingVertical: 5 },
   amount: { color: PlTone.gray800 },
-  buttonRow: { flexDirection: 'row', gap: 10 },
+  buttonRow: { flexDirection: 'row', gap: PlSpace[2.5] },
   ref: { color: PlPalette.neutral.accentAlt, textAlign: 'center' },
-  dialog: { borderRadius: 16, borderWidth: 0, gap: 12, maxWidth: 420 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 8 },
+  dialog: { borderRadius: PlRadius.xxl, borderWidth: 0, gap: PlSpace[3], maxWidth: 420 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: PlSpace[6], marginTop: PlSpace[2] },
   dark: { color: PlPalette.neutral.text },
   grey: { color: PlPalette.neutral.textSoft },
   red: { color: PlColors.error },

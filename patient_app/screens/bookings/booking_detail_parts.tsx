@@ -14,7 +14,7 @@ import type { PlUrlOpener } from '@api/platform/url_opener_port';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { pktClock, pktFormatHumanShort } from '@api/pkt_time';
 
 import { plDataDate, plVisitDuration } from './booking_detail_rules';
@@ -86,7 +86,7 @@ export function PlBookingWideButton({ colour, ...rest }: PlButtonProps & { colou
 export function PlBookingSmallLink({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} testID={testID} style={styles.smallLink}>
-      <Text style={[plInter(500, 12), styles.smallLinkText]}>{label}</Text>
+      <Text style={[plInter(500, PlType.small), styles.smallLinkText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -119,9 +119,9 @@ export function PlBookingErrorState({ message, onRetry }: { message: string; onR
   return (
     <View style={styles.centred} testID="booking.error">
       <PlBookingIcon name="alert-circle-outline" size={40} color={SLATE} />
-      <Text style={[plInter(500, 14), styles.stateText]}>{message}</Text>
+      <Text style={[plInter(500, PlType.body), styles.stateText]}>{message}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry} testID="booking.retry">
-        <Text style={[plInter(700, 14), styles.white]}>Retry</Text>
+        <Text style={[plInter(700, PlType.body), styles.white]}>Retry</Text>
       </Pressable>
     </View>
   );
@@ -130,9 +130,9 @@ export function PlBookingErrorState({ message, onRetry }: { message: string; onR
 export function PlBookingNotFoundState({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.centred} testID="booking.not-found">
-      <Text style={[plInter(500, 15), styles.stateText]}>Booking not found</Text>
+      <Text style={[plInter(500, PlType.bodyLarge), styles.stateText]}>Booking not found</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Back to bookings" onPress={onBack}>
-        <Text style={[plInter(700, 14), { color: PL_BOOKING_BRAND }]}>Back to bookings</Text>
+        <Text style={[plInter(700, PlType.body), { color: PL_BOOKING_BRAND }]}>Back to bookings</Text>
       </Pressable>
     </View>
   );
@@ -151,12 +151,12 @@ export function PlBookingHeader({ status, live, onBack }: { status: string; live
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} testID="booking.back">
         <PlBookingIcon name="chevron-left" size={26} color={PlPalette.neutral.text} />
       </Pressable>
-      <Text accessibilityRole="header" style={[plInter(700, 17), styles.title]}>
+      <Text accessibilityRole="header" style={[plInter(700, PlType.title), styles.title]}>
         Booking Details
       </Text>
       {live ? (
         <View style={styles.live} testID="booking.live">
-          <Text style={[plInter(800, 11), styles.white]}>LIVE</Text>
+          <Text style={[plInter(800, PlType.caption), styles.white]}>LIVE</Text>
         </View>
       ) : (
         <StatusPill status={status} />
@@ -204,9 +204,9 @@ export function PhysioCard({ booking, messaging, onMessage, onCall }: {
       <View style={styles.row}>
         <PlAvatar path={physio?.profilePicture} name={name} size={56} />
         <View style={styles.grow}>
-          <Text style={[plInter(700, 15), styles.dark]}>{`Dr. ${name}`}</Text>
-          {specialization ? <Text style={[plInter(500, 13), styles.grey]}>{specialization}</Text> : null}
-          {licence !== '' ? <Text style={[plInter(400, 11), styles.lightGrey]}>{`License ${licence}`}</Text> : null}
+          <Text style={[plInter(700, PlType.bodyLarge), styles.dark]}>{`Dr. ${name}`}</Text>
+          {specialization ? <Text style={[plInter(500, PlType.label), styles.grey]}>{specialization}</Text> : null}
+          {licence !== '' ? <Text style={[plInter(400, PlType.caption), styles.lightGrey]}>{`License ${licence}`}</Text> : null}
         </View>
         <IconCircle icon="phone" label={`Call Dr. ${name}`} onPress={onCall} testID="booking.call" />
         <View style={styles.gap8} />
@@ -232,7 +232,7 @@ export function PlBookingOtpCard({ code }: { code: string }) {
       accessible
       accessibilityLabel={`Session start code ${characters.join(' ')}`}
     >
-      <Text style={[plInter(700, 11), styles.otpTitle]}>SESSION START CODE</Text>
+      <Text style={[plInter(700, PlType.caption), styles.otpTitle]}>SESSION START CODE</Text>
       <View style={styles.otpRow}>
         {characters.map((character, index) => (
           <View key={index} style={[styles.otpBox, { width: 44 * scale, height: 56 * scale, marginLeft: index === 0 ? 0 : 8 * scale }]}>
@@ -240,7 +240,7 @@ export function PlBookingOtpCard({ code }: { code: string }) {
           </View>
         ))}
       </View>
-      <Text style={[plInter(400, 12), styles.otpHint]}>Give this code to your physiotherapist when they arrive.</Text>
+      <Text style={[plInter(400, PlType.small), styles.otpHint]}>Give this code to your physiotherapist when they arrive.</Text>
     </LinearGradient>
   );
 }
@@ -254,16 +254,16 @@ export function PlBookingDateLocationCard({ booking }: { booking: PlBooking }) {
     <PlBookingDetailCard testID="booking.when-where">
       <View style={styles.line}>
         <PlBookingIcon name="calendar-blank-outline" size={16} color={PlPalette.neutral.accentAlt} />
-        <Text style={[plInter(600, 14), styles.dark]} testID="booking.when">
+        <Text style={[plInter(600, PlType.body), styles.dark]} testID="booking.when">
           {pktFormatHumanShort(booking.scheduledStart)}
         </Text>
       </View>
       {end !== null ? (
         <View style={styles.line}>
           <PlBookingIcon name="clock-outline" size={16} color={PlPalette.neutral.accentAlt} />
-          <Text style={[plInter(500, 13), styles.grey, styles.grow]} testID="booking.until">{`Until ${pktClock(end)}`}</Text>
+          <Text style={[plInter(500, PlType.label), styles.grey, styles.grow]} testID="booking.until">{`Until ${pktClock(end)}`}</Text>
           {duration !== null ? (
-            <Text style={[plInter(700, 12), { color: PL_BOOKING_BRAND }]} testID="booking.duration">
+            <Text style={[plInter(700, PlType.small), { color: PL_BOOKING_BRAND }]} testID="booking.duration">
               {duration}
             </Text>
           ) : null}
@@ -272,7 +272,7 @@ export function PlBookingDateLocationCard({ booking }: { booking: PlBooking }) {
       {booking.address ? (
         <View style={[styles.line, styles.top]}>
           <PlBookingIcon name="map-marker-outline" size={16} color={PlPalette.neutral.accentAlt} />
-          <Text style={[plInter(400, 13), styles.grey, styles.grow]} testID="booking.address">
+          <Text style={[plInter(400, PlType.label), styles.grey, styles.grow]} testID="booking.address">
             {booking.address}
           </Text>
         </View>
@@ -289,24 +289,24 @@ const buttonLooks = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: PlColors.surface, borderColor: PlPalette.neutral.border, borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
+  card: { backgroundColor: PlColors.surface, borderColor: PlPalette.neutral.border, borderWidth: 1, borderRadius: PlRadius.lg, padding: PlSpace[3.5], gap: PlSpace[2.5] },
   button: {
     minHeight: 44,
     flexGrow: 1,
     flexBasis: 0,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: PlSpace[2],
+    paddingHorizontal: PlSpace[3],
   },
-  wideButton: { height: 46, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  smallLink: { alignSelf: 'center', paddingVertical: 6 },
+  wideButton: { height: 46, borderRadius: PlRadius.lg, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: PlSpace[2] },
+  smallLink: { alignSelf: 'center', paddingVertical: PlSpace[1.5] },
   smallLinkText: { color: PlPalette.neutral.accent, textDecorationLine: 'underline' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, backgroundColor: PL_BOOKING_PAGE_BACKGROUND },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: PlSpace[3.5], padding: PlSpace[6], backgroundColor: PL_BOOKING_PAGE_BACKGROUND },
   stateText: { color: SLATE, textAlign: 'center' },
-  retry: { backgroundColor: PL_BOOKING_BRAND, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
+  retry: { backgroundColor: PL_BOOKING_BRAND, borderRadius: PlRadius.ml, paddingHorizontal: 22, paddingVertical: PlSpace[2.5] },
   white: { color: PlColors.onBrand },
   dark: { color: PlPalette.neutral.text },
   grey: { color: PlPalette.neutral.accent },
@@ -317,10 +317,10 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: PlSpace[2.5],
     backgroundColor: PlColors.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: PlSpace[3.5],
+    paddingVertical: PlSpace[3],
     shadowColor: PlTone.black,
     shadowOpacity: 0.05,
     shadowRadius: 4,
@@ -329,26 +329,26 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: PlPalette.neutral.text },
   live: {
     backgroundColor: PlTone.red500,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: PlRadius.pill,
+    paddingHorizontal: PlSpace[2.5],
     paddingVertical: 3,
     shadowColor: PlTone.red500,
     shadowOpacity: 0.4,
     shadowRadius: 6,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
   iconCircle: {
     width: 38,
     height: 38,
-    borderRadius: 19,
+    borderRadius: PlRadius.x3l,
     backgroundColor: PlColors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  otpCard: { borderRadius: 16, padding: 18, alignItems: 'center', gap: 12, elevation: 3 },
-  otpTitle: { color: 'rgba(255,255,255,0.8)', letterSpacing: 1.5 },
+  otpCard: { borderRadius: PlRadius.xxl, padding: 18, alignItems: 'center', gap: PlSpace[3], elevation: 3 },
+  otpTitle: { color: PlTint.white80, letterSpacing: 1.5 },
   otpRow: { flexDirection: 'row' },
-  otpBox: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  otpHint: { color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  otpBox: { backgroundColor: PlTint.white20, borderRadius: PlRadius.lg, alignItems: 'center', justifyContent: 'center' },
+  otpHint: { color: PlTint.white70, textAlign: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
 });

@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { plInt, plIsObject, plStrLoose } from '@api/json';
 import type { PlBooking } from '@api/models/booking';
 import { PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { formatLate } from '../../utils/format_late';
 import { PL_BOOKING_BRAND, PlBookingDetailCard, PlBookingIcon, PlBookingNeutralButton, PlBookingPrimaryButton, PlBookingSecondaryButton } from './booking_detail_parts';
@@ -42,7 +43,7 @@ export function PlCompletedCtaCard({ booking, initial, series, planCreated, phys
             ))}
           </View>
           {review !== '' ? (
-            <Text numberOfLines={1} style={[plInter(400, 12), styles.review]}>{`"${review}"`}</Text>
+            <Text numberOfLines={1} style={[plInter(400, PlType.small), styles.review]}>{`"${review}"`}</Text>
           ) : null}
         </View>
       )}
@@ -58,8 +59,8 @@ export function PlCompletedCtaCard({ booking, initial, series, planCreated, phys
           <View style={styles.pending} testID="completed.plan-pending">
             <PlBookingIcon name="clock-outline" size={18} color={PlPalette.warning.textAlt} />
             <View style={styles.grow}>
-              <Text style={[plInter(700, 13), styles.amberText]}>Treatment Plan Pending</Text>
-              <Text style={[plInter(400, 12), styles.amberText]}>{`Dr. ${physioName} will submit within 2 hours`}</Text>
+              <Text style={[plInter(700, PlType.label), styles.amberText]}>Treatment Plan Pending</Text>
+              <Text style={[plInter(400, PlType.small), styles.amberText]}>{`Dr. ${physioName} will submit within 2 hours`}</Text>
             </View>
           </View>
         )
@@ -91,12 +92,12 @@ export function PlCancelledCard({ reason, refund, cancelledBy, initial, onRebook
       {refund !== null && refund > 0 ? (
         <View style={styles.refund} testID="cancelled.refund">
           <PlBookingIcon name="wallet-outline" size={18} color={PlPalette.success.textAlt} />
-          <Text style={[plInter(700, 13), styles.refundText]}>
+          <Text style={[plInter(700, PlType.label), styles.refundText]}>
             {`${plFormatRs(refund, PL_RS_ROUND_PLAIN)} refunded to your wallet.`}
           </Text>
         </View>
       ) : null}
-      {reason ? <Text style={[plInter(400, 13), styles.grey]} testID="cancelled.reason">{`Reason: ${reason}`}</Text> : null}
+      {reason ? <Text style={[plInter(400, PlType.label), styles.grey]} testID="cancelled.reason">{`Reason: ${reason}`}</Text> : null}
       <PlBookingSecondaryButton
         label={initial ? 'Book New Assessment' : 'Rebook Session'}
         onPress={onRebook}
@@ -111,7 +112,7 @@ export function PlCancelledCard({ reason, refund, cancelledBy, initial, onRebook
           testID="cancelled.find-another"
         >
           <PlBookingIcon name="magnify" size={18} color={PL_BOOKING_BRAND} />
-          <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]}>Find another physiotherapist</Text>
+          <Text style={[plInter(700, PlType.label), { color: PL_BOOKING_BRAND }]}>Find another physiotherapist</Text>
         </Pressable>
       ) : null}
     </PlBookingDetailCard>
@@ -123,46 +124,44 @@ export function PlFreeCancelCta({ minutesLate, onPress }: { minutesLate: number;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.freeCancel} testID="booking.free-cancel">
       <PlBookingIcon name="alert-outline" size={20} color={PlColors.onBrand} />
-      <Text style={[plInter(800, 14), styles.white]}>{label}</Text>
+      <Text style={[plInter(800, PlType.body), styles.white]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  review: { color: PlPalette.neutral.accent, flex: 1, marginLeft: 8 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[0.5] },
+  review: { color: PlPalette.neutral.accent, flex: 1, marginLeft: PlSpace[2] },
   pending: {
     flexDirection: 'row',
-    gap: 10,
+    gap: PlSpace[2.5],
     backgroundColor: PlPalette.warning.fill,
     borderColor: PlPalette.warning.border,
     borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
+    borderRadius: PlRadius.ml,
+    padding: PlSpace[3],
   },
   amberText: { color: PlPalette.warning.textAlt },
   grow: { flex: 1 },
   grey: { color: PlPalette.neutral.accent },
   white: { color: PlColors.onBrand },
   refund: {
+    ...plNoticeBox('success'),
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: PlPalette.success.fill,
-    borderColor: PlPalette.success.border,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 10,
+    gap: PlSpace[2],
+    borderRadius: PlRadius.md,
+    padding: PlSpace[2.5],
   },
   refundText: { color: PlPalette.success.textAlt, flex: 1 },
-  textButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
+  textButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: PlSpace[1.5], paddingVertical: PlSpace[2] },
   freeCancel: {
     height: 50,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     backgroundColor: PlTone.red500,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: PlSpace[2],
   },
 });

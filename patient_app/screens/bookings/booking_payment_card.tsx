@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
@@ -42,8 +42,8 @@ function Row({ label, value, colour, weight = 500, testID }: {
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[plInter(500, 13), styles.label]}>{label}</Text>
-      <Text style={[plInter(weight, 14), { color: colour }]} testID={testID}>
+      <Text style={[plInter(500, PlType.label), styles.label]}>{label}</Text>
+      <Text style={[plInter(weight, PlType.body), { color: colour }]} testID={testID}>
         {value}
       </Text>
     </View>
@@ -62,8 +62,8 @@ function Notice({ tone, icon, title, body, testID }: {
     <View style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }]} testID={testID}>
       {icon ? <PlBookingIcon name={icon} size={18} color={look.text} /> : null}
       <View style={styles.grow}>
-        <Text style={[plInter(700, 13), { color: look.text }]}>{title}</Text>
-        <Text style={[plInter(400, 12), { color: look.text }]}>{body}</Text>
+        <Text style={[plInter(700, PlType.label), { color: look.text }]}>{title}</Text>
+        <Text style={[plInter(400, PlType.small), { color: look.text }]}>{body}</Text>
       </View>
     </View>
   );
@@ -178,10 +178,10 @@ function PayDeadlineCountdown({ deadline }: { deadline: Date }) {
     >
       <PlBookingIcon name={expired ? 'timer-off-outline' : 'timer-outline'} size={18} color={look.text} />
       <View style={styles.grow}>
-        <Text style={[plInter(700, 13), { color: look.text }]} testID="payment.countdown.title">
+        <Text style={[plInter(700, PlType.label), { color: look.text }]} testID="payment.countdown.title">
           {expired ? 'Payment time expired' : `Time left to pay - ${text}`}
         </Text>
-        <Text style={[plInter(400, 12), { color: look.text }]}>
+        <Text style={[plInter(400, PlType.small), { color: look.text }]}>
           {expired
             ? 'We did not receive your payment proof in time, so this booking is being cancelled and the slot released.'
             : 'Upload your bank transfer receipt before the timer runs out. If you do not, this booking is cancelled automatically and the slot is released.'}
@@ -225,7 +225,7 @@ export function PlPayNowSheet({ amount, onClose }: { amount: number; onClose: (c
   return (
     <PlSheetFrame label={`Pay ${plFormatRs(amount, PL_RS_ROUND)}`} onDismiss={() => onClose(null)} handle={false} style={styles.sheet} testID="pay-now.sheet">
       <View style={styles.sheetHeader}>
-        <Text accessibilityRole="header" style={[plInter(700, 17), styles.dark, styles.grow]} testID="pay-now.title">
+        <Text accessibilityRole="header" style={[plInter(700, PlType.title), styles.dark, styles.grow]} testID="pay-now.title">
           {`Pay ${plFormatRs(amount, PL_RS_ROUND)}`}
         </Text>
         <Pressable
@@ -255,10 +255,10 @@ export function PlPayNowSheet({ amount, onClose }: { amount: number; onClose: (c
               {method.icon ? (
                 <PlBookingIcon name={method.icon} size={18} color={PlColors.onBrand} />
               ) : (
-                <Text style={[plInter(700, 13), styles.white]}>{method.label.slice(0, 2)}</Text>
+                <Text style={[plInter(700, PlType.label), styles.white]}>{method.label.slice(0, 2)}</Text>
               )}
             </View>
-            <Text style={[plInter(600, 14), styles.dark, styles.grow]}>{method.label}</Text>
+            <Text style={[plInter(600, PlType.body), styles.dark, styles.grow]}>{method.label}</Text>
             <View style={[styles.radio, chosen ? styles.radioChosen : null]}>{chosen ? <View style={styles.dot} /> : null}</View>
           </Pressable>
         );
@@ -272,37 +272,37 @@ export function PlPayNowSheet({ amount, onClose }: { amount: number; onClose: (c
         style={styles.confirm}
         testID="pay-now.confirm"
       >
-        <Text style={[plInter(700, 15), styles.white]}>{processing ? 'Processing…' : 'Confirm Payment'}</Text>
+        <Text style={[plInter(700, PlType.bodyLarge), styles.white]}>{processing ? 'Processing…' : 'Confirm Payment'}</Text>
       </Pressable>
     </PlSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: PlSpace[3] },
   label: { color: PlPalette.neutral.accent },
-  notice: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 10, padding: 12, alignItems: 'flex-start' },
+  notice: { flexDirection: 'row', gap: PlSpace[2.5], borderWidth: 1, borderRadius: PlRadius.ml, padding: PlSpace[3], alignItems: 'flex-start' },
   grow: { flex: 1 },
   dark: { color: PlPalette.neutral.text },
   white: { color: PlColors.onBrand },
-  sheet: { borderRadius: 20, marginHorizontal: 16, marginBottom: 16, padding: 16, gap: 10 },
+  sheet: { borderRadius: PlRadius.x3l, marginHorizontal: PlSpace[4], marginBottom: PlSpace[4], padding: PlSpace[4], gap: PlSpace[2.5] },
   sheetHeader: { flexDirection: 'row', alignItems: 'center' },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 32, height: 32, borderRadius: PlRadius.xxl, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: PlPalette.neutral.border },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
+    gap: PlSpace[3],
+    padding: PlSpace[3],
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
     backgroundColor: PlPalette.neutral.pageAlt,
   },
   methodChosen: { borderColor: PL_BOOKING_BRAND, backgroundColor: PlColors.brandTint },
-  badge: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: PlTone.gray300, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 36, height: 36, borderRadius: PlRadius.md, alignItems: 'center', justifyContent: 'center' },
+  radio: { width: 20, height: 20, borderRadius: PlRadius.ml, borderWidth: 2, borderColor: PlTone.gray300, alignItems: 'center', justifyContent: 'center' },
   radioChosen: { borderColor: PL_BOOKING_BRAND },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PL_BOOKING_BRAND },
-  confirm: { height: 48, borderRadius: 12, backgroundColor: PL_BOOKING_BRAND, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  dot: { width: 10, height: 10, borderRadius: PlRadius.sm, backgroundColor: PL_BOOKING_BRAND },
+  confirm: { height: 48, borderRadius: PlRadius.lg, backgroundColor: PL_BOOKING_BRAND, alignItems: 'center', justifyContent: 'center', marginTop: PlSpace[1] },
 });

@@ -6,17 +6,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlBooking } from '@api/models/booking';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { plStatusLook } from '../../state/booking/status_vocabulary';
 import { PlStatusPill } from '../../widgets/status_pill';
 import { PL_BOOKING_BRAND, PlBookingDetailCard, PlBookingIcon, type PlIconName } from './booking_detail_parts';
 import { plFmtDate, plSessionLabel, type PlSeriesCounts } from './booking_detail_rules';
 
-const BRAND_FAINT = 'rgba(8, 145, 178, 0.05)';
+const BRAND_FAINT = PlTint.brand05;
 
 function CardTitle({ children }: { children: string }) {
-  return <Text style={[plInter(700, 11), styles.cardTitle]}>{children}</Text>;
+  return <Text style={[plInter(700, PlType.caption), styles.cardTitle]}>{children}</Text>;
 }
 
 function Bar({ done, total, height }: { done: number; total: number; height: number }) {
@@ -33,7 +33,7 @@ function ToggleCancelled({ count, showCancelled, onToggle }: { count: number; sh
   const label = `${showCancelled ? 'Hide' : 'Show'} ${count} cancelled`;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onToggle} style={styles.toggle} testID="series.toggle-cancelled">
-      <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]}>{label}</Text>
+      <Text style={[plInter(700, PlType.label), { color: PL_BOOKING_BRAND }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -64,15 +64,15 @@ function SessionRow({ session, number, current, total, label, onOpen }: PlSessio
         {completed ? (
           <PlBookingIcon name="check" size={16} color={current ? PlColors.surface : PlTone.green600} />
         ) : (
-          <Text style={[plInter(700, 12), { color: current ? PlColors.surface : PlPalette.neutral.accent }]}>{number}</Text>
+          <Text style={[plInter(700, PlType.small), { color: current ? PlColors.surface : PlPalette.neutral.accent }]}>{number}</Text>
         )}
       </View>
       <View style={styles.grow}>
-        <Text style={[plInter(600, 14), { color: current ? PL_BOOKING_BRAND : PlPalette.neutral.textAlt }]}>
+        <Text style={[plInter(600, PlType.body), { color: current ? PL_BOOKING_BRAND : PlPalette.neutral.textAlt }]}>
           {shownLabel}
-          {current ? <Text style={[plInter(500, 11), styles.thisSession]}> (this session)</Text> : null}
+          {current ? <Text style={[plInter(500, PlType.caption), styles.thisSession]}> (this session)</Text> : null}
         </Text>
-        <Text style={[plInter(400, 12), styles.grey]}>{plFmtDate(session.scheduledStart)}</Text>
+        <Text style={[plInter(400, PlType.small), styles.grey]}>{plFmtDate(session.scheduledStart)}</Text>
       </View>
       <PlStatusPill label={pill.label} tone={pill.tone} style={styles.pill} />
       {current ? null : <PlBookingIcon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />}
@@ -92,8 +92,8 @@ function numberOf(all: readonly PlBooking[], session: PlBooking): number {
 function StatTile({ value, label, background, colour }: { value: number; label: string; background: string; colour: string }) {
   return (
     <View style={[styles.tile, { backgroundColor: background }]} testID={`series.tile.${label.toLowerCase()}`}>
-      <Text style={[plInter(800, 20), { color: colour }]}>{value}</Text>
-      <Text style={[plInter(500, 11), styles.grey]}>{label}</Text>
+      <Text style={[plInter(800, PlType.headline), { color: colour }]}>{value}</Text>
+      <Text style={[plInter(500, PlType.caption), styles.grey]}>{label}</Text>
     </View>
   );
 }
@@ -114,7 +114,7 @@ export function PlPackageProgressCard({ counts, all, showCancelled, onToggleCanc
           <CardTitle>TREATMENT PACKAGE</CardTitle>
         </View>
         <Pressable accessibilityRole="link" accessibilityLabel="View Plan" onPress={onPlan} style={styles.headerLine} testID="series.view-plan">
-          <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]}>View Plan</Text>
+          <Text style={[plInter(700, PlType.label), { color: PL_BOOKING_BRAND }]}>View Plan</Text>
           <PlBookingIcon name="chevron-right" size={16} color={PL_BOOKING_BRAND} />
         </Pressable>
       </View>
@@ -126,9 +126,9 @@ export function PlPackageProgressCard({ counts, all, showCancelled, onToggleCanc
       </View>
       <Bar done={counts.done} total={counts.booked} height={5} />
       {counts.next ? (
-        <Text style={[plInter(400, 12), styles.grey]} testID="series.next">
+        <Text style={[plInter(400, PlType.small), styles.grey]} testID="series.next">
           {'Next session: '}
-          <Text style={[plInter(600, 12), styles.dark]}>{plFmtDate(counts.next.scheduledStart)}</Text>
+          <Text style={[plInter(600, PlType.small), styles.dark]}>{plFmtDate(counts.next.scheduledStart)}</Text>
         </Text>
       ) : null}
       {counts.visible.map((session, index) => {
@@ -157,8 +157,8 @@ function LinkRow({ icon, colour, title, subtitle, onPress, testID }: {
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.linkRow} testID={testID}>
       <PlBookingIcon name={icon} size={20} color={colour} />
       <View style={styles.grow}>
-        <Text style={[plInter(600, 14), { color: PlPalette.neutral.textAlt }]}>{title}</Text>
-        <Text style={[plInter(400, 12), styles.grey]}>{subtitle}</Text>
+        <Text style={[plInter(600, PlType.body), { color: PlPalette.neutral.textAlt }]}>{title}</Text>
+        <Text style={[plInter(400, PlType.small), styles.grey]}>{subtitle}</Text>
       </View>
       <PlBookingIcon name="chevron-right" size={18} color={PlPalette.neutral.accentAlt} />
     </Pressable>
@@ -204,7 +204,7 @@ export function PlProgressBarCard({ title, done, total }: { title: string; done:
         <View style={styles.grow}>
           <CardTitle>{title}</CardTitle>
         </View>
-        <Text style={[plInter(700, 13), { color: PL_BOOKING_BRAND }]} testID="series.progress.text">{`${done}/${total} done`}</Text>
+        <Text style={[plInter(700, PlType.label), { color: PL_BOOKING_BRAND }]} testID="series.progress.text">{`${done}/${total} done`}</Text>
       </View>
       <Bar done={done} total={total} height={6} />
     </PlBookingDetailCard>
@@ -227,7 +227,7 @@ export function PlSessionsListCard({ counts, all, currentId, isPackage, showCanc
         <View style={styles.grow}>
           <CardTitle>{isPackage ? 'PACKAGE SESSIONS' : 'FOLLOW-UP SESSIONS'}</CardTitle>
         </View>
-        <Text style={[plInter(400, 12), styles.grey]} testID="series.sessions.count">{`${shownCount} sessions`}</Text>
+        <Text style={[plInter(400, PlType.small), styles.grey]} testID="series.sessions.count">{`${shownCount} sessions`}</Text>
       </View>
       <Divider />
       {counts.visible.map((session, index) => (
@@ -249,20 +249,20 @@ export function PlSessionsListCard({ counts, all, currentId, isPackage, showCanc
 
 const styles = StyleSheet.create({
   cardTitle: { color: PlPalette.neutral.accent, letterSpacing: 1.2 },
-  headerLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
   grow: { flex: 1 },
   grey: { color: PlPalette.neutral.accent },
   dark: { color: PlPalette.neutral.text },
   track: { backgroundColor: PlPalette.neutral.fill, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: PL_BOOKING_BRAND },
-  toggle: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
-  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8 },
+  toggle: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: PlSpace[2] },
+  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[2], paddingHorizontal: PlSpace[1], borderRadius: PlRadius.md },
   currentRow: { backgroundColor: BRAND_FAINT },
-  circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  thisSession: { color: 'rgba(8, 145, 178, 0.7)' },
+  circle: { width: 28, height: 28, borderRadius: PlRadius.xl, alignItems: 'center', justifyContent: 'center' },
+  thisSession: { color: PlTint.brand70 },
   pill: { maxWidth: 130 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center', gap: 2 },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  tiles: { flexDirection: 'row', gap: PlSpace[2] },
+  tile: { flex: 1, borderRadius: PlRadius.ml, paddingVertical: PlSpace[2.5], alignItems: 'center', gap: PlSpace[0.5] },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingVertical: PlSpace[1.5] },
 });

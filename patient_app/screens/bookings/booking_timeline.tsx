@@ -11,7 +11,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plIsObject, plStrLoose, type PlJsonObject } from '@api/json';
 import { plErrorMessage } from '@api/errors';
 import { plBookingsServiceProvider } from '@api/providers';
-import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 import { PL_RS_AS_SENT_PLAIN, plFormatRs } from '@api/money';
 
 import { PlLoadPart, usePlLoad } from '../../widgets/page_load';
@@ -171,7 +171,7 @@ function TimelineRow({ entry, last }: { entry: PlJsonObject; last: boolean }) {
           testID={warning ? 'timeline.warning' : 'timeline.done'}
         />
         {last ? null : (
-          <View style={[styles.line, { backgroundColor: warning ? PlPalette.danger.border : 'rgba(8, 145, 178, 0.25)' }]} testID="timeline.line" />
+          <View style={[styles.line, { backgroundColor: warning ? PlPalette.danger.border : PlTint.brand25 }]} testID="timeline.line" />
         )}
       </View>
       <View style={styles.texts}>
@@ -215,16 +215,16 @@ export function PlBookingTimeline({ bookingId }: { bookingId: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 14, gap: 10 },
+  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: PlRadius.lg, padding: PlSpace[3.5], gap: PlSpace[2.5] },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { ...plInter(700, 11.5), color: PlPalette.neutral.accent, letterSpacing: 0.8 },
-  note: { ...plInter(500, 12.5), color: PlPalette.neutral.accent },
+  heading: { ...plInter(700, PlType.caption), color: PlPalette.neutral.accent, letterSpacing: 0.8 },
+  note: { ...plInter(500, PlType.small), color: PlPalette.neutral.accent },
   faint: { color: PlPalette.neutral.accentAlt },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: PlSpace[2.5] },
   rail: { alignItems: 'center', width: 18 },
-  line: { width: 2, flex: 1, marginTop: 2, minHeight: 14 },
-  texts: { flex: 1, paddingBottom: 12, gap: 2 },
-  title: { ...plInter(600, 13.5), color: PlPalette.neutral.text },
-  time: { ...plInter(500, 12), color: PlPalette.neutral.accent },
-  detail: { ...plInter(500, 12), color: PlPalette.neutral.accent },
+  line: { width: 2, flex: 1, marginTop: PlSpace[0.5], minHeight: 14 },
+  texts: { flex: 1, paddingBottom: PlSpace[3], gap: PlSpace[0.5] },
+  title: { ...plInter(600, PlType.label), color: PlPalette.neutral.text },
+  time: { ...plInter(500, PlType.small), color: PlPalette.neutral.accent },
+  detail: { ...plInter(500, PlType.small), color: PlPalette.neutral.accent },
 });

@@ -16,8 +16,9 @@ import { plErrorMessage } from '@api/errors';
 import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -251,34 +252,32 @@ function CancelledPage({ preview }: { preview: PlCancelPreview }) {
 }
 
 const styles = StyleSheet.create({
-  visit: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  visitName: { ...plInter(600, 15), color: PlColors.text },
+  visit: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
+  visitName: { ...plInter(600, PlType.bodyLarge), color: PlColors.text },
   policy: {
     backgroundColor: PlColors.surface,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     borderLeftWidth: 4,
     borderLeftColor: PlColors.brand,
-    padding: 14,
-    gap: 8,
+    padding: PlSpace[3.5],
+    gap: PlSpace[2],
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  refund: { borderRadius: 12, padding: 14, gap: 6 },
-  refundLine: { ...plInter(700, 15) },
+  line: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  refund: { borderRadius: PlRadius.lg, padding: PlSpace[3.5], gap: PlSpace[1.5] },
+  refundLine: { ...plInter(700, PlType.bodyLarge) },
   loadError: {
-    backgroundColor: PlPalette.danger.fillAlt,
-    borderColor: PlPalette.danger.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    gap: 8,
+    ...plNoticeBox('danger'),
+    borderRadius: PlRadius.lg,
+    padding: PlSpace[3.5],
+    gap: PlSpace[2],
   },
-  loadErrorText: { ...plInter(600, 14), color: PlPalette.danger.text },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 12, minHeight: 48, justifyContent: 'center' },
+  loadErrorText: { ...plInter(600, PlType.body), color: PlPalette.danger.text },
+  buttons: { flexDirection: 'row', gap: PlSpace[3] },
+  button: { flex: 1, borderRadius: PlRadius.lg, minHeight: 48, justifyContent: 'center' },
   buttonContent: { minHeight: 48 },
-  done: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.surface, padding: 32, gap: 12 },
+  done: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.surface, padding: PlSpace[8], gap: PlSpace[3] },
   check: { width: 96, height: 96, borderRadius: 48, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
-  doneTitle: { ...plInter(700, 20), color: PlColors.text },
-  doneLate: { ...plInter(600, 14), color: PlPalette.success.text },
-  doneBody: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  doneTitle: { ...plInter(700, PlType.headline), color: PlColors.text },
+  doneLate: { ...plInter(600, PlType.body), color: PlPalette.success.text },
+  doneBody: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center' },
 });

@@ -15,7 +15,7 @@ import type { PlBooking } from '@api/models/booking';
 import { plBookingsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { PlErrorView } from '@api/widgets/error_view';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
@@ -113,6 +113,6 @@ export function LiveTrackingScreen({ bookingId }: LiveTrackingScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { ...plInter(500, 14), color: PlColors.text, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6] },
+  message: { ...plInter(500, PlType.body), color: PlColors.text, textAlign: 'center' },
 });

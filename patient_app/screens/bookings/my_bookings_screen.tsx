@@ -20,7 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlErrorView } from '@api/widgets/error_view';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { plBookingsRefreshTick, plBookingsShowUpcomingTick, plBumpTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -199,12 +199,12 @@ const styles = StyleSheet.create({
     elevation: 2,
     zIndex: 1,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, gap: 4 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  title: { ...plInter(700, 20), color: PlPalette.neutral.text },
-  segments: { flexDirection: 'row', marginTop: 6 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  segmentText: { ...plInter(700, 14) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PlSpace[2], paddingTop: PlSpace[2], gap: PlSpace[1] },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: PlRadius.x3l },
+  title: { ...plInter(700, PlType.headline), color: PlPalette.neutral.text },
+  segments: { flexDirection: 'row', marginTop: PlSpace[1.5] },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: PlSpace[3] },
+  segmentText: { ...plInter(700, PlType.body) },
   underline: {
     position: 'absolute',
     left: 24,
@@ -212,32 +212,32 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 2.5,
     backgroundColor: TEAL,
-    borderTopLeftRadius: 2,
-    borderTopRightRadius: 2,
+    borderTopLeftRadius: PlRadius.xxs,
+    borderTopRightRadius: PlRadius.xxs,
   },
-  listContent: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  listContent: { padding: PlSpace[4], paddingBottom: PlSpace[8], flexGrow: 1 },
   gap: { height: 12 },
   skeleton: {
     height: 168,
     backgroundColor: PlColors.surface,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    borderRadius: 12,
-    marginBottom: 12,
+    borderRadius: PlRadius.lg,
+    marginBottom: PlSpace[3],
   },
   errorContent: { flexGrow: 1, paddingTop: 60 },
-  emptyContent: { flexGrow: 1, padding: 16, paddingTop: 56 },
+  emptyContent: { flexGrow: 1, padding: PlSpace[4], paddingTop: 56 },
   emptyBox: {
     backgroundColor: PlColors.surface,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    borderRadius: 12,
-    padding: 24,
+    borderRadius: PlRadius.lg,
+    padding: PlSpace[6],
     alignItems: 'center',
-    gap: 12,
+    gap: PlSpace[3],
   },
   emptyDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...plInter(600, 15), color: PlPalette.neutral.textAlt },
-  findButton: { backgroundColor: TEAL, borderRadius: 10, paddingHorizontal: 20, minHeight: 42, justifyContent: 'center' },
-  findText: { ...plInter(700, 14), color: PlColors.onBrand },
+  emptyText: { ...plInter(600, PlType.bodyLarge), color: PlPalette.neutral.textAlt },
+  findButton: { backgroundColor: TEAL, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[5], minHeight: 42, justifyContent: 'center' },
+  findText: { ...plInter(700, PlType.body), color: PlColors.onBrand },
 });

@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@api/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
 
 import { usePlNow } from '../../utils/use_now';
@@ -31,8 +31,8 @@ export function PlPayDeadlineNote({ deadline, testID = 'pay-deadline' }: { deadl
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, padding: 10 },
+  box: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], borderWidth: 1, borderRadius: PlRadius.ml, padding: PlSpace[2.5] },
   runningBox: { backgroundColor: PlTone.orange50, borderColor: PlTone.orange300 },
   expiredBox: { backgroundColor: PlPalette.danger.fillAlt, borderColor: PlPalette.danger.borderAlt },
-  text: { ...plInter(600, 12.5), flex: 1 },
+  text: { ...plInter(600, PlType.small), flex: 1 },
 });

@@ -10,7 +10,8 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSupportServiceProvider } from '@api/providers';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlSendOnce } from '../../utils/use_send_once';
@@ -118,19 +119,17 @@ export function PhysioNoShowReportScreen({ bookingId }: PhysioNoShowReportScreen
 
 const styles = StyleSheet.create({
   notice: {
+    ...plNoticeBox('danger'),
     flexDirection: 'row',
-    gap: 10,
+    gap: PlSpace[2.5],
     alignItems: 'flex-start',
-    backgroundColor: PlPalette.danger.fillAlt,
-    borderColor: PlPalette.danger.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: PlRadius.lg,
+    padding: PlSpace[3],
   },
-  noticeText: { ...plInter(500, 13), color: PlPalette.danger.text, flex: 1 },
+  noticeText: { ...plInter(500, PlType.label), color: PlPalette.danger.text, flex: 1 },
   details: { minHeight: 100 },
-  done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[8], gap: PlSpace[3.5] },
   check: { width: 96, height: 96, borderRadius: 48, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
-  doneTitle: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
-  doneBody: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  doneTitle: { ...plInter(700, PlType.headline), color: PlColors.text, textAlign: 'center' },
+  doneBody: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center' },
 });

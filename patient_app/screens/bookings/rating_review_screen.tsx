@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
 import { plBookingsServiceProvider } from '@api/providers';
-import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.surface },
-  thanks: { paddingHorizontal: 32, gap: 12 },
+  thanks: { paddingHorizontal: PlSpace[8], gap: PlSpace[3] },
   checkCircle: {
     width: 96,
     height: 96,
@@ -131,16 +131,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thanksTitle: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
-  thanksBody: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
-  content: { padding: 20, gap: 16 },
-  heading: { ...plInter(700, 22), color: PlColors.text, textAlign: 'center' },
-  with: { ...plInter(400, 15), color: PlColors.muted, textAlign: 'center', marginTop: -8 },
-  error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
+  thanksTitle: { ...plInter(700, PlType.headline), color: PlColors.text, textAlign: 'center' },
+  thanksBody: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center' },
+  content: { padding: PlSpace[5], gap: PlSpace[4] },
+  heading: { ...plInter(700, PlType.headlineLarge), color: PlColors.text, textAlign: 'center' },
+  with: { ...plInter(400, PlType.bodyLarge), color: PlColors.muted, textAlign: 'center', marginTop: -8 },
+  error: { ...plInter(500, PlType.label), color: PlPalette.danger.accentAlt },
   bottomBar: {
     backgroundColor: PlColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: PlPalette.neutral.border,
-    padding: 16,
+    padding: PlSpace[4],
   },
 });

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlCalendarDate } from '@api/calendar_date';
 import { plMonthLong, plWeekdayLong } from '@api/pkt_time';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 
 import { plMonthGrid } from '../../state/booking/slot_rules';
 
@@ -85,7 +85,7 @@ export function PlRescheduleCalendar({ month, selected, isDisabled, onPrev, onNe
 function DayCell({ day, size, selected, disabled, onTap }: { day: PlCalendarDate; size: number; selected: boolean; disabled: boolean; onTap: () => void }) {
   const label = `${plMonthLong(day.month)} ${day.day}`;
   return (
-    <View style={{ width: size, height: size, padding: 2 }}>
+    <View style={{ width: size, height: size, padding: PlSpace[0.5] }}>
       <Pressable
         onPress={disabled ? undefined : onTap}
         disabled={disabled}
@@ -103,18 +103,18 @@ function DayCell({ day, size, selected, disabled, onTap }: { day: PlCalendarDate
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 10, gap: 6 },
+  box: { backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: PlSpace[2.5], gap: PlSpace[1.5] },
   header: { flexDirection: 'row', alignItems: 'center' },
   chevron: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { ...plInter(700, 15), color: PlColors.text, flex: 1, textAlign: 'center' },
+  title: { ...plInter(700, PlType.bodyLarge), color: PlColors.text, flex: 1, textAlign: 'center' },
   row: { flexDirection: 'row' },
-  weekday: { ...plInter(600, 12), color: PlColors.muted, flex: 1, textAlign: 'center' },
-  grid: { marginTop: 4, paddingHorizontal: GRID_MARGIN / 2 },
-  week: { flexDirection: 'row', marginVertical: 2 },
-  day: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  dayOpen: { borderWidth: 1, borderColor: 'rgba(8, 145, 178, 0.33)' },
+  weekday: { ...plInter(600, PlType.small), color: PlColors.muted, flex: 1, textAlign: 'center' },
+  grid: { marginTop: PlSpace[1], paddingHorizontal: GRID_MARGIN / 2 },
+  week: { flexDirection: 'row', marginVertical: PlSpace[0.5] },
+  day: { flex: 1, borderRadius: PlRadius.pill, alignItems: 'center', justifyContent: 'center' },
+  dayOpen: { borderWidth: 1, borderColor: PlTint.brand33 },
   daySelected: { backgroundColor: PlColors.brandStrong },
-  dayText: { ...plInter(500, 14), color: PlColors.text },
+  dayText: { ...plInter(500, PlType.body), color: PlColors.text },
   dayTextSelected: { color: PlColors.onBrand },
   dayTextDisabled: { color: PlColors.border },
 });

@@ -9,7 +9,8 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlBooking } from '@api/models/booking';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { usePlNow } from '../../utils/use_now';
 import { plFmtSlot, plProposalDeadline, plRescheduleProposal } from './booking_change_rules';
@@ -98,25 +99,25 @@ export function PlRescheduleProposalCard({ booking, onAccept, onDecline, busy = 
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: PlTone.orange50, borderColor: PlTone.orange300, borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...plInter(700, 14), color: PL_PROPOSAL_COLOURS.calm, flex: 1 },
-  box: { backgroundColor: PlColors.surface, borderRadius: 10, padding: 10, gap: 6 },
-  slotRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  slotLabel: { ...plInter(600, 12), color: PlColors.muted, width: 40 },
-  slot: { ...plInter(500, 14), color: PlColors.text, flex: 1 },
+  panel: { ...plNoticeBox('pending'), borderRadius: PlRadius.lg, padding: PlSpace[3.5], gap: PlSpace[2.5] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  title: { ...plInter(700, PlType.body), color: PL_PROPOSAL_COLOURS.calm, flex: 1 },
+  box: { backgroundColor: PlColors.surface, borderRadius: PlRadius.ml, padding: PlSpace[2.5], gap: PlSpace[1.5] },
+  slotRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
+  slotLabel: { ...plInter(600, PlType.small), color: PlColors.muted, width: 40 },
+  slot: { ...plInter(500, PlType.body), color: PlColors.text, flex: 1 },
   struck: { textDecorationLine: 'line-through', color: PlColors.muted },
-  proposed: { ...plInter(700, 14) },
-  reason: { ...plInter(600, 13), color: PlColors.text },
-  reasonText: { ...plInter(400, 13), color: PlPalette.neutral.textSoft },
-  deadlineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  deadline: { ...plInter(500, 12), flex: 1 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  proposed: { ...plInter(700, PlType.body) },
+  reason: { ...plInter(600, PlType.label), color: PlColors.text },
+  reasonText: { ...plInter(400, PlType.label), color: PlPalette.neutral.textSoft },
+  deadlineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[1.5] },
+  deadline: { ...plInter(500, PlType.small), flex: 1 },
+  buttons: { flexDirection: 'row', gap: PlSpace[2.5] },
+  button: { flex: 1, minHeight: 44, borderRadius: PlRadius.ml, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PlSpace[2.5] },
   accept: { backgroundColor: PlTone.emerald600 },
-  acceptLabel: { ...plInter(700, 14), color: PlColors.onBrand },
+  acceptLabel: { ...plInter(700, PlType.body), color: PlColors.onBrand },
   decline: { borderWidth: 1, borderColor: PlPalette.danger.accentAlt, backgroundColor: PlColors.surface },
-  declineLabel: { ...plInter(700, 14), color: PlPalette.danger.accentAlt },
+  declineLabel: { ...plInter(700, PlType.body), color: PlPalette.danger.accentAlt },
   pressed: { opacity: 0.85 },
   busy: { opacity: 0.6 },
 });

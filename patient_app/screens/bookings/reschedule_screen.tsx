@@ -22,7 +22,7 @@ import { pktFormatHumanShort } from '@api/pkt_time';
 import { plBookingsServiceProvider, plPhysiosServiceProvider, plPolicyProvider } from '@api/providers';
 import type { PlJsonObject } from '@api/json';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 
 import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
@@ -369,17 +369,17 @@ function ReasonDropDown({
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  current: { ...plInter(600, 15), color: PlColors.muted, textDecorationLine: 'line-through', marginVertical: 4 },
-  policy: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  fee: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
-  feeCard: { ...plInter(700, 15) },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  slot: { borderRadius: 999, paddingHorizontal: 14, minHeight: 40, justifyContent: 'center', borderWidth: 1 },
+  current: { ...plInter(600, PlType.bodyLarge), color: PlColors.muted, textDecorationLine: 'line-through', marginVertical: PlSpace[1] },
+  policy: { flexDirection: 'row', gap: PlSpace[2], alignItems: 'flex-start' },
+  fee: { borderRadius: PlRadius.lg, borderWidth: 1, padding: PlSpace[3], gap: PlSpace[1] },
+  feeCard: { ...plInter(700, PlType.bodyLarge) },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
+  slot: { borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3.5], minHeight: 40, justifyContent: 'center', borderWidth: 1 },
   slotOpen: { backgroundColor: PlColors.surface, borderColor: PlColors.brand },
   slotChosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   slotTaken: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.border },
-  slotText: { ...plInter(600, 13), color: PlColors.brandStrong },
+  slotText: { ...plInter(600, PlType.label), color: PlColors.brandStrong },
   slotTextChosen: { color: PlColors.onBrand },
   slotTextTaken: { color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
   dropDown: {
@@ -388,10 +388,10 @@ const styles = StyleSheet.create({
     backgroundColor: PlColors.surface,
     borderWidth: 1,
     borderColor: PlColors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
+    borderRadius: PlRadius.lg,
+    paddingHorizontal: PlSpace[3.5],
     minHeight: 48,
   },
-  options: { marginTop: 4, backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  option: { paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
+  options: { marginTop: PlSpace[1], backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  option: { paddingHorizontal: PlSpace[3.5], minHeight: 44, justifyContent: 'center' },
 });

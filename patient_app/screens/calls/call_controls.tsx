@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlTone } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlTint, PlTone, PlType } from '@api/widgets/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,7 +34,7 @@ export function PlCallButton({
   large?: boolean;
 }) {
   const size = large ? 76 : 64;
-  const background = color ?? (highlighted ? PlColors.surface : 'rgba(255,255,255,0.14)');
+  const background = color ?? (highlighted ? PlColors.surface : PlTint.white14);
   const iconColor = color !== undefined ? PlColors.surface : highlighted ? PlColors.callNight : PlColors.surface;
   return (
     <Pressable
@@ -122,7 +122,7 @@ export function PlSlideOrTapButton({
   return (
     <View style={styles.buttonColumn}>
       <Animated.View style={{ opacity: arrowOpacity, transform: [{ translateY: arrowLift }] }}>
-        <MaterialCommunityIcons name="chevron-up" size={26} color="rgba(255,255,255,0.8)" />
+        <MaterialCommunityIcons name="chevron-up" size={26} color={PlTint.white80} />
       </Animated.View>
       <Animated.View
         accessible
@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },
   shadow: { shadowColor: PlTone.black, shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 6 },
   half: { opacity: 0.5 },
-  label: { color: PlColors.onBrand, fontSize: 13, fontWeight: '600', marginTop: 8 },
-  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 2 },
+  label: { color: PlColors.onBrand, fontSize: PlType.label, fontWeight: '600', marginTop: PlSpace[2] },
+  hint: { color: PlTint.white70, fontSize: PlType.caption, marginTop: PlSpace[0.5] },
 });

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -250,13 +250,13 @@ const ROUTES = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND, paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: BACKGROUND, paddingHorizontal: PlSpace[4] },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  chip: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  chip: { width: 44, height: 44, borderRadius: PlRadius.x4l, backgroundColor: PlTint.white12, alignItems: 'center', justifyContent: 'center' },
   chipSpace: { width: 44 },
   statusRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  statusLine: { color: PlColors.onBrand, fontSize: 13, fontWeight: '700', letterSpacing: 1.2 },
+  dot: { width: 8, height: 8, borderRadius: PlRadius.xs, marginRight: PlSpace[2] },
+  statusLine: { color: PlColors.onBrand, fontSize: PlType.label, fontWeight: '700', letterSpacing: 1.2 },
   flexOne: { flex: 1 },
   flexTwo: { flex: 2 },
   avatarBlock: { width: 240, height: 240, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
@@ -276,20 +276,20 @@ const styles = StyleSheet.create({
   },
   avatarImage: { position: 'absolute', width: 124, height: 124, borderRadius: 62 },
   initials: { color: PlColors.onBrand, fontSize: 44, fontWeight: '800' },
-  name: { color: PlColors.onBrand, fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 16 },
+  name: { color: PlColors.onBrand, fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: PlSpace[4] },
   pill: {
     alignSelf: 'center',
     maxWidth: '100%',
-    marginTop: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    marginTop: PlSpace[3],
+    paddingHorizontal: PlSpace[4],
+    paddingVertical: PlSpace[1.5],
+    borderRadius: PlRadius.xxl,
+    backgroundColor: PlTint.white12,
   },
-  pillText: { color: PlColors.onBrand, fontSize: 15, fontVariant: ['tabular-nums'] },
-  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center', marginTop: 10 },
+  pillText: { color: PlColors.onBrand, fontSize: PlType.bodyLarge, fontVariant: ['tabular-nums'] },
+  hint: { color: PlTint.white70, fontSize: PlType.label, textAlign: 'center', marginTop: PlSpace[2.5] },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
   endedSpace: { height: 80 },
-  note: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)', borderRadius: 12, padding: 12, marginBottom: 16 },
-  noteText: { color: PlColors.onBrand, fontSize: 14, textAlign: 'center' },
+  note: { borderWidth: 1, borderColor: PlTint.white30, borderRadius: PlRadius.lg, padding: PlSpace[3], marginBottom: PlSpace[4] },
+  noteText: { color: PlColors.onBrand, fontSize: PlType.body, textAlign: 'center' },
 });

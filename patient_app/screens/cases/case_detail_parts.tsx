@@ -10,7 +10,7 @@ import { plText, type PlJsonObject } from '@api/json';
 import type { PlCaseRecord } from '@api/models/case_bundle';
 import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { PlAppBarAction } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
@@ -26,12 +26,12 @@ export function PlCaseErrorState({ message, onBack }: { message: string; onBack:
       <View style={styles.errorDisc}>
         <PlCaseIcon name="alert-circle-outline" size={32} color={PlColors.error} />
       </View>
-      <Text style={[plInter(700, 18), { color: PL_CASE_TEXT }]} accessibilityRole="header">
+      <Text style={[plInter(700, PlType.titleLarge), { color: PL_CASE_TEXT }]} accessibilityRole="header">
         Could not load case
       </Text>
-      <Text style={[plInter(400, 14), styles.centredText]}>{message}</Text>
+      <Text style={[plInter(400, PlType.body), styles.centredText]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onBack} style={[styles.cta, styles.ctaPrimary, styles.wide]} testID="case.error.back">
-        <Text style={[plInter(700, 15), { color: PlColors.onBrand }]}>Back to My Cases</Text>
+        <Text style={[plInter(700, PlType.bodyLarge), { color: PlColors.onBrand }]}>Back to My Cases</Text>
       </Pressable>
     </View>
   );
@@ -84,28 +84,28 @@ export function PlCaseHeader({ figures: f, painValue, openingChat, onBack, onCha
     <View style={styles.header} testID="case.header">
       <View style={styles.topRow}>
         <PlAppBarAction icon="chevron-left" label="Back" color={PL_CASE_TEXT} onPress={onBack} testID="case.back" />
-        <Text style={[plInter(700, 12), styles.kicker]}>CASE</Text>
+        <Text style={[plInter(700, PlType.small), styles.kicker]}>CASE</Text>
         <View style={styles.grow} />
         {onChat !== null ? <RoundButton icon="message-text-outline" label="Chat with physiotherapist" busy={openingChat} onPress={onChat} testID="case.chat" /> : null}
         <View style={styles.statusPill} testID="case.status">
           <View style={styles.statusDot} />
-          <Text style={[plInter(600, 12), { color: PL_CASE_ACCENT }]}>{plCaseStatusLabel(f.status)}</Text>
+          <Text style={[plInter(600, PlType.small), { color: PL_CASE_ACCENT }]}>{plCaseStatusLabel(f.status)}</Text>
         </View>
       </View>
-      <Text style={[plInter(800, 22), { color: PL_CASE_TEXT }]} numberOfLines={2} accessibilityRole="header" testID="case.title">
+      <Text style={[plInter(800, PlType.headlineLarge), { color: PL_CASE_TEXT }]} numberOfLines={2} accessibilityRole="header" testID="case.title">
         {title}
       </Text>
       {icd !== '' ? (
         <View style={styles.icd} testID="case.icd">
-          <Text style={[plInter(700, 11), { color: PL_CASE_MUTED }]}>ICD-10</Text>
+          <Text style={[plInter(700, PlType.caption), { color: PL_CASE_MUTED }]}>ICD-10</Text>
           <View style={styles.icdRule} />
-          <Text style={[plInter(600, 12), { color: PL_CASE_TEXT, fontVariant: ['tabular-nums'] }]}>{icd}</Text>
+          <Text style={[plInter(600, PlType.small), { color: PL_CASE_TEXT, fontVariant: ['tabular-nums'] }]}>{icd}</Text>
         </View>
       ) : null}
       {dateLine !== null ? (
         <View style={styles.dateRow}>
           <PlCaseIcon name="clock-outline" size={14} />
-          <Text style={[plInter(500, 12), { color: PL_CASE_MUTED }]} testID="case.dates">
+          <Text style={[plInter(500, PlType.small), { color: PL_CASE_MUTED }]} testID="case.dates">
             {dateLine}
           </Text>
         </View>
@@ -122,11 +122,11 @@ export function PlCaseHeader({ figures: f, painValue, openingChat, onBack, onCha
 function StatTile({ value, suffix, label, testID }: { value: string; suffix?: string; label: string; testID: string }) {
   return (
     <View style={styles.stat} testID={testID} accessible accessibilityLabel={`${label}: ${value}${suffix ?? ''}`}>
-      <Text style={[plInter(800, 20), { color: PL_CASE_TEXT }]}>
+      <Text style={[plInter(800, PlType.headline), { color: PL_CASE_TEXT }]}>
         {value}
-        {suffix ? <Text style={[plInter(600, 13), { color: PL_CASE_MUTED }]}>{suffix}</Text> : null}
+        {suffix ? <Text style={[plInter(600, PlType.label), { color: PL_CASE_MUTED }]}>{suffix}</Text> : null}
       </Text>
-      <Text style={[plInter(700, 10), styles.statLabel]}>{label.toUpperCase()}</Text>
+      <Text style={[plInter(700, PlType.micro), styles.statLabel]}>{label.toUpperCase()}</Text>
     </View>
   );
 }
@@ -140,18 +140,18 @@ export function PhysioCard({ figures: f, onProfile }: { figures: PlCaseFigures; 
       <PlAvatar path={physio?.picture ?? null} name={f.initials} size={48} testID="case.physio.avatar" />
       <View style={styles.grow}>
         <View style={styles.row}>
-          <Text style={[plInter(700, 15), { color: PL_CASE_TEXT, flexShrink: 1 }]} testID="case.physio.name">
+          <Text style={[plInter(700, PlType.bodyLarge), { color: PL_CASE_TEXT, flexShrink: 1 }]} testID="case.physio.name">
             {f.displayName}
           </Text>
           {physio?.pmdcVerified === true ? <PlCaseIcon name="check-decagram" size={16} color={PL_CASE_ACCENT} /> : null}
         </View>
-        <Text style={[plInter(400, 12), { color: PL_CASE_MUTED }]} numberOfLines={1}>
+        <Text style={[plInter(400, PlType.small), { color: PL_CASE_MUTED }]} numberOfLines={1}>
           {licence !== '' ? `${specialization} · License ${licence}` : specialization}
         </Text>
       </View>
       {onProfile !== null ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onProfile} style={styles.textButton} testID="case.physio.profile">
-          <Text style={[plInter(700, 13), { color: PL_CASE_ACCENT }]}>Profile</Text>
+          <Text style={[plInter(700, PlType.label), { color: PL_CASE_ACCENT }]}>Profile</Text>
         </Pressable>
       ) : null}
     </PlCard>
@@ -170,8 +170,8 @@ export function PlCaseBanner({ tone, title, body, testID }: { tone: keyof typeof
     <View style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]} testID={testID}>
       <PlCaseIcon name={look.icon} color={look.color} />
       <View style={styles.grow}>
-        <Text style={[plInter(700, 14), { color: look.color }]}>{title}</Text>
-        <Text style={[plInter(400, 12), { color: PL_CASE_TEXT }]}>{body}</Text>
+        <Text style={[plInter(700, PlType.body), { color: look.color }]}>{title}</Text>
+        <Text style={[plInter(400, PlType.small), { color: PL_CASE_TEXT }]}>{body}</Text>
       </View>
     </View>
   );
@@ -202,10 +202,10 @@ export function PlCaseQuickActions({ actions, onPress }: { actions: PlCaseQuickA
             <PlCaseIcon name={a.icon} color={a.colour} />
           </View>
           <View style={styles.grow}>
-            <Text style={[plInter(700, 13), { color: PL_CASE_TEXT }]}>
+            <Text style={[plInter(700, PlType.label), { color: PL_CASE_TEXT }]}>
               {a.title}
             </Text>
-            <Text style={[plInter(400, 11), { color: PL_CASE_MUTED }]}>
+            <Text style={[plInter(400, PlType.caption), { color: PL_CASE_MUTED }]}>
               {a.subtitle}
             </Text>
           </View>
@@ -218,17 +218,17 @@ export function PlCaseQuickActions({ actions, onPress }: { actions: PlCaseQuickA
 export function PlCaseClinicalSnapshot({ diagnosis, initialPain, onPlan }: { diagnosis: string; initialPain: number | null; onPlan: (() => void) | null }) {
   return (
     <PlCard radius={16} testID="case.snapshot">
-      <Text style={[plInter(700, 12), styles.kicker]}>CLINICAL SNAPSHOT</Text>
+      <Text style={[plInter(700, PlType.small), styles.kicker]}>CLINICAL SNAPSHOT</Text>
       {diagnosis !== '' ? (
         <>
           <PlCaseCaption>DIAGNOSIS</PlCaseCaption>
-          <Text style={[plInter(600, 14), { color: PL_CASE_TEXT }]}>{diagnosis}</Text>
+          <Text style={[plInter(600, PlType.body), { color: PL_CASE_TEXT }]}>{diagnosis}</Text>
         </>
       ) : null}
       {initialPain !== null ? (
         <View style={styles.painTile}>
           <PlCaseCaption>INITIAL PAIN (VAS)</PlCaseCaption>
-          <Text style={[plInter(800, 18), { color: PL_CASE_TEXT }]}>{`${initialPain} / 10`}</Text>
+          <Text style={[plInter(800, PlType.titleLarge), { color: PL_CASE_TEXT }]}>{`${initialPain} / 10`}</Text>
         </View>
       ) : null}
       {onPlan !== null ? <CaseCta kind="secondary" icon="clipboard-text-outline" label="View full assessment & plan" onPress={onPlan} testID="case.snapshot.plan" /> : null}
@@ -264,11 +264,11 @@ export function PlCaseDischargeInline({ discharge }: { discharge: PlJsonObject }
   const present = (v: unknown) => v !== undefined && v !== null;
   return (
     <PlCard radius={16} testID="case.discharge">
-      <Text style={[plInter(700, 12), styles.kicker]}>DISCHARGE SUMMARY</Text>
+      <Text style={[plInter(700, PlType.small), styles.kicker]}>DISCHARGE SUMMARY</Text>
       {outcome !== '' ? (
         <>
           <PlCaseCaption>OUTCOME</PlCaseCaption>
-          <Text style={[plInter(500, 14), { color: PL_CASE_TEXT }]}>{outcome}</Text>
+          <Text style={[plInter(500, PlType.body), { color: PL_CASE_TEXT }]}>{outcome}</Text>
         </>
       ) : null}
       {present(discharge.initialPainScore) || present(discharge.finalPainScore) ? (
@@ -276,18 +276,18 @@ export function PlCaseDischargeInline({ discharge }: { discharge: PlJsonObject }
           {present(discharge.initialPainScore) ? (
             <View style={styles.grow}>
               <PlCaseCaption>INITIAL</PlCaseCaption>
-              <Text style={[plInter(700, 16), { color: PlPalette.danger.text }]}>{`${plText(discharge.initialPainScore)}/10`}</Text>
+              <Text style={[plInter(700, PlType.title), { color: PlPalette.danger.text }]}>{`${plText(discharge.initialPainScore)}/10`}</Text>
             </View>
           ) : null}
           {present(discharge.finalPainScore) ? (
             <View style={styles.grow}>
               <PlCaseCaption>FINAL</PlCaseCaption>
-              <Text style={[plInter(700, 16), { color: PlPalette.success.accent }]}>{`${plText(discharge.finalPainScore)}/10`}</Text>
+              <Text style={[plInter(700, PlType.title), { color: PlPalette.success.accent }]}>{`${plText(discharge.finalPainScore)}/10`}</Text>
             </View>
           ) : null}
         </View>
       ) : null}
-      {summary !== '' ? <Text style={[plInter(400, 13), styles.spaced]}>{summary}</Text> : null}
+      {summary !== '' ? <Text style={[plInter(400, PlType.label), styles.spaced]}>{summary}</Text> : null}
     </PlCard>
   );
 }
@@ -309,14 +309,14 @@ export function PlCaseMidpointAck({ note, displayName, completed, acknowledged, 
   return (
     <PlCard radius={16} testID="case.midpoint">
       <PlCaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />
-      <Text style={[plInter(500, 13), { color: PL_CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
-      <Text style={[plInter(400, 13), styles.spaced]} numberOfLines={3}>
+      <Text style={[plInter(500, PlType.label), { color: PL_CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
+      <Text style={[plInter(400, PlType.label), styles.spaced]} numberOfLines={3}>
         {body}
       </Text>
       {acknowledged ? (
         <View style={[styles.row, styles.spaced]} testID="case.midpoint.acknowledged">
           <PlCaseIcon name="check-circle" color={PlTone.green600} />
-          <Text style={[plInter(600, 13), { color: PlPalette.success.accent }]}>{acknowledgedOn !== null ? `Acknowledged ${acknowledgedOn}` : 'Acknowledged'}</Text>
+          <Text style={[plInter(600, PlType.label), { color: PlPalette.success.accent }]}>{acknowledgedOn !== null ? `Acknowledged ${acknowledgedOn}` : 'Acknowledged'}</Text>
         </View>
       ) : (
         <View style={[styles.row, styles.spaced]}>
@@ -330,10 +330,10 @@ export function PlCaseMidpointAck({ note, displayName, completed, acknowledged, 
             testID="case.midpoint.acknowledge"
           >
             {acknowledging ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <PlCaseIcon name="check" color={PlColors.onBrand} />}
-            <Text style={[plInter(700, 14), { color: PlColors.onBrand }]}>Acknowledge</Text>
+            <Text style={[plInter(700, PlType.body), { color: PlColors.onBrand }]}>Acknowledge</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.cta, styles.ctaSecondary, styles.grow]} testID="case.midpoint.details">
-            <Text style={[plInter(700, 14), { color: PL_CASE_ACCENT }]}>View details</Text>
+            <Text style={[plInter(700, PlType.body), { color: PL_CASE_ACCENT }]}>View details</Text>
           </Pressable>
         </View>
       )}
@@ -351,7 +351,7 @@ function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary'
       testID={testID}
     >
       <PlCaseIcon name={icon} color={primary ? PlColors.surface : PL_CASE_ACCENT} />
-      <Text style={[plInter(700, 14), styles.ctaLabel, { color: primary ? PlColors.surface : PL_CASE_ACCENT }]}>
+      <Text style={[plInter(700, PlType.body), styles.ctaLabel, { color: primary ? PlColors.surface : PL_CASE_ACCENT }]}>
         {label}
       </Text>
     </Pressable>
@@ -384,38 +384,38 @@ export function PlCaseBottomBar({ onNext, onBookMore, bottomInset }: PlCaseBotto
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3] },
   centredText: { color: PL_CASE_MUTED, textAlign: 'center' },
   errorDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: PlPalette.danger.fill, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { paddingHorizontal: PlSpace[4], paddingTop: PlSpace[2], gap: PlSpace[2] },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
   kicker: { color: PL_CASE_MUTED, letterSpacing: 1 },
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, borderColor: PL_CASE_BORDER, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
-  statusPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, backgroundColor: PlTone.cyan50, paddingHorizontal: 10, paddingVertical: 4 },
-  statusDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: PL_CASE_ACCENT },
-  icd: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', borderRadius: 8, borderWidth: 1, borderColor: PL_CASE_BORDER, paddingHorizontal: 8, paddingVertical: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  round: { width: 38, height: 38, borderRadius: PlRadius.x3l, borderWidth: 1, borderColor: PL_CASE_BORDER, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
+  statusPill: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], borderRadius: PlRadius.pill, backgroundColor: PlTone.cyan50, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1] },
+  statusDot: { width: 6, height: 6, borderRadius: PlRadius.xs, backgroundColor: PL_CASE_ACCENT },
+  icd: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], alignSelf: 'flex-start', borderRadius: PlRadius.md, borderWidth: 1, borderColor: PL_CASE_BORDER, paddingHorizontal: PlSpace[2], paddingVertical: 3 },
   icdRule: { width: 1, height: 12, backgroundColor: PL_CASE_BORDER },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stats: { flexDirection: 'row', gap: 10, paddingVertical: 8 },
-  stat: { flex: 1, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: 12 },
-  statLabel: { color: PL_CASE_MUTED, letterSpacing: 0.6, marginTop: 2 },
-  physio: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textButton: { paddingHorizontal: 8, paddingVertical: 6 },
-  banner: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: 12 },
-  tileIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  painTile: { marginTop: 4 },
-  rule: { height: 1, backgroundColor: PL_CASE_BORDER, marginVertical: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  stats: { flexDirection: 'row', gap: PlSpace[2.5], paddingVertical: PlSpace[2] },
+  stat: { flex: 1, backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: PlSpace[3] },
+  statLabel: { color: PL_CASE_MUTED, letterSpacing: 0.6, marginTop: PlSpace[0.5] },
+  physio: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
+  textButton: { paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[1.5] },
+  banner: { flexDirection: 'row', gap: PlSpace[2.5], borderRadius: PlRadius.xl, borderWidth: 1, padding: PlSpace[3] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2.5] },
+  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: PlSpace[3] },
+  tileIcon: { width: 34, height: 34, borderRadius: PlRadius.ml, alignItems: 'center', justifyContent: 'center' },
+  painTile: { marginTop: PlSpace[1] },
+  rule: { height: 1, backgroundColor: PL_CASE_BORDER, marginVertical: PlSpace[2] },
   payRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  spaced: { marginTop: 8, color: PL_CASE_TEXT },
+  spaced: { marginTop: PlSpace[2], color: PL_CASE_TEXT },
   // a label too long for its half of the bar takes a second line rather than being cut
-  cta: { minHeight: 46, paddingVertical: 6, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  cta: { minHeight: 46, paddingVertical: PlSpace[1.5], borderRadius: PlRadius.lg, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: PlSpace[2], paddingHorizontal: PlSpace[3] },
   ctaLabel: { flexShrink: 1, textAlign: 'center' },
   ctaPrimary: { backgroundColor: PL_CASE_ACCENT },
   ctaSecondary: { borderWidth: 1.5, borderColor: PL_CASE_ACCENT, backgroundColor: PlColors.surface },
-  wide: { alignSelf: 'stretch', marginTop: 10 },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 12, backgroundColor: PlPalette.neutral.pageAlt },
+  wide: { alignSelf: 'stretch', marginTop: PlSpace[2.5] },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: PlSpace[2.5], paddingHorizontal: PlSpace[4], paddingTop: PlSpace[3], backgroundColor: PlPalette.neutral.pageAlt },
 });

@@ -16,8 +16,9 @@ import type { PlCaseBundle, PlSessionsSummary } from '@api/models/case_bundle';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider, plPromsServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { plCasesRefreshTick, plPromsRefreshTick } from '../../providers/refresh_ticks';
@@ -236,7 +237,7 @@ function CaseCards({ bundle, figures: f, stale, quickActions, proms, summary, ac
       {stale ? (
         <View style={styles.stale} testID="case.stale" accessibilityLiveRegion="polite">
           <PlCaseIcon name="cloud-off-outline" color={PlPalette.warning.textAlt} />
-          <Text style={[plInter(500, 12), styles.staleText]}>{PL_STALE_CASE_TEXT}</Text>
+          <Text style={[plInter(500, PlType.small), styles.staleText]}>{PL_STALE_CASE_TEXT}</Text>
         </View>
       ) : null}
       <PhysioCard figures={f} onProfile={f.profileId ? () => push(plIdRoute('/physio/', f.profileId as string)) : null} />
@@ -313,7 +314,7 @@ function CaseCards({ bundle, figures: f, stale, quickActions, proms, summary, ac
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PL_CASE_PAGE_BACKGROUND },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, gap: 12 },
-  stale: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, backgroundColor: PlPalette.warning.fillAlt, borderWidth: 1, borderColor: PlPalette.warning.border, padding: 10 },
+  list: { paddingHorizontal: PlSpace[4], gap: PlSpace[3] },
+  stale: { ...plNoticeBox('warning'), flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], borderRadius: PlRadius.lg, padding: PlSpace[2.5] },
   staleText: { color: PlPalette.warning.text, flex: 1 },
 });

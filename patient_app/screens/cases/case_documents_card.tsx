@@ -14,7 +14,7 @@ import type { PlCaseBooking, PlCaseBundle } from '@api/models/case_bundle';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plClinicalServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
@@ -117,14 +117,14 @@ export function PlCaseDocumentsCard({ bundle, bookings, displayName }: PlCaseDoc
               </View>
               <View style={styles.grow}>
                 <View style={styles.titleRow}>
-                  <Text style={[plInter(600, 14), { color: PL_CASE_TEXT }]}>{title}</Text>
+                  <Text style={[plInter(600, PlType.body), { color: PL_CASE_TEXT }]}>{title}</Text>
                   {downloadable ? (
                     <View style={styles.badge}>
-                      <Text style={[plInter(700, 10), { color: PlPalette.danger.text }]}>PDF</Text>
+                      <Text style={[plInter(700, PlType.micro), { color: PlPalette.danger.text }]}>PDF</Text>
                     </View>
                   ) : null}
                 </View>
-                <Text style={[plInter(400, 12), { color: PL_CASE_MUTED }]}>{row.subtitle}</Text>
+                <Text style={[plInter(400, PlType.small), { color: PL_CASE_MUTED }]}>{row.subtitle}</Text>
               </View>
               {loading ? (
                 <ActivityIndicator accessibilityLabel="Loading" size="small" color={PL_CASE_ACCENT} testID={`case.document.${row.kind}.busy`} />
@@ -163,9 +163,9 @@ export function PlCaseDocumentsCard({ bundle, bookings, displayName }: PlCaseDoc
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  iconBox: { width: 34, height: 34, borderRadius: 10, backgroundColor: PlTone.cyan50, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[1] },
+  iconBox: { width: 34, height: 34, borderRadius: PlRadius.ml, backgroundColor: PlTone.cyan50, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  badge: { borderRadius: 4, backgroundColor: PlPalette.danger.fill, paddingHorizontal: 4, paddingVertical: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  badge: { borderRadius: PlRadius.xs, backgroundColor: PlPalette.danger.fill, paddingHorizontal: PlSpace[1], paddingVertical: 1 },
 });

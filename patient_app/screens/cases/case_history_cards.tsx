@@ -7,7 +7,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type PlJsonObject, plText } from '@api/json';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlCard } from '../../widgets/card';
 import type { PlCaseBooking, PlCasePlan, PlCaseRecord } from '@api/models/case_bundle';
 import { plStatusLook } from '../../state/booking/status_vocabulary';
@@ -74,7 +74,7 @@ export function PlCaseSessionsCard({ bookings, notes, total, completed, remainin
   return (
     <PlCard radius={16} testID="case.sessions">
       <PlCaseHeading title="Sessions" right={plSessionsHeader(completed, total)} testID="case.sessions" />
-      {rest !== null ? <Text style={[plInter(500, 12), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
+      {rest !== null ? <Text style={[plInter(500, PlType.small), styles.muted]} testID="case.sessions.remaining">{rest}</Text> : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.tabs} accessibilityRole="tablist">
         {PL_SESSION_TABS.map(({ tab: option, label }) => (
@@ -85,7 +85,7 @@ export function PlCaseSessionsCard({ bookings, notes, total, completed, remainin
       {bookings.length === 0 ? (
         <View style={styles.empty} testID="case.sessions.empty">
           <PlCaseIcon name="calendar-blank-outline" size={28} />
-          <Text style={[plInter(500, 13), styles.muted]}>No sessions in this view</Text>
+          <Text style={[plInter(500, PlType.label), styles.muted]}>No sessions in this view</Text>
         </View>
       ) : (
         bookings.map((booking, i) => {
@@ -99,16 +99,16 @@ export function PlCaseSessionsCard({ bookings, notes, total, completed, remainin
               {i > 0 ? <PlCaseDivider /> : null}
               <Pressable accessibilityRole="button" onPress={() => onOpen(id)} style={styles.sessionRow} testID={`case.session.${id}`}>
                 <View style={[styles.badge, status === 'completed' ? styles.badgeDone : null]}>
-                  {status === 'completed' ? <PlCaseIcon name="check" size={14} color={PlColors.onBrand} /> : <Text style={[plInter(700, 12), { color: PL_CASE_TEXT }]}>{i + 1}</Text>}
+                  {status === 'completed' ? <PlCaseIcon name="check" size={14} color={PlColors.onBrand} /> : <Text style={[plInter(700, PlType.small), { color: PL_CASE_TEXT }]}>{i + 1}</Text>}
                 </View>
                 <View style={styles.grow}>
                   <View style={styles.row}>
-                    <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
+                    <Text style={[plInter(600, PlType.body), styles.title]} numberOfLines={1}>
                       {title}
                     </Text>
                     <PlStatusPill label={pill.label} tone={pill.tone} semiBold />
                   </View>
-                  {line !== null ? <Text style={[plInter(400, 12), styles.muted]}>{line}</Text> : null}
+                  {line !== null ? <Text style={[plInter(400, PlType.small), styles.muted]}>{line}</Text> : null}
                   <PainChange pain={plNotePain(noteOf.get(id))} testID={`case.session.${id}.pain`} />
                 </View>
                 <PlCaseIcon name="chevron-right" />
@@ -157,7 +157,7 @@ export function PlCaseProgressNotesCard({ notes, bookings, total, expandedId, on
               style={styles.noteHeader}
               testID={`case.note.${id}`}
             >
-              <Text style={[plInter(600, 14), styles.title]} numberOfLines={1}>
+              <Text style={[plInter(600, PlType.body), styles.title]} numberOfLines={1}>
                 {title}
               </Text>
               {note.redFlag === true ? <PlCaseIcon name="alert" size={14} color={PlColors.error} /> : null}
@@ -188,7 +188,7 @@ export function PlCaseProgressNotesCard({ notes, bookings, total, expandedId, on
                   return (
                     <Fragment key={key}>
                       <PlCaseCaption>{caption}</PlCaseCaption>
-                      <Text style={[plInter(400, 13), { color: PL_CASE_TEXT }]}>{body}</Text>
+                      <Text style={[plInter(400, PlType.label), { color: PL_CASE_TEXT }]}>{body}</Text>
                     </Fragment>
                   );
                 })}
@@ -230,8 +230,8 @@ export function PlCaseTimelineCard({ kase, plan, discharge, initialBooking, note
             {i < entries.length - 1 ? <View style={styles.line} /> : null}
           </View>
           <View style={styles.timelineText}>
-            <Text style={[plInter(600, 13), { color: PL_CASE_TEXT }]}>{entry.title}</Text>
-            {entry.at !== null ? <Text style={[plInter(400, 12), styles.muted]}>{plLongDate(entry.at)}</Text> : null}
+            <Text style={[plInter(600, PlType.label), { color: PL_CASE_TEXT }]}>{entry.title}</Text>
+            {entry.at !== null ? <Text style={[plInter(400, PlType.small), styles.muted]}>{plLongDate(entry.at)}</Text> : null}
           </View>
         </View>
       ))}
@@ -240,21 +240,21 @@ export function PlCaseTimelineCard({ kase, plan, discharge, initialBooking, note
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grow: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  grow: { flex: 1, gap: PlSpace[0.5] },
   title: { color: PL_CASE_TEXT, flexShrink: 1 },
   muted: { color: PL_CASE_MUTED },
-  mono: { fontFamily: 'monospace', fontSize: 12 },
-  tabs: { flexDirection: 'row', gap: 8, paddingVertical: 10 },
-  empty: { alignItems: 'center', gap: 6, paddingVertical: 16 },
-  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  mono: { fontFamily: 'monospace', fontSize: PlType.small },
+  tabs: { flexDirection: 'row', gap: PlSpace[2], paddingVertical: PlSpace[2.5] },
+  empty: { alignItems: 'center', gap: PlSpace[1.5], paddingVertical: PlSpace[4] },
+  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[1] },
+  badge: { width: 26, height: 26, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
   badgeDone: { backgroundColor: PlTone.green600 },
-  noteHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  timelineRow: { flexDirection: 'row', gap: 10 },
+  noteHeader: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], paddingVertical: PlSpace[1.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[1.5] },
+  timelineRow: { flexDirection: 'row', gap: PlSpace[2.5] },
   rail: { width: 12, alignItems: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
-  line: { flex: 1, width: 2, backgroundColor: PL_CASE_BORDER, marginVertical: 2 },
-  timelineText: { flex: 1, paddingBottom: 12 },
+  dot: { width: 10, height: 10, borderRadius: PlRadius.sm, marginTop: PlSpace[1] },
+  line: { flex: 1, width: 2, backgroundColor: PL_CASE_BORDER, marginVertical: PlSpace[0.5] },
+  timelineText: { flex: 1, paddingBottom: PlSpace[3] },
 });

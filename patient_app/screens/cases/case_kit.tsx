@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 export type PlCaseIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -42,11 +42,11 @@ export function PlCaseHeading({ icon, title, right, testID }: { icon?: PlCaseIco
   return (
     <View style={styles.heading}>
       {icon ? <PlCaseIcon name={icon} color={PL_CASE_ACCENT} /> : null}
-      <Text style={[plInter(700, 15), styles.headingTitle]} accessibilityRole="header">
+      <Text style={[plInter(700, PlType.bodyLarge), styles.headingTitle]} accessibilityRole="header">
         {title}
       </Text>
       {right ? (
-        <Text style={[plInter(500, 12), { color: PL_CASE_MUTED }]} testID={testID ? `${testID}.right` : undefined}>
+        <Text style={[plInter(500, PlType.small), { color: PL_CASE_MUTED }]} testID={testID ? `${testID}.right` : undefined}>
           {right}
         </Text>
       ) : null}
@@ -56,7 +56,7 @@ export function PlCaseHeading({ icon, title, right, testID }: { icon?: PlCaseIco
 
 /** An upper-case caption over a block. */
 export function PlCaseCaption({ children }: { children: string }) {
-  return <Text style={[plInter(700, 11), styles.caption]}>{children}</Text>;
+  return <Text style={[plInter(700, PlType.caption), styles.caption]}>{children}</Text>;
 }
 
 export function PlCaseDivider() {
@@ -64,11 +64,11 @@ export function PlCaseDivider() {
 }
 
 const styles = StyleSheet.create({
-  tab: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: PlPalette.neutral.fill },
-  tabWide: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  tab: { borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5], backgroundColor: PlPalette.neutral.fill },
+  tabWide: { flex: 1, alignItems: 'center', paddingVertical: PlSpace[2] },
   tabOn: { backgroundColor: PL_CASE_ACCENT },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], marginBottom: PlSpace[2.5] },
   headingTitle: { color: PL_CASE_TEXT, flex: 1 },
-  caption: { color: PL_CASE_MUTED, letterSpacing: 0.6, marginTop: 10, marginBottom: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PL_CASE_BORDER, marginVertical: 8 },
+  caption: { color: PL_CASE_MUTED, letterSpacing: 0.6, marginTop: PlSpace[2.5], marginBottom: PlSpace[1] },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PL_CASE_BORDER, marginVertical: PlSpace[2] },
 });

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 
-import { PlColors, PlInterFamily, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlInterFamily, PlPalette, PlType } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
 import { plChartGeometry, plReadingCount, type PlPainPoint } from './case_pain_trend';
@@ -20,7 +20,7 @@ const LABEL_HALF_WIDTH = 18;
 function PainChart({ points, width, height = PL_PAIN_CHART_HEIGHT }: { points: readonly PlPainPoint[]; width: number; height?: number }) {
   if (points.length === 0 || width <= 0) return null;
   const g = plChartGeometry(points, width, height);
-  const label = { fontSize: 10, fontFamily: PlInterFamily[600], fill: LABEL_COLOUR };
+  const label = { fontSize: PlType.micro, fontFamily: PlInterFamily[600], fill: LABEL_COLOUR };
   return (
     <Svg width={width} height={height} accessible={false} testID="case.pain.chart">
       <Defs>

@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlJsonObject } from '@api/json';
 import { PlAvatar } from '@api/widgets/avatar';
 import { PlErrorView } from '@api/widgets/error_view';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { routerProvider } from '../../router/app_router';
 import { plIsGuestProvider } from '../../state/auth_state';
@@ -97,14 +98,14 @@ function CasesTab() {
     <View style={styles.header}>
       <View style={styles.titleRow}>
         <View style={styles.grow}>
-          <Text style={[plInter(800, 24), { color: PL_CASE_TEXT }]} accessibilityRole="header">
+          <Text style={[plInter(800, PlType.display), { color: PL_CASE_TEXT }]} accessibilityRole="header">
             My Cases
           </Text>
-          <Text style={[plInter(500, 13), { color: PL_CASE_MUTED }]} testID="cases.counts">{`${cases.length} total · ${split.active.length} active`}</Text>
+          <Text style={[plInter(500, PlType.label), { color: PL_CASE_MUTED }]} testID="cases.counts">{`${cases.length} total · ${split.active.length} active`}</Text>
         </View>
         <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.newVisit} testID="cases.new-visit">
           <PlCaseIcon name="plus" color={PlColors.onBrand} size={16} />
-          <Text style={[plInter(700, 13), { color: PlColors.onBrand }]}>New Visit</Text>
+          <Text style={[plInter(700, PlType.label), { color: PlColors.onBrand }]}>New Visit</Text>
         </Pressable>
       </View>
       {cases.length > 0 ? (
@@ -117,7 +118,7 @@ function CasesTab() {
               placeholder="Search cases or physio"
               placeholderTextColor={PlPalette.neutral.accentAlt}
               accessibilityLabel="Search cases or physio"
-              style={[plInter(400, 14), styles.searchInput]}
+              style={[plInter(400, PlType.body), styles.searchInput]}
               autoCorrect={false}
               autoCapitalize="none"
               testID="cases.search"
@@ -141,8 +142,8 @@ function CasesTab() {
         <View style={styles.attention} testID="cases.attention">
           <PlCaseIcon name="alert-outline" color={PlPalette.warning.textAlt} />
           <View style={styles.grow}>
-            <Text style={[plInter(700, 14), { color: PlPalette.warning.text }]}>{plAttentionTitle(split.attention)}</Text>
-            <Text style={[plInter(400, 12), { color: PlPalette.warning.text }]}>A midpoint check-in or discharge is due. Tap a case below for details.</Text>
+            <Text style={[plInter(700, PlType.body), { color: PlPalette.warning.text }]}>{plAttentionTitle(split.attention)}</Text>
+            <Text style={[plInter(400, PlType.small), { color: PlPalette.warning.text }]}>A midpoint check-in or discharge is due. Tap a case below for details.</Text>
           </View>
         </View>
       ) : null}
@@ -154,16 +155,16 @@ function CasesTab() {
     empty = (
       <View style={styles.empty} testID="cases.empty">
         <PlCaseIcon name="folder-outline" size={40} />
-        <Text style={[plInter(700, 16), { color: PL_CASE_TEXT }]}>No cases yet</Text>
-        <Text style={[plInter(400, 13), styles.emptyText]}>A case is created when you have your first assessment. Book a physio to get started.</Text>
+        <Text style={[plInter(700, PlType.title), { color: PL_CASE_TEXT }]}>No cases yet</Text>
+        <Text style={[plInter(400, PlType.label), styles.emptyText]}>A case is created when you have your first assessment. Book a physio to get started.</Text>
         <Pressable accessibilityRole="button" onPress={() => router.go('/home')} style={styles.findButton} testID="cases.find">
-          <Text style={[plInter(700, 14), { color: PlColors.onBrand }]}>Find a Physiotherapist</Text>
+          <Text style={[plInter(700, PlType.body), { color: PlColors.onBrand }]}>Find a Physiotherapist</Text>
         </Pressable>
       </View>
     );
   } else if (visible.length === 0) {
     empty = (
-      <Text style={[plInter(500, 14), styles.noMatch]} testID="cases.none">
+      <Text style={[plInter(500, PlType.body), styles.noMatch]} testID="cases.none">
         {plNoCasesText(search, segment)}
       </Text>
     );
@@ -200,12 +201,12 @@ function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) 
           <PlCaseIcon name="chart-line" color={PL_CASE_ACCENT} />
         </View>
         <View style={styles.grow}>
-          <Text style={[plInter(700, 15), { color: PL_CASE_TEXT }]} numberOfLines={1}>
+          <Text style={[plInter(700, PlType.bodyLarge), { color: PL_CASE_TEXT }]} numberOfLines={1}>
             {facts.title}
           </Text>
           <View style={styles.physioRow}>
             <PlAvatar path={facts.picture} name={facts.physioName.replace(/^Dr\. /, '')} size={16} testID={`case-card.${facts.id}.avatar`} />
-            <Text style={[plInter(500, 12), styles.physioText]} numberOfLines={1}>
+            <Text style={[plInter(500, PlType.small), styles.physioText]} numberOfLines={1}>
               {facts.physioLine}
             </Text>
           </View>
@@ -221,11 +222,11 @@ function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) 
       ) : null}
       <View style={styles.footer}>
         <PlCaseIcon name="clock-outline" size={14} />
-        <Text style={[plInter(400, 12), styles.footerText]} numberOfLines={1}>
+        <Text style={[plInter(400, PlType.small), styles.footerText]} numberOfLines={1}>
           {facts.dateText}
         </Text>
         {facts.closed ? <PlCaseIcon name="check-circle" size={14} color={PlTone.green600} /> : null}
-        <Text style={[plInter(600, 12), { color: PL_CASE_MUTED }]}>{facts.dayCount}</Text>
+        <Text style={[plInter(600, PlType.small), { color: PL_CASE_MUTED }]}>{facts.dayCount}</Text>
         <PlCaseIcon name="chevron-right" />
       </View>
     </Pressable>
@@ -235,26 +236,26 @@ function CaseCard({ kase, onOpen }: { kase: PlJsonObject; onOpen: () => void }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PL_CASE_PAGE_BACKGROUND },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16 },
-  header: { paddingTop: 12, paddingBottom: 12, gap: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { paddingHorizontal: PlSpace[4] },
+  header: { paddingTop: PlSpace[3], paddingBottom: PlSpace[3], gap: PlSpace[3] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
   grow: { flex: 1 },
-  newVisit: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PL_CASE_ACCENT, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PL_CASE_BORDER, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, color: PL_CASE_TEXT },
-  segments: { flexDirection: 'row', gap: 8 },
-  attention: { flexDirection: 'row', gap: 10, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.warning.border, backgroundColor: PlPalette.warning.fillAlt, padding: 12 },
-  empty: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
+  newVisit: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], backgroundColor: PL_CASE_ACCENT, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3.5], paddingVertical: PlSpace[2] },
+  search: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PL_CASE_BORDER, paddingHorizontal: PlSpace[3] },
+  searchInput: { flex: 1, paddingVertical: PlSpace[2.5], color: PL_CASE_TEXT },
+  segments: { flexDirection: 'row', gap: PlSpace[2] },
+  attention: { ...plNoticeBox('warning'), flexDirection: 'row', gap: PlSpace[2.5], borderRadius: PlRadius.xl, padding: PlSpace[3] },
+  empty: { alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[10], paddingHorizontal: PlSpace[6] },
   emptyText: { color: PL_CASE_MUTED, textAlign: 'center' },
-  findButton: { backgroundColor: PL_CASE_ACCENT, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 12 },
-  noMatch: { color: PL_CASE_MUTED, textAlign: 'center', paddingVertical: 32 },
+  findButton: { backgroundColor: PL_CASE_ACCENT, borderRadius: PlRadius.lg, paddingHorizontal: 18, paddingVertical: PlSpace[3] },
+  noMatch: { color: PL_CASE_MUTED, textAlign: 'center', paddingVertical: PlSpace[8] },
   separator: { height: 12 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 16, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: 14, gap: 10 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tile: { width: 38, height: 38, borderRadius: 10, backgroundColor: PlTone.cyan50, alignItems: 'center', justifyContent: 'center' },
-  physioRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xxl, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: PlSpace[3.5], gap: PlSpace[2.5] },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
+  tile: { width: 38, height: 38, borderRadius: PlRadius.ml, backgroundColor: PlTone.cyan50, alignItems: 'center', justifyContent: 'center' },
+  physioRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], marginTop: PlSpace[0.5] },
   physioText: { color: PL_CASE_MUTED, flexShrink: 1 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[1.5] },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
   footerText: { color: PL_CASE_MUTED, flex: 1 },
 });

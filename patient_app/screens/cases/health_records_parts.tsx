@@ -9,7 +9,7 @@ import type { PlBooking } from '@api/models/booking';
 import { PlAvatar } from '@api/widgets/avatar';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, plInter, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -152,27 +152,27 @@ export function PlCaseRecord({ group, onDownload }: PlCaseRecordProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, overflow: 'hidden' },
+  card: { flexDirection: 'row', backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border, overflow: 'hidden' },
   edge: { width: 4 },
-  body: { flex: 1, padding: 14, gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  headText: { flex: 1, gap: 2 },
-  title: { ...plInter(700, 15), color: PlColors.text },
-  muted: { ...plInter(400, 13), color: PlColors.muted },
+  body: { flex: 1, padding: PlSpace[3.5], gap: PlSpace[2] },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[2.5] },
+  headText: { flex: 1, gap: PlSpace[0.5] },
+  title: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
   pill: { alignSelf: 'flex-start' },
-  physio: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  physioName: { ...plInter(600, 14), color: PlColors.text, flex: 1 },
-  details: { gap: 8 },
+  physio: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  physioName: { ...plInter(600, PlType.body), color: PlColors.text, flex: 1 },
+  details: { gap: PlSpace[2] },
   divider: { height: 1, backgroundColor: PlPalette.neutral.border },
-  visit: { gap: 6, paddingVertical: 4 },
+  visit: { gap: PlSpace[1.5], paddingVertical: PlSpace[1] },
   visitHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  visitDate: { ...plInter(600, 14), color: PlColors.text },
-  greyPill: { backgroundColor: PlPalette.neutral.fill, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  greyPillText: { ...plInter(500, 12), color: PlPalette.neutral.textSoft },
-  document: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8, backgroundColor: PlPalette.neutral.pageAlt },
-  documentText: { ...plInter(500, 14), color: PlColors.text, flex: 1 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  visitDate: { ...plInter(600, PlType.body), color: PlColors.text },
+  greyPill: { backgroundColor: PlPalette.neutral.fill, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[0.5] },
+  greyPillText: { ...plInter(500, PlType.small), color: PlPalette.neutral.textSoft },
+  document: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], paddingVertical: PlSpace[1.5], paddingHorizontal: PlSpace[2], borderRadius: PlRadius.md, backgroundColor: PlPalette.neutral.pageAlt },
+  documentText: { ...plInter(500, PlType.body), color: PlColors.text, flex: 1 },
+  actions: { flexDirection: 'row', gap: PlSpace[2], marginTop: PlSpace[1] },
   action: { flex: 1 },
-  busy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  busyText: { ...plInter(600, 14), color: PlColors.brandStrong },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  busyText: { ...plInter(600, PlType.body), color: PlColors.brandStrong },
 });

@@ -15,7 +15,7 @@ import { plUsersServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlSharePdf } from '../../providers/pdf_share';
 import { routerProvider } from '../../router/app_router';
@@ -162,18 +162,18 @@ export function HealthRecordsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  content: { padding: 16, gap: 12, flexGrow: 1 },
-  list: { padding: 16 },
-  header: { gap: 12 },
-  row: { marginTop: 12 },
+  content: { padding: PlSpace[4], gap: PlSpace[3], flexGrow: 1 },
+  list: { padding: PlSpace[4] },
+  header: { gap: PlSpace[3] },
+  row: { marginTop: PlSpace[3] },
   loading: { marginTop: 60 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  caption: { ...plInter(500, 13), color: PlColors.muted },
-  buttons: { flexDirection: 'row', gap: 10 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6] },
+  caption: { ...plInter(500, PlType.label), color: PlColors.muted },
+  buttons: { flexDirection: 'row', gap: PlSpace[2.5] },
   // "Share" takes its own width and the full history the rest, so both read whole on a 360-wide phone
   button: { flex: 1 },
-  buttonLabel: { ...plInter(600, 14), marginHorizontal: 14 },
-  empty: { alignItems: 'center', gap: 6, padding: 24, backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  emptyTitle: { ...plInter(700, 16), color: PlColors.text },
-  muted: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  buttonLabel: { ...plInter(600, PlType.body), marginHorizontal: PlSpace[3.5] },
+  empty: { alignItems: 'center', gap: PlSpace[1.5], padding: PlSpace[6], backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  emptyTitle: { ...plInter(700, PlType.title), color: PlColors.text },
+  muted: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center' },
 });

@@ -5,7 +5,8 @@ import type { PlJsonObject } from '@api/json';
 import { plStrLoose } from '@api/json';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { PlChoiceChip } from '../../widgets/choice_chip';
 import {
@@ -21,7 +22,7 @@ import {
 function NoteBox({ tone, icon, children }: { tone: 'info' | 'warning' | 'amber'; icon: 'information-outline' | 'alert-outline' | 'folder-lock-outline'; children: string }) {
   const colours =
     tone === 'info'
-      ? { fill: PlColors.brandTint, border: 'rgba(8, 145, 178, 0.25)', text: PlColors.text, icon: PlColors.brand }
+      ? { fill: PlColors.brandTint, border: PlTint.brand25, text: PlColors.text, icon: PlColors.brand }
       : { fill: PlPalette.warning.fillAlt, border: PlPalette.warning.border, text: PlPalette.warning.text, icon: PlPalette.warning.accent };
   return (
     <View style={[styles.note, { backgroundColor: colours.fill, borderColor: colours.border }]}>
@@ -176,21 +177,21 @@ export function PlShareTokenView({ token, link, now, revoking, onShare, onCopy, 
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 12 },
-  note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
-  noteText: { ...plInter(500, 13.5), flex: 1, lineHeight: 19 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 14, gap: 8 },
-  cardTitle: { ...plInter(700, 15), color: PlColors.text },
-  muted: { ...plInter(400, 13.5), color: PlColors.muted },
-  hint: { ...plInter(400, 12.5), color: PlColors.muted },
+  stack: { gap: PlSpace[3] },
+  note: { flexDirection: 'row', gap: PlSpace[2.5], borderWidth: 1, borderRadius: PlRadius.lg, padding: PlSpace[3], alignItems: 'flex-start' },
+  noteText: { ...plInter(500, PlType.label), flex: 1, lineHeight: 19 },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: PlSpace[3.5], gap: PlSpace[2] },
+  cardTitle: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
+  hint: { ...plInter(400, PlType.small), color: PlColors.muted },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  section: { ...plInter(700, 12), color: PlPalette.neutral.textSoft, letterSpacing: 0.8 },
-  caseTile: { flexDirection: 'row', gap: 12, alignItems: 'center', backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 12 },
+  section: { ...plInter(700, PlType.small), color: PlPalette.neutral.textSoft, letterSpacing: 0.8 },
+  caseTile: { flexDirection: 'row', gap: PlSpace[3], alignItems: 'center', backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: PlSpace[3] },
   caseTileChecked: { borderColor: PlColors.brand },
-  caseText: { flex: 1, gap: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  ready: { flexDirection: 'row', gap: 12, backgroundColor: PlPalette.success.fill, borderColor: PlPalette.success.border, borderWidth: 1, borderRadius: 14, padding: 14 },
-  link: { fontFamily: 'monospace', fontSize: 13, color: PlColors.text, backgroundColor: PlPalette.neutral.fill, borderRadius: 8, padding: 10 },
-  row: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  caseText: { flex: 1, gap: PlSpace[0.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
+  ready: { ...plNoticeBox('success'), flexDirection: 'row', gap: PlSpace[3], borderRadius: PlRadius.xl, padding: PlSpace[3.5] },
+  link: { fontFamily: 'monospace', fontSize: PlType.label, color: PlColors.text, backgroundColor: PlPalette.neutral.fill, borderRadius: PlRadius.md, padding: PlSpace[2.5] },
+  row: { flexDirection: 'row', gap: PlSpace[2.5], alignItems: 'center' },
   flex: { flex: 1 },
 });

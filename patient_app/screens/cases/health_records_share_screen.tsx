@@ -14,7 +14,7 @@ import { plErrorText } from '@api/errors';
 import { plStrLoose, type PlJsonObject } from '@api/json';
 import { plCasesServiceProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlPalette } from '@api/widgets/theme';
+import { PlPalette, PlSpace } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -162,5 +162,5 @@ function ShareFormHost({ selected, expiryHours, generating, onSelect, onExpiry, 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  content: { padding: 16, flexGrow: 1 },
+  content: { padding: PlSpace[4], flexGrow: 1 },
 });

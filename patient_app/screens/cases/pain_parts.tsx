@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 
 import type { PlPainTrend } from '@api/services/clinical_service';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 export const PL_PAIN_MAX = 10;
 
@@ -106,18 +106,18 @@ export function PlPainTrendCard({ trend }: { trend: PlPainTrend }) {
 }
 
 const styles = StyleSheet.create({
-  slider: { height: 36, justifyContent: 'center', marginHorizontal: 10, borderRadius: 8 },
+  slider: { height: 36, justifyContent: 'center', marginHorizontal: PlSpace[2.5], borderRadius: PlRadius.md },
   sliderFocused: { outlineWidth: 2, outlineColor: PlColors.brand, outlineStyle: 'solid' },
-  track: { height: 6, borderRadius: 3, backgroundColor: PlPalette.neutral.border, overflow: 'hidden' },
+  track: { height: 6, borderRadius: PlRadius.xs, backgroundColor: PlPalette.neutral.border, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: PlColors.brand },
-  thumb: { position: 'absolute', width: 22, height: 22, borderRadius: 11, marginLeft: -11, backgroundColor: PlColors.brand, borderWidth: 3, borderColor: PlColors.surface },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 16, gap: 6 },
+  thumb: { position: 'absolute', width: 22, height: 22, borderRadius: PlRadius.lg, marginLeft: -11, backgroundColor: PlColors.brand, borderWidth: 3, borderColor: PlColors.surface },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: PlSpace[4], gap: PlSpace[1.5] },
   trendHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  trendTitle: { ...plInter(700, 15), color: PlColors.text },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  badgeText: { ...plInter(700, 13) },
-  trendCount: { ...plInter(400, 13), color: PlColors.muted },
-  bars: { height: 80, flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginTop: 6 },
+  trendTitle: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1] },
+  badgeText: { ...plInter(700, PlType.label) },
+  trendCount: { ...plInter(400, PlType.label), color: PlColors.muted },
+  bars: { height: 80, flexDirection: 'row', alignItems: 'flex-end', gap: PlSpace[1.5], marginTop: PlSpace[1.5] },
   barSlot: { flex: 1, justifyContent: 'flex-end' },
-  bar: { borderRadius: 4, backgroundColor: PlColors.brand },
+  bar: { borderRadius: PlRadius.xs, backgroundColor: PlColors.brand },
 });

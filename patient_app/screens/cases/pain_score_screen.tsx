@@ -12,7 +12,7 @@ import { plBookingsServiceProvider, plClinicalServiceProvider } from '@api/provi
 import { plPainTrend } from '@api/services/clinical_service';
 import { plSnack } from '@api/widgets/snack';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
@@ -158,20 +158,20 @@ export function PainScoreScreen({ bookingId }: PainScoreScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  content: { padding: 20, gap: 14 },
-  pill: { alignSelf: 'flex-start', backgroundColor: PlColors.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { ...plInter(600, 12), color: PlColors.brandStrong },
-  title: { ...plInter(800, 24), color: PlColors.text },
-  lead: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 20 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 16, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 18, alignItems: 'stretch', gap: 6 },
+  content: { padding: PlSpace[5], gap: PlSpace[3.5] },
+  pill: { alignSelf: 'flex-start', backgroundColor: PlColors.brandTint, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1] },
+  pillText: { ...plInter(600, PlType.small), color: PlColors.brandStrong },
+  title: { ...plInter(800, PlType.display), color: PlColors.text },
+  lead: { ...plInter(400, PlType.body), color: PlColors.muted, lineHeight: 20 },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xxl, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 18, alignItems: 'stretch', gap: PlSpace[1.5] },
   face: { fontSize: 48, textAlign: 'center' },
   number: { ...plInter(800, 44), color: PlColors.text, textAlign: 'center' },
-  label: { ...plInter(600, 15), textAlign: 'center', marginBottom: 8 },
+  label: { ...plInter(600, PlType.bodyLarge), textAlign: 'center', marginBottom: PlSpace[2] },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
-  end: { ...plInter(400, 12), color: PlColors.muted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  field: { gap: 6 },
-  fieldLabel: { ...plInter(600, 14), color: PlColors.text },
-  input: { ...plInter(400, 15), minHeight: 84, textAlignVertical: 'top', borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, padding: 12, backgroundColor: PlColors.surface, color: PlColors.text },
-  bottom: { padding: 16, gap: 4, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
+  end: { ...plInter(400, PlType.small), color: PlColors.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
+  field: { gap: PlSpace[1.5] },
+  fieldLabel: { ...plInter(600, PlType.body), color: PlColors.text },
+  input: { ...plInter(400, PlType.bodyLarge), minHeight: 84, textAlignVertical: 'top', borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: PlRadius.lg, padding: PlSpace[3], backgroundColor: PlColors.surface, color: PlColors.text },
+  bottom: { padding: PlSpace[4], gap: PlSpace[1], borderTopWidth: 1, borderTopColor: PlPalette.neutral.border, backgroundColor: PlColors.surface },
 });

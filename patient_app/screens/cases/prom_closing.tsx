@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { plInter, PlColors } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -82,9 +82,9 @@ export function PlFormClosing({ icon, colour, title, text, withBar = false, test
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12, backgroundColor: PlColors.surface },
-  title: { ...plInter(700, 22), color: PlColors.text, textAlign: 'center' },
-  text: { ...plInter(400, 15), color: PlColors.muted, textAlign: 'center', lineHeight: 22 },
-  track: { width: 160, height: 3, borderRadius: 2, backgroundColor: 'rgba(100, 116, 139, 0.15)', overflow: 'hidden', marginTop: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[8], gap: PlSpace[3], backgroundColor: PlColors.surface },
+  title: { ...plInter(700, PlType.headlineLarge), color: PlColors.text, textAlign: 'center' },
+  text: { ...plInter(400, PlType.bodyLarge), color: PlColors.muted, textAlign: 'center', lineHeight: 22 },
+  track: { width: 160, height: 3, borderRadius: PlRadius.xxs, backgroundColor: PlTint.muted15, overflow: 'hidden', marginTop: PlSpace[2] },
   bar: { height: 3 },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlProm, PlPromInstrumentDef } from '@api/models/proms';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 /**
  * The patient's answers: item id to the chosen option's position. A Map, so
@@ -48,17 +48,17 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
+    gap: PlSpace[3],
+    padding: PlSpace[3.5],
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
     backgroundColor: PlColors.surface,
   },
   tileSelected: { borderColor: PlColors.brand, backgroundColor: PlColors.brandTint },
-  mark: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: PlPalette.neutral.accentAlt, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 20, height: 20, borderRadius: PlRadius.ml, borderWidth: 2, borderColor: PlPalette.neutral.accentAlt, alignItems: 'center', justifyContent: 'center' },
   markSelected: { borderColor: PlColors.brand },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PlColors.brand },
-  label: { ...plInter(500, 15), color: PlColors.text, flex: 1 },
+  dot: { width: 10, height: 10, borderRadius: PlRadius.sm, backgroundColor: PlColors.brand },
+  label: { ...plInter(500, PlType.bodyLarge), color: PlColors.text, flex: 1 },
   labelSelected: { color: PlColors.brandStrong },
 });

@@ -12,7 +12,8 @@ import { PlApiException, plErrorMessage, plErrorText, plRefusedFor } from '@api/
 import type { PlProm, PlPromInstrumentDef } from '@api/models/proms';
 import { plPromsServiceProvider } from '@api/providers';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { plBumpTick, plPromsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
@@ -244,17 +245,17 @@ function PromQuestionPage({ instrument, at, answers, errorText, submitting, onBa
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  muted: { ...plInter(400, 15), color: PlColors.muted, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6] },
+  muted: { ...plInter(400, PlType.bodyLarge), color: PlColors.muted, textAlign: 'center' },
   track: { height: 4, backgroundColor: PlPalette.neutral.border },
   progress: { height: 4, backgroundColor: PlColors.brand },
-  content: { padding: 20, gap: 12 },
-  counter: { ...plInter(600, 13), color: PlColors.brandStrong },
-  prompt: { ...plInter(700, 19), color: PlColors.text, lineHeight: 26, marginBottom: 4 },
-  options: { gap: 10 },
-  error: { backgroundColor: PlPalette.danger.fillAlt, borderColor: PlPalette.danger.border, borderWidth: 1, borderRadius: 10, padding: 12 },
-  errorText: { ...plInter(500, 14), color: PlPalette.danger.text },
-  bottom: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
+  content: { padding: PlSpace[5], gap: PlSpace[3] },
+  counter: { ...plInter(600, PlType.label), color: PlColors.brandStrong },
+  prompt: { ...plInter(700, PlType.titleLarge), color: PlColors.text, lineHeight: 26, marginBottom: PlSpace[1] },
+  options: { gap: PlSpace[2.5] },
+  error: { ...plNoticeBox('danger'), borderRadius: PlRadius.ml, padding: PlSpace[3] },
+  errorText: { ...plInter(500, PlType.body), color: PlPalette.danger.text },
+  bottom: { flexDirection: 'row', gap: PlSpace[3], padding: PlSpace[4], borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
   backButton: { flex: 1 },
   primary: { flex: 2 },
 });

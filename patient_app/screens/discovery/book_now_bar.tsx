@@ -16,7 +16,7 @@ import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 import type { PlPhysio } from '@api/models/physio';
 import { plQueryComponent } from '@api/services/query';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
-import { PlColors, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 import { plMyVerificationProvider } from '@api/providers';
 
@@ -64,7 +64,7 @@ function FilledButton({ label, onPress, wide = true }: { label: string; onPress:
       accessibilityLabel={label}
       style={[styles.filled, wide ? styles.filledWide : styles.filledNarrow]}
     >
-      <Text style={[plInter(600, 15), { color: PlColors.onBrand }]}>{label}</Text>
+      <Text style={[plInter(600, PlType.bodyLarge), { color: PlColors.onBrand }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -73,8 +73,8 @@ function TitledBar({ title, line, button, onPress }: { title: string; line: stri
   return (
     <Band testID="book-bar">
       <View style={styles.left}>
-        <Text style={[plInter(700, 16), { color: PlColors.brandStrong }]}>{title}</Text>
-        <Text style={[plInter(400, 12), styles.muted]}>{line}</Text>
+        <Text style={[plInter(700, PlType.title), { color: PlColors.brandStrong }]}>{title}</Text>
+        <Text style={[plInter(400, PlType.small), styles.muted]}>{line}</Text>
       </View>
       <FilledButton label={button} onPress={onPress} />
     </Band>
@@ -114,8 +114,8 @@ function SessionOption({ icon, title, subtitle, onPress }: { icon: IconName; tit
         <MaterialCommunityIcons name={icon} size={22} color={PlColors.brand} />
       </View>
       <View style={styles.left}>
-        <Text style={[plInter(600, 14), styles.text]}>{title}</Text>
-        <Text style={[plInter(400, 12), styles.muted]}>{subtitle}</Text>
+        <Text style={[plInter(600, PlType.body), styles.text]}>{title}</Text>
+        <Text style={[plInter(400, PlType.small), styles.muted]}>{subtitle}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
     </Pressable>
@@ -134,8 +134,8 @@ function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId:
   return (
     <Band testID="case-bar">
       <View style={styles.column}>
-        <Text style={[plInter(700, 16), { color: PlColors.brandStrong }]}>Active Case</Text>
-        <Text style={[plInter(400, 12), styles.muted]}>
+        <Text style={[plInter(700, PlType.title), { color: PlColors.brandStrong }]}>Active Case</Text>
+        <Text style={[plInter(400, PlType.small), styles.muted]}>
           {`${n === 1 ? '1 session' : `${n} sessions`} left to book in your treatment plan`}
         </Text>
         <View style={styles.pair}>
@@ -145,7 +145,7 @@ function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId:
             accessibilityLabel="View Case"
             style={[styles.half, styles.outlined]}
           >
-            <Text style={[plInter(600, 14), { color: PlColors.brandStrong }]}>View Case</Text>
+            <Text style={[plInter(600, PlType.body), { color: PlColors.brandStrong }]}>View Case</Text>
           </Pressable>
           <Pressable
             onPress={() => (n === 1 ? push(plFollowUpRoute(physioId, caseId)) : setChoosing(true))}
@@ -153,13 +153,13 @@ function CaseBookingBar({ physioId, caseId, state }: { physioId: string; caseId:
             accessibilityLabel={n === 1 ? 'Book Follow-up' : 'Book Sessions'}
             style={[styles.half, styles.filled]}
           >
-            <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>{n === 1 ? 'Book Follow-up' : 'Book Sessions'}</Text>
+            <Text style={[plInter(600, PlType.body), { color: PlColors.onBrand }]}>{n === 1 ? 'Book Follow-up' : 'Book Sessions'}</Text>
           </Pressable>
         </View>
       </View>
       <PlSheetFrame visible={choosing} label="Book your sessions" onDismiss={() => setChoosing(false)} handle={false} style={styles.sheet} testID="session-sheet">
-        <Text style={[plInter(700, 18), styles.text]}>Book your sessions</Text>
-        <Text style={[plInter(400, 13), styles.muted]}>{`Your treatment plan has ${n} sessions left to book.`}</Text>
+        <Text style={[plInter(700, PlType.titleLarge), styles.text]}>Book your sessions</Text>
+        <Text style={[plInter(400, PlType.label), styles.muted]}>{`Your treatment plan has ${n} sessions left to book.`}</Text>
         <View style={styles.options}>
           <SessionOption
             icon="calendar"
@@ -206,7 +206,7 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
     return (
       <Band testID="book-bar.check-failed">
         <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlColors.error} />
-        <Text style={[plInter(400, 12.5), styles.muted, styles.left]} accessibilityRole="alert">
+        <Text style={[plInter(400, PlType.small), styles.muted, styles.left]} accessibilityRole="alert">
           {PL_VERIFICATION_CHECK_FAILED}
         </Text>
         <FilledButton label="Try again" onPress={() => store.set(plMyVerificationProvider)} wide={false} />
@@ -219,7 +219,7 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
       return (
         <Band testID="book-bar.error">
           <MaterialCommunityIcons name="alert-circle-outline" size={20} color={PlColors.error} />
-          <Text style={[plInter(400, 12.5), styles.muted, styles.left]} accessibilityRole="alert">
+          <Text style={[plInter(400, PlType.small), styles.muted, styles.left]} accessibilityRole="alert">
             {PL_PROFILE_CASES_FAILED}
           </Text>
           <FilledButton label="Try again" onPress={retryFailed} wide={false} />
@@ -251,8 +251,8 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
     return (
       <Band testID="book-bar">
         <View style={styles.left}>
-          <Text style={[plInter(600, 20), styles.text]}>{plFormatRs(physio.consultationFee, PL_RS_CUT_PLAIN)}</Text>
-          <Text style={[plInter(400, 12), styles.muted]}>/ initial visit</Text>
+          <Text style={[plInter(600, PlType.headline), styles.text]}>{plFormatRs(physio.consultationFee, PL_RS_CUT_PLAIN)}</Text>
+          <Text style={[plInter(400, PlType.small), styles.muted]}>/ initial visit</Text>
         </View>
         <FilledButton label="Book Now" onPress={book} />
       </Band>
@@ -263,7 +263,7 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
   return (
     <Band testID="book-bar.locked">
       <MaterialCommunityIcons name="lock" size={20} color={PL_AMBER} />
-      <Text style={[plInter(400, 12.5), styles.muted, styles.left]}>{lock.message}</Text>
+      <Text style={[plInter(400, PlType.small), styles.muted, styles.left]}>{lock.message}</Text>
       {lock.button !== null && lock.route !== null ? (
         <FilledButton label={lock.button} onPress={() => push(lock.route as string)} wide={false} />
       ) : null}
@@ -273,27 +273,27 @@ export function PlBookNowBar({ physioId, physio, loading, activeCaseId, activeBo
 
 const styles = StyleSheet.create({
   band: { backgroundColor: PlColors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlColors.border },
-  bandInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  bandInner: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[3] },
   left: { flex: 1 },
-  column: { flex: 1, gap: 4 },
+  column: { flex: 1, gap: PlSpace[1] },
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
-  filled: { backgroundColor: PlColors.brandStrong, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  filledWide: { minWidth: 160, minHeight: 48, paddingHorizontal: 16 },
-  filledNarrow: { minWidth: 120, minHeight: 44, paddingHorizontal: 12 },
-  outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  pair: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  filled: { backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.xl, alignItems: 'center', justifyContent: 'center' },
+  filledWide: { minWidth: 160, minHeight: 48, paddingHorizontal: PlSpace[4] },
+  filledNarrow: { minWidth: 120, minHeight: 44, paddingHorizontal: PlSpace[3] },
+  outlined: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: PlRadius.xl, alignItems: 'center', justifyContent: 'center' },
+  pair: { flexDirection: 'row', gap: PlSpace[2.5], marginTop: PlSpace[2] },
   half: { flex: 1, height: 48 },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, gap: 6 },
-  options: { gap: 10, marginTop: 12 },
+  sheet: { borderTopLeftRadius: PlRadius.x4l, borderTopRightRadius: PlRadius.x4l, gap: PlSpace[1.5] },
+  options: { gap: PlSpace[2.5], marginTop: PlSpace[3] },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
+    gap: PlSpace[3],
+    padding: PlSpace[3],
+    borderRadius: PlRadius.xl,
     borderWidth: 1,
     borderColor: PlTone.slate200,
   },
-  optionTile: { width: 40, height: 40, borderRadius: 10, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
+  optionTile: { width: 40, height: 40, borderRadius: PlRadius.ml, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
 });

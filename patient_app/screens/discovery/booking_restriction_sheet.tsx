@@ -8,7 +8,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlSheetFrame } from '@api/widgets/modal_frames';
-import { PlColors, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { PL_RESTRICTION_NOTE, type PlRestrictionSheetTexts } from '../../state/booking/booking_eligibility';
 
@@ -55,30 +55,30 @@ export function PlBookingRestrictionSheet({ content, onClose }: PlBookingRestric
 }
 
 const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20, gap: 16 },
-  row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  panel: { borderTopLeftRadius: PlRadius.x4l, borderTopRightRadius: PlRadius.x4l, paddingHorizontal: PlSpace[5], paddingTop: PlSpace[2.5], paddingBottom: PlSpace[5], gap: PlSpace[4] },
+  row: { flexDirection: 'row', gap: PlSpace[3.5], alignItems: 'flex-start' },
   iconBox: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: PlRadius.xl,
     backgroundColor: PlColors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 6 },
-  title: { ...plInter(800, 19), color: PlTone.slate900 },
-  message: { ...plInter(400, 14), color: PlColors.muted, lineHeight: 14 * 1.45 },
+  texts: { flex: 1, gap: PlSpace[1.5] },
+  title: { ...plInter(800, PlType.titleLarge), color: PlTone.slate900 },
+  message: { ...plInter(400, PlType.body), color: PlColors.muted, lineHeight: 14 * 1.45 },
   note: {
     flexDirection: 'row',
-    gap: 10,
+    gap: PlSpace[2.5],
     alignItems: 'center',
-    padding: 12,
-    borderRadius: 12,
+    padding: PlSpace[3],
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
-    borderColor: 'rgba(8, 145, 178, 0.35)',
-    backgroundColor: 'rgba(8, 145, 178, 0.06)',
+    borderColor: PlTint.brand35,
+    backgroundColor: PlTint.brand06,
   },
-  noteText: { ...plInter(500, 13), color: PlColors.text, flex: 1 },
-  button: { height: 50, borderRadius: 14, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { ...plInter(700, 16), color: PlColors.onBrand },
+  noteText: { ...plInter(500, PlType.label), color: PlColors.text, flex: 1 },
+  button: { height: 50, borderRadius: PlRadius.xl, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { ...plInter(700, PlType.title), color: PlColors.onBrand },
 });

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { plTextForm, type PlJsonObject } from '@api/json';
 import { MaterialCommunityIcons, MaterialIcons } from '@api/widgets/icons';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
@@ -156,38 +156,38 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: {
     backgroundColor: PlColors.brand,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingTop: 14,
+    borderBottomLeftRadius: PlRadius.x4l,
+    borderBottomRightRadius: PlRadius.x4l,
+    paddingHorizontal: PlSpace[4],
+    paddingTop: PlSpace[3.5],
     paddingBottom: 18,
-    gap: 10,
+    gap: PlSpace[2.5],
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  location: { flexDirection: 'row', alignItems: 'center', gap: 4, flex: 1, minHeight: 40 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  location: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], flex: 1, minHeight: 40 },
   // The place's name reads whole; the second text (city or address) gives up its room first.
-  locationMain: { ...plInter(700, 14), color: PlColors.onBrand, flexShrink: 0, maxWidth: '70%' },
-  locationSecond: { ...plInter(400, 13), color: 'rgba(255,255,255,0.85)', flexShrink: 1, minWidth: 0 },
-  signIn: { paddingHorizontal: 12, paddingVertical: 8 },
-  signInText: { ...plInter(700, 14), color: PlColors.onBrand },
-  bell: { borderRadius: 20 },
-  greeting: { ...plInter(800, 22), color: PlColors.onBrand },
+  locationMain: { ...plInter(700, PlType.body), color: PlColors.onBrand, flexShrink: 0, maxWidth: '70%' },
+  locationSecond: { ...plInter(400, PlType.label), color: PlTint.white85, flexShrink: 1, minWidth: 0 },
+  signIn: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2] },
+  signInText: { ...plInter(700, PlType.body), color: PlColors.onBrand },
+  bell: { borderRadius: PlRadius.x3l },
+  greeting: { ...plInter(800, PlType.headlineLarge), color: PlColors.onBrand },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: PlSpace[2],
     backgroundColor: PlColors.surface,
-    borderRadius: 14,
-    paddingHorizontal: 12,
+    borderRadius: PlRadius.xl,
+    paddingHorizontal: PlSpace[3],
     height: 46,
   },
-  searchHint: { ...plInter(400, 14), color: PlColors.muted, flex: 1 },
-  sheet: { maxHeight: '70%', padding: 0, paddingBottom: 16 },
-  sheetBody: { padding: 16, gap: 6 },
-  sheetHeading: { ...plInter(700, 12), color: PlColors.muted, letterSpacing: 1, marginBottom: 4 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  rowTitle: { ...plInter(600, 15), color: PlColors.text },
-  rowText: { ...plInter(400, 13), color: PlColors.muted },
-  addAnother: { marginTop: 8, borderWidth: 1, borderColor: PlColors.brand, borderRadius: 12, alignItems: 'center', paddingVertical: 12 },
-  addAnotherText: { ...plInter(600, 14), color: PlColors.brandStrong },
+  searchHint: { ...plInter(400, PlType.body), color: PlColors.muted, flex: 1 },
+  sheet: { maxHeight: '70%', padding: 0, paddingBottom: PlSpace[4] },
+  sheetBody: { padding: PlSpace[4], gap: PlSpace[1.5] },
+  sheetHeading: { ...plInter(700, PlType.small), color: PlColors.muted, letterSpacing: 1, marginBottom: PlSpace[1] },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingVertical: PlSpace[2.5] },
+  rowTitle: { ...plInter(600, PlType.bodyLarge), color: PlColors.text },
+  rowText: { ...plInter(400, PlType.label), color: PlColors.muted },
+  addAnother: { marginTop: PlSpace[2], borderWidth: 1, borderColor: PlColors.brand, borderRadius: PlRadius.lg, alignItems: 'center', paddingVertical: PlSpace[3] },
+  addAnotherText: { ...plInter(600, PlType.body), color: PlColors.brandStrong },
 });

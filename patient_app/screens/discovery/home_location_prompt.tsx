@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlJsonObject } from '@api/json';
 import type { PlStore } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
@@ -90,8 +90,8 @@ export function useHomeLocationPrompt({ list, visible: tabShown, guest, signedIn
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 400, borderRadius: 20, borderWidth: 0, gap: 12 },
-  title: { ...plInter(700, 18), color: PlColors.text },
-  text: { ...plInter(400, 14), color: PlColors.muted },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialog: { maxWidth: 400, borderRadius: PlRadius.x3l, borderWidth: 0, gap: PlSpace[3] },
+  title: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  text: { ...plInter(400, PlType.body), color: PlColors.muted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: PlSpace[2] },
 });

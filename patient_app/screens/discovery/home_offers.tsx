@@ -12,7 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { PlCoupon } from '@api/models/coupons';
 import { plMyVerificationProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -286,34 +286,34 @@ function CouponDialog({ coupon, onClose }: { coupon: PlCoupon; onClose: () => vo
 }
 
 const styles = StyleSheet.create({
-  band: { marginTop: 16, paddingHorizontal: 16 },
+  band: { marginTop: PlSpace[4], paddingHorizontal: PlSpace[4] },
   pager: { height: 88 },
-  page: { height: 88, paddingTop: 6 },
-  card: { flex: 1, borderRadius: 16, overflow: 'hidden', justifyContent: 'center' },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
-  iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
+  page: { height: 88, paddingTop: PlSpace[1.5] },
+  card: { flex: 1, borderRadius: PlRadius.xxl, overflow: 'hidden', justifyContent: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingHorizontal: PlSpace[3.5] },
+  iconBox: { width: 40, height: 40, borderRadius: PlRadius.ml, backgroundColor: PlTint.white20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { ...plInter(700, 15), color: PlColors.onBrand },
-  subtitle: { ...plInter(400, 12), lineHeight: 15, color: 'rgba(255,255,255,0.9)' },
-  action: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.22)', borderRadius: 999, paddingLeft: 10, paddingRight: 4, paddingVertical: 4 },
-  actionText: { ...plInter(600, 12), color: PlColors.onBrand },
+  title: { ...plInter(700, PlType.bodyLarge), color: PlColors.onBrand },
+  subtitle: { ...plInter(400, PlType.small), lineHeight: 15, color: PlTint.white90 },
+  action: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: PlTint.white22, borderRadius: PlRadius.pill, paddingLeft: PlSpace[2.5], paddingRight: PlSpace[1], paddingVertical: PlSpace[1] },
+  actionText: { ...plInter(600, PlType.small), color: PlColors.onBrand },
   newCorner: { position: 'absolute', top: 0, left: 8 },
-  dots: { marginTop: 10 },
-  dialog: { maxWidth: 420, borderRadius: 20, borderWidth: 0, gap: 12 },
+  dots: { marginTop: PlSpace[2.5] },
+  dialog: { maxWidth: 420, borderRadius: PlRadius.x3l, borderWidth: 0, gap: PlSpace[3] },
   dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  discountPill: { backgroundColor: PlColors.brandStrong, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  discountText: { ...plInter(700, 13), color: PlColors.onBrand },
-  dialogText: { ...plInter(400, 14), color: PlColors.text },
-  codeBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderStyle: 'dashed', borderColor: PlColors.brand, borderRadius: 12, padding: 12 },
-  code: { ...plInter(800, 20), letterSpacing: 2, color: PlColors.text, flex: 1 },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PlColors.brandStrong, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  copyText: { ...plInter(600, 13), color: PlColors.onBrand },
-  copied: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: PlTone.green100, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  copiedText: { ...plInter(600, 13), color: PlTone.green800 },
-  countdown: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 10 },
-  countdownLabel: { ...plInter(600, 13) },
-  countdownValue: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 14, fontWeight: '700', marginLeft: 'auto' },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  detailLabel: { ...plInter(400, 13), color: PlColors.muted, flex: 1 },
-  detailValue: { ...plInter(700, 13), color: PlColors.text },
+  discountPill: { backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1] },
+  discountText: { ...plInter(700, PlType.label), color: PlColors.onBrand },
+  dialogText: { ...plInter(400, PlType.body), color: PlColors.text },
+  codeBox: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], borderWidth: 1, borderStyle: 'dashed', borderColor: PlColors.brand, borderRadius: PlRadius.lg, padding: PlSpace[3] },
+  code: { ...plInter(800, PlType.headline), letterSpacing: 2, color: PlColors.text, flex: 1 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5] },
+  copyText: { ...plInter(600, PlType.label), color: PlColors.onBrand },
+  copied: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], backgroundColor: PlTone.green100, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5] },
+  copiedText: { ...plInter(600, PlType.label), color: PlTone.green800 },
+  countdown: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], borderRadius: PlRadius.ml, padding: PlSpace[2.5] },
+  countdownLabel: { ...plInter(600, PlType.label) },
+  countdownValue: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: PlType.body, fontWeight: '700', marginLeft: 'auto' },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  detailLabel: { ...plInter(400, PlType.label), color: PlColors.muted, flex: 1 },
+  detailValue: { ...plInter(700, PlType.label), color: PlColors.text },
 });

@@ -15,7 +15,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { plCurrentUserProvider, plCurrentUserSnapshotProvider, plMyVerificationProvider, plRealtimeServiceProvider, plSyncCachedUser } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlShimmer, PlSkeletonBox } from '@api/widgets/shimmer';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { plBumpTick, plHomeRefreshTick } from '../../providers/refresh_ticks';
@@ -270,22 +270,22 @@ export function PlHomePage({ shown }: { shown: boolean }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: PlColors.inputFill },
-  content: { paddingBottom: 32 },
-  promptCard: { marginHorizontal: 16, marginTop: 16, borderRadius: 16, padding: 14, gap: 10 },
+  content: { paddingBottom: PlSpace[8] },
+  promptCard: { marginHorizontal: PlSpace[4], marginTop: PlSpace[4], borderRadius: PlRadius.xxl, padding: PlSpace[3.5], gap: PlSpace[2.5] },
   amber: { backgroundColor: PlPalette.warning.fill },
   cyan: { backgroundColor: PlTone.cyan50 },
-  promptMain: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  promptTitle: { ...plInter(700, 15), color: PlColors.text },
-  promptText: { ...plInter(400, 13), color: PlColors.muted },
-  categories: { marginTop: 20, paddingHorizontal: 16, gap: 10 },
-  sectionTitle: { ...plInter(700, 16), color: PlColors.text },
-  tiles: { gap: 10 },
-  tile: { width: 84, alignItems: 'center', gap: 6, paddingVertical: 10, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlTone.slate200 },
+  promptMain: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
+  promptTitle: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  promptText: { ...plInter(400, PlType.label), color: PlColors.muted },
+  categories: { marginTop: PlSpace[5], paddingHorizontal: PlSpace[4], gap: PlSpace[2.5] },
+  sectionTitle: { ...plInter(700, PlType.title), color: PlColors.text },
+  tiles: { gap: PlSpace[2.5] },
+  tile: { width: 84, alignItems: 'center', gap: PlSpace[1.5], paddingVertical: PlSpace[2.5], borderRadius: PlRadius.xl, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlTone.slate200 },
   emoji: { fontSize: 26 },
-  tileLabel: { ...plInter(600, 11), color: PlColors.text, textAlign: 'center', paddingHorizontal: 4 },
-  skeletonHeader: { backgroundColor: PlColors.brand, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, padding: 16 },
-  skeletonHeaderInner: { gap: 14 },
+  tileLabel: { ...plInter(600, PlType.caption), color: PlColors.text, textAlign: 'center', paddingHorizontal: PlSpace[1] },
+  skeletonHeader: { backgroundColor: PlColors.brand, borderBottomLeftRadius: PlRadius.x4l, borderBottomRightRadius: PlRadius.x4l, padding: PlSpace[4] },
+  skeletonHeaderInner: { gap: PlSpace[3.5] },
   skeletonTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  skeletonBody: { padding: 16, gap: 14 },
-  skeletonTiles: { flexDirection: 'row', gap: 10 },
+  skeletonBody: { padding: PlSpace[4], gap: PlSpace[3.5] },
+  skeletonTiles: { flexDirection: 'row', gap: PlSpace[2.5] },
 });

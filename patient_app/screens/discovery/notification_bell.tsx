@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@api/widgets/icons';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShellLinks } from '../../shell/shell_links';
@@ -51,11 +51,11 @@ const styles = StyleSheet.create({
     right: 0,
     minWidth: 18,
     height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
+    borderRadius: PlRadius.ml,
+    paddingHorizontal: PlSpace[1],
     backgroundColor: PlColors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...plInter(700, 10), color: PlColors.surface },
+  badgeText: { ...plInter(700, PlType.micro), color: PlColors.surface },
 });

@@ -14,7 +14,7 @@ import { PlTrace } from '@api/pl_trace';
 import type { PlNotificationAuthorization } from '@api/platform/push_messaging_port';
 import { MaterialIcons } from '@api/widgets/icons';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { usePlShellLinks } from '../../shell/shell_links';
@@ -100,22 +100,22 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: PlSpace[3],
+    padding: PlSpace[3.5],
+    borderRadius: PlRadius.xl,
     backgroundColor: PlColors.brandTint,
   },
   icon: {
     width: 38,
     height: 38,
-    borderRadius: 19,
+    borderRadius: PlRadius.x3l,
     backgroundColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  title: { ...plInter(700, 14), color: PlColors.text },
-  text: { ...plInter(400, 12), color: PlColors.muted, lineHeight: 17 },
-  button: { borderRadius: 10 },
+  texts: { flex: 1, gap: PlSpace[0.5] },
+  title: { ...plInter(700, PlType.body), color: PlColors.text },
+  text: { ...plInter(400, PlType.small), color: PlColors.muted, lineHeight: 17 },
+  button: { borderRadius: PlRadius.ml },
   buttonContent: { minHeight: 34 },
 });

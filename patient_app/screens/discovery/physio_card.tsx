@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider, plMyVerificationProvider } from '@api/providers';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { plAvatarLetter } from '@api/widgets/avatar';
 import { plSegment } from '@api/api_client';
 import { PL_RS_CUT, plFormatRs } from '@api/money';
@@ -103,23 +103,23 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
         <View style={styles.top}>
           <View style={styles.names}>
             <View style={styles.nameLine}>
-              <Text style={[plInter(700, 15), styles.name]}>
+              <Text style={[plInter(700, PlType.bodyLarge), styles.name]}>
                 {name}
               </Text>
               {physio.pmdcVerified ? (
                 <View style={styles.license}>
                   <MaterialCommunityIcons name="shield-check" size={11} color={GREEN} />
-                  <Text style={[plInter(600, 10), { color: GREEN }]}>License</Text>
+                  <Text style={[plInter(600, PlType.micro), { color: GREEN }]}>License</Text>
                 </View>
               ) : null}
             </View>
-            <Text style={[plInter(400, 12.5), styles.muted]} numberOfLines={1}>
+            <Text style={[plInter(400, PlType.small), styles.muted]} numberOfLines={1}>
               {plFirstSpecialization(physio.specializations)}
             </Text>
           </View>
           {physio.isAvailable ? (
             <View style={styles.available}>
-              <Text style={[plInter(600, 10.5), { color: GREEN }]}>Available</Text>
+              <Text style={[plInter(600, PlType.micro), { color: GREEN }]}>Available</Text>
             </View>
           ) : null}
         </View>
@@ -128,35 +128,35 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
           <View style={styles.lock} testID="physio-card.lock">
             <MaterialCommunityIcons name="lock" size={12} color={PL_AMBER} />
             {LOCK_NOTES[block] !== undefined ? (
-              <Text style={[plInter(600, 11), { color: PL_AMBER }]}>{LOCK_NOTES[block]}</Text>
+              <Text style={[plInter(600, PlType.caption), { color: PL_AMBER }]}>{LOCK_NOTES[block]}</Text>
             ) : null}
           </View>
         ) : null}
 
         <View style={styles.row}>
           <MaterialCommunityIcons name="star" size={13} color={PL_AMBER} />
-          <Text style={[plInter(600, 12.5), styles.text]}>
+          <Text style={[plInter(600, PlType.small), styles.text]}>
             {plRatingFigure(physio.averageRating)}
             {physio.totalReviews > 0 ? ` (${physio.totalReviews})` : ''}
           </Text>
           {physio.distance !== null ? (
             <>
               <MaterialCommunityIcons name="map-marker" size={13} color={PlColors.muted} style={styles.gap} />
-              <Text style={[plInter(400, 12.5), styles.muted]}>{`${physio.distance.toFixed(1)} km`}</Text>
+              <Text style={[plInter(400, PlType.small), styles.muted]}>{`${physio.distance.toFixed(1)} km`}</Text>
             </>
           ) : null}
         </View>
-        {visits !== null ? <Text style={[plInter(400, 12), styles.muted]}>{visits}</Text> : null}
+        {visits !== null ? <Text style={[plInter(400, PlType.small), styles.muted]}>{visits}</Text> : null}
         {response !== null ? (
           <View style={styles.row}>
             <MaterialCommunityIcons name="clock-outline" size={12} color={PlColors.muted} />
-            <Text style={[plInter(400, 12), styles.muted]}>{response}</Text>
+            <Text style={[plInter(400, PlType.small), styles.muted]}>{response}</Text>
           </View>
         ) : null}
         <View style={styles.feeLine}>
-          <Text style={[plInter(700, 14), styles.text]}>
+          <Text style={[plInter(700, PlType.body), styles.text]}>
             {plFormatRs(physio.consultationFee, PL_RS_CUT)}
-            <Text style={[plInter(400, 12), styles.muted]}> / visit</Text>
+            <Text style={[plInter(400, PlType.small), styles.muted]}> / visit</Text>
           </Text>
         </View>
       </View>
@@ -169,7 +169,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
           style={styles.book}
           testID="physio-card.retry"
         >
-          <Text style={[plInter(600, 12.5), { color: PlColors.onBrand }]}>Try again</Text>
+          <Text style={[plInter(600, PlType.small), { color: PlColors.onBrand }]}>Try again</Text>
         </Pressable>
       ) : (
           <Pressable
@@ -181,7 +181,7 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
             style={[styles.book, !bookable && styles.bookDisabled]}
             testID="physio-card.book"
           >
-            <Text style={[plInter(600, 12.5), { color: PlColors.onBrand }]}>Book</Text>
+            <Text style={[plInter(600, PlType.small), { color: PlColors.onBrand }]}>Book</Text>
           </Pressable>
       )}
     </View>
@@ -190,17 +190,17 @@ export function PhysioCard({ physio }: { physio: PlPhysio }) {
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 16,
+    borderRadius: PlRadius.xxl,
     backgroundColor: PlColors.surface,
     borderWidth: 1,
     borderColor: PlTone.slate200,
   },
-  main: { flexDirection: 'row', gap: 12, padding: 12 },
+  main: { flexDirection: 'row', gap: PlSpace[3], padding: PlSpace[3] },
   pictureBox: { width: 76, height: 76 },
   picture: {
     width: 76,
     height: 76,
-    borderRadius: 14,
+    borderRadius: PlRadius.xl,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -212,44 +212,44 @@ const styles = StyleSheet.create({
     right: -4,
     width: 18,
     height: 18,
-    borderRadius: 9,
+    borderRadius: PlRadius.ml,
     backgroundColor: PlColors.brand,
     borderWidth: 2,
     borderColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, gap: 4 },
+  body: { flex: 1, gap: PlSpace[1] },
   // the name reads whole: a badge that leaves it too little room wraps below
-  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 6 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: PlSpace[1.5] },
   names: { flexGrow: 1, flexShrink: 1 },
-  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: PlSpace[1.5] },
   name: { color: PlColors.text, flexShrink: 1 },
   license: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: PlSpace[0.5],
     paddingHorizontal: 5,
     paddingVertical: 1,
-    borderRadius: 6,
-    backgroundColor: 'rgba(22, 163, 74, 0.10)',
+    borderRadius: PlRadius.sm,
+    backgroundColor: PlTint.green600_10,
   },
-  available: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: 'rgba(22, 163, 74, 0.12)' },
+  available: { paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[0.5], borderRadius: PlRadius.ml, backgroundColor: PlTint.green600_12 },
   lock: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: PlSpace[1],
     alignSelf: 'flex-start',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
-    backgroundColor: 'rgba(217, 119, 6, 0.10)',
+    paddingHorizontal: PlSpace[1.5],
+    paddingVertical: PlSpace[0.5],
+    borderRadius: PlRadius.sm,
+    backgroundColor: PlTint.warningAccent10,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  gap: { marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1] },
+  gap: { marginLeft: PlSpace[2] },
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
-  feeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2, minHeight: 32, paddingRight: 64 },
-  book: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 14, paddingVertical: 7, borderRadius: 10, backgroundColor: PlColors.brandStrong },
+  feeLine: { flexDirection: 'row', alignItems: 'center', marginTop: PlSpace[0.5], minHeight: 32, paddingRight: 64 },
+  book: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: PlSpace[3.5], paddingVertical: 7, borderRadius: PlRadius.ml, backgroundColor: PlColors.brandStrong },
   bookDisabled: { opacity: 0.45 },
 });

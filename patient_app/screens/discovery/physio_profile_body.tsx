@@ -15,7 +15,7 @@ import { plDate, plStr, plTextForm, type PlJsonObject } from '@api/json';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
-import { PlColors, plInter, PlTone } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { pktTimeLabel, plDayFields, plFormatFields, plUtcFields } from '@api/pkt_time';
 import { plPlainIdOr } from '@api/ids';
 
@@ -65,7 +65,7 @@ export function plFormatOpenedAt(text: string): string {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Text style={[plInter(600, 16), styles.text]} accessibilityRole="header">
+    <Text style={[plInter(600, PlType.title), styles.text]} accessibilityRole="header">
       {children}
     </Text>
   );
@@ -74,7 +74,7 @@ function SectionTitle({ children }: { children: string }) {
 function Pill({ text }: { text: string }) {
   return (
     <View style={styles.pill}>
-      <Text style={[plInter(500, 12), { color: PlColors.brandStrong }]}>{text}</Text>
+      <Text style={[plInter(500, PlType.small), { color: PlColors.brandStrong }]}>{text}</Text>
     </View>
   );
 }
@@ -83,10 +83,10 @@ function StatCol({ figure, label, starred, onPress }: { figure: string; label: s
   const content = (
     <>
       <View style={styles.figureRow}>
-        <Text style={[plInter(700, 17), styles.text]}>{figure}</Text>
+        <Text style={[plInter(700, PlType.title), styles.text]}>{figure}</Text>
         {starred ? <MaterialCommunityIcons name="star" size={15} color={PL_AMBER} /> : null}
       </View>
-      <Text style={[plInter(400, 11.5), styles.muted]}>{label}</Text>
+      <Text style={[plInter(400, PlType.caption), styles.muted]}>{label}</Text>
     </>
   );
   if (onPress === undefined) {
@@ -112,19 +112,19 @@ function AvailabilityBlock({ availability }: { availability: PlJsonObject }) {
           : [];
         return (
           <View key={key} style={[styles.dayRow, index < 6 && styles.dayLine]}>
-            <Text style={[plInter(600, 13), styles.dayLabel, slots.length > 0 ? styles.text : styles.muted]}>{label}</Text>
+            <Text style={[plInter(600, PlType.label), styles.dayLabel, slots.length > 0 ? styles.text : styles.muted]}>{label}</Text>
             {slots.length > 0 ? (
               <View style={styles.wrap6}>
                 {slots.map((slot, i) => (
                   <View key={i} style={styles.slot}>
-                    <Text style={[plInter(500, 11.5), { color: PlColors.brandStrong }]}>
+                    <Text style={[plInter(500, PlType.caption), { color: PlColors.brandStrong }]}>
                       {`${plFmt12(plTextForm(slot.start) ?? '')} – ${plFmt12(plTextForm(slot.end) ?? '')}`}
                     </Text>
                   </View>
                 ))}
               </View>
             ) : (
-              <Text style={[plInter(400, 12.5), styles.muted]}>Day off</Text>
+              <Text style={[plInter(400, PlType.small), styles.muted]}>Day off</Text>
             )}
           </View>
         );
@@ -152,14 +152,14 @@ function PriorCaseCard({ item }: { item: PlJsonObject }) {
       </View>
       <View style={styles.flex}>
         <View style={styles.figureRow}>
-          <Text style={[plInter(600, 14), styles.text, styles.shrink]} numberOfLines={1}>
+          <Text style={[plInter(600, PlType.body), styles.text, styles.shrink]} numberOfLines={1}>
             {title}
           </Text>
           <View style={[styles.statusPill, { borderColor: status.colour }]}>
-            <Text style={[plInter(600, 10.5), { color: status.colour }]}>{status.label}</Text>
+            <Text style={[plInter(600, PlType.micro), { color: status.colour }]}>{status.label}</Text>
           </View>
         </View>
-        {opened !== '' ? <Text style={[plInter(400, 12), styles.muted]}>{`Opened ${opened}`}</Text> : null}
+        {opened !== '' ? <Text style={[plInter(400, PlType.small), styles.muted]}>{`Opened ${opened}`}</Text> : null}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
     </>
@@ -209,13 +209,13 @@ function ReviewMini({ review }: { review: PlJsonObject }) {
   return (
     <View style={styles.card} testID="profile.review">
       <View style={styles.reviewHead}>
-        <Text style={[plInter(700, 13.5), styles.text, styles.shrink]} numberOfLines={1}>
+        <Text style={[plInter(700, PlType.label), styles.text, styles.shrink]} numberOfLines={1}>
           {plStr(review.patientName) || 'Patient'}
         </Text>
         <Stars rating={plRatingOf(review)} />
       </View>
       {comment !== '' ? (
-        <Text style={[plInter(400, 13), styles.text]} numberOfLines={3}>
+        <Text style={[plInter(400, PlType.label), styles.text]} numberOfLines={3}>
           {comment}
         </Text>
       ) : null}
@@ -232,7 +232,7 @@ function ReviewsSection({ physioId, onOpen }: { physioId: string; onOpen: () => 
       <View style={styles.reviewHead}>
         <SectionTitle>{`Reviews (${list.length})`}</SectionTitle>
         <Pressable onPress={onOpen} accessibilityRole="link" accessibilityLabel="See all" style={styles.figureRow}>
-          <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>See all</Text>
+          <Text style={[plInter(600, PlType.label), { color: PlColors.brandStrong }]}>See all</Text>
           <MaterialCommunityIcons name="chevron-right" size={16} color={PlColors.brand} />
         </Pressable>
       </View>
@@ -243,7 +243,7 @@ function ReviewsSection({ physioId, onOpen }: { physioId: string; onOpen: () => 
       </View>
       {list.length > 2 ? (
         <Pressable onPress={onOpen} accessibilityRole="link" style={styles.viewAll}>
-          <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>{`View all ${list.length} reviews`}</Text>
+          <Text style={[plInter(600, PlType.label), { color: PlColors.brandStrong }]}>{`View all ${list.length} reviews`}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -284,10 +284,10 @@ function Header({ physio }: { physio: PlPhysio }) {
         <MaterialCommunityIcons name="arrow-left" size={22} color={PlColors.onBrand} />
       </Pressable>
       <View style={styles.headerText}>
-        <Text style={[plInter(700, 22), { color: PlColors.onBrand }]} accessibilityRole="header">
+        <Text style={[plInter(700, PlType.headlineLarge), { color: PlColors.onBrand }]} accessibilityRole="header">
           {plDoctorName(physio.name)}
         </Text>
-        <Text style={[plInter(400, 13), { color: 'rgba(255,255,255,0.9)' }]}>{plFirstSpecialization(physio.specializations)}</Text>
+        <Text style={[plInter(400, PlType.label), { color: PlTint.white90 }]}>{plFirstSpecialization(physio.specializations)}</Text>
       </View>
     </View>
   );
@@ -322,10 +322,10 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
         {bio !== '' ? (
           <View style={styles.gap8} testID="profile.about">
             <SectionTitle>About</SectionTitle>
-            <Text style={[plInter(400, 13.5), styles.text, styles.about]}>{long && !expanded ? `${bio.slice(0, ABOUT_LIMIT)}…` : bio}</Text>
+            <Text style={[plInter(400, PlType.label), styles.text, styles.about]}>{long && !expanded ? `${bio.slice(0, ABOUT_LIMIT)}…` : bio}</Text>
             {long ? (
               <Pressable onPress={() => setExpanded((v) => !v)} accessibilityRole="button">
-                <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>{expanded ? 'Show less' : 'Show more'}</Text>
+                <Text style={[plInter(600, PlType.label), { color: PlColors.brandStrong }]}>{expanded ? 'Show less' : 'Show more'}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -345,11 +345,11 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
             <SectionTitle>Availability</SectionTitle>
             <View style={styles.figureRow}>
               <View style={[styles.dot, { backgroundColor: physio.isAvailable ? PlTone.green600 : PlTone.slate400 }]} />
-              <Text style={[plInter(500, 12), styles.muted]}>{physio.isAvailable ? 'Accepting bookings' : 'Unavailable'}</Text>
+              <Text style={[plInter(500, PlType.small), styles.muted]}>{physio.isAvailable ? 'Accepting bookings' : 'Unavailable'}</Text>
             </View>
           </View>
           {physio.availability === null ? (
-            <Text style={[plInter(400, 13), styles.muted]}>Schedule not set</Text>
+            <Text style={[plInter(400, PlType.label), styles.muted]}>Schedule not set</Text>
           ) : (
             <AvailabilityBlock availability={physio.availability} />
           )}
@@ -361,7 +361,7 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
             <View style={styles.wrap8}>
               {physio.languages.map((language) => (
                 <View key={language} style={styles.chip}>
-                  <Text style={[plInter(500, 12), styles.text]}>{language}</Text>
+                  <Text style={[plInter(500, PlType.small), styles.text]}>{language}</Text>
                 </View>
               ))}
             </View>
@@ -374,7 +374,7 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 24 },
+  scroll: { paddingBottom: PlSpace[6] },
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   flex: { flex: 1 },
@@ -386,34 +386,34 @@ const styles = StyleSheet.create({
     left: 12,
     width: 40,
     height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: PlRadius.x3l,
+    backgroundColor: PlTint.white20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerText: { position: 'absolute', left: 24, right: 24, bottom: 16 },
-  figures: { flexDirection: 'row', backgroundColor: PlColors.surface, paddingVertical: 14 },
+  figures: { flexDirection: 'row', backgroundColor: PlColors.surface, paddingVertical: PlSpace[3.5] },
   stat: { flex: 1, alignItems: 'center' },
   figureRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: PlColors.border },
   accentLine: { height: 1, backgroundColor: PlColors.brand },
-  content: { padding: 16 },
-  section: { marginTop: 24, gap: 12 },
+  content: { padding: PlSpace[4] },
+  section: { marginTop: PlSpace[6], gap: PlSpace[3] },
   about: { lineHeight: 20 },
-  wrap8: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  wrap6: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  gap8: { gap: 8 },
-  pill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PlColors.brandTint },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PlTone.slate100 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlTone.slate200, padding: 12, gap: 6 },
-  dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  wrap8: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
+  wrap6: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[1.5] },
+  gap8: { gap: PlSpace[2] },
+  pill: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5], borderRadius: PlRadius.xxl, backgroundColor: PlColors.brandTint },
+  chip: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5], borderRadius: PlRadius.xxl, backgroundColor: PlTone.slate100 },
+  dot: { width: 8, height: 8, borderRadius: PlRadius.xs },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlTone.slate200, padding: PlSpace[3], gap: PlSpace[1.5] },
+  dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: PlSpace[2] },
   dayLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlTone.slate200 },
   dayLabel: { width: 38 },
-  slot: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: PlColors.brandTint },
-  caseCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  caseTile: { width: 36, height: 36, borderRadius: 8, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
-  statusPill: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  viewAll: { alignItems: 'center', paddingVertical: 10 },
+  slot: { paddingHorizontal: PlSpace[2], paddingVertical: 3, borderRadius: PlRadius.ml, backgroundColor: PlColors.brandTint },
+  caseCard: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
+  caseTile: { width: 36, height: 36, borderRadius: PlRadius.md, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
+  statusPill: { borderWidth: 1, borderRadius: PlRadius.md, paddingHorizontal: PlSpace[1.5], paddingVertical: 1 },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: PlSpace[2] },
+  viewAll: { alignItems: 'center', paddingVertical: PlSpace[2.5] },
 });

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlPhysio } from '@api/models/physio';
 import { PlErrorView } from '@api/widgets/error_view';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -36,8 +36,8 @@ export function PlPhysioNotFound() {
       <PlBackButton style={styles.backPlain} />
       <View style={styles.notFound}>
         <MaterialCommunityIcons name="account-off-outline" size={56} color={PlColors.muted} />
-        <Text style={[plInter(600, 16), styles.text]}>Physiotherapist not available</Text>
-        <Text style={[plInter(400, 13), styles.muted, styles.centre]}>
+        <Text style={[plInter(600, PlType.title), styles.text]}>Physiotherapist not available</Text>
+        <Text style={[plInter(400, PlType.label), styles.muted, styles.centre]}>
           This profile is no longer available. They may have left the platform or their account was removed.
         </Text>
         <Pressable
@@ -45,7 +45,7 @@ export function PlPhysioNotFound() {
           accessibilityRole="button"
           style={styles.findAnother}
         >
-          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>Find another physio</Text>
+          <Text style={[plInter(600, PlType.body), { color: PlColors.onBrand }]}>Find another physio</Text>
         </Pressable>
       </View>
     </SafeAreaView>
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   centre: { textAlign: 'center' },
-  backPlain: { margin: 8 },
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
-  findAnother: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brandStrong },
+  backPlain: { margin: PlSpace[2] },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: PlSpace[2.5], paddingHorizontal: PlSpace[8] },
+  findAnother: { marginTop: PlSpace[2], paddingHorizontal: PlSpace[5], paddingVertical: PlSpace[3], borderRadius: PlRadius.lg, backgroundColor: PlColors.brandStrong },
 });

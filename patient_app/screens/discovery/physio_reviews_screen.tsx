@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plStr, type PlJsonObject } from '@api/json';
 import { plPhysiosServiceProvider } from '@api/providers';
-import { PlColors, plInter, PlTone } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar } from '../../widgets/app_bar';
@@ -67,18 +67,18 @@ function ReviewSummary({ mean, reviews }: { mean: number; reviews: readonly PlJs
       <View style={styles.summaryLeft}>
         <Text style={[plInter(800, 40), { color: PlColors.brandStrong }]}>{mean.toFixed(1)}</Text>
         <StarRow value={mean} />
-        <Text style={[plInter(400, 12), styles.muted]}>{`${n} ${n === 1 ? 'review' : 'reviews'}`}</Text>
+        <Text style={[plInter(400, PlType.small), styles.muted]}>{`${n} ${n === 1 ? 'review' : 'reviews'}`}</Text>
       </View>
       <View style={styles.vline} />
       <View style={styles.histogram}>
         {[5, 4, 3, 2, 1].map((stars) => (
           <View key={stars} style={styles.row} accessible accessibilityLabel={`${stars} stars: ${counts[stars - 1]}`} testID={`reviews.bucket.${stars}`}>
-            <Text style={[plInter(600, 12), styles.text]}>{stars}</Text>
+            <Text style={[plInter(600, PlType.small), styles.text]}>{stars}</Text>
             <MaterialCommunityIcons name="star" size={11} color={PL_AMBER} />
             <View style={styles.track}>
               <View style={[styles.fill, { width: `${(counts[stars - 1] / n) * 100}%` }]} />
             </View>
-            <Text style={[plInter(500, 12), styles.muted, styles.count]}>{counts[stars - 1]}</Text>
+            <Text style={[plInter(500, PlType.small), styles.muted, styles.count]}>{counts[stars - 1]}</Text>
           </View>
         ))}
       </View>
@@ -94,7 +94,7 @@ function ReviewCard({ review }: { review: PlJsonObject }) {
   return (
     <View style={[styles.card, styles.reviewCard]} testID="reviews.card">
       <View style={styles.head}>
-        <Text style={[plInter(700, 14), styles.text, styles.shrink]} numberOfLines={1}>
+        <Text style={[plInter(700, PlType.body), styles.text, styles.shrink]} numberOfLines={1}>
           {plStr(review.patientName) || 'Patient'}
         </Text>
         <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
@@ -103,12 +103,12 @@ function ReviewCard({ review }: { review: PlJsonObject }) {
           ))}
         </View>
       </View>
-      {reviewedAt.includes('T') ? <Text style={[plInter(400, 11.5), styles.muted]}>{reviewedAt.slice(0, reviewedAt.indexOf('T'))}</Text> : null}
-      {comment !== '' ? <Text style={[plInter(400, 13), styles.text, styles.comment]}>{comment}</Text> : null}
+      {reviewedAt.includes('T') ? <Text style={[plInter(400, PlType.caption), styles.muted]}>{reviewedAt.slice(0, reviewedAt.indexOf('T'))}</Text> : null}
+      {comment !== '' ? <Text style={[plInter(400, PlType.label), styles.text, styles.comment]}>{comment}</Text> : null}
       {response !== '' ? (
         <View style={styles.response}>
-          <Text style={[plInter(800, 11), styles.muted, styles.responseTitle]}>Physiotherapist responded</Text>
-          <Text style={[plInter(400, 13), styles.text]}>{response}</Text>
+          <Text style={[plInter(800, PlType.caption), styles.muted, styles.responseTitle]}>Physiotherapist responded</Text>
+          <Text style={[plInter(400, PlType.label), styles.text]}>{response}</Text>
         </View>
       ) : null}
     </View>
@@ -128,14 +128,14 @@ function Reviews({ physioId, name }: { physioId: string; name: string | null }) 
   const title = name !== null && name !== '' ? `Reviews · ${name}` : 'Reviews';
   return (
     <SafeAreaView style={styles.page} edges={['bottom']}>
-      <PlAppBar title={title} onBack={() => router.backOr('/home')} raised titleStyle={plInter(700, 16)} />
+      <PlAppBar title={title} onBack={() => router.backOr('/home')} raised titleStyle={plInter(700, PlType.title)} />
       <PlLoadGate load={load} failureText="Could not load reviews" testID="reviews">
         {(reviews) =>
           reviews.length === 0 ? (
             <View style={styles.centred}>
               <MaterialCommunityIcons name="comment-text-outline" size={44} color={PlColors.muted} />
-              <Text style={[plInter(600, 15), styles.text]}>No reviews yet</Text>
-              <Text style={[plInter(400, 12.5), styles.muted, styles.centre]}>This physiotherapist has not received any patient reviews yet.</Text>
+              <Text style={[plInter(600, PlType.bodyLarge), styles.text]}>No reviews yet</Text>
+              <Text style={[plInter(400, PlType.small), styles.muted, styles.centre]}>This physiotherapist has not received any patient reviews yet.</Text>
             </View>
           ) : (
             <FlatList
@@ -169,20 +169,20 @@ const styles = StyleSheet.create({
   muted: { color: PlColors.muted },
   shrink: { flexShrink: 1 },
   centre: { textAlign: 'center' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
-  list: { padding: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: PlSpace[2.5], paddingHorizontal: PlSpace[8] },
+  list: { padding: PlSpace[4] },
   card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlTone.slate200 },
-  summary: { flexDirection: 'row', borderRadius: 16, padding: 16, marginBottom: 14, shadowColor: PlTone.black, shadowOpacity: 0.05, shadowRadius: 8, elevation: 1 },
-  summaryLeft: { alignItems: 'center', justifyContent: 'center', paddingRight: 16, gap: 4 },
+  summary: { flexDirection: 'row', borderRadius: PlRadius.xxl, padding: PlSpace[4], marginBottom: PlSpace[3.5], shadowColor: PlTone.black, shadowOpacity: 0.05, shadowRadius: 8, elevation: 1 },
+  summaryLeft: { alignItems: 'center', justifyContent: 'center', paddingRight: PlSpace[4], gap: PlSpace[1] },
   vline: { width: StyleSheet.hairlineWidth, backgroundColor: PlColors.border },
-  histogram: { flex: 1, paddingLeft: 16, gap: 7, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  track: { flex: 1, height: 7, borderRadius: 4, backgroundColor: PlTone.slate200, overflow: 'hidden' },
-  fill: { height: 7, borderRadius: 4, backgroundColor: PL_AMBER },
+  histogram: { flex: 1, paddingLeft: PlSpace[4], gap: 7, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1] },
+  track: { flex: 1, height: 7, borderRadius: PlRadius.xs, backgroundColor: PlTone.slate200, overflow: 'hidden' },
+  fill: { height: 7, borderRadius: PlRadius.xs, backgroundColor: PL_AMBER },
   count: { width: 18, textAlign: 'right' },
-  reviewCard: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  reviewCard: { borderRadius: PlRadius.lg, padding: PlSpace[3], marginBottom: PlSpace[2.5], gap: PlSpace[1.5] },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: PlSpace[2] },
   comment: { lineHeight: 18 },
-  response: { backgroundColor: PlTone.slate100, borderRadius: 8, padding: 10, gap: 4 },
+  response: { backgroundColor: PlTone.slate100, borderRadius: PlRadius.md, padding: PlSpace[2.5], gap: PlSpace[1] },
   responseTitle: { letterSpacing: 0.5 },
 });

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plNum, type PlJsonObject } from '@api/json';
 import type { PlPhysio } from '@api/models/physio';
 import { plPhysiosServiceProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
-import { PlColors, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { plIsGuest } from '../../state/auth_state';
 import { PlLoadGate, usePlLoad, type PlLoad } from '../../widgets/page_load';
@@ -74,12 +74,12 @@ function EmptyState({ icon, title, text, onClear }: { icon: IconName; title: str
   return (
     <View style={styles.centred} testID="search.empty">
       <MaterialCommunityIcons name={icon} size={56} color={PlColors.muted} />
-      <Text style={[plInter(600, 16), styles.text, styles.centre]}>{title}</Text>
-      <Text style={[plInter(400, 13), styles.muted, styles.centre]}>{text}</Text>
+      <Text style={[plInter(600, PlType.title), styles.text, styles.centre]}>{title}</Text>
+      <Text style={[plInter(400, PlType.label), styles.muted, styles.centre]}>{text}</Text>
       {onClear !== null ? (
         <Pressable onPress={onClear} accessibilityRole="button" style={styles.clear}>
           <MaterialCommunityIcons name="refresh" size={16} color={PlColors.brand} />
-          <Text style={[plInter(600, 13), { color: PlColors.brandStrong }]}>Clear filters</Text>
+          <Text style={[plInter(600, PlType.label), { color: PlColors.brandStrong }]}>Clear filters</Text>
         </Pressable>
       ) : null}
     </View>
@@ -119,7 +119,7 @@ function SearchResults({
     return (
       <View style={styles.centred} testID="search.location-required">
         <MaterialCommunityIcons name="map-marker-outline" size={56} color={PlColors.brand} />
-        <Text style={[plInter(500, 14), styles.text, styles.centre]}>Add your location to see available physiotherapists nearby.</Text>
+        <Text style={[plInter(500, PlType.body), styles.text, styles.centre]}>Add your location to see available physiotherapists nearby.</Text>
         <Pressable
           onPress={onPickLocation}
           disabled={savingLocation}
@@ -128,7 +128,7 @@ function SearchResults({
           style={[styles.addLocation, savingLocation && styles.disabled]}
         >
           <MaterialCommunityIcons name="map-marker-plus-outline" size={18} color={PlColors.onBrand} />
-          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>{savingLocation ? 'Saving...' : 'Add location'}</Text>
+          <Text style={[plInter(600, PlType.body), { color: PlColors.onBrand }]}>{savingLocation ? 'Saving...' : 'Add location'}</Text>
         </Pressable>
       </View>
     );
@@ -252,7 +252,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
             accessibilityLabel="Search physios"
             autoCorrect={false}
             returnKeyType="search"
-            style={[plInter(400, 14), styles.input]}
+            style={[plInter(400, PlType.body), styles.input]}
             testID="search.input"
           />
         </View>
@@ -264,7 +264,7 @@ export function SearchFilterScreen({ specialization: initialSpecialization }: Se
         <View style={styles.specRow}>
           <View style={styles.specPill} testID="search.specialization">
             <MaterialCommunityIcons name="medical-bag" size={14} color={PlColors.brand} />
-            <Text style={[plInter(600, 12.5), { color: PlColors.brandStrong }]}>{filters.specialization}</Text>
+            <Text style={[plInter(600, PlType.small), { color: PlColors.brandStrong }]}>{filters.specialization}</Text>
             <Pressable onPress={removeSpecialization} accessibilityRole="button" accessibilityLabel={`Remove ${filters.specialization}`} hitSlop={8}>
               <MaterialCommunityIcons name="close" size={14} color={PlColors.brand} />
             </Pressable>
@@ -295,16 +295,16 @@ const styles = StyleSheet.create({
   text: { color: PlColors.text },
   muted: { color: PlColors.muted },
   centre: { textAlign: 'center' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: PlColors.surface },
-  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 44, borderRadius: 22, backgroundColor: PlColors.inputFill, borderWidth: 1, borderColor: PlTone.slate200 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: PlSpace[2.5], paddingHorizontal: PlSpace[8] },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[2], backgroundColor: PlColors.surface },
+  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], paddingHorizontal: PlSpace[3], height: 44, borderRadius: PlRadius.x4l, backgroundColor: PlColors.inputFill, borderWidth: 1, borderColor: PlTone.slate200 },
   input: { flex: 1, color: PlColors.text, paddingVertical: 0 },
-  filterButton: { width: 44, height: 44, borderRadius: 12, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
-  specRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
-  specPill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PlColors.brandTint },
-  list: { padding: 16 },
+  filterButton: { width: 44, height: 44, borderRadius: PlRadius.lg, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
+  specRow: { flexDirection: 'row', paddingHorizontal: PlSpace[4], paddingTop: PlSpace[2.5] },
+  specPill: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5], borderRadius: PlRadius.xxl, backgroundColor: PlColors.brandTint },
+  list: { padding: PlSpace[4] },
   separator: { height: 12 },
-  clear: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, borderWidth: 1.5, borderColor: PlColors.brand },
-  addLocation: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, paddingHorizontal: 18, paddingVertical: 12, borderRadius: 12, backgroundColor: PlColors.brandStrong },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], marginTop: PlSpace[1.5], paddingHorizontal: PlSpace[3.5], paddingVertical: PlSpace[2], borderRadius: PlRadius.ml, borderWidth: 1.5, borderColor: PlColors.brand },
+  addLocation: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], marginTop: PlSpace[1.5], paddingHorizontal: 18, paddingVertical: PlSpace[3], borderRadius: PlRadius.lg, backgroundColor: PlColors.brandStrong },
   disabled: { opacity: 0.6 },
 });

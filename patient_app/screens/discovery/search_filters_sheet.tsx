@@ -7,7 +7,7 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, plInter, PlTone } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PL_RS_ROUND_PLAIN, plFormatRs, plRoundRupees } from '@api/money';
 import { PlDraggableSheetFrame, PlSheetScrollView } from '@api/widgets/draggable_sheet_frame';
 import { PlChoiceChip } from '../../widgets/choice_chip';
@@ -58,7 +58,7 @@ export function plFiltersActive(filters: PlSearchFilters): boolean {
 function ChipGroup<T>({ title, options, value, onChange }: { title: string; options: { label: string; value: T }[]; value: T; onChange: (v: T) => void }) {
   return (
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
-      <Text style={[plInter(600, 14), styles.text]}>{title}</Text>
+      <Text style={[plInter(600, PlType.body), styles.text]}>{title}</Text>
       <View style={styles.wrap}>
         {options.map((option) => (
           <PlChoiceChip key={option.label} label={option.label} chosen={option.value === value} onPress={() => onChange(option.value)} small />
@@ -119,7 +119,7 @@ export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: P
   const feeText = `${plFormatRs(staged.maxFee, PL_RS_ROUND_PLAIN)}${staged.maxFee >= PL_NO_FEE_LIMIT ? '+' : ''}`;
   return (
     <PlDraggableSheetFrame label="Filters" onDismiss={onClose} snapPoints={PL_FILTER_SHEET_HEIGHTS} initialIndex={1} style={styles.sheet} testID="filters.sheet">
-      <Text style={[plInter(700, 18), styles.text]} accessibilityRole="header">
+      <Text style={[plInter(700, PlType.titleLarge), styles.text]} accessibilityRole="header">
         Filters
       </Text>
       <PlSheetScrollView contentContainerStyle={styles.scroll}>
@@ -130,22 +130,22 @@ export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: P
           onChange={(specialization) => set({ specialization })}
         />
         <View style={styles.group}>
-          <Text style={[plInter(600, 14), styles.text]}>{`Minimum rating: ${staged.minRating.toFixed(1)}`}</Text>
+          <Text style={[plInter(600, PlType.body), styles.text]}>{`Minimum rating: ${staged.minRating.toFixed(1)}`}</Text>
           <StepSlider label="Minimum rating" value={staged.minRating} min={0} max={5} step={0.5} valueText={staged.minRating.toFixed(1)} onChange={(minRating) => set({ minRating })} testID="filters.rating" />
         </View>
         <ChipGroup title="Gender" options={GENDERS.map((g) => ({ label: capitalised(g), value: g }))} value={staged.gender} onChange={(gender) => set({ gender })} />
         <View style={styles.group}>
-          <Text style={[plInter(600, 14), styles.text]}>{`Max price: ${feeText}`}</Text>
+          <Text style={[plInter(600, PlType.body), styles.text]}>{`Max price: ${feeText}`}</Text>
           <StepSlider label="Max price" value={staged.maxFee} min={500} max={PL_NO_FEE_LIMIT} step={250} valueText={feeText} onChange={(fee) => set({ maxFee: plRoundRupees(fee) })} testID="filters.fee" />
         </View>
         <ChipGroup title="Language" options={LANGUAGES.map((l) => ({ label: l, value: l }))} value={staged.language} onChange={(language) => set({ language })} />
       </PlSheetScrollView>
       <View style={styles.buttons}>
         <Pressable onPress={() => setStaged(PL_DEFAULT_FILTERS)} accessibilityRole="button" style={[styles.button, styles.outlined]}>
-          <Text style={[plInter(600, 14), { color: PlColors.brandStrong }]}>Reset</Text>
+          <Text style={[plInter(600, PlType.body), { color: PlColors.brandStrong }]}>Reset</Text>
         </Pressable>
         <Pressable onPress={() => onApply(staged)} accessibilityRole="button" style={[styles.button, styles.filled]}>
-          <Text style={[plInter(600, 14), { color: PlColors.onBrand }]}>Apply</Text>
+          <Text style={[plInter(600, PlType.body), { color: PlColors.onBrand }]}>Apply</Text>
         </Pressable>
       </View>
     </PlDraggableSheetFrame>
@@ -154,13 +154,13 @@ export function PlSearchFiltersSheet({ initial, onApply, onClose }: { initial: P
 
 const styles = StyleSheet.create({
   text: { color: PlColors.text },
-  sheet: { paddingTop: 4 },
-  scroll: { paddingVertical: 12, gap: 20 },
-  group: { gap: 10 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sheet: { paddingTop: PlSpace[1] },
+  scroll: { paddingVertical: PlSpace[3], gap: PlSpace[5] },
+  group: { gap: PlSpace[2.5] },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
   slider: { width: '100%', height: 40 },
-  buttons: { flexDirection: 'row', gap: 12, paddingVertical: 16 },
-  button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: PlSpace[3], paddingVertical: PlSpace[4] },
+  button: { flex: 1, height: 48, borderRadius: PlRadius.xl, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1.5, borderColor: PlColors.brand },
   filled: { backgroundColor: PlColors.brandStrong },
 });

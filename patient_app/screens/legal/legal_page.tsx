@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar } from '../../widgets/app_bar';
@@ -43,15 +43,15 @@ export function PlLegalPage({ title, testID, children }: { title: string; testID
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  list: { padding: 16, gap: 12 },
+  list: { padding: PlSpace[4], gap: PlSpace[3] },
   section: {
     backgroundColor: PlColors.surface,
     borderWidth: 1,
     borderColor: PlColors.border,
-    borderRadius: 14,
-    padding: 16,
-    gap: 6,
+    borderRadius: PlRadius.xl,
+    padding: PlSpace[4],
+    gap: PlSpace[1.5],
   },
-  sectionTitle: { ...plInter(700, 15), color: PlColors.text },
-  sectionBody: { ...plInter(400, 14), color: PlPalette.neutral.textSoft, lineHeight: 21 },
+  sectionTitle: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  sectionBody: { ...plInter(400, PlType.body), color: PlPalette.neutral.textSoft, lineHeight: 21 },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { plPrivacyEmail } from '@api/social_links';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { PlLegalPage, PlLegalSection, type PlLegalSectionText } from './legal_page';
 
@@ -70,6 +70,6 @@ export function PrivacyPolicyScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlColors.border, borderRadius: 14, padding: 12, gap: 12 },
-  updated: { ...plInter(400, 12), color: PlColors.muted },
+  card: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlColors.border, borderRadius: PlRadius.xl, padding: PlSpace[3], gap: PlSpace[3] },
+  updated: { ...plInter(400, PlType.small), color: PlColors.muted },
 });

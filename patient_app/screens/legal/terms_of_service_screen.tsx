@@ -2,7 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { plLegalEmail } from '@api/social_links';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { PlLegalPage, PlLegalSection, type PlLegalSectionText } from './legal_page';
@@ -78,6 +78,6 @@ export function TermsOfServiceScreen() {
 }
 
 const styles = StyleSheet.create({
-  updated: { ...plInter(400, 12), color: PlColors.muted },
-  contact: { ...plInter(600, 14), color: PlColors.brandStrong, textAlign: 'center', paddingVertical: 12 },
+  updated: { ...plInter(400, PlType.small), color: PlColors.muted },
+  contact: { ...plInter(600, PlType.body), color: PlColors.brandStrong, textAlign: 'center', paddingVertical: PlSpace[3] },
 });

@@ -13,7 +13,7 @@ import { PlLocationTimeoutError, type PlDeviceLocation, type PlPlacemark } from 
 import type { PlMapCamera, PlMapViewHandle } from '@api/platform/map_view_port';
 import { PlValueNotifier } from '@api/notifier';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 
@@ -435,20 +435,20 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 16, overflow: 'hidden', backgroundColor: PlPalette.neutral.fill },
+  box: { borderRadius: PlRadius.xxl, overflow: 'hidden', backgroundColor: PlPalette.neutral.fill },
   fill: { flex: 1 },
   hintRow: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: PlSpace[1.5],
     backgroundColor: PlColors.surface,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: PlRadius.pill,
+    paddingHorizontal: PlSpace[3],
+    paddingVertical: PlSpace[1.5],
     ...shadow,
   },
-  pillText: { ...plInter(500, 12), color: PlColors.text },
+  pillText: { ...plInter(500, PlType.small), color: PlColors.text },
   pinLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   // Raised so that the middle of the foot lies on the map's centre.
   pin: { alignItems: 'center', transform: [{ translateY: -(PIN_HEIGHT / 2 - PIN_FOOT / 2) }] },
@@ -465,7 +465,7 @@ const styles = StyleSheet.create({
   },
   pinStem: { width: 3, height: PIN_STEM, backgroundColor: PlColors.brand },
   pinFoot: { width: PIN_FOOT, height: PIN_FOOT, borderRadius: PIN_FOOT / 2, backgroundColor: PlPalette.neutral.textAlt },
-  zoomColumn: { position: 'absolute', right: 12, bottom: 60, gap: 6 },
+  zoomColumn: { position: 'absolute', right: 12, bottom: 60, gap: PlSpace[1.5] },
   // at the foot of the map: an address field's suggestions, opening over its top, leave it uncovered
   myLocation: { position: 'absolute', bottom: 12, right: 12 },
   round: { backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center', ...shadow },

@@ -12,7 +12,7 @@ import { Chip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { PlLatLng } from '@api/geo';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PlButton, PlTextField } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -283,33 +283,33 @@ function useKeyboardHeight(): number {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  search: { paddingHorizontal: 16, paddingTop: 4, zIndex: 10, elevation: 10 },
-  map: { flex: 1, marginHorizontal: 16, marginTop: 12 },
-  panel: { paddingHorizontal: 16, paddingTop: 12, gap: 12, backgroundColor: PlColors.surface },
-  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  search: { paddingHorizontal: PlSpace[4], paddingTop: PlSpace[1], zIndex: 10, elevation: 10 },
+  map: { flex: 1, marginHorizontal: PlSpace[4], marginTop: PlSpace[3] },
+  panel: { paddingHorizontal: PlSpace[4], paddingTop: PlSpace[3], gap: PlSpace[3], backgroundColor: PlColors.surface },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[2] },
   addressText: { flex: 1 },
-  address: { ...plInter(500, 14), color: PlColors.text },
-  city: { ...plInter(400, 12), color: PlColors.muted, marginTop: 2 },
-  updating: { ...plInter(400, 14), color: PlColors.muted },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  address: { ...plInter(500, PlType.body), color: PlColors.text },
+  city: { ...plInter(400, PlType.small), color: PlColors.muted, marginTop: PlSpace[0.5] },
+  updating: { ...plInter(400, PlType.body), color: PlColors.muted },
+  scrim: { flex: 1, backgroundColor: PlColors.scrimBlack },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     backgroundColor: PlColors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 12,
+    borderTopLeftRadius: PlRadius.x3l,
+    borderTopRightRadius: PlRadius.x3l,
+    paddingHorizontal: PlSpace[5],
+    paddingTop: PlSpace[2.5],
+    gap: PlSpace[3],
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlColors.border, marginBottom: 4 },
-  sheetTitle: { ...plInter(700, 18), color: PlColors.text },
-  sheetSubtitle: { ...plInter(400, 14), color: PlColors.muted, marginTop: -6 },
-  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: PlRadius.xxs, backgroundColor: PlColors.border, marginBottom: PlSpace[1] },
+  sheetTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  sheetSubtitle: { ...plInter(400, PlType.body), color: PlColors.muted, marginTop: -6 },
+  chips: { flexDirection: 'row', gap: PlSpace[2], flexWrap: 'wrap' },
   chip: { backgroundColor: PlColors.surface, borderColor: PlColors.border },
   chipSelected: { backgroundColor: PlColors.brandTint, borderColor: PlColors.brand },
-  chipText: { ...plInter(500, 14), color: PlColors.text },
+  chipText: { ...plInter(500, PlType.body), color: PlColors.text },
   chipTextSelected: { color: PlColors.brandStrong },
 });

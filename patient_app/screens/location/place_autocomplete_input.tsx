@@ -12,7 +12,7 @@ import { TextInput } from 'react-native-paper';
 
 import { PlValueNotifier } from '@api/notifier';
 import type { PlPlacePrediction, PlPlaceSearch } from '@api/platform/place_search_port';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlTextField } from '@api/widgets/themed';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -270,13 +270,13 @@ export function PlaceAutocompleteInput({ value, onChangeText, onSelected, countr
 const styles = StyleSheet.create({
   // Above the content that follows the field, so the list can float over it.
   anchor: { zIndex: 10, elevation: 10 },
-  unavailable: { ...plInter(400, 12), color: PlColors.muted, marginTop: 6 },
+  unavailable: { ...plInter(400, PlType.small), color: PlColors.muted, marginTop: PlSpace[1.5] },
   list: {
     position: 'absolute',
     left: 0,
     maxHeight: 280,
     backgroundColor: PlColors.surface,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
     overflow: 'hidden',
@@ -287,10 +287,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   scroll: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2] },
   rowPressed: { backgroundColor: PlPalette.neutral.fill },
-  rowIcon: { marginRight: 10 },
+  rowIcon: { marginRight: PlSpace[2.5] },
   rowText: { flex: 1 },
-  mainText: { ...plInter(500, 14), color: PlColors.text },
-  secondaryText: { ...plInter(400, 12), color: PlColors.muted, marginTop: 1 },
+  mainText: { ...plInter(500, PlType.body), color: PlColors.text },
+  secondaryText: { ...plInter(400, PlType.small), color: PlColors.muted, marginTop: 1 },
 });

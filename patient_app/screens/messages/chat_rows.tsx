@@ -12,7 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resolveFileUrl } from '@api/media_url';
 import { plConfigProvider, plUrlOpenerProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { plMinutesSeconds } from '@api/pkt_time';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { plText } from '@api/json';
@@ -159,7 +159,7 @@ function PlVoicePlayer({ path, audioDurationMs, mine, onLongPress }: { path: unk
         </Text>
       ) : (
         <>
-          <View style={[styles.track, { backgroundColor: mine ? 'rgba(255,255,255,0.35)' : PlPalette.neutral.border }]}>
+          <View style={[styles.track, { backgroundColor: mine ? PlTint.white35 : PlPalette.neutral.border }]}>
             <View style={[styles.trackFill, { width: `${progress * 100}%`, backgroundColor: colour }]} />
           </View>
           <Text style={[styles.voiceTime, { color: mine ? PlColors.surface : GREY }]}>{plMinutesSeconds(shown / 1000)}</Text>
@@ -362,37 +362,37 @@ export function PlTimelineRowView({ row, actions }: { row: PlTimelineRow; action
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', marginVertical: 4 },
-  dayRow: { alignItems: 'center', marginVertical: 8 },
-  dayPill: { ...plInter(600, 12), color: GREY, backgroundColor: PlPalette.neutral.fill, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
-  bubbleRow: { flexDirection: 'row', marginVertical: 3, paddingHorizontal: 12 },
-  rowMine: { justifyContent: 'flex-end', paddingLeft: 40 },
-  rowTheirs: { justifyContent: 'flex-start', paddingRight: 40 },
-  bubble: { maxWidth: '78%', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
-  mine: { backgroundColor: PL_TEAL, borderBottomRightRadius: 4 },
-  theirs: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderBottomLeftRadius: 4 },
+  centre: { alignItems: 'center', marginVertical: PlSpace[1] },
+  dayRow: { alignItems: 'center', marginVertical: PlSpace[2] },
+  dayPill: { ...plInter(600, PlType.small), color: GREY, backgroundColor: PlPalette.neutral.fill, paddingHorizontal: PlSpace[2.5], paddingVertical: 3, borderRadius: PlRadius.ml },
+  bubbleRow: { flexDirection: 'row', marginVertical: 3, paddingHorizontal: PlSpace[3] },
+  rowMine: { justifyContent: 'flex-end', paddingLeft: PlSpace[10] },
+  rowTheirs: { justifyContent: 'flex-start', paddingRight: PlSpace[10] },
+  bubble: { maxWidth: '78%', paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2], borderRadius: PlRadius.xl },
+  mine: { backgroundColor: PL_TEAL, borderBottomRightRadius: PlRadius.xs },
+  theirs: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderBottomLeftRadius: PlRadius.xs },
   spam: { borderWidth: 2, borderColor: AMBER },
-  spamLabel: { ...plInter(700, 10), color: AMBER, marginBottom: 2 },
-  text: { ...plInter(400, 15) },
-  meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 2 },
-  time: { ...plInter(400, 11) },
-  failure: { ...plInter(500, 11.5), color: PlColors.surface, marginTop: 2, textAlign: 'right' },
-  image: { width: 240, height: 240, maxWidth: 240, borderRadius: 10 },
-  brokenImage: { width: 200, height: 120, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.08)', alignItems: 'center', justifyContent: 'center' },
+  spamLabel: { ...plInter(700, PlType.micro), color: AMBER, marginBottom: PlSpace[0.5] },
+  text: { ...plInter(400, PlType.bodyLarge) },
+  meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: PlSpace[1], marginTop: PlSpace[0.5] },
+  time: { ...plInter(400, PlType.caption) },
+  failure: { ...plInter(500, PlType.caption), color: PlColors.surface, marginTop: PlSpace[0.5], textAlign: 'right' },
+  image: { width: 240, height: 240, maxWidth: 240, borderRadius: PlRadius.ml },
+  brokenImage: { width: 200, height: 120, borderRadius: PlRadius.ml, backgroundColor: PlTint.black08, alignItems: 'center', justifyContent: 'center' },
   viewer: { maxWidth: '100%', height: '100%', padding: 0, borderWidth: 0, borderRadius: 0, backgroundColor: 'transparent' },
   viewerTap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   viewerImage: { width: '100%', height: '100%' },
-  viewerError: { ...plInter(500, 15), color: PlColors.onBrand },
-  fileBox: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 180 },
-  fileName: { ...plInter(600, 14) },
-  fileSize: { ...plInter(400, 12), opacity: 0.8 },
-  voice: { width: 200, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  track: { flex: 1, height: 3, borderRadius: 2, overflow: 'hidden' },
+  viewerError: { ...plInter(500, PlType.bodyLarge), color: PlColors.onBrand },
+  fileBox: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], minWidth: 180 },
+  fileName: { ...plInter(600, PlType.body) },
+  fileSize: { ...plInter(400, PlType.small), opacity: 0.8 },
+  voice: { width: 200, flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  track: { flex: 1, height: 3, borderRadius: PlRadius.xxs, overflow: 'hidden' },
   trackFill: { height: 3 },
-  voiceTime: { ...plInter(500, 12) },
-  voiceFailed: { ...plInter(500, 12), flex: 1 },
-  tag: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tagText: { ...plInter(700, 14) },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: PlPalette.neutral.pageAlt, borderWidth: 1, borderColor: PlPalette.neutral.border, maxWidth: '85%' },
-  pillText: { ...plInter(600, 12) },
+  voiceTime: { ...plInter(500, PlType.small) },
+  voiceFailed: { ...plInter(500, PlType.small), flex: 1 },
+  tag: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  tagText: { ...plInter(700, PlType.body) },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], paddingHorizontal: PlSpace[3], paddingVertical: 5, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.pageAlt, borderWidth: 1, borderColor: PlPalette.neutral.border, maxWidth: '85%' },
+  pillText: { ...plInter(600, PlType.small) },
 });

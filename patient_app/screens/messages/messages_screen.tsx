@@ -14,7 +14,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plRealtimeServiceProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plIsPlainId } from '@api/ids';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { plEventGroups } from '@api/realtime_events';
 
 import { plMessagesRefreshTick } from '../../providers/refresh_ticks';
@@ -192,29 +192,29 @@ function ConversationRow({ conversation, now, onOpen }: { conversation: PlJsonOb
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.inputFill },
-  title: { ...plInter(700, 20), color: PlPalette.neutral.text },
-  plus: { width: 36, height: 36, borderRadius: 18, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  search: { margin: 12 },
-  list: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  badge: { position: 'absolute', top: -4, right: -4, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: PL_TEAL, borderWidth: 2, borderColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: PlColors.onBrand, fontSize: 11, fontWeight: '700' },
-  middle: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600', color: PlPalette.neutral.text },
-  preview: { fontSize: 13, color: PlPalette.neutral.accent },
+  title: { ...plInter(700, PlType.headline), color: PlPalette.neutral.text },
+  plus: { width: 36, height: 36, borderRadius: PlRadius.x3l, backgroundColor: PL_TEAL, alignItems: 'center', justifyContent: 'center', marginRight: PlSpace[3] },
+  search: { margin: PlSpace[3] },
+  list: { paddingHorizontal: PlSpace[3], paddingBottom: PlSpace[4], gap: PlSpace[2] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], padding: PlSpace[3], borderRadius: PlRadius.xl, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  badge: { position: 'absolute', top: -4, right: -4, minWidth: 20, height: 20, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[1], backgroundColor: PL_TEAL, borderWidth: 2, borderColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: PlColors.onBrand, fontSize: PlType.caption, fontWeight: '700' },
+  middle: { flex: 1, gap: PlSpace[0.5] },
+  name: { fontSize: PlType.bodyLarge, fontWeight: '600', color: PlPalette.neutral.text },
+  preview: { fontSize: PlType.label, color: PlPalette.neutral.accent },
   unreadPreview: { color: PlPalette.neutral.text, fontWeight: '600' },
   missed: { color: PlTone.red500, fontWeight: '600' },
-  callLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: 12, color: PlPalette.neutral.accent },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  error: { color: PlTone.red500, fontSize: 15 },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  callLine: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1] },
+  time: { fontSize: PlType.small, color: PlPalette.neutral.accent },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[2] },
+  error: { color: PlTone.red500, fontSize: PlType.bodyLarge },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], padding: PlSpace[2] },
   retryText: { color: PL_TEAL, fontWeight: '600' },
-  skeletons: { padding: 12, gap: 8 },
-  skeleton: { height: 80, borderRadius: 14, backgroundColor: PlPalette.neutral.border },
+  skeletons: { padding: PlSpace[3], gap: PlSpace[2] },
+  skeleton: { height: 80, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.border },
   muted: { color: PlPalette.neutral.accent, textAlign: 'center' },
-  emptyTile: { width: 72, height: 72, borderRadius: 20, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: PlPalette.neutral.text },
-  start: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, backgroundColor: PL_TEAL },
+  emptyTile: { width: 72, height: 72, borderRadius: PlRadius.x3l, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: PlType.title, fontWeight: '700', color: PlPalette.neutral.text },
+  start: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], marginTop: PlSpace[2], paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[2.5], borderRadius: PlRadius.x3l, backgroundColor: PL_TEAL },
   startText: { color: PlColors.onBrand, fontWeight: '600' },
 });

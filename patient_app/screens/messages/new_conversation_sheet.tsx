@@ -16,7 +16,7 @@ import { PlAvatar } from '@api/widgets/avatar';
 import { plSnack } from '@api/widgets/snack';
 import { plIsPlainId } from '@api/ids';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
@@ -221,27 +221,27 @@ function PickerRow({ row, opening, onPress }: { row: PlPickerRow; opening: boole
 }
 
 const styles = StyleSheet.create({
-  sheet: { height: '70%', padding: 16 },
-  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
+  sheet: { height: '70%', padding: PlSpace[4] },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[2], marginBottom: PlSpace[2] },
   fill: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: PlPalette.neutral.text },
-  subtitle: { fontSize: 13, color: PlPalette.neutral.accent },
-  search: { marginBottom: 8 },
-  centred: { alignItems: 'center', padding: 16, gap: 8 },
-  tile: { width: 64, height: 64, borderRadius: 18, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: PlPalette.neutral.text },
-  muted: { fontSize: 13, color: PlPalette.neutral.accent },
-  noMatch: { textAlign: 'center', marginTop: 24 },
-  find: { marginTop: 8, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, backgroundColor: PL_TEAL },
+  title: { fontSize: PlType.titleLarge, fontWeight: '700', color: PlPalette.neutral.text },
+  subtitle: { fontSize: PlType.label, color: PlPalette.neutral.accent },
+  search: { marginBottom: PlSpace[2] },
+  centred: { alignItems: 'center', padding: PlSpace[4], gap: PlSpace[2] },
+  tile: { width: 64, height: 64, borderRadius: PlRadius.x3l, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: PlType.title, fontWeight: '700', color: PlPalette.neutral.text },
+  muted: { fontSize: PlType.label, color: PlPalette.neutral.accent },
+  noMatch: { textAlign: 'center', marginTop: PlSpace[6] },
+  find: { marginTop: PlSpace[2], paddingHorizontal: 18, paddingVertical: PlSpace[2.5], borderRadius: PlRadius.x3l, backgroundColor: PL_TEAL },
   findText: { color: PlColors.onBrand, fontWeight: '600' },
-  list: { gap: 8, paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: PlPalette.neutral.text, flexShrink: 1 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14 },
+  list: { gap: PlSpace[2], paddingBottom: PlSpace[2] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], padding: PlSpace[3], borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1] },
+  name: { fontSize: PlType.bodyLarge, fontWeight: '600', color: PlPalette.neutral.text, flexShrink: 1 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1.5], borderRadius: PlRadius.xl },
   openPill: { backgroundColor: PlPalette.neutral.fill },
   messagePill: { backgroundColor: PL_TEAL },
-  openText: { color: PlPalette.neutral.text, fontWeight: '600', fontSize: 13 },
-  messageText: { color: PlColors.onBrand, fontWeight: '600', fontSize: 13 },
-  footer: { fontSize: 12, color: PlPalette.neutral.accent, textAlign: 'center', marginTop: 8 },
+  openText: { color: PlPalette.neutral.text, fontWeight: '600', fontSize: PlType.label },
+  messageText: { color: PlColors.onBrand, fontWeight: '600', fontSize: PlType.label },
+  footer: { fontSize: PlType.small, color: PlPalette.neutral.accent, textAlign: 'center', marginTop: PlSpace[2] },
 });

@@ -214,7 +214,7 @@ export function plFeedRelativeTime(time: Date, now: Date = new Date()): string {
 export type PlFeedTone = 'teal' | 'red' | 'green' | 'amber';
 
 export const PL_FEED_TONES: Record<PlFeedTone, { foreground: string; background: string }> = {
-  teal: { foreground: PlColors.brand, background: 'rgba(8, 145, 178, 0.10)' },
+  teal: { foreground: PlColors.brand, background: PlColors.brandTint },
   red: { foreground: PlColors.error, background: PlPalette.danger.fill },
   green: { foreground: PlTone.emerald600, background: PlPalette.success.fill },
   amber: { foreground: PlPalette.warning.accent, background: PlPalette.warning.fill },

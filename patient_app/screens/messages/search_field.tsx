@@ -1,6 +1,6 @@
 /** The one-line search box of the inbox and the new-conversation sheet; the clear button shows while it holds text. */
 import { MaterialIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType } from '@api/widgets/theme';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -32,7 +32,7 @@ export function PlSearchField({ value, onChange, hint, clearable = false }: { va
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, borderRadius: 12, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  box: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], paddingHorizontal: PlSpace[3], borderRadius: PlRadius.lg, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border },
   focused: { borderColor: PL_TEAL },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: PlPalette.neutral.text },
+  input: { flex: 1, paddingVertical: PlSpace[2.5], fontSize: PlType.bodyLarge, color: PlPalette.neutral.text },
 });

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { PlBooking } from '@api/models/booking';
 import { pktFormat } from '@api/pkt_time';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlSpace, PlType } from '@api/widgets/theme';
 
 /** "Session", or the type's words capitalised: initial_assessment → Initial Assessment. */
 function plSessionTypeLabel(type: string | null): string {
@@ -54,9 +54,9 @@ export function PlSessionTagSheet({ bookings, onPick, onClose }: { bookings: rea
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 16, maxHeight: '85%', minHeight: '55%' },
-  title: { fontSize: 17, fontWeight: '700', color: PlPalette.neutral.text, marginBottom: 8 },
-  empty: { color: PlPalette.neutral.accent, textAlign: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: PlPalette.neutral.fill },
+  sheet: { padding: PlSpace[4], maxHeight: '85%', minHeight: '55%' },
+  title: { fontSize: PlType.title, fontWeight: '700', color: PlPalette.neutral.text, marginBottom: PlSpace[2] },
+  empty: { color: PlPalette.neutral.accent, textAlign: 'center', marginTop: PlSpace[6] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[3], borderBottomWidth: 1, borderBottomColor: PlPalette.neutral.fill },
   label: { flex: 1, color: PlPalette.neutral.text },
 });

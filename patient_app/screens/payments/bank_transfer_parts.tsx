@@ -7,7 +7,7 @@ import { plParseIsoDate } from '@api/iso_date';
 import { plStr, type PlJsonObject } from '@api/json';
 import type { PlBankAccount } from '@api/models/payments';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType } from '@api/widgets/theme';
 
 import type { PlIconName } from './payments_parts';
 import { plDeclaredAmountText, plProofBadge, plProofDate, plProofDateTime } from './bank_transfer_rules';
@@ -93,19 +93,19 @@ export function PlPreviousSubmissionCard({ proof, accounts, status }: { proof: P
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  banner: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, alignItems: 'flex-start' },
-  bannerTitle: { fontWeight: '700', fontSize: 14 },
-  bannerText: { fontSize: 13, lineHeight: 18, marginTop: 2 },
-  sectionTitle: { fontWeight: '700', fontSize: 13, color: PlColors.text, marginTop: 4 },
-  field: { gap: 4 },
-  fieldLabel: { fontSize: 12, color: PlColors.muted },
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 12, gap: 6 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardHeadText: { flex: 1, fontSize: 12, fontWeight: '700', color: PlColors.muted },
-  badge: { fontSize: 11, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoLabel: { width: 96, fontSize: 13, color: PlColors.muted },
-  infoValue: { flex: 1, fontSize: 13, fontWeight: '700', color: PlColors.text },
-  editNote: { flexDirection: 'row', gap: 6, alignItems: 'center', marginTop: 4 },
-  editNoteText: { flex: 1, fontSize: 12, color: PlColors.muted },
+  banner: { flexDirection: 'row', gap: PlSpace[2.5], padding: PlSpace[3], borderRadius: PlRadius.lg, borderWidth: 1, alignItems: 'flex-start' },
+  bannerTitle: { fontWeight: '700', fontSize: PlType.body },
+  bannerText: { fontSize: PlType.label, lineHeight: 18, marginTop: PlSpace[0.5] },
+  sectionTitle: { fontWeight: '700', fontSize: PlType.label, color: PlColors.text, marginTop: PlSpace[1] },
+  field: { gap: PlSpace[1] },
+  fieldLabel: { fontSize: PlType.small, color: PlColors.muted },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlTone.slate200, padding: PlSpace[3], gap: PlSpace[1.5] },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  cardHeadText: { flex: 1, fontSize: PlType.small, fontWeight: '700', color: PlColors.muted },
+  badge: { fontSize: PlType.caption, fontWeight: '700', paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[0.5], borderRadius: PlRadius.ml, overflow: 'hidden' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  infoLabel: { width: 96, fontSize: PlType.label, color: PlColors.muted },
+  infoValue: { flex: 1, fontSize: PlType.label, fontWeight: '700', color: PlColors.text },
+  editNote: { flexDirection: 'row', gap: PlSpace[1.5], alignItems: 'center', marginTop: PlSpace[1] },
+  editNoteText: { flex: 1, fontSize: PlType.small, color: PlColors.muted },
 });

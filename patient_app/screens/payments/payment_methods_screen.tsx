@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
@@ -75,17 +75,17 @@ export function PaymentMethodsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  content: { padding: 16, gap: 16 },
+  content: { padding: PlSpace[4], gap: PlSpace[4] },
   fill: { flex: 1 },
-  empty: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 24, alignItems: 'center', gap: 8 },
-  emptyIcon: { width: 56, height: 56, borderRadius: 12, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: '700', color: PlColors.text, fontSize: 15 },
-  muted: { color: PlPalette.neutral.accent, fontSize: 13 },
-  centredMuted: { color: PlPalette.neutral.accent, fontSize: 13, textAlign: 'center' },
-  add: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: PlColors.brand, borderRadius: 12, padding: 14 },
+  empty: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, padding: PlSpace[6], alignItems: 'center', gap: PlSpace[2] },
+  emptyIcon: { width: 56, height: 56, borderRadius: PlRadius.lg, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: '700', color: PlColors.text, fontSize: PlType.bodyLarge },
+  muted: { color: PlPalette.neutral.accent, fontSize: PlType.label },
+  centredMuted: { color: PlPalette.neutral.accent, fontSize: PlType.label, textAlign: 'center' },
+  add: { flexDirection: 'row', gap: PlSpace[2], alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: PlColors.brand, borderRadius: PlRadius.lg, padding: PlSpace[3.5] },
   addText: { color: PlColors.brandStrong, fontWeight: '600' },
-  sheet: { padding: 16, gap: 8 },
-  sheetTitle: { fontWeight: '700', fontSize: 17, color: PlColors.text, marginBottom: 8 },
-  way: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  wayIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  sheet: { padding: PlSpace[4], gap: PlSpace[2] },
+  sheetTitle: { fontWeight: '700', fontSize: PlType.title, color: PlColors.text, marginBottom: PlSpace[2] },
+  way: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingVertical: PlSpace[2.5] },
+  wayIcon: { width: 44, height: 44, borderRadius: PlRadius.lg, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PlPalette } from '@api/widgets/theme';
+import { PlPalette, PlRadius, PlSpace, PlType } from '@api/widgets/theme';
 
 export type PlIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,6 +20,6 @@ export function PlNoteBox({ tone, icon, children, testID }: { tone: PlNoteTone; 
 }
 
 const styles = StyleSheet.create({
-  note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', padding: 12, borderRadius: 10, borderWidth: 1 },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  note: { flexDirection: 'row', gap: PlSpace[2], alignItems: 'flex-start', padding: PlSpace[3], borderRadius: PlRadius.ml, borderWidth: 1 },
+  noteText: { flex: 1, fontSize: PlType.label, lineHeight: 18 },
 });

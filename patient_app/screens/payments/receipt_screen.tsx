@@ -16,7 +16,7 @@ import { PL_RS_CUT_PLAIN, plFormatRs } from '@api/money';
 import { plPdfFailureText } from '@api/pdf/save_and_share_pdf';
 import { plBookingsServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -197,19 +197,19 @@ export function ReceiptScreen({ bookingId }: ReceiptScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  muted: { color: PlPalette.neutral.accent, fontSize: 15 },
-  spinner: { marginHorizontal: 16 },
-  content: { padding: 16 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: 16, gap: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  logo: { width: 32, height: 32, borderRadius: 8, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
-  brand: { fontSize: 17, fontWeight: '700', color: PlColors.text, flex: 1 },
-  caps: { fontSize: 11, letterSpacing: 2, color: PlPalette.neutral.accent },
+  muted: { color: PlPalette.neutral.accent, fontSize: PlType.bodyLarge },
+  spinner: { marginHorizontal: PlSpace[4] },
+  content: { padding: PlSpace[4] },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border, padding: PlSpace[4], gap: PlSpace[2.5] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
+  logo: { width: 32, height: 32, borderRadius: PlRadius.md, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
+  brand: { fontSize: PlType.title, fontWeight: '700', color: PlColors.text, flex: 1 },
+  caps: { fontSize: PlType.caption, letterSpacing: 2, color: PlPalette.neutral.accent },
   divider: { height: 1, backgroundColor: PlPalette.neutral.border },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  rowLabel: { width: 90, color: PlPalette.neutral.accent, fontSize: 14 },
-  rowValue: { flex: 1, color: PlColors.text, fontWeight: '500', fontSize: 14 },
+  rowLabel: { width: 90, color: PlPalette.neutral.accent, fontSize: PlType.body },
+  rowValue: { flex: 1, color: PlColors.text, fontWeight: '500', fontSize: PlType.body },
   total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { fontWeight: '700', color: PlColors.text, fontSize: 15 },
-  totalAmount: { fontWeight: '700', color: PlColors.brandStrong, fontSize: 20 },
+  totalLabel: { fontWeight: '700', color: PlColors.text, fontSize: PlType.bodyLarge },
+  totalAmount: { fontWeight: '700', color: PlColors.brandStrong, fontSize: PlType.headline },
 });

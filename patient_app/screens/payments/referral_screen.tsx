@@ -13,7 +13,7 @@ import { plErrorText } from '@api/errors';
 import { plObjectOrEmpty, plStrLoose } from '@api/json';
 import { plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType } from '@api/widgets/theme';
 import { PL_RS_AS_SENT_PLAIN, plFormatRs } from '@api/money';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -165,31 +165,31 @@ export function ReferralScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { padding: 16, gap: 14 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6] },
+  content: { padding: PlSpace[4], gap: PlSpace[3.5] },
   fill: { flex: 1 },
-  muted: { color: PlPalette.neutral.accent, fontSize: 13 },
-  failure: { gap: 12 },
-  retry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
-  retryLabel: { color: PlColors.brandStrong, fontWeight: '600', fontSize: 13 },
+  muted: { color: PlPalette.neutral.accent, fontSize: PlType.label },
+  failure: { gap: PlSpace[3] },
+  retry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[2] },
+  retryLabel: { color: PlColors.brandStrong, fontWeight: '600', fontSize: PlType.label },
   bold: { fontWeight: '700', color: PlColors.text },
-  invite: { backgroundColor: PlTone.cyan700, borderRadius: 16, padding: 18, gap: 8 },
-  inviteTitle: { color: PlColors.onBrand, fontWeight: '700', fontSize: 18 },
-  inviteText: { color: 'rgba(255,255,255,0.85)' },
-  codeBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 12, padding: 12 },
-  code: { color: PlColors.onBrand, fontWeight: '800', fontSize: 22, letterSpacing: 4, fontFamily: 'monospace' },
-  stats: { flexDirection: 'row', backgroundColor: PlColors.surface, borderRadius: 14, paddingVertical: 14 },
-  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  invite: { backgroundColor: PlTone.cyan700, borderRadius: PlRadius.xxl, padding: 18, gap: PlSpace[2] },
+  inviteTitle: { color: PlColors.onBrand, fontWeight: '700', fontSize: PlType.titleLarge },
+  inviteText: { color: PlTint.white85 },
+  codeBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: PlTint.white18, borderRadius: PlRadius.lg, padding: PlSpace[3] },
+  code: { color: PlColors.onBrand, fontWeight: '800', fontSize: PlType.headlineLarge, letterSpacing: 4, fontFamily: 'monospace' },
+  stats: { flexDirection: 'row', backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, paddingVertical: PlSpace[3.5] },
+  stat: { flex: 1, alignItems: 'center', gap: PlSpace[0.5] },
   statDivider: { borderLeftWidth: 1, borderLeftColor: PlPalette.neutral.border },
-  statValue: { fontWeight: '800', fontSize: 20, color: PlColors.text },
-  wallet: { flexDirection: 'row', gap: 12, alignItems: 'center', backgroundColor: PlColors.brandTint, borderRadius: 14, padding: 14 },
-  walletAmount: { fontWeight: '700', color: PlColors.brandStrong, fontSize: 18 },
-  heading: { fontWeight: '700', fontSize: 16, color: PlColors.text },
-  tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, alignItems: 'center', gap: 6, backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: 12, paddingVertical: 14 },
-  tileLabel: { fontSize: 13, color: PlColors.text, fontWeight: '600' },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, gap: 14 },
-  step: { flexDirection: 'row', gap: 12 },
-  stepNumber: { width: 28, height: 28, borderRadius: 14, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
+  statValue: { fontWeight: '800', fontSize: PlType.headline, color: PlColors.text },
+  wallet: { flexDirection: 'row', gap: PlSpace[3], alignItems: 'center', backgroundColor: PlColors.brandTint, borderRadius: PlRadius.xl, padding: PlSpace[3.5] },
+  walletAmount: { fontWeight: '700', color: PlColors.brandStrong, fontSize: PlType.titleLarge },
+  heading: { fontWeight: '700', fontSize: PlType.title, color: PlColors.text },
+  tiles: { flexDirection: 'row', gap: PlSpace[2.5] },
+  tile: { flex: 1, alignItems: 'center', gap: PlSpace[1.5], backgroundColor: PlColors.surface, borderWidth: 1, borderColor: PlPalette.neutral.border, borderRadius: PlRadius.lg, paddingVertical: PlSpace[3.5] },
+  tileLabel: { fontSize: PlType.label, color: PlColors.text, fontWeight: '600' },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, padding: PlSpace[3.5], gap: PlSpace[3.5] },
+  step: { flexDirection: 'row', gap: PlSpace[3] },
+  stepNumber: { width: 28, height: 28, borderRadius: PlRadius.xl, backgroundColor: PlColors.brandStrong, alignItems: 'center', justifyContent: 'center' },
   stepNumberText: { color: PlColors.onBrand, fontWeight: '700' },
 });

@@ -17,7 +17,7 @@ import { plBookingsServiceProvider, plPaymentsServiceProvider, plRealtimeService
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlTone } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTone, PlType } from '@api/widgets/theme';
 import { plPayCountdownText } from '@api/pkt_time';
 import { PL_RS_ROUND_PLAIN, plFormatRs, plRoundRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
@@ -364,16 +364,16 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.inputFill },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12 },
-  section: { gap: 10 },
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14, gap: 4 },
-  muted: { fontSize: 13, color: PlColors.muted },
-  amount: { fontSize: 24, fontWeight: '800', color: PlColors.text },
-  input: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: PlColors.surface, fontSize: 15, color: PlColors.text },
-  dateText: { fontSize: 15, color: PlColors.text },
-  bottomBar: { padding: 16, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlTone.slate200 },
-  button: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.brandStrong, borderRadius: 12, paddingVertical: 14 },
+  content: { padding: PlSpace[4], gap: PlSpace[3] },
+  section: { gap: PlSpace[2.5] },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlTone.slate200, padding: PlSpace[3.5], gap: PlSpace[1] },
+  muted: { fontSize: PlType.label, color: PlColors.muted },
+  amount: { fontSize: PlType.display, fontWeight: '800', color: PlColors.text },
+  input: { borderWidth: 1, borderColor: PlColors.border, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2.5], backgroundColor: PlColors.surface, fontSize: PlType.bodyLarge, color: PlColors.text },
+  dateText: { fontSize: PlType.bodyLarge, color: PlColors.text },
+  bottomBar: { padding: PlSpace[4], backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlTone.slate200 },
+  button: { flexDirection: 'row', gap: PlSpace[2], alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.lg, paddingVertical: PlSpace[3.5] },
   buttonBusy: { opacity: 0.7 },
   buttonDone: { backgroundColor: PlTone.slate400 },
-  buttonText: { color: PlColors.onBrand, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: PlColors.onBrand, fontWeight: '700', fontSize: PlType.bodyLarge },
 });

@@ -15,7 +15,7 @@ import type { PlPickedImage } from '@api/platform/image_picker_port';
 import { plConfigProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlTone } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlTone, PlType } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 
@@ -172,31 +172,31 @@ export function PlProofFilePicker({ file, previousUrl, onPick }: PlProofFilePick
 }
 
 const styles = StyleSheet.create({
-  copyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+  copyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: PlSpace[1] },
   copyValueGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, maxWidth: '100%' },
-  copyLabel: { fontSize: 12, color: GREY },
-  copyValue: { flexShrink: 1, fontFamily: 'monospace', fontSize: 13, color: PlColors.text },
+  copyLabel: { fontSize: PlType.small, color: GREY },
+  copyValue: { flexShrink: 1, fontFamily: 'monospace', fontSize: PlType.label, color: PlColors.text },
   // 27 px square: a touch target of at least 24 px; the negative margin keeps the row's height
-  copyButton: { padding: 6, marginVertical: -2, marginLeft: 0 },
-  tile: { borderRadius: 12, padding: 12 },
-  tileOn: { borderWidth: 2, borderColor: TEAL, backgroundColor: 'rgba(8, 145, 178, 0.05)' },
+  copyButton: { padding: PlSpace[1.5], marginVertical: -2, marginLeft: 0 },
+  tile: { borderRadius: PlRadius.lg, padding: PlSpace[3] },
+  tileOn: { borderWidth: 2, borderColor: TEAL, backgroundColor: PlTint.brand05 },
   tileOff: { borderWidth: 1, borderColor: PlTone.slate200, backgroundColor: PlColors.surface },
-  tileRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  bankIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: PlTone.slate100, alignItems: 'center', justifyContent: 'center' },
+  tileRow: { flexDirection: 'row', gap: PlSpace[2.5], alignItems: 'flex-start' },
+  bankIcon: { width: 36, height: 36, borderRadius: PlRadius.md, backgroundColor: PlTone.slate100, alignItems: 'center', justifyContent: 'center' },
   tileBody: { flex: 1 },
-  tileTitle: { fontWeight: '700', color: PlColors.text, fontSize: 14 },
-  small: { fontSize: 12, color: GREY },
+  tileTitle: { fontWeight: '700', color: PlColors.text, fontSize: PlType.body },
+  small: { fontSize: PlType.small, color: GREY },
   italic: { fontStyle: 'italic' },
-  previewBox: { width: '100%', height: 220, borderRadius: 12, overflow: 'hidden', backgroundColor: PlTone.slate100 },
+  previewBox: { width: '100%', height: 220, borderRadius: PlRadius.lg, overflow: 'hidden', backgroundColor: PlTone.slate100 },
   brokenBox: { alignItems: 'center', justifyContent: 'center' },
-  centred: { alignItems: 'center', gap: 6 },
+  centred: { alignItems: 'center', gap: PlSpace[1.5] },
   image: { width: '100%', height: '100%' },
-  refresh: { position: 'absolute', top: 8, right: 8, width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
-  chip: { position: 'absolute', color: PlColors.onBrand, backgroundColor: 'rgba(15, 23, 42, 0.65)', fontSize: 11, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
+  refresh: { position: 'absolute', top: 8, right: 8, width: 34, height: 34, borderRadius: PlRadius.xxl, backgroundColor: PlTint.white90, alignItems: 'center', justifyContent: 'center' },
+  chip: { position: 'absolute', color: PlColors.onBrand, backgroundColor: PlTint.slate900_65, fontSize: PlType.caption, paddingHorizontal: PlSpace[2], paddingVertical: 3, borderRadius: PlRadius.ml, overflow: 'hidden' },
   chipBottomLeft: { bottom: 8, left: 8 },
   chipTopLeft: { top: 8, left: 8 },
-  replace: { position: 'absolute', bottom: 8, right: 8, flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: TEAL, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  replaceText: { color: PlColors.onBrand, fontWeight: '600', fontSize: 13 },
-  empty: { width: '100%', borderWidth: 1.5, borderColor: PlColors.border, borderRadius: 12, backgroundColor: PlColors.surface, alignItems: 'center', paddingVertical: 28, gap: 4 },
+  replace: { position: 'absolute', bottom: 8, right: 8, flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], backgroundColor: TEAL, borderRadius: PlRadius.xxl, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5] },
+  replaceText: { color: PlColors.onBrand, fontWeight: '600', fontSize: PlType.label },
+  empty: { width: '100%', borderWidth: 1.5, borderColor: PlColors.border, borderRadius: PlRadius.lg, backgroundColor: PlColors.surface, alignItems: 'center', paddingVertical: 28, gap: PlSpace[1] },
   emptyTitle: { fontWeight: '700', color: PlColors.text },
 });

@@ -15,7 +15,7 @@ import type { PlBankAccount, PlWalletTopUp, PlWalletTopUpConfig } from '@api/mod
 import { plPaymentsServiceProvider, plRealtimeServiceProvider } from '@api/providers';
 import { PlErrorView } from '@api/widgets/error_view';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType } from '@api/widgets/theme';
 import { plErrorMessage } from '@api/errors';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 
@@ -383,29 +383,29 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  content: { padding: 16, gap: 12 },
+  content: { padding: PlSpace[4], gap: PlSpace[3] },
   fill: { flex: 1 },
   bold: { fontWeight: '700', color: PlColors.text },
-  muted: { color: PlPalette.neutral.accent, fontSize: 13 },
+  muted: { color: PlPalette.neutral.accent, fontSize: PlType.label },
   dim: { opacity: 0.5 },
-  hero: { backgroundColor: PlColors.brand, borderRadius: 16, padding: 18, alignItems: 'center', gap: 6 },
-  heroCaption: { color: 'rgba(255,255,255,0.85)' },
+  hero: { backgroundColor: PlColors.brand, borderRadius: PlRadius.xxl, padding: 18, alignItems: 'center', gap: PlSpace[1.5] },
+  heroCaption: { color: PlTint.white85 },
   heroAmount: { color: PlColors.onBrand, fontSize: 32, fontWeight: '800' },
-  pill: { color: PlColors.onBrand, backgroundColor: 'rgba(255,255,255,0.2)', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
-  error: { flexDirection: 'row', gap: 8, padding: 12, backgroundColor: PlPalette.danger.fillAlt, borderRadius: 10, justifyContent: 'space-between' },
+  pill: { color: PlColors.onBrand, backgroundColor: PlTint.white20, paddingHorizontal: PlSpace[2.5], paddingVertical: 3, borderRadius: PlRadius.ml, overflow: 'hidden' },
+  error: { flexDirection: 'row', gap: PlSpace[2], padding: PlSpace[3], backgroundColor: PlPalette.danger.fillAlt, borderRadius: PlRadius.ml, justifyContent: 'space-between' },
   errorText: { color: PlPalette.danger.text },
-  card: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, gap: 10 },
-  stepHead: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  stepBadge: { width: 24, height: 24, borderRadius: 6, backgroundColor: PlColors.brandTint, color: PlColors.brandStrong, textAlign: 'center', fontWeight: '700', lineHeight: 24 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, padding: PlSpace[3.5], gap: PlSpace[2.5] },
+  stepHead: { flexDirection: 'row', gap: PlSpace[2.5], alignItems: 'flex-start' },
+  stepBadge: { width: 24, height: 24, borderRadius: PlRadius.sm, backgroundColor: PlColors.brandTint, color: PlColors.brandStrong, textAlign: 'center', fontWeight: '700', lineHeight: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
+  chip: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2], borderRadius: PlRadius.xxl, borderWidth: 1, borderColor: PlPalette.neutral.border },
   chipOn: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
   chipText: { color: PlColors.text },
   chipTextOn: { color: PlColors.onBrand },
-  amountField: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, paddingHorizontal: 12 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 18 },
-  field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12 },
-  dateField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  amountField: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], borderWidth: 1, borderColor: PlColors.border, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[3] },
+  input: { flex: 1, paddingVertical: PlSpace[2.5], fontSize: PlType.titleLarge },
+  field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: PlRadius.ml, padding: PlSpace[3] },
+  dateField: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
   dateText: { color: PlColors.text },
-  submitBar: { padding: 16, gap: 8, backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
+  submitBar: { padding: PlSpace[4], gap: PlSpace[2], backgroundColor: PlColors.surface, borderTopWidth: 1, borderTopColor: PlPalette.neutral.border },
 });

@@ -7,7 +7,7 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PlDialogFrame } from '@api/widgets/modal_frames';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { plFormStyles } from '../../widgets/form_styles';
 
@@ -91,13 +91,13 @@ export function plPlainChoices(labels: readonly string[]): PlChoice[] {
 }
 
 const styles = StyleSheet.create({
-  busy: { width: 'auto', flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22, borderRadius: 14 },
-  busyText: { ...plInter(500, 14), color: PlColors.text },
-  box: { ...plFormStyles.pickBox, gap: 8, paddingVertical: 12 },
+  busy: { width: 'auto', flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingHorizontal: 22, borderRadius: PlRadius.xl },
+  busyText: { ...plInter(500, PlType.body), color: PlColors.text },
+  box: { ...plFormStyles.pickBox, gap: PlSpace[2], paddingVertical: PlSpace[3] },
   disabled: { opacity: 0.6 },
   grow: { flex: 1 },
-  chosen: { ...plInter(600, 15), color: PlColors.brandStrong },
-  title: { ...plInter(700, 17), color: PlColors.text },
+  chosen: { ...plInter(600, PlType.bodyLarge), color: PlColors.brandStrong },
+  title: { ...plInter(700, PlType.title), color: PlColors.text },
   list: { maxHeight: 360 },
-  item: { paddingVertical: 12 },
+  item: { paddingVertical: PlSpace[3] },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { plCurrentUserSnapshotProvider } from '@api/providers';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlVerifiedAvatarBadge } from '@api/widgets/verified';
 
 import { routerProvider } from '../../router/app_router';
@@ -44,7 +44,7 @@ export function PlProfileHero() {
       {username !== '' ? (
         <View style={styles.line}>
           <Text style={styles.username}>{`@${username}`}</Text>
-          <MaterialIcons name="lock" size={12} color="rgba(255, 255, 255, 0.8)" />
+          <MaterialIcons name="lock" size={12} color={PlTint.white80} />
         </View>
       ) : null}
       {user?.isVerified ? (
@@ -62,35 +62,35 @@ const styles = StyleSheet.create({
   band: {
     alignItems: 'center',
     paddingBottom: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: PlSpace[4],
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
     overflow: 'hidden',
-    gap: 4,
+    gap: PlSpace[1],
   },
   edit: {
     alignSelf: 'flex-end',
     width: 34,
     height: 34,
-    borderRadius: 17,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: PlRadius.xxl,
+    backgroundColor: PlTint.white20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ring: { borderRadius: 39, borderWidth: 3, borderColor: PlColors.surface },
-  name: { ...plInter(700, 20), color: PlColors.onBrand, marginTop: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  username: { ...plInter(500, 13), color: 'rgba(255, 255, 255, 0.9)' },
+  name: { ...plInter(700, PlType.headline), color: PlColors.onBrand, marginTop: PlSpace[2] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1] },
+  username: { ...plInter(500, PlType.label), color: PlTint.white90 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: PlSpace[1],
     backgroundColor: PlColors.surface,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: PlRadius.pill,
+    paddingHorizontal: PlSpace[2.5],
     paddingVertical: 3,
-    marginTop: 2,
+    marginTop: PlSpace[0.5],
   },
-  pillText: { ...plInter(700, 12), color: PlColors.brandStrong },
-  phone: { ...plInter(400, 13), color: 'rgba(255, 255, 255, 0.9)' },
+  pillText: { ...plInter(700, PlType.small), color: PlColors.brandStrong },
+  phone: { ...plInter(400, PlType.label), color: PlTint.white90 },
 });

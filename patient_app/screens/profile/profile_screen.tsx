@@ -20,7 +20,7 @@ import {
   type PlStore,
 } from '@api/providers';
 import { plMakerCredit, plSocialLinks, plSupportWhatsAppUri, plWebDomain, type PlBrandIcon } from '@api/social_links';
-import { PlColors, PlMarks, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlMarks, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
@@ -321,28 +321,28 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  content: { flexGrow: 1, paddingBottom: 32 },
-  body: { paddingHorizontal: 16, gap: 14, marginTop: -28 },
-  guestLinks: { alignSelf: 'stretch', marginTop: 24, gap: 2 },
-  hairline: { height: 1, backgroundColor: PlPalette.neutral.border, marginBottom: 8 },
-  group: { gap: 6 },
-  caption: { ...plInter(700, 11), color: PlPalette.neutral.accent, letterSpacing: 0.8, marginLeft: 4, marginTop: 4 },
-  groupCard: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  content: { flexGrow: 1, paddingBottom: PlSpace[8] },
+  body: { paddingHorizontal: PlSpace[4], gap: PlSpace[3.5], marginTop: -28 },
+  guestLinks: { alignSelf: 'stretch', marginTop: PlSpace[6], gap: PlSpace[0.5] },
+  hairline: { height: 1, backgroundColor: PlPalette.neutral.border, marginBottom: PlSpace[2] },
+  group: { gap: PlSpace[1.5] },
+  caption: { ...plInter(700, PlType.caption), color: PlPalette.neutral.accent, letterSpacing: 0.8, marginLeft: PlSpace[1], marginTop: PlSpace[1] },
+  groupCard: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingHorizontal: PlSpace[3.5], paddingVertical: PlSpace[3] },
   rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlPalette.neutral.border },
-  rowIcon: { width: 32, height: 32, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { ...plInter(500, 15), color: PlColors.text, flex: 1 },
-  badge: { backgroundColor: PlPalette.success.fillAlt, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { ...plInter(600, 11), color: PlPalette.success.text },
-  signOut: { borderColor: PlColors.error, marginTop: 6 },
+  rowIcon: { width: 32, height: 32, borderRadius: PlRadius.ml, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { ...plInter(500, PlType.bodyLarge), color: PlColors.text, flex: 1 },
+  badge: { backgroundColor: PlPalette.success.fillAlt, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[0.5] },
+  badgeText: { ...plInter(600, PlType.caption), color: PlPalette.success.text },
+  signOut: { borderColor: PlColors.error, marginTop: PlSpace[1.5] },
   signOutContent: { minHeight: 50 },
-  footer: { alignItems: 'center', gap: 8, marginTop: 12 },
-  follow: { ...plInter(600, 13), color: PlPalette.neutral.accent },
-  socials: { flexDirection: 'row', gap: 6 },
-  social: { padding: 8 },
-  version: { ...plInter(400, 12), color: PlPalette.neutral.accent },
-  credit: { ...plInter(400, 11), color: PlPalette.neutral.accentAlt },
-  dialogTitle: { ...plInter(700, 18), color: PlColors.text },
-  dialogText: { ...plInter(400, 14), color: PlColors.muted },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  footer: { alignItems: 'center', gap: PlSpace[2], marginTop: PlSpace[3] },
+  follow: { ...plInter(600, PlType.label), color: PlPalette.neutral.accent },
+  socials: { flexDirection: 'row', gap: PlSpace[1.5] },
+  social: { padding: PlSpace[2] },
+  version: { ...plInter(400, PlType.small), color: PlPalette.neutral.accent },
+  credit: { ...plInter(400, PlType.caption), color: PlPalette.neutral.accentAlt },
+  dialogTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  dialogText: { ...plInter(400, PlType.body), color: PlColors.muted },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: PlSpace[1] },
 });

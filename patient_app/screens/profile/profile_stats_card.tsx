@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plCurrentUserIdProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { plProfileStatsProvider, plRatingText, type PlProfileStats } from './profile_stats';
@@ -59,13 +59,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     backgroundColor: PlColors.surface,
-    borderRadius: 16,
+    borderRadius: PlRadius.xxl,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    paddingVertical: 14,
+    paddingVertical: PlSpace[3.5],
   },
-  cell: { flex: 1, alignItems: 'center', gap: 2 },
+  cell: { flex: 1, alignItems: 'center', gap: PlSpace[0.5] },
   rule: { width: 1, backgroundColor: PlPalette.neutral.border },
-  value: { ...plInter(700, 22), color: PlColors.brandStrong },
-  label: { ...plInter(500, 12), color: PlColors.muted },
+  value: { ...plInter(700, PlType.headlineLarge), color: PlColors.brandStrong },
+  label: { ...plInter(500, PlType.small), color: PlColors.muted },
 });

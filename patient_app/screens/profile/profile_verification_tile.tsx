@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlJsonObject } from '@api/json';
 import { plParseIsoDate } from '@api/iso_date';
 import { plMyVerificationProvider } from '@api/providers';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { PlVerifiedBanner } from '@api/widgets/verified';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
@@ -160,20 +160,20 @@ export function PlVerificationEntryTile() {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: 76, borderRadius: 14, backgroundColor: PlPalette.neutral.fill },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 14 },
-  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
-  title: { ...plInter(700, 15) },
-  text: { ...plInter(400, 13), color: PlColors.muted },
-  promo: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 14, overflow: 'hidden' },
-  promoDisc: { backgroundColor: 'rgba(255, 255, 255, 0.22)' },
+  placeholder: { height: 76, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.fill },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], borderRadius: PlRadius.xl, padding: PlSpace[3.5] },
+  disc: { width: 40, height: 40, borderRadius: PlRadius.x3l, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: PlSpace[0.5] },
+  title: { ...plInter(700, PlType.bodyLarge) },
+  text: { ...plInter(400, PlType.label), color: PlColors.muted },
+  promo: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], borderRadius: PlRadius.xl, padding: PlSpace[3.5], overflow: 'hidden' },
+  promoDisc: { backgroundColor: PlTint.white22 },
   onBrand: { color: PlColors.onBrand },
-  pill: { backgroundColor: PlColors.surface, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  pillText: { ...plInter(700, 12), color: PlColors.brandStrong },
-  sheet: { gap: 12 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sheetTitle: { ...plInter(700, 18), color: PlColors.text },
-  benefit: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  benefitTitle: { ...plInter(700, 14), color: PlColors.text },
+  pill: { backgroundColor: PlColors.surface, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5] },
+  pillText: { ...plInter(700, PlType.small), color: PlColors.brandStrong },
+  sheet: { gap: PlSpace[3] },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  sheetTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  benefit: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[3] },
+  benefitTitle: { ...plInter(700, PlType.body), color: PlColors.text },
 });

@@ -15,7 +15,7 @@ import type { PlLatLng } from '@api/geo';
 import type { PlJsonObject } from '@api/json';
 import { plCurrentUserIdProvider, plUsersServiceProvider } from '@api/providers';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlButton, PlTextField } from '@api/widgets/themed';
 import { PlDialogFrame, PlSheetFrame } from '@api/widgets/modal_frames';
 
@@ -42,10 +42,10 @@ import { plCapitalize } from '../booking/booking_step_header';
 
 /** How long the pull-to-refresh spinner shows. */
 const TYPE_LOOKS: Record<string, { icon: keyof typeof MaterialCommunityIcons.glyphMap; colour: string; tint: string }> = {
-  home: { icon: 'home-outline', colour: PlColors.brand, tint: 'rgba(8, 145, 178, 0.10)' },
-  work: { icon: 'briefcase-outline', colour: PlTone.blue700, tint: 'rgba(29, 78, 216, 0.10)' },
+  home: { icon: 'home-outline', colour: PlColors.brand, tint: PlColors.brandTint },
+  work: { icon: 'briefcase-outline', colour: PlTone.blue700, tint: PlTint.blue700_10 },
 };
-const OTHER_LOOK = { icon: 'star-outline' as const, colour: PlTone.violet600, tint: 'rgba(124, 58, 237, 0.10)' };
+const OTHER_LOOK = { icon: 'star-outline' as const, colour: PlTone.violet600, tint: PlTint.violet600_10 };
 const TYPES: readonly PlAddressType[] = ['home', 'work', 'other'];
 
 /** The text after "Could not …: ": a refusal's message, else the failure's own text. */
@@ -385,35 +385,35 @@ function AddressEditor({
 }
 
 const styles = StyleSheet.create({
-  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
-  defaultLabel: { ...plInter(400, 15), color: PlColors.text },
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], minHeight: 48, paddingVertical: PlSpace[2] },
+  defaultLabel: { ...plInter(400, PlType.bodyLarge), color: PlColors.text },
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: PlSpace[2.5], padding: PlSpace[6] },
   center: { textAlign: 'center' },
-  muted: { ...plInter(400, 13), color: PlColors.muted },
-  emptyTitle: { ...plInter(700, 18), color: PlColors.text },
-  list: { padding: 16, gap: 10 },
-  tile: { backgroundColor: PlColors.surface, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: PlPalette.neutral.border },
-  tileRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  tileIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tileTitle: { ...plInter(700, 15), color: PlColors.text },
-  defaultBadge: { ...plInter(600, 11), color: PlColors.brandStrong, backgroundColor: PlColors.brandTint, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
-  menu: { marginTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlPalette.neutral.border },
-  menuItem: { paddingVertical: 10 },
-  menuText: { ...plInter(600, 14), color: PlColors.text },
+  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
+  emptyTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  list: { padding: PlSpace[4], gap: PlSpace[2.5] },
+  tile: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, padding: PlSpace[3.5], borderWidth: 1, borderColor: PlPalette.neutral.border },
+  tileRow: { flexDirection: 'row', gap: PlSpace[3], alignItems: 'flex-start' },
+  tileIcon: { width: 44, height: 44, borderRadius: PlRadius.lg, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  tileTitle: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
+  defaultBadge: { ...plInter(600, PlType.caption), color: PlColors.brandStrong, backgroundColor: PlColors.brandTint, borderRadius: PlRadius.sm, paddingHorizontal: PlSpace[1.5], paddingVertical: PlSpace[0.5], overflow: 'hidden' },
+  menu: { marginTop: PlSpace[2.5], borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlPalette.neutral.border },
+  menuItem: { paddingVertical: PlSpace[2.5] },
+  menuText: { ...plInter(600, PlType.body), color: PlColors.text },
   danger: { color: PlPalette.danger.accentAlt },
-  dialog: { borderRadius: 16, borderWidth: 0 },
-  dialogTitle: { ...plInter(700, 18), color: PlColors.text },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { ...plInter(700, 14), color: PlColors.brandStrong },
-  sheet: { padding: 0, paddingTop: 12 },
-  sheetContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  sheetTitle: { ...plInter(700, 18), color: PlColors.text },
-  map: { height: 200, borderRadius: 16, overflow: 'hidden' },
-  caption: { ...plInter(700, 11), color: PlColors.muted, letterSpacing: 1 },
-  chips: { flexDirection: 'row', gap: 8 },
-  error: { ...plInter(500, 13), color: PlPalette.danger.accentAlt },
+  dialog: { borderRadius: PlRadius.xxl, borderWidth: 0 },
+  dialogTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: PlSpace[2] },
+  dialogButton: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2] },
+  cancelText: { ...plInter(700, PlType.body), color: PlColors.brandStrong },
+  sheet: { padding: 0, paddingTop: PlSpace[3] },
+  sheetContent: { paddingHorizontal: PlSpace[4], paddingBottom: PlSpace[4], gap: PlSpace[3] },
+  sheetTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
+  map: { height: 200, borderRadius: PlRadius.xxl, overflow: 'hidden' },
+  caption: { ...plInter(700, PlType.caption), color: PlColors.muted, letterSpacing: 1 },
+  chips: { flexDirection: 'row', gap: PlSpace[2] },
+  error: { ...plInter(500, PlType.label), color: PlPalette.danger.accentAlt },
 });

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plErrorMessage, plErrorText } from '@api/errors';
 import type { PlJson, PlJsonObject } from '@api/json';
 import { plSuggestionsServiceProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 import { plText } from '@api/json';
 import type { PlPickedFile } from '@api/platform/file_picker_port';
@@ -276,30 +276,30 @@ export function SuggestionFormScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.surface },
-  form: { padding: 16, gap: 8, paddingBottom: 40 },
-  intro: { ...plInter(400, 14), color: PlColors.text, backgroundColor: PlColors.brandTint, borderRadius: 12, padding: 12 },
-  label: { ...plInter(700, 12), color: PlColors.muted, marginTop: 8 },
-  under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  fieldError: { ...plInter(400, 12), color: PlColors.error, flex: 1 },
-  counter: { ...plInter(400, 12), color: PlColors.muted },
+  form: { padding: PlSpace[4], gap: PlSpace[2], paddingBottom: PlSpace[10] },
+  intro: { ...plInter(400, PlType.body), color: PlColors.text, backgroundColor: PlColors.brandTint, borderRadius: PlRadius.lg, padding: PlSpace[3] },
+  label: { ...plInter(700, PlType.small), color: PlColors.muted, marginTop: PlSpace[2] },
+  under: { flexDirection: 'row', justifyContent: 'space-between', gap: PlSpace[2] },
+  fieldError: { ...plInter(400, PlType.small), color: PlColors.error, flex: 1 },
+  counter: { ...plInter(400, PlType.small), color: PlColors.muted },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: PlSpace[2.5],
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    borderRadius: 10,
-    paddingLeft: 12,
+    borderRadius: PlRadius.ml,
+    paddingLeft: PlSpace[3],
   },
-  tileName: { ...plInter(400, 14), color: PlColors.text, flex: 1 },
-  remove: { padding: 10 },
-  errorBox: { backgroundColor: PlPalette.danger.fillAlt, borderRadius: 10, padding: 12 },
-  errorText: { ...plInter(500, 13), color: PlPalette.danger.text },
-  send: { marginTop: 12 },
+  tileName: { ...plInter(400, PlType.body), color: PlColors.text, flex: 1 },
+  remove: { padding: PlSpace[2.5] },
+  errorBox: { backgroundColor: PlPalette.danger.fillAlt, borderRadius: PlRadius.ml, padding: PlSpace[3] },
+  errorText: { ...plInter(500, PlType.label), color: PlPalette.danger.text },
+  send: { marginTop: PlSpace[3] },
   tall: { minHeight: 48 },
-  thanks: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  thanks: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: PlSpace[3], padding: PlSpace[6] },
   check: { width: 72, height: 72, borderRadius: 36, backgroundColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
-  thanksTitle: { ...plInter(700, 20), color: PlColors.text },
-  thanksText: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center' },
+  thanksTitle: { ...plInter(700, PlType.headline), color: PlColors.text },
+  thanksText: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center' },
   stretch: { alignSelf: 'stretch' },
 });

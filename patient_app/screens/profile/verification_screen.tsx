@@ -20,7 +20,7 @@ import type { PlPickedImage } from '@api/platform/image_picker';
 import { plMyVerificationProvider, plRealtimeServiceProvider, plVerificationsServiceProvider } from '@api/providers';
 import { PL_REALTIME_RECONNECTED } from '@api/services/realtime_service';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, plInter, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 import { PlDialogFrame } from '@api/widgets/modal_frames';
 import { PL_EVENT_GROUPS, plEventTypes } from '@api/realtime_events';
 
@@ -352,21 +352,21 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  body: { flex: 1, margin: 16 },
-  dialog: { borderRadius: 20, borderWidth: 0, padding: 24, alignItems: 'center', gap: 12 },
+  body: { flex: 1, margin: PlSpace[4] },
+  dialog: { borderRadius: PlRadius.x3l, borderWidth: 0, padding: PlSpace[6], alignItems: 'center', gap: PlSpace[3] },
   dialogCircle: { width: 76, height: 76, borderRadius: 38, backgroundColor: PlPalette.success.fill, alignItems: 'center', justifyContent: 'center' },
-  dialogTitle: { ...plInter(700, 18), color: PlPalette.neutral.text },
-  dialogText: { ...plInter(400, 14), color: PlPalette.neutral.accent, textAlign: 'center' },
+  dialogTitle: { ...plInter(700, PlType.titleLarge), color: PlPalette.neutral.text },
+  dialogText: { ...plInter(400, PlType.body), color: PlPalette.neutral.accent, textAlign: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: PlSpace[1.5],
+    paddingHorizontal: PlSpace[3],
+    paddingVertical: PlSpace[1.5],
+    borderRadius: PlRadius.pill,
     backgroundColor: PlPalette.neutral.fill,
   },
-  pillText: { ...plInter(500, 12), color: PlPalette.neutral.textAlt },
-  gotIt: { alignSelf: 'stretch', height: 46, borderRadius: 12, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
-  gotItLabel: { ...plInter(600, 15), color: PlColors.onBrand },
+  pillText: { ...plInter(500, PlType.small), color: PlPalette.neutral.textAlt },
+  gotIt: { alignSelf: 'stretch', height: 46, borderRadius: PlRadius.lg, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
+  gotItLabel: { ...plInter(600, PlType.bodyLarge), color: PlColors.onBrand },
 });

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlJsonObject } from '@api/json';
 import { plMyVerificationProvider } from '@api/providers';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar, PlAppBarHome } from '../../widgets/app_bar';
@@ -173,31 +173,31 @@ const neutral = PlPalette.neutral;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: neutral.pageAlt },
-  content: { padding: 20, alignItems: 'stretch', gap: 14 },
+  content: { padding: PlSpace[5], alignItems: 'stretch', gap: PlSpace[3.5] },
   circle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  title: { ...plInter(800, 20), color: neutral.text, textAlign: 'center' },
-  body: { ...plInter(400, 14), color: neutral.textSoft, textAlign: 'center', lineHeight: 20 },
-  note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, alignItems: 'flex-start' },
+  title: { ...plInter(800, PlType.headline), color: neutral.text, textAlign: 'center' },
+  body: { ...plInter(400, PlType.body), color: neutral.textSoft, textAlign: 'center', lineHeight: 20 },
+  note: { flexDirection: 'row', gap: PlSpace[2.5], padding: PlSpace[3], borderRadius: PlRadius.lg, borderWidth: 1, alignItems: 'flex-start' },
   amberNote: { backgroundColor: PlPalette.warning.fillAlt, borderColor: PlPalette.warning.border },
   redNote: { backgroundColor: PlPalette.danger.fillAlt, borderColor: PlPalette.danger.border },
-  noteLabel: { ...plInter(700, 13) },
-  noteText: { ...plInter(500, 13), color: neutral.textAlt, marginTop: 2 },
+  noteLabel: { ...plInter(700, PlType.label) },
+  noteText: { ...plInter(500, PlType.label), color: neutral.textAlt, marginTop: PlSpace[0.5] },
   grow: { flex: 1 },
-  box: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: neutral.border, borderRadius: 12, padding: 14, gap: 10 },
-  boxTitle: { ...plInter(700, 14), color: neutral.text },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  lineText: { ...plInter(400, 13), color: neutral.textAlt, flex: 1 },
+  box: { backgroundColor: PlColors.surface, borderWidth: 1, borderColor: neutral.border, borderRadius: PlRadius.lg, padding: PlSpace[3.5], gap: PlSpace[2.5] },
+  boxTitle: { ...plInter(700, PlType.body), color: neutral.text },
+  line: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
+  lineText: { ...plInter(400, PlType.label), color: neutral.textAlt, flex: 1 },
   number: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: PlRadius.ml,
     backgroundColor: PlPalette.warning.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { ...plInter(700, 11), color: PlPalette.warning.textAlt },
-  small: { ...plInter(400, 12), color: neutral.accent, textAlign: 'center' },
-  bottom: { padding: 20, paddingTop: 0 },
-  primary: { height: 48, borderRadius: 12, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
-  primaryLabel: { ...plInter(600, 16), color: PlColors.onBrand },
+  numberText: { ...plInter(700, PlType.caption), color: PlPalette.warning.textAlt },
+  small: { ...plInter(400, PlType.small), color: neutral.accent, textAlign: 'center' },
+  bottom: { padding: PlSpace[5], paddingTop: 0 },
+  primary: { height: 48, borderRadius: PlRadius.lg, backgroundColor: PL_VERIFY_ACCENT, alignItems: 'center', justifyContent: 'center' },
+  primaryLabel: { ...plInter(600, PlType.title), color: PlColors.onBrand },
 });

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlSpace, PlType, plInter } from '@api/widgets/theme';
 import { PlButton } from '@api/widgets/themed';
 
 import { routerProvider } from '../../router/app_router';
@@ -20,7 +20,7 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PlColors.surface, justifyContent: 'center', padding: 24, gap: 12 },
-  title: { ...plInter(700, 20), color: PlColors.text, textAlign: 'center' },
-  body: { ...plInter(400, 14), color: PlColors.muted, textAlign: 'center', marginBottom: 12 },
+  page: { flex: 1, backgroundColor: PlColors.surface, justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3] },
+  title: { ...plInter(700, PlType.headline), color: PlColors.text, textAlign: 'center' },
+  body: { ...plInter(400, PlType.body), color: PlColors.muted, textAlign: 'center', marginBottom: PlSpace[3] },
 });

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PlTrace } from '@api/pl_trace';
 import type { PlNotificationAuthorization } from '@api/platform/push_messaging_port';
 import { PlButton } from '@api/widgets/themed';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
@@ -128,7 +128,7 @@ export function NotificationPermissionScreen() {
 const styles = StyleSheet.create({
   checking: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PlColors.surface },
   page: { flex: 1, backgroundColor: PlColors.surface },
-  content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24, alignItems: 'center' },
+  content: { paddingHorizontal: PlSpace[6], paddingTop: PlSpace[12], paddingBottom: PlSpace[6], alignItems: 'center' },
   bell: {
     width: 96,
     height: 96,
@@ -136,21 +136,21 @@ const styles = StyleSheet.create({
     backgroundColor: PlColors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: PlSpace[6],
   },
   title: { ...plInter(700, 26), color: PlColors.text, textAlign: 'center' },
-  lead: { ...plInter(400, 15), color: PlColors.muted, textAlign: 'center', marginTop: 12, lineHeight: 22 },
-  benefits: { alignSelf: 'stretch', marginTop: 32, gap: 16 },
-  benefit: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  lead: { ...plInter(400, PlType.bodyLarge), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[3], lineHeight: 22 },
+  benefits: { alignSelf: 'stretch', marginTop: PlSpace[8], gap: PlSpace[4] },
+  benefit: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3.5] },
   benefitIcon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     backgroundColor: PlColors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  benefitText: { ...plInter(500, 15), color: PlColors.text, flex: 1, lineHeight: 21 },
-  actions: { paddingHorizontal: 24, paddingBottom: 16, gap: 8 },
-  smallPrint: { ...plInter(400, 12), color: PlColors.muted, textAlign: 'center', marginTop: 4 },
+  benefitText: { ...plInter(500, PlType.bodyLarge), color: PlColors.text, flex: 1, lineHeight: 21 },
+  actions: { paddingHorizontal: PlSpace[6], paddingBottom: PlSpace[4], gap: PlSpace[2] },
+  smallPrint: { ...plInter(400, PlType.small), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[1] },
 });

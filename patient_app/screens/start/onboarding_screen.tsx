@@ -22,7 +22,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plPreferencesProvider } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 
 import { PL_ONBOARDING_SEEN_KEY } from '../../shell/root_rules';
 import { usePlShellLinks } from '../../shell/shell_links';
@@ -70,7 +70,7 @@ const PL_ONBOARDING_PAGES: readonly OnboardingPage[] = [
 ];
 
 const LAST = PL_ONBOARDING_PAGES.length - 1;
-const DOT_COLORS = { idle: 'rgba(255, 255, 255, 0.32)', current: PlColors.onBrand };
+const DOT_COLORS = { idle: PlTint.white32, current: PlColors.onBrand };
 const useNativeDriver = Platform.OS !== 'web';
 
 export function OnboardingScreen() {
@@ -234,25 +234,25 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.onboardingDeepest, overflow: 'hidden' },
   safe: { flex: 1 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PlSpace[5], paddingTop: PlSpace[2], gap: PlSpace[2.5] },
   logoTile: {
     width: 32,
     height: 32,
-    borderRadius: 9,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    borderRadius: PlRadius.ml,
+    backgroundColor: PlTint.white16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skip: { paddingHorizontal: 8, paddingVertical: 8 },
-  skipLabel: { ...plInter(600, 14), color: 'rgba(255, 255, 255, 0.7)' },
-  pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  skip: { paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[2] },
+  skipLabel: { ...plInter(600, PlType.body), color: PlTint.white70 },
+  pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PlSpace[8], paddingVertical: PlSpace[6] },
   ring: {
     width: 220,
     height: 220,
     borderRadius: 110,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: PlTint.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.14)',
+    borderColor: PlTint.white14,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 36,
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     width: 132,
     height: 132,
     borderRadius: 66,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: PlTint.white14,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -269,44 +269,44 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 48,
     height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    borderRadius: PlRadius.x4l,
+    backgroundColor: PlTint.white18,
     alignItems: 'center',
     justifyContent: 'center',
   },
   satelliteUpper: { top: 14, right: 10 },
   satelliteLower: { bottom: 14, left: 10 },
   title: { ...plInter(800, 28), color: PlColors.onBrand, textAlign: 'center', lineHeight: 35 },
-  body: { ...plInter(400, 15), color: 'rgba(255, 255, 255, 0.72)', textAlign: 'center', marginTop: 14, lineHeight: 22 },
+  body: { ...plInter(400, PlType.bodyLarge), color: PlTint.white72, textAlign: 'center', marginTop: PlSpace[3.5], lineHeight: 22 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: PlSpace[1.5],
     marginTop: 22,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    paddingHorizontal: PlSpace[3.5],
+    paddingVertical: PlSpace[2],
+    borderRadius: PlRadius.pill,
+    backgroundColor: PlTint.white12,
   },
-  badgeText: { ...plInter(600, 13), color: PlColors.onBrand },
-  dots: { paddingVertical: 16 },
-  bottom: { paddingHorizontal: 24, paddingBottom: 16, gap: 6 },
+  badgeText: { ...plInter(600, PlType.label), color: PlColors.onBrand },
+  dots: { paddingVertical: PlSpace[4] },
+  bottom: { paddingHorizontal: PlSpace[6], paddingBottom: PlSpace[4], gap: PlSpace[1.5] },
   main: {
     minHeight: 54,
-    borderRadius: 16,
+    borderRadius: PlRadius.xxl,
     backgroundColor: PlColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...Platform.select({
-      web: { boxShadow: '0 6px 16px rgba(12, 35, 64, 0.25)' },
+      web: { boxShadow: `0 6px 16px ${PlTint.onboardingDeepest25}` },
       default: { elevation: 4, shadowColor: PlColors.onboardingDeepest, shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
     }),
   },
-  mainContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  mainLabel: { ...plInter(700, 16), color: PlColors.brandStrong },
-  signIn: { alignItems: 'center', paddingVertical: 12 },
-  signInLabel: { ...plInter(600, 14), color: 'rgba(255, 255, 255, 0.85)' },
-  blob: { position: 'absolute', borderRadius: 999 },
-  blobWhite: { width: 300, height: 300, top: -110, right: -110, backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-  blobCyan: { width: 240, height: 240, top: '40%', left: -140, backgroundColor: 'rgba(103, 232, 249, 0.08)' },
+  mainContent: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
+  mainLabel: { ...plInter(700, PlType.title), color: PlColors.brandStrong },
+  signIn: { alignItems: 'center', paddingVertical: PlSpace[3] },
+  signInLabel: { ...plInter(600, PlType.body), color: PlTint.white85 },
+  blob: { position: 'absolute', borderRadius: PlRadius.pill },
+  blobWhite: { width: 300, height: 300, top: -110, right: -110, backgroundColor: PlTint.white06 },
+  blobCyan: { width: 240, height: 240, top: '40%', left: -140, backgroundColor: PlTint.cyanLight08 },
 });

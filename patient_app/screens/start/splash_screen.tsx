@@ -18,7 +18,7 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View }
 import type { PlUser } from '@api/models/user';
 import type { PlNativeCallScreen } from '@api/platform/native_call_screen';
 import { plCallsServiceProvider, plPreferencesProvider, plStorageProvider, type PlStore } from '@api/providers';
-import { PlColors, plInter } from '@api/widgets/theme';
+import { PlColors, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { usePlPlatform } from '../../providers/app_platform';
@@ -333,21 +333,21 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.onboardingDeepest, overflow: 'hidden' },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  circle: { position: 'absolute', borderRadius: PlRadius.pill, backgroundColor: PlTint.white06 },
   circleTop: { width: 320, height: 320, top: -120, right: -100 },
   circleBottom: { width: 260, height: 260, bottom: -90, left: -90 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: PlSpace[6] },
   tile: {
     width: 96,
     height: 96,
     borderRadius: 28,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: PlTint.white14,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.22)',
+    borderColor: PlTint.white22,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tagline: { ...plInter(500, 15), color: 'rgba(255, 255, 255, 0.8)' },
-  bottom: { alignItems: 'center', gap: 10, paddingBottom: 48 },
-  connecting: { ...plInter(500, 13), color: 'rgba(255, 255, 255, 0.75)' },
+  tagline: { ...plInter(500, PlType.bodyLarge), color: PlTint.white80 },
+  bottom: { alignItems: 'center', gap: PlSpace[2.5], paddingBottom: PlSpace[12] },
+  connecting: { ...plInter(500, PlType.label), color: PlTint.white75 },
 });

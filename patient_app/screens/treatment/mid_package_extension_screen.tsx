@@ -10,8 +10,9 @@ import { Button } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { plSnack } from '@api/widgets/snack';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType } from '@api/widgets/theme';
 import { PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
+import { plNoticeBox } from '@api/widgets/notice_banner';
 
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar } from '../../widgets/app_bar';
@@ -118,21 +119,21 @@ export function MidPackageExtensionScreen() {
 
 const styles = StyleSheet.create({
   ...plSampleStyles,
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14, gap: 8 },
-  active: { color: PlPalette.success.accent, backgroundColor: PlTone.green100, fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
-  stat: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  statValue: { fontSize: 22, fontWeight: '800' },
-  notice: { backgroundColor: PlTone.blue50, borderRadius: 10, borderWidth: 1, borderColor: PlTone.blue200, padding: 12 },
-  noticeText: { flex: 1, color: PlTone.blue700, fontSize: 13 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14, backgroundColor: PlColors.surface },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlTone.slate200, padding: PlSpace[3.5], gap: PlSpace[2] },
+  active: { color: PlPalette.success.accent, backgroundColor: PlTone.green100, fontSize: PlType.small, fontWeight: '700', paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[0.5], borderRadius: PlRadius.ml, overflow: 'hidden' },
+  stat: { flex: 1, alignItems: 'center', paddingVertical: PlSpace[1.5] },
+  statValue: { fontSize: PlType.headlineLarge, fontWeight: '800' },
+  notice: { ...plNoticeBox('info'), borderRadius: PlRadius.ml, padding: PlSpace[3] },
+  noticeText: { flex: 1, color: PlTone.blue700, fontSize: PlType.label },
+  option: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], borderRadius: PlRadius.lg, padding: PlSpace[3.5], backgroundColor: PlColors.surface },
   optionOn: { borderWidth: 2, borderColor: PlColors.brand, backgroundColor: PlTone.cyan50 },
   optionOff: { borderWidth: 1, borderColor: PlTone.slate200 },
-  mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 22, height: 22, borderRadius: PlRadius.lg, alignItems: 'center', justifyContent: 'center' },
   markOn: { backgroundColor: PlColors.brandStrong },
   markOff: { borderWidth: 2, borderColor: PlColors.border },
-  off: { color: PlPalette.success.accent, backgroundColor: PlTone.green100, fontSize: 11, fontWeight: '700', paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden' },
+  off: { color: PlPalette.success.accent, backgroundColor: PlTone.green100, fontSize: PlType.caption, fontWeight: '700', paddingHorizontal: PlSpace[1.5], borderRadius: PlRadius.md, overflow: 'hidden' },
   line: { flexDirection: 'row', alignItems: 'center' },
-  discountText: { color: PlPalette.success.accent, fontSize: 14 },
-  totalText: { color: PlColors.brandStrong, fontSize: 16, fontWeight: '800' },
+  discountText: { color: PlPalette.success.accent, fontSize: PlType.body },
+  totalText: { color: PlColors.brandStrong, fontSize: PlType.title, fontWeight: '800' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: PlTone.slate200 },
 });

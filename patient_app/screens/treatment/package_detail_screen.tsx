@@ -16,7 +16,7 @@ import { PL_RS_ROUND, plFormatRs } from '@api/money';
 import { pktFormatDayMonth } from '@api/pkt_time';
 import { plBookingsServiceProvider } from '@api/providers';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone, plToneColours } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plToneColours } from '@api/widgets/theme';
 import { PlAvatar } from '@api/widgets/avatar';
 import { plIsPlainId } from '@api/ids';
 
@@ -257,27 +257,27 @@ function SessionRow({ session, size, push }: { session: PlBooking; size: number;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlColors.inputFill },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12, flexGrow: 1 },
-  message: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  messageText: { color: PlColors.muted, textAlign: 'center', fontSize: 14 },
-  card: { gap: 8 },
-  summaryHead: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
+  content: { padding: PlSpace[4], gap: PlSpace[3], flexGrow: 1 },
+  message: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3] },
+  messageText: { color: PlColors.muted, textAlign: 'center', fontSize: PlType.body },
+  card: { gap: PlSpace[2] },
+  summaryHead: { flexDirection: 'row', gap: PlSpace[3], alignItems: 'center' },
+  avatar: { width: 48, height: 48, borderRadius: PlRadius.x4l },
   avatarIcon: { backgroundColor: PlTone.slate100, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: PlColors.text },
-  text: { fontSize: 13, color: PlColors.text },
-  bold: { fontSize: 14, fontWeight: '700', color: PlColors.text },
-  muted: { fontSize: 12, color: PlColors.muted },
+  title: { fontSize: PlType.title, fontWeight: '700', color: PlColors.text },
+  text: { fontSize: PlType.label, color: PlColors.text },
+  bold: { fontSize: PlType.body, fontWeight: '700', color: PlColors.text },
+  muted: { fontSize: PlType.small, color: PlColors.muted },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  track: { height: 6, borderRadius: 3, backgroundColor: PlTone.slate200, overflow: 'hidden' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: PlColors.brand },
-  noteRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  noteText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  heading: { fontSize: 12, fontWeight: '700', color: PlColors.muted, letterSpacing: 1, marginTop: 4 },
+  track: { height: 6, borderRadius: PlRadius.xs, backgroundColor: PlTone.slate200, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: PlRadius.xs, backgroundColor: PlColors.brand },
+  noteRow: { flexDirection: 'row', gap: PlSpace[2], alignItems: 'center' },
+  noteText: { flex: 1, fontSize: PlType.label, fontWeight: '600' },
+  heading: { fontSize: PlType.small, fontWeight: '700', color: PlColors.muted, letterSpacing: 1, marginTop: PlSpace[1] },
   deadline: { color: PlColors.error, fontWeight: '600' },
-  sessionHead: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  number: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brandStrong, textAlign: 'center', lineHeight: 30, fontWeight: '700' },
-  status: { fontSize: 12, fontWeight: '700' },
-  payLine: { gap: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: PlTone.slate100 },
+  sessionHead: { flexDirection: 'row', gap: PlSpace[2.5], alignItems: 'center' },
+  number: { width: 30, height: 30, borderRadius: PlRadius.md, backgroundColor: PlColors.brandTint, color: PlColors.brandStrong, textAlign: 'center', lineHeight: 30, fontWeight: '700' },
+  status: { fontSize: PlType.small, fontWeight: '700' },
+  payLine: { gap: PlSpace[2], paddingTop: PlSpace[2], borderTopWidth: 1, borderTopColor: PlTone.slate100 },
 });

@@ -11,7 +11,7 @@ import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { PlColors, PlPalette, PlTone } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType } from '@api/widgets/theme';
 import { plIsPlainId } from '@api/ids';
 
 import { routerProvider } from '../../router/app_router';
@@ -166,19 +166,19 @@ export function PackageScheduleScreen({ id }: PackageScheduleScreenProps) {
 
 const styles = StyleSheet.create({
   ...plSampleStyles,
-  card: { backgroundColor: PlColors.surface, borderRadius: 12, borderWidth: 1, borderColor: PlTone.slate200, padding: 14 },
-  tileLetter: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(8, 145, 178, 0.10)', color: PlColors.brandStrong, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
-  notice: { backgroundColor: PlPalette.warning.fillAlt, borderRadius: 10, borderWidth: 1, borderColor: PlTone.amber300, padding: 12 },
-  noticeText: { flex: 1, color: PlPalette.warning.text, fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: 10, padding: 12, backgroundColor: PlColors.surface },
-  timeList: { maxHeight: 220, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: 10, backgroundColor: PlColors.surface },
-  timeRow: { paddingHorizontal: 12, paddingVertical: 10 },
-  timeRowOn: { backgroundColor: 'rgba(8, 145, 178, 0.10)' },
-  previewList: { maxHeight: 280, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: 10, backgroundColor: PlColors.surface },
-  previewRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, borderWidth: 1, borderColor: PlTone.slate200, padding: PlSpace[3.5] },
+  tileLetter: { width: 36, height: 36, borderRadius: PlRadius.md, backgroundColor: PlColors.brandTint, color: PlColors.brandStrong, textAlign: 'center', lineHeight: 36, fontWeight: '800' },
+  notice: { backgroundColor: PlPalette.warning.fillAlt, borderRadius: PlRadius.ml, borderWidth: 1, borderColor: PlTone.amber300, padding: PlSpace[3] },
+  noticeText: { flex: 1, color: PlPalette.warning.text, fontSize: PlType.label },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
+  field: { borderWidth: 1, borderColor: PlColors.border, borderRadius: PlRadius.ml, padding: PlSpace[3], backgroundColor: PlColors.surface },
+  timeList: { maxHeight: 220, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: PlRadius.ml, backgroundColor: PlColors.surface },
+  timeRow: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2.5] },
+  timeRowOn: { backgroundColor: PlColors.brandTint },
+  previewList: { maxHeight: 280, borderWidth: 1, borderColor: PlTone.slate200, borderRadius: PlRadius.ml, backgroundColor: PlColors.surface },
+  previewRow: { flexDirection: 'row', paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2.5] },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PlTone.slate200 },
-  total: { fontWeight: '800', color: PlColors.brandStrong, fontSize: 16 },
+  total: { fontWeight: '800', color: PlColors.brandStrong, fontSize: PlType.title },
   error: { color: PlColors.error, textAlign: 'center' },
-  smallPrint: { color: PlColors.muted, fontSize: 11, textAlign: 'center' },
+  smallPrint: { color: PlColors.muted, fontSize: PlType.caption, textAlign: 'center' },
 });

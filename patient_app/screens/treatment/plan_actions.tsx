@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { PL_RS_AS_SENT_PLAIN, PL_RS_ROUND_PLAIN, plFormatRs } from '@api/money';
 import type { PlProm } from '@api/models/proms';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { PlCard } from '../../widgets/card';
@@ -23,7 +23,7 @@ export function PlConsentSheet({ visible, onAnswer }: { visible: boolean; onAnsw
     <PlSheetFrame visible={visible} label="Treatment plan consent" style={styles.sheet} testID="plan.consent">
       <View style={plPlanStyles.row}>
         <MaterialIcons name="assignment-turned-in" size={26} color={PL_PLAN_TEAL} />
-        <Text style={[plInter(800, 20), { color: PlColors.text }]} accessibilityRole="header">
+        <Text style={[plInter(800, PlType.headline), { color: PlColors.text }]} accessibilityRole="header">
           Treatment plan consent
         </Text>
       </View>
@@ -67,7 +67,7 @@ export function PlPendingPromCard({ prom, onOpen }: { prom: PlProm; onOpen: () =
           <MaterialIcons name="assignment" size={22} color={PL_PLAN_TEAL} />
         </View>
         <View style={styles.grow}>
-          <Text style={[plInter(700, 15), { color: PlColors.text }]}>{title}</Text>
+          <Text style={[plInter(700, PlType.bodyLarge), { color: PlColors.text }]}>{title}</Text>
           <Text style={plPlanStyles.small}>{`${plPhaseLabel(prom.phase)} · 2–3 min`}</Text>
         </View>
         <MaterialIcons name="chevron-right" size={22} color={PlPalette.neutral.accentAlt} />
@@ -96,7 +96,7 @@ function PdfRow({ icon, title, subtitle, badge, busy, onPress }: { icon: PlPlanI
       </View>
       <View style={styles.grow}>
         <View style={styles.titleRow}>
-          <Text style={[plInter(600, 14.5), { color: PlColors.text }]}>{title}</Text>
+          <Text style={[plInter(600, PlType.body), { color: PlColors.text }]}>{title}</Text>
           {badge !== undefined ? (
             <View style={styles.badge}>
               <Text style={[plInter(700, 9), { color: PlColors.onBrand }]}>{badge}</Text>
@@ -140,7 +140,7 @@ export function PlPdfDownloadsCard({ physioName, downloading, onDownload }: { ph
 function PlPlanButton({ label, onPress, outlined = false, chevron = false }: { label: string; onPress: () => void; outlined?: boolean; chevron?: boolean }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, outlined ? styles.outlined : styles.filled]}>
-      <Text style={[plInter(700, 15), { color: outlined ? PL_PLAN_TEAL : PlColors.onBrand }]}>{label}</Text>
+      <Text style={[plInter(700, PlType.bodyLarge), { color: outlined ? PL_PLAN_TEAL : PlColors.onBrand }]}>{label}</Text>
       {chevron ? <MaterialIcons name="chevron-right" size={20} color={outlined ? PL_PLAN_TEAL : PlColors.onBrand} /> : null}
     </Pressable>
   );
@@ -156,22 +156,22 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
       <View style={styles.offer}>
         <View style={styles.band}>
           <MaterialIcons name="inventory-2" size={16} color={PlColors.onBrand} />
-          <Text style={[plInter(700, 12), styles.bandText]}>RECOMMENDED · PACKAGE</Text>
+          <Text style={[plInter(700, PlType.small), styles.bandText]}>RECOMMENDED · PACKAGE</Text>
           <View style={styles.savePill}>
-            <Text style={[plInter(700, 11.5), { color: PlColors.onBrand }]}>{`Save ${plain(saving)}`}</Text>
+            <Text style={[plInter(700, PlType.caption), { color: PlColors.onBrand }]}>{`Save ${plain(saving)}`}</Text>
           </View>
         </View>
         <View style={styles.offerBody}>
           <View style={styles.priceRow}>
             <View>
-              <Text style={[plInter(800, 24), { color: PlColors.text }]}>{plain(price)}</Text>
+              <Text style={[plInter(800, PlType.display), { color: PlColors.text }]}>{plain(price)}</Text>
               <Text style={plPlanStyles.small}>{`for all ${sessions} sessions`}</Text>
             </View>
             <View style={styles.right}>
               <Text style={styles.struck}>{plain(full)}</Text>
               <View style={plPlanStyles.row}>
                 <MaterialIcons name="local-offer" size={14} color={PlPalette.success.accent} />
-                <Text style={[plInter(700, 12.5), { color: PlPalette.success.accent }]}>15% off</Text>
+                <Text style={[plInter(700, PlType.small), { color: PlPalette.success.accent }]}>15% off</Text>
               </View>
             </View>
           </View>
@@ -185,11 +185,11 @@ export function PlBookSessionsCtas({ sessions, fee, onPackage, onSingle }: { ses
       <PlCard>
         <View style={styles.priceRow}>
           <View>
-            <Text style={[plInter(700, 17), { color: PlColors.text }]}>{plFormatRs(fee, PL_RS_AS_SENT_PLAIN)}</Text>
+            <Text style={[plInter(700, PlType.title), { color: PlColors.text }]}>{plFormatRs(fee, PL_RS_AS_SENT_PLAIN)}</Text>
             <Text style={plPlanStyles.small}>per session · pay as you go</Text>
           </View>
           <View style={styles.singlePill}>
-            <Text style={[plInter(600, 12), { color: PlPalette.neutral.textAlt }]}>Single</Text>
+            <Text style={[plInter(600, PlType.small), { color: PlPalette.neutral.textAlt }]}>Single</Text>
           </View>
         </View>
         <View style={styles.gap}>
@@ -212,30 +212,30 @@ export function PlBookMoreCtas({ remaining, planned, done, onPackage, onSingle }
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingTop: 10, gap: 14 },
-  sheetText: { ...plInter(400, 14.5), color: PlPalette.neutral.textAlt, lineHeight: 21 },
-  promRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
-  square: { width: 40, height: 40, borderRadius: 10, backgroundColor: PL_PLAN_TEAL_PALE, alignItems: 'center', justifyContent: 'center' },
+  sheet: { borderTopLeftRadius: PlRadius.x4l, borderTopRightRadius: PlRadius.x4l, paddingTop: PlSpace[2.5], gap: PlSpace[3.5] },
+  sheetText: { ...plInter(400, PlType.body), color: PlPalette.neutral.textAlt, lineHeight: 21 },
+  promRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], borderRadius: PlRadius.lg },
+  square: { width: 40, height: 40, borderRadius: PlRadius.ml, backgroundColor: PL_PLAN_TEAL_PALE, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  docs: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, overflow: 'hidden' },
-  docsHeader: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4 },
-  pdfRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  badge: { backgroundColor: PL_PLAN_TEAL, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 12, minHeight: 48, paddingHorizontal: 16 },
+  docs: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border, overflow: 'hidden' },
+  docsHeader: { paddingHorizontal: PlSpace[4], paddingTop: PlSpace[3.5], paddingBottom: PlSpace[1] },
+  pdfRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[3] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
+  badge: { backgroundColor: PL_PLAN_TEAL, borderRadius: PlRadius.xs, paddingHorizontal: PlSpace[1], paddingVertical: 1 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: PlSpace[1], borderRadius: PlRadius.lg, minHeight: 48, paddingHorizontal: PlSpace[4] },
   filled: { backgroundColor: PL_PLAN_TEAL },
   outlined: { borderWidth: 1.5, borderColor: PL_PLAN_TEAL, backgroundColor: PlColors.surface },
-  ctas: { gap: 12 },
-  heading: { ...plInter(700, 11.5), color: PlPalette.neutral.accent, letterSpacing: 1.2 },
-  offer: { borderRadius: 16, borderWidth: 2, borderColor: PL_PLAN_TEAL, backgroundColor: PlColors.surface, overflow: 'hidden' },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: PL_PLAN_TEAL, paddingHorizontal: 14, paddingVertical: 8 },
+  ctas: { gap: PlSpace[3] },
+  heading: { ...plInter(700, PlType.caption), color: PlPalette.neutral.accent, letterSpacing: 1.2 },
+  offer: { borderRadius: PlRadius.xxl, borderWidth: 2, borderColor: PL_PLAN_TEAL, backgroundColor: PlColors.surface, overflow: 'hidden' },
+  band: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], backgroundColor: PL_PLAN_TEAL, paddingHorizontal: PlSpace[3.5], paddingVertical: PlSpace[2] },
   bandText: { color: PlColors.onBrand, flex: 1, letterSpacing: 0.8 },
-  savePill: { backgroundColor: 'rgba(255, 255, 255, 0.22)', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  offerBody: { padding: 16, gap: 12 },
+  savePill: { backgroundColor: PlTint.white22, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[0.5] },
+  offerBody: { padding: PlSpace[4], gap: PlSpace[3] },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  right: { alignItems: 'flex-end', gap: 2 },
-  struck: { ...plInter(500, 14), color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
-  singlePill: { backgroundColor: PlPalette.neutral.fill, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  gap: { marginTop: 12 },
+  right: { alignItems: 'flex-end', gap: PlSpace[0.5] },
+  struck: { ...plInter(500, PlType.body), color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
+  singlePill: { backgroundColor: PlPalette.neutral.fill, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2.5], paddingVertical: 3 },
+  gap: { marginTop: PlSpace[3] },
   centred: { textAlign: 'center' },
 });

@@ -16,7 +16,7 @@ import {
   type PlRomEntry,
   type PlSpecialTestEntry,
 } from '@api/models/clinical';
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
 import { PlBulletRow, PlCaptionRow, PlParagraph, PlPlanBox, PlSectionLabel, plPlanStyles } from './plan_kit';
@@ -75,7 +75,7 @@ export function PlAssessmentCard({ painScore, findings }: { painScore: number | 
       <PlSectionLabel text="ASSESSMENT" icon="assignment" />
       {whole !== null ? (
         <View style={plPlanStyles.row}>
-          <Text style={plInter(400, 22)}>{plPainFace(whole)}</Text>
+          <Text style={plInter(400, PlType.headlineLarge)}>{plPainFace(whole)}</Text>
           <Text style={styles.line}>{`Initial pain score (VAS): ${whole}/10`}</Text>
         </View>
       ) : null}
@@ -115,7 +115,7 @@ export function PlVitalsCard({ vitals }: { vitals: unknown }) {
         {plVitalChips(PlVitals.fromJson(vitals)).map(([label, text]) => (
           <View key={label} style={styles.chip}>
             <Text style={plPlanStyles.caption}>{label}</Text>
-            <Text style={[plInter(700, 15), { color: PlColors.text }]}>{text}</Text>
+            <Text style={[plInter(700, PlType.bodyLarge), { color: PlColors.text }]}>{text}</Text>
           </View>
         ))}
       </View>
@@ -247,12 +247,12 @@ export function PlWellnessReviewCard({ ros }: { ros: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  diagnosis: { ...plInter(600, 17), color: PlColors.text, marginBottom: 6 },
-  line: { ...plInter(400, 14), color: PlPalette.neutral.textAlt, marginTop: 4 },
-  tag: { alignSelf: 'flex-start', backgroundColor: PlTone.cyan50, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginTop: 6 },
-  tagText: { ...plInter(600, 12), color: PlTone.cyan700 },
-  gap: { marginTop: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, minWidth: 84, gap: 2 },
-  subHeader: { ...plInter(700, 11), color: PlPalette.neutral.accent, letterSpacing: 0.8, marginTop: 12, marginBottom: 4 },
+  diagnosis: { ...plInter(600, PlType.title), color: PlColors.text, marginBottom: PlSpace[1.5] },
+  line: { ...plInter(400, PlType.body), color: PlPalette.neutral.textAlt, marginTop: PlSpace[1] },
+  tag: { alignSelf: 'flex-start', backgroundColor: PlTone.cyan50, borderRadius: PlRadius.sm, paddingHorizontal: PlSpace[2], paddingVertical: 3, marginTop: PlSpace[1.5] },
+  tagText: { ...plInter(600, PlType.small), color: PlTone.cyan700 },
+  gap: { marginTop: PlSpace[2.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2.5] },
+  chip: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2], minWidth: 84, gap: PlSpace[0.5] },
+  subHeader: { ...plInter(700, PlType.caption), color: PlPalette.neutral.accent, letterSpacing: 0.8, marginTop: PlSpace[3], marginBottom: PlSpace[1] },
 });

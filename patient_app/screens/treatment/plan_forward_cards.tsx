@@ -8,7 +8,7 @@ import { MaterialIcons } from '@api/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { plFirstPresent, plText, type PlJsonObject } from '@api/json';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
 import { PL_PLAN_TEAL, PL_PLAN_TEAL_BORDER, PL_PLAN_TEAL_PALE, PlCaptionRow, PlParagraph, PlPills, PlPlanBox, type PlPlanIcon, plPlanStyles, PlSectionLabel } from './plan_kit';
@@ -45,7 +45,7 @@ export function PlRecommendedPlanCard({ sessions, perWeek }: { sessions: number;
       <View style={styles.stats}>
         {plPlanStats(sessions, perWeek).map(([value, caption]) => (
           <View key={caption} style={styles.stat}>
-            <Text style={[plInter(700, 22), { color: PL_PLAN_TEAL }]}>{value}</Text>
+            <Text style={[plInter(700, PlType.headlineLarge), { color: PL_PLAN_TEAL }]}>{value}</Text>
             <Text style={plPlanStyles.small}>{caption}</Text>
           </View>
         ))}
@@ -96,10 +96,10 @@ export function PlHomeExercisesCard({ exercises }: { exercises: readonly PlJsonO
         return (
           <View key={index} style={[plPlanStyles.row, index < exercises.length - 1 ? styles.exerciseGap : undefined]}>
             <View style={styles.number}>
-              <Text style={[plInter(700, 12), { color: PL_PLAN_TEAL }]}>{index + 1}</Text>
+              <Text style={[plInter(700, PlType.small), { color: PL_PLAN_TEAL }]}>{index + 1}</Text>
             </View>
             <View style={styles.grow}>
-              <Text style={[plInter(600, 14), { color: PlColors.text }]}>{plText(exercise.name)}</Text>
+              <Text style={[plInter(600, PlType.body), { color: PlColors.text }]}>{plText(exercise.name)}</Text>
               {detail !== '' ? <Text style={plPlanStyles.small}>{detail}</Text> : null}
             </View>
           </View>
@@ -135,7 +135,7 @@ export function PlFollowUpDateCard({ text }: { text: string }) {
         <MaterialIcons name="event" size={22} color={PL_PLAN_TEAL} />
         <View>
           <Text style={plPlanStyles.small}>Recommended Follow-up</Text>
-          <Text style={[plInter(700, 15), { color: PlColors.text }]}>{text}</Text>
+          <Text style={[plInter(700, PlType.bodyLarge), { color: PlColors.text }]}>{text}</Text>
         </View>
       </View>
     </PlCard>
@@ -159,13 +159,13 @@ export function PlPlanIncompleteBanner() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 10 },
-  captionGap: { marginBottom: 6 },
+  block: { marginBottom: PlSpace[2.5] },
+  captionGap: { marginBottom: PlSpace[1.5] },
   stats: { flexDirection: 'row' },
   stat: { flex: 1, alignItems: 'center' },
-  goalGap: { marginBottom: 12 },
-  exerciseGap: { marginBottom: 12 },
-  number: { width: 26, height: 26, borderRadius: 13, backgroundColor: PL_PLAN_TEAL_PALE, alignItems: 'center', justifyContent: 'center' },
+  goalGap: { marginBottom: PlSpace[3] },
+  exerciseGap: { marginBottom: PlSpace[3] },
+  number: { width: 26, height: 26, borderRadius: PlRadius.xl, backgroundColor: PL_PLAN_TEAL_PALE, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  amberCaps: { ...plInter(700, 11.5), color: PlPalette.warning.textAlt, letterSpacing: 1 },
+  amberCaps: { ...plInter(700, PlType.caption), color: PlPalette.warning.textAlt, letterSpacing: 1 },
 });

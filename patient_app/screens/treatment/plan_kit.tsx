@@ -7,7 +7,7 @@ import { MaterialIcons } from '@api/widgets/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlColors, PlPalette, PlTone, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 export type PlPlanIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,7 +28,7 @@ export function PlSectionLabel({ text, icon }: { text: string; icon?: PlPlanIcon
 function PlPill({ label, muted = false }: { label: string; muted?: boolean }) {
   return (
     <View style={[styles.pill, muted ? styles.pillMuted : styles.pillTeal]}>
-      <Text style={[plInter(600, 12), { color: muted ? PlPalette.neutral.textAlt : PL_PLAN_TEAL_DEEP }]}>{label}</Text>
+      <Text style={[plInter(600, PlType.small), { color: muted ? PlPalette.neutral.textAlt : PL_PLAN_TEAL_DEEP }]}>{label}</Text>
     </View>
   );
 }
@@ -44,7 +44,7 @@ export function PlPills({ labels, muted = false }: { labels: readonly string[]; 
 }
 
 export function PlParagraph({ children, colour = PlPalette.neutral.textAlt }: { children: ReactNode; colour?: string }) {
-  return <Text style={[plInter(400, 14), styles.paragraph, { color: colour }]}>{children}</Text>;
+  return <Text style={[plInter(400, PlType.body), styles.paragraph, { color: colour }]}>{children}</Text>;
 }
 
 /** A small grey capitalised caption over a paragraph. */
@@ -86,8 +86,8 @@ export function PlPlanBox({
     <View style={[styles.box, { backgroundColor: colours.fill, borderColor: colours.border }, style]} testID={testID}>
       <MaterialIcons name={icon} size={20} color={colours.icon} />
       <View style={styles.boxBody}>
-        {title !== undefined ? <Text style={[plInter(700, 14), { color: colours.title }]}>{title}</Text> : null}
-        {typeof children === 'string' ? <Text style={[plInter(400, 13.5), styles.paragraph, { color: colours.text }]}>{children}</Text> : children}
+        {title !== undefined ? <Text style={[plInter(700, PlType.body), { color: colours.title }]}>{title}</Text> : null}
+        {typeof children === 'string' ? <Text style={[plInter(400, PlType.label), styles.paragraph, { color: colours.text }]}>{children}</Text> : children}
       </View>
     </View>
   );
@@ -98,33 +98,33 @@ export function PlBulletRow({ text, colour }: { text: string; colour: string }) 
   return (
     <View style={styles.bullet}>
       <View style={[styles.dot, { backgroundColor: PlPalette.warning.accent }]} />
-      <Text style={[plInter(400, 14), styles.bulletText, { color: colour }]}>{text}</Text>
+      <Text style={[plInter(400, PlType.body), styles.bulletText, { color: colour }]}>{text}</Text>
     </View>
   );
 }
 
 export const plPlanStyles = StyleSheet.create({
-  note: { ...plInter(400, 12.5), fontStyle: 'italic', color: PlPalette.neutral.accent, marginTop: 10 },
-  strong: { ...plInter(600, 16), color: PlColors.text },
-  small: { ...plInter(400, 12.5), color: PlPalette.neutral.accent },
-  caption: { ...plInter(700, 11), color: PlPalette.neutral.accent, letterSpacing: 0.8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  note: { ...plInter(400, PlType.small), fontStyle: 'italic', color: PlPalette.neutral.accent, marginTop: PlSpace[2.5] },
+  strong: { ...plInter(600, PlType.title), color: PlColors.text },
+  small: { ...plInter(400, PlType.small), color: PlPalette.neutral.accent },
+  caption: { ...plInter(700, PlType.caption), color: PlPalette.neutral.accent, letterSpacing: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border },
 });
 
 const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
-  label: { ...plInter(700, 11.5), color: PlPalette.neutral.accent, letterSpacing: 1 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], marginBottom: PlSpace[2.5] },
+  label: { ...plInter(700, PlType.caption), color: PlPalette.neutral.accent, letterSpacing: 1 },
+  pill: { borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1] },
   pillTeal: { backgroundColor: PL_PLAN_TEAL_PALE },
   pillMuted: { backgroundColor: PlPalette.neutral.fill },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[1.5] },
   paragraph: { lineHeight: 20 },
-  captionRow: { marginTop: 10 },
-  caption: { ...plInter(700, 11), color: PlPalette.neutral.accent, letterSpacing: 0.8, marginBottom: 2 },
-  box: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14 },
-  boxBody: { flex: 1, gap: 4 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 7 },
+  captionRow: { marginTop: PlSpace[2.5] },
+  caption: { ...plInter(700, PlType.caption), color: PlPalette.neutral.accent, letterSpacing: 0.8, marginBottom: PlSpace[0.5] },
+  box: { flexDirection: 'row', gap: PlSpace[2.5], borderWidth: 1, borderRadius: PlRadius.xl, padding: PlSpace[3.5] },
+  boxBody: { flex: 1, gap: PlSpace[1] },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: PlSpace[2], marginTop: PlSpace[1.5] },
+  dot: { width: 6, height: 6, borderRadius: PlRadius.xs, marginTop: 7 },
   bulletText: { flex: 1, lineHeight: 20 },
 });

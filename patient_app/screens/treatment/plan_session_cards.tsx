@@ -9,7 +9,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { PlBooking } from '@api/models/booking';
 import type { PlProgressNote } from '@api/models/treatment_plan';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { PlCard } from '../../widgets/card';
 import { PL_PLAN_TEAL, PL_PLAN_TEAL_DEEP, PL_PLAN_TEAL_PALE, PlParagraph, PlPills, PlPlanBox, plPlanStyles, PlSectionLabel } from './plan_kit';
@@ -46,7 +46,7 @@ function TrendLine({ trend, last }: { trend: PlPainTrend; last: number }) {
   return (
     <View style={styles.trend}>
       <MaterialIcons name={look.icon as 'remove'} size={16} color={look.colour} />
-      <Text style={[plInter(600, 13), { color: look.colour }]}>{look.text}</Text>
+      <Text style={[plInter(600, PlType.label), { color: look.colour }]}>{look.text}</Text>
     </View>
   );
 }
@@ -75,7 +75,7 @@ export function PlSessionNoteCard({ note: n }: { note: PlProgressNote }) {
             <View style={plPlanStyles.row}>
               <Text>
                 <Text style={[plInter(800, 34), { color: PlColors.text }]}>{whole(n.painToday)}</Text>
-                <Text style={[plInter(500, 16), { color: PlPalette.neutral.accent }]}> / 10</Text>
+                <Text style={[plInter(500, PlType.title), { color: PlPalette.neutral.accent }]}> / 10</Text>
               </Text>
               {trend !== null && n.painLast !== null ? <TrendLine trend={trend} last={n.painLast} /> : null}
             </View>
@@ -87,7 +87,7 @@ export function PlSessionNoteCard({ note: n }: { note: PlProgressNote }) {
               <PlSectionLabel text="TECHNIQUES APPLIED" />
               {n.patientResponse !== '' ? (
                 <View style={styles.responsePill}>
-                  <Text style={[plInter(600, 11.5), { color: PL_PLAN_TEAL_DEEP }]}>{`Response · ${n.patientResponse}`}</Text>
+                  <Text style={[plInter(600, PlType.caption), { color: PL_PLAN_TEAL_DEEP }]}>{`Response · ${n.patientResponse}`}</Text>
                 </View>
               ) : null}
             </View>
@@ -135,7 +135,7 @@ export function PlSessionNoteCard({ note: n }: { note: PlProgressNote }) {
 function PackageStat({ value, caption, tile, number }: { value: number; caption: string; tile: string; number: string }) {
   return (
     <View style={[styles.stat, { backgroundColor: tile }]} testID={`plan.package.${caption.toLowerCase()}`}>
-      <Text style={[plInter(700, 22), { color: number }]}>{value}</Text>
+      <Text style={[plInter(700, PlType.headlineLarge), { color: number }]}>{value}</Text>
       <Text style={plPlanStyles.small}>{caption}</Text>
     </View>
   );
@@ -160,7 +160,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
       <View style={styles.spread}>
         <PlSectionLabel text="YOUR PACKAGE" icon="inventory" />
         <Pressable onPress={() => onOpen(bookingId)} accessibilityRole="link" accessibilityLabel="Initial Visit" style={styles.link}>
-          <Text style={[plInter(600, 13), { color: PL_PLAN_TEAL }]}>Initial Visit</Text>
+          <Text style={[plInter(600, PlType.label), { color: PL_PLAN_TEAL }]}>Initial Visit</Text>
           <MaterialIcons name="chevron-right" size={16} color={PL_PLAN_TEAL} />
         </Pressable>
       </View>
@@ -191,7 +191,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
               <MaterialIcons name={done ? 'check-circle' : 'radio-button-unchecked'} size={18} color={done ? PlPalette.success.accent : PlPalette.neutral.accentAlt} />
             </View>
             <View style={styles.grow}>
-              <Text style={[plInter(600, 14), { color: PlColors.text }]}>{`Session ${number}`}</Text>
+              <Text style={[plInter(600, PlType.body), { color: PlColors.text }]}>{`Session ${number}`}</Text>
               <Text style={plPlanStyles.small}>{plPlanDateShort(session.scheduledStart.toISOString())}</Text>
             </View>
             <PlStatusPill label={look.label} tone={look.tone} />
@@ -203,7 +203,7 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
         <>
           <View style={plPlanStyles.hairline} />
           <Pressable onPress={onToggleCancelled} accessibilityRole="button" style={styles.toggle}>
-            <Text style={[plInter(700, 13), { color: PL_PLAN_TEAL }]}>{`${showCancelled ? 'Hide ' : 'Show '}${counts.cancelled} cancelled`}</Text>
+            <Text style={[plInter(700, PlType.label), { color: PL_PLAN_TEAL }]}>{`${showCancelled ? 'Hide ' : 'Show '}${counts.cancelled} cancelled`}</Text>
           </Pressable>
         </>
       ) : null}
@@ -212,24 +212,24 @@ export function PlSessionProgressCard({ all, visible, counts, showCancelled, onT
 }
 
 const styles = StyleSheet.create({
-  noteCard: { backgroundColor: PlColors.surface, borderRadius: 14, borderWidth: 1, borderColor: PlPalette.neutral.border, overflow: 'hidden' },
-  noteHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, overflow: 'hidden' },
-  noteHeaderText: { ...plInter(700, 11.5), color: PlColors.onBrand, letterSpacing: 1.2 },
-  noteBody: { padding: 16, gap: 16 },
-  trend: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  spread: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  responsePill: { backgroundColor: PL_PLAN_TEAL_PALE, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  addendum: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: 10, padding: 10, marginTop: 6, gap: 2, minHeight: 20 },
+  noteCard: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlPalette.neutral.border, overflow: 'hidden' },
+  noteHeader: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2], paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[2.5], overflow: 'hidden' },
+  noteHeaderText: { ...plInter(700, PlType.caption), color: PlColors.onBrand, letterSpacing: 1.2 },
+  noteBody: { padding: PlSpace[4], gap: PlSpace[4] },
+  trend: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1] },
+  spread: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: PlSpace[2] },
+  responsePill: { backgroundColor: PL_PLAN_TEAL_PALE, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2], paddingVertical: 3 },
+  addendum: { backgroundColor: PlPalette.neutral.pageAlt, borderRadius: PlRadius.ml, padding: PlSpace[2.5], marginTop: PlSpace[1.5], gap: PlSpace[0.5], minHeight: 20 },
   link: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  stats: { flexDirection: 'row', gap: 8 },
-  stat: { flex: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: PlPalette.neutral.border, marginTop: 14, overflow: 'hidden' },
-  barFill: { height: 6, borderRadius: 3, backgroundColor: PL_PLAN_TEAL },
-  next: { ...plInter(500, 13), color: PlPalette.neutral.textAlt, marginTop: 10 },
-  listTop: { marginTop: 12 },
-  session: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  stats: { flexDirection: 'row', gap: PlSpace[2] },
+  stat: { flex: 1, borderRadius: PlRadius.lg, paddingVertical: PlSpace[2.5], alignItems: 'center' },
+  bar: { height: 6, borderRadius: PlRadius.xs, backgroundColor: PlPalette.neutral.border, marginTop: PlSpace[3.5], overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: PlRadius.xs, backgroundColor: PL_PLAN_TEAL },
+  next: { ...plInter(500, PlType.label), color: PlPalette.neutral.textAlt, marginTop: PlSpace[2.5] },
+  listTop: { marginTop: PlSpace[3] },
+  session: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[2.5] },
   sessionLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlPalette.neutral.border },
-  circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 30, height: 30, borderRadius: PlRadius.xxl, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  toggle: { paddingVertical: 12, alignItems: 'center' },
+  toggle: { paddingVertical: PlSpace[3], alignItems: 'center' },
 });

@@ -14,7 +14,7 @@ import type { PlProm } from '@api/models/proms';
 import { PlHistory, PlObjectiveExam, PlRos, PlYellowFlags } from '@api/models/clinical';
 import type { PlProgressNote, PlTreatmentPlan } from '@api/models/treatment_plan';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from '@api/widgets/theme';
 
 import { plErrorMessage } from '@api/errors';
 
@@ -71,12 +71,12 @@ function PlanAppBar({ title, onBack, shared = false }: { title: string; onBack: 
       title={title}
       onBack={onBack}
       raised
-      titleStyle={plInter(700, 18)}
+      titleStyle={plInter(700, PlType.titleLarge)}
       actions={
         shared ? (
           <View style={styles.shared} testID="plan.shared">
             <MaterialIcons name="check-circle" size={18} color={PlPalette.success.accent} />
-            <Text style={[plInter(600, 13), { color: PlPalette.success.accent }]}>Shared</Text>
+            <Text style={[plInter(600, PlType.label), { color: PlPalette.success.accent }]}>Shared</Text>
           </View>
         ) : null
       }
@@ -87,7 +87,7 @@ function PlanAppBar({ title, onBack, shared = false }: { title: string; onBack: 
 function BackToBookings({ onPress, tone = 'grey' }: { onPress: () => void; tone?: 'grey' | 'teal' }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.textButton}>
-      <Text style={[plInter(600, 14), { color: tone === 'teal' ? PL_PLAN_TEAL : PlPalette.neutral.accent }]}>Back to My Bookings</Text>
+      <Text style={[plInter(600, PlType.body), { color: tone === 'teal' ? PL_PLAN_TEAL : PlPalette.neutral.accent }]}>Back to My Bookings</Text>
     </Pressable>
   );
 }
@@ -100,7 +100,7 @@ export function PlPendingPlanView({ followUp, physioName, nav }: { followUp: boo
         <View style={styles.lock}>
           <MaterialIcons name="lock-outline" size={30} color={PlPalette.neutral.accent} />
         </View>
-        <Text style={[plInter(700, 18), { color: PlColors.text }]}>Treatment Plan Pending</Text>
+        <Text style={[plInter(700, PlType.titleLarge), { color: PlColors.text }]}>Treatment Plan Pending</Text>
         <Text style={styles.centredText}>{`${physioName} needs to submit your assessment before your treatment plan becomes available.`}</Text>
         <PlPlanBox tone="amber" icon="schedule" style={styles.wide}>
           Physios have 2 hours after a session to submit.
@@ -139,13 +139,13 @@ export function PlNoteOnlyView({ physioName, initial, note, nav }: { physioName:
       <PlanAppBar title="Session Summary" onBack={nav.back} />
       <View style={styles.band}>
         <View style={styles.initial}>
-          <Text style={[plInter(700, 18), { color: PlColors.onBrand }]}>{initial}</Text>
+          <Text style={[plInter(700, PlType.titleLarge), { color: PlColors.onBrand }]}>{initial}</Text>
         </View>
         <View style={styles.grow}>
-          <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1}>
+          <Text style={[plInter(700, PlType.title), { color: PlColors.onBrand }]} numberOfLines={1}>
             {physioName}
           </Text>
-          <Text style={[plInter(400, 12.5), styles.translucent]}>Your session notes for this visit</Text>
+          <Text style={[plInter(400, PlType.small), styles.translucent]}>Your session notes for this visit</Text>
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
@@ -290,23 +290,23 @@ export function PlPlanBodyView(props: PlPlanBodyProps) {
           path={physio?.profilePicture ?? null}
           name={physioName.replace(/^Dr\. /, '')}
           size={44}
-          background="rgba(255, 255, 255, 0.22)"
+          background={PlTint.white22}
           letterColour={PlColors.onBrand}
           testID="plan.avatar"
         />
         <View style={styles.grow}>
-          <Text style={[plInter(700, 16), { color: PlColors.onBrand }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[plInter(700, PlType.title), { color: PlColors.onBrand }]} numberOfLines={1} ellipsizeMode="tail">
             {physioName}
           </Text>
           {values.submitted !== null ? (
             <View style={styles.submitted}>
-              <MaterialIcons name="calendar-today" size={13} color="rgba(255, 255, 255, 0.85)" />
-              <Text style={[plInter(400, 12.5), styles.translucent]}>{`Plan submitted ${plPlanDateLong(values.submitted)}`}</Text>
+              <MaterialIcons name="calendar-today" size={13} color={PlTint.white85} />
+              <Text style={[plInter(400, PlType.small), styles.translucent]}>{`Plan submitted ${plPlanDateLong(values.submitted)}`}</Text>
             </View>
           ) : null}
         </View>
         <View style={styles.chip}>
-          <Text style={[plInter(700, 12.5), { color: PlColors.onBrand }]}>{`${planned} sessions`}</Text>
+          <Text style={[plInter(700, PlType.small), { color: PlColors.onBrand }]}>{`${planned} sessions`}</Text>
         </View>
       </View>
       {failed.map((part) => (
@@ -371,21 +371,21 @@ function PlannedTechniques({ techniques }: { techniques: readonly string[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  shared: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 12 },
-  scroll: { paddingBottom: 32 },
-  header: { marginBottom: 4 },
-  row: { paddingHorizontal: 16, paddingTop: 12 },
-  list: { padding: 16, gap: 12 },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: PL_PLAN_TEAL, paddingHorizontal: 16, paddingVertical: 16 },
+  shared: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], marginRight: PlSpace[3] },
+  scroll: { paddingBottom: PlSpace[8] },
+  header: { marginBottom: PlSpace[1] },
+  row: { paddingHorizontal: PlSpace[4], paddingTop: PlSpace[3] },
+  list: { padding: PlSpace[4], gap: PlSpace[3] },
+  band: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], backgroundColor: PL_PLAN_TEAL, paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[4] },
   grow: { flex: 1 },
-  submitted: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  translucent: { color: 'rgba(255, 255, 255, 0.85)' },
-  chip: { backgroundColor: 'rgba(255, 255, 255, 0.22)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  planHeading: { ...plInter(600, 13), color: PlPalette.neutral.accent, textAlign: 'center' },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centredText: { ...plInter(400, 14.5), color: PlPalette.neutral.accent, textAlign: 'center', lineHeight: 21 },
-  lock: { width: 64, height: 64, borderRadius: 16, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
+  submitted: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], marginTop: PlSpace[0.5] },
+  translucent: { color: PlTint.white85 },
+  chip: { backgroundColor: PlTint.white22, borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1] },
+  planHeading: { ...plInter(600, PlType.label), color: PlPalette.neutral.accent, textAlign: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3] },
+  centredText: { ...plInter(400, PlType.body), color: PlPalette.neutral.accent, textAlign: 'center', lineHeight: 21 },
+  lock: { width: 64, height: 64, borderRadius: PlRadius.xxl, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
   wide: { alignSelf: 'stretch' },
-  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  initial: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 0.22)', alignItems: 'center', justifyContent: 'center' },
+  textButton: { alignSelf: 'center', paddingVertical: PlSpace[3], paddingHorizontal: PlSpace[4] },
+  initial: { width: 44, height: 44, borderRadius: PlRadius.x4l, backgroundColor: PlTint.white22, alignItems: 'center', justifyContent: 'center' },
 });

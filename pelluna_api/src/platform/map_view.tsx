@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlColors, PlTone } from '../palette';
+import { PlColors, PlTone, PlType } from '../palette';
 import type { PlLatLng } from '../geo';
 import type { PlMapCamera, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
 
@@ -106,8 +106,8 @@ const NUDGE = 30;
 const styles = StyleSheet.create({
   panel: { backgroundColor: PlTone.slate200, overflow: 'hidden' },
   info: { position: 'absolute', left: 12, right: 64, bottom: 112 },
-  infoTitle: { fontSize: 11, color: PlTone.slate600, fontWeight: '600' },
-  infoText: { fontSize: 11, color: PlTone.slate600 },
+  infoTitle: { fontSize: PlType.caption, color: PlTone.slate600, fontWeight: '600' },
+  infoText: { fontSize: PlType.caption, color: PlTone.slate600 },
   pad: { position: 'absolute', left: 12, bottom: 12, width: NUDGE * 3, height: NUDGE * 3 },
   nudge: {
     position: 'absolute',

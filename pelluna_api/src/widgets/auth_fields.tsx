@@ -24,6 +24,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { plAuthColors as C } from './auth_colors';
 import { plPasswordMismatchShown, plPasswordRuleChecks, plValidatePassword } from './auth_validators';
 import { usePlFocusTracking } from './themed';
+import { PlRadius, PlSpace, PlType } from './theme';
 
 /**
  * In the browser, no focus ring of its own on a text field that sits in a box
@@ -262,36 +263,36 @@ export function PlOrDivider({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 14 },
-  label: { color: C.text, marginBottom: 6 },
+  field: { marginTop: PlSpace[3.5] },
+  label: { color: C.text, marginBottom: PlSpace[1.5] },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     borderWidth: 1,
     borderColor: C.border,
     backgroundColor: C.inputFill,
   },
   inputBoxFocused: { borderColor: C.brand, borderWidth: 1.5 },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: C.text, ...plNoFocusRing },
-  trailing: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
-  rules: { marginTop: 8, gap: 4 },
+  input: { flex: 1, paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[3.5], fontSize: PlType.title, color: C.text, ...plNoFocusRing },
+  trailing: { paddingHorizontal: PlSpace[3], alignSelf: 'stretch', justifyContent: 'center' },
+  rules: { marginTop: PlSpace[2], gap: PlSpace[1] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { marginLeft: 6 },
-  matchLine: { marginTop: 6 },
+  rowText: { marginLeft: PlSpace[1.5] },
+  matchLine: { marginTop: PlSpace[1.5] },
   inlineError: {
-    marginTop: 12,
+    marginTop: PlSpace[3],
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    borderRadius: 10,
+    padding: PlSpace[3],
+    borderRadius: PlRadius.ml,
     borderWidth: 1,
     borderColor: C.errorBorder,
     backgroundColor: C.errorFill,
   },
-  inlineErrorText: { flex: 1, marginLeft: 8, color: C.error },
+  inlineErrorText: { flex: 1, marginLeft: PlSpace[2], color: C.error },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: C.divider },
-  dividerLabel: { marginHorizontal: 12, color: C.muted },
+  dividerLabel: { marginHorizontal: PlSpace[3], color: C.muted },
 });

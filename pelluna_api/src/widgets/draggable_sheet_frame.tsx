@@ -9,7 +9,7 @@ import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PlFrameScrim, plFrameAnimation, plScrimAction, type PlModalFrameProps } from './modal_frames';
-import { PlColors, PlPalette } from './theme';
+import { PlColors, PlPalette, PlRadius, PlSpace } from './theme';
 
 export interface PlDraggableSheetFrameProps extends PlModalFrameProps {
   /** The heights the sheet rests at, as parts of the window ("50%"), lowest first; it is dragged between them. */
@@ -71,8 +71,8 @@ export function PlDraggableSheetFrame({ visible = true, label, onDismiss, scrimD
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  draggableBackground: { backgroundColor: PlColors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  draggableGrip: { alignItems: 'center', paddingVertical: 10 },
-  draggableHandle: { width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border },
-  draggableContent: { flex: 1, paddingHorizontal: 20 },
+  draggableBackground: { backgroundColor: PlColors.surface, borderTopLeftRadius: PlRadius.x4l, borderTopRightRadius: PlRadius.x4l },
+  draggableGrip: { alignItems: 'center', paddingVertical: PlSpace[2.5] },
+  draggableHandle: { width: 40, height: 4, borderRadius: PlRadius.xxs, backgroundColor: PlPalette.neutral.border },
+  draggableContent: { flex: 1, paddingHorizontal: PlSpace[5] },
 });

@@ -19,7 +19,7 @@ import { PlInputBox } from './auth_fields';
 import { plValidateEmail } from './auth_validators';
 import { PlDialogFrame } from './modal_frames';
 import { plSnack } from './snack';
-import { PlColors, plInter } from './theme';
+import { PlColors, PlRadius, PlSpace, PlType, plInter } from './theme';
 
 export const PL_EMAIL_HINT = 'you@example.com';
 
@@ -144,7 +144,7 @@ export function PlEmailVerifyField({
               disabled={!canSend}
               onPress={() => void sendCode()}
               textColor={PlColors.brandStrong}
-              labelStyle={plInter(600, 14)}
+              labelStyle={plInter(600, PlType.body)}
               testID={`${testID}.send`}
             >
               {sending ? 'Sending…' : 'Send code'}
@@ -282,26 +282,26 @@ export function PlEmailCodeDialog({ email, onClose }: PlEmailCodeDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 14 },
-  label: { color: C.text, marginBottom: 6 },
-  badge: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
-  verifiedLine: { marginTop: 6, color: C.success },
-  dialog: { maxWidth: 360, borderRadius: 20, borderWidth: 0, gap: 0 },
-  title: { ...plInter(700, 18), color: C.text },
-  body: { ...plInter(400, 14), color: C.muted, marginTop: 8 },
+  field: { marginTop: PlSpace[3.5] },
+  label: { color: C.text, marginBottom: PlSpace[1.5] },
+  badge: { paddingHorizontal: PlSpace[3], alignSelf: 'stretch', justifyContent: 'center' },
+  verifiedLine: { marginTop: PlSpace[1.5], color: C.success },
+  dialog: { maxWidth: 360, borderRadius: PlRadius.x3l, borderWidth: 0, gap: 0 },
+  title: { ...plInter(700, PlType.titleLarge), color: C.text },
+  body: { ...plInter(400, PlType.body), color: C.muted, marginTop: PlSpace[2] },
   code: {
-    marginTop: 16,
+    marginTop: PlSpace[4],
     fontSize: 26,
     letterSpacing: 10,
     textAlign: 'center',
     color: C.text,
     borderWidth: 1,
     borderColor: C.border,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     backgroundColor: C.inputFill,
-    paddingVertical: 12,
+    paddingVertical: PlSpace[3],
   },
-  error: { ...plInter(500, 13), color: C.error, marginTop: 8 },
-  resendRow: { alignItems: 'flex-start', marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  error: { ...plInter(500, PlType.label), color: C.error, marginTop: PlSpace[2] },
+  resendRow: { alignItems: 'flex-start', marginTop: PlSpace[1] },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: PlSpace[2], marginTop: PlSpace[2] },
 });

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlApiException, PlAuthError, plErrorMessage, PlOfflineError, PlServerError, PlTimeoutError } from '../errors';
-import { PlColors, PlPalette, plInter } from './theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -116,18 +116,18 @@ export function PlErrorView({ error, onRetry, testID = 'error-view' }: PlErrorVi
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  disc: { width: 68, height: 68, borderRadius: 34, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
-  title: { ...plInter(700, 17), color: PlPalette.neutral.text, textAlign: 'center' },
-  body: { ...plInter(400, 14), color: PlPalette.neutral.accent, textAlign: 'center', lineHeight: 20, maxWidth: 320 },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[2.5] },
+  disc: { width: 68, height: 68, borderRadius: 34, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginBottom: PlSpace[1.5] },
+  title: { ...plInter(700, PlType.title), color: PlPalette.neutral.text, textAlign: 'center' },
+  body: { ...plInter(400, PlType.body), color: PlPalette.neutral.accent, textAlign: 'center', lineHeight: 20, maxWidth: 320 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: PlSpace[2],
     minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 12,
-    marginTop: 10,
+    paddingHorizontal: PlSpace[5],
+    borderRadius: PlRadius.lg,
+    marginTop: PlSpace[2.5],
   },
-  buttonLabel: { ...plInter(600, 14), color: PlColors.onBrand },
+  buttonLabel: { ...plInter(600, PlType.body), color: PlColors.onBrand },
 });

@@ -12,7 +12,7 @@ import { useContext, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PlColors, PlPalette } from './theme';
+import { PlColors, PlPalette, PlRadius, PlSpace } from './theme';
 
 export interface PlModalFrameProps {
   /** Default true: a frame mounted only while it shows. */
@@ -123,19 +123,19 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 340,
     backgroundColor: PlColors.surface,
-    borderRadius: 24,
+    borderRadius: PlRadius.x4l,
     borderWidth: 1,
     borderColor: PlPalette.neutral.border,
-    padding: 20,
-    gap: 10,
+    padding: PlSpace[5],
+    gap: PlSpace[2.5],
   },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: PlColors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
+    borderTopLeftRadius: PlRadius.x3l,
+    borderTopRightRadius: PlRadius.x3l,
+    padding: PlSpace[5],
     maxHeight: '92%',
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: PlPalette.neutral.border, marginBottom: 12 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: PlRadius.xxs, backgroundColor: PlPalette.neutral.border, marginBottom: PlSpace[3] },
 });

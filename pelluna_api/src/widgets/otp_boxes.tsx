@@ -7,7 +7,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
 
-import { PlColors } from './theme';
+import { PlColors, PlRadius, PlTint, PlType } from './theme';
 import { plNoFocusRing } from './auth_fields';
 
 export const PL_OTP_BOX_GAP = 8;
@@ -16,7 +16,7 @@ const ANIMATION_MS = 120;
 const LOOK = {
   error: PlColors.error,
   accent: PlColors.brand,
-  accentHalf: 'rgba(8, 145, 178, 0.5)',
+  accentHalf: PlTint.brand50,
   empty: PlColors.border,
   fill: PlColors.inputFill,
   digit: PlColors.text,
@@ -149,12 +149,12 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     aspectRatio: 0.9,
-    borderRadius: 12,
+    borderRadius: PlRadius.lg,
     backgroundColor: LOOK.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 22, fontWeight: '700', color: LOOK.digit },
+  digit: { fontSize: PlType.headlineLarge, fontWeight: '700', color: LOOK.digit },
   hiddenInput: {
     position: 'absolute',
     top: 0,

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlColors, PlPalette } from './theme';
+import { PlColors, PlPalette, PlRadius } from './theme';
 import { PlValueNotifier } from '../notifier';
 import { plAuthColors as C } from './auth_colors';
 
@@ -155,7 +155,7 @@ export function PlSnackHost({ theme }: { theme?: MD3Theme }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderRadius: 12 },
+  bar: { borderRadius: PlRadius.lg },
   // As a style: the browser form of SafeAreaProvider drops a pointerEvents
   // prop, and its full-size box would then take every tap on the app beneath.
   passThrough: { pointerEvents: 'box-none' },

@@ -16,6 +16,7 @@ import type { PlUsernameCheck } from '../services/auth_service';
 import { plAuthColors as C } from './auth_colors';
 import { PlInputBox } from './auth_fields';
 import { plNormalizeUsername, plValidateUsername } from './auth_validators';
+import { PlSpace } from './theme';
 
 export const PL_USERNAME_CHECK_DEBOUNCE_MS = 450;
 
@@ -199,12 +200,12 @@ export function PlUsernameField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 14 },
-  label: { color: C.text, marginBottom: 6 },
-  trailing: { paddingHorizontal: 12, justifyContent: 'center' },
-  status: { marginTop: 6, marginLeft: 4 },
-  suggestions: { marginTop: 8 },
-  suggestionsLabel: { color: C.muted, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { marginTop: PlSpace[3.5] },
+  label: { color: C.text, marginBottom: PlSpace[1.5] },
+  trailing: { paddingHorizontal: PlSpace[3], justifyContent: 'center' },
+  status: { marginTop: PlSpace[1.5], marginLeft: PlSpace[1] },
+  suggestions: { marginTop: PlSpace[2] },
+  suggestionsLabel: { color: C.muted, marginBottom: PlSpace[1.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
   chip: { backgroundColor: C.inputFill, borderColor: C.border, borderWidth: 1 },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { plFormatFields, plUtcFields } from '../pkt_time';
-import { PlColors, plInter, PlPalette } from './theme';
+import { PlColors, PlPalette, PlRadius, PlSpace, PlTint, PlType, plInter } from './theme';
 
 /** "Mar 2025": the date's month and year as given (its UTC fields), with no time-zone conversion. */
 export function plVerifiedSince(date: Date): string {
@@ -24,7 +24,7 @@ export function PlVerifiedBanner({ reviewedAt = null, onPress }: PlVerifiedBanne
     <Pressable
       onPress={onPress}
       style={styles.banner}
-      android_ripple={{ color: 'rgba(4, 120, 87, 0.12)' }}
+      android_ripple={{ color: PlTint.successTextAlt12 }}
       accessibilityRole="button"
       testID="verified-banner"
     >
@@ -73,26 +73,26 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 14,
+    gap: PlSpace[3],
+    borderRadius: PlRadius.xl,
     borderWidth: 1,
     borderColor: PlPalette.success.border,
-    padding: 14,
+    padding: PlSpace[3.5],
     overflow: 'hidden',
   },
   seal: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: PlRadius.x3l,
     backgroundColor: PlPalette.success.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  heading: { ...plInter(800, 15), color: PlPalette.success.text },
-  since: { ...plInter(400, 12), color: PlPalette.success.textAlt },
-  link: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  linkText: { ...plInter(800, 12), color: PlPalette.success.textAlt },
+  texts: { flex: 1, gap: PlSpace[0.5] },
+  heading: { ...plInter(800, PlType.bodyLarge), color: PlPalette.success.text },
+  since: { ...plInter(400, PlType.small), color: PlPalette.success.textAlt },
+  link: { flexDirection: 'row', alignItems: 'center', marginTop: PlSpace[0.5] },
+  linkText: { ...plInter(800, PlType.small), color: PlPalette.success.textAlt },
   badged: { alignSelf: 'flex-start', overflow: 'visible' },
   badge: {
     position: 'absolute',
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     bottom: -2,
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: PlRadius.lg,
     backgroundColor: PlPalette.success.accent,
     borderWidth: 2,
     borderColor: PlColors.surface,

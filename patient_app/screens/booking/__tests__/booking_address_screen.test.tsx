@@ -169,7 +169,7 @@ test('without the physiotherapist no address goes on: the failure offers Try aga
   expect(session.store.get(bookingDraftProvider).address).toBe('12 Main Boulevard');
 
   fireEvent.press(screen.getByText('Try again'));
-  await plWaitFor(() => expect(tile('a3').props.accessibilityLabel).toContain('outside the service area'));
+  await plWaitFor(() => expect(tile('a3')).toHaveTextContent(/Outside the service area/));
   expect(screen.getByText('Address outside service area')).toBeTruthy();
   expect(next().props.accessibilityState.disabled).toBe(true);
   fireEvent.press(tile('a1'));

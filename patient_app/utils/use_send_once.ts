@@ -10,8 +10,18 @@ export interface PlSendOutcome {
   failed?: (message: string) => void;
 }
 
+/** How one send ends. */
+export interface PlSendOptions {
+  whenLeft?: PlSendOutcome;
+  /**
+   * The page stays after a success (applying a coupon, paying from a sheet, a rating that closes its card):
+   * the guard is freed again once the reply has landed. Without it a success keeps the guard, as the page moves on.
+   */
+  staysAfterSuccess?: boolean;
+}
+
 export interface PlSendOnce {
-  /** True from the first tap until a failure (after a success the page moves on, so it stays true). */
+  /** True from the first tap until a failure (after a success the page moves on, so it stays true, unless the send says the page stays). */
   readonly submitting: boolean;
   /** The last failure's sentence, cleared by the next attempt. */
   readonly error: string | null;
@@ -21,7 +31,7 @@ export interface PlSendOnce {
    * frees the button again and shows the server's sentence (or `failureText`).
    * When the page was left before the reply, `whenLeft` tells the outcome.
    */
-  send(action: () => Promise<void>, failureText: string, options?: { whenLeft?: PlSendOutcome }): Promise<void>;
+  send(action: () => Promise<void>, failureText: string, options?: PlSendOptions): Promise<void>;
 }
 
 /** The guard of a page's one sending action; `shown` tells whether the page is still there. */
@@ -30,7 +40,7 @@ export function usePlSendOnce(shown: () => boolean): PlSendOnce {
   const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
-  const send = async (action: () => Promise<void>, failureText: string, options: { whenLeft?: PlSendOutcome } = {}) => {
+  const send = async (action: () => Promise<void>, failureText: string, options: PlSendOptions = {}) => {
     if (sending.current) return;
     sending.current = true;
     setSubmitting(true);
@@ -47,7 +57,14 @@ export function usePlSendOnce(shown: () => boolean): PlSendOnce {
       setError(plErrorMessage(e, failureText));
       return;
     }
-    if (!shown()) options.whenLeft?.done?.();
+    if (!shown()) {
+      options.whenLeft?.done?.();
+      return;
+    }
+    if (options.staysAfterSuccess === true) {
+      sending.current = false;
+      setSubmitting(false);
+    }
   };
 
   return { submitting, error, send };

@@ -16,7 +16,7 @@ beforeEach(() => {
   pageShown = true;
 });
 
-function Page({ whenLeft }: { whenLeft?: PlSendOutcome }) {
+function Page({ whenLeft, staysAfterSuccess }: { whenLeft?: PlSendOutcome; staysAfterSuccess?: boolean }) {
   const { submitting, error, send } = usePlSendOnce(() => pageShown);
   const place = () =>
     void send(
@@ -26,7 +26,7 @@ function Page({ whenLeft }: { whenLeft?: PlSendOutcome }) {
           replies.push({ resolve, reject });
         }),
       'Could not place the booking',
-      { whenLeft },
+      { whenLeft, staysAfterSuccess },
     );
   return (
     <>
@@ -71,4 +71,15 @@ describe('an action that ends after its page was left still tells its outcome', 
     await act(async () => replies[0].resolve());
     expect(told).toEqual([]);
   });
+});
+
+test.each([
+  ['the page moves on: a success keeps the guard', false, 1],
+  ['the page stays: a success frees the guard for the next send', true, 2],
+])('%s', async (_, staysAfterSuccess, sentAfter) => {
+  render(<Page staysAfterSuccess={staysAfterSuccess} />);
+  fireEvent.press(screen.getByLabelText('Place'));
+  await act(async () => replies[0].resolve());
+  fireEvent.press(screen.getByLabelText('Place'));
+  expect(sent).toBe(sentAfter);
 });

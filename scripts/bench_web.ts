@@ -275,16 +275,21 @@ async function measurePreload(browser: Browser, url: string): Promise<{ loaded: 
 }
 
 /**
- * Runs in the page: notes the time of each press, and answers when (the time
- * of the frame after) an element matching a selector is in the document.
+ * Runs in the page: notes the time of each press, and notes when (the time of
+ * the frame after) an element matching a selector is on screen after the
+ * press (a tab the shell keeps mounted is in the document all along).
  */
 const TAP_WATCH = `(() => {
   window.addEventListener('pointerdown', () => { window.__plPressedAt = performance.now(); }, true);
   window.__plWatchFor = (selector) => {
     window.__plShownAt = undefined;
     const seen = () => {
-      const found = document.querySelector(selector);
-      if (found === null || !found.checkVisibility()) return false;
+      if (window.__plPressedAt === undefined) return false;
+      const found = [...document.querySelectorAll(selector)].find((element) => {
+        const box = element.getBoundingClientRect();
+        return element.checkVisibility() && box.width > 0 && box.right > 0 && box.left < window.innerWidth;
+      });
+      if (found === undefined) return false;
       observer.disconnect();
       requestAnimationFrame(() => { window.__plShownAt = performance.now(); });
       return true;

@@ -20,7 +20,11 @@
  *   first frame after the first page left;
  * - after the home tab shows, which lazy chunks the page has loaded (the
  *   other routes are preloaded shortly after the first page) and when the
- *   last of them arrived: a route whose chunk is loaded opens without waiting.
+ *   last of them arrived: a route whose chunk is loaded opens without waiting;
+ * - tap to content, for a signed-in patient once the other routes are in:
+ *   from the press on the "Bookings" tab (from home) to the frame that shows
+ *   the upcoming list with its cards, and from the press on a booking card to
+ *   the frame that shows that booking's page with its physiotherapist.
  *
  * Goals: first frame ≤ 100 ms after the navigation, home ≤ 770 ms after it
  * (1.10 × the first page's 700 ms hold, which is the floor), warm not slower
@@ -40,11 +44,12 @@ import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'n
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { buildWebBundle, REPO_ROOT, webBuildEnv } from '../e2e/support/web_build';
+import { BOOKINGS_TAB_PATIENT } from '../tools/stand_in_server/seed_bookings_tab';
 import { startStandInServer } from '../tools/stand_in_server/server';
 
 function readRuns(argv: string[]): number {
@@ -106,6 +111,9 @@ declare global {
     __plMarks?: Record<string, number>;
     __plFrames?: Record<string, number>;
     __plStartScripts?: string[];
+    __plPressedAt?: number;
+    __plShownAt?: number;
+    __plWatchFor?: (selector: string) => void;
   }
 }
 
@@ -266,6 +274,96 @@ async function measurePreload(browser: Browser, url: string): Promise<{ loaded: 
   }
 }
 
+/**
+ * Runs in the page: notes the time of each press, and notes when (the time of
+ * the frame after) an element matching a selector is on screen after the
+ * press (a tab the shell keeps mounted is in the document all along).
+ */
+const TAP_WATCH = `(() => {
+  window.addEventListener('pointerdown', () => { window.__plPressedAt = performance.now(); }, true);
+  window.__plWatchFor = (selector) => {
+    window.__plShownAt = undefined;
+    const seen = () => {
+      if (window.__plPressedAt === undefined) return false;
+      const found = [...document.querySelectorAll(selector)].find((element) => {
+        const box = element.getBoundingClientRect();
+        return element.checkVisibility() && box.width > 0 && box.right > 0 && box.left < window.innerWidth;
+      });
+      if (found === undefined) return false;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__plShownAt = performance.now(); });
+      return true;
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  };
+})();`;
+
+/** What the bookings tab shows once its upcoming list is in, and a card of that list to open. */
+const BOOKINGS_CONTENT = '[data-testid="bookings.list.upcoming"] [data-testid="booking-card.bk-tab-pending"]';
+const BOOKING_CARD = '[data-testid="booking-card.bk-tab-pending"] [data-testid="booking-card.open"]';
+const BOOKING_CONTENT = '[data-testid="booking.body"] [data-testid="booking.physio"]';
+
+interface Taps {
+  bookingsTab: number[];
+  bookingPage: number[];
+}
+
+/** Taps on a target, and the time from the press to the frame that shows `content`. */
+async function timeTap(page: Page, target: Locator, content: string): Promise<number> {
+  await target.waitFor();
+  await page.evaluate((selector) => {
+    window.__plPressedAt = undefined;
+    window.__plWatchFor!(selector);
+  }, content);
+  await target.click();
+  await page.waitForFunction(() => window.__plShownAt !== undefined, undefined, { timeout: 30_000 });
+  const { pressed, shown } = await page.evaluate(() => ({ pressed: window.__plPressedAt, shown: window.__plShownAt! }));
+  if (pressed === undefined) throw new Error('the press was not seen');
+  return shown - pressed;
+}
+
+/**
+ * A signed-in patient with bookings, after the other routes have loaded:
+ * from home to the bookings tab, then from a card to its booking's page, and
+ * back home, `runs` times.
+ */
+async function measureTaps(browser: Browser, origin: string, runs: number): Promise<Taps> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, serviceWorkers: 'block' });
+  await context.addInitScript({ content: TAP_WATCH });
+  const taps: Taps = { bookingsTab: [], bookingPage: [] };
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('/login', origin).toString());
+    await page.locator('[data-testid="sign-in.identifier"]').fill(BOOKINGS_TAB_PATIENT.email);
+    await page.locator('[data-testid="sign-in.password"]').fill(BOOKINGS_TAB_PATIENT.password);
+    await page.locator('[data-testid="sign-in.submit"]').click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 });
+    await page.waitForTimeout(PRELOAD_SETTLE_MS);
+    for (let run = 0; run < runs; run += 1) {
+      taps.bookingsTab.push(await timeTap(page, page.getByLabel('Bookings', { exact: true }), BOOKINGS_CONTENT));
+      taps.bookingPage.push(await timeTap(page, page.locator(BOOKING_CARD), BOOKING_CONTENT));
+      await page.goBack();
+      await page.locator(BOOKINGS_CONTENT).waitFor();
+      await page.getByLabel('Home', { exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/home');
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await context.close();
+  }
+  return taps;
+}
+
+function printTaps(label: string, taps: Taps): object {
+  const tab = series(taps.bookingsTab);
+  const booking = series(taps.bookingPage);
+  console.log(
+    `  ${label}: tap to content · bookings tab ${tab.median} ms (${tab.min}–${tab.max}) · booking page ${booking.median} ms (${booking.min}–${booking.max})`,
+  );
+  return { bookingsTabMs: tab, bookingPageMs: booking };
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sum = (list: JsFile[], key: 'raw' | 'gzip') => list.reduce((total, file) => total + file[key], 0);
 const chunkName = (url: string) => path.basename(url).replace(/-[0-9a-f]{32}\.js$/, '');
@@ -365,6 +463,9 @@ async function main(): Promise<void> {
     const preload = await measurePreload(browser, urls[0]);
     printPreload(results[0].sizes.lazy, preload);
     const returning = builds.map(({ label }, i) => ({ label, opens: printOpens(label, opens[i]) }));
+    const taps: Taps[] = [];
+    for (const web of servers) taps.push(await measureTaps(browser, web.origin, runs));
+    const tapReport = builds.map(({ label }, i) => ({ label, ...printTaps(label, taps[i]) }));
     const report = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
@@ -375,6 +476,7 @@ async function main(): Promise<void> {
       sizes: results.map(({ label, js }) => ({ label, ...js })),
       preload,
       returningOpen: returning,
+      tapToContent: tapReport,
     };
     writeFileSync(path.join(artifacts, 'bench-web.json'), `${JSON.stringify(report, null, 2)}\n`);
     console.log('details: artifacts/bench-web.json');

@@ -1,5 +1,9 @@
-import { SubmitBankTransferProofScreen } from '../screens/payments/submit_bank_transfer_proof_screen';
+import { plLazyScreen } from './lazy_screen';
 import { plRouteView } from './route_view';
+
+const SubmitBankTransferProofScreen = plLazyScreen(() =>
+  import('../screens/payments/transfer_proof_pages').then((pages) => pages.SubmitBankTransferProofScreen),
+);
 
 export const PlSubmitBankTransferProofRoute = plRouteView('/booking/[id]/bank-transfer', (p) => (
   <SubmitBankTransferProofScreen

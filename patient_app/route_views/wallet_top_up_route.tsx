@@ -3,9 +3,11 @@ import { useState } from 'react';
 
 import { PlWalletTopUp } from '@api/models/payments';
 
-import { WalletTopUpScreen } from '../screens/payments/wallet_top_up_screen';
 import { routerProvider } from '../router/app_router';
+import { plLazyScreen } from './lazy_screen';
 import { plRouteView } from './route_view';
+
+const WalletTopUpScreen = plLazyScreen(() => import('../screens/payments/transfer_proof_pages').then((pages) => pages.WalletTopUpScreen));
 
 /** The wallet top-up takes the object pushed with the navigation: a top-up to correct, or none. */
 function WalletTopUpPage() {

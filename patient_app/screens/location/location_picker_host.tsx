@@ -20,14 +20,14 @@ import { plLocationPickerProvider, type PlLocationPickerRequest, type PlLocation
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 
-type PickerScreen = typeof import('./location_picker_screen').LocationPickerScreen;
+type PickerScreen = typeof import('./location_pages').LocationPickerScreen;
 
 let loadedScreen: PickerScreen | null = null;
 let loadingScreen: Promise<PickerScreen> | null = null;
 
 /** The picker page's code, loaded once; a failed load is tried again by the next call. */
 export function plLoadLocationPickerScreen(): Promise<PickerScreen> {
-  loadingScreen ??= import('./location_picker_screen').then(({ LocationPickerScreen }) => (loadedScreen = LocationPickerScreen));
+  loadingScreen ??= import('./location_pages').then(({ LocationPickerScreen }) => (loadedScreen = LocationPickerScreen));
   loadingScreen.catch(() => {
     loadingScreen = null;
   });

@@ -28,11 +28,11 @@ import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PL_VERIFY_ACCENT, PlVerificationStatusSurface, plVerificationStatus } from './verification_status';
+import { PlVerificationPhotoStep } from './verification_photo_step';
+import { PlVerificationConfirmStep } from './verification_review_step';
 import {
-  PlVerificationConfirmStep,
   PlVerificationDetailsStep,
   PlVerificationIntroStep,
-  PlVerificationPhotoStep,
   plCnicProblem,
   plFullNameProblem,
   type PlVerifyGender,

@@ -334,10 +334,11 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
   const shown = usePlShown();
   const [expanded, setExpanded] = useState(false);
   const [code, setCode] = useState('');
-  const [validating, setValidating] = useState(false);
   const [couponError, setCouponError] = useState<string | null>(null);
+  const { submitting: validating, error: sendError, send } = usePlSendOnce(shown);
   const notifier = useAtomValue(bookingDraftNotifierProvider);
   const coupon = draft.coupon;
+  const shownError = couponError ?? sendError;
 
   const apply = async () => {
     const entered = code.trim().toUpperCase();
@@ -346,26 +347,24 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
       return;
     }
     const base = plCutRupees(draft.baseTotal);
-    setValidating(true);
     setCouponError(null);
-    try {
-      const check = await store
-        .get(plCouponsServiceProvider)
-        .validate({ code: entered, bookingType: draft.type, amount: base, physioId });
-      if (!shown()) return;
-      setValidating(false);
-      if (!check.valid) {
-        setCouponError(check.message ?? 'This coupon cannot be applied');
-        return;
-      }
-      notifier.setCoupon(plAppliedCoupon(check, entered, base));
-      setExpanded(false);
-      setCode('');
-    } catch (failure) {
-      if (!shown()) return;
-      setValidating(false);
-      setCouponError(plErrorMessage(failure, 'Could not validate this coupon'));
-    }
+    await send(
+      async () => {
+        const check = await store
+          .get(plCouponsServiceProvider)
+          .validate({ code: entered, bookingType: draft.type, amount: base, physioId });
+        if (!shown()) return;
+        if (!check.valid) {
+          setCouponError(check.message ?? 'This coupon cannot be applied');
+          return;
+        }
+        notifier.setCoupon(plAppliedCoupon(check, entered, base));
+        setExpanded(false);
+        setCode('');
+      },
+      'Could not validate this coupon',
+      { staysAfterSuccess: true },
+    );
   };
 
   if (coupon !== null) {
@@ -422,9 +421,9 @@ function CouponInline({ draft, physioId }: { draft: BookingDraft; physioId: stri
           {validating ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <Text style={styles.applyText}>Apply</Text>}
         </Pressable>
       </View>
-      {couponError !== null ? (
+      {shownError !== null ? (
         <Text style={styles.couponError} testID="booking-payment.coupon-error">
-          {couponError}
+          {shownError}
         </Text>
       ) : null}
     </View>

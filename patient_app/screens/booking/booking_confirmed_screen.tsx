@@ -15,7 +15,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plSegment } from '@api/api_client';
 import { plErrorMessage } from '@api/errors';
 import { plParseIsoDate } from '@api/iso_date';
-import type { PlBooking } from '@api/models/booking';
 import { PlPlatformPolicies } from '@api/models/platform_policies';
 import { pktFormat } from '@api/pkt_time';
 import { plBookingsServiceProvider, plPolicyProvider, plRealtimeServiceProvider } from '@api/providers';
@@ -29,6 +28,8 @@ import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
 import { usePlLoad } from '../../widgets/page_load';
 import { plStatusCard, type PlCardTone } from '../../state/booking/status_vocabulary';
+import { PlCheckInCode, PlConfirmedIconRow, PlConfirmedLoadFailure, PlConfirmedPill, PlSessionSchedule } from './booking_confirmed_parts';
+import { plConfirmedStyles } from './booking_confirmed_styles';
 
 export interface BookingConfirmedScreenProps {
   bookingId: string;
@@ -70,16 +71,6 @@ const TONES: Readonly<Record<PlCardTone, { accent: string; soft: string; ring: s
 /** A visit time in Pakistan time: "Monday, Jan 5 · 9:30 AM". */
 export function plVisitWhen(instant: Date): string {
   return pktFormat(instant, '{weekday}, {mon} {d} · {time}');
-}
-
-/** A session of a package in Pakistan time: "Mon, Jan 5  ·  9:30 AM". */
-function shortWhen(instant: Date): string {
-  return pktFormat(instant, '{wd}, {mon} {d}  ·  {time}');
-}
-
-/** The check-in code in six boxes: padded with "—", cut to six. */
-export function plCodeBoxes(code: string): string[] {
-  return [...`${code}——————`].slice(0, 6);
 }
 
 const policiesView = unwrap(plPolicyProvider, () => PlPlatformPolicies.defaults);
@@ -163,13 +154,13 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
 
   if (loading) {
     return (
-      <View style={styles.centred} testID="booking-confirmed.loading">
+      <View style={plConfirmedStyles.centred} testID="booking-confirmed.loading">
         <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
       </View>
     );
   }
   if (error !== null || booking === null) {
-    return <LoadFailure error={error} canRetry={plIsPlainId(bookingId)} retry={retry} retrying={retrying} onBookings={() => router.go('/bookings')} />;
+    return <PlConfirmedLoadFailure error={error} canRetry={plIsPlainId(bookingId)} retry={retry} retrying={retrying} onBookings={() => router.go('/bookings')} />;
   }
 
   const card = plStatusCard(status);
@@ -204,69 +195,69 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
         </SafeAreaView>
       </View>
       <View style={styles.cards}>
-        <View style={[styles.card, styles.hero]} testID="booking-confirmed.hero">
+        <View style={[plConfirmedStyles.card, styles.hero]} testID="booking-confirmed.hero">
           <View style={[styles.heroCircle, { backgroundColor: variant.soft, borderColor: variant.ring }]}>
             <MaterialCommunityIcons name={variant.icon} size={30} color={variant.accent} />
           </View>
           <Text style={styles.heroTitle} accessibilityRole="header">
             {variant.title}
           </Text>
-          <Text style={[styles.muted, styles.heroSubtitle]}>{subtitle}</Text>
+          <Text style={[plConfirmedStyles.muted, styles.heroSubtitle]}>{subtitle}</Text>
           <View style={styles.pills}>
-            {isPackage && count >= 1 ? <Pill icon="package-variant-closed" text={`${count}-session package`} colour={PlTone.violet600} soft={PlTone.violet50} /> : null}
-            <Pill icon="clock-outline" text={status.replace(/_/g, ' ').toUpperCase()} colour={variant.accent} soft={variant.soft} />
+            {isPackage && count >= 1 ? <PlConfirmedPill icon="package-variant-closed" text={`${count}-session package`} colour={PlTone.violet600} soft={PlTone.violet50} /> : null}
+            <PlConfirmedPill icon="clock-outline" text={status.replace(/_/g, ' ').toUpperCase()} colour={variant.accent} soft={variant.soft} />
             {isPackage && index >= 0 ? (
-              <Pill text={`Session ${index + 1}${count >= 1 ? ` of ${count}` : ''}`} colour={PlTone.violet600} soft={PlTone.violet50} />
+              <PlConfirmedPill text={`Session ${index + 1}${count >= 1 ? ` of ${count}` : ''}`} colour={PlTone.violet600} soft={PlTone.violet50} />
             ) : null}
             {pending && deadline !== null ? (
-              <Pill icon="timer-sand" text={plDescribeRemaining(deadline - now)} colour={AMBER.accent} soft={AMBER.soft} testID="booking-confirmed.time-left" />
+              <PlConfirmedPill icon="timer-sand" text={plDescribeRemaining(deadline - now)} colour={AMBER.accent} soft={AMBER.soft} testID="booking-confirmed.time-left" />
             ) : null}
-            {number !== '' ? <Pill text={`#${number}`} colour={PlPalette.neutral.textSoft} soft={PlPalette.neutral.fill} /> : null}
+            {number !== '' ? <PlConfirmedPill text={`#${number}`} colour={PlPalette.neutral.textSoft} soft={PlPalette.neutral.fill} /> : null}
           </View>
         </View>
-        <View style={styles.card}>
-          <Text style={styles.smallLabel}>YOUR PHYSIO</Text>
+        <View style={plConfirmedStyles.card}>
+          <Text style={plConfirmedStyles.smallLabel}>YOUR PHYSIO</Text>
           <View style={styles.physioRow}>
             <PlAvatar path={booking.physiotherapist?.profilePicture} name={physioName} size={48} />
-            <View style={styles.fill}>
+            <View style={plConfirmedStyles.fill}>
               <Text style={styles.name}>{physioName === 'Physiotherapist' ? physioName : `Dr. ${physioName}`}</Text>
               {(booking.physiotherapist?.specializations.length ?? 0) > 0 ? (
-                <Text style={styles.muted}>{booking.physiotherapist!.specializations[0]}</Text>
+                <Text style={plConfirmedStyles.muted}>{booking.physiotherapist!.specializations[0]}</Text>
               ) : null}
             </View>
           </View>
           <View style={styles.divider} />
-          <IconRow icon="calendar-clock" label="WHEN" value={plVisitWhen(booking.scheduledStart)} />
-          {(booking.address ?? '') !== '' ? <IconRow icon="map-marker-outline" label="WHERE" value={booking.address!} /> : null}
+          <PlConfirmedIconRow icon="calendar-clock" label="WHEN" value={plVisitWhen(booking.scheduledStart)} />
+          {(booking.address ?? '') !== '' ? <PlConfirmedIconRow icon="map-marker-outline" label="WHERE" value={booking.address!} /> : null}
         </View>
-        {isPackage && sessions.length > 0 ? <SessionSchedule sessions={sessions} bookingId={bookingId} allConfirmed={allConfirmed} /> : null}
+        {isPackage && sessions.length > 0 ? <PlSessionSchedule sessions={sessions} bookingId={bookingId} allConfirmed={allConfirmed} /> : null}
         {status === 'cancelled' && reason !== '' ? (
-          <View style={[styles.card, styles.reason]}>
+          <View style={[plConfirmedStyles.card, styles.reason]}>
             <MaterialCommunityIcons name="alert-outline" size={18} color={PlPalette.danger.text} />
-            <View style={styles.fill}>
-              <Text style={[styles.smallLabel, styles.reasonText]}>REASON</Text>
+            <View style={plConfirmedStyles.fill}>
+              <Text style={[plConfirmedStyles.smallLabel, styles.reasonText]}>REASON</Text>
               <Text style={styles.reasonText}>{reason}</Text>
             </View>
           </View>
         ) : null}
-        {variant.showsCode && code !== '' ? <CheckInCode code={code} /> : null}
+        {variant.showsCode && code !== '' ? <PlCheckInCode code={code} /> : null}
         {pending ? (
-          <Text style={[styles.muted, styles.hint]} testID="booking-confirmed.pending-hint">
+          <Text style={[plConfirmedStyles.muted, styles.hint]} testID="booking-confirmed.pending-hint">
             {"If the physio doesn't respond within "}
             <Text style={styles.bold}>{windowText}</Text>
             {', the booking auto-cancels and any payment is refunded.'}
           </Text>
         ) : null}
         {status === 'cancelled' ? (
-          <Text style={[styles.muted, styles.hint]}>Any refund (if applicable) will reach your wallet within 1–2 business days.</Text>
+          <Text style={[plConfirmedStyles.muted, styles.hint]}>Any refund (if applicable) will reach your wallet within 1–2 business days.</Text>
         ) : null}
         <Pressable
           onPress={() => router.go(`/bookings/${plSegment(bookingId)}`)}
           accessibilityRole="button"
-          style={styles.primary}
+          style={plConfirmedStyles.primary}
           testID="booking-confirmed.view"
         >
-          <Text style={styles.primaryText}>View Booking</Text>
+          <Text style={plConfirmedStyles.primaryText}>View Booking</Text>
         </Pressable>
         <Pressable onPress={() => router.go('/bookings')} accessibilityRole="button" style={styles.secondary} testID="booking-confirmed.bookings">
           <Text style={styles.secondaryText}>View My Bookings</Text>
@@ -277,167 +268,23 @@ export function BookingConfirmedScreen({ bookingId }: BookingConfirmedScreenProp
   );
 }
 
-
-/** A booking that could not be loaded: why, "Try again" when another try may help, and the way to the bookings. */
-function LoadFailure({ error, canRetry, retry, retrying, onBookings }: { error: string | null; canRetry: boolean; retry: () => void; retrying: boolean; onBookings: () => void }) {
-  return (
-    <View style={styles.centred} testID="booking-confirmed.error">
-      <View style={styles.errorIcon}>
-        <MaterialCommunityIcons name="alert-outline" size={30} color={PlPalette.danger.text} />
-      </View>
-      <Text style={styles.errorTitle} accessibilityRole="header">
-        Couldn&apos;t load booking
-      </Text>
-      <Text style={styles.muted}>{error ?? "This booking doesn't exist or you don't have access."}</Text>
-      {error !== null && canRetry ? (
-        <Pressable
-          onPress={retry}
-          disabled={retrying}
-          accessibilityRole="button"
-          accessibilityState={{ busy: retrying, disabled: retrying }}
-          style={[styles.primary, styles.stretch]}
-          testID="booking-confirmed.retry"
-        >
-          <Text style={styles.primaryText}>Try again</Text>
-        </Pressable>
-      ) : null}
-      <Pressable onPress={onBookings} accessibilityRole="button" style={[styles.primary, styles.stretch]}>
-        <Text style={styles.primaryText}>Go to My Bookings</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** A package's sessions in time order, this booking's marked. */
-function SessionSchedule({ sessions, bookingId, allConfirmed }: { sessions: readonly PlBooking[]; bookingId: string; allConfirmed: boolean }) {
-  return (
-    <View style={styles.card} testID="booking-confirmed.sessions">
-      <View style={styles.rowBetween}>
-        <Text style={styles.smallLabel}>SESSION SCHEDULE</Text>
-        {allConfirmed ? <Text style={styles.allConfirmed}>All confirmed</Text> : null}
-      </View>
-      {sessions.map((session, i) => {
-        const mine = session.id === bookingId;
-        const done = session.status.toLowerCase() === 'completed';
-        return (
-          <View key={session.id} style={[styles.sessionRow, mine && styles.sessionMine]}>
-            <View style={[styles.sessionNumber, mine && styles.sessionNumberMine]}>
-              {done ? (
-                <MaterialCommunityIcons name="check" size={16} color={PlPalette.success.accent} />
-              ) : (
-                <Text style={[styles.sessionNumberText, mine && styles.chosenText]}>{i + 1}</Text>
-              )}
-            </View>
-            <Text style={[styles.fill, styles.sessionWhen]}>{shortWhen(session.scheduledStart)}</Text>
-            {done ? <Text style={styles.doneTag}>DONE</Text> : mine ? <Text style={styles.nextTag}>NEXT</Text> : null}
-          </View>
-        );
-      })}
-      <Text style={styles.muted}>
-        All sessions are pre-scheduled with the same physio. You can reschedule any individual session from My Bookings.
-      </Text>
-    </View>
-  );
-}
-
-/** The check-in code, read out as one label. */
-function CheckInCode({ code }: { code: string }) {
-  return (
-    <View style={styles.card} testID="booking-confirmed.code">
-      <Text style={styles.smallLabel}>YOUR CHECK-IN CODE</Text>
-      <View style={styles.codeRow} accessible accessibilityLabel={`Check-in code ${code.slice(0, 6).split('').join(' ')}`}>
-        {plCodeBoxes(code).map((char, i) => (
-          <View key={i} style={styles.codeBox}>
-            <Text style={styles.codeChar}>{char}</Text>
-          </View>
-        ))}
-      </View>
-      <Text style={styles.muted}>Show this to your physio on arrival to start the visit.</Text>
-    </View>
-  );
-}
-
-function Pill({
-  icon,
-  text: label,
-  colour,
-  soft,
-  testID,
-}: {
-  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
-  text: string;
-  colour: string;
-  soft: string;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.pill, { backgroundColor: soft }]} testID={testID}>
-      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={13} color={colour}/> : null}
-      <Text style={[styles.pillText, { color: colour }]}>{label}</Text>
-    </View>
-  );
-}
-
-function IconRow({ icon, label, value }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string; value: string }) {
-  return (
-    <View style={styles.iconRow}>
-      <View style={styles.iconTile}>
-        <MaterialCommunityIcons name={icon} size={18} color={PlColors.brand} />
-      </View>
-      <View style={styles.fill}>
-        <Text style={styles.smallLabel}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3], backgroundColor: PlPalette.neutral.pageAlt },
-  stretch: { alignSelf: 'stretch' },
-  errorIcon: { width: 64, height: 64, borderRadius: 32, backgroundColor: PlPalette.danger.fill, alignItems: 'center', justifyContent: 'center' },
-  errorTitle: { ...plInter(700, PlType.titleLarge), color: PlColors.text },
   band: { height: 168, backgroundColor: PlColors.brand, paddingHorizontal: PlSpace[3] },
   circleBack: { width: 40, height: 40, borderRadius: PlRadius.x3l, backgroundColor: PlTint.white20, alignItems: 'center', justifyContent: 'center', marginTop: PlSpace[2] },
   cards: { marginTop: -64, padding: PlSpace[4], gap: PlSpace[3.5] },
-  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xxl, padding: PlSpace[4], gap: PlSpace[2] },
   hero: { alignItems: 'center' },
   heroCircle: { width: 80, height: 80, borderRadius: 40, borderWidth: 8, alignItems: 'center', justifyContent: 'center' },
   heroTitle: { ...plInter(800, PlType.headline), color: PlColors.text, marginTop: PlSpace[1] },
   heroSubtitle: { maxWidth: 280, textAlign: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: PlSpace[1.5], marginTop: PlSpace[1] },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1], borderRadius: PlRadius.pill, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1] },
-  pillText: { ...plInter(700, PlType.caption), letterSpacing: 0.5 },
-  smallLabel: { ...plInter(700, PlType.caption), color: PlColors.muted, letterSpacing: 1 },
   physioRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
   name: { ...plInter(700, PlType.bodyLarge), color: PlColors.text },
-  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: PlPalette.neutral.border, marginVertical: PlSpace[1] },
-  iconRow: { flexDirection: 'row', gap: PlSpace[3], alignItems: 'center' },
-  iconTile: { width: 36, height: 36, borderRadius: PlRadius.ml, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
-  value: { ...plInter(600, PlType.body), color: PlColors.text },
-  rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  allConfirmed: { ...plInter(700, PlType.caption), color: PlPalette.success.accent, backgroundColor: PlPalette.success.fill, borderRadius: PlRadius.sm, paddingHorizontal: PlSpace[1.5], paddingVertical: PlSpace[0.5] },
-  sessionRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], padding: PlSpace[2], borderRadius: PlRadius.ml, borderWidth: 1, borderColor: 'transparent' },
-  sessionMine: { backgroundColor: PlTone.violet50, borderColor: PlTone.violet300 },
-  sessionNumber: { width: 28, height: 28, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.fill, alignItems: 'center', justifyContent: 'center' },
-  sessionNumberMine: { backgroundColor: PlTone.violet600 },
-  sessionNumberText: { ...plInter(700, PlType.small), color: PlColors.text },
-  chosenText: { color: PlColors.onBrand },
-  sessionWhen: { ...plInter(500, PlType.label), color: PlColors.text },
-  doneTag: { ...plInter(700, PlType.micro), color: PlPalette.success.accent },
-  nextTag: { ...plInter(700, PlType.micro), color: PlTone.violet600 },
   reason: { flexDirection: 'row', backgroundColor: PlPalette.danger.fillAlt },
   reasonText: { color: PlPalette.danger.text },
-  codeRow: { flexDirection: 'row', gap: PlSpace[2], justifyContent: 'center', marginVertical: PlSpace[1.5] },
-  codeBox: { width: 40, height: 48, borderRadius: PlRadius.ml, borderWidth: 1, borderColor: PlColors.brand, alignItems: 'center', justifyContent: 'center' },
-  codeChar: { ...plInter(800, PlType.headline), color: PlColors.text },
   hint: { textAlign: 'center', paddingHorizontal: PlSpace[2] },
   bold: { ...plInter(700, PlType.label), color: PlColors.text },
-  primary: { backgroundColor: PlColors.brandStrong, borderRadius: PlRadius.lg, paddingVertical: PlSpace[3.5], alignItems: 'center' },
-  primaryText: { ...plInter(700, PlType.bodyLarge), color: PlColors.onBrand },
   secondary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: PlColors.surface, borderRadius: PlRadius.lg, padding: PlSpace[3.5] },
   secondaryText: { ...plInter(600, PlType.body), color: PlColors.text },
 });

@@ -9,7 +9,7 @@
 import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plSegment } from '@api/api_client';
@@ -17,7 +17,7 @@ import type { PlCalendarDate } from '@api/calendar_date';
 import { plIsObject, plText } from '@api/json';
 import { BookingType } from '@api/models/booking';
 import type { PlPhysio } from '@api/models/physio';
-import { plMonthLong, pktParseTimeLabel } from '@api/pkt_time';
+import { pktParseTimeLabel } from '@api/pkt_time';
 import { plBookingsServiceProvider, plCasesServiceProvider, plMyVerificationProvider, plPhysiosServiceProvider } from '@api/providers';
 import { PlErrorView } from '@api/widgets/error_view';
 import { PlAvatar } from '@api/widgets/avatar';
@@ -31,19 +31,16 @@ import { PlAuthState, plAuthStateProvider } from '../../state/auth_state';
 import { bookingDraftNotifierProvider, bookingDraftProvider } from '../../state/booking/booking_draft';
 import { PlBookingBlock, plBookingBlockFor, plPendingBookingRestriction, plRestrictionCodeFor, type PlRestrictionCode } from '../../state/booking/booking_eligibility';
 import {
-  PL_WEEKDAY_SHORT,
   plAvailableSlots,
   plDayText,
   plFirstSessionDate,
   plFirstSessionLine,
   plIsDateDisabled,
   plIsSlotBooked,
-  plMonthGrid,
   plNextOccurrence,
   plPackageDateLabel,
   plPackageDayLimit,
   plPackageSlots,
-  plPackageWeeksLine,
   plPktDay,
   plPreferredDays,
   plSchedulePreview,
@@ -62,6 +59,7 @@ import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { RatingHardBlock } from './rating_prompt_modal';
 import { plIsOpenCaseWith } from './booking_placement';
+import { PlPreferredDays, PlScheduleCalendar, PlSlotGrid } from './booking_schedule_pickers';
 import { PlStepFooterButton, PlStepHeader, plStepStyles } from './booking_step_header';
 import { PlLoadGate, PlLoadPart, usePlLoad } from '../../widgets/page_load';
 
@@ -275,13 +273,13 @@ function ScheduleStep({ physio, physioId }: { physio: PlPhysio; physioId: string
                 {`All ${draft.sessionCount} sessions will be auto-scheduled on your chosen days each week. Pick 1–${dayLimit} ${dayLimit < 2 ? 'day' : 'days'} and a time.`}
               </Text>
             </View>
-            <PreferredDays
+            <PlPreferredDays
               days={days}
               isDisabled={(index) => unavailable || plSlotMinutesFor(availability, index + 1).length === 0}
               onToggle={toggleDay}
               sessionCount={draft.sessionCount}
             />
-            <SlotGrid
+            <PlSlotGrid
               slots={slots}
               nothingYet={days.length === 0}
               empty="No time is open on all the days you picked. Try a different set of days."
@@ -305,7 +303,7 @@ function ScheduleStep({ physio, physioId }: { physio: PlPhysio; physioId: string
                 {() => null}
               </PlLoadPart>
             ) : (
-              <Calendar
+              <PlScheduleCalendar
                 year={month.year}
                 month={month.month}
                 selected={selectedDate}
@@ -319,7 +317,7 @@ function ScheduleStep({ physio, physioId }: { physio: PlPhysio; physioId: string
                 {() => null}
               </PlLoadPart>
             ) : (
-              <SlotGrid
+              <PlSlotGrid
                 slots={selectedDate !== null && bookedLoad.data === undefined ? [] : slots}
                 nothingYet={selectedDate === null}
                 empty="No slots available for this date"
@@ -336,48 +334,6 @@ function ScheduleStep({ physio, physioId }: { physio: PlPhysio; physioId: string
         <PlStepFooterButton label="Next" onPress={next} disabled={!canNext} testID="booking-datetime.next" />
       </View>
     </SafeAreaView>
-  );
-}
-
-
-/** A package's weekday chips, and how many weeks the sessions take. */
-function PreferredDays({
-  days,
-  isDisabled,
-  onToggle,
-  sessionCount,
-}: {
-  days: readonly number[];
-  isDisabled: (index: number) => boolean;
-  onToggle: (index: number) => void;
-  sessionCount: number;
-}) {
-  return (
-    <View style={plStepStyles.card}>
-      <Text style={plStepStyles.heading}>Preferred Days</Text>
-      <View style={styles.weekdays}>
-        {PL_WEEKDAY_SHORT.map((name, index) => {
-          const disabled = isDisabled(index);
-          const chosen = days.includes(index);
-          return (
-            <Pressable
-              key={name}
-              onPress={disabled ? undefined : () => onToggle(index)}
-              accessibilityRole="checkbox"
-              accessibilityLabel={name}
-              accessibilityState={{ checked: chosen, disabled }}
-              disabled={disabled}
-              aria-checked={chosen}
-              style={[styles.weekday, chosen && styles.chosen, disabled && styles.disabledChip]}
-              testID={`booking-datetime.weekday.${name}`}
-            >
-              <Text style={[styles.chipText, chosen && styles.chosenText, disabled && styles.disabledText]}>{name}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {days.length > 0 ? <Text style={styles.weeks}>{plPackageWeeksLine(days.length, sessionCount)}</Text> : null}
-    </View>
   );
 }
 
@@ -402,123 +358,6 @@ function PhysioBadge({ physio }: { physio: PlPhysio }) {
   );
 }
 
-const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-
-function Calendar({
-  year,
-  month,
-  selected,
-  isDisabled,
-  onShift,
-  onSelect,
-}: {
-  year: number;
-  month: number;
-  selected: PlCalendarDate | null;
-  isDisabled: (day: PlCalendarDate) => boolean;
-  onShift: (delta: number) => void;
-  onSelect: (day: PlCalendarDate) => void;
-}) {
-  return (
-    <View style={plStepStyles.card} testID="booking-datetime.calendar">
-      <View style={styles.calendarHeader}>
-        <Pressable onPress={() => onShift(-1)} accessibilityRole="button" accessibilityLabel="Previous month" style={styles.chevron}>
-          <MaterialCommunityIcons name="chevron-left" size={24} color={PlColors.text} />
-        </Pressable>
-        <Text style={plStepStyles.heading}>{`${plMonthLong(month)} ${year}`}</Text>
-        <Pressable onPress={() => onShift(1)} accessibilityRole="button" accessibilityLabel="Next month" style={styles.chevron}>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={PlColors.text} />
-        </Pressable>
-      </View>
-      <View style={styles.weekRow}>
-        {WEEK_LETTERS.map((letter, i) => (
-          <Text key={i} style={styles.weekLetter}>
-            {letter}
-          </Text>
-        ))}
-      </View>
-      {plMonthGrid(year, month).map((row, r) => (
-        <View key={r} style={styles.weekRow}>
-          {row.map((day, c) => {
-            if (day === null) return <View key={c} style={styles.cell} />;
-            const disabled = isDisabled(day);
-            const chosen = selected !== null && selected.toIsoDate() === day.toIsoDate();
-            return (
-              <View key={c} style={styles.cell}>
-                <Pressable
-                  onPress={disabled ? undefined : () => onSelect(day)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${plMonthLong(month)} ${day.day}`}
-                  accessibilityState={{ disabled, selected: chosen }}
-                  disabled={disabled}
-                  style={[styles.dayCircle, !disabled && styles.dayOpen, chosen && styles.chosen]}
-                  testID={`booking-datetime.day.${day.toIsoDate()}`}
-                >
-                  <Text style={[styles.dayText, disabled && styles.disabledText, chosen && styles.chosenText]}>{day.day}</Text>
-                </Pressable>
-              </View>
-            );
-          })}
-        </View>
-      ))}
-      <Text style={[plStepStyles.muted, styles.note]}>Greyed dates are outside working hours or on leave</Text>
-    </View>
-  );
-}
-
-function SlotGrid({
-  slots,
-  nothingYet,
-  empty,
-  selected,
-  isBooked,
-  loading,
-  onSelect,
-}: {
-  slots: readonly string[];
-  nothingYet: boolean;
-  empty: string;
-  selected: string | null;
-  isBooked: (label: string) => boolean;
-  loading: boolean;
-  onSelect: (label: string) => void;
-}) {
-  return (
-    <View style={plStepStyles.card} testID="booking-datetime.slots">
-      <View style={styles.calendarHeader}>
-        <Text style={plStepStyles.heading}>Available Times</Text>
-        {loading ? <ActivityIndicator size="small" color={PlColors.brand} accessibilityLabel="Loading booked times" /> : null}
-      </View>
-      {nothingYet ? (
-        <Text style={plStepStyles.muted}>Select a date first</Text>
-      ) : loading && slots.length === 0 ? null : slots.length === 0 ? (
-        <Text style={plStepStyles.muted}>{empty}</Text>
-      ) : (
-        <View style={styles.slots}>
-          {slots.map((label) => {
-            const taken = isBooked(label);
-            const chosen = label === selected;
-            return (
-              <Pressable
-                key={label}
-                onPress={taken ? undefined : () => onSelect(label)}
-                accessibilityRole="button"
-                accessibilityLabel={taken ? `${label}, booked` : label}
-                accessibilityState={{ disabled: taken, selected: chosen }}
-                disabled={taken}
-                style={[styles.slot, chosen && styles.chosen, taken && styles.takenSlot]}
-                testID={`booking-datetime.slot.${label}`}
-              >
-                <Text style={[styles.slotText, chosen && styles.chosenText, taken && styles.takenText]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], backgroundColor: PlTint.brand08, borderRadius: PlRadius.xl, padding: PlSpace[3] },
@@ -531,28 +370,6 @@ const styles = StyleSheet.create({
   amberText: { ...plInter(500, PlType.label), color: PlPalette.warning.text, flex: 1 },
   teal: { backgroundColor: PlTint.brand08 },
   tealText: { ...plInter(500, PlType.label), color: PlTone.cyan700, flex: 1 },
-  weekdays: { flexDirection: 'row', gap: PlSpace[1], marginTop: PlSpace[2.5] },
-  weekday: { flex: 1, borderRadius: PlRadius.ml, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingVertical: PlSpace[2.5], alignItems: 'center', backgroundColor: PlColors.surface },
-  chipText: { ...plInter(600, PlType.small), color: PlColors.text },
-  chosen: { backgroundColor: PlColors.brandStrong, borderColor: PlColors.brand },
-  chosenText: { color: PlColors.onBrand },
-  disabledChip: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
-  disabledText: { color: PlPalette.neutral.accentAlt },
-  weeks: { ...plInter(500, PlType.small), color: PlColors.muted, textAlign: 'center', marginTop: PlSpace[2.5] },
   previewTitle: { ...plInter(700, PlType.caption), color: PlColors.muted, letterSpacing: 1 },
   previewLine: { ...plInter(600, PlType.bodyLarge), color: PlColors.text, marginVertical: PlSpace[1] },
-  calendarHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: PlSpace[2] },
-  chevron: { padding: PlSpace[1.5] },
-  weekRow: { flexDirection: 'row' },
-  weekLetter: { flex: 1, textAlign: 'center', ...plInter(600, PlType.small), color: PlColors.muted, marginBottom: PlSpace[1] },
-  cell: { flex: 1, aspectRatio: 1, padding: PlSpace[0.5] },
-  dayCircle: { flex: 1, borderRadius: PlRadius.pill, alignItems: 'center', justifyContent: 'center' },
-  dayOpen: { borderWidth: 1, borderColor: PlColors.brand },
-  dayText: { ...plInter(500, PlType.body), color: PlColors.text },
-  note: { marginTop: PlSpace[2] },
-  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
-  slot: { borderWidth: 1, borderColor: PlColors.brand, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[2], backgroundColor: PlColors.surface },
-  slotText: { ...plInter(600, PlType.label), color: PlColors.brandStrong },
-  takenSlot: { backgroundColor: PlPalette.neutral.fill, borderColor: PlPalette.neutral.fill },
-  takenText: { color: PlPalette.neutral.accentAlt, textDecorationLine: 'line-through' },
 });

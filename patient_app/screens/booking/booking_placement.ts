@@ -9,7 +9,7 @@ import { PlApiException, plRefusedFor } from '@api/errors';
 import { plIsObject, plText, type PlJsonObject } from '@api/json';
 import type { PlNewBooking, PlNewPackage } from '@api/services/bookings_service';
 import { plFormatFields, plLocalFields, plWeekdayShort } from '@api/pkt_time';
-import { plCutRupees, plRoundRupees } from '@api/money';
+import { PL_RS_CUT_PLAIN, plCutRupees, plFormatRs, plRoundRupees } from '@api/money';
 import { plIsPlainId } from '@api/ids';
 
 import type { BookingDraft } from '../../state/booking/booking_draft';
@@ -22,6 +22,9 @@ import type { BookingDraft } from '../../state/booking/booking_draft';
 export function plAmountToPay(draft: BookingDraft): number {
   return plCutRupees(draft.totalAfterCoupon);
 }
+
+/** Every amount on the payment step is cut to whole rupees, in plain digits: "Rs. 4250". */
+export const plPlainRs = (amount: number) => plFormatRs(amount, PL_RS_CUT_PLAIN);
 
 /** A single visit's request. */
 export function plSingleBookingRequest(draft: BookingDraft, physioId: string, method: string): PlNewBooking {

@@ -4,7 +4,8 @@ import type { PlJsonObject } from '@api/json';
 import { plRealtimeServiceProvider } from '@api/providers';
 import { plUseFakeTimersWithNetwork, plWaitFor } from '@api/testing/widget_fixture';
 
-import { BookingConfirmedScreen, plCodeBoxes, plDescribeAcceptanceWindow, plDescribeRemaining } from '../booking_confirmed_screen';
+import { BookingConfirmedScreen, plDescribeAcceptanceWindow, plDescribeRemaining } from '../booking_confirmed_screen';
+import { plCodeBoxes } from '../booking_confirmed_parts';
 import { physioJson } from '../../../testing/booking_wizard_fixture';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 import { plSharedRealtimeServer } from '../../../testing/shared_servers';

@@ -178,6 +178,27 @@ test.each<[string, string, Parameters<typeof server.on>[2] | null, string]>([
   expect(screen.getByText('Pay Rs. 3000')).toBeTruthy();
 });
 
+test('two taps on apply before the reply check the coupon once, and the field is free again after a refusal', async () => {
+  let answer: () => void = () => undefined;
+  const replied = new Promise<void>((resolve) => (answer = resolve));
+  server.on('POST', '/coupons/validate', async () => {
+    await replied;
+    return { json: { data: { valid: false, message: 'This coupon has expired' } } };
+  });
+  await open();
+  fireEvent.press(screen.getByText('Have a coupon?'));
+  fireEvent.changeText(screen.getByTestId('booking-payment.coupon-code'), 'OLD');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('booking-payment.coupon-apply'));
+    fireEvent.press(screen.getByTestId('booking-payment.coupon-apply'));
+  });
+  await plWaitFor(() => expect(server.requestsTo('POST', '/coupons/validate')).toHaveLength(1));
+  await act(async () => answer());
+  expect((await screen.findByTestId('booking-payment.coupon-error')).props.children).toBe('This coupon has expired');
+  expect(screen.getByTestId('booking-payment.coupon-apply').props.accessibilityState.disabled).toBe(false);
+  expect(server.requestsTo('POST', '/coupons/validate')).toHaveLength(1);
+});
+
 test.each<[string, Parameters<typeof server.on>[2] | null, string | null]>([
   ['load', null, null],
   ['fail', { status: 503, json: { message: 'Payments are down' } }, 'Could not load payment options: Payments are down'],

@@ -1,22 +1,20 @@
 /**
  * The cards of the case page's upper half: the header with its counters, the
- * physiotherapist, the banners, the quick actions, the clinical snapshot,
- * the payments, the discharge summary, the midpoint reassessment and the
- * bottom bar. Stateless views over what the page hands down.
+ * physiotherapist, the banners, the quick actions, the clinical snapshot and
+ * the bottom bar. Stateless views over what the page hands down.
  */
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { plText, type PlJsonObject } from '@api/json';
 import type { PlCaseRecord } from '@api/models/case_bundle';
-import { PL_RS_CUT, plFormatRs } from '@api/money';
 import { PlAvatar } from '@api/widgets/avatar';
-import { PlColors, PlPalette, PlRadius, PlSpace, PlTone, PlType, plInter } from '@api/widgets/theme';
+import { PlColors, PlPalette, PlTone, PlType, plInter } from '@api/widgets/theme';
 
 import { PlAppBarAction } from '../../widgets/app_bar';
 import { PlCard } from '../../widgets/card';
 import { plDayCount, plLongDate } from './case_dates';
+import { plCaseDetailStyles as styles } from './case_detail_styles';
 import type { PlCaseFigures } from './case_figures';
-import { PL_CASE_ACCENT, PL_CASE_BORDER, PL_CASE_MUTED, PL_CASE_TEXT, PlCaseCaption, PlCaseHeading, PlCaseIcon, type PlCaseIconName } from './case_kit';
+import { PL_CASE_ACCENT, PL_CASE_MUTED, PL_CASE_TEXT, PlCaseCaption, PlCaseIcon, type PlCaseIconName } from './case_kit';
 
 export const PL_CASE_NOT_FOUND_TEXT = 'This case either does not exist or you do not have access.';
 
@@ -236,111 +234,6 @@ export function PlCaseClinicalSnapshot({ diagnosis, initialPain, onPlan }: { dia
   );
 }
 
-export function PlCasePaymentSummaryCard({ paid, upcoming }: { paid: number; upcoming: number }) {
-  return (
-    <PlCard radius={16} testID="case.payments">
-      <PlCaseHeading title="Payment Summary" />
-      <PaymentRow label="Paid so far" value={plFormatRs(paid, PL_RS_CUT)} colour={PlPalette.success.accent} testID="case.payments.paid" />
-      {upcoming > 0 ? <PaymentRow label="Upcoming" value={plFormatRs(upcoming, PL_RS_CUT)} colour={PlPalette.warning.textAlt} testID="case.payments.upcoming" /> : null}
-      <View style={styles.rule} />
-      <PaymentRow label="Total" value={plFormatRs(paid + upcoming, PL_RS_CUT)} colour={PL_CASE_TEXT} strong testID="case.payments.total" />
-    </PlCard>
-  );
-}
-
-function PaymentRow({ label, value, colour, strong = false, testID }: { label: string; value: string; colour: string; strong?: boolean; testID: string }) {
-  return (
-    <View style={styles.payRow} testID={testID}>
-      <Text style={[plInter(strong ? 700 : 500, strong ? 16 : 13), { color: colour }]}>{label}</Text>
-      <Text style={[plInter(strong ? 800 : 600, strong ? 16 : 13), { color: PL_CASE_TEXT }]}>{value}</Text>
-    </View>
-  );
-}
-
-/** Shown only when the summary has an outcome or a treatment summary. */
-export function PlCaseDischargeInline({ discharge }: { discharge: PlJsonObject }) {
-  const outcome = plText(discharge.outcomeAchieved);
-  const summary = plText(discharge.treatmentSummary);
-  const present = (v: unknown) => v !== undefined && v !== null;
-  return (
-    <PlCard radius={16} testID="case.discharge">
-      <Text style={[plInter(700, PlType.small), styles.kicker]}>DISCHARGE SUMMARY</Text>
-      {outcome !== '' ? (
-        <>
-          <PlCaseCaption>OUTCOME</PlCaseCaption>
-          <Text style={[plInter(500, PlType.body), { color: PL_CASE_TEXT }]}>{outcome}</Text>
-        </>
-      ) : null}
-      {present(discharge.initialPainScore) || present(discharge.finalPainScore) ? (
-        <View style={styles.row}>
-          {present(discharge.initialPainScore) ? (
-            <View style={styles.grow}>
-              <PlCaseCaption>INITIAL</PlCaseCaption>
-              <Text style={[plInter(700, PlType.title), { color: PlPalette.danger.text }]}>{`${plText(discharge.initialPainScore)}/10`}</Text>
-            </View>
-          ) : null}
-          {present(discharge.finalPainScore) ? (
-            <View style={styles.grow}>
-              <PlCaseCaption>FINAL</PlCaseCaption>
-              <Text style={[plInter(700, PlType.title), { color: PlPalette.success.accent }]}>{`${plText(discharge.finalPainScore)}/10`}</Text>
-            </View>
-          ) : null}
-        </View>
-      ) : null}
-      {summary !== '' ? <Text style={[plInter(400, PlType.label), styles.spaced]}>{summary}</Text> : null}
-    </PlCard>
-  );
-}
-
-export interface PlCaseMidpointAckProps {
-  note: PlJsonObject;
-  displayName: string;
-  completed: number;
-  acknowledged: boolean;
-  acknowledgedOn: string | null;
-  acknowledging: boolean;
-  onAcknowledge: () => void;
-  onDetails: () => void;
-}
-
-export function PlCaseMidpointAck({ note, displayName, completed, acknowledged, acknowledgedOn, acknowledging, onAcknowledge, onDetails }: PlCaseMidpointAckProps) {
-  const count = Math.trunc(completed);
-  const body = plText(note.nextSessionPlan).trim() || plText(note.sessionNotes).trim() || 'Your physio has updated your plan based on the sessions so far.';
-  return (
-    <PlCard radius={16} testID="case.midpoint">
-      <PlCaseHeading icon="clipboard-pulse-outline" title="Midpoint reassessment" />
-      <Text style={[plInter(500, PlType.label), { color: PL_CASE_TEXT }]}>{`${displayName} reviewed your progress after ${count} session${count === 1 ? '' : 's'}.`}</Text>
-      <Text style={[plInter(400, PlType.label), styles.spaced]} numberOfLines={3}>
-        {body}
-      </Text>
-      {acknowledged ? (
-        <View style={[styles.row, styles.spaced]} testID="case.midpoint.acknowledged">
-          <PlCaseIcon name="check-circle" color={PlTone.green600} />
-          <Text style={[plInter(600, PlType.label), { color: PlPalette.success.accent }]}>{acknowledgedOn !== null ? `Acknowledged ${acknowledgedOn}` : 'Acknowledged'}</Text>
-        </View>
-      ) : (
-        <View style={[styles.row, styles.spaced]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Acknowledge"
-            accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
-            disabled={acknowledging}
-            onPress={onAcknowledge}
-            style={[styles.cta, styles.ctaPrimary, styles.grow]}
-            testID="case.midpoint.acknowledge"
-          >
-            {acknowledging ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={PlColors.onBrand} /> : <PlCaseIcon name="check" color={PlColors.onBrand} />}
-            <Text style={[plInter(700, PlType.body), { color: PlColors.onBrand }]}>Acknowledge</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.cta, styles.ctaSecondary, styles.grow]} testID="case.midpoint.details">
-            <Text style={[plInter(700, PlType.body), { color: PL_CASE_ACCENT }]}>View details</Text>
-          </Pressable>
-        </View>
-      )}
-    </PlCard>
-  );
-}
-
 function CaseCta({ kind, icon, label, onPress, testID, flex }: { kind: 'primary' | 'secondary'; icon: PlCaseIconName; label: string; onPress: () => void; testID: string; flex?: number }) {
   const primary = kind === 'primary';
   return (
@@ -382,40 +275,3 @@ export function PlCaseBottomBar({ onNext, onBookMore, bottomInset }: PlCaseBotto
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6], gap: PlSpace[3] },
-  centredText: { color: PL_CASE_MUTED, textAlign: 'center' },
-  errorDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: PlPalette.danger.fill, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingHorizontal: PlSpace[4], paddingTop: PlSpace[2], gap: PlSpace[2] },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
-  kicker: { color: PL_CASE_MUTED, letterSpacing: 1 },
-  grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2] },
-  round: { width: 38, height: 38, borderRadius: PlRadius.x3l, borderWidth: 1, borderColor: PL_CASE_BORDER, backgroundColor: PlColors.surface, alignItems: 'center', justifyContent: 'center' },
-  statusPill: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], borderRadius: PlRadius.pill, backgroundColor: PlTone.cyan50, paddingHorizontal: PlSpace[2.5], paddingVertical: PlSpace[1] },
-  statusDot: { width: 6, height: 6, borderRadius: PlRadius.xs, backgroundColor: PL_CASE_ACCENT },
-  icd: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5], alignSelf: 'flex-start', borderRadius: PlRadius.md, borderWidth: 1, borderColor: PL_CASE_BORDER, paddingHorizontal: PlSpace[2], paddingVertical: 3 },
-  icdRule: { width: 1, height: 12, backgroundColor: PL_CASE_BORDER },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[1.5] },
-  stats: { flexDirection: 'row', gap: PlSpace[2.5], paddingVertical: PlSpace[2] },
-  stat: { flex: 1, backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: PlSpace[3] },
-  statLabel: { color: PL_CASE_MUTED, letterSpacing: 0.6, marginTop: PlSpace[0.5] },
-  physio: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3] },
-  textButton: { paddingHorizontal: PlSpace[2], paddingVertical: PlSpace[1.5] },
-  banner: { flexDirection: 'row', gap: PlSpace[2.5], borderRadius: PlRadius.xl, borderWidth: 1, padding: PlSpace[3] },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2.5] },
-  tile: { width: '48%', flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PL_CASE_BORDER, padding: PlSpace[3] },
-  tileIcon: { width: 34, height: 34, borderRadius: PlRadius.ml, alignItems: 'center', justifyContent: 'center' },
-  painTile: { marginTop: PlSpace[1] },
-  rule: { height: 1, backgroundColor: PL_CASE_BORDER, marginVertical: PlSpace[2] },
-  payRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  spaced: { marginTop: PlSpace[2], color: PL_CASE_TEXT },
-  // a label too long for its half of the bar takes a second line rather than being cut
-  cta: { minHeight: 46, paddingVertical: PlSpace[1.5], borderRadius: PlRadius.lg, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: PlSpace[2], paddingHorizontal: PlSpace[3] },
-  ctaLabel: { flexShrink: 1, textAlign: 'center' },
-  ctaPrimary: { backgroundColor: PL_CASE_ACCENT },
-  ctaSecondary: { borderWidth: 1.5, borderColor: PL_CASE_ACCENT, backgroundColor: PlColors.surface },
-  wide: { alignSelf: 'stretch', marginTop: PlSpace[2.5] },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: PlSpace[2.5], paddingHorizontal: PlSpace[4], paddingTop: PlSpace[3], backgroundColor: PlPalette.neutral.pageAlt },
-});

@@ -33,14 +33,12 @@ import {
   PlCaseErrorState,
   PlCaseHeader,
   PlCaseClinicalSnapshot,
-  PlCaseDischargeInline,
-  PlCaseMidpointAck,
-  PlCasePaymentSummaryCard,
   PhysioCard,
   PL_CASE_NOT_FOUND_TEXT,
   PlCaseQuickActions,
   type PlCaseQuickAction,
 } from './case_detail_parts';
+import { PlCaseDischargeInline, PlCaseMidpointAck, PlCasePaymentSummaryCard } from './case_summary_cards';
 import { PL_CASE_SNACK_MS, PlCaseDocumentsCard } from './case_documents_card';
 import { plCaseFigures, plIdRoute, type PlCaseFigures } from './case_figures';
 import { PlCaseProgressNotesCard, PlCaseSessionsCard, PlCaseTimelineCard } from './case_history_cards';

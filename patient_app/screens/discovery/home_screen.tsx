@@ -26,7 +26,8 @@ import { plPendingBookingRestriction, plRestrictionSheetFor, type PlRestrictionS
 import { usePlShown } from '../../utils/use_shown';
 import { PlBookingRestrictionSheet } from './booking_restriction_sheet';
 import { PlNotificationNudge } from './notification_nudge';
-import { PlHomeBookAgainBlock, PlHomeFeaturedBlock, PlHomeNearbyBlock, PlHomeUpcomingBlock } from './home_blocks';
+import { PlHomeBookAgainBlock, PlHomeFeaturedBlock, PlHomeNearbyBlock } from './home_blocks';
+import { PlHomeUpcomingBlock } from './home_upcoming_block';
 import {
   plHomeAddressesSnapshot,
   homeCouponsProvider,

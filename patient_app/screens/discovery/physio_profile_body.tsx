@@ -11,19 +11,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { plSegment } from '@api/api_client';
-import { plDate, plStr, plTextForm, type PlJsonObject } from '@api/json';
+import { plTextForm, type PlJsonObject } from '@api/json';
 import { resolveFileUrl } from '@api/media_url';
 import type { PlPhysio } from '@api/models/physio';
 import { plConfigProvider } from '@api/providers';
-import { PlColors, PlRadius, PlSpace, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
-import { pktTimeLabel, plDayFields, plFormatFields, plUtcFields } from '@api/pkt_time';
-import { plPlainIdOr } from '@api/ids';
+import { PlColors, PlTint, PlTone, PlType, plInter } from '@api/widgets/theme';
+import { pktTimeLabel } from '@api/pkt_time';
 
 import { routerProvider } from '../../router/app_router';
 import { PL_WEEKDAY_SHORT, plAvailabilityKey } from '../../state/booking/slot_rules';
 import { PL_AMBER } from './physio_card';
-import { plDoctorName, plFirstSpecialization, plRatingFigure, plRoundHalfAway } from './physio_card_format';
-import { casesWithPhysioProvider, physioReviewsProvider, plRatingOf } from './physio_profile_data';
+import { plDoctorName, plFirstSpecialization, plRatingFigure } from './physio_card_format';
+import { PlPriorCasesSection, PlProfileSectionTitle, PlReviewsSection } from './physio_profile_sections';
+import { plPhysioProfileStyles as styles } from './physio_profile_styles';
 import { plBackOrHome } from './profile_back';
 
 const ABOUT_LIMIT = 120;
@@ -44,31 +44,6 @@ export function plFmt12(text: string): string {
     return Number.isFinite(n) ? n : 0;
   };
   return pktTimeLabel(read(parts[0]), read(parts[1]));
-}
-
-const OPENED_AT = '{mon} {d}, {yyyy}';
-
-/**
- * "Mar 9, 2025": the date as written for a time without a zone, the UTC date
- * for one with "Z" or an offset; never the phone's or Pakistan's date. "" when
- * unreadable.
- */
-export function plFormatOpenedAt(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(text.trim());
-  const at = plDate(text.trim());
-  if (match === null || at === null) return '';
-  if (match[4] !== undefined) return plFormatFields(plUtcFields(at), OPENED_AT);
-  const month = Number(match[2]);
-  if (month < 1 || month > 12) return '';
-  return plFormatFields(plDayFields({ year: Number(match[1]), month, day: Number(match[3]) }), OPENED_AT);
-}
-
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={[plInter(600, PlType.title), styles.text]} accessibilityRole="header">
-      {children}
-    </Text>
-  );
 }
 
 function Pill({ text }: { text: string }) {
@@ -133,122 +108,6 @@ function AvailabilityBlock({ availability }: { availability: PlJsonObject }) {
   );
 }
 
-const CASE_STATUS: Record<string, { label: string; colour: string }> = {
-  closed: { label: 'Closed', colour: PlColors.muted },
-  transferred: { label: 'Transferred', colour: PL_AMBER },
-};
-
-function PriorCaseCard({ item }: { item: PlJsonObject }) {
-  const store = useStore();
-  const title = plStr(item.primaryComplaint) || plStr(item.complaint) || 'Case';
-  const status = CASE_STATUS[(plTextForm(item.status) ?? 'active').toLowerCase()] ?? { label: 'Active', colour: PlColors.brand };
-  const openedAt = plTextForm(item.openedAt);
-  const opened = openedAt === null ? '' : plFormatOpenedAt(openedAt);
-  const id = plPlainIdOr(item.id);
-  const content = (
-    <>
-      <View style={styles.caseTile}>
-        <MaterialCommunityIcons name="folder-heart-outline" size={20} color={PlColors.brand} />
-      </View>
-      <View style={styles.flex}>
-        <View style={styles.figureRow}>
-          <Text style={[plInter(600, PlType.body), styles.text, styles.shrink]} numberOfLines={1}>
-            {title}
-          </Text>
-          <View style={[styles.statusPill, { borderColor: status.colour }]}>
-            <Text style={[plInter(600, PlType.micro), { color: status.colour }]}>{status.label}</Text>
-          </View>
-        </View>
-        {opened !== '' ? <Text style={[plInter(400, PlType.small), styles.muted]}>{`Opened ${opened}`}</Text> : null}
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={PlColors.muted} />
-    </>
-  );
-  if (id === null) return <View style={[styles.card, styles.caseCard]}>{content}</View>;
-  return (
-    <Pressable
-      style={[styles.card, styles.caseCard]}
-      onPress={() => store.get(routerProvider).push(`/case/${plSegment(id)}`)}
-      accessibilityRole="button"
-    >
-      {content}
-    </Pressable>
-  );
-}
-
-function PriorCasesSection({ physioId, firstName }: { physioId: string; firstName: string }) {
-  const cases = useAtomValue(casesWithPhysioProvider(physioId));
-  const list = cases.hasValue ? (cases.value ?? []) : [];
-  if (list.length === 0) return null;
-  return (
-    <View style={styles.section} testID="profile.cases">
-      <SectionTitle>{`Your cases with ${firstName}`}</SectionTitle>
-      <View style={styles.gap8}>
-        {list.map((item, index) => (
-          <PriorCaseCard key={plTextForm(item.id) ?? `case-${index}`} item={item} />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-function Stars({ rating, size = 13 }: { rating: number; size?: number }) {
-  const rounded = plRoundHalfAway(rating);
-  return (
-    <View style={styles.figureRow} accessible accessibilityRole="image" accessibilityLabel={`${rounded} of 5 stars`}>
-      {[1, 2, 3, 4, 5].map((i) => (
-        <MaterialCommunityIcons key={i} name="star" size={size} color={i <= rounded ? PL_AMBER : PlColors.border} />
-      ))}
-    </View>
-  );
-}
-
-/** A review in brief: name, stars and at most three lines of the comment. */
-function ReviewMini({ review }: { review: PlJsonObject }) {
-  const comment = plStr(review.comment) ?? '';
-  return (
-    <View style={styles.card} testID="profile.review">
-      <View style={styles.reviewHead}>
-        <Text style={[plInter(700, PlType.label), styles.text, styles.shrink]} numberOfLines={1}>
-          {plStr(review.patientName) || 'Patient'}
-        </Text>
-        <Stars rating={plRatingOf(review)} />
-      </View>
-      {comment !== '' ? (
-        <Text style={[plInter(400, PlType.label), styles.text]} numberOfLines={3}>
-          {comment}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-function ReviewsSection({ physioId, onOpen }: { physioId: string; onOpen: () => void }) {
-  const reviews = useAtomValue(physioReviewsProvider(physioId));
-  const list = reviews.hasValue ? (reviews.value ?? []) : [];
-  if (list.length === 0) return null;
-  return (
-    <View style={styles.section} testID="profile.reviews">
-      <View style={styles.reviewHead}>
-        <SectionTitle>{`Reviews (${list.length})`}</SectionTitle>
-        <Pressable onPress={onOpen} accessibilityRole="link" accessibilityLabel="See all" style={styles.figureRow}>
-          <Text style={[plInter(600, PlType.label), { color: PlColors.brandStrong }]}>See all</Text>
-          <MaterialCommunityIcons name="chevron-right" size={16} color={PlColors.brand} />
-        </Pressable>
-      </View>
-      <View style={styles.gap8}>
-        {list.slice(0, 2).map((review, index) => (
-          <ReviewMini key={index} review={review} />
-        ))}
-      </View>
-      {list.length > 2 ? (
-        <Pressable onPress={onOpen} accessibilityRole="link" style={styles.viewAll}>
-          <Text style={[plInter(600, PlType.label), { color: PlColors.brandStrong }]}>{`View all ${list.length} reviews`}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
 
 function Header({ physio }: { physio: PlPhysio }) {
   const store = useStore();
@@ -321,7 +180,7 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
       <View style={styles.content}>
         {bio !== '' ? (
           <View style={styles.gap8} testID="profile.about">
-            <SectionTitle>About</SectionTitle>
+            <PlProfileSectionTitle>About</PlProfileSectionTitle>
             <Text style={[plInter(400, PlType.label), styles.text, styles.about]}>{long && !expanded ? `${bio.slice(0, ABOUT_LIMIT)}…` : bio}</Text>
             {long ? (
               <Pressable onPress={() => setExpanded((v) => !v)} accessibilityRole="button">
@@ -332,7 +191,7 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
         ) : null}
         {physio.specializations.length > 0 ? (
           <View style={styles.section}>
-            <SectionTitle>Specializations</SectionTitle>
+            <PlProfileSectionTitle>Specializations</PlProfileSectionTitle>
             <View style={styles.wrap8}>
               {physio.specializations.map((s) => (
                 <Pill key={s} text={s} />
@@ -342,7 +201,7 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
         ) : null}
         <View style={styles.section}>
           <View style={styles.reviewHead}>
-            <SectionTitle>Availability</SectionTitle>
+            <PlProfileSectionTitle>Availability</PlProfileSectionTitle>
             <View style={styles.figureRow}>
               <View style={[styles.dot, { backgroundColor: physio.isAvailable ? PlTone.green600 : PlTone.slate400 }]} />
               <Text style={[plInter(500, PlType.small), styles.muted]}>{physio.isAvailable ? 'Accepting bookings' : 'Unavailable'}</Text>
@@ -354,10 +213,10 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
             <AvailabilityBlock availability={physio.availability} />
           )}
         </View>
-        <PriorCasesSection physioId={physioId} firstName={firstName} />
+        <PlPriorCasesSection physioId={physioId} firstName={firstName} />
         {physio.languages.length > 0 ? (
           <View style={styles.section}>
-            <SectionTitle>Languages</SectionTitle>
+            <PlProfileSectionTitle>Languages</PlProfileSectionTitle>
             <View style={styles.wrap8}>
               {physio.languages.map((language) => (
                 <View key={language} style={styles.chip}>
@@ -367,53 +226,8 @@ export function PlPhysioProfileBody({ physioId, physio }: { physioId: string; ph
             </View>
           </View>
         ) : null}
-        <ReviewsSection physioId={physioId} onOpen={openReviews} />
+        <PlReviewsSection physioId={physioId} onOpen={openReviews} />
       </View>
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { paddingBottom: PlSpace[6] },
-  text: { color: PlColors.text },
-  muted: { color: PlColors.muted },
-  flex: { flex: 1 },
-  shrink: { flexShrink: 1 },
-  header: { height: 200, width: '100%', backgroundColor: PlColors.brandTint, overflow: 'hidden' },
-  headerLetter: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    left: 12,
-    width: 40,
-    height: 40,
-    borderRadius: PlRadius.x3l,
-    backgroundColor: PlTint.white20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { position: 'absolute', left: 24, right: 24, bottom: 16 },
-  figures: { flexDirection: 'row', backgroundColor: PlColors.surface, paddingVertical: PlSpace[3.5] },
-  stat: { flex: 1, alignItems: 'center' },
-  figureRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: PlColors.border },
-  accentLine: { height: 1, backgroundColor: PlColors.brand },
-  content: { padding: PlSpace[4] },
-  section: { marginTop: PlSpace[6], gap: PlSpace[3] },
-  about: { lineHeight: 20 },
-  wrap8: { flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[2] },
-  wrap6: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: PlSpace[1.5] },
-  gap8: { gap: PlSpace[2] },
-  pill: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5], borderRadius: PlRadius.xxl, backgroundColor: PlColors.brandTint },
-  chip: { paddingHorizontal: PlSpace[3], paddingVertical: PlSpace[1.5], borderRadius: PlRadius.xxl, backgroundColor: PlTone.slate100 },
-  dot: { width: 8, height: 8, borderRadius: PlRadius.xs },
-  card: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xl, borderWidth: 1, borderColor: PlTone.slate200, padding: PlSpace[3], gap: PlSpace[1.5] },
-  dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: PlSpace[2] },
-  dayLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PlTone.slate200 },
-  dayLabel: { width: 38 },
-  slot: { paddingHorizontal: PlSpace[2], paddingVertical: 3, borderRadius: PlRadius.ml, backgroundColor: PlColors.brandTint },
-  caseCard: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5] },
-  caseTile: { width: 36, height: 36, borderRadius: PlRadius.md, backgroundColor: PlColors.brandTint, alignItems: 'center', justifyContent: 'center' },
-  statusPill: { borderWidth: 1, borderRadius: PlRadius.md, paddingHorizontal: PlSpace[1.5], paddingVertical: 1 },
-  reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: PlSpace[2] },
-  viewAll: { alignItems: 'center', paddingVertical: PlSpace[2.5] },
-});

@@ -1,4 +1,5 @@
-import { plFmt12, plFormatOpenedAt } from '../physio_profile_body';
+import { plFmt12 } from '../physio_profile_body';
+import { plFormatOpenedAt } from '../physio_profile_sections';
 
 describe('the profile rules', () => {
   it.each([

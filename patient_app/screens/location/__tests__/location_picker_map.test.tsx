@@ -6,8 +6,8 @@ import { plStandInMapView, type PlStandInMapController } from '@api/platform/map
 import { plHideSnack, plSnackState } from '@api/widgets/snack';
 
 import { flushMicrotasks, PlTestSession, testPlatform } from '../../../testing/app_harness';
+import { LocationPickerMap } from '../location_picker_map';
 import {
-  LocationPickerMap,
   PL_LOCATION_DENIED_FOREVER_MESSAGE,
   PL_LOCATION_FAILED_MESSAGE,
   PL_LOCATION_OFF_MESSAGE,
@@ -15,7 +15,7 @@ import {
   plLatLngKey,
   plPlacemarkAddress,
   type LocationPickResult,
-} from '../location_picker_map';
+} from '../location_picker_map_data';
 
 const F7: PlLatLng = { latitude: 33.7215, longitude: 73.0433 };
 const GULBERG: PlLatLng = { latitude: 31.5102, longitude: 74.3441 };

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { PlCasePaymentSummaryCard } from '../case_detail_parts';
+import { PlCasePaymentSummaryCard } from '../case_summary_cards';
 import { PL_FRACTION_CASES } from '../../../testing/money_fractions';
 
 /** Twice each amount, added before it is cut (2 × 1234.5 is 2469, not 2 × 1234). */

@@ -23,6 +23,7 @@ import { plEventGroups } from '@api/realtime_events';
 
 import { plBookingsRefreshTick } from '../../providers/refresh_ticks';
 import { routerProvider } from '../../router/app_router';
+import { usePlSendOnce } from '../../utils/use_send_once';
 import { usePlShown } from '../../utils/use_shown';
 import { usePlChatOpener } from '../../widgets/chat_opener';
 import { usePlLoad } from '../../widgets/page_load';
@@ -78,25 +79,26 @@ interface PlPaySheet {
 function usePlPayNowFlow(shown: () => boolean, reload: () => Promise<void>) {
   const store = useStore();
   const [sheet, setSheet] = useState<PlPaySheet | null>(null);
-  const paying = useRef(false);
+  const once = usePlSendOnce(shown);
   const start = async (booking: PlBooking | null) => {
-    if (booking === null || paying.current) return;
-    paying.current = true;
-    try {
-      const code = await new Promise<string | null>((resolve) => setSheet({ amount: booking.amount, answer: resolve }));
-      if (shown()) setSheet(null);
-      if (code === null) return;
-      try {
-        await store.get(plBookingsServiceProvider).payNow(booking.id, code);
-      } catch (error) {
-        // the page stays as it was
-        if (shown()) plSnack(plErrorMessage(error, PL_PAYMENT_FAILED_TEXT), { isError: true, durationMs: SNACK_MS });
-        return;
-      }
-      if (shown()) await reload();
-    } finally {
-      paying.current = false;
-    }
+    if (booking === null) return;
+    await once.send(
+      async () => {
+        const code = await new Promise<string | null>((resolve) => setSheet({ amount: booking.amount, answer: resolve }));
+        if (shown()) setSheet(null);
+        if (code === null) return;
+        try {
+          await store.get(plBookingsServiceProvider).payNow(booking.id, code);
+        } catch (error) {
+          // the page stays as it was
+          if (shown()) plSnack(plErrorMessage(error, PL_PAYMENT_FAILED_TEXT), { isError: true, durationMs: SNACK_MS });
+          return;
+        }
+        if (shown()) await reload();
+      },
+      PL_PAYMENT_FAILED_TEXT,
+      { staysAfterSuccess: true },
+    );
   };
   return { sheet, start };
 }

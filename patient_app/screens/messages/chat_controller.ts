@@ -27,6 +27,7 @@ import {
   type PlChatItem,
   type PlTimelineLists,
 } from './chat_timeline';
+import { plMessageFieldsOf, plNewClientId, plUploadFields } from './chat_message_fields';
 import { PlVoiceNoteSession } from './voice_note';
 
 export const PL_CHAT_REFRESH_MS = 8000;
@@ -69,14 +70,6 @@ export interface PlChatDeps {
   now?: () => number;
 }
 
-let lastClientStamp = 0;
-/** "local-" and the clock in microseconds; never the same twice in one process. */
-function plNewClientId(now: number): string {
-  const stamp = Math.max(now * 1000, lastClientStamp + 1);
-  lastClientStamp = stamp;
-  return `local-${stamp}`;
-}
-
 const INITIAL: PlChatSnapshot = {
   loading: true,
   conversation: null,
@@ -86,30 +79,6 @@ const INITIAL: PlChatSnapshot = {
   recording: false,
   recordedSeconds: 0,
 };
-
-/** The members a message is sent with, read back from a message shown (for a retry). */
-function plMessageFieldsOf(message: PlChatItem): PlMessageFields {
-  const fields: PlMessageFields = {};
-  for (const key of ['content', 'fileUrl', 'fileName', 'fileMime', 'taggedBookingId'] as const) {
-    if (typeof message[key] === 'string') fields[key] = message[key];
-  }
-  for (const key of ['fileSize', 'audioDurationMs'] as const) {
-    const value = message[key];
-    if (typeof value === 'number' && Number.isFinite(value)) fields[key] = value;
-  }
-  return fields;
-}
-
-/** The upload reply's file, as the message's members. */
-function uploadFields(upload: PlJsonObject): PlMessageFields {
-  const size = typeof upload.fileSize === 'number' && Number.isFinite(upload.fileSize) ? Math.trunc(upload.fileSize) : null;
-  return {
-    fileUrl: typeof upload.url === 'string' ? upload.url : null,
-    fileName: typeof upload.fileName === 'string' ? upload.fileName : null,
-    fileMime: typeof upload.fileMime === 'string' ? upload.fileMime : null,
-    fileSize: size,
-  };
-}
 
 export class PlChatController {
   private state: PlChatSnapshot = INITIAL;
@@ -364,7 +333,7 @@ export class PlChatController {
         if (this.live) this.deps.notify('Upload failed');
         return;
       }
-      if (this.live) await this.sendPending(type, uploadFields(upload));
+      if (this.live) await this.sendPending(type, plUploadFields(upload));
     });
   }
 
@@ -418,7 +387,7 @@ export class PlChatController {
         if (this.live) this.deps.notify('Voice upload failed');
         return;
       }
-      if (this.live) await this.sendPending('voice', { ...uploadFields(upload), audioDurationMs: note.durationMs });
+      if (this.live) await this.sendPending('voice', { ...plUploadFields(upload), audioDurationMs: note.durationMs });
     });
   }
 }

@@ -210,16 +210,7 @@ export function PlLoadGate<T>({ load, children, failureText, retryLabel = 'Try a
         <Text style={styles.failure} accessibilityRole="alert">
           {text}
         </Text>
-        <Pressable
-          onPress={retry}
-          disabled={load.loading}
-          accessibilityRole="button"
-          accessibilityState={{ busy: load.loading, disabled: load.loading }}
-          style={[styles.retry, load.loading && styles.busy]}
-          testID={`${testID}.retry`}
-        >
-          <Text style={styles.retryLabel}>{retryLabel}</Text>
-        </Pressable>
+        <RetryButton load={load} label={retryLabel} style={styles.retry} testID={`${testID}.retry`} />
       </View>
     );
   }
@@ -231,6 +222,23 @@ export function PlLoadGate<T>({ load, children, failureText, retryLabel = 'Try a
     );
   }
   return <>{children(load.data)}</>;
+}
+
+/** The button that loads a failed page or part again, busy while that load runs. */
+function RetryButton<T>({ load, label, style, testID }: { load: PlLoad<T>; label: string; style: StyleProp<ViewStyle>; testID: string }) {
+  return (
+    <Pressable
+      onPress={() => void load.reload()}
+      disabled={load.loading}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: load.loading, disabled: load.loading }}
+      style={[style, load.loading && styles.busy]}
+      testID={testID}
+    >
+      <Text style={styles.retryLabel}>{label}</Text>
+    </Pressable>
+  );
 }
 
 export interface PlLoadPartProps<T> {
@@ -256,17 +264,7 @@ export function PlLoadPart<T>({ load, children, failureText, retryLabel = 'Try a
         <Text style={styles.partFailure} accessibilityRole="alert">
           {typeof failureText === 'string' ? failureText : failureText(load.error.cause)}
         </Text>
-        <Pressable
-          onPress={() => void load.reload()}
-          disabled={load.loading}
-          accessibilityRole="button"
-          accessibilityLabel={retryLabel}
-          accessibilityState={{ busy: load.loading, disabled: load.loading }}
-          style={[styles.partRetry, load.loading && styles.busy]}
-          testID={`${testID}.retry`}
-        >
-          <Text style={styles.retryLabel}>{retryLabel}</Text>
-        </Pressable>
+        <RetryButton load={load} label={retryLabel} style={styles.partRetry} testID={`${testID}.retry`} />
       </View>
     );
   }

@@ -22,6 +22,7 @@ import { MaterialCommunityIcons } from '@api/widgets/icons';
 import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { usePlLoad } from '../../widgets/page_load';
 import { PlLabeledField } from './bank_transfer_parts';
 import { PlNoteBox } from './payments_parts';
 import { PL_WALLET_EVENTS } from './wallet_rules';
@@ -151,6 +152,13 @@ const TEXTS = {
 /** Digits only, as whole rupees; null for anything else. */
 const amountOf = (text: string) => (/^\d+$/.test(text.trim()) ? parseInt(text.trim(), 10) : null);
 
+interface Loaded {
+  accounts: PlBankAccount[];
+  config: PlWalletTopUpConfig;
+}
+
+const NO_ACCOUNTS: PlBankAccount[] = [];
+
 interface PlTopUpStepsProps {
   form: PlTransferProofForm;
   entrance: Animated.Value;
@@ -243,55 +251,50 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   const shown = usePlShown();
   const form = usePlTransferProofForm(TEXTS);
   const { setError, setAmountText, setReference, setTransferDay, chooseAccount, current } = form;
-  const [loading, setLoading] = useState(true);
-  // Until a load succeeds: a spinner, or what failed with "Try again"; after one, a reload keeps the form.
-  const [ready, setReady] = useState(false);
-  const [firstFailure, setFirstFailure] = useState<{ cause: unknown } | null>(null);
   const [loads, setLoads] = useState(0);
   const entrance = useEntrance(loads);
   const [amountMessage, setAmountMessage] = useState<string | null>(null);
-  const [accounts, setAccounts] = useState<PlBankAccount[]>([]);
-  const [config, setConfig] = useState<PlWalletTopUpConfig | null>(null);
   const { selected, amountText, reference, picked, error, submitting } = form;
 
   const parsed = amountOf(amountText);
 
-  const refresh = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const [listed, limits] = await Promise.all([payments.listBankAccounts(), payments.getWalletTopUpConfig()]);
-      if (!shown()) return;
-      const now = current();
-      let amount = amountOf(now.amountText);
-      if (appealOf !== null) {
-        if (now.amountText === '') {
-          amount = plRoundRupees(appealOf.declaredAmount);
-          setAmountText(String(amount));
+  // Until a load succeeds: a spinner, or what failed with "Try again"; after one, a reload
+  // keeps the form with what was typed, and a failed one says why above it.
+  const load = usePlLoad(
+    async (): Promise<Loaded> => {
+      try {
+        const [listed, limits] = await Promise.all([payments.listBankAccounts(), payments.getWalletTopUpConfig()]);
+        if (!shown()) return { accounts: listed, config: limits };
+        setError(null);
+        const now = current();
+        let amount = amountOf(now.amountText);
+        if (appealOf !== null) {
+          if (now.amountText === '') {
+            amount = plRoundRupees(appealOf.declaredAmount);
+            setAmountText(String(amount));
+          }
+          if (now.reference === '' && appealOf.transactionRef) setReference(appealOf.transactionRef);
+          if (now.transferDay === null && appealOf.transferDate !== null) setTransferDay(PlCalendarDate.fromLocal(appealOf.transferDate));
         }
-        if (now.reference === '' && appealOf.transactionRef) setReference(appealOf.transactionRef);
-        if (now.transferDay === null && appealOf.transferDate !== null) setTransferDay(PlCalendarDate.fromLocal(appealOf.transferDate));
+        chooseAccount(listed, appealOf?.bankAccountId ?? null);
+        setAmountMessage(limits.validate(amount));
+        setLoads((count) => count + 1);
+        return { accounts: listed, config: limits };
+      } catch (failure) {
+        if (shown()) setError(plErrorMessage(failure, 'Could not load this page.'));
+        throw failure;
       }
-      chooseAccount(listed, appealOf?.bankAccountId ?? null);
-      setAccounts(listed);
-      setConfig(limits);
-      setAmountMessage(limits.validate(amount));
-      setReady(true);
-      setFirstFailure(null);
-      setLoads((count) => count + 1);
-    } catch (failure) {
-      if (!shown()) return;
-      setError(plErrorMessage(failure, 'Could not load this page.'));
-      setFirstFailure({ cause: failure });
-    } finally {
-      if (shown()) setLoading(false);
-    }
-  }, [payments, appealOf, shown, setError, setAmountText, setReference, setTransferDay, chooseAccount, current]);
+    },
+    { key: [appealOf?.id ?? null] },
+  );
+  const ready = load.data !== undefined;
+  const accounts = load.data?.accounts ?? NO_ACCOUNTS;
+  const config = load.data?.config ?? null;
+  const { reload } = load;
+  // Live events read the page again quietly: a new request each time, whose failure keeps the form.
+  const refresh = useCallback(() => reload({ quiet: true }), [reload]);
 
-  useEffect(() => {
-    void Promise.resolve().then(refresh);
-    return realtime.events.listen((event) => PL_WALLET_EVENTS.has(event.type) && void refresh());
-  }, [refresh, realtime]);
+  useEffect(() => realtime.events.listen((event) => PL_WALLET_EVENTS.has(event.type) && void refresh()), [refresh, realtime]);
 
   const changeAmount = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, 7);
@@ -330,16 +333,16 @@ export function WalletTopUpScreen({ topUp: appealOf }: WalletTopUpScreenProps) {
   return (
     <View style={styles.page} testID={ID}>
       <PlAppBar title={correcting ? 'Fix your request' : 'Load money'} onBack={back} testID={ID} />
-      {!ready && loading ? (
+      {!ready && load.error !== null ? (
+        <PlErrorView error={load.error.cause} onRetry={() => void load.reload()} testID={`${ID}.failed`} />
+      ) : !ready ? (
         <View style={styles.hero}>
           <Text style={[styles.heroAmount, styles.dim]}>Rs. 0</Text>
           <ActivityIndicator color={PlColors.onBrand} accessibilityLabel="Loading" />
         </View>
-      ) : !ready && firstFailure !== null ? (
-        <PlErrorView error={firstFailure.cause} onRetry={() => void refresh()} testID={`${ID}.failed`} />
       ) : (
         <>
-          <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}>
+          <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load.reload()} />}>
             <View style={styles.hero}>
               <Text style={styles.heroCaption}>You are loading</Text>
               <AmountFigure amount={parsed} />

@@ -211,10 +211,7 @@ const EXPORT_NAME_EXEMPT = [...TEST_FILES, 'patient_app/routes/**'];
  * Pages still loading in their own effects, until they move to the kit's hook:
  * this list only shrinks.
  */
-const EFFECT_LOADS_PENDING = [
-  'patient_app/screens/payments/submit_bank_transfer_proof_screen.tsx',
-  'patient_app/screens/payments/wallet_top_up_screen.tsx',
-];
+const EFFECT_LOADS_PENDING = [];
 
 const KEBAB_SEGMENT = '+([a-z0-9])*(-+([a-z0-9]))';
 const PARAM_SEGMENT = '\\[+([a-zA-Z0-9])\\]';

@@ -5,7 +5,7 @@
  * reads itself again when it changes.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PlCalendarDate } from '@api/calendar_date';
@@ -26,6 +26,7 @@ import { plBookingsRefreshTick, plBumpTick, plHomeRefreshTick } from '../../prov
 import { routerProvider } from '../../router/app_router';
 import { usePlNow } from '../../utils/use_now';
 import { usePlShown } from '../../utils/use_shown';
+import { usePlLoad } from '../../widgets/page_load';
 import { PlBankAccountTile, PlProofFilePicker } from './transfer_proof';
 import { usePlTransferProofForm, type PlTransferProofForm } from './transfer_proof_form';
 import { PlAppBar } from '../../widgets/app_bar';
@@ -55,6 +56,8 @@ interface Loaded {
   proof: PlJsonObject | null;
 }
 
+const EMPTY: Loaded = { booking: null, accounts: [], proof: null };
+
 /** The proof's status text; the empty text when there is none. */
 function statusOf(proof: PlJsonObject | null): string {
   return proof === null ? '' : (plStr(proof.status) ?? '');
@@ -79,62 +82,57 @@ function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: Pl
   const shown = usePlShown();
   const { setError, setAmountText, setReference, setTransferDay, chooseAccount, current } = form;
 
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<Loaded>({ booking: null, accounts: [], proof: null });
-  // Until a load succeeds the page shows a spinner, or what failed with "Try again";
-  // after one, a reload keeps the form on screen (and its focus) while it runs.
-  const [ready, setReady] = useState(false);
-  const [firstFailure, setFirstFailure] = useState<{ cause: unknown } | null>(null);
-
   // An earlier proof fills the form from the page's first load only: later loads
   // (live events, the countdown, a submission) keep what the patient chose since.
   const firstLoadDone = useRef(false);
   const plainId = plIsPlainId(bookingId);
 
-  const refresh = useCallback(async () => {
-    if (!plainId) {
-      setFirstFailure({ cause: new Error('This booking could not be opened.') });
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const [booking, accounts, proof] = await Promise.all([bookings.getByIdRaw(bookingId), payments.listBankAccounts(), bookings.getBankTransferProof(bookingId)]);
-      if (!shown()) return;
-      const due = plAmountDue(booking, sessionOnly);
-      if (due !== null && due > 0 && current().amountText === '') setAmountText(String(plRoundRupees(due)));
-      let preferred: string | null = null;
-      const status = statusOf(proof);
-      if (proof !== null && status !== '' && status !== 'approved' && !firstLoadDone.current) {
-        preferred = plTextForm(proof.bankAccountId) ?? '';
-        const declared = wholeAmount(proof.declaredAmount);
-        if (declared !== null) setAmountText(declared);
-        const ref = plStr(proof.transactionRef) ?? '';
-        if (ref !== '') setReference(ref);
-        if ((plStr(proof.transferDate) ?? '') !== '') setTransferDay(PlCalendarDate.parse(proof.transferDate));
+  // Until a load succeeds the page shows a spinner, or what failed with "Try again";
+  // after one, a reload keeps the form on screen (and its focus) while it runs, and
+  // a failed one says why above the button.
+  const load = usePlLoad(
+    async (): Promise<Loaded> => {
+      if (!plainId) throw new Error('This booking could not be opened.');
+      try {
+        const [booking, accounts, proof] = await Promise.all([bookings.getByIdRaw(bookingId), payments.listBankAccounts(), bookings.getBankTransferProof(bookingId)]);
+        if (!shown()) return { booking, accounts, proof };
+        setError(null);
+        const due = plAmountDue(booking, sessionOnly);
+        if (due !== null && due > 0 && current().amountText === '') setAmountText(String(plRoundRupees(due)));
+        let preferred: string | null = null;
+        const status = statusOf(proof);
+        if (proof !== null && status !== '' && status !== 'approved' && !firstLoadDone.current) {
+          preferred = plTextForm(proof.bankAccountId) ?? '';
+          const declared = wholeAmount(proof.declaredAmount);
+          if (declared !== null) setAmountText(declared);
+          const ref = plStr(proof.transactionRef) ?? '';
+          if (ref !== '') setReference(ref);
+          if ((plStr(proof.transferDate) ?? '') !== '') setTransferDay(PlCalendarDate.parse(proof.transferDate));
+        }
+        firstLoadDone.current = true;
+        chooseAccount(accounts, preferred);
+        return { booking, accounts, proof };
+      } catch (failure) {
+        if (shown()) setError(`Could not load booking (${plErrorText(failure)})`);
+        throw failure;
       }
-      firstLoadDone.current = true;
-      chooseAccount(accounts, preferred);
-      setData({ booking, accounts, proof });
-      setReady(true);
-      setFirstFailure(null);
-    } catch (failure) {
-      if (!shown()) return;
-      setError(`Could not load booking (${plErrorText(failure)})`);
-      setFirstFailure({ cause: failure });
-    } finally {
-      if (shown()) setLoading(false);
-    }
-  }, [bookingId, bookings, payments, plainId, sessionOnly, shown, setError, setAmountText, setReference, setTransferDay, chooseAccount, current]);
+    },
+    { key: [bookingId, sessionOnly] },
+  );
+  const { reload } = load;
+  // Live events and the deadline read the page again quietly: a new request each
+  // time, whose failure keeps the page as it is (with the reason above the button).
+  const refresh = useCallback(() => reload({ quiet: true }), [reload]);
 
-  useEffect(() => {
-    void Promise.resolve().then(refresh);
-    return realtime.events.listen((event) => {
-      if (PL_BANK_TRANSFER_EVENTS.has(event.type) && plEventConcerns(event.data, bookingId)) void refresh();
-    });
-  }, [refresh, realtime, bookingId]);
+  useEffect(
+    () =>
+      realtime.events.listen((event) => {
+        if (PL_BANK_TRANSFER_EVENTS.has(event.type) && plEventConcerns(event.data, bookingId)) void refresh();
+      }),
+    [refresh, realtime, bookingId],
+  );
 
+  const data = load.data ?? EMPTY;
   const deadline = data.booking === null ? null : plParseIsoDate(plStr(data.booking.paymentDeadlineAt) ?? '');
   const deadlineMs = deadline?.getTime() ?? null;
   const hasProof = data.proof !== null;
@@ -154,7 +152,7 @@ function usePlBankTransferData(bookingId: string, sessionOnly: boolean, form: Pl
   }, [now, deadlineMs, hasProof, refresh]);
 
   const left = deadlineMs === null ? 0 : Math.max(0, deadlineMs - now);
-  return { loading, ready, firstFailure: ready ? null : firstFailure, data, refresh, deadlineMs, left, expired: deadlineMs !== null && left === 0 };
+  return { load, data, refresh, deadlineMs, left, expired: deadlineMs !== null && left === 0 };
 }
 
 interface PlBannersProps {
@@ -291,7 +289,8 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   const bookings = useAtomValue(plBookingsServiceProvider);
   const shown = usePlShown();
   const form = usePlTransferProofForm(TEXTS);
-  const { loading, ready, firstFailure, data, refresh, deadlineMs, left, expired } = usePlBankTransferData(bookingId, sessionOnly, form);
+  const { load, data, refresh, deadlineMs, left, expired } = usePlBankTransferData(bookingId, sessionOnly, form);
+  const ready = load.data !== undefined;
   const { booking, accounts, proof } = data;
   const { setError, selected, amountText, reference, picked, error, submitting } = form;
   const status = statusOf(proof);
@@ -331,12 +330,12 @@ export function SubmitBankTransferProofScreen({ bookingId, justPlaced, sessionOn
   return (
     <View style={styles.page} testID={ID}>
       <PlAppBar title="Bank Transfer" onBack={back} testID={ID} />
-      {!ready && loading ? (
+      {!ready && load.error !== null ? (
+        <PlErrorView error={load.error.cause} onRetry={() => void load.reload()} testID={`${ID}.failed`} />
+      ) : !ready ? (
         <View style={styles.centre}>
           <ActivityIndicator color={PlColors.brand} accessibilityLabel="Loading" />
         </View>
-      ) : firstFailure !== null ? (
-        <PlErrorView error={firstFailure.cause} onRetry={() => void refresh()} testID={`${ID}.failed`} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <PlBankTransferBanners justPlaced={justPlaced} proof={proof} deadlineMs={deadlineMs} left={left} expired={expired} />

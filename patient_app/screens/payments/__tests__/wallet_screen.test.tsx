@@ -4,7 +4,8 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { PL_WALLET_TAB_MS, WalletScreen } from '../wallet_screen';
+import { WalletScreen } from '../wallet_screen';
+import { PL_WALLET_TAB_MS } from '../wallet_parts';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 import { plNamesWithoutTheirText } from '../../../testing/name_checks';
 

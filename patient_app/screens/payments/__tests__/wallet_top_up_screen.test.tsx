@@ -6,7 +6,8 @@ import { PlWalletTopUp } from '@api/models/payments';
 import { plSharedTestServer } from '@api/testing/http_test_server';
 import { plWaitFor } from '@api/testing/widget_fixture';
 
-import { PL_TOP_UP_AMOUNT_SWAP_MS, PL_TOP_UP_ENTRANCE_MS, WalletTopUpScreen } from '../wallet_top_up_screen';
+import { WalletTopUpScreen } from '../wallet_top_up_screen';
+import { PL_TOP_UP_AMOUNT_SWAP_MS, PL_TOP_UP_ENTRANCE_MS } from '../wallet_top_up_parts';
 import { plRenderScreen, screenTestUser, type PlRenderedScreen } from '../../../testing/screen_harness';
 
 const server = plSharedTestServer();

@@ -1,0 +1,60 @@
+/** The account deletion page's styles, shared by the page and its parts. */
+import { StyleSheet } from 'react-native';
+
+import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
+import { plNoticeBox } from '@api/widgets/notice_banner';
+
+export const plAccountDeletionStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlColors.surface },
+  title: { color: PlColors.error },
+  content: { flexGrow: 1, padding: PlSpace[4], gap: PlSpace[4], paddingBottom: PlSpace[8] },
+  spinner: { marginVertical: PlSpace[6] },
+  gap: { gap: PlSpace[2.5] },
+  grow: { flex: 1 },
+  warning: {
+    backgroundColor: PlPalette.danger.fillAlt,
+    borderLeftWidth: 4,
+    borderLeftColor: PlPalette.danger.accentAlt,
+    borderRadius: PlRadius.lg,
+    padding: PlSpace[3.5],
+    gap: PlSpace[1.5],
+  },
+  warningTitle: { ...plInter(700, PlType.title), color: PlPalette.danger.text },
+  bullet: { flexDirection: 'row', gap: PlSpace[2] },
+  dot: { ...plInter(700, PlType.body), color: PlPalette.danger.accentAlt },
+  bulletText: { ...plInter(400, PlType.label), color: PlColors.text, flex: 1 },
+  heading: { ...plInter(700, PlType.title), color: PlColors.text },
+  muted: { ...plInter(400, PlType.label), color: PlColors.muted },
+  block: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: PlSpace[2.5],
+    borderWidth: 1,
+    borderColor: PlPalette.neutral.border,
+    borderRadius: PlRadius.lg,
+    padding: PlSpace[3],
+    backgroundColor: PlColors.surface,
+  },
+  blockText: { ...plInter(400, PlType.label), color: PlColors.text, flex: 1 },
+  blockButton: { borderColor: PlColors.brand },
+  blockButtonContent: { minHeight: 36 },
+  wallet: {
+    ...plNoticeBox('warning'),
+    flexDirection: 'row',
+    gap: PlSpace[2.5],
+    borderRadius: PlRadius.lg,
+    padding: PlSpace[3],
+  },
+  walletTitle: { ...plInter(700, PlType.body), color: PlPalette.warning.text },
+  walletText: { ...plInter(400, PlType.label), color: PlPalette.warning.text },
+  section: { ...plInter(700, PlType.label), color: PlColors.text, marginTop: PlSpace[1.5] },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[2.5], paddingVertical: PlSpace[2] },
+  value: { ...plInter(400, PlType.bodyLarge), color: PlColors.text },
+  schedule: { marginTop: PlSpace[2] },
+  scheduleDisabled: { backgroundColor: PlPalette.danger.borderAlt },
+  tall: { minHeight: 48 },
+  dialogCard: { alignItems: 'center', padding: PlSpace[6] },
+  dateBoxTone: { backgroundColor: PlPalette.warning.fillAlt, borderColor: PlPalette.warning.border },
+  dateTextTone: { color: PlPalette.warning.text },
+  stretch: { alignSelf: 'stretch' },
+});

@@ -7,7 +7,6 @@
  * session (`plEndSessionForDeletion`): the deletion has been scheduled.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +15,7 @@ import { PlApiException } from '@api/errors';
 import { PL_CONTACT_LINK_SCHEMES } from '@api/external_links';
 import { type PlDeletionEligibility, type PlDeletionSchedule } from '@api/models/deletion';
 import { pktFormatHumanShort } from '@api/pkt_time';
-import { plDeletionEligibilityProvider, plUsersServiceProvider, type PlStore } from '@api/providers';
+import { plUsersServiceProvider, type PlStore } from '@api/providers';
 import { plSupportEmail, plSupportMailto } from '@api/social_links';
 import { PlInlineError } from '@api/widgets/auth_fields';
 import { plSnack } from '@api/widgets/snack';
@@ -27,6 +26,7 @@ import { routerProvider } from '../../router/app_router';
 import { plSignOut } from '../../shell/session_end';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
+import { usePlLoad } from '../../widgets/page_load';
 import { PlBusyDialog } from './profile_dialogs';
 import { PL_DEFAULT_GRACE_DAYS, plCanDelete, plDeletionReason, plScheduledDays } from './account_deletion_rules';
 import { plOpenProfileLink } from './profile_links';
@@ -34,7 +34,6 @@ import { PlDeletionBlockedSection, PlDeletionForm, PlDeletionScheduledDialog, Pl
 import { plAccountDeletionStyles as styles } from './account_deletion_styles';
 
 const ID = 'account-deletion';
-const eligibilityLoadable = loadable(plDeletionEligibilityProvider);
 
 const PL_ACCOUNT_CHANGED_TEXT = 'Your account changed — please review the details below.';
 const PL_UNRESOLVED_TEXT = "We couldn't check your account just now. Please try again.";
@@ -63,7 +62,7 @@ export function AccountDeletionScreen() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const users = useAtomValue(plUsersServiceProvider);
-  const eligibilityState = useAtomValue(eligibilityLoadable);
+  const check = usePlLoad(() => users.getDeletionEligibility(), { key: [users] });
   const shown = usePlShown();
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
@@ -76,18 +75,17 @@ export function AccountDeletionScreen() {
   const closeDialog = useRef<(() => void) | null>(null);
   useEffect(() => () => closeDialog.current?.(), []);
 
-  const eligibility: PlDeletionEligibility | null = eligibilityState.state === 'hasData' ? eligibilityState.data : null;
+  const eligibility: PlDeletionEligibility | null = check.data ?? null;
   const days = eligibility?.graceDays ?? PL_DEFAULT_GRACE_DAYS;
   const canDelete = plCanDelete({ busy, eligibility, reason, confirmation });
 
   const goBack = () => {
     router.backOr('/profile');
   };
-  const reload = () => store.set(plDeletionEligibilityProvider);
+  const reload = () => void check.reload();
   const refresh = async () => {
     setRefreshing(true);
-    reload();
-    await store.get(plDeletionEligibilityProvider);
+    await check.reload();
     if (shown()) setRefreshing(false);
   };
 
@@ -137,13 +135,13 @@ export function AccountDeletionScreen() {
   };
 
   let section;
-  if (eligibilityState.state === 'loading') {
+  if (eligibility === null && check.error === null) {
     section = <ActivityIndicator style={styles.spinner} color={PlColors.brand} accessibilityLabel="Checking your account" testID={`${ID}.loading`} />;
   } else if (eligibility === null || !eligibility.loaded) {
     section = (
       <View style={styles.gap} testID={`${ID}.unresolved`}>
         <PlInlineError message={eligibility?.errorMessage ?? PL_UNRESOLVED_TEXT} />
-        <PlButton kind="outlined" onPress={reload} testID={`${ID}.retry`}>
+        <PlButton kind="outlined" onPress={reload} loading={check.loading} disabled={check.loading} testID={`${ID}.retry`}>
           Try again
         </PlButton>
       </View>

@@ -33,7 +33,7 @@ import { PlBusyDialog } from './profile_dialogs';
 import { PL_SIGNED_OUT_TABS, PlSignedOutTab } from '../../widgets/signed_out_tab';
 import { PL_APP_NAME } from '../../widgets/tab_scaffold';
 import { PlProfileHero } from './profile_hero';
-import { plComputeProfileStats, plProfileStatsProvider } from './profile_stats';
+import { plProfileStatsProvider } from './profile_stats';
 import { PlProfileStatsCard } from './profile_stats_card';
 import { PlVerificationEntryTile } from './profile_verification_tile';
 import { plOpenProfileLink } from './profile_links';
@@ -212,10 +212,8 @@ function SignedInProfile() {
   const refreshAll = useCallback(async () => {
     setRefreshing(true);
     const userId = store.get(plCurrentUserIdProvider);
-    await Promise.all([
-      plSyncCachedUser(store),
-      typeof userId === 'string' ? waitForStats(store, userId) : plComputeProfileStats(store),
-    ]);
+    // A failed part shows its own failure; the pull ends either way.
+    await Promise.allSettled([plSyncCachedUser(store), typeof userId === 'string' ? waitForStats(store, userId) : Promise.resolve()]);
     if (shown()) setRefreshing(false);
   }, [store, shown]);
 

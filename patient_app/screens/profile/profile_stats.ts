@@ -46,17 +46,11 @@ export function plProfileStatsOf(bookings: readonly PlBooking[], cases: readonly
   return { bookings: bookings.length, activeCases, avgRating };
 }
 
-/** Both lists at once; a list that fails counts as empty, so this never fails on a request. */
+/** Both lists at once; a list that fails fails the figures (a count it could not read is not a zero). */
 export async function plComputeProfileStats(store: PlStore): Promise<PlProfileStats> {
   const [bookings, cases] = await Promise.all([
-    store
-      .get(plBookingsServiceProvider)
-      .list(PL_STATS_BOOKINGS_LIMIT)
-      .catch((): PlBooking[] => []),
-    store
-      .get(plCasesServiceProvider)
-      .listMine()
-      .catch((): PlJsonObject[] => []),
+    store.get(plBookingsServiceProvider).list(PL_STATS_BOOKINGS_LIMIT),
+    store.get(plCasesServiceProvider).listMine(),
   ]);
   return plProfileStatsOf(bookings, cases);
 }

@@ -6,6 +6,7 @@ import { plCurrentUserIdProvider } from '@api/providers';
 import { PlColors, PlPalette, PlRadius, PlSpace, PlType, plInter } from '@api/widgets/theme';
 
 import { routerProvider } from '../../router/app_router';
+import { PlLoadPart, usePlCachedLoad } from '../../widgets/page_load';
 import { plProfileStatsProvider, plRatingText, type PlProfileStats } from './profile_stats';
 
 function Stat({ label, value, onPress, testID }: { label: string; value: string; onPress?: () => void; testID: string }) {
@@ -44,9 +45,14 @@ function PlStatsCardView({ stats }: { stats: PlProfileStats | null }) {
   );
 }
 
+/** The patient's figures; a failed load shows its failure and "Try again" in the card's place. */
 function StatsFor({ userId }: { userId: string }) {
-  const stats = useAtomValue(plProfileStatsProvider(userId));
-  return <PlStatsCardView stats={stats.hasValue ? (stats.value ?? null) : null} />;
+  const load = usePlCachedLoad(plProfileStatsProvider(userId));
+  return (
+    <PlLoadPart load={load} failureText="We couldn't load your statistics." style={styles.failure} testID="profile.stats">
+      {(stats) => <PlStatsCardView stats={stats} />}
+    </PlLoadPart>
+  );
 }
 
 /** The card for the signed-in patient; dashes until it is known who that is. */
@@ -64,6 +70,7 @@ const styles = StyleSheet.create({
     borderColor: PlPalette.neutral.border,
     paddingVertical: PlSpace[3.5],
   },
+  failure: { backgroundColor: PlColors.surface, borderRadius: PlRadius.xxl, borderWidth: 1, borderColor: PlPalette.neutral.border, paddingHorizontal: PlSpace[3.5] },
   cell: { flex: 1, alignItems: 'center', gap: PlSpace[0.5] },
   rule: { width: 1, backgroundColor: PlPalette.neutral.border },
   value: { ...plInter(700, PlType.headlineLarge), color: PlColors.brandStrong },

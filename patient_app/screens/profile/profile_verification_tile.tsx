@@ -17,6 +17,7 @@ import { PlVerifiedBanner } from '@api/widgets/verified';
 import { PlSheetFrame } from '@api/widgets/modal_frames';
 
 import { routerProvider } from '../../router/app_router';
+import { PlLoadPart, usePlCachedLoad } from '../../widgets/page_load';
 import { PlGradientBackdrop } from '../../widgets/gradient_backdrop';
 import { plVerificationStatus, plVerificationViewOf } from './verification_status';
 
@@ -112,15 +113,19 @@ function BenefitsSheet({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** The tile for the patient's record; a failed load shows its failure and "Try again" in its place. */
 export function PlVerificationEntryTile() {
-  const verification = useAtomValue(plMyVerificationProvider);
+  const load = usePlCachedLoad(plMyVerificationProvider);
+  return (
+    <PlLoadPart load={load} failureText="We couldn't check your verification." style={styles.failure} testID="profile.verify">
+      {(record) => <VerificationTileFor record={record} />}
+    </PlLoadPart>
+  );
+}
+
+function VerificationTileFor({ record }: { record: PlJsonObject }) {
   const router = useAtomValue(routerProvider);
   const [sheet, setSheet] = useState(false);
-  if (!verification.hasValue || verification.value === undefined) {
-    if (verification.status === 'error') return null;
-    return <View style={styles.placeholder} testID="profile.verify.loading" />;
-  }
-  const record = verification.value;
   const verify = () => router.push('/verify');
   switch (plVerificationViewOf(plVerificationStatus(record))) {
     case 'verified':
@@ -160,7 +165,7 @@ export function PlVerificationEntryTile() {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: 76, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.fill },
+  failure: { minHeight: 76, borderRadius: PlRadius.xl, backgroundColor: PlPalette.neutral.fill, paddingHorizontal: PlSpace[3.5] },
   tile: { flexDirection: 'row', alignItems: 'center', gap: PlSpace[3], borderRadius: PlRadius.xl, padding: PlSpace[3.5] },
   disc: { width: 40, height: 40, borderRadius: PlRadius.x3l, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: PlSpace[0.5] },

@@ -145,3 +145,20 @@ test('an unanswered check offers "Try again"; pulling keeps the form as typed', 
   await fillForm();
   expect(enabled()).toBe(true);
 });
+
+test('an unreadable reply asks to try again; while the retry runs the message stays, and only its reply lands', async () => {
+  server.on('GET', '/account/deletion/eligibility', { json: { data: 'not an object' } });
+  await open();
+  await screen.findByText("We couldn't check your account just now. Please try again.");
+  let answer: () => void = () => {};
+  server.on('GET', '/account/deletion/eligibility', () => new Promise((resolve) => {
+    answer = () => resolve({ json: { data: eligibility } });
+  }));
+  await press('account-deletion.retry');
+  await plWaitFor(() => expect(server.requestsTo('GET', '/account/deletion/eligibility')).toHaveLength(2));
+  expect(screen.getByText("We couldn't check your account just now. Please try again.")).toBeTruthy();
+  expect(screen.queryByTestId('account-deletion.loading')).toBeNull();
+  await act(async () => answer());
+  await fillForm();
+  expect(enabled()).toBe(true);
+});

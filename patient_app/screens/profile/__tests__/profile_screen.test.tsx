@@ -149,7 +149,8 @@ test('figures of an earlier patient are not shown, and signing out clears the st
   await cache.write(plCacheKey('profile', 'stats', 'someone-else'), { bookings: 99, activeCases: 9, avgRating: 5 });
   session.rerender(<ProfileScreen />);
   await act(() => plRealSleep(50));
-  expect(stat('bookings').getByText('—')).toBeTruthy();
+  expect(screen.getByTestId('profile.stats.loading')).toBeTruthy();
+  expect(screen.queryByText('99')).toBeNull();
 
   fireEvent.press(screen.getByTestId('profile.sign-out'));
   fireEvent.press(screen.getByTestId('profile.sign-out-cancel'));
@@ -183,4 +184,23 @@ test('booking events refresh the figures; verification events reload the tile an
   await plWaitFor(() => expect(screen.getByText('Under review')).toBeTruthy());
   expect(reads()[0]).toBe(before[0] + 1);
   service.disconnect();
+});
+
+test.each<[string, string, string, () => Promise<unknown>]>([
+  ['the figures (bookings)', '/bookings', 'profile.stats', () => screen.findByText('3')],
+  ['the figures (cases)', '/cases/mine', 'profile.stats', () => screen.findByText('3')],
+  ['the verification tile', '/verification/me', 'profile.verify', () => screen.findByText('Verified')],
+])('%s: a failed load shows its failure and "Try again" in its place, never zeros, and the retry loads it', async (_name, path, part, loaded) => {
+  const answer = path === '/bookings' ? () => ({ json: { data: bookings } }) : path === '/cases/mine' ? () => ({ json: { data: cases } }) : () => ({ json: verification });
+  server.on('GET', path, { status: 503, json: { message: 'down' } });
+  await open();
+  await screen.findByTestId(`${part}.error`);
+  expect(screen.queryByTestId(part === 'profile.stats' ? 'profile.stats.bookings' : 'profile.verify.get')).toBeNull();
+  expect(screen.queryByText('0')).toBeNull();
+  server.on('GET', path, answer);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`${part}.retry`));
+  });
+  await loaded();
+  expect(screen.queryByTestId(`${part}.error`)).toBeNull();
 });

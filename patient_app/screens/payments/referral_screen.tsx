@@ -5,9 +5,8 @@
  * a failed read is not kept: "Try again" and the next visit read it again.
  */
 import { MaterialCommunityIcons } from '@api/widgets/icons';
-import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { plErrorText } from '@api/errors';
 import { plObjectOrEmpty, plStrLoose } from '@api/json';
@@ -19,25 +18,13 @@ import { PL_RS_AS_SENT_PLAIN, plFormatRs } from '@api/money';
 import { usePlPlatform } from '../../providers/app_platform';
 import { routerProvider } from '../../router/app_router';
 import { PlAppBar } from '../../widgets/app_bar';
+import { PlLoadGate, usePlLoad } from '../../widgets/page_load';
 import { type PlIconName } from './payments_parts';
 
 const ID = 'referral';
 
-type ReferralState = { state: 'loading' } | { state: 'hasError'; error: unknown } | { state: 'hasData'; data: Record<string, unknown> };
-
-/** The session's referral object: read once per session and kept; after a failure the next load reads it again. */
-const referralState = atom<ReferralState | null>(null);
-const loadReferral = atom(null, (get, set) => {
-  const current = get(referralState);
-  if (current !== null && current.state !== 'hasError') return;
-  set(referralState, { state: 'loading' });
-  get(plUsersServiceProvider)
-    .getReferral()
-    .then(
-      (data) => set(referralState, { state: 'hasData', data }),
-      (error: unknown) => set(referralState, { state: 'hasError', error }),
-    );
-});
+/** The session's referral object: read once per session and kept; a failure is not kept, so the next load reads it again. */
+const keptReferral = atom<Record<string, unknown> | null>(null);
 
 /** A number as sent, in its plain text form; 0 when missing. */
 function plain(value: unknown): string {
@@ -62,9 +49,18 @@ function ShareTile({ label, icon, colour, onPress }: { label: string; icon: PlIc
 export function ReferralScreen() {
   const router = useAtomValue(routerProvider);
   const { clipboard } = usePlPlatform();
-  const state = useAtomValue(referralState) ?? { state: 'loading' };
-  const load = useSetAtom(loadReferral);
-  useEffect(() => load(), [load]);
+  const store = useStore();
+  const users = useAtomValue(plUsersServiceProvider);
+  const load = usePlLoad(
+    async () => {
+      const kept = store.get(keptReferral);
+      if (kept !== null) return kept;
+      const referral = await users.getReferral();
+      store.set(keptReferral, referral);
+      return referral;
+    },
+    { key: [store, users] },
+  );
   const back = () => router.backOr('/profile');
 
   const copy = async (text: string, done: string) => {
@@ -76,85 +72,76 @@ export function ReferralScreen() {
     }
   };
 
-  let body;
-  if (state.state === 'loading') {
-    body = <ActivityIndicator style={styles.centred} color={PlColors.brand} accessibilityLabel="Loading" />;
-  } else if (state.state === 'hasError') {
-    body = (
-      <View style={[styles.centred, styles.failure]}>
-        <Text style={styles.muted} accessibilityRole="alert">{`Error: ${plErrorText(state.error)}`}</Text>
-        <Pressable style={styles.retry} onPress={() => load()} accessibilityRole="button" testID={`${ID}.retry`}>
-          <Text style={styles.retryLabel}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    const referral = state.data;
-    const code = plStrLoose(referral.code) ?? '';
-    const shareUrl = plStrLoose(referral.shareUrl) ?? '';
-    const stats = plObjectOrEmpty(referral.stats);
-    const shareText = `Try Pelluna — expert physiotherapy at home. Use my code ${code} to get Rs. 300 off your first visit. ${shareUrl}`;
-    const share = () => void Share.share({ message: shareText }).catch(() => plSnack('Could not open sharing.', { isError: true }));
-    body = (
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.invite}>
-          <Text style={styles.inviteTitle}>Invite friends, earn credits</Text>
-          <Text style={styles.inviteText}>Get Rs. 300 credit for every friend who books their first visit.</Text>
-          <View style={styles.codeBox}>
-            <Text style={styles.code} testID={`${ID}.code`}>
-              {code === '' ? '—' : code}
+  const body = (
+    <PlLoadGate load={load} failureText={(cause) => `Error: ${plErrorText(cause)}`} testID={ID}>
+      {(referral) => {
+        const code = plStrLoose(referral.code) ?? '';
+        const shareUrl = plStrLoose(referral.shareUrl) ?? '';
+        const stats = plObjectOrEmpty(referral.stats);
+        const shareText = `Try Pelluna — expert physiotherapy at home. Use my code ${code} to get Rs. 300 off your first visit. ${shareUrl}`;
+        const share = () => void Share.share({ message: shareText }).catch(() => plSnack('Could not open sharing.', { isError: true }));
+        return (
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.invite}>
+              <Text style={styles.inviteTitle}>Invite friends, earn credits</Text>
+              <Text style={styles.inviteText}>Get Rs. 300 credit for every friend who books their first visit.</Text>
+              <View style={styles.codeBox}>
+                <Text style={styles.code} testID={`${ID}.code`}>
+                  {code === '' ? '—' : code}
+                </Text>
+                <Pressable onPress={() => void copy(code, 'Code copied')} accessibilityRole="button" accessibilityLabel="Copy code" hitSlop={8}>
+                  <MaterialCommunityIcons name="content-copy" size={22} color={PlColors.onBrand} accessible={false} importantForAccessibility="no" />
+                </Pressable>
+              </View>
+            </View>
+            <View style={styles.stats}>
+              {[
+                [plain(stats.invited), 'Invited'],
+                [plain(stats.bookingsMade), 'Booked'],
+                [plFormatRs(stats.creditsEarned, PL_RS_AS_SENT_PLAIN), 'Earned'],
+              ].map(([value, label], index) => (
+                <View key={label} style={[styles.stat, index > 0 && styles.statDivider]}>
+                  <Text style={styles.statValue}>{value}</Text>
+                  <Text style={styles.muted}>{label}</Text>
+                </View>
+              ))}
+            </View>
+            <View style={styles.wallet}>
+              <MaterialCommunityIcons name="wallet" size={24} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
+              <View>
+                <Text style={styles.muted}>Wallet credits available</Text>
+                <Text style={styles.walletAmount}>{plFormatRs(referral.creditBalance, PL_RS_AS_SENT_PLAIN)}</Text>
+              </View>
+            </View>
+            <Text style={styles.heading} accessibilityRole="header">
+              Share Your Code
             </Text>
-            <Pressable onPress={() => void copy(code, 'Code copied')} accessibilityRole="button" accessibilityLabel="Copy code" hitSlop={8}>
-              <MaterialCommunityIcons name="content-copy" size={22} color={PlColors.onBrand} accessible={false} importantForAccessibility="no" />
-            </Pressable>
-          </View>
-        </View>
-        <View style={styles.stats}>
-          {[
-            [plain(stats.invited), 'Invited'],
-            [plain(stats.bookingsMade), 'Booked'],
-            [plFormatRs(stats.creditsEarned, PL_RS_AS_SENT_PLAIN), 'Earned'],
-          ].map(([value, label], index) => (
-            <View key={label} style={[styles.stat, index > 0 && styles.statDivider]}>
-              <Text style={styles.statValue}>{value}</Text>
-              <Text style={styles.muted}>{label}</Text>
+            <View style={styles.tiles}>
+              <ShareTile label="WhatsApp" icon="whatsapp" colour={PlTone.green600} onPress={share} />
+              <ShareTile label="SMS" icon="message-text" colour={PlTone.blue600} onPress={share} />
+              <ShareTile label="Copy Link" icon="link-variant" colour={PlColors.brand} onPress={() => void copy(shareUrl, 'Link copied')} />
             </View>
-          ))}
-        </View>
-        <View style={styles.wallet}>
-          <MaterialCommunityIcons name="wallet" size={24} color={PlColors.brand} accessible={false} importantForAccessibility="no" />
-          <View>
-            <Text style={styles.muted}>Wallet credits available</Text>
-            <Text style={styles.walletAmount}>{plFormatRs(referral.creditBalance, PL_RS_AS_SENT_PLAIN)}</Text>
-          </View>
-        </View>
-        <Text style={styles.heading} accessibilityRole="header">
-          Share Your Code
-        </Text>
-        <View style={styles.tiles}>
-          <ShareTile label="WhatsApp" icon="whatsapp" colour={PlTone.green600} onPress={share} />
-          <ShareTile label="SMS" icon="message-text" colour={PlTone.blue600} onPress={share} />
-          <ShareTile label="Copy Link" icon="link-variant" colour={PlColors.brand} onPress={() => void copy(shareUrl, 'Link copied')} />
-        </View>
-        <Text style={styles.heading} accessibilityRole="header">
-          How It Works
-        </Text>
-        <View style={styles.card}>
-          {STEPS.map(([title, text], index) => (
-            <View key={title} style={styles.step}>
-              <View style={styles.stepNumber}>
-                <Text style={styles.stepNumberText}>{index + 1}</Text>
-              </View>
-              <View style={styles.fill}>
-                <Text style={styles.bold}>{title}</Text>
-                <Text style={styles.muted}>{text}</Text>
-              </View>
+            <Text style={styles.heading} accessibilityRole="header">
+              How It Works
+            </Text>
+            <View style={styles.card}>
+              {STEPS.map(([title, text], index) => (
+                <View key={title} style={styles.step}>
+                  <View style={styles.stepNumber}>
+                    <Text style={styles.stepNumberText}>{index + 1}</Text>
+                  </View>
+                  <View style={styles.fill}>
+                    <Text style={styles.bold}>{title}</Text>
+                    <Text style={styles.muted}>{text}</Text>
+                  </View>
+                </View>
+              ))}
             </View>
-          ))}
-        </View>
-      </ScrollView>
-    );
-  }
+          </ScrollView>
+        );
+      }}
+    </PlLoadGate>
+  );
   return (
     <View style={styles.page} testID={ID}>
       <PlAppBar title="Refer & Earn" onBack={back} backIcon="chevron" testID={ID} />
@@ -165,13 +152,9 @@ export function ReferralScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlPalette.neutral.pageAlt },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PlSpace[6] },
   content: { padding: PlSpace[4], gap: PlSpace[3.5] },
   fill: { flex: 1 },
   muted: { color: PlPalette.neutral.accent, fontSize: PlType.label },
-  failure: { gap: PlSpace[3] },
-  retry: { borderWidth: 1.5, borderColor: PlColors.brand, borderRadius: PlRadius.ml, paddingHorizontal: PlSpace[4], paddingVertical: PlSpace[2] },
-  retryLabel: { color: PlColors.brandStrong, fontWeight: '600', fontSize: PlType.label },
   bold: { fontWeight: '700', color: PlColors.text },
   invite: { backgroundColor: PlTone.cyan700, borderRadius: PlRadius.xxl, padding: 18, gap: PlSpace[2] },
   inviteTitle: { color: PlColors.onBrand, fontWeight: '700', fontSize: PlType.titleLarge },

@@ -44,17 +44,6 @@ const SUBTYPE_TITLES: Readonly<Record<string, string>> = {
 const INFLOWS = new Set(['credit', 'refund', 'promo']);
 const DAY_MS = 86_400_000;
 
-export function PlWalletFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }) {
-  return (
-    <View style={styles.failure} testID={testID}>
-      <Text style={styles.failureText}>{message}</Text>
-      <Button mode="text" onPress={onRetry} accessibilityLabel="Retry">
-        Retry
-      </Button>
-    </View>
-  );
-}
-
 export function PlWalletEmpty({ title, text }: { title: string; text: string }) {
   return (
     <View style={styles.empty}>

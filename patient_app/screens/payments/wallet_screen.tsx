@@ -7,8 +7,8 @@
  * a retry, instead of reading as empty.
  */
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { plSegment } from '@api/api_client';
@@ -26,8 +26,9 @@ import { routerProvider } from '../../router/app_router';
 import { usePlShown } from '../../utils/use_shown';
 import { PlAppBar } from '../../widgets/app_bar';
 import { PlChoiceChip } from '../../widgets/choice_chip';
+import { PlLoadPart, usePlLoad, type PlLoad } from '../../widgets/page_load';
 import { PL_WALLET_EVENTS } from './wallet_rules';
-import { PlWalletEmpty, PlWalletFailure, PlWalletTabSwitch, PlWalletTopUpRow, PlWalletTxRow } from './wallet_parts';
+import { PlWalletEmpty, PlWalletTabSwitch, PlWalletTopUpRow, PlWalletTxRow } from './wallet_parts';
 import { plWalletStyles as styles } from './wallet_styles';
 
 export interface WalletScreenProps {
@@ -46,29 +47,19 @@ const FILTERS: readonly (readonly [string, string | null])[] = [
 ];
 
 
-type Loaded<T> = { state: 'loading' } | { state: 'error'; message: string } | { state: 'data'; value: T };
-
-function useLoaded<T>(load: () => Promise<T>, fallback: string): [Loaded<T>, () => void] {
-  const [value, setValue] = useState<Loaded<T>>({ state: 'loading' });
-  const run = useRef(0);
-  const reload = useCallback(() => {
-    const mine = ++run.current;
-    setValue({ state: 'loading' });
-    load().then(
-      (data) => mine === run.current && setValue({ state: 'data', value: data }),
-      (error: unknown) => mine === run.current && setValue({ state: 'error', message: plErrorMessage(error, fallback) }),
-    );
-  }, [load, fallback]);
-  useEffect(() => {
-    // started after the render that asked for it (a new filter shows its spinner at once)
-    void Promise.resolve().then(reload);
-    return () => {
-      run.current += 1;
-    };
-  }, [reload]);
-  return [value, reload];
+/** A failure's own message (a refusal's text), else the part's sentence. */
+function failureText(fallback: string): (cause: unknown) => string {
+  return (cause) => plErrorMessage(cause, fallback);
 }
 
+/** The ledger or the top-ups: the spinner, the failure with "Try again", or the rows. */
+function WalletList<T>({ load, failure, testID, children }: { load: PlLoad<T>; failure: string; testID: string; children: (data: T) => ReactNode }) {
+  return (
+    <PlLoadPart load={load} failureText={failureText(failure)} style={load.error !== null ? styles.failure : styles.loading} testID={testID}>
+      {children}
+    </PlLoadPart>
+  );
+}
 
 export function WalletScreen({ openTopUps }: WalletScreenProps) {
   const router = useAtomValue(routerProvider);
@@ -82,26 +73,20 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
   const [cancelling, setCancelling] = useState<PlWalletTopUp | null>(null);
   const type = FILTERS[filter][1];
 
-  const [balance, reloadBalance] = useLoaded(
-    useCallback(() => users.fetchWalletBalance(), [users]),
-    PL_GENERIC_FAILURE_TEXT,
-  );
-  const [ledger, reloadLedger] = useLoaded(
-    useCallback(async () => plObjectList((await users.listWalletTransactions(type)).items), [users, type]),
-    PL_GENERIC_FAILURE_TEXT,
-  );
-  const [topUps, reloadTopUps] = useLoaded(
-    useCallback(() => payments.listWalletTopUps(), [payments]),
-    'Could not load your top-ups.',
+  const balance = usePlLoad(() => users.fetchWalletBalance(), { key: [users] });
+  // a new filter is another list: it starts from its spinner
+  const ledger = usePlLoad(async () => plObjectList((await users.listWalletTransactions(type)).items), { key: [users, type] });
+  const topUps = usePlLoad(() => payments.listWalletTopUps(), { key: [payments] });
+  const { reload: reloadBalance } = balance;
+  const { reload: reloadLedger } = ledger;
+  const { reload: reloadTopUps } = topUps;
+
+  const reloadAll = useCallback(
+    (options?: { quiet?: boolean }) => Promise.all([reloadBalance(options), reloadLedger(options), reloadTopUps(options)]).then(() => undefined),
+    [reloadBalance, reloadLedger, reloadTopUps],
   );
 
-  const reloadAll = useCallback(() => {
-    reloadBalance();
-    reloadLedger();
-    reloadTopUps();
-  }, [reloadBalance, reloadLedger, reloadTopUps]);
-
-  useEffect(() => realtime.events.listen((event) => PL_WALLET_EVENTS.has(event.type) && reloadAll()), [realtime, reloadAll]);
+  useEffect(() => realtime.events.listen((event) => PL_WALLET_EVENTS.has(event.type) && void reloadAll({ quiet: true })), [realtime, reloadAll]);
 
   // Back on this page (from the top-up page): read everything again.
   useEffect(() => {
@@ -111,7 +96,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
       if (path !== WALLET_PATH) away = true;
       else if (away) {
         away = false;
-        reloadAll();
+        void reloadAll();
       }
     });
   }, [router, reloadAll]);
@@ -120,9 +105,10 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
   const openTopUp = (appealOf?: PlWalletTopUp) => router.push('/wallet/topup', { extra: appealOf ?? null });
 
   const refresh = () => {
-    reloadAll();
     setRefreshing(true);
-    setTimeout(() => shown() && setRefreshing(false), 400);
+    void reloadAll().finally(() => {
+      if (shown()) setRefreshing(false);
+    });
   };
 
   const confirmCancel = async () => {
@@ -132,7 +118,7 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
     try {
       await payments.cancelWalletTopUp(topUp.id);
       if (!shown()) return;
-      reloadTopUps();
+      void reloadTopUps();
       plSnack('Top-up request cancelled.');
     } catch (error) {
       if (shown()) plSnack(plErrorMessage(error, 'Could not cancel.'), { isError: true });
@@ -150,12 +136,14 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={styles.balanceCard}>
           <Text style={styles.balanceCaption}>Available Balance</Text>
-          {balance.state === 'error' ? (
-            <PlWalletFailure message={balance.message} onRetry={reloadBalance} testID={`${ID}.balance-error`} />
-          ) : (
+          {balance.error === null ? (
             <Text style={styles.balance} testID={`${ID}.balance`}>
-              {balance.state === 'data' ? plFormatRs(balance.value, PL_RS_CUT_PLAIN) : 'Rs. —'}
+              {balance.data !== undefined ? plFormatRs(balance.data, PL_RS_CUT_PLAIN) : 'Rs. —'}
             </Text>
+          ) : (
+            <PlLoadPart load={balance} failureText={failureText(PL_GENERIC_FAILURE_TEXT)} style={styles.failure} testID={`${ID}.balance-load`}>
+              {() => null}
+            </PlLoadPart>
           )}
           <Button mode="contained" icon="plus" buttonColor={PlColors.surface} textColor={PlColors.brandStrong} onPress={() => openTopUp()}>
             Load Money
@@ -169,26 +157,28 @@ export function WalletScreen({ openTopUps }: WalletScreenProps) {
                 <PlChoiceChip key={label} label={label} chosen={filter === index} onPress={() => setFilter(index)} />
               ))}
             </ScrollView>
-            {ledger.state === 'loading' ? (
-              <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />
-            ) : ledger.state === 'error' ? (
-              <PlWalletFailure message={ledger.message} onRetry={reloadLedger} testID={`${ID}.ledger-error`} />
-            ) : ledger.value.length === 0 ? (
-              <PlWalletEmpty title="No transactions yet" text="Your wallet activity will appear here." />
-            ) : (
-              ledger.value.map((tx, index) => <PlWalletTxRow key={index} tx={tx} now={now} onOpen={openBooking} />)
-            )}
+            <WalletList load={ledger} failure={PL_GENERIC_FAILURE_TEXT} testID={`${ID}.ledger`}>
+              {(rows) =>
+                rows.length === 0 ? (
+                  <PlWalletEmpty title="No transactions yet" text="Your wallet activity will appear here." />
+                ) : (
+                  rows.map((tx, index) => <PlWalletTxRow key={index} tx={tx} now={now} onOpen={openBooking} />)
+                )
+              }
+            </WalletList>
           </>
-        ) : topUps.state === 'loading' ? (
-          <ActivityIndicator style={styles.loading} color={PlColors.brand} accessibilityLabel="Loading" />
-        ) : topUps.state === 'error' ? (
-          <PlWalletFailure message={topUps.message} onRetry={reloadTopUps} testID={`${ID}.topups-error`} />
-        ) : topUps.value.length === 0 ? (
-          <PlWalletEmpty title="No top-up requests yet" text={'Tap "Load money" to transfer funds and upload your receipt.'} />
         ) : (
-          topUps.value.map((topUp) => (
-            <PlWalletTopUpRow key={topUp.id} topUp={topUp} onAppeal={() => openTopUp(topUp)} onCancel={() => setCancelling(topUp)} />
-          ))
+          <WalletList load={topUps} failure="Could not load your top-ups." testID={`${ID}.topups`}>
+            {(rows) =>
+              rows.length === 0 ? (
+                <PlWalletEmpty title="No top-up requests yet" text={'Tap "Load money" to transfer funds and upload your receipt.'} />
+              ) : (
+                rows.map((topUp) => (
+                  <PlWalletTopUpRow key={topUp.id} topUp={topUp} onAppeal={() => openTopUp(topUp)} onCancel={() => setCancelling(topUp)} />
+                ))
+              )
+            }
+          </WalletList>
         )}
       </ScrollView>
       <PlDialogFrame visible={cancelling !== null} label="Cancel this request?" onDismiss={() => setCancelling(null)} testID={`${ID}.cancel-dialog`}>

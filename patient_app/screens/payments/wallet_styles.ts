@@ -19,7 +19,6 @@ export const plWalletStyles = StyleSheet.create({
   balanceCaption: { color: PlTint.white85 },
   balance: { color: PlColors.onBrand, fontSize: 30, fontWeight: '800' },
   failure: { alignItems: 'flex-start', gap: PlSpace[1], padding: PlSpace[2], backgroundColor: PlPalette.danger.fillAlt, borderRadius: PlRadius.ml },
-  failureText: { color: PlPalette.danger.text },
   tabs: { flexDirection: 'row', backgroundColor: PlPalette.neutral.fill, borderRadius: PlRadius.lg, padding: PlSpace[1] },
   tabSlot: { flex: 1 },
   tab: { alignItems: 'center', paddingVertical: PlSpace[2.5], borderRadius: PlRadius.ml, shadowColor: PlTone.black, shadowRadius: 4 },

@@ -47,10 +47,26 @@ test('a failed read is not kept: "Try again" and a later visit read the referral
   session = await plRenderScreen(<ReferralScreen />, server, { user: screenTestUser, stack: ['/profile', '/referral'] });
   await plWaitFor(() => expect(screen.getByText('Error: Referrals are down')).toBeTruthy());
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await plWaitFor(() => expect(screen.getByText('Error: Referrals are down')).toBeTruthy());
+  // the failure stays, its button busy, until the second reply lands
+  expect(screen.getByRole('button', { name: 'Try again' }).props.accessibilityState).toMatchObject({ busy: true });
+  await plWaitFor(() => expect(screen.getByRole('button', { name: 'Try again' }).props.accessibilityState).toMatchObject({ busy: false }));
+  expect(screen.getByText('Error: Referrals are down')).toBeTruthy();
   // leaving and coming back in the same session
   session.rerender(<View />);
   session.rerender(<ReferralScreen />);
   await plWaitFor(() => expect(screen.getByText('BILAL300')).toBeTruthy());
+});
+
+test('a read that failed once shows the referral after "Try again", and the session keeps it for the next visit', async () => {
+  let failures = 1;
+  server.on('GET', '/users/me/referral', () => (failures-- > 0 ? { status: 503, json: { message: 'Referrals are down' } } : { json: { data: { code: 'SANA300', stats: {} } } }));
+  session = await plRenderScreen(<ReferralScreen />, server, { user: screenTestUser, stack: ['/profile', '/referral'] });
+  await plWaitFor(() => expect(screen.getByText('Error: Referrals are down')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await plWaitFor(() => expect(screen.getByText('SANA300')).toBeTruthy());
+  expect(screen.queryByText('Error: Referrals are down')).toBeNull();
+  session.rerender(<View />);
+  session.rerender(<ReferralScreen />);
+  await plWaitFor(() => expect(screen.getByText('SANA300')).toBeTruthy());
+  expect(server.requestsTo('GET', '/users/me/referral')).toHaveLength(2);
 });

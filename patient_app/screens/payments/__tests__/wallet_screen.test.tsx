@@ -72,10 +72,13 @@ describe('wallet', () => {
     expect(screen.getAllByText(/^Expires /)).toHaveLength(1);
     const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
     act(() => pull().onRefresh());
-    await plWaitFor(() => expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2));
     expect(pull().refreshing).toBe(true);
-    act(() => jest.advanceTimersByTime(400));
+    // the reload keeps the wallet on screen until its reply replaces it
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2500');
+    expect(screen.getByText('+ Rs. 1200')).toBeTruthy();
     await plWaitFor(() => expect(pull().refreshing).toBe(false));
+    expect(server.requestsTo('GET', '/users/wallet/balance')).toHaveLength(2);
     fireEvent.press(await plWaitFor(() => screen.getByRole('button', { name: /Debit/ })));
     expect(plNamesWithoutTheirText(screen.root)).toEqual([]);
     expect(session.driver.steps).toEqual(['push /bookings/bkg_2']);
@@ -83,7 +86,7 @@ describe('wallet', () => {
     await plWaitFor(() => expect(server.requests.some((r) => r.query.get('type') === 'debit')).toBe(true));
   });
 
-  test('a balance or ledger that failed shows the error with a retry, never Rs. 0 or an empty ledger', async () => {
+  test('a balance or ledger that failed once shows the error with "Try again", never Rs. 0 or an empty ledger, then loads', async () => {
     server.on('GET', '/users/wallet/balance', { status: 500, json: { message: 'Wallet service down' } });
     server.on('GET', '/users/wallet/transactions', { status: 500, json: { message: 'Ledger down' } });
     await openWallet();
@@ -92,8 +95,31 @@ describe('wallet', () => {
     expect(screen.queryByText('Rs. 0')).toBeNull();
     expect(screen.queryByText('No transactions yet')).toBeNull();
     walletServer();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]);
+    const [balanceRetry, ledgerRetry] = screen.getAllByRole('button', { name: 'Try again' });
+    fireEvent.press(balanceRetry);
+    // the failure stays, its button busy, until the reply lands
+    expect(screen.getByText('Wallet service down')).toBeTruthy();
+    expect(balanceRetry.props.accessibilityState).toMatchObject({ busy: true });
     await plWaitFor(() => expect(screen.getByTestId('wallet.balance')).toHaveTextContent('Rs. 2500'));
+    expect(screen.getByText('Ledger down')).toBeTruthy();
+    fireEvent.press(ledgerRetry);
+    await plWaitFor(() => expect(screen.getByText('+ Rs. 1200')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  test('top-ups that failed once load after "Try again"', async () => {
+    walletServer();
+    let failures = 1;
+    server.on('GET', '/payments/wallet-topup', () =>
+      failures-- > 0 ? { status: 503, json: { message: 'Top-ups are resting' } } : { json: { data: { items: [{ id: 't1', status: 'pending_review', declaredAmount: 5000 }] } } },
+    );
+    await openWallet(true);
+    expect(screen.getByText('Top-ups are resting')).toBeTruthy();
+    expect(screen.queryByText('No top-up requests yet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await plWaitFor(() => expect(screen.getByText('Awaiting review')).toBeTruthy());
+    expect(screen.queryByText('Top-ups are resting')).toBeNull();
+    expect(server.requestsTo('GET', '/payments/wallet-topup')).toHaveLength(2);
   });
 
   test('top-ups: pills, the adjusted line, and cancelling a pending request', async () => {

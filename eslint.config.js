@@ -224,8 +224,8 @@ module.exports = defineConfig([
     rules: {
       // axios and other CommonJS-era packages expose their helpers both ways.
       'import/no-named-as-default-member': 'off',
-      // Modules form a tree: two that need each other share a third instead.
-      'import/no-cycle': 'error',
+      // Modules form a tree: scripts/import_cycles.ts checks the whole graph at once, after ESLint
+      // (the per-file rule import/no-cycle walked it again for every file, two thirds of lint's time).
     },
   },
   {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every check and test of the project, as CI runs it: the two type-checks (web and phone) and
-# lint at once, the unit tests on half the cores, then the browser flows in headless Chromium,
+# Every check and test of the project, as CI runs it: the two type-checks (web and phone), lint
+# and the import-cycle check beside the unit tests on half the cores, then the browser flows in headless Chromium,
 # in parallel workers (Chromium, and poppler-utils and mupdf-tools, which the receipt tests
 # render with, are installed when missing). Prints each stage's time, and ends with one line
 # "tests: N passed, N failed" read from Jest's JSON results.
@@ -63,7 +63,18 @@ stage_done() {
   echo "-- $1: $((SECONDS - stage_started)) s"
 }
 
-stage "type-checks and lint, at once"
+if ! command -v pdftoppm >/dev/null 2>&1; then
+  echo "pdftoppm not found; installing Debian's poppler-utils"
+  install_package poppler-utils || echo "poppler-utils could not be installed" >&2
+fi
+if ! command -v mutool >/dev/null 2>&1; then
+  echo "mutool not found; installing Debian's mupdf-tools"
+  install_package mupdf-tools || echo "mupdf-tools could not be installed" >&2
+fi
+
+# The type-checks and lint take one core each: they run beside the unit tests,
+# which take half the cores, and print what they found once the tests are done.
+stage "type-checks, lint and unit tests (half the cores), at once"
 logs="$(mktemp -d)"
 npx tsc --noEmit >"$logs/tsc" 2>&1 &
 tsc_pid=$!
@@ -72,7 +83,10 @@ npx tsc -p tsconfig.native.json --noEmit >"$logs/tsc-native" 2>&1 &
 native_pid=$!
 npx eslint . --max-warnings=0 >"$logs/eslint" 2>&1 &
 eslint_pid=$!
-for check in "tsc:$tsc_pid:tsc --noEmit" "tsc-native:$native_pid:tsc -p tsconfig.native.json --noEmit (phone bindings)" "eslint:$eslint_pid:eslint"; do
+npx tsx scripts/import_cycles.ts >"$logs/cycles" 2>&1 &
+cycles_pid=$!
+CI=true npx jest --ci --maxWorkers=50% --json --outputFile=artifacts/jest-unit.json || status=1
+for check in "tsc:$tsc_pid:tsc --noEmit" "tsc-native:$native_pid:tsc -p tsconfig.native.json --noEmit (phone bindings)" "eslint:$eslint_pid:eslint" "cycles:$cycles_pid:import cycles"; do
   IFS=: read -r log pid name <<<"$check"
   if wait "$pid"; then
     echo "   $name: ok"
@@ -83,20 +97,7 @@ for check in "tsc:$tsc_pid:tsc --noEmit" "tsc-native:$native_pid:tsc -p tsconfig
   cat "$logs/$log"
 done
 rm -rf "$logs"
-stage_done "type-checks and lint"
-
-if ! command -v pdftoppm >/dev/null 2>&1; then
-  echo "pdftoppm not found; installing Debian's poppler-utils"
-  install_package poppler-utils || echo "poppler-utils could not be installed" >&2
-fi
-if ! command -v mutool >/dev/null 2>&1; then
-  echo "mutool not found; installing Debian's mupdf-tools"
-  install_package mupdf-tools || echo "mupdf-tools could not be installed" >&2
-fi
-
-stage "jest (unit tests, half the cores)"
-CI=true npx jest --ci --maxWorkers=50% --json --outputFile=artifacts/jest-unit.json || status=1
-stage_done "unit tests"
+stage_done "type-checks, lint and unit tests"
 
 stage "e2e (headless Chromium, parallel workers)"
 if [ -z "$(find_chromium)" ]; then

@@ -40,11 +40,23 @@ test('a mailed code and a new password sign the patient in; the code boxes take 
   await byTestId(page, 'forgot.reset').click();
   await page.waitForURL((url) => url.pathname === '/home');
 
-  // The bar that says so sits above the tab bar: a tap on a tab while it shows reaches the tab.
+  // The bar that says so sits above the tab bar: while it shows, the point at a tab's centre is
+  // the tab's own, so a tap there reaches the tab. Read in one step of the page, so the bar's
+  // own timer cannot end between the looks.
   await byTestId(page, 'snack.success').waitFor();
-  await byTestId(page, 'tab-bookings').click({ timeout: 1_000 });
-  // The click went through while the bar was still up (a bar lasts seconds; the click took at most one).
-  expect(await byTestId(page, 'snack.success').isVisible()).toBe(true);
+  const layout = await page.evaluate(() => {
+    const snack = document.querySelector('[data-testid="snack.success"]');
+    const tab = document.querySelector('[data-testid="tab-bookings"]');
+    if (!snack || !tab) return null;
+    const bar = snack.getBoundingClientRect();
+    const box = tab.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return { barBottom: bar.bottom, tabTop: box.top, tabGetsTap: hit !== null && tab.contains(hit) };
+  });
+  expect(layout).not.toBeNull();
+  expect(layout?.tabGetsTap).toBe(true);
+  expect(layout?.barBottom).toBeLessThanOrEqual(layout?.tabTop ?? 0);
+  await byTestId(page, 'tab-bookings').click();
   await page.waitForURL((url) => url.pathname === '/bookings');
 });
 

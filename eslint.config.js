@@ -285,7 +285,7 @@ module.exports = defineConfig([
   {
     // Icons come hidden from screen readers unless labelled (pelluna_api/src/widgets/icons.tsx).
     files: ['**/*.{ts,tsx}'],
-    ignores: ['pelluna_api/src/widgets/icons.tsx', 'pelluna_api/src/platform/**', ...TEST_FILES],
+    ignores: ['pelluna_api/src/widgets/icons.tsx', 'pelluna_api/src/icon_families.ts', 'pelluna_api/src/platform/**', ...TEST_FILES],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -2,10 +2,10 @@
 // panel that shows the camera's centre and moves it with nudge buttons. It
 // reports camera moves and rests the way the phone's map does, so everything
 // built on the map behaves the same in the browser.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PlCommunityIconSet } from '../icon_families';
 import { PlColors, PlTone, PlType } from '../palette';
 import type { PlLatLng } from '../geo';
 import type { PlMapCamera, PlMapView, PlMapViewHandle, PlMapViewProps } from './map_view_port';
@@ -93,7 +93,7 @@ function PanelMapView({ initialCamera, minZoom, maxZoom, onReady, onCameraMove, 
             accessibilityLabel={`Move the map ${direction.label}`}
             style={[styles.nudge, styles[direction.label]]}
           >
-            <MaterialCommunityIcons name={direction.icon} size={20} color={PlTone.slate700} aria-hidden />
+            <PlCommunityIconSet name={direction.icon} size={20} color={PlTone.slate700} aria-hidden />
           </Pressable>
         ))}
       </View>

@@ -5,12 +5,11 @@
  * carries a meaning of its own takes `accessibilityLabel` and is read as an
  * image. Import icons from here, never from '@expo/vector-icons' directly.
  */
-// Each family from its own path: the package root would bundle every family's glyph map.
-import CommunityGlyphs from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialGlyphs from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { PlCommunityIconSet, PlMaterialIconSet } from '../icon_families';
 
 const HIDDEN =
   Platform.OS === 'web'
@@ -22,18 +21,18 @@ export function plIconAccessibility(label: string | undefined) {
   return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : HIDDEN;
 }
 
-type CommunityProps = ComponentProps<typeof CommunityGlyphs>;
-type MaterialProps = ComponentProps<typeof MaterialGlyphs>;
+type CommunityProps = ComponentProps<typeof PlCommunityIconSet>;
+type MaterialProps = ComponentProps<typeof PlMaterialIconSet>;
 
 export function MaterialCommunityIcons(props: CommunityProps) {
-  return <CommunityGlyphs {...props} {...plIconAccessibility(props.accessibilityLabel)} />;
+  return <PlCommunityIconSet {...props} {...plIconAccessibility(props.accessibilityLabel)} />;
 }
-MaterialCommunityIcons.glyphMap = CommunityGlyphs.glyphMap;
+MaterialCommunityIcons.glyphMap = PlCommunityIconSet.glyphMap;
 
 export function MaterialIcons(props: MaterialProps) {
-  return <MaterialGlyphs {...props} {...plIconAccessibility(props.accessibilityLabel)} />;
+  return <PlMaterialIconSet {...props} {...plIconAccessibility(props.accessibilityLabel)} />;
 }
-MaterialIcons.glyphMap = MaterialGlyphs.glyphMap;
+MaterialIcons.glyphMap = PlMaterialIconSet.glyphMap;
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];

@@ -1,5 +1,7 @@
-import { BookingDateTimeScreen } from '../screens/booking/booking_date_time_screen';
+import { plLazyScreen } from './lazy_screen';
 import { plIntQuery, plRouteView } from './route_view';
+
+const BookingDateTimeScreen = plLazyScreen(() => import('../screens/booking/booking_pages').then((pages) => pages.BookingDateTimeScreen));
 
 export const PlBookingDateTimeRoute = plRouteView('/booking/datetime/[id]', (p) => (
   <BookingDateTimeScreen

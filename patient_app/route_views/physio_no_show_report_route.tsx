@@ -1,4 +1,6 @@
-import { PhysioNoShowReportScreen } from '../screens/bookings/physio_no_show_report_screen';
+import { plLazyScreen } from './lazy_screen';
 import { plRouteView } from './route_view';
+
+const PhysioNoShowReportScreen = plLazyScreen(() => import('../screens/bookings/booking_change_pages').then((pages) => pages.PhysioNoShowReportScreen));
 
 export const PlPhysioNoShowReportRoute = plRouteView('/no-show-report/[bookingId]', (p) => <PhysioNoShowReportScreen bookingId={p.path('bookingId')} />);

@@ -82,13 +82,14 @@ export function plRealSleep(ms: number): Promise<void> {
  * (a local server's answer) without moving the fake clock, so countdowns and
  * debounces stay where the test put them.
  */
-export async function plWaitFor<T>(expectation: () => T, { timeoutMs = 15_000 }: { timeoutMs?: number } = {}): Promise<T> {
+export async function plWaitFor<T>(expectation: () => T | Promise<T>, { timeoutMs = 15_000 }: { timeoutMs?: number } = {}): Promise<T> {
   // The process clock: Jest's fake timers replace Date and performance, not this.
   const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
   let lastError: unknown;
   for (;;) {
     try {
-      return expectation();
+      // Awaited here, so that an expectation that reads something asynchronous is tried again too.
+      return await expectation();
     } catch (error) {
       lastError = error;
     }

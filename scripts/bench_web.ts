@@ -323,34 +323,53 @@ async function timeTap(page: Page, target: Locator, content: string): Promise<nu
   return shown - pressed;
 }
 
-/**
- * A signed-in patient with bookings, after the other routes have loaded:
- * from home to the bookings tab, then from a card to its booking's page, and
- * back home, `runs` times.
- */
-async function measureTaps(browser: Browser, origin: string, runs: number): Promise<Taps> {
+interface TapSession {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A signed-in patient with bookings on one build, once the other routes have loaded. */
+async function openTapSession(browser: Browser, origin: string): Promise<TapSession> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, serviceWorkers: 'block' });
   await context.addInitScript({ content: TAP_WATCH });
-  const taps: Taps = { bookingsTab: [], bookingPage: [] };
+  const page = await context.newPage();
+  await page.goto(new URL('/login', origin).toString());
+  await page.locator('[data-testid="sign-in.identifier"]').fill(BOOKINGS_TAB_PATIENT.email);
+  await page.locator('[data-testid="sign-in.password"]').fill(BOOKINGS_TAB_PATIENT.password);
+  await page.locator('[data-testid="sign-in.submit"]').click();
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 });
+  await page.waitForTimeout(PRELOAD_SETTLE_MS);
+  return { context, page };
+}
+
+/** From home to the bookings tab, then from a card to its booking's page, and back home. */
+async function tapRound(page: Page, taps: Taps): Promise<void> {
+  taps.bookingsTab.push(await timeTap(page, page.getByLabel('Bookings', { exact: true }), BOOKINGS_CONTENT));
+  taps.bookingPage.push(await timeTap(page, page.locator(BOOKING_CARD), BOOKING_CONTENT));
+  await page.goBack();
+  await page.locator(BOOKINGS_CONTENT).waitFor();
+  await page.getByLabel('Home', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Tap to content on each build, `runs` rounds, alternated build by build
+ * round by round (as the opens are), so both meet the same load of the machine.
+ */
+async function measureTaps(browser: Browser, origins: string[], runs: number): Promise<Taps[]> {
+  const sessions: TapSession[] = [];
+  const taps: Taps[] = origins.map(() => ({ bookingsTab: [], bookingPage: [] }));
   try {
-    const page = await context.newPage();
-    await page.goto(new URL('/login', origin).toString());
-    await page.locator('[data-testid="sign-in.identifier"]').fill(BOOKINGS_TAB_PATIENT.email);
-    await page.locator('[data-testid="sign-in.password"]').fill(BOOKINGS_TAB_PATIENT.password);
-    await page.locator('[data-testid="sign-in.submit"]').click();
-    await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 });
-    await page.waitForTimeout(PRELOAD_SETTLE_MS);
+    for (const origin of origins) sessions.push(await openTapSession(browser, origin));
     for (let run = 0; run < runs; run += 1) {
-      taps.bookingsTab.push(await timeTap(page, page.getByLabel('Bookings', { exact: true }), BOOKINGS_CONTENT));
-      taps.bookingPage.push(await timeTap(page, page.locator(BOOKING_CARD), BOOKING_CONTENT));
-      await page.goBack();
-      await page.locator(BOOKINGS_CONTENT).waitFor();
-      await page.getByLabel('Home', { exact: true }).click();
-      await page.waitForURL((url) => url.pathname === '/home');
-      await page.waitForTimeout(300);
+      for (const [i, session] of sessions.entries()) {
+        await session.page.bringToFront();
+        await tapRound(session.page, taps[i]);
+      }
     }
   } finally {
-    await context.close();
+    for (const session of sessions) await session.context.close();
   }
   return taps;
 }
@@ -463,8 +482,11 @@ async function main(): Promise<void> {
     const preload = await measurePreload(browser, urls[0]);
     printPreload(results[0].sizes.lazy, preload);
     const returning = builds.map(({ label }, i) => ({ label, opens: printOpens(label, opens[i]) }));
-    const taps: Taps[] = [];
-    for (const web of servers) taps.push(await measureTaps(browser, web.origin, runs));
+    const taps = await measureTaps(
+      browser,
+      servers.map((web) => web.origin),
+      runs,
+    );
     const tapReport = builds.map(({ label }, i) => ({ label, ...printTaps(label, taps[i]) }));
     const report = {
       measuredAt: new Date().toISOString(),

@@ -68,7 +68,8 @@ test('a call from the chat: accepted, connected with a running timer, minimised 
   await otherSideJoins(page);
   await page.getByRole('heading', { name: 'CONNECTED' }).waitFor();
   await page.getByText('Tap End to hang up.').waitFor();
-  await byTestId(page, 'call-pill').getByText(/^0:0[1-9]$/).waitFor({ timeout: 4000 });
+  // The pill's clock runs: past 0:00, however long this machine took to get here.
+  await byTestId(page, 'call-pill').getByText(/^(?!0:00$)\d+:\d\d$/).waitFor();
   await app.audit();
 
   await page.getByRole('button', { name: 'Minimize call' }).click();

@@ -49,6 +49,7 @@ test('a new conversation: a text, a file, a reply by realtime event, and the bad
   await page.getByRole('button', { name: 'Send file' }).click();
   await (await chooser).setFiles({ name: 'knee report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 knee') });
   await chat.getByText('knee_report.pdf').waitFor();
+  await app.audit();
 
   // The reply arrives by the realtime event, well before the 8-second refresh.
   expect(await physioReply(conversationId, 'Yes, 5 pm works. Bring the report.')).toBeGreaterThan(0);

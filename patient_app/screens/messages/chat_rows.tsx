@@ -93,11 +93,12 @@ function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: b
   const name = plText(message.fileName) || 'File';
   const size = typeof message.fileSize === 'number' ? message.fileSize : 0;
   const colour = mine ? PlColors.surface : PlPalette.neutral.text;
+  const shownSize = size > 0 ? plHumanSize(size) : null;
   return (
     <Pressable
       style={styles.fileBox}
       accessibilityRole="link"
-      accessibilityLabel={`Open ${name}`}
+      // Named by the text it shows (the file's name and size); the role says a tap opens it.
       aria-disabled={url === null}
       accessibilityState={{ disabled: url === null }}
       onLongPress={onLongPress}
@@ -110,7 +111,7 @@ function FileBody({ message, mine, onLongPress }: { message: PlChatItem; mine: b
         <Text style={[styles.fileName, { color: colour }]} numberOfLines={2}>
           {name}
         </Text>
-        {size > 0 ? <Text style={[styles.fileSize, { color: colour }]}>{plHumanSize(size)}</Text> : null}
+        {shownSize === null ? null : <Text style={[styles.fileSize, { color: colour }]}>{shownSize}</Text>}
       </View>
     </Pressable>
   );

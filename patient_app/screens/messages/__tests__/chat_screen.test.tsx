@@ -352,7 +352,7 @@ test('attachments from another host are not loaded or opened', async () => {
   ];
   await openChat();
   expect(screen.getByLabelText('Image could not be loaded')).toBeTruthy();
-  const file = screen.getByLabelText('Open a.pdf');
+  const file = screen.getByRole('link', { name: 'a.pdf' });
   expect(file.props.accessibilityState?.disabled).toBe(true);
   await act(() => plRealSleep(10));
 });

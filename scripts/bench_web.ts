@@ -431,6 +431,9 @@ function printPreload(lazy: JsFile[], preload: { loaded: string[]; lastAfterFirs
   console.log(`  ${PRELOAD_SETTLE_MS / 1000} s after the home tab shows: ${lazy.length - notLoaded.length} of ${lazy.length} lazy chunks loaded, the last ${preload.lastAfterFirstFrameMs} ms after the first frame; not loaded: ${notLoaded.join(', ') || 'none'}`);
 }
 
+/** One frame at 60 Hz, the resolution of the page's marks. */
+const FRAME_MS = 1000 / 60;
+
 function printOpens(label: string, opens: Opens): object {
   const report: Record<string, unknown> = {};
   for (const kind of ['cold', 'warm'] as const) {
@@ -449,7 +452,9 @@ function printOpens(label: string, opens: Opens): object {
   }
   const cold = series(opens.cold.map((v) => v.home)).median;
   const warm = series(opens.warm.map((v) => v.home)).median;
-  console.log(`  ${label}: warm ${warm <= cold ? 'not slower than' : 'SLOWER than'} cold (${warm} vs ${cold} ms)`);
+  // The marks are frame times: a gap shorter than a frame is below what this can tell apart.
+  const verdict = warm <= cold ? 'not slower than' : warm - cold < FRAME_MS ? 'within a frame of' : 'SLOWER than';
+  console.log(`  ${label}: warm ${verdict} cold (${warm} vs ${cold} ms)`);
   return report;
 }
 

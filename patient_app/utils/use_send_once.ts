@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { plErrorMessage } from '@api/errors';
+import { plErrorMessage, PlSessionEndedError } from '@api/errors';
 
 /** What to tell when the action ends after its page was left: the patient no longer sees the page's own state. */
 export interface PlSendOutcome {
@@ -29,7 +29,8 @@ export interface PlSendOnce {
    * Runs `action` unless one is already under way: from the first tap until
    * the reply, before any repaint, a second tap sends nothing. A failure
    * frees the button again and shows the server's sentence (or `failureText`).
-   * When the page was left before the reply, `whenLeft` tells the outcome.
+   * When the page was left before the reply, `whenLeft` tells the outcome;
+   * the reply of a session that has ended tells nothing.
    */
   send(action: () => Promise<void>, failureText: string, options?: PlSendOptions): Promise<void>;
 }
@@ -49,6 +50,8 @@ export function usePlSendOnce(shown: () => boolean): PlSendOnce {
       await action();
     } catch (e) {
       sending.current = false;
+      // The session that sent it has ended: whoever uses the app now is told nothing of it.
+      if (e instanceof PlSessionEndedError) return;
       if (!shown()) {
         options.whenLeft?.failed?.(plErrorMessage(e, failureText));
         return;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { PlApiException } from '@api/errors';
+import { PlApiException, PlSessionEndedError } from '@api/errors';
 
 import { usePlSendOnce, type PlSendOutcome } from '../use_send_once';
 
@@ -71,6 +71,19 @@ describe('an action that ends after its page was left still tells its outcome', 
     await act(async () => replies[0].resolve());
     expect(told).toEqual([]);
   });
+});
+
+test.each([
+  ['on its page', true],
+  ['after its page was left', false],
+])('the reply of a session that has ended tells nothing %s', async (_, shownAtReply) => {
+  const told: string[] = [];
+  render(<Page whenLeft={{ done: () => told.push('done'), failed: (message) => told.push(message) }} />);
+  fireEvent.press(screen.getByLabelText('Place'));
+  pageShown = shownAtReply;
+  await act(async () => replies[0].reject(new PlSessionEndedError()));
+  expect(told).toEqual([]);
+  expect(screen.queryByText('You were signed out before this could finish.')).toBeNull();
 });
 
 test.each([

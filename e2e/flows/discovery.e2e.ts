@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appSession, byTestId, failRoute, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, TEST_IDS, waitForReactContent } from '../support/app';
+import { appSession, byTestId, clearRouteFailures, failRoute, goInApp, SAMPLE_PATIENT, serverRequests, signInAs, TEST_IDS, waitForReactContent } from '../support/app';
 
 const app = appSession();
 
@@ -92,12 +92,14 @@ test('a patient with an active case sees the case bar and books the rest of her 
 test('a failed search says so with "Try again", never "No physios available right now", and then lists the physiotherapists', async () => {
   await guestInIslamabad();
   const page = await openAsGuest('/home');
-  await failRoute({ method: 'GET', path: '/public/physios', status: 503 });
+  // Home lists physiotherapists too: every list fails until the search has shown its error.
+  await failRoute({ method: 'GET', path: '/public/physios', status: 503, count: 1000 });
   app.expectHttpError(503, /\/public\/physios/);
   await goInApp(page, '/search');
   const retry = byTestId(page, 'search.error').getByRole('button', { name: 'Try again' });
   await retry.waitFor();
   expect(await page.getByText('No physios available right now').count()).toBe(0);
+  await clearRouteFailures();
   await retry.click();
   await byTestId(page, 'physio-card.phy_omar').waitFor();
 });

@@ -4,14 +4,16 @@
  * default or a pending state in its place), and brings the content when
  * asked again. A profile that failed to load cannot be saved.
  */
-import { appSession, byTestId, failRoute, goInApp, serverRequests, signInAs } from '../support/app';
+import { appSession, byTestId, clearRouteFailures, failRoute, goInApp, serverRequests, signInAs } from '../support/app';
 
 const app = appSession();
 
 test('the edit-profile page with a failed load shows no form and sends nothing; after "Try again" the form is filled', async () => {
   app.expectHttpError(503, /\/api\/v1\/users\/profile$/);
   const page = await signInAs();
-  await failRoute({ method: 'GET', path: '/users/profile', status: 503 });
+  // Every profile request fails until the page has shown its error: the app's own requests after a
+  // sign-in may come before or after the page's, and must not use the failure up.
+  await failRoute({ method: 'GET', path: '/users/profile', status: 503, count: 1000 });
   await goInApp(page, '/edit-profile');
   await byTestId(page, 'edit-profile.error').waitFor();
   expect(await byTestId(page, 'edit-profile.form').count()).toBe(0);
@@ -19,6 +21,7 @@ test('the edit-profile page with a failed load shows no form and sends nothing; 
   expect(await page.getByText('Profile saved').count()).toBe(0);
   expect((await serverRequests()).filter((r) => r.method === 'PUT' && r.url === '/api/v1/users/profile')).toHaveLength(0);
 
+  await clearRouteFailures();
   await page.getByRole('button', { name: 'Try again' }).click();
   await byTestId(page, 'edit-profile.form').waitFor();
   expect(await byTestId(page, 'edit-profile.first-name').inputValue()).not.toBe('');
@@ -56,8 +59,11 @@ test('reschedule: a failed leave load offers no day, only its error; after "Try 
 test('saved addresses and the rating page: a failed load shows its error with "Try again", then the content', async () => {
   app.expectHttpError(503, /\/api\/v1\/(users\/me\/addresses|bookings\/bkg_completed)$/);
   const page = await signInAs();
-  await failRoute({ method: 'GET', path: '/users/me/addresses', status: 503 });
+  // Home asks for the addresses again once it is live: they fail until the page has shown its error.
+  await failRoute({ method: 'GET', path: '/users/me/addresses', status: 503, count: 1000 });
   await goInApp(page, '/saved-addresses');
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  await clearRouteFailures();
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.locator('[data-testid="saved-addresses.add"]').waitFor();
   await page.getByRole('button', { name: 'Try again' }).waitFor({ state: 'detached' });
